@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CliUsageError, parseCliArgs, startDemoService } from './cli';
+import type { DemoServer } from './server';
+
+describe('parseCliArgs', () => {
+  it.each([
+    [[], { port: 8787, portExplicit: false, staticDir: 'dist' }],
+    [['--port', '9000'], { port: 9000, portExplicit: true, staticDir: 'dist' }],
+    [['--port=0', '--static', 'build/web'], { port: 0, portExplicit: true, staticDir: 'build/web' }],
+    [['--static=out'], { port: 8787, portExplicit: false, staticDir: 'out' }],
+  ])('reads %j', (argv, expected) => {
+    expect(parseCliArgs(argv)).toEqual(expected);
+  });
+
+  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--verbose']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseCliArgs(argv)).toThrow(CliUsageError);
+    },
+  );
+});
+
+describe('startDemoService', () => {
+  let blocker: Server | undefined;
+  let started: DemoServer | undefined;
+  afterEach(async () => {
+    await started?.close();
+    await new Promise((resolve) => (blocker ? blocker.close(resolve) : resolve(undefined)));
+    blocker = started = undefined;
+  });
+
+  async function busyPort(): Promise<number> {
+    blocker = createServer();
+    await new Promise<void>((resolve) => blocker!.listen(0, '127.0.0.1', resolve));
+    return (blocker.address() as { port: number }).port;
+  }
+
+  it('gives way to a free port when the default one is busy', async () => {
+    const port = await busyPort();
+    started = await startDemoService({ port, portExplicit: false, staticDir: 'dist' });
+    expect(started.port).not.toBe(port);
+    expect((await fetch(`${started.url}/v1/health`)).status).toBe(200);
+  });
+
+  it('fails when a port given explicitly is busy', async () => {
+    const port = await busyPort();
+    await expect(startDemoService({ port, portExplicit: true, staticDir: 'dist' })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  });
+});
+
+it('main prints its one address line and stops on SIGTERM', async () => {
+  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
+  const child = spawn(process.execPath, [tsx, main, '--port', '0', '--static', 'no-such-dir'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const line = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out);
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+  });
+  expect(line).toMatch(/^Demo service: http:\/\/127\.0\.0\.1:\d+\/\n$/);
+  const url = line.slice('Demo service: '.length).trim();
+  expect((await fetch(`${url}v1/health`)).status).toBe(200);
+
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  child.kill('SIGTERM');
+  expect(await exited).toBe(0);
+  expect(out).toBe(line);
+}, 20_000);

@@ -1,0 +1,159 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyCors } from './cors';
+import { userForToken, type DemoState } from './demo_state';
+import { GraphqlEndpoint, type GraphqlEndpointKind } from './graphql_endpoint';
+import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpers';
+import { handleRest } from './rest_routes';
+import { createSeedState } from './seed_data';
+import { StaticFiles } from './static_files';
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The built app to serve; without it only the service paths answer. */
+  staticDir?: string;
+}
+
+export interface DemoServer {
+  /** The server's origin, without a trailing slash: "http://127.0.0.1:PORT". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Restores the seed data and sessions. */
+  reset(): void;
+}
+
+export const DEMO_HOST = '127.0.0.1';
+
+const GRAPHQL_PATHS: Record<string, GraphqlEndpointKind> = {
+  '/graphql': 'normal',
+  '/nexor/graphql': 'institution',
+};
+
+// Paths that belong to the service; a page navigation never falls back to the app there.
+const API_PREFIXES = ['/v1/', '/api/', '/ai/'];
+
+function isApiPath(pathname: string): boolean {
+  return pathname in GRAPHQL_PATHS || API_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
+class DemoRequestHandler {
+  state: DemoState;
+  private readonly _static: StaticFiles | undefined;
+
+  constructor(
+    private readonly _origin: string,
+    staticDir: string | undefined,
+    private readonly _graphql: GraphqlEndpoint,
+  ) {
+    this.state = createSeedState(_origin);
+    this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (applyCors(req, res)) return;
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', this._origin);
+    } catch {
+      return sendJson(res, 400, { message: 'Bad request' });
+    }
+    const { pathname } = url;
+
+    const endpoint = GRAPHQL_PATHS[pathname];
+    if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
+    if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
+    if (isApiPath(pathname)) return sendJson(res, 404, { message: 'Not found' });
+    if (this._static) return this._static.serve(req, res, pathname);
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  }
+
+  private async _graphqlRequest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    endpoint: GraphqlEndpointKind,
+  ): Promise<void> {
+    let params: unknown;
+    if (req.method === 'GET') {
+      params = Object.fromEntries(url.searchParams);
+    } else if (req.method === 'POST') {
+      let text: string;
+      try {
+        text = await readBody(req);
+      } catch (error) {
+        if (error instanceof BodyTooLargeError) {
+          // The rest of the body is never read, so the connection cannot carry another request.
+          res.setHeader('connection', 'close');
+          return sendJson(res, 413, { errors: [{ message: error.message }] });
+        }
+        throw error;
+      }
+      try {
+        params = JSON.parse(text);
+      } catch {
+        return sendJson(res, 400, { errors: [{ message: 'request body must be JSON' }] });
+      }
+    } else {
+      res.setHeader('allow', 'GET, POST, OPTIONS');
+      return sendJson(res, 405, { errors: [{ message: 'Method not allowed' }] });
+    }
+    const answer = await this._graphql.handle({
+      method: req.method,
+      endpoint,
+      params,
+      // The reader is whoever the token names; nothing in the operation can choose another.
+      reader: userForToken(this.state, headerValue(req, 'x-token')),
+      state: this.state,
+    });
+    sendJson(res, answer.status, answer.body);
+  }
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, DEMO_HOST, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the demo service on 127.0.0.1; fails when the port is taken. */
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  // Loaded before listening, so a broken schema fails the start and leaves no port open.
+  const graphql = new GraphqlEndpoint();
+  const server = createServer();
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const port = await listen(server, options.port ?? 0);
+  const url = `http://${DEMO_HOST}:${port}`;
+  const handler = new DemoRequestHandler(url, options.staticDir, graphql);
+  // Attached before control returns to the event loop, so no request is missed.
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    handler.handle(req, res).catch(() => {
+      // A fault in one request answers that request and leaves the service running.
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
+      else res.destroy();
+    });
+  });
+
+  return {
+    url,
+    port,
+    reset: () => {
+      handler.state = createSeedState(url);
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,142 @@
+import { createReadStream } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.pdf': 'application/pdf',
+};
+
+/** The origin the app's env asset is written for; replaced by the server's own. */
+export const DEFAULT_DEMO_ORIGIN = 'http://127.0.0.1:8787';
+const ENV_ASSETS = new Set(['/.env', '/.env.production']);
+
+export function contentTypeFor(filePath: string): string {
+  const name = path.basename(filePath);
+  const ext = path.extname(name).toLowerCase();
+  // Dotfiles such as .env.production are text, whatever follows the last dot.
+  if (name.startsWith('.') && !CONTENT_TYPES[ext]) return 'text/plain; charset=utf-8';
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+function wantsHtml(req: IncomingMessage): boolean {
+  return (req.headers.accept ?? '').includes('text/html');
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+  res.end(text);
+}
+
+async function fileAt(filePath: string): Promise<boolean> {
+  try {
+    return (await stat(filePath)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built app from one folder. Paths that do not name a file fall
+ * back to index.html for page navigations, so the app's own routes load.
+ */
+export class StaticFiles {
+  private readonly _root: string;
+
+  constructor(root: string, private readonly _origin: string) {
+    this._root = path.resolve(root);
+  }
+
+  async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD');
+      return sendText(res, 405, 'Method not allowed');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return sendText(res, 400, 'Bad path');
+    }
+    if (decoded.includes('\0')) return sendText(res, 400, 'Bad path');
+
+    const resolved = await this._resolveInside(decoded);
+    if (resolved === 'outside') return sendText(res, 403, 'Forbidden');
+    if (resolved && (await fileAt(resolved))) return this._sendFile(req, res, resolved, decoded);
+
+    if (wantsHtml(req)) {
+      const index = path.join(this._root, 'index.html');
+      if (await fileAt(index)) return this._sendFile(req, res, index, '/index.html');
+      return sendText(res, 404, 'The app is not built: run the production build first.');
+    }
+    return sendText(res, 404, 'Not found');
+  }
+
+  /** The file the path names, undefined when there is none, 'outside' when it escapes the root. */
+  private async _resolveInside(decoded: string): Promise<string | undefined | 'outside'> {
+    const candidate = path.resolve(this._root, `.${decoded.endsWith('/') ? `${decoded}index.html` : decoded}`);
+    if (!this._contains(candidate)) return 'outside';
+    let real: string;
+    try {
+      real = await realpath(candidate);
+    } catch {
+      return undefined;
+    }
+    // A link inside the folder must not lead out of it either.
+    const realRoot = await realpath(this._root).catch(() => this._root);
+    return real === realRoot || real.startsWith(realRoot + path.sep) ? real : 'outside';
+  }
+
+  private _contains(candidate: string): boolean {
+    return candidate === this._root || candidate.startsWith(this._root + path.sep);
+  }
+
+  private async _sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, urlPath: string): Promise<void> {
+    const headers: Record<string, string> = { 'content-type': contentTypeFor(filePath) };
+    // Build output under assets/ is content-hashed; everything else may change between builds.
+    headers['cache-control'] = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+    if (ENV_ASSETS.has(urlPath)) {
+      const text = (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin);
+      const body = Buffer.from(text, 'utf8');
+      res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+
+    const { size } = await stat(filePath);
+    res.writeHead(200, { ...headers, 'content-length': String(size) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    // A reader who goes away mid-file only ends that response.
+    await pipeline(createReadStream(filePath), res).catch(() => res.destroy());
+  }
+}

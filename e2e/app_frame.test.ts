@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { AppRoutes } from '../src/app/routes/app_routes';
+import { AppDriver, collectErrors } from './helpers/app';
+import type {} from '../src/app/start_up/test_hooks';
+
+const pushable = Object.entries(AppRoutes)
+  .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
+  .map(([, name]) => name);
+
+test.describe('the app frame', () => {
+  test('opens at the splash, which hands over to the shell', async ({ page }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    const seen: string[] = [];
+    await page.exposeFunction('__routeSeen', (name: string) => seen.push(name));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-route]')) {
+          (window as unknown as { __routeSeen(n: string): void }).__routeSeen(el.getAttribute('data-route') ?? '');
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await app.open('/');
+    expect(seen).toContain('/splash');
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveTitle('岚枢');
+    expect(await app.stackNames()).toEqual(['/main']);
+    await expect(page.getByTestId('route-placeholder')).toContainText('/main');
+    expect(errors).toEqual([]);
+  });
+
+  test('asks for the orientations that fit the window once', async ({ page }, info) => {
+    const app = new AppDriver(page);
+    await app.open();
+    const calls = await app.standInCalls('orientation');
+    const expected = info.project.name === 'phone'
+      ? [['portraitUp']]
+      : [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']];
+    expect(calls).toEqual(expected);
+  });
+
+  test('every route of the table can be pushed and popped without an error', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await app.open();
+    for (const name of pushable) {
+      await app.push(name);
+      await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
+      await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
+      expect(await app.currentRouteName()).toBe(name);
+      await app.back();
+      await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('an unknown route name is ignored without breaking the page', async ({ page }) => {
+    const errors = collectErrors(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const app = new AppDriver(page);
+    await app.open();
+    await app.push('/no-such-page');
+    await app.push(AppRoutes.settings);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.settings);
+    expect(await app.stackNames()).toEqual(['/main', AppRoutes.settings]);
+    expect(warnings.join('\n')).toContain('/no-such-page');
+    expect(errors).toEqual([]);
+  });
+
+  test("the browser's back button pops the top page", async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.open();
+    await app.push(AppRoutes.search);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.search);
+    await expect(page).toHaveURL(/\/search$/);
+    await page.goBack();
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+    expect(await app.stackNames()).toEqual(['/main']);
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('the placeholder back button returns to the page below', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.open();
+    await app.push(AppRoutes.help);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.help);
+    await app.topRoute().getByRole('button', { name: '返回' }).click();
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+  });
+});
+
+test.describe('the overlay layer', () => {
+  test('the AI task bar slot hides on the AI chat and while a dialog is open', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.open();
+    const slot = page.getByTestId('ai-task-bar-layer');
+    await expect(slot).toHaveCount(1);
+    await page.evaluate(() => {
+      void window.__tarnvik!.navigation.showDialog(() => 'dialog body', { name: 'test-dialog' });
+    });
+    await expect(page.getByRole('dialog')).toContainText('dialog body');
+    await expect(slot).toHaveCount(0);
+    await page.getByTestId('modal-barrier').click({ position: { x: 5, y: 5 } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(slot).toHaveCount(1);
+    await app.push(AppRoutes.aiChat);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.aiChat);
+    await expect(slot).toHaveCount(0);
+    await app.back();
+    await expect(slot).toHaveCount(1);
+  });
+});

@@ -1,0 +1,100 @@
+// Runs every check and test of the project, then prints one line
+// "N passed, N failed" with the unit and end-to-end tests added up.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './find_chromium';
+
+interface StepResult {
+  name: string;
+  ok: boolean;
+}
+
+const results: StepResult[] = [];
+let passed = 0;
+let failed = 0;
+
+function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  results.push({ name, ok });
+  return ok;
+}
+
+function ensureChromium(): string | undefined {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    console.error(
+      'Chromium was not found on PATH (or CHROMIUM_PATH). Install it, for example:\n' +
+        '  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji\n' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+    return undefined;
+  }
+  console.log('Installing Debian chromium and the CJK and emoji fonts ...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
+    stdio: 'inherit',
+    env,
+  });
+  return findChromium();
+}
+
+function readJson(path: string): Record<string, unknown> | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+}
+
+mkdirSync('test-results', { recursive: true });
+rmSync('test-results/vitest.json', { force: true });
+rmSync('test-results/e2e.json', { force: true });
+
+run('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+const unitOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/vitest.json',
+]);
+const unit = readJson('test-results/vitest.json');
+if (unit) {
+  passed += Number(unit.numPassedTests ?? 0);
+  failed += Number(unit.numFailedTests ?? 0);
+} else if (!unitOk) {
+  failed += 1;
+}
+
+const chromium = ensureChromium();
+const built = run('build', 'npx', ['vite', 'build']);
+if (!chromium) {
+  results.push({ name: 'end-to-end tests (no Chromium)', ok: false });
+  failed += 1;
+} else if (!built || !existsSync('dist/index.html')) {
+  results.push({ name: 'end-to-end tests (no build)', ok: false });
+  failed += 1;
+} else {
+  const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+  const e2e = readJson('test-results/e2e.json');
+  const stats = e2e?.stats as Record<string, number> | undefined;
+  if (stats) {
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+  } else if (!e2eOk) {
+    failed += 1;
+  }
+}
+
+console.log('\n=== summary');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
+const allOk = results.every((r) => r.ok) && failed === 0;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(allOk ? 0 : 1);

@@ -1,0 +1,85 @@
+import { Get } from '../../platform/locator/locator';
+import { ApiService } from '../../core/network/api_service';
+import { GraphQLService } from '../../core/network/graphql_service';
+import { AppConfigService } from '../../core/services/app_config_service';
+import { AuthService } from '../../core/services/auth_service';
+import { ChannelService } from '../../core/services/channel_service';
+import { ContentService } from '../../core/services/content_service';
+import { IconfontService } from '../../core/services/iconfont_service';
+import { KvConfigService } from '../../core/services/kv_config_service';
+import { LocalNotificationService } from '../../core/services/local_notification_service';
+import { MembershipExpiryService } from '../../core/services/membership_expiry_service';
+import { ReadingSettingsService } from '../../core/services/reading_settings_service';
+import { StorageService } from '../../core/services/storage_service';
+import { VersionConfigService } from '../../core/services/version_config_service';
+import { VideoSettingsService } from '../../core/services/video_settings_service';
+import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_service';
+import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
+import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
+import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
+import { WechatAuthService } from '../../features/auth/services/wechat_auth_service';
+import { CommentService } from '../../features/comment/services/comment_service';
+import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
+import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
+import { UserProfileService } from '../../features/home/services/user_profile_service';
+import { ConsigneeService } from '../../features/shop/services/consignee_service';
+import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
+import { OrderService } from '../../features/shop/services/order_service';
+import { ShopService } from '../../features/shop/services/shop_service';
+import { AppController } from '../../shared/controllers/app_controller';
+import { BadgeService } from '../../shared/services/badge_service';
+import { ShareService } from '../../shared/services/share_service';
+import { ThemeController } from '../themes/theme_controller';
+
+const permanent = { permanent: true } as const;
+const fenix = { fenix: true } as const;
+
+/** Logged, not thrown: one failing preparation must not stop the others. */
+function background<T extends object>(builder: () => Promise<T>): void {
+  Get.putAsync(builder, permanent).catch((e: unknown) => {
+    console.error('Service preparation failed', e);
+  });
+}
+
+/**
+ * Registers every app-wide service, in this order: a builder may look up what
+ * was registered before it, and those created at once start immediately.
+ */
+export const InitialBinding = {
+  dependencies(): void {
+    background(() => new StorageService().init());
+    background(() => new ReadingSettingsService().init());
+    background(() => new VideoSettingsService().init());
+    background(() => new FlashNewsSettingsService().init());
+    Get.put(new FlashNewsBroadcastService(), permanent);
+    Get.lazyPut(AuthService, () => new AuthService(), fenix);
+    Get.lazyPut(ApiService, () => ApiService.instance, fenix);
+    Get.put(new GraphQLService(), permanent);
+    Get.lazyPut(ContentService, () => new ContentService(), fenix);
+    Get.lazyPut(CommentService, () => new CommentService(ApiService.instance), fenix);
+    Get.lazyPut(KvConfigService, () => new KvConfigService(), fenix);
+    background(() => new ChannelService().init());
+    background(() => new VersionConfigService().init());
+    Get.lazyPut(AppConfigService, () => new AppConfigService(), fenix);
+    background(() => new IconfontService().initialize());
+    Get.put(new UserProfileService(), permanent);
+    Get.put(new BadgeService(), permanent);
+    Get.lazyPut(ShopService, () => new ShopService(Get.find(GraphQLService)), fenix);
+    Get.lazyPut(ConsigneeService, () => new ConsigneeService(), fenix);
+    Get.lazyPut(OrderService, () => new OrderService(Get.find(GraphQLService)), fenix);
+    background(async () => {
+      const purchase = await obtainInAppPurchase();
+      return new IapService(purchase).init();
+    });
+    Get.put(new WechatAuthService(), permanent);
+    Get.lazyPut(ShareService, () => new ShareService(), fenix);
+    Get.put(new LocalNotificationService(), permanent);
+    Get.put(new MembershipExpiryService(), permanent);
+    Get.put(new BackgroundKeepAliveService(), permanent);
+    Get.put(new AiChatApiService(), permanent);
+    Get.put(new AiChatSessionService(), permanent);
+    Get.put(new AiTaskNotificationService(), permanent);
+    Get.lazyPut(AppController, () => new AppController(), fenix);
+    Get.put(new ThemeController(), permanent);
+  },
+};

@@ -1,0 +1,85 @@
+import { EnvironmentManager } from '../../dev_panel/environment_manager';
+import { EnvKeys } from './env_keys';
+import { API_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL } from './hosts';
+
+function text(key: string, defaultValue: string): string {
+  return EnvironmentManager.instance.getStringOr(key, defaultValue);
+}
+
+/** Typed deployment settings; each has a built-in default so the app runs with no environment. */
+export class AppEnvironment {
+  private constructor() {}
+
+  static get graphqlBaseUrl(): string {
+    return text(EnvKeys.graphqlBaseUrl, API_HOST_BASE_URL + '/graphql');
+  }
+
+  static get graphqlNexorBaseUrl(): string {
+    return text(EnvKeys.graphqlNexorBaseUrl, API_HOST_BASE_URL + '/nexor/graphql');
+  }
+
+  static get aiApiBaseUrl(): string {
+    return text(EnvKeys.aiApiBaseUrl, API_HOST_BASE_URL + '/ai');
+  }
+
+  static get updateBaseUrl(): string {
+    return text(EnvKeys.updateBaseUrl, UPDATE_SERVER_BASE_URL);
+  }
+
+  static get webHomepageUrl(): string {
+    return text(EnvKeys.webHomepageUrl, WEB_SITE_URL);
+  }
+
+  static get wechatUniversalLink(): string {
+    return text(EnvKeys.wechatUniversalLink, WEB_SITE_URL + '/');
+  }
+
+  static get appVersion(): string {
+    return text(EnvKeys.appVersion, '4.0.0');
+  }
+
+  static get flavor(): string {
+    return text(EnvKeys.flavor, '');
+  }
+
+  static get releaseChannel(): string {
+    return text(EnvKeys.releaseChannel, '');
+  }
+
+  static get testPlatform(): string {
+    return text(EnvKeys.testPlatform, '');
+  }
+
+  static get useTestPlatform(): boolean {
+    return AppEnvironment.testPlatform !== '';
+  }
+
+  private static get _testIapEnabledStr(): string {
+    return text(EnvKeys.testIapEnabled, '');
+  }
+
+  static get hasTestIapEnabled(): boolean {
+    return AppEnvironment._testIapEnabledStr !== '';
+  }
+
+  static get testIapEnabled(): boolean {
+    return AppEnvironment._testIapEnabledStr.toLowerCase() === 'true';
+  }
+
+  static get wechatAppId(): string {
+    return text(EnvKeys.wechatAppId, 'wx5d19a3c07e6b2f45');
+  }
+
+  /** No built-in value: only a device build supplies it. */
+  static get wechatAppSecret(): string {
+    return text(EnvKeys.wechatAppSecret, '');
+  }
+
+  static get wechatMiniProgramId(): string {
+    return text(EnvKeys.wechatMiniProgramId, 'gh_3c71e0a54d29');
+  }
+
+  static get ludraCreditUpgradeSkuId(): number {
+    return EnvironmentManager.instance.getIntOr(EnvKeys.ludraCreditUpgradeSkuId, 71);
+  }
+}

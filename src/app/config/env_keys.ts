@@ -1,0 +1,23 @@
+/** Every environment setting's key. */
+export const EnvKeys = {
+  httpBaseUrl: 'HTTP_BASE_URL',
+  graphqlBaseUrl: 'GRAPHQL_BASE_URL',
+  graphqlNexorBaseUrl: 'GRAPHQL_NEXOR_BASE_URL',
+  aiApiBaseUrl: 'AI_API_BASE_URL',
+  updateBaseUrl: 'UPDATE_BASE_URL',
+  webHomepageUrl: 'WEB_HOMEPAGE_URL',
+  wechatUniversalLink: 'WECHAT_UNIVERSAL_LINK',
+  appVersion: 'APP_VERSION',
+  flavor: 'FLAVOR',
+  releaseChannel: 'RELEASE_CHANNEL',
+  testPlatform: 'TEST_PLATFORM',
+  testIapEnabled: 'TEST_IAP_ENABLED',
+  wechatAppId: 'WECHAT_APP_ID',
+  wechatAppSecret: 'WECHAT_APP_SECRET',
+  wechatMiniProgramId: 'WECHAT_MINI_PROGRAM_ID',
+  ludraCreditUpgradeSkuId: 'LUDRA_CREDIT_UPGRADE_SKUID',
+} as const;
+
+export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];
+
+export const ALL_ENV_KEYS: readonly EnvKey[] = Object.values(EnvKeys);

@@ -1,0 +1,53 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../my_app';
+import { _applyInitialOrientation } from './initial_orientation';
+import { onEnvironmentChanged } from './environment_listener';
+import { exposeTestHooks } from './test_hooks';
+import { initGraphQLCacheBox } from '../../core/network/graphql_cache_box';
+import { AudioPlayerService } from '../../core/services/audio_player_service';
+import { LoggerService, platformLogSink } from '../../core/services/logger_service';
+import { PushService } from '../../core/services/push_service';
+import { StorageService } from '../../core/services/storage_service';
+import { VideoPlayerService } from '../../core/services/video_player_service';
+import { scheduleImageCacheCleanup } from '../../core/utils/image_cache';
+import { DevPanel } from '../../dev_panel/dev_panel';
+import { EnvironmentManager } from '../../dev_panel/environment_manager';
+import { NetworkModule } from '../../dev_panel/network_module';
+import { mediaBackends } from '../../platform/device/media_backends';
+import { Get } from '../../platform/locator/locator';
+import { setPlatformLogSink } from '../../platform/platform_log';
+import '../themes/global.css';
+
+/** Everything after the environment is loaded, in order. */
+async function appBody(container: HTMLElement): Promise<void> {
+  LoggerService.instance.init();
+  setPlatformLogSink(platformLogSink);
+  void PushService.installEarlyClickHandler();
+  await _applyInitialOrientation();
+  const media = mediaBackends();
+  media.initVideoBackend();
+  void media.initRiveRuntime();
+  await media.initBackgroundAudio();
+  await initGraphQLCacheBox();
+  // Not permanent here: the initial binding registers the type again and keeps this instance.
+  await Get.putAsync(() => new StorageService().init());
+  await Get.putAsync(
+    async () => {
+      const audio = new AudioPlayerService();
+      await audio.onInit();
+      return audio;
+    },
+    { permanent: true },
+  );
+  Get.put(new VideoPlayerService(), { permanent: true });
+  EnvironmentManager.instance.addListener(onEnvironmentChanged);
+  exposeTestHooks();
+  createRoot(container).render(<MyApp />);
+  scheduleImageCacheCleanup();
+}
+
+/** The process entry. */
+export async function main(container: HTMLElement): Promise<void> {
+  void new NetworkModule();
+  await DevPanel.init(() => appBody(container));
+}

@@ -1,0 +1,17 @@
+import { Get } from '../../platform/locator/locator';
+import { ApiService } from '../../core/network/api_service';
+import { GraphQLService } from '../../core/network/graphql_service';
+import { logD, logI } from '../../core/services/logger_service';
+import { EnvironmentManager } from '../../dev_panel/environment_manager';
+
+/** Re-points the network clients when the current environment changes. */
+export function onEnvironmentChanged(): void {
+  const manager = EnvironmentManager.instance;
+  const httpUrl = manager.getString('HTTP_BASE_URL');
+  if (!httpUrl) return;
+  if (Get.isRegistered(ApiService)) Get.find(ApiService).updateBaseUrl(httpUrl);
+  if (Get.isRegistered(GraphQLService)) Get.find(GraphQLService).updateEnvironment();
+  logI('环境已切换');
+  logD(`HTTP URL: ${httpUrl}`);
+  logD(`GraphQL URL: ${manager.getString('GRAPHQL_BASE_URL') ?? ''}`);
+}

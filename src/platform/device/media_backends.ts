@@ -1,0 +1,40 @@
+import { StandInLog } from '../stand_ins/stand_in_log';
+
+/**
+ * The native media back ends started at launch. In the browser the audio and
+ * video elements need no start-up, so these only record what was asked.
+ */
+export interface MediaBackends {
+  /** The video back end; synchronous at launch. */
+  initVideoBackend(): void;
+  /** The runtime for Rive animation files; not awaited at launch. */
+  initRiveRuntime(): Promise<void>;
+  /** Background playback with the media notification, with its default settings. */
+  initBackgroundAudio(): Promise<void>;
+}
+
+class BrowserMediaBackends implements MediaBackends {
+  initVideoBackend(): void {
+    StandInLog.record('video_backend', 'ensureInitialized');
+  }
+
+  async initRiveRuntime(): Promise<void> {
+    StandInLog.record('rive', 'initialize');
+  }
+
+  async initBackgroundAudio(): Promise<void> {
+    StandInLog.record('background_audio', 'init', { androidNotificationChannelId: 'default' });
+  }
+}
+
+let backends: MediaBackends | undefined;
+
+export function mediaBackends(): MediaBackends {
+  // The device shell plays through the same web elements, so one implementation serves both.
+  if (!backends) backends = new BrowserMediaBackends();
+  return backends;
+}
+
+export function setMediaBackends(next: MediaBackends | undefined): void {
+  backends = next;
+}

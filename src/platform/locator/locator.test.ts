@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from './locator';
+
+class Service {
+  static made = 0;
+  readonly serial = ++Service.made;
+  events: string[] = [];
+  onInit() {
+    this.events.push('init');
+  }
+  onReady() {
+    this.events.push('ready');
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+
+class Other {}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Locator registration kinds', () => {
+  it('put creates and starts at once; onReady follows after the next frame', async () => {
+    vi.useFakeTimers();
+    const get = new Locator();
+    const s = get.put(new Service());
+    expect(s.events).toEqual(['init']);
+    expect(get.find(Service)).toBe(s);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.events).toEqual(['init', 'ready']);
+  });
+
+  it('putAsync is findable only when its builder resolves', async () => {
+    const get = new Locator();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const done = get.putAsync(async () => {
+      await gate;
+      return new Service();
+    });
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(() => get.find(Service)).toThrow(/"Service" not found/);
+    release();
+    const s = await done;
+    expect(get.find(Service)).toBe(s);
+  });
+
+  it('a failing asynchronous builder leaves the type unregistered', async () => {
+    const get = new Locator();
+    await expect(get.putAsync<Service>(async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(get.isRegistered(Service)).toBe(false);
+  });
+
+  it.each([
+    { fenix: true, afterDelete: 'a new instance' },
+    { fenix: false, afterDelete: 'nothing' },
+  ])('lazyPut creates at first find; after delete with fenix=$fenix gives $afterDelete', ({ fenix }) => {
+    const get = new Locator();
+    const builder = vi.fn(() => new Service());
+    get.lazyPut(Service, builder, { fenix });
+    expect(builder).not.toHaveBeenCalled();
+    expect(get.isRegistered(Service)).toBe(true);
+    const first = get.find(Service);
+    expect(get.find(Service)).toBe(first);
+    expect(first.events).toEqual(['init']);
+    expect(get.delete(Service)).toBe(true);
+    expect(first.events).toContain('close');
+    if (fenix) {
+      const second = get.find(Service);
+      expect(second).not.toBe(first);
+      expect(builder).toHaveBeenCalledTimes(2);
+    } else {
+      expect(get.isRegistered(Service)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['put then put', (g: Locator) => g.put(new Service()), (g: Locator) => g.put(new Service())],
+    ['put then putAsync', (g: Locator) => g.put(new Service()), (g: Locator) => g.putAsync(async () => new Service())],
+    ['lazyPut then put', (g: Locator) => g.lazyPut(Service, () => new Service()), (g: Locator) => g.put(new Service())],
+    ['put then lazyPut', (g: Locator) => g.put(new Service()), (g: Locator) => g.lazyPut(Service, () => new Service())],
+  ])('a second registration keeps the first instance (%s)', async (_label, first, second) => {
+    const get = new Locator();
+    first(get);
+    const kept = get.find(Service);
+    await second(get);
+    expect(get.find(Service)).toBe(kept);
+  });
+
+  it('a permanent registration survives delete unless forced', () => {
+    const get = new Locator();
+    const s = get.put(new Service(), { permanent: true });
+    expect(get.delete(Service)).toBe(false);
+    expect(get.find(Service)).toBe(s);
+    expect(get.delete(Service, { force: true })).toBe(true);
+    expect(get.isRegistered(Service)).toBe(false);
+  });
+
+  it('tags make separate keys; the class plus the tag is the key', () => {
+    const get = new Locator();
+    const a = get.put(new Service(), { tag: 'route_1' });
+    const b = get.put(new Service(), { tag: 'route_2' });
+    expect(get.find(Service, { tag: 'route_1' })).toBe(a);
+    expect(get.find(Service, { tag: 'route_2' })).toBe(b);
+    expect(get.isRegistered(Service)).toBe(false);
+    get.delete(Service, { tag: 'route_1' });
+    expect(get.isRegistered(Service, { tag: 'route_1' })).toBe(false);
+    expect(get.find(Service, { tag: 'route_2' })).toBe(b);
+  });
+
+  it('registers under another type with `as` (a stub for the real class)', () => {
+    const get = new Locator();
+    const stub = new Other() as unknown as Service;
+    get.put(stub, { as: Service });
+    expect(get.find(Service)).toBe(stub);
+  });
+
+  it('a missing key fails with a message naming the class and tag', () => {
+    const get = new Locator();
+    expect(() => get.find(Service, { tag: 'x' })).toThrow('"Service" with tag "x" not found');
+    expect(get.delete(Service)).toBe(false);
+  });
+});
+
+describe('RegistrationScope', () => {
+  it('deletes what was registered in it, not what existed before or is permanent', () => {
+    const get = new Locator();
+    const existing = get.put(new Other());
+    const scope = get.createScope('route');
+    scope.run(() => {
+      get.put(new Other()); // already registered: not the scope's
+      get.lazyPut(Service, () => new Service(), { fenix: true });
+      get.put(new Service(), { tag: 'route_9', permanent: true });
+    });
+    const lazy = get.find(Service);
+    scope.dispose();
+    expect(get.find(Other)).toBe(existing);
+    expect(get.isRegistered(Service)).toBe(false); // builder goes too, fenix or not
+    expect(lazy.events).toContain('close');
+    expect(get.isRegistered(Service, { tag: 'route_9' })).toBe(true);
+  });
+
+  it('claims an asynchronous registration that resolves after the binding ran', async () => {
+    const get = new Locator();
+    const scope = get.createScope('route');
+    const pending = scope.run(() => get.putAsync(async () => new Service()));
+    await pending;
+    scope.dispose();
+    expect(get.isRegistered(Service)).toBe(false);
+  });
+
+  it('an asynchronous registration resolving after disposal is not claimed by it', async () => {
+    const get = new Locator();
+    const scope = get.createScope('route');
+    const pending = scope.run(() => get.putAsync(async () => new Service()));
+    scope.dispose();
+    await pending;
+    expect(get.isRegistered(Service)).toBe(true);
+  });
+});
+
+describe('RegistrationScope and a later registration under the same key', () => {
+  it('disposing the older scope leaves the newer registration alone', () => {
+    const get = new Locator();
+    const older = get.createScope('list 1');
+    older.run(() => get.put(new Service()));
+    const newer = get.createScope('list 2');
+    const replacement = newer.run(() => {
+      get.delete(Service);
+      return get.put(new Service());
+    });
+    older.dispose();
+    expect(get.find(Service)).toBe(replacement);
+    newer.dispose();
+    expect(get.isRegistered(Service)).toBe(false);
+  });
+});

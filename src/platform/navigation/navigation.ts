@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Navigator } from './navigator';
+import type { RouteEntry } from './route_entry';
+import type { ModalContext, ModalOptions, PushOptions } from './route_types';
+
+/**
+ * The app-wide way to navigate without a navigator at hand: the root stack,
+ * plus the nested navigators (the shell's tabs) by id.
+ */
+class NavigationRegistry {
+  private _root: Navigator | null = null;
+  private readonly _nested = new Map<string, Navigator>();
+
+  get root(): Navigator {
+    if (!this._root) throw new Error('No root navigator: the root view has not been built');
+    return this._root;
+  }
+
+  get hasRoot(): boolean {
+    return this._root !== null;
+  }
+
+  setRoot(navigator: Navigator | null): void {
+    this._root = navigator;
+  }
+
+  /** A nested navigator made by the screen that hosts it; undefined until it exists. */
+  nested(id: string): Navigator | undefined {
+    return this._nested.get(id);
+  }
+
+  registerNested(navigator: Navigator): void {
+    this._nested.set(navigator.id, navigator);
+  }
+
+  unregisterNested(navigator: Navigator): void {
+    if (this._nested.get(navigator.id) === navigator) this._nested.delete(navigator.id);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this._root?.current;
+  }
+
+  toNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+    return this.root.toNamed<T>(name, options);
+  }
+
+  off<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+    return this.root.off<T>(name, options);
+  }
+
+  offAllNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+    return this.root.offAllNamed<T>(name, options);
+  }
+
+  back(result?: unknown): boolean {
+    return this._root?.back(result) ?? false;
+  }
+
+  until(predicate: (route: RouteEntry) => boolean): void {
+    this._root?.until(predicate);
+  }
+
+  showDialog<T = unknown>(
+    render: (context: ModalContext<T>) => ReactNode,
+    options?: ModalOptions,
+  ): Promise<T | undefined> {
+    return this.root.pushModal<T>('dialog', render, { barrierDismissible: true, ...options });
+  }
+
+  showBottomSheet<T = unknown>(
+    render: (context: ModalContext<T>) => ReactNode,
+    options?: ModalOptions,
+  ): Promise<T | undefined> {
+    return this.root.pushModal<T>('sheet', render, { barrierDismissible: true, ...options });
+  }
+
+  /** Closes the open dialogs and sheets above the top page. */
+  closeModals(): void {
+    const root = this._root;
+    if (!root) return;
+    while (root.current && !root.current.isPageRoute && root.entries.length > 1) root.back();
+  }
+}
+
+export const Navigation = new NavigationRegistry();

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../locator/locator';
+import { setPlatformLogSink } from '../platform_log';
+import { Navigator, type NavigatorObserver } from './navigator';
+import type { RouteEntry } from './route_entry';
+import type { RouteDefinition } from './route_types';
+
+const Page = () => null;
+
+class DetailController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class TabController {}
+
+function routes(): RouteDefinition[] {
+  return [
+    { name: '/a', page: Page },
+    { name: '/b', page: Page },
+    {
+      name: '/detail',
+      page: Page,
+      binding: () => Get.lazyPut(DetailController, () => new DetailController()),
+      transition: 'rightToLeft',
+    },
+    { name: '/tab', page: Page, binding: { dependencies: () => Get.put(new TabController()) } },
+  ];
+}
+
+class Recorder implements NavigatorObserver {
+  navigator: Navigator | null = null;
+  events: string[] = [];
+  didPush(r: RouteEntry, p?: RouteEntry) {
+    this.events.push(`push ${r.name ?? r.kind} over ${p?.name ?? '-'}`);
+  }
+  didPop(r: RouteEntry, p?: RouteEntry) {
+    this.events.push(`pop ${r.name ?? r.kind} to ${p?.name ?? '-'}`);
+  }
+  didRemove(r: RouteEntry) {
+    this.events.push(`remove ${r.name ?? r.kind}`);
+  }
+  didReplace(n?: RouteEntry, o?: RouteEntry) {
+    this.events.push(`replace ${o?.name} with ${n?.name}`);
+  }
+}
+
+function names(nav: Navigator): (string | undefined)[] {
+  return nav.entries.map((e) => e.name ?? e.kind);
+}
+
+let warnings: string[];
+beforeEach(() => {
+  warnings = [];
+  setPlatformLogSink((level, message) => {
+    if (level === 'warning') warnings.push(message);
+  });
+});
+afterEach(() => {
+  setPlatformLogSink(null);
+  vi.useRealTimers();
+});
+
+describe('Navigator stack operations', () => {
+  it('back resolves the pushed route with its result and tells observers', async () => {
+    const rec = new Recorder();
+    const nav = new Navigator({ routes: routes(), observers: [rec], animate: false });
+    nav.toNamed('/a');
+    const result = nav.toNamed<string>('/b', { arguments: { id: 7 } });
+    expect(nav.current?.arguments).toEqual({ id: 7 });
+    expect(nav.back('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['/a']);
+    expect(rec.navigator).toBe(nav);
+    expect(rec.events).toEqual(['push /a over -', 'push /b over /a', 'pop /b to /a']);
+  });
+
+  it('never pops the first route', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    expect(nav.back()).toBe(false);
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('offAllNamed leaves only the new route and removes the others', async () => {
+    const rec = new Recorder();
+    const nav = new Navigator({ routes: routes(), observers: [rec], animate: false });
+    nav.toNamed('/a');
+    const pending = nav.toNamed('/b');
+    nav.pushModal('dialog', () => null, { name: 'dlg' });
+    rec.events = [];
+    nav.offAllNamed('/detail');
+    expect(names(nav)).toEqual(['/detail']);
+    await expect(pending).resolves.toBeUndefined();
+    expect(rec.events).toEqual(['push /detail over dlg', 'remove dlg', 'remove /b', 'remove /a']);
+  });
+
+  it('off replaces the top route and reports a replacement', () => {
+    const rec = new Recorder();
+    const nav = new Navigator({ routes: routes(), observers: [rec], animate: false });
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    nav.off('/detail');
+    expect(names(nav)).toEqual(['/a', '/detail']);
+    expect(rec.events.at(-1)).toBe('replace /b with /detail');
+  });
+
+  it('until pops down to the first route that matches', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    ['/a', '/b', '/detail', '/tab'].forEach((n) => nav.toNamed(n));
+    nav.until((r) => r.name === '/b');
+    expect(names(nav)).toEqual(['/a', '/b']);
+  });
+
+  it('removeRoute takes a page out of the middle and tells it it has detached', () => {
+    const rec = new Recorder();
+    const nav = new Navigator({ routes: routes(), observers: [rec], animate: false });
+    ['/a', '/b', '/detail'].forEach((n) => nav.toNamed(n));
+    const middle = nav.entries[1];
+    const detached = vi.fn();
+    middle.onRemoved(detached);
+    nav.removeRoute(middle);
+    expect(names(nav)).toEqual(['/a', '/detail']);
+    expect(detached).toHaveBeenCalledTimes(1);
+    expect(middle.isActive).toBe(false);
+    expect(rec.events.at(-1)).toBe('remove /b');
+  });
+
+  it('findRoute yields the newest page of that name; findTopPageName skips modals', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    ['/a', '/b', '/a'].forEach((n) => nav.toNamed(n));
+    nav.pushModal('sheet', () => null);
+    expect(nav.findRoute('/a')).toBe(nav.entries[2]);
+    expect(nav.findTopPageName()).toBe('/a');
+  });
+
+  it.each([
+    ['toNamed', (nav: Navigator) => nav.toNamed('/nowhere')],
+    ['off', (nav: Navigator) => nav.off('/nowhere')],
+    ['offAllNamed', (nav: Navigator) => nav.offAllNamed('/nowhere')],
+  ])('%s of an unknown name is logged and changes nothing', async (_label, go) => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    await expect(go(nav)).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/a']);
+    expect(warnings.some((w) => w.includes('"/nowhere"'))).toBe(true);
+  });
+
+  it('maybePop honours a route that refuses, back does not ask', async () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    let allow = false;
+    nav.current!.addWillPop(() => allow);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(names(nav)).toEqual(['/a', '/b']);
+    allow = true;
+    await nav.maybePop();
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('a dialog closes with its result through pop, even when not on top', async () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    const answer = nav.pushModal<boolean>('dialog', () => null);
+    const dialog = nav.current!;
+    nav.toNamed('/b'); // a page opened over the dialog
+    nav.pop(dialog, true);
+    await expect(answer).resolves.toBe(true);
+    expect(names(nav)).toEqual(['/a', '/b']);
+  });
+});
+
+describe('Route-scoped clean-up', () => {
+  it('deletes what the binding registered when the route is popped, after its exit', async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ routes: routes() });
+    nav.toNamed('/a');
+    nav.toNamed('/detail');
+    const controller = Get.find(DetailController);
+    nav.back();
+    // Still drawn during its exit, so still registered.
+    expect(Get.isRegistered(DetailController)).toBe(true);
+    expect(nav.leaving).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Get.isRegistered(DetailController)).toBe(false);
+    expect(controller.closed).toBe(true);
+    expect(nav.leaving).toHaveLength(0);
+  });
+
+  it('pushing the route again builds a new controller', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    nav.toNamed('/detail');
+    const first = Get.find(DetailController);
+    nav.back();
+    nav.toNamed('/detail');
+    expect(Get.find(DetailController)).not.toBe(first);
+  });
+
+  it.each([
+    ['offAllNamed', (nav: Navigator) => nav.offAllNamed('/a')],
+    ['off', (nav: Navigator) => nav.off('/a')],
+    ['removeRoute', (nav: Navigator) => nav.removeRoute(nav.current!)],
+  ])('%s removes the registrations of the routes it removes', (_label, go) => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/b');
+    nav.toNamed('/tab');
+    expect(Get.isRegistered(TabController)).toBe(true);
+    go(nav);
+    expect(Get.isRegistered(TabController)).toBe(false);
+  });
+
+  it('a nested tab navigator replacing its stack drops the previous tab registrations', () => {
+    const tabs = new Navigator({ id: 'tabs', routes: routes(), animate: false });
+    tabs.offAllNamed('/tab');
+    expect(Get.isRegistered(TabController)).toBe(true);
+    tabs.offAllNamed('/detail');
+    Get.find(DetailController);
+    expect(Get.isRegistered(TabController)).toBe(false);
+    tabs.offAllNamed('/tab');
+    expect(Get.isRegistered(DetailController)).toBe(false);
+    expect(Get.isRegistered(TabController)).toBe(true);
+  });
+
+  it('registrations a page makes in its route scope go with the route', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    nav.toNamed('/a');
+    nav.toNamed('/b');
+    const route = nav.current!;
+    route.scope.run(() => Get.put(new DetailController(), { tag: route.pageTag }));
+    nav.back();
+    expect(Get.isRegistered(DetailController, { tag: route.pageTag })).toBe(false);
+  });
+
+  it('a failing binding is logged and the page still opens', () => {
+    const errors: string[] = [];
+    setPlatformLogSink((level, message) => level === 'error' && errors.push(message));
+    const nav = new Navigator({
+      routes: [{ name: '/x', page: Page, binding: () => { throw new Error('bad'); } }],
+      animate: false,
+    });
+    nav.toNamed('/x');
+    expect(names(nav)).toEqual(['/x']);
+    expect(errors[0]).toMatch(/Binding of route "\/x" failed/);
+  });
+});

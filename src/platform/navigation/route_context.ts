@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { RegistrationScope } from '../locator/locator';
+import type { RouteEntry, WillPopHandler } from './route_entry';
+
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route the calling component is drawn in. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute called outside a route');
+  return route;
+}
+
+export function useMaybeRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.arguments as T | undefined;
+}
+
+/** The scope whose registrations go away with the route. */
+export function useRouteScope(): RegistrationScope {
+  return useRoute().scope;
+}
+
+/** Subscribes a callback to the route for as long as the component is mounted. */
+function useRouteSubscription<F extends (...args: never[]) => unknown>(
+  callback: F,
+  subscribe: (route: RouteEntry, call: () => ReturnType<F>) => () => void,
+): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    if (!route) return;
+    return subscribe(route, () => latest.current() as ReturnType<F>);
+    // The subscription is made once per route; the callback is read through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route]);
+}
+
+/** Lets the page refuse the back action (return false to stay). */
+export function useWillPop(handler: WillPopHandler): void {
+  useRouteSubscription(handler, (route, call) => route.addWillPop(call));
+}
+
+/** Runs the callback once when the route leaves the stack. */
+export function useRouteRemoved(callback: () => void): void {
+  useRouteSubscription(callback, (route, call) => route.onRemoved(call));
+}

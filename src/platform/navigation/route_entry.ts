@@ -1,0 +1,107 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { RegistrationScope } from '../locator/locator';
+import type { RouteKind, RouteSpec } from './route_types';
+import type { Navigator } from './navigator';
+
+/** entering: its transition runs; active: settled; leaving: its exit runs; removed: gone. */
+export type RoutePhase = 'entering' | 'active' | 'leaving' | 'removed';
+
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+/** One route on a navigator's stack. */
+export class RouteEntry {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  phase: RoutePhase = 'entering';
+  /** Set when the route left the stack; `leaving` routes may still be drawn. */
+  isActive = true;
+  /** Popped routes play their exit on top; replaced ones linger underneath. */
+  exitAnimated = false;
+
+  private readonly _willPop = new Set<WillPopHandler>();
+  private readonly _removedListeners = new Set<() => void>();
+  private _resolve: ((value: unknown) => void) | undefined;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly spec: RouteSpec,
+    readonly scope: RegistrationScope,
+    public navigator: Navigator | null,
+  ) {
+    this.kind = spec.kind;
+    this.name = spec.name;
+    this.arguments = spec.arguments;
+    this.result = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+    makeObservable(this, {
+      phase: observable,
+      isActive: observable,
+      setPhase: action,
+      deactivate: action,
+    });
+  }
+
+  get isPageRoute(): boolean {
+    return this.kind === 'page';
+  }
+
+  get opaque(): boolean {
+    return this.kind === 'page' && this.spec.opaque;
+  }
+
+  get isFirst(): boolean {
+    return this.navigator?.entries[0] === this;
+  }
+
+  get isCurrent(): boolean {
+    const entries = this.navigator?.entries;
+    return !!entries && entries[entries.length - 1] === this;
+  }
+
+  /** A tag unique to this page, for controllers of pages that can stack. */
+  get pageTag(): string {
+    return `route_${this.id}`;
+  }
+
+  setPhase(phase: RoutePhase): void {
+    this.phase = phase;
+  }
+
+  /** @internal Called by the navigator when the route leaves its stack. */
+  deactivate(result: unknown): void {
+    if (!this.isActive) return;
+    this.isActive = false;
+    this._resolve?.(result);
+    this._resolve = undefined;
+    for (const listener of [...this._removedListeners]) listener();
+    this._removedListeners.clear();
+  }
+
+  addWillPop(handler: WillPopHandler): () => void {
+    this._willPop.add(handler);
+    return () => this._willPop.delete(handler);
+  }
+
+  /** True unless one of the route's handlers refuses to be popped. */
+  async willPop(): Promise<boolean> {
+    for (const handler of [...this._willPop]) {
+      if (!(await handler())) return false;
+    }
+    return true;
+  }
+
+  /** Tells the listener once the route has left the stack (popped or removed). */
+  onRemoved(listener: () => void): () => void {
+    if (!this.isActive) {
+      listener();
+      return () => undefined;
+    }
+    this._removedListeners.add(listener);
+    return () => this._removedListeners.delete(listener);
+  }
+}

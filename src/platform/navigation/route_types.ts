@@ -1,0 +1,72 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** How a page comes in; the reverse plays when it leaves. */
+export type Transition = 'default' | 'rightToLeft' | 'rightToLeftWithFade' | 'fade' | 'none';
+
+export const DEFAULT_TRANSITION_MS = 300;
+
+/** Registers what a route's screen needs when the route is pushed. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** An inline binding; it receives the route's arguments. */
+export type BindingFunction = (routeArguments: unknown) => void;
+
+/** A named entry of a route table. */
+export interface RouteDefinition {
+  name: string;
+  /** The screen; usually a lazy component so every page loads on its own. */
+  page: ComponentType;
+  binding?: Binding | BindingFunction;
+  transition?: Transition;
+  /** Milliseconds; the navigator's default when absent. */
+  transitionDuration?: number;
+}
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Handed to a dialog or sheet so it can close itself with a result. */
+export interface ModalContext<T = unknown> {
+  close(result?: T): void;
+}
+
+export interface ModalOptions {
+  name?: string;
+  /** Tapping the barrier closes it (the back action still does unless refused). */
+  barrierDismissible?: boolean;
+  /** Sheets: take the full height they need instead of at most half the screen. */
+  isScrollControlled?: boolean;
+  /** Sheets: draw no surface of their own; the content brings its own. */
+  transparentBackground?: boolean;
+  barrierLabel?: string;
+}
+
+/** What the navigator needs to show one route. */
+export interface RouteSpec {
+  kind: RouteKind;
+  name?: string;
+  arguments?: unknown;
+  page?: ComponentType;
+  render?: (context: ModalContext) => ReactNode;
+  binding?: Binding | BindingFunction;
+  transition: Transition;
+  transitionDuration: number;
+  /** A transparent page leaves the pages below it visible (image viewers). */
+  opaque: boolean;
+  modal?: ModalOptions;
+}
+
+export interface PushOptions {
+  arguments?: unknown;
+}
+
+/** An anonymous page pushed without a table entry. */
+export interface PageRouteOptions {
+  name?: string;
+  arguments?: unknown;
+  binding?: Binding | BindingFunction;
+  transition?: Transition;
+  transitionDuration?: number;
+  opaque?: boolean;
+}
