@@ -13,6 +13,8 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 type Item = Record<string, unknown> & { raw_id: number };
+// Every published seed content, newest first (1027 is a draft).
+const PUBLISHED = Array.from({ length: 26 }, (_, i) => 1001 + i);
 async function listIds(variables: Record<string, unknown>, token?: string) {
   const { status, json } = await postGraphql(server.url, GET_CONTENTS, { variables, token });
   expect(status, JSON.stringify(json.errors)).toBe(200);
@@ -29,8 +31,8 @@ describe('the content list', () => {
     expect(status).toBe(200);
     expect(json.errors).toBeUndefined();
     const items = (json.data!.contents as { items: Item[] }).items;
-    expect(items.map((i) => i.raw_id)).toEqual([1001, 1002, 1003, 1004]);
-    expect(items.map((i) => (i.detail as { __typename: string }).__typename)).toEqual(['Article', 'Report', 'Video', 'Image']);
+    expect(items.map((i) => i.raw_id)).toEqual(PUBLISHED.slice(0, 20));
+    expect(items.slice(0, 4).map((i) => (i.detail as { __typename: string }).__typename)).toEqual(['Article', 'Report', 'Video', 'Image']);
     const article = items[0];
     expect(article).toMatchObject({
       __typename: 'Content',
@@ -44,24 +46,24 @@ describe('the content list', () => {
   });
 
   it.each([
-    ['kinds', { kinds: [9] }, [1002]],
+    ['kinds', { kinds: [9] }, [1002, 1006, 1012, 1016, 1019, 1022, 1025]],
     ['a topic relation', { relations: [{ kind: 'TOPIC', id: 301 }] }, [1001, 1002]],
     ['two relations with AND', { relations: [{ kind: 'TOPIC', id: 301 }, { kind: 'TAG', id: 252 }], ralationsOp: 'AND' }, [1002]],
-    ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004]],
-    ['an excluding relation', { relations: [{ kind: 'TOPIC', id: 301, exclude: true }] }, [1003, 1004]],
-    ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002]],
-    ['an end time (inclusive)', { endTime: '2025-06-02T08:00:00Z' }, [1002, 1003, 1004]],
+    ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004, 1008, 1014, 1023]],
+    ['an excluding relation', { relations: [{ kind: 'TOPIC', id: 301, exclude: true }] }, PUBLISHED.filter((id) => id > 1002)],
+    ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002, 1005, 1015, 1020]],
+    ['an end time (inclusive)', { endTime: '2025-06-02T08:00:00Z' }, PUBLISHED.filter((id) => id !== 1001)],
     ['a text query', { aiQuery: '算力' }, [1003]],
   ])('filters by %s', async (_name, variables, expected) => {
-    expect((await listIds({ first: 20, ...variables })).ids).toEqual(expected);
+    expect((await listIds({ first: 100, ...variables })).ids).toEqual(expected);
   });
 
   it('pages by decimal offset and counts every match', async () => {
     const first = await listIds({ first: 2 });
     const second = await listIds({ first: 2, after: '2' });
-    const beyond = await listIds({ first: 2, after: '4' });
+    const beyond = await listIds({ first: 2, after: String(PUBLISHED.length) });
     expect([first.ids, second.ids, beyond.ids]).toEqual([[1001, 1002], [1003, 1004], []]);
-    expect([first.total, second.total, beyond.total]).toEqual([4, 4, 4]);
+    expect([first.total, second.total, beyond.total]).toEqual(Array(3).fill(PUBLISHED.length));
     expect((await listIds({ first: 0 })).ids).toEqual([]);
   });
 

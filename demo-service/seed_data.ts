@@ -1,4 +1,13 @@
-import type { DemoContent, DemoExternalAuthor, DemoState, DemoTag, DemoUser } from './demo_state';
+import type {
+  DemoAuthorRef,
+  DemoContent,
+  DemoDetail,
+  DemoExternalAuthor,
+  DemoState,
+  DemoTag,
+  DemoTagRelation,
+  DemoUser,
+} from './demo_state';
 
 /** Signs in the demo reader without membership. */
 export const DEMO_TOKEN = 'demo-token';
@@ -14,6 +23,10 @@ export const KIND_ARTICLE = 1;
 export const KIND_VIDEO = 3;
 export const KIND_REPORT = 9;
 export const KIND_IMAGE = 37;
+export const KIND_FLASH = 27;
+export const KIND_A_SHARE_REPORT = 30;
+export const KIND_HK_REPORT = 33;
+export const KIND_US_REPORT = 38;
 
 /**
  * A fresh copy of the seed data. Media URLs point at this server's own origin,
@@ -84,6 +97,8 @@ export function createSeedState(origin: string): DemoState {
   const externalAuthors: DemoExternalAuthor[] = [
     { __typename: 'ExternalSource', id: 501, nickname: '演示视频号', description: '财经视频', avatar: media('avatars/video_source.png') },
     { __typename: 'ExternalSourceGroup', id: 601, nickname: '演示研究院', description: '行业深度研究', avatar: media('avatars/research_group.png') },
+    { __typename: 'ExternalSource', id: 502, nickname: '演示快讯台', description: '7×24 小时财经快讯', avatar: media('avatars/flash_source.png') },
+    { __typename: 'ExternalSourceGroup', id: 602, nickname: '演示证券研究所', description: null, avatar: null },
   ];
 
   const tags: DemoTag[] = [
@@ -91,6 +106,8 @@ export function createSeedState(origin: string): DemoState {
     { __typename: 'Tag', id: 252, name: '行业', is_topic: false, description: '行业研究', cover_url: null },
     { __typename: 'Tag', id: 251, name: '公司', is_topic: false, description: '公司研究', cover_url: null },
     { __typename: 'Tag', id: 273, name: '策略', is_topic: false, description: '投资策略', cover_url: null },
+    { __typename: 'Tag', id: 255, name: '资产配置', is_topic: false, description: null, cover_url: null },
+    { __typename: 'Tag', id: 310, name: '半导体', is_topic: false, description: '半导体产业链', cover_url: null },
     { __typename: 'Tag', id: 301, name: '新能源', is_topic: true, description: '新能源产业链追踪', cover_url: media('tags/new_energy.png') },
     { __typename: 'Tag', id: 302, name: '人工智能', is_topic: true, description: '人工智能应用与算力', cover_url: media('tags/ai.png') },
   ];
@@ -180,6 +197,7 @@ export function createSeedState(origin: string): DemoState {
       tag_ids: [273],
       detail: { __typename: 'Image', url: media('images/flow_1004.png'), height: 1600, width: 900, mime_type: 'image/png' },
     },
+    ...moreContents(origin),
   ];
 
   const sessions = new Map<string, number>([
@@ -188,4 +206,78 @@ export function createSeedState(origin: string): DemoState {
   ]);
 
   return { users, externalAuthors, tags, contents, sessions };
+}
+
+// The list screens page by 20, so the seed holds more than a page, of every
+// kind and detail the lists show, older than the four items above.
+function moreContents(origin: string): DemoContent[] {
+  const media = (path: string) => `${origin}/media/${path}`;
+  const analyst: DemoAuthorRef = { type: 'User', id: DEMO_AUTHOR_USER_ID };
+  const videoSource: DemoAuthorRef = { type: 'ExternalSource', id: 501 };
+  const flashSource: DemoAuthorRef = { type: 'ExternalSource', id: 502 };
+  const institute: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 601 };
+  const brokerage: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 602 };
+  const tag = (id: number, group = 1): DemoTagRelation => ({ id, group, k: 'TAG' });
+  const group = (g: number): DemoTagRelation => ({ id: null, group: g, k: 'NONE' });
+  const report = (id: number, prefix: string | null): DemoDetail => ({
+    __typename: 'Report',
+    title_prefix: prefix,
+    body_audio_url: media(`audio/report_${id}_body.mp3`),
+    summary_audio_url: media(`audio/report_${id}_summary.mp3`),
+    feed_audio_url: null,
+  });
+  const flash = (score: number, content: string, images: (string | null)[] | null): DemoDetail => ({
+    __typename: 'BrixLive',
+    score,
+    content,
+    content_more: null,
+    is_deleted: false,
+    images,
+    body_audio_url: null,
+  });
+  const video = (seconds: number, id: number): DemoDetail => ({
+    __typename: 'Video',
+    episodes: [{ duration: seconds, url: media(`video/video_${id}.mp4`) }],
+  });
+
+  type Item = Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'vip_visibility' | 'description' | 'tag_ids'> &
+    Partial<Pick<DemoContent, 'status' | 'vip_visibility' | 'description' | 'tag_ids' | 'cover_url'>>;
+  const items: Item[] = [
+    { raw_id: 1005, kind: KIND_FLASH, author: flashSource, title: '央行开展逆回购操作', datetime: '2025-05-29T07:45:12.000Z', tag_relations: [group(21)], detail: flash(3, '央行今日开展 2000 亿元 7 天期逆回购操作，中标利率持平。', null) },
+    { raw_id: 1006, kind: KIND_REPORT, author: brokerage, title: '银行业月报：息差企稳', datetime: '2025-05-28T10:00:00.000Z', vip_visibility: 1, tag_relations: [tag(252), group(17)], tag_ids: [252], detail: report(1006, '月报') },
+    { raw_id: 1007, kind: KIND_ARTICLE, author: analyst, title: '调研手记：走访长三角制造业', datetime: '2025-05-27T13:20:00.000Z', tag_relations: [group(27)], detail: { __typename: 'Post', id: 1007 } },
+    { raw_id: 1008, kind: KIND_VIDEO, author: videoSource, title: '年度策略会演讲实录', datetime: '2025-05-26T06:00:00.250001Z', tag_relations: [tag(273), group(26)], tag_ids: [273], detail: video(2400, 1008) },
+    { raw_id: 1009, kind: KIND_A_SHARE_REPORT, author: brokerage, title: '演示科技-600000-年度报告-2024年年度报告', datetime: '2025-05-25T09:30:00.000Z', tag_relations: [tag(251)], tag_ids: [251], detail: report(1009, null) },
+    { raw_id: 1010, kind: KIND_HK_REPORT, author: brokerage, title: '演示控股-00700-中期报告-2025年中期报告', datetime: '2025-05-24T09:30:00.000Z', tag_relations: [tag(251)], tag_ids: [251], detail: report(1010, null) },
+    { raw_id: 1011, kind: KIND_US_REPORT, author: brokerage, title: '演示公司-DEMO-年度报告-2024 Annual Report', datetime: '2025-05-23T21:00:00.000Z', tag_relations: [tag(251)], tag_ids: [251], detail: report(1011, null) },
+    {
+      raw_id: 1012, kind: KIND_REPORT, author: institute, title: '投资者问答：产能利用率与订单情况', datetime: '2025-05-22T08:15:00.000Z', tag_relations: [group(25)],
+      detail: { __typename: 'AShareIRManagement', question: '公司二季度产能利用率如何？', answer: '目前产能利用率保持在九成左右，订单饱满。', question_time: '2025-05-20T10:02:33.000+08:00', answer_time: '2025-05-22T16:15:00.000+08:00' },
+    },
+    { raw_id: 1013, kind: KIND_IMAGE, author: institute, title: '储能装机量走势图', datetime: '2025-05-21T05:00:00.000Z', tag_relations: [tag(252)], tag_ids: [252], detail: { __typename: 'ReportImage', media_id: 1002, image_id: 'img-1002-3', url: media('images/report_1002_3.png'), width: 1200, height: 800 } },
+    { raw_id: 1014, kind: KIND_ARTICLE, author: analyst, title: '资产配置月度观察', datetime: '2025-05-20T02:00:00.000Z', tag_relations: [tag(255), tag(273)], tag_ids: [255, 273], detail: { __typename: 'Article', source_url: null } },
+    { raw_id: 1015, kind: KIND_FLASH, author: flashSource, title: '半导体板块午后走强', datetime: '2025-05-19T05:31:00.000Z', tag_relations: [tag(310), group(21)], tag_ids: [310], detail: flash(4, '半导体板块午后走强，多只个股涨停。', [media('images/flash_1015_1.png'), null, media('images/flash_1015_2.png')]) },
+    { raw_id: 1016, kind: KIND_REPORT, author: institute, title: '市场日报：成交额回升', datetime: '2025-05-18T10:30:00.000Z', tag_relations: [group(20)], detail: report(1016, '日报') },
+    { raw_id: 1017, kind: KIND_ARTICLE, author: null, title: '编辑部：本周阅读推荐', datetime: '2025-05-17T00:00:00.000Z', tag_relations: [], detail: { __typename: 'Article', source_url: `${origin}/articles/1017`, attachments: [] } },
+    { raw_id: 1018, kind: KIND_VIDEO, author: videoSource, title: '一分钟看懂半导体周期', datetime: '2025-05-16T12:00:00.000Z', tag_relations: [tag(310, 2)], tag_ids: [310], detail: video(60, 1018) },
+    { raw_id: 1019, kind: KIND_REPORT, author: institute, title: '半导体设备行业深度报告', datetime: '2025-05-15T08:00:00.000Z', vip_visibility: 1, tag_relations: [tag(310), { id: 601, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }], tag_ids: [310], detail: report(1019, '深度') },
+    { raw_id: 1020, kind: KIND_FLASH, author: flashSource, title: '国际油价小幅回落', datetime: '2025-05-14T23:10:00.000Z', tag_relations: [group(21)], detail: flash(2, '国际油价小幅回落，布伦特原油跌 0.8%。', []) },
+    { raw_id: 1021, kind: KIND_ARTICLE, author: analyst, title: '财报季日历：下周重点公司', datetime: '2025-05-13T01:00:00.000Z', tag_relations: [{ id: 88, group: 4, k: 'CALENDAR_TOPIC' }], detail: { __typename: 'Article', source_url: null, attachments: [{ file_url: media('files/calendar_1021.xlsx'), file_extension: 'xlsx' }] } },
+    { raw_id: 1022, kind: KIND_REPORT, author: brokerage, title: '消费行业周报：假期出行数据', datetime: '2025-05-12T09:00:00.000Z', tag_relations: [tag(252), { id: 602, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }], tag_ids: [252], detail: report(1022, '周报') },
+    { raw_id: 1023, kind: KIND_IMAGE, author: analyst, title: '一图看懂五月宏观数据', datetime: '2025-05-11T03:00:00.000Z', tag_relations: [tag(205)], tag_ids: [205], detail: { __typename: 'Image', url: media('images/macro_1023.png'), height: 1800, width: 900, mime_type: 'image/png' } },
+    { raw_id: 1024, kind: KIND_ARTICLE, author: analyst, title: '读者来信：如何看待波动', datetime: '2025-05-10T11:45:30.000Z', tag_relations: [group(27)], detail: { __typename: 'Post', id: 1024 } },
+    { raw_id: 1025, kind: KIND_REPORT, author: institute, title: '公司点评：订单超预期', datetime: '2025-05-09T07:00:00.000Z', tag_relations: [tag(251), group(17)], tag_ids: [251], detail: report(1025, '点评') },
+    { raw_id: 1026, kind: KIND_VIDEO, author: videoSource, title: '圆桌：资产配置的下一步', datetime: '2025-05-08T12:30:00.000Z', tag_relations: [tag(255)], tag_ids: [255], detail: video(1800, 1026) },
+    // Not published: never listed, whatever the filters.
+    { raw_id: 1027, kind: KIND_ARTICLE, status: 1, author: analyst, title: '草稿：未发布的文章', datetime: '2025-05-30T00:00:00.000Z', tag_relations: [], detail: { __typename: 'Article', source_url: null } },
+  ];
+  return items.map((item) => ({
+    status: 2,
+    vip_visibility: 0,
+    description: `${item.title}。`,
+    tag_ids: [],
+    cover_url: media(`covers/content_${item.raw_id}.png`),
+    counter: { viewed: (item.raw_id * 37) % 2000, commented: item.raw_id % 17 },
+    ...item,
+  }));
 }

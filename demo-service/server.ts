@@ -7,6 +7,7 @@ import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpe
 import { handleRest } from './rest_routes';
 import { createSeedState } from './seed_data';
 import { StaticFiles } from './static_files';
+import { DemoTestControls, operationNameOf } from './test_controls';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
@@ -20,8 +21,10 @@ export interface DemoServer {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Restores the seed data and sessions. */
+  /** Restores the seed data and sessions, and clears the test controls. */
   reset(): void;
+  /** For the app's network tests: injected failures and the log of GraphQL requests. */
+  testControls: DemoTestControls;
 }
 
 export const DEMO_HOST = '127.0.0.1';
@@ -40,6 +43,7 @@ function isApiPath(pathname: string): boolean {
 
 class DemoRequestHandler {
   state: DemoState;
+  readonly testControls = new DemoTestControls();
   private readonly _static: StaticFiles | undefined;
 
   constructor(
@@ -100,6 +104,14 @@ class DemoRequestHandler {
       res.setHeader('allow', 'GET, POST, OPTIONS');
       return sendJson(res, 405, { errors: [{ message: 'Method not allowed' }] });
     }
+    const record = {
+      path: url.pathname,
+      operationName: operationNameOf(params),
+      token: headerValue(req, 'x-token'),
+      userAgent: headerValue(req, 'user-agent'),
+      at: Date.now(),
+    };
+    if (this.testControls.intercept(record, res)) return;
     const answer = await this._graphql.handle({
       method: req.method,
       endpoint,
@@ -149,7 +161,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     port,
     reset: () => {
       handler.state = createSeedState(url);
+      handler.testControls.clear();
     },
+    testControls: handler.testControls,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

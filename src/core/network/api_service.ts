@@ -1,17 +1,25 @@
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { REST_HOST_BASE_URL } from '../../app/config/hosts';
+import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { Get } from '../../platform/locator/locator';
+import {
+  AppException,
+  AuthException,
+  BusinessException,
+  ClientException,
+  NetworkException,
+  ServerException,
+  UnknownException,
+} from '../errors/app_exception';
+import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
+import { httpTransport } from './http_transport';
+import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { RequestHeaderInterceptor } from './interceptors/request_header_interceptor';
 
-/** The service's REST envelope; status 0 means success. */
-export interface BaseResponse<T> {
-  status: number;
-  code?: number | null;
-  data?: T | null;
-  message: string;
-  reqId?: string | null;
-}
-
-/** Per-request options; `extra.silent` suppresses the error snackbar. */
+/** Per-request options, merged over the client's own; `extra.silent` suppresses the error snackbar. */
 export interface RequestOptions {
   headers?: Record<string, string>;
+  /** Replaces the JSON content type, e.g. "application/x-www-form-urlencoded". */
   contentType?: string;
   extra?: Record<string, unknown>;
 }
@@ -19,7 +27,8 @@ export interface RequestOptions {
 export interface RequestParams<T> {
   queryParameters?: Record<string, unknown>;
   options?: RequestOptions;
-  fromJson?: (json: unknown) => T;
+  fromJson?: ItemReader<T>;
+  /** True (the default): failures raise `AppException` kinds; false: they come back as failing envelopes. */
   throwOnError?: boolean;
 }
 
@@ -28,14 +37,26 @@ export interface RequestWithBody<T> extends RequestParams<T> {
 }
 
 /** A response as the HTTP client delivers it, without the envelope. */
-export interface RawResponse<T = unknown> {
-  status: number;
-  data: T;
-  headers: Record<string, string>;
+export type RawResponse<T = unknown> = AxiosResponse<T>;
+
+const TIMEOUT_MS = 30_000;
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
 }
 
-function notConnected(): Promise<never> {
-  return Promise.reject(new Error('The REST client is not connected yet'));
+function codeText(code: number | undefined): string | undefined {
+  return code === undefined ? undefined : String(code);
+}
+
+/** Reads an error answer's envelope; one that does not read counts as no envelope. */
+function envelopeOrNone<T>(body: unknown, fromJson: ItemReader<T> | undefined): BaseResponse<T> | undefined {
+  if (!isJsonObject(body)) return undefined;
+  try {
+    return BaseResponse.fromJson(body, fromJson);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -45,6 +66,9 @@ function notConnected(): Promise<never> {
 export class ApiService {
   private static _instance: ApiService | undefined;
 
+  private _dio!: AxiosInstance;
+  private _bearerToken: string | undefined;
+
   static get instance(): ApiService {
     return ApiService._instance ?? new ApiService();
   }
@@ -53,39 +77,154 @@ export class ApiService {
     return Get.find(ApiService);
   }
 
+  /** Tests start a new run: the next `ApiService.instance` is a fresh client. */
+  static resetForTesting(): void {
+    ApiService._instance = undefined;
+  }
+
   constructor() {
     if (ApiService._instance) return ApiService._instance;
     ApiService._instance = this;
+    this._internal();
   }
 
-  /** The underlying HTTP client, for requests without the envelope. */
-  get rawClient(): unknown {
-    return null;
+  private _internal(): void {
+    this._dio = axios.create({
+      baseURL: EnvironmentManager.instance.getStringOr('HTTP_BASE_URL', REST_HOST_BASE_URL),
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // Time-outs as their own failure, not as an aborted connection.
+      transitional: { clarifyTimeoutError: true },
+      adapter: httpTransport().adapter,
+    });
+    this._setupInterceptors();
   }
 
-  get<T>(_path: string, _params: RequestParams<T> = {}): Promise<BaseResponse<T>> {
-    return notConnected();
+  private _setupInterceptors(): void {
+    const headers = new RequestHeaderInterceptor(
+      () => this._dio.defaults.baseURL,
+      () => this._bearerToken,
+    );
+    this._dio.interceptors.request.use((config) => headers.onRequest(config));
+    this._dio.interceptors.response.use(undefined, (error: unknown) => ErrorInterceptor.onError(error));
   }
 
-  post<T>(_path: string, _params: RequestWithBody<T> = {}): Promise<BaseResponse<T>> {
-    return notConnected();
+  /** The underlying HTTP client (base URL, headers, interceptors) for requests without the envelope. */
+  get rawClient(): AxiosInstance {
+    return this._dio;
   }
 
-  put<T>(_path: string, _params: RequestWithBody<T> = {}): Promise<BaseResponse<T>> {
-    return notConnected();
+  get<T>(path: string, params: RequestParams<T> = {}): Promise<BaseResponse<T>> {
+    return this._request('GET', path, params, undefined);
   }
 
-  delete<T>(_path: string, _params: RequestParams<T> = {}): Promise<BaseResponse<T>> {
-    return notConnected();
+  post<T>(path: string, params: RequestWithBody<T> = {}): Promise<BaseResponse<T>> {
+    return this._request('POST', path, params, params.data);
   }
 
-  getRaw<T>(_url: string): Promise<RawResponse<T>> {
-    return notConnected();
+  put<T>(path: string, params: RequestWithBody<T> = {}): Promise<BaseResponse<T>> {
+    return this._request('PUT', path, params, params.data);
   }
 
-  setAuthToken(_token: string): void {}
+  delete<T>(path: string, params: RequestParams<T> = {}): Promise<BaseResponse<T>> {
+    return this._request('DELETE', path, params, undefined);
+  }
 
-  clearAuth(): void {}
+  /**
+   * A plain silent GET without the envelope; failures reach the caller as the
+   * HTTP library's error, with the `AppException` as its `cause`.
+   */
+  getRaw<T>(url: string): Promise<RawResponse<T>> {
+    return this._dio.get<T>(url, { extra: { silent: true } });
+  }
 
-  updateBaseUrl(_url: string): void {}
+  /** The bearer header for every later request to the REST host. */
+  setAuthToken(token: string): void {
+    this._bearerToken = token;
+  }
+
+  clearAuth(): void {
+    this._bearerToken = undefined;
+  }
+
+  updateBaseUrl(url: string): void {
+    this._dio.defaults.baseURL = url;
+  }
+
+  private async _request<T>(
+    method: Method,
+    path: string,
+    params: RequestParams<T>,
+    data: unknown,
+  ): Promise<BaseResponse<T>> {
+    const throwOnError = params.throwOnError ?? true;
+    const { options = {} } = params;
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this._dio.request({
+        method,
+        url: path,
+        params: params.queryParameters,
+        data,
+        headers: { ...options.headers, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) },
+        extra: options.extra,
+      });
+    } catch (error) {
+      return this._fromFailure(error, params.fromJson, throwOnError);
+    }
+    try {
+      return this._fromAnswer(response.data, response.status, params.fromJson, throwOnError);
+    } catch (error) {
+      if (throwOnError) {
+        if (error instanceof AppException) throw error;
+        throw new UnknownException(String(error), { cause: error });
+      }
+      return BaseResponse.failure<T>(String(error));
+    }
+  }
+
+  private _fromAnswer<T>(
+    body: unknown,
+    status: number,
+    fromJson: ItemReader<T> | undefined,
+    throwOnError: boolean,
+  ): BaseResponse<T> {
+    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+    const envelope = BaseResponse.fromJson(body, fromJson);
+    if (envelope.status === 0 || !throwOnError) return envelope;
+    throw new BusinessException(envelope.message || 'Request failed', {
+      code: codeText(envelope.code),
+      statusCode: status,
+    });
+  }
+
+  private _fromFailure<T>(
+    error: unknown,
+    fromJson: ItemReader<T> | undefined,
+    throwOnError: boolean,
+  ): BaseResponse<T> {
+    const libraryMessage = error instanceof Error ? error.message : '';
+    const response = isAxiosError(error) ? error.response : undefined;
+    const status = response?.status ?? 0;
+    const envelope = envelopeOrNone(response?.data, fromJson);
+    // An answer that is not 2xx never comes back as a success, whatever its body says.
+    const failingEnvelope = envelope && (envelope.status !== 0 || isSuccessStatus(status)) ? envelope : undefined;
+    if (failingEnvelope) {
+      if (failingEnvelope.status === 0 || !throwOnError) return failingEnvelope;
+      throw new BusinessException(failingEnvelope.message || 'Request failed', {
+        code: codeText(failingEnvelope.code),
+        statusCode: status,
+      });
+    }
+    const message = libraryMessage || envelope?.message || '';
+    if (throwOnError && response) {
+      const options = { statusCode: status, cause: error };
+      if (status === 401) throw new AuthException('Unauthorized', options);
+      if (status === 403) throw new AuthException('Forbidden', options);
+      if (status >= 400 && status < 500) throw new ClientException(message || 'Client error', options);
+      if (status >= 500) throw new ServerException(message || 'Server error', options);
+    }
+    if (throwOnError) throw new NetworkException(message || 'Network error', { cause: error });
+    return BaseResponse.failure<T>(message || 'Request failed', { code: envelope?.code ?? -1 });
+  }
 }

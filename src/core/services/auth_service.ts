@@ -1,31 +1,55 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { LoginChoiceDialog } from '../../features/auth/widgets/login_choice_dialog';
+import { GuestLoginService } from '../../features/auth/services/guest_login_service';
 import { Get } from '../../platform/locator/locator';
+import { Navigation } from '../../platform/navigation/navigation';
+import { UserRole } from '../constants/user_role';
+import { UserModel } from '../models/user_model';
+import { ApiService } from '../network/api_service';
+import { GraphQLService } from '../network/graphql_service';
+import { AudioPlayerService } from './audio_player_service';
+import { logW } from './logger_service';
+import { PushService } from './push_service';
+import { StorageKeys } from './storage_keys';
+import { StorageService } from './storage_service';
 
-/** The signed-in user as the app core reads it; the full record is built with the content model. */
-export interface UserModel {
-  id: number;
-  username: string;
-  nickname?: string | null;
-  avatar?: string | null;
-  toJson(): Record<string, unknown>;
-}
+// Kept for readers that still take the user record from here; its home is core/models.
+export { UserModel } from '../models/user_model';
 
-/** The single holder of the signed-in state. */
+/** The single holder of the signed-in state: the stored token and user, and the REST bearer header. */
 export class AuthService {
   /** The signed-in user, or null; watchers reload when it changes. */
   currentUser: UserModel | null = null;
+  private readonly _api: ApiService;
 
   static get to(): AuthService {
     return Get.find(AuthService);
   }
 
   constructor() {
+    this._api = ApiService.instance;
     makeObservable(this, { currentUser: observableRef, setUser: action });
   }
 
-  onInit(): void {}
+  /** Brings back the stored user; the bearer header waits for the next sign-in. */
+  onInit(): void {
+    const stored = Get.maybeFind(StorageService)?.read(StorageKeys.userInfo);
+    if (stored === undefined || stored === null) return;
+    try {
+      if (typeof stored !== 'object' || Array.isArray(stored)) throw new TypeError('not a JSON object');
+      this.setUser(UserModel.fromJson(stored));
+    } catch (error) {
+      // An unreadable record from an older version leaves the reader signed out instead of stopping start-up.
+      logW('读取已保存的用户信息失败', error);
+    }
+  }
 
   onClose(): void {}
+
+  /** Looked up at use: screens may build this service before start-up has opened storage. */
+  private get _storage(): StorageService {
+    return Get.find(StorageService);
+  }
 
   get user(): UserModel | null {
     return this.currentUser;
@@ -39,28 +63,82 @@ export class AuthService {
     this.currentUser = value;
   }
 
-  /** The stored sign-in token, or null. */
+  /** The stored sign-in token, read at each call; null when absent. */
   get token(): string | null {
-    return null;
+    const token = Get.maybeFind(StorageService)?.read(StorageKeys.authToken);
+    return typeof token === 'string' ? token : null;
   }
 
+  /** Both the user and the token are needed. */
   get isLoggedIn(): boolean {
-    return false;
+    return this.user !== null && this.token !== null;
   }
 
-  async saveAuth(_token: string, _user: UserModel): Promise<void> {}
+  /** Stores a successful sign-in. The token is written first, so a watcher of the user finds it. */
+  async saveAuth(token: string, user: UserModel): Promise<void> {
+    await this._storage.write(StorageKeys.authToken, token);
+    await this._storage.write(StorageKeys.userInfo, user.toJson());
+    this.setUser(user);
+    this._api.setAuthToken(token);
+    // The device is registered again for the new user.
+    if (Get.isRegistered(PushService)) {
+      try {
+        await Get.find(PushService).registerDevice();
+      } catch {
+        // A failed registration never fails the sign-in; the push service retries on its own.
+      }
+    }
+  }
 
-  async updateUser(_user: UserModel): Promise<void> {}
+  async updateUser(user: UserModel): Promise<void> {
+    await this._storage.write(StorageKeys.userInfo, user.toJson());
+    this.setUser(user);
+  }
 
-  async clearAuth(): Promise<void> {}
+  /** Forgets token and user; the token goes first, before watchers hear of the signed-out user. */
+  async clearAuth(): Promise<void> {
+    await this._storage.remove(StorageKeys.authToken);
+    await this._storage.remove(StorageKeys.refreshToken);
+    await this._storage.remove(StorageKeys.userInfo);
+    this.setUser(null);
+    this._api.clearAuth();
+    if (!Get.isRegistered(GraphQLService)) return;
+    try {
+      const graphql = Get.find(GraphQLService);
+      graphql.setUserRole(UserRole.normal);
+      // Cached answers belong to the account that signed out.
+      await graphql.clearCache();
+    } catch (error) {
+      logW('清除 GraphQL 登录状态失败', error);
+    }
+  }
 
-  async logout(): Promise<void> {}
+  async logout(): Promise<void> {
+    try {
+      if (Get.isRegistered(AudioPlayerService)) await Get.find(AudioPlayerService).resetOnLogout();
+    } catch {
+      // The player's state must not keep the reader signed in.
+    }
+    await this.clearAuth();
+    if (Navigation.hasRoot) Navigation.until(() => false);
+  }
 
+  /** True when signed in; otherwise opens the sign-in and answers false at once. */
   checkLoginStatus(): boolean {
+    if (this.isLoggedIn) return true;
+    void this.navigateToLogin();
     return false;
   }
 
+  /** Whether the reader signed in. */
   async navigateToLogin(): Promise<boolean> {
-    return false;
+    if (GuestLoginService.isAvailable && Navigation.hasRoot) {
+      return (await LoginChoiceDialog.show()) === true;
+    }
+    if (!Navigation.hasRoot) {
+      logW('无法打开登录页: 导航尚未就绪');
+      return false;
+    }
+    return (await Navigation.toNamed<boolean>('/login')) === true;
   }
 }

@@ -1,4 +1,9 @@
-import { DeviceUtil } from './device_util';
+import { Get } from '../../platform/locator/locator';
+import { ChannelService } from '../services/channel_service';
+import { StorageKeys } from '../services/storage_keys';
+import { StorageService } from '../services/storage_service';
+import { VersionConfigService } from '../services/version_config_service';
+import { browserDeviceBasics, DeviceUtil, type DeviceBasicsSource } from './device_util';
 
 describe('DeviceUtil screen classes', () => {
   it.each([
@@ -53,5 +58,90 @@ describe('DeviceUtil screen classes', () => {
     [0, 0, false],
   ])('side navigation at %d x %d: %s', (w, h, expected) => {
     expect(DeviceUtil.shouldUseSideNavigation(w, h)).toBe(expected);
+  });
+});
+
+describe('DeviceUtil user agent', () => {
+  const consent = async () => {
+    const storage = Get.put(await new StorageService().init());
+    await storage.write(StorageKeys.privacyAgreementVersion, '1.0');
+  };
+  const installed = (version: string | null) => {
+    const service = new VersionConfigService();
+    service.packageVersion = version;
+    Get.put(service);
+  };
+
+  let source: ReturnType<typeof vi.fn<DeviceBasicsSource>>;
+  beforeEach(() => {
+    source = vi.fn<DeviceBasicsSource>(async () => ({ release: '14', model: 'Pixel 8', abis: ['arm64-v8a'] }));
+    DeviceUtil.setDeviceBasicsSource(source);
+  });
+
+  it.each([
+    ['no version service', null, '0.0.0'],
+    ['the installed package', '4.2.1', '4.2.1'],
+    ['the environment default when the package is unknown', '', '4.0.0'],
+  ])('the version from %s', async (_name, packageVersion, version) => {
+    if (packageVersion !== null) installed(packageVersion || null);
+    expect(DeviceUtil.buildCustomUserAgent()).toBe(`tarnvikapp/${version}`);
+    expect(await DeviceUtil.buildUserAgent()).toBe(`Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 tarnvikapp/${version}`);
+  });
+
+  it('before consent: no device details and no channel call, on every call', async () => {
+    Get.put(await new StorageService().init());
+    await DeviceUtil.buildUserAgent();
+    expect(await DeviceUtil.buildUserAgent()).toBe('Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 tarnvikapp/0.0.0');
+    expect(source).not.toHaveBeenCalled();
+
+    await StorageService.to.write(StorageKeys.privacyAgreementVersion, '0.9');
+    expect(await DeviceUtil.buildUserAgent()).toBe('Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 tarnvikapp/0.0.0');
+  });
+
+  it('after consent: release and model, asked of the device once', async () => {
+    await consent();
+    installed('4.2.1');
+    const [first, second] = await Promise.all([DeviceUtil.buildUserAgent(), DeviceUtil.buildUserAgent()]);
+    expect(first).toBe('Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 tarnvikapp/4.2.1');
+    expect(second).toBe(first);
+    await DeviceUtil.buildUserAgent();
+    expect((await DeviceUtil.androidBasics())['abis']).toEqual(['arm64-v8a']);
+    expect(source).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, DeviceBasicsSource, string]>([
+    ['a failing channel', async () => Promise.reject(new Error('no plugin')), 'Android ; '],
+    ['values that are not text', async () => ({ release: 14, model: null }), 'Android ; '],
+    ['a partial answer', async () => ({ model: 'Tab S9' }), 'Android ; Tab S9'],
+    ['no answer', async () => undefined as unknown as Record<string, unknown>, 'Android ; '],
+  ])('%s gives empty details, kept for the process', async (_name, failing, expected) => {
+    const counted = vi.fn(failing);
+    DeviceUtil.setDeviceBasicsSource(counted);
+    await consent();
+    expect(await DeviceUtil.buildUserAgent()).toBe(`Mozilla/5.0 (Linux; ${expected}) AppleWebKit/537.36 tarnvikapp/0.0.0`);
+    await DeviceUtil.buildUserAgent();
+    expect(counted).toHaveBeenCalledTimes(1);
+  });
+
+  it('without storage it counts as no consent', async () => {
+    expect(await DeviceUtil.buildUserAgent()).toBe('Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 tarnvikapp/0.0.0');
+  });
+
+  it('by default asks the channel service when it offers the device basics', async () => {
+    DeviceUtil.setDeviceBasicsSource(undefined);
+    const channel = Object.assign(new ChannelService(), {
+      getDeviceBasics: async () => ({ release: '13', model: 'SM-X710' }),
+    });
+    Get.put(channel, { as: ChannelService });
+    expect(await DeviceUtil.androidBasics()).toEqual({ release: '13', model: 'SM-X710' });
+  });
+
+  it.each([
+    ['Chrome on Android', 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', { release: '10', model: 'K' }],
+    ['an older Android WebView', 'Mozilla/5.0 (Linux; Android 9; SM-G960F Build/PPR1; wv) AppleWebKit/537.36', { release: '9', model: 'SM-G960F Build/PPR1' }],
+    ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', { release: '14' }],
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', {}],
+  ])('the browser stand-in reads %s', (_name, userAgent, basics) => {
+    expect(browserDeviceBasics(userAgent)).toEqual(basics);
   });
 });

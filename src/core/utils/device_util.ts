@@ -1,3 +1,15 @@
+import { Get } from '../../platform/locator/locator';
+import { ChannelService } from '../services/channel_service';
+import { StorageKeys } from '../services/storage_keys';
+import { StorageService } from '../services/storage_service';
+import { VersionConfigService } from '../services/version_config_service';
+
+/** What the native side tells about the device: "release", "model", "abis". */
+export type DeviceBasics = Record<string, unknown>;
+
+/** Where the device basics come from: the native channel on a device, the browser otherwise. */
+export type DeviceBasicsSource = () => Promise<DeviceBasics>;
+
 /** Named values by screen class; foldable and large screen fall back to tablet. */
 export interface ResponsiveValues<T> {
   mobile: T;
@@ -69,5 +81,91 @@ export class DeviceUtil {
     return width / height >= 0.9;
   }
 
-  // The User-Agent texts (buildUserAgent, buildCustomUserAgent, androidBasics) belong here too.
+  private static _androidBasicsFuture: Promise<DeviceBasics> | undefined;
+  private static _cachedUserAgentBase: string | undefined;
+  private static _basicsSource: DeviceBasicsSource | undefined;
+
+  /** The User-Agent both network clients and the push registration send. */
+  static async buildUserAgent(): Promise<string> {
+    return `${await DeviceUtil._userAgentBase()} tarnvikapp/${DeviceUtil._installedVersion()}`;
+  }
+
+  /** The product token the in-app web view adds to its own User-Agent. */
+  static buildCustomUserAgent(): string {
+    return `tarnvikapp/${DeviceUtil._installedVersion()}`;
+  }
+
+  /** Asked once per process; every caller shares the one answer. */
+  static androidBasics(): Promise<DeviceBasics> {
+    DeviceUtil._androidBasicsFuture ??= DeviceUtil._fetchAndroidBasics();
+    return DeviceUtil._androidBasicsFuture;
+  }
+
+  /** Replaces where the device basics come from; the caches start over. */
+  static setDeviceBasicsSource(source: DeviceBasicsSource | undefined): void {
+    DeviceUtil._basicsSource = source;
+    DeviceUtil._androidBasicsFuture = undefined;
+    DeviceUtil._cachedUserAgentBase = undefined;
+  }
+
+  private static async _userAgentBase(): Promise<string> {
+    if (DeviceUtil._cachedUserAgentBase !== undefined) return DeviceUtil._cachedUserAgentBase;
+    // Device details are only read once the reader has accepted the privacy statement.
+    if (!DeviceUtil._privacyAgreed) return 'Mozilla/5.0 (Linux; Android) AppleWebKit/537.36';
+    const basics = await DeviceUtil.androidBasics();
+    const release = typeof basics['release'] === 'string' ? basics['release'] : '';
+    const model = typeof basics['model'] === 'string' ? basics['model'] : '';
+    const base = `Mozilla/5.0 (Linux; Android ${release}; ${model}) AppleWebKit/537.36`;
+    DeviceUtil._cachedUserAgentBase = base;
+    return base;
+  }
+
+  private static _installedVersion(): string {
+    try {
+      if (Get.isRegistered(VersionConfigService)) return Get.find(VersionConfigService).appVersion;
+    } catch {
+      // A service still being prepared counts as not there.
+    }
+    return '0.0.0';
+  }
+
+  private static async _fetchAndroidBasics(): Promise<DeviceBasics> {
+    try {
+      const source = DeviceUtil._basicsSource ?? defaultBasicsSource;
+      const basics = await source();
+      return basics !== null && typeof basics === 'object' && !Array.isArray(basics) ? basics : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private static get _privacyAgreed(): boolean {
+    try {
+      return StorageService.to.read(StorageKeys.privacyAgreementVersion) != null;
+    } catch {
+      return false;
+    }
+  }
+}
+
+interface ChannelWithBasics {
+  getDeviceBasics?: () => Promise<DeviceBasics>;
+}
+
+/** The channel service's answer when it offers one, else what the browser tells. */
+const defaultBasicsSource: DeviceBasicsSource = async () => {
+  const channel = Get.maybeFind(ChannelService) as ChannelWithBasics | undefined;
+  if (typeof channel?.getDeviceBasics === 'function') return channel.getDeviceBasics();
+  return browserDeviceBasics();
+};
+
+/** Release and model as an Android browser's own User-Agent states them; empty elsewhere. */
+export function browserDeviceBasics(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): DeviceBasics {
+  const match = /Android\s+([^;)]+)(?:;\s*([^;)]+))?/.exec(userAgent);
+  if (!match) return {};
+  const basics: DeviceBasics = { release: match[1].trim() };
+  const model = match[2]?.trim();
+  // Firefox puts its form factor where Chrome puts the model.
+  if (model && model !== 'Mobile' && model !== 'Tablet') basics['model'] = model;
+  return basics;
 }

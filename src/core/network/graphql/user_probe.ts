@@ -1,0 +1,92 @@
+import { parse } from 'graphql';
+import { logW } from '../../services/logger_service';
+import { classifyLinkFailure, isGraphQLErrors, isLinkFailure } from './graphql_failures';
+import { createGraphQLClient } from './graphql_client_factory';
+import { retryDelay } from './retry_delay';
+import { isJsonObject, type JsonObject } from './safe_graphql_parser';
+import { UserAgentHttpClient } from './user_agent_http_client';
+
+/** The probe that tells whether a token is valid at an endpoint. */
+export const USER_PROBE_DOCUMENT = parse(`
+  query User {
+    __typename
+    user {
+      __typename
+      id
+      nickname
+      mobile
+      email
+      avatar
+    }
+  }
+`);
+
+export enum UserQueryStatus {
+  ok = 'ok',
+  unauthorized = 'unauthorized',
+  forbidden = 'forbidden',
+  failed = 'failed',
+}
+
+export class UserQueryOutcome {
+  constructor(
+    readonly status: UserQueryStatus,
+    /** Set only for `ok`. */
+    readonly data: JsonObject | null = null,
+  ) {}
+
+  /** The endpoint answered, but knows no user for the token. */
+  get userIsNull(): boolean {
+    return this.status === UserQueryStatus.ok && (this.data === null || this.data['user'] == null);
+  }
+}
+
+const failed = new UserQueryOutcome(UserQueryStatus.failed);
+
+function outcomeOfError(error: unknown): UserQueryOutcome {
+  const failure = classifyLinkFailure(error);
+  if (failure.kind === 'server' && failure.status === 401) return new UserQueryOutcome(UserQueryStatus.unauthorized);
+  if (failure.kind === 'server' && failure.status === 403) return new UserQueryOutcome(UserQueryStatus.forbidden);
+  return failed;
+}
+
+/** Only an object, or a null user, is an answer; anything else is no clear answer. */
+function outcomeOfData(data: unknown): UserQueryOutcome {
+  if (!isJsonObject(data)) return failed;
+  const user = data['user'];
+  if (user !== null && user !== undefined && !isJsonObject(user)) return failed;
+  return new UserQueryOutcome(UserQueryStatus.ok, data);
+}
+
+async function sendOnce(url: string): Promise<UserQueryOutcome> {
+  // A client of its own: nothing of the probe lands in the app's cache.
+  const client = createGraphQLClient({ url, transport: new UserAgentHttpClient(), queryFetchPolicy: 'no-cache' });
+  try {
+    const result = await client
+      .query({ query: USER_PROBE_DOCUMENT, fetchPolicy: 'no-cache', errorPolicy: 'all' })
+      .catch((error: unknown) => {
+        if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };
+        throw error;
+      });
+    const error: unknown = result.error;
+    if (isLinkFailure(error)) return outcomeOfError(error);
+    // GraphQL errors do not matter here: only whether the user came back.
+    if (result.data !== undefined && result.data !== null) return outcomeOfData(result.data);
+    return failed;
+  } catch (error) {
+    logW('查询用户信息异常: ' + String(error));
+    return failed;
+  } finally {
+    client.stop();
+  }
+}
+
+/** Sends the probe; without a clear answer it tries again after 1 s and 3 s unless `retry` is off. */
+export async function queryUserInfo(url: string, { retry = true }: { retry?: boolean } = {}): Promise<UserQueryOutcome> {
+  for (let attempt = 0; ; attempt++) {
+    const outcome = await sendOnce(url);
+    if (outcome.status !== UserQueryStatus.failed || !retry || attempt >= 2) return outcome;
+    logW('查询用户信息未得到明确答复, 重试 #' + (attempt + 1));
+    await retryDelay(attempt);
+  }
+}
