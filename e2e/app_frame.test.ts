@@ -25,7 +25,7 @@ test.describe('the app frame', () => {
     await expect(page).toHaveURL(/\/main$/);
     await expect(page).toHaveTitle('岚枢');
     expect(await app.stackNames()).toEqual(['/main']);
-    await expect(page.getByTestId('route-placeholder')).toContainText('/main');
+    await expect(page.getByTestId('adaptive-navigation')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

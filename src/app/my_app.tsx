@@ -1,9 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { InitialBinding } from './bindings/initial_binding';
 import { AppPages, AppRoutes } from './routes/app_pages';
 import { AppRouteObserver } from './routes/app_route_observer';
 import { installDesignScale } from './themes/design_scale';
 import { SystemBarController } from './themes/system_bar_controller';
+import { ThemeController } from './themes/theme_controller';
 import { DevPanelWrapper } from '../dev_panel/dev_panel_wrapper';
 import { GlobalOverlayHost } from '../shared/widgets/global_overlay_host';
 import { MiniAudioPlayer } from '../shared/widgets/mini_audio_player';
@@ -32,20 +34,12 @@ function buildRootNavigator(): Navigator {
   return rootNavigator;
 }
 
-function subscribeDark(onChange: () => void): () => void {
-  const query = window.matchMedia?.('(prefers-color-scheme: dark)');
-  query?.addEventListener?.('change', onChange);
-  return () => query?.removeEventListener?.('change', onChange);
-}
-
-function isSystemDark(): boolean {
-  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
-}
-
 /** Around every routed page: the mini player above the page, the AI bar above both. */
-function PageWrapper({ children }: { children: ReactNode }) {
-  const isDark = useSyncExternalStore(subscribeDark, isSystemDark, () => false);
-  useEffect(() => SystemBarController.applyThemeBrightness(isDark), [isDark]);
+const PageWrapper = observer(function PageWrapper({ children }: { children: ReactNode }) {
+  const isDark = ThemeController.to.isDarkMode;
+  useEffect(() => {
+    void SystemBarController.applyThemeBrightness(isDark);
+  }, [isDark]);
   return (
     <DevPanelWrapper>
       <GlobalOverlayHost>
@@ -56,7 +50,7 @@ function PageWrapper({ children }: { children: ReactNode }) {
       </GlobalOverlayHost>
     </DevPanelWrapper>
   );
-}
+});
 
 /** The root view that hosts every screen. */
 export function MyApp() {

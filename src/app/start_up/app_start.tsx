@@ -16,12 +16,15 @@ import { NetworkModule } from '../../dev_panel/network_module';
 import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
 import { setPlatformLogSink } from '../../platform/platform_log';
+import { isNativePlatform } from '../../platform/runtime';
+import { registerBrowserStandIns } from '../../platform/stand_ins/register_browser_stand_ins';
 import '../themes/global.css';
 
 /** Everything after the environment is loaded, in order. */
 async function appBody(container: HTMLElement): Promise<void> {
   LoggerService.instance.init();
   setPlatformLogSink(platformLogSink);
+  if (!isNativePlatform()) registerBrowserStandIns();
   void PushService.installEarlyClickHandler();
   await _applyInitialOrientation();
   const media = mediaBackends();

@@ -1,4 +1,5 @@
 import { AppRouteObserver } from '../routes/app_route_observer';
+import { AppController } from '../../shared/controllers/app_controller';
 import { Navigation } from '../../platform/navigation/navigation';
 import { isNativePlatform } from '../../platform/runtime';
 import { standInTransport } from '../../platform/channels/method_channel';
@@ -11,6 +12,7 @@ declare global {
       routeObserver: typeof AppRouteObserver;
       standIns: typeof StandInLog;
       channels: ReturnType<typeof standInTransport>;
+      appController: () => AppController;
     };
   }
 }
@@ -26,5 +28,6 @@ export function exposeTestHooks(): void {
     routeObserver: AppRouteObserver,
     standIns: StandInLog,
     channels: standInTransport(),
+    appController: () => AppController.to,
   };
 }

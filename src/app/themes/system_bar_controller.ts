@@ -1,12 +1,34 @@
-/**
- * The system status and navigation bars follow the theme's brightness. The
- * channel call behind it comes with the themes; until then nothing is sent.
- */
-export class SystemBarController {
-  private static _lastIsDark: boolean | undefined;
+import { AppTheme } from './app_theme';
+import { logD } from '../../core/services/logger_service';
+import { MethodChannel } from '../../platform/channels/method_channel';
 
-  static applyThemeBrightness(isDark: boolean): void {
-    if (SystemBarController._lastIsDark === isDark) return;
-    SystemBarController._lastIsDark = isDark;
+const channel = new MethodChannel('com.tarnvik.finance.app/system_ui');
+
+/** Transparent, as a 32-bit ARGB value: the bars show the page behind them. */
+const TRANSPARENT_ARGB = 0;
+
+/** The status and navigation bars follow the theme's brightness. */
+export class SystemBarController {
+  /** Never fails: a device without the native side keeps its bars as they are. */
+  static async applyThemeBrightness(isDark: boolean): Promise<void> {
+    SystemBarController._applyOverlayStyle(isDark);
+    try {
+      await channel.invokeMethod('applySystemBars', { isDarkMode: isDark, navBarColor: TRANSPARENT_ARGB });
+    } catch (error) {
+      logD('System bars not applied', error);
+    }
+  }
+
+  // The browser's only say over its bars: the colour it tints its own chrome with.
+  private static _applyOverlayStyle(isDark: boolean): void {
+    if (typeof document === 'undefined') return;
+    const theme = isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+    let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = theme.appBar.backgroundColor;
   }
 }

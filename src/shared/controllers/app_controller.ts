@@ -4,12 +4,13 @@ import { Get } from '../../platform/locator/locator';
 /** The app's lifecycle states as the platform reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
-/** What the phone layout's scaffold offers its controller. */
+/** What the shell's scaffold offers its controller. */
 export interface ScaffoldState {
+  /** Does nothing where the layout has no drawer. */
   openDrawer(): void;
 }
 
-/** Points at the phone layout's scaffold while that layout is shown. */
+/** Points at the shell's scaffold while the shell is shown. */
 export interface ScaffoldKey {
   current: ScaffoldState | null;
 }
@@ -55,7 +56,12 @@ export class AppController {
     this._navigationCallback = handler;
   }
 
-  unregisterNavigationCallback(): void {
+  /**
+   * Clears the handler. Given the handler it clears only that one: a shell that
+   * leaves while a new one comes in must not take the newcomer's handler away.
+   */
+  unregisterNavigationCallback(handler?: (index: number) => void): void {
+    if (handler && this._navigationCallback !== handler) return;
     this._navigationCallback = null;
   }
 
