@@ -5,6 +5,9 @@ import { userForToken, type DemoState } from './demo_state';
 import { GraphqlEndpoint, type GraphqlEndpointKind } from './graphql_endpoint';
 import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpers';
 import { handleRest } from './rest_routes';
+import { handleIconfontRoutes } from './iconfont_routes';
+import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
+import { handleUpdateRoutes } from './update_routes';
 import { createSeedState } from './seed_data';
 import { StaticFiles } from './static_files';
 import { DemoTestControls, operationNameOf } from './test_controls';
@@ -67,6 +70,10 @@ class DemoRequestHandler {
 
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
+    // Each feature's paths live in a file of their own; the first that answers wins.
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes]) {
+      if (await handle(req, res, url, this.state)) return;
+    }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
     if (isApiPath(pathname)) return sendJson(res, 404, { message: 'Not found' });
     if (this._static) return this._static.serve(req, res, pathname);
@@ -162,6 +169,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     reset: () => {
       handler.state = createSeedState(url);
       handler.testControls.clear();
+      resetKvConfigRoutes();
     },
     testControls: handler.testControls,
     close: () =>

@@ -4,6 +4,9 @@ import { Navigation } from '../../platform/navigation/navigation';
 import { isNativePlatform } from '../../platform/runtime';
 import { standInTransport } from '../../platform/channels/method_channel';
 import { StandInLog } from '../../platform/stand_ins/stand_in_log';
+import { VersionConfigService } from '../../core/services/version_config_service';
+import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
+import { IconfontService } from '../../core/services/iconfont_service';
 
 declare global {
   interface Window {
@@ -13,6 +16,8 @@ declare global {
       standIns: typeof StandInLog;
       channels: ReturnType<typeof standInTransport>;
       appController: () => AppController;
+      versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
+      iconfont: () => typeof IconfontService;
     };
   }
 }
@@ -29,5 +34,7 @@ export function exposeTestHooks(): void {
     standIns: StandInLog,
     channels: standInTransport(),
     appController: () => AppController.to,
+    versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
+    iconfont: () => IconfontService,
   };
 }

@@ -1,4 +1,6 @@
 import { standInTransport } from '../channels/method_channel';
+import { APK_INSTALLER_CHANNEL, ApkInstallerStandIn } from './apk_installer_stand_in';
+import { APP_CHANNEL, ChannelInfoStandIn } from './channel_info_stand_in';
 import { SYSTEM_UI_CHANNEL, SystemUiStandIn } from './system_ui_stand_in';
 
 /** Gives the browser's channels their stand-ins; on a device the native side answers instead. */
@@ -6,4 +8,6 @@ export function registerBrowserStandIns(): void {
   const transport = standInTransport();
   if (!transport) return;
   transport.register(SYSTEM_UI_CHANNEL, new SystemUiStandIn());
+  transport.register(APK_INSTALLER_CHANNEL, new ApkInstallerStandIn());
+  transport.register(APP_CHANNEL, new ChannelInfoStandIn());
 }
