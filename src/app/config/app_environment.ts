@@ -1,6 +1,6 @@
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { EnvKeys } from './env_keys';
-import { API_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL } from './hosts';
+import { API_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL, ICONFONT_HOST_BASE_URL } from './hosts';
 
 function text(key: string, defaultValue: string): string {
   return EnvironmentManager.instance.getStringOr(key, defaultValue);
@@ -24,6 +24,10 @@ export class AppEnvironment {
 
   static get updateBaseUrl(): string {
     return text(EnvKeys.updateBaseUrl, UPDATE_SERVER_BASE_URL);
+  }
+
+  static get iconfontBaseUrl(): string {
+    return text(EnvKeys.iconfontBaseUrl, ICONFONT_HOST_BASE_URL);
   }
 
   static get webHomepageUrl(): string {

@@ -16,6 +16,7 @@ export const EnvKeys = {
   wechatAppSecret: 'WECHAT_APP_SECRET',
   wechatMiniProgramId: 'WECHAT_MINI_PROGRAM_ID',
   ludraCreditUpgradeSkuId: 'LUDRA_CREDIT_UPGRADE_SKUID',
+  iconfontBaseUrl: 'ICONFONT_BASE_URL',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

@@ -5,3 +5,5 @@ export const REST_HOST_BASE_URL = 'http://127.0.0.1:8787';
 export const API_HOST_BASE_URL = REST_HOST_BASE_URL;
 export const UPDATE_SERVER_BASE_URL = 'http://127.0.0.1:8787';
 export const WEB_SITE_URL = 'http://127.0.0.1:8787';
+/** The icon-font host: its stylesheets and font files. */
+export const ICONFONT_HOST_BASE_URL = 'http://127.0.0.1:8787/iconfont';
