@@ -57,7 +57,11 @@ export interface DemoExternalAuthor {
 
 export type DemoAuthorRef = { type: 'User' | 'ExternalSource' | 'ExternalSourceGroup'; id: number };
 
-/** A content's type-specific part: a member of the `ContentDetail` union. */
+/**
+ * A content's type-specific part: a member of the `ContentDetail` union, with
+ * the schema's field names. A `Video` names its related contents by id in
+ * `related_article_ids` and `related_report_ids`.
+ */
 export type DemoDetail = { __typename: string } & Record<string, unknown>;
 
 export interface DemoContent {
@@ -95,6 +99,11 @@ export function userForToken(state: DemoState, token: string | undefined): DemoU
   if (!token) return undefined;
   const id = state.sessions.get(token);
   return id === undefined ? undefined : findUser(state, id);
+}
+
+/** Whether the reader may read the whole content: free ones everybody, the others members. */
+export function isReadable(content: DemoContent, reader: DemoUser | undefined): boolean {
+  return content.vip_visibility === 0 || hasActiveRole(reader);
 }
 
 export function hasActiveRole(user: DemoUser | undefined, name?: string): boolean {

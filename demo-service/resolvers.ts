@@ -2,8 +2,11 @@ import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType 
 import { selectContents, type ContentsArgs } from './content_query';
 import {
   findUser,
-  hasActiveRole,
+  isReadable,
+  type DemoAuthorRef,
   type DemoContent,
+  type DemoDetail,
+  type DemoExternalAuthor,
   type DemoState,
   type DemoUser,
 } from './demo_state';
@@ -26,6 +29,56 @@ const ownerOnly =
   (field: keyof DemoUser): Resolver =>
   (user: DemoUser, _args, { reader }) =>
     reader !== undefined && reader.id === user.id ? user[field] : null;
+
+function findAuthor(state: DemoState, ref: DemoAuthorRef | null): DemoUser | DemoExternalAuthor | null {
+  if (!ref) return null;
+  if (ref.type === 'User') return findUser(state, ref.id) ?? null;
+  return state.externalAuthors.find((a) => a.__typename === ref.type && a.id === ref.id) ?? null;
+}
+
+// What the service keeps back from a reader who may not read the content:
+// an article's body (the preview stays) and a video's full-length streams.
+function lockedDetail(detail: DemoDetail): DemoDetail {
+  switch (detail.__typename) {
+    case 'Article':
+      return { ...detail, body: null };
+    case 'Video': {
+      const episodes = detail.episodes as Record<string, unknown>[] | null | undefined;
+      return { ...detail, episodes: episodes?.map((episode) => ({ ...episode, url: null })) ?? null };
+    }
+    default:
+      return detail;
+  }
+}
+
+/** Null when the detail names none. */
+function publishedByIds(state: DemoState, ids: unknown): DemoContent[] | null {
+  if (!Array.isArray(ids)) return null;
+  return ids.flatMap((id) => state.contents.find((c) => c.raw_id === id && c.status === 2) ?? []);
+}
+
+// A video's related contents are answered as the Article and Report members of their details.
+function relatedArticle(state: DemoState, content: DemoContent): Record<string, unknown> {
+  return {
+    __typename: 'Article',
+    id: content.raw_id,
+    title: content.title,
+    display_time: content.datetime,
+    cover_url: content.cover_url,
+    author: findAuthor(state, content.author),
+    vip_visibility: content.vip_visibility,
+  };
+}
+
+function relatedReport(content: DemoContent): Record<string, unknown> {
+  return {
+    __typename: 'Report',
+    id: content.raw_id,
+    vip_visibility: content.vip_visibility,
+    title: content.title,
+    display_time: content.datetime,
+  };
+}
 
 const resolvers: ResolverMap = {
   Query: {
@@ -50,15 +103,18 @@ const resolvers: ResolverMap = {
     user: (_root, _args, { reader }) => reader ?? null,
   },
   Content: {
-    author: (content: DemoContent, _args, { state }) => {
-      const ref = content.author;
-      if (!ref) return null;
-      if (ref.type === 'User') return findUser(state, ref.id) ?? null;
-      return state.externalAuthors.find((a) => a.__typename === ref.type && a.id === ref.id) ?? null;
-    },
-    readable: (content: DemoContent, _args, { reader }) => content.vip_visibility === 0 || hasActiveRole(reader),
+    author: (content: DemoContent, _args, { state }) => findAuthor(state, content.author),
+    readable: (content: DemoContent, _args, { reader }) => isReadable(content, reader),
+    detail: (content: DemoContent, _args, { reader }) =>
+      content.detail && (isReadable(content, reader) ? content.detail : lockedDetail(content.detail)),
     tags: (content: DemoContent, _args, { state }) =>
       content.tag_ids.map((id) => state.tags.find((t) => t.id === id) ?? null),
+  },
+  Video: {
+    related_articles: (video: DemoDetail, _args, { state }) =>
+      publishedByIds(state, video.related_article_ids)?.map((content) => relatedArticle(state, content)) ?? null,
+    related_reports: (video: DemoDetail, _args, { state }) =>
+      publishedByIds(state, video.related_report_ids)?.map(relatedReport) ?? null,
   },
   User: {
     mobile: ownerOnly('mobile'),

@@ -41,13 +41,25 @@ describe('the check', () => {
     expect(diffGenerated(copy, generate(copy))).toEqual([]);
   });
 
-  it('sees a changed fragment in its own file and in the documents that send it', () => {
+  it('sees a changed fragment in its own file and in the documents that send it, and only there', () => {
     const document = path.join(copy, GRAPHQL_DIR, 'documents/base_content.graphql');
     writeFileSync(document, readFileSync(document, 'utf8').replace('  is_topic\n', ''));
-    expect(diffGenerated(copy, generate(copy))).toEqual([
-      `out of date: ${GRAPHQL_DIR}/generated/base_content.ts`,
-      `out of date: ${GRAPHQL_DIR}/generated/contents.ts`,
-    ]);
+    // report_reference and content_relations send no Tag fragment.
+    expect(diffGenerated(copy, generate(copy)).sort()).toEqual(
+      ['ai_report_detail', 'article_detail', 'base_content', 'contents', 'image_detail', 'speech_transcript_detail', 'video_detail'].map(
+        (name) => `out of date: ${GRAPHQL_DIR}/generated/${name}.ts`,
+      ),
+    );
+  });
+
+  it('keeps the directives only it reads out of the document it writes', () => {
+    writeFileSync(
+      path.join(copy, GRAPHQL_DIR, 'documents/probe.graphql'),
+      'query Probe($id: Int) { content(id: $id) { detail @maybeWhen { ... on Video { __typename } } } }',
+    );
+    const probe = generate(copy).get(`${GRAPHQL_DIR}/generated/probe.ts`) ?? '';
+    expect(probe).toContain('export const UtilityExtension$Query$Probe$content$detail');
+    expect(probe).not.toMatch(/@maybeWhen|"maybeWhen"/);
   });
 
   it('stops with the file and the reason when a document does not fit the schema', () => {
@@ -120,9 +132,18 @@ describe('the record model', () => {
     expect(fieldsOf(all.get('Query$Q$users'))).toEqual(['name!:scalar', '__typename!:scalar', 'extra!:scalar']);
   });
 
+  it('lists, for a dispatch helper, the members selected inline in the document’s order', () => {
+    const all = models('query Q { owner @maybeWhen { ... on User { name } ... on Team { id } ... on User { id } } }');
+    expect(all.get('Query$Q$owner')?.dispatch).toEqual(['User', 'Team']);
+    expect(models('query Q { owner { ... on User { name } } }').get('Query$Q$owner')?.dispatch).toBeUndefined();
+  });
+
   it.each([
     ['a scalar it has no type for', 'query Q { price }', /scalar Money/],
     ['a field named like a record method', 'query Q { users { equals: id } }', /clashes with a record method/],
+    ['a dispatch helper on a plain object field', 'query Q { users @maybeWhen { id } }', /belongs on a union or interface field/],
+    ['a dispatch helper on a scalar', 'query Q { at @maybeWhen }', /belongs on a union or interface field/],
+    ['a dispatch helper without inline members', 'query Q { owner @maybeWhen { __typename } }', /at least one member/],
   ])('refuses %s', (_name, source, message) => {
     expect(() => models(source)).toThrow(message);
   });

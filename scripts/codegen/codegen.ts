@@ -23,7 +23,14 @@ import { emitDocument, usedFragments, withTypenames } from './emit_document';
 import { emitGivenValuesClass } from './emit_given_values';
 import { emitRecordTree } from './emit_records';
 import { emitSchemaTypes } from './emit_schema_types';
-import { CodegenError, RecordModelBuilder, inputValueType, operationKind, type RecordModel } from './record_model';
+import {
+  CLIENT_DIRECTIVES,
+  CodegenError,
+  RecordModelBuilder,
+  inputValueType,
+  operationKind,
+  type RecordModel,
+} from './record_model';
 
 const SCHEMA_FILE = `${GRAPHQL_DIR}/schema.graphql`;
 
@@ -83,7 +90,11 @@ function validateDocuments(
 
 export function generate(root: string): GeneratedFiles {
   const schemaAst = parseFile(root, SCHEMA_FILE);
-  const schema = buildASTSchema(schemaAst);
+  // The documents are checked against the service's schema plus the directives only the generator reads.
+  const schema = buildASTSchema({
+    ...schemaAst,
+    definitions: [...schemaAst.definitions, ...parse(CLIENT_DIRECTIVES).definitions],
+  });
 
   const files: DocumentFile[] = listDocuments(root, GRAPHQL_DIR).map((source) => ({
     source,

@@ -12,7 +12,7 @@ import {
   type SelectionSetNode,
 } from 'graphql';
 import type { CodeWriter } from './code_writer';
-import { CodegenError, operationKind } from './record_model';
+import { CLIENT_DIRECTIVE_NAMES, CodegenError, operationKind } from './record_model';
 
 const TYPENAME_FIELD: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
 
@@ -56,15 +56,22 @@ function withoutLocations(node: DocumentNode): unknown {
   return JSON.parse(JSON.stringify(node, (key, value: unknown) => (key === 'loc' ? undefined : value)));
 }
 
+/** The document as the service receives it: without the directives only the generator reads. */
+export function withoutClientDirectives(document: DocumentNode): DocumentNode {
+  return visit(document, {
+    Directive: (node) => (CLIENT_DIRECTIVE_NAMES.has(node.name.value) ? null : undefined),
+  });
+}
+
 export function emitDocument(
   w: CodeWriter,
   operation: OperationDefinitionNode,
   fragments: ReadonlyMap<string, FragmentDefinitionNode>,
 ): void {
-  const document: DocumentNode = {
+  const document = withoutClientDirectives({
     kind: Kind.DOCUMENT,
     definitions: [operation, ...usedFragments(operation, fragments)],
-  };
+  });
   const text = print(document).replace(/\*\//g, '*\\/');
   const documentNode = w.useExternal('graphql', 'DocumentNode', false);
   w.line('/*');

@@ -1,12 +1,49 @@
 // Writes result records: fields, constructor, reader, writer, equality and hash.
 import { deepEquality, needsWriter, quote, type CodeWriter } from './code_writer';
-import type { FieldModel, RecordModel, ValueType } from './record_model';
+import { CodegenError, type FieldModel, type RecordModel, type ValueType } from './record_model';
 
 /** The record, then its union members, then the records nested in it. */
 export function emitRecordTree(w: CodeWriter, record: RecordModel): void {
   emitRecordClass(w, record);
   for (const member of record.members) emitRecordTree(w, member);
+  if (record.dispatch) emitDispatchHelper(w, record, record.dispatch);
   for (const child of record.children) emitRecordTree(w, child);
+}
+
+/** "BrixLive" → "brixLive". */
+const handlerName = (typeName: string) => typeName.charAt(0).toLowerCase() + typeName.slice(1);
+
+// Kept beside the records rather than on them: records are plain data.
+function emitDispatchHelper(w: CodeWriter, base: RecordModel, typeNames: string[]): void {
+  const members = typeNames.map((typeName) => {
+    const member = base.members.find((m) => m.typeName === typeName);
+    if (!member) throw new CodegenError(`${base.name} has no member ${typeName}`);
+    const handler = handlerName(typeName);
+    if (handler === 'orElse') throw new CodegenError(`${base.name}: the member ${typeName} clashes with orElse`);
+    return { member, handler };
+  });
+  w.line('/**');
+  w.line(' * Calls the handler of the member the value holds, or `orElse` when that');
+  w.line(' * member has no handler or the type is none of the members.');
+  w.line(' */');
+  w.line(`export const UtilityExtension$${base.name} = {`);
+  w.line('  maybeWhen<R>(');
+  w.line(`    value: ${base.name},`);
+  w.line('    handlers: {');
+  for (const { member, handler } of members) w.line(`      ${handler}?: (value: ${member.name}) => R;`);
+  w.line('      orElse: () => R;');
+  w.line('    },');
+  w.line('  ): R {');
+  for (const { member, handler } of members) {
+    // The type name decides, as on the wire; the class check keeps a hand-built base from posing as a member.
+    w.line(`    if (handlers.${handler} && value.$__typename === ${quote(member.typeName ?? '')} && value instanceof ${member.name}) {`);
+    w.line(`      return handlers.${handler}(value);`);
+    w.line('    }');
+  }
+  w.line('    return handlers.orElse();');
+  w.line('  },');
+  w.line('};');
+  w.line();
 }
 
 function typeEqual(a: ValueType, b: ValueType): boolean {

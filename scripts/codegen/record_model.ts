@@ -73,7 +73,25 @@ export interface RecordModel {
   implementsNames: string[];
   /** Records defined under this one, in the order they are written out. */
   children: RecordModel[];
+  /**
+   * Union bases only: the member types that get a handler in the base's
+   * `maybeWhen` helper, in the document's order; absent when the document
+   * asks for no helper.
+   */
+  dispatch?: string[];
 }
+
+/**
+ * Directives the generator reads and strips before a document is sent; the
+ * service never sees them. `@maybeWhen` on a union or interface field asks
+ * for a `maybeWhen` helper with one handler per member selected inline.
+ */
+const DISPATCH_DIRECTIVE = 'maybeWhen';
+export const CLIENT_DIRECTIVES = `directive @${DISPATCH_DIRECTIVE} on FIELD`;
+export const CLIENT_DIRECTIVE_NAMES: ReadonlySet<string> = new Set([DISPATCH_DIRECTIVE]);
+
+const asksForDispatch = (nodes: FieldNode[]) =>
+  nodes.some((node) => node.directives?.some((d) => d.name.value === DISPATCH_DIRECTIVE));
 
 const RECORD_METHODS = new Set(['equals', 'hashCode', 'toJson', 'constructor']);
 
@@ -263,6 +281,11 @@ export class RecordModelBuilder {
       const { type, required } = this._outputType(definition.type, nested);
       model = { key, prop, type, required: required && !field.conditional };
     }
+    let held = model.type;
+    while (held.kind === 'list') held = held.of;
+    if (held.kind !== 'record' && asksForDispatch(field.nodes)) {
+      throw new CodegenError(`${record.name}.${key}: @${DISPATCH_DIRECTIVE} belongs on a union or interface field`);
+    }
     this._baseNodes.set(model, field.nodes);
     return model;
   }
@@ -282,11 +305,29 @@ export class RecordModelBuilder {
   private _nested(record: RecordModel, key: string, type: GraphQLOutputType, field: CollectedField): string {
     const named = getNamedType(type) as GraphQLCompositeType;
     const sets = field.nodes.map((n) => n.selectionSet).filter((s): s is SelectionSetNode => s !== undefined);
+    const wantsDispatch = asksForDispatch(field.nodes);
     const reused = this._reusedFragment(named, sets);
+    if (reused && wantsDispatch) throw new CodegenError(`${record.name}$${key}: @${DISPATCH_DIRECTIVE} needs members selected inline`);
     if (reused) return reused;
     const child = this._build(`${record.name}$${key}`, named, sets);
+    if (wantsDispatch) child.dispatch = this._dispatchMembers(child, sets);
     record.children.push(child);
     return child.name;
+  }
+
+  // The members that the document selects inline are the ones its users tell apart.
+  private _dispatchMembers(base: RecordModel, sets: SelectionSetNode[]): string[] {
+    if (base.shape !== 'unionBase') {
+      throw new CodegenError(`${base.name}: @${DISPATCH_DIRECTIVE} belongs on a union or interface field`);
+    }
+    const members = new Set(base.members.map((m) => m.typeName));
+    const found: string[] = [];
+    for (const selection of sets.flatMap((s) => s.selections)) {
+      const on = selection.kind === Kind.INLINE_FRAGMENT ? selection.typeCondition?.name.value : undefined;
+      if (on && members.has(on) && !found.includes(on)) found.push(on);
+    }
+    if (!found.length) throw new CodegenError(`${base.name}: @${DISPATCH_DIRECTIVE} needs at least one member selected inline`);
+    return found;
   }
 
   // A selection of exactly one fragment spread (and __typename) is that fragment's record.
