@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { LoggerService } from './core/services/logger_service';
 import { Get } from './platform/locator/locator';
+import { resetFrameCallbacksForTesting } from './platform/scheduler/frame';
 import { MemoryBackend, setDefaultKeyValueBackend } from './platform/storage/key_value_backend';
 import { MemoryPreferences, setPlatformPreferences } from './platform/storage/platform_preferences';
 
@@ -15,4 +16,5 @@ beforeEach(() => {
 
 afterEach(() => {
   Get.reset();
+  resetFrameCallbacksForTesting();
 });

@@ -38,3 +38,9 @@ export function addPostFrameCallback(cb: FrameCallback): void {
 export function endOfFrame(): Promise<void> {
   return new Promise((resolve) => addPostFrameCallback(resolve));
 }
+
+/** Drops callbacks of a frame that will never come (a test that ended under a fake clock). */
+export function resetFrameCallbacksForTesting(): void {
+  pending = [];
+  scheduled = false;
+}

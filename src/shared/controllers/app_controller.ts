@@ -1,8 +1,24 @@
 import { makeObservable, observable, computed } from 'mobx';
-import { Get } from '../../platform/locator/locator';
+import { NotificationPermissionDialog } from '../../core/services/local_notifications/notification_permission_dialog';
+import { logI, logW } from '../../core/services/logger_service';
+import { VersionConfigRetry } from '../../core/services/version_config_retry';
+import type { VersionConfigService } from '../../core/services/version_config_service';
+import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
+import { HomeController } from '../../features/home/controllers/home_controller';
+import { UserProfileService } from '../../features/home/services/user_profile_service';
+import {
+  AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from '../../platform/lifecycle/app_lifecycle';
+import { Get, type Type } from '../../platform/locator/locator';
+import { AppUpdateOffer } from '../widgets/update_dialog/app_update_offer';
+import { ResumeRecoveryPlan } from './resume_recovery_plan';
 
-/** The app's lifecycle states as the platform reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type { AppLifecycleState };
+
+/** Resume checks at least this far apart. */
+export const RESUME_RECOVERY_SPACING_MS = 5_000;
 
 /** What the shell's scaffold offers its controller. */
 export interface ScaffoldState {
@@ -15,12 +31,22 @@ export interface ScaffoldKey {
   current: ScaffoldState | null;
 }
 
-/** The shell's app-wide controller: tab selection, drawer and side navigation state. */
-export class AppController {
+/**
+ * The shell's app-wide controller: tab selection, drawer and side navigation
+ * state. In the background it asks the update server again when the splash
+ * got no answer, and on coming back to the foreground it fetches again what
+ * failed to load.
+ */
+export class AppController implements AppLifecycleObserver {
   readonly scaffoldKey: ScaffoldKey = { current: null };
   private _currentIndex = 0;
   private _navigationCallback: ((index: number) => void) | null = null;
   private _isSideNavExpanded = false;
+  /** Owns the retry timer and the count of retries made in this run. */
+  private readonly _versionRetry = new VersionConfigRetry((service) => this._handleRemoteLoaded(service));
+  /** Epoch ms of the last resume check that passed the spacing test. */
+  private _lastResumeRecoveryAt: number | null = null;
+  private _lifecycle: AppLifecycle | null = null;
 
   static get to(): AppController {
     return Get.find(AppController);
@@ -75,16 +101,72 @@ export class AppController {
     this.scaffoldKey.current?.openDrawer();
   }
 
-  onInit(): void {}
+  onInit(): void {
+    this._lifecycle = AppLifecycle.instance;
+    this._lifecycle.addObserver(this);
+  }
 
-  onReady(): void {}
+  onReady(): void {
+    this._scheduleVersionRetryIfNeeded();
+    void NotificationPermissionDialog.maybeShow();
+  }
 
-  onClose(): void {}
+  onClose(): void {
+    this._lifecycle?.removeObserver(this);
+    this._lifecycle = null;
+    this._versionRetry.cancel();
+  }
 
-  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') this._recoverOnResume();
+  }
 
   /** Times are epoch milliseconds. */
-  static shouldRecoverOnResume(_lastCheckAt: number | null, _now: number): boolean {
-    return false;
+  static shouldRecoverOnResume(lastCheckAt: number | null, now: number): boolean {
+    return lastCheckAt === null || now - lastCheckAt >= RESUME_RECOVERY_SPACING_MS;
+  }
+
+  private _scheduleVersionRetryIfNeeded(): void {
+    this._versionRetry.scheduleIfNeeded();
+  }
+
+  private _handleRemoteLoaded(service: VersionConfigService): void {
+    const opened = AppUpdateOffer.offer(service, { afterRetry: true });
+    opened?.closed.catch((e: unknown) => logW(`更新窗打开失败: ${String(e)}`));
+  }
+
+  private _recoverOnResume(): void {
+    const now = Date.now();
+    if (!AppController.shouldRecoverOnResume(this._lastResumeRecoveryAt, now)) return;
+    this._lastResumeRecoveryAt = now;
+
+    const profile = this._live(UserProfileService);
+    const home = this._live(HomeController);
+    const feeds = this._live(FeedsController);
+    const plan = ResumeRecoveryPlan.decide({
+      profileFailed: profile?.hasError ?? false,
+      profileLoading: profile?.isLoading ?? false,
+      featuredEmpty: home
+        ? [home.notes, home.podcasts, home.banners, home.latestResearch].every((list) => list.length === 0)
+        : false,
+      featuredLoading: home?.featuredLoading ?? false,
+      dailyFailed: home?.dailyListError ?? false,
+      dailyLoading: home?.dailyListLoading ?? false,
+      feedsFailed: feeds?.hasError ?? false,
+      feedsLoading: feeds?.isLoading ?? false,
+    });
+    if (plan.isEmpty) return;
+
+    logI(`回前台补拉: ${plan}`);
+    // Not awaited: each owner reports its own failures.
+    if (plan.profile) void profile?.fetchUserPrivileges().catch(() => {});
+    if (plan.featured) void home?.loadFeaturedTab().catch(() => {});
+    if (plan.daily) void home?.refreshDailyList().catch(() => {});
+    if (plan.feeds) void feeds?.loadAIFeeds({ refresh: true }).catch(() => {});
+  }
+
+  /** The instance only when it exists already: looking a lazy one up would create it. */
+  private _live<T>(type: Type<T>): T | undefined {
+    return Get.isCreated(type) ? Get.find(type) : undefined;
   }
 }
