@@ -83,7 +83,7 @@ export class AuthService {
     // The device is registered again for the new user.
     if (Get.isRegistered(PushService)) {
       try {
-        await Get.find(PushService).registerDevice();
+        void Get.find(PushService).registerDevice();
       } catch {
         // A failed registration never fails the sign-in; the push service retries on its own.
       }

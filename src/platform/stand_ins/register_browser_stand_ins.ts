@@ -2,6 +2,8 @@ import { standInTransport } from '../channels/method_channel';
 import { APK_INSTALLER_CHANNEL, ApkInstallerStandIn } from './apk_installer_stand_in';
 import { APP_CHANNEL, ChannelInfoStandIn } from './channel_info_stand_in';
 import { SYSTEM_UI_CHANNEL, SystemUiStandIn } from './system_ui_stand_in';
+import { ALIYUN_PUSH_STAND_IN_CHANNEL, AliyunPushStandIn } from './aliyun_push_stand_in';
+import { PUSH_STAND_IN_CHANNEL, PushChannelStandIn } from './push_channel_stand_in';
 
 /** Gives the browser's channels their stand-ins; on a device the native side answers instead. */
 export function registerBrowserStandIns(): void {
@@ -10,4 +12,6 @@ export function registerBrowserStandIns(): void {
   transport.register(SYSTEM_UI_CHANNEL, new SystemUiStandIn());
   transport.register(APK_INSTALLER_CHANNEL, new ApkInstallerStandIn());
   transport.register(APP_CHANNEL, new ChannelInfoStandIn());
+  transport.register(ALIYUN_PUSH_STAND_IN_CHANNEL, new AliyunPushStandIn());
+  transport.register(PUSH_STAND_IN_CHANNEL, new PushChannelStandIn());
 }
