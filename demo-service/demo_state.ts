@@ -1,5 +1,6 @@
 // The demo service's in-memory data. Objects that a GraphQL union or interface
 // can return carry `__typename`, which graphql-js uses to pick the member type.
+import { purchaseKey, type DemoReaderData } from './reader_state';
 
 export type RelationKind = 'TAG' | 'TOPIC' | 'EXTERNAL_SOURCE' | 'EXTERNAL_SOURCE_GROUP' | 'CALENDAR_TOPIC' | 'NONE';
 
@@ -82,7 +83,7 @@ export interface DemoContent {
   detail: DemoDetail | null;
 }
 
-export interface DemoState {
+export interface DemoState extends DemoReaderData {
   users: DemoUser[];
   externalAuthors: DemoExternalAuthor[];
   tags: DemoTag[];
@@ -101,9 +102,10 @@ export function userForToken(state: DemoState, token: string | undefined): DemoU
   return id === undefined ? undefined : findUser(state, id);
 }
 
-/** Whether the reader may read the whole content: free ones everybody, the others members. */
-export function isReadable(content: DemoContent, reader: DemoUser | undefined): boolean {
-  return content.vip_visibility === 0 || hasActiveRole(reader);
+/** Whether the reader may read the whole content: free ones everybody, the others members and who unlocked them. */
+export function isReadable(state: DemoState, content: DemoContent, reader: DemoUser | undefined): boolean {
+  if (content.vip_visibility === 0 || hasActiveRole(reader)) return true;
+  return reader !== undefined && (state.purchases.get(reader.id)?.has(purchaseKey(content.kind, content.raw_id)) ?? false);
 }
 
 export function hasActiveRole(user: DemoUser | undefined, name?: string): boolean {

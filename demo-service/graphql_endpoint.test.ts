@@ -51,7 +51,7 @@ describe('the content list', () => {
     ['two relations with AND', { relations: [{ kind: 'TOPIC', id: 301 }, { kind: 'TAG', id: 252 }], ralationsOp: 'AND' }, [1002]],
     ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004, 1008, 1014, 1023]],
     ['an excluding relation', { relations: [{ kind: 'TOPIC', id: 301, exclude: true }] }, PUBLISHED.filter((id) => id > 1002)],
-    ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002, 1005, 1015, 1020]],
+    ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002, 1005, 1014, 1015, 1017, 1020]],
     ['an end time (inclusive)', { endTime: '2025-06-02T08:00:00Z' }, PUBLISHED.filter((id) => id !== 1001)],
     ['a text query', { aiQuery: '算力' }, [1003]],
   ])('filters by %s', async (_name, variables, expected) => {

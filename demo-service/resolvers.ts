@@ -10,6 +10,8 @@ import {
   type DemoState,
   type DemoUser,
 } from './demo_state';
+import { readerResolvers } from './reader_resolvers';
+import { teamResolvers } from './team_resolvers';
 
 export interface GraphqlContext {
   state: DemoState;
@@ -20,8 +22,8 @@ export interface GraphqlContext {
 // graphql-js hands resolvers untyped sources and arguments; each resolver
 // narrows them to what the schema guarantees.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Resolver = (source: any, args: any, context: GraphqlContext) => unknown;
-type ResolverMap = Record<string, Record<string, Resolver>>;
+export type Resolver = (source: any, args: any, context: GraphqlContext) => unknown;
+export type ResolverMap = Record<string, Record<string, Resolver>>;
 
 // Another user's contact details and memberships are nobody else's business:
 // the service answers them only to the user themself.
@@ -104,9 +106,9 @@ const resolvers: ResolverMap = {
   },
   Content: {
     author: (content: DemoContent, _args, { state }) => findAuthor(state, content.author),
-    readable: (content: DemoContent, _args, { reader }) => isReadable(content, reader),
-    detail: (content: DemoContent, _args, { reader }) =>
-      content.detail && (isReadable(content, reader) ? content.detail : lockedDetail(content.detail)),
+    readable: (content: DemoContent, _args, { state, reader }) => isReadable(state, content, reader),
+    detail: (content: DemoContent, _args, { state, reader }) =>
+      content.detail && (isReadable(state, content, reader) ? content.detail : lockedDetail(content.detail)),
     tags: (content: DemoContent, _args, { state }) =>
       content.tag_ids.map((id) => state.tags.find((t) => t.id === id) ?? null),
   },
@@ -128,13 +130,18 @@ const resolvers: ResolverMap = {
 
 /** Installs the resolvers on the schema's fields; a resolver for a field the schema lacks is a bug. */
 export function attachResolvers(schema: GraphQLSchema): void {
-  for (const [typeName, fields] of Object.entries(resolvers)) {
+  for (const map of [resolvers, readerResolvers, teamResolvers]) attachMap(schema, map);
+}
+
+function attachMap(schema: GraphQLSchema, map: ResolverMap): void {
+  for (const [typeName, fields] of Object.entries(map)) {
     const type = schema.getType(typeName);
     if (!isObjectType(type)) throw new Error(`schema has no object type ${typeName}`);
     const defined = (type as GraphQLObjectType).getFields();
     for (const [fieldName, resolve] of Object.entries(fields)) {
       const field = defined[fieldName];
       if (!field) throw new Error(`schema has no field ${typeName}.${fieldName}`);
+      if (field.resolve) throw new Error(`${typeName}.${fieldName} has two resolvers`);
       field.resolve = resolve;
     }
   }

@@ -1,4 +1,5 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
+import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
   DemoAuthorRef,
   DemoContent,
@@ -93,6 +94,7 @@ export function createSeedState(origin: string): DemoState {
       role_profile: { roles: [] },
       credit_subscription: null,
     },
+    ...createReaderUsers(media),
   ];
 
   const externalAuthors: DemoExternalAuthor[] = [
@@ -154,6 +156,7 @@ export function createSeedState(origin: string): DemoState {
         { id: 301, group: 2, k: 'TOPIC' },
         { id: 601, group: 3, k: 'EXTERNAL_SOURCE_GROUP' },
         { id: null, group: 21, k: 'NONE' },
+        { id: null, group: 20, k: 'NONE' },
       ],
       tag_ids: [252, 301],
       detail: {
@@ -207,9 +210,10 @@ export function createSeedState(origin: string): DemoState {
   const sessions = new Map<string, number>([
     [DEMO_TOKEN, DEMO_USER_ID],
     [DEMO_INSTITUTION_TOKEN, DEMO_INSTITUTION_USER_ID],
+    ...READER_SESSIONS,
   ]);
 
-  return { users, externalAuthors, tags, contents, sessions };
+  return { users, externalAuthors, tags, contents, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every
@@ -248,7 +252,7 @@ function moreContents(origin: string): DemoContent[] {
     Partial<Pick<DemoContent, 'status' | 'vip_visibility' | 'description' | 'tag_ids' | 'cover_url'>>;
   const items: Item[] = [
     { raw_id: 1005, kind: KIND_FLASH, author: flashSource, title: '央行开展逆回购操作', datetime: '2025-05-29T07:45:12.000Z', tag_relations: [group(21)], detail: flash(3, '央行今日开展 2000 亿元 7 天期逆回购操作，中标利率持平。', null) },
-    { raw_id: 1006, kind: KIND_REPORT, author: brokerage, title: '银行业月报：息差企稳', datetime: '2025-05-28T10:00:00.000Z', vip_visibility: 1, tag_relations: [tag(252), group(17)], tag_ids: [252], detail: report(1006, '月报') },
+    { raw_id: 1006, kind: KIND_REPORT, author: brokerage, title: '银行业月报：息差企稳', datetime: '2025-05-28T10:00:00.000Z', vip_visibility: 1, tag_relations: [tag(252), group(17), group(20)], tag_ids: [252], detail: report(1006, '月报') },
     { raw_id: 1007, kind: KIND_ARTICLE, author: analyst, title: '调研手记：走访长三角制造业', datetime: '2025-05-27T13:20:00.000Z', tag_relations: [group(27)], detail: { __typename: 'Post', id: 1007 } },
     { raw_id: 1008, kind: KIND_VIDEO, author: videoSource, title: '年度策略会演讲实录', datetime: '2025-05-26T06:00:00.250001Z', tag_relations: [tag(273), group(26)], tag_ids: [273], detail: video(2400, 1008) },
     { raw_id: 1009, kind: KIND_A_SHARE_REPORT, author: brokerage, title: '演示科技-600000-年度报告-2024年年度报告', datetime: '2025-05-25T09:30:00.000Z', tag_relations: [tag(251)], tag_ids: [251], detail: report(1009, null) },
@@ -259,18 +263,18 @@ function moreContents(origin: string): DemoContent[] {
       detail: { __typename: 'AShareIRManagement', question: '公司二季度产能利用率如何？', answer: '目前产能利用率保持在九成左右，订单饱满。', question_time: '2025-05-20T10:02:33.000+08:00', answer_time: '2025-05-22T16:15:00.000+08:00' },
     },
     { raw_id: 1013, kind: KIND_IMAGE, author: institute, title: '储能装机量走势图', datetime: '2025-05-21T05:00:00.000Z', tag_relations: [tag(252)], tag_ids: [252], detail: { __typename: 'ReportImage', media_id: 1002, image_id: 'img-1002-3', url: media('images/report_1002_3.png'), width: 1200, height: 800 } },
-    { raw_id: 1014, kind: KIND_ARTICLE, author: analyst, title: '资产配置月度观察', datetime: '2025-05-20T02:00:00.000Z', vip_visibility: 1, tag_relations: [tag(255), tag(273)], tag_ids: [255, 273], detail: { __typename: 'Article', source_url: null } },
+    { raw_id: 1014, kind: KIND_ARTICLE, author: analyst, title: '资产配置月度观察', datetime: '2025-05-20T02:00:00.000Z', vip_visibility: 1, tag_relations: [tag(255), tag(273), group(21)], tag_ids: [255, 273], detail: { __typename: 'Article', source_url: null } },
     { raw_id: 1015, kind: KIND_FLASH, author: flashSource, title: '半导体板块午后走强', datetime: '2025-05-19T05:31:00.000Z', tag_relations: [tag(310), group(21)], tag_ids: [310], detail: flash(4, '半导体板块午后走强，多只个股涨停。', [media('images/flash_1015_1.png'), null, media('images/flash_1015_2.png')]) },
     { raw_id: 1016, kind: KIND_REPORT, author: institute, title: '市场日报：成交额回升', datetime: '2025-05-18T10:30:00.000Z', tag_relations: [group(20)], detail: report(1016, '日报') },
-    { raw_id: 1017, kind: KIND_ARTICLE, author: null, title: '编辑部：本周阅读推荐', datetime: '2025-05-17T00:00:00.000Z', tag_relations: [], detail: { __typename: 'Article', source_url: `${origin}/articles/1017`, attachments: [] } },
+    { raw_id: 1017, kind: KIND_ARTICLE, author: null, title: '编辑部：本周阅读推荐', datetime: '2025-05-17T00:00:00.000Z', tag_relations: [group(21)], detail: { __typename: 'Article', source_url: `${origin}/articles/1017`, attachments: [] } },
     { raw_id: 1018, kind: KIND_VIDEO, author: videoSource, title: '一分钟看懂半导体周期', datetime: '2025-05-16T12:00:00.000Z', tag_relations: [tag(310, 2)], tag_ids: [310], detail: video(60, 1018) },
-    { raw_id: 1019, kind: KIND_REPORT, author: institute, title: '半导体设备行业深度报告', datetime: '2025-05-15T08:00:00.000Z', vip_visibility: 1, tag_relations: [tag(310), { id: 601, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }], tag_ids: [310], detail: report(1019, '深度') },
+    { raw_id: 1019, kind: KIND_REPORT, author: institute, title: '半导体设备行业深度报告', datetime: '2025-05-15T08:00:00.000Z', vip_visibility: 1, tag_relations: [tag(310), { id: 601, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }, group(20)], tag_ids: [310], detail: report(1019, '深度') },
     { raw_id: 1020, kind: KIND_FLASH, author: flashSource, title: '国际油价小幅回落', datetime: '2025-05-14T23:10:00.000Z', tag_relations: [group(21)], detail: flash(2, '国际油价小幅回落，布伦特原油跌 0.8%。', []) },
     { raw_id: 1021, kind: KIND_ARTICLE, author: analyst, title: '财报季日历：下周重点公司', datetime: '2025-05-13T01:00:00.000Z', tag_relations: [{ id: 88, group: 4, k: 'CALENDAR_TOPIC' }], detail: { __typename: 'Article', source_url: null, attachments: [{ file_url: media('files/calendar_1021.xlsx'), file_extension: 'xlsx' }] } },
-    { raw_id: 1022, kind: KIND_REPORT, author: brokerage, title: '消费行业周报：假期出行数据', datetime: '2025-05-12T09:00:00.000Z', tag_relations: [tag(252), { id: 602, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }], tag_ids: [252], detail: report(1022, '周报') },
+    { raw_id: 1022, kind: KIND_REPORT, author: brokerage, title: '消费行业周报：假期出行数据', datetime: '2025-05-12T09:00:00.000Z', tag_relations: [tag(252), { id: 602, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }, group(20)], tag_ids: [252], detail: report(1022, '周报') },
     { raw_id: 1023, kind: KIND_IMAGE, author: analyst, title: '一图看懂五月宏观数据', datetime: '2025-05-11T03:00:00.000Z', tag_relations: [tag(205)], tag_ids: [205], detail: { __typename: 'Image', url: media('images/macro_1023.png'), height: 1800, width: 900, mime_type: 'image/png' } },
     { raw_id: 1024, kind: KIND_ARTICLE, author: analyst, title: '读者来信：如何看待波动', datetime: '2025-05-10T11:45:30.000Z', tag_relations: [group(27)], detail: { __typename: 'Article', source_url: null } },
-    { raw_id: 1025, kind: KIND_REPORT, author: institute, title: '公司点评：订单超预期', datetime: '2025-05-09T07:00:00.000Z', tag_relations: [tag(251), group(17)], tag_ids: [251], detail: report(1025, '点评') },
+    { raw_id: 1025, kind: KIND_REPORT, author: institute, title: '公司点评：订单超预期', datetime: '2025-05-09T07:00:00.000Z', tag_relations: [tag(251), group(17), group(20)], tag_ids: [251], detail: report(1025, '点评') },
     { raw_id: 1026, kind: KIND_VIDEO, author: videoSource, title: '圆桌：资产配置的下一步', datetime: '2025-05-08T12:30:00.000Z', vip_visibility: 1, tag_relations: [tag(255)], tag_ids: [255], detail: video(1800, 1026) },
     // Not published: never listed, whatever the filters.
     { raw_id: 1027, kind: KIND_ARTICLE, status: 1, author: analyst, title: '草稿：未发布的文章', datetime: '2025-05-30T00:00:00.000Z', tag_relations: [], detail: { __typename: 'Article', source_url: null } },

@@ -44,9 +44,12 @@ describe('the check', () => {
   it('sees a changed fragment in its own file and in the documents that send it, and only there', () => {
     const document = path.join(copy, GRAPHQL_DIR, 'documents/base_content.graphql');
     writeFileSync(document, readFileSync(document, 'utf8').replace('  is_topic\n', ''));
-    // report_reference and content_relations send no Tag fragment.
+    // report_reference, content_relations and the documents that select tag fields one by one send no Tag fragment.
     expect(diffGenerated(copy, generate(copy)).sort()).toEqual(
-      ['ai_report_detail', 'article_detail', 'base_content', 'contents', 'image_detail', 'speech_transcript_detail', 'video_detail'].map(
+      [
+        'ai_report_detail', 'article_detail', 'base_content', 'contents', 'image_detail', 'speech_transcript_detail', 'tags',
+        'user_collections', 'video_detail',
+      ].map(
         (name) => `out of date: ${GRAPHQL_DIR}/generated/${name}.ts`,
       ),
     );

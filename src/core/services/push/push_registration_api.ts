@@ -1,8 +1,14 @@
-import { parse, type DocumentNode } from 'graphql';
 import { GraphQLService } from '../../network/graphql_service';
+import {
+  Mutation$PushDeviceRegister,
+  Variables$Mutation$PushDeviceRegister,
+  documentNodeMutationPushDeviceRegister,
+} from '../../network/graphql/generated/push_device_register';
+import { Enum$PushPlatform } from '../../network/graphql/generated/schema';
+import type { JsonMap } from '../../network/graphql/record_runtime';
 
 /** The only platform the app registers. */
-export type PushPlatform = 'ANDROID';
+export type PushPlatform = typeof Enum$PushPlatform.ANDROID;
 
 export interface PushDeviceRegisterVariables {
   deviceId: string;
@@ -21,37 +27,25 @@ export interface PushRegistrationApi {
   registerPushDevice(variables: PushDeviceRegisterVariables): Promise<PushRegistrationResult>;
 }
 
-export const PUSH_DEVICE_REGISTER_DOCUMENT = `mutation PushDeviceRegister($deviceId: String!, $platform: PushPlatform!, $userAgent: String) {
-  pushDeviceRegister(device_id: $deviceId, platform: $platform, user_agent: $userAgent)
-  __typename
-}`;
-
 /** The variables as sent: deviceId, platform, then userAgent when given. */
-export function pushDeviceRegisterVariablesJson(variables: PushDeviceRegisterVariables): Record<string, unknown> {
-  const json: Record<string, unknown> = { deviceId: variables.deviceId, platform: variables.platform };
-  if (variables.userAgent !== undefined) json['userAgent'] = variables.userAgent;
-  return json;
+export function pushDeviceRegisterVariablesJson(variables: PushDeviceRegisterVariables): JsonMap {
+  return new Variables$Mutation$PushDeviceRegister(variables).toJson();
 }
 
 /** The answer's flag; an answer without it (or without data) is unreadable. */
 export function readPushDeviceRegister(data: unknown): boolean {
-  const json = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  const flag = json['pushDeviceRegister'];
-  if (typeof flag !== 'boolean') throw new TypeError('PushDeviceRegister: "pushDeviceRegister" is not a boolean');
-  if (typeof json['__typename'] !== 'string') throw new TypeError('PushDeviceRegister: "__typename" is missing');
-  return flag;
+  const json = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonMap) : {};
+  return Mutation$PushDeviceRegister.fromJson(json).pushDeviceRegister;
 }
 
 /** Sends the registration through the app's GraphQL client. */
 export class GraphQLPushRegistrationApi implements PushRegistrationApi {
-  private _document: DocumentNode | undefined;
-
   async registerPushDevice(variables: PushDeviceRegisterVariables): Promise<PushRegistrationResult> {
-    this._document ??= parse(PUSH_DEVICE_REGISTER_DOCUMENT);
     const result = await GraphQLService.to.mutate({
-      document: this._document,
+      document: documentNodeMutationPushDeviceRegister,
       variables: pushDeviceRegisterVariablesJson(variables),
     });
+    // An answer that carries an error is a failed registration, whatever its data say.
     if (result.error !== undefined && result.error !== null) {
       return { ok: false, error: GraphQLService.extractMutationError(result) };
     }

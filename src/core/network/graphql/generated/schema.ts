@@ -90,6 +90,82 @@ export function toJson$Enum$CreditSubscriptionPlan(member: Enum$CreditSubscripti
   return member;
 }
 
+export const Enum$GroupInvitationStatus = {
+  ACCEPTED: 'ACCEPTED',
+  DECLINED: 'DECLINED',
+  EXPIRED: 'EXPIRED',
+  PENDING: 'PENDING',
+  PENDING_REGISTRATION: 'PENDING_REGISTRATION',
+  $unknown: '$unknown',
+} as const;
+export type Enum$GroupInvitationStatus = (typeof Enum$GroupInvitationStatus)[keyof typeof Enum$GroupInvitationStatus];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$GroupInvitationStatus(value: string): Enum$GroupInvitationStatus {
+  switch (value) {
+    case 'ACCEPTED':
+    case 'DECLINED':
+    case 'EXPIRED':
+    case 'PENDING':
+    case 'PENDING_REGISTRATION':
+      return value;
+    default:
+      return Enum$GroupInvitationStatus.$unknown;
+  }
+}
+
+export function toJson$Enum$GroupInvitationStatus(member: Enum$GroupInvitationStatus): string {
+  return member;
+}
+
+export const Enum$OperationType = {
+  CREATE_GROUP: 'CREATE_GROUP',
+  ADD_MEMBER: 'ADD_MEMBER',
+  SEND_INVITATION: 'SEND_INVITATION',
+  ACCEPT_INVITATION: 'ACCEPT_INVITATION',
+  DECLINE_INVITATION: 'DECLINE_INVITATION',
+  ACTIVATE_INVITATION: 'ACTIVATE_INVITATION',
+  DISBAND_GROUP: 'DISBAND_GROUP',
+  REMOVE_MEMBER: 'REMOVE_MEMBER',
+  LEAVE_GROUP: 'LEAVE_GROUP',
+  $unknown: '$unknown',
+} as const;
+export type Enum$OperationType = (typeof Enum$OperationType)[keyof typeof Enum$OperationType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$OperationType(value: string): Enum$OperationType {
+  switch (value) {
+    case 'CREATE_GROUP':
+    case 'ADD_MEMBER':
+    case 'SEND_INVITATION':
+    case 'ACCEPT_INVITATION':
+    case 'DECLINE_INVITATION':
+    case 'ACTIVATE_INVITATION':
+    case 'DISBAND_GROUP':
+    case 'REMOVE_MEMBER':
+    case 'LEAVE_GROUP':
+      return value;
+    default:
+      return Enum$OperationType.$unknown;
+  }
+}
+
+export function toJson$Enum$OperationType(member: Enum$OperationType): string {
+  return member;
+}
+
+export const Enum$PushPlatform = {
+  ANDROID: 'ANDROID',
+  IOS: 'IOS',
+  ALL: 'ALL',
+  $unknown: '$unknown',
+} as const;
+export type Enum$PushPlatform = (typeof Enum$PushPlatform)[keyof typeof Enum$PushPlatform];
+
+export function toJson$Enum$PushPlatform(member: Enum$PushPlatform): string {
+  return member;
+}
+
 export class Input$RelationFilter {
   private readonly _values = new GivenValues(['kind', 'id', 'groups', 'exclude']);
 
@@ -122,6 +198,42 @@ export class Input$RelationFilter {
   }
 
   has(name: 'kind' | 'id' | 'groups' | 'exclude'): boolean {
+    return this._values.has(name);
+  }
+
+  toJson(): JsonMap {
+    return this._values.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (sameRecordType(this, other) && this._values.equals(other._values));
+  }
+
+  hashCode(): number {
+    return this._values.hashCode();
+  }
+}
+
+export class Input$PaginationInput {
+  private readonly _values = new GivenValues(['first', 'after']);
+
+  constructor(values: {
+    first?: number | null;
+    after?: string | null;
+  } = {}) {
+    this._values.put('first', values.first, false);
+    this._values.put('after', values.after, false);
+  }
+
+  get first(): number | null {
+    return this._values.get('first') as number | null;
+  }
+
+  get after(): string | null {
+    return this._values.get('after') as string | null;
+  }
+
+  has(name: 'first' | 'after'): boolean {
     return this._values.has(name);
   }
 
