@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import type {} from '../../src/app/start_up/test_hooks';
 
 /** Console errors and uncaught page errors seen while a test ran. */
@@ -11,14 +11,53 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** The privacy statement version the app asks consent for, as the key-value box stores it. */
+const PRIVACY_AGREEMENT_ENTRY = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
+const VERSION_CHECK = '**/api/version/**';
+
+export interface OpenOptions {
+  /** The reader accepted the privacy statement on an earlier start (true unless told). */
+  consented?: boolean;
+  /**
+   * Let the start-up update check see what the update server offers. Off unless
+   * told: the check then sees no update, so a test that sets up an offer for
+   * something else reaches the shell and opens the offer itself.
+   */
+  updateOfferAtStart?: boolean;
+}
+
+/** The update server's real answer, with the offered update taken out. */
+async function withoutUpdateTarget(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const body = (await response.json()) as { data?: { updateTarget?: unknown } };
+  if (body.data) body.data.updateTarget = {};
+  await route.fulfill({ response, json: body });
+}
+
 /** The app as a reader sees it, plus the stand-in handle the browser build offers. */
 export class AppDriver {
   constructor(readonly page: Page) {}
 
   /** Opens the app on a fresh profile and waits for the shell. */
-  async open(path = '/'): Promise<void> {
+  async open(path = '/', { consented = true, updateOfferAtStart = false }: OpenOptions = {}): Promise<void> {
+    if (consented) await this.consentGiven();
+    // Only the start-up check: later checks in the test reach the server as they are.
+    if (!updateOfferAtStart) await this.page.route(VERSION_CHECK, withoutUpdateTarget, { times: 1 });
     await this.page.goto(path);
     await expect(this.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });
+  }
+
+  /** From the next page load on, the profile holds the reader's consent (unless it holds one already). */
+  async consentGiven(): Promise<void> {
+    await this.page.addInitScript(({ key, value }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, PRIVACY_AGREEMENT_ENTRY);
+  }
+
+  /** The accepted statement version as stored, or null. */
+  async storedConsent(): Promise<string | null> {
+    const raw = await this.page.evaluate((key) => localStorage.getItem(key), PRIVACY_AGREEMENT_ENTRY.key);
+    return raw === null ? null : (JSON.parse(raw) as string);
   }
 
   /** The route layer drawn on top. */

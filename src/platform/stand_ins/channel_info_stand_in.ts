@@ -6,6 +6,17 @@ export const APP_CHANNEL = 'com.tarnvik.finance.app/channel';
 /** How the stand-in treats the next calls: answer, never answer, or fail. */
 export type ChannelInfoStandInMode = 'answer' | 'never' | 'fail';
 
+/**
+ * A global an end-to-end test sets before the app loads, so the stand-in is
+ * already silent (or failing) for the very first start-up call.
+ */
+export const CHANNEL_INFO_MODE_GLOBAL = '__tarnvikChannelInfoMode';
+
+function presetMode(): ChannelInfoStandInMode {
+  const preset = (globalThis as Record<string, unknown>)[CHANNEL_INFO_MODE_GLOBAL];
+  return preset === 'never' || preset === 'fail' ? preset : 'answer';
+}
+
 /** What a browser can tell: no store, no package installer. */
 export function browserChannelInfo(): Record<string, unknown> {
   return { marketChannel: 'web', channel: 'web', supportApkInstall: false, environment: 'browser' };
@@ -45,7 +56,7 @@ export function browserDeviceBasics(
  * answered as a browser can. Tests change the answers or make it silent or failing.
  */
 export class ChannelInfoStandIn implements ChannelStandIn {
-  mode: ChannelInfoStandInMode = 'answer';
+  mode: ChannelInfoStandInMode = presetMode();
   /** The "getChannelInfo" answer; null answers nothing. */
   channelInfo: Record<string, unknown> | null = browserChannelInfo();
   /** The "getDeviceBasics" answer; null reads them from the browser at each call. */

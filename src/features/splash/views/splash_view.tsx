@@ -1,15 +1,67 @@
-import { useEffect } from 'react';
-import { Navigation } from '../../../platform/navigation/navigation';
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties } from 'react';
+import { DeviceUtil } from '../../../core/utils/device_util';
+import { Get } from '../../../platform/locator/locator';
+import { useMaybeRoute } from '../../../platform/navigation/route_context';
+import { useWindowSize } from '../../../shared/widgets/adaptive_navigation/use_window_size';
+import { assetUrl } from '../../../shared/widgets/adaptive_navigation/asset_icon';
+import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
 import styles from './splash_view.module.css';
 
-/** The first page; it hands over to the shell once start-up is done. */
+export const LOGO_ASSET = 'assets/icons/logo.svg';
+export const LOGO_TEXT_ASSET = 'assets/icons/logo_text.svg';
+
+/** Registered with the page's route, so leaving the page stops its timers. */
+function useSplashController(): SplashController {
+  const route = useMaybeRoute();
+  const [controller] = useState(() => {
+    const create = () => Get.put(new SplashController());
+    return route ? route.scope.run(create) : create();
+  });
+  return controller;
+}
+
+const TypedSlogan = observer(function TypedSlogan({ controller }: { controller: SplashController }) {
+  const { width } = useWindowSize();
+  const { typing } = controller;
+  const fontSize = DeviceUtil.responsiveValue(width, 14, 18, { foldable: 14, largeScreen: 20 });
+  // The blink has run since the page opened; it takes over at its current phase.
+  const cursorStyle = typing.isDone
+    ? ({
+        animationDuration: `${CURSOR_PHASE_MS}ms`,
+        animationDelay: `-${(Date.now() - controller.cursorStartedAt) % (2 * CURSOR_PHASE_MS)}ms`,
+      } as CSSProperties)
+    : undefined;
+  return (
+    <div
+      className={styles.slogan}
+      style={{ '--slogan-size': String(fontSize) } as CSSProperties}
+      data-testid="splash-slogan"
+      aria-label={controller.slogan}
+    >
+      <span data-testid="splash-slogan-text">{typing.typedText}</span>
+      <span
+        className={typing.isDone ? `${styles.cursor} ${styles.blinking}` : styles.cursor}
+        style={cursorStyle}
+        data-testid="splash-cursor"
+        aria-hidden="true"
+      >
+        |
+      </span>
+    </div>
+  );
+});
+
+/** The first page: the logo and the typed slogan while the app finishes starting. */
 export function SplashView() {
-  useEffect(() => {
-    void Navigation.offAllNamed('/main');
-  }, []);
+  const controller = useSplashController();
   return (
     <div className={styles.splash} data-testid="splash">
-      <span className={styles.brand}>岚枢</span>
+      <div className={styles.brand}>
+        <img className={styles.logo} src={assetUrl(LOGO_ASSET)} alt="岚枢" draggable={false} />
+        <img className={styles.wordmark} src={assetUrl(LOGO_TEXT_ASSET)} alt="" draggable={false} />
+      </div>
+      <TypedSlogan controller={controller} />
     </div>
   );
 }
