@@ -30,15 +30,14 @@ import { AppController } from '../../shared/controllers/app_controller';
 import { BadgeService } from '../../shared/services/badge_service';
 import { ShareService } from '../../shared/services/share_service';
 import { ThemeController } from '../themes/theme_controller';
+import { logE } from '../../core/services/logger_service';
 
 const permanent = { permanent: true } as const;
 const fenix = { fenix: true } as const;
 
 /** Logged, not thrown: one failing preparation must not stop the others. */
 function background<T extends object>(builder: () => Promise<T>): void {
-  Get.putAsync(builder, permanent).catch((e: unknown) => {
-    console.error('Service preparation failed', e);
-  });
+  Get.putAsync(builder, permanent).catch((e: unknown) => logE('服务初始化失败', e));
 }
 
 /**

@@ -3,6 +3,7 @@ import { ChannelService } from '../services/channel_service';
 import { StorageKeys } from '../services/storage_keys';
 import { StorageService } from '../services/storage_service';
 import { VersionConfigService } from '../services/version_config_service';
+import { androidBasicsFromUserAgent } from '../../platform/device/user_agent_basics';
 
 /** What the native side tells about the device: "release", "model", "abis". */
 export type DeviceBasics = Record<string, unknown>;
@@ -161,11 +162,5 @@ const defaultBasicsSource: DeviceBasicsSource = async () => {
 
 /** Release and model as an Android browser's own User-Agent states them; empty elsewhere. */
 export function browserDeviceBasics(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): DeviceBasics {
-  const match = /Android\s+([^;)]+)(?:;\s*([^;)]+))?/.exec(userAgent);
-  if (!match) return {};
-  const basics: DeviceBasics = { release: match[1].trim() };
-  const model = match[2]?.trim();
-  // Firefox puts its form factor where Chrome puts the model.
-  if (model && model !== 'Mobile' && model !== 'Tablet') basics['model'] = model;
-  return basics;
+  return androidBasicsFromUserAgent(userAgent);
 }

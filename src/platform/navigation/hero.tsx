@@ -92,7 +92,7 @@ export function Hero({ tag, children, className, style }: HeroProps) {
     const source = findHeroSource(tag, route);
     heroes.push(record);
     if (source && route.phase === 'entering' && typeof element.animate === 'function') {
-      fly(source.element, element, route.spec.transitionDuration);
+      fly(source.element, element, route.config.transitionDuration);
     }
     return () => {
       const index = heroes.indexOf(record);

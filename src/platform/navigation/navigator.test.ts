@@ -246,3 +246,13 @@ describe('Route-scoped clean-up', () => {
     expect(errors[0]).toMatch(/Binding of route "\/x" failed/);
   });
 });
+
+describe('off on an empty stack', () => {
+  it('pushes the route and runs its binding once', () => {
+    const binding = vi.fn();
+    const nav = new Navigator({ routes: [{ name: '/x', page: Page, binding }], animate: false });
+    nav.off('/x');
+    expect(names(nav)).toEqual(['/x']);
+    expect(binding).toHaveBeenCalledTimes(1);
+  });
+});

@@ -11,7 +11,7 @@ import {
   type PageRouteOptions,
   type PushOptions,
   type RouteDefinition,
-  type RouteSpec,
+  type RouteConfig,
 } from './route_types';
 
 /** Told of every change of a navigator's stack. */
@@ -109,9 +109,9 @@ export class Navigator {
 
   /** Pushes a named route; resolves with the result it is popped with. */
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const spec = this._specFor(name, options.arguments);
-    if (!spec) return Promise.resolve(undefined);
-    return this.push<T>(spec);
+    const config = this._configFor(name, options.arguments);
+    if (!config) return Promise.resolve(undefined);
+    return this.push<T>(config);
   }
 
   /** Pushes a page that has no table entry (image viewers and the like). */
@@ -145,9 +145,9 @@ export class Navigator {
     });
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(config: RouteConfig): Promise<T | undefined> {
     const previous = this.current;
-    const entry = this._create(spec);
+    const entry = this._create(config);
     this._insert(entry, this.entries.length);
     this._enter(entry);
     for (const o of this._observers) o.didPush?.(entry, previous);
@@ -205,13 +205,11 @@ export class Navigator {
 
   /** Replaces the top route with a named one. */
   off<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const spec = this._specFor(name, options.arguments);
-    if (!spec) return Promise.resolve(undefined);
+    const config = this._configFor(name, options.arguments);
+    if (!config) return Promise.resolve(undefined);
     const old = this.current;
-    const entry = this._create(spec);
-    if (!old) {
-      return this.push<T>(spec);
-    }
+    if (!old) return this.push<T>(config);
+    const entry = this._create(config);
     const index = this.entries.indexOf(old);
     this._takeOut(old);
     this._insert(entry, index);
@@ -224,10 +222,10 @@ export class Navigator {
 
   /** Pushes a named route and removes every other route. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const spec = this._specFor(name, options.arguments);
-    if (!spec) return Promise.resolve(undefined);
+    const config = this._configFor(name, options.arguments);
+    if (!config) return Promise.resolve(undefined);
     const old = [...this.entries];
-    const result = this.push<T>(spec);
+    const result = this.push<T>(config);
     const entry = this.current!;
     const previousTop = old[old.length - 1];
     for (const route of old.reverse()) {
@@ -247,7 +245,7 @@ export class Navigator {
 
   // ---- internals ----
 
-  private _specFor(name: string, args: unknown): RouteSpec | undefined {
+  private _configFor(name: string, args: unknown): RouteConfig | undefined {
     const definition = this._routes.get(name);
     if (!definition) {
       platformLog('warning', `Route "${name}" is not in the route table of navigator "${this.id}"; ignored`);
@@ -265,17 +263,17 @@ export class Navigator {
     };
   }
 
-  private _create(spec: RouteSpec): RouteEntry {
-    const scope = this._locator.createScope(`${this.id}:${spec.name ?? spec.kind}`);
-    const entry = new RouteEntry(spec, scope, this);
-    if (spec.binding) {
-      const binding = spec.binding;
+  private _create(config: RouteConfig): RouteEntry {
+    const scope = this._locator.createScope(`${this.id}:${config.name ?? config.kind}`);
+    const entry = new RouteEntry(config, scope, this);
+    if (config.binding) {
+      const binding = config.binding;
       try {
         scope.run(() =>
-          typeof binding === 'function' ? binding(spec.arguments) : (binding as Binding).dependencies(),
+          typeof binding === 'function' ? binding(config.arguments) : (binding as Binding).dependencies(),
         );
       } catch (e) {
-        platformLog('error', `Binding of route "${spec.name ?? spec.kind}" failed`, e);
+        platformLog('error', `Binding of route "${config.name ?? config.kind}" failed`, e);
       }
     }
     return entry;
@@ -291,8 +289,8 @@ export class Navigator {
   }
 
   private _enter(entry: RouteEntry): void {
-    const duration = this._animate ? entry.spec.transitionDuration : 0;
-    if (duration <= 0 || entry.spec.transition === 'none') {
+    const duration = this._animate ? entry.config.transitionDuration : 0;
+    if (duration <= 0 || entry.config.transition === 'none') {
       entry.setPhase('active');
       return;
     }
@@ -317,7 +315,7 @@ export class Navigator {
   }
 
   private _exitDuration(entry: RouteEntry): number {
-    return entry.spec.transition === 'none' ? 0 : entry.spec.transitionDuration;
+    return entry.config.transition === 'none' ? 0 : entry.config.transitionDuration;
   }
 
   private _addLeaving = action((entry: RouteEntry) => {

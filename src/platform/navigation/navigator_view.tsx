@@ -38,14 +38,14 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
 
 const RouteLayer = observer(function RouteLayer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const { phase } = entry;
-  const transition = entry.spec.transition;
+  const transition = entry.config.transition;
   const classes = [styles.layer];
   if (hidden) classes.push(styles.hidden);
   if (transition !== 'none') {
     if (phase === 'entering') classes.push(styles[`enter_${transition}`]);
     if (phase === 'leaving' && entry.exitAnimated) classes.push(styles[`exit_${transition}`]);
   }
-  const style = { '--route-duration': `${entry.spec.transitionDuration}ms` } as CSSProperties;
+  const style = { '--route-duration': `${entry.config.transitionDuration}ms` } as CSSProperties;
   const inert = hidden || phase === 'leaving' || phase === 'removed';
   return (
     <div
@@ -69,12 +69,12 @@ const RouteLayer = observer(function RouteLayer({ entry, hidden }: { entry: Rout
 });
 
 function PageBody({ entry }: { entry: RouteEntry }) {
-  const Page = entry.spec.page;
+  const Page = entry.config.page;
   return <div className={styles.page}>{Page ? <Page /> : null}</div>;
 }
 
 function ModalBody({ entry }: { entry: RouteEntry }) {
-  const modal = entry.spec.modal ?? {};
+  const modal = entry.config.modal ?? {};
   const boxRef = useRef<HTMLDivElement>(null);
   const close = (result?: unknown) => {
     if (entry.isActive) entry.navigator?.pop(entry, result);
@@ -93,7 +93,7 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
     }
   };
 
-  const content = entry.spec.render?.({ close }) ?? null;
+  const content = entry.config.render?.({ close }) ?? null;
   const sheetClasses = [styles.sheet];
   if (modal.isScrollControlled) sheetClasses.push(styles.sheetFull);
   if (modal.transparentBackground) sheetClasses.push(styles.sheetTransparent);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { RegistrationScope } from '../locator/locator';
-import type { RouteKind, RouteSpec } from './route_types';
+import type { RouteKind, RouteConfig } from './route_types';
 import type { Navigator } from './navigator';
 
 /** entering: its transition runs; active: settled; leaving: its exit runs; removed: gone. */
@@ -28,13 +28,13 @@ export class RouteEntry {
   readonly result: Promise<unknown>;
 
   constructor(
-    readonly spec: RouteSpec,
+    readonly config: RouteConfig,
     readonly scope: RegistrationScope,
     public navigator: Navigator | null,
   ) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.arguments = spec.arguments;
+    this.kind = config.kind;
+    this.name = config.name;
+    this.arguments = config.arguments;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -51,7 +51,7 @@ export class RouteEntry {
   }
 
   get opaque(): boolean {
-    return this.kind === 'page' && this.spec.opaque;
+    return this.kind === 'page' && this.config.opaque;
   }
 
   get isFirst(): boolean {

@@ -43,7 +43,7 @@ export interface ModalOptions {
 }
 
 /** What the navigator needs to show one route. */
-export interface RouteSpec {
+export interface RouteConfig {
   kind: RouteKind;
   name?: string;
   arguments?: unknown;

@@ -2,7 +2,7 @@ import { platformLog } from '../platform_log';
 import type { LocalNotificationsPlatform } from './local_notifications';
 import type {
   LocalNotificationsInitOptions,
-  NotificationChannelSpec,
+  NotificationChannelConfig,
   NotificationContent,
   PermissionRequestResult,
   ScheduledNotificationContent,
@@ -29,7 +29,7 @@ function browserNotificationApi(): NotificationApi | undefined {
  */
 export class BrowserLocalNotifications implements LocalNotificationsPlatform {
   private _onTap: (payload: string) => void = () => {};
-  private readonly _channels = new Map<string, NotificationChannelSpec>();
+  private readonly _channels = new Map<string, NotificationChannelConfig>();
   private readonly _shown = new Map<number, Notification>();
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -39,7 +39,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
     this._onTap = onTap;
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelConfig): Promise<void> {
     this._channels.set(channel.id, channel);
   }
 

@@ -3,7 +3,7 @@ import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notif
 import type { LocalNotificationsPlatform } from './local_notifications';
 import type {
   LocalNotificationsInitOptions,
-  NotificationChannelSpec,
+  NotificationChannelConfig,
   NotificationContent,
   PermissionRequestResult,
   ScheduledNotificationContent,
@@ -47,7 +47,7 @@ export class DeviceLocalNotifications implements LocalNotificationsPlatform {
     }
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelConfig): Promise<void> {
     await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,

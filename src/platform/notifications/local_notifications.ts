@@ -3,7 +3,7 @@ import { BrowserLocalNotifications } from './browser_local_notifications';
 import { DeviceLocalNotifications } from './device_local_notifications';
 import type {
   LocalNotificationsInitOptions,
-  NotificationChannelSpec,
+  NotificationChannelConfig,
   NotificationContent,
   PermissionRequestResult,
   ScheduledNotificationContent,
@@ -17,7 +17,7 @@ import type {
 export interface LocalNotificationsPlatform {
   /** Safe to call again after a failure; taps go to the latest `onTap`. */
   initialize(options: LocalNotificationsInitOptions): Promise<void>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelConfig): Promise<void>;
   /**
    * The payload of the notification whose tap launched the app, or null.
    * Where the platform hands the launching tap to `onTap` itself, null.

@@ -1,7 +1,7 @@
 /** How strongly a channel's notifications interrupt the reader. */
 export type NotificationImportance = 'high' | 'default';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelConfig {
   id: string;
   name: string;
   description: string;

@@ -1,5 +1,6 @@
 import { MissingPluginException, PlatformException, type ChannelStandIn } from '../channels/method_channel';
 import { StandInLog } from './stand_in_log';
+import { androidBasicsFromUserAgent } from '../device/user_agent_basics';
 
 export const APP_CHANNEL = 'com.tarnvik.finance.app/channel';
 
@@ -40,15 +41,7 @@ export function browserDeviceBasics(
   userAgent = navigatorField('userAgent'),
   platform = navigatorField('platform'),
 ): Record<string, unknown> {
-  const basics: Record<string, unknown> = { abis: abisOf(platform) };
-  const match = /Android\s+([^;)]+)(?:;\s*([^;)]+))?/.exec(userAgent);
-  if (match) {
-    basics['release'] = match[1].trim();
-    const model = match[2]?.trim();
-    // Firefox puts its form factor where Chrome puts the model.
-    if (model && model !== 'Mobile' && model !== 'Tablet') basics['model'] = model;
-  }
-  return basics;
+  return { abis: abisOf(platform), ...androidBasicsFromUserAgent(userAgent) };
 }
 
 /**

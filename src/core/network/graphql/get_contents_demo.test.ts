@@ -10,20 +10,10 @@ import {
   documentNodeQueryGetContents,
 } from './generated/contents';
 import type { JsonMap } from './record_runtime';
-
-// The app's type checking knows no Node types, so the demo service is loaded
-// by URL and typed by the little used here.
-interface DemoServer {
-  url: string;
-  close(): Promise<void>;
-}
-const demoServerModule = new URL('../../../../demo-service/server.ts', import.meta.url).href;
+import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
 
 let demo: DemoServer;
 beforeAll(async () => {
-  const { createDemoServer } = (await import(/* @vite-ignore */ demoServerModule)) as {
-    createDemoServer(options: { port: number }): Promise<DemoServer>;
-  };
   demo = await createDemoServer({ port: 0 });
 });
 afterAll(() => demo.close());

@@ -7,7 +7,7 @@ import {
 } from '@apollo/client';
 import type { KeyValueBox } from '../../../platform/storage/key_value_box';
 import { logW } from '../../services/logger_service';
-import { isJsonObject } from './safe_graphql_parser';
+import { isJsonObject } from '../base_response';
 
 /** An in-memory cache that reports every change of its contents. */
 class ObservedInMemoryCache extends InMemoryCache {

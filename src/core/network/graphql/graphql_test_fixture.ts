@@ -1,6 +1,5 @@
 // Per-test set-up of the GraphQL client against the demo service, for tests in
-// the node environment only. The app's type checking knows no Node types, so
-// the demo service is loaded by URL and typed by the little used here.
+// the node environment only.
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { EnvironmentConfig } from '../../../dev_panel/environment_config';
@@ -11,43 +10,15 @@ import { LoggerService } from '../../services/logger_service';
 import { StorageService } from '../../services/storage_service';
 import { graphqlCacheBox } from '../graphql_cache_box';
 import { GraphQLService } from '../graphql_service';
+import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
 
-export interface DemoGraphqlRequest {
-  path: string;
-  operationName: string | undefined;
-  token: string | undefined;
-  userAgent: string | undefined;
-  at: number;
-}
-
-export interface DemoInjectedAnswer {
-  status: number;
-  json?: unknown;
-  text?: string;
-}
-
-interface DemoServerHandle {
-  url: string;
-  close(): Promise<void>;
-  reset(): void;
-  testControls: {
-    readonly graphqlRequests: DemoGraphqlRequest[];
-    failNext(answer: DemoInjectedAnswer, match?: { times?: number; path?: string; operationName?: string }): void;
-    requestsTo(path: string): DemoGraphqlRequest[];
-  };
-}
-
-interface DemoServerModule {
-  createDemoServer(options: { port: number }): Promise<DemoServerHandle>;
-}
-
-const demoServerModule = new URL('../../../../demo-service/server.ts', import.meta.url).href;
+export type { GraphqlRequestRecord as DemoGraphqlRequest, InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/test_controls';
 
 export const NORMAL_PATH = '/graphql';
 export const INSTITUTION_PATH = '/nexor/graphql';
 
 export interface GraphQLFixture {
-  demo: DemoServerHandle;
+  demo: DemoServer;
   storage: StorageService;
   service: GraphQLService;
   /** Every log line written during the test (info and above). */
@@ -74,7 +45,6 @@ export function setUpGraphQLFixture(): GraphQLFixture {
   const fixture = { logs: [] as string[] } as GraphQLFixture;
 
   beforeAll(async () => {
-    const { createDemoServer } = (await import(/* @vite-ignore */ demoServerModule)) as DemoServerModule;
     fixture.demo = await createDemoServer({ port: 0 });
   });
   afterAll(async () => {

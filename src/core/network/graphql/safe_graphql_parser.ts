@@ -1,8 +1,6 @@
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject } from '../base_response';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type JsonObject = Record<string, unknown>;
 
 const TYPED_LISTS: ReadonlyMap<string, string> = new Map([
   ['tags', 'Tag'],

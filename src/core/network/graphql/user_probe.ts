@@ -3,7 +3,8 @@ import { logW } from '../../services/logger_service';
 import { classifyLinkFailure, isGraphQLErrors, isLinkFailure } from './graphql_failures';
 import { createGraphQLClient } from './graphql_client_factory';
 import { retryDelay } from './retry_delay';
-import { isJsonObject, type JsonObject } from './safe_graphql_parser';
+import { isJsonObject } from '../base_response';
+import type { JsonObject } from './safe_graphql_parser';
 import { UserAgentHttpClient } from './user_agent_http_client';
 
 /** The probe that tells whether a token is valid at an endpoint. */

@@ -1,13 +1,13 @@
-import type { NotificationChannelSpec } from '../../../platform/notifications/local_notifications_types';
+import type { NotificationChannelConfig } from '../../../platform/notifications/local_notifications_types';
 
-export const AI_CHAT_TASK_CHANNEL: NotificationChannelSpec = {
+export const AI_CHAT_TASK_CHANNEL: NotificationChannelConfig = {
   id: 'ai_chat_task',
   name: 'AI 对话任务',
   description: 'AI 对话任务完成 / 出错时的提醒',
   importance: 'high',
 };
 
-export const MEMBERSHIP_EXPIRY_CHANNEL: NotificationChannelSpec = {
+export const MEMBERSHIP_EXPIRY_CHANNEL: NotificationChannelConfig = {
   id: 'membership_expiry',
   name: '会员到期提醒',
   description: '会员权益即将到期 / 已过期时的提醒',

@@ -1,7 +1,5 @@
 // Per-test set-up of the REST client against the demo service's key-value
-// configuration, for tests in the node environment only. The app's type
-// checking knows no Node types, so the demo modules are loaded by URL and typed
-// by the little used here.
+// configuration, for tests in the node environment only.
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ApiService } from '../../network/api_service';
@@ -9,27 +7,15 @@ import { ErrorInterceptor } from '../../network/interceptors/error_interceptor';
 import { DeviceUtil } from '../../utils/device_util';
 import { LoggerService, type LogLevel } from '../logger_service';
 import { StorageService } from '../storage_service';
+import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
+import * as kvRoutes from '../../../../demo-service/kv_config_routes';
 
-export type KvConfigAnswer = { value: unknown } | { data: unknown } | { status: number; body: unknown };
+export type { KvConfigAnswer } from '../../../../demo-service/kv_config_routes';
 
-interface KvRoutesModule {
-  setKvConfigAnswer(key: string, answer: KvConfigAnswer | undefined): void;
-  setKvConfigValue(key: string, value: unknown): void;
-  kvConfigRequests(): string[];
-  resetKvConfigRoutes(): void;
-}
-
-interface DemoServerHandle {
-  url: string;
-  close(): Promise<void>;
-  reset(): void;
-}
-
-const serverModule = new URL('../../../../demo-service/server.ts', import.meta.url).href;
-const routesModule = new URL('../../../../demo-service/kv_config_routes.ts', import.meta.url).href;
+type KvRoutesModule = typeof kvRoutes;
 
 export interface KvConfigDemoFixture {
-  demo: DemoServerHandle;
+  demo: DemoServer;
   routes: KvRoutesModule;
   api: ApiService;
   storage: StorageService;
@@ -43,10 +29,7 @@ export function setUpKvConfigDemo(): KvConfigDemoFixture {
   const fixture = { logs: [] } as unknown as KvConfigDemoFixture;
 
   beforeAll(async () => {
-    const { createDemoServer } = (await import(/* @vite-ignore */ serverModule)) as {
-      createDemoServer(options: { port: number }): Promise<DemoServerHandle>;
-    };
-    fixture.routes = (await import(/* @vite-ignore */ routesModule)) as KvRoutesModule;
+    fixture.routes = kvRoutes;
     fixture.demo = await createDemoServer({ port: 0 });
     fixture.requestsFor = (key) => fixture.routes.kvConfigRequests().filter((k) => k === key).length;
   });

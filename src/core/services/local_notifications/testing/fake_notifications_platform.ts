@@ -1,7 +1,7 @@
 import type { LocalNotificationsPlatform } from '../../../../platform/notifications/local_notifications';
 import type {
   LocalNotificationsInitOptions,
-  NotificationChannelSpec,
+  NotificationChannelConfig,
   NotificationContent,
   PermissionRequestResult,
   ScheduledNotificationContent,
@@ -32,7 +32,7 @@ export class FakePlatform implements LocalNotificationsPlatform {
       throw new Error('plugin not ready');
     }
   }
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelConfig): Promise<void> {
     this.channels.push(channel.id);
   }
   async launchPayload(): Promise<string | null> {
