@@ -9,6 +9,7 @@ import { ThemeController } from './themes/theme_controller';
 import { DevPanelWrapper } from '../dev_panel/dev_panel_wrapper';
 import { GlobalOverlayHost } from '../shared/widgets/global_overlay_host';
 import { MiniAudioPlayer } from '../shared/widgets/mini_audio_player';
+import { installDeviceBackButton } from '../platform/navigation/device_back_button';
 import { HistorySync } from '../platform/navigation/history_sync';
 import { Navigation } from '../platform/navigation/navigation';
 import { Navigator } from '../platform/navigation/navigator';
@@ -60,9 +61,16 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
     const removeScale = installDesignScale();
-    const history = new HistorySync(navigator, () => navigator.maybePop());
+    const onBack = () => Navigation.handleBack();
+    const history = new HistorySync({
+      canHandleBack: () => Navigation.canHandleBack,
+      onBack,
+      path: () => navigator.findTopPageName(),
+    });
     history.start();
+    const removeBackButton = installDeviceBackButton(onBack);
     return () => {
+      removeBackButton();
       history.stop();
       removeScale();
     };

@@ -46,7 +46,8 @@ function background<T extends object>(builder: () => Promise<T>): void {
  */
 export const InitialBinding = {
   dependencies(): void {
-    background(() => new StorageService().init());
+    // Start-up registered and opened it already; a second instance would open the box again.
+    background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
     background(() => new ReadingSettingsService().init());
     background(() => new VideoSettingsService().init());
     background(() => new FlashNewsSettingsService().init());

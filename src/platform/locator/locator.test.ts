@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Locator } from './locator';
+import { Locator, type RegistrationScope } from './locator';
 
 class Service {
   static made = 0;
@@ -152,13 +152,98 @@ describe('RegistrationScope', () => {
     expect(get.isRegistered(Service)).toBe(false);
   });
 
-  it('an asynchronous registration resolving after disposal is not claimed by it', async () => {
+  it.each([
+    { how: 'disposed', leave: (s: RegistrationScope) => s.dispose() },
+    { how: 'left (waiting for removal)', leave: (s: RegistrationScope) => s.markLeaving() },
+  ])('an asynchronous registration resolving after its route $how is closed, not registered', async ({ leave }) => {
     const get = new Locator();
     const scope = get.createScope('route');
     const pending = scope.run(() => get.putAsync(async () => new Service()));
-    scope.dispose();
-    await pending;
+    leave(scope);
+    const late = await pending;
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(late.events).toEqual(['close']);
+  });
+
+  it('registrations made after an await through the scope still belong to it', async () => {
+    const get = new Locator();
+    const scope = get.createScope('route');
+    await scope.run(async () => {
+      await Promise.resolve();
+      scope.put(new Service());
+      scope.lazyPut(Other, () => new Other());
+    });
     expect(get.isRegistered(Service)).toBe(true);
+    scope.dispose();
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(get.isRegistered(Other)).toBe(false);
+  });
+
+  it('a key deleted and registered again inside one scope is still cleaned up with it', () => {
+    const get = new Locator();
+    const scope = get.createScope('route');
+    const second = scope.run(() => {
+      get.put(new Service());
+      get.delete(Service);
+      return get.put(new Service());
+    });
+    scope.dispose();
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(second.events).toEqual(['init', 'close']);
+  });
+
+  it('a route that left yields its keys to the next registration, which its clean-up then spares', () => {
+    const get = new Locator();
+    const old = get.createScope('old /login');
+    const first = old.run(() => get.put(new Service()));
+    old.markLeaving();
+    const fresh = get.createScope('new /login');
+    const second = fresh.run(() => get.put(new Service()));
+    expect(second).not.toBe(first);
+    expect(first.events).toContain('close');
+    old.dispose();
+    expect(get.find(Service)).toBe(second);
+    expect(second.events).not.toContain('close');
+  });
+});
+
+describe('Locator lifecycle gaps', () => {
+  it('onReady is not run on an instance deleted before the frame', async () => {
+    vi.useFakeTimers();
+    const get = new Locator();
+    const s = get.put(new Service());
+    get.delete(Service);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.events).toEqual(['init', 'close']);
+  });
+
+  it('two concurrent putAsync for one declared key build once', async () => {
+    const get = new Locator();
+    let builds = 0;
+    const build = async () => {
+      builds++;
+      await Promise.resolve();
+      return new Service();
+    };
+    const [a, b] = await Promise.all([get.putAsync(build, { as: Service }), get.putAsync(build, { as: Service })]);
+    expect(builds).toBe(1);
+    expect(a).toBe(b);
+    expect(get.find(Service)).toBe(a);
+  });
+
+  it('a concurrent putAsync that loses the key closes the instance it prepared', async () => {
+    const get = new Locator();
+    const built: Service[] = [];
+    const build = async () => {
+      const s = new Service();
+      built.push(s);
+      return s;
+    };
+    const [a, b] = await Promise.all([get.putAsync(build), get.putAsync(build)]);
+    expect(a).toBe(b);
+    expect(get.find(Service)).toBe(built[0]);
+    expect(built[0].events).toEqual(['init']);
+    expect(built[1].events).toEqual(['close']);
   });
 });
 

@@ -42,6 +42,8 @@ interface Entry {
   builder?: () => unknown;
   fenix: boolean;
   permanent: boolean;
+  /** The scope that registered it, when not permanent. */
+  owner?: RegistrationScope;
 }
 
 export interface RegistrationKey {
@@ -58,6 +60,7 @@ export interface RegistrationKey {
 export class RegistrationScope {
   private readonly _keys: RegistrationKey[] = [];
   private _disposed = false;
+  private _leaving = false;
 
   constructor(
     private readonly _locator: Locator,
@@ -72,6 +75,15 @@ export class RegistrationScope {
     return this._disposed;
   }
 
+  /** Its route has left; what it registered is only waiting for removal. */
+  get leaving(): boolean {
+    return this._leaving || this._disposed;
+  }
+
+  markLeaving(): void {
+    this._leaving = true;
+  }
+
   /** Runs `fn` with this scope receiving its registrations. */
   run<R>(fn: () => R): R {
     return this._locator.runInScope(this, fn);
@@ -80,7 +92,31 @@ export class RegistrationScope {
   /** @internal */
   record(key: RegistrationKey): void {
     if (this._disposed) return;
-    if (!this._keys.some((k) => k.type === key.type && k.tag === key.tag)) this._keys.push(key);
+    // A key deleted and registered again inside the scope is the scope's new registration.
+    const index = this._keys.findIndex((k) => k.type === key.type && k.tag === key.tag);
+    if (index >= 0) this._keys[index] = key;
+    else this._keys.push(key);
+  }
+
+  // The locator's scope stack is gone after an `await`; these register into this
+  // scope whenever they run, so a binding or page that awaits first still owns
+  // what it registers afterwards.
+
+  put<T extends object>(instance: T, options?: PutOptions<T>): T {
+    return this.run(() => this._locator.put(instance, options));
+  }
+
+  putAsync<T extends object>(builder: () => Promise<T>, options?: PutOptions<T>): Promise<T> {
+    return this.run(() => this._locator.putAsync(builder, options));
+  }
+
+  lazyPut<T>(type: Type<T>, builder: () => T, options?: LazyPutOptions): void {
+    this.run(() => this._locator.lazyPut(type, builder, options));
+  }
+
+  /** Looks up in the locator this scope registers into. */
+  find<T>(type: Type<T>, options?: FindOptions): T {
+    return this._locator.find(type, options);
   }
 
   /** Deletes every registration made in this scope, newest first. */
@@ -109,6 +145,10 @@ function describe(type: Type<unknown>, tag: string): string {
 export class Locator {
   private readonly _entries = new Map<Type<unknown>, Map<string, Entry>>();
   private readonly _scopes: RegistrationScope[] = [];
+  /** Asynchronous registrations in flight under a key known up front (`as`). */
+  private readonly _pending = new Map<Type<unknown>, Map<string, Promise<unknown>>>();
+  /** Instances already closed, so a late onReady is not run on them. */
+  private readonly _closed = new WeakSet<object>();
 
   createScope(label: string): RegistrationScope {
     return new RegistrationScope(this, label);
@@ -140,7 +180,26 @@ export class Locator {
       this._entries.set(entry.type, byTag);
     }
     byTag.set(entry.tag, entry);
-    if (scope && !entry.permanent) scope.record({ type: entry.type, tag: entry.tag, entry });
+    if (scope && !entry.permanent) {
+      entry.owner = scope;
+      scope.record({ type: entry.type, tag: entry.tag, entry });
+    }
+  }
+
+  /**
+   * The registration a new one must yield to: none when the key is free, or when
+   * its holder is only waiting for removal (its route left); that one is closed
+   * now so the new route gets an instance of its own.
+   */
+  private _liveEntry(type: Type<unknown>, tag: string): Entry | undefined {
+    const existing = this._entry(type, tag);
+    if (!existing || !(existing.instance !== undefined || existing.builder)) return undefined;
+    if (existing.owner?.leaving) {
+      this._removeEntry(type, tag);
+      this._close(existing.instance);
+      return undefined;
+    }
+    return existing;
   }
 
   private _removeEntry(type: Type<unknown>, tag: string): void {
@@ -154,7 +213,9 @@ export class Locator {
     const hooks = instance as Lifecycle | null;
     if (hooks && typeof hooks.onInit === 'function') hooks.onInit();
     if (hooks && typeof hooks.onReady === 'function') {
-      addPostFrameCallback(() => hooks.onReady?.());
+      addPostFrameCallback(() => {
+        if (!this._closed.has(hooks)) hooks.onReady?.();
+      });
     }
   }
 
@@ -165,10 +226,7 @@ export class Locator {
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = (options.as ?? (instance.constructor as Type<T>)) as Type<unknown>;
     const tag = options.tag ?? '';
-    const existing = this._entry(type, tag);
-    if (existing && (existing.instance !== undefined || existing.builder)) {
-      return this.find(type as Type<T>, { tag });
-    }
+    if (this._liveEntry(type, tag)) return this.find(type as Type<T>, { tag });
     this._setEntry(
       { type, tag, instance, fenix: false, permanent: options.permanent ?? false },
       this._currentScope,
@@ -179,23 +237,59 @@ export class Locator {
 
   /**
    * Starts the builder now; the instance becomes findable only when it resolves.
-   * A failing builder leaves the type unregistered.
+   * A failing builder leaves the type unregistered. With `as`, a second call for
+   * a key already being built waits for the first instead of building again.
+   * When the registering route has gone by the time the builder resolves, the
+   * instance is closed and not registered: nothing outlives its route.
    */
-  async putAsync<T extends object>(
-    builder: () => Promise<T>,
-    options: PutOptions<T> = {},
-  ): Promise<T> {
+  putAsync<T extends object>(builder: () => Promise<T>, options: PutOptions<T> = {}): Promise<T> {
     const scope = this._currentScope;
+    const tag = options.tag ?? '';
+    const knownType = options.as as Type<unknown> | undefined;
+    if (knownType) {
+      const inFlight = this._pending.get(knownType)?.get(tag);
+      if (inFlight) return inFlight as Promise<T>;
+    }
+    const done = this._settleAsync(builder, options, scope);
+    if (knownType) {
+      let byTag = this._pending.get(knownType);
+      if (!byTag) {
+        byTag = new Map();
+        this._pending.set(knownType, byTag);
+      }
+      byTag.set(tag, done);
+      const forget = () => {
+        if (byTag.get(tag) === done) byTag.delete(tag);
+        if (byTag.size === 0) this._pending.delete(knownType);
+      };
+      done.then(forget, forget);
+    }
+    return done;
+  }
+
+  private async _settleAsync<T extends object>(
+    builder: () => Promise<T>,
+    options: PutOptions<T>,
+    scope: RegistrationScope | undefined,
+  ): Promise<T> {
     const instance = await builder();
-    if (scope && !scope.disposed) return scope.run(() => this.put(instance, options));
-    return this.put(instance, options);
+    const type = (options.as ?? (instance.constructor as Type<T>)) as Type<unknown>;
+    const tag = options.tag ?? '';
+    if (scope?.leaving && !options.permanent) {
+      platformLog('info', `${describe(type, tag)} was ready after its route had gone; not registered`);
+      this._close(instance);
+      return instance;
+    }
+    const kept = scope ? scope.run(() => this.put(instance, options)) : this.put(instance, options);
+    // Another registration won the key meanwhile: the prepared instance is discarded.
+    if (kept !== instance) this._close(instance);
+    return kept;
   }
 
   /** Stores the builder; the instance is created and started at its first lookup. */
   lazyPut<T>(type: Type<T>, builder: () => T, options: LazyPutOptions = {}): void {
     const tag = options.tag ?? '';
-    const existing = this._entry(type, tag);
-    if (existing && (existing.instance !== undefined || existing.builder)) return;
+    if (this._liveEntry(type, tag)) return;
     this._setEntry(
       { type, tag, builder, fenix: options.fenix ?? false, permanent: false },
       this._currentScope,
@@ -264,6 +358,7 @@ export class Locator {
 
   private _close(instance: unknown): void {
     const hooks = instance as Lifecycle | null | undefined;
+    if (hooks && typeof hooks === 'object') this._closed.add(hooks);
     if (!hooks || typeof hooks.onClose !== 'function') return;
     try {
       const result = hooks.onClose();
@@ -278,6 +373,7 @@ export class Locator {
   /** Forgets every registration without closing anything (tests only). */
   reset(): void {
     this._entries.clear();
+    this._pending.clear();
     this._scopes.length = 0;
   }
 }

@@ -5,7 +5,7 @@ import { Navigator } from './navigator';
 const Page = () => null;
 
 describe('findHeroSource', () => {
-  it('picks the newest hero with the tag on another live route of the same navigator', () => {
+  it('picks the newest hero with the tag on another live route, in any navigator', () => {
     const nav = new Navigator({ routes: [{ name: '/list', page: Page }, { name: '/detail', page: Page }], animate: false });
     const other = new Navigator({ id: 'other', routes: [{ name: '/list', page: Page }], animate: false });
     nav.toNamed('/list');
@@ -23,10 +23,15 @@ describe('findHeroSource', () => {
       { tag: 'img-1', element: el, route: other.current! },
       { tag: 'img-1', element: el, route: detail },
     ];
-    expect(findHeroSource('img-1', detail, records)?.route).toBe(secondList);
+    // A tab page of a nested navigator pairs with a root page.
+    expect(findHeroSource('img-1', detail, records)?.route).toBe(other.current);
     expect(findHeroSource('img-2', detail, records)?.route).toBe(list);
     expect(findHeroSource('img-3', detail, records)).toBeUndefined();
+    other.removeRoute(other.current!);
+    expect(findHeroSource('img-1', detail, records)?.route).toBe(secondList);
     nav.removeRoute(secondList);
     expect(findHeroSource('img-1', detail, records)?.route).toBe(list);
+    // Popping the detail: it looks for its partner among the others, never itself.
+    expect(findHeroSource('img-1', list, records)?.route).toBe(detail);
   });
 });

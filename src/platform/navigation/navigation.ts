@@ -1,4 +1,6 @@
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { BackDispatcher, type BackHandler } from './back_dispatcher';
 import { Navigator } from './navigator';
 import type { RouteEntry } from './route_entry';
 import type { ModalContext, ModalOptions, PushOptions } from './route_types';
@@ -10,6 +12,11 @@ import type { ModalContext, ModalOptions, PushOptions } from './route_types';
 class NavigationRegistry {
   private _root: Navigator | null = null;
   private readonly _nested = new Map<string, Navigator>();
+  private readonly _back = new BackDispatcher(() => this._root);
+
+  constructor() {
+    makeObservable<NavigationRegistry, '_root'>(this, { _root: observableRef, setRoot: action });
+  }
 
   get root(): Navigator {
     if (!this._root) throw new Error('No root navigator: the root view has not been built');
@@ -35,6 +42,25 @@ class NavigationRegistry {
 
   unregisterNested(navigator: Navigator): void {
     if (this._nested.get(navigator.id) === navigator) this._nested.delete(navigator.id);
+  }
+
+  /** Whether the back action would be taken inside the app now (observable). */
+  get canHandleBack(): boolean {
+    return this._back.canHandleBack;
+  }
+
+  /** The one back action: innermost first (dialog, drawer, nested navigator, root). */
+  handleBack(): Promise<boolean> {
+    return this._back.handleBack();
+  }
+
+  addBackHandler(handler: BackHandler): () => void {
+    return this._back.addHandler(handler);
+  }
+
+  /** @internal Called by the view that draws a nested navigator. */
+  attachNavigator(navigator: Navigator): () => void {
+    return this._back.attachNavigator(navigator);
   }
 
   get current(): RouteEntry | undefined {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Get, type Locator } from '../locator/locator';
 import { platformLog } from '../platform_log';
@@ -44,6 +44,8 @@ export class Navigator {
   entries: RouteEntry[] = [];
   /** Routes that left the stack but are still drawn while their exit runs. */
   leaving: RouteEntry[] = [];
+  /** The route this navigator is drawn in; null for the root stack. */
+  hostRoute: RouteEntry | null = null;
 
   private readonly _routes = new Map<string, RouteDefinition>();
   private readonly _observers: NavigatorObserver[] = [];
@@ -61,6 +63,8 @@ export class Navigator {
     makeObservable<Navigator, '_insert' | '_takeOut'>(this, {
       entries: observableShallow,
       leaving: observableShallow,
+      hostRoute: observableRef,
+      setHostRoute: action,
       _insert: action,
       _takeOut: action,
     });
@@ -69,6 +73,18 @@ export class Navigator {
   addObserver(observer: NavigatorObserver): void {
     this._observers.push(observer);
     observer.navigator = this;
+  }
+
+  setHostRoute(route: RouteEntry | null): void {
+    this.hostRoute = route;
+  }
+
+  /**
+   * The host route left: the pages of this stack go with it, so what they
+   * registered only waits for removal (a new host's pages get their own).
+   */
+  releaseRegistrations(): void {
+    for (const entry of [...this.entries, ...this.leaving]) entry.scope.markLeaving();
   }
 
   setRoutes(routes: readonly RouteDefinition[]): void {
@@ -203,39 +219,51 @@ export class Navigator {
     }
   }
 
-  /** Replaces the top route with a named one. */
+  /**
+   * Replaces the top route with a named one. The old route leaves the stack
+   * before the new binding runs, so a key both register is the new route's;
+   * the old page stays drawn underneath until the new one has come in.
+   */
   off<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
     const old = this.current;
     if (!old) return this.push<T>(config);
-    const entry = this._create(config);
-    const index = this.entries.indexOf(old);
-    this._takeOut(old);
-    this._insert(entry, index);
-    old.deactivate(undefined);
-    this._leave(old, this._exitDuration(entry));
-    this._enter(entry);
-    for (const o of this._observers) o.didReplace?.(entry, old);
-    return entry.result as Promise<T | undefined>;
+    return runInAction(() => {
+      const index = this.entries.indexOf(old);
+      this._takeOut(old);
+      old.deactivate(undefined);
+      const entry = this._create(config);
+      this._insert(entry, index);
+      this._leave(old, this._exitDuration(entry), entry);
+      this._enter(entry);
+      for (const o of this._observers) o.didReplace?.(entry, old);
+      return entry.result as Promise<T | undefined>;
+    });
   }
 
-  /** Pushes a named route and removes every other route. */
+  /** Pushes a named route and removes every other route, which leave first. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
-    const old = [...this.entries];
-    const result = this.push<T>(config);
-    const entry = this.current!;
-    const previousTop = old[old.length - 1];
-    for (const route of old.reverse()) {
-      this._takeOut(route);
-      route.deactivate(undefined);
-      // The old top stays under the new page while that one comes in.
-      this._leave(route, route === previousTop ? this._exitDuration(entry) : 0);
-      for (const o of this._observers) o.didRemove?.(route, entry);
-    }
-    return result;
+    return runInAction(() => {
+      const old = [...this.entries].reverse();
+      const previousTop = old[0];
+      for (const route of old) {
+        this._takeOut(route);
+        route.deactivate(undefined);
+      }
+      const entry = this._create(config);
+      this._insert(entry, 0);
+      this._enter(entry);
+      for (const o of this._observers) o.didPush?.(entry, previousTop);
+      for (const route of old) {
+        // The old top stays under the new page while that one comes in.
+        this._leave(route, route === previousTop ? this._exitDuration(entry) : 0, entry);
+        for (const o of this._observers) o.didRemove?.(route, entry);
+      }
+      return entry.result as Promise<T | undefined>;
+    });
   }
 
   /** Removes every route, for tests and shutting a nested navigator down. */
@@ -259,7 +287,7 @@ export class Navigator {
       binding: definition.binding,
       transition: definition.transition ?? 'default',
       transitionDuration: definition.transitionDuration ?? this._defaultDuration,
-      opaque: true,
+      opaque: definition.opaque ?? true,
     };
   }
 
@@ -270,7 +298,7 @@ export class Navigator {
       const binding = config.binding;
       try {
         scope.run(() =>
-          typeof binding === 'function' ? binding(config.arguments) : (binding as Binding).dependencies(),
+          typeof binding === 'function' ? binding(config.arguments, entry) : (binding as Binding).dependencies(entry),
         );
       } catch (e) {
         platformLog('error', `Binding of route "${config.name ?? config.kind}" failed`, e);
@@ -303,12 +331,13 @@ export class Navigator {
    * A route that leaves stays drawn for `lingerMs` (its own exit, or the entry
    * of the route that covers it), then its registrations go.
    */
-  private _leave(entry: RouteEntry, lingerMs: number): void {
+  private _leave(entry: RouteEntry, lingerMs: number, under?: RouteEntry): void {
     const duration = this._animate ? lingerMs : 0;
     if (duration <= 0) {
       this._dispose(entry);
       return;
     }
+    entry.lingerUnder = under;
     entry.setPhase('leaving');
     this._addLeaving(entry);
     setTimeout(() => this._dispose(entry), duration);

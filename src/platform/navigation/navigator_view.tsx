@@ -1,21 +1,32 @@
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, useEffect, useRef, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { platformLog } from '../platform_log';
+import { addPostFrameCallback } from '../scheduler/frame';
+import { Navigation } from './navigation';
 import type { Navigator } from './navigator';
-import { RouteContext } from './route_context';
+import { RouteContext, useMaybeRoute } from './route_context';
 import type { RouteEntry } from './route_entry';
 import styles from './navigator_view.module.css';
 
 /**
- * Draws a navigator's stack. Every route stays mounted while it is on the
- * stack; routes covered by a settled opaque page are hidden, not unmounted, so
- * their state survives.
+ * The order routes are drawn in, bottom first: a replaced route just below the
+ * route that took its place (so the page under both never shows through), then
+ * the stack, then popped routes playing their exit on top.
  */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function layerOrder(navigator: Navigator): RouteEntry[] {
   const under = navigator.leaving.filter((e) => !e.exitAnimated);
   const exiting = navigator.leaving.filter((e) => e.exitAnimated);
-  const layers = [...under, ...navigator.entries, ...exiting];
+  const orphans = under.filter((e) => !e.lingerUnder || !navigator.entries.includes(e.lingerUnder));
+  const layers = [...orphans];
+  for (const entry of navigator.entries) {
+    for (const lingering of under) if (lingering.lingerUnder === entry) layers.push(lingering);
+    layers.push(entry);
+  }
+  return [...layers, ...exiting];
+}
 
+/** Routes covered by a settled opaque page, or by a replaced page still lingering, are hidden. */
+function hiddenLayers(layers: readonly RouteEntry[]): Set<RouteEntry> {
   const hidden = new Set<RouteEntry>();
   let covered = false;
   for (let i = layers.length - 1; i >= 0; i--) {
@@ -24,19 +35,67 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       hidden.add(entry);
       continue;
     }
-    if (entry.opaque && entry.phase === 'active') covered = true;
+    const lingering = entry.phase === 'leaving' && !entry.exitAnimated;
+    if (entry.opaque && (entry.phase === 'active' || lingering)) covered = true;
   }
+  return hidden;
+}
+
+/** Everything below the topmost open dialog or sheet takes no input while it is open. */
+function belowModal(navigator: Navigator, layers: readonly RouteEntry[]): Set<RouteEntry> {
+  const below = new Set<RouteEntry>();
+  const entries = navigator.entries;
+  let top = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (!entries[i].isPageRoute) {
+      top = layers.indexOf(entries[i]);
+      break;
+    }
+  }
+  for (let i = 0; i < top; i++) below.add(layers[i]);
+  return below;
+}
+
+/**
+ * Draws a navigator's stack. Every route stays mounted while it is on the
+ * stack; routes covered by a settled opaque page are hidden, not unmounted, so
+ * their state survives. A nested navigator learns the route it is drawn in, so
+ * the back action and the clean-up follow it.
+ */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const host = useMaybeRoute();
+  useEffect(() => {
+    if (!host) return;
+    navigator.setHostRoute(host);
+    const detach = Navigation.attachNavigator(navigator);
+    const unsubscribe = host.onRemoved(() => navigator.releaseRegistrations());
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [navigator, host]);
+
+  const layers = layerOrder(navigator);
+  const hidden = hiddenLayers(layers);
+  const inertBelow = belowModal(navigator, layers);
 
   return (
     <div className={styles.navigator} data-navigator={navigator.id}>
       {layers.map((entry) => (
-        <RouteLayer key={entry.id} entry={entry} hidden={hidden.has(entry)} />
+        <RouteLayer key={entry.id} entry={entry} hidden={hidden.has(entry)} blocked={inertBelow.has(entry)} />
       ))}
     </div>
   );
 });
 
-const RouteLayer = observer(function RouteLayer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+interface RouteLayerProps {
+  entry: RouteEntry;
+  hidden: boolean;
+  /** Under an open dialog or sheet. */
+  blocked: boolean;
+}
+
+const RouteLayer = observer(function RouteLayer({ entry, hidden, blocked }: RouteLayerProps) {
   const { phase } = entry;
   const transition = entry.config.transition;
   const classes = [styles.layer];
@@ -46,7 +105,8 @@ const RouteLayer = observer(function RouteLayer({ entry, hidden }: { entry: Rout
     if (phase === 'leaving' && entry.exitAnimated) classes.push(styles[`exit_${transition}`]);
   }
   const style = { '--route-duration': `${entry.config.transitionDuration}ms` } as CSSProperties;
-  const inert = hidden || phase === 'leaving' || phase === 'removed';
+  const gone = hidden || phase === 'leaving' || phase === 'removed';
+  const inert = gone || blocked;
   return (
     <div
       className={classes.join(' ')}
@@ -54,7 +114,7 @@ const RouteLayer = observer(function RouteLayer({ entry, hidden }: { entry: Rout
       data-route={entry.name ?? ''}
       data-route-kind={entry.kind}
       data-route-phase={phase}
-      aria-hidden={inert || undefined}
+      aria-hidden={gone || undefined}
       inert={inert || undefined}
     >
       <RouteContext.Provider value={entry}>
@@ -73,18 +133,40 @@ function PageBody({ entry }: { entry: RouteEntry }) {
   return <div className={styles.page}>{Page ? <Page /> : null}</div>;
 }
 
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"], [data-modal-title]';
+
 function ModalBody({ entry }: { entry: RouteEntry }) {
   const modal = entry.config.modal ?? {};
   const boxRef = useRef<HTMLDivElement>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
   const close = (result?: unknown) => {
     if (entry.isActive) entry.navigator?.pop(entry, result);
   };
 
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
-    boxRef.current?.focus();
-    return () => previous?.focus?.();
-  }, []);
+    const box = boxRef.current;
+    box?.focus();
+    // Focus goes back to the opener as soon as the dialog starts closing, once
+    // the layers beneath take input again; unmounting comes after the exit.
+    const giveBack = () => {
+      if (previous?.isConnected) previous.focus?.();
+    };
+    const unsubscribe = entry.onRemoved(() => addPostFrameCallback(giveBack));
+    return () => {
+      unsubscribe();
+      const active = document.activeElement;
+      if (!active || active === document.body || box?.contains(active)) giveBack();
+    };
+  }, [entry]);
+
+  useEffect(() => {
+    if (modal.label) return;
+    const heading = boxRef.current?.querySelector<HTMLElement>(HEADING);
+    if (!heading) return;
+    if (!heading.id) heading.id = `modal-title-${entry.id}`;
+    setLabelledBy(heading.id);
+  }, [entry, modal.label]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape' && entry.isCurrent) {
@@ -112,6 +194,8 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
         ref={boxRef}
         role="dialog"
         aria-modal="true"
+        aria-label={modal.label}
+        aria-labelledby={modal.label ? undefined : labelledBy}
         tabIndex={-1}
         className={entry.kind === 'sheet' ? sheetClasses.join(' ') : styles.dialog}
         onKeyDown={onKeyDown}

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { RegistrationScope } from '../locator/locator';
+import { Navigation } from './navigation';
 import type { RouteEntry, WillPopHandler } from './route_entry';
 
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -50,4 +51,20 @@ export function useWillPop(handler: WillPopHandler): void {
 /** Runs the callback once when the route leaves the stack. */
 export function useRouteRemoved(callback: () => void): void {
   useRouteSubscription(callback, (route, call) => route.onRemoved(call));
+}
+
+/**
+ * While `active`, the back action (browser Back, device back) calls `onBack` instead of popping, as long as the calling component's
+ * route is on top: a drawer closes before its page goes.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return Navigation.addBackHandler({ route, onBack: () => latest.current() });
+  }, [active, route]);
 }

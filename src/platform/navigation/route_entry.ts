@@ -21,6 +21,8 @@ export class RouteEntry {
   isActive = true;
   /** Popped routes play their exit on top; replaced ones linger underneath. */
   exitAnimated = false;
+  /** A replaced route is drawn just below the route that took its place while that one comes in. */
+  lingerUnder: RouteEntry | undefined;
 
   private readonly _willPop = new Set<WillPopHandler>();
   private readonly _removedListeners = new Set<() => void>();
@@ -72,10 +74,15 @@ export class RouteEntry {
     this.phase = phase;
   }
 
-  /** @internal Called by the navigator when the route leaves its stack. */
+  /**
+   * @internal Called by the navigator when the route leaves its stack. What it
+   * registered waits for removal from now on: a new registration of the same key
+   * (the page coming in) replaces it instead of inheriting it.
+   */
   deactivate(result: unknown): void {
     if (!this.isActive) return;
     this.isActive = false;
+    this.scope.markLeaving();
     this._resolve?.(result);
     this._resolve = undefined;
     for (const listener of [...this._removedListeners]) listener();

@@ -1,17 +1,21 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { RouteEntry } from './route_entry';
 
 /** How a page comes in; the reverse plays when it leaves. */
 export type Transition = 'default' | 'rightToLeft' | 'rightToLeftWithFade' | 'fade' | 'none';
 
 export const DEFAULT_TRANSITION_MS = 300;
 
-/** Registers what a route's screen needs when the route is pushed. */
+/**
+ * Registers what a route's screen needs when the route is pushed. Registrations
+ * made after an `await` belong to the route only through `route.scope`.
+ */
 export interface Binding {
-  dependencies(): void;
+  dependencies(route?: RouteEntry): void;
 }
 
-/** An inline binding; it receives the route's arguments. */
-export type BindingFunction = (routeArguments: unknown) => void;
+/** An inline binding; it receives the route's arguments and the route. */
+export type BindingFunction = (routeArguments: unknown, route: RouteEntry) => void;
 
 /** A named entry of a route table. */
 export interface RouteDefinition {
@@ -22,6 +26,8 @@ export interface RouteDefinition {
   transition?: Transition;
   /** Milliseconds; the navigator's default when absent. */
   transitionDuration?: number;
+  /** False for a page that leaves the pages below it visible (image viewers). */
+  opaque?: boolean;
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -33,6 +39,8 @@ export interface ModalContext<T = unknown> {
 
 export interface ModalOptions {
   name?: string;
+  /** The accessible name; without it the first heading inside names the dialog. */
+  label?: string;
   /** Tapping the barrier closes it (the back action still does unless refused). */
   barrierDismissible?: boolean;
   /** Sheets: take the full height they need instead of at most half the screen. */

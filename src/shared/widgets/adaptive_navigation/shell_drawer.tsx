@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackHandler } from '../../../platform/navigation/route_context';
 import styles from './shell_drawer.module.css';
 
 const CLOSE_MS = 200;
@@ -15,6 +16,8 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
   const [shown, setShown] = useState(open);
   const panelRef = useRef<HTMLDivElement>(null);
   if (open && !shown) setShown(true);
+  // Back closes the drawer before it leaves the page.
+  useBackHandler(open, onClose);
 
   useEffect(() => {
     if (open || !shown) return;
