@@ -18,6 +18,7 @@ declare global {
       appController: () => AppController;
       versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
       iconfont: () => typeof IconfontService;
+      pushHeroFixture: (kind: 'tile' | 'detail', navigatorId: string, tag: string) => Promise<void>;
     };
   }
 }
@@ -36,5 +37,6 @@ export function exposeTestHooks(): void {
     appController: () => AppController.to,
     versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
     iconfont: () => IconfontService,
+    pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
   };
 }

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppRoutes } from '../src/app/routes/app_routes';
+import { AppDriver, collectErrors } from './helpers/app';
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+interface Flight {
+  direction: string;
+  from: Box;
+  to: Box;
+}
+
+/** Records every hero shuttle that takes off: its direction and the boxes it flies between. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flights: unknown[] = [];
+    (window as unknown as { __flights: unknown[] }).__flights = flights;
+    const px = (v: unknown) => parseFloat(String(v));
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.dataset.heroShuttle) continue;
+          const frames = node.getAnimations()[0]?.effect instanceof KeyframeEffect
+            ? (node.getAnimations()[0].effect as KeyframeEffect).getKeyframes()
+            : [];
+          const box = (f: Record<string, unknown>) => ({ left: px(f.left), top: px(f.top), width: px(f.width), height: px(f.height) });
+          flights.push({ direction: node.dataset.heroDirection, from: box(frames[0]), to: box(frames[frames.length - 1]) });
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
+
+async function heroBox(page: Page, route: string): Promise<Box> {
+  const box = (await page.locator(`[data-route="${route}"] [data-hero="cover"]`).boundingBox())!;
+  return { left: box.x, top: box.y, width: box.width, height: box.height };
+}
+
+function expectClose(actual: Box, expected: Box) {
+  for (const k of ['left', 'top', 'width', 'height'] as const) expect(actual[k], k).toBeCloseTo(expected[k], -1);
+}
+
+test.describe('the back action', () => {
+  test('right after start-up the first Back leaves the app; over a pushed page it pops it', async ({ page }) => {
+    const app = new AppDriver(page);
+    await page.goto('about:blank');
+    await app.open();
+    await app.push(AppRoutes.search);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.search);
+    await page.goBack();
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+    await expect(page).toHaveURL(/\/main$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Back closes the phone drawer before it leaves the shell', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the wide layout has no drawer');
+    const app = new AppDriver(page);
+    await page.goto('about:blank');
+    await app.open();
+    await page.evaluate(() => window.__tarnvik!.appController().openDrawer());
+    await expect(page.getByTestId('home-drawer')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+    await expect(page).toHaveURL(/\/main$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Back pops the tab navigator\'s own page before leaving', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.open();
+    await page.evaluate(() => window.__tarnvik!.pushHeroFixture('tile', 'tabs', 'cover'));
+    const tabPage = page.locator('[data-navigator="tabs"] > [data-route="hero-tile"]');
+    await expect(tabPage).toHaveAttribute('data-route-phase', 'active');
+    await page.goBack();
+    await expect(tabPage).toHaveCount(0);
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+  });
+});
+
+test.describe('hero flights', () => {
+  test('a tile on a tab page flies into a root page, and back when that page pops', async ({ page }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await app.open();
+    await page.evaluate(() => window.__tarnvik!.pushHeroFixture('tile', 'tabs', 'cover'));
+    await expect(page.locator('[data-route="hero-tile"]')).toHaveAttribute('data-route-phase', 'active');
+    const tile = await heroBox(page, 'hero-tile');
+    await recordFlights(page);
+
+    await page.evaluate(() => window.__tarnvik!.pushHeroFixture('detail', 'root', 'cover'));
+    await expect(app.topRoute()).toHaveAttribute('data-route-phase', 'active');
+    await expect(page.locator('[data-hero-shuttle]')).toHaveCount(0);
+    const detail = await heroBox(page, 'hero-detail');
+    await expect(page.locator('[data-route="hero-detail"] [data-hero="cover"]')).toBeVisible();
+
+    await app.back();
+    await expect(page.locator('[data-route="hero-detail"]')).toHaveCount(0);
+    await expect(page.locator('[data-hero-shuttle]')).toHaveCount(0);
+    await expect(page.locator('[data-route="hero-tile"] [data-hero="cover"]')).toBeVisible();
+
+    const [push, pop] = await flights(page);
+    expect(push.direction).toBe('push');
+    expectClose(push.from, tile);
+    expectClose(push.to, detail);
+    expect(pop.direction).toBe('pop');
+    expectClose(pop.from, detail);
+    expectClose(pop.to, tile);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('replacing the shell', () => {
+  test('offAllNamed("/main") over "/main" leaves a working shell', async ({ page }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await app.open();
+    await page.evaluate(() => void window.__tarnvik!.navigation.offAllNamed('/main'));
+    await expect(page.locator('[data-navigator="root"] > [data-route-kind]')).toHaveCount(1);
+    await expect(app.topRoute()).toHaveAttribute('data-route-phase', 'active');
+    const tabs = page.locator('[role="tab"]');
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await tabs.nth(0).click();
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('页面加载失败')).toHaveCount(0);
+    await expect(page.locator('[data-navigator="tabs"] > [data-route-phase="active"]')).toHaveCount(1);
+    expect(await app.stackNames()).toEqual(['/main']);
+    expect(errors).toEqual([]);
+  });
+});
