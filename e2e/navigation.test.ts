@@ -10,6 +10,7 @@ interface Box {
 }
 interface Flight {
   direction: string;
+  custom?: string;
   from: Box;
   to: Box;
 }
@@ -28,7 +29,7 @@ async function recordFlights(page: Page): Promise<void> {
             ? (node.getAnimations()[0].effect as KeyframeEffect).getKeyframes()
             : [];
           const box = (f: Record<string, unknown>) => ({ left: px(f.left), top: px(f.top), width: px(f.width), height: px(f.height) });
-          flights.push({ direction: node.dataset.heroDirection, from: box(frames[0]), to: box(frames[frames.length - 1]) });
+          flights.push({ direction: node.dataset.heroDirection, custom: node.dataset.customShuttle, from: box(frames[0]), to: box(frames[frames.length - 1]) });
         }
       }
     }).observe(document.body, { childList: true });
@@ -110,6 +111,8 @@ test.describe('hero flights', () => {
 
     const [push, pop] = await flights(page);
     expect(push.direction).toBe('push');
+    // The detail page's own shuttle flies both ways.
+    expect([push.custom, pop.custom]).toEqual(['push', 'pop']);
     expectClose(push.from, tile);
     expectClose(push.to, detail);
     expect(pop.direction).toBe('pop');

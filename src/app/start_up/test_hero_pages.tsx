@@ -1,4 +1,4 @@
-import { Hero } from '../../platform/navigation/hero';
+import { Hero, type HeroFlight } from '../../platform/navigation/hero';
 import { Navigation } from '../../platform/navigation/navigation';
 import { useRouteArguments } from '../../platform/navigation/route_context';
 
@@ -20,11 +20,19 @@ function TilePage() {
   );
 }
 
+/** The detail side draws its own shuttle, as a picture page would. */
+function detailShuttle(flight: HeroFlight): HTMLElement {
+  const el = document.createElement('div');
+  el.dataset.customShuttle = flight.direction;
+  el.style.background = '#3b82f6';
+  return el;
+}
+
 function DetailPage() {
   const tag = useRouteArguments<FixtureArgs>()?.tag ?? '';
   return (
     <div style={{ paddingTop: 120, background: 'var(--page-background, #fff)', height: '100%' }}>
-      <Hero tag={tag} style={{ width: '100%', height: 240, background: '#3b82f6' }}>
+      <Hero tag={tag} shuttle={detailShuttle} style={{ width: '100%', height: 240, background: '#3b82f6' }}>
         <span />
       </Hero>
     </div>
