@@ -25,16 +25,22 @@ export function useRouteScope(): RegistrationScope {
   return useRoute().scope;
 }
 
+/** A ref that always holds the latest render's value, for subscriptions made once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /** Subscribes a callback to the route for as long as the component is mounted. */
 function useRouteSubscription<F extends (...args: never[]) => unknown>(
   callback: F,
   subscribe: (route: RouteEntry, call: () => ReturnType<F>) => () => void,
 ): void {
   const route = useContext(RouteContext);
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
+  const latest = useLatest(callback);
   useEffect(() => {
     if (!route) return;
     return subscribe(route, () => latest.current() as ReturnType<F>);
@@ -54,17 +60,15 @@ export function useRouteRemoved(callback: () => void): void {
 }
 
 /**
- * While `active`, the back action (browser Back, device back) calls `onBack` instead of popping, as long as the calling component's
- * route is on top: a drawer closes before its page goes.
+ * While `active`, the back action (browser Back, device back) calls `onBack`
+ * instead of popping, as long as the calling component's route is on top: a
+ * drawer closes before its page goes.
  */
 export function useBackHandler(active: boolean, onBack: () => void): void {
   const route = useContext(RouteContext);
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!active) return;
     return Navigation.addBackHandler({ route, onBack: () => latest.current() });
-  }, [active, route]);
+  }, [active, route, latest]);
 }
