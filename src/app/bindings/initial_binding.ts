@@ -17,11 +17,11 @@ import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_se
 import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
 import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
-import { WechatAuthService } from '../../features/auth/services/wechat_auth_service';
+import { WechatAuthService } from '../../core/services/wechat_auth_service';
 import { CommentService } from '../../features/comment/services/comment_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
-import { UserProfileService } from '../../features/home/services/user_profile_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
 import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
 import { OrderService } from '../../features/shop/services/order_service';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { LoginChoiceDialog } from '../../features/auth/widgets/login_choice_dialog';
-import { GuestLoginService } from '../../features/auth/services/guest_login_service';
+import { GuestLoginService } from './guest_login_service';
 import { Get } from '../../platform/locator/locator';
 import { Navigation } from '../../platform/navigation/navigation';
 import { UserRole } from '../constants/user_role';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { AppRouteObserver } from '../../app/routes/app_route_observer';
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRouteObserver } from '../routes/app_route_observer';
+import { AppRoutes } from '../routes/app_routes';
 import { MethodChannel, type MethodCall } from '../../platform/channels/method_channel';
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';

@@ -7,7 +7,7 @@ import { StorageService } from '../../core/services/storage_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
 import { HomeController } from '../../features/home/controllers/home_controller';
-import { UserProfileService } from '../../features/home/services/user_profile_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { AppUpdateDialog } from '../widgets/update_dialog/app_update_dialog';

@@ -5,7 +5,7 @@ import { VersionConfigRetry } from '../../core/services/version_config_retry';
 import type { VersionConfigService } from '../../core/services/version_config_service';
 import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
 import { HomeController } from '../../features/home/controllers/home_controller';
-import { UserProfileService } from '../../features/home/services/user_profile_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import {
   AppLifecycle,
   type AppLifecycleObserver,

@@ -1,9 +1,9 @@
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { logD, logI, logW } from '../../../core/services/logger_service';
 import { FlashNewsController } from '../../../features/flash_news/controllers/flash_news_controller';
 import { Get } from '../../../platform/locator/locator';
 import type { Navigator } from '../../../platform/navigation/navigator';
-import type { AppController } from '../../controllers/app_controller';
+import type { AppController } from '../../../shared/controllers/app_controller';
 import { tabRouteAt } from './main_tabs';
 
 /** Asks a flash-news list that is still registered to reload; not awaited. */

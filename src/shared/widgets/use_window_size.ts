@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DeviceUtil } from '../../../core/utils/device_util';
+import { DeviceUtil } from '../../core/utils/device_util';
 
 export interface WindowSize {
   width: number;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type FormEvent } from 'react';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { addPostFrameCallback } from '../../../platform/scheduler/frame';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { SearchIcon } from './nav_icons';
+import { SearchIcon } from '../../../shared/widgets/nav_icons';
 import styles from './search_dialog.module.css';
 
 export interface SearchDialogProps {

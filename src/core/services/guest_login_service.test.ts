@@ -1,6 +1,6 @@
-import { Get } from '../../../platform/locator/locator';
-import { AppEnvironment } from '../../../app/config/app_environment';
-import { VersionConfigService } from '../../../core/services/version_config_service';
+import { Get } from '../../platform/locator/locator';
+import { AppEnvironment } from '../../app/config/app_environment';
+import { VersionConfigService } from './version_config_service';
 import { GuestLoginService } from './guest_login_service';
 
 class VersionConfigStub extends VersionConfigService {

@@ -1,4 +1,4 @@
-import { AssetIcon } from './asset_icon';
+import { AssetIcon } from '../../../shared/widgets/asset_icon';
 import styles from './custom_navigation_rail.module.css';
 
 export interface RailDestination {

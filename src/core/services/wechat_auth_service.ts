@@ -1,4 +1,4 @@
-import { Get } from '../../../platform/locator/locator';
+import { Get } from '../../platform/locator/locator';
 
 /** Sign-in and binding through WeChat. */
 export class WechatAuthService {

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { Get } from '../../../platform/locator/locator';
-import { GraphQLService } from '../../../core/network/graphql_service';
-import { AuthService } from '../../../core/services/auth_service';
+import { Get } from '../../platform/locator/locator';
+import { GraphQLService } from '../network/graphql_service';
+import { AuthService } from './auth_service';
 import { UserPrivileges } from '../models/user_privileges';
 
 /** The signed-in reader's privileges, fetched once per sign-in. */

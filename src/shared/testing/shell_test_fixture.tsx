@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import { makeObservable, observable, observableRef } from 'mobx';
 import { vi } from 'vitest';
-import { AuthService, type UserModel } from '../../../core/services/auth_service';
-import { UserPrivileges } from '../../../features/home/models/user_privileges';
-import { UserProfileService } from '../../../features/home/services/user_profile_service';
-import { Get } from '../../../platform/locator/locator';
-import { Navigation } from '../../../platform/navigation/navigation';
-import { Navigator } from '../../../platform/navigation/navigator';
-import { BadgeService } from '../../services/badge_service';
+import { AuthService, type UserModel } from '../../core/services/auth_service';
+import { UserPrivileges } from '../../core/models/user_privileges';
+import { UserProfileService } from '../../core/services/user_profile_service';
+import { Get } from '../../platform/locator/locator';
+import { Navigation } from '../../platform/navigation/navigation';
+import { Navigator } from '../../platform/navigation/navigator';
+import { BadgeService } from '../services/badge_service';
 
 /** The signed-in state as the shell reads it, set by the test. */
 export class FakeAuthService {

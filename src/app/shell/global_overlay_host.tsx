@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppRouteObserver } from '../../app/routes/app_route_observer';
+import { AppRouteObserver } from '../../core/routes/app_route_observer';
 import { FloatingAiTaskBar } from '../../features/ai_chat/widgets/floating_ai_task_bar';
 
 const AI_CHAT_ROUTE = '/ai-chat';

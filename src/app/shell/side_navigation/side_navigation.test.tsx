@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { AppEnvironment } from '../../config/app_environment';
 import { UserModel } from '../../../core/models/user_model';
-import { UserPrivileges } from '../../../features/home/models/user_privileges';
-import { UserRoleInfo } from '../../../features/home/models/user_role_info';
+import { UserPrivileges } from '../../../core/models/user_privileges';
+import { UserRoleInfo } from '../../../core/models/user_role_info';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { setUpShellServices, tearDownShellServices, type ShellFixture } from '../adaptive_navigation/shell_test_fixture';
+import { setUpShellServices, tearDownShellServices, type ShellFixture } from '../../../shared/testing/shell_test_fixture';
 import { SideNavigation, type SideNavigationProps } from './side_navigation';
 
-vi.mock('../../../app/themes/lottie_theme_switcher', () => ({ LottieThemeSwitcher: () => null }));
+vi.mock('../../themes/lottie_theme_switcher', () => ({ LottieThemeSwitcher: () => null }));
 
 let fixture: ShellFixture;
 

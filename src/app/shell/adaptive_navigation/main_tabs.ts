@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 
 /** One main tab: its route, label and the two icon assets. */
 export interface TabDestination {

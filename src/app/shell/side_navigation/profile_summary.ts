@@ -1,5 +1,5 @@
 import type { UserModel } from '../../../core/services/auth_service';
-import type { UserPrivileges } from '../../../features/home/models/user_privileges';
+import type { UserPrivileges } from '../../../core/models/user_privileges';
 
 /** One line of the profile card: a label badge and an optional value. */
 export interface PrivilegeTag {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { AppRoutes } from '../../../app/routes/app_routes';
-import { LottieThemeSwitcher } from '../../../app/themes/lottie_theme_switcher';
+import { AppRoutes } from '../../../core/routes/app_routes';
+import { LottieThemeSwitcher } from '../../themes/lottie_theme_switcher';
 import { AuthService } from '../../../core/services/auth_service';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { AssetIcon } from '../adaptive_navigation/asset_icon';
+import { AssetIcon } from '../../../shared/widgets/asset_icon';
 import { CustomNavigationRail, type ExpandAnimation } from '../adaptive_navigation/custom_navigation_rail';
 import { MainTabs } from '../adaptive_navigation/main_tabs';
-import { ChatBubbleOutlineIcon, MenuIcon, MenuOpenIcon, SearchIcon } from './nav_icons';
+import { ChatBubbleOutlineIcon, MenuIcon, MenuOpenIcon, SearchIcon } from '../../../shared/widgets/nav_icons';
 import { ProfileItem } from './profile_item';
 import { SearchDialog } from './search_dialog';
 import styles from './side_navigation.module.css';

@@ -3,11 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { SessionPanel } from '../../../features/ai_chat/widgets/session_panel';
 import { HomeDrawer } from '../../../features/home/widgets/home_drawer';
-import { AppController, type ScaffoldState } from '../../controllers/app_controller';
+import { AppController, type ScaffoldState } from '../../../shared/controllers/app_controller';
 import { SideNavigation } from '../side_navigation/side_navigation';
 import { BottomNavigation } from './bottom_navigation';
 import { ShellDrawer } from './shell_drawer';
-import { useWindowSize } from './use_window_size';
+import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import styles from './adaptive_navigation.module.css';
 
 export interface AdaptiveNavigationProps {

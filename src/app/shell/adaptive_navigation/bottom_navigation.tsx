@@ -1,4 +1,4 @@
-import { AssetIcon } from './asset_icon';
+import { AssetIcon } from '../../../shared/widgets/asset_icon';
 import { MainTabs } from './main_tabs';
 import styles from './bottom_navigation.module.css';
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { AppPages } from '../../../app/routes/app_pages';
+import { AppPages } from '../../routes/app_pages';
 import { logD } from '../../../core/services/logger_service';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { AppController } from '../../controllers/app_controller';
+import { AppController } from '../../../shared/controllers/app_controller';
 import { AdaptiveNavigation } from './adaptive_navigation';
 import { tabRouteAt } from './main_tabs';
 import { selectMainTab } from './tab_selection';

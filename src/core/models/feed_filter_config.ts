@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/network/base_response';
+import { isJsonObject } from '../network/base_response';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserPrivileges, type UserPrivilegesFields } from '../../../features/home/models/user_privileges';
-import { UserRoleInfo } from '../../../features/home/models/user_role_info';
+import { UserPrivileges, type UserPrivilegesFields } from '../../../core/models/user_privileges';
+import { UserRoleInfo } from '../../../core/models/user_role_info';
 import { buildPrivilegeTags, buildProfileSummary, type PrivilegeTag } from './profile_summary';
 
 // Local time, so the expiry texts read the same in any time zone.

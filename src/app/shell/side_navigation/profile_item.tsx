@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppEnvironment } from '../../../app/config/app_environment';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppEnvironment } from '../../config/app_environment';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
-import { UserProfileService } from '../../../features/home/services/user_profile_service';
+import { UserProfileService } from '../../../core/services/user_profile_service';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { BadgeService } from '../../services/badge_service';
-import { BadgeDot } from '../badge_dot';
-import { CachedNetworkImage, cachedNetworkImage } from '../cached_network_image';
-import { PersonIcon, SettingsIcon } from './nav_icons';
+import { BadgeService } from '../../../shared/services/badge_service';
+import { BadgeDot } from '../../../shared/widgets/badge_dot';
+import { CachedNetworkImage, cachedNetworkImage } from '../../../shared/widgets/cached_network_image';
+import { PersonIcon, SettingsIcon } from '../../../shared/widgets/nav_icons';
 import { buildProfileSummary, type PrivilegeTag } from './profile_summary';
 import styles from './profile_item.module.css';
 

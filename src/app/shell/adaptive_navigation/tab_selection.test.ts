@@ -4,7 +4,7 @@ import { FlashNewsController } from '../../../features/flash_news/controllers/fl
 import { Get } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
 import type { RouteDefinition } from '../../../platform/navigation/route_types';
-import { AppController } from '../../controllers/app_controller';
+import { AppController } from '../../../shared/controllers/app_controller';
 import { MainTabs } from './main_tabs';
 import { selectMainTab } from './tab_selection';
 

@@ -2,16 +2,16 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { AppController } from '../../controllers/app_controller';
+import { AppController } from '../../../shared/controllers/app_controller';
 import { AdaptiveNavigationScaffold } from './adaptive_navigation_scaffold';
-import { resizeWindow, setUpShellServices, tearDownShellServices } from './shell_test_fixture';
+import { resizeWindow, setUpShellServices, tearDownShellServices } from '../../../shared/testing/shell_test_fixture';
 
-vi.mock('../../../app/themes/lottie_theme_switcher', () => ({ LottieThemeSwitcher: () => null }));
+vi.mock('../../themes/lottie_theme_switcher', () => ({ LottieThemeSwitcher: () => null }));
 
 /** Registered by every visit of a tab page, so the test sees the binding run and go. */
 class TabVisit {}
 
-vi.mock('../../../app/routes/app_pages', async () => {
+vi.mock('../../routes/app_pages', async () => {
   const { Get: locator } = await import('../../../platform/locator/locator');
   const names = ['/home', '/research', '/ai-notes', '/flash-news', '/news'];
   return {
