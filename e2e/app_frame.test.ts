@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AppRoutes } from '../src/app/routes/app_routes';
+import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppRoutes } from '../src/app/routes/app_routes';
+import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
 
 interface Box {

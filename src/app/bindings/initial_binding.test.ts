@@ -7,6 +7,12 @@ import { ReadingSettingsService } from '../../core/services/reading_settings_ser
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { AppController } from '../../shared/controllers/app_controller';
 import { GraphQLService } from '../../core/network/graphql_service';
+import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
+import { UrlOpener } from '../../core/ports/url_opener';
+import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
+import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
+import { UrlRouter, UrlRouterOpener } from '../../shared/utils/url_router';
+import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { InitialBinding } from './initial_binding';
 
 async function startUp(): Promise<StorageService> {
@@ -53,6 +59,17 @@ describe('InitialBinding.dependencies', () => {
     expect(Get.delete(AppController)).toBe(true);
     const second = Get.find(AppController);
     expect(second).not.toBe(first);
+  });
+
+  it('registers each port with what serves it', async () => {
+    await startUp();
+    InitialBinding.dependencies();
+    expect(Get.find(UrlOpener)).toBeInstanceOf(UrlRouterOpener);
+    expect(Get.find(LoginChoicePrompt)).toBeInstanceOf(LoginChoiceDialogPrompt);
+    expect(Get.find(ResumeRecoverySources)).toBeInstanceOf(FeatureResumeRecoverySources);
+    const navigate = vi.spyOn(UrlRouter, 'navigate').mockResolvedValue();
+    await UrlOpener.to.open('https://www.tarnvik.test/research/report/1', { fromPush: true });
+    expect(navigate).toHaveBeenCalledWith('https://www.tarnvik.test/research/report/1', { fromPush: true });
   });
 
   it('services registered at once are permanent', async () => {

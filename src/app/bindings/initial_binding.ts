@@ -1,6 +1,8 @@
 import { Get } from '../../platform/locator/locator';
 import { ApiService } from '../../core/network/api_service';
 import { GraphQLService } from '../../core/network/graphql_service';
+import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
+import { UrlOpener } from '../../core/ports/url_opener';
 import { AppConfigService } from '../../core/services/app_config_service';
 import { AuthService } from '../../core/services/auth_service';
 import { ChannelService } from '../../core/services/channel_service';
@@ -11,24 +13,28 @@ import { LocalNotificationService } from '../../core/services/local_notification
 import { MembershipExpiryService } from '../../core/services/membership_expiry_service';
 import { ReadingSettingsService } from '../../core/services/reading_settings_service';
 import { StorageService } from '../../core/services/storage_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { VideoSettingsService } from '../../core/services/video_settings_service';
+import { WechatAuthService } from '../../core/services/wechat_auth_service';
 import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_service';
 import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
 import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
-import { WechatAuthService } from '../../features/auth/services/wechat_auth_service';
+import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
 import { CommentService } from '../../features/comment/services/comment_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
-import { UserProfileService } from '../../features/home/services/user_profile_service';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
 import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
 import { OrderService } from '../../features/shop/services/order_service';
 import { ShopService } from '../../features/shop/services/shop_service';
 import { AppController } from '../../shared/controllers/app_controller';
+import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
 import { BadgeService } from '../../shared/services/badge_service';
 import { ShareService } from '../../shared/services/share_service';
+import { UrlRouterOpener } from '../../shared/utils/url_router';
+import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { ThemeController } from '../themes/theme_controller';
 import { logE } from '../../core/services/logger_service';
 
@@ -46,6 +52,10 @@ function background<T extends object>(builder: () => Promise<T>): void {
  */
 export const InitialBinding = {
   dependencies(): void {
+    // The ports first: services below reach what sits above them through these, from their start on.
+    Get.put(new UrlRouterOpener(), { ...permanent, as: UrlOpener });
+    Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
+    Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
     // Start-up registered and opened it already; a second instance would open the box again.
     background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
     background(() => new ReadingSettingsService().init());

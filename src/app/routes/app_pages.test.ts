@@ -7,7 +7,7 @@ import { TeamController } from '../../features/team/controllers/team_controller'
 import { GraphQLService } from '../../core/network/graphql_service';
 import { AuthService } from '../../core/services/auth_service';
 import { AppPages } from './app_pages';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../../core/routes/app_routes';
 
 function navigator() {
   Get.put(new GraphQLService());

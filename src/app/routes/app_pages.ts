@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { Get } from '../../platform/locator/locator';
 import type { RouteDefinition } from '../../platform/navigation/route_types';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../../core/routes/app_routes';
 import { AiChatBinding } from '../../features/ai_chat/bindings/ai_chat_binding';
 import { AiNotesBinding } from '../../features/ai_notes/bindings/ai_notes_binding';
 import { LoginBinding } from '../../features/auth/bindings/login_binding';
@@ -62,7 +62,7 @@ function buildRoutes(): RouteDefinition[] {
     {
       name: AppRoutes.main,
       page: page(
-        () => import('../../shared/widgets/adaptive_navigation/adaptive_navigation_scaffold'),
+        () => import('../shell/adaptive_navigation/adaptive_navigation_scaffold'),
         (m) => m.AdaptiveNavigationScaffold,
       ),
     },

@@ -1,4 +1,4 @@
-import { AppRouteObserver } from '../routes/app_route_observer';
+import { AppRouteObserver } from '../../core/routes/app_route_observer';
 import { AppController } from '../../shared/controllers/app_controller';
 import { Navigation } from '../../platform/navigation/navigation';
 import { isNativePlatform } from '../../platform/runtime';

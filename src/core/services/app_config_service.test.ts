@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AiChatConfig, type AiChatConfigFields } from '../../features/ai_chat/models/ai_chat_config';
+import { AiChatConfig, type AiChatConfigFields } from '../models/ai_chat_config';
 import { AppConfigService, fallbackInstitutionTagIds } from './app_config_service';
 import { KvConfigService } from './kv_config_service';
 import { StorageKeys } from './storage_keys';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AiChatConfig } from '../../features/ai_chat/models/ai_chat_config';
-import { FeedFilterConfig } from '../../features/feeds/models/feed_filter_config';
-import { Institution } from '../../features/research/models/institution';
+import { AiChatConfig } from '../models/ai_chat_config';
+import { FeedFilterConfig } from '../models/feed_filter_config';
+import { Institution } from '../models/institution';
 import { Get } from '../../platform/locator/locator';
 import { isJsonObject } from '../network/base_response';
 import { KvConfigService } from './kv_config_service';

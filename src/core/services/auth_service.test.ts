@@ -4,9 +4,12 @@ import { Get } from '../../platform/locator/locator';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Navigator } from '../../platform/navigation/navigator';
 import { UserModel } from '../models/user_model';
+import { LoginChoicePrompt } from '../ports/login_choice_prompt';
 import { setUpRestFixture } from '../network/testing/rest_fixture';
 import { AudioPlayerService } from './audio_player_service';
 import { AuthService } from './auth_service';
+import { GuestLoginService } from './guest_login_service';
+import { LoggerService } from './logger_service';
 import { StorageKeys } from './storage_keys';
 
 const rest = setUpRestFixture();
@@ -150,6 +153,43 @@ describe('AuthService.navigateToLogin', () => {
     expect(nav.current?.name).toBe('/login');
     nav.back(result);
     expect(await answer).toBe(expected);
+  });
+
+  describe('where guest sign-in is offered', () => {
+    class PromptStub extends LoginChoicePrompt {
+      shown = 0;
+      constructor(private readonly _answer: boolean) {
+        super();
+      }
+      async show(): Promise<boolean> {
+        this.shown++;
+        return this._answer;
+      }
+    }
+
+    beforeEach(() => {
+      vi.spyOn(GuestLoginService, 'isAvailable', 'get').mockReturnValue(true);
+    });
+
+    it.each([true, false])('the choice sheet answers %s and the sign-in page stays closed', async (answer) => {
+      const nav = rootNavigator('/login');
+      const prompt = new PromptStub(answer);
+      Get.put(prompt, { as: LoginChoicePrompt });
+      expect(await authService().navigateToLogin()).toBe(answer);
+      expect(prompt.shown).toBe(1);
+      expect(nav.current?.name).toBe('/');
+    });
+
+    it('without a registered sheet opens the usual sign-in page and says why', async () => {
+      const warnings: string[] = [];
+      LoggerService.instance.setOutput((level, text) => level === 'warning' && warnings.push(text));
+      const nav = rootNavigator('/login');
+      const answer = authService().navigateToLogin();
+      expect(nav.current?.name).toBe('/login');
+      nav.back(true);
+      expect(await answer).toBe(true);
+      expect(warnings.some((w) => w.includes('未注册登录方式选择'))).toBe(true);
+    });
   });
 
   it('checkLoginStatus when signed out answers false at once and opens the sign-in page', () => {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { LoginChoiceDialog } from '../../features/auth/widgets/login_choice_dialog';
-import { GuestLoginService } from '../../features/auth/services/guest_login_service';
+import { GuestLoginService } from './guest_login_service';
 import { Get } from '../../platform/locator/locator';
 import { Navigation } from '../../platform/navigation/navigation';
 import { UserRole } from '../constants/user_role';
 import { UserModel } from '../models/user_model';
+import { LoginChoicePrompt } from '../ports/login_choice_prompt';
 import { ApiService } from '../network/api_service';
 import { GraphQLService } from '../network/graphql_service';
 import { AudioPlayerService } from './audio_player_service';
@@ -133,7 +133,10 @@ export class AuthService {
   /** Whether the reader signed in. */
   async navigateToLogin(): Promise<boolean> {
     if (GuestLoginService.isAvailable && Navigation.hasRoot) {
-      return (await LoginChoiceDialog.show()) === true;
+      const prompt = Get.maybeFind(LoginChoicePrompt);
+      if (prompt) return (await prompt.show()) === true;
+      // The usual sign-in still works when the app's bindings forgot the sheet.
+      logW('未注册登录方式选择, 改为打开登录页');
     }
     if (!Navigation.hasRoot) {
       logW('无法打开登录页: 导航尚未就绪');

@@ -1,7 +1,7 @@
 import { Get } from '../../platform/locator/locator';
 import { StandInLog } from '../../platform/stand_ins/stand_in_log';
-import { UrlRouter } from '../../shared/utils/url_router';
 import { UserModel } from '../models/user_model';
+import { UrlOpener, type UrlOpenOptions } from '../ports/url_opener';
 import { AuthService } from './auth_service';
 import type { PushDeviceRegisterVariables, PushRegistrationResult } from './push/push_registration_api';
 import { setUpPushFixture } from './push/push_test_fixture';
@@ -24,10 +24,15 @@ beforeEach(() => {
   registrations = [];
   registrationAnswer = async () => ({ ok: true });
   drawing = true;
-  vi.spyOn(UrlRouter, 'navigate').mockImplementation(async (url, options) => {
-    navigations.push({ url, fromPush: options?.fromPush, at: Date.now() });
-  });
+  Get.put(new RecordingOpener(), { as: UrlOpener });
 });
+
+/** Stands in for the URL router the app's bindings register. */
+class RecordingOpener extends UrlOpener {
+  async open(url: string, options?: UrlOpenOptions): Promise<void> {
+    navigations.push({ url, fromPush: options?.fromPush, at: Date.now() });
+  }
+}
 
 function newService(): PushService {
   return new PushService({
@@ -138,6 +143,20 @@ describe('PushService: URLs that cannot open now are dropped', () => {
     fx.showRoute('/main');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(navigations).toEqual([]);
+  });
+
+  it('without a registered URL opener: dropped with its warning, the service keeps running', async () => {
+    Get.delete(UrlOpener);
+    fx.showRoute('/main');
+    const service = await startService();
+    await fx.channel.deliverUrl(REPORT_URL);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fx.lines('warning', '[ALIYUN] 推送跳转放弃: 未注册 UrlOpener, url=' + REPORT_URL)).toHaveLength(1);
+    expect(service.pendingNavigations.size).toBe(0);
+    Get.put(new RecordingOpener(), { as: UrlOpener });
+    await fx.channel.deliverUrl(REPORT_URL + '?again');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(urls()).toEqual([REPORT_URL + '?again']);
   });
 
   it('no frames for 15 s (the app in the background): dropped with its warning', async () => {

@@ -1,12 +1,12 @@
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { AppRouteObserver } from '../../app/routes/app_route_observer';
-import { AppRoutes } from '../../app/routes/app_routes';
+import { AppRouteObserver } from '../routes/app_route_observer';
+import { AppRoutes } from '../routes/app_routes';
 import { MethodChannel, type MethodCall } from '../../platform/channels/method_channel';
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';
 import { AliyunPush, type PushPluginMessage } from '../../push_plugin/aliyun_push';
-import { UrlRouter } from '../../shared/utils/url_router';
 import type { UserModel } from '../models/user_model';
+import { UrlOpener } from '../ports/url_opener';
 import { DeviceUtil } from '../utils/device_util';
 import { AuthService } from './auth_service';
 import { logE, logI, logW } from './logger_service';
@@ -295,7 +295,12 @@ export class PushService {
       await delay(SETTLE_BEFORE_NAVIGATION_MS);
       this.lastPushUrl = url;
       this.lastPushAt = Date.now();
-      void UrlRouter.navigate(url, { fromPush: true }).catch((error: unknown) => logW('[ALIYUN] 推送跳转失败', error));
+      const opener = Get.maybeFind(UrlOpener);
+      if (!opener) {
+        logW(`[ALIYUN] 推送跳转放弃: 未注册 UrlOpener, url=${url}`);
+        return;
+      }
+      void opener.open(url, { fromPush: true }).catch((error: unknown) => logW('[ALIYUN] 推送跳转失败', error));
     } catch {
       // Dropped: a tap that cannot be opened now is not retried later.
     } finally {

@@ -3,15 +3,14 @@ import { NotificationPermissionDialog } from '../../core/services/local_notifica
 import { logI, logW } from '../../core/services/logger_service';
 import { VersionConfigRetry } from '../../core/services/version_config_retry';
 import type { VersionConfigService } from '../../core/services/version_config_service';
-import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
-import { HomeController } from '../../features/home/controllers/home_controller';
-import { UserProfileService } from '../../features/home/services/user_profile_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import {
   AppLifecycle,
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../../platform/lifecycle/app_lifecycle';
 import { Get, type Type } from '../../platform/locator/locator';
+import { ResumeRecoverySources } from '../ports/resume_recovery_sources';
 import { AppUpdateOffer } from '../widgets/update_dialog/app_update_offer';
 import { ResumeRecoveryPlan } from './resume_recovery_plan';
 
@@ -141,8 +140,11 @@ export class AppController implements AppLifecycleObserver {
     this._lastResumeRecoveryAt = now;
 
     const profile = this._live(UserProfileService);
-    const home = this._live(HomeController);
-    const feeds = this._live(FeedsController);
+    const sources = Get.maybeFind(ResumeRecoverySources);
+    // The profile is still checked: it is core's, not a feature's.
+    if (!sources) logW('未注册 ResumeRecoverySources, 回前台不补拉首页与资讯');
+    const home = sources?.home();
+    const feeds = sources?.feeds();
     const plan = ResumeRecoveryPlan.decide({
       profileFailed: profile?.hasError ?? false,
       profileLoading: profile?.isLoading ?? false,

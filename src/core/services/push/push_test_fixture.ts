@@ -1,6 +1,6 @@
 // Per-test set-up for the push tests: fake clock, the two push stand-ins on a
 // fresh channel transport, the route observer, and the log lines written.
-import { AppRouteObserver } from '../../../app/routes/app_route_observer';
+import { AppRouteObserver } from '../../routes/app_route_observer';
 import { setChannelTransport, StandInTransport } from '../../../platform/channels/method_channel';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import { AliyunPushStandIn, ALIYUN_PUSH_STAND_IN_CHANNEL } from '../../../platform/stand_ins/aliyun_push_stand_in';

@@ -5,7 +5,7 @@ import {
   setUpShellServices,
   tearDownShellServices,
   type ShellFixture,
-} from '../../../shared/widgets/adaptive_navigation/shell_test_fixture';
+} from '../../../shared/testing/shell_test_fixture';
 import { SessionPanel } from './session_panel';
 
 let fixture: ShellFixture;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { CloseIcon } from '../../../shared/widgets/side_navigation/nav_icons';
+import { CloseIcon } from '../../../shared/widgets/nav_icons';
 import styles from './session_panel.module.css';
 
 export interface SessionPanelProps {

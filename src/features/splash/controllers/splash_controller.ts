@@ -1,4 +1,4 @@
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { AppConfigService } from '../../../core/services/app_config_service';
 import { ChannelService } from '../../../core/services/channel_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';

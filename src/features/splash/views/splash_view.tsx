@@ -3,8 +3,8 @@ import { useState, type CSSProperties } from 'react';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
-import { useWindowSize } from '../../../shared/widgets/adaptive_navigation/use_window_size';
-import { assetUrl } from '../../../shared/widgets/adaptive_navigation/asset_icon';
+import { useWindowSize } from '../../../shared/widgets/use_window_size';
+import { assetUrl } from '../../../shared/widgets/asset_icon';
 import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
 import styles from './splash_view.module.css';
 

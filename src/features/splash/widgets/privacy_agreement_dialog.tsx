@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { AppRoutes } from '../../../app/routes/app_routes';
+import { AppRoutes } from '../../../core/routes/app_routes';
 import { CURRENT_PRIVACY_AGREEMENT_VERSION } from '../../../core/constants/privacy_constants';
 import { logW } from '../../../core/services/logger_service';
 import { StorageKeys } from '../../../core/services/storage_keys';
@@ -8,7 +8,7 @@ import { appExit } from '../../../platform/device/app_exit';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { useMaybeRoute, useWillPop } from '../../../platform/navigation/route_context';
 import { Overlay } from '../../../platform/overlay/overlay';
-import { useWindowSize } from '../../../shared/widgets/adaptive_navigation/use_window_size';
+import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { buildRichText, linkTitle, privacyLinks, privacyStatement, type PrivacyLink } from './privacy_statement';
 import { showPrivacyRefusalDialog } from './privacy_refusal_dialog';
 import styles from './privacy_agreement_dialog.module.css';

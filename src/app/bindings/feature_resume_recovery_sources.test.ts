@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoggerService, type LogLevel } from '../../core/services/logger_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
+import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
+import { HomeController } from '../../features/home/controllers/home_controller';
+import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
+import { Get } from '../../platform/locator/locator';
+import { AppController } from '../../shared/controllers/app_controller';
+import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
+import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
+
+// The app controller's resume check, reaching the feature controllers through the app's sources.
+
+/** What resume recovery reads of the profile service. */
+class FakeProfile {
+  hasError = false;
+  isLoading = false;
+  readonly fetchUserPrivileges = vi.fn(async () => null);
+}
+
+let report: (state: AppLifecycleState) => void;
+let logs: [LogLevel, string][];
+
+/** The app goes to the background and comes back. */
+function backgroundAndBack(): void {
+  report('paused');
+  report('resumed');
+}
+
+/** Looking the controller up creates and starts it, as the shell does. */
+function startController(): AppController {
+  return AppController.to;
+}
+
+const recoveryLines = () => logs.filter(([, text]) => text.includes('回前台补拉: '));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppLifecycle.setInstance(
+    new AppLifecycle((r) => {
+      report = r;
+      return () => {};
+    }),
+  );
+  logs = [];
+  LoggerService.instance.setOutput((level, text) => logs.push([level, text]));
+  Get.lazyPut(AppController, () => new AppController(), { fenix: true });
+  Get.put(new FeatureResumeRecoverySources(), { as: ResumeRecoverySources });
+});
+
+afterEach(async () => {
+  // Lets the frame that runs the controller's onReady end under the fake clock.
+  await vi.advanceTimersByTimeAsync(100);
+  AppLifecycle.setInstance(undefined);
+  vi.useRealTimers();
+});
+
+describe('resume recovery', () => {
+  it('checks at most once per 5 s', async () => {
+    const home = Get.put(new HomeController());
+    home.dailyListError = true;
+    const refresh = vi.spyOn(home, 'refreshDailyList');
+    startController();
+
+    backgroundAndBack();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(4_900);
+    backgroundAndBack();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    backgroundAndBack();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [null, 0, true],
+    [0, 4_999, false],
+    [0, 5_000, true],
+  ])('shouldRecoverOnResume(%j, %j) is %j', (last, now, expected) => {
+    expect(AppController.shouldRecoverOnResume(last, now)).toBe(expected);
+  });
+
+  it('a check that finds nothing to do still counts for the spacing and logs nothing', async () => {
+    const home = Get.put(new HomeController());
+    home.notes = [{ id: 1 }];
+    const refresh = vi.spyOn(home, 'refreshDailyList');
+    startController();
+    backgroundAndBack();
+    home.dailyListError = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    backgroundAndBack();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(recoveryLines()).toEqual([]);
+  });
+
+  it('starts every re-fetch the plan names, after one log line', () => {
+    const profile = Get.put(new FakeProfile() as unknown as UserProfileService, {
+      as: UserProfileService,
+    }) as unknown as FakeProfile;
+    profile.hasError = true;
+    const home = Get.put(new HomeController());
+    home.dailyListError = true;
+    const feeds = Get.put(new FeedsController());
+    feeds.hasError = true;
+    const featured = vi.spyOn(home, 'loadFeaturedTab');
+    const daily = vi.spyOn(home, 'refreshDailyList');
+    const hot = vi.spyOn(feeds, 'loadAIFeeds');
+    startController();
+
+    backgroundAndBack();
+    expect(recoveryLines()).toEqual([
+      ['info', expect.stringContaining('回前台补拉: ResumeRecoveryPlan(profile=true, featured=true, daily=true, feeds=true)')],
+    ]);
+    expect(profile.fetchUserPrivileges).toHaveBeenCalledTimes(1);
+    expect(featured).toHaveBeenCalledTimes(1);
+    expect(daily).toHaveBeenCalledTimes(1);
+    expect(hot).toHaveBeenCalledWith({ refresh: true });
+  });
+
+  it('reads only controllers that exist, and creates none', () => {
+    Get.lazyPut(HomeController, () => new HomeController());
+    Get.lazyPut(FeedsController, () => new FeedsController());
+    startController();
+    backgroundAndBack();
+    expect(Get.isCreated(HomeController)).toBe(false);
+    expect(Get.isCreated(FeedsController)).toBe(false);
+    expect(recoveryLines()).toEqual([]);
+  });
+
+  it('leaves empty featured lists alone while they load, and reloads them once loading ended empty', async () => {
+    const home = Get.put(new HomeController());
+    home.podcastsLoading = true;
+    const featured = vi.spyOn(home, 'loadFeaturedTab');
+    startController();
+    backgroundAndBack();
+    expect(featured).not.toHaveBeenCalled();
+    home.podcastsLoading = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    backgroundAndBack();
+    expect(featured).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening once the controller is deleted', () => {
+    const home = Get.put(new HomeController());
+    home.dailyListError = true;
+    const refresh = vi.spyOn(home, 'refreshDailyList');
+    startController();
+    Get.delete(AppController);
+    backgroundAndBack();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { AppPages } from '../../routes/app_pages';
+import { logD } from '../../../core/services/logger_service';
+import { Navigation } from '../../../platform/navigation/navigation';
+import { Navigator } from '../../../platform/navigation/navigator';
+import { NavigatorView } from '../../../platform/navigation/navigator_view';
+import { AppController } from '../../../shared/controllers/app_controller';
+import { AdaptiveNavigation } from './adaptive_navigation';
+import { tabRouteAt } from './main_tabs';
+import { selectMainTab } from './tab_selection';
+
+/** The id of the shell's nested navigator in `Navigation`. */
+export const TABS_NAVIGATOR_ID = 'tabs';
+
+/** The page of "/main": the nested navigator of the main tabs and the tab selection. */
+export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationScaffold() {
+  const [controller] = useState(() => AppController.to);
+  // Made once for the shell's whole life; both layouts draw this same navigator.
+  const [_navigator] = useState(() => new Navigator({ id: TABS_NAVIGATOR_ID, routes: AppPages.routes }));
+
+  const _onDestinationSelected = useCallback(
+    (index: number) => selectMainTab(index, controller, _navigator),
+    [controller, _navigator],
+  );
+
+  useEffect(() => {
+    controller.registerNavigationCallback(_onDestinationSelected);
+    return () => controller.unregisterNavigationCallback(_onDestinationSelected);
+  }, [controller, _onDestinationSelected]);
+
+  useEffect(() => {
+    Navigation.registerNested(_navigator);
+    if (_navigator.entries.length === 0) {
+      // A shell built again (after a sign-out, say) opens the tab that is still selected.
+      const route = tabRouteAt(controller.currentIndex);
+      logD(`Generating route: ${route}`);
+      void _navigator.toNamed(route);
+    }
+    return () => {
+      Navigation.unregisterNested(_navigator);
+      // Whatever the tab pages registered goes with the shell.
+      _navigator.clear();
+    };
+  }, [controller, _navigator]);
+
+  return (
+    <AdaptiveNavigation
+      selectedIndex={controller.currentIndex}
+      onDestinationSelected={_onDestinationSelected}
+      navigator={<NavigatorView navigator={_navigator} />}
+    />
+  );
+});

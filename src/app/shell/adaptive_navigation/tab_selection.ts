@@ -1,0 +1,32 @@
+import { AppRoutes } from '../../../core/routes/app_routes';
+import { logD, logI, logW } from '../../../core/services/logger_service';
+import { FlashNewsController } from '../../../features/flash_news/controllers/flash_news_controller';
+import { Get } from '../../../platform/locator/locator';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import type { AppController } from '../../../shared/controllers/app_controller';
+import { tabRouteAt } from './main_tabs';
+
+/** Asks a flash-news list that is still registered to reload; not awaited. */
+export function refreshFlashNewsIfActive(): void {
+  if (!Get.isRegistered(FlashNewsController)) return;
+  // The controller keeps its own failures; this only keeps a stray rejection quiet.
+  Get.find(FlashNewsController)
+    .loadMarketNews({ refresh: true })
+    .catch((e: unknown) => logW('快讯刷新失败', e));
+}
+
+/**
+ * Selects a main tab. Tapping the flash-news tab reloads its list even when it
+ * is selected already; any other repeated tap does nothing. A switch replaces
+ * the nested stack, so the tab's page is built afresh and its binding runs again.
+ */
+export function selectMainTab(index: number, controller: AppController, navigator: Navigator | null): void {
+  const route = tabRouteAt(index);
+  if (route === AppRoutes.flashNews) refreshFlashNewsIfActive();
+  if (index === controller.currentIndex) return;
+  logI('Navigation selected', { index, route });
+  controller.currentIndex = index;
+  if (!navigator) return;
+  logD(`Generating route: ${route}`);
+  void navigator.offAllNamed(route);
+}
