@@ -20,6 +20,22 @@ class Shell {
     return this.page.getByRole('tab', { name: label, exact: true });
   }
 
+  /** The list of main tabs drawn in this layout: the bottom bar's or the rail's. */
+  tabList() {
+    return this.page.getByRole('tablist', { name: '主导航' });
+  }
+
+  /** The region that shows the selected tab's page, named after that tab. */
+  tabPanel() {
+    return this.page.getByRole('tabpanel');
+  }
+
+  async focusedTab(): Promise<string | null> {
+    return this.page.evaluate(() =>
+      document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.getAttribute('aria-label') : null,
+    );
+  }
+
   tabPage(route: string) {
     return this.page.locator(`[data-navigator="tabs"] > [data-route="${route}"]`);
   }
@@ -126,6 +142,65 @@ test.describe('the shell layout', () => {
         .evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept);
       expect(kept, `${width}×${height}`).toBe('flash');
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the main tabs from the keyboard', () => {
+  test('arrows move between the tabs, Enter and Space switch the page, and the list is one tab stop', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await app.open();
+    const shell = new Shell(page);
+    // The phone's bar runs across, the tablet's rail down.
+    const vertical = (await shell.sideNav().count()) === 1;
+    const [next, previous] = vertical ? ['ArrowDown', 'ArrowUp'] : ['ArrowRight', 'ArrowLeft'];
+    await expect(shell.tabList()).toHaveAttribute('aria-orientation', vertical ? 'vertical' : 'horizontal');
+    const homePage = shell.tabPage('/home').getByTestId('route-placeholder');
+    await expect(homePage).toBeVisible();
+    await expect(shell.tabPanel()).toHaveAccessibleName('首页');
+
+    await shell.tab('首页').focus();
+    await page.keyboard.press(next);
+    await page.keyboard.press(next);
+    expect(await shell.focusedTab()).toBe('AI笔记');
+    // Moving the focus selects nothing: the home page is still what the reader sees.
+    await expect(shell.tab('首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(homePage).toBeVisible();
+    expect(await shell.currentTab()).toBe('/home');
+
+    await page.keyboard.press('Enter');
+    await expect(shell.tab('AI笔记')).toHaveAttribute('aria-selected', 'true');
+    await expect(shell.tabPage('/ai-notes').getByTestId('route-placeholder')).toBeVisible();
+    await expect(shell.tabPanel()).toHaveAccessibleName('AI笔记');
+    expect(await shell.currentTab()).toBe('/ai-notes');
+    expect(await shell.focusedTab()).toBe('AI笔记');
+
+    await page.keyboard.press('End');
+    expect(await shell.focusedTab()).toBe('热点');
+    await page.keyboard.press(next);
+    expect(await shell.focusedTab()).toBe('首页');
+    await page.keyboard.press(previous);
+    await page.keyboard.press(previous);
+    expect(await shell.focusedTab()).toBe('快讯');
+    await page.keyboard.press(' ');
+    await expect(shell.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+    await expect(shell.tabPage('/flash-news')).toBeVisible();
+    await expect(shell.tabPanel()).toHaveAccessibleName('快讯');
+
+    // Only the selected tab is in the tab order, so Tab leaves the list.
+    const stops = await shell.tabList().getByRole('tab').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
+    expect(stops).toEqual([-1, -1, -1, 0, -1]);
+    await page.keyboard.press('Home');
+    expect(await shell.focusedTab()).toBe('首页');
+    await page.keyboard.press('Tab');
+    expect(await shell.focusedTab()).toBeNull();
+    // Coming back, the keyboard lands on the selected tab.
+    await page.keyboard.press('Shift+Tab');
+    expect(await shell.focusedTab()).toBe('快讯');
+    await expect(shell.tab('快讯')).toHaveAttribute('aria-selected', 'true');
     expect(errors).toEqual([]);
   });
 });

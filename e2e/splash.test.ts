@@ -78,6 +78,37 @@ test.describe('the first start', () => {
     expect(await app.storedConsent()).toBeNull();
   });
 
+  test('after leaving, the tab says the app has ended, and "重新打开" starts it again', async ({ page }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '不同意' }).click();
+    await page.getByTestId('privacy-refusal-dialog').getByRole('button', { name: '确认退出' }).click();
+
+    const closed = page.getByTestId('app-closed-screen');
+    await expect(closed.getByRole('heading', { name: '应用已退出' })).toBeVisible();
+    const restart = closed.getByRole('button', { name: '重新打开' });
+    await expect(restart).toBeFocused();
+    // It covers the whole page, and the splash under it can be neither seen by
+    // assistive technology nor reached with the keyboard.
+    const viewport = page.viewportSize()!;
+    expect(await closed.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect(page.getByTestId('splash-slogan-text')).toHaveCount(1);
+    await expect(page.getByRole('heading')).toHaveText(['应用已退出']);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.getElementById('root')!.contains(document.activeElement))).toBe(false);
+    }
+
+    await restart.press('Enter');
+    await expect(consentDialog(page)).toBeVisible({ timeout: 15_000 });
+    await expect(closed).toHaveCount(0);
+    expect(await exitCalls(page)).toEqual([]);
+    expect(await app.stackNames()).toEqual(['/splash', 'privacy_agreement_dialog']);
+    expect(await app.storedConsent()).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   test('"再想想" returns to the consent dialog with nothing stored', async ({ page }) => {
     const app = new AppDriver(page);
     await page.goto('/');

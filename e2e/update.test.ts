@@ -78,9 +78,12 @@ test.describe('the update offer', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a download shows its progress and ends in the system installer', async ({ page }) => {
+  test('a forced update downloads with progress and ends saying a browser cannot install it', async ({ page }) => {
     const errors = collectErrors(page);
-    await serverOffers(page, 'optional');
+    const packageRequests: string[] = [];
+    page.on('requestfinished', (r) => r.url().includes('/api/packages/') && packageRequests.push('finished'));
+    page.on('requestfailed', (r) => r.url().includes('/api/packages/') && packageRequests.push(`failed ${r.failure()?.errorText}`));
+    await serverOffers(page, 'forced');
     const app = new AppDriver(page);
     await app.open();
     expect(await checkForUpdate(page)).toBe(true);
@@ -102,18 +105,20 @@ test.describe('the update offer', () => {
     await expect(dialog.getByRole('progressbar', { name: '下载进度' })).toBeVisible();
     await expect(mainButton).toBeDisabled();
 
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            (name) => (window.__tarnvik!.channels!.standIn(name) as unknown as InstallerStandIn).installed,
-            APK_INSTALLER,
-          ),
-        { timeout: 15_000 },
-      )
-      .toEqual([{ path: expect.stringMatching(/^cache\/tarnvik_update_\d+\.apk$/), size: 512 * 1024 }]);
-    expect(await app.standInCalls('apk_installer')).toContainEqual({ apkPath: expect.stringMatching(/tarnvik_update_/) });
-    await expect(mainButton).toHaveText('立即更新');
+    await expect(dialog.getByRole('status')).toHaveText('浏览器中无法安装更新包', { timeout: 15_000 });
+    await expect(mainButton).toHaveText('安装');
+    await expect(mainButton).toBeEnabled();
+    await expect(dialog.getByRole('button', { name: '稍后' })).toHaveCount(0);
+    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    // The whole package was handed to the installer, which the browser does not have.
+    expect(await app.standInCalls('apk_installer')).toContainEqual({ apkPath: expect.stringMatching(/^cache\/tarnvik_update_\d+\.apk$/) });
+    const installed = await page.evaluate(
+      (name) => (window.__tarnvik!.channels!.standIn(name) as unknown as InstallerStandIn).installed,
+      APK_INSTALLER,
+    );
+    expect(installed).toEqual([]);
+    // The package request ran to its end, not cancelled at its last byte.
+    await expect.poll(() => packageRequests).toEqual(['finished']);
 
     const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
     const percents = labels.map((l) => /^下载中 (\d+)%$/.exec(l)?.[1]).filter((p) => p !== undefined).map(Number);

@@ -13,10 +13,16 @@ class DeviceAppExit implements AppExit {
   }
 }
 
-/** A page cannot close its own tab; the request is recorded instead. */
+/**
+ * A page cannot close its own tab: the request is recorded, and the page says
+ * the app has ended, with a way to start it again.
+ */
 class BrowserAppExit implements AppExit {
   async exitApp(): Promise<void> {
     StandInLog.record('app_exit', 'exitApp');
+    // Loaded only by the few who leave.
+    const { showAppClosedScreen } = await import('./app_closed_screen');
+    showAppClosedScreen();
   }
 }
 

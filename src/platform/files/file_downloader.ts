@@ -23,57 +23,64 @@ export class DownloadException extends Error {
   }
 }
 
-function announcedLength(response: Response): number {
-  const header = response.headers.get('content-length');
-  const length = header === null ? NaN : Number(header);
-  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
-}
-
 /**
- * Downloads with the browser's own fetch: no base URL, no cookies, none of the
- * REST client's headers. The file is written once the last byte is in, so a
- * broken transfer leaves no partial file behind.
+ * Downloads with the browser's XMLHttpRequest: no base URL, no cookies for
+ * another origin, none of the REST client's headers. A fetch read as a stream
+ * would show progress too, but Chromium cancels such a request at its last
+ * byte when the answer says "no-store"; XHR's own progress events let it end
+ * as it should. The file is written once the last byte is in, so a broken
+ * transfer leaves no partial file behind.
  */
-export class FetchFileDownloader implements FileDownloader {
+export class XhrFileDownloader implements FileDownloader {
   constructor(private readonly _files: () => FileStore = fileStore) {}
 
   async download(url: string, path: string, options: FileDownloadOptions = {}): Promise<void> {
-    const { onProgress, receiveTimeoutMs } = options;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const armTimeout = () => {
-      if (receiveTimeoutMs === undefined) return;
-      clearTimeout(timer);
-      timer = setTimeout(
-        () => controller.abort(new DownloadException(`No data for ${receiveTimeoutMs} ms`)),
-        receiveTimeoutMs,
-      );
-    };
-    armTimeout();
-    try {
-      const response = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
-      if (!response.ok) throw new DownloadException(`HTTP ${response.status}`, response.status);
-      const total = announcedLength(response);
-      const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const body = await this._receive(url, options);
+    await this._files().writeFile(path, body);
+  }
+
+  private _receive(url: string, { onProgress, receiveTimeoutMs }: FileDownloadOptions): Promise<Blob> {
+    return new Promise<Blob>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
       let received = 0;
-      const reader = response.body?.getReader();
-      while (reader) {
+      let total = -1;
+      const settle = (error: Error | null, body?: Blob) => {
+        clearTimeout(timer);
+        request.onprogress = request.onload = request.onerror = request.onabort = null;
+        if (error) reject(error);
+        else resolve(body!);
+      };
+      const armTimeout = () => {
+        if (receiveTimeoutMs === undefined) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          settle(new DownloadException(`No data for ${receiveTimeoutMs} ms`));
+          request.abort();
+        }, receiveTimeoutMs);
+      };
+      const succeeded = () => request.status >= 200 && request.status < 300;
+
+      request.open('GET', url);
+      request.responseType = 'blob';
+      request.onprogress = (event) => {
         armTimeout();
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
+        // The body of an error answer is no progress of the package.
+        if (!succeeded()) return;
+        received = event.loaded;
+        total = event.lengthComputable ? event.total : -1;
         onProgress?.(received, total);
-      }
-      if (total >= 0 && received < total) throw new DownloadException(`Got ${received} of ${total} bytes`);
-      clearTimeout(timer);
-      await this._files().writeFile(path, new Blob(chunks));
-    } catch (error) {
-      // An abort surfaces as the reason it was given.
-      throw controller.signal.aborted && controller.signal.reason instanceof Error ? controller.signal.reason : error;
-    } finally {
-      clearTimeout(timer);
-    }
+      };
+      request.onload = () => {
+        if (!succeeded()) return settle(new DownloadException(`HTTP ${request.status}`, request.status));
+        if (total >= 0 && received < total) return settle(new DownloadException(`Got ${received} of ${total} bytes`));
+        settle(null, request.response as Blob);
+      };
+      request.onerror = () => settle(new DownloadException(`Download of ${url} failed`));
+      request.onabort = () => settle(new DownloadException(`Download of ${url} was aborted`));
+      armTimeout();
+      request.send();
+    });
   }
 }
 
@@ -81,7 +88,7 @@ let downloader: FileDownloader | undefined;
 
 /** The platform's downloader; a device build installs its native one with `setFileDownloader`. */
 export function fileDownloader(): FileDownloader {
-  downloader ??= new FetchFileDownloader();
+  downloader ??= new XhrFileDownloader();
   return downloader;
 }
 

@@ -6,6 +6,7 @@ import { HomeDrawer } from '../../../features/home/widgets/home_drawer';
 import { AppController, type ScaffoldState } from '../../../shared/controllers/app_controller';
 import { SideNavigation } from '../side_navigation/side_navigation';
 import { BottomNavigation } from './bottom_navigation';
+import { MAIN_TAB_PANEL_ID, mainTabId } from './main_tabs';
 import { ShellDrawer } from './shell_drawer';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import styles from './adaptive_navigation.module.css';
@@ -93,7 +94,14 @@ export const AdaptiveNavigation = observer(function AdaptiveNavigation({
           </div>
         ) : null}
         <main key="content" className={styles.content} data-testid="shell-content">
-          {navigator}
+          <div
+            role="tabpanel"
+            id={MAIN_TAB_PANEL_ID}
+            aria-labelledby={mainTabId(selectedIndex)}
+            className={styles.tabPanel}
+          >
+            {navigator}
+          </div>
         </main>
       </div>
       {wide ? null : <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />}

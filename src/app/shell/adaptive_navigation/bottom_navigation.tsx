@@ -1,5 +1,6 @@
 import { AssetIcon } from '../../../shared/widgets/asset_icon';
-import { MainTabs } from './main_tabs';
+import { MAIN_TAB_PANEL_ID, MAIN_TABS_LABEL, MainTabs, mainTabId } from './main_tabs';
+import { useRovingTabs } from './use_roving_tabs';
 import styles from './bottom_navigation.module.css';
 
 export interface BottomNavigationProps {
@@ -9,17 +10,19 @@ export interface BottomNavigationProps {
 
 /** The phone layout's tab bar. */
 export function BottomNavigation({ selectedIndex, onDestinationSelected }: BottomNavigationProps) {
+  const { tabListProps, tabProps } = useRovingTabs(MainTabs.length, selectedIndex, 'horizontal');
   return (
     <nav className={styles.bar} data-testid="bottom-navigation">
-      <div role="tablist" aria-orientation="horizontal" className={styles.tabs}>
+      <div {...tabListProps} aria-label={MAIN_TABS_LABEL} className={styles.tabs}>
         {MainTabs.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
             <button
               key={tab.route}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              {...tabProps(index)}
+              id={mainTabId(index)}
+              aria-controls={MAIN_TAB_PANEL_ID}
               aria-label={tab.label}
               className={styles.tab}
               onClick={() => onDestinationSelected(index)}

@@ -1,4 +1,6 @@
 import { AssetIcon } from '../../../shared/widgets/asset_icon';
+import { MAIN_TAB_PANEL_ID, MAIN_TABS_LABEL, mainTabId } from './main_tabs';
+import { useRovingTabs } from './use_roving_tabs';
 import styles from './custom_navigation_rail.module.css';
 
 export interface RailDestination {
@@ -29,18 +31,20 @@ export function CustomNavigationRail({
   destinations,
   animation,
 }: CustomNavigationRailProps) {
+  const { tabListProps, tabProps } = useRovingTabs(destinations.length, selectedIndex, 'vertical');
   const classes = [styles.rail, extended ? styles.extended : styles.collapsed];
   if (!animation.animate) classes.push(styles.instant);
   return (
-    <div role="tablist" aria-orientation="vertical" className={classes.join(' ')} data-testid="navigation-rail">
+    <div {...tabListProps} aria-label={MAIN_TABS_LABEL} className={classes.join(' ')} data-testid="navigation-rail">
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         return (
           <button
             key={destination.label}
             type="button"
-            role="tab"
-            aria-selected={selected}
+            {...tabProps(index)}
+            id={mainTabId(index)}
+            aria-controls={MAIN_TAB_PANEL_ID}
             aria-label={destination.label}
             className={styles.item}
             onClick={() => onDestinationSelected(index)}

@@ -38,3 +38,14 @@ export function tabRouteAt(index: number): string {
   if (!tab) throw new RangeError(`Tab index ${index} is outside 0..${MainTabs.length - 1}`);
   return tab.route;
 }
+
+/** The accessible name of the main tabs' list, in the bar and in the rail alike. */
+export const MAIN_TABS_LABEL = '主导航';
+
+/** The region that shows the selected tab's page. */
+export const MAIN_TAB_PANEL_ID = 'main-tab-panel';
+
+/** The element id of a main tab; only one of the bar and the rail is drawn at a time. */
+export function mainTabId(index: number): string {
+  return `main-tab-${index}`;
+}

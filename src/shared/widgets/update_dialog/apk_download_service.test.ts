@@ -1,12 +1,18 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from '../../../core/network/testing/loopback_server';
+import {
+  answer,
+  startLoopbackServer,
+  type LoopbackHandler,
+  type LoopbackResponse,
+  type LoopbackServer,
+  type ReceivedRequest,
+} from '../../../core/network/testing/loopback_server';
 import { LoggerService, type LogLevel } from '../../../core/services/logger_service';
 import { setBuildDefinesForTesting } from '../../../dev_panel/build_defines';
 import { stubEnvAssets } from '../../../dev_panel/env_assets_fixture';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { MethodChannel, StandInTransport } from '../../../platform/channels/method_channel';
-import { DownloadException, FetchFileDownloader } from '../../../platform/files/file_downloader';
+import { DownloadException, XhrFileDownloader } from '../../../platform/files/file_downloader';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { APK_INSTALLER_CHANNEL, ApkInstallerStandIn } from '../../../platform/stand_ins/apk_installer_stand_in';
 import { ApkDownloadService, isDownloadUrlAllowed } from './apk_download_service';
@@ -19,8 +25,20 @@ let installer: ApkInstallerStandIn;
 let service: ApkDownloadService;
 let logs: { level: LogLevel; text: string }[];
 
+/**
+ * The page and the update server are of different origins, as in the app: the
+ * server answers the preflight and lets any origin read its answers.
+ */
+function readableFromAnyOrigin(req: ReceivedRequest, res: LoopbackResponse): void {
+  const cors = { 'access-control-allow-origin': '*' };
+  if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (status, headers) => writeHead(status, { ...cors, ...headers });
+  handler(req, res);
+}
+
 beforeEach(async () => {
-  server = await startLoopbackServer((req, res) => handler(req, res));
+  server = await startLoopbackServer(readableFromAnyOrigin);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   EnvironmentManager.resetForTesting();
   setBuildDefinesForTesting({});
@@ -29,10 +47,10 @@ beforeEach(async () => {
   vi.unstubAllGlobals();
   files = new MemoryFileStore();
   transport = new StandInTransport();
-  installer = new ApkInstallerStandIn(() => files);
+  installer = new ApkInstallerStandIn(() => files, { actAsDevice: true });
   transport.register(APK_INSTALLER_CHANNEL, installer);
   service = new ApkDownloadService(
-    new FetchFileDownloader(() => files),
+    new XhrFileDownloader(() => files),
     files,
     new MethodChannel(APK_INSTALLER_CHANNEL, transport),
   );
@@ -125,20 +143,28 @@ describe('the installer channel', () => {
   it('installs a downloaded package', async () => {
     await files.writeFile('cache/tarnvik_update_1.apk', 'pkg');
     expect(await service.canRequestPackageInstalls()).toBe(true);
-    expect(await service.installApk('cache/tarnvik_update_1.apk')).toBe(true);
+    expect(await service.installApk('cache/tarnvik_update_1.apk')).toBe('started');
     expect(installer.installed).toEqual([{ path: 'cache/tarnvik_update_1.apk', size: 3 }]);
+  });
+
+  it('in a browser, which has no installer, says so apart from a failure and logs no error', async () => {
+    transport.register(APK_INSTALLER_CHANNEL, new ApkInstallerStandIn(() => files));
+    await files.writeFile('cache/tarnvik_update_1.apk', 'pkg');
+    expect(await service.installApk('cache/tarnvik_update_1.apk')).toBe('unavailable');
+    expect(logged('warning', '安装 APK 失败: A browser cannot install packages')).toBe(true);
+    expect(logs.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   it('without the install permission says so and starts nothing', async () => {
     await files.writeFile('cache/tarnvik_update_1.apk', 'pkg');
     installer.setInstallPermission(false);
     expect(await service.canRequestPackageInstalls()).toBe(false);
-    expect(await service.installApk('cache/tarnvik_update_1.apk')).toBe(false);
+    expect(await service.installApk('cache/tarnvik_update_1.apk')).toBe('failed');
     expect(installer.installed).toEqual([]);
   });
 
   it('a platform error while installing is logged and counts as not started', async () => {
-    expect(await service.installApk('cache/missing.apk')).toBe(false);
+    expect(await service.installApk('cache/missing.apk')).toBe('failed');
     expect(logged('error', '安装 APK 失败: No package at cache/missing.apk')).toBe(true);
   });
 
@@ -146,7 +172,7 @@ describe('the installer channel', () => {
     transport.unregister(APK_INSTALLER_CHANNEL);
     expect(await service.canRequestPackageInstalls()).toBe(false);
     await expect(service.requestInstallPermission()).resolves.toBeUndefined();
-    expect(await service.installApk('cache/a.apk')).toBe(false);
+    expect(await service.installApk('cache/a.apk')).toBe('failed');
     expect(logged('warning', '检查安装权限失败')).toBe(true);
     expect(logged('warning', '请求安装权限失败')).toBe(true);
     expect(logged('error', '安装 APK 异常')).toBe(true);
@@ -156,9 +182,9 @@ describe('the installer channel', () => {
 const bytes = (n: number) => 'x'.repeat(n);
 
 describe('the download client', () => {
-  let downloader: FetchFileDownloader;
+  let downloader: XhrFileDownloader;
   beforeEach(() => {
-    downloader = new FetchFileDownloader(() => files);
+    downloader = new XhrFileDownloader(() => files);
   });
 
   it.each([
@@ -173,9 +199,13 @@ describe('the download client', () => {
     expect((await files.readFile('cache/p.apk'))?.size).toBe(3000);
   });
 
-  it.each([404, 500])('fails on status %d and writes nothing', async (status) => {
-    handler = (_req, res) => res.writeHead(status).end('no');
-    await expect(downloader.download(`${server.url}/p.apk`, 'cache/p.apk')).rejects.toMatchObject({ statusCode: status });
+  it.each([404, 500])('fails on status %d, counts its body as no progress and writes nothing', async (status) => {
+    handler = (_req, res) => res.writeHead(status, { 'content-length': '2000' }).end(bytes(2000));
+    const onProgress = vi.fn();
+    await expect(downloader.download(`${server.url}/p.apk`, 'cache/p.apk', { onProgress })).rejects.toMatchObject({
+      statusCode: status,
+    });
+    expect(onProgress).not.toHaveBeenCalled();
     expect(await files.readFile('cache/p.apk')).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { logE, logI, logW } from '../../../core/services/logger_service';
 import { MethodChannel, PlatformException } from '../../../platform/channels/method_channel';
 import { fileDownloader, type FileDownloader } from '../../../platform/files/file_downloader';
 import { CACHE_DIRECTORY, fileStore, type FileStore } from '../../../platform/files/file_store';
-import { APK_INSTALLER_CHANNEL } from '../../../platform/stand_ins/apk_installer_stand_in';
+import { APK_INSTALLER_CHANNEL, INSTALLER_UNAVAILABLE } from '../../../platform/stand_ins/apk_installer_stand_in';
 
 /** The longest wait for the next bytes of a package. */
 export const APK_RECEIVE_TIMEOUT_MS = 600_000;
@@ -33,6 +33,12 @@ export function isDownloadUrlAllowed(url: string, updateBaseUrl = AppEnvironment
   const updateOrigin = updateBaseUrl === '' ? null : originOf(updateBaseUrl);
   return (parsed.protocol === 'http:' && updateOrigin !== null && parsed.origin === updateOrigin);
 }
+
+/**
+ * How handing a package to the system installer went: started, failed (worth
+ * another try), or impossible here because there is no installer (a browser).
+ */
+export type InstallOutcome = 'started' | 'failed' | 'unavailable';
 
 /** One package download and its hand-over to the system installer. */
 export class ApkDownloadService {
@@ -83,15 +89,20 @@ export class ApkDownloadService {
     }
   }
 
-  /** True when the system installer was started. */
-  async installApk(path: string): Promise<boolean> {
+  async installApk(path: string): Promise<InstallOutcome> {
     logI(`安装 APK: ${path}`);
     try {
-      return (await this._installer.invokeMethod<boolean | null>('installApk', { apkPath: path })) === true;
+      const started = await this._installer.invokeMethod<boolean | null>('installApk', { apkPath: path });
+      return started === true ? 'started' : 'failed';
     } catch (error) {
+      if (error instanceof PlatformException && error.code === INSTALLER_UNAVAILABLE) {
+        // Expected where there is no installer; nothing went wrong.
+        logW(`安装 APK 失败: ${error.message}`);
+        return 'unavailable';
+      }
       if (error instanceof PlatformException) logE(`安装 APK 失败: ${error.message}`);
       else logE('安装 APK 异常', error);
-      return false;
+      return 'failed';
     }
   }
 

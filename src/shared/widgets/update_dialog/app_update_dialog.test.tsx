@@ -65,7 +65,7 @@ beforeEach(async () => {
   files = new MemoryFileStore();
   downloads = new ScriptedDownload(files);
   transport = new StandInTransport();
-  installer = new ApkInstallerStandIn(() => files);
+  installer = new ApkInstallerStandIn(() => files, { actAsDevice: true });
   transport.register(APK_INSTALLER_CHANNEL, installer);
   snackbars = [];
   launcher = { canOpen: vi.fn(async (_url: string) => true), open: vi.fn(async (_url: string) => true) };
@@ -218,6 +218,21 @@ describe('updating by download', () => {
     await downloads.end(true);
     await waitFor(() => expect(snackbars).toEqual([['提示', '安装失败，请重试']]));
     expect(button('安装')).toBeTruthy();
+  });
+
+  it('where there is no installer, a forced update ends saying so, with the package kept', async () => {
+    transport.register(APK_INSTALLER_CHANNEL, new ApkInstallerStandIn(() => files));
+    await open({ isForceUpdate: true });
+    await tap('立即更新');
+    await downloads.end(true);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('浏览器中无法安装更新包'));
+    expect(button('安装')).toBeTruthy();
+    expect(queryButton('稍后')).toBeNull();
+    // Trying again cannot help, so nothing asks the reader to.
+    expect(snackbars).toEqual([]);
+    await tap('安装');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('浏览器中无法安装更新包'));
+    expect(snackbars).toEqual([]);
   });
 });
 

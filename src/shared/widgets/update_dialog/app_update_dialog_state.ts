@@ -11,6 +11,8 @@ import { showInstallPermissionDialog } from './install_permission_dialog';
 const PACKAGE_ID = 'com.tarnvik.finance.app';
 export const GOOGLE_PLAY_APP_URL = `market://details?id=${PACKAGE_ID}`;
 export const GOOGLE_PLAY_WEB_URL = `https://play.google.com/store/apps/details?id=${PACKAGE_ID}`;
+/** The status line where no installer exists, as in a browser. */
+export const INSTALL_UNAVAILABLE_TEXT = '浏览器中无法安装更新包';
 
 /** What the dialog shows: the offered version and where its package is. */
 export interface AppUpdateDialogArgs {
@@ -212,8 +214,12 @@ export class AppUpdateDialogState {
   private async _install(service: ApkDownloadService, path: string): Promise<void> {
     if (!this._shown) return;
     this._set({ statusText: '正在安装...' });
-    if (await service.installApk(path)) {
+    const outcome = await service.installApk(path);
+    if (outcome === 'started') {
       this._resetDownloadState();
+    } else if (outcome === 'unavailable') {
+      // Trying again cannot help, so the dialog says why instead of "请重试".
+      this._set({ statusText: INSTALL_UNAVAILABLE_TEXT });
     } else {
       this._env.showSnackbar('提示', '安装失败，请重试');
       this._set({ statusText: '' });
