@@ -311,7 +311,10 @@ export class GraphQLService {
 
   private _initializeClient(): void {
     const box = graphqlCacheBox();
-    if (box && !this._persistence?.stores(box)) this._persistence = new GraphQLCachePersistence(box);
+    if (box && !this._persistence?.stores(box)) {
+      void this._persistence?.dispose();
+      this._persistence = new GraphQLCachePersistence(box);
+    }
     // Requests in flight finish on the client they started on.
     const client = createGraphQLClient({
       url: this._getGraphQLUrl(),
