@@ -7,6 +7,8 @@ import { StandInLog } from '../../platform/stand_ins/stand_in_log';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
 import { IconfontService } from '../../core/services/iconfont_service';
+import { AppRoutes } from '../routes/app_routes';
+import { signInAs } from './test_sign_in';
 
 declare global {
   interface Window {
@@ -18,6 +20,10 @@ declare global {
       appController: () => AppController;
       versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
       iconfont: () => typeof IconfontService;
+      /** Signs in with a token of the service, as a completed sign-in does. */
+      signInAs: (token: string) => Promise<void>;
+      /** Closes the sign-in page with a result, as the page would; false when it is not open. */
+      closeLogin: (result?: unknown) => boolean;
     };
   }
 }
@@ -36,5 +42,13 @@ export function exposeTestHooks(): void {
     appController: () => AppController.to,
     versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
     iconfont: () => IconfontService,
+    signInAs,
+    closeLogin,
   };
+}
+
+function closeLogin(result?: unknown): boolean {
+  const root = Navigation.root;
+  const login = root.findRoute(AppRoutes.login);
+  return login ? root.pop(login, result) : false;
 }
