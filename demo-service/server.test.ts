@@ -173,3 +173,22 @@ it('serves no files without a static folder', async () => {
     await bare.close();
   }
 });
+
+describe('the GraphQL request log', () => {
+  it('records each request\'s variables as they arrived, key order kept, by POST and GET', async () => {
+    server.reset();
+    const query = 'query Tags($b: Int = 2, $a: Int) { tags(first: $b) { id } __typename }';
+    const variables = '{"z":3,"a":1,"b":2}';
+    await fetch(`${server.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"query":${JSON.stringify(query)},"variables":${variables},"operationName":"Tags"}`,
+    });
+    const search = new URLSearchParams({ query, variables: '{"b":1}' });
+    await fetch(`${server.url}/graphql?${search}`);
+    await fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query }) });
+    const logged = server.testControls.graphqlRequests.map((r) => r.variables);
+    expect(logged).toEqual([{ z: 3, a: 1, b: 2 }, { b: 1 }, undefined]);
+    expect(Object.keys(logged[0]!)).toEqual(['z', 'a', 'b']);
+  });
+});

@@ -10,7 +10,7 @@ import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { createSeedState } from './seed_data';
 import { StaticFiles } from './static_files';
-import { DemoTestControls, operationNameOf } from './test_controls';
+import { DemoTestControls, operationNameOf, variablesOf } from './test_controls';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
@@ -114,6 +114,7 @@ class DemoRequestHandler {
     const record = {
       path: url.pathname,
       operationName: operationNameOf(params),
+      variables: variablesOf(params),
       token: headerValue(req, 'x-token'),
       userAgent: headerValue(req, 'user-agent'),
       at: Date.now(),

@@ -22,6 +22,8 @@ export interface InjectionMatch {
 export interface GraphqlRequestRecord {
   path: string;
   operationName: string | undefined;
+  /** The variables map as it arrived (its key order kept); undefined when the request sent none. */
+  variables: Record<string, unknown> | undefined;
   /** The "x-token" header. */
   token: string | undefined;
   userAgent: string | undefined;
@@ -85,6 +87,22 @@ export class DemoTestControls {
     res.end(body);
     return true;
   }
+}
+
+/** The variables a GraphQL request body or query string carries, as sent; anything but a map counts as none. */
+export function variablesOf(params: unknown): Record<string, unknown> | undefined {
+  if (typeof params !== 'object' || params === null) return undefined;
+  let variables = (params as Record<string, unknown>).variables;
+  if (typeof variables === 'string') {
+    try {
+      variables = JSON.parse(variables);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof variables === 'object' && variables !== null && !Array.isArray(variables)
+    ? (variables as Record<string, unknown>)
+    : undefined;
 }
 
 /** The operation name a GraphQL request body or query string names, if any. */

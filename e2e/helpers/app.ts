@@ -86,6 +86,44 @@ export class AppDriver {
     return this.page.evaluate(() => window.__tarnvik!.navigation.root.entries.map((e) => e.name));
   }
 
+  /** Signs in with a token of the demo service, as a completed sign-in does. */
+  async signInAs(token: string): Promise<void> {
+    await this.page.evaluate((t) => window.__tarnvik!.signInAs(t), token);
+  }
+
+  /**
+   * Opens the sign-in page as a screen that needs a signed-in reader does;
+   * the returned promise settles with the page's result once it closes.
+   */
+  async askForSignIn(): Promise<() => Promise<unknown>> {
+    await this.page.evaluate(() => {
+      (window as unknown as { __signInAnswer?: Promise<unknown> }).__signInAnswer =
+        window.__tarnvik!.navigation.toNamed('/login');
+    });
+    return () => this.page.evaluate(() => (window as unknown as { __signInAnswer?: Promise<unknown> }).__signInAnswer);
+  }
+
+  /** Closes the sign-in page with a result; false when it was not open. */
+  async closeLogin(result: unknown): Promise<boolean> {
+    return this.page.evaluate((r) => window.__tarnvik!.closeLogin(r), result);
+  }
+
+  /** The token and user as the key-value box stores them. */
+  async storedSignIn(): Promise<{ token: unknown; user: unknown }> {
+    return this.page.evaluate(() => {
+      const read = (key: string) => {
+        const raw = localStorage.getItem(`box:app:${key}`);
+        return raw === null ? null : (JSON.parse(raw) as unknown);
+      };
+      return { token: read('auth_token'), user: read('user_info') };
+    });
+  }
+
+  /** The lines the placeholder page on top shows of its route arguments. */
+  routeArgumentLines() {
+    return this.topRoute().getByTestId('route-arguments').getByRole('listitem');
+  }
+
   async standInCalls(facility: string): Promise<unknown[]> {
     return this.page.evaluate((f) => window.__tarnvik!.standIns.calls(f).map((c) => c.arguments), facility);
   }

@@ -7,6 +7,8 @@ import { StandInLog } from '../../platform/stand_ins/stand_in_log';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
 import { IconfontService } from '../../core/services/iconfont_service';
+import { AppRoutes } from '../../core/routes/app_routes';
+import { signInAs } from './test_sign_in';
 
 declare global {
   interface Window {
@@ -19,6 +21,10 @@ declare global {
       versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
       iconfont: () => typeof IconfontService;
       pushHeroFixture: (kind: 'tile' | 'detail', navigatorId: string, tag: string) => Promise<void>;
+      /** Signs in with a token of the service, as a completed sign-in does. */
+      signInAs: (token: string) => Promise<void>;
+      /** Closes the sign-in page with a result, as the page would; false when it is not open. */
+      closeLogin: (result?: unknown) => boolean;
     };
   }
 }
@@ -38,5 +44,13 @@ export function exposeTestHooks(): void {
     versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
     iconfont: () => IconfontService,
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
+    signInAs,
+    closeLogin,
   };
+}
+
+function closeLogin(result?: unknown): boolean {
+  const root = Navigation.root;
+  const login = root.findRoute(AppRoutes.login);
+  return login ? root.pop(login, result) : false;
 }

@@ -3,6 +3,8 @@ export interface AppExceptionOptions {
   statusCode?: number;
   /** The underlying error (library exception, GraphQL result, parse error). */
   cause?: unknown;
+  /** The request was cancelled by the app, not failed: nothing to tell the reader. */
+  cancelled?: boolean;
 }
 
 export interface BusinessExceptionOptions extends AppExceptionOptions {
@@ -17,12 +19,15 @@ export interface BusinessExceptionOptions extends AppExceptionOptions {
 export abstract class AppException extends Error {
   readonly statusCode: number | undefined;
   override readonly cause: unknown;
+  /** True for a cancelled request (a `NetworkException`). */
+  readonly cancelled: boolean;
 
   constructor(message: string, options: AppExceptionOptions = {}) {
     super(message);
     this.name = new.target.name;
     this.statusCode = options.statusCode;
     this.cause = options.cause;
+    this.cancelled = options.cancelled ?? false;
   }
 }
 

@@ -11,6 +11,7 @@ import {
 import { Get } from '../../platform/locator/locator';
 import { StorageKeys } from '../services/storage_keys';
 import { ApiService } from './api_service';
+import { appExceptionOf } from './interceptors/error_interceptor';
 import { answer, closedPortUrl, startLoopbackServer } from './testing/loopback_server';
 import { setUpRestFixture, shownSnackbar } from './testing/rest_fixture';
 
@@ -78,7 +79,9 @@ describe('ApiService: answers', () => {
     ['a 2xx envelope with a text status', 200, { status: '0' }, { kind: UnknownException, message: 'TypeError: Envelope "status" is not an integer' }, { status: 1, code: -1, message: 'TypeError: Envelope "status" is not an integer' }],
     ['a 4xx failing envelope', 400, { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } }, { kind: BusinessException, message: 'bad phone', statusCode: 400, code: '40001' }, { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } }],
     ['a 401 failing envelope', 401, { status: 1, message: 'expired' }, { kind: BusinessException, message: 'expired', statusCode: 401 }, { status: 1, message: 'expired' }],
-    ['a 5xx JSON body without envelope fields', 502, { msg: 'gateway' }, { kind: BusinessException, message: 'Request failed', statusCode: 502 }, { status: 1, message: '' }],
+    // Only a body with a "status" other than 0 is a failing envelope.
+    ['a 5xx JSON body without envelope fields', 502, { msg: 'gateway' }, { kind: ServerException, message: 'Server error', statusCode: 502 }, { status: 1, code: -1, message: 'Request failed' }],
+    ['a 4xx JSON body without status', 404, { message: 'gone' }, { kind: ClientException, message: 'gone', statusCode: 404 }, { status: 1, code: -1, message: 'gone' }],
     ['401 with a text body', 401, 'nope', { kind: AuthException, message: 'Unauthorized', statusCode: 401 }, { status: 1, code: -1, message: 'Request failed' }],
     ['403 without a body', 403, undefined, { kind: AuthException, message: 'Forbidden', statusCode: 403 }, { status: 1, code: -1, message: 'Request failed' }],
     ['404 with a text body', 404, 'Not Found', { kind: ClientException, message: 'Client error', statusCode: 404 }, { status: 1, code: -1, message: 'Request failed' }],
@@ -88,7 +91,7 @@ describe('ApiService: answers', () => {
     // A non-2xx answer is a failure even when its body claims success.
     ['a 4xx body claiming success', 422, { status: 0, code: 9, message: 'half', data: { name: 'h' } }, { kind: ClientException, message: 'half', statusCode: 422 }, { status: 1, code: 9, message: 'half' }],
     ['a 5xx body claiming success', 500, { status: 0, message: '' }, { kind: ServerException, message: 'Server error', statusCode: 500 }, { status: 1, code: -1, message: 'Request failed' }],
-    ['a 4xx envelope that does not read', 400, { status: 1, code: 'E-7', message: 'm' }, { kind: ClientException, message: 'Client error', statusCode: 400 }, { status: 1, code: -1, message: 'Request failed' }],
+    ['a failing 4xx envelope whose code is not an integer', 400, { status: 1, code: 'E-7', message: 'm' }, { kind: BusinessException, message: 'm', statusCode: 400, code: 'E-7' }, { status: 1, code: -1, message: 'm' }],
   ])('%s', async (_name, status, body, raised, envelope) => {
     answering(status, body);
     expectRaised(await raisedBy(fixture.api.get('/x', { fromJson: readItem })), raised);
@@ -134,6 +137,53 @@ describe('ApiService: answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expectRaised(await failing, { kind: NetworkException, message: 'Network error' });
     expect(shownSnackbar()).toEqual({ title: '错误', message: '网络连接超时，请检查网络设置', position: 'top' });
+  });
+});
+
+describe('ApiService: one classification of a failure', () => {
+  it.each<[number, unknown]>([
+    [401, { status: 1, message: 'expired' }],
+    [400, { status: 2, code: 40001, message: 'bad phone' }],
+    [400, { status: 1, code: 'E-7', message: 'm' }],
+    [500, { status: null, message: 'n' }],
+    [401, 'nope'],
+    [403, undefined],
+    [422, { status: 0, message: 'half' }],
+    [404, { message: 'gone' }],
+    [502, { msg: 'gateway' }],
+    [503, 'Service Unavailable'],
+    [300, undefined],
+  ])('%i %j: the caller gets the kind, status and code the interceptor found', async (status, body) => {
+    answering(status, body);
+    const edge = appExceptionOf(await fixture.api.rawClient.get('/x').catch((e: unknown) => e));
+    const caller = await raisedBy(fixture.api.get('/x'));
+    const expectedKind =
+      edge instanceof ClientException && (status === 401 || status === 403) ? AuthException : edge!.constructor;
+    expect(caller.constructor).toBe(expectedKind);
+    expect(caller.statusCode).toBe(edge instanceof NetworkException ? undefined : edge!.statusCode);
+    if (edge instanceof BusinessException) expect((caller as BusinessException).code).toBe(edge.code);
+  });
+
+  it('a cancelled request stays a cancellation for the caller, without a snackbar', async () => {
+    fixture.handler = () => {};
+    const controller = new AbortController();
+    fixture.api.rawClient.interceptors.request.use((config) => ({ ...config, signal: controller.signal }));
+    const failing = raisedBy(fixture.api.get('/x'));
+    const envelope = fixture.api.get('/x', { throwOnError: false });
+    await fixture.server.nextRequest();
+    controller.abort();
+    const error = await failing;
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error.cancelled).toBe(true);
+    expect((await envelope).status).toBe(1);
+    expect(shownSnackbar()).toBeNull();
+  });
+
+  it('other failures are no cancellation', async () => {
+    fixture.api.updateBaseUrl(await closedPortUrl());
+    const error = await raisedBy(fixture.api.get('/x'));
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error.cancelled).toBe(false);
   });
 });
 

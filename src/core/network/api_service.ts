@@ -13,7 +13,7 @@ import {
 } from '../errors/app_exception';
 import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
 import { httpTransport } from './http_transport';
-import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { appExceptionOf, ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestHeaderInterceptor } from './interceptors/request_header_interceptor';
 
 /** Per-request options, merged over the client's own; `extra.silent` suppresses the error snackbar. */
@@ -41,10 +41,6 @@ export type RawResponse<T = unknown> = AxiosResponse<T>;
 
 const TIMEOUT_MS = 30_000;
 
-function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
 function codeText(code: number | undefined): string | undefined {
   return code === undefined ? undefined : String(code);
 }
@@ -57,6 +53,21 @@ function envelopeOrNone<T>(body: unknown, fromJson: ItemReader<T> | undefined): 
   } catch {
     return undefined;
   }
+}
+
+/** The caller's exception of the kind the interceptor found, with the caller's texts. */
+function forCaller(edge: AppException, message: string, error: unknown): AppException {
+  const options = { statusCode: edge.statusCode, cause: error };
+  if (edge instanceof ClientException) {
+    if (edge.statusCode === 401) return new AuthException('Unauthorized', options);
+    if (edge.statusCode === 403) return new AuthException('Forbidden', options);
+    return new ClientException(message || 'Client error', options);
+  }
+  if (edge instanceof ServerException) return new ServerException(message || 'Server error', options);
+  if (edge instanceof NetworkException) {
+    return new NetworkException(message || 'Network error', { cause: error, cancelled: edge.cancelled });
+  }
+  return new UnknownException(edge.message, { cause: error });
 }
 
 /**
@@ -198,33 +209,31 @@ export class ApiService {
     });
   }
 
+  /**
+   * A failure the HTTP client raised. `ErrorInterceptor` has classified it (its
+   * exception is the error's cause); the kind, status, code and cancellation
+   * come from there, only the texts are the caller's.
+   */
   private _fromFailure<T>(
     error: unknown,
     fromJson: ItemReader<T> | undefined,
     throwOnError: boolean,
   ): BaseResponse<T> {
-    const libraryMessage = error instanceof Error ? error.message : '';
+    const edge = appExceptionOf(error) ?? new UnknownException(String(error), { cause: error });
     const response = isAxiosError(error) ? error.response : undefined;
-    const status = response?.status ?? 0;
-    const envelope = envelopeOrNone(response?.data, fromJson);
-    // An answer that is not 2xx never comes back as a success, whatever its body says.
-    const failingEnvelope = envelope && (envelope.status !== 0 || isSuccessStatus(status)) ? envelope : undefined;
-    if (failingEnvelope) {
-      if (failingEnvelope.status === 0 || !throwOnError) return failingEnvelope;
-      throw new BusinessException(failingEnvelope.message || 'Request failed', {
-        code: codeText(failingEnvelope.code),
-        statusCode: status,
+    const body: unknown = response?.data;
+    const envelope = envelopeOrNone(body, fromJson);
+    // The service's own text, when its answer carries one.
+    const message = isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+    if (edge instanceof BusinessException) {
+      if (!throwOnError) return envelope ?? BaseResponse.failure<T>(message || 'Request failed');
+      throw new BusinessException(message || 'Request failed', {
+        code: edge.code,
+        statusCode: edge.statusCode,
+        cause: error,
       });
     }
-    const message = libraryMessage || envelope?.message || '';
-    if (throwOnError && response) {
-      const options = { statusCode: status, cause: error };
-      if (status === 401) throw new AuthException('Unauthorized', options);
-      if (status === 403) throw new AuthException('Forbidden', options);
-      if (status >= 400 && status < 500) throw new ClientException(message || 'Client error', options);
-      if (status >= 500) throw new ServerException(message || 'Server error', options);
-    }
-    if (throwOnError) throw new NetworkException(message || 'Network error', { cause: error });
-    return BaseResponse.failure<T>(message || 'Request failed', { code: envelope?.code ?? -1 });
+    if (!throwOnError) return BaseResponse.failure<T>(message || 'Request failed', { code: envelope?.code ?? -1 });
+    throw forCaller(edge, message, error);
   }
 }

@@ -7,6 +7,7 @@ import { StorageKeys } from '../services/storage_keys';
 import { EnvironmentConfig } from '../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { initGraphQLCacheBox } from './graphql_cache_box';
+import { CACHE_WRITE_DELAY_MS } from './graphql/graphql_cache_persistence';
 import { GraphQLService } from './graphql_service';
 import {
   INSTITUTION_PATH,
@@ -292,6 +293,32 @@ describe('GraphQLService cache', () => {
     expect(box.keys()).toEqual([]);
     await fx.service.query(viewerQuery, { useCache: true });
     expect(fx.demo.testControls.graphqlRequests).toHaveLength(2);
+  });
+});
+
+describe('GraphQLService cache and the signed-in reader', () => {
+  const viewer = async () => (await fx.service.query(viewerQuery, { useCache: true }))['user'] as { id: number } | null;
+
+  it('a sign-in and an account switch forget the answers cached before, in memory and stored', async () => {
+    fakeClock();
+    const box = await initGraphQLCacheBox();
+    fx.service.onInit();
+    expect(await viewer()).toBeNull();
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
+    expect(JSON.stringify(box.toMap())).toContain('"user":null');
+
+    await fx.signIn('demo-token');
+    expect(box.keys()).toEqual([]);
+    expect(await viewer()).toMatchObject({ id: 10001 });
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
+    expect(JSON.stringify(box.toMap())).toContain('"id":10001');
+
+    await fx.signIn('demo-member-token');
+    expect(box.keys()).toEqual([]);
+    expect(await viewer()).toMatchObject({ id: 10004 });
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
+    expect(JSON.stringify(box.toMap())).not.toContain('10001');
+    expect(fx.demo.testControls.graphqlRequests.map((r) => r.token)).toEqual([undefined, 'demo-token', 'demo-member-token']);
   });
 });
 

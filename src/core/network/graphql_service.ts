@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { logD, logI, logW } from '../services/logger_service';
 import { graphqlCacheBox } from './graphql_cache_box';
 import { GraphQLCachePersistence } from './graphql/graphql_cache_persistence';
-import { createGraphQLClient, storedToken } from './graphql/graphql_client_factory';
+import { createGraphQLClient, sentVariablesContext, storedToken } from './graphql/graphql_client_factory';
 import { GraphQLErrorSnackbar } from './graphql/graphql_error_snackbar';
 import {
   convertToAppException,
@@ -132,7 +132,7 @@ export class GraphQLService {
       const result = await this._httpClient.mutate<T>({
         mutation: request.document,
         variables: request.variables,
-        context: request.context as DefaultContext | undefined,
+        context: sentVariablesContext(request.variables, request.context) as DefaultContext,
         fetchPolicy: request.fetchPolicy,
         errorPolicy: request.errorPolicy,
       });
@@ -172,7 +172,7 @@ export class GraphQLService {
         variables: request.variables,
         fetchPolicy,
         errorPolicy,
-        context: request.context as DefaultContext | undefined,
+        context: sentVariablesContext(request.variables, request.context) as DefaultContext,
       })
       .catch((error: unknown): QueryResultLike => {
         // Under the "none" policy failures arrive thrown; they are answers all the same.
@@ -311,7 +311,10 @@ export class GraphQLService {
 
   private _initializeClient(): void {
     const box = graphqlCacheBox();
-    if (box && !this._persistence?.stores(box)) this._persistence = new GraphQLCachePersistence(box);
+    if (box && !this._persistence?.stores(box)) {
+      void this._persistence?.dispose();
+      this._persistence = new GraphQLCachePersistence(box);
+    }
     // Requests in flight finish on the client they started on.
     const client = createGraphQLClient({
       url: this._getGraphQLUrl(),

@@ -78,6 +78,8 @@ export class AuthService {
   async saveAuth(token: string, user: UserModel): Promise<void> {
     await this._storage.write(StorageKeys.authToken, token);
     await this._storage.write(StorageKeys.userInfo, user.toJson());
+    // Before watchers reload: no answer cached for the previous reader (or none) may serve this one.
+    await this._resetGraphQL();
     this.setUser(user);
     this._api.setAuthToken(token);
     // The device is registered again for the new user.
@@ -102,11 +104,15 @@ export class AuthService {
     await this._storage.remove(StorageKeys.userInfo);
     this.setUser(null);
     this._api.clearAuth();
+    await this._resetGraphQL(UserRole.normal);
+  }
+
+  /** Cached GraphQL answers belong to the reader they were fetched for. */
+  private async _resetGraphQL(role?: UserRole): Promise<void> {
     if (!Get.isRegistered(GraphQLService)) return;
     try {
       const graphql = Get.find(GraphQLService);
-      graphql.setUserRole(UserRole.normal);
-      // Cached answers belong to the account that signed out.
+      if (role) graphql.setUserRole(role);
       await graphql.clearCache();
     } catch (error) {
       logW('清除 GraphQL 登录状态失败', error);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, StandInTransport, type ChannelStandIn } from './method_channel';
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  StandInTransport,
+  type ChannelStandIn,
+} from './method_channel';
 
 class EchoStandIn implements ChannelStandIn {
   callApp?: (method: string, args?: unknown) => Promise<unknown>;
@@ -18,7 +24,26 @@ describe('MethodChannel over the stand-in transport', () => {
     transport.register('app/echo', new EchoStandIn());
     const channel = new MethodChannel('app/echo', transport);
     await expect(channel.invokeMethod('ping', { n: 1 })).resolves.toEqual({ method: 'ping', args: { n: 1 } });
-    await expect(channel.invokeMethod('fail')).rejects.toThrow('native failure');
+  });
+
+  const throwing = (error: unknown) => () => {
+    throw error;
+  };
+  const native = new PlatformException('NO_DEVICE_ID', 'device id not ready', { retry: true });
+  const missing = new MissingPluginException('app/echo', 'later');
+  it.each<[string, () => unknown, { name: string; code?: string; message: string; details?: unknown }]>([
+    ['an error', throwing(new Error('native failure')), { name: 'PlatformException', code: 'error', message: 'native failure' }],
+    ['an error with a code', throwing(Object.assign(new Error('denied'), { code: 'PERMISSION' })), { name: 'PlatformException', code: 'PERMISSION', message: 'denied' }],
+    ['a rejected answer', () => Promise.reject(new TypeError('late failure')), { name: 'PlatformException', code: 'error', message: 'late failure' }],
+    ['a thrown text', throwing('plain'), { name: 'PlatformException', code: 'error', message: 'plain' }],
+    ['a PlatformException', throwing(native), { name: 'PlatformException', code: 'NO_DEVICE_ID', message: 'device id not ready', details: { retry: true } }],
+    ['a missing method', throwing(missing), { name: 'MissingPluginException', message: missing.message }],
+  ])('a stand-in failing with %s reaches the caller as the device would hand it', async (_name, fail, expected) => {
+    const transport = new StandInTransport();
+    transport.register('app/echo', { handle: fail });
+    const error: unknown = await new MethodChannel('app/echo', transport).invokeMethod('x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(expected.name === 'PlatformException' ? PlatformException : MissingPluginException);
+    expect(error).toMatchObject(expected);
   });
 
   it('a channel without a stand-in fails as a missing plugin', async () => {

@@ -28,6 +28,19 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * How a failure of the other side reaches the caller, on a device and in the
+ * browser alike: a missing plugin or a `PlatformException` as it is, anything
+ * else wrapped (its code, else "error", and its message).
+ */
+function asChannelError(error: unknown): MissingPluginException | PlatformException {
+  if (error instanceof MissingPluginException || error instanceof PlatformException) return error;
+  const err = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  const code = typeof err.code === 'string' && err.code !== '' ? err.code : 'error';
+  const message = typeof err.message === 'string' ? err.message : typeof error === 'string' ? error : undefined;
+  return new PlatformException(code, message);
+}
+
 /** Carries calls between the app and the native (or stand-in) side. */
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
@@ -61,7 +74,12 @@ export class StandInTransport implements ChannelTransport {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const standIn = this._standIns.get(channel);
     if (!standIn) throw new MissingPluginException(channel, method);
-    return standIn.handle(method, args);
+    try {
+      return await standIn.handle(method, args);
+    } catch (error) {
+      // Callers see what the device transport would hand them.
+      throw asChannelError(error);
+    }
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -103,7 +121,7 @@ export class CapacitorTransport implements ChannelTransport {
     } catch (e) {
       const err = e as { code?: string; message?: string };
       if (err.code === 'UNIMPLEMENTED') throw new MissingPluginException(channel, method);
-      throw new PlatformException(err.code ?? 'error', err.message);
+      throw asChannelError(e);
     }
   }
 

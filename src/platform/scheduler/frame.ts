@@ -1,3 +1,5 @@
+import { platformLog } from '../platform_log';
+
 type FrameCallback = () => void;
 
 let pending: FrameCallback[] = [];
@@ -16,7 +18,8 @@ function flush(): void {
     try {
       cb();
     } catch (e) {
-      console.error('post-frame callback failed', e);
+      // One failing callback must not keep the others of its frame from running.
+      platformLog('error', 'post-frame callback failed', e);
     }
   }
 }

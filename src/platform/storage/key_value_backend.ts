@@ -130,7 +130,8 @@ export class MemoryBackend implements KeyValueBackend {
   }
 
   async write(box: string, key: string, value: unknown): Promise<void> {
-    this._box(box).set(key, structuredClone(value));
+    // Kept as the other back ends keep it: as JSON.
+    this._box(box).set(key, JSON.parse(JSON.stringify(value)) as unknown);
   }
 
   async remove(box: string, key: string): Promise<void> {

@@ -41,3 +41,40 @@ describe('KeyValueBox values', () => {
     expect(box.get('o')).toEqual({ list: [1] });
   });
 });
+
+describe('KeyValueBox values that JSON changes', () => {
+  const when = new Date('2026-04-24T08:00:00.000Z');
+  it.each<[string, unknown, unknown]>([
+    ['a Date', when, '2026-04-24T08:00:00.000Z'],
+    ['a Date inside an object', { at: when, n: 1 }, { at: '2026-04-24T08:00:00.000Z', n: 1 }],
+    ['a Map', new Map([['a', 1]]), {}],
+    ['an undefined field', { a: undefined, b: 2 }, { b: 2 }],
+    ['an undefined list entry', [undefined, 1], [null, 1]],
+    ['NaN', Number.NaN, null],
+    ['Infinity inside a list', [Number.POSITIVE_INFINITY], [null]],
+    ['an object with toJSON', { toJSON: () => 'as text' }, 'as text'],
+  ])('%s reads back right after the write as a restart reads it', async (_name, value, expected) => {
+    const backend = new LocalStorageBackend(localStorage);
+    const box = await KeyValueBox.open('json', backend);
+    await box.put('k', value);
+    const reopened = await KeyValueBox.open('json', backend);
+    expect(box.get('k')).toEqual(expected);
+    expect(reopened.get('k')).toEqual(expected);
+    expect(box.toMap()).toEqual(reopened.toMap());
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic['self'] = cyclic;
+  it.each<[string, unknown]>([
+    ['a BigInt', 10n],
+    ['a cycle', cyclic],
+    ['a function', () => 1],
+  ])('%s is refused with a clear error, and the stored value stays', async (_name, value) => {
+    const backend = new MemoryBackend();
+    const box = await KeyValueBox.open('json', backend);
+    await box.put('k', 'before');
+    await expect(box.put('k', value)).rejects.toThrow('Box "json": the value of "k" cannot be stored as JSON');
+    expect(box.get('k')).toBe('before');
+    expect((await KeyValueBox.open('json', backend)).get('k')).toBe('before');
+  });
+});

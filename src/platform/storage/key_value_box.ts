@@ -35,11 +35,21 @@ export class KeyValueBox {
     return copy(Object.fromEntries(this._values)) as Record<string, unknown>;
   }
 
+  /**
+   * Stores the value's JSON form, which is also what the next run reads back
+   * (a Date becomes its ISO text, NaN null, undefined fields go). A value
+   * without a JSON form (a BigInt, a cycle, a function) is refused.
+   */
   put(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.delete(key);
-    value = copy(value);
-    this._values.set(key, value);
-    return this._enqueue(() => this._backend.write(this.name, key, value));
+    let stored: unknown;
+    try {
+      stored = jsonForm(value);
+    } catch (error) {
+      return Promise.reject(new TypeError(`Box "${this.name}": the value of "${key}" cannot be stored as JSON`, { cause: error }));
+    }
+    this._values.set(key, stored);
+    return this._enqueue(() => this._backend.write(this.name, key, stored));
   }
 
   delete(key: string): Promise<void> {
@@ -57,6 +67,12 @@ export class KeyValueBox {
     this._writes = run.catch(() => undefined);
     return run;
   }
+}
+
+function jsonForm(value: unknown): unknown {
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new TypeError(`${typeof value} has no JSON form`);
+  return JSON.parse(text) as unknown;
 }
 
 function copy(value: unknown): unknown {

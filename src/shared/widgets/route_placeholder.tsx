@@ -8,10 +8,29 @@ export interface RoutePlaceholderProps {
   onBack?: () => void;
 }
 
-/** Stands in for a screen that is not built yet. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The route's arguments, one line per key; a single line when they are not a map. */
+export function argumentLines(args: unknown): string[] {
+  if (args === undefined || args === null) return [];
+  if (typeof args === 'object' && !Array.isArray(args)) {
+    return Object.entries(args).map(([key, value]) => `${key}: ${shown(value)}`);
+  }
+  return [shown(args)];
+}
+
+/** Stands in for a screen that is not built yet, showing what it was opened with. */
 export function RoutePlaceholder({ name, onBack }: RoutePlaceholderProps) {
   const route = useMaybeRoute();
   const canGoBack = !!onBack || !!route?.navigator?.canPop;
+  const lines = argumentLines(route?.arguments);
   return (
     <div className={styles.page} data-testid="route-placeholder">
       {canGoBack ? (
@@ -24,6 +43,13 @@ export function RoutePlaceholder({ name, onBack }: RoutePlaceholderProps) {
         </button>
       ) : null}
       <span className={styles.name}>{name}</span>
+      {lines.length > 0 ? (
+        <ul className={styles.arguments} data-testid="route-arguments">
+          {lines.map((line, index) => (
+            <li key={index}>{line}</li>
+          ))}
+        </ul>
+      ) : null}
     </div>
   );
 }

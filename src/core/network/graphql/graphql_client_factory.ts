@@ -3,6 +3,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { Get } from '../../../platform/locator/locator';
 import { StorageKeys } from '../../services/storage_keys';
 import { StorageService } from '../../services/storage_service';
+import { isJsonObject } from '../base_response';
 import type { GraphQLCachePersistence } from './graphql_cache_persistence';
 import { graphqlPossibleTypes } from './possible_types';
 import { UserAgentHttpClient } from './user_agent_http_client';
@@ -35,6 +36,31 @@ export function tokenLink(readToken: () => string | undefined = storedToken): Ap
   });
 }
 
+/** Where a request's context carries the variables map its sender wrote. */
+const SENT_VARIABLES = 'sentVariables';
+
+/**
+ * The context for a request whose variables must go out as written. The
+ * client merges every default the document declares into its variables (and
+ * puts those keys first); it keeps that merged map for its cache keys, while
+ * the request carries the sender's map and the service applies the defaults.
+ */
+export function sentVariablesContext(
+  variables: Record<string, unknown> | undefined,
+  context: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  return { ...context, [SENT_VARIABLES]: variables ?? {} };
+}
+
+/** Puts the sender's map back in place of the merged one, just before the request leaves. */
+export function sentVariablesLink(): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    const sent: unknown = operation.getContext()[SENT_VARIABLES];
+    if (isJsonObject(sent)) operation.variables = { ...sent };
+    return forward(operation);
+  });
+}
+
 export interface GraphQLClientParts {
   url: string;
   transport?: UserAgentHttpClient;
@@ -48,7 +74,7 @@ export function createGraphQLClient(parts: GraphQLClientParts): ApolloClient {
   const transport = parts.transport ?? new UserAgentHttpClient();
   const cache = parts.persistence?.createCache(graphqlCacheConfig) ?? new InMemoryCache(graphqlCacheConfig);
   return new ApolloClient({
-    link: ApolloLink.from([tokenLink(), new HttpLink({ uri: parts.url, fetch: transport.send })]),
+    link: ApolloLink.from([sentVariablesLink(), tokenLink(), new HttpLink({ uri: parts.url, fetch: transport.send })]),
     cache,
     defaultOptions: parts.queryFetchPolicy ? { query: { fetchPolicy: parts.queryFetchPolicy } } : undefined,
   });

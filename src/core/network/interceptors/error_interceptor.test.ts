@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
+import { AxiosError, isCancel } from 'axios';
 import { Overlay } from '../../../platform/overlay/overlay';
 import {
   AppException,
@@ -83,8 +83,10 @@ describe('ErrorInterceptor: requests that get no answer', () => {
   });
 
   it('a refused connection', async () => {
-    const { exception } = await failureOf(`${await closedPortUrl()}/x`);
+    const { error, exception } = await failureOf(`${await closedPortUrl()}/x`);
     expect(exception).toBeInstanceOf(NetworkException);
+    expect(exception?.cancelled).toBe(false);
+    expect(isCancel(error)).toBe(false);
     expect(exception?.message).toBe('网络连接失败，请检查网络设置');
     expect(shownSnackbar()?.message).toBe('网络连接失败，请检查网络设置');
   });
@@ -102,9 +104,13 @@ describe('ErrorInterceptor: requests that get no answer', () => {
     const failing = failureOf('/x', { signal: controller.signal });
     await fixture.server.nextRequest();
     controller.abort();
-    const { exception } = await failing;
+    const { error, exception } = await failing;
     expect(exception).toBeInstanceOf(NetworkException);
     expect(exception?.message).toBe('请求已取消');
+    expect(exception?.cancelled).toBe(true);
+    // Still the library's own cancellation for those who ask it.
+    expect(isCancel(error)).toBe(true);
+    expect(error.message).toBe('');
     expect(shownSnackbar()).toBeNull();
   });
 

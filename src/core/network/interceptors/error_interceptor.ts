@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { AxiosError, CanceledError, isAxiosError, isCancel } from 'axios';
 import { Overlay } from '../../../platform/overlay/overlay';
 import {
   AppException,
@@ -90,7 +90,7 @@ function toAppException(error: AxiosError, type: FailureType): AppException {
     case 'badResponse':
       return fromBadResponse(error);
     case 'cancel':
-      return new NetworkException('请求已取消', { cause: error });
+      return new NetworkException('请求已取消', { cause: error, cancelled: true });
     case 'connectionError':
       return new NetworkException('网络连接失败，请检查网络设置', { cause: error });
     case 'other':
@@ -111,9 +111,15 @@ function showSnackbarIfDue(error: AxiosError, exception: AppException): void {
   Overlay.showSnackbar({ title: '错误', message: exception.message, position: 'top' });
 }
 
-/** The same request, response and failure type, with the app's exception as the cause and no text. */
-function rejection(error: AxiosError, exception: AppException): AxiosError {
-  const rejected = new AxiosError('', error.code, error.config, error.request, error.response);
+/**
+ * The same request, response and failure type, with the app's exception as the
+ * cause and no text; a cancelled request stays the library's cancellation.
+ */
+function rejection(error: AxiosError, exception: AppException, type: FailureType): AxiosError {
+  const rejected =
+    type === 'cancel'
+      ? new CanceledError<unknown>('', error.config, error.request)
+      : new AxiosError('', error.code, error.config, error.request, error.response);
   Object.defineProperty(rejected, 'cause', { value: exception, writable: true, enumerable: false, configurable: true });
   return rejected;
 }
@@ -124,9 +130,10 @@ function asAxiosError(error: unknown): AxiosError {
 }
 
 /**
- * The REST client's last interceptor: every failed request becomes an
- * `AppException` (the cause of the rejected error), and the reader sees at most
- * one error snackbar every 10 seconds.
+ * The REST client's last interceptor and the one place a failed REST request
+ * is classified: it becomes an `AppException` (the cause of the rejected
+ * error) whose kind, status and code callers rely on, and the reader sees at
+ * most one error snackbar every 10 seconds (none for a cancelled request).
  */
 export const ErrorInterceptor = {
   onError(error: unknown): Promise<never> {
@@ -150,7 +157,7 @@ export const ErrorInterceptor = {
         // A snackbar that cannot show is not the request's failure.
       }
     }
-    return Promise.reject(rejection(failure, exception));
+    return Promise.reject(rejection(failure, exception, type));
   },
 
   resetForTesting(): void {

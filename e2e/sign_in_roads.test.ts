@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { AppRoutes } from '../src/core/routes/app_routes';
+import { AppDriver, collectErrors } from './helpers/app';
+
+test.describe('roads through the sign-in page', () => {
+  test('the sign-in page closes with its result, the reader is signed in, and a link shows where it led', async ({ page }, info) => {
+    const errors = collectErrors(page);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    const app = new AppDriver(page);
+    await app.open();
+    expect(await app.storedSignIn()).toEqual({ token: null, user: null });
+
+    // A screen that needs a signed-in reader opens the sign-in page and waits for it.
+    const signInAnswer = await app.askForSignIn();
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.login);
+    await expect(app.topRoute().getByTestId('route-placeholder')).toContainText('/login');
+
+    await app.signInAs('demo-free-token');
+    expect(await app.closeLogin(true)).toBe(true);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.main);
+    expect(await signInAnswer()).toBe(true);
+    expect(await app.storedSignIn()).toMatchObject({
+      token: 'demo-free-token',
+      user: { id: 10003, nickname: '免费读者', phone: '13600010003' },
+    });
+    if (info.project.name === 'tablet') {
+      await expect(page.getByTestId('side-nav-profile').getByRole('button', { name: '免费读者' })).toBeVisible();
+    }
+
+    // The link opens its page with the arguments the reader can now see.
+    await app.push(AppRoutes.articleDetail, { contentId: 1001, kind: 1, from: { tab: '首页' }, title: '调研手记' });
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.articleDetail);
+    await expect(app.routeArgumentLines()).toHaveText(['contentId: 1001', 'kind: 1', 'from: {"tab":"首页"}', 'title: 调研手记']);
+
+    // Closed without signing in: the screen hears false and the reader is back where they were.
+    const declined = await app.askForSignIn();
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.login);
+    expect(await app.closeLogin(false)).toBe(true);
+    expect(await declined()).toBe(false);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.articleDetail);
+    await expect(app.routeArgumentLines()).toHaveCount(4);
+    expect(await app.closeLogin(true)).toBe(false);
+    expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.articleDetail]);
+    // The role check asks the institution endpoint, which refuses a reader without the right.
+    expect(refused).toEqual(['403 /nexor/graphql']);
+    expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);
+  });
+});
