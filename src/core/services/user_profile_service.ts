@@ -156,7 +156,12 @@ export class UserProfileService {
     runInAction(() => (this.isLoading = true));
     try {
       const result = await this._graphQLService.query(
-        { document: documentNodeQueryUser, fetchPolicy: 'network-only' },
+        {
+          document: documentNodeQueryUser,
+          fetchPolicy: 'network-only',
+          // The client would otherwise hand a new reader the answer in flight for the one before.
+          context: { queryDeduplication: false },
+        },
         { parser: (data) => Query$User.fromJson(data) },
       );
       if (!this._readers.isCurrent(token)) {
