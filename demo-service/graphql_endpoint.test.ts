@@ -14,7 +14,7 @@ beforeEach(() => server.reset());
 
 type Item = Record<string, unknown> & { raw_id: number };
 // Every published seed content, newest first (1027 is a draft).
-const PUBLISHED = Array.from({ length: 26 }, (_, i) => 1001 + i);
+const PUBLISHED = [...Array.from({ length: 26 }, (_, i) => 1001 + i), 1028, 1029, 1030, 1031];
 async function listIds(variables: Record<string, unknown>, token?: string) {
   const { status, json } = await postGraphql(server.url, GET_CONTENTS, { variables, token });
   expect(status, JSON.stringify(json.errors)).toBe(200);
@@ -46,10 +46,10 @@ describe('the content list', () => {
   });
 
   it.each([
-    ['kinds', { kinds: [9] }, [1002, 1006, 1012, 1016, 1019, 1022, 1025]],
+    ['kinds', { kinds: [9] }, [1002, 1006, 1012, 1016, 1019, 1022, 1025, 1030]],
     ['a topic relation', { relations: [{ kind: 'TOPIC', id: 301 }] }, [1001, 1002]],
     ['two relations with AND', { relations: [{ kind: 'TOPIC', id: 301 }, { kind: 'TAG', id: 252 }], ralationsOp: 'AND' }, [1002]],
-    ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004, 1008, 1014, 1023]],
+    ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004, 1008, 1014, 1023, 1030, 1031]],
     ['an excluding relation', { relations: [{ kind: 'TOPIC', id: 301, exclude: true }] }, PUBLISHED.filter((id) => id > 1002)],
     ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002, 1005, 1014, 1015, 1017, 1020]],
     ['an end time (inclusive)', { endTime: '2025-06-02T08:00:00Z' }, PUBLISHED.filter((id) => id !== 1001)],

@@ -79,14 +79,25 @@ function seedValues(origin: string): Record<string, unknown> {
           last_update_time: null,
         },
         {
+          name: '行业日报',
+          cover: media('podcasts/industry_daily.png'),
+          description: '每日行业动态与景气跟踪',
+          relations: [{ kind: 'tag', id: '252', exclude: false, groups: [1] }],
+          ralations_op: 'AND',
+          content_count: 0,
+          last_update_time: '2025-01-01T00:00:00.000Z',
+        },
+        {
           name: 'AI 产业日报',
           cover: media('podcasts/ai_daily.png'),
           description: '算力、模型与应用的每日进展',
-          relations: [{ kind: 'TOPIC', id: 302, exclude: false, groups: [] }],
+          relations: [{ kind: 19, id: 302, exclude: false, groups: [] }],
           ralations_op: 'OR',
           content_count: 0,
           last_update_time: null,
         },
+        // No relations: shown as it stands, nothing is queried for it.
+        { name: '岚枢精选', cover: null, description: '编辑精选的每周回顾', content_count: 5, last_update_time: 'not a date' },
       ],
     },
     // The fonts the icon-font paths of this server serve.

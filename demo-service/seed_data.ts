@@ -29,6 +29,8 @@ export const KIND_FLASH = 27;
 export const KIND_A_SHARE_REPORT = 30;
 export const KIND_HK_REPORT = 33;
 export const KIND_US_REPORT = 38;
+export const KIND_INDUSTRY_RESEARCH = 39;
+export const KIND_STOCK_RESEARCH = 41;
 
 /**
  * A fresh copy of the seed data. Media URLs point at this server's own origin,
@@ -276,6 +278,27 @@ function moreContents(origin: string): DemoContent[] {
     { raw_id: 1024, kind: KIND_ARTICLE, author: analyst, title: '读者来信：如何看待波动', datetime: '2025-05-10T11:45:30.000Z', tag_relations: [group(27)], detail: { __typename: 'Article', source_url: null } },
     { raw_id: 1025, kind: KIND_REPORT, author: institute, title: '公司点评：订单超预期', datetime: '2025-05-09T07:00:00.000Z', tag_relations: [tag(251), group(17), group(20)], tag_ids: [251], detail: report(1025, '点评') },
     { raw_id: 1026, kind: KIND_VIDEO, author: videoSource, title: '圆桌：资产配置的下一步', datetime: '2025-05-08T12:30:00.000Z', vip_visibility: 1, tag_relations: [tag(255)], tag_ids: [255], detail: video(1800, 1026) },
+    // The research kinds and an investment-bank report (group 17 without a tag id, no market daily).
+    { raw_id: 1028, kind: KIND_INDUSTRY_RESEARCH, author: institute, title: '启明研究院-光伏行业深度-产能出清进入尾声', datetime: '2025-05-07T08:00:00.000Z', tag_relations: [tag(252)], tag_ids: [252], detail: report(1028, '启明研究院-光伏行业深度') },
+    { raw_id: 1029, kind: KIND_STOCK_RESEARCH, author: brokerage, title: '北辰证券-公司首次覆盖-演示科技', datetime: '2025-05-06T08:00:00.000Z', vip_visibility: 1, tag_relations: [tag(251)], tag_ids: [251], detail: report(1029, '北辰证券-公司首次覆盖') },
+    { raw_id: 1030, kind: KIND_REPORT, author: brokerage, title: '海外投行-全球宏观晨报', datetime: '2025-05-05T00:30:00.000Z', vip_visibility: 1, tag_relations: [tag(205), group(17)], tag_ids: [205], detail: report(1030, '海外投行-晨报') },
+    // An article whose attachments are images in every spelling, beside ones that are not images.
+    {
+      raw_id: 1031, kind: KIND_ARTICLE, author: analyst, title: '图解：五月出口数据', datetime: '2025-05-04T02:00:00.000Z', tag_relations: [tag(205)], tag_ids: [205],
+      detail: {
+        __typename: 'Article',
+        source_url: `${origin}/articles/1031`,
+        attachments: [
+          { file_url: media('files/exports_1031_1.JPG'), file_extension: 'JPG' },
+          { file_url: media('files/exports_1031_2.png'), file_extension: '.png' },
+          { file_url: media('files/exports_1031.pdf'), file_extension: 'pdf' },
+          { file_url: media('files/exports_1031.gif'), file_extension: 'gif' },
+          { file_url: '', file_extension: 'jpg' },
+          { file_url: media('files/exports_1031_3.webp'), file_extension: null },
+          { file_url: media('files/exports_1031_4.jpeg'), file_extension: 'jpeg' },
+        ],
+      },
+    },
     // Not published: never listed, whatever the filters.
     { raw_id: 1027, kind: KIND_ARTICLE, status: 1, author: analyst, title: '草稿：未发布的文章', datetime: '2025-05-30T00:00:00.000Z', tag_relations: [], detail: { __typename: 'Article', source_url: null } },
   ];

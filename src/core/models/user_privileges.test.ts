@@ -79,3 +79,36 @@ describe('UserPrivileges', () => {
     expect(empty.memberExpiresAtText).toBeNull();
   });
 });
+
+describe('the membership test, the team source and the days with the service', () => {
+  it.each([
+    ['no role', null, false],
+    ['an active personal membership', active('meta_member'), true],
+    ['an active institution membership', active('institution_member'), true],
+    ['a membership without expiry', active('derived_meta_member', null), true],
+    ['an expired membership', expired('meta_member'), false],
+  ])('hasMemberPrivilege with %s', (_label, memberRole, expected) => {
+    expect(new UserPrivileges({ memberRole }).hasMemberPrivilege).toBe(expected);
+  });
+
+  it.each([
+    ['DERIVED', true],
+    ['DIRECT', false],
+    [null, false],
+  ])('isDerived for source %s', (source, expected) => {
+    expect(new UserRoleInfo({ name: 'meta_member', source }).isDerived).toBe(expected);
+  });
+
+  it.each([
+    ['created 23 hours ago', 23, 0],
+    ['created 25 hours ago', 25, 1],
+    ['created 49 hours ago', 49, 2],
+  ])('daysWithTarnvik %s', (_label, hours, days) => {
+    const createdAt = new Date(NOW.getTime() - hours * 60 * MINUTE);
+    expect(new UserPrivileges({ createdAt }).daysWithTarnvik).toBe(days);
+  });
+
+  it('daysWithTarnvik is null without a creation time', () => {
+    expect(UserPrivileges.empty.daysWithTarnvik).toBeNull();
+  });
+});

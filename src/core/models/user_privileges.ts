@@ -1,4 +1,7 @@
+import { clock } from '../../platform/clock/clock';
 import type { UserRoleInfo } from './user_role_info';
+
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 export interface UserPrivilegesFields {
   memberRole?: UserRoleInfo | null;
@@ -63,6 +66,11 @@ export class UserPrivileges {
     return role !== null && role.name === 'institution_member' && !role.isExpired;
   }
 
+  /** An active membership of any kind, an institution membership included. */
+  get hasMemberPrivilege(): boolean {
+    return this.memberRole !== null && !this.memberRole.isExpired;
+  }
+
   /** An institution member has the AI privilege without an AI role. */
   get hasAiPrivilege(): boolean {
     return this.isInstitutionMember || (this.aiRole !== null && !this.aiRole.isExpired);
@@ -79,5 +87,11 @@ export class UserPrivileges {
 
   get aiExpiresAtText(): string | null {
     return expiryDateText(this.aiRole);
+  }
+
+  /** Whole days since the account was created. */
+  get daysWithTarnvik(): number | null {
+    if (this.createdAt === null) return null;
+    return Math.trunc((clock.now() - this.createdAt.getTime()) / MS_PER_DAY);
   }
 }

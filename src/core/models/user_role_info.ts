@@ -1,3 +1,5 @@
+import { clock } from '../../platform/clock/clock';
+
 /** One role of the reader: a membership or an AI plan. */
 export class UserRoleInfo {
   readonly name: string;
@@ -17,6 +19,11 @@ export class UserRoleInfo {
   }
 
   get isExpired(): boolean {
-    return this.expiresAt !== null && this.expiresAt.getTime() < Date.now();
+    return this.expiresAt !== null && this.expiresAt.getTime() < clock.now();
+  }
+
+  /** Held through a team. */
+  get isDerived(): boolean {
+    return this.source === 'DERIVED';
   }
 }
