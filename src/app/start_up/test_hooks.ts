@@ -7,6 +7,7 @@ import { StandInLog } from '../../platform/stand_ins/stand_in_log';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
 import { IconfontService } from '../../core/services/iconfont_service';
+import { UrlRouter } from '../../shared/utils/url_router';
 
 declare global {
   interface Window {
@@ -19,6 +20,7 @@ declare global {
       versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
       iconfont: () => typeof IconfontService;
       pushHeroFixture: (kind: 'tile' | 'detail', navigatorId: string, tag: string) => Promise<void>;
+      urlRouter: typeof UrlRouter;
     };
   }
 }
@@ -38,5 +40,6 @@ export function exposeTestHooks(): void {
     versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
     iconfont: () => IconfontService,
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
+    urlRouter: UrlRouter,
   };
 }
