@@ -12,11 +12,12 @@ describe('parseCliArgs', () => {
     [['--port', '9000'], { port: 9000, portExplicit: true, staticDir: 'dist' }],
     [['--port=0', '--static', 'build/web'], { port: 0, portExplicit: true, staticDir: 'build/web' }],
     [['--static=out'], { port: 8787, portExplicit: false, staticDir: 'out' }],
+    [['--web-port', '9001'], { port: 8787, portExplicit: false, staticDir: 'dist', webPort: 9001, webPortExplicit: true }],
   ])('reads %j', (argv, expected) => {
     expect(parseCliArgs(argv)).toEqual(expected);
   });
 
-  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--verbose']]])(
+  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--web-port', 'x']], [['--verbose']]])(
     'refuses %j',
     (argv) => {
       expect(() => parseCliArgs(argv)).toThrow(CliUsageError);
@@ -44,6 +45,17 @@ describe('startDemoService', () => {
     started = await startDemoService({ port, portExplicit: false, staticDir: 'dist' });
     expect(started.port).not.toBe(port);
     expect((await fetch(`${started.url}/v1/health`)).status).toBe(200);
+  });
+
+  it('gives the web pages a free port when theirs is busy, unless it was given', async () => {
+    const webPort = await busyPort();
+    started = await startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort });
+    expect(new URL(started.webUrl).port).not.toBe(String(webPort));
+    await started.close();
+    started = undefined;
+    await expect(
+      startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort, webPortExplicit: true }),
+    ).rejects.toMatchObject({ code: 'EADDRINUSE' });
   });
 
   it('fails when a port given explicitly is busy', async () => {

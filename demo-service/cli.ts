@@ -1,4 +1,5 @@
 import { createDemoServer, type DemoServer } from './server';
+import { DEFAULT_WEB_PORT } from './web_pages';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_STATIC_DIR = 'dist';
@@ -8,11 +9,21 @@ export interface DemoCliOptions {
   /** False when the port is the default, which may then give way to a free one. */
   portExplicit: boolean;
   staticDir: string;
+  /** The port of the service's web pages; given way like the main one unless explicit. */
+  webPort?: number;
+  webPortExplicit?: boolean;
 }
 
 export class CliUsageError extends Error {}
 
-/** Reads `--port N` and `--static DIR` (also as `--port=N`); anything else is a usage error. */
+function portNumber(flag: string, value: string | undefined): number {
+  if (value === undefined || !/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new CliUsageError(`${flag} needs a port number, got ${value ?? 'nothing'}`);
+  }
+  return Number(value);
+}
+
+/** Reads `--port N`, `--web-port N` and `--static DIR` (also as `--port=N`); anything else is a usage error. */
 export function parseCliArgs(argv: readonly string[]): DemoCliOptions {
   const options: DemoCliOptions = { port: DEFAULT_PORT, portExplicit: false, staticDir: DEFAULT_STATIC_DIR };
   for (let i = 0; i < argv.length; i++) {
@@ -20,29 +31,35 @@ export function parseCliArgs(argv: readonly string[]): DemoCliOptions {
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
     const value = inline ?? argv[++i];
     if (flag === '--port') {
-      if (value === undefined || !/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-        throw new CliUsageError(`--port needs a port number, got ${value ?? 'nothing'}`);
-      }
-      options.port = Number(value);
+      options.port = portNumber(flag, value);
       options.portExplicit = true;
+    } else if (flag === '--web-port') {
+      options.webPort = portNumber(flag, value);
+      options.webPortExplicit = true;
     } else if (flag === '--static') {
       if (!value) throw new CliUsageError('--static needs a folder');
       options.staticDir = value;
     } else {
-      throw new CliUsageError(`unknown argument ${arg}; usage: [--port N] [--static DIR]`);
+      throw new CliUsageError(`unknown argument ${arg}; usage: [--port N] [--web-port N] [--static DIR]`);
     }
   }
   return options;
 }
 
-/** Starts the service; the default port, when busy, gives way to a free one. */
+/** Starts the service; a default port, when busy, gives way to a free one. */
 export async function startDemoService(options: DemoCliOptions): Promise<DemoServer> {
-  try {
-    return await createDemoServer({ port: options.port, staticDir: options.staticDir });
-  } catch (error) {
-    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    if (!busy || options.portExplicit) throw error;
-    return createDemoServer({ port: 0, staticDir: options.staticDir });
+  let port = options.port;
+  let webPort = options.webPort ?? DEFAULT_WEB_PORT;
+  for (;;) {
+    try {
+      return await createDemoServer({ port, webPort, staticDir: options.staticDir });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      const busyPort = (error as { port?: number }).port;
+      if (busyPort === webPort && webPort !== 0 && !options.webPortExplicit) webPort = 0;
+      else if (busyPort === port && port !== 0 && !options.portExplicit) port = 0;
+      else throw error;
+    }
   }
 }
 

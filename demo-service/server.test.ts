@@ -9,6 +9,7 @@ import { rawRequest } from './test_helpers';
 
 const ENV_FILE = [
   'HTTP_BASE_URL=http://127.0.0.1:8787',
+  'WEB_HOMEPAGE_URL=http://localhost:8788',
   'GRAPHQL_BASE_URL=http://127.0.0.1:8787/graphql',
   'GRAPHQL_NEXOR_BASE_URL=http://127.0.0.1:8787/nexor/graphql',
   '',
@@ -152,9 +153,19 @@ describe('static files', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toContain('text/plain');
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.body).toBe(ENV_FILE.replaceAll('http://127.0.0.1:8787', server.url));
+    expect(res.body).toBe(ENV_FILE.replaceAll('http://127.0.0.1:8787', server.url).replaceAll('http://localhost:8788', server.webUrl));
     expect(res.body).toContain(`GRAPHQL_NEXOR_BASE_URL=${server.url}/nexor/graphql`);
     expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
+  });
+
+  it('serves the service web pages on an origin of their own', async () => {
+    const web = new URL(server.webUrl);
+    expect([web.hostname, web.port === String(server.port)]).toEqual(['localhost', false]);
+    const res = await fetch(`http://127.0.0.1:${web.port}/pricing?x=<b>`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>/pricing</title>');
+    const app = await rawRequest(Number(web.port), '/.env.production');
+    expect(app.body).not.toContain('HTTP_BASE_URL');
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

@@ -11,18 +11,23 @@ import { handleUpdateRoutes } from './update_routes';
 import { createSeedState } from './seed_data';
 import { StaticFiles } from './static_files';
 import { DemoTestControls, operationNameOf, variablesOf } from './test_controls';
+import { startWebPages } from './web_pages';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
   /** The built app to serve; without it only the service paths answer. */
   staticDir?: string;
+  /** The port of the service's web pages; 0 (the default) takes a free one. */
+  webPort?: number;
 }
 
 export interface DemoServer {
   /** The server's origin, without a trailing slash: "http://127.0.0.1:PORT". */
   url: string;
   port: number;
+  /** The origin of the service's web pages: "http://localhost:PORT". */
+  webUrl: string;
   close(): Promise<void>;
   /** Restores the seed data and sessions, and clears the test controls. */
   reset(): void;
@@ -53,9 +58,10 @@ class DemoRequestHandler {
     private readonly _origin: string,
     staticDir: string | undefined,
     private readonly _graphql: GraphqlEndpoint,
+    webOrigin: string,
   ) {
     this.state = createSeedState(_origin);
-    this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin);
+    this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin, webOrigin);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -152,9 +158,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
 
-  const port = await listen(server, options.port ?? 0);
+  const web = await startWebPages(options.webPort ?? 0, DEMO_HOST);
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0);
+  } catch (error) {
+    await web.close();
+    throw error;
+  }
   const url = `http://${DEMO_HOST}:${port}`;
-  const handler = new DemoRequestHandler(url, options.staticDir, graphql);
+  const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url);
   // Attached before control returns to the event loop, so no request is missed.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handler.handle(req, res).catch(() => {
@@ -167,6 +180,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   return {
     url,
     port,
+    webUrl: web.url,
     reset: () => {
       handler.state = createSeedState(url);
       handler.testControls.clear();
@@ -174,9 +188,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     },
     testControls: handler.testControls,
     close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        new Promise<void>((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve()));
+          server.closeAllConnections();
+        }),
+        web.close(),
+      ]).then(() => undefined),
   };
 }

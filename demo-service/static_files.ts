@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,7 +70,11 @@ async function fileAt(filePath: string): Promise<boolean> {
 export class StaticFiles {
   private readonly _root: string;
 
-  constructor(root: string, private readonly _origin: string) {
+  constructor(
+    root: string,
+    private readonly _origin: string,
+    private readonly _webOrigin: string = DEFAULT_DEMO_WEB_ORIGIN,
+  ) {
     this._root = path.resolve(root);
   }
 
@@ -123,7 +128,8 @@ export class StaticFiles {
     headers['cache-control'] = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
     if (ENV_ASSETS.has(urlPath)) {
-      const text = (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin);
+      const text = (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin)
+        .replaceAll(DEFAULT_DEMO_WEB_ORIGIN, this._webOrigin);
       const body = Buffer.from(text, 'utf8');
       res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);

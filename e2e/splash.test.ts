@@ -127,7 +127,8 @@ test.describe('the first start', () => {
     await consentDialog(page).getByRole('link', { name: '《岚枢隐私声明》' }).last().click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/webview');
     const args = await page.evaluate(() => window.__tarnvik!.navigation.root.current!.arguments);
-    expect(args).toEqual({ url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/privacy$/), title: '岚枢隐私声明' });
+    // The service's pages have an origin of their own, never the app's.
+    expect(args).toEqual({ url: expect.stringMatching(/^http:\/\/localhost:\d+\/privacy$/), title: '岚枢隐私声明' });
 
     await page.goBack();
     await expect(app.topRoute()).toHaveAttribute('data-route-kind', 'dialog');

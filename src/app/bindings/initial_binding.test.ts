@@ -9,9 +9,11 @@ import { AppController } from '../../shared/controllers/app_controller';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
 import { UrlOpener } from '../../core/ports/url_opener';
+import { LinkDestinations } from '../../shared/ports/link_destinations';
 import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
 import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
 import { UrlRouter, UrlRouterOpener } from '../../shared/utils/url_router';
+import { FeatureLinkDestinations } from './feature_link_destinations';
 import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { InitialBinding } from './initial_binding';
 
@@ -67,6 +69,7 @@ describe('InitialBinding.dependencies', () => {
     expect(Get.find(UrlOpener)).toBeInstanceOf(UrlRouterOpener);
     expect(Get.find(LoginChoicePrompt)).toBeInstanceOf(LoginChoiceDialogPrompt);
     expect(Get.find(ResumeRecoverySources)).toBeInstanceOf(FeatureResumeRecoverySources);
+    expect(Get.find(LinkDestinations)).toBeInstanceOf(FeatureLinkDestinations);
     const navigate = vi.spyOn(UrlRouter, 'navigate').mockResolvedValue();
     await UrlOpener.to.open('https://www.tarnvik.test/research/report/1', { fromPush: true });
     expect(navigate).toHaveBeenCalledWith('https://www.tarnvik.test/research/report/1', { fromPush: true });

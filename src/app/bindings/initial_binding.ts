@@ -30,10 +30,12 @@ import { IapService, obtainInAppPurchase } from '../../features/shop/services/ia
 import { OrderService } from '../../features/shop/services/order_service';
 import { ShopService } from '../../features/shop/services/shop_service';
 import { AppController } from '../../shared/controllers/app_controller';
+import { LinkDestinations } from '../../shared/ports/link_destinations';
 import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
 import { BadgeService } from '../../shared/services/badge_service';
 import { ShareService } from '../../shared/services/share_service';
 import { UrlRouterOpener } from '../../shared/utils/url_router';
+import { FeatureLinkDestinations } from './feature_link_destinations';
 import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { ThemeController } from '../themes/theme_controller';
 import { logE } from '../../core/services/logger_service';
@@ -56,6 +58,7 @@ export const InitialBinding = {
     Get.put(new UrlRouterOpener(), { ...permanent, as: UrlOpener });
     Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
     Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
+    Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
     // Start-up registered and opened it already; a second instance would open the box again.
     background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
     background(() => new ReadingSettingsService().init());

@@ -9,6 +9,7 @@ import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_of
 import { IconfontService } from '../../core/services/iconfont_service';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { signInAs } from './test_sign_in';
+import { UrlRouter } from '../../shared/utils/url_router';
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ declare global {
       signInAs: (token: string) => Promise<void>;
       /** Closes the sign-in page with a result, as the page would; false when it is not open. */
       closeLogin: (result?: unknown) => boolean;
+      urlRouter: typeof UrlRouter;
     };
   }
 }
@@ -46,6 +48,7 @@ export function exposeTestHooks(): void {
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
     signInAs,
     closeLogin,
+    urlRouter: UrlRouter,
   };
 }
 

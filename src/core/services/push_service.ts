@@ -8,6 +8,7 @@ import { AliyunPush, type PushPluginMessage } from '../../push_plugin/aliyun_pus
 import type { UserModel } from '../models/user_model';
 import { UrlOpener } from '../ports/url_opener';
 import { DeviceUtil } from '../utils/device_util';
+import { maskUrlForLog } from '../utils/url_log';
 import { AuthService } from './auth_service';
 import { logE, logI, logW } from './logger_service';
 import { AliyunPushService } from './push/aliyun_push_service';
@@ -70,7 +71,7 @@ export class PushService {
     new MethodChannel(PUSH_CHANNEL_NAME).setMethodCallHandler((call) => {
       const url = call.arguments;
       if (call.method === 'onPushUrl' && typeof url === 'string' && url !== '') {
-        logI(`[ALIYUN] 早期收到原生推送 URL (PushService 未起), 暂存: ${url}`);
+        logI(`[ALIYUN] 早期收到原生推送 URL (PushService 未起), 暂存: ${maskUrlForLog(url)}`);
         PushService._pendingPushUrls.push(url);
       }
       return null;
@@ -162,7 +163,7 @@ export class PushService {
     try {
       const url = await withTimeout(this._channel.invokeMethod<unknown>('consumePendingPushUrl'), CHANNEL_CALL_TIMEOUT_MS);
       if (typeof url !== 'string' || url === '') return;
-      logI(`[ALIYUN] 拉取到冷启动暂存的推送 URL: ${url}`);
+      logI(`[ALIYUN] 拉取到冷启动暂存的推送 URL: ${maskUrlForLog(url)}`);
       this._handleNativePushUrl(url);
     } catch (error) {
       logW(`[ALIYUN] 拉取冷启动推送 URL 失败: ${errorText(error)}`);
@@ -254,7 +255,7 @@ export class PushService {
       logW(`[ALIYUN] 推送消息没有跳转链接: ${message.title}`);
       return;
     }
-    logI(`[ALIYUN] 推送点击跳转: ${url}`);
+    logI(`[ALIYUN] 推送点击跳转: ${maskUrlForLog(url)}`);
     // The tap is handled here, so the native side must not hand it over again as a launch URL.
     this._channel
       .invokeMethod('clearPendingPushUrl')
@@ -263,33 +264,33 @@ export class PushService {
   }
 
   private _handleNativePushUrl(url: string): void {
-    logI(`[ALIYUN] 收到原生推送点击 URL: ${url}`);
+    logI(`[ALIYUN] 收到原生推送点击 URL: ${maskUrlForLog(url)}`);
     void this._navigateWhenReady(url);
   }
 
   /** Opens the URL once the app is past the splash and drawing frames; one tap opens once. */
   private async _navigateWhenReady(url: string): Promise<void> {
     if (!isOpenablePushUrl(url)) {
-      logW(`[ALIYUN] 推送跳转放弃: 不支持的链接, url=${url}`);
+      logW(`[ALIYUN] 推送跳转放弃: 不支持的链接, url=${maskUrlForLog(url)}`);
       return;
     }
     if (this.pendingNavigations.has(url)) {
-      logI(`[ALIYUN] 忽略重复的推送跳转 (仍在等待时机): ${url}`);
+      logI(`[ALIYUN] 忽略重复的推送跳转 (仍在等待时机): ${maskUrlForLog(url)}`);
       return;
     }
     this.pendingNavigations.add(url);
     try {
       if (this.lastPushUrl === url && this.lastPushAt !== null && Date.now() - this.lastPushAt < DUPLICATE_WINDOW_MS) {
-        logI(`[ALIYUN] 忽略重复的推送跳转: ${url}`);
+        logI(`[ALIYUN] 忽略重复的推送跳转: ${maskUrlForLog(url)}`);
         return;
       }
       // A forced update keeps the reader on the splash.
       if (!(await waitUntilPastSplash(() => AppRouteObserver.currentRouteName === AppRoutes.splash))) {
-        logW(`[ALIYUN] 推送跳转放弃: 启动流程未完成 (可能是强制更新弹窗), url=${url}`);
+        logW(`[ALIYUN] 推送跳转放弃: 启动流程未完成 (可能是强制更新弹窗), url=${maskUrlForLog(url)}`);
         return;
       }
       if (!(await this._waitUntilRendering())) {
-        logW(`[ALIYUN] 推送跳转放弃: 引擎未恢复出帧 (app 仍在后台), url=${url}`);
+        logW(`[ALIYUN] 推送跳转放弃: 引擎未恢复出帧 (app 仍在后台), url=${maskUrlForLog(url)}`);
         return;
       }
       await delay(SETTLE_BEFORE_NAVIGATION_MS);
@@ -297,7 +298,7 @@ export class PushService {
       this.lastPushAt = Date.now();
       const opener = Get.maybeFind(UrlOpener);
       if (!opener) {
-        logW(`[ALIYUN] 推送跳转放弃: 未注册 UrlOpener, url=${url}`);
+        logW(`[ALIYUN] 推送跳转放弃: 未注册 UrlOpener, url=${maskUrlForLog(url)}`);
         return;
       }
       void opener.open(url, { fromPush: true }).catch((error: unknown) => logW('[ALIYUN] 推送跳转失败', error));

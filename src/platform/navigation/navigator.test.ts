@@ -256,3 +256,34 @@ describe('off on an empty stack', () => {
     expect(binding).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('toNamed with the duplicate guard', () => {
+  const page = (id: unknown, kind?: unknown) => ({ id, kind });
+
+  it.each([
+    ['the same content again', '/detail', page(7, 1), true, ['/a', '/detail']],
+    ['the same content with its id as text', '/detail', page('7', '1'), true, ['/a', '/detail']],
+    ['another content of that route', '/detail', page(8, 1), true, ['/a', '/detail', '/detail']],
+    ['the same id of another kind', '/detail', page(7, 9), true, ['/a', '/detail', '/detail']],
+    ['another route with the same arguments', '/b', page(7, 1), true, ['/a', '/detail', '/b']],
+    ['the same content with the guard off', '/detail', page(7, 1), false, ['/a', '/detail', '/detail']],
+  ])('%s', async (_case, name, args, preventDuplicates, expected) => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    void nav.toNamed('/a');
+    void nav.toNamed('/detail', { arguments: page(7, 1) });
+    const opened = nav.toNamed(name, { arguments: args, preventDuplicates });
+    expect(names(nav)).toEqual(expected);
+    if (expected.length === 2) await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('treats two pages without an id or kind as one, and opens the route under a dialog', () => {
+    const nav = new Navigator({ routes: routes(), animate: false });
+    void nav.toNamed('/a');
+    void nav.toNamed('/b', { arguments: { url: 'https://x.test/1' } });
+    void nav.toNamed('/b', { arguments: { url: 'https://x.test/2' }, preventDuplicates: true });
+    expect(names(nav)).toEqual(['/a', '/b']);
+    void nav.pushModal('dialog', () => null);
+    void nav.toNamed('/b', { preventDuplicates: true });
+    expect(names(nav)).toEqual(['/a', '/b', 'dialog', '/b']);
+  });
+});

@@ -35,6 +35,13 @@ export interface NavigatorOptions {
 
 const MODAL_DURATION_MS = 200;
 
+/** An argument's "id" or "kind" as text, so 12 and "12" name one content. */
+function contentField(args: unknown, key: 'id' | 'kind'): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const value = (args as Record<string, unknown>)[key];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
 /**
  * A stack of routes. Pages below the top stay mounted; what a route's binding
  * (and its page, through the route's scope) registers is deleted with it.
@@ -127,6 +134,10 @@ export class Navigator {
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
+    if (options.preventDuplicates && this._isCurrentPage(name, options.arguments)) {
+      platformLog('debug', `Route "${name}" is the current page already; not opened again`);
+      return Promise.resolve(undefined);
+    }
     return this.push<T>(config);
   }
 
@@ -272,6 +283,13 @@ export class Navigator {
   }
 
   // ---- internals ----
+
+  private _isCurrentPage(name: string, args: unknown): boolean {
+    const top = this.current;
+    if (!top || !top.isPageRoute || top.name !== name) return false;
+    return contentField(top.arguments, 'id') === contentField(args, 'id')
+      && contentField(top.arguments, 'kind') === contentField(args, 'kind');
+  }
 
   private _configFor(name: string, args: unknown): RouteConfig | undefined {
     const definition = this._routes.get(name);

@@ -67,6 +67,11 @@ export interface RouteConfig {
 
 export interface PushOptions {
   arguments?: unknown;
+  /**
+   * Opening the current page again does nothing: same route name, and the same
+   * "id" and "kind" arguments. Another content of that route opens over it.
+   */
+  preventDuplicates?: boolean;
 }
 
 /** An anonymous page pushed without a table entry. */

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../core/routes/app_routes';
+import { UrlRouter } from './url_router';
+import { UrlRouterFixture } from './url_router_fixture';
+
+const confirm = vi.hoisted(() => ({ answer: true as boolean, asked: [] as string[] }));
+vi.mock('../widgets/external_link_dialog', () => ({
+  confirmExternalUrl: (url: string) => {
+    confirm.asked.push(url);
+    return Promise.resolve(confirm.answer);
+  },
+}));
+
+const WEB = 'http://localhost:8788';
+let f: UrlRouterFixture;
+
+beforeEach(() => {
+  f = new UrlRouterFixture();
+  confirm.answer = true;
+  confirm.asked = [];
+});
+afterEach(() => {
+  f.dispose();
+  vi.useRealTimers();
+});
+
+type Opened = [string, unknown] | null;
+
+async function linkOpens(url: string, fromPush = false): Promise<Opened> {
+  const before = f.navigator.entries.length;
+  await UrlRouter.navigate(url, { fromPush });
+  return f.navigator.entries.length > before || f.top.name !== AppRoutes.main ? [f.top.name!, f.top.arguments] : null;
+}
+
+describe('links to routes', () => {
+  it.each<[string, Opened]>([
+    ['tarnvik://article/123?from=push', [AppRoutes.articleDetail, { id: 123, kind: 1 }]],
+    ['tarnvik://Report/55?kind=30', [AppRoutes.reportDetail, { id: 55, kind: 30 }]],
+    ['tarnvik://report/55', [AppRoutes.reportDetail, { id: 55, kind: 9 }]],
+    ['tarnvik://orders', [AppRoutes.orders, undefined]],
+    ['tarnvik://order/AB12', [AppRoutes.orderDetail, { orderNo: 'AB12' }]],
+    ['tarnvik://post/8', [AppRoutes.postDetail, { id: 8, kind: 1 }]],
+    ['tarnvik://product/12', [AppRoutes.productDetail, { id: 12 }]],
+    ['tarnvik://unknown/1', null],
+    [`${WEB}/reports?report_id=7&kind=33`, [AppRoutes.reportDetail, { id: 7, kind: 33 }]],
+    [`${WEB}/reports?report_id=7`, [AppRoutes.reportDetail, { id: 7, kind: 9 }]],
+    ['https://report.localhost/?report_id=7&content_kind=30', [AppRoutes.reportDetail, { id: 7, kind: 30 }]],
+    [`${WEB}/documents/5?content_kind=38`, [AppRoutes.reportDetail, { id: 5, kind: 38 }]],
+    [`${WEB}/documents/5?kind=x`, [AppRoutes.reportDetail, { id: 5, kind: 9 }]],
+    [`${WEB}/articles/3`, [AppRoutes.articleDetail, { id: 3, kind: 1 }]],
+    [`${WEB}/content/posts/8`, [AppRoutes.postDetail, { id: 8, kind: 1 }]],
+    [`${WEB}/videos/3`, [AppRoutes.videoDetail, { id: 3, kind: 3 }]],
+    [`${WEB}/speeches/4?content_kind=30`, [AppRoutes.transcriptDetail, { id: 4, kind: 30 }]],
+    [`${WEB}/transcripts/4?kind=x`, [AppRoutes.transcriptDetail, { id: 4, kind: 3 }]],
+    [`${WEB}/transcripts/4?kind=30`, [AppRoutes.transcriptDetail, { id: 4, kind: 30 }]],
+    [
+      `${WEB}/images/5?image=https%3A%2F%2Fcdn.test%2Fa.png%3Fw%3D2&title=%E5%9B%BE%E7%89%87`,
+      [AppRoutes.imageDetail, { id: 5, kind: 37, imageUrl: 'https://cdn.test/a.png?w=2', title: '图片' }],
+    ],
+    [`${WEB}/images/5`, [AppRoutes.imageDetail, { id: 5, kind: 37 }]],
+    [`${WEB}/product/12`, [AppRoutes.productDetail, { id: 12 }]],
+    [`${WEB}/a/user/orders/XY_1`, [AppRoutes.orderDetail, { orderNo: 'XY_1' }]],
+    [`${WEB}/user/orders`, [AppRoutes.orders, undefined]],
+    [`${WEB}/orders`, [AppRoutes.orders, undefined]],
+    [`${WEB}/orders/`, [AppRoutes.webview, { url: `${WEB}/orders/` }]],
+    [`${WEB}/about`, [AppRoutes.webview, { url: `${WEB}/about` }]],
+    [`${WEB}/vip/plans`, [AppRoutes.webview, { url: `${WEB}/vip/plans` }]],
+    [`${WEB}/articles/99999999999999999999`, [AppRoutes.webview, { url: `${WEB}/articles/99999999999999999999` }]],
+    [`${WEB}/checkout?skus=1`, null],
+    ['mailto:a@b.test', null],
+    ['not a url', null],
+    ['http://[::1', null],
+  ])('%s', async (url, opened) => {
+    expect(await linkOpens(url)).toEqual(opened);
+  });
+
+  it('logs an unknown app-scheme link and drops it', async () => {
+    await UrlRouter.navigate('tarnvik://unknown/1?token=s3cret');
+    expect(f.warnings()).toEqual([expect.stringContaining('未识别的 tarnvik:// 深链, 忽略: tarnvik://unknown/1?token=***')]);
+  });
+});
+
+describe('links to tabs, dialogs, sign-in and the AI chat', () => {
+  it.each([
+    [`${WEB}/feed/12`, 4],
+    [`${WEB}/feed`, 4],
+    [`${WEB}/articles/`, 1],
+    [`${WEB}/articles`, 1],
+    [`${WEB}/videos`, 1],
+    [`${WEB}/documents/`, 1],
+    [`${WEB}/transcripts`, 0],
+    [`${WEB}/images/`, 0],
+    [`${WEB}/flash`, 3],
+    ['tarnvik://flash', 3],
+  ])('%s switches to tab %i beneath the open page', async (url, index) => {
+    void f.navigator.toNamed(AppRoutes.settings);
+    await UrlRouter.navigate(url);
+    expect([f.tabs, f.names]).toEqual([[index], [AppRoutes.main, AppRoutes.settings]]);
+  });
+
+  it('a tab push clears the stack down to the shell and closes a dialog first', async () => {
+    void f.navigator.toNamed(AppRoutes.settings);
+    void f.navigator.toNamed(AppRoutes.articleDetail, { arguments: { id: 1, kind: 1 } });
+    void f.navigator.pushModal('dialog', () => null);
+    await UrlRouter.navigate('tarnvik://flash', { fromPush: true });
+    expect([f.tabs, f.names]).toEqual([[3], [AppRoutes.main]]);
+  });
+
+  it('warns when the shell has no app controller', async () => {
+    const { Get } = await import('../../platform/locator/locator');
+    const { AppController } = await import('../controllers/app_controller');
+    Get.delete(AppController, { force: true });
+    await UrlRouter.navigate(`${WEB}/feed`);
+    expect(f.warnings()).toEqual([expect.stringContaining('AppController 未注册, 无法切 tab: 4')]);
+  });
+
+  it('opens the flash dialog, sign-in and the AI chat with what the chat reads', async () => {
+    await UrlRouter.navigate(`${WEB}/flash/77`);
+    await UrlRouter.navigate('tarnvik://login');
+    await UrlRouter.navigate(`${WEB}/aichat?contentId=5&kind=9&title=%E6%8A%A5%E5%91%8A&token=abc&taskId=t1`);
+    await UrlRouter.navigate(`${WEB}/aichat/new?contentId=-1&kind=9.5`);
+    expect(f.destinations.flash).toEqual([77]);
+    expect(f.login).toHaveBeenCalledTimes(1);
+    expect(f.destinations.aiChat).toEqual([{ contentId: 5, kind: 9, title: '报告', taskId: 't1' }, undefined]);
+    expect(f.names).toEqual([AppRoutes.main]);
+    expect(f.logs.join('\n')).not.toMatch(/abc|%E6%8A%A5/);
+  });
+});
+
+describe('links to other sites', () => {
+  it('asks first from a link, and opens the web page only on "继续"', async () => {
+    expect(await linkOpens('https://other.test/a?b=1')).toEqual([AppRoutes.webview, { url: 'https://other.test/a?b=1' }]);
+    void f.navigator.back();
+    confirm.answer = false;
+    expect(await linkOpens('https://localhost@evil.test/articles/1')).toBeNull();
+    expect(confirm.asked).toEqual(['https://other.test/a?b=1', 'https://localhost@evil.test/articles/1']);
+  });
+
+  it.each<[string, Opened]>([
+    ['https://other.test/a', [AppRoutes.webview, { url: 'https://other.test/a' }]],
+    ['http://other.test/a', null],
+    ['mailto:a@b.test', null],
+    [`${WEB}/about`, null],
+    [`${WEB}/pricing`, [AppRoutes.webview, { url: `${WEB}/pricing` }]],
+  ])('from a push, %s', async (url, opened) => {
+    expect(await linkOpens(url, true)).toEqual(opened);
+    expect(confirm.asked).toEqual([]);
+  });
+});
+
+describe('the push guard against duplicate pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('replaces the page of the same content and stacks another', async () => {
+    void f.navigator.toNamed(AppRoutes.articleDetail, { arguments: { id: 1, kind: 1 } });
+    void f.navigator.toNamed(AppRoutes.settings);
+    const first = f.navigator.entries[1];
+    await UrlRouter.navigate(`${WEB}/articles/1`, { fromPush: true });
+    expect(f.names).toEqual([AppRoutes.main, AppRoutes.settings, AppRoutes.articleDetail]);
+    expect(first.isActive).toBe(false);
+    await UrlRouter.navigate(`${WEB}/articles/2`, { fromPush: true });
+    expect(f.navigator.entries.map((e) => e.arguments)).toEqual([undefined, undefined, { id: 1, kind: 1 }, { id: 2, kind: 1 }]);
+  });
+
+  it('replaces an open web page whatever it shows', async () => {
+    void f.navigator.toNamed(AppRoutes.webview, { arguments: { url: 'https://a.test/1' } });
+    await UrlRouter.navigate('https://b.test/2', { fromPush: true });
+    expect([f.names, f.top.arguments]).toEqual([[AppRoutes.main, AppRoutes.webview], { url: 'https://b.test/2' }]);
+  });
+
+  it('gives up when the page is the first route', async () => {
+    f.dispose();
+    f = new UrlRouterFixture(AppRoutes.webview);
+    await UrlRouter.navigate('https://b.test/2', { fromPush: true });
+    expect(f.names).toEqual([AppRoutes.webview]);
+    expect(f.warnings()).toContainEqual(expect.stringContaining('推送跳转放弃: 同名旧页面无法移除, route=/webview'));
+  });
+
+  it('gives up when the page does not detach within 2 s', async () => {
+    void f.navigator.toNamed(AppRoutes.reportDetail, { arguments: { id: 7, kind: 9 } });
+    const remove = vi.spyOn(f.navigator, 'removeRoute').mockReturnValue(true);
+    let done = false;
+    void UrlRouter.navigate(`${WEB}/documents/7`, { fromPush: true }).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(true);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(f.names).toEqual([AppRoutes.main, AppRoutes.reportDetail]);
+    expect(f.warnings()).toContainEqual(expect.stringContaining('推送跳转放弃: 同名旧页面未能及时回收, route=/content/report-detail'));
+  });
+
+  it('opens a page that detaches a little later', async () => {
+    void f.navigator.toNamed(AppRoutes.reportDetail, { arguments: { id: 7, kind: 9 } });
+    const old = f.navigator.current!;
+    const real = f.navigator.removeRoute.bind(f.navigator);
+    vi.spyOn(f.navigator, 'removeRoute').mockImplementation((entry) => {
+      setTimeout(() => real(entry), 700);
+      return true;
+    });
+    const done = UrlRouter.navigate(`${WEB}/documents/7`, { fromPush: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect([old.isActive, f.names]).toEqual([false, [AppRoutes.main, AppRoutes.reportDetail]]);
+    expect(f.top.arguments).toEqual({ id: 7, kind: 9 });
+    expect(f.navigator.current).not.toBe(old);
+  });
+
+  it('a link to the page already on top opens nothing', async () => {
+    void f.navigator.toNamed(AppRoutes.articleDetail, { arguments: { id: 1, kind: 1 } });
+    await UrlRouter.navigate(`${WEB}/articles/1`);
+    await UrlRouter.navigate(`${WEB}/articles/2`);
+    expect(f.navigator.entries.map((e) => e.arguments)).toEqual([undefined, { id: 1, kind: 1 }, { id: 2, kind: 1 }]);
+  });
+});
+
+describe('navigateByPath, the web pages’ bridge', () => {
+  it.each([
+    [{ skus: [{ sku_id: 3, quantity: 2 }, { sku_id: 4 }] }, { skus: [{ sku_id: 3, quantity: 2 }, { sku_id: 4, quantity: 1 }] }],
+    [{ skus: [{ sku_id: 3, quantity: 100 }, { sku_id: 5, quantity: 1 }], submit: true }, { skus: [{ sku_id: 5, quantity: 1 }] }],
+    [{ skus: [{ sku_id: '3' }] }, null],
+    [{ skus: [] }, null],
+    [{ sku: 3 }, null],
+    [null, null],
+  ])('a checkout with %j opens %j', async (params, args) => {
+    expect(await UrlRouter.navigateByPath('/checkout', params)).toBe(true);
+    expect(f.top.name === AppRoutes.checkout ? f.top.arguments : null).toEqual(args);
+  });
+
+  it('reports an unknown path', async () => {
+    expect(await UrlRouter.navigateByPath('/nothing', { token: 'abc' })).toBe(false);
+    expect(f.names).toEqual([AppRoutes.main]);
+  });
+});
+
+describe('questions about links', () => {
+  it.each([
+    [`${WEB}/articles/1`, true],
+    ['https://www.localhost/videos/2?x=1', true],
+    [`${WEB}/transcripts/3`, true],
+    [`${WEB}/speeches/3`, true],
+    [`${WEB}/images/3`, true],
+    [`${WEB}/flash/3`, true],
+    [`${WEB}/feed/3`, true],
+    [`${WEB}/documents/3`, true],
+    [`${WEB}/content/posts/3`, true],
+    [`${WEB}/product/3abc`, true],
+    [`${WEB}/x?report_id=3`, true],
+    [`${WEB}/articles`, false],
+    [`${WEB}/checkout`, false],
+    ['https://other.test/articles/1', false],
+    ['not a url', false],
+  ])('canHandle(%s) is %s', (url, expected) => {
+    expect(UrlRouter.canHandle(url)).toBe(expected);
+  });
+
+  it.each([
+    ['https://x.test/articles/12', 12],
+    ['https://x.test/a/videos/13/b', 13],
+    ['https://x.test/documents/5/articles/6', 6],
+    ['https://x.test/content/posts/7', 7],
+    ['https://x.test/?report_id=8', 8],
+    ['https://x.test/product/9', 9],
+    ['https://x.test/articles/99999999999999999999', null],
+    ['https://x.test/about', null],
+  ])('extractContentId(%s) is %s', (url, id) => {
+    expect(UrlRouter.extractContentId(url)).toBe(id);
+  });
+
+  it.each([
+    [AppRoutes.articleDetail, { id: 1, kind: 1 }, { id: 1, kind: 1 }, true],
+    [AppRoutes.articleDetail, { id: 1, kind: 1 }, { id: 2, kind: 1 }, false],
+    [AppRoutes.reportDetail, { id: 1, kind: 9 }, { id: 1, kind: 30 }, false],
+    [AppRoutes.videoDetail, { id: 1 }, { id: 1 }, true],
+    [AppRoutes.videoDetail, undefined, { id: 1, kind: 3 }, true],
+    [AppRoutes.webview, { url: 'a' }, { url: 'b' }, true],
+    [AppRoutes.postDetail, { id: 1, kind: 1 }, { id: 2, kind: 1 }, true],
+  ])('shouldReplaceExisting(%s, %j, %j) is %s', (route, existing, next, expected) => {
+    expect(UrlRouter.shouldReplaceExisting(route, existing, next)).toBe(expected);
+  });
+});

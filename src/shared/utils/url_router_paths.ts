@@ -1,0 +1,101 @@
+import { AppRoutes } from '../../core/routes/app_routes';
+import { parseIdDigits } from './url_parser';
+
+/** What a recognised path asks for; the router carries it out. */
+export type PathAction =
+  | { type: 'open'; route: string; arguments?: Record<string, unknown> }
+  | { type: 'tab'; index: number }
+  | { type: 'flash'; id: number }
+  | { type: 'checkout'; params: unknown }
+  | { type: 'login' }
+  | { type: 'aiChat'; params: unknown };
+
+type Params = Record<string, unknown> | null | undefined;
+
+interface PathRow {
+  /** The captured id when it is one; undefined when the row does not match. */
+  match(path: string): { id?: number; word?: string } | undefined;
+  action(m: { id?: number; word?: string }, params: Params): PathAction;
+}
+
+/** A string parameter; anything else counts as absent. */
+function text(params: Params, key: string): string | undefined {
+  const value = params?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function integer(params: Params, key: string, fallback: number): number {
+  return parseIdDigits(text(params, key)) ?? fallback;
+}
+
+/** "^prefix/(\d+)"; a run of digits too long for an id is no match. */
+function idRow(prefix: string, action: (id: number, params: Params) => PathAction): PathRow {
+  const pattern = new RegExp(`^${prefix}/(\\d+)`);
+  return {
+    match: (path) => {
+      const m = pattern.exec(path);
+      const id = m ? parseIdDigits(m[1]) : null;
+      return id === null ? undefined : { id };
+    },
+    action: (m, params) => action(m.id!, params),
+  };
+}
+
+/** The bare path, also with one trailing "/". */
+function bareRow(bare: string, action: PathAction): PathRow {
+  return { match: (path) => (path === bare || path === `${bare}/` ? {} : undefined), action: () => action };
+}
+
+function testRow(test: (path: string) => boolean, action: (params: Params) => PathAction): PathRow {
+  return { match: (path) => (test(path) ? {} : undefined), action: (_m, params) => action(params) };
+}
+
+const open = (route: string, args?: Record<string, unknown>): PathAction => ({ type: 'open', route, arguments: args });
+const tab = (index: number): PathAction => ({ type: 'tab', index });
+const ORDER_NUMBER = /\/user\/orders\/(\w+)/;
+
+const ROWS: readonly PathRow[] = [
+  idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: 1 })),
+  bareRow('/articles', tab(1)),
+  idRow('/content/posts', (id) => open(AppRoutes.postDetail, { id, kind: 1 })),
+  idRow('/videos', (id) => open(AppRoutes.videoDetail, { id, kind: 3 })),
+  bareRow('/videos', tab(1)),
+  idRow('/transcripts', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'kind', 3) })),
+  bareRow('/transcripts', tab(0)),
+  idRow('/speeches', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'content_kind', 3) })),
+  idRow('/images', (id, p) => {
+    const args: Record<string, unknown> = { id, kind: integer(p, 'kind', 37) };
+    const image = text(p, 'image');
+    const title = text(p, 'title');
+    if (image !== undefined) args.imageUrl = image;
+    if (title !== undefined) args.title = title;
+    return open(AppRoutes.imageDetail, args);
+  }),
+  bareRow('/images', tab(0)),
+  idRow('/flash', (id) => ({ type: 'flash', id })),
+  bareRow('/flash', tab(3)),
+  testRow((path) => /^\/feed\/\d+/.test(path), () => tab(4)),
+  bareRow('/feed', tab(4)),
+  bareRow('/documents', tab(1)),
+  idRow('/product', (id) => open(AppRoutes.productDetail, { id })),
+  testRow((path) => path.startsWith('/checkout'), (params) => ({ type: 'checkout', params })),
+  {
+    match: (path) => {
+      const m = ORDER_NUMBER.exec(path);
+      return m ? { word: m[1] } : undefined;
+    },
+    action: (m) => open(AppRoutes.orderDetail, { orderNo: m.word! }),
+  },
+  testRow((path) => path === '/user/orders' || path === '/orders', () => open(AppRoutes.orders)),
+  testRow((path) => path === '/login', () => ({ type: 'login' })),
+  testRow((path) => path.startsWith('/aichat'), (params) => ({ type: 'aiChat', params })),
+];
+
+/** The first row the path matches, or none: the path is not the app's. */
+export function actionForPath(path: string, params: Params): PathAction | undefined {
+  for (const row of ROWS) {
+    const m = row.match(path);
+    if (m) return row.action(m, params);
+  }
+  return undefined;
+}
