@@ -42,7 +42,16 @@ export class AppDriver {
   async open(path = '/', { consented = true, updateOfferAtStart = false }: OpenOptions = {}): Promise<void> {
     if (consented) await this.consentGiven();
     // Only the start-up check: later checks in the test reach the server as they are.
-    if (!updateOfferAtStart) await this.page.route(VERSION_CHECK, withoutUpdateTarget, { times: 1 });
+    if (!updateOfferAtStart) {
+      // The route stays installed: Playwright dropping a route ({ times: 1 }) while
+      // the app fires its next requests can leave those paused for good.
+      let first = true;
+      await this.page.route(VERSION_CHECK, async (route) => {
+        if (!first) return route.fallback();
+        first = false;
+        await withoutUpdateTarget(route);
+      });
+    }
     await this.page.goto(path);
     await expect(this.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });
   }
