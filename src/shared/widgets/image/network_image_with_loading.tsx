@@ -184,7 +184,7 @@ export function NetworkImageWithLoading({
         return frame(<LogoErrorFace retryPending={retryPending} onRetry={manualRetry} />, retryPending ? 'retrying' : 'error');
       }
       return (
-        <span data-image-state={retryPending ? 'retrying' : 'error'} data-image-key={state.key} style={{ display: 'contents' }}>
+        <span data-image-state={retryPending ? 'retrying' : 'error'} data-image-key={state.key} data-image-url={imageUrl} style={{ display: 'contents' }}>
           <DefaultErrorFace box={box} height={height} retryPending={retryPending} onRetry={manualRetry} />
         </span>
       );
@@ -209,6 +209,7 @@ export function NetworkImageWithLoading({
       style={box}
       data-image-state={imageState}
       data-image-key={state.key}
+      data-image-url={imageUrl}
       data-placeholder={placeholder}
     >
       {logo ? <span className={styles.logoBackground} /> : null}
