@@ -19,6 +19,8 @@ declare global {
       versionConfig: () => { service: VersionConfigService; offerUpdate: () => boolean };
       iconfont: () => typeof IconfontService;
       pushHeroFixture: (kind: 'tile' | 'detail', navigatorId: string, tag: string) => Promise<void>;
+      /** Pushes a test page that shows one shared view (see test_view_pages). */
+      pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
     };
   }
 }
@@ -38,5 +40,6 @@ export function exposeTestHooks(): void {
     versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
     iconfont: () => IconfontService,
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
+    pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
   };
 }
