@@ -15,7 +15,20 @@ interface MemoryEntry {
   decoded: Map<string, ImageBitmap>;
 }
 
+/** Most URLs kept decoded in memory; the least recently used goes first. */
+export const IMAGE_MEMORY_ENTRIES = 300;
+
+// Insertion order is recency order: a use moves the entry to the end.
 const memory = new Map<string, MemoryEntry>();
+
+function touch(url: string): MemoryEntry | undefined {
+  const entry = memory.get(url);
+  if (entry) {
+    memory.delete(url);
+    memory.set(url, entry);
+  }
+  return entry;
+}
 let checkedDisk = false;
 
 function sizeKey(size: DecodeSize): string {
@@ -67,7 +80,7 @@ export class CachedImageProvider {
   }
 
   private _entry(): MemoryEntry {
-    let entry = memory.get(this.url);
+    let entry = touch(this.url);
     if (!entry) {
       checkDisk();
       const progress = new Set<ProgressListener>();
@@ -82,6 +95,7 @@ export class CachedImageProvider {
         if (memory.get(this.url) === created) memory.delete(this.url);
       });
       memory.set(this.url, created);
+      while (memory.size > IMAGE_MEMORY_ENTRIES) memory.delete(memory.keys().next().value!);
       entry = created;
     }
     return entry;
@@ -89,7 +103,7 @@ export class CachedImageProvider {
 
   /** The picture when it is decoded at this size already. */
   peek(size: DecodeSize): ImageBitmap | undefined {
-    return memory.get(this.url)?.decoded.get(sizeKey(size));
+    return touch(this.url)?.decoded.get(sizeKey(size));
   }
 
   /** Loads (memory, disk, network) and decodes; progress reports bytes as they arrive. */
