@@ -6,6 +6,7 @@ import { GraphqlEndpoint, type GraphqlEndpointKind } from './graphql_endpoint';
 import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpers';
 import { handleRest } from './rest_routes';
 import { handleIconfontRoutes } from './iconfont_routes';
+import { handleMediaRoutes } from './media_routes';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { createSeedState } from './seed_data';
@@ -77,7 +78,7 @@ class DemoRequestHandler {
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

@@ -27,6 +27,8 @@ declare global {
       /** Closes the sign-in page with a result, as the page would; false when it is not open. */
       closeLogin: (result?: unknown) => boolean;
       urlRouter: typeof UrlRouter;
+      /** Pushes a test page that shows one shared view (see test_view_pages). */
+      pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
     };
   }
 }
@@ -49,6 +51,7 @@ export function exposeTestHooks(): void {
     signInAs,
     closeLogin,
     urlRouter: UrlRouter,
+    pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
   };
 }
 

@@ -1,3 +1,5 @@
+import { clock } from '../clock/clock';
+
 /** One direct entry of a folder, with what a file-status query reports. */
 export interface DirectoryEntry {
   name: string;
@@ -13,6 +15,8 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   writeFile(path: string, data: Blob | string): Promise<void>;
   readFile(path: string): Promise<Blob | null>;
+  /** The file's size and change time, or null when there is no such file. */
+  stat(path: string): Promise<{ size: number; lastModified: number } | null>;
 }
 
 function segments(path: string): string[] {
@@ -81,6 +85,11 @@ export class OpfsFileStore implements FileStore {
       return null;
     }
   }
+
+  async stat(path: string): Promise<{ size: number; lastModified: number } | null> {
+    const file = (await this.readFile(path)) as File | null;
+    return file ? { size: file.size, lastModified: file.lastModified } : null;
+  }
 }
 
 interface MemoryFile {
@@ -114,13 +123,18 @@ export class MemoryFileStore implements FileStore {
     }
   }
 
-  async writeFile(path: string, data: Blob | string, lastModified = Date.now()): Promise<void> {
+  async writeFile(path: string, data: Blob | string, lastModified = clock.now()): Promise<void> {
     const blob = typeof data === 'string' ? new Blob([data]) : data;
     this.files.set(segments(path).join('/'), { data: blob, lastModified });
   }
 
   async readFile(path: string): Promise<Blob | null> {
     return this.files.get(segments(path).join('/'))?.data ?? null;
+  }
+
+  async stat(path: string): Promise<{ size: number; lastModified: number } | null> {
+    const file = this.files.get(segments(path).join('/'));
+    return file ? { size: file.data.size, lastModified: file.lastModified } : null;
   }
 }
 

@@ -8,7 +8,7 @@ import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { BadgeService } from '../../../shared/services/badge_service';
 import { BadgeDot } from '../../../shared/widgets/badge_dot';
-import { CachedNetworkImage, cachedNetworkImage } from '../../../shared/widgets/cached_network_image';
+import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { PersonIcon, SettingsIcon } from '../../../shared/widgets/nav_icons';
 import { buildProfileSummary, type PrivilegeTag } from './profile_summary';
 import styles from './profile_item.module.css';
@@ -81,7 +81,7 @@ function Avatar({ url, size, iconSize }: { url: string | null; size: number; ico
   const icon = <PersonIcon size={iconSize} className={styles.personIcon} />;
   return (
     <span className={styles.avatar} style={{ width: size, height: size }} data-testid="profile-avatar">
-      {url ? <CachedNetworkImage image={cachedNetworkImage(url)} fit="cover" className={styles.avatarImage} fallback={icon} /> : icon}
+      {url ? <NetworkImageWithLoading imageUrl={url} width={size} height={size} fit="cover" borderRadius="50%" /> : icon}
     </span>
   );
 }

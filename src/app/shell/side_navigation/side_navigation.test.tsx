@@ -85,7 +85,7 @@ describe('the side navigation signed in', () => {
     renderSideNav({ isExpanded: true });
     act(() => signIn({ nickname: '读者' }, member));
     expect(profile().textContent).toContain('张三');
-    expect(profile().querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+    expect(profile().querySelector('[data-image-url]')?.getAttribute('data-image-url')).toBe('https://img.example/a.png');
     const rows = within(screen.getByTestId('privilege-card')).getAllByTestId('privilege-row');
     expect(rows.map((r) => r.textContent)).toEqual(['岚枢会员有效', '岚枢AI未订阅']);
   });

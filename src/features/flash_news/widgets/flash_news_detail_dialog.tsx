@@ -10,7 +10,7 @@ import { logE, logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
-import { CachedNetworkImage, cachedNetworkImage } from '../../../shared/widgets/cached_network_image';
+import { ImagePlaceholder, NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import styles from './flash_news_detail_dialog.module.css';
 
 const FLASH_KIND = 27;
@@ -55,7 +55,14 @@ export function FlashNewsDialogContent({ content, onClose }: FlashNewsDialogCont
         {images.length > 0 && (
           <div className={styles.images}>
             {images.map((url, index) => (
-              <CachedNetworkImage key={`${index}_${url}`} image={cachedNetworkImage(url)} className={styles.image} />
+              <NetworkImageWithLoading
+                key={`${index}_${url}`}
+                imageUrl={url}
+                width={Infinity}
+                fit="cover"
+                borderRadius={4}
+                placeholder={ImagePlaceholder.logo}
+              />
             ))}
           </div>
         )}

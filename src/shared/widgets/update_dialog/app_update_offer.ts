@@ -26,7 +26,7 @@ export interface UpdateOfferOptions {
 export const AppUpdateOffer = {
   /** Opens the dialog when it is due; null when nothing was offered. */
   offer(service: VersionConfigService, { afterRetry = false }: UpdateOfferOptions = {}): OpenedUpdateOffer | null {
-    Get.maybeFind(BadgeService)?._checkUpdateBadge();
+    Get.maybeFind(BadgeService)?.refreshUpdateBadge();
     if (!service.hasNewVersion) return null;
     const target = service.remoteConfig?.updateTarget ?? null;
     const version = target?.version ?? '';

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { createDemoServer, type DemoServer } from './server';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await createDemoServer();
+});
+afterAll(() => server.close());
+
+describe('demo pictures', () => {
+  it.each([
+    ['/media/avatars/demo_user.png', 128, 128],
+    ['/media/covers/article_1001.png', 640, 360],
+    ['/media/institutions/238.png', 160, 160],
+  ])('draws %s at %d × %d, readable from the app origin', async (path, width, height) => {
+    const res = await fetch(server.url + path, { headers: { origin: 'http://localhost:5173' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  it.each([
+    ['the missing picture', '/media/test/missing.png', 404],
+    ['a path out of the folder', '/media/../package.json', 404],
+    ['a name that is no picture', '/media/avatars/a.txt', 404],
+  ])('answers 404 for %s', async (_name, path, status) => {
+    expect((await fetch(server.url + path)).status).toBe(status);
+  });
+
+  it('the slow picture starts at once and ends after the delay it was told', async () => {
+    const started = Date.now();
+    const res = await fetch(`${server.url}/media/test/slow.png?ms=300`);
+    expect(Date.now() - started).toBeLessThan(250);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(bytes.length).toBe(Number(res.headers.get('content-length')));
+  });
+});

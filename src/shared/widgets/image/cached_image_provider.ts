@@ -1,0 +1,143 @@
+import { logW } from '../../../core/services/logger_service';
+import { loadImageBytes, type ProgressListener } from './image_byte_loader';
+
+/** Pixels to decode at; an absent side is left to the picture's proportions. */
+export interface DecodeSize {
+  width?: number;
+  height?: number;
+}
+
+interface MemoryEntry {
+  bytes: Promise<Blob>;
+  progress: Set<ProgressListener>;
+  /** Decoded pictures by size, and those already done (drawn at once on the next build). */
+  decoding: Map<string, Promise<ImageBitmap>>;
+  decoded: Map<string, ImageBitmap>;
+}
+
+/** Most URLs kept decoded in memory; the least recently used goes first. */
+export const IMAGE_MEMORY_ENTRIES = 300;
+
+// Insertion order is recency order: a use moves the entry to the end.
+const memory = new Map<string, MemoryEntry>();
+
+function touch(url: string): MemoryEntry | undefined {
+  const entry = memory.get(url);
+  if (entry) {
+    memory.delete(url);
+    memory.set(url, entry);
+  }
+  return entry;
+}
+let checkedDisk = false;
+
+function sizeKey(size: DecodeSize): string {
+  return `${size.width ?? ''}x${size.height ?? ''}`;
+}
+
+function checkDisk(): void {
+  if (checkedDisk) return;
+  checkedDisk = true;
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    logW('没有可用的磁盘缓存 (OPFS), 图片仅缓存在内存中');
+  }
+}
+
+/**
+ * Decodes at the size asked. With both sides given the picture keeps its
+ * proportions and covers the box, never more pixels than it has.
+ */
+async function decode(blob: Blob, size: DecodeSize): Promise<ImageBitmap> {
+  if (size.width === undefined && size.height === undefined) return createImageBitmap(blob);
+  if (size.width === undefined || size.height === undefined) {
+    return createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+  }
+  const full = await createImageBitmap(blob);
+  const scale = Math.min(1, Math.max(size.width / full.width, size.height / full.height));
+  if (scale >= 1) return full;
+  try {
+    return await createImageBitmap(full, {
+      resizeWidth: Math.max(1, Math.round(full.width * scale)),
+      resizeHeight: Math.max(1, Math.round(full.height * scale)),
+      resizeQuality: 'high',
+    });
+  } finally {
+    full.close();
+  }
+}
+
+/**
+ * The one image provider: its identity is the URL (at scale 1.0), so every
+ * view of one URL shares one memory entry and one disk file.
+ */
+export class CachedImageProvider {
+  readonly scale = 1.0;
+
+  constructor(readonly url: string) {}
+
+  equals(other: CachedImageProvider): boolean {
+    return other.url === this.url && other.scale === this.scale;
+  }
+
+  private _entry(): MemoryEntry {
+    let entry = touch(this.url);
+    if (!entry) {
+      checkDisk();
+      const progress = new Set<ProgressListener>();
+      const created: MemoryEntry = {
+        progress,
+        decoding: new Map(),
+        decoded: new Map(),
+        bytes: loadImageBytes(this.url, { onProgress: (r, t) => progress.forEach((l) => l(r, t)) }),
+      };
+      // A failed load leaves nothing behind: the next view tries again.
+      created.bytes.catch(() => {
+        if (memory.get(this.url) === created) memory.delete(this.url);
+      });
+      memory.set(this.url, created);
+      while (memory.size > IMAGE_MEMORY_ENTRIES) memory.delete(memory.keys().next().value!);
+      entry = created;
+    }
+    return entry;
+  }
+
+  /** The picture when it is decoded at this size already. */
+  peek(size: DecodeSize): ImageBitmap | undefined {
+    return touch(this.url)?.decoded.get(sizeKey(size));
+  }
+
+  /** Loads (memory, disk, network) and decodes; progress reports bytes as they arrive. */
+  resolve(size: DecodeSize, onProgress?: ProgressListener): Promise<ImageBitmap> {
+    const entry = this._entry();
+    const key = sizeKey(size);
+    let decoding = entry.decoding.get(key);
+    if (!decoding) {
+      decoding = entry.bytes.then((blob) => decode(blob, size));
+      decoding.then(
+        (bitmap) => entry.decoded.set(key, bitmap),
+        () => entry.decoding.delete(key),
+      );
+      entry.decoding.set(key, decoding);
+    }
+    if (onProgress) {
+      entry.progress.add(onProgress);
+      const off = () => entry.progress.delete(onProgress);
+      decoding.then(off, off);
+    }
+    return decoding;
+  }
+
+  /** Drops the memory entry; true when there was one. */
+  evict(): boolean {
+    return memory.delete(this.url);
+  }
+}
+
+export function cachedNetworkImage(url: string): CachedImageProvider {
+  return new CachedImageProvider(url);
+}
+
+/** For tests: forget every memory entry. */
+export function clearImageMemoryCache(): void {
+  memory.clear();
+}

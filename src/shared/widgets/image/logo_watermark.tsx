@@ -1,0 +1,55 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AppThemeData } from '../../../app/themes/app_theme';
+import { assetUrl } from '../asset_icon';
+import { logoWatermarkHeight } from './image_layout';
+import styles from './network_image.module.css';
+
+export const LOGO_FULL_ASSET = 'assets/icons/logo_tarnvik_full.svg';
+
+/** The logo placeholder's background: white in the light theme, the high surface container in the dark one. */
+export function logoPlaceholderBackground(theme: AppThemeData): string {
+  if (theme.brightness === 'light') return '#FFFFFF';
+  return theme.colorScheme.surfaceContainerHigh || theme.colorScheme.surface;
+}
+
+/** The same colour for stylesheets, following the theme the page shows. */
+export const LOGO_PLACEHOLDER_BACKGROUND_CSS = 'var(--logo-placeholder-background)';
+
+interface Available {
+  width: number;
+  height: number;
+}
+
+/**
+ * The product logo, centred in the space it is given, sized by the shorter
+ * side of that space. A side the host leaves open counts as unbounded.
+ */
+export function LogoWatermark() {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [available, setAvailable] = useState<Available | null>(null);
+
+  useLayoutEffect(() => {
+    const host = ref.current?.parentElement;
+    if (!host) return;
+    // Decided once: laid in the flow, the logo itself would become the host's height.
+    const measure = (): Available => ({
+      width: host.clientWidth > 0 ? host.clientWidth : Infinity,
+      height: host.clientHeight > 0 ? host.clientHeight : Infinity,
+    });
+    const first = measure();
+    setAvailable(first);
+    if (!Number.isFinite(first.height) || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setAvailable(measure()));
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
+
+  const height = available ? logoWatermarkHeight(available.width, available.height) : 0;
+  const inFlow = available !== null && !Number.isFinite(available.height);
+  const style: CSSProperties = inFlow ? { position: 'relative', height } : {};
+  return (
+    <span ref={ref} className={styles.watermark} style={style} data-testid="logo-watermark" data-logo-height={height}>
+      {available ? <img src={assetUrl(LOGO_FULL_ASSET)} alt="" draggable={false} style={{ height }} /> : null}
+    </span>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore, setFileStore } from '../../../platform/files/file_store';
+import { clearImageMemoryCache } from './cached_image_provider';
+import { NetworkImageWithLoading } from './network_image_with_loading';
+
+const URL_A = 'http://127.0.0.1:9/media/test/missing.png';
+let fetchMock: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-05-01T00:00:00Z') });
+  setFileStore(new MemoryFileStore());
+  clearImageMemoryCache();
+  fetchMock = vi.fn(async () => new Response('no', { status: 404 }));
+  vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 10, height: 10, close() {} })));
+});
+afterEach(() => {
+  cleanup();
+  setFileStore(undefined);
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const box = (c: HTMLElement) => c.querySelector('[data-image-state]')!;
+
+/** One failed load: 4 attempts 100 ms apart. */
+async function failOnce() {
+  await act(() => vi.advanceTimersByTimeAsync(400));
+}
+
+describe('NetworkImageWithLoading retries', () => {
+  it('with 2 retries: spinner, retry keys 1 and 2, then the tappable broken image', async () => {
+    const { container } = render(<NetworkImageWithLoading imageUrl={URL_A} width={100} height={100} maxRetries={2} />);
+    await failOnce();
+    expect(box(container).getAttribute('data-image-state')).toBe('retrying');
+    expect(container.querySelector('[data-image-face="retry-spinner"]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(box(container).getAttribute('data-image-key')).toMatch(/_retry1$/);
+    await failOnce();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(box(container).getAttribute('data-image-key')).toMatch(/_retry2$/);
+    await failOnce();
+    expect(box(container).getAttribute('data-image-state')).toBe('error');
+    expect(container.textContent).toContain('轻触重试');
+    expect(fetchMock).toHaveBeenCalledTimes(12);
+    // Spent: no more automatic loads.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(fetchMock).toHaveBeenCalledTimes(12);
+    // A tap loads again, then the one automatic retry that count 1 allows.
+    fireEvent.click(container.querySelector('[data-image-face="broken"]')!);
+    await failOnce();
+    expect(box(container).getAttribute('data-image-key')).toMatch(/_retry1$/);
+    expect(box(container).getAttribute('data-image-state')).toBe('retrying');
+  });
+
+  it('without retries the first failure is tappable at once; compact at 40 high, no hint', async () => {
+    const { container } = render(<NetworkImageWithLoading imageUrl={URL_A} width={40} height={40} />);
+    await failOnce();
+    const face = container.querySelector('[data-image-face="broken"]')!;
+    expect(face.getAttribute('data-compact')).toBe('true');
+    expect(container.textContent).not.toContain('轻触重试');
+  });
+
+  it('hideOnError takes no space and never retries', async () => {
+    const { container } = render(<NetworkImageWithLoading imageUrl={URL_A} width={100} height={100} maxRetries={3} hideOnError />);
+    await failOnce();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(box(container).getAttribute('data-image-state')).toBe('hidden');
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it('removed during a pending retry: the timer does nothing', async () => {
+    const { unmount } = render(<NetworkImageWithLoading imageUrl={URL_A} width={100} height={100} maxRetries={2} />);
+    await failOnce();
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it('without a URL loads nothing and shows the mark or the logo', () => {
+    const { container } = render(
+      <>
+        <NetworkImageWithLoading imageUrl="" height={40} />
+        <NetworkImageWithLoading imageUrl={null} placeholder="logo" width={100} height={100} />
+      </>,
+    );
+    expect(container.querySelector('[data-mark-size]')!.getAttribute('data-mark-size')).toBe('20');
+    expect(container.querySelector('[data-image-face="logo"] [data-testid="logo-watermark"]')).not.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
