@@ -159,8 +159,6 @@ export class UserProfileService {
         {
           document: documentNodeQueryUser,
           fetchPolicy: 'network-only',
-          // The client would otherwise hand a new reader the answer in flight for the one before.
-          context: { queryDeduplication: false },
         },
         { parser: (data) => Query$User.fromJson(data) },
       );

@@ -76,6 +76,10 @@ export function createGraphQLClient(parts: GraphQLClientParts): ApolloClient {
   return new ApolloClient({
     link: ApolloLink.from([sentVariablesLink(), tokenLink(), new HttpLink({ uri: parts.url, fetch: transport.send })]),
     cache,
+    // Identical queries in flight are matched by document and variables only, not
+    // by token: joining them would hand a reader who just signed in the answer
+    // still in flight for the reader before.
+    queryDeduplication: false,
     defaultOptions: parts.queryFetchPolicy ? { query: { fetchPolicy: parts.queryFetchPolicy } } : undefined,
   });
 }
