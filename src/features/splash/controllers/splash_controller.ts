@@ -44,7 +44,7 @@ export const defaultSplashCollaborators: SplashCollaborators = {
   random: Math.random,
   shouldAskConsent: () => PrivacyAgreementDialog.shouldShow(),
   askConsent: () => PrivacyAgreementDialog.show(),
-  // The notification service keeps the one request of a run and records a refusal for the soft prompt too.
+  // Not recorded as a refusal: the soft prompt keeps its own rules.
   requestNotificationPermission: async () => Get.maybeFind(LocalNotificationService)?.requestPermission() ?? 'unknown',
   startPush: () => Get.putAsync(() => new PushService().init(), { permanent: true }),
   offerUpdate: (service) => AppUpdateOffer.offer(service),
