@@ -6,7 +6,8 @@ import { exposeTestHooks } from './test_hooks';
 import { initGraphQLCacheBox } from '../../core/network/graphql_cache_box';
 import { AudioPlayerService } from '../../core/services/audio_player_service';
 import { LoggerService, platformLogSink } from '../../core/services/logger_service';
-import { PushService } from '../../core/services/push_service';
+import { PushEarlyClicks } from '../../core/services/push/push_early_clicks';
+import { InitialBinding } from '../bindings/initial_binding';
 import { StorageService } from '../../core/services/storage_service';
 import { VideoPlayerService } from '../../core/services/video_player_service';
 import { scheduleImageCacheCleanup } from '../../core/utils/image_cache';
@@ -25,7 +26,7 @@ async function appBody(container: HTMLElement): Promise<void> {
   LoggerService.instance.init();
   setPlatformLogSink(platformLogSink);
   if (!isNativePlatform()) registerBrowserStandIns();
-  void PushService.installEarlyClickHandler();
+  PushEarlyClicks.install();
   await _applyInitialOrientation();
   const media = mediaBackends();
   media.initVideoBackend();
@@ -51,6 +52,8 @@ async function appBody(container: HTMLElement): Promise<void> {
 
 /** The process entry. */
 export async function main(container: HTMLElement): Promise<void> {
+  // Fetched and run while start-up goes on; the splash draws without it.
+  void InitialBinding.requestNetworkServices();
   void new NetworkModule();
   await DevPanel.init(() => appBody(container));
 }

@@ -15,6 +15,7 @@ import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
 import { httpTransport } from './http_transport';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestHeaderInterceptor } from './interceptors/request_header_interceptor';
+import { provideLateType } from '../services/late_types';
 
 /** Per-request options, merged over the client's own; `extra.silent` suppresses the error snackbar. */
 export interface RequestOptions {
@@ -228,3 +229,5 @@ export class ApiService {
     return BaseResponse.failure<T>(message || 'Request failed', { code: envelope?.code ?? -1 });
   }
 }
+
+provideLateType('ApiService', ApiService);

@@ -20,6 +20,7 @@ import {
   SOFT_ASK_MAX_COUNT,
 } from './local_notifications/notification_permission_record';
 import { logD, logE, logW } from './logger_service';
+import { provideLateType } from './late_types';
 
 /** Listeners of the payloads of tapped notifications. */
 export interface PayloadStream {
@@ -313,3 +314,5 @@ export class LocalNotificationService {
     }
   }
 }
+
+provideLateType('LocalNotificationService', LocalNotificationService);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../platform/locator/locator';
-import { VersionConfigService } from '../../core/services/version_config_service';
+import { LateTypes } from '../../core/services/late_types';
 import { logD } from '../../core/services/logger_service';
 
 /** The app's red dots. */
@@ -32,8 +32,10 @@ export class BadgeService {
   /** Called by the splash screen and the app controller once the version configuration is in. */
   _checkUpdateBadge(): void {
     try {
-      if (!Get.isRegistered(VersionConfigService)) return;
-      this.hasUpdateBadge = Get.find(VersionConfigService).hasNewVersion;
+      // Not loaded yet means not registered yet.
+      const versions = LateTypes.VersionConfigService;
+      if (!versions || !Get.isRegistered(versions)) return;
+      this.hasUpdateBadge = Get.find(versions).hasNewVersion;
       this._recomputeHasAnyBadge();
     } catch (e) {
       logD(`检查版本更新红点失败: ${String(e)}`);
