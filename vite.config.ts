@@ -14,6 +14,8 @@ export default defineConfig(() => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The size budget reads the chunks through it.
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },

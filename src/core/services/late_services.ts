@@ -1,7 +1,6 @@
 // The services that need the network stack, as one chunk the first one requests at once.
 export { AppConfigService } from './app_config_service';
 export { KvConfigService } from './kv_config_service';
-export { PushService } from './push_service';
 export { VersionConfigService } from './version_config_service';
 export { ApiService } from '../network/api_service';
 export { GraphQLService } from '../network/graphql_service';

@@ -38,9 +38,11 @@ export function loadLateServices(): Promise<LateServicesModule> {
   return requested;
 }
 
-/** The class once its module has loaded, waiting for the network chunk when it has not. */
+/** The class once its module has loaded, waiting for its chunk when it has not. */
 export async function lateType<K extends keyof LateTypeTable>(name: K): Promise<LateTypeTable[K]> {
   const known = LateTypes[name];
   if (known) return known as LateTypeTable[K];
-  return (await loadLateServices())[name];
+  // Push starts only after consent, so its chunk is not among those requested at start.
+  if (name === 'PushService') return (await import('./push_service')).PushService as LateTypeTable[K];
+  return (await loadLateServices())[name as Exclude<K, 'PushService'>] as LateTypeTable[K];
 }
