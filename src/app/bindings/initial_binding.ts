@@ -32,7 +32,11 @@ function runNetworkStep(step: NetworkStep): void {
  * soon as it does. Nothing in the first chunk finds them by their class.
  */
 export const InitialBinding = {
-  /** Starts loading the network chunk; start-up calls it first of all. */
+  /**
+   * Runs the network chunk. Start-up calls it once the splash is on screen:
+   * the page fetched the chunk at once, and running it earlier would hold up
+   * the splash's first frame.
+   */
   requestNetworkServices(): Promise<void> {
     networkRequest ??= import('./network_binding').then((loaded) => {
       network = loaded;
@@ -51,7 +55,6 @@ export const InitialBinding = {
   },
 
   dependencies(): void {
-    void InitialBinding.requestNetworkServices();
     runNetworkStep((n) => n.registerPorts());
     // Start-up registered and opened it already; a second instance would open the box again.
     background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());

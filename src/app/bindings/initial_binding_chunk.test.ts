@@ -45,5 +45,6 @@ describe('the services chunk arriving after the first build', () => {
     expect(Get.find(AppController)).toBe(Get.find(AppController));
     expect(LateTypes.VersionConfigService).toBeDefined();
     vi.doUnmock('./network_binding');
-  });
+    // A fresh module graph is transformed again, which takes a while on a busy machine.
+  }, 30_000);
 });

@@ -18,8 +18,11 @@ import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
 import { setPlatformLogSink } from '../../platform/platform_log';
 import { isNativePlatform } from '../../platform/runtime';
+import { whenFirstPageDrawn } from '../../platform/device/launch_screen';
 import { registerBrowserStandIns } from '../../platform/stand_ins/register_browser_stand_ins';
 import '../themes/global.css';
+
+const FIRST_PAGE_FALLBACK_MS = 3000;
 
 /** Everything after the environment is loaded, in order. */
 async function appBody(container: HTMLElement): Promise<void> {
@@ -47,13 +50,15 @@ async function appBody(container: HTMLElement): Promise<void> {
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   exposeTestHooks();
   createRoot(container).render(<MyApp />);
+  // The page fetched the network chunk with the entry; it runs once the first page is drawn.
+  whenFirstPageDrawn(() => void InitialBinding.requestNetworkServices());
+  // Should the first page never draw, the services still come.
+  setTimeout(() => void InitialBinding.requestNetworkServices(), FIRST_PAGE_FALLBACK_MS);
   scheduleImageCacheCleanup();
 }
 
 /** The process entry. */
 export async function main(container: HTMLElement): Promise<void> {
-  // Fetched and run while start-up goes on; the splash draws without it.
-  void InitialBinding.requestNetworkServices();
   void new NetworkModule();
   await DevPanel.init(() => appBody(container));
 }
