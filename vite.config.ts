@@ -1,18 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
-import { preloadChunks, startAfterFirstPaint } from './scripts/preload_chunks.ts';
+import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  // The services chunk is requested by the entry at once; it downloads with the entry.
   // The launch screen paints before the entry runs.
-  plugins: [
-    react(),
-    preloadChunks(['src/app/bindings/network_binding.ts', 'src/core/services/late_services.ts']),
-    startAfterFirstPaint(),
-  ],
+  plugins: [react(), startAfterFirstPaint()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

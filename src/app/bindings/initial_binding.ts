@@ -33,9 +33,10 @@ function runNetworkStep(step: NetworkStep): void {
  */
 export const InitialBinding = {
   /**
-   * Runs the network chunk. Start-up calls it once the splash is on screen:
-   * the page fetched the chunk at once, and running it earlier would hold up
-   * the splash's first frame.
+   * Loads and runs the services chunk. Start-up calls it as soon as the
+   * splash is on screen: fetched and run any earlier, it competes with the
+   * entry and holds up the splash's first frame; the splash's bounded waits
+   * and its minimum display cover its arrival.
    */
   requestNetworkServices(): Promise<void> {
     networkRequest ??= import('./network_binding').then((loaded) => {

@@ -32,10 +32,10 @@ import { provideLateTestHooks } from '../start_up/test_hooks';
 import { background, fenix, permanent } from './registration_kinds';
 
 // The initial binding's entries that stand on the network stack, and those
-// the splash does not need to draw and run. This module
-// is a chunk of its own: the first chunk requests it at once and the binding
-// runs these steps at their places in its order, or, when the chunk comes
-// after the first build, in that order as soon as it is there.
+// the splash does not need to draw and run. This module is a chunk of its
+// own, loaded once the splash is on screen; the binding runs these steps at
+// their places in its order when the chunk is already there, or in that
+// order as soon as it arrives.
 
 /** The ports come before any service: what is served through them starts with them. */
 export function registerPorts(): void {

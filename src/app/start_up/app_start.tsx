@@ -50,7 +50,7 @@ async function appBody(container: HTMLElement): Promise<void> {
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   exposeTestHooks();
   createRoot(container).render(<MyApp />);
-  // The page fetched the network chunk with the entry; it runs once the first page is drawn.
+  // The services chunk loads once the first page is drawn, so it never delays that frame.
   whenFirstPageDrawn(() => void InitialBinding.requestNetworkServices());
   // Should the first page never draw, the services still come.
   setTimeout(() => void InitialBinding.requestNetworkServices(), FIRST_PAGE_FALLBACK_MS);

@@ -1,4 +1,4 @@
-// The services that need the network stack, as one chunk the first one requests at once.
+// The services that need the network stack, for code of the first chunk that must reach their classes.
 export { AppConfigService } from './app_config_service';
 export { KvConfigService } from './kv_config_service';
 export { VersionConfigService } from './version_config_service';

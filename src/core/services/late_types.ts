@@ -32,7 +32,7 @@ type LateServicesModule = typeof import('./late_services');
 
 let requested: Promise<LateServicesModule> | undefined;
 
-/** The network chunk's services; requested once, at start, and shared by every asker. */
+/** The network services; loaded once, on the first ask, and shared by every asker. */
 export function loadLateServices(): Promise<LateServicesModule> {
   requested ??= import('./late_services');
   return requested;
@@ -42,7 +42,7 @@ export function loadLateServices(): Promise<LateServicesModule> {
 export async function lateType<K extends keyof LateTypeTable>(name: K): Promise<LateTypeTable[K]> {
   const known = LateTypes[name];
   if (known) return known as LateTypeTable[K];
-  // Push starts only after consent, so its chunk is not among those requested at start.
+  // Push starts only after consent; its chunk loads only then.
   if (name === 'PushService') return (await import('./push_service')).PushService as LateTypeTable[K];
   return (await loadLateServices())[name as Exclude<K, 'PushService'>] as LateTypeTable[K];
 }
