@@ -44,7 +44,7 @@ export function run(command: string, args: string[]): void {
 const PROBES = `
   window.__bench = { seen: {}, longTasks: [], watch: [] };
   new PerformanceObserver(function (list) {
-    list.getEntries().forEach(function (e) { window.__bench.longTasks.push(e.duration); });
+    list.getEntries().forEach(function (e) { window.__bench.longTasks.push([e.startTime, e.duration]); });
   }).observe({ type: 'longtask', buffered: true });
   function check() {
     window.__bench.watch.forEach(function (w) {
@@ -79,10 +79,12 @@ export async function readProbes(page: Page, names: string[], timeoutMs = 30_000
     { timeout: timeoutMs, polling: 50 },
   );
   return page.evaluate((wanted) => {
-    const bench = (window as unknown as { __bench: { seen: Record<string, number>; longTasks: number[] } }).__bench;
+    const bench = (window as unknown as { __bench: { seen: Record<string, number>; longTasks: [number, number][] } }).__bench;
+    const longest = bench.longTasks.reduce<[number, number]>((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
     const paint = performance.getEntriesByName('first-paint')[0]?.startTime;
     const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    const out: Record<string, number> = { longestTask: Math.max(0, ...bench.longTasks) };
+    // When it began too, so a report can say which part of the start it belongs to.
+    const out: Record<string, number> = { longestTask: longest[1], longestTaskAt: longest[0] };
     // A blank page has no first paint of its own; its first content is then its first paint.
     const first = paint ?? contentful;
     if (first !== undefined) out.firstPaint = first;
