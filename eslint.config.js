@@ -97,7 +97,7 @@ const restrict = (files, patterns, ignores = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'src/core/network/graphql/generated/**'] },
+  { ignores: ['dist', 'dist-bench', 'node_modules', 'test-results', 'playwright-report', 'src/core/network/graphql/generated/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
+import { chooseEncoding, CompressedFileCache, isCompressible, parseRange } from './static_encoding';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,6 +70,7 @@ async function fileAt(filePath: string): Promise<boolean> {
  */
 export class StaticFiles {
   private readonly _root: string;
+  private readonly _compressed = new CompressedFileCache();
 
   constructor(
     root: string,
@@ -137,6 +139,38 @@ export class StaticFiles {
     }
 
     const { size } = await stat(filePath);
+    const contentType = headers['content-type'];
+    const compressible = isCompressible(contentType);
+    if (compressible) headers['vary'] = 'Accept-Encoding';
+    headers['accept-ranges'] = 'bytes';
+
+    // Media and PDF readers ask for parts; a range is of the file as it is on disk.
+    const range = parseRange(req.headers.range, size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    if (range) {
+      const length = range.end - range.start + 1;
+      res.writeHead(206, {
+        ...headers,
+        'content-range': `bytes ${range.start}-${range.end}/${size}`,
+        'content-length': String(length),
+      });
+      if (req.method === 'HEAD') return void res.end();
+      await pipeline(createReadStream(filePath, { start: range.start, end: range.end }), res).catch(() => res.destroy());
+      return;
+    }
+
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const body = encoding ? await this._compressed.get(filePath, encoding) : null;
+    if (encoding && body) {
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+
     res.writeHead(200, { ...headers, 'content-length': String(size) });
     if (req.method === 'HEAD') {
       res.end();

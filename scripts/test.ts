@@ -75,6 +75,7 @@ if (unit) {
 
 const chromium = ensureChromium();
 const built = run('build', 'npx', ['vite', 'build']);
+if (built) run('size budget', 'npx', ['tsx', 'scripts/size_budget.ts', 'dist']);
 if (!chromium) {
   results.push({ name: 'end-to-end tests (no Chromium)', ok: false });
   failed += 1;

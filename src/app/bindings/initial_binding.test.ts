@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../platform/locator/locator';
 import { AuthService } from '../../core/services/auth_service';
 import { ChannelService } from '../../core/services/channel_service';
@@ -20,6 +20,9 @@ import { InitialBinding } from './initial_binding';
 async function startUp(): Promise<StorageService> {
   return Get.putAsync(() => new StorageService().init());
 }
+
+// Here the services chunk has come before the first build, as it does when it is cached.
+beforeAll(() => InitialBinding.requestNetworkServices());
 
 describe('InitialBinding.dependencies', () => {
   it('asynchronous services are findable only once their preparation ends', async () => {

@@ -1,98 +1,75 @@
 import { Get } from '../../platform/locator/locator';
-import { ApiService } from '../../core/network/api_service';
-import { GraphQLService } from '../../core/network/graphql_service';
-import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
-import { UrlOpener } from '../../core/ports/url_opener';
-import { AppConfigService } from '../../core/services/app_config_service';
-import { AuthService } from '../../core/services/auth_service';
 import { ChannelService } from '../../core/services/channel_service';
-import { ContentService } from '../../core/services/content_service';
-import { IconfontService } from '../../core/services/iconfont_service';
-import { KvConfigService } from '../../core/services/kv_config_service';
-import { LocalNotificationService } from '../../core/services/local_notification_service';
-import { MembershipExpiryService } from '../../core/services/membership_expiry_service';
 import { ReadingSettingsService } from '../../core/services/reading_settings_service';
 import { StorageService } from '../../core/services/storage_service';
-import { UserProfileService } from '../../core/services/user_profile_service';
-import { VersionConfigService } from '../../core/services/version_config_service';
 import { VideoSettingsService } from '../../core/services/video_settings_service';
-import { WechatAuthService } from '../../core/services/wechat_auth_service';
-import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_service';
-import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
-import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
-import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
-import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
-import { CommentService } from '../../features/comment/services/comment_service';
+import { logE } from '../../core/services/logger_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
-import { ConsigneeService } from '../../features/shop/services/consignee_service';
-import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
-import { OrderService } from '../../features/shop/services/order_service';
-import { ShopService } from '../../features/shop/services/shop_service';
-import { AppController } from '../../shared/controllers/app_controller';
-import { LinkDestinations } from '../../shared/ports/link_destinations';
-import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
-import { BadgeService } from '../../shared/services/badge_service';
-import { ShareService } from '../../shared/services/share_service';
-import { UrlRouterOpener } from '../../shared/utils/url_router';
-import { FeatureLinkDestinations } from './feature_link_destinations';
-import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { ThemeController } from '../themes/theme_controller';
-import { logE } from '../../core/services/logger_service';
+import { background, permanent } from './registration_kinds';
 
-const permanent = { permanent: true } as const;
-const fenix = { fenix: true } as const;
+type NetworkBinding = typeof import('./network_binding');
+type NetworkStep = (network: NetworkBinding) => void;
 
-/** Logged, not thrown: one failing preparation must not stop the others. */
-function background<T extends object>(builder: () => Promise<T>): void {
-  Get.putAsync(builder, permanent).catch((e: unknown) => logE('服务初始化失败', e));
+let networkRequest: Promise<NetworkBinding> | undefined;
+let network: NetworkBinding | undefined;
+/** Steps reached before the network chunk came, in the order they were reached. */
+let waiting: NetworkStep[] = [];
+
+function runNetworkStep(step: NetworkStep): void {
+  if (network) step(network);
+  else waiting.push(step);
 }
 
 /**
  * Registers every app-wide service, in this order: a builder may look up what
  * was registered before it, and those created at once start immediately.
+ * The entries built on the network stack, and those the splash does not
+ * need to draw and run, live in a chunk of their own; when
+ * it has not arrived at the first build they follow, still in this order, as
+ * soon as it does. Nothing in the first chunk finds them by their class.
  */
 export const InitialBinding = {
+  /**
+   * Loads and runs the services chunk. Start-up calls it as soon as the
+   * splash is on screen: fetched and run any earlier, it competes with the
+   * entry and holds up the splash's first frame; the splash's bounded waits
+   * and its minimum display cover its arrival.
+   */
+  requestNetworkServices(): Promise<void> {
+    networkRequest ??= import('./network_binding').then((loaded) => {
+      network = loaded;
+      const steps = waiting;
+      waiting = [];
+      for (const step of steps) {
+        try {
+          step(loaded);
+        } catch (e) {
+          logE('服务初始化失败', e);
+        }
+      }
+      return loaded;
+    });
+    return networkRequest.then(() => undefined);
+  },
+
   dependencies(): void {
-    // The ports first: services below reach what sits above them through these, from their start on.
-    Get.put(new UrlRouterOpener(), { ...permanent, as: UrlOpener });
-    Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
-    Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
-    Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
+    runNetworkStep((n) => n.registerPorts());
     // Start-up registered and opened it already; a second instance would open the box again.
     background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
     background(() => new ReadingSettingsService().init());
     background(() => new VideoSettingsService().init());
     background(() => new FlashNewsSettingsService().init());
     Get.put(new FlashNewsBroadcastService(), permanent);
-    Get.lazyPut(AuthService, () => new AuthService(), fenix);
-    Get.lazyPut(ApiService, () => ApiService.instance, fenix);
-    Get.put(new GraphQLService(), permanent);
-    Get.lazyPut(ContentService, () => new ContentService(), fenix);
-    Get.lazyPut(CommentService, () => new CommentService(ApiService.instance), fenix);
-    Get.lazyPut(KvConfigService, () => new KvConfigService(), fenix);
+    runNetworkStep((n) => n.registerClients());
     background(() => new ChannelService().init());
-    background(() => new VersionConfigService().init());
-    Get.lazyPut(AppConfigService, () => new AppConfigService(), fenix);
-    background(() => new IconfontService().initialize());
-    Get.put(new UserProfileService(), permanent);
-    Get.put(new BadgeService(), permanent);
-    Get.lazyPut(ShopService, () => new ShopService(Get.find(GraphQLService)), fenix);
-    Get.lazyPut(ConsigneeService, () => new ConsigneeService(), fenix);
-    Get.lazyPut(OrderService, () => new OrderService(Get.find(GraphQLService)), fenix);
-    background(async () => {
-      const purchase = await obtainInAppPurchase();
-      return new IapService(purchase).init();
+    runNetworkStep((n) => n.registerConfiguration());
+    runNetworkStep((n) => n.registerShop());
+    runNetworkStep((n) => {
+      n.registerFeatureServices();
+      n.registerAppController();
     });
-    Get.put(new WechatAuthService(), permanent);
-    Get.lazyPut(ShareService, () => new ShareService(), fenix);
-    Get.put(new LocalNotificationService(), permanent);
-    Get.put(new MembershipExpiryService(), permanent);
-    Get.put(new BackgroundKeepAliveService(), permanent);
-    Get.put(new AiChatApiService(), permanent);
-    Get.put(new AiChatSessionService(), permanent);
-    Get.put(new AiTaskNotificationService(), permanent);
-    Get.lazyPut(AppController, () => new AppController(), fenix);
     Get.put(new ThemeController(), permanent);
   },
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Get } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
@@ -8,6 +8,13 @@ import { GraphQLService } from '../../core/network/graphql_service';
 import { AuthService } from '../../core/services/auth_service';
 import { AppPages } from './app_pages';
 import { AppRoutes } from '../../core/routes/app_routes';
+import { loadAllRouteBindings } from './route_chunk';
+
+// Route bindings load with their page; here they are all in before the first push.
+beforeAll(async () => {
+  void AppPages.routes;
+  await loadAllRouteBindings();
+});
 
 function navigator() {
   Get.put(new GraphQLService());

@@ -1,64 +1,20 @@
-import { lazy, type ComponentType } from 'react';
 import { Get } from '../../platform/locator/locator';
 import type { RouteDefinition } from '../../platform/navigation/route_types';
 import { AppRoutes } from '../../core/routes/app_routes';
-import { AiChatBinding } from '../../features/ai_chat/bindings/ai_chat_binding';
-import { AiNotesBinding } from '../../features/ai_notes/bindings/ai_notes_binding';
-import { LoginBinding } from '../../features/auth/bindings/login_binding';
-import { ArticleDetailBinding } from '../../features/content/bindings/article_detail_binding';
-import { ImageDetailBinding } from '../../features/content/bindings/image_detail_binding';
-import { PostDetailBinding } from '../../features/content/bindings/post_detail_binding';
-import { ReportDetailBinding } from '../../features/content/bindings/report_detail_binding';
-import { VideoDetailBinding } from '../../features/content/bindings/video_detail_binding';
-import { CouponController } from '../../features/coupon/controllers/coupon_controller';
-import { FavoritesController } from '../../features/favorites/controllers/favorites_controller';
-import { FeedsBinding } from '../../features/feeds/bindings/feeds_binding';
-import { FlashNewsBinding } from '../../features/flash_news/bindings/flash_news_binding';
-import { HomeBinding } from '../../features/home/bindings/home_binding';
-import { ProfileBinding } from '../../features/profile/bindings/profile_binding';
-import { ProfileEditBinding } from '../../features/profile/bindings/profile_edit_binding';
-import { ResearchBinding } from '../../features/research/bindings/research_binding';
-import { SearchBinding } from '../../features/search/bindings/search_binding';
-import { SettingsBinding } from '../../features/settings/bindings/settings_binding';
-import { CheckoutController } from '../../features/shop/controllers/checkout_controller';
-import { ConsigneeController } from '../../features/shop/controllers/consignee_controller';
-import { ConsigneeListController } from '../../features/shop/controllers/consignee_list_controller';
-import { OrderDetailBinding } from '../../features/shop/bindings/order_detail_binding';
-import { OrderListBinding } from '../../features/shop/bindings/order_list_binding';
-import { PaymentBinding } from '../../features/shop/bindings/payment_binding';
-import { ProductDetailBinding } from '../../features/shop/bindings/product_detail_binding';
-import { ShopBinding } from '../../features/shop/bindings/shop_binding';
-import { TeamController } from '../../features/team/controllers/team_controller';
-import { TranscriptDetailBinding } from '../../features/transcript/bindings/transcript_detail_binding';
-import { WebViewBinding } from '../../features/webview/bindings/web_view_binding';
-
-/** Each screen is its own chunk, fetched when its route is first pushed. */
-function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
+import { SplashView } from '../../features/splash/views/splash_view';
+import { classBinding, inlineBinding, page, withLazyBindings, type LazyRouteDefinition } from './route_chunk';
 
 const RIGHT = { transition: 'rightToLeft', transitionDuration: 300 } as const;
 
-/**
- * Each push of the consignee list gets a fresh controller in the mode the
- * caller asked for, even with an earlier list still on the stack.
- */
-export function consigneeListBinding(routeArguments: unknown): void {
-  if (routeArguments !== undefined && routeArguments !== null && typeof routeArguments !== 'object') {
-    throw new TypeError('The consignee list takes a map of arguments');
-  }
-  const raw = (routeArguments as Record<string, unknown> | null | undefined)?.['isSelectMode'];
-  if (raw !== undefined && raw !== null && typeof raw !== 'boolean') {
-    throw new TypeError('"isSelectMode" must be a bool');
-  }
-  const isSelectMode = raw ?? false;
-  if (Get.isRegistered(ConsigneeListController)) Get.delete(ConsigneeListController);
-  Get.put(new ConsigneeListController(isSelectMode));
+function buildRoutes(): RouteDefinition[] {
+  return withLazyBindings(tableEntries());
 }
 
-function buildRoutes(): RouteDefinition[] {
+/** Route bindings load with their page, never with the table. */
+function tableEntries(): LazyRouteDefinition[] {
   return [
-    { name: AppRoutes.splash, page: page(() => import('../../features/splash/views/splash_view'), (m) => m.SplashView) },
+    // In the first chunk: the first page draws without waiting for a chunk of its own.
+    { name: AppRoutes.splash, page: SplashView },
     {
       name: AppRoutes.main,
       page: page(
@@ -66,142 +22,142 @@ function buildRoutes(): RouteDefinition[] {
         (m) => m.AdaptiveNavigationScaffold,
       ),
     },
-    { name: AppRoutes.home, page: page(() => import('../../features/home/views/home_view'), (m) => m.HomeView), binding: new HomeBinding() },
+    { name: AppRoutes.home, page: page(() => import('../../features/home/views/home_view'), (m) => m.HomeView), binding: classBinding(() => import('../../features/home/bindings/home_binding'), (m) => m.HomeBinding) },
     {
       name: AppRoutes.flashNews,
       page: page(() => import('../../features/flash_news/views/flash_news_view'), (m) => m.FlashNewsView),
-      binding: new FlashNewsBinding(),
+      binding: classBinding(() => import('../../features/flash_news/bindings/flash_news_binding'), (m) => m.FlashNewsBinding),
     },
-    { name: AppRoutes.news, page: page(() => import('../../features/feeds/views/feeds_view'), (m) => m.FeedsView), binding: new FeedsBinding() },
+    { name: AppRoutes.news, page: page(() => import('../../features/feeds/views/feeds_view'), (m) => m.FeedsView), binding: classBinding(() => import('../../features/feeds/bindings/feeds_binding'), (m) => m.FeedsBinding) },
     {
       name: AppRoutes.aiNotes,
       page: page(() => import('../../features/ai_notes/views/ai_notes_view'), (m) => m.AiNotesView),
-      binding: new AiNotesBinding(),
+      binding: classBinding(() => import('../../features/ai_notes/bindings/ai_notes_binding'), (m) => m.AiNotesBinding),
     },
     {
       name: AppRoutes.research,
       page: page(() => import('../../features/research/views/research_view'), (m) => m.ResearchView),
-      binding: new ResearchBinding(),
+      binding: classBinding(() => import('../../features/research/bindings/research_binding'), (m) => m.ResearchBinding),
     },
     {
       name: AppRoutes.profile,
       page: page(() => import('../../features/profile/views/profile_view'), (m) => m.ProfileView),
-      binding: new ProfileBinding(),
+      binding: classBinding(() => import('../../features/profile/bindings/profile_binding'), (m) => m.ProfileBinding),
     },
     {
       name: AppRoutes.profileEdit,
       page: page(() => import('../../features/profile/views/profile_edit_view'), (m) => m.ProfileEditView),
-      binding: new ProfileEditBinding(),
+      binding: classBinding(() => import('../../features/profile/bindings/profile_edit_binding'), (m) => m.ProfileEditBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.login,
       page: page(() => import('../../features/auth/views/login_view'), (m) => m.LoginView),
-      binding: new LoginBinding(),
+      binding: classBinding(() => import('../../features/auth/bindings/login_binding'), (m) => m.LoginBinding),
       transition: 'rightToLeftWithFade',
       transitionDuration: 300,
     },
     {
       name: AppRoutes.settings,
       page: page(() => import('../../features/settings/views/settings_view'), (m) => m.SettingsView),
-      binding: new SettingsBinding(),
+      binding: classBinding(() => import('../../features/settings/bindings/settings_binding'), (m) => m.SettingsBinding),
     },
     {
       name: AppRoutes.reportDetail,
       page: page(() => import('../../features/content/views/report_detail_view'), (m) => m.ReportDetailView),
-      binding: new ReportDetailBinding(),
+      binding: classBinding(() => import('../../features/content/bindings/report_detail_binding'), (m) => m.ReportDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.articleDetail,
       page: page(() => import('../../features/content/views/article_detail_view'), (m) => m.ArticleDetailView),
-      binding: new ArticleDetailBinding(),
+      binding: classBinding(() => import('../../features/content/bindings/article_detail_binding'), (m) => m.ArticleDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.postDetail,
       page: page(() => import('../../features/content/views/post_detail_view'), (m) => m.PostDetailView),
-      binding: new PostDetailBinding(),
+      binding: classBinding(() => import('../../features/content/bindings/post_detail_binding'), (m) => m.PostDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.videoDetail,
       page: page(() => import('../../features/content/views/video_detail_view'), (m) => m.VideoDetailView),
-      binding: new VideoDetailBinding(),
+      binding: classBinding(() => import('../../features/content/bindings/video_detail_binding'), (m) => m.VideoDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.imageDetail,
       page: page(() => import('../../features/content/views/image_detail_view'), (m) => m.ImageDetailView),
-      binding: new ImageDetailBinding(),
+      binding: classBinding(() => import('../../features/content/bindings/image_detail_binding'), (m) => m.ImageDetailBinding),
       transition: 'rightToLeft',
       transitionDuration: 250,
     },
     {
       name: AppRoutes.transcriptDetail,
       page: page(() => import('../../features/transcript/views/transcript_detail_view'), (m) => m.TranscriptDetailView),
-      binding: new TranscriptDetailBinding(),
+      binding: classBinding(() => import('../../features/transcript/bindings/transcript_detail_binding'), (m) => m.TranscriptDetailBinding),
       ...RIGHT,
     },
-    { name: AppRoutes.shop, page: page(() => import('../../features/shop/views/shop_view'), (m) => m.ShopView), binding: new ShopBinding(), ...RIGHT },
+    { name: AppRoutes.shop, page: page(() => import('../../features/shop/views/shop_view'), (m) => m.ShopView), binding: classBinding(() => import('../../features/shop/bindings/shop_binding'), (m) => m.ShopBinding), ...RIGHT },
     {
       name: AppRoutes.productDetail,
       page: page(() => import('../../features/shop/views/product_detail_view'), (m) => m.ProductDetailView),
-      binding: new ProductDetailBinding(),
+      binding: classBinding(() => import('../../features/shop/bindings/product_detail_binding'), (m) => m.ProductDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.checkout,
       page: page(() => import('../../features/shop/views/checkout_view'), (m) => m.CheckoutView),
-      binding: () => Get.lazyPut(CheckoutController, () => new CheckoutController()),
+      binding: inlineBinding(() => import('../../features/shop/controllers/checkout_controller'), (m) => Get.lazyPut(m.CheckoutController, () => new m.CheckoutController())),
       ...RIGHT,
     },
     {
       name: AppRoutes.consigneeList,
       page: page(() => import('../../features/shop/views/consignee_list_view'), (m) => m.ConsigneeListView),
-      binding: consigneeListBinding,
+      binding: inlineBinding(() => import('../../features/shop/bindings/consignee_list_binding'), (m, args) => m.consigneeListBinding(args)),
       ...RIGHT,
     },
     {
       name: AppRoutes.consigneeEdit,
       page: page(() => import('../../features/shop/views/consignee_edit_view'), (m) => m.ConsigneeEditView),
-      binding: () => Get.lazyPut(ConsigneeController, () => new ConsigneeController()),
+      binding: inlineBinding(() => import('../../features/shop/controllers/consignee_controller'), (m) => Get.lazyPut(m.ConsigneeController, () => new m.ConsigneeController())),
       ...RIGHT,
     },
     {
       name: AppRoutes.orders,
       page: page(() => import('../../features/shop/views/order_list_view'), (m) => m.OrderListView),
-      binding: new OrderListBinding(),
+      binding: classBinding(() => import('../../features/shop/bindings/order_list_binding'), (m) => m.OrderListBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.orderDetail,
       page: page(() => import('../../features/shop/views/order_detail_view'), (m) => m.OrderDetailView),
-      binding: new OrderDetailBinding(),
+      binding: classBinding(() => import('../../features/shop/bindings/order_detail_binding'), (m) => m.OrderDetailBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.payment,
       page: page(() => import('../../features/shop/views/payment_view'), (m) => m.PaymentView),
-      binding: new PaymentBinding(),
+      binding: classBinding(() => import('../../features/shop/bindings/payment_binding'), (m) => m.PaymentBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.webview,
       page: page(() => import('../../features/webview/views/web_view_view'), (m) => m.WebViewView),
-      binding: new WebViewBinding(),
+      binding: classBinding(() => import('../../features/webview/bindings/web_view_binding'), (m) => m.WebViewBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.aiChat,
       page: page(() => import('../../features/ai_chat/views/ai_chat_view'), (m) => m.AiChatView),
-      binding: new AiChatBinding(),
+      binding: classBinding(() => import('../../features/ai_chat/bindings/ai_chat_binding'), (m) => m.AiChatBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.search,
       page: page(() => import('../../features/search/views/search_view'), (m) => m.SearchView),
-      binding: new SearchBinding(),
+      binding: classBinding(() => import('../../features/search/bindings/search_binding'), (m) => m.SearchBinding),
       ...RIGHT,
     },
     {
@@ -212,13 +168,13 @@ function buildRoutes(): RouteDefinition[] {
     {
       name: AppRoutes.team,
       page: page(() => import('../../features/team/views/team_view'), (m) => m.TeamView),
-      binding: () => Get.lazyPut(TeamController, () => new TeamController()),
+      binding: inlineBinding(() => import('../../features/team/controllers/team_controller'), (m) => Get.lazyPut(m.TeamController, () => new m.TeamController())),
       ...RIGHT,
     },
     {
       name: AppRoutes.coupons,
       page: page(() => import('../../features/coupon/views/coupon_view'), (m) => m.CouponView),
-      binding: () => Get.lazyPut(CouponController, () => new CouponController()),
+      binding: inlineBinding(() => import('../../features/coupon/controllers/coupon_controller'), (m) => Get.lazyPut(m.CouponController, () => new m.CouponController())),
       ...RIGHT,
     },
     {
@@ -229,7 +185,7 @@ function buildRoutes(): RouteDefinition[] {
     {
       name: AppRoutes.favorites,
       page: page(() => import('../../features/favorites/views/favorites_view'), (m) => m.FavoritesView),
-      binding: () => Get.lazyPut(FavoritesController, () => new FavoritesController()),
+      binding: inlineBinding(() => import('../../features/favorites/controllers/favorites_controller'), (m) => Get.lazyPut(m.FavoritesController, () => new m.FavoritesController())),
       ...RIGHT,
     },
   ];

@@ -6,7 +6,8 @@ import { exposeTestHooks } from './test_hooks';
 import { initGraphQLCacheBox } from '../../core/network/graphql_cache_box';
 import { AudioPlayerService } from '../../core/services/audio_player_service';
 import { LoggerService, platformLogSink } from '../../core/services/logger_service';
-import { PushService } from '../../core/services/push_service';
+import { PushEarlyClicks } from '../../core/services/push/push_early_clicks';
+import { InitialBinding } from '../bindings/initial_binding';
 import { StorageService } from '../../core/services/storage_service';
 import { VideoPlayerService } from '../../core/services/video_player_service';
 import { scheduleImageCacheCleanup } from '../../core/utils/image_cache';
@@ -17,15 +18,18 @@ import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
 import { setPlatformLogSink } from '../../platform/platform_log';
 import { isNativePlatform } from '../../platform/runtime';
+import { whenFirstPageDrawn } from '../../platform/device/launch_screen';
 import { registerBrowserStandIns } from '../../platform/stand_ins/register_browser_stand_ins';
 import '../themes/global.css';
+
+const FIRST_PAGE_FALLBACK_MS = 3000;
 
 /** Everything after the environment is loaded, in order. */
 async function appBody(container: HTMLElement): Promise<void> {
   LoggerService.instance.init();
   setPlatformLogSink(platformLogSink);
   if (!isNativePlatform()) registerBrowserStandIns();
-  void PushService.installEarlyClickHandler();
+  PushEarlyClicks.install();
   await _applyInitialOrientation();
   const media = mediaBackends();
   media.initVideoBackend();
@@ -46,6 +50,10 @@ async function appBody(container: HTMLElement): Promise<void> {
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   exposeTestHooks();
   createRoot(container).render(<MyApp />);
+  // The services chunk loads once the first page is drawn, so it never delays that frame.
+  whenFirstPageDrawn(() => void InitialBinding.requestNetworkServices());
+  // Should the first page never draw, the services still come.
+  setTimeout(() => void InitialBinding.requestNetworkServices(), FIRST_PAGE_FALLBACK_MS);
   scheduleImageCacheCleanup();
 }
 

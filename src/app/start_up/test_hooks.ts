@@ -1,15 +1,14 @@
 import { AppRouteObserver } from '../../core/routes/app_route_observer';
-import { AppController } from '../../shared/controllers/app_controller';
+import type { AppController } from '../../shared/controllers/app_controller';
 import { Navigation } from '../../platform/navigation/navigation';
 import { isNativePlatform } from '../../platform/runtime';
 import { standInTransport } from '../../platform/channels/method_channel';
 import { StandInLog } from '../../platform/stand_ins/stand_in_log';
-import { VersionConfigService } from '../../core/services/version_config_service';
+import type { VersionConfigService } from '../../core/services/version_config_service';
 import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
-import { IconfontService } from '../../core/services/iconfont_service';
+import type { IconfontService } from '../../core/services/iconfont_service';
 import { AppRoutes } from '../../core/routes/app_routes';
-import { signInAs } from './test_sign_in';
-import { UrlRouter } from '../../shared/utils/url_router';
+import type { UrlRouter } from '../../shared/utils/url_router';
 
 declare global {
   interface Window {
@@ -33,6 +32,25 @@ declare global {
   }
 }
 
+/** Classes that arrive with the network chunk; the handle reaches them once it has. */
+interface LateTestHookTypes {
+  AppController: typeof AppController;
+  IconfontService: typeof IconfontService;
+  VersionConfigService: typeof VersionConfigService;
+  UrlRouter: typeof UrlRouter;
+}
+
+let late: LateTestHookTypes | undefined;
+
+export function provideLateTestHooks(types: LateTestHookTypes): void {
+  late = types;
+}
+
+function lateTypes(): LateTestHookTypes {
+  if (!late) throw new Error('The network chunk has not arrived yet');
+  return late;
+}
+
 /**
  * In a browser the native facilities are stand-ins; the end-to-end tests drive
  * them (and the navigator) through this handle. A device build has none.
@@ -44,13 +62,18 @@ export function exposeTestHooks(): void {
     routeObserver: AppRouteObserver,
     standIns: StandInLog,
     channels: standInTransport(),
-    appController: () => AppController.to,
-    versionConfig: () => ({ service: VersionConfigService.to, offerUpdate: () => AppUpdateOffer.offer(VersionConfigService.to) !== null }),
-    iconfont: () => IconfontService,
+    appController: () => lateTypes().AppController.to,
+    versionConfig: () => {
+      const service = lateTypes().VersionConfigService.to;
+      return { service, offerUpdate: () => AppUpdateOffer.offer(service) !== null };
+    },
+    iconfont: () => lateTypes().IconfontService,
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
-    signInAs,
+    signInAs: async (token) => (await import('./test_sign_in')).signInAs(token),
     closeLogin,
-    urlRouter: UrlRouter,
+    get urlRouter() {
+      return lateTypes().UrlRouter;
+    },
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
   };
 }

@@ -15,6 +15,7 @@ import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
 import { httpTransport } from './http_transport';
 import { appExceptionOf, ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestHeaderInterceptor } from './interceptors/request_header_interceptor';
+import { provideLateType } from '../services/late_types';
 
 /** Per-request options, merged over the client's own; `extra.silent` suppresses the error snackbar. */
 export interface RequestOptions {
@@ -237,3 +238,5 @@ export class ApiService {
     throw forCaller(edge, message, error);
   }
 }
+
+provideLateType('ApiService', ApiService);

@@ -41,6 +41,7 @@ export type {
   GraphQLRequest,
   QueryOptions,
 } from './graphql/graphql_types';
+import { provideLateType } from '../services/late_types';
 export type { JsonObject } from './graphql/safe_graphql_parser';
 
 /** Holds the current GraphQL client; replaced whenever the client is rebuilt. */
@@ -335,3 +336,5 @@ export class GraphQLService {
 }
 
 const SYNC_FAILED = '用户信息同步失败, 保留登录态稍后重试';
+
+provideLateType('GraphQLService', GraphQLService);

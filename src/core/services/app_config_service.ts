@@ -8,6 +8,7 @@ import { KvConfigService } from './kv_config_service';
 import { logD, logE, logI, logW } from './logger_service';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
+import { provideLateType } from './late_types';
 
 const hourMs = 60 * 60 * 1000;
 const silent = { silent: true } as const;
@@ -194,3 +195,5 @@ export class AppConfigService {
     }
   }
 }
+
+provideLateType('AppConfigService', AppConfigService);

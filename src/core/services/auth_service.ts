@@ -9,7 +9,7 @@ import { ApiService } from '../network/api_service';
 import { GraphQLService } from '../network/graphql_service';
 import { AudioPlayerService } from './audio_player_service';
 import { logW } from './logger_service';
-import { PushService } from './push_service';
+import { LateTypes } from './late_types';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
@@ -83,9 +83,11 @@ export class AuthService {
     this.setUser(user);
     this._api.setAuthToken(token);
     // The device is registered again for the new user.
-    if (Get.isRegistered(PushService)) {
+    // Registered only after consent, from a chunk of its own.
+    const Push = LateTypes.PushService;
+    if (Push && Get.isRegistered(Push)) {
       try {
-        void Get.find(PushService).registerDevice();
+        void Get.find(Push).registerDevice();
       } catch {
         // A failed registration never fails the sign-in; the push service retries on its own.
       }

@@ -2,6 +2,7 @@ import { Get } from '../../platform/locator/locator';
 import { ApiService } from '../network/api_service';
 import { ApiResponse, isJsonObject } from '../network/base_response';
 import { logD, logE, logI } from './logger_service';
+import { provideLateType } from './late_types';
 
 export interface KvConfigOptions {
   /** No error snackbar for this request. */
@@ -116,3 +117,5 @@ export class KvConfigService {
     return reader(data);
   }
 }
+
+provideLateType('KvConfigService', KvConfigService);

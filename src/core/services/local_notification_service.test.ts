@@ -250,20 +250,42 @@ describe('the feature path', () => {
 });
 
 describe('one request a run', () => {
-  it('the start-up request answers in full and keeps the soft prompt away for the run', async () => {
+  it.each([
+    ['refused', 'denied', 'denied'],
+    ['dismissed', null, 'unknown'],
+  ] as const)('a start-up request %s records nothing and leaves the soft prompt to its rules', async (_name, result, answer) => {
     const service = start();
-    platform.answers = ['denied'];
-    expect(await service.requestPermission()).toBe('denied');
-    expect(await service.shouldSoftAskPermission()).toBe(false);
-    expect(storage.read(StorageKeys.localNotifLastDeniedAt)).toBe(Date.now());
+    platform.answers = [result];
+    expect(await service.requestPermission()).toBe(answer);
+    expect(storage.read(StorageKeys.localNotifLastDeniedAt)).toBeUndefined();
+    expect(storage.read(StorageKeys.localNotifPermanentlyDenied)).toBeUndefined();
+    expect(await service.shouldSoftAskPermission()).toBe(true);
+    await service.recordSoftAsked();
 
-    // A refusal 3 days back makes the next refusal final.
-    vi.setSystemTime(Date.now() + 3 * DAY);
-    expect(await start().requestPermission()).toBe('permanentlyDenied');
+    // "开启通知" asks the system again, and that refusal is the one kept.
+    platform.answers = ['denied'];
+    expect(await service.requestPermissionFromPrompt()).toBe(false);
+    expect(platform.requests).toBe(2);
     expect(storage.read(StorageKeys.localNotifPermanentlyDenied)).toBe(true);
   });
 
-  it('callers arriving while the system request is open share its answer', async () => {
+  it('a permission blocked at start-up keeps the soft prompt away, since nothing can be asked', async () => {
+    const service = start();
+    platform.answers = ['permanentlyDenied'];
+    expect(await service.requestPermission()).toBe('permanentlyDenied');
+    expect(await service.shouldSoftAskPermission()).toBe(false);
+    expect(storage.read(StorageKeys.localNotifPermanentlyDenied)).toBeUndefined();
+    // The next run knows nothing of it and asks the platform afresh.
+    expect(await start().shouldSoftAskPermission()).toBe(true);
+  });
+
+  it('the start-up request does not ask when the permission is granted already', async () => {
+    platform.enabled = true;
+    expect(await start().requestPermission()).toBe('granted');
+    expect(platform.requests).toBe(0);
+  });
+
+  it('callers arriving while the system request is open share its answer; the prompt waits for it', async () => {
     const service = start();
     let answer!: (result: PermissionRequestResult) => void;
     platform.requestPermission = () => {
@@ -274,10 +296,15 @@ describe('one request a run', () => {
     await vi.advanceTimersByTimeAsync(0);
     const fromPrompt = service.requestPermissionFromPrompt();
     const fromFeature = service.maybeRequestPermissionForFeature();
-    expect(await service.shouldSoftAskPermission()).toBe(false);
+    let softAsk: boolean | undefined;
+    void service.shouldSoftAskPermission().then((due) => (softAsk = due));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(softAsk).toBeUndefined();
     answer('granted');
     platform.enabled = true;
     expect(await Promise.all([fromStart, fromPrompt, fromFeature])).toEqual(['granted', true, true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(softAsk).toBe(false);
     expect(platform.requests).toBe(1);
   });
 

@@ -20,6 +20,7 @@ import {
   SOFT_ASK_MAX_COUNT,
 } from './local_notifications/notification_permission_record';
 import { logD, logE, logW } from './logger_service';
+import { provideLateType } from './late_types';
 
 /** Listeners of the payloads of tapped notifications. */
 export interface PayloadStream {
@@ -42,9 +43,10 @@ type RequestOutcome = PermissionRequestResult | 'noAnswer' | 'failed';
 
 /**
  * The app's own notifications and the permission prompts. Set-up runs once;
- * operations that arrive while it runs wait for that run. The system's request
- * is shown at most once a run, and the soft prompt only in a run where nothing
- * else has asked.
+ * operations that arrive while it runs wait for that run. Callers that ask
+ * while a system request is open share its answer. The start-up request is
+ * kept out of the prompts' bookkeeping: only the soft prompt and the feature
+ * path record refusals and limit each other.
  */
 export class LocalNotificationService {
   private readonly _tapListeners = new Set<(payload: string) => void>();
@@ -55,6 +57,8 @@ export class LocalNotificationService {
   private _systemRequest: Promise<RequestOutcome> | null = null;
   private _systemAskClaimed = false;
   private _softAskedThisRun = false;
+  /** The system reported the permission blocked this run: no request of any kind can show. */
+  private _blockedThisRun = false;
 
   static get to(): LocalNotificationService {
     return Get.find(LocalNotificationService);
@@ -158,17 +162,22 @@ export class LocalNotificationService {
   }
 
   /**
-   * The start-up request (after privacy consent), under the same limits as a
-   * feature's request; its refusal counts like one.
+   * The start-up request (after privacy consent). Its answer is not recorded:
+   * the soft prompt's rules still run later in the same start.
    */
-  requestPermission(): Promise<NotificationPermissionAnswer> {
-    this._systemAskClaimed = true;
-    return this._requestWithBackOff();
+  async requestPermission(): Promise<NotificationPermissionAnswer> {
+    if (await this.isPermissionGranted()) return 'granted';
+    const outcome = await this._requestPermissionNow();
+    if (outcome === 'failed' || outcome === 'noAnswer') return 'unknown';
+    return outcome;
   }
 
   async shouldSoftAskPermission(): Promise<boolean> {
-    // Once per run: not after (or while) the system was asked, nor a second time.
-    if (this._systemAskClaimed || this._systemRequest !== null || this._softAskedThisRun) return false;
+    // Never over an open system request: its answer decides first.
+    const open = this._systemRequest;
+    if (open !== null) await open;
+    // Once per run: not after a feature asked, nor a second time.
+    if (this._systemAskClaimed || this._softAskedThisRun || this._blockedThisRun) return false;
     if (await this.isPermissionGranted()) return false;
     try {
       if (this._record.permanentlyDenied || this._record.lastDeniedAt !== null) return false;
@@ -230,11 +239,15 @@ export class LocalNotificationService {
     this._systemRequest ??= (async (): Promise<RequestOutcome> => {
       await this._ensureInitialized();
       try {
-        return (await this._plugin.requestPermission()) ?? 'noAnswer';
+        const outcome = (await this._plugin.requestPermission()) ?? 'noAnswer';
+        if (outcome === 'permanentlyDenied') this._blockedThisRun = true;
+        return outcome;
       } catch (e) {
         logW(`请求通知权限失败: ${String(e)}`);
-        this._systemRequest = null;
         return 'failed';
+      } finally {
+        // Shared while open only; a later asker shows its own request.
+        this._systemRequest = null;
       }
     })();
     return this._systemRequest;
@@ -301,3 +314,5 @@ export class LocalNotificationService {
     }
   }
 }
+
+provideLateType('LocalNotificationService', LocalNotificationService);

@@ -4,7 +4,6 @@ import { AppRoutes } from '../routes/app_routes';
 import { MethodChannel, type MethodCall } from '../../platform/channels/method_channel';
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';
-import { AliyunPush, type PushPluginMessage } from '../../push_plugin/aliyun_push';
 import type { UserModel } from '../models/user_model';
 import { UrlOpener } from '../ports/url_opener';
 import { DeviceUtil } from '../utils/device_util';
@@ -13,12 +12,15 @@ import { AuthService } from './auth_service';
 import { logE, logI, logW } from './logger_service';
 import { AliyunPushService } from './push/aliyun_push_service';
 import type { Unsubscribe } from './push/broadcast_stream';
-import { describeValue, type PushMessageModel } from './push/push_message_model';
+import type { PushMessageModel } from './push/push_message_model';
 import { delay, errorText, waitUntilPastSplash, waitUntilRendering, withTimeout } from './push/push_waits';
 import { GraphQLPushRegistrationApi, type PushRegistrationApi } from './push/push_registration_api';
 import { isOpenablePushUrl } from './push/push_url_policy';
+import { provideLateType } from './late_types';
+import { PUSH_CHANNEL_NAME, PushEarlyClicks } from './push/push_early_clicks';
 
-export const PUSH_CHANNEL_NAME = 'com.tarnvik.finance.app/push';
+export { PUSH_CHANNEL_NAME };
+
 
 /** The same URL again within this time is the same tap arriving by another road. */
 const DUPLICATE_WINDOW_MS = 3_000;
@@ -40,11 +42,6 @@ const NO_USER_SEEN = Symbol('none');
 
 /** Turns push taps into navigation and keeps the device registered. */
 export class PushService {
-  /** Taps on the push channel before the service exists, replayed by `init`. */
-  private static _pendingPushUrls: string[] = [];
-  /** Plugin taps before the service exists, replayed once the plugin has started. */
-  private static _pendingAliyunClicks: PushPluginMessage[] = [];
-
   /** The push device id, once the plugin reports one. */
   deviceId: string | null = null;
   pushClient: AliyunPushService | null = null;
@@ -68,40 +65,12 @@ export class PushService {
 
   /** Keeps push taps that arrive before the service exists. */
   static installEarlyClickHandler(): void {
-    new MethodChannel(PUSH_CHANNEL_NAME).setMethodCallHandler((call) => {
-      const url = call.arguments;
-      if (call.method === 'onPushUrl' && typeof url === 'string' && url !== '') {
-        logI(`[ALIYUN] 早期收到原生推送 URL (PushService 未起), 暂存: ${maskUrlForLog(url)}`);
-        PushService._pendingPushUrls.push(url);
-      }
-      return null;
-    });
-    const open = PushService._earlyAliyunOpenHandler;
-    const noop = PushService._earlyAliyunNoop;
-    AliyunPush.instance.addMessageReceiver({
-      onNotification: noop,
-      onNotificationReceivedInApp: noop,
-      onMessage: noop,
-      onNotificationOpened: open,
-      onNotificationRemoved: noop,
-      onNotificationClickedWithNoAction: open,
-      onChannelOpened: noop,
-      onRegisterDeviceTokenSuccess: noop,
-      onRegisterDeviceTokenFailed: noop,
-    });
+    PushEarlyClicks.install();
   }
-
-  private static _earlyAliyunOpenHandler(message: PushPluginMessage): void {
-    logI(`[ALIYUN] 早期收到点击事件 (PushService 未起), 暂存待回放: ${describeValue(message)}`);
-    PushService._pendingAliyunClicks.push(message);
-  }
-
-  private static _earlyAliyunNoop(): void {}
 
   /** Forgets kept taps (tests). */
   static reset(): void {
-    PushService._pendingPushUrls = [];
-    PushService._pendingAliyunClicks = [];
+    PushEarlyClicks.reset();
   }
 
   constructor(collaborators: PushServiceCollaborators = {}) {
@@ -114,8 +83,7 @@ export class PushService {
   async init(): Promise<PushService> {
     try {
       this._channel.setMethodCallHandler((call) => this._onPushChannelCall(call));
-      const kept = PushService._pendingPushUrls;
-      PushService._pendingPushUrls = [];
+      const kept = PushEarlyClicks.takePushUrls();
       if (kept.length > 0) {
         logI(`[ALIYUN] 回放 ${kept.length} 条冷启动期间暂存的原生推送 URL`);
         for (const url of kept) this._handleNativePushUrl(url);
@@ -189,9 +157,8 @@ export class PushService {
 
   private _drainPendingAliyunClicks(): void {
     const client = this.pushClient;
-    if (PushService._pendingAliyunClicks.length === 0 || !client) return;
-    const kept = PushService._pendingAliyunClicks;
-    PushService._pendingAliyunClicks = [];
+    if (PushEarlyClicks.pendingAliyunClicks.length === 0 || !client) return;
+    const kept = PushEarlyClicks.takeAliyunClicks();
     logI(`[ALIYUN] 回放 ${kept.length} 条冷启动期间暂存的点击事件`);
     for (const message of kept) client.handleOpened(message);
   }
@@ -313,3 +280,5 @@ export class PushService {
     return waitUntilRendering(this._endOfFrame);
   }
 }
+
+provideLateType('PushService', PushService);

@@ -9,6 +9,7 @@ import { DeviceUtil } from '../utils/device_util';
 import { logD, logI, logW } from './logger_service';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
+import { provideLateType } from './late_types';
 
 /** What the platform tells about the installed package. */
 export interface PackageInfo {
@@ -289,3 +290,5 @@ export class VersionConfigService {
     }
   }
 }
+
+provideLateType('VersionConfigService', VersionConfigService);

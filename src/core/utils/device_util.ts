@@ -2,7 +2,7 @@ import { Get } from '../../platform/locator/locator';
 import { ChannelService } from '../services/channel_service';
 import { StorageKeys } from '../services/storage_keys';
 import { StorageService } from '../services/storage_service';
-import { VersionConfigService } from '../services/version_config_service';
+import { LateTypes } from '../services/late_types';
 import { androidBasicsFromUserAgent } from '../../platform/device/user_agent_basics';
 
 /** What the native side tells about the device: "release", "model", "abis". */
@@ -123,7 +123,8 @@ export class DeviceUtil {
 
   private static _installedVersion(): string {
     try {
-      if (Get.isRegistered(VersionConfigService)) return Get.find(VersionConfigService).appVersion;
+      const versions = LateTypes.VersionConfigService;
+      if (versions && Get.isRegistered(versions)) return Get.find(versions).appVersion;
     } catch {
       // A service still being prepared counts as not there.
     }

@@ -287,3 +287,16 @@ describe('toNamed with the duplicate guard', () => {
     expect(names(nav)).toEqual(['/a', '/b', 'dialog', '/b']);
   });
 });
+
+describe('the first page', () => {
+  it('is there at once, with nothing to come in over; the next page plays its transition', () => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ routes: routes() });
+    void nav.toNamed('/a');
+    expect(nav.entries[0].phase).toBe('active');
+    void nav.toNamed('/b');
+    expect(nav.current?.phase).toBe('entering');
+    vi.advanceTimersByTime(300);
+    expect(nav.current?.phase).toBe('active');
+  });
+});

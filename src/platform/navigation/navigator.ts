@@ -176,7 +176,9 @@ export class Navigator {
     const previous = this.current;
     const entry = this._create(config);
     this._insert(entry, this.entries.length);
-    this._enter(entry);
+    // The first page comes in over nothing: it is simply there (the launch screen hands over to it).
+    if (previous === undefined) entry.setPhase('active');
+    else this._enter(entry);
     for (const o of this._observers) o.didPush?.(entry, previous);
     return entry.result as Promise<T | undefined>;
   }

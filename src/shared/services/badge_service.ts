@@ -12,6 +12,8 @@ import {
   Query$FamilyGroupInvitationsPending,
 } from '../../core/network/graphql/generated/team';
 
+import { provideUpdateBadgeRefresh } from './update_badge_hook';
+
 const REFRESH_THROTTLE_MS = 60_000;
 
 /** The app's red dots: a pending team invitation, a published update, and either. */
@@ -153,3 +155,5 @@ export class BadgeService {
     this.hasAnyBadge = this.hasTeamBadge || this.hasUpdateBadge;
   }
 }
+
+provideUpdateBadgeRefresh(() => Get.maybeFind(BadgeService)?.refreshUpdateBadge());

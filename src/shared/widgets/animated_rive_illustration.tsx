@@ -53,15 +53,15 @@ interface RiveInstance {
   stateMachineInputs(name: string): { name: string; value: number | boolean }[] | undefined;
 }
 
-/** The runtime and its WebAssembly come from this build, never from a CDN. */
+/**
+ * The runtime and its one WebAssembly come from this build, never from a CDN.
+ * No fall-back build: it would double the download for old CPUs the app does
+ * not run on, and a file that cannot play shows the still rocket anyway.
+ */
 async function loadRuntime() {
-  const [runtime, wasm, fallbackWasm] = await Promise.all([
-    import('@rive-app/canvas'),
-    import('@rive-app/canvas/rive.wasm?url'),
-    import('@rive-app/canvas/rive_fallback.wasm?url'),
-  ]);
+  const [runtime, wasm] = await Promise.all([import('@rive-app/canvas'), import('@rive-app/canvas/rive.wasm?url')]);
   runtime.RuntimeLoader.setWasmUrl(wasm.default);
-  runtime.RuntimeLoader.setWasmFallbackUrl(fallbackWasm.default);
+  runtime.RuntimeLoader.setWasmFallbackUrl(null);
   return runtime;
 }
 

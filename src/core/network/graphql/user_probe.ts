@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { Kind, OperationTypeNode, type DocumentNode, type FieldNode } from 'graphql';
 import { logW } from '../../services/logger_service';
 import { classifyLinkFailure, isGraphQLErrors, isLinkFailure } from './graphql_failures';
 import { createGraphQLClient } from './graphql_client_factory';
@@ -7,20 +7,35 @@ import { isJsonObject } from '../base_response';
 import type { JsonObject } from './safe_graphql_parser';
 import { UserAgentHttpClient } from './user_agent_http_client';
 
-/** The probe that tells whether a token is valid at an endpoint. */
-export const USER_PROBE_DOCUMENT = parse(`
-  query User {
-    __typename
-    user {
-      __typename
-      id
-      nickname
-      mobile
-      email
-      avatar
-    }
-  }
-`);
+function field(name: string, selections?: FieldNode[]): FieldNode {
+  const node: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: name }, arguments: [], directives: [] };
+  return selections ? { ...node, selectionSet: { kind: Kind.SELECTION_SET, selections } } : node;
+}
+
+/**
+ * The probe that tells whether a token is valid at an endpoint:
+ * `query User { __typename user { __typename id nickname mobile email avatar } }`.
+ * Written as its tree so the app ships no GraphQL parser.
+ */
+export const USER_PROBE_DOCUMENT: DocumentNode = {
+  kind: Kind.DOCUMENT,
+  definitions: [
+    {
+      kind: Kind.OPERATION_DEFINITION,
+      operation: OperationTypeNode.QUERY,
+      name: { kind: Kind.NAME, value: 'User' },
+      variableDefinitions: [],
+      directives: [],
+      selectionSet: {
+        kind: Kind.SELECTION_SET,
+        selections: [
+          field('__typename'),
+          field('user', ['__typename', 'id', 'nickname', 'mobile', 'email', 'avatar'].map((name) => field(name))),
+        ],
+      },
+    },
+  ],
+};
 
 export enum UserQueryStatus {
   ok = 'ok',

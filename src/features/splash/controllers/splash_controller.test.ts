@@ -299,7 +299,7 @@ describe('push start-up', () => {
     expect(aliyun).toEqual(level === null ? [] : [{ level, line }]);
   });
 
-  it("asks through the notification service: a refusal counts for the soft prompt, and the run asks no more", async () => {
+  it('asks through the notification service; its refusal is not kept, so the soft prompt still comes', async () => {
     const platform = new FakePlatform();
     const notifications = Get.put(new LocalNotificationService(platform));
     const { env } = recordingEnv();
@@ -309,9 +309,8 @@ describe('push start-up', () => {
     });
     await splash._initPushService();
     expect(warnings()).toEqual(['[ALIYUN] 推送权限被拒绝']);
-    expect(StorageService.to.read(StorageKeys.localNotifLastDeniedAt)).toBe(0);
-    expect(await notifications.shouldSoftAskPermission()).toBe(false);
-    await notifications.maybeRequestPermissionForFeature();
+    expect(StorageService.to.read(StorageKeys.localNotifLastDeniedAt)).toBeUndefined();
+    expect(await notifications.shouldSoftAskPermission()).toBe(true);
     expect(platform.requests).toBe(1);
   });
 

@@ -1,16 +1,11 @@
 import { AppRoutes } from '../../../core/routes/app_routes';
-import { AppConfigService } from '../../../core/services/app_config_service';
 import { ChannelService } from '../../../core/services/channel_service';
-import { KvConfigService } from '../../../core/services/kv_config_service';
-import {
-  LocalNotificationService,
-  type NotificationPermissionAnswer,
-} from '../../../core/services/local_notification_service';
+import type { NotificationPermissionAnswer } from '../../../core/services/local_notification_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
-import { PushService } from '../../../core/services/push_service';
 import { StorageKeys } from '../../../core/services/storage_keys';
 import { StorageService } from '../../../core/services/storage_service';
-import { VersionConfigService } from '../../../core/services/version_config_service';
+import type { VersionConfigService } from '../../../core/services/version_config_service';
+import { lateType, LateTypes } from '../../../core/services/late_types';
 import { Get, type Type } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AppUpdateOffer, type OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
@@ -29,6 +24,11 @@ export const VERSION_CONFIG_WAIT_MS = 3000;
 export const CURSOR_PHASE_MS = 600;
 
 /** What the splash works with outside itself; tests hand in their own. */
+/** A service whose class arrives with the network chunk: known once its module has loaded. */
+export interface LateType<T> {
+  late(): Type<T> | undefined;
+}
+
 export interface SplashCollaborators {
   random(): number;
   shouldAskConsent(): boolean;
@@ -44,9 +44,15 @@ export const defaultSplashCollaborators: SplashCollaborators = {
   random: Math.random,
   shouldAskConsent: () => PrivacyAgreementDialog.shouldShow(),
   askConsent: () => PrivacyAgreementDialog.show(),
-  // The notification service keeps the one request of a run and records a refusal for the soft prompt too.
-  requestNotificationPermission: async () => Get.maybeFind(LocalNotificationService)?.requestPermission() ?? 'unknown',
-  startPush: () => Get.putAsync(() => new PushService().init(), { permanent: true }),
+  // Not recorded as a refusal: the soft prompt keeps its own rules.
+  requestNotificationPermission: async () => {
+    const Notifications = await lateType('LocalNotificationService');
+    return Get.maybeFind(Notifications)?.requestPermission() ?? 'unknown';
+  },
+  startPush: async () => {
+    const Push = await lateType('PushService');
+    return Get.putAsync(() => new Push().init(), { permanent: true });
+  },
   offerUpdate: (service) => AppUpdateOffer.offer(service),
   goHome: () => void Navigation.offAllNamed(AppRoutes.main),
 };
@@ -129,7 +135,10 @@ export class SplashController {
       const minimumDisplay = delay(this.typingDurationMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS);
       const channels = await this._waitForService(ChannelService, 'ChannelService');
       logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`);
-      const versions = await this._waitForService(VersionConfigService, 'VersionConfigService');
+      const versions = await this._waitForService<VersionConfigService>(
+        { late: () => LateTypes.VersionConfigService },
+        'VersionConfigService',
+      );
       await minimumDisplay;
 
       if (this._env.shouldAskConsent()) {
@@ -155,12 +164,14 @@ export class SplashController {
 
   /**
    * The service once it is registered, polled every 100 ms for at most 5 s.
-   * The name is passed in: a minified build renames classes.
+   * The name is passed in: a minified build renames classes. A late type
+   * counts as not registered until its chunk has loaded.
    */
-  async _waitForService<T>(type: Type<T>, typeName: string): Promise<T | null> {
+  async _waitForService<T>(service: Type<T> | LateType<T>, typeName: string): Promise<T | null> {
     const startedAt = Date.now();
     while (Date.now() - startedAt < SERVICE_WAIT_LIMIT_MS) {
-      if (Get.isRegistered(type)) {
+      const type = 'late' in service ? service.late() : service;
+      if (type && Get.isRegistered(type)) {
         try {
           return Get.find(type);
         } catch {
@@ -190,7 +201,8 @@ export class SplashController {
     void (async () => {
       try {
         logD('隐私协议已同意，开始加载应用全局配置');
-        await AppConfigService.to.loadAllConfigs();
+        const AppConfig = await lateType('AppConfigService');
+        await AppConfig.to.loadAllConfigs();
       } catch (error) {
         logW(`应用全局配置加载失败: ${String(error)}`);
       }
@@ -201,7 +213,8 @@ export class SplashController {
   /** The slogans take effect at the next start. */
   async _fetchAndCacheSlogans(): Promise<void> {
     try {
-      const slogans = await KvConfigService.to.getConfig('splash-slogans', readSlogans, { silent: true });
+      const KvConfig = await lateType('KvConfigService');
+      const slogans = await KvConfig.to.getConfig('splash-slogans', readSlogans, { silent: true });
       if (slogans.length === 0) return;
       await StorageService.to.write(StorageKeys.splashSlogansCache, slogans);
       logD(`标语缓存已更新: ${slogans.length} 条`);

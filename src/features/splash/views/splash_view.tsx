@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { DeviceUtil } from '../../../core/utils/device_util';
+import { LaunchScreen } from '../../../platform/device/launch_screen';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
@@ -11,13 +12,21 @@ import styles from './splash_view.module.css';
 export const LOGO_ASSET = 'assets/icons/logo.svg';
 export const LOGO_TEXT_ASSET = 'assets/icons/logo_text.svg';
 
-/** Registered with the page's route, so leaving the page stops its timers. */
+/**
+ * Registered with the page's route, so leaving the page stops its timers.
+ * Registering starts them, so it waits for the page to be on screen: the
+ * typing and the minimum display count from what the reader sees.
+ */
 function useSplashController(): SplashController {
   const route = useMaybeRoute();
-  const [controller] = useState(() => {
-    const create = () => Get.put(new SplashController());
-    return route ? route.scope.run(create) : create();
-  });
+  const [controller] = useState(() => new SplashController());
+  useEffect(() => {
+    const register = () => Get.put(controller);
+    if (route) route.scope.run(register);
+    else register();
+    // The page now draws what the launch screen showed, in the same place.
+    LaunchScreen.hide();
+  }, [controller, route]);
   return controller;
 }
 

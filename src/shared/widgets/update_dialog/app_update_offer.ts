@@ -1,7 +1,6 @@
 import { logD } from '../../../core/services/logger_service';
 import type { VersionConfigService } from '../../../core/services/version_config_service';
-import { Get } from '../../../platform/locator/locator';
-import { BadgeService } from '../../services/badge_service';
+import { refreshUpdateBadge } from '../../services/update_badge_hook';
 
 /** An update dialog that was opened. */
 export interface OpenedUpdateOffer {
@@ -26,7 +25,7 @@ export interface UpdateOfferOptions {
 export const AppUpdateOffer = {
   /** Opens the dialog when it is due; null when nothing was offered. */
   offer(service: VersionConfigService, { afterRetry = false }: UpdateOfferOptions = {}): OpenedUpdateOffer | null {
-    Get.maybeFind(BadgeService)?.refreshUpdateBadge();
+    refreshUpdateBadge();
     if (!service.hasNewVersion) return null;
     const target = service.remoteConfig?.updateTarget ?? null;
     const version = target?.version ?? '';

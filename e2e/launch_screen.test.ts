@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppDriver } from './helpers/app';
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not on screen`);
+  return found;
+}
+
+test.describe('the launch screen', () => {
+  test('is drawn by the page itself, before any module, where the splash draws its logo', async ({ browser, page }, info) => {
+    const viewport = info.project.use.viewport!;
+    const noScript = await browser.newContext({ viewport, baseURL: info.project.use.baseURL });
+    try {
+      const bare = await noScript.newPage();
+      // The app's modules held back: only the page's markup, style and inline script.
+      await bare.route('**/assets/*.js', (route) => route.abort());
+      await bare.goto('/');
+      await expect(bare.getByTestId('launch-screen')).toBeVisible();
+      const logo = bare.locator('#launch-screen img').first();
+      await expect(logo).toHaveJSProperty('complete', true);
+      expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const launchLogo = await box(bare, '#launch-screen img');
+      const launchWordmark = await box(bare, '#launch-screen img:nth-child(2)');
+
+      // With scripts, the splash takes over in the same place, and the launch screen is gone.
+      await new AppDriver(page).consentGiven();
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      const splashLogo = await box(page, '[data-testid="splash"] img');
+      const splashWordmark = await box(page, '[data-testid="splash"] img:nth-child(2)');
+      for (const [a, b] of [
+        [launchLogo, splashLogo],
+        [launchWordmark, splashWordmark],
+      ]) {
+        expect(Math.abs(a.x - b.x)).toBeLessThan(1);
+        expect(Math.abs(a.y - b.y)).toBeLessThan(1);
+        expect(Math.abs(a.width - b.width)).toBeLessThan(1);
+      }
+    } finally {
+      await noScript.close();
+    }
+  });
+
+  test('takes the stored dark theme before the app has run', async ({ browser }, info) => {
+    const context = await browser.newContext({ viewport: info.project.use.viewport!, baseURL: info.project.use.baseURL });
+    try {
+      await context.addInitScript(() => localStorage.setItem('box:app:theme_mode', JSON.stringify('dark')));
+      const page = await context.newPage();
+      // Scripts of the app held back: only the page's own inline script runs.
+      await page.route('**/assets/*.js', (route) => route.abort());
+      await page.goto('/');
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+      await expect(page.getByTestId('launch-screen')).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+});

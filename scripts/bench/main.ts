@@ -1,0 +1,23 @@
+// `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
+// Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchStart } from './start';
+
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart };
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const runsArg = args.find((a) => a.startsWith('--runs='));
+  const runs = runsArg ? Number(runsArg.slice('--runs='.length)) : 7;
+  const names = args.filter((a) => !a.startsWith('--'));
+  const chosen = names.length > 0 ? names : Object.keys(BENCHES);
+  for (const name of chosen) {
+    const bench = BENCHES[name];
+    if (!bench) throw new Error(`No benchmark "${name}"; there are: ${Object.keys(BENCHES).join(', ')}`);
+    await bench(runs);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

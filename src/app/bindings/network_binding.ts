@@ -1,0 +1,92 @@
+import { Get } from '../../platform/locator/locator';
+import { ApiService } from '../../core/network/api_service';
+import { GraphQLService } from '../../core/network/graphql_service';
+import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
+import { UrlOpener } from '../../core/ports/url_opener';
+import { AppConfigService } from '../../core/services/app_config_service';
+import { AuthService } from '../../core/services/auth_service';
+import { ContentService } from '../../core/services/content_service';
+import { IconfontService } from '../../core/services/iconfont_service';
+import { KvConfigService } from '../../core/services/kv_config_service';
+import { UserProfileService } from '../../core/services/user_profile_service';
+import { VersionConfigService } from '../../core/services/version_config_service';
+import { LocalNotificationService } from '../../core/services/local_notification_service';
+import { MembershipExpiryService } from '../../core/services/membership_expiry_service';
+import { WechatAuthService } from '../../core/services/wechat_auth_service';
+import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_service';
+import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
+import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
+import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
+import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
+import { CommentService } from '../../features/comment/services/comment_service';
+import { ConsigneeService } from '../../features/shop/services/consignee_service';
+import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
+import { OrderService } from '../../features/shop/services/order_service';
+import { ShopService } from '../../features/shop/services/shop_service';
+import { AppController } from '../../shared/controllers/app_controller';
+import { BadgeService } from '../../shared/services/badge_service';
+import { ShareService } from '../../shared/services/share_service';
+import { LinkDestinations } from '../../shared/ports/link_destinations';
+import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
+import { UrlRouter, UrlRouterOpener } from '../../shared/utils/url_router';
+import { FeatureLinkDestinations } from './feature_link_destinations';
+import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
+import { provideLateTestHooks } from '../start_up/test_hooks';
+import { background, fenix, permanent } from './registration_kinds';
+
+// The initial binding's entries that stand on the network stack, and those
+// the splash does not need to draw and run. This module is a chunk of its
+// own, loaded once the splash is on screen; the binding runs these steps at
+// their places in its order when the chunk is already there, or in that
+// order as soon as it arrives.
+
+/** The ports come before any service: what is served through them starts with them. */
+export function registerPorts(): void {
+  Get.put(new UrlRouterOpener(), { ...permanent, as: UrlOpener });
+  Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
+  Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
+  Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
+}
+
+export function registerClients(): void {
+  Get.lazyPut(AuthService, () => new AuthService(), fenix);
+  Get.lazyPut(ApiService, () => ApiService.instance, fenix);
+  Get.put(new GraphQLService(), permanent);
+  Get.lazyPut(ContentService, () => new ContentService(), fenix);
+  Get.lazyPut(CommentService, () => new CommentService(ApiService.instance), fenix);
+  Get.lazyPut(KvConfigService, () => new KvConfigService(), fenix);
+}
+
+export function registerConfiguration(): void {
+  background(() => new VersionConfigService().init());
+  Get.lazyPut(AppConfigService, () => new AppConfigService(), fenix);
+  background(() => new IconfontService().initialize());
+  Get.put(new UserProfileService(), permanent);
+  Get.put(new BadgeService(), permanent);
+}
+
+export function registerShop(): void {
+  Get.lazyPut(ShopService, () => new ShopService(Get.find(GraphQLService)), fenix);
+  Get.lazyPut(ConsigneeService, () => new ConsigneeService(), fenix);
+  Get.lazyPut(OrderService, () => new OrderService(Get.find(GraphQLService)), fenix);
+  background(async () => {
+    const purchase = await obtainInAppPurchase();
+    return new IapService(purchase).init();
+  });
+}
+
+export function registerFeatureServices(): void {
+  Get.put(new WechatAuthService(), permanent);
+  Get.lazyPut(ShareService, () => new ShareService(), fenix);
+  Get.put(new LocalNotificationService(), permanent);
+  Get.put(new MembershipExpiryService(), permanent);
+  Get.put(new BackgroundKeepAliveService(), permanent);
+  Get.put(new AiChatApiService(), permanent);
+  Get.put(new AiChatSessionService(), permanent);
+  Get.put(new AiTaskNotificationService(), permanent);
+}
+
+export function registerAppController(): void {
+  Get.lazyPut(AppController, () => new AppController(), fenix);
+  provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter });
+}
