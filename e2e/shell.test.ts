@@ -292,6 +292,8 @@ test.describe('the side navigation', () => {
     await app.back();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     await shell.sideNav().getByRole('button', { name: '展开菜单' }).click();
+    // The settings button rides on the widening panel; tap it once the panel is open.
+    await expect.poll(async () => (await shell.sideNav().boundingBox())!.width).toBe(200);
     await page.getByTestId('side-nav-profile').getByRole('button', { name: '设置' }).click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/settings');
   });
