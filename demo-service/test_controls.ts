@@ -88,6 +88,7 @@ export class DemoTestControls {
   private _injections: Injection[] = [];
   private _restInjections: RestInjection[] = [];
   private _delays: Delay[] = [];
+  private _heldBack = 0;
 
   /** The next matching GraphQL requests get this answer instead of the service's own. */
   failNext(answer: InjectedAnswer, match: InjectionMatch = {}): void {
@@ -120,11 +121,22 @@ export class DemoTestControls {
     this._delays.push({ ms, remaining: match.times ?? 1, matches: (path, operationName) => operationName === undefined && pathMatches(match.path, path) });
   }
 
+  /** How many requests a delay holds back now. */
+  get heldBack(): number {
+    return this._heldBack;
+  }
+
   /** Waits out the delay the request is due, if any. */
   async delayFor(path: string, operationName?: string): Promise<void> {
     const [delay, rest] = take(this._delays, (d) => d.matches(path, operationName));
     this._delays = rest;
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (!delay) return;
+    this._heldBack += 1;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    } finally {
+      this._heldBack -= 1;
+    }
   }
 
   /** Answers a REST request when an injected answer matches; false leaves it to the service. */
