@@ -155,7 +155,7 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
       this.companyEarningsCalls, this.companyAShareQa, this.companyAShareFinancials, this.companyHkFinancials, this.speeches,
     ];
     if (lists.every((list) => list.length === 0)) {
-      Overlay.showSnackbar({ title: '提示', message: '网络连接异常，请检查网络后下拉刷新', position: 'top' });
+      Overlay.showSnackbar({ title: '提示', message: '网络连接异常，请检查网络后下拉刷新', position: 'top', maxWidth: 400 });
     }
   }
 
