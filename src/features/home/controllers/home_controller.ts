@@ -108,6 +108,8 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
     this._stopUserWatcher = reaction(
       () => this._auth.currentUser,
       () => {
+        // What was asked for the previous reader must not land in this reader's lists.
+        this._featured.invalidate();
         clock.clearTimeout(this._userTimer);
         this._userTimer = clock.setTimeout(() => void this._onUserChanged(), USER_DEBOUNCE_MS);
       },
@@ -289,8 +291,6 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   private async _onUserChanged(): Promise<void> {
     logI('登录状态变化，重新同步用户角色并刷新数据');
     this._unlocker.clear();
-    // What the previous reader asked for must not land in this reader's lists.
-    this._featured.invalidate();
     if (this._auth.isLoggedIn) await this._fetchUserInfoAndSyncRole();
     await this.loadFeaturedTab();
     if (this.dailyCategories.length > 0) await this.loadDailyList({ refresh: true });

@@ -45,6 +45,22 @@ describe('generations of the featured loaders', () => {
   });
 });
 
+describe('a sign-in change', () => {
+  it('drops a featured answer that was asked for before it', async () => {
+    const home = await started();
+    vi.useFakeTimers(FAKE);
+    home.ibNotes = [];
+    fx.demo.testControls.delayNext(300, { operationName: 'GetContents', times: 2 });
+    const first = home.loadIbNotes();
+    await until(() => fx.demo.testControls.heldBack === 2, 'the notes requests');
+    await fx.signIn('demo-token');
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    expect(home.ibNotes).toEqual([]);
+    home.onClose();
+  });
+});
+
 describe('the user watcher', () => {
   it('500 ms after the last user change: forgets unlocked audio and reloads the featured tab once', async () => {
     await fx.signIn('demo-token');
