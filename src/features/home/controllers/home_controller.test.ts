@@ -119,8 +119,17 @@ describe('start-up and role changes', () => {
     home.onClose();
   });
 
-  it('an expired sign-in found at start-up signs the reader out and offers to sign in again', async () => {
-    await fx.signIn('no-such-token');
+  it.each<[string, () => Promise<unknown>]>([
+    ['a token the service does not know', () => fx.signIn('no-such-token')],
+    [
+      'a 401 on the user query',
+      async () => {
+        await fx.signIn('demo-token');
+        fx.demo.testControls.failNext({ status: 401, json: { errors: [{ message: 'Unauthorized' }] } }, { operationName: 'User' });
+      },
+    ],
+  ])('an expired sign-in found at start-up (%s) signs the reader out and offers to sign in again', async (_label, arrange) => {
+    await arrange();
     vi.useFakeTimers(FAKE);
     const home = Get.put(new HomeController());
     await until(() => Overlay.snackbars.current !== null, 'the snackbar');
