@@ -6,7 +6,7 @@ import { GraphQLService } from '../../../core/network/graphql_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';
-import { logI, logW } from '../../../core/services/logger_service';
+import { logI } from '../../../core/services/logger_service';
 import { PodcastService } from '../../../core/services/podcast_service';
 import { StorageService } from '../../../core/services/storage_service';
 import { settledWithin } from '../../../core/utils/settled_within';
@@ -21,6 +21,7 @@ import { DailyAudioUnlocker } from './daily_audio_unlock';
 import { FeaturedLoaders, type FeaturedState } from './featured_loaders';
 import { HomeTabController } from './home_tab_controller';
 import { HomePagedLists } from './home_paged_lists_state';
+import { syncUserRole } from './user_role_sync';
 
 const USER_DEBOUNCE_MS = 500;
 
@@ -254,32 +255,8 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
     await this.loadFeaturedTab();
   }
 
-  /** True when the role changed. Never fails: an expired sign-in signs the reader out. */
-  private async _fetchUserInfoAndSyncRole(): Promise<boolean> {
-    const before = this._graphQL.userRole;
-    try {
-      const answer = await this._graphQL.fetchUserInfoAndSyncRole();
-      if (answer === null) {
-        logW('Token 已过期，执行退出登录');
-        await this._auth.logout();
-        const id: number = Overlay.showSnackbar({
-          title: '提示',
-          message: '登录已过期，点击重新登录',
-          position: 'top',
-          onTap: () => {
-            Overlay.closeSnackbar(id);
-            void this._auth.navigateToLogin();
-          },
-        });
-      } else {
-        // Only the id: the user map carries the phone number.
-        const user = answer['user'] as Record<string, unknown> | null | undefined;
-        logI(`用户信息同步成功: ${String(user?.['id'] ?? null)}`);
-      }
-    } catch (error) {
-      logW('同步用户信息失败, 保留登录态', error);
-    }
-    return this._graphQL.userRole !== before;
+  private _fetchUserInfoAndSyncRole(): Promise<boolean> {
+    return syncUserRole(this._graphQL, this._auth);
   }
 
   private async _reloadForRoleChange(): Promise<void> {
