@@ -52,7 +52,7 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
   let webPort = options.webPort ?? DEFAULT_WEB_PORT;
   for (;;) {
     try {
-      return await createDemoServer({ port, webPort, staticDir: options.staticDir });
+      return await createDemoServer({ port, webPort, staticDir: options.staticDir, homeSeed: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const busyPort = (error as { port?: number }).port;

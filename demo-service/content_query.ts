@@ -36,7 +36,8 @@ function present<T>(list: (T | null)[] | null | undefined): T[] {
 
 function relationMatches(filter: RelationFilterInput, relation: DemoTagRelation): boolean {
   if (relation.k !== filter.kind) return false;
-  if (filter.id !== null && filter.id !== undefined && relation.id !== filter.id) return false;
+  // Id 0 names no tag: the filter then stands for its groups alone.
+  if (filter.id !== null && filter.id !== undefined && filter.id !== 0 && relation.id !== filter.id) return false;
   const groups = present(filter.groups);
   return groups.length === 0 || groups.includes(relation.group);
 }

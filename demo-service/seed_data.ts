@@ -1,4 +1,5 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
+import { HOME_TAGS, createHomeContents } from './home_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
   DemoAuthorRef,
@@ -21,6 +22,15 @@ export const DEMO_INSTITUTION_USER_ID = 10002;
 /** Writes the seeded articles; has no session. */
 export const DEMO_AUTHOR_USER_ID = 20001;
 
+export interface SeedOptions {
+  /**
+   * Adds the home screen's lists (notes of today, pages of dailies, images,
+   * speeches and Q&A digests). Off by default: the general seed's tests pin
+   * exact lists of it.
+   */
+  home?: boolean;
+}
+
 export const KIND_ARTICLE = 1;
 export const KIND_VIDEO = 3;
 export const KIND_REPORT = 9;
@@ -33,10 +43,10 @@ export const KIND_INDUSTRY_RESEARCH = 39;
 export const KIND_STOCK_RESEARCH = 41;
 
 /**
- * A fresh copy of the seed data. Media URLs point at this server's own origin,
+ * A fresh copy of the seed data; the home lists' data only when asked for. Media URLs point at this server's own origin,
  * so a service on a free port hands out addresses that reach it.
  */
-export function createSeedState(origin: string): DemoState {
+export function createSeedState(origin: string, options: SeedOptions = {}): DemoState {
   const media = (path: string) => `${origin}/media/${path}`;
 
   const users: DemoUser[] = [
@@ -115,6 +125,7 @@ export function createSeedState(origin: string): DemoState {
     { __typename: 'Tag', id: 310, name: '半导体', is_topic: false, description: '半导体产业链', cover_url: null },
     { __typename: 'Tag', id: 301, name: '新能源', is_topic: true, description: '新能源产业链追踪', cover_url: media('tags/new_energy.png') },
     { __typename: 'Tag', id: 302, name: '人工智能', is_topic: true, description: '人工智能应用与算力', cover_url: media('tags/ai.png') },
+    ...(options.home ? HOME_TAGS : []),
   ];
 
   const contents: DemoContent[] = [
@@ -204,6 +215,7 @@ export function createSeedState(origin: string): DemoState {
       detail: { __typename: 'Image', url: media('images/flow_1004.png'), height: 1600, width: 900, mime_type: 'image/png' },
     },
     ...moreContents(origin),
+    ...(options.home ? createHomeContents(origin, Date.now()) : []),
   ];
 
   const extra = detailFields(origin);

@@ -9,7 +9,7 @@ import { handleIconfontRoutes } from './iconfont_routes';
 import { handleMediaRoutes } from './media_routes';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
-import { createSeedState } from './seed_data';
+import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
 import { DemoTestControls, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages } from './web_pages';
@@ -21,6 +21,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** The port of the service's web pages; 0 (the default) takes a free one. */
   webPort?: number;
+  /** Also seeds the home screen's lists; the running demo does. */
+  homeSeed?: boolean;
 }
 
 export interface DemoServer {
@@ -60,8 +62,9 @@ class DemoRequestHandler {
     staticDir: string | undefined,
     private readonly _graphql: GraphqlEndpoint,
     webOrigin: string,
+    seed: SeedOptions,
   ) {
-    this.state = createSeedState(_origin);
+    this.state = createSeedState(_origin, seed);
     this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin, webOrigin);
   }
 
@@ -77,6 +80,10 @@ class DemoRequestHandler {
 
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
+    if (isApiPath(pathname)) {
+      await this.testControls.delayFor(pathname);
+      if (this.testControls.interceptRest(pathname, res)) return;
+    }
     // Each feature's paths live in a file of their own; the first that answers wins.
     for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes]) {
       if (await handle(req, res, url, this.state)) return;
@@ -126,6 +133,8 @@ class DemoRequestHandler {
       userAgent: headerValue(req, 'user-agent'),
       at: Date.now(),
     };
+    this.testControls.record(record);
+    await this.testControls.delayFor(record.path, record.operationName ?? '');
     if (this.testControls.intercept(record, res)) return;
     const answer = await this._graphql.handle({
       method: req.method,
@@ -168,7 +177,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url);
+  const seed: SeedOptions = { home: options.homeSeed ?? false };
+  const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
   // Attached before control returns to the event loop, so no request is missed.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handler.handle(req, res).catch(() => {
@@ -183,7 +193,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     port,
     webUrl: web.url,
     reset: () => {
-      handler.state = createSeedState(url);
+      handler.state = createSeedState(url, seed);
       handler.testControls.clear();
       resetKvConfigRoutes();
     },

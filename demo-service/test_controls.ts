@@ -1,6 +1,7 @@
-// Switches for the app's network tests: answer the next GraphQL requests with a
-// chosen failure, and keep a log of what reached the GraphQL endpoints. Not
-// used by the running demo.
+// Switches for the app's network tests: answer the next GraphQL or REST
+// requests with a chosen failure or after a delay, and keep a log of what
+// reached the GraphQL endpoints. Not used by the running demo. Delays run on
+// the global timers, so a test's fake clock drives them.
 import type { ServerResponse } from 'node:http';
 
 export interface InjectedAnswer {
@@ -41,9 +42,53 @@ interface Injection {
   operationName: string | undefined;
 }
 
+export interface RestMatch {
+  /** The request path, "/v1/kvconfig/app-home-banner"; a trailing "*" matches any path that starts so. */
+  path: string;
+  /** How many matching requests; 1 when absent. */
+  times?: number;
+}
+
+interface RestInjection {
+  answer: InjectedAnswer;
+  remaining: number;
+  path: string;
+}
+
+interface Delay {
+  ms: number;
+  remaining: number;
+  matches: (path: string, operationName: string | undefined) => boolean;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+function send(res: ServerResponse, { status, json, text }: InjectedAnswer): void {
+  const body = json !== undefined ? JSON.stringify(json) : (text ?? '');
+  res.writeHead(status, {
+    'content-type': json !== undefined ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+/** Takes one use of the first matching entry; gives it, or undefined when none matches. */
+function take<T extends { remaining: number }>(list: T[], matches: (entry: T) => boolean): [T | undefined, T[]] {
+  const entry = list.find(matches);
+  if (!entry) return [undefined, list];
+  entry.remaining -= 1;
+  return [entry, entry.remaining <= 0 ? list.filter((e) => e !== entry) : list];
+}
+
 export class DemoTestControls {
   readonly graphqlRequests: GraphqlRequestRecord[] = [];
   private _injections: Injection[] = [];
+  private _restInjections: RestInjection[] = [];
+  private _delays: Delay[] = [];
+  private _heldBack = 0;
 
   /** The next matching GraphQL requests get this answer instead of the service's own. */
   failNext(answer: InjectedAnswer, match: InjectionMatch = {}): void {
@@ -55,6 +100,54 @@ export class DemoTestControls {
     });
   }
 
+  /** The next matching GraphQL requests are answered (by the service or an injection) `ms` later. */
+  delayNext(ms: number, match: InjectionMatch = {}): void {
+    this._delays.push({
+      ms,
+      remaining: match.times ?? 1,
+      matches: (path, operationName) =>
+        (match.path === undefined || match.path === path) &&
+        (match.operationName === undefined || match.operationName === operationName),
+    });
+  }
+
+  /** The next matching REST requests (any path outside GraphQL) get this answer instead of the service's own. */
+  failNextRest(answer: InjectedAnswer, match: RestMatch): void {
+    this._restInjections.push({ answer, remaining: match.times ?? 1, path: match.path });
+  }
+
+  /** The next matching REST requests are answered `ms` later. */
+  delayNextRest(ms: number, match: RestMatch): void {
+    this._delays.push({ ms, remaining: match.times ?? 1, matches: (path, operationName) => operationName === undefined && pathMatches(match.path, path) });
+  }
+
+  /** How many requests a delay holds back now. */
+  get heldBack(): number {
+    return this._heldBack;
+  }
+
+  /** Waits out the delay the request is due, if any. */
+  async delayFor(path: string, operationName?: string): Promise<void> {
+    const [delay, rest] = take(this._delays, (d) => d.matches(path, operationName));
+    this._delays = rest;
+    if (!delay) return;
+    this._heldBack += 1;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    } finally {
+      this._heldBack -= 1;
+    }
+  }
+
+  /** Answers a REST request when an injected answer matches; false leaves it to the service. */
+  interceptRest(path: string, res: ServerResponse): boolean {
+    const [injection, rest] = take(this._restInjections, (i) => pathMatches(i.path, path));
+    this._restInjections = rest;
+    if (!injection) return false;
+    send(res, injection.answer);
+    return true;
+  }
+
   /** The requests that came to one path, in order of arrival. */
   requestsTo(path: string): GraphqlRequestRecord[] {
     return this.graphqlRequests.filter((r) => r.path === path);
@@ -63,28 +156,27 @@ export class DemoTestControls {
   clear(): void {
     this.graphqlRequests.length = 0;
     this._injections = [];
+    this._restInjections = [];
+    this._delays = [];
   }
 
-  /** Logs the request and answers it when an injected answer matches; false leaves it to the service. */
-  intercept(record: GraphqlRequestRecord, res: ServerResponse): boolean {
+  /** Logs a GraphQL request as it arrives, before any delay. */
+  record(record: GraphqlRequestRecord): void {
     this.graphqlRequests.push(record);
     if (this.graphqlRequests.length > MAX_RECORDS) this.graphqlRequests.shift();
-    const injection = this._injections.find(
+  }
+
+  /** Answers a logged request when an injected answer matches; false leaves it to the service. */
+  intercept(record: GraphqlRequestRecord, res: ServerResponse): boolean {
+    const [injection, rest] = take(
+      this._injections,
       (i) =>
         (i.path === undefined || i.path === record.path) &&
         (i.operationName === undefined || i.operationName === record.operationName),
     );
+    this._injections = rest;
     if (!injection) return false;
-    injection.remaining -= 1;
-    if (injection.remaining <= 0) this._injections = this._injections.filter((i) => i !== injection);
-    const { status, json, text } = injection.answer;
-    const body = json !== undefined ? JSON.stringify(json) : (text ?? '');
-    res.writeHead(status, {
-      'content-type': json !== undefined ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
-      'content-length': String(Buffer.byteLength(body)),
-      'cache-control': 'no-store',
-    });
-    res.end(body);
+    send(res, injection.answer);
     return true;
   }
 }

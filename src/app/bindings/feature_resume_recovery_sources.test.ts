@@ -3,6 +3,8 @@ import { LoggerService, type LogLevel } from '../../core/services/logger_service
 import { UserProfileService } from '../../core/services/user_profile_service';
 import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
 import { HomeController } from '../../features/home/controllers/home_controller';
+import { stubHomeServices, type HomeServiceStubs } from '../../features/home/testing/home_service_stubs';
+import { Content } from '../../core/models/content';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { AppController } from '../../shared/controllers/app_controller';
@@ -20,6 +22,16 @@ class FakeProfile {
 
 let report: (state: AppLifecycleState) => void;
 let logs: [LogLevel, string][];
+let stubs: HomeServiceStubs;
+
+/** A home controller whose requests all failed: nothing loaded, the daily list in its error state. */
+async function failedHome(): Promise<HomeController> {
+  const home = Get.put(new HomeController());
+  stubs.release('fail');
+  await home.refreshDailyList();
+  await vi.advanceTimersByTimeAsync(0);
+  return home;
+}
 
 /** The app goes to the background and comes back. */
 function backgroundAndBack(): void {
@@ -46,6 +58,7 @@ beforeEach(() => {
   LoggerService.instance.setOutput((level, text) => logs.push([level, text]));
   Get.lazyPut(AppController, () => new AppController(), { fenix: true });
   Get.put(new FeatureResumeRecoverySources(), { as: ResumeRecoverySources });
+  stubs = stubHomeServices();
 });
 
 afterEach(async () => {
@@ -57,8 +70,8 @@ afterEach(async () => {
 
 describe('resume recovery', () => {
   it('checks at most once per 5 s', async () => {
-    const home = Get.put(new HomeController());
-    home.dailyListError = true;
+    const home = await failedHome();
+    expect(home.dailyError).toBe(true);
     const refresh = vi.spyOn(home, 'refreshDailyList');
     startController();
 
@@ -82,24 +95,25 @@ describe('resume recovery', () => {
 
   it('a check that finds nothing to do still counts for the spacing and logs nothing', async () => {
     const home = Get.put(new HomeController());
-    home.notes = [{ id: 1 }];
-    const refresh = vi.spyOn(home, 'refreshDailyList');
+    home.ibNotes = [new Content({ id: 1 })];
     startController();
     backgroundAndBack();
-    home.dailyListError = true;
+    stubs.release('fail');
+    await home.refreshDailyList();
+    expect(home.dailyError).toBe(true);
+    const refresh = vi.spyOn(home, 'refreshDailyList');
     await vi.advanceTimersByTimeAsync(1_000);
     backgroundAndBack();
     expect(refresh).not.toHaveBeenCalled();
     expect(recoveryLines()).toEqual([]);
   });
 
-  it('starts every re-fetch the plan names, after one log line', () => {
+  it('starts every re-fetch the plan names, after one log line', async () => {
     const profile = Get.put(new FakeProfile() as unknown as UserProfileService, {
       as: UserProfileService,
     }) as unknown as FakeProfile;
     profile.hasError = true;
-    const home = Get.put(new HomeController());
-    home.dailyListError = true;
+    const home = await failedHome();
     const feeds = Get.put(new FeedsController());
     feeds.hasError = true;
     const featured = vi.spyOn(home, 'loadFeaturedTab');
@@ -129,20 +143,20 @@ describe('resume recovery', () => {
 
   it('leaves empty featured lists alone while they load, and reloads them once loading ended empty', async () => {
     const home = Get.put(new HomeController());
-    home.podcastsLoading = true;
     const featured = vi.spyOn(home, 'loadFeaturedTab');
     startController();
     backgroundAndBack();
+    expect(home.featuredLoading).toBe(true);
     expect(featured).not.toHaveBeenCalled();
-    home.podcastsLoading = false;
+    stubs.release('fail');
     await vi.advanceTimersByTimeAsync(5_000);
+    expect(home.featuredLoading).toBe(false);
     backgroundAndBack();
     expect(featured).toHaveBeenCalledTimes(1);
   });
 
-  it('stops listening once the controller is deleted', () => {
-    const home = Get.put(new HomeController());
-    home.dailyListError = true;
+  it('stops listening once the controller is deleted', async () => {
+    const home = await failedHome();
     const refresh = vi.spyOn(home, 'refreshDailyList');
     startController();
     Get.delete(AppController);

@@ -11,6 +11,8 @@ export interface SnackbarOptions {
   /** Colour overrides for the card, CSS colours. */
   backgroundColor?: string;
   textColor?: string;
+  /** Logical pixels; the card's width otherwise follows the window. */
+  maxWidth?: number;
   onTap?: () => void;
 }
 

@@ -14,7 +14,7 @@ export const SnackbarHost = observer(function SnackbarHost({ controller }: { con
         role="status"
         aria-live="polite"
         data-testid="snackbar"
-        style={{ background: item.backgroundColor, color: item.textColor }}
+        style={{ background: item.backgroundColor, color: item.textColor, maxWidth: item.maxWidth }}
         onClick={() => {
           item.onTap?.();
           controller.close(item.id);

@@ -10,7 +10,7 @@ import { LoggerService } from '../../services/logger_service';
 import { StorageService } from '../../services/storage_service';
 import { graphqlCacheBox } from '../graphql_cache_box';
 import { GraphQLService } from '../graphql_service';
-import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../../../demo-service/server';
 
 export type { GraphqlRequestRecord as DemoGraphqlRequest, InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/test_controls';
 
@@ -41,11 +41,11 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
   }
 }
 
-export function setUpGraphQLFixture(): GraphQLFixture {
+export function setUpGraphQLFixture(demoOptions: Omit<DemoServerOptions, 'port'> = {}): GraphQLFixture {
   const fixture = { logs: [] as string[] } as GraphQLFixture;
 
   beforeAll(async () => {
-    fixture.demo = await createDemoServer({ port: 0 });
+    fixture.demo = await createDemoServer({ ...demoOptions, port: 0 });
   });
   afterAll(async () => {
     await fixture.demo.close();

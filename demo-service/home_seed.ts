@@ -1,0 +1,148 @@
+// What the home screen's lists need beyond the general seed: investment notes
+// (some dated today, relative to the service's start), group-2 research with
+// posts among it, earnings calls, financial reports, and more than two pages
+// of market dailies, images, speeches and A-share Q&A digests, all older than
+// the general seed except the notes of today.
+import type { DemoAuthorRef, DemoContent, DemoDetail, DemoTag, DemoTagRelation } from './demo_state';
+
+/** The tag of a recommended investment note. */
+export const RECOMMENDED_NOTE_TAG_ID = 236;
+
+/** How many of each paged kind this module adds. */
+export const HOME_SEED_COUNTS = { dailies: 44, images: 45, speeches: 24, aShareQa: 24 } as const;
+
+/** A credit-priced daily with audio, one without audio, and one that costs more than some readers hold. */
+export const CREDIT_DAILY_WITH_AUDIO = 3101;
+export const CREDIT_DAILY_WITHOUT_AUDIO = 3102;
+export const EXPENSIVE_CREDIT_DAILY = 3103;
+
+const DAY_MS = 86_400_000;
+const INSTITUTE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 601 };
+const BROKERAGE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 602 };
+const ANALYST: DemoAuthorRef = { type: 'User', id: 20001 };
+const VIDEO_SOURCE: DemoAuthorRef = { type: 'ExternalSource', id: 501 };
+
+export const HOME_TAGS: DemoTag[] = [
+  { __typename: 'Tag', id: RECOMMENDED_NOTE_TAG_ID, name: '推荐', is_topic: false, description: '编辑推荐的投研笔记', cover_url: null },
+];
+
+const tag = (id: number, group = 1): DemoTagRelation => ({ id, group, k: 'TAG' });
+const group = (g: number): DemoTagRelation => ({ id: null, group: g, k: 'NONE' });
+
+/** Times before the general seed's oldest item, one day apart. */
+const olderDay = (n: number) => new Date(Date.UTC(2025, 4, 3, 10, 30) - n * DAY_MS).toISOString();
+
+/** Two times of today (local) at or before `startedAt`, the second the earlier. */
+function todayTimes(startedAt: number): [string, string] {
+  const midnight = new Date(startedAt);
+  midnight.setHours(0, 0, 0, 0);
+  const at = (back: number) => new Date(Math.max(startedAt - back, midnight.getTime() + 1000)).toISOString();
+  return [at(60_000), at(120_000)];
+}
+
+export function createHomeContents(origin: string, startedAt: number): DemoContent[] {
+  const media = (path: string) => `${origin}/media/${path}`;
+  const report = (id: number, extra: Record<string, unknown> = {}): DemoDetail => ({
+    __typename: 'Report',
+    id,
+    title_prefix: '日报',
+    body_audio_url: media(`audio/report_${id}_body.mp3`),
+    summary_audio_url: media(`audio/report_${id}_summary.mp3`),
+    feed_audio_url: null,
+    ...extra,
+  });
+  const item = (fields: Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'description' | 'vip_visibility' | 'tag_ids'> & Partial<DemoContent>): DemoContent => ({
+    status: 2,
+    vip_visibility: 0,
+    description: `${fields.title}。`,
+    cover_url: media(`covers/content_${fields.raw_id}.png`),
+    counter: { viewed: (fields.raw_id * 31) % 900, commented: fields.raw_id % 7 },
+    tag_ids: fields.tag_relations.filter((r) => r.k === 'TAG' && r.id !== null).map((r) => r.id!),
+    ...fields,
+  });
+  const [today1, today2] = todayTimes(startedAt);
+
+  const notes: DemoContent[] = [
+    item({ raw_id: 3001, kind: 9, author: INSTITUTE, title: '投研笔记：今日重点关注半导体', datetime: today1, tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(310)], detail: report(3001) }),
+    item({ raw_id: 3002, kind: 9, author: INSTITUTE, title: '投研笔记：消费复苏的三条线索', datetime: today2, tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(252)], detail: report(3002) }),
+    item({ raw_id: 3003, kind: 9, author: ANALYST, title: '投研笔记：利率下行的资产含义', datetime: olderDay(2), tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(205)], detail: report(3003) }),
+    item({ raw_id: 3004, kind: 9, author: BROKERAGE, title: '投行观点：全球流动性拐点', datetime: olderDay(1), tag_relations: [group(17), tag(205)], detail: report(3004) }),
+    item({ raw_id: 3005, kind: 9, author: BROKERAGE, title: '投行观点：港股估值修复', datetime: olderDay(3), tag_relations: [group(17)], detail: report(3005) }),
+  ];
+
+  const research: DemoContent[] = [
+    item({ raw_id: 3011, kind: 1, author: ANALYST, title: '岚枢研究：算力租赁的商业模式', datetime: olderDay(1), tag_relations: [group(2), tag(302, 2)], detail: { __typename: 'Article', source_url: null } }),
+    item({ raw_id: 3012, kind: 3, author: VIDEO_SOURCE, title: '岚枢研究：一图看懂光伏产业链', datetime: olderDay(2), tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/video_3012.mp4') }] } }),
+    item({ raw_id: 3013, kind: 1, author: ANALYST, title: '岚枢研究：出海企业的汇率管理', datetime: olderDay(4), tag_relations: [group(2)], detail: { __typename: 'Article', source_url: null } }),
+    // Posts, also in group 2: the research answer holds them, the rule drops them there.
+    item({ raw_id: 3014, kind: 1, author: ANALYST, title: '随笔：今天的市场情绪', datetime: olderDay(0), tag_relations: [group(2), group(27)], detail: { __typename: 'Post', id: 3014 } }),
+    item({ raw_id: 3015, kind: 1, author: ANALYST, title: '随笔：调研路上', datetime: olderDay(3), tag_relations: [group(27)], detail: { __typename: 'Post', id: 3015 } }),
+  ];
+
+  const company: DemoContent[] = [
+    ...[0, 1, 2].map((n) =>
+      item({ raw_id: 3021 + n, kind: 9, author: INSTITUTE, title: `演示科技-电话会纪要-第${n + 1}季度`, datetime: olderDay(5 + n), tag_relations: [group(24), tag(251)], detail: report(3021 + n) }),
+    ),
+    item({ raw_id: 3024, kind: 30, author: BROKERAGE, title: '演示制造-600001-年度报告-2024年年度报告', datetime: olderDay(6), tag_relations: [tag(251)], detail: report(3024) }),
+    item({ raw_id: 3025, kind: 33, author: BROKERAGE, title: '演示零售-09988-年度报告-2024年年度报告', datetime: olderDay(7), tag_relations: [tag(251)], detail: report(3025) }),
+  ];
+
+  // Market dailies for the "A股早报" (tag 205) and "行业日报" (tag 252) groups, three of them credit-priced.
+  const dailies = Array.from({ length: HOME_SEED_COUNTS.dailies }, (_, n) => {
+    const id = 3101 + n;
+    const market = n % 2 === 0 ? 205 : 252;
+    const credit =
+      id === CREDIT_DAILY_WITH_AUDIO ? { credit_paywall: true, credit_expense: 10 }
+      : id === CREDIT_DAILY_WITHOUT_AUDIO ? { credit_paywall: true, credit_expense: 10, summary_audio_url: null, body_audio_url: null }
+      : id === EXPENSIVE_CREDIT_DAILY ? { credit_paywall: true, credit_expense: 20, summary_audio_url: '' }
+      : {};
+    return item({
+      raw_id: id,
+      kind: 9,
+      author: INSTITUTE,
+      title: `${market === 205 ? 'A股早报' : '行业日报'}-第${n + 1}期`,
+      datetime: olderDay(n),
+      vip_visibility: Object.keys(credit).length > 0 ? 1 : 0,
+      tag_relations: [tag(market), group(20)],
+      detail: report(id, credit),
+    });
+  });
+
+  const images = Array.from({ length: HOME_SEED_COUNTS.images }, (_, n) =>
+    item({
+      raw_id: 3201 + n,
+      kind: 37,
+      author: ANALYST,
+      title: `图说市场第${n + 1}期`,
+      datetime: olderDay(n),
+      tag_relations: [group(23)],
+      detail: { __typename: 'Image', url: media(`images/home_${3201 + n}.png`), height: 1200, width: 900, mime_type: 'image/png' },
+    }),
+  );
+
+  const speeches = Array.from({ length: HOME_SEED_COUNTS.speeches }, (_, n) =>
+    item({
+      raw_id: 3301 + n,
+      kind: 3,
+      author: VIDEO_SOURCE,
+      title: `大咖演讲实录第${n + 1}场`,
+      datetime: olderDay(n),
+      tag_relations: [group(26)],
+      detail: { __typename: 'Video', episodes: [{ duration: 1200, url: media(`video/video_${3301 + n}.mp4`) }] },
+    }),
+  );
+
+  const aShareQa = Array.from({ length: HOME_SEED_COUNTS.aShareQa }, (_, n) =>
+    item({
+      raw_id: 3401 + n,
+      kind: 9,
+      author: INSTITUTE,
+      title: `投资者问答精要第${n + 1}期`,
+      datetime: olderDay(n),
+      tag_relations: [group(25)],
+      detail: { __typename: 'AShareIRManagement', question: '公司订单情况如何？', answer: '订单饱满。', question_time: olderDay(n + 1), answer_time: olderDay(n) },
+    }),
+  );
+
+  return [...notes, ...research, ...company, ...dailies, ...images, ...speeches, ...aShareQa];
+}

@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { Get } from '../../../platform/locator/locator';
+import { ApiService } from '../../../core/network/api_service';
+import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
+import { AuthService } from '../../../core/services/auth_service';
+import { ContentService } from '../../../core/services/content_service';
+import { KvConfigService } from '../../../core/services/kv_config_service';
+import { StorageKeys } from '../../../core/services/storage_keys';
+import { setKvConfigValue } from '../../../../demo-service/kv_config_routes';
+import { HomeBinding } from '../bindings/home_binding';
+import { HomeTab, HomeTabs } from '../models/home_tab';
+import { HomeController } from './home_controller';
+
+const fx = setUpGraphQLFixture({ homeSeed: true });
+const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'Date'] as ('setTimeout' | 'clearTimeout' | 'Date')[] };
+
+beforeEach(() => {
+  ApiService.resetForTesting();
+  ApiService.instance.updateBaseUrl(fx.demo.url);
+  Get.put(new KvConfigService(ApiService.instance));
+  Get.put(new ContentService());
+});
+
+const requests = (operationName: string) => fx.demo.testControls.graphqlRequests.filter((r) => r.operationName === operationName);
+const logged = (text: string) => fx.logs.some((line) => line.includes(text));
+const started = async () => {
+  const home = Get.put(new HomeController());
+  await until(() => !home.featuredLoading && !home.speechesLoading && !home.latestImagesLoading && !home.companyResearchLoading, 'the start-up load');
+  return home;
+};
+
+describe('generations of the featured loaders', () => {
+  it('an answer that started before a later run is dropped, also when the later run failed', async () => {
+    vi.useFakeTimers(FAKE);
+    const home = new HomeController();
+    fx.demo.testControls.delayNext(1_000, { operationName: 'GetContents', times: 2 });
+    const first = home.loadIbNotes();
+    await until(() => requests('GetContents').length === 2, 'the first run');
+    fx.demo.testControls.failNext({ status: 400, json: { errors: [{ message: 'bad' }] } }, { operationName: 'GetContents', times: 2 });
+    await home.loadIbNotes();
+    expect([home.ibNotes, home.ibNotesLoading]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await first;
+    expect([home.ibNotes, home.ibNotesLoading]).toEqual([[], false]);
+  });
+});
+
+describe('a sign-in change', () => {
+  it('drops a featured answer that was asked for before it', async () => {
+    const home = await started();
+    vi.useFakeTimers(FAKE);
+    home.ibNotes = [];
+    fx.demo.testControls.delayNext(300, { operationName: 'GetContents', times: 2 });
+    const first = home.loadIbNotes();
+    await until(() => fx.demo.testControls.heldBack === 2, 'the notes requests');
+    await fx.signIn('demo-token');
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    expect(home.ibNotes).toEqual([]);
+    home.onClose();
+  });
+});
+
+describe('the user watcher', () => {
+  it('500 ms after the last user change: forgets unlocked audio and reloads the featured tab once', async () => {
+    await fx.signIn('demo-token');
+    const home = await started();
+    await home.unlockDailyContent(3101, 9);
+    expect(home.unlockedAudioUrls.size).toBe(1);
+    vi.useFakeTimers(FAKE);
+    const banners = requests('GetHomeContent').length;
+
+    const auth = Get.find(AuthService);
+    await auth.clearAuth();
+    await vi.advanceTimersByTimeAsync(300);
+    await fx.signIn('demo-token');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(requests('GetHomeContent').length).toBe(banners);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => requests('GetHomeContent').length === banners + 1, 'the reload');
+    expect(home.unlockedAudioUrls.size).toBe(0);
+    expect(logged('登录状态变化，重新同步用户角色并刷新数据')).toBe(true);
+    await until(() => !home.featuredLoading, 'the reload to end');
+    home.onClose();
+  });
+});
+
+describe('the tab listener', () => {
+  it('opening the daily tab the first time loads the categories, then the first page of all dailies', async () => {
+    const home = await started();
+    home.podcastGroups = [];
+    home.tabController.animateTo(HomeTabs.indexOf(HomeTab.daily));
+    home.tabController.settle();
+    expect(home.dailyLoading).toBe(true);
+    await until(() => home.dailyList.length > 0, 'the daily list');
+    expect(home.dailyCategories.map((g) => g.name)).toContain('A股早报');
+    expect(home.selectedDailyCategory).toBeNull();
+    const [page] = requests('GetPodcasts').slice(-1);
+    expect(page.variables?.['relations']).toEqual([{ kind: 'NONE', groups: [20] }]);
+    home.onClose();
+  });
+
+  it('a daily tab that holds items starts nothing; the images and speeches tabs load once', async () => {
+    const home = await started();
+    await home.loadDailyTab();
+    const sent = fx.demo.testControls.graphqlRequests.length;
+    home.tabController.animateTo(HomeTabs.indexOf(HomeTab.featured));
+    home.tabController.animateTo(HomeTabs.indexOf(HomeTab.daily));
+    home.tabController.settle();
+    expect(fx.demo.testControls.graphqlRequests.length).toBe(sent);
+
+    home.tabController.animateTo(HomeTabs.indexOf(HomeTab.images));
+    home.tabController.settle();
+    await until(() => home.imagesList.length === 20, 'the images');
+    home.tabController.animateTo(HomeTabs.indexOf(HomeTab.speeches));
+    home.tabController.settle();
+    await until(() => home.speechesList.length === 20, 'the speeches');
+    home.onClose();
+  });
+});
+
+describe('country configurations', () => {
+  const stored = [{ value: '86', name: '中国大陆', id: 1, code: 'CN' }];
+
+  it('stores the service list in place of the stored one', async () => {
+    await fx.storage.write(StorageKeys.countryConfigs, stored);
+    const home = new HomeController();
+    await home.loadCountryConfigs();
+    expect(home.countryConfigs.map((c) => c.code)).toEqual(['CN', 'HK', 'MO', 'TW', 'US', 'SG']);
+    expect(fx.storage.read(StorageKeys.countryConfigs)).toHaveLength(6);
+  });
+
+  it.each<[string, () => void]>([
+    ['a configuration that is not a list', () => setKvConfigValue('country-config', { cn: '86' })],
+    ['a failed request', () => fx.demo.testControls.failNextRest({ status: 500, json: { status: 1, message: 'down' } }, { path: '/v1/kvconfig/country-config' })],
+  ])('keeps the stored list on %s', async (_label, arrange) => {
+    await fx.storage.write(StorageKeys.countryConfigs, stored);
+    arrange();
+    const home = new HomeController();
+    await home.loadCountryConfigs();
+    expect(home.countryConfigs.map((c) => c.code)).toEqual(['CN']);
+    expect(fx.storage.read(StorageKeys.countryConfigs)).toEqual(stored);
+    expect(logged('加载国家配置失败')).toBe(true);
+  });
+
+  it('an unreadable stored list is logged and the service list used', async () => {
+    await fx.storage.write(StorageKeys.countryConfigs, ['x'] as unknown as Record<string, unknown>[]);
+    const home = new HomeController();
+    await home.loadCountryConfigs();
+    expect(logged('解析本地缓存失败')).toBe(true);
+    expect(home.countryConfigs).toHaveLength(6);
+  });
+});
+
+describe('HomeBinding', () => {
+  it('registers a content service only when none is, and the controller on first lookup', () => {
+    const existing = Get.find(ContentService);
+    new HomeBinding().dependencies();
+    expect(Get.find(ContentService)).toBe(existing);
+    expect(Get.isCreated(HomeController)).toBe(false);
+    Get.delete(ContentService, { force: true });
+    new HomeBinding().dependencies();
+    expect(Get.find(ContentService)).not.toBe(existing);
+  });
+});
