@@ -2,6 +2,7 @@ import { Get } from '../../platform/locator/locator';
 import { ApiService } from '../../core/network/api_service';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
+import { MembershipExpiryPrompt } from '../../core/ports/membership_expiry_prompt';
 import { UrlOpener } from '../../core/ports/url_opener';
 import { AppConfigService } from '../../core/services/app_config_service';
 import { AuthService } from '../../core/services/auth_service';
@@ -21,6 +22,7 @@ import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_se
 import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
 import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
+import { MembershipExpiryDialogPrompt } from '../../shared/widgets/membership_expiry/membership_expiry_dialog';
 import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
 import { CommentService } from '../../features/comment/services/comment_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
@@ -59,6 +61,7 @@ export const InitialBinding = {
     Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
     Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
     Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
+    Get.put(new MembershipExpiryDialogPrompt(), { ...permanent, as: MembershipExpiryPrompt });
     // Start-up registered and opened it already; a second instance would open the box again.
     background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
     background(() => new ReadingSettingsService().init());
