@@ -9,6 +9,7 @@ import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_of
 import { IconfontService } from '../../core/services/iconfont_service';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { signInAs } from './test_sign_in';
+import { UserProfileService } from '../../core/services/user_profile_service';
 import { UrlRouter } from '../../shared/utils/url_router';
 
 declare global {
@@ -29,6 +30,8 @@ declare global {
       urlRouter: typeof UrlRouter;
       /** Pushes a test page that shows one shared view (see test_view_pages). */
       pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
+      /** Fetches the reader's privileges again, as a refresh does. */
+      refreshPrivileges: () => Promise<void>;
     };
   }
 }
@@ -52,6 +55,7 @@ export function exposeTestHooks(): void {
     closeLogin,
     urlRouter: UrlRouter,
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
+    refreshPrivileges: () => UserProfileService.to.refresh(),
   };
 }
 
