@@ -1,5 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState } from 'react';
+import { ensureSerifFont } from '../../../core/services/serif_font';
 import { clock } from '../../../platform/clock/clock';
 import { DraggableSheet, useDraggableSheet } from '../../../platform/overlay/draggable_sheet';
 import styles from './toc_bottom_sheet.module.css';
@@ -94,6 +95,7 @@ function TabBar({ tabs, index, onSelect }: { tabs: readonly TocTab[]; index: num
 /** A contents sheet: one list of headings, or several under pill tabs, dragged between 30 % and 90 % of the screen. */
 export function TocBottomSheet({ tabs, title, initialTabIndex = 0, onTabChanged }: TocBottomSheetProps) {
   const multi = tabs.length >= 2;
+  useEffect(() => void ensureSerifFont(), []);
   const [index, setIndex] = useState(() => (multi ? clampTabIndex(initialTabIndex, tabs.length) : 0));
   const settledRef = useRef(index);
   const onTabChangedRef = useRef(onTabChanged);
