@@ -18,14 +18,14 @@ async function screenshot(page: Page, name: string, project: string, scheme: 'li
 
 const filterOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).filter);
 
-/** Drags with the mouse from the element's centre by dy pixels, in steps. */
-async function dragBy(page: Page, target: Locator, dy: number): Promise<void> {
+/** Drags with the mouse from the element's centre by (dx, dy) pixels, in steps. */
+async function dragBy(page: Page, target: Locator, dy: number, dx = 0): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
   await page.mouse.up();
 }
 
@@ -196,9 +196,15 @@ test.describe('the reading menu and the contents sheet', () => {
     await expect(page.getByTestId('last-action')).toHaveText('');
 
     await dragBy(page, handle, -200);
-    await sheet.getByRole('tab', { name: '图表附件' }).click();
+    // A swipe to the left turns to the next tab, a tap on a tab selects it.
+    await dragBy(page, sheet.getByTestId('toc-pager'), 0, -200);
     await expect(sheet.getByRole('tab', { selected: true })).toHaveText('图表附件');
     await expect(page.getByTestId('settled-tab')).toHaveText('1');
+    await sheet.getByRole('tab', { name: '笔记摘要' }).click();
+    await expect(page.getByTestId('settled-tab')).toHaveText('0');
+    await sheet.getByRole('tab', { name: '图表附件' }).click();
+    await expect(page.getByTestId('settled-tab')).toHaveText('1');
+    await expect(sheet.getByTestId('toc-pager')).toHaveAttribute('data-page', '1');
     await sheet.getByText('图表 1').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('last-action')).toHaveText('跳转: 图表 1');
