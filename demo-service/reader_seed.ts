@@ -12,18 +12,28 @@ export const DEMO_MEMBER_TOKEN = 'demo-member-token';
 export const DEMO_INSTITUTION_MEMBER_TOKEN = 'demo-institution-member-token';
 /** Signs in a team member whose membership is derived from the group's owner. */
 export const DEMO_TEAM_MEMBER_TOKEN = 'demo-team-member-token';
+/** Signs in a reader whose membership (10 days) and AI plan (5 days) run out soon after the service starts. */
+export const DEMO_EXPIRING_TOKEN = 'demo-expiring-token';
+/** Signs in a reader whose membership ran out 3 days before the service started. */
+export const DEMO_EXPIRED_TOKEN = 'demo-expired-token';
 
 export const DEMO_FREE_USER_ID = 10003;
 /** Also the owner of the family group. */
 export const DEMO_MEMBER_USER_ID = 10004;
 export const DEMO_INSTITUTION_MEMBER_USER_ID = 10005;
 export const DEMO_TEAM_MEMBER_USER_ID = 10006;
+export const DEMO_EXPIRING_USER_ID = 10007;
+export const DEMO_EXPIRED_USER_ID = 10008;
 
 export const DEMO_FAMILY_GROUP_ID = 1;
 
 const FOREVER = '2099-12-31T15:59:59.000Z';
 
-export function createReaderUsers(media: (path: string) => string): DemoUser[] {
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** `now` is the service's start: the expiring readers are dated from it. */
+export function createReaderUsers(media: (path: string) => string, now: number = Date.now()): DemoUser[] {
+  const fromStart = (days: number) => new Date(now + days * DAY_MS).toISOString();
   const user = (fields: Pick<DemoUser, 'id' | 'nickname'> & Partial<DemoUser>): DemoUser => ({
     __typename: 'User',
     description: null,
@@ -80,6 +90,21 @@ export function createReaderUsers(media: (path: string) => string): DemoUser[] {
         is_trial: false,
       },
     }),
+    user({
+      id: DEMO_EXPIRING_USER_ID,
+      nickname: '将到期读者',
+      role_profile: {
+        roles: [
+          { expires_at: fromStart(10), name: 'meta_member', source: 'DIRECT', source_owner_id: null },
+          { expires_at: fromStart(5), name: 'ludra_ai_pro', source: 'DIRECT', source_owner_id: null },
+        ],
+      },
+    }),
+    user({
+      id: DEMO_EXPIRED_USER_ID,
+      nickname: '已过期读者',
+      role_profile: { roles: [{ expires_at: fromStart(-3), name: 'meta_member', source: 'DIRECT', source_owner_id: null }] },
+    }),
   ];
 }
 
@@ -88,6 +113,8 @@ export const READER_SESSIONS: [string, number][] = [
   [DEMO_MEMBER_TOKEN, DEMO_MEMBER_USER_ID],
   [DEMO_INSTITUTION_MEMBER_TOKEN, DEMO_INSTITUTION_MEMBER_USER_ID],
   [DEMO_TEAM_MEMBER_TOKEN, DEMO_TEAM_MEMBER_USER_ID],
+  [DEMO_EXPIRING_TOKEN, DEMO_EXPIRING_USER_ID],
+  [DEMO_EXPIRED_TOKEN, DEMO_EXPIRED_USER_ID],
 ];
 
 /** Fresh per-reader data; `institutionUserId` is the seed's demo-institution reader. */

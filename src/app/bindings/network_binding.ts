@@ -2,6 +2,7 @@ import { Get } from '../../platform/locator/locator';
 import { ApiService } from '../../core/network/api_service';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
+import { MembershipExpiryPrompt } from '../../core/ports/membership_expiry_prompt';
 import { UrlOpener } from '../../core/ports/url_opener';
 import { AppConfigService } from '../../core/services/app_config_service';
 import { AuthService } from '../../core/services/auth_service';
@@ -18,6 +19,7 @@ import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_se
 import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
 import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
 import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
+import { MembershipExpiryDialogPrompt } from '../../shared/widgets/membership_expiry/membership_expiry_dialog';
 import { CommentService } from '../../features/comment/services/comment_service';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
 import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
@@ -46,6 +48,7 @@ export function registerPorts(): void {
   Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
   Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
   Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
+  Get.put(new MembershipExpiryDialogPrompt(), { ...permanent, as: MembershipExpiryPrompt });
 }
 
 export function registerClients(): void {

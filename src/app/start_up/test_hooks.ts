@@ -28,6 +28,8 @@ declare global {
       urlRouter: typeof UrlRouter;
       /** Pushes a test page that shows one shared view (see test_view_pages). */
       pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
+      /** Fetches the reader's privileges again, as a refresh does. */
+      refreshPrivileges: () => Promise<void>;
     };
   }
 }
@@ -75,6 +77,7 @@ export function exposeTestHooks(): void {
       return lateTypes().UrlRouter;
     },
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
+    refreshPrivileges: async () => (await import('../../core/services/user_profile_service')).UserProfileService.to.refresh(),
   };
 }
 

@@ -11,6 +11,8 @@ const TEST_VIEWS: Record<string, TestView> = {
   network_images: async () => (await import('./test_views/network_images_page')).NetworkImagesPage,
   loading_states: async () => (await import('./test_views/loading_states_page')).LoadingStatesPage,
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
+  paywall_views: async () => (await import('./test_views/paywall_views_page')).PaywallViewsPage,
+  reading_menu: async () => (await import('./test_views/reading_menu_page')).ReadingMenuPage,
 };
 
 export function testViewNames(): string[] {

@@ -147,6 +147,11 @@ export class GraphQLService {
     return extractMutationError(result);
   }
 
+  /** The messages of a GraphQL error list; null for any other failure (a transport one). */
+  static graphQLErrorMessages(exception: unknown): string[] | null {
+    return isGraphQLErrors(exception) ? exception.errors.map((e) => e.message) : null;
+  }
+
   static isTransientFailure(exception: unknown): boolean {
     return isTransientFailure(exception);
   }

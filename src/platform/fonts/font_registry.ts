@@ -1,7 +1,13 @@
+/** How one face of a family differs from the others. */
+export interface FontFaceOptions {
+  /** A CSS weight, "400" when not given. */
+  weight?: string;
+}
+
 /** Fonts registered while the app runs: text drawn in a registered family uses its bytes. */
 export interface FontRegistry {
   /** Resolves once the font is loaded; rejects when the bytes are not a usable font. */
-  register(family: string, bytes: ArrayBuffer): Promise<void>;
+  register(family: string, bytes: ArrayBuffer, options?: FontFaceOptions): Promise<void>;
 }
 
 /**
@@ -11,21 +17,24 @@ export interface FontRegistry {
 export class BrowserFontRegistry implements FontRegistry {
   constructor(private readonly _fonts: FontFaceSet = document.fonts) {}
 
-  async register(family: string, bytes: ArrayBuffer): Promise<void> {
+  async register(family: string, bytes: ArrayBuffer, options: FontFaceOptions = {}): Promise<void> {
     // A copy, so the caller keeps bytes it can still write to its cache.
-    const face = new FontFace(family, bytes.slice(0));
+    const face = new FontFace(family, bytes.slice(0), options.weight ? { weight: options.weight } : undefined);
     // `load` rejects on bytes the browser's font sanitiser refuses, before the face is in use.
     await face.load();
     this._fonts.add(face);
   }
 }
 
-/** Keeps the last bytes per family; for tests and environments without a font set. */
+/** Keeps the last bytes per family (and per family and weight); for tests and environments without a font set. */
 export class MemoryFontRegistry implements FontRegistry {
   readonly families = new Map<string, ArrayBuffer>();
+  /** By "family/weight". */
+  readonly faces = new Map<string, ArrayBuffer>();
 
-  async register(family: string, bytes: ArrayBuffer): Promise<void> {
+  async register(family: string, bytes: ArrayBuffer, options: FontFaceOptions = {}): Promise<void> {
     this.families.set(family, bytes);
+    this.faces.set(`${family}/${options.weight ?? '400'}`, bytes);
   }
 }
 

@@ -1,17 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logW } from '../../core/services/logger_service';
-
-export interface AnimatedRiveIllustrationProps {
-  /** Path under the public folder, e.g. "assets/animations/rocket.riv". */
-  asset: string;
-  width: number;
-  height: number;
-  stateMachine?: string;
-  /** State-machine inputs set once the file has loaded: numbers and booleans by name. */
-  inputs?: Record<string, number | boolean>;
-  className?: string;
-  style?: CSSProperties;
-}
 
 /** Where a shipped animation file is served from; null when the build has no such file. */
 export type RiveAssetResolver = (asset: string) => Promise<string | null>;
@@ -47,10 +35,42 @@ export function resetRiveWarningsForTesting(): void {
   warnedAssets.clear();
 }
 
+interface RiveInput {
+  name: string;
+  type: number;
+  value: number | boolean;
+}
+
 interface RiveInstance {
   cleanup(): void;
   resizeDrawingSurfaceToCanvas(): void;
-  stateMachineInputs(name: string): { name: string; value: number | boolean }[] | undefined;
+  play(name?: string): void;
+  readonly stateMachineNames: string[];
+  stateMachineInputs(name: string): RiveInput[] | undefined;
+}
+
+// The runtime's code for a boolean state-machine input.
+const BOOLEAN_INPUT = 59;
+
+/** Sets each named boolean input the state machine has; a missing name or a failing set is skipped. */
+function applyBoolInputs(instance: RiveInstance | null, boolInputs: Record<string, boolean> | undefined): void {
+  if (!instance || !boolInputs) return;
+  const machine = instance.stateMachineNames[0];
+  if (machine === undefined) return;
+  let inputs: RiveInput[];
+  try {
+    inputs = instance.stateMachineInputs(machine) ?? [];
+  } catch {
+    return;
+  }
+  for (const [name, value] of Object.entries(boolInputs)) {
+    try {
+      const input = inputs.find((i) => i.name === name && i.type === BOOLEAN_INPUT);
+      if (input) input.value = value;
+    } catch {
+      // One bad input never keeps the others from being set.
+    }
+  }
 }
 
 /**
@@ -67,22 +87,37 @@ async function loadRuntime() {
 
 type Phase = 'loading' | 'ready' | 'failed';
 
-/** Plays a Rive animation; while it loads the box stays empty, and when it cannot play a still rocket stands in. */
+export interface AnimatedRiveIllustrationProps {
+  /** Path under the public folder, e.g. "assets/animations/state_not_login.riv". Read once, on creation. */
+  assetPath: string;
+  width: number;
+  height: number;
+  /** Boolean inputs of the default state machine, by name; applied after every render once loaded. */
+  boolInputs?: Record<string, boolean>;
+  /** Drawn instead of the empty box when the file cannot be shown. */
+  fallback?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Plays a packaged Rive file's default artboard and state machine in a fixed box.
+ * While loading, and when the file cannot be shown, the box stays empty (or shows the caller's fallback once failed).
+ */
 export function AnimatedRiveIllustration({
-  asset,
+  assetPath,
   width,
   height,
-  stateMachine,
-  inputs,
+  boolInputs,
+  fallback,
   className,
   style,
 }: AnimatedRiveIllustrationProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const riveRef = useRef<RiveInstance | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');
-  const inputsRef = useRef(inputs);
-  useEffect(() => {
-    inputsRef.current = inputs;
-  });
+  // The file chosen at creation stays for the view's life.
+  const [asset] = useState(assetPath);
 
   useEffect(() => {
     let live = true;
@@ -91,7 +126,6 @@ export function AnimatedRiveIllustration({
       warnOnce(asset, reason);
       if (live) setPhase('failed');
     };
-    setPhase('loading');
     void (async () => {
       try {
         const url = await resolveAsset(asset);
@@ -102,18 +136,14 @@ export function AnimatedRiveIllustration({
         const instance: RiveInstance = new Rive({
           src: url,
           canvas,
-          autoplay: true,
-          stateMachines: stateMachine,
+          autoplay: false,
           layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
           onLoad: () => {
             if (!live) return;
             instance.resizeDrawingSurfaceToCanvas();
-            if (stateMachine) {
-              for (const input of instance.stateMachineInputs(stateMachine) ?? []) {
-                const value = inputsRef.current?.[input.name];
-                if (value !== undefined) input.value = value;
-              }
-            }
+            // The default artboard is the one loaded; its first state machine is the default one.
+            instance.play(instance.stateMachineNames[0]);
+            riveRef.current = instance;
             setPhase('ready');
           },
           onLoadError: (event: unknown) => fail(event),
@@ -125,34 +155,30 @@ export function AnimatedRiveIllustration({
     })();
     return () => {
       live = false;
+      riveRef.current = null;
       rive?.cleanup();
     };
-  }, [asset, stateMachine]);
+  }, [asset]);
+
+  // After every render in the loaded state: callers pass a new map whenever a value may have changed.
+  useEffect(() => {
+    if (phase === 'ready') applyBoolInputs(riveRef.current, boolInputs);
+  });
 
   const box: CSSProperties = { position: 'relative', display: 'inline-block', width, height, ...style };
+  const showFallback = phase === 'failed' && fallback !== undefined;
   return (
     <span className={className} style={box} data-rive-phase={phase} aria-hidden="true">
-      {phase === 'failed' ? (
-        <RocketFallback width={width} height={height} />
+      {showFallback ? (
+        fallback
       ) : (
-        <canvas ref={canvasRef} width={width} height={height} style={{ width: '100%', height: '100%' }} />
+        <canvas
+          ref={canvasRef}
+          width={width}
+          height={height}
+          style={{ width: '100%', height: '100%', display: 'block', visibility: phase === 'ready' ? 'visible' : 'hidden' }}
+        />
       )}
     </span>
-  );
-}
-
-/** A still rocket for when the animation cannot play. */
-function RocketFallback({ width, height }: { width: number; height: number }) {
-  return (
-    <svg viewBox="0 0 100 100" width={width} height={height} data-testid="rive-fallback">
-      <path d="M44 74 L50 94 L56 74 Z" fill="#F59E0B" />
-      <path d="M46.5 74 L50 86 L53.5 74 Z" fill="#FDE68A" />
-      <path d="M38 58 L26 72 L38 70 Z" fill="#EF4444" />
-      <path d="M62 58 L74 72 L62 70 Z" fill="#EF4444" />
-      <path d="M50 8 C62 18 64 38 62 58 L60 74 L40 74 L38 58 C36 38 38 18 50 8 Z" fill="#E5E7EB" stroke="#9CA3AF" strokeWidth="1.5" />
-      <path d="M50 8 C55 12 58 18 59.5 24 L40.5 24 C42 18 45 12 50 8 Z" fill="#EF4444" />
-      <circle cx="50" cy="42" r="7" fill="#3B82F6" stroke="#1E3A8A" strokeWidth="2" />
-      <path d="M47 74 L53 74 L53 80 L47 80 Z" fill="#6B7280" />
-    </svg>
   );
 }

@@ -106,7 +106,7 @@ async function open(args: Partial<AppUpdateDialogArgs> = {}) {
     ).then(() => (closed = true));
   });
   // No rocket animation ships with the app, so the still one stands in.
-  await screen.findByTestId('rive-fallback');
+  await screen.findByTestId("rive-fallback");
   return { isClosed: () => closed };
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { useWillPop } from '../../../platform/navigation/route_context';
 import { AnimatedRiveIllustration } from '../animated_rive_illustration';
+import { RocketStill } from './rocket_still';
 import {
   AppUpdateDialogState,
   defaultUpdateDialogCollaborators,
@@ -51,7 +52,13 @@ export const AppUpdateDialog = Object.assign(
             <div className={styles.title}>立即升级</div>
           </div>
           <div className={styles.rocket}>
-            <AnimatedRiveIllustration asset={ROCKET_ANIMATION} width={100} height={100} className={styles.rocketArt} />
+            <AnimatedRiveIllustration
+              assetPath={ROCKET_ANIMATION}
+              width={100}
+              height={100}
+              fallback={<RocketStill width={100} height={100} />}
+              className={styles.rocketArt}
+            />
           </div>
         </div>
         {notes !== '' ? (
