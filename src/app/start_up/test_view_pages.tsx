@@ -11,6 +11,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   network_images: async () => (await import('./test_views/network_images_page')).NetworkImagesPage,
   loading_states: async () => (await import('./test_views/loading_states_page')).LoadingStatesPage,
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
+  share: async () => (await import('./test_views/share_page')).SharePage,
 };
 
 export function testViewNames(): string[] {

@@ -111,7 +111,7 @@ function PosterPreview({ imageBytes, close }: PreviewProps) {
               alt="分享海报"
               className={styles.previewImage}
               data-testid="poster-image"
-              style={{ maxWidth, maxHeight: height * 0.8 }}
+              style={{ maxWidth, maxHeight: `min(${height * 0.8}px, 100%)` }}
             />
           </TransformComponent>
         </TransformWrapper>
