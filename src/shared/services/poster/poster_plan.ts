@@ -204,8 +204,9 @@ export function planPoster(
     y += title.height + 24;
   }
 
-  // The picture and the link card keep their room; the body gives way.
-  const reserved = (imageHeight > 0 ? imageHeight + 24 : 0) + (hasCard ? cardHeight : 0);
+  // The picture and the link card keep their room and the gaps before them;
+  // the body gives way.
+  const reserved = (imageHeight > 0 ? 24 + imageHeight : 0) + (hasCard ? 24 + cardHeight : 0);
   let bodyPlan: PosterPlan['body'] = null;
   if (body) {
     const available = contentBottom - reserved - y;
