@@ -1,3 +1,4 @@
+import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
 import styles from './share_views.module.css';
 
@@ -9,21 +10,17 @@ export interface PosterProgress {
 
 /** A white spinner over a dark barrier that a tap does not close; the back action does. */
 export function showPosterProgress(): PosterProgress {
-  let closeIt: (() => void) | null = null;
-  let pending = false;
+  const root = Navigation.root;
   const closed = Overlay.showDialog(
-    ({ close }) => {
-      closeIt = () => close();
-      if (pending) queueMicrotask(closeIt);
-      return <div role="progressbar" aria-label="海报生成中" className={styles.progress} data-testid="poster-progress" />;
-    },
+    () => <div role="progressbar" aria-label="海报生成中" className={styles.progress} data-testid="poster-progress" />,
     { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', label: '海报生成中', name: 'poster-progress' },
   );
+  // The dialog's own route, closed wherever it stands by then.
+  const entry = root.current;
   return {
     closed,
     close: () => {
-      if (closeIt) closeIt();
-      else pending = true;
+      if (entry && root.entries.includes(entry)) root.pop(entry);
     },
   };
 }
