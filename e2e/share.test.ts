@@ -132,7 +132,9 @@ test.describe('the share poster', () => {
     await new AppDriver(page).open();
     await openSharePage(page);
     const whole = await openSamplePoster(page);
-    await page.getByRole('button', { name: '关闭' }).click();
+    // A tap on the picture closes the preview.
+    const box = (await page.getByTestId('poster-image').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByTestId('poster-preview')).toHaveCount(0);
 
     await openSharePage(page, { broken: true });
