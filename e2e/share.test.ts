@@ -80,6 +80,11 @@ test.describe('the share poster', () => {
     expect(size.width).toBe(750);
     expect(size.height).toBeGreaterThan(1800);
     expect(size.height).toBeLessThanOrEqual(3000);
+    // The header's bundled face was there to draw with.
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'NotoSerifSC' && f.status === 'loaded').map((f) => f.weight),
+    );
+    expect(faces.sort()).toEqual(['400', '700']);
     await screenshots(page, 'poster-preview', info.project.name);
 
     // The poster itself, at full size, for a look.
