@@ -39,4 +39,19 @@ describe('demo pictures', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(bytes.length).toBe(Number(res.headers.get('content-length')));
   });
+
+  it('the oversized picture announces more than 10 MiB and stops after a few bytes', async () => {
+    const res = await fetch(`${server.url}/media/test/oversized.png`);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(10 * 1024 * 1024);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('the silent picture sends no answer at all', async () => {
+    const controller = new AbortController();
+    const pending = fetch(`${server.url}/media/test/silent.png`, { signal: controller.signal });
+    const outcome = await Promise.race([pending.then(() => 'answered'), new Promise((r) => setTimeout(() => r('silent'), 300))]);
+    controller.abort();
+    await pending.catch(() => undefined);
+    expect(outcome).toBe('silent');
+  });
 });

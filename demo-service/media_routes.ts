@@ -10,6 +10,11 @@ export const MEDIA_MISSING_PATH = '/media/test/missing.png';
 export const MEDIA_SLOW_PATH = '/media/test/slow.png';
 /** Answers 200 with bytes no decoder reads. */
 export const MEDIA_BROKEN_PATH = '/media/test/broken.png';
+/** Announces more than 10 MiB, sends a few bytes and stops. */
+export const MEDIA_OVERSIZED_PATH = '/media/test/oversized.png';
+/** Never answers: no status, no bytes, until the client gives up. */
+export const MEDIA_SILENT_PATH = '/media/test/silent.png';
+const OVERSIZED_LENGTH = 10 * 1024 * 1024 + 1024;
 
 const SLOW_DEFAULT_MS = 3000;
 const SLOW_MAX_MS = 20_000;
@@ -93,6 +98,16 @@ export async function handleMediaRoutes(
     const body = Buffer.from('this is not a picture');
     res.writeHead(200, headers(body.length));
     res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
+  if (pathname === MEDIA_SILENT_PATH) {
+    req.on('close', () => res.destroy());
+    return true;
+  }
+  if (pathname === MEDIA_OVERSIZED_PATH) {
+    res.writeHead(200, headers(OVERSIZED_LENGTH));
+    if (req.method === 'HEAD') res.end();
+    else res.write(artwork(pathname).subarray(0, 64), () => res.destroy());
     return true;
   }
   const body = artwork(pathname);

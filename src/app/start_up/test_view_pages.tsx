@@ -13,6 +13,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
   paywall_views: async () => (await import('./test_views/paywall_views_page')).PaywallViewsPage,
   reading_menu: async () => (await import('./test_views/reading_menu_page')).ReadingMenuPage,
+  share: async () => (await import('./test_views/share_page')).SharePage,
 };
 
 export function testViewNames(): string[] {

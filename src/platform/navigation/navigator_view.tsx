@@ -186,6 +186,7 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
         className={styles.barrier}
         data-testid="modal-barrier"
         aria-label={modal.barrierLabel}
+        style={modal.barrierColor ? { background: modal.barrierColor } : undefined}
         onClick={() => {
           if (modal.barrierDismissible) close();
         }}

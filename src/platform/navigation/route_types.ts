@@ -48,6 +48,8 @@ export interface ModalOptions {
   /** Sheets: draw no surface of their own; the content brings its own. */
   transparentBackground?: boolean;
   barrierLabel?: string;
+  /** A CSS colour; black at 54 % when absent. */
+  barrierColor?: string;
 }
 
 /** What the navigator needs to show one route. */

@@ -4,6 +4,10 @@ import { APP_CHANNEL, ChannelInfoStandIn } from './channel_info_stand_in';
 import { SYSTEM_UI_CHANNEL, SystemUiStandIn } from './system_ui_stand_in';
 import { ALIYUN_PUSH_STAND_IN_CHANNEL, AliyunPushStandIn } from './aliyun_push_stand_in';
 import { PUSH_STAND_IN_CHANNEL, PushChannelStandIn } from './push_channel_stand_in';
+import { WECHAT_CHANNEL } from '../wechat/wechat_sdk';
+import { WechatStandIn } from './wechat_stand_in';
+import { GALLERY_CHANNEL } from '../gallery/gallery';
+import { GalleryStandIn } from './gallery_stand_in';
 
 /** Gives the browser's channels their stand-ins; on a device the native side answers instead. */
 export function registerBrowserStandIns(): void {
@@ -14,4 +18,6 @@ export function registerBrowserStandIns(): void {
   transport.register(APP_CHANNEL, new ChannelInfoStandIn());
   transport.register(ALIYUN_PUSH_STAND_IN_CHANNEL, new AliyunPushStandIn());
   transport.register(PUSH_STAND_IN_CHANNEL, new PushChannelStandIn());
+  transport.register(WECHAT_CHANNEL, new WechatStandIn());
+  transport.register(GALLERY_CHANNEL, new GalleryStandIn());
 }

@@ -1,0 +1,50 @@
+/** How an item is shared: built by the screen, never changed afterwards. */
+export interface ShareData {
+  readonly title: string;
+  /** Summary: the WeChat description, else the poster body; fetched for articles when empty. */
+  readonly content?: string | null;
+  /** Poster body, used before the summary. */
+  readonly posterContent?: string | null;
+  readonly coverUrl?: string | null;
+  readonly typeLabel?: string | null;
+  readonly datetime?: Date | null;
+  /** 0 when the item has none. */
+  readonly contentId: number;
+  readonly kind: number;
+  /** Overrides the built share link. */
+  readonly url?: string | null;
+  readonly isMarkdown?: boolean;
+  /** Poster text limit in characters; 1500 for markdown and 500 for plain text when absent. */
+  readonly maxLength?: number | null;
+  /** CSS colour of the poster title and plain body. */
+  readonly textColor?: string | null;
+  readonly showCoverInCard?: boolean;
+  readonly authorName?: string | null;
+  readonly authorAvatar?: string | null;
+  readonly postImage?: string | null;
+  readonly showTime?: boolean;
+  readonly linkTitle?: string | null;
+  readonly linkIcon?: PosterIconGlyph | null;
+  readonly linkIconColor?: string | null;
+  readonly posterAttachmentImage?: string | null;
+}
+
+/** An icon-font glyph: its code point and font family. */
+export interface PosterIconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+}
+
+export enum ShareOption {
+  wechatFriend = 'wechatFriend',
+  wechatMoments = 'wechatMoments',
+  copyLink = 'copyLink',
+  poster = 'poster',
+}
+
+export const SHARE_OPTIONS: readonly ShareOption[] = [
+  ShareOption.wechatFriend,
+  ShareOption.wechatMoments,
+  ShareOption.copyLink,
+  ShareOption.poster,
+];
