@@ -1,4 +1,5 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
+import { createDemoFeed } from './feed_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
   DemoAuthorRef,
@@ -215,7 +216,8 @@ export function createSeedState(origin: string): DemoState {
     ...READER_SESSIONS,
   ]);
 
-  return { users, externalAuthors, tags, contents, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
+  const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
+  return { users, externalAuthors, tags, contents, feed, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every

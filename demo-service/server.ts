@@ -11,7 +11,7 @@ import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { createSeedState } from './seed_data';
 import { StaticFiles } from './static_files';
-import { DemoTestControls, operationNameOf, variablesOf } from './test_controls';
+import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages } from './web_pages';
 
 export interface DemoServerOptions {
@@ -77,6 +77,7 @@ class DemoRequestHandler {
 
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
+    if (await handleTestControlRoutes(req, res, url, this.testControls)) return;
     // Each feature's paths live in a file of their own; the first that answers wins.
     for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes]) {
       if (await handle(req, res, url, this.state)) return;
@@ -125,6 +126,7 @@ class DemoRequestHandler {
       token: headerValue(req, 'x-token'),
       userAgent: headerValue(req, 'user-agent'),
       at: Date.now(),
+      session: failureSessionOf(req),
     };
     if (this.testControls.intercept(record, res)) return;
     const answer = await this._graphql.handle({
