@@ -11,6 +11,8 @@ const TEST_VIEWS: Record<string, TestView> = {
   network_images: async () => (await import('./test_views/network_images_page')).NetworkImagesPage,
   loading_states: async () => (await import('./test_views/loading_states_page')).LoadingStatesPage,
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
+  animated_list: async () => (await import('./test_views/animated_list_page')).AnimatedListPage,
+  auto_scroll_banner: async () => (await import('./test_views/auto_scroll_banner_page')).AutoScrollBannerPage,
 };
 
 export function testViewNames(): string[] {

@@ -173,14 +173,17 @@ function AutoScrollBannerView<T>({
     state.current.run?.stop();
     state.current.run = null;
     state.current.drag = { pointer: e.pointerId, x: e.clientX, offset: state.current.offset, moved: false };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
     onUserInteractionStart();
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const drag = state.current.drag;
     if (!drag || drag.pointer !== e.pointerId) return;
     const dx = e.clientX - drag.x;
-    if (Math.abs(dx) > TAP_SLOP) drag.moved = true;
+    if (!drag.moved && Math.abs(dx) > TAP_SLOP) {
+      drag.moved = true;
+      // Captured only once it is a drag, so a tap still reaches its page.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     let offset = drag.offset - dx;
     // Bouncing: past either end the page follows at a third of the drag.
     if (offset < 0) offset /= 3;
