@@ -57,6 +57,19 @@ async function pull(page: Page, distance: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same pull by a finger, through the browser's touch input. */
+async function touchPull(page: Page, distance: number): Promise<void> {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + (distance * step) / 8);
+  await touch('touchEnd', box.y + 20 + distance);
+  await cdp.detach();
+}
+
 test.describe('animated list over the demo feed', () => {
   test('skeleton, list, further pages at the end until the untimed items, then no footer', async ({ page }, info) => {
     const errors = collectErrors(page);
@@ -96,15 +109,27 @@ test.describe('animated list over the demo feed', () => {
     expect(errors).toEqual([]);
   });
 
-  test('pull-to-refresh asks for the first page again and keeps the list; a failed one keeps it too', async ({ page }) => {
+  test('pull-to-refresh by finger asks for the first page again and keeps the list; a failed one by mouse keeps it too', async ({ page }, info) => {
     const requests = listRequests(page);
     await new AppDriver(page).open();
     await openTestView(page, 'animated_list');
     await expect(items(page).first()).toBeVisible();
     await expect.poll(() => requests.length).toBe(1);
 
-    await pull(page, 300);
+    let hold = true;
+    await page.route('**/graphql', async (route) => {
+      if (hold && (route.request().postDataJSON() as { operationName?: string })?.operationName === 'GetContents') {
+        hold = false;
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.fallback();
+    });
+    await touchPull(page, 300);
     await expect.poll(() => requests.length).toBe(2);
+    // While it runs: the spinning indicator over the list, which stays.
+    await expect(page.getByTestId('pull-to-refresh')).toHaveAttribute('data-refresh-state', 'refreshing');
+    await expect(items(page).first()).toBeAttached();
+    await page.screenshot({ path: `${SHOTS}/animated-list-refreshing-${info.project.name}-light.png` });
     expect(requests[1].endTime).toBeUndefined();
     await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
     await expect(items(page).first()).toContainText('热点追踪第 1 期');
