@@ -17,7 +17,7 @@ export function AutoScrollBannerPage() {
       <div className={pageStyles.section}>
         <AutoScrollBanner
           items={items}
-          intervalMs={args.intervalMs ?? 8000}
+          interval={args.intervalMs ?? 8000}
           viewportFraction={args.viewportFraction ?? 0.9}
           height={120}
           onTap={(item, index) => setTapped(`${index}:${item}`)}

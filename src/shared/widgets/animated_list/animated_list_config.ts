@@ -18,10 +18,11 @@ export function paddingTop(value: number): ListPadding {
 export class AnimatedListConfig {
   /** Items at a position below this get the first-screen entrance. */
   readonly firstScreenCount: number;
-  readonly firstScreenDurationMs: number;
-  readonly firstScreenStaggerMs: number;
-  readonly loadMoreDurationMs: number;
-  readonly loadMoreStaggerMs: number;
+  /** Durations and staggers in milliseconds. */
+  readonly firstScreenDuration: number;
+  readonly firstScreenStagger: number;
+  readonly loadMoreDuration: number;
+  readonly loadMoreStagger: number;
   /** Distance from the end at which the next page is asked for. */
   readonly loadMoreThreshold: number;
   /** Padding of the plain list; the grouped list has none. */
@@ -29,18 +30,18 @@ export class AnimatedListConfig {
 
   constructor({
     firstScreenCount = 10,
-    firstScreenDurationMs = 600,
-    firstScreenStaggerMs = 50,
-    loadMoreDurationMs = 500,
-    loadMoreStaggerMs = 30,
+    firstScreenDuration = 600,
+    firstScreenStagger = 50,
+    loadMoreDuration = 500,
+    loadMoreStagger = 30,
     loadMoreThreshold = 200,
     padding,
   }: Partial<AnimatedListConfig> = {}) {
     this.firstScreenCount = firstScreenCount;
-    this.firstScreenDurationMs = firstScreenDurationMs;
-    this.firstScreenStaggerMs = firstScreenStaggerMs;
-    this.loadMoreDurationMs = loadMoreDurationMs;
-    this.loadMoreStaggerMs = loadMoreStaggerMs;
+    this.firstScreenDuration = firstScreenDuration;
+    this.firstScreenStagger = firstScreenStagger;
+    this.loadMoreDuration = loadMoreDuration;
+    this.loadMoreStagger = loadMoreStagger;
     this.loadMoreThreshold = loadMoreThreshold;
     this.padding = padding;
     Object.freeze(this);

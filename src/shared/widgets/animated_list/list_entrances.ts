@@ -19,7 +19,7 @@ export class ListEntrances {
   private _disposed = false;
 
   constructor(private readonly _config: AnimatedListConfig) {
-    this.firstScreen = new AnimationController(_config.firstScreenDurationMs);
+    this.firstScreen = new AnimationController(_config.firstScreenDuration);
   }
 
   /** Items shown at creation never enter. */
@@ -30,15 +30,15 @@ export class ListEntrances {
 
   /** The entrance of the row at `position`, taken at its build. */
   take(key: string, position: number): Entrance {
-    const { firstScreenCount, firstScreenStaggerMs, loadMoreStaggerMs } = this._config;
+    const { firstScreenCount, firstScreenStagger, loadMoreStagger } = this._config;
     if (position < firstScreenCount && !this._animatedKeys.has(key)) {
       this._animatedKeys.add(key);
-      return { kind: 'first', delayMs: position * firstScreenStaggerMs };
+      return { kind: 'first', delayMs: position * firstScreenStagger };
     }
     if (this._animatedKeys.has(key)) return { kind: 'plain' };
     this._animatedKeys.add(key);
     const step = (((position - firstScreenCount) % 10) + 10) % 10;
-    return { kind: 'later', delayMs: step * loadMoreStaggerMs, controller: this._controllerFor(key) };
+    return { kind: 'later', delayMs: step * loadMoreStagger, controller: this._controllerFor(key) };
   }
 
   /** A later row's run ended: its controller goes, unless a newer one took the key. */
@@ -85,7 +85,7 @@ export class ListEntrances {
   private _controllerFor(key: string): AnimationController {
     let controller = this._itemControllers.get(key);
     if (!controller) {
-      controller = new AnimationController(this._config.loadMoreDurationMs);
+      controller = new AnimationController(this._config.loadMoreDuration);
       this._itemControllers.set(key, controller);
       void controller.forward();
     }

@@ -9,13 +9,14 @@ export interface AutoScrollBannerProps<T> {
   /** One page per item; an observable list redraws the banner when it changes. */
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
-  intervalMs?: number;
+  /** Period of the automatic advance, in milliseconds (as every duration here). */
+  interval?: number;
   /** Of the whole banner, dots included. */
   height?: number;
   /** Share of the banner's width one page takes. */
   viewportFraction?: number;
   onTap?: (item: T, index: number) => void;
-  animationDurationMs?: number;
+  animationDuration?: number;
   animationCurve?: Curve;
 }
 
@@ -35,11 +36,11 @@ type Timer = ReturnType<typeof clock.setInterval>;
 function AutoScrollBannerView<T>({
   items,
   itemBuilder,
-  intervalMs = 8000,
+  interval = 8000,
   height = 120,
   viewportFraction = 1,
   onTap,
-  animationDurationMs = 300,
+  animationDuration = 300,
   animationCurve = Curves.easeInOut,
 }: AutoScrollBannerProps<T>) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -57,8 +58,8 @@ function AutoScrollBannerView<T>({
     dragged: false,
   });
   const count = items.length;
-  const latest = useRef({ count, width, viewportFraction, intervalMs, animationDurationMs, animationCurve, items, onTap });
-  latest.current = { count, width, viewportFraction, intervalMs, animationDurationMs, animationCurve, items, onTap };
+  const latest = useRef({ count, width, viewportFraction, interval, animationDuration, animationCurve, items, onTap });
+  latest.current = { count, width, viewportFraction, interval, animationDuration, animationCurve, items, onTap };
 
   const pageWidth = () => latest.current.width * latest.current.viewportFraction;
   const maxOffset = () => Math.max(0, latest.current.count * pageWidth() - latest.current.width);
@@ -90,7 +91,7 @@ function AutoScrollBannerView<T>({
       if (state.current.interacting || n === 0) return;
       const next = (state.current.index + 1) % n;
       animateTo(next);
-    }, latest.current.intervalMs);
+    }, latest.current.interval);
   };
 
   const onUserInteractionStart = () => {
@@ -109,7 +110,7 @@ function AutoScrollBannerView<T>({
     const to = Math.min(maxOffset(), page * pageWidth());
     // The dots follow the page asked for, also where the last page cannot reach the start edge.
     onPageChanged(page);
-    const run = new AnimationController(latest.current.animationDurationMs);
+    const run = new AnimationController(latest.current.animationDuration);
     state.current.run = run;
     onUserInteractionStart();
     const curve = latest.current.animationCurve;
@@ -145,7 +146,7 @@ function AutoScrollBannerView<T>({
     return stopAutoScroll;
     // The timer reads the latest settings through `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enough, intervalMs]);
+  }, [enough, interval]);
   useEffect(() => {
     if (count > 0 && state.current.index >= count) {
       onPageChanged(count - 1);

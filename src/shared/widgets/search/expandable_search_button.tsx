@@ -13,7 +13,7 @@ export interface ExpandableSearchButtonProps {
   /** Run with the trimmed keyword. */
   onSubmitted: (keyword: string) => void;
   hintText: string;
-  animationDurationMs?: number;
+  animationDuration?: number;
   /** The screen's keyword in force, read when the field opens. */
   currentQuery?: () => string;
   showDot?: boolean;
@@ -29,7 +29,7 @@ export interface ExpandableSearchButtonProps {
 export function ExpandableSearchButton({
   onSubmitted,
   hintText,
-  animationDurationMs = 250,
+  animationDuration = 250,
   currentQuery,
   showDot = false,
   iconSize = 24,
@@ -38,7 +38,7 @@ export function ExpandableSearchButton({
   const [isExpanded, setExpanded] = useState(false);
   const expanded = useRef(false);
   const mounted = useRef(true);
-  const [controller] = useState(() => new AnimationController(animationDurationMs));
+  const [controller] = useState(() => new AnimationController(animationDuration));
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -61,7 +61,7 @@ export function ExpandableSearchButton({
       if (!mounted.current || !expanded.current || !el) return;
       el.focus();
       el.setSelectionRange(el.value.length, el.value.length);
-    }, animationDurationMs);
+    }, animationDuration);
   };
 
   const collapse = () => {
