@@ -63,6 +63,11 @@ function pageSize(first: number | null | undefined): number {
   return Math.min(first, MAX_PAGE_SIZE);
 }
 
+/** Items without a time sort after every timed one. */
+function timeOf(content: DemoContent): number {
+  return content.datetime === null ? -Infinity : Date.parse(content.datetime);
+}
+
 /** One page of the contents that pass every given filter, newest first. */
 export function selectContents(all: DemoContent[], args: ContentsArgs): ContentPage {
   const offset = parseOffset(args.after);
@@ -79,13 +84,15 @@ export function selectContents(all: DemoContent[], args: ContentsArgs): ContentP
     .filter((c) => kinds.length === 0 || kinds.includes(c.kind))
     .filter((c) => passesRelations(c, filters, op))
     .filter((c) => {
+      // An item without a time has no bound to fail.
+      if (c.datetime === null) return true;
       const at = Date.parse(c.datetime);
       return (start === undefined || at >= start) && (end === undefined || at <= end);
     })
     .filter(
       (c) => !text || c.title.toLowerCase().includes(text) || (c.description ?? '').toLowerCase().includes(text),
     )
-    .sort((a, b) => Date.parse(b.datetime) - Date.parse(a.datetime) || b.raw_id - a.raw_id);
+    .sort((a, b) => timeOf(b) - timeOf(a) || b.raw_id - a.raw_id);
 
   const items = matching.slice(offset, offset + size);
   const reached = offset + items.length;

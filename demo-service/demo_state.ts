@@ -73,7 +73,8 @@ export interface DemoContent {
   author: DemoAuthorRef | null;
   title: string;
   description: string | null;
-  datetime: string;
+  /** Absent for a few items of the demo feed. */
+  datetime: string | null;
   /** 0 is free to everyone; above 0 needs an active membership role. */
   vip_visibility: number;
   cover_url: string | null;
@@ -88,6 +89,8 @@ export interface DemoState extends DemoReaderData {
   externalAuthors: DemoExternalAuthor[];
   tags: DemoTag[];
   contents: DemoContent[];
+  /** The demo feed, asked for by its tag only. */
+  feed: DemoContent[];
   /** Session token → user id. */
   sessions: Map<string, number>;
 }

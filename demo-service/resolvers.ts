@@ -1,5 +1,6 @@
 import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType } from 'graphql';
 import { selectContents, type ContentsArgs } from './content_query';
+import { DEMO_FEED_TAG_ID } from './feed_seed';
 import {
   findUser,
   isReadable,
@@ -82,9 +83,14 @@ function relatedReport(content: DemoContent): Record<string, unknown> {
   };
 }
 
+function asksForFeed(args: ContentsArgs): boolean {
+  return (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === DEMO_FEED_TAG_ID && !r.exclude);
+}
+
 const resolvers: ResolverMap = {
   Query: {
-    contents: (_root, args: ContentsArgs, { state }) => selectContents(state.contents, args),
+    contents: (_root, args: ContentsArgs, { state }) =>
+      selectContents(asksForFeed(args) ? state.feed : state.contents, args),
     content: (_root, args: { id?: number | null; kind?: number | null }, { state }) => {
       if (args.id === null || args.id === undefined) return null;
       const found = state.contents.find(

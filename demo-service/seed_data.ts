@@ -1,5 +1,6 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
 import { HOME_TAGS, createHomeContents } from './home_seed';
+import { createDemoFeed } from './feed_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
   DemoAuthorRef,
@@ -227,7 +228,8 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
     ...READER_SESSIONS,
   ]);
 
-  return { users, externalAuthors, tags, contents, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
+  const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
+  return { users, externalAuthors, tags, contents, feed, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every

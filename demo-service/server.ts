@@ -11,7 +11,7 @@ import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
-import { DemoTestControls, operationNameOf, variablesOf } from './test_controls';
+import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages } from './web_pages';
 
 export interface DemoServerOptions {
@@ -80,6 +80,7 @@ class DemoRequestHandler {
 
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
+    if (await handleTestControlRoutes(req, res, url, this.testControls)) return;
     if (isApiPath(pathname)) {
       await this.testControls.delayFor(pathname);
       if (this.testControls.interceptRest(pathname, res)) return;
@@ -132,6 +133,7 @@ class DemoRequestHandler {
       token: headerValue(req, 'x-token'),
       userAgent: headerValue(req, 'user-agent'),
       at: Date.now(),
+      session: failureSessionOf(req),
     };
     this.testControls.record(record);
     await this.testControls.delayFor(record.path, record.operationName ?? '');

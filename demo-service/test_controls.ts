@@ -2,7 +2,9 @@
 // requests with a chosen failure or after a delay, and keep a log of what
 // reached the GraphQL endpoints. Not used by the running demo. Delays run on
 // the global timers, so a test's fake clock drives them.
-import type { ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpers';
 
 export interface InjectedAnswer {
   status: number;
@@ -18,6 +20,8 @@ export interface InjectionMatch {
   /** "/graphql" or "/nexor/graphql"; any when absent. */
   path?: string;
   operationName?: string;
+  /** Only requests of this browser session (the failure cookie); any when absent. */
+  session?: string;
 }
 
 export interface GraphqlRequestRecord {
@@ -30,6 +34,8 @@ export interface GraphqlRequestRecord {
   userAgent: string | undefined;
   /** Date.now() on arrival, so fake clocks of the test show here too. */
   at: number;
+  /** The failure cookie the browser holds, if a test set one. */
+  session?: string;
 }
 
 // The demo may run for days; the log keeps only the latest requests.
@@ -40,6 +46,7 @@ interface Injection {
   remaining: number;
   path: string | undefined;
   operationName: string | undefined;
+  session: string | undefined;
 }
 
 export interface RestMatch {
@@ -97,6 +104,7 @@ export class DemoTestControls {
       remaining: match.times ?? 1,
       path: match.path,
       operationName: match.operationName,
+      session: match.session,
     });
   }
 
@@ -172,7 +180,8 @@ export class DemoTestControls {
       this._injections,
       (i) =>
         (i.path === undefined || i.path === record.path) &&
-        (i.operationName === undefined || i.operationName === record.operationName),
+        (i.operationName === undefined || i.operationName === record.operationName) &&
+        (i.session === undefined || i.session === record.session),
     );
     this._injections = rest;
     if (!injection) return false;
@@ -202,4 +211,61 @@ export function operationNameOf(params: unknown): string | undefined {
   if (typeof params !== 'object' || params === null) return undefined;
   const name = (params as Record<string, unknown>).operationName;
   return typeof name === 'string' ? name : undefined;
+}
+
+const FAILURE_COOKIE = 'demo_failure_session';
+const FAILURE_PATH = '/api/__demo/graphql-failure';
+
+/** The failure cookie of a request, if it carries one. */
+export function failureSessionOf(req: IncomingMessage): string | undefined {
+  const cookies = headerValue(req, 'cookie') ?? '';
+  const found = cookies.split(';').map((c) => c.trim().split('=')).find(([name]) => name === FAILURE_COOKIE);
+  return found?.[1] || undefined;
+}
+
+/**
+ * POST "/api/__demo/graphql-failure" with { operationName?, times?, status? }:
+ * the next matching GraphQL requests of the calling browser fail with that
+ * status (500 unless told). The browser is told apart by a cookie, so tests
+ * running side by side never take each other's failures.
+ */
+export async function handleTestControlRoutes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  controls: DemoTestControls,
+): Promise<boolean> {
+  if (url.pathname !== FAILURE_PATH) return false;
+  if (req.method !== 'POST') {
+    res.setHeader('allow', 'POST');
+    sendJson(res, 405, { success: false, message: 'Method not allowed' });
+    return true;
+  }
+  let body: Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse((await readBody(req, 4096)) || '{}');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    body = parsed as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) res.setHeader('connection', 'close');
+    sendJson(res, 400, { success: false, message: 'body must be a JSON object' });
+    return true;
+  }
+  const { operationName, times = 1, status = 500 } = body;
+  if (
+    (operationName !== undefined && typeof operationName !== 'string') ||
+    !Number.isInteger(times) || (times as number) < 1 || (times as number) > 100 ||
+    !Number.isInteger(status) || (status as number) < 400 || (status as number) > 599
+  ) {
+    sendJson(res, 400, { success: false, message: 'operationName is text, times 1 to 100, status 400 to 599' });
+    return true;
+  }
+  const session = failureSessionOf(req) ?? randomUUID();
+  controls.failNext(
+    { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
+    { operationName: operationName as string | undefined, times: times as number, session },
+  );
+  res.setHeader('set-cookie', `${FAILURE_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
+  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
+  return true;
 }

@@ -14,6 +14,8 @@ const TEST_VIEWS: Record<string, TestView> = {
   paywall_views: async () => (await import('./test_views/paywall_views_page')).PaywallViewsPage,
   reading_menu: async () => (await import('./test_views/reading_menu_page')).ReadingMenuPage,
   share: async () => (await import('./test_views/share_page')).SharePage,
+  animated_list: async () => (await import('./test_views/animated_list_page')).AnimatedListPage,
+  auto_scroll_banner: async () => (await import('./test_views/auto_scroll_banner_page')).AutoScrollBannerPage,
 };
 
 export function testViewNames(): string[] {

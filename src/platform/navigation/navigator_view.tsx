@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, Suspense, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { platformLog } from '../platform_log';
+import { OverlayEntryLayer } from '../overlay/overlay_entries';
 import { addPostFrameCallback } from '../scheduler/frame';
 import { Navigation } from './navigation';
 import type { Navigator } from './navigator';
@@ -84,6 +85,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {layers.map((entry) => (
         <RouteLayer key={entry.id} entry={entry} hidden={hidden.has(entry)} blocked={inertBelow.has(entry)} />
       ))}
+      <OverlayEntryLayer navigator={navigator} />
     </div>
   );
 });

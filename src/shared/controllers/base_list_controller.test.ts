@@ -86,10 +86,28 @@ describe('paging by time', () => {
     void list.loadMore();
     await list.answer(page(20, 20));
     void list.refresh();
-    expect(list.items).toEqual([]);
+    // Shown until the answer replaces them.
+    expect(list.items).toHaveLength(40);
+    expect(list.isLoading).toBe(true);
     expect(list.asked[2].request.endTime).toBeUndefined();
     await list.answer(page(100, 2));
     expect(ids(list)).toEqual([100, 101]);
+    void list.loadMore();
+    expect(list.asked[3].request.endTime?.toIso8601String()).toBe('2025-06-03T06:18:59.000Z');
+  });
+
+  it.each<[string, ListPageResult<Item>, boolean]>([
+    ['an empty page', [], false],
+    ['a page whose last item has no time', [{ id: 9, time: null }], false],
+  ])('a refresh answered by %s leaves no cursor of the old list behind', async (_name, answer, more) => {
+    const list = new TestList();
+    void list.refresh();
+    await list.answer(page(0, 20));
+    void list.refresh();
+    await list.answer(answer);
+    expect(list.hasMore).toBe(more);
+    void list.loadMore();
+    expect(list.asked).toHaveLength(2);
   });
 });
 
@@ -212,6 +230,24 @@ describe('failures', () => {
     expect(list.error).toBeNull();
     await list.answer(page(0, 2));
     expect(list.state).toBe('loaded');
+  });
+
+  it('keeps the shown items and their paging when a refresh fails', async () => {
+    const list = new TestList();
+    void list.refresh();
+    await list.answer(page(0, 20));
+    const failure = new Error('offline');
+    void list.refresh();
+    await list.answer(failure);
+    expect(ids(list)).toEqual(page(0, 20).map((item) => item.id));
+    expect(list.state).toBe('loaded');
+    expect(list.error).toBeNull();
+    expect(list.refreshError).toBe(failure);
+    // Paging goes on from the kept list, not from its start.
+    void list.loadMore();
+    expect(list.asked[2].request.endTime?.toIso8601String()).toBe('2025-06-03T07:40:59.000Z');
+    await list.answer(page(20, 20));
+    expect(list.items).toHaveLength(40);
   });
 
   it('keeps the loaded items when a further page fails, and asks the same page again', async () => {

@@ -11,8 +11,9 @@ export const LIST_PAGE_SIZE = 20;
 const TIME_BOUND_STEP_US = 1_000_000;
 
 /**
- * idle: nothing asked yet; loading: the first page of a (re)load is on its way;
- * loaded: items are held; empty: loaded, with no items; error: the first page failed.
+ * idle: nothing asked yet; loading: the first page of a (re)load is on its way
+ * (a refresh keeps the items shown meanwhile); loaded: items are held; empty:
+ * loaded, with no items; error: the first page failed with nothing to show.
  */
 export type ListLoadState = 'idle' | 'loading' | 'loaded' | 'empty' | 'error';
 
@@ -66,6 +67,7 @@ export abstract class BaseListController<T> implements Lifecycle {
   private _state: ListLoadState = 'idle';
   private _error: unknown = null;
   private _loadMoreError: unknown = null;
+  private _refreshError: unknown = null;
   private _isLoadingMore = false;
   private _hasMore = true;
   /** Time of the last item that had one; the next page is bounded by it. */
@@ -81,6 +83,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       | '_state'
       | '_error'
       | '_loadMoreError'
+      | '_refreshError'
       | '_isLoadingMore'
       | '_hasMore'
       | '_beginRefresh'
@@ -93,6 +96,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       _state: observable,
       _error: observableRef,
       _loadMoreError: observableRef,
+      _refreshError: observableRef,
       _isLoadingMore: observable,
       _hasMore: observable,
       _beginRefresh: action,
@@ -113,7 +117,7 @@ export abstract class BaseListController<T> implements Lifecycle {
     return this._state;
   }
 
-  /** A first load or a refresh is on its way (the list is empty meanwhile). */
+  /** A first load or a refresh is on its way; a refresh keeps the items until its answer. */
   get isLoading(): boolean {
     return this._state === 'loading';
   }
@@ -138,6 +142,11 @@ export abstract class BaseListController<T> implements Lifecycle {
   /** Why the last further page failed; the items loaded before stay. */
   get loadMoreError(): unknown {
     return this._loadMoreError;
+  }
+
+  /** Why the last refresh failed while items were shown; they stay, as does their paging. */
+  get refreshError(): unknown {
+    return this._refreshError;
   }
 
   /** Loads the list again from its first page. Never throws. */
@@ -183,14 +192,14 @@ export abstract class BaseListController<T> implements Lifecycle {
     }
   }
 
+  // The items, cursor and has-more flag stay until the answer: a failed refresh
+  // leaves the list as it was, able to page on from where it stood.
   private _beginRefresh(): void {
-    this._items = [];
-    this._cursor = null;
     this._state = 'loading';
     this._error = null;
     this._loadMoreError = null;
+    this._refreshError = null;
     this._isLoadingMore = false;
-    this._hasMore = true;
   }
 
   private _beginPageLoad(): void {
@@ -201,6 +210,7 @@ export abstract class BaseListController<T> implements Lifecycle {
   private _applyPage(result: ListPageResult<T>, request: ListPageRequest): void {
     const page: ListPage<T> = isItemList(result) ? { items: result } : result;
     let hasMore = page.items.length > 0 && (page.hasMore ?? true);
+    if (request.isRefresh) this._cursor = null;
     if (this._paging.by === 'time' && page.items.length > 0) {
       const time = this._paging.itemTime(page.items[page.items.length - 1]);
       // Without a time there is no bound for the next page; asking again would repeat this one.
@@ -217,9 +227,12 @@ export abstract class BaseListController<T> implements Lifecycle {
   private _applyFailure(error: unknown, request: ListPageRequest): void {
     if (this._failureLog) logE(this._failureLog, error);
     this._isLoadingMore = false;
-    if (request.isRefresh || this._items.length === 0) {
+    if (this._items.length === 0) {
       this._state = 'error';
       this._error = error;
+    } else if (request.isRefresh) {
+      this._state = 'loaded';
+      this._refreshError = error;
     } else {
       this._loadMoreError = error;
     }

@@ -1,0 +1,124 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import type { AnimatedListConfig } from './animated_list_config';
+import type { GroupedRow } from './group_items';
+import { ListFooter } from './list_spinner';
+import { usePullToRefresh } from './pull_to_refresh';
+import styles from './animated_list.module.css';
+
+const ESTIMATED_ROW = 96;
+const ESTIMATED_FOOTER = 52;
+
+export interface VirtualRowsProps<T> {
+  rows: readonly GroupedRow<T>[];
+  config: AnimatedListConfig;
+  /** Padding applies to the plain list only. */
+  padded: boolean;
+  headerHeight: number;
+  footerLoading: boolean;
+  rowKey: (row: GroupedRow<T>, index: number) => string;
+  renderItem: (row: Extract<GroupedRow<T>, { kind: 'item' }>) => ReactNode;
+  renderHeader?: (key: unknown) => ReactNode;
+  onScroll: (offset: number, maxExtent: number) => void;
+  onRefresh?: () => Promise<void>;
+}
+
+/**
+ * The scrolling rows of either list form, built lazily as they come into view.
+ * In the grouped form, the header of the section at the top is drawn pinned
+ * over the rows, pushed up by the next section's header as it arrives.
+ */
+export function VirtualRows<T>(props: VirtualRowsProps<T>) {
+  const { rows, config, padded, headerHeight } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const padding = padded ? config.padding : undefined;
+  const estimate = (i: number) => {
+    const row = rows[i];
+    if (!row) return ESTIMATED_ROW;
+    return row.kind === 'header' ? headerHeight : row.kind === 'footer' ? ESTIMATED_FOOTER : ESTIMATED_ROW;
+  };
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: estimate,
+    getItemKey: (i) => props.rowKey(rows[i], i),
+    paddingStart: padding?.top ?? 0,
+    paddingEnd: padding?.bottom ?? 0,
+    overscan: 3,
+    // Without layout (a test's document) a row keeps its estimate.
+    measureElement: (el) => el.getBoundingClientRect().height || estimate(Number(el.getAttribute('data-index'))),
+  });
+  const indicator = usePullToRefresh(scrollRef, props.onRefresh);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const viewport = el.clientHeight || virtualizer.scrollRect?.height || 0;
+    props.onScroll(el.scrollTop, Math.max(0, virtualizer.getTotalSize() - viewport));
+  };
+
+  const offset = virtualizer.scrollOffset ?? 0;
+  const pinned = props.renderHeader ? pinnedHeader(rows, virtualizer.measurementsCache, offset, headerHeight) : null;
+
+  return (
+    <>
+      <div ref={scrollRef} className={styles.scroll} onScroll={onScroll} data-testid="animated-list-scroll">
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = rows[v.index];
+            return (
+              <div
+                key={v.key}
+                ref={virtualizer.measureElement}
+                data-index={v.index}
+                className={styles.row}
+                style={{
+                  transform: `translateY(${v.start}px)`,
+                  paddingLeft: padding?.left,
+                  paddingRight: padding?.right,
+                  height: row.kind === 'header' ? headerHeight : undefined,
+                }}
+                data-row-kind={row.kind}
+              >
+                {row.kind === 'item'
+                  ? props.renderItem(row)
+                  : row.kind === 'header'
+                    ? props.renderHeader?.(row.key)
+                    : <ListFooter loading={props.footerLoading} />}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {pinned && props.renderHeader && (
+        <div className={styles.pinned} style={{ height: headerHeight, transform: `translateY(${pinned.top}px)` }} data-testid="pinned-header">
+          {props.renderHeader(pinned.key)}
+        </div>
+      )}
+      {indicator}
+    </>
+  );
+}
+
+/** The header to pin at `offset`: the last one that has scrolled past the top. */
+function pinnedHeader<T>(
+  rows: readonly GroupedRow<T>[],
+  measurements: readonly { index: number; start: number }[],
+  offset: number,
+  headerHeight: number,
+): { key: unknown; top: number } | null {
+  let current: { key: unknown; start: number } | null = null;
+  let next: number | null = null;
+  for (const m of measurements) {
+    const row = rows[m.index];
+    if (row?.kind !== 'header') continue;
+    if (m.start <= offset) current = { key: row.key, start: m.start };
+    else {
+      next = m.start;
+      break;
+    }
+  }
+  if (!current || offset <= current.start) return null;
+  const top = next === null ? 0 : Math.min(0, next - offset - headerHeight);
+  return { key: current.key, top };
+}
