@@ -11,6 +11,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   network_images: async () => (await import('./test_views/network_images_page')).NetworkImagesPage,
   loading_states: async () => (await import('./test_views/loading_states_page')).LoadingStatesPage,
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
+  image_viewers: async () => (await import('./test_views/image_viewers_page')).ImageViewersPage,
 };
 
 export function testViewNames(): string[] {
@@ -22,5 +23,8 @@ export async function pushTestView(name: string, args?: Record<string, unknown>)
   const load = TEST_VIEWS[name];
   if (!load) throw new Error(`No test view "${name}"; known: ${testViewNames().join(', ')}`);
   const Page = await load();
-  void Navigation.root.to(Page, { name: `test-view/${name}`, arguments: args ?? {}, transition: 'none' });
+  // Views whose pictures fly between a tab page and a root page open inside the tabs.
+  const tabs = name === 'image_viewers' ? (await import('../shell/adaptive_navigation/adaptive_navigation_scaffold')).TABS_NAVIGATOR_ID : null;
+  const navigator = (tabs && Navigation.nested(tabs)) || Navigation.root;
+  void navigator.to(Page, { name: `test-view/${name}`, arguments: args ?? {}, transition: 'none' });
 }
