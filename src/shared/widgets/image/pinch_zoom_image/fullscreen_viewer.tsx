@@ -97,7 +97,7 @@ export function FullscreenViewer() {
   useEffect(() => () => taps.dispose(), [taps]);
 
   return (
-    <div data-testid="pinch-zoom-fullscreen">
+    <div className={styles.page} data-testid="pinch-zoom-fullscreen">
       <div className={styles.backdrop} style={{ opacity: pose.scale >= 1 ? 1 : poseProgress(pose.scale, collapsed.c) }} />
       <TransformedImage imageUrl={imageUrl} pose={pose} S={S} />
       <div
