@@ -182,6 +182,24 @@ test.describe('image viewers against the demo service', () => {
     await fingers.tap({ x: size.width / 2, y: size.height / 2 });
     await expect(page.getByTestId('pinch-zoom-fullscreen')).toHaveCount(0);
     await expect(child).toHaveAttribute('data-hidden', 'false');
+
+    // Again: a long press downloads the picture; the back action plays the close, then pops.
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await fingers.pinch(centre, 20, 360);
+    await expect(page.getByTestId('pinch-zoom-fullscreen')).toBeVisible();
+    await fingers.longPress(page, { x: size.width / 2, y: size.height / 2 });
+    await expect.poll(() => logs.some((l) => l.includes('长按图片已下载'))).toBe(true);
+    await expect(page.getByTestId('pinch-zoom-fullscreen')).toBeVisible();
+    // The back action is refused while the picture flies home, so the page is still there when it returns.
+    const stillShown = await page.evaluate(async () => {
+      await window.__tarnvik!.navigation.handleBack();
+      return document.querySelector('[data-testid="pinch-zoom-fullscreen"]') !== null;
+    });
+    expect(stillShown).toBe(true);
+    await expect(page.getByTestId('pinch-zoom-fullscreen')).toHaveCount(0);
+    await expect(child).toHaveAttribute('data-hidden', 'false');
+    await expect(page.getByTestId('test-view-image_viewers')).toBeVisible();
   });
 
   test('link cards open their targets and their pictures', async ({ page }, info) => {
