@@ -27,6 +27,10 @@ const SIZES: Record<string, [number, number]> = {
   tags: [240, 240],
   institutions: [160, 160],
   test: [480, 320],
+  /** Post pictures: portrait, as phones take them. */
+  posts: [720, 960],
+  /** A landscape picture much wider than any screen's aspect. */
+  wide: [1200, 400],
 };
 const DEFAULT_SIZE: [number, number] = [400, 300];
 

@@ -15,6 +15,7 @@ import { Navigation } from '../platform/navigation/navigation';
 import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator_view';
 import { Overlay } from '../platform/overlay/overlay';
+import { TopLayerHost } from '../platform/overlay/top_layer';
 import { SnackbarHost } from '../platform/overlay/snackbar_host';
 import styles from './my_app.module.css';
 
@@ -81,6 +82,7 @@ export function MyApp() {
       <PageWrapper>
         <NavigatorView navigator={navigator} />
       </PageWrapper>
+      <TopLayerHost />
       <SnackbarHost controller={Overlay.snackbars} />
     </div>
   );

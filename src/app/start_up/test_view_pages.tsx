@@ -16,6 +16,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   share: async () => (await import('./test_views/share_page')).SharePage,
   animated_list: async () => (await import('./test_views/animated_list_page')).AnimatedListPage,
   auto_scroll_banner: async () => (await import('./test_views/auto_scroll_banner_page')).AutoScrollBannerPage,
+  image_viewers: async () => (await import('./test_views/image_viewers_page')).ImageViewersPage,
 };
 
 export function testViewNames(): string[] {
@@ -27,5 +28,8 @@ export async function pushTestView(name: string, args?: Record<string, unknown>)
   const load = TEST_VIEWS[name];
   if (!load) throw new Error(`No test view "${name}"; known: ${testViewNames().join(', ')}`);
   const Page = await load();
-  void Navigation.root.to(Page, { name: `test-view/${name}`, arguments: args ?? {}, transition: 'none' });
+  // Views whose pictures fly between a tab page and a root page open inside the tabs.
+  const tabs = name === 'image_viewers' ? (await import('../shell/adaptive_navigation/adaptive_navigation_scaffold')).TABS_NAVIGATOR_ID : null;
+  const navigator = (tabs && Navigation.nested(tabs)) || Navigation.root;
+  void navigator.to(Page, { name: `test-view/${name}`, arguments: args ?? {}, transition: 'none' });
 }

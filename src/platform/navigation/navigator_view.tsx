@@ -140,6 +140,7 @@ const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"], [data-modal-title]';
 function ModalBody({ entry }: { entry: RouteEntry }) {
   const modal = entry.config.modal ?? {};
   const boxRef = useRef<HTMLDivElement>(null);
+  const pressedOnBarrier = useRef(false);
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
   const close = (result?: unknown) => {
     if (entry.isActive) entry.navigator?.pop(entry, result);
@@ -189,8 +190,15 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
         data-testid="modal-barrier"
         aria-label={modal.barrierLabel}
         style={modal.barrierColor ? { background: modal.barrierColor } : undefined}
+        // Only a press that began on the barrier dismisses: the release of a long
+        // press that opened the dialog must not close it again.
+        onPointerDown={() => {
+          pressedOnBarrier.current = true;
+        }}
         onClick={() => {
-          if (modal.barrierDismissible) close();
+          const began = pressedOnBarrier.current;
+          pressedOnBarrier.current = false;
+          if (began && modal.barrierDismissible) close();
         }}
       />
       <div

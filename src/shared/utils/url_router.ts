@@ -14,6 +14,7 @@ import { AppController } from '../controllers/app_controller';
 import { LinkDestinations } from '../ports/link_destinations';
 import { confirmExternalUrl } from '../widgets/external_link_dialog';
 import { aiChatArgumentsFromLink, checkoutArgumentsFromLink } from './link_arguments';
+import { parseLinkAttachment, type LinkAttachmentInfo } from './link_attachment_info';
 import { UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
 import { actionForPath, type PathAction } from './url_router_paths';
 
@@ -127,6 +128,11 @@ export class UrlRouter {
     const uri = tryParseUrl(url);
     if (!uri || !isProductHost(uri)) return false;
     return CAN_HANDLE_PATHS.some((p) => p.test(uri.pathname)) || /report_id=\d+/.test(url);
+  }
+
+  /** A post's source link classified for its card; never fails. */
+  static parseAttachment(url: string): LinkAttachmentInfo {
+    return parseLinkAttachment(url);
   }
 
   /** The first content id the URL names; none when it names none or one too long. */

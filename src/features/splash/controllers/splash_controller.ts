@@ -9,7 +9,7 @@ import { lateType, LateTypes } from '../../../core/services/late_types';
 import { Get, type Type } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AppUpdateOffer, type OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
-import { PrivacyAgreementDialog } from '../widgets/privacy_agreement_dialog';
+import { loadPrivacyAgreementDialog, needsPrivacyConsent } from '../widgets/privacy_consent';
 import { SloganTyping } from './slogan_typing';
 
 /** Twelve characters: 960 ms of typing. */
@@ -42,8 +42,12 @@ export interface SplashCollaborators {
 
 export const defaultSplashCollaborators: SplashCollaborators = {
   random: Math.random,
-  shouldAskConsent: () => PrivacyAgreementDialog.shouldShow(),
-  askConsent: () => PrivacyAgreementDialog.show(),
+  shouldAskConsent: () => {
+    const ask = needsPrivacyConsent();
+    if (ask) void loadPrivacyAgreementDialog();
+    return ask;
+  },
+  askConsent: async () => (await loadPrivacyAgreementDialog()).PrivacyAgreementDialog.show(),
   // Not recorded as a refusal: the soft prompt keeps its own rules.
   requestNotificationPermission: async () => {
     const Notifications = await lateType('LocalNotificationService');

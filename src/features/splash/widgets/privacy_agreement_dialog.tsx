@@ -10,6 +10,7 @@ import { useMaybeRoute, useWillPop } from '../../../platform/navigation/route_co
 import { Overlay } from '../../../platform/overlay/overlay';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { buildRichText, linkTitle, privacyLinks, privacyStatement, type PrivacyLink } from './privacy_statement';
+import { needsPrivacyConsent } from './privacy_consent';
 import { showPrivacyRefusalDialog } from './privacy_refusal_dialog';
 import styles from './privacy_agreement_dialog.module.css';
 
@@ -84,7 +85,7 @@ export const PrivacyAgreementDialog = Object.assign(
   {
     /** Unless the statement now in force was accepted. */
     shouldShow(): boolean {
-      return StorageService.to.read(StorageKeys.privacyAgreementVersion) !== CURRENT_PRIVACY_AGREEMENT_VERSION;
+      return needsPrivacyConsent();
     },
 
     /** True when the reader agreed; any other way the dialog closes counts as a refusal. */

@@ -78,15 +78,26 @@ function PosterPreview({ imageBytes, close }: PreviewProps) {
   const maxWidth = DeviceUtil.responsiveValue(width, width * 0.9, 450, { largeScreen: 500 });
   // A drag or pinch ends with a click; only a plain tap closes.
   const moved = useRef(false);
+  // The release of the long press that opened the preview is no tap on it.
+  const pressedHere = useRef(false);
   const tapClose = () => {
+    const began = pressedHere.current;
+    pressedHere.current = false;
     if (moved.current) {
       moved.current = false;
       return;
     }
-    close();
+    if (began) close();
   };
   return (
-    <div className={styles.preview} onClick={tapClose} data-testid="poster-preview">
+    <div
+      className={styles.preview}
+      onPointerDown={() => {
+        pressedHere.current = true;
+      }}
+      onClick={tapClose}
+      data-testid="poster-preview"
+    >
       <div className={styles.previewTop}>
         <button type="button" aria-label="关闭" className={styles.closeButton} onClick={close}>
           ✕
