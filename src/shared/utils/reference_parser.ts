@@ -14,11 +14,11 @@ type Range = readonly [start: number, end: number];
 
 function codeRanges(text: string): Range[] {
   const ranges: Range[] = [];
-  const fences = [...text.matchAll(FENCE_LINE)];
+  const fences = [...text.matchAll(FENCE_LINE)] as RegExpExecArray[];
   for (let i = 0; i < fences.length; i++) {
     const open = fences[i];
     const fence = open[1];
-    let close: RegExpExecArray | RegExpMatchArray | undefined;
+    let close: RegExpExecArray | undefined;
     let j = i + 1;
     for (; j < fences.length; j++) {
       const candidate = fences[j][1];
