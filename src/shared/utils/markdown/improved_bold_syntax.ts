@@ -1,0 +1,45 @@
+import type MarkdownIt from 'markdown-it';
+import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs';
+import { referenceMarkerRegExp } from './reference_pattern';
+
+// Bold wherever it stands, also right against CJK punctuation, where the
+// standard flanking rules refuse it.
+const BOLD = /\*\*([^*]+?)\*\*(?!\*)/y;
+
+export function improvedBoldSyntax(md: MarkdownIt): void {
+  md.inline.ruler.before('emphasis', 'improved_bold', (state: StateInline, silent: boolean) => {
+    if (state.src.charCodeAt(state.pos) !== 0x2a) return false;
+    BOLD.lastIndex = state.pos;
+    const m = BOLD.exec(state.src);
+    if (!m || state.pos + m[0].length > state.posMax) return false;
+    if (!silent) {
+      if (m[1].includes('`')) {
+        state.push('text', '', 0).content = m[0];
+      } else {
+        state.push('strong_open', 'strong', 1).markup = '**';
+        state.push('text', '', 0).content = m[1].trim();
+        state.push('strong_close', 'strong', -1).markup = '**';
+      }
+    }
+    state.pos += m[0].length;
+    return true;
+  });
+}
+
+const MARKER = referenceMarkerRegExp('y');
+
+/** Reference markers become `reference` tokens holding the id. */
+export function referenceInlineSyntax(md: MarkdownIt): void {
+  md.inline.ruler.before('link', 'reference', (state: StateInline, silent: boolean) => {
+    const ch = state.src[state.pos];
+    if (ch !== '[' && ch !== '【') return false;
+    MARKER.lastIndex = state.pos;
+    const m = MARKER.exec(state.src);
+    if (!m || state.pos + m[0].length > state.posMax) return false;
+    const id = m[1].trim();
+    if (!id) return false;
+    if (!silent) state.push('reference', '', 0).content = id;
+    state.pos += m[0].length;
+    return true;
+  });
+}
