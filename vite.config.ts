@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
+import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), katexBundlePlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

@@ -2,3 +2,9 @@
 
 /** Build-time defines, collected by the build from APP_DEFINE_* variables. */
 declare const __BUILD_DEFINES__: Record<string, string>;
+
+/** KaTeX's style sheet (fonts inlined) and script as text (scripts/katex_bundle_plugin.ts). */
+declare module 'virtual:katex-bundle' {
+  export const css: string;
+  export const js: string;
+}
