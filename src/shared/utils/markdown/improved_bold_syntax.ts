@@ -1,6 +1,12 @@
-import type MarkdownIt from 'markdown-it';
+import MarkdownIt from 'markdown-it';
 import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs';
 import { referenceMarkerRegExp } from './reference_pattern';
+
+// markdown-it's own text rule, kept for the wrapper below.
+const standardTextRule = new MarkdownIt().inline.ruler.getRules('')[0];
+function standardText(state: StateInline, silent: boolean): boolean {
+  return standardTextRule(state, silent) as boolean;
+}
 
 // Bold wherever it stands, also right against CJK punctuation, where the
 // standard flanking rules refuse it.
@@ -30,7 +36,19 @@ const MARKER = referenceMarkerRegExp('y');
 
 /** Reference markers become `reference` tokens holding the id. */
 export function referenceInlineSyntax(md: MarkdownIt): void {
-  md.inline.ruler.before('link', 'reference', (state: StateInline, silent: boolean) => {
+  // The standard text rule runs through "【", which it does not know as markup;
+  // wrap it so a run of plain text also stops there.
+  md.inline.ruler.at('text', (state: StateInline, silent: boolean) => {
+    const start = state.pos;
+    const stop = state.src.indexOf('【', start);
+    if (stop === start) return false;
+    const saved = state.posMax;
+    if (stop > start && stop < saved) state.posMax = stop;
+    const ok = standardText(state, silent);
+    state.posMax = saved;
+    return ok;
+  });
+  md.inline.ruler.before('text', 'reference', (state: StateInline, silent: boolean) => {
     const ch = state.src[state.pos];
     if (ch !== '[' && ch !== '【') return false;
     MARKER.lastIndex = state.pos;
