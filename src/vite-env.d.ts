@@ -8,3 +8,9 @@ declare module 'virtual:katex-bundle' {
   export const css: string;
   export const js: string;
 }
+
+declare module 'markdown-it-task-lists' {
+  import type MarkdownIt from 'markdown-it';
+  const taskLists: (md: MarkdownIt, options?: { enabled?: boolean; label?: boolean; labelAfter?: boolean }) => void;
+  export default taskLists;
+}

@@ -11,6 +11,8 @@ const TEST_VIEWS: Record<string, TestView> = {
   network_images: async () => (await import('./test_views/network_images_page')).NetworkImagesPage,
   loading_states: async () => (await import('./test_views/loading_states_page')).LoadingStatesPage,
   small_views: async () => (await import('./test_views/small_views_page')).SmallViewsPage,
+  article_harness: async () => (await import('./test_views/article_harness_page')).ArticleHarnessPage,
+  app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
 };
 
 export function testViewNames(): string[] {

@@ -1,4 +1,6 @@
 import { AppEnvironment } from '../../../app/config/app_environment';
+import { EnvKeys } from '../../../app/config/env_keys';
+import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { API_HOST_BASE_URL, REST_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from '../../../app/config/hosts';
 
 export interface ArticlePagePolicy {
@@ -19,7 +21,12 @@ function originOf(url: string): string | null {
 
 /** The configured web home and service origins. */
 export function currentArticlePagePolicy(): ArticlePagePolicy {
-  const urls = [REST_HOST_BASE_URL, API_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL, AppEnvironment.graphqlBaseUrl];
+  const urls = [
+    EnvironmentManager.instance.getStringOr(EnvKeys.httpBaseUrl, REST_HOST_BASE_URL),
+    API_HOST_BASE_URL,
+    STATIC_ASSET_HOST_BASE_URL,
+    AppEnvironment.graphqlBaseUrl,
+  ];
   const origins = [...new Set(urls.map(originOf).filter((o): o is string => o !== null))];
   return { webHome: AppEnvironment.webHomepageUrl, serviceOrigins: origins };
 }

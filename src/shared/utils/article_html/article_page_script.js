@@ -306,7 +306,7 @@
     tvkScrollToTop: window.tvkScrollToTop,
     scrollY: scrollY,
     scrollToY: function (y) {
-      window.scrollTo(0, Math.round(Number(y) || 0));
+      window.scrollTo({ top: Math.round(Number(y) || 0), behavior: 'instant' });
       return true;
     },
   };
@@ -314,15 +314,18 @@
   window.addEventListener('message', function (ev) {
     var d = ev.data;
     if (ev.source !== bridge() || !d || d.channel !== CHANNEL || typeof d.call !== 'string') return;
-    if (!Object.prototype.hasOwnProperty.call(CALLS, d.call)) return;
-    var result;
-    try {
-      result = CALLS[d.call].apply(null, Array.isArray(d.args) ? d.args : []);
-    } catch (e) {
-      result = null;
+    var reply = { channel: CHANNEL, id: d.id, result: null };
+    if (!Object.prototype.hasOwnProperty.call(CALLS, d.call)) {
+      reply.error = 'unknown';
+    } else {
+      try {
+        reply.result = CALLS[d.call].apply(null, Array.isArray(d.args) ? d.args : []);
+      } catch (e) {
+        reply.error = 'failed';
+      }
     }
     try {
-      ev.source.postMessage({ channel: CHANNEL, id: d.id, result: result }, '*');
+      ev.source.postMessage(reply, '*');
     } catch (e) {
       /* the app went away */
     }
@@ -366,8 +369,13 @@
     });
   });
   if (typeof ResizeObserver === 'function') {
+    // A frame can get its real width without a resize event reaching it, so
+    // gutters run here too (a second run is harmless).
     new ResizeObserver(function () {
-      nextFrame(measure);
+      nextFrame(function () {
+        applyGutters();
+        measure();
+      });
     }).observe(document.documentElement);
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);
