@@ -6,9 +6,9 @@ import { MarkdownTocController } from '../../../shared/widgets/markdown/markdown
 import { demoMedia } from './demo_media';
 import styles from './test_view_page.module.css';
 
-const CHINESE = '新型储能装机提速，电芯价格回落推动系统集成环节盈利修复；海外市场需求旺盛，具备渠道优势的企业有望率先受益。'.repeat(6);
-const LATIN = 'Energy storage installations accelerated while cell prices fell, lifting integrator margins; overseas demand stays strong for firms with channels. '.repeat(5);
-const EMOJI = '📈 储能 🔋 装机 👨‍👩‍👧 增长 🇨🇳 市场 ✅ '.repeat(14);
+const CHINESE = '新型储能装机提速，电芯价格回落推动系统集成环节盈利修复；海外市场需求旺盛，具备渠道优势的企业有望率先受益。'.repeat(16);
+const LATIN = 'Energy storage installations accelerated while cell prices fell, lifting integrator margins; overseas demand stays strong for firms with channels. '.repeat(14);
+const EMOJI = '📈 储能 🔋 装机 👨‍👩‍👧 增长 🇨🇳 市场 ✅ '.repeat(40);
 
 const DOC = `# 一、装机
 
