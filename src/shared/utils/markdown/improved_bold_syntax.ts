@@ -38,9 +38,17 @@ const MARKER = referenceMarkerRegExp('y');
 export function referenceInlineSyntax(md: MarkdownIt): void {
   // The standard text rule runs through "【", which it does not know as markup;
   // wrap it so a run of plain text also stops there.
+  // The next bracket from where it was last searched; searched again only once
+  // passed, or when the parser steps back (link labels are parsed twice).
+  const nextBracket = new WeakMap<StateInline, { from: number; at: number }>();
   md.inline.ruler.at('text', (state: StateInline, silent: boolean) => {
     const start = state.pos;
-    const stop = state.src.indexOf('【', start);
+    let cached = nextBracket.get(state);
+    if (!cached || start < cached.from || (cached.at !== -1 && cached.at < start)) {
+      cached = { from: start, at: state.src.indexOf('【', start) };
+      nextBracket.set(state, cached);
+    }
+    const stop = cached.at;
     if (stop === start) return false;
     const saved = state.posMax;
     if (stop > start && stop < saved) state.posMax = stop;

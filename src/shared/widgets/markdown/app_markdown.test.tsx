@@ -89,6 +89,12 @@ describe('AppMarkdown inline rules', () => {
     expect(onReferenceTap).toHaveBeenCalledWith(42);
   });
 
+  it('finds a marker inside a link text too', () => {
+    const referenceConfig = { idToNumber: new Map([['abcdefgh', 3]]), numberToAnchor: new Map() };
+    const { container } = view('[见【abcdefgh】说明](https://a.test)', { referenceConfig });
+    expect(container.querySelector('a [data-reference]')!.textContent).toBe('3');
+  });
+
   it.each([
     ['https://a.test/x', true],
     ['tarnvik://article/1', true],
