@@ -1,14 +1,14 @@
 import type MarkdownIt from 'markdown-it';
 import { logW } from '../../../core/services/logger_service';
 import { createMarkdownIt } from './markdown_setup';
-import { mathSpanSyntax } from './math_span_syntax';
+import { MathSpanSyntax } from './math_span_syntax';
 
 let articleMd: MarkdownIt | null = null;
 
 function articleMarkdown(): MarkdownIt {
   if (!articleMd) {
     const md = createMarkdownIt({ html: true });
-    md.use(mathSpanSyntax);
+    md.use(MathSpanSyntax);
     // Outside input: the sanitizer behind this owns safety, but give it boxes
     // it can keep (no form controls survive it).
     md.renderer.rules.task_box = (tokens, idx) =>

@@ -12,7 +12,7 @@ function standardText(state: StateInline, silent: boolean): boolean {
 // standard flanking rules refuse it.
 const BOLD = /\*\*([^*]+?)\*\*(?!\*)/y;
 
-export function improvedBoldSyntax(md: MarkdownIt): void {
+export function ImprovedBoldSyntax(md: MarkdownIt): void {
   md.inline.ruler.before('emphasis', 'improved_bold', (state: StateInline, silent: boolean) => {
     if (state.src.charCodeAt(state.pos) !== 0x2a) return false;
     BOLD.lastIndex = state.pos;
@@ -35,7 +35,7 @@ export function improvedBoldSyntax(md: MarkdownIt): void {
 const MARKER = referenceMarkerRegExp('y');
 
 /** Reference markers become `reference` tokens holding the id. */
-export function referenceInlineSyntax(md: MarkdownIt): void {
+export function ReferenceInlineSyntax(md: MarkdownIt): void {
   // The standard text rule runs through "【", which it does not know as markup;
   // wrap it so a run of plain text also stops there.
   // The next bracket from where it was last searched; searched again only once

@@ -20,7 +20,7 @@ export function matchMathSpan(src: string, pos: number): string | null {
  * Keeps TeX formulas verbatim (no emphasis, escapes or links inside them) for
  * the page's math script to typeset.
  */
-export function mathSpanSyntax(md: MarkdownIt): void {
+export function MathSpanSyntax(md: MarkdownIt): void {
   md.inline.ruler.before('text', 'math_span', (state: StateInline, silent: boolean) => {
     const ch = state.src.charCodeAt(state.pos);
     if (ch !== 0x24 /* $ */ && ch !== 0x5c /* \ */) return false;

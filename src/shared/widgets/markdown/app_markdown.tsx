@@ -6,8 +6,8 @@ import { Get } from '../../../platform/locator/locator';
 import { APP_SCHEME, UrlRouter } from '../../utils/url_router';
 import styles from './app_markdown.module.css';
 import { DomTextMeasurer } from './dom_text_measurer';
-import { findTruncationPoint, stripMarkdownForMeasure, type TextMeasurer } from './markdown_cut';
-import { renderMarkdownTokens, type RenderContext } from './markdown_render';
+import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdown_cut';
+import { createReferenceSpanNodeGenerator, renderMarkdownTokens, type RenderContext } from './markdown_render';
 import { markdownTokens } from './markdown_view_parser';
 import type { MarkdownTocController, MarkdownTocEntry } from './markdown_toc_controller';
 import type { ReferenceConfig } from './reference_config';
@@ -80,7 +80,7 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   const cut = useMemo(() => {
     if (maxLines === undefined || width <= 0) return null;
     const w = width > 32 ? width - 32 : width;
-    const needs = measurer.countLines(stripMarkdownForMeasure(content), w) > maxLines;
+    const needs = measurer.countLines(stripMarkdown(content), w) > maxLines;
     if (!needs) return { needs, text: content };
     const text = findTruncationPoint(content, expandable ? expandText : null, (plain) => measurer.countLines(plain, w) <= maxLines);
     return { needs, text };
@@ -123,10 +123,12 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   const cutForm = !showWhole && cut !== null;
   const source = cutForm ? (expandable ? `${cut.text}[${expandText}](#expand)` : cut.text) : content;
 
+  const ref = props.referenceConfig;
+  const referenceSpan = useMemo(() => (ref ? createReferenceSpanNodeGenerator(ref.numberToAnchor, ref.onReferenceTap, ref.idToNumber) : null), [ref]);
   const tocEntries: MarkdownTocEntry[] = [];
   const ctx: RenderContext = {
     compact,
-    referenceConfig: props.referenceConfig,
+    referenceSpan: referenceSpan ?? undefined,
     linkClassName: cutForm && expandable ? styles.expandLink : undefined,
     onLink: (href) => {
       if (href === '#expand') setExpandedAndTell(true);

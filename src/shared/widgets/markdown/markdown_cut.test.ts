@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findTruncationPoint, retreatPastImageMarkdown, safeSubstring, stripMarkdownForMeasure } from './markdown_cut';
+import { findTruncationPoint, retreatPastImageMarkdown, safeSubstring, stripMarkdown } from './markdown_cut';
 
 // A fixed-width measurer: every grapheme is one cell, a line feed breaks.
 function fitsIn(cellsPerLine: number, maxLines: number) {
@@ -10,14 +10,14 @@ function fitsIn(cellsPerLine: number, maxLines: number) {
   };
 }
 
-describe('stripMarkdownForMeasure', () => {
+describe('stripMarkdown', () => {
   it.each([
     ['**粗体** 与 *斜* 和 __b__ _i_', '粗体 与 斜 和 b i'],
     ['[链接文字](https://a.test)', '链接文字'],
     ['# 标题\n> 引用\n- 项\n+ 项\n12. 序号', '标题\n引用\n项\n项\n序号'],
     ['用 `code` 写', '用 code 写'],
   ])('%j', (md, plain) => {
-    expect(stripMarkdownForMeasure(md)).toBe(plain);
+    expect(stripMarkdown(md)).toBe(plain);
   });
 });
 
@@ -58,7 +58,7 @@ describe('findTruncationPoint', () => {
   it('counts bold and link texts by their visible characters', () => {
     const text = `**${'字'.repeat(8)}**[${'链'.repeat(8)}](https://a.test/very/long/path)${'尾'.repeat(20)}`;
     const cut = findTruncationPoint(text, null, fitsIn(10, 2));
-    expect(stripMarkdownForMeasure(cut.slice(0, -4))).toHaveLength(17);
+    expect(stripMarkdown(cut.slice(0, -4))).toHaveLength(17);
   });
 
   it('never ends inside an image reference', () => {

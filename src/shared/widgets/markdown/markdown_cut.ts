@@ -20,7 +20,7 @@ export function graphemeLength(text: string): number {
 }
 
 /** The text as it reads, for measuring: markup marks dropped, visible text kept. */
-export function stripMarkdownForMeasure(text: string): string {
+export function stripMarkdown(text: string): string {
   return text
     .replace(/\*\*([^*]+)\*\*/g, '$1')
     .replace(/\*([^*]+)\*/g, '$1')
@@ -55,7 +55,7 @@ const BREAK_MARKS = ['。', '，', '；', '！', '？', '.', ',', ';', '!', '?',
 export function findTruncationPoint(text: string, suffix: string | null, fits: (plain: string) => boolean): string {
   const tail = suffix ? `... ${suffix}` : '...';
   const length = graphemeLength(text);
-  const fitsText = (candidate: string) => fits(stripMarkdownForMeasure(candidate));
+  const fitsText = (candidate: string) => fits(stripMarkdown(candidate));
   let lo = 0;
   let hi = length;
   let best = '';
@@ -72,7 +72,7 @@ export function findTruncationPoint(text: string, suffix: string | null, fits: (
   if (best) {
     for (let n = graphemeLength(best) - 1; n >= 1; n--) {
       const candidate = safeSubstring(best, n);
-      if (fits(stripMarkdownForMeasure(candidate) + tail)) {
+      if (fits(stripMarkdown(candidate) + tail)) {
         best = candidate;
         break;
       }

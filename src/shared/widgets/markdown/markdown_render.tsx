@@ -3,7 +3,6 @@ import { Fragment, type ReactNode } from 'react';
 import { highlightCode } from './markdown_code';
 import { MarkdownImage } from './markdown_image';
 import styles from './app_markdown.module.css';
-import type { ReferenceConfig } from './reference_config';
 
 /** One node of the token tree: a nesting pair with its children, or a leaf token. */
 interface Node {
@@ -32,7 +31,8 @@ function toTree(tokens: readonly Token[]): Node[] {
 export interface RenderContext {
   readonly onLink: (href: string) => void;
   readonly onImage: (src: string) => void;
-  readonly referenceConfig?: ReferenceConfig;
+  /** Set when the text's reference markers are numbered. */
+  readonly referenceSpan?: (id: string, key: number) => ReactNode;
   readonly compact: boolean;
   /** Called with each heading's ordinal, level and text as it is drawn. */
   readonly heading: (level: number, text: string) => { index: number; ref: (el: HTMLElement | null) => void };
@@ -43,28 +43,40 @@ function plainText(nodes: readonly Node[]): string {
   return nodes.map((n) => (n.token.type === 'text' || n.token.type === 'code_inline' ? n.token.content : plainText(n.children))).join('');
 }
 
-function ReferenceBadge({ id, config }: { id: string; config: ReferenceConfig }) {
-  const number = config.idToNumber.get(id);
-  if (number === undefined) return null;
-  const anchor = config.numberToAnchor.get(number);
-  const tap = anchor !== undefined && config.onReferenceTap ? () => config.onReferenceTap!(anchor) : undefined;
+/** The badge of one reference marker: its number in a small circle, tappable when it has an anchor. */
+export function ReferenceSpanNode({ number, onTap, id }: { number: number; onTap?: () => void; id: string }) {
   return (
     <span
       className={styles.badge}
-      role={tap ? 'button' : undefined}
-      tabIndex={tap ? 0 : undefined}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       data-reference={id}
       onClick={
-        tap &&
+        onTap &&
         ((e) => {
           e.stopPropagation();
-          tap();
+          onTap();
         })
       }
     >
       {number}
     </span>
   );
+}
+
+/** Draws a `reference` token: a badge for a numbered id, nothing for an unknown one. */
+export function createReferenceSpanNodeGenerator(
+  numberToAnchor: ReadonlyMap<number, number>,
+  onReferenceTap: ((anchor: number) => void) | undefined,
+  idToNumber: ReadonlyMap<string, number>,
+): (id: string, key: number) => ReactNode {
+  return (id, key) => {
+    const number = idToNumber.get(id);
+    if (number === undefined) return null;
+    const anchor = numberToAnchor.get(number);
+    const onTap = anchor !== undefined && onReferenceTap ? () => onReferenceTap(anchor) : undefined;
+    return <ReferenceSpanNode key={key} id={id} number={number} onTap={onTap} />;
+  };
 }
 
 function renderInline(nodes: readonly Node[], ctx: RenderContext): ReactNode[] {
@@ -112,7 +124,7 @@ function renderInline(nodes: readonly Node[], ctx: RenderContext): ReactNode[] {
       case 'task_box':
         return <span key={i} className={t.meta?.checked ? styles.taskDone : styles.taskOpen} role="img" aria-label={t.meta?.checked ? '已完成' : '未完成'} />;
       case 'reference':
-        return ctx.referenceConfig ? <ReferenceBadge key={i} id={t.content.trim()} config={ctx.referenceConfig} /> : t.content;
+        return ctx.referenceSpan ? ctx.referenceSpan(t.content.trim(), i) : t.content;
       case 'html_inline':
         return t.content;
       default:

@@ -1,17 +1,17 @@
 import type MarkdownIt from 'markdown-it';
 import type Token from 'markdown-it/lib/token.mjs';
 import { createMarkdownIt } from '../../utils/markdown/markdown_setup';
-import { improvedBoldSyntax, referenceInlineSyntax } from '../../utils/markdown/improved_bold_syntax';
+import { ImprovedBoldSyntax, ReferenceInlineSyntax } from '../../utils/markdown/improved_bold_syntax';
 
 let plain: MarkdownIt | null = null;
 let withReferences: MarkdownIt | null = null;
 
 function parser(references: boolean): MarkdownIt {
   if (references) {
-    withReferences ??= createMarkdownIt({ html: false }).use(improvedBoldSyntax).use(referenceInlineSyntax);
+    withReferences ??= createMarkdownIt({ html: false }).use(ImprovedBoldSyntax).use(ReferenceInlineSyntax);
     return withReferences;
   }
-  plain ??= createMarkdownIt({ html: false }).use(improvedBoldSyntax);
+  plain ??= createMarkdownIt({ html: false }).use(ImprovedBoldSyntax);
   return plain;
 }
 
