@@ -110,6 +110,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Scripts that run inside article pages, loaded as text: plain browser scripts.
+  {
+    files: ['src/shared/utils/article_html/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
   // One block per file set, so no block's patterns replace another's.
   restrict(['src/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, pushPluginOnlyCore], [
     'src/core/**', 'src/shared/**', 'src/platform/**', 'src/push_plugin/**', 'src/app/config/**', 'src/app/themes/**',

@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
+import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
   // The launch screen paints before the entry runs.
-  plugins: [react(), startAfterFirstPaint()],
+  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

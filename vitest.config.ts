@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), katexBundlePlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify({}),
   },

@@ -2,3 +2,15 @@
 
 /** Build-time defines, collected by the build from APP_DEFINE_* variables. */
 declare const __BUILD_DEFINES__: Record<string, string>;
+
+/** KaTeX's style sheet (fonts inlined) and script as text (scripts/katex_bundle_plugin.ts). */
+declare module 'virtual:katex-bundle' {
+  export const css: string;
+  export const js: string;
+}
+
+declare module 'markdown-it-task-lists' {
+  import type MarkdownIt from 'markdown-it';
+  const taskLists: (md: MarkdownIt, options?: { enabled?: boolean; label?: boolean; labelAfter?: boolean }) => void;
+  export default taskLists;
+}

@@ -17,6 +17,8 @@ const TEST_VIEWS: Record<string, TestView> = {
   animated_list: async () => (await import('./test_views/animated_list_page')).AnimatedListPage,
   auto_scroll_banner: async () => (await import('./test_views/auto_scroll_banner_page')).AutoScrollBannerPage,
   image_viewers: async () => (await import('./test_views/image_viewers_page')).ImageViewersPage,
+  article_harness: async () => (await import('./test_views/article_harness_page')).ArticleHarnessPage,
+  app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
 };
 
 export function testViewNames(): string[] {

@@ -1,0 +1,123 @@
+import { logW } from '../../../core/services/logger_service';
+import { convertMarkdownToHtml } from '../markdown/convert_markdown';
+import { purifyArticleHtml } from './article_dom_purify';
+import { ArticleHtmlSanitizer } from './article_html_sanitizer';
+import type { ArticleHtmlTheme } from './article_html_theme';
+import { ArticleMath, type ArticleMathBundle } from './article_math';
+import mathRenderScript from './article_math_render.js?raw';
+import { articlePageCsp, currentArticlePagePolicy, newPageNonce, type ArticlePagePolicy } from './article_page_csp';
+import pageScript from './article_page_script.js?raw';
+import { ARTICLE_PAGE_STYLE } from './article_page_style';
+
+export interface ArticleHtmlDocument {
+  readonly html: string;
+  /** The body as placed: cleaned, title removed, headings with ids; never the empty placeholder. */
+  readonly bodyHtml: string;
+  /** Heading ordinal → id, over the final markup. */
+  readonly headingIds: ReadonlyMap<number, string>;
+}
+
+export interface ArticleHtmlOptions {
+  readonly avatarUrl?: string | null;
+  readonly isPreview?: boolean;
+  readonly math?: ArticleMathBundle | null;
+  readonly showCommentEntry?: boolean;
+  /** Defaults to a fresh random nonce. */
+  readonly nonce?: string;
+  /** Defaults to the configured hosts. */
+  readonly policy?: ArticlePagePolicy;
+}
+
+const SANS = '-apple-system,BlinkMacSystemFont,"PingFang SC","HarmonyOS Sans SC","Noto Sans CJK SC","Noto Sans SC","Source Han Sans SC","Microsoft YaHei",sans-serif';
+const SERIF = '"Songti SC","Noto Serif CJK SC","Source Han Serif SC","Noto Serif SC",STSong,SimSun,serif';
+const MONO = 'ui-monospace,SFMono-Regular,Menlo,Consolas,"Roboto Mono",monospace';
+const COMMENT_ICON =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M21 11.5a8.4 8.4 0 0 1-9 8.4 9 9 0 0 1-3.9-.9L3 20.5l1.6-4.4A8.3 8.3 0 0 1 3.6 11.5a8.4 8.4 0 0 1 9-8.4 8.4 8.4 0 0 1 8.4 8.4z" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+const { escape, escapeAttr } = ArticleHtmlSanitizer;
+
+// A script text must not close its own element early.
+const inlineScript = (nonce: string, js: string) => `<script nonce="${nonce}">${js.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+
+function header(metaText: string | null | undefined, title: string, avatarUrl: string | null | undefined): string {
+  const hasMeta = !!metaText && metaText.trim() !== '';
+  const hasTitle = title.trim() !== '';
+  if (!hasMeta && !hasTitle) return '';
+  let out = '<header id="tvk-header" class="tvk-header">';
+  if (hasMeta) {
+    out += '<div class="tvk-meta">';
+    if (avatarUrl) out += `<img class="tvk-avatar" alt="" src="${escapeAttr(avatarUrl)}">`;
+    out += `<span class="tvk-meta-text">${escape(metaText)}</span></div>`;
+  }
+  if (hasTitle) out += `<h1 class="tvk-title" id="tvk-title">${escape(title)}</h1>`;
+  return out + '</header>';
+}
+
+const COMMENT_ENTRY =
+  '<footer class="tvk-footer"><div class="tvk-divider"></div><button type="button" class="tvk-comment-entry" data-tvk-action="comments">' +
+  `${COMMENT_ICON}<span id="tvk-comment-label">${escape('还没有评论，来聊聊你的观点')}</span></button></footer>`;
+
+function cleanBody(body: string, title: string, selfStyled: boolean) {
+  const converted = selfStyled ? body : convertMarkdownToHtml(body);
+  const { html, bodyStyle } = ArticleHtmlSanitizer.sanitize(converted);
+  const purified = purifyArticleHtml(html);
+  const [bodyHtml, headingIds] = ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, title));
+  return { bodyHtml, headingIds, bodyStyle };
+}
+
+/** The whole self-contained article page; never throws (a failing body shows the empty state). */
+export function buildArticleHtmlDocument(
+  metaText: string | null | undefined,
+  body: string,
+  theme: ArticleHtmlTheme,
+  title: string,
+  bottomInset: number,
+  fontScale: number,
+  options: ArticleHtmlOptions = {},
+): ArticleHtmlDocument {
+  const selfStyled = body.length > 0 && ArticleHtmlSanitizer.isSelfStyled(body);
+  let cleaned: ReturnType<typeof cleanBody>;
+  try {
+    cleaned = cleanBody(body, title, selfStyled);
+  } catch (error) {
+    logW('文章正文处理失败', error);
+    cleaned = { bodyHtml: '', headingIds: new Map(), bodyStyle: null };
+  }
+  const { bodyHtml, headingIds, bodyStyle } = cleaned;
+  const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
+  const nonce = options.nonce ?? newPageNonce();
+  const policy = options.policy ?? currentArticlePagePolicy();
+
+  const rootVars =
+    `--tvk-sans:${SANS};--tvk-serif:${SERIF};--tvk-mono:${MONO};` +
+    `--tvk-scale:${fontScale.toFixed(2)};--tvk-bottom:${Math.round(bottomInset)}px;${theme.cssDeclarations}`;
+  let classes = 'tvk-article';
+  if (selfStyled) classes += ' tvk-doc';
+  if (options.isPreview) classes += ' tvk-preview';
+  const style = bodyStyle ? ` style="${escapeAttr(bodyStyle)}"` : '';
+
+  const parts = [
+    '<!doctype html>',
+    `<html lang="zh-CN" data-theme="${theme.isDark ? 'dark' : 'light'}">`,
+    '<head>',
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(articlePageCsp(nonce, policy))}">`,
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">',
+    '<meta name="format-detection" content="telephone=no">',
+    `<base href="${escapeAttr(policy.webHome)}">`,
+    `<style>:root{${rootVars}}${ARTICLE_PAGE_STYLE}</style>`,
+    math ? `<style>${math.css}</style>` : '',
+    '</head><body>',
+    '<div id="tvk-root">',
+    header(metaText, title, options.avatarUrl),
+    `<div id="tvk-article" class="${classes}"${style}>`,
+    bodyHtml.trim() === '' ? '<div class="tvk-empty">暂无内容</div>' : bodyHtml,
+    '</div>',
+    options.showCommentEntry ? COMMENT_ENTRY : '',
+    '</div>',
+    math ? inlineScript(nonce, math.js) + inlineScript(nonce, mathRenderScript) : '',
+    inlineScript(nonce, pageScript),
+    '</body></html>',
+  ];
+  return { html: parts.join(''), bodyHtml, headingIds };
+}

@@ -1,0 +1,383 @@
+(function () {
+  'use strict';
+  var CHANNEL = 'tarnvikArticle';
+  var THRESHOLD = 50;
+  var IMAGE_HREF = /\.(png|jpe?g|gif|webp|avif|bmp|svg)(\?|#|$)/i;
+  var pending = [];
+  var flushTimer = null;
+  var tries = 0;
+  var article = null;
+  var header = null;
+  var acc = 0;
+  var lastY = 0;
+  var fabVisible = true;
+  var appbarShown = false;
+  var titleBottom = 0;
+  var docHeight = 0;
+  var scrollFramePending = false;
+  var gutterReported = false;
+
+  // The app shows the page in a frame; its parent is the bridge.
+  function bridge() {
+    return window.parent && window.parent !== window ? window.parent : null;
+  }
+
+  function deliver(msg) {
+    var target = bridge();
+    if (!target) return false;
+    target.postMessage({ channel: CHANNEL, message: msg }, '*');
+    return true;
+  }
+
+  function stopFlush() {
+    clearInterval(flushTimer);
+    flushTimer = null;
+    pending = [];
+  }
+
+  function post(msg) {
+    try {
+      if (deliver(msg)) return;
+    } catch (e) {
+      return;
+    }
+    pending.push(msg);
+    if (flushTimer !== null) return;
+    tries = 0;
+    flushTimer = setInterval(function () {
+      tries += 1;
+      if (pending.length === 0 || tries > 100) {
+        stopFlush();
+        return;
+      }
+      try {
+        if (deliver(pending[0])) pending.shift();
+      } catch (e) {
+        /* retried on the next tick */
+      }
+    }, 100);
+  }
+
+  function scrollY() {
+    return window.pageYOffset || (document.documentElement && document.documentElement.scrollTop) || 0;
+  }
+
+  function nextFrame(fn) {
+    (window.requestAnimationFrame || setTimeout)(fn);
+  }
+
+  function syncAppbar() {
+    var show = scrollY() >= Math.max(0, titleBottom - 8);
+    if (show !== appbarShown) {
+      appbarShown = show;
+      post({ action: 'appbar', show: show });
+    }
+  }
+
+  function measure() {
+    var tb = header ? Math.round(header.getBoundingClientRect().bottom + scrollY()) : 0;
+    var h = Math.round(document.documentElement.scrollHeight);
+    if (tb !== titleBottom || h !== docHeight) {
+      titleBottom = tb;
+      docHeight = h;
+      post({ action: 'metrics', titleBottom: tb, height: h });
+    }
+    syncAppbar();
+  }
+
+  function onScrollFrame() {
+    scrollFramePending = false;
+    var y = scrollY();
+    var delta = y - lastY;
+    lastY = y;
+    if (y <= 0) {
+      acc = 0;
+      if (!fabVisible) {
+        fabVisible = true;
+        post({ action: 'fab', visible: true });
+      }
+    } else if (delta > 0) {
+      acc = acc < 0 ? delta : acc + delta;
+      if (acc >= THRESHOLD && fabVisible) {
+        fabVisible = false;
+        acc = 0;
+        post({ action: 'fab', visible: false });
+      }
+    } else if (delta < 0) {
+      acc = acc > 0 ? delta : acc + delta;
+      if (acc <= -THRESHOLD && !fabVisible) {
+        fabVisible = true;
+        acc = 0;
+        post({ action: 'fab', visible: true });
+      }
+    }
+    syncAppbar();
+  }
+
+  function layoutChildren(el) {
+    var out = [];
+    for (var c = el.firstElementChild; c; c = c.nextElementSibling) {
+      if (!/^(STYLE|SCRIPT|LINK|META)$/.test(c.tagName)) out.push(c);
+    }
+    return out;
+  }
+
+  function hasOwnText(el) {
+    for (var n = el.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === 3 && /\S/.test(n.nodeValue || '')) return true;
+    }
+    return false;
+  }
+
+  function paintsBackground(style) {
+    if (style.backgroundImage && style.backgroundImage !== 'none') return true;
+    var m = /^rgba?\(([^)]*)\)$/.exec(style.backgroundColor || '');
+    if (!m) return false;
+    var parts = m[1].split(/[\s,/]+/).filter(Boolean);
+    return parts.length < 4 || parseFloat(parts[3]) > 0;
+  }
+
+  function supportsMax() {
+    try {
+      return !!(window.CSS && CSS.supports('padding-left', 'max(16px, env(safe-area-inset-left))'));
+    } catch (e) {
+      return false;
+    }
+  }
+
+  function applyGutters() {
+    if (!article || !article.classList.contains('tvk-doc')) return;
+    var ar = article.getBoundingClientRect();
+    if (!window.innerWidth || !ar.width) return;
+    var el = article;
+    for (var steps = 0; steps < 4; steps++) {
+      var kids = layoutChildren(el);
+      if (kids.length !== 1 || hasOwnText(el)) break;
+      el = kids[0];
+    }
+    var blocks = [];
+    var anyBackground = false;
+    var allBoth = true;
+    layoutChildren(el).forEach(function (b) {
+      if (/^(STYLE|SCRIPT|IMG|HR|BR|VIDEO|IFRAME|TABLE)$/.test(b.tagName)) return;
+      var st = getComputedStyle(b);
+      var r = b.getBoundingClientRect();
+      if (st.display === 'none' || r.width === 0) return;
+      var left = r.left - ar.left + (parseFloat(st.paddingLeft) || 0);
+      var right = ar.right - r.right + (parseFloat(st.paddingRight) || 0);
+      var needL = left < 8;
+      var needR = right < 8;
+      if (paintsBackground(st)) anyBackground = true;
+      if (!(needL && needR)) allBoth = false;
+      if (needL || needR) blocks.push({ el: b, l: needL, r: needR });
+    });
+    if (blocks.length === 0) return;
+    var onContainer = !anyBackground && allBoth;
+    if (onContainer) {
+      el.classList.add('tvk-gutter-l', 'tvk-gutter-r');
+    } else {
+      blocks.forEach(function (b) {
+        if (b.l) b.el.classList.add('tvk-gutter-l');
+        if (b.r) b.el.classList.add('tvk-gutter-r');
+      });
+    }
+    if (!gutterReported) {
+      gutterReported = true;
+      post({
+        action: 'debug',
+        what: 'gutters',
+        blocks: blocks.length,
+        onContainer: onContainer,
+        vw: window.innerWidth,
+        supportsMax: supportsMax(),
+        ua: String(navigator.userAgent).slice(0, 120),
+      });
+    }
+  }
+
+  function wrapTables() {
+    if (!article || article.classList.contains('tvk-doc')) return;
+    Array.prototype.forEach.call(article.querySelectorAll('table'), function (table) {
+      var parent = table.parentElement;
+      if (parent && parent.classList.contains('tvk-xscroll')) return;
+      var wrap = document.createElement('div');
+      wrap.className = 'tvk-xscroll';
+      table.parentNode.insertBefore(wrap, table);
+      wrap.appendChild(table);
+      var cols = 0;
+      Array.prototype.forEach.call(table.rows, function (row) {
+        cols = Math.max(cols, row.cells.length);
+      });
+      if (cols > 3) table.style.minWidth = cols * 96 + 'px';
+    });
+  }
+
+  function scrollToId(id) {
+    var el = id ? document.getElementById(id) : null;
+    if (!el) return false;
+    el.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    return true;
+  }
+
+  function onClick(ev) {
+    var t = ev.target;
+    if (t && t.nodeType === 3) t = t.parentElement;
+    if (!t || typeof t.closest !== 'function') return;
+    var actionEl = t.closest('[data-tvk-action]');
+    if (actionEl) {
+      ev.preventDefault();
+      post({ action: actionEl.getAttribute('data-tvk-action') });
+      return;
+    }
+    var link = t.closest('a[href]');
+    var img = t.closest('img');
+    if (link && img && link.contains(img) && IMAGE_HREF.test(link.getAttribute('href') || link.href)) link = null;
+    if (link) {
+      ev.preventDefault();
+      var raw = link.getAttribute('href') || '';
+      if (raw.charAt(0) === '#') {
+        scrollToId(raw.slice(1));
+        return;
+      }
+      var url;
+      try {
+        url = new URL(link.href, document.baseURI);
+      } catch (e) {
+        return;
+      }
+      if (url.protocol === 'http:' || url.protocol === 'https:') post({ action: 'link', href: url.href });
+      return;
+    }
+    if (img && article && article.contains(img)) {
+      var imgs = Array.prototype.filter.call(article.querySelectorAll('img'), function (i) {
+        return /^https?:/i.test(i.currentSrc || i.src);
+      });
+      var index = imgs.indexOf(img);
+      if (index < 0) return;
+      ev.preventDefault();
+      post({
+        action: 'image',
+        index: index,
+        srcs: imgs.map(function (i) {
+          return i.currentSrc || i.src;
+        }),
+      });
+    }
+  }
+
+  window.tvkApply = function (payload) {
+    try {
+      var p = typeof payload === 'string' ? JSON.parse(payload) : payload || {};
+      var root = document.documentElement;
+      if (p.theme) root.setAttribute('data-theme', String(p.theme));
+      if (p.vars) {
+        Object.keys(p.vars).forEach(function (k) {
+          root.style.setProperty(k, String(p.vars[k]));
+        });
+      }
+      if (p.scale !== undefined && p.scale !== null) root.style.setProperty('--tvk-scale', String(p.scale));
+      nextFrame(measure);
+    } catch (e) {
+      /* a bad payload leaves the page as it is */
+    }
+    return true;
+  };
+
+  window.tvkScrollTo = scrollToId;
+
+  window.tvkSetCommentCount = function (n) {
+    var label = document.getElementById('tvk-comment-label');
+    if (!label) return false;
+    var count = parseInt(n, 10) || 0;
+    label.textContent = count > 0 ? '查看全部 ' + count + ' 条评论' : '还没有评论，来聊聊你的观点';
+    return true;
+  };
+
+  window.tvkScrollToTop = function () {
+    window.scrollTo({ top: 0, behavior: 'smooth' });
+    return true;
+  };
+
+  // The app cannot run script inside the frame; it calls these by message.
+  var CALLS = {
+    tvkApply: window.tvkApply,
+    tvkScrollTo: window.tvkScrollTo,
+    tvkSetCommentCount: window.tvkSetCommentCount,
+    tvkScrollToTop: window.tvkScrollToTop,
+    scrollY: scrollY,
+    scrollToY: function (y) {
+      window.scrollTo({ top: Math.round(Number(y) || 0), behavior: 'instant' });
+      return true;
+    },
+  };
+
+  window.addEventListener('message', function (ev) {
+    var d = ev.data;
+    if (ev.source !== bridge() || !d || d.channel !== CHANNEL || typeof d.call !== 'string') return;
+    var reply = { channel: CHANNEL, id: d.id, result: null };
+    if (!Object.prototype.hasOwnProperty.call(CALLS, d.call)) {
+      reply.error = 'unknown';
+    } else {
+      try {
+        reply.result = CALLS[d.call].apply(null, Array.isArray(d.args) ? d.args : []);
+      } catch (e) {
+        reply.error = 'failed';
+      }
+    }
+    try {
+      ev.source.postMessage(reply, '*');
+    } catch (e) {
+      /* the app went away */
+    }
+  });
+
+  function boot() {
+    article = document.getElementById('tvk-article');
+    header = document.getElementById('tvk-header');
+    if (typeof window.tvkRenderMath === 'function') {
+      try {
+        window.tvkRenderMath(article);
+      } catch (e) {
+        /* formulas stay as source */
+      }
+    }
+    applyGutters();
+    wrapTables();
+    lastY = scrollY();
+    measure();
+    post({ action: 'ready' });
+  }
+
+  document.addEventListener('click', onClick, true);
+  window.addEventListener(
+    'scroll',
+    function () {
+      if (scrollFramePending) return;
+      scrollFramePending = true;
+      nextFrame(onScrollFrame);
+    },
+    { passive: true },
+  );
+  window.addEventListener('load', function () {
+    applyGutters();
+    measure();
+  });
+  window.addEventListener('resize', function () {
+    nextFrame(function () {
+      applyGutters();
+      measure();
+    });
+  });
+  if (typeof ResizeObserver === 'function') {
+    // A frame can get its real width without a resize event reaching it, so
+    // gutters run here too (a second run is harmless).
+    new ResizeObserver(function () {
+      nextFrame(function () {
+        applyGutters();
+        measure();
+      });
+    }).observe(document.documentElement);
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);
+  else boot();
+})();

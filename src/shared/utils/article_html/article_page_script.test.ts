@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import pageScript from './article_page_script.js?raw';
+
+type Message = Record<string, unknown>;
+
+/** The page script in a window of its own, with hand-driven timers, frames, scroll position and bridge. */
+async function page(body: string) {
+  const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, { runScripts: 'outside-only' });
+  const w = dom.window as unknown as Window & typeof globalThis & { eval(js: string): void };
+  const intervals = new Map<number, () => void>();
+  let nextId = 1;
+  let frames: (() => void)[] = [];
+  let y = 0;
+  const posted: Message[] = [];
+  const bridge = { postMessage: (data: { message: Message }) => posted.push(data.message) };
+  let parent: unknown = w;
+  Object.assign(w, {
+    setInterval: (fn: () => void) => (intervals.set(nextId, fn), nextId++),
+    clearInterval: (id: number) => intervals.delete(id),
+    requestAnimationFrame: (fn: () => void) => frames.push(fn),
+    scrollTo: () => {},
+  });
+  Object.defineProperty(w, 'parent', { get: () => parent, configurable: true });
+  Object.defineProperty(w, 'pageYOffset', { get: () => y, configurable: true });
+  w.eval(pageScript);
+  if (w.document.readyState === 'loading') await new Promise((r) => w.document.addEventListener('DOMContentLoaded', r));
+  return {
+    w,
+    posted,
+    timers: () => intervals.size,
+    tick(n = 1) {
+      for (let i = 0; i < n; i++) [...intervals.values()].forEach((fn) => fn());
+    },
+    attachBridge() {
+      parent = bridge;
+    },
+    scrollTo(next: number) {
+      y = next;
+      w.dispatchEvent(new w.Event('scroll'));
+      const run = frames;
+      frames = [];
+      run.forEach((fn) => fn());
+    },
+  };
+}
+
+const actions = (posted: Message[], action: string) => posted.filter((m) => m.action === action);
+
+describe('delivery queue', () => {
+  it('delivers "ready" once the bridge appears, one message a tick, oldest first', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+    expect(p.posted).toEqual([]);
+    expect(p.timers()).toBe(1);
+    p.tick(2);
+    p.attachBridge();
+    p.tick();
+    // No layout here, so no metrics: the app bar (no header) and "ready".
+    expect(p.posted.map((m) => m.action)).toEqual(['appbar']);
+    p.tick();
+    expect(p.posted.map((m) => m.action)).toEqual(['appbar', 'ready']);
+    expect(p.timers()).toBe(1);
+    p.tick();
+    expect(p.timers()).toBe(0);
+  });
+
+  it('gives up after 100 tries with no timer left, and a later post starts afresh', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+    p.tick(100);
+    expect(p.timers()).toBe(1);
+    p.tick();
+    expect(p.timers()).toBe(0);
+    p.scrollTo(60);
+    expect(p.timers()).toBe(1);
+    p.attachBridge();
+    p.tick(3);
+    // What was given up on stays lost; the later message arrives.
+    expect(p.posted).toEqual([{ action: 'fab', visible: false }]);
+    expect(p.timers()).toBe(0);
+  });
+});
+
+describe('floating button and app bar', () => {
+  it('restarts the count at each change of direction', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+    p.attachBridge();
+    p.tick(5);
+    for (const y of [30, 20, 60]) p.scrollTo(y);
+    expect(actions(p.posted, 'fab')).toEqual([]);
+    p.scrollTo(70);
+    expect(actions(p.posted, 'fab')).toEqual([{ action: 'fab', visible: false }]);
+    p.scrollTo(0);
+    expect(actions(p.posted, 'fab').at(-1)).toEqual({ action: 'fab', visible: true });
+  });
+
+  it('shows the app bar at boot when there is no header', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+    p.attachBridge();
+    p.tick(5);
+    expect(actions(p.posted, 'appbar')).toEqual([{ action: 'appbar', show: true }]);
+  });
+});
+
+describe('tables and functions', () => {
+  it('wraps tables, giving wide ones a minimum width per column', async () => {
+    const row = (n: number) => `<tr>${'<td>x</td>'.repeat(n)}</tr>`;
+    const p = await page(`<div id="tvk-article" class="tvk-article"><table>${row(5)}</table><table>${row(3)}</table></div>`);
+    const tables = [...p.w.document.querySelectorAll('table')];
+    expect(tables.map((t) => t.parentElement!.className)).toEqual(['tvk-xscroll', 'tvk-xscroll']);
+    expect(tables.map((t) => t.style.minWidth)).toEqual(['480px', '']);
+  });
+
+  it.each([
+    [12, '查看全部 12 条评论'],
+    [0, '还没有评论，来聊聊你的观点'],
+    ['x', '还没有评论，来聊聊你的观点'],
+  ])('comment count %j', async (n, text) => {
+    const p = await page('<span id="tvk-comment-label"></span>');
+    expect(p.w.tvkSetCommentCount(n as number)).toBe(true);
+    expect(p.w.document.getElementById('tvk-comment-label')!.textContent).toBe(text);
+  });
+
+  it('answers false without the element, and swallows a bad payload', async () => {
+    const p = await page('<h2 id="a">A</h2>');
+    expect(p.w.tvkSetCommentCount(1)).toBe(false);
+    expect(p.w.tvkScrollTo('missing')).toBe(false);
+    expect(p.w.tvkApply('{bad')).toBe(true);
+    expect(p.w.tvkApply({ theme: 'dark', vars: { '--tvk-bg': '#000000' }, scale: 1.2 })).toBe(true);
+    expect(p.w.document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(p.w.document.documentElement.style.getPropertyValue('--tvk-scale')).toBe('1.2');
+  });
+});
+
+declare global {
+  interface Window {
+    tvkSetCommentCount(n: unknown): boolean;
+    tvkScrollTo(id: string): boolean;
+    tvkApply(payload: unknown): boolean;
+  }
+}

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UrlRouter } from '../../utils/url_router';
+import { AppMarkdown, type AppMarkdownHandle } from './app_markdown';
+import type { TextMeasurer } from './markdown_cut';
+import { MarkdownTocController } from './markdown_toc_controller';
+
+// 10 characters a line at any width; a line feed breaks.
+const measurer: TextMeasurer = {
+  countLines: (text) => text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil([...line].length / 10)), 0),
+};
+
+const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i}行内容写满十个字`).join('\n');
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function view(content: string, extra: Partial<Parameters<typeof AppMarkdown>[0]> = {}) {
+  const ref = createRef<AppMarkdownHandle>();
+  const utils = render(<AppMarkdown ref={ref} content={content} compact selectable={false} measurer={measurer} {...extra} />);
+  return { ...utils, ref };
+}
+
+describe('AppMarkdown cut form', () => {
+  it('renders six lines whole and cannot toggle', () => {
+    const { ref } = view(lines(6), { maxLines: 6, expandable: true });
+    expect(screen.getByTestId('app-markdown').dataset.cut).toBe('false');
+    expect(ref.current!.toggleExpand()).toBe(false);
+  });
+
+  it('cuts seven lines with the expand link, expands and collapses', () => {
+    const changes: boolean[] = [];
+    view(lines(7), { maxLines: 6, expandable: true, onExpandChanged: (v) => changes.push(v) });
+    const root = screen.getByTestId('app-markdown');
+    expect(root.dataset.cut).toBe('true');
+    expect(root.textContent).toMatch(/\.\.\. 展开$/);
+    fireEvent.click(screen.getByText('展开'));
+    expect(root.dataset.cut).toBe('false');
+    expect(root.textContent).toContain('第6行');
+    fireEvent.click(screen.getByText('收起'));
+    expect(root.dataset.cut).toBe('true');
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('toggles through the handle and opens expanded when asked', () => {
+    const { ref } = view(lines(8), { maxLines: 6, expandable: true, initiallyExpanded: true });
+    expect(screen.getByTestId('app-markdown').dataset.cut).toBe('false');
+    let toggled = false;
+    act(() => {
+      toggled = ref.current!.toggleExpand();
+    });
+    expect(toggled).toBe(true);
+    expect(screen.getByTestId('app-markdown').dataset.cut).toBe('true');
+  });
+
+  it('cuts without a link when not expandable', () => {
+    view(lines(9), { maxLines: 6 });
+    expect(screen.queryByText('展开')).toBeNull();
+    expect(screen.getByTestId('app-markdown').textContent).toMatch(/\.\.\.$/);
+  });
+});
+
+describe('AppMarkdown inline rules', () => {
+  it.each([
+    ['bold against CJK punctuation', '他说“**重点**”。', 'strong', '重点'],
+    ['bold with a backtick stays as written', '**a `b` c**', null, '**a `b` c**'],
+  ])('%s', (_, md, tag, text) => {
+    const { container } = view(md);
+    if (tag) expect(container.querySelector(tag)!.textContent).toBe(text);
+    else {
+      expect(container.querySelector('strong')).toBeNull();
+      expect(container.textContent).toContain(text);
+    }
+  });
+
+  it('draws reference badges, keeps links and drops unknown ids', () => {
+    const onReferenceTap = vi.fn();
+    const referenceConfig = { idToNumber: new Map([['abcdefgh', 1]]), numberToAnchor: new Map([[1, 42]]), onReferenceTap };
+    const { container } = view('见【abcdefgh】与[abcdefgh](https://a.test)及[abcdefg]和[zzzzzzzz]。', { referenceConfig });
+    const badges = container.querySelectorAll('[data-reference]');
+    expect([...badges].map((b) => b.textContent)).toEqual(['1']);
+    expect(container.querySelector('a')!.textContent).toBe('abcdefgh');
+    expect(container.textContent).toContain('[abcdefg]');
+    expect(container.textContent).not.toContain('zzzzzzzz');
+    fireEvent.click(badges[0]);
+    expect(onReferenceTap).toHaveBeenCalledWith(42);
+  });
+
+  it('finds a marker inside a link text too', () => {
+    const referenceConfig = { idToNumber: new Map([['abcdefgh', 3]]), numberToAnchor: new Map() };
+    const { container } = view('[见【abcdefgh】说明](https://a.test)', { referenceConfig });
+    expect(container.querySelector('a [data-reference]')!.textContent).toBe('3');
+  });
+
+  it.each([
+    ['https://a.test/x', true],
+    ['tarnvik://article/1', true],
+    ['javascript:alert(1)', false],
+    ['ftp://a.test', false],
+  ])('a tap on %s reaches the router: %s', (href, routed) => {
+    const navigate = vi.spyOn(UrlRouter, 'navigate').mockResolvedValue();
+    const { container } = view(`[链接](${href})`);
+    const link = container.querySelector('a');
+    if (link) fireEvent.click(link);
+    expect(navigate.mock.calls.length > 0).toBe(routed);
+  });
+});
+
+describe('AppMarkdown blocks', () => {
+  it('feeds headings to the contents controller', () => {
+    const toc = new MarkdownTocController();
+    view('# 一\n\n正文\n\n## 二 **粗**\n\n#### 四', { tocController: toc });
+    expect(toc.entries).toEqual([
+      { index: 0, level: 1, text: '一' },
+      { index: 1, level: 2, text: '二 粗' },
+      { index: 2, level: 4, text: '四' },
+    ]);
+  });
+
+  it('highlights code, wraps tables and draws task boxes', () => {
+    const { container } = view('```js\nconst a = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n- [x] 完成\n- [ ] 未完成', { compact: false });
+    expect(container.querySelector('pre .hljs-keyword')!.textContent).toBe('const');
+    expect(container.querySelector('[data-testid="markdown-table"] table')).not.toBeNull();
+    expect([...container.querySelectorAll('[role="img"]')].map((e) => e.getAttribute('aria-label'))).toEqual(['已完成', '未完成']);
+    expect(container.querySelector('input')).toBeNull();
+  });
+
+  it('shows raw HTML as text', () => {
+    const { container } = view('<img src=x onerror=alert(1)> 文本');
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});

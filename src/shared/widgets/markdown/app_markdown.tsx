@@ -1,0 +1,182 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { logW } from '../../../core/services/logger_service';
+import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
+import { Get } from '../../../platform/locator/locator';
+import { APP_SCHEME, UrlRouter } from '../../utils/url_router';
+import styles from './app_markdown.module.css';
+import { DomTextMeasurer } from './dom_text_measurer';
+import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdown_cut';
+import { createReferenceSpanNodeGenerator, renderMarkdownTokens, type RenderContext } from './markdown_render';
+import { markdownTokens } from './markdown_view_parser';
+import type { MarkdownTocController, MarkdownTocEntry } from './markdown_toc_controller';
+import type { ReferenceConfig } from './reference_config';
+import { showMarkdownImages } from './show_markdown_images';
+
+export interface AppMarkdownHandle {
+  toggleExpand(): boolean;
+}
+
+export interface AppMarkdownProps {
+  content: string;
+  compact: boolean;
+  selectable: boolean;
+  maxLines?: number;
+  expandable?: boolean;
+  onExpandChanged?: (expanded: boolean) => void;
+  expandText?: string;
+  collapseText?: string;
+  /** A scrolling document; false (or absent) draws a block that grows with its text. */
+  scrollable?: boolean;
+  contentPadding?: CSSProperties['padding'];
+  style?: { fontSize?: number; color?: string };
+  initiallyExpanded?: boolean;
+  referenceConfig?: ReferenceConfig;
+  tocController?: MarkdownTocController;
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** Tests only: counts lines in place of the hidden layout node. */
+  measurer?: TextMeasurer;
+  ref?: Ref<AppMarkdownHandle>;
+}
+
+const MEDIUM_BODY = 14;
+const IMAGE_REF = /!\[[^\]]*\]\(([^)]+)\)/g;
+const ALLOWED_LINK = new RegExp(`^(?:https?|${APP_SCHEME}):`, 'i');
+
+function imageUrls(content: string): string[] {
+  return [...content.matchAll(IMAGE_REF)].map((m) => m[1].trim()).filter(Boolean);
+}
+
+function useWidth(el: React.RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    setWidth(node.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(() => setWidth(node.clientWidth));
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [el]);
+  return width;
+}
+
+/** The app's one markdown renderer: reading scale, cut form with expand and collapse, badges and contents. */
+export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps) {
+  const { content, compact, selectable, maxLines, expandable = false, onExpandChanged, expandText = '展开', collapseText = '收起' } = props;
+  const scale = Get.maybeFind(ReadingSettingsService)?.fontSizeScale ?? 1;
+  const [isExpanded, setExpanded] = useState(props.initiallyExpanded ?? false);
+  const [truncatable, setTruncatable] = useState(false);
+  const measured = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
+
+  const baseSize = props.style?.fontSize ?? MEDIUM_BODY;
+  const ownMeasurer = useMemo(() => (props.measurer ? null : new DomTextMeasurer({ fontSize: baseSize, lineHeight: 1.5 })), [props.measurer, baseSize]);
+  useEffect(() => () => ownMeasurer?.dispose(), [ownMeasurer]);
+  const measurer = props.measurer ?? ownMeasurer!;
+
+  const cut = useMemo(() => {
+    if (maxLines === undefined || width <= 0) return null;
+    const w = width > 32 ? width - 32 : width;
+    const needs = measurer.countLines(stripMarkdown(content), w) > maxLines;
+    if (!needs) return { needs, text: content };
+    const text = findTruncationPoint(content, expandable ? expandText : null, (plain) => measurer.countLines(plain, w) <= maxLines);
+    return { needs, text };
+  }, [content, maxLines, width, measurer, expandable, expandText]);
+
+  useEffect(() => {
+    if (!cut) return;
+    if (!measured.current) {
+      measured.current = true;
+      setTruncatable(cut.needs);
+      if (cut.needs && props.initiallyExpanded && expandable) setExpanded(true);
+    } else if (cut.needs !== truncatable) {
+      setTruncatable(cut.needs);
+    }
+    // Follows the measurement only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cut]);
+
+  const setExpandedAndTell = useCallback(
+    (next: boolean) => {
+      setExpanded(next);
+      onExpandChanged?.(next);
+    },
+    [onExpandChanged],
+  );
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      toggleExpand: () => {
+        if (!expandable || maxLines === undefined || !truncatable) return false;
+        setExpandedAndTell(!isExpanded);
+        return true;
+      },
+    }),
+    [expandable, maxLines, truncatable, isExpanded, setExpandedAndTell],
+  );
+
+  const showWhole = maxLines === undefined || (expandable && isExpanded && truncatable) || (cut !== null && !cut.needs);
+  const cutForm = !showWhole && cut !== null;
+  const source = cutForm ? (expandable ? `${cut.text}[${expandText}](#expand)` : cut.text) : content;
+
+  const ref = props.referenceConfig;
+  const referenceSpan = useMemo(() => (ref ? createReferenceSpanNodeGenerator(ref.numberToAnchor, ref.onReferenceTap, ref.idToNumber) : null), [ref]);
+  const tocEntries: MarkdownTocEntry[] = [];
+  const ctx: RenderContext = {
+    compact,
+    referenceSpan: referenceSpan ?? undefined,
+    linkClassName: cutForm && expandable ? styles.expandLink : undefined,
+    onLink: (href) => {
+      if (href === '#expand') setExpandedAndTell(true);
+      else if (ALLOWED_LINK.test(href)) void UrlRouter.navigate(href);
+      else logW('Markdown 链接未打开', { scheme: href.split(':')[0] });
+    },
+    onImage: (src) => {
+      const urls = imageUrls(content);
+      const index = urls.indexOf(src);
+      if (urls.length > 1 && index >= 0) showMarkdownImages(urls, index);
+      else showMarkdownImages([src], 0);
+    },
+    heading: (level, text) => {
+      const index = tocEntries.length;
+      tocEntries.push({ index, level, text });
+      return { index, ref: (el) => props.tocController?.attach(index, el) };
+    },
+  };
+  const tokens = useMemo(() => markdownTokens(source, !!props.referenceConfig), [source, props.referenceConfig]);
+  const blocks = renderMarkdownTokens(tokens, ctx);
+
+  const toc = props.tocController;
+  useEffect(() => {
+    toc?.setEntries(tocEntries);
+  });
+
+  const scrolling = !!toc || !!props.scrollable;
+  const padded = !!toc && !props.header && !props.footer;
+  const rootStyle = {
+    '--md-scale': String(scale),
+    ...(props.style?.fontSize ? { '--md-p-size': `${props.style.fontSize}px` } : {}),
+    ...(props.style?.color ? { color: props.style.color } : {}),
+    padding: props.contentPadding,
+  } as CSSProperties;
+  const className = [styles.root, scrolling ? styles.scroll : '', padded ? styles.tocPadding : '', selectable ? '' : styles.unselectable].join(' ');
+
+  return (
+    <div ref={box} className={className} style={rootStyle} data-testid="app-markdown" data-cut={cutForm ? 'true' : 'false'}>
+      {props.header}
+      {blocks}
+      {expandable && isExpanded && truncatable && maxLines !== undefined ? (
+        <div className={styles.column}>
+          <button type="button" className={styles.collapse} onClick={() => setExpandedAndTell(false)}>
+            {collapseText}
+          </button>
+        </div>
+      ) : null}
+      {props.footer}
+    </div>
+  );
+});

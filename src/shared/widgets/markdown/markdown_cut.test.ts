@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { findTruncationPoint, retreatPastImageMarkdown, safeSubstring, stripMarkdown } from './markdown_cut';
+
+// A fixed-width measurer: every grapheme is one cell, a line feed breaks.
+function fitsIn(cellsPerLine: number, maxLines: number) {
+  const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return (text: string) => {
+    const lines = text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil([...seg.segment(line)].length / cellsPerLine)), 0);
+    return lines <= maxLines;
+  };
+}
+
+describe('stripMarkdown', () => {
+  it.each([
+    ['**粗体** 与 *斜* 和 __b__ _i_', '粗体 与 斜 和 b i'],
+    ['[链接文字](https://a.test)', '链接文字'],
+    ['# 标题\n> 引用\n- 项\n+ 项\n12. 序号', '标题\n引用\n项\n项\n序号'],
+    ['用 `code` 写', '用 code 写'],
+  ])('%j', (md, plain) => {
+    expect(stripMarkdown(md)).toBe(plain);
+  });
+});
+
+describe('safeSubstring', () => {
+  it.each([
+    ['', 3, ''],
+    ['ab👨‍👩‍👧c', 3, 'ab👨‍👩‍👧'],
+    ['🇨🇳🇯🇵', 1, '🇨🇳'],
+    ['ab', 9, 'ab'],
+  ])('%j first %d', (text, n, out) => {
+    expect(safeSubstring(text, n)).toBe(out);
+  });
+});
+
+describe('retreatPastImageMarkdown', () => {
+  it('moves a cut that ends inside an image before it', () => {
+    const text = '前文 ![图](https://a.test/i.png) 后文';
+    expect(retreatPastImageMarkdown(text, text.slice(0, 12))).toBe('前文');
+    expect(retreatPastImageMarkdown(text, text.slice(0, 2))).toBe('前文');
+  });
+});
+
+describe('findTruncationPoint', () => {
+  it('ends after a Chinese comma in the last fifth', () => {
+    const text = '一二三四五六七八九十一二三四五六七，八九十一二三四五六七八九十';
+    // 10 cells a line, 2 lines, tail "... 展开" takes 6 cells.
+    expect(findTruncationPoint(text, '展开', fitsIn(10, 2))).toBe('一二三四五六七八九十一二三四... ');
+    const withComma = '一二三四五六七八九十一二三，四五六七八九十一二三四五六七八九十';
+    expect(findTruncationPoint(withComma, '展开', fitsIn(10, 2))).toBe('一二三四五六七八九十一二三，... ');
+  });
+
+  it('ends where the search stopped without a late mark, and never splits an emoji', () => {
+    const text = '😀'.repeat(40);
+    const cut = findTruncationPoint(text, null, fitsIn(10, 2));
+    expect(cut).toBe(`${'😀'.repeat(17)}... `);
+  });
+
+  it('counts bold and link texts by their visible characters', () => {
+    const text = `**${'字'.repeat(8)}**[${'链'.repeat(8)}](https://a.test/very/long/path)${'尾'.repeat(20)}`;
+    const cut = findTruncationPoint(text, null, fitsIn(10, 2));
+    expect(stripMarkdown(cut.slice(0, -4))).toHaveLength(17);
+  });
+
+  it('never ends inside an image reference', () => {
+    const text = `${'文'.repeat(12)}![图](https://a.test/${'p'.repeat(40)}.png)后文后文后文`;
+    const cut = findTruncationPoint(text, null, fitsIn(10, 3));
+    expect(cut).toBe(`${'文'.repeat(12)}... `);
+  });
+
+  it.each([
+    ['', ''],
+    ['x'.repeat(150), `${'x'.repeat(100)}... `],
+  ])('with nothing fitting: %#', (text, cut) => {
+    expect(findTruncationPoint(text, null, () => false)).toBe(cut);
+  });
+});
