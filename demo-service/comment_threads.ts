@@ -84,7 +84,9 @@ export function createDemoThreads(): DemoThreads {
   const post: DemoComment[] = [];
   const p = make(state, b, '走访的样本企业规模分布如何？', 40, undefined, 1);
   post.push(p, make(state, a, '以中型企业为主。', 41, { root: p, to: p }));
-  state.threads.set(threadKey('ARTICLE', 1007), post);
+  state.threads.set(threadKey('ARTICLE', 1032), post);
+  const other = make(state, d, '这封读者来信很有共鸣。', 50);
+  state.threads.set(threadKey('ARTICLE', 1024), [other]);
 
   const many: DemoComment[] = [];
   for (let i = 0; i < 200; i++) many.push(make(state, people[i % 4]!, `第 ${i + 1} 条评论：数据口径值得再核对一下。`, 100 + i));
