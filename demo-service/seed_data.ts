@@ -324,7 +324,7 @@ function moreContents(origin: string): DemoContent[] {
         __typename: 'Article',
         source_url: 'tarnvik://posts/1024',
         attachments: [
-          { file_url: media('images/post_1024_2.jpg'), file_extension: '.JPG' },
+          { file_url: media('images/post_1032_1.png'), file_extension: '.JPG' },
           { file_url: media('files/post_1032.pdf'), file_extension: 'pdf' },
         ],
       },

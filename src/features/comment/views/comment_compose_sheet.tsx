@@ -39,7 +39,11 @@ export const ComposeContent = observer(function ComposeContent({
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const inset = useKeyboardInset();
-  useEffect(() => field.current?.focus(), []);
+  // After the sheet has taken focus for itself, so the field keeps it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const handleSend = async () => {
     if (text.trim() === '') return;

@@ -135,7 +135,7 @@ describe('the compose sheet', () => {
     render(<ComposeContent controller={c} close={close} />);
     arrange();
     const field = screen.getByTestId('comment-compose-field') as HTMLTextAreaElement;
-    expect(document.activeElement).toBe(field);
+    await vi.waitFor(() => expect(document.activeElement).toBe(field));
     fireEvent.change(field, { target: { value: text } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     return { close, field, c };
