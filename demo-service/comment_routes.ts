@@ -114,7 +114,7 @@ async function postComment(req: IncomingMessage, res: ServerResponse, state: Dem
     return sendJson(res, 400, failure(400, '请求格式错误'));
   }
   postedBodies.push(body);
-  if (commentSwitches.membersOnly && !hasActiveRole(reader)) return sendJson(res, 200, failure(4003, '开通会员后即可评论'));
+  if (commentSwitches.membersOnly && !hasActiveRole(reader)) return sendJson(res, 200, failure(4003, '仅付费用户可以发表评论'));
   const content = typeof body['content'] === 'string' ? body['content'].trim() : '';
   if (content === '') return sendJson(res, 200, failure(400, '评论内容不能为空'));
   if (REFUSED_WORDS.some((w) => content.includes(w))) return sendJson(res, 200, failure(4002, '评论包含敏感内容'));

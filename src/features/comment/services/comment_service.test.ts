@@ -130,3 +130,11 @@ describe('CommentService.validateContent', () => {
     await expect(service().validateContent('好')).rejects.toBeDefined();
   });
 });
+
+describe('CommentService with the members-only switch', () => {
+  it('a reader without a subscription is refused with the service’s words', async () => {
+    await fixture.storage.write(StorageKeys.authToken, 'demo-free-token');
+    commentRoutes.commentSwitches.membersOnly = true;
+    await expect(service().addComment('你好', 1001, 'ARTICLE', 0)).rejects.toThrow('付费用户');
+  });
+});
