@@ -7,6 +7,11 @@ const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
   .map(([, name]) => name);
 
+/** Screens that are built: what they are opened with and what they show. */
+const BUILT: Record<string, { args: unknown; testId: string }> = {
+  [AppRoutes.postDetail]: { args: { id: 1032 }, testId: 'post-detail' },
+};
+
 test.describe('the app frame', () => {
   test('opens at the splash, which hands over to the shell', async ({ page }) => {
     const errors = collectErrors(page);
@@ -45,9 +50,10 @@ test.describe('the app frame', () => {
     const app = new AppDriver(page);
     await app.open();
     for (const name of pushable) {
-      await app.push(name);
+      const built = BUILT[name];
+      await app.push(name, built?.args);
       await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
-      await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
+      await expect(app.topRoute().getByTestId(built?.testId ?? 'route-placeholder'), name).toBeVisible();
       expect(await app.currentRouteName()).toBe(name);
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
