@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppDriver } from './helpers/app';
+import type {} from '../src/app/start_up/test_hooks';
+
+const READABLE = 3011;
+const PAID_WITH_PREVIEW = 3013;
+
+async function openArticle(page: Page, args: Record<string, unknown>, token: string | null = 'demo-token'): Promise<AppDriver> {
+  const app = new AppDriver(page);
+  await app.open();
+  if (token) await app.signInAs(token);
+  await app.push('/content/article-detail', args);
+  return app;
+}
+
+
+test.describe('article page', () => {
+  test('shows the prefilled header, then the article page in the frame', async ({ page }) => {
+    await openArticle(page, { id: READABLE, prefilledTitle: '岚枢研究：算力租赁的商业模式', prefilledMetaInfo: '分析师 · 预填' });
+    await expect(page.getByTestId('article-prefilled').getByText('岚枢研究：算力租赁的商业模式')).toBeVisible();
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    const f = page.frameLocator('[data-testid="article-frame"]');
+    await expect(f.getByRole('heading', { name: '成本结构' })).toBeVisible();
+    await expect(page.getByTestId('article-cover')).toHaveCount(0);
+  });
+
+  test('a paywalled article with a preview shows the paywall bar, whose button opens the pricing page', async ({ page }) => {
+    const app = await openArticle(page, { id: PAID_WITH_PREVIEW });
+    const f = page.frameLocator('[data-testid="article-frame"]');
+    await expect(f.getByText('出海企业的收入与成本常以不同货币计价。')).toBeVisible();
+    await expect(f.getByText('远期、期权与自然对冲各有取舍。')).toHaveCount(0);
+    await page.getByRole('button', { name: '开通会员' }).click();
+    await expect.poll(() => app.currentRouteName()).toBe('/webview');
+    const args = await page.evaluate(() => window.__tarnvik!.navigation.current?.arguments as { url?: string } | undefined);
+    expect(args?.url).toMatch(/\/pricing$/);
+  });
+
+  test('a signed-out reader sees the sign-in paywall', async ({ page }) => {
+    await openArticle(page, { id: READABLE }, null);
+    await expect(page.getByTestId('article-full-paywall')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  });
+
+  test('without arguments the page shows the argument error', async ({ page }) => {
+    await openArticle(page, {});
+    await expect(page.getByText('参数错误')).toBeVisible();
+  });
+});
