@@ -120,6 +120,7 @@ export class IframeBrowser implements EmbeddedBrowser {
     // A page without the helper never reports itself; its load still ends.
     if (this.disposed || !this.url) return;
     this.events.onProgress?.(100);
+    this.events.onLoadStop?.(this.url);
   };
 
   private readonly onMessage = (ev: MessageEvent): void => {
