@@ -24,6 +24,21 @@ test.describe('article page', () => {
     await expect(page.getByTestId('article-cover')).toHaveCount(0);
   });
 
+  test('the contents sheet lists the headings and a tap scrolls there', async ({ page }) => {
+    await openArticle(page, { id: READABLE });
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    await page.getByRole('button', { name: '展开菜单' }).click();
+    await page.getByText('目录', { exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('商业模式')).toBeVisible();
+    await expect(sheet.getByText('风险提示')).toBeVisible();
+    const f = page.frameLocator('[data-testid="article-frame"]');
+    const top = () => f.locator('h2', { hasText: '风险提示' }).evaluate((h) => Math.round(h.getBoundingClientRect().top));
+    const before = await top();
+    await sheet.getByText('风险提示').click();
+    await expect.poll(top).toBeLessThan(before);
+  });
+
   test('a paywalled article with a preview shows the paywall bar, whose button opens the pricing page', async ({ page }) => {
     const app = await openArticle(page, { id: PAID_WITH_PREVIEW });
     const f = page.frameLocator('[data-testid="article-frame"]');

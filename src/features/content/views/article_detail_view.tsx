@@ -24,6 +24,7 @@ import { PaywallBottomBar, PaywallWidget } from '../../../shared/widgets/paywall
 import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
+import { showArticleToc } from '../widgets/article_toc';
 import styles from './article_detail_view.module.css';
 
 function topHint(message: string): void {
@@ -153,8 +154,10 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   const locked = c.paywallType !== null;
   return (
     <div className={styles.page} data-testid="article-detail">
+      <div className={styles.main}>
       {body}
       {!c.isLoading && c.error === null ? (
+        <div className={styles.fabSlot}>
         <ContentDetailFab
           isVisible={fabVisible}
           isFavorited={c.isFavorite}
@@ -163,13 +166,16 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
           onFavoriteDisabled={() => topHint('登录后即可收藏')}
           onShare={() => undefined}
           showToc
+          onToc={() => showArticleToc(cache.current, c.getTitle(), web)}
           isTocEnabled={!locked}
           onTocDisabled={() => topHint('订阅后即可查看目录')}
           showAiChat
           isAiChatEnabled={!locked}
           onAiChatDisabled={() => topHint('订阅后即可使用 AI 对话')}
         />
+        </div>
       ) : null}
+      </div>
       {locked && preview !== null && c.content ? <PaywallBottomBar type={c.paywallType!} onAction={() => onPaywall(c.paywallType!)} /> : null}
     </div>
   );
