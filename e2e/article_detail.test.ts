@@ -56,6 +56,47 @@ test.describe('article page', () => {
     await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
   });
 
+  test('the font-size sheet enlarges the text without reloading the page', async ({ page }) => {
+    await openArticle(page, { id: READABLE });
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    const f = page.frameLocator('[data-testid="article-frame"]');
+    const size = () => f.locator('#tvk-article p').first().evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    // The formula bundle may arrive after the first page and rebuild it once; mark the page after that.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    await f.locator('body').evaluate((b) => b.setAttribute('data-marker', 'same-page'));
+    const before = await size();
+    await page.getByRole('button', { name: '展开菜单' }).click();
+    await page.getByText('字体', { exact: true }).click();
+    const slider = page.getByRole('slider', { name: '字体大小' });
+    await slider.fill(await slider.getAttribute('max') ?? '5');
+    await expect.poll(size).toBeGreaterThan(before);
+    await expect(f.locator('body')).toHaveAttribute('data-marker', 'same-page');
+  });
+
+  test('a sign-in from the sign-in paywall reloads the article readable', async ({ page }) => {
+    const app = await openArticle(page, { id: READABLE }, null);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect.poll(() => app.currentRouteName()).toBe('/login');
+    await app.signInAs('demo-token');
+    await app.closeLogin(true);
+    const f = page.frameLocator('[data-testid="article-frame"]');
+    await expect(f.getByRole('heading', { name: '成本结构' })).toBeVisible();
+    await expect(page.getByTestId('article-full-paywall')).toHaveCount(0);
+  });
+
+  test('two stacked articles keep separate pages', async ({ page }) => {
+    const app = await openArticle(page, { id: READABLE });
+    await expect(page.frameLocator('[data-testid="article-frame"]').getByRole('heading', { name: '成本结构' })).toBeVisible();
+    await app.push('/content/article-detail', { id: PAID_WITH_PREVIEW });
+    await expect(page.getByRole('button', { name: '开通会员' })).toBeVisible();
+    await app.back();
+    await expect(page.getByRole('button', { name: '开通会员' })).toHaveCount(0);
+    const pages = page.getByTestId('article-detail');
+    await expect(pages).toHaveCount(1);
+    await expect(pages.frameLocator('[data-testid="article-frame"]').getByRole('heading', { name: '成本结构' })).toBeVisible();
+  });
+
   test('without arguments the page shows the argument error', async ({ page }) => {
     await openArticle(page, {});
     await expect(page.getByText('参数错误')).toBeVisible();
