@@ -3,6 +3,9 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
+// Screens that no longer stand in as placeholders.
+/** Built screens opened without their arguments: they show their own error state. */
+const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.webview]);
 const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
   .map(([, name]) => name);
@@ -53,12 +56,14 @@ test.describe('the app frame', () => {
       const built = BUILT[name];
       await app.push(name, built?.args);
       await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
-      await expect(app.topRoute().getByTestId(built?.testId ?? 'route-placeholder'), name).toBeVisible();
+      if (built) await expect(app.topRoute().getByTestId(built.testId), name).toBeVisible();
+      else if (!BUILT_PAGES.has(name)) await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
       expect(await app.currentRouteName()).toBe(name);
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    expect(errors).toEqual([]);
+    // The article page logs its missing arguments as an error, as it should.
+    expect(errors.filter((e) => !e.includes('文章详情页缺少路由参数'))).toEqual([]);
   });
 
   test('an unknown route name is ignored without breaking the page', async ({ page }) => {
