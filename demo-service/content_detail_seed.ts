@@ -34,6 +34,7 @@ const block = (id: string, type: string, text: string, top: number, children?: R
 
 const figureBlock = (id: string, text: string, top: number): ReferenceBlock => ({ id, type: 'figure', text, bbox: { Llx: 56, Lly: top - 40, Urx: 400, Ury: top } });
 
+// A text block's id is the marker id that cites it (its 1-based ordinal); a figure's is its image id.
 // The reference index of report 1002's PDF (demo-service/assets/report_1002.pdf, made by
 // scripts/make_report_pdfs.ts: pages of 595 x 842, 500 x 700 and 612 x 792 points): pages of blocks with their boxes in PDF points.
 function reportReferenceIndex(): string {
@@ -43,9 +44,9 @@ function reportReferenceIndex(): string {
     pages: [
       {
         blocks: [
-          block('p1-b1', 'title', '储能行业深度报告：装机提速与盈利拐点', 780),
-          block('p1-b2', 'paragraph', '2025 年一季度国内新型储能新增装机同比增长 80%，大储项目占比超过六成。', 700, [
-            block('p1-b2-1', 'footnote', '数据来源：行业协会，演示数据。', 640),
+          block(anchorId(1002, 9, 1), 'title', '储能行业深度报告：装机提速与盈利拐点', 780),
+          block(anchorId(1002, 9, 2), 'paragraph', '2025 年一季度国内新型储能新增装机同比增长 80%，大储项目占比超过六成。', 700, [
+            block(anchorId(1002, 9, 3), 'footnote', '数据来源：行业协会，演示数据。', 640),
           ]),
           figureBlock('img-1002-1', '图 1：新型储能季度新增装机', 560),
         ],
@@ -53,8 +54,8 @@ function reportReferenceIndex(): string {
       { blocks: [] },
       {
         blocks: [
-          block('p3-b1', 'paragraph', '电芯价格自高点回落近五成，系统集成环节毛利率触底回升。', 720),
-          block('p3-b2', 'table', '重点公司盈利预测（单位：亿元）', 560),
+          block(anchorId(1002, 9, 5), 'paragraph', '电芯价格自高点回落近五成，系统集成环节毛利率触底回升。', 720),
+          block(anchorId(1002, 9, 6), 'table', '重点公司盈利预测（单位：亿元）', 560),
           figureBlock('img-1002-2', '图 2：电芯价格走势', 480),
         ],
       },

@@ -1,6 +1,7 @@
 // The report page's further reports: each entry adds to the detail that
 // seed_data.ts gives the same content, as content_detail_seed.ts does.
 import { anchorId } from './content_detail_seed';
+import type { DemoState, DemoUser } from './demo_state';
 
 const PAGES_1019 = 40;
 
@@ -13,8 +14,8 @@ function reference1019(): string {
     metadata: { content_id: 1019, content_kind: 9, doc_id: 'doc-1019', title: '半导体设备行业深度报告', datetime: '2025-05-15T08:00:00Z' },
     pages: Array.from({ length: PAGES_1019 }, (_, i) => ({
       blocks: [
-        { id: `s${i + 1}`, type: 'paragraph', text: `第 ${i + 1} 页：设备国产化进展`, bbox: box(760) },
-        { id: i === 29 ? 'img-1019-1' : `t${i + 1}`, type: i === 29 ? 'figure' : 'table', text: `第 ${i + 1} 页图表`, bbox: box(600) },
+        { id: anchorId(1019, 9, 2 * i + 1), type: 'paragraph', text: `第 ${i + 1} 页：设备国产化进展`, bbox: box(760) },
+        { id: i === 29 ? 'img-1019-1' : anchorId(1019, 9, 2 * i + 2), type: i === 29 ? 'figure' : 'table', text: `第 ${i + 1} 页图表`, bbox: box(600) },
       ],
     })),
   });
@@ -54,4 +55,38 @@ export function reportDetailFields(origin: string): ReadonlyMap<number, Record<s
     [1010, { id: 1010, summary: summary('2025 年中期报告解读'), url: null, credit_paywall: false }],
     [1011, { id: 1011, summary: summary('2024 Annual Report 解读'), url: null, credit_paywall: false }],
   ]);
+}
+
+/** Tokens of this form sign in a fresh reader of their own: no role, 120 credits, nothing bought yet. */
+export const CREDIT_READER_TOKEN_PREFIX = 'demo-credit-reader-';
+const CREDIT_READER_FIRST_ID = 30001;
+
+/** Credit-unlock tests that run side by side each buy as a reader of their own. */
+export function creditReaderFor(state: DemoState, token: string): DemoUser | undefined {
+  if (!token.startsWith(CREDIT_READER_TOKEN_PREFIX) || token.length > 80) return undefined;
+  const known = state.sessions.get(token);
+  if (known !== undefined) return state.users.find((u) => u.id === known);
+  const id = CREDIT_READER_FIRST_ID + state.users.filter((u) => u.id >= CREDIT_READER_FIRST_ID).length;
+  const user: DemoUser = {
+    __typename: 'User',
+    id,
+    nickname: '积分读者',
+    description: null,
+    avatar: null,
+    mobile: null,
+    email: null,
+    country_code: 86,
+    created_at: '2025-01-01T00:00:00.000Z',
+    role_profile: { roles: [] },
+    credit_subscription: {
+      credit_info: { amount: 120, expired_at: '2099-12-31T15:59:59.000Z' },
+      expired_at: null,
+      plan: 'NONE_SUB',
+      started_at: null,
+      is_trial: false,
+    },
+  };
+  state.users.push(user);
+  state.sessions.set(token, id);
+  return user;
 }

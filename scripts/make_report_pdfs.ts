@@ -66,9 +66,9 @@ function writePdf(pages: Page[]): Buffer {
 const box = (label: string, top: number, left = 56, right = 539): Box => ({ label, llx: left, lly: top - 40, urx: right, ury: top });
 
 const report1002: Page[] = [
-  { width: 595, height: 842, heading: 'Energy storage: page 1 (A4)', boxes: [box('p1-b1', 780), box('p1-b2', 700), box('p1-b2-1', 640), box('img-1002-1', 560, 56, 400)] },
+  { width: 595, height: 842, heading: 'Energy storage: page 1 (A4)', boxes: [box('block 1', 780), box('block 2', 700), box('block 3', 640), box('img-1002-1', 560, 56, 400)] },
   { width: 500, height: 700, heading: 'Page 2 (500 x 700)', boxes: [] },
-  { width: 612, height: 792, heading: 'Page 3 (Letter)', boxes: [box('p3-b1', 720), box('p3-b2', 560), box('img-1002-2', 480, 56, 400)] },
+  { width: 612, height: 792, heading: 'Page 3 (Letter)', boxes: [box('block 5', 720), box('block 6', 560), box('img-1002-2', 480, 56, 400)] },
 ];
 
 const report1019: Page[] = Array.from({ length: 40 }, (_, i) => ({

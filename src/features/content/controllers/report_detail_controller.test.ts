@@ -182,7 +182,7 @@ describe('ReportDetailController jumps and the highlight', () => {
     expect(viewer.pages).toEqual([30]);
     await vi.advanceTimersByTimeAsync(500);
     expect(viewer.annotations.map((a) => [a.pageNumber, a.rect])).toEqual([[30, { left: 56, top: 842 - 760, right: 539, bottom: 842 - 720 }]]);
-    expect(c.highlightedBlock?.block.id).toBe('s30');
+    expect(c.highlightedBlock?.block.text).toBe('第 30 页：设备国产化进展');
     await vi.advanceTimersByTimeAsync(6000);
     expect([viewer.annotations, c.highlightedBlock]).toEqual([[], null]);
     c.onClose();
@@ -191,7 +191,7 @@ describe('ReportDetailController jumps and the highlight', () => {
   it('flips the box with the height of its own page once the document is loaded', async () => {
     await fx.signIn('demo-institution-token');
     const c = await opened({ id: PRICED, kind: 9 }, { windowWidth: () => 1280 });
-    const found = c.referenceInfo!.findBlock(5, 'p3-b1')!;
+    const found = c.referenceInfo!.getBlockByAnchor(5)!;
     expect(c.pdf.highlightFor(found).annotation.rect.top).toBe(842 - 720);
     const sizes = [{ width: 595, height: 842 }, { width: 500, height: 700 }, { width: 612, height: 792 }];
     c.onPdfDocumentLoaded({ pageCount: 3, pageSize: (i) => sizes[i] });
@@ -202,7 +202,7 @@ describe('ReportDetailController jumps and the highlight', () => {
 
   it('a route anchor lands once: later reloads do not jump again', async () => {
     await fx.signIn('demo-institution-token');
-    const c = await opened({ id: LONG, kind: 9, anchor: 59, blockId: 's30' }, { windowWidth: () => 1280 });
+    const c = await opened({ id: LONG, kind: 9, anchor: 59, blockId: '101910900X' }, { windowWidth: () => 1280 });
     const viewer = new FakeViewer();
     c.pdf.pdfViewerController = viewer;
     await vi.advanceTimersByTimeAsync(500);
