@@ -41,8 +41,9 @@ export const ReportSummaryTab = observer(function ReportSummaryTab({ c, showHead
   if (c.paywallType !== null) return <ReportPaywallBlock c={c} />;
   if (!cleaned) return <div className={styles.center}>暂无摘要</div>;
   const tags = c.getTags();
+  // The text is inset 16 on both sides; header and footer bring their own insets.
   const header = (
-    <div>
+    <div style={{ margin: '0 -16px' }}>
       {showHeaderMeta ? <ReportHeader c={c} /> : null}
       {cleaned.sourceNote ? (
         <div className={styles.sourceBox} data-testid="report-source-note">
@@ -53,7 +54,7 @@ export const ReportSummaryTab = observer(function ReportSummaryTab({ c, showHead
     </div>
   );
   const footer = (
-    <div className={styles.footer}>
+    <div className={styles.footer} style={{ margin: '0 -16px' }}>
       <div className={styles.disclaimer}>* 以上内容基于AI生成，不构成投资建议</div>
       {tags.length > 0 ? (
         <div className={styles.tags}>
@@ -76,7 +77,7 @@ export const ReportSummaryTab = observer(function ReportSummaryTab({ c, showHead
         tocController={c.tocController}
         header={header}
         footer={footer}
-        contentPadding="0 0"
+        contentPadding="0 16px"
       />
     </div>
   );

@@ -39,6 +39,7 @@ function PdfPage({
   const canvas = useRef<HTMLCanvasElement>(null);
   const [page, setPage] = useState<PDFPageProxy | null>(null);
   const [drawn, setDrawn] = useState(0);
+  const [drawnAt, setDrawnAt] = useState<number | null>(null);
   const cssHeight = (cssWidth * size.height) / size.width;
 
   useEffect(() => {
@@ -59,7 +60,10 @@ function PdfPage({
     el.height = Math.floor(viewport.height);
     let task: RenderTask | null = page.render({ canvas: el, viewport });
     task.promise.then(
-      () => setDrawn((n) => n + 1),
+      () => {
+        setDrawn((n) => n + 1);
+        setDrawnAt(performance.now());
+      },
       (e: unknown) => {
         if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
       },
@@ -74,7 +78,14 @@ function PdfPage({
   // Highlights go through the page's own viewport, so zoom and rotation place them on their block.
   const viewport = page?.getViewport({ scale }) ?? null;
   return (
-    <div className={styles.page} style={{ width: cssWidth, height: cssHeight }} data-testid="pdf-page" data-page-number={number} data-drawn={drawn > 0}>
+    <div
+      className={styles.page}
+      style={{ width: cssWidth, height: cssHeight }}
+      data-testid="pdf-page"
+      data-page-number={number}
+      data-drawn={drawn > 0}
+      data-drawn-at={drawnAt ?? undefined}
+    >
       <canvas ref={canvas} className={styles.canvas} />
       <div className={styles.highlights}>
         {annotations.map((a) => {
@@ -189,6 +200,8 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     if (jump === null || !el || sizes.length === 0 || cssWidth <= 0) return;
     const index = Math.min(Math.max(jump.page, 1), sizes.length) - 1;
     el.scrollTop = tops[index] - GAP;
+    // When the last jump was applied, for the benchmark to time the page's drawing from.
+    el.dataset.jumpedAt = String(performance.now());
     controller.jumpDone(jump);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump, sizes, cssWidth]);
