@@ -14,7 +14,7 @@ import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skele
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { ReportDetailController } from '../controllers/report_detail_controller';
 import type { PdfViewerController } from '../models/pdf_viewer_types';
-import { PdfViewerPane } from '../widgets/pdf_viewer/pdf_viewer_pane';
+import { PdfViewerPane, preloadPdfViewer } from '../widgets/pdf_viewer/pdf_viewer_pane';
 import { confirmCreditPurchase } from './report_detail/credit_purchase_dialog';
 import { PrefilledReportHeader } from './report_detail/report_header';
 import { NarrowReportBody, ReportAppBar, WideReportBody } from './report_detail/report_layouts';
@@ -70,6 +70,7 @@ export const ReportDetailView = observer(function ReportDetailView() {
   const [pdfUrl, setPdfUrl] = useState<string | null>(null);
   useWindowSize();
 
+  useEffect(preloadPdfViewer, []);
   useEffect(
     () => () => {
       Get.delete(ReportDetailController, { tag: route.pageTag });

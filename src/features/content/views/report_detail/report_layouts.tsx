@@ -91,7 +91,13 @@ export const NarrowReportBody = observer(function NarrowReportBody({ c, host }: 
   const items = tabs.map((tab) => ({
     key: tab,
     node:
-      tab === ReportTab.summary ? <ReportSummaryTab c={c} /> : tab === ReportTab.original ? <OriginalTabContent c={c} host={host} /> : <ReportAttachmentsTab c={c} />,
+      tab === ReportTab.summary ? (
+        <ReportSummaryTab c={c} />
+      ) : tab === ReportTab.original ? (
+        <OriginalTabContent c={c} host={host} />
+      ) : (
+        <ReportAttachmentsTab c={c} shown={tabs[i] === ReportTab.attachments} />
+      ),
   }));
   return (
     <>
@@ -126,7 +132,10 @@ export const WideReportBody = observer(function WideReportBody({ c, host }: { c:
   const half = Math.max(w - DIVIDER, 0) / 2;
   const hidden = c.isPdfFullscreen || tabs.length === 0;
   const leftWidth = hidden ? 0.1 : half;
-  const items = tabs.map((tab) => ({ key: tab, node: tab === ReportTab.summary ? <ReportSummaryTab c={c} showHeaderMeta={false} /> : <ReportAttachmentsTab c={c} /> }));
+  const items = tabs.map((tab) => ({
+    key: tab,
+    node: tab === ReportTab.summary ? <ReportSummaryTab c={c} showHeaderMeta={false} /> : <ReportAttachmentsTab c={c} shown={tabs[i] === ReportTab.attachments} />,
+  }));
   return (
     <>
       <ReportHeader c={c} />

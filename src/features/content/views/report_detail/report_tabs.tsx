@@ -146,10 +146,18 @@ function AttachmentImage({ url }: { url: string }) {
   return <canvas ref={canvas} className={styles.cardImage} data-testid="report-image" />;
 }
 
-function AttachmentCard({ image, onTap, cardKey }: { image: ReportImage; onTap: () => void; cardKey: string }) {
+function AttachmentCard({ image, onTap, cardKey, load }: { image: ReportImage; onTap: () => void; cardKey: string; load: boolean }) {
   return (
     <div className={styles.card} data-testid="report-attachment" data-card-key={cardKey} role="button" tabIndex={0} onClick={onTap}>
-      {image.url ? <AttachmentImage url={image.url} /> : null}
+      {image.url ? (
+        load ? (
+          <AttachmentImage url={image.url} />
+        ) : (
+          <div className={styles.cardBox}>
+            <ProgressRing fraction={null} />
+          </div>
+        )
+      ) : null}
       {image.title || image.description ? (
         <div className={styles.cardText}>
           {image.title ? <div className={styles.cardTitle}>{image.title}</div> : null}
@@ -160,7 +168,10 @@ function AttachmentCard({ image, onTap, cardKey }: { image: ReportImage; onTap: 
   );
 }
 
-export const ReportAttachmentsTab = observer(function ReportAttachmentsTab({ c }: { c: ReportDetailController }) {
+/** `shown`: the tab is on screen; its pictures start loading the first time it is, not while the PDF loads. */
+export const ReportAttachmentsTab = observer(function ReportAttachmentsTab({ c, shown }: { c: ReportDetailController; shown: boolean }) {
+  const [started, setStarted] = useState(shown);
+  if (shown && !started) setStarted(true);
   if (c.paywallType !== null) return <ReportPaywallBlock c={c} />;
   const images = c.getImages();
   if (!images || images.length === 0) return <div className={styles.center}>暂无图表附件</div>;
@@ -168,7 +179,7 @@ export const ReportAttachmentsTab = observer(function ReportAttachmentsTab({ c }
     <div className={styles.scroll} data-testid="report-attachments">
       <div className={styles.attachments}>
         {images.map((image, i) => (
-          <AttachmentCard key={c.imageKeys[i]} cardKey={c.imageKeys[i]} image={image} onTap={() => c.jumpToImageReference(image.image_id)} />
+          <AttachmentCard key={c.imageKeys[i]} cardKey={c.imageKeys[i]} image={image} load={started} onTap={() => c.jumpToImageReference(image.image_id)} />
         ))}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, type ObservableSet } from 'mobx';
 import type { PdfHighlightAnnotation, PdfViewerController } from '../../models/pdf_viewer_types';
 
 export interface PendingJump {
@@ -10,6 +10,27 @@ export class PdfPaneController implements PdfViewerController {
   annotations: readonly PdfHighlightAnnotation[] = [];
   pendingPage: PendingJump | null = null;
   documentReady = false;
+  private _firstDrawn!: () => void;
+  /** Settles when any page has been drawn for the first time. */
+  readonly firstPageDrawn = new Promise<void>((resolve) => (this._firstDrawn = resolve));
+  /** Drawn before the other pages in view: the first page, then each jump's target. */
+  priorityPage: number | null = 1;
+  onPriorityDrawn: () => void = () => undefined;
+
+  onPageDrawn(pageNumber: number): void {
+    this._firstDrawn();
+    if (pageNumber === this.priorityPage) {
+      this.priorityPage = null;
+      this.onPriorityDrawn();
+    }
+  }
+
+  setPriorityPage(pageNumber: number): void {
+    this.priorityPage = pageNumber;
+  }
+
+  /** The pages to draw now; each page watches its own entry only. */
+  readonly visiblePages: ObservableSet<number> = observable.set([1]);
 
   constructor() {
     makeObservable(this, {
@@ -19,7 +40,17 @@ export class PdfPaneController implements PdfViewerController {
       jumpDone: action,
       addAnnotation: action,
       removeAnnotation: action,
+      showPages: action,
     });
+  }
+
+  isPageVisible(pageNumber: number): boolean {
+    return this.visiblePages.has(pageNumber);
+  }
+
+  showPages(pages: ReadonlySet<number>): void {
+    for (const p of [...this.visiblePages]) if (!pages.has(p)) this.visiblePages.delete(p);
+    for (const p of pages) if (!this.visiblePages.has(p)) this.visiblePages.add(p);
   }
 
   jumpToPage(pageNumber: number): void {

@@ -10,8 +10,14 @@ export interface PdfViewerPaneProps {
   onLoadFailed: (message: string) => void;
 }
 
-// pdf.js and its worker load only when a report shows its PDF.
-const Impl = lazy(() => import('./pdf_viewer_pane_impl').then((m) => ({ default: m.PdfViewerPaneImpl })));
+// pdf.js and its worker load only with a report page, never with the app.
+const loadImpl = () => import('./pdf_viewer_pane_impl');
+const Impl = lazy(() => loadImpl().then((m) => ({ default: m.PdfViewerPaneImpl })));
+
+/** Starts loading the viewer while the report itself still loads. */
+export function preloadPdfViewer(): void {
+  void loadImpl();
+}
 
 export function PdfViewerPane(props: PdfViewerPaneProps) {
   return (

@@ -1,90 +1,103 @@
 // The PDF viewer on pdf.js: pages stacked in one scrolling column, each drawn
 // to a canvas when it comes near the view, highlights in a layer of its own
 // above each page. Loaded only when a report shows its PDF.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logW } from '../../../../core/services/logger_service';
-import type { PdfDocumentInfo, PdfHighlightAnnotation } from '../../models/pdf_viewer_types';
+import type { PdfDocumentInfo } from '../../models/pdf_viewer_types';
 import { PdfPaneController } from './pdf_pane_controller';
 import type { PdfViewerPaneProps } from './pdf_viewer_pane';
 import styles from './pdf_viewer_pane.module.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+// One worker for every report page, started with this module so it is ready
+// (script fetched, parsed) by the time a document is asked for.
+let sharedWorker: PDFWorker | null = null;
+function pdfWorker(): PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+}
+pdfWorker();
+
 const GAP = 8;
 const MAX_ZOOM = 3;
+const NEIGHBOUR_DELAY_MS = 250;
+// A pane that cannot draw yet (no width) still reads the page sizes.
+const SIZES_AT_LATEST_MS = 1500;
 
 interface PageSize {
   width: number;
   height: number;
 }
 
-function PdfPage({
+interface Drawn {
+  page: PDFPageProxy;
+  at: number;
+}
+
+/** One page: drawn when it comes into view, with its highlights above it. */
+const PdfPage = observer(function PdfPage({
   doc,
   number,
   size,
   cssWidth,
-  visible,
-  annotations,
+  controller,
 }: {
   doc: PDFDocumentProxy;
   number: number;
   size: PageSize;
   cssWidth: number;
-  visible: boolean;
-  annotations: readonly PdfHighlightAnnotation[];
+  controller: PdfPaneController;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [page, setPage] = useState<PDFPageProxy | null>(null);
-  const [drawn, setDrawn] = useState(0);
-  const [drawnAt, setDrawnAt] = useState<number | null>(null);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const visible = controller.isPageVisible(number);
   const cssHeight = (cssWidth * size.height) / size.width;
 
   useEffect(() => {
-    if (!visible || page) return;
+    const el = canvas.current;
+    if (!el || !visible || cssWidth <= 0) return;
     let live = true;
-    void doc.getPage(number).then((p) => live && setPage(p));
+    let task: RenderTask | null = null;
+    void doc.getPage(number).then((page) => {
+      if (!live) return;
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
+      el.width = Math.floor(viewport.width);
+      el.height = Math.floor(viewport.height);
+      task = page.render({ canvas: el, viewport });
+      task.promise.then(
+        () => {
+          if (!live) return;
+          setDrawn({ page, at: performance.now() });
+          controller.onPageDrawn(number);
+        },
+        (e: unknown) => {
+          if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
+        },
+      );
+    });
     return () => {
       live = false;
-    };
-  }, [visible, page, doc, number]);
-
-  useEffect(() => {
-    const el = canvas.current;
-    if (!page || !el || !visible || cssWidth <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
-    el.width = Math.floor(viewport.width);
-    el.height = Math.floor(viewport.height);
-    let task: RenderTask | null = page.render({ canvas: el, viewport });
-    task.promise.then(
-      () => {
-        setDrawn((n) => n + 1);
-        setDrawnAt(performance.now());
-      },
-      (e: unknown) => {
-        if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
-      },
-    );
-    return () => {
       task?.cancel();
-      task = null;
     };
-  }, [page, visible, cssWidth, size.width]);
+  }, [visible, cssWidth, size.width, doc, number, controller]);
 
+  const annotations = controller.annotations.filter((a) => a.pageNumber === number);
   const scale = cssWidth / size.width;
   // Highlights go through the page's own viewport, so zoom and rotation place them on their block.
-  const viewport = page?.getViewport({ scale }) ?? null;
+  const viewport = annotations.length > 0 ? (drawn?.page.getViewport({ scale }) ?? null) : null;
   return (
     <div
       className={styles.page}
       style={{ width: cssWidth, height: cssHeight }}
       data-testid="pdf-page"
       data-page-number={number}
-      data-drawn={drawn > 0}
-      data-drawn-at={drawnAt ?? undefined}
+      data-drawn={drawn !== null}
+      data-drawn-at={drawn?.at}
     >
       <canvas ref={canvas} className={styles.canvas} />
       <div className={styles.highlights}>
@@ -104,7 +117,7 @@ function PdfPage({
       </div>
     </div>
   );
-}
+});
 
 export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onController, onDocumentLoaded, onLoadFailed }: PdfViewerPaneProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -114,12 +127,12 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   const [error, setError] = useState<string | null>(null);
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
-  const [visible, setVisible] = useState<ReadonlySet<number>>(new Set([1]));
+  const updateVisible = useRef<() => void>(() => undefined);
 
   useEffect(() => onController(controller), [controller, onController]);
 
   useEffect(() => {
-    const task = getDocument({ url, isEvalSupported: false });
+    const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
     let live = true;
     void (async () => {
       try {
@@ -128,14 +141,17 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
         const v = first.getViewport({ scale: 1 });
         if (!live) return;
         setDoc(loaded);
-        setSizes(Array.from({ length: loaded.numPages }, () => ({ width: v.width, height: v.height })));
-        const all = await Promise.all(Array.from({ length: loaded.numPages }, (_, i) => (i === 0 ? first : loaded.getPage(i + 1))));
-        if (!live) return;
-        const real = all.map((p) => {
-          const pv = p.getViewport({ scale: 1 });
-          return { width: pv.width, height: pv.height };
-        });
-        setSizes(real);
+        const estimate = { width: v.width, height: v.height };
+        setSizes(Array.from({ length: loaded.numPages }, () => estimate));
+        // The other pages' sizes come after the first page has its turn in the worker.
+        await Promise.race([controller.firstPageDrawn, new Promise((resolve) => setTimeout(resolve, SIZES_AT_LATEST_MS))]);
+        const real: PageSize[] = [estimate];
+        for (let i = 2; i <= loaded.numPages; i++) {
+          const pv = (await loaded.getPage(i)).getViewport({ scale: 1 });
+          if (!live) return;
+          real.push({ width: pv.width, height: pv.height });
+        }
+        setSizes((old) => (old.every((o, i) => o.width === real[i].width && o.height === real[i].height) ? old : real));
         const info: PdfDocumentInfo = { pageCount: loaded.numPages, pageSize: (i) => real[i] };
         controller.setDocumentReady();
         onDocumentLoaded(info);
@@ -172,23 +188,37 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     y += (cssWidth * s.height) / s.width + GAP;
   }
 
-  // The pages near the view get drawn; the others keep their place only.
+  // The pages in view are drawn first; their neighbours once scrolling pauses.
   useEffect(() => {
     const el = scroller.current;
     if (!el || sizes.length === 0) return;
-    const update = () => {
-      const from = el.scrollTop - el.clientHeight;
-      const to = el.scrollTop + el.clientHeight * 2;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pagesIn = (from: number, to: number) => {
       const next = new Set<number>();
       tops.forEach((top, i) => {
         const bottom = i + 1 < tops.length ? tops[i + 1] : y;
-        if (bottom >= from && top <= to) next.add(i + 1);
+        if (bottom > from && top < to) next.add(i + 1);
       });
-      setVisible((old) => (old.size === next.size && [...next].every((n) => old.has(n)) ? old : next));
+      return next;
+    };
+    const show = (next: Set<number>) => controller.showPages(next);
+    const update = () => {
+      const h = el.clientHeight;
+      const inView = pagesIn(el.scrollTop, el.scrollTop + h);
+      // The page the reader asked for (the first, or a jump's) is drawn alone, then the rest.
+      const first = controller.priorityPage;
+      show(first !== null && inView.has(first) ? new Set([first]) : inView);
+      clearTimeout(timer);
+      timer = setTimeout(() => show(new Set([...inView, ...pagesIn(el.scrollTop - h, el.scrollTop + h * 2)])), NEIGHBOUR_DELAY_MS);
     };
     update();
+    updateVisible.current = update;
+    controller.onPriorityDrawn = update;
     el.addEventListener('scroll', update, { passive: true });
-    return () => el.removeEventListener('scroll', update);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', update);
+    };
     // Re-run when the layout changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sizes, cssWidth]);
@@ -199,10 +229,15 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     const el = scroller.current;
     if (jump === null || !el || sizes.length === 0 || cssWidth <= 0) return;
     const index = Math.min(Math.max(jump.page, 1), sizes.length) - 1;
+    // Ask the worker for the page while the view is still being updated.
+    void doc?.getPage(index + 1);
     el.scrollTop = tops[index] - GAP;
     // When the last jump was applied, for the benchmark to time the page's drawing from.
     el.dataset.jumpedAt = String(performance.now());
+    controller.setPriorityPage(index + 1);
     controller.jumpDone(jump);
+    // Draw the page now rather than on the scroll event a frame later.
+    updateVisible.current();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump, sizes, cssWidth]);
 
@@ -226,14 +261,7 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
         {doc !== null
           ? sizes.map((s, i) => (
               <div key={i} className={styles.slot} style={{ top: tops[i], left: GAP }}>
-                <PdfPage
-                  doc={doc}
-                  number={i + 1}
-                  size={s}
-                  cssWidth={cssWidth}
-                  visible={visible.has(i + 1)}
-                  annotations={controller.annotations.filter((a) => a.pageNumber === i + 1)}
-                />
+                <PdfPage doc={doc} number={i + 1} size={s} cssWidth={cssWidth} controller={controller} />
               </div>
             ))
           : null}
