@@ -96,6 +96,14 @@ describe('ReportDetailController credit unlock', () => {
 });
 
 describe('ReportDetailController loads', () => {
+  it('without an id shows the argument error and sends nothing', async () => {
+    const c = new ReportDetailController({ kind: 9 });
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.error, c.isLoading, requests('aiReportDetail').length]).toEqual(['参数错误', false, 0]);
+    c.onClose();
+  });
+
   it.each([
     [401, PaywallType.requireAuth],
     [403, PaywallType.requireSubscription],

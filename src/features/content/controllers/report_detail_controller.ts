@@ -115,7 +115,16 @@ export class ReportDetailController implements ReportPdfHost {
   onInit(): void {
     if (!this.isEmbedded) {
       const a = (typeof this.args === 'object' && this.args !== null ? this.args : {}) as Record<string, unknown>;
-      this.contentId = asInt(a.id) ?? 0;
+      const id = asInt(a.id);
+      if (id === null) {
+        logE('报告详情页缺少路由参数');
+        runInAction(() => {
+          this.error = '参数错误';
+          this.isLoading = false;
+        });
+        return;
+      }
+      this.contentId = id;
       this.kind = asInt(a.kind) ?? 9;
       this.prefilledTitle = asText(a.prefilledTitle);
       this.prefilledMetaInfo = asText(a.prefilledMetaInfo);
