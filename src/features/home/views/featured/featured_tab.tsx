@@ -1,0 +1,21 @@
+import { useRef } from 'react';
+import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_to_refresh';
+import { HomeController } from '../../controllers/home_controller';
+import styles from './featured.module.css';
+import { IbNotesSection, LatestResearchSection, SpeechTranscriptSection } from './list_sections';
+
+/** The "精选" tab: one scroll of the featured sections, refreshed by a pull. */
+export function FeaturedTab() {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const indicator = usePullToRefresh(scrollRef, () => HomeController.to.refreshFeaturedTab());
+  return (
+    <div ref={scrollRef} className={styles.tab} data-testid="featured-tab">
+      {indicator}
+      <div className={styles.tabContent}>
+        <IbNotesSection />
+        <LatestResearchSection />
+        <SpeechTranscriptSection />
+      </div>
+    </div>
+  );
+}
