@@ -67,7 +67,6 @@ export const HomeView = observer(function HomeView() {
         {HOME_TABS.map((tab, i) => (
           <div
             key={tab}
-            role="tabpanel"
             aria-hidden={i !== index}
             className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`}
             data-testid={`home-tab-${tab}`}

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppDriver, collectErrors } from './helpers/app';
+import type {} from '../src/app/start_up/test_hooks';
+
+const SECTIONS = ['section-ib-notes', 'section-latest-research', 'section-speeches'];
+
+async function openHome(page: Page): Promise<AppDriver> {
+  const app = new AppDriver(page);
+  await app.open();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  return app;
+}
+
+/** Name and arguments of the top route of the root stack. */
+async function topRoute(page: Page): Promise<{ name: string | undefined; args: Record<string, unknown> }> {
+  return page.evaluate(() => {
+    const entry = window.__tarnvik!.navigation.root.current;
+    return { name: entry?.name, args: (entry?.arguments ?? {}) as Record<string, unknown> };
+  });
+}
+
+test.describe('the featured tab', () => {
+  test('the sections fill in order from the demo', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openHome(page);
+    const featured = page.getByTestId('featured-tab');
+    const ids = await featured.locator('section').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(ids).toEqual(SECTIONS);
+    for (const id of SECTIONS) await expect(page.getByTestId(id)).toHaveAttribute('data-state', 'content');
+    const notes = page.getByTestId('section-ib-notes').getByRole('button').filter({ hasNotText: '更多' });
+    await expect(notes.first()).toContainText('投研笔记：今日重点关注半导体');
+    // Only the first two transcripts show, by their last title part.
+    const speeches = page.getByTestId('section-speeches').getByRole('button').filter({ hasNotText: '更多' });
+    await expect(speeches).toHaveCount(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('a note opens the report page and latest research opens by kind', async ({ page }) => {
+    await openHome(page);
+    const notes = page.getByTestId('section-ib-notes');
+    await notes.getByText('投研笔记：今日重点关注半导体').click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');
+    expect((await topRoute(page)).args).toMatchObject({ id: 3001, kind: 9, prefilledTitle: '投研笔记：今日重点关注半导体' });
+    await page.evaluate(() => window.__tarnvik!.navigation.back());
+
+    const research = page.getByTestId('section-latest-research');
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['岚枢研究：一图看懂光伏产业链', '/content/video-detail', { id: 3012, kind: 3, prefilledTitle: '岚枢研究：一图看懂光伏产业链' }],
+      ['岚枢研究：算力租赁的商业模式', '/content/article-detail', { id: 3011, kind: 1, prefilledTitle: '岚枢研究：算力租赁的商业模式' }],
+    ];
+    for (const [text, name, args] of cases) {
+      await research.getByText(text).click();
+      await expect.poll(async () => (await topRoute(page)).name).toBe(name);
+      expect((await topRoute(page)).args).toMatchObject(args);
+      await page.evaluate(() => window.__tarnvik!.navigation.back());
+      await expect(page.getByTestId('home-view')).toBeVisible();
+    }
+    const postRow = research.getByRole('button').filter({ hasText: '演示分析师:' }).first();
+    if ((await postRow.count()) > 0) {
+      await postRow.click();
+      await expect.poll(async () => (await topRoute(page)).name).toBe('/content/post-detail');
+      expect((await topRoute(page)).args).toMatchObject({ kind: 1 });
+    }
+  });
+
+  test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('section-speeches').getByRole('button', { name: '更多' }).click();
+    await expect(page.getByRole('tab', { name: '纪要实录' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('switching home tabs and back keeps the scroll position', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openHome(page);
+    const featured = page.getByTestId('featured-tab');
+    await expect(page.getByTestId('section-speeches')).toHaveAttribute('data-state', 'content');
+    await featured.evaluate((el) => el.scrollTo(0, 120));
+    await page.getByRole('tab', { name: '日报' }).click();
+    await page.getByRole('tab', { name: '精选' }).click();
+    expect(await featured.evaluate((el) => el.scrollTop)).toBe(120);
+  });
+});
+
+test.describe('the app bar and drawer', () => {
+  test('phone: menu and avatar open the drawer with the member rows, shortcuts open their routes', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the wide layout has no drawer');
+    const app = await openHome(page);
+    await app.signInAs('demo-institution-token');
+    for (const name of ['菜单', '我的']) {
+      await page.getByTestId('home-app-bar').getByRole('button', { name }).click();
+      const drawer = page.getByTestId('home-drawer');
+      await expect(drawer).toBeVisible();
+      await expect(drawer.getByTestId('drawer-user')).toContainText('机构演示用户');
+      await expect(drawer.getByTestId('drawer-privileges')).toContainText('机构会员');
+      await page.getByTestId('drawer-scrim').click({ position: { x: 380, y: 400 } });
+      await expect(drawer).toHaveCount(0);
+    }
+    for (const [label, route] of [
+      ['岚枢商城', '/shop'],
+      ['我的收藏', '/profile/favorites'],
+      ['我的订单', '/shop/orders'],
+    ]) {
+      await page.getByRole('button', { name: '我的' }).click();
+      await page.getByTestId('home-drawer').getByRole('button', { name: label }).click();
+      await expect.poll(async () => (await topRoute(page)).name).toBe(route);
+      await app.back();
+      // The shortcut pushed over the shell without closing the drawer.
+      await expect(page.getByTestId('home-drawer')).toBeVisible();
+      await page.getByTestId('drawer-scrim').click({ position: { x: 380, y: 400 } });
+      await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+    }
+  });
+
+  test('signed out, the drawer offers sign-in rows', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the wide layout has no drawer');
+    await openHome(page);
+    await page.getByRole('button', { name: '菜单' }).click();
+    const drawer = page.getByTestId('home-drawer');
+    await expect(drawer.getByTestId('drawer-user')).toHaveText('点击登录');
+    await expect(drawer.getByTestId('drawer-privileges')).toHaveText(/岚枢会员未订阅.*岚枢AI未订阅/);
+  });
+
+  test('tablet: the app bar holds only the search pill, which opens search', async ({ page }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the phone keeps the drawer controls');
+    await openHome(page);
+    const bar = page.getByTestId('home-app-bar');
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await bar.getByRole('button', { name: '如何聊美国经济' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/search');
+  });
+});
