@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
-const SECTIONS = ['section-ib-notes', 'section-latest-research', 'section-speeches'];
+const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-latest-research', 'section-speeches'];
 
 async function openHome(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -61,6 +61,25 @@ test.describe('the featured tab', () => {
       await expect.poll(async () => (await topRoute(page)).name).toBe('/content/post-detail');
       expect((await topRoute(page)).args).toMatchObject({ kind: 1 });
     }
+  });
+
+  test('a market-daily play button plays the newest reports from its own, and a card opens its report', async ({ page }) => {
+    await openHome(page);
+    const cards = page.getByTestId('market-daily-card');
+    const second = cards.nth(1);
+    await second.getByRole('button', { name: '播放' }).click();
+    await expect(second.getByRole('button', { name: '播放' })).toHaveAttribute('data-state', 'playing');
+    await expect(cards.first().getByRole('button', { name: '播放' })).toHaveAttribute('data-state', 'idle');
+    const calls = await page.evaluate(() => window.__tarnvik!.standIns.calls('audio_player'));
+    const args = calls.at(-1)!.arguments as { startIndex: number; tracks: { id: number; audioUrl: string }[] };
+    expect(args.startIndex).toBe(1);
+    // Groups without a report add no track.
+    expect(args.tracks.length).toBe(await cards.filter({ hasNotText: '暂无报告' }).count());
+    expect(args.tracks[1].audioUrl).toMatch(/\/media\/audio\/.+\.mp3$/);
+
+    await cards.first().locator('span').first().click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');
+    expect((await topRoute(page)).args).toMatchObject({ kind: 9 });
   });
 
   test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {

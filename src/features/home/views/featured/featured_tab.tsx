@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_to_refresh';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
+import { MarketDailySection } from './market_daily_section';
 import { IbNotesSection, LatestResearchSection, SpeechTranscriptSection } from './list_sections';
 
 /** The "精选" tab: one scroll of the featured sections, refreshed by a pull. */
@@ -13,6 +14,7 @@ export function FeaturedTab() {
       {indicator}
       <div className={styles.tabContent}>
         <IbNotesSection />
+        <MarketDailySection />
         <LatestResearchSection />
         <SpeechTranscriptSection />
       </div>
