@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
-const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-latest-research', 'section-speeches'];
+const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-banners', 'section-latest-research', 'section-speeches'];
 
 async function openHome(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -80,6 +80,16 @@ test.describe('the featured tab', () => {
     await cards.first().locator('span').first().click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');
     expect((await topRoute(page)).args).toMatchObject({ kind: 9 });
+  });
+
+  test('a banner with a link goes through the URL router', async ({ page }) => {
+    await openHome(page);
+    const banners = page.getByTestId('section-banners');
+    await expect(banners.getByTestId('banner-card').first()).toContainText('年度会员限时优惠');
+    await banners.getByTestId('banner-card').first().click();
+    // The demo's host is not the service's own, so the router asks before leaving the app.
+    await expect.poll(async () => (await topRoute(page)).name).toBe('external_link_dialog');
+    await expect(page.getByRole('dialog')).toContainText(new URL(page.url()).host);
   });
 
   test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_to_refresh';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
+import { LunetSelectionSection } from './banner_section';
 import { MarketDailySection } from './market_daily_section';
 import { IbNotesSection, LatestResearchSection, SpeechTranscriptSection } from './list_sections';
 
@@ -15,6 +16,7 @@ export function FeaturedTab() {
       <div className={styles.tabContent}>
         <IbNotesSection />
         <MarketDailySection />
+        <LunetSelectionSection />
         <LatestResearchSection />
         <SpeechTranscriptSection />
       </div>
