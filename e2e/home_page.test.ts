@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
-const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-banners', 'section-latest-research', 'section-speeches'];
+const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-banners', 'section-latest-research', 'section-latest-images', 'section-speeches'];
 
 async function openHome(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -90,6 +90,20 @@ test.describe('the featured tab', () => {
     // The demo's host is not the service's own, so the router asks before leaving the app.
     await expect.poll(async () => (await topRoute(page)).name).toBe('external_link_dialog');
     await expect(page.getByRole('dialog')).toContainText(new URL(page.url()).host);
+  });
+
+  test('the third image card opens the image pager on it with the whole list', async ({ page }) => {
+    await openHome(page);
+    const cards = page.getByTestId('section-latest-images').getByTestId('latest-image-card');
+    await expect(cards.first()).toHaveAttribute('data-scale', '1.00');
+    await expect(cards.nth(1)).toHaveAttribute('data-scale', '0.90');
+    const count = await cards.count();
+    await cards.nth(2).dispatchEvent('click');
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/content/image-detail');
+    const args = (await topRoute(page)).args as { initialIndex: number; heroTag: string; imagesList: unknown[] };
+    expect(args.initialIndex).toBe(2);
+    expect(args.heroTag).toMatch(/^latest_image_\d+$/);
+    expect(args.imagesList).toHaveLength(count);
   });
 
   test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {

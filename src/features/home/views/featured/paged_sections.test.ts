@@ -3,6 +3,7 @@ import { Content, Tag } from '../../../../core/models/content';
 import { DateTime } from '../../../../core/models/date_time';
 import { BannerItem } from '../../models/banner_item';
 import { bannerCardRows, bannerTap } from './banner_rules';
+import { cardScale } from './latest_images_section';
 
 const time = DateTime.utc(2020, 1, 2, 3, 4);
 
@@ -29,5 +30,17 @@ describe('bannerTap', () => {
     ['no link and no id does nothing', new BannerItem({ content: new Content({ kind: 9 }) }), { kind: 'nothing' }],
   ])('%s', (_, banner, expected) => {
     expect(bannerTap(banner)).toEqual(expected);
+  });
+});
+
+describe('cardScale', () => {
+  it.each([
+    [null, 3, 1],
+    [0, 0, 1],
+    [0, 1, 0.9],
+    [0.5, 1, 0.95],
+    [0, 4, 0.9],
+  ])('page %s, card %d: %d', (page, index, expected) => {
+    expect(cardScale(page, index)).toBeCloseTo(expected, 6);
   });
 });
