@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
-const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-banners', 'section-latest-research', 'section-latest-images', 'section-speeches'];
+const SECTIONS = ['section-ib-notes', 'section-market-daily', 'section-banners', 'section-latest-research', 'section-latest-images', 'section-speeches', 'section-company'];
 
 async function openHome(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -104,6 +104,33 @@ test.describe('the featured tab', () => {
     expect(args.initialIndex).toBe(2);
     expect(args.heroTag).toMatch(/^latest_image_\d+$/);
     expect(args.imagesList).toHaveLength(count);
+  });
+
+  test('the company pager follows a tab tap and a swipe; 查看全部 of the Q&A tab opens its page', async ({ page }) => {
+    await openHome(page);
+    const section = page.getByTestId('section-company');
+    await section.scrollIntoViewIfNeeded();
+    const pager = section.getByTestId('company-pager');
+    await section.getByRole('tab', { name: '港股财报' }).click();
+    await expect(pager).toHaveAttribute('data-page', '4');
+    await expect(section.getByRole('tab', { name: '港股财报' })).toHaveAttribute('aria-selected', 'true');
+    await section.getByRole('tab', { name: '研报' }).click();
+    await expect(pager).toHaveAttribute('data-page', '0');
+
+    const box = (await pager.boundingBox())!;
+    const y = box.y + 40;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(section.getByRole('tab', { name: '电话会' })).toHaveAttribute('aria-selected', 'true');
+    await expect(pager).toHaveAttribute('data-page', '1');
+
+    await section.getByRole('tab', { name: 'A股互动精要' }).click();
+    await expect(pager).toHaveAttribute('data-page', '2');
+    await section.locator('[data-title="A股互动精要"]').getByRole('button', { name: /查看全部/ }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
   });
 
   test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {

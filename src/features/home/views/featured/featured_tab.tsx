@@ -3,6 +3,7 @@ import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { LunetSelectionSection } from './banner_section';
+import { CompanyResearchSection } from './company_research_section';
 import { LatestImagesSection } from './latest_images_section';
 import { MarketDailySection } from './market_daily_section';
 import { IbNotesSection, LatestResearchSection, SpeechTranscriptSection } from './list_sections';
@@ -21,6 +22,7 @@ export function FeaturedTab() {
         <LatestResearchSection />
         <LatestImagesSection />
         <SpeechTranscriptSection />
+        <CompanyResearchSection />
       </div>
     </div>
   );
