@@ -133,10 +133,33 @@ test.describe('the featured tab', () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
   });
 
-  test('"更多" of the transcripts moves to the home tab 纪要实录', async ({ page }) => {
+  for (const [section, homeTab] of [
+    ['section-market-daily', '日报'],
+    ['section-latest-images', '一图速览'],
+    ['section-speeches', '纪要实录'],
+  ]) {
+    test(`"更多" of ${section} moves to the home tab ${homeTab}`, async ({ page }) => {
+      await openHome(page);
+      await page.getByTestId(section).getByRole('button', { name: '更多' }).click();
+      await expect(page.getByRole('tab', { name: homeTab })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('"更多" of notes, banners and research reach their main tabs', async ({ page }) => {
     await openHome(page);
-    await page.getByTestId('section-speeches').getByRole('button', { name: '更多' }).click();
-    await expect(page.getByRole('tab', { name: '纪要实录' })).toHaveAttribute('aria-selected', 'true');
+    const currentTab = () => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name);
+    for (const [section, route] of [
+      ['section-ib-notes', '/ai-notes'],
+      ['section-banners', '/news'],
+      ['section-latest-research', '/research'],
+    ]) {
+      await page.getByTestId(section).getByRole('button', { name: '更多' }).click();
+      await expect.poll(currentTab).toBe(route);
+      await page.evaluate(() => window.__tarnvik!.appController().switchToTab(0));
+      // The page that left is gone once its exit has run.
+      await expect(page.getByTestId(section)).toHaveCount(1);
+      await expect(page.getByTestId(section)).toBeVisible();
+    }
   });
 
   test('switching home tabs and back keeps the scroll position', async ({ page }) => {
