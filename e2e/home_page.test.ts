@@ -35,6 +35,30 @@ test.describe('the featured tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a pull-to-refresh keeps the shown items until the new ones arrive', async ({ page }) => {
+    await openHome(page);
+    const notes = page.getByTestId('section-ib-notes');
+    await expect(notes).toHaveAttribute('data-state', 'content');
+    let held = 0;
+    await page.route('**/graphql**', async (route) => {
+      held++;
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue();
+    });
+    const box = (await page.getByTestId('featured-tab').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByTestId('pull-to-refresh')).toHaveAttribute('data-refresh-state', 'refreshing');
+    expect(held).toBeGreaterThan(0);
+    // Old rows stay on screen while the reload runs; no skeleton replaces them.
+    await expect(notes).toHaveAttribute('data-state', 'content');
+    await expect(notes.getByText('投研笔记：今日重点关注半导体')).toBeVisible();
+    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0, { timeout: 15_000 });
+    await expect(notes.getByText('投研笔记：今日重点关注半导体')).toBeVisible();
+  });
+
   test('a note opens the report page and latest research opens by kind', async ({ page }) => {
     await openHome(page);
     const notes = page.getByTestId('section-ib-notes');
