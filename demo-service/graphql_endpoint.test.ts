@@ -14,7 +14,7 @@ beforeEach(() => server.reset());
 
 type Item = Record<string, unknown> & { raw_id: number };
 // Every published seed content, newest first (1027 is a draft).
-const PUBLISHED = [...Array.from({ length: 26 }, (_, i) => 1001 + i), 1028, 1029, 1030, 1031];
+const PUBLISHED = [...Array.from({ length: 26 }, (_, i) => 1001 + i), 1028, 1029, 1030, 1031, 1032];
 async function listIds(variables: Record<string, unknown>, token?: string) {
   const { status, json } = await postGraphql(server.url, GET_CONTENTS, { variables, token });
   expect(status, JSON.stringify(json.errors)).toBe(200);

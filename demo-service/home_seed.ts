@@ -40,6 +40,20 @@ function todayTimes(startedAt: number): [string, string] {
   return [at(60_000), at(120_000)];
 }
 
+// Article bodies of the latest-research list: one readable, one for members with a preview.
+const RESEARCH_BODY = [
+  '## 商业模式',
+  '算力租赁把集群按卡时出租，收入来自长期合约与现货租用。',
+  ...Array.from({ length: 6 }, (_, i) => `第 ${i + 1} 类客户：训练任务按月签约，推理任务按量计费，续约率与交付速度决定了收入的稳定性。`),
+  '## 成本结构',
+  '折旧、电力与机房租金是主要成本，利用率决定毛利。',
+  ...Array.from({ length: 6 }, (_, i) => `成本项 ${i + 1}：集群规模越大，单位电价与网络成本越低，但前期投入与折旧压力也越大。`),
+  '## 风险提示',
+  '芯片迭代会压低旧卡租金，合约期限错配带来续约风险。',
+].join('\n\n');
+const PAID_PREVIEW = '## 汇率风险的来源\n\n出海企业的收入与成本常以不同货币计价。';
+const PAID_BODY = `${PAID_PREVIEW}\n\n## 对冲工具\n\n远期、期权与自然对冲各有取舍。`;
+
 export function createHomeContents(origin: string, startedAt: number): DemoContent[] {
   const media = (path: string) => `${origin}/media/${path}`;
   const report = (id: number, extra: Record<string, unknown> = {}): DemoDetail => ({
@@ -71,9 +85,9 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
   ];
 
   const research: DemoContent[] = [
-    item({ raw_id: 3011, kind: 1, author: ANALYST, title: '岚枢研究：算力租赁的商业模式', datetime: olderDay(1), tag_relations: [group(2), tag(302, 2)], detail: { __typename: 'Article', source_url: null } }),
+    item({ raw_id: 3011, kind: 1, author: ANALYST, title: '岚枢研究：算力租赁的商业模式', datetime: olderDay(1), tag_relations: [group(2), tag(302, 2)], detail: { __typename: 'Article', source_url: null, body: RESEARCH_BODY, preview: null, summary: '算力租赁的收入来自长期合约与现货租用。' } }),
     item({ raw_id: 3012, kind: 3, author: VIDEO_SOURCE, title: '岚枢研究：一图看懂光伏产业链', datetime: olderDay(2), tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/video_3012.mp4') }] } }),
-    item({ raw_id: 3013, kind: 1, author: ANALYST, title: '岚枢研究：出海企业的汇率管理', datetime: olderDay(4), tag_relations: [group(2)], detail: { __typename: 'Article', source_url: null } }),
+    item({ raw_id: 3013, kind: 1, author: ANALYST, title: '岚枢研究：出海企业的汇率管理', datetime: olderDay(4), vip_visibility: 1, tag_relations: [group(2)], detail: { __typename: 'Article', source_url: null, body: PAID_BODY, preview: PAID_PREVIEW, summary: null } }),
     // Posts, also in group 2: the research answer holds them, the rule drops them there.
     item({ raw_id: 3014, kind: 1, author: ANALYST, title: '随笔：今天的市场情绪', datetime: olderDay(0), tag_relations: [group(2), group(27)], detail: { __typename: 'Post', id: 3014 } }),
     item({ raw_id: 3015, kind: 1, author: ANALYST, title: '随笔：调研路上', datetime: olderDay(3), tag_relations: [group(27)], detail: { __typename: 'Post', id: 3015 } }),

@@ -265,7 +265,7 @@ function moreContents(origin: string): DemoContent[] {
   });
 
   type Item = Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'vip_visibility' | 'description' | 'tag_ids'> &
-    Partial<Pick<DemoContent, 'status' | 'vip_visibility' | 'description' | 'tag_ids' | 'cover_url'>>;
+    Partial<Pick<DemoContent, 'status' | 'vip_visibility' | 'description' | 'tag_ids' | 'cover_url' | 'counter'>>;
   const items: Item[] = [
     { raw_id: 1005, kind: KIND_FLASH, author: flashSource, title: '央行开展逆回购操作', datetime: '2025-05-29T07:45:12.000Z', tag_relations: [group(21)], detail: flash(3, '央行今日开展 2000 亿元 7 天期逆回购操作，中标利率持平。', null) },
     { raw_id: 1006, kind: KIND_REPORT, author: brokerage, title: '银行业月报：息差企稳', datetime: '2025-05-28T10:00:00.000Z', vip_visibility: 1, tag_relations: [tag(252), group(17), group(20)], tag_ids: [252], detail: report(1006, '月报') },
@@ -310,6 +310,22 @@ function moreContents(origin: string): DemoContent[] {
           { file_url: '', file_extension: 'jpg' },
           { file_url: media('files/exports_1031_3.webp'), file_extension: null },
           { file_url: media('files/exports_1031_4.jpeg'), file_extension: 'jpeg' },
+        ],
+      },
+    },
+    // A post with a description, a cover, mixed attachments and a link to another post; in no list
+    // group, so the home screen's lists stay as they are, and opened by its id.
+    {
+      raw_id: 1032, kind: KIND_ARTICLE, author: analyst, title: '随手记：一季度财报里的三个细节', datetime: '2025-05-03T06:30:00.000Z', tag_relations: [],
+      description: '翻完一季报，有三个细节值得留意：\n\n1. **存货周转**明显加快\n2. 预收款同比回升\n3. 研发费用率继续上行',
+      cover_url: media('images/post_1024_1.png'),
+      counter: { viewed: 12345, commented: 2 },
+      detail: {
+        __typename: 'Article',
+        source_url: 'tarnvik://posts/1024',
+        attachments: [
+          { file_url: media('images/post_1032_1.png'), file_extension: '.JPG' },
+          { file_url: media('files/post_1032.pdf'), file_extension: 'pdf' },
         ],
       },
     },

@@ -10,6 +10,7 @@ import { handleMediaRoutes } from './media_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
+import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
 import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
@@ -87,7 +88,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes, handleArticleBodyRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -199,6 +200,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       handler.state = createSeedState(url, seed);
       handler.testControls.clear();
       resetKvConfigRoutes();
+      resetCommentRoutes();
     },
     testControls: handler.testControls,
     close: () =>

@@ -1,22 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
+import { SHOTS, screenshots } from './helpers/screenshots';
 
-const SHOTS = 'test-results/screenshots';
 
 async function openTestView(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => window.__tarnvik!.pushTestView(n as string, a as Record<string, unknown>), [name, args] as const);
   await expect(page.getByTestId(`test-view-${name}`)).toBeVisible();
 }
 
-async function screenshots(page: Page, name: string, project: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
-    await page.screenshot({ path: `${SHOTS}/${name}-${project}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The next GetContents requests of this browser fail at the demo service. */
 async function failNextLists(page: Page, times = 1): Promise<void> {

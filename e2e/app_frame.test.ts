@@ -3,9 +3,17 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
+// Screens that no longer stand in as placeholders.
+/** Built screens opened without their arguments: they show their own error state. */
+const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.webview]);
 const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
   .map(([, name]) => name);
+
+/** Screens that are built: what they are opened with and what they show. */
+const BUILT: Record<string, { args: unknown; testId: string }> = {
+  [AppRoutes.postDetail]: { args: { id: 1032 }, testId: 'post-detail' },
+};
 
 test.describe('the app frame', () => {
   test('opens at the splash, which hands over to the shell', async ({ page }) => {
@@ -45,14 +53,17 @@ test.describe('the app frame', () => {
     const app = new AppDriver(page);
     await app.open();
     for (const name of pushable) {
-      await app.push(name);
+      const built = BUILT[name];
+      await app.push(name, built?.args);
       await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
-      await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
+      if (built) await expect(app.topRoute().getByTestId(built.testId), name).toBeVisible();
+      else if (!BUILT_PAGES.has(name)) await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
       expect(await app.currentRouteName()).toBe(name);
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    expect(errors).toEqual([]);
+    // The article page logs its missing arguments as an error, as it should.
+    expect(errors.filter((e) => !e.includes('文章详情页缺少路由参数'))).toEqual([]);
   });
 
   test('an unknown route name is ignored without breaking the page', async ({ page }) => {

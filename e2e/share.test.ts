@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
+import { SHOTS, screenshots } from './helpers/screenshots';
 
-const SHOTS = 'test-results/screenshots';
 const GALLERY = 'com.tarnvik.finance.app/gallery';
 
 async function openSharePage(page: Page, args: Record<string, unknown> = {}): Promise<void> {
@@ -10,14 +10,6 @@ async function openSharePage(page: Page, args: Record<string, unknown> = {}): Pr
   await expect(page.getByTestId('test-view-share').last()).toBeVisible();
 }
 
-async function screenshots(page: Page, name: string, project: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
-    await page.screenshot({ path: `${SHOTS}/${name}-${project}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
+import { screenshots } from './helpers/screenshots';
 
-const SHOTS = 'test-results/screenshots';
 
 async function openTestView(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => window.__tarnvik!.pushTestView(n as string, a as Record<string, unknown>), [name, args] as const);
@@ -13,14 +13,6 @@ async function openTestView(page: Page, name: string, args?: Record<string, unkn
 const picture = (page: Page, tile: string) => page.getByTestId(`tile-${tile}`).locator('[data-image-state]').first();
 
 /** Light and dark, named by the project's viewport. */
-async function screenshots(page: Page, name: string, project: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
-    await page.screenshot({ path: `${SHOTS}/${name}-${project}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 test.describe('network images against the demo service', () => {
   test('placeholder modes while the slow picture loads, then the pictures', async ({ page }, info) => {

@@ -93,6 +93,12 @@ test.describe('links and push clicks', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading', { name: '快讯' })).toBeVisible();
     await expect(dialog).toContainText('截至收盘，半导体指数上涨 3.2%，成交额较昨日放大。');
+    // A picture opens the full-screen viewer on both of the item's pictures, and back returns to the dialog.
+    await dialog.getByRole('button', { name: '查看图片' }).nth(1).click();
+    await expect(page.getByTestId('viewer-counter')).toHaveText('2/2');
+    await page.evaluate(() => window.__tarnvik!.navigation.handleBack());
+    await expect(page.getByTestId('viewer-counter')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await app.currentRouteName()).toBe('/main');

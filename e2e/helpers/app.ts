@@ -54,6 +54,8 @@ export class AppDriver {
     }
     await this.page.goto(path);
     await expect(this.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });
+    // The shell's page arrives in a chunk of its own; its tab navigator exists once it is drawn.
+    await expect(this.page.locator('[data-navigator="tabs"]')).toHaveCount(1);
   }
 
   /** From the next page load on, the profile holds the reader's consent (unless it holds one already). */

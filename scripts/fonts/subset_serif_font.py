@@ -22,9 +22,9 @@ WEIGHTS = (400, 700)
 
 
 def ranges_of(css: str):
-    for file, spec in re.findall(r"url\(\./files/([^)]+\.woff)\) format\('woff'\);\s*unicode-range:\s*([^;]+);", css):
+    for file, ranges in re.findall(r"url\(\./files/([^)]+\.woff)\) format\('woff'\);\s*unicode-range:\s*([^;]+);", css):
         spans = []
-        for part in spec.split(","):
+        for part in ranges.split(","):
             part = part.strip()[2:]
             if "-" in part:
                 lo, hi = part.split("-")

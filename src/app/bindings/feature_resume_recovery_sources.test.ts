@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoggerService, type LogLevel } from '../../core/services/logger_service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfileService } from '../../core/services/user_profile_service';
 import { FeedsController } from '../../features/feeds/controllers/feeds_controller';
 import { HomeController } from '../../features/home/controllers/home_controller';
 import { stubHomeServices, type HomeServiceStubs } from '../../features/home/testing/home_service_stubs';
 import { Content } from '../../core/models/content';
-import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { AppController } from '../../shared/controllers/app_controller';
 import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
 import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
+import { FakeProfile, setUpResumeHarness } from '../../shared/testing/resume_recovery_harness';
 
 // The app controller's resume check, reaching the feature controllers through the app's sources.
 
-/** What resume recovery reads of the profile service. */
-class FakeProfile {
-  hasError = false;
-  isLoading = false;
-  readonly fetchUserPrivileges = vi.fn(async () => null);
-}
-
-let report: (state: AppLifecycleState) => void;
-let logs: [LogLevel, string][];
+const { backgroundAndBack, startController, recoveryLines } = setUpResumeHarness();
 let stubs: HomeServiceStubs;
 
 /** A home controller whose requests all failed: nothing loaded, the daily list in its error state. */
@@ -33,40 +24,12 @@ async function failedHome(): Promise<HomeController> {
   return home;
 }
 
-/** The app goes to the background and comes back. */
-function backgroundAndBack(): void {
-  report('paused');
-  report('resumed');
-}
-
-/** Looking the controller up creates and starts it, as the shell does. */
-function startController(): AppController {
-  return AppController.to;
-}
-
-const recoveryLines = () => logs.filter(([, text]) => text.includes('回前台补拉: '));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  AppLifecycle.setInstance(
-    new AppLifecycle((r) => {
-      report = r;
-      return () => {};
-    }),
-  );
-  logs = [];
-  LoggerService.instance.setOutput((level, text) => logs.push([level, text]));
-  Get.lazyPut(AppController, () => new AppController(), { fenix: true });
   Get.put(new FeatureResumeRecoverySources(), { as: ResumeRecoverySources });
   stubs = stubHomeServices();
 });
 
-afterEach(async () => {
-  // Lets the frame that runs the controller's onReady end under the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  AppLifecycle.setInstance(undefined);
-  vi.useRealTimers();
-});
 
 describe('resume recovery', () => {
   it('checks at most once per 5 s', async () => {

@@ -19,6 +19,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   image_viewers: async () => (await import('./test_views/image_viewers_page')).ImageViewersPage,
   article_harness: async () => (await import('./test_views/article_harness_page')).ArticleHarnessPage,
   app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
+  comment_thread: async () => (await import('./test_views/comment_thread_page')).CommentThreadPage,
 };
 
 export function testViewNames(): string[] {

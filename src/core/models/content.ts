@@ -4,6 +4,7 @@ import {
   type Fragment$ContentListItem$detail,
 } from '../network/graphql/generated/contents';
 import type { Fragment$HomeFeaturedReport } from '../network/graphql/generated/home_content';
+import type { Fragment$PodcastListItem } from '../network/graphql/generated/podcasts';
 import { Author, Tag, TagRelation, withoutNulls } from './content_parts';
 import type { DateTime } from './date_time';
 
@@ -126,6 +127,22 @@ export class Content {
       tags: present(report.tags)?.map((t) => new Tag({ id: t.id, name: t.name })) ?? null,
       description: report.description,
       detail: report.detail ? report.detail.toJson() : null,
+    });
+  }
+
+  /** A podcast-list item: a daily report with its audio, without relations or counters. */
+  static fromPodcastListItem(item: Fragment$PodcastListItem): Content {
+    const author = item.author;
+    return new Content({
+      id: item.raw_id,
+      author: author ? Author.fromFragment(author) : null,
+      title: item.title,
+      datetime: item.datetime,
+      vipVisibility: item.vip_visibility,
+      kind: item.kind,
+      coverUrl: item.cover_url,
+      tags: item.tags?.flatMap((tag) => (tag === null ? [] : [new Tag({ id: tag.id, name: tag.name })])) ?? null,
+      detail: item.detail ? item.detail.toJson() : null,
     });
   }
 

@@ -1,5 +1,5 @@
 import { Get } from '../../platform/locator/locator';
-import { Author, Content, Tag } from '../models/content';
+import { Content } from '../models/content';
 import { PodcastGroup } from '../models/podcast_group';
 import type { Fragment$PodcastListItem } from '../network/graphql/generated/podcasts';
 import { Enum$RelationKind, Input$RelationFilter } from '../network/graphql/generated/schema';
@@ -145,18 +145,7 @@ export class PodcastService {
   }
 
   private static _reportOf(item: Fragment$PodcastListItem): Content {
-    const author = item.author;
-    return new Content({
-      id: item.raw_id,
-      author: author ? Author.fromFragment(author) : null,
-      title: item.title,
-      datetime: item.datetime,
-      vipVisibility: item.vip_visibility,
-      kind: item.kind,
-      coverUrl: item.cover_url,
-      tags: item.tags?.flatMap((tag) => (tag === null ? [] : [new Tag({ id: tag.id, name: tag.name })])) ?? null,
-      detail: item.detail ? item.detail.toJson() : null,
-    });
+    return Content.fromPodcastListItem(item);
   }
 
   /** Any name outside the schema's relation kinds reads as TAG. */

@@ -1,58 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateTarget } from '../../core/models/update_target';
 import { VersionConfig } from '../../core/models/version_config';
 import { VersionConfigResponse } from '../../core/models/version_config_response';
-import { LoggerService, type LogLevel } from '../../core/services/logger_service';
 import { StorageService } from '../../core/services/storage_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { UserProfileService } from '../../core/services/user_profile_service';
-import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { AppUpdateDialog } from '../widgets/update_dialog/app_update_dialog';
 import { AppController } from './app_controller';
+import { FakeProfile, setUpResumeHarness } from '../testing/resume_recovery_harness';
 
-/** What resume recovery reads of the profile service. */
-class FakeProfile {
-  hasError = false;
-  isLoading = false;
-  readonly fetchUserPrivileges = vi.fn(async () => null);
-}
+const { backgroundAndBack, startController, recoveryLines, logs } = setUpResumeHarness();
 
-let report: (state: AppLifecycleState) => void;
-let logs: [LogLevel, string][];
 
-/** The app goes to the background and comes back. */
-function backgroundAndBack(): void {
-  report('paused');
-  report('resumed');
-}
 
-/** Looking the controller up creates and starts it, as the shell does. */
-function startController(): AppController {
-  return AppController.to;
-}
-
-const recoveryLines = () => logs.filter(([, text]) => text.includes('回前台补拉: '));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  AppLifecycle.setInstance(
-    new AppLifecycle((r) => {
-      report = r;
-      return () => {};
-    }),
-  );
-  logs = [];
-  LoggerService.instance.setOutput((level, text) => logs.push([level, text]));
-  Get.lazyPut(AppController, () => new AppController(), { fenix: true });
-});
-
-afterEach(async () => {
-  // Lets the frame that runs the controller's onReady end under the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  AppLifecycle.setInstance(undefined);
-  vi.useRealTimers();
-});
 
 describe('resume recovery', () => {
   it('without the feature sources still fetches the profile again, and says what it skipped', () => {
@@ -64,7 +25,7 @@ describe('resume recovery', () => {
     backgroundAndBack();
     expect(profile.fetchUserPrivileges).toHaveBeenCalledTimes(1);
     expect(recoveryLines()).toEqual([['info', expect.stringContaining('ResumeRecoveryPlan(profile=true, featured=false')]]);
-    expect(logs).toContainEqual(['warning', expect.stringContaining('未注册 ResumeRecoverySources')]);
+    expect(logs()).toContainEqual(['warning', expect.stringContaining('未注册 ResumeRecoverySources')]);
   });
 });
 

@@ -10,8 +10,13 @@ import { logE, logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { Hero } from '../../../platform/navigation/hero';
+import { FullScreenImageViewer } from '../../../shared/widgets/image/full_screen_image_viewer';
 import { ImagePlaceholder, NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import styles from './flash_news_detail_dialog.module.css';
+
+/** The picture flies into the viewer under the same tag. */
+const flashImageHeroTag = (url: string) => `flash_image_${url}`;
 
 const FLASH_KIND = 27;
 const LOAD_FAILED = '加载失败, 请稍后重试';
@@ -55,14 +60,23 @@ export function FlashNewsDialogContent({ content, onClose }: FlashNewsDialogCont
         {images.length > 0 && (
           <div className={styles.images}>
             {images.map((url, index) => (
-              <NetworkImageWithLoading
+              <button
                 key={`${index}_${url}`}
-                imageUrl={url}
-                width={Infinity}
-                fit="cover"
-                borderRadius={4}
-                placeholder={ImagePlaceholder.logo}
-              />
+                type="button"
+                className={styles.imageButton}
+                aria-label="查看图片"
+                onClick={() => void FullScreenImageViewer.show(images, { initialIndex: index, heroTagBuilder: flashImageHeroTag })}
+              >
+                <Hero tag={flashImageHeroTag(url)}>
+                  <NetworkImageWithLoading
+                    imageUrl={url}
+                    width={Infinity}
+                    fit="cover"
+                    borderRadius={4}
+                    placeholder={ImagePlaceholder.logo}
+                  />
+                </Hero>
+              </button>
             ))}
           </div>
         )}

@@ -1,6 +1,6 @@
 // The four paged lists of the home tabs. Each pages by the time of its last
 // item; a refresh drops any further page still on its way.
-import { Author, Content, Tag } from '../../../core/models/content';
+import { Content } from '../../../core/models/content';
 import type { PodcastGroup } from '../../../core/models/podcast_group';
 import type { Fragment$PodcastListItem } from '../../../core/network/graphql/generated/podcasts';
 import type { Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
@@ -21,20 +21,7 @@ const GROUP_SPEECHES = 26;
 const byTime = { by: 'time' as const, itemTime: (item: Content) => item.datetime };
 
 /** A podcast-list item as the home lists hold it. */
-export function contentOfPodcastItem(item: Fragment$PodcastListItem): Content {
-  const author = item.author;
-  return new Content({
-    id: item.raw_id,
-    author: author ? Author.fromFragment(author) : null,
-    title: item.title,
-    datetime: item.datetime,
-    vipVisibility: item.vip_visibility,
-    kind: item.kind,
-    coverUrl: item.cover_url,
-    tags: item.tags?.flatMap((tag) => (tag === null ? [] : [new Tag({ id: tag.id, name: tag.name })])) ?? null,
-    detail: item.detail ? item.detail.toJson() : null,
-  });
-}
+export const contentOfPodcastItem = (item: Fragment$PodcastListItem): Content => Content.fromPodcastListItem(item);
 
 /** Reports through the podcast query, whose has-next-page flag ends the paging. */
 abstract class PodcastPagedList extends BaseListController<Content> {

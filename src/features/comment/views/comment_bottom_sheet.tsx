@@ -1,0 +1,46 @@
+import { DraggableSheet, useDraggableSheet } from '../../../platform/overlay/draggable_sheet';
+import { Overlay } from '../../../platform/overlay/overlay';
+import type { CommentController } from '../controllers/comment_controller';
+import { CommentHeading, CommentThreadBody, ComposePill, findCommentController } from './comment_section';
+import styles from './comment_views.module.css';
+
+function SheetList({ controller }: { controller: CommentController }) {
+  const sheet = useDraggableSheet();
+  return (
+    <div className={styles.sheetList} ref={sheet?.attachList} data-testid="comment-sheet-list">
+      <CommentThreadBody controller={controller} />
+    </div>
+  );
+}
+
+function CommentSheetBody({ tag, close }: { tag?: string; close: () => void }) {
+  const controller = findCommentController(tag);
+  return (
+    <DraggableSheet initialFraction={0.75} minFraction={0.45} maxFraction={0.95} className={styles.sheet}>
+      <div className={styles.handle} aria-hidden="true" />
+      <div className={styles.sheetHeader}>
+        <CommentHeading controller={controller} />
+        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+          ×
+        </button>
+      </div>
+      <div className={styles.divider} />
+      <SheetList controller={controller} />
+      <div className={styles.bar}>
+        <ComposePill controller={controller} />
+      </div>
+    </DraggableSheet>
+  );
+}
+
+export const CommentBottomSheet = {
+  /** Completes when the sheet closes. */
+  show(tag?: string): Promise<void> {
+    return Overlay.showBottomSheet(({ close }) => <CommentSheetBody tag={tag} close={() => close()} />, {
+      name: 'comment_sheet',
+      isScrollControlled: true,
+      transparentBackground: true,
+      barrierDismissible: true,
+    }).then(() => undefined);
+  },
+};

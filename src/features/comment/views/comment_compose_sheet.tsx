@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Overlay } from '../../../platform/overlay/overlay';
+import type { CommentController } from '../controllers/comment_controller';
+import type { ReplyTarget } from '../models/comment_records';
+import styles from './comment_views.module.css';
+
+const MAX_LENGTH = 1000;
+const PLACEHOLDER = '聊聊你的观点…';
+
+export function composePlaceholder(target: ReplyTarget | undefined): string {
+  if (!target) return PLACEHOLDER;
+  const name = (target.child ? target.child.fromUser?.name : target.root.fromUser?.name) ?? '';
+  return name === '' ? PLACEHOLDER : `回复 @${name}`;
+}
+
+/** The height the on-screen keyboard takes from the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
+export const ComposeContent = observer(function ComposeContent({
+  controller,
+  target,
+  close,
+}: {
+  controller: CommentController;
+  target?: ReplyTarget;
+  close: () => void;
+}) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const inset = useKeyboardInset();
+  // After the sheet has taken focus for itself, so the field keeps it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const handleSend = async () => {
+    if (text.trim() === '') return;
+    // Only a posted text closes the sheet; after a refusal or failure the reader keeps what they wrote.
+    if (await controller.submit(text, target)) close();
+  };
+
+  return (
+    <div className={styles.compose} style={{ marginBottom: inset }} data-testid="comment-compose">
+      <textarea
+        ref={field}
+        className={styles.field}
+        rows={Math.min(5, Math.max(1, text.split('\n').length))}
+        maxLength={MAX_LENGTH}
+        enterKeyHint="enter"
+        placeholder={composePlaceholder(target)}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        data-testid="comment-compose-field"
+      />
+      <button type="button" className={styles.send} disabled={controller.isSubmitting} onClick={() => void handleSend()}>
+        {controller.isSubmitting ? <span className={styles.sendSpinner} aria-label="发送中" /> : '发送'}
+      </button>
+    </div>
+  );
+});
+
+export const CommentComposeSheet = {
+  show(controller: CommentController, target?: ReplyTarget): Promise<void> {
+    return Overlay.showBottomSheet(({ close }) => <ComposeContent controller={controller} target={target} close={() => close()} />, {
+      name: 'comment_compose_sheet',
+      isScrollControlled: true,
+      transparentBackground: true,
+      barrierDismissible: true,
+    }).then(() => undefined);
+  },
+};
+
+export function openCompose(controller: CommentController, target?: ReplyTarget): Promise<void> {
+  return CommentComposeSheet.show(controller, target);
+}

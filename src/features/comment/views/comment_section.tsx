@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { Get } from '../../../platform/locator/locator';
+import { ChatBubbleOutlineIcon } from '../../../shared/widgets/nav_icons';
+import { CommentController } from '../controllers/comment_controller';
+import { EditIcon } from './comment_icons';
+import { CommentItem } from './comment_item';
+import { openCompose } from './comment_compose_sheet';
+import styles from './comment_views.module.css';
+
+export function findCommentController(tag: string | undefined): CommentController {
+  return Get.find(CommentController, tag ? { tag } : undefined);
+}
+
+export function commentHeading(totalCount: number): string {
+  return totalCount < 1 ? '评论' : `评论 ${totalCount}`;
+}
+
+export const CommentHeading = observer(function CommentHeading({ controller }: { controller: CommentController }) {
+  return (
+    <h2 className={styles.heading} data-testid="comment-heading">
+      {commentHeading(controller.totalCount)}
+    </h2>
+  );
+});
+
+/** Spinner, retry, empty text or the thread, in that order of precedence. */
+export const CommentThreadBody = observer(function CommentThreadBody({ controller }: { controller: CommentController }) {
+  if (controller.isLoading) {
+    return (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (controller.errorMessage && controller.comments.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <button type="button" className={styles.retry} onClick={() => void controller.loadComments()}>
+          {controller.errorMessage}
+        </button>
+      </div>
+    );
+  }
+  if (controller.comments.length === 0) return <div className={styles.centre}>还没有评论，来聊聊你的观点吧</div>;
+  return (
+    <div data-testid="comment-thread">
+      {controller.comments.map((comment, i) => (
+        <Fragment key={comment.id}>
+          {i > 0 ? <div className={styles.divider} /> : null}
+          <CommentItem comment={comment} controller={controller} />
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
+/** The thread inline in a page; the page scrolls it. */
+export function CommentSection({ tag }: { tag?: string }) {
+  const controller = findCommentController(tag);
+  return (
+    <section className={styles.section} data-testid="comment-section">
+      <CommentHeading controller={controller} />
+      <CommentThreadBody controller={controller} />
+    </section>
+  );
+}
+
+export function ComposePill({ controller }: { controller: CommentController }) {
+  return (
+    <button type="button" className={styles.pill} data-testid="comment-pill" onClick={() => void openCompose(controller)}>
+      <EditIcon />
+      聊聊你的观点…
+    </button>
+  );
+}
+
+const JumpButton = observer(function JumpButton({ controller, onJump }: { controller: CommentController; onJump: () => void }) {
+  return (
+    <button type="button" className={styles.jump} aria-label="评论" data-testid="comment-jump" onClick={onJump}>
+      <ChatBubbleOutlineIcon size={22} />
+      {controller.totalCount > 0 ? <span data-testid="comment-jump-count">{controller.totalCount}</span> : null}
+    </button>
+  );
+});
+
+/** The bar at the bottom of a page; the field opens the compose sheet. */
+export function CommentInputBar({ tag, onJump }: { tag?: string; onJump?: () => void }) {
+  const controller = findCommentController(tag);
+  return (
+    <div className={styles.bar} data-testid="comment-input-bar">
+      {onJump ? <JumpButton controller={controller} onJump={onJump} /> : null}
+      <ComposePill controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,260 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { AppException, ClientException, AuthException } from '../../../core/errors/app_exception';
+import { GraphQLService } from '../../../core/network/graphql_service';
+import {
+  documentNodeQueryarticleDetail,
+  Query$articleDetail,
+  type Query$articleDetail$content,
+  Query$articleDetail$content$detail$$Article,
+  Variables$Query$articleDetail,
+} from '../../../core/network/graphql/generated/article_detail';
+import {
+  documentNodeMutationCollectionAddContent,
+  documentNodeMutationCollectionRemoveContent,
+} from '../../../core/network/graphql/generated/content_mutations';
+import {
+  documentNodeQueryUser_collections,
+  Query$User_collections,
+  Variables$Query$User_collections,
+} from '../../../core/network/graphql/generated/user_collections';
+import { AuthService } from '../../../core/services/auth_service';
+import { logD, logE, logI, logW } from '../../../core/services/logger_service';
+import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { Get } from '../../../platform/locator/locator';
+import { Overlay } from '../../../platform/overlay/overlay';
+import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
+
+export const ARTICLE_LOAD_DELAY_MS = 300;
+const USER_DEBOUNCE_MS = 300;
+const EXEMPT_TAG_GROUP = 21;
+
+export interface ArticleDetailArguments {
+  id?: unknown;
+  kind?: unknown;
+  prefilledTitle?: unknown;
+  prefilledMetaInfo?: unknown;
+}
+
+function top(title: string, message: string, duration?: number): void {
+  Overlay.showSnackbar({ title, message, duration, position: 'top' });
+}
+
+/** One article page's state: the record, its paywall and the reader's favourite flag. */
+export class ArticleDetailController {
+  contentId = 0;
+  kind = 1;
+  isEmbedded = false;
+  prefilledTitle: string | null = null;
+  prefilledMetaInfo: string | null = null;
+
+  isLoading = true;
+  error: string | null = null;
+  content: Query$articleDetail$content | null = null;
+  paywallType: PaywallType | null = null;
+  isFavorite = false;
+
+  private readonly graphQL = Get.find(GraphQLService);
+  private readonly auth = Get.find(AuthService);
+  private stopUserWatch: (() => void) | null = null;
+  private userTimer: TimerHandle | null = null;
+  private loadSeq = 0;
+  private favoriteSeq = 0;
+  private closed = false;
+
+  constructor(private readonly args: ArticleDetailArguments | null = null) {
+    makeObservable(this, {
+      isLoading: observable,
+      error: observable,
+      content: observableRef,
+      paywallType: observable,
+      isFavorite: observable,
+      setFavorite: action,
+    });
+  }
+
+  onInit(): void {
+    if (!this.isEmbedded) {
+      const a = this.args;
+      if (!a || typeof a !== 'object' || typeof a.id !== 'number' || !Number.isInteger(a.id)) {
+        logE('文章详情页缺少路由参数');
+        runInAction(() => {
+          this.error = '参数错误';
+          this.isLoading = false;
+        });
+        return;
+      }
+      this.contentId = a.id;
+      this.kind = typeof a.kind === 'number' && Number.isInteger(a.kind) ? a.kind : 1;
+      this.prefilledTitle = typeof a.prefilledTitle === 'string' ? a.prefilledTitle : null;
+      this.prefilledMetaInfo = typeof a.prefilledMetaInfo === 'string' ? a.prefilledMetaInfo : null;
+      clock.setTimeout(() => void this.loadDetail(), ARTICLE_LOAD_DELAY_MS);
+    }
+    this.stopUserWatch = reaction(
+      () => this.auth.currentUser,
+      () => {
+        // The old reader's flag must not show while the new reader's check runs.
+        this.favoriteSeq++;
+        this.setFavorite(false);
+        clock.clearTimeout(this.userTimer);
+        this.userTimer = clock.setTimeout(() => {
+          logI('登录状态变化，重新加载文章详情');
+          void this.loadDetail();
+        }, USER_DEBOUNCE_MS);
+      },
+    );
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopUserWatch?.();
+    clock.clearTimeout(this.userTimer);
+  }
+
+  setFavorite(value: boolean): void {
+    this.isFavorite = value;
+  }
+
+  async loadDetail(): Promise<void> {
+    if (this.closed) return;
+    const seq = ++this.loadSeq;
+    runInAction(() => {
+      this.isLoading = true;
+      this.error = null;
+      this.paywallType = null;
+      this.content = null;
+    });
+    logI(`准备加载文章详情: contentId=${this.contentId}, kind=${this.kind}`);
+    let outcome: { content: Query$articleDetail$content | null; paywall: PaywallType | null; error: string | null };
+    try {
+      const variables = new Variables$Query$articleDetail({ contentId: this.contentId, kind: this.kind });
+      const result = await this.graphQL.query(
+        { document: documentNodeQueryarticleDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
+        { parser: (json) => Query$articleDetail.fromJson(json), showError: false },
+      );
+      outcome = { content: result.content, paywall: this.decidePaywall(result.content), error: null };
+    } catch (e) {
+      outcome = { content: null, ...this.failureOutcome(e) };
+    }
+    // Only the latest load writes, and nothing after the page left.
+    if (this.closed || seq !== this.loadSeq) return;
+    runInAction(() => {
+      this.content = outcome.content;
+      this.paywallType = outcome.paywall;
+      this.error = outcome.error;
+      this.isLoading = false;
+    });
+    if (!this.isEmbedded && outcome.error === null) void this.checkFavorite();
+  }
+
+  private decidePaywall(content: Query$articleDetail$content | null): PaywallType | null {
+    if (!this.auth.isLoggedIn) {
+      logI('用户未登录，显示登录付费墙');
+      return PaywallType.requireAuth;
+    }
+    if ((content?.tag_relations ?? []).some((r) => r?.group === EXEMPT_TAG_GROUP)) {
+      logI('ludraViewpoint 内容不显示付费墙');
+      return null;
+    }
+    if (content && content.readable === false) {
+      logI('用户无阅读权限，显示会员付费墙');
+      return PaywallType.requireVip;
+    }
+    return null;
+  }
+
+  private failureOutcome(e: unknown): { paywall: PaywallType | null; error: string | null } {
+    if ((e instanceof ClientException || e instanceof AuthException) && e.statusCode !== undefined) {
+      if (e.statusCode === 401) {
+        logW('Token已过期，显示未登录状态');
+        return { paywall: PaywallType.requireAuth, error: null };
+      }
+      if (e.statusCode === 403) {
+        logW('没有访问权限，显示付费墙');
+        return { paywall: PaywallType.requireSubscription, error: null };
+      }
+      logE('加载文章详情失败', e);
+      return { paywall: null, error: (e as AppException).message };
+    }
+    logE('加载文章详情异常', e);
+    return { paywall: null, error: '加载失败，请稍后重试' };
+  }
+
+  private async checkFavorite(): Promise<void> {
+    if (!this.auth.isLoggedIn) return;
+    const seq = ++this.favoriteSeq;
+    try {
+      const variables = new Variables$Query$User_collections({ kinds: [this.kind] });
+      const result = await this.graphQL.query(
+        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
+        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
+      );
+      if (seq !== this.favoriteSeq || this.closed) return;
+      const items = result.user_collections?.items ?? [];
+      this.setFavorite(items.some((i) => i?.raw_id === this.contentId));
+    } catch (e) {
+      logD(`收藏状态查询失败: ${String(e)}`);
+    }
+  }
+
+  /** Optimistic: the flag flips at once and comes back when the service refuses. */
+  toggleFavorite(): void {
+    if (!this.auth.isLoggedIn) {
+      top('未登录', '请先登录后再收藏', 2000);
+      return;
+    }
+    const old = this.isFavorite;
+    this.favoriteSeq++;
+    this.setFavorite(!old);
+    void (async () => {
+      let failed: boolean;
+      try {
+        const result = await this.graphQL.mutate({
+          document: old ? documentNodeMutationCollectionRemoveContent : documentNodeMutationCollectionAddContent,
+          variables: { rawId: this.contentId, kind: this.kind },
+        });
+        failed = result.error !== undefined && result.error !== null;
+      } catch {
+        failed = true;
+      }
+      if (this.closed) return;
+      if (failed) {
+        this.setFavorite(old);
+        Overlay.showSnackbar({ title: '提示', message: '操作失败，请稍后重试' });
+        return;
+      }
+      top('提示', old ? '已取消收藏' : '收藏成功', 1000);
+    })();
+  }
+
+  getTitle(): string {
+    return this.content?.title ?? this.prefilledTitle ?? '';
+  }
+
+  private get article(): Query$articleDetail$content$detail$$Article | null {
+    const d = this.content?.detail;
+    return d instanceof Query$articleDetail$content$detail$$Article ? d : null;
+  }
+
+  getBody(): string | null {
+    const body = this.article?.body;
+    if (body) return body;
+    return this.content?.description ? this.content.description : null;
+  }
+
+  getPreviewBody(): string | null {
+    const p = this.article?.preview;
+    return p && p.trim() !== '' ? p : null;
+  }
+
+  getSummary(): string | null {
+    return this.article?.summary ?? null;
+  }
+
+  getAudioUrl(): string | null {
+    return this.article?.body_audio_url ?? null;
+  }
+
+  getAuthor(): string | null {
+    return this.content?.author?.nickname ?? null;
+  }
+}

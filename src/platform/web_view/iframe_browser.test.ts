@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IFRAME_BROWSER_CHANNEL, IframeBrowser } from './iframe_browser';
+
+function post(data: unknown, source: unknown, origin: string) {
+  const ev = new Event('message') as MessageEvent;
+  Object.defineProperty(ev, 'data', { value: data });
+  Object.defineProperty(ev, 'source', { value: source });
+  Object.defineProperty(ev, 'origin', { value: origin });
+  window.dispatchEvent(ev);
+}
+
+function setup() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const events = { onLoadStop: vi.fn(), onHttpError: vi.fn(), onTitleChanged: vi.fn(), decideNavigation: vi.fn() };
+  const browser = new IframeBrowser(host, events);
+  const frameWindow = { postMessage: vi.fn() };
+  Object.defineProperty(browser.frame, 'contentWindow', { value: frameWindow });
+  // The test DOM loads no frame pages; the page's side is played by messages.
+  Object.defineProperty(browser.frame, 'src', { set: () => undefined, configurable: true });
+  return { browser, events, frameWindow, host };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('IframeBrowser', () => {
+  it('frames the page without top navigation or popups', () => {
+    const { browser } = setup();
+    expect(browser.frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+  });
+
+  it('takes a page report only from its frame and from the origin it names', () => {
+    const t = setup();
+    t.browser.loadUrl('http://localhost:8788/pricing');
+    const report = { channel: IFRAME_BROWSER_CHANNEL, page: { url: 'http://localhost:8788/missing', title: 'x', status: 404 } };
+    post(report, { postMessage: vi.fn() }, 'http://localhost:8788');
+    post(report, t.frameWindow, 'http://127.0.0.2:8789');
+    expect(t.events.onLoadStop).not.toHaveBeenCalled();
+    post(report, t.frameWindow, 'http://localhost:8788');
+    expect(t.events.onHttpError).toHaveBeenCalledWith('http://localhost:8788/missing', 404);
+    expect(t.browser.currentUrl()).toBe('http://localhost:8788/missing');
+  });
+
+  it('passes a handler call with its origin and replies only to that origin', async () => {
+    const t = setup();
+    const handler = vi.fn((call: { origin: string }) => ({ seen: call.origin }));
+    t.browser.addJavaScriptHandler('TarnvikAppBridge', handler);
+    post({ channel: IFRAME_BROWSER_CHANNEL, handler: 'TarnvikAppBridge', args: [{ method: 'getToken' }], id: 3 }, t.frameWindow, 'http://127.0.0.2:8789');
+    await vi.waitFor(() => expect(t.frameWindow.postMessage).toHaveBeenCalled());
+    expect(handler.mock.calls[0][0]).toMatchObject({ args: [{ method: 'getToken' }], origin: 'http://127.0.0.2:8789' });
+    expect(t.frameWindow.postMessage).toHaveBeenCalledWith(
+      { channel: IFRAME_BROWSER_CHANNEL, reply: 3, result: { seen: 'http://127.0.0.2:8789' } },
+      'http://127.0.0.2:8789',
+    );
+  });
+
+  it('answers a script by the page of the current origin, and fails after the time-out', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.browser.loadUrl('http://localhost:8788/internal');
+    const answered = t.browser.evaluate('1+1');
+    const sent = t.frameWindow.postMessage.mock.calls[0] as [{ id: number }, string];
+    expect(sent[1]).toBe('http://localhost:8788');
+    post({ channel: IFRAME_BROWSER_CHANNEL, id: sent[0].id, result: 'forged' }, t.frameWindow, 'http://127.0.0.2:8789');
+    post({ channel: IFRAME_BROWSER_CHANNEL, id: sent[0].id, result: 2 }, t.frameWindow, 'http://localhost:8788');
+    await expect(answered).resolves.toBe(2);
+    const silent = t.browser.evaluate('x');
+    const failed = expect(silent).rejects.toThrow('did not answer');
+    await vi.advanceTimersByTimeAsync(3000);
+    await failed;
+  });
+
+  it('asks before following a link the page reports, and follows only an allowed one', async () => {
+    const t = setup();
+    t.browser.loadUrl('http://localhost:8788/internal');
+    t.events.decideNavigation.mockResolvedValueOnce('cancel').mockResolvedValueOnce('allow');
+    post({ channel: IFRAME_BROWSER_CHANNEL, navigate: 'tel:123' }, t.frameWindow, 'http://localhost:8788');
+    await vi.waitFor(() => expect(t.events.decideNavigation).toHaveBeenCalledTimes(1));
+    expect(t.browser.currentUrl()).toBe('http://localhost:8788/internal');
+    post({ channel: IFRAME_BROWSER_CHANNEL, navigate: 'http://127.0.0.2:8789/outside' }, t.frameWindow, 'http://localhost:8788');
+    await vi.waitFor(() => expect(t.browser.currentUrl()).toBe('http://127.0.0.2:8789/outside'));
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { clock } from '../../../platform/clock/clock';
+import type { ArticleHtmlTheme } from '../../utils/article_html/article_html_theme';
+import type { ArticleWebViewController } from './article_web_view_controller';
+import { ArticleWebViewSession, type ArticleWebViewCallbacks } from './article_web_view_session';
+import styles from './article_web_view.module.css';
+
+const COVER_FADE_MS = 250;
+
+export interface ArticleWebViewProps extends ArticleWebViewCallbacks {
+  html: string;
+  theme: ArticleHtmlTheme;
+  fontScale: number;
+  /** Links and images of the page resolve against it (the page's own base element carries it). */
+  baseUrl: string;
+  controller?: ArticleWebViewController;
+  placeholder?: () => ReactNode;
+  testId?: string;
+}
+
+/**
+ * A built article page in a sandboxed frame: scripts only, no own origin, no
+ * top navigation, popups or forms. Theme and scale reach it without a reload.
+ */
+export function ArticleWebView(props: ArticleWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [session] = useState(
+    () =>
+      new ArticleWebViewSession({
+        host: window,
+        frameWindow: () => frame.current?.contentWindow ?? null,
+        callbacks: () => latest.current,
+        style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
+        onChange: redraw,
+        restorePage: () => {
+          if (frame.current) frame.current.srcdoc = latest.current.html;
+        },
+      }),
+  );
+  const [coverMounted, setCoverMounted] = useState(true);
+  const shown = useRef({ html: props.html, theme: props.theme, fontScale: props.fontScale });
+
+  useEffect(() => () => session.dispose(), [session]);
+
+  useEffect(() => {
+    const c = props.controller;
+    if (!c) return;
+    c.attach(session);
+    return () => c.detach(session);
+  }, [props.controller, session]);
+
+  useLayoutEffect(() => {
+    const prev = shown.current;
+    shown.current = { html: props.html, theme: props.theme, fontScale: props.fontScale };
+    if (prev.html !== props.html) {
+      setCoverMounted(true);
+      session.onNewPage();
+    } else if (!prev.theme.equals(props.theme) || prev.fontScale !== props.fontScale) {
+      session.pushStyle();
+    }
+  }, [props.html, props.theme, props.fontScale, session]);
+
+  const ready = session.ready;
+  // The cover leaves the tree once its fade is over.
+  useEffect(() => {
+    if (!ready || !coverMounted) return;
+    const t = clock.setTimeout(() => setCoverMounted(false), COVER_FADE_MS);
+    return () => clock.clearTimeout(t);
+  }, [ready, coverMounted]);
+  const surface = props.theme.vars.get('--tvk-bg');
+  return (
+    <div className={styles.root} style={{ background: surface }} data-testid={props.testId ?? 'article-web-view'} data-ready={ready}>
+      <iframe
+        ref={frame}
+        className={styles.frame}
+        title="article"
+        sandbox="allow-scripts"
+        srcDoc={props.html}
+        data-testid="article-frame"
+        onLoad={() => session.onFrameLoad()}
+        onError={() => session.onFrameError('frame failed to load')}
+      />
+      {props.placeholder && coverMounted ? (
+        <div
+          className={`${styles.cover} ${ready ? styles.coverReady : ''}`}
+          style={{ background: surface }}
+          data-testid="article-cover"
+        >
+          {props.placeholder()}
+        </div>
+      ) : null}
+    </div>
+  );
+}
