@@ -35,6 +35,26 @@ test.describe('the featured tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('each section shows its skeleton until its list arrives', async ({ page }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/graphql', async (route) => {
+      const name = (route.request().postDataJSON() as { operationName?: string } | null)?.operationName ?? '';
+      if (/^Get(Contents|Podcasts|HomeContent)$/.test(name)) await gate;
+      await route.fallback();
+    });
+    await openHome(page);
+    for (const id of SECTIONS) {
+      await expect(page.getByTestId(id), id).toHaveAttribute('data-state', 'loading');
+      await expect(page.getByTestId(id).getByTestId('section-skeleton'), id).toHaveCount(1);
+    }
+    release();
+    for (const id of SECTIONS) {
+      await expect(page.getByTestId(id), id).toHaveAttribute('data-state', 'content');
+      await expect(page.getByTestId(id).getByTestId('section-skeleton'), id).toHaveCount(0);
+    }
+  });
+
   test('a pull-to-refresh keeps the shown items until the new ones arrive', async ({ page }) => {
     await openHome(page);
     const notes = page.getByTestId('section-ib-notes');
@@ -79,12 +99,12 @@ test.describe('the featured tab', () => {
       await page.evaluate(() => window.__tarnvik!.navigation.back());
       await expect(page.getByTestId('home-view')).toBeVisible();
     }
-    const postRow = research.getByRole('button').filter({ hasText: '演示分析师:' }).first();
-    if ((await postRow.count()) > 0) {
-      await postRow.click();
-      await expect.poll(async () => (await topRoute(page)).name).toBe('/content/post-detail');
-      expect((await topRoute(page)).args).toMatchObject({ kind: 1 });
-    }
+    // A post row shows "nickname: text" and opens the post page with its author and time.
+    await research.getByRole('button').filter({ hasText: '演示分析师: 调研手记：走访长三角制造业' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/content/post-detail');
+    const post = (await topRoute(page)).args;
+    expect(post).toMatchObject({ id: 1007, kind: 1, prefilledAuthor: '演示分析师' });
+    expect(post.prefilledDatetime).toBeTruthy();
   });
 
   test('a market-daily play button plays the newest reports from its own, and a card opens its report', async ({ page }) => {
@@ -155,6 +175,29 @@ test.describe('the featured tab', () => {
     await expect(pager).toHaveAttribute('data-page', '2');
     await section.locator('[data-title="A股互动精要"]').getByRole('button', { name: /查看全部/ }).click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
+  });
+
+  test('查看全部 of the 研报 tab opens the AI-notes tab, then presets the company category and its report filter', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() =>
+      window.__tarnvik!.putAiNotes(
+        [
+          { type: 'macro', name: '宏观' },
+          { type: 'company', name: '公司' },
+        ],
+        [
+          { name: '电话会纪要', kinds: [9], groups: [24], relations: [] },
+          { name: '投行公司研报', kinds: [9], groups: [5], relations: [{ groups: [17] }] },
+        ],
+      ),
+    );
+    const section = page.getByTestId('section-company');
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.getByRole('tab', { name: '研报' })).toHaveAttribute('aria-selected', 'true');
+    await section.locator('[data-title="研报"]').getByRole('button', { name: /查看全部/ }).click();
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
+    expect(await page.evaluate(() => window.__tarnvik!.appController().currentIndex)).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toEqual({ primary: '公司', tag: '投行公司研报' });
   });
 
   for (const [section, homeTab] of [
