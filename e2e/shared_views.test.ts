@@ -37,6 +37,12 @@ test.describe('network images against the demo service', () => {
     for (const mode of ['none', 'spinner', 'logo']) {
       await expect(picture(page, `slow-${mode}`)).toHaveAttribute('data-image-state', 'loaded', { timeout: 8000 });
     }
+    // The loaded picture lies over the logo mode's background, not under it.
+    const onTop = await picture(page, 'slow-logo').evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.tagName;
+    });
+    expect(onTop).toBe('CANVAS');
     // Decoded at the box size × the device pixel ratio, not at the picture's 480 × 320.
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     const canvas = picture(page, 'slow-none').locator('canvas');
