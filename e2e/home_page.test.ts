@@ -177,6 +177,34 @@ test.describe('the featured tab', () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
   });
 
+  test('company rows show their logo and name; an SVG logo is an img; a failed logo keeps its grey box', async ({ page }) => {
+    await openHome(page);
+    const section = page.getByTestId('section-company');
+    await section.scrollIntoViewIfNeeded();
+    const rowOf = (tab: string, name: string) => section.locator(`[data-title="${tab}"]`).getByTestId('company-content-item').filter({ hasText: name });
+    const cases: [string, string, string, RegExp][] = [
+      ['电话会', '演示科技', 'loaded', /\/media\/tags\/company_3511\.png$/],
+      ['A股财报', '演示制造', 'loaded', /\/media\/logos\/company_3512\.svg$/],
+      ['港股财报', '演示零售', 'error', /./],
+    ];
+    for (const [tab, name, state, src] of cases) {
+      await section.getByRole('tab', { name: tab }).click();
+      const row = rowOf(tab, name).first();
+      await expect(row, tab).toBeVisible();
+      const logo = row.getByTestId('company-logo');
+      await expect(logo, tab).toHaveAttribute('data-state', state);
+      if (state === 'loaded') {
+        await expect(logo.locator('img'), tab).toHaveAttribute('src', src);
+        expect(await logo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), tab).toBeGreaterThan(0);
+      } else {
+        await expect(logo.locator('img'), tab).toHaveCount(0);
+        await expect(logo, tab).toBeVisible();
+      }
+    }
+    // The SVG is drawn by the image element: none of its markup lands in the page.
+    await expect(section.locator('svg rect[rx="14"]')).toHaveCount(0);
+  });
+
   test('查看全部 of the 研报 tab opens the AI-notes tab, then presets the company category and its report filter', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() =>
