@@ -141,6 +141,10 @@ test.describe('the featured tab', () => {
     const cards = page.getByTestId('section-latest-images').getByTestId('latest-image-card');
     await expect(cards.first()).toHaveAttribute('data-scale', '1.00');
     await expect(cards.nth(1)).toHaveAttribute('data-scale', '0.90');
+    // The picture fills its card at either width.
+    await expect(cards.first().locator('[data-image-state]')).toHaveAttribute('data-image-state', 'loaded');
+    const [card, picture] = [await cards.first().boundingBox(), await cards.first().locator('canvas').boundingBox()];
+    expect(picture!.width).toBeCloseTo(card!.width, 0);
     const count = await cards.count();
     await cards.nth(2).dispatchEvent('click');
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/image-detail');
