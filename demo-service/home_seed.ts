@@ -35,7 +35,8 @@ export function homeCompanyTags(origin: string): DemoTag[] {
   return [
     company(COMPANY_TAG_IDS.raster, '演示科技', media(`tags/company_${COMPANY_TAG_IDS.raster}.png`)),
     company(COMPANY_TAG_IDS.svg, '演示制造', media(`logos/company_${COMPANY_TAG_IDS.svg}.svg`)),
-    company(COMPANY_TAG_IDS.failing, '演示零售', media('test/missing.png')),
+    // Bytes no decoder reads: the logo fails without an HTTP error in the console.
+    company(COMPANY_TAG_IDS.failing, '演示零售', media('test/broken.png')),
   ];
 }
 

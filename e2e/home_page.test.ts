@@ -230,6 +230,14 @@ test.describe('the featured tab', () => {
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
     expect(await page.evaluate(() => window.__tarnvik!.appController().currentIndex)).toBe(2);
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toEqual({ primary: '公司', tag: '投行公司研报' });
+
+    // The section's "更多" does the same for the tab in view.
+    await page.evaluate(() => window.__tarnvik!.appController().switchToTab(0));
+    await section.scrollIntoViewIfNeeded();
+    await section.getByRole('tab', { name: '电话会' }).click();
+    await section.getByRole('button', { name: /^更多/ }).first().click();
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toEqual({ primary: '公司', tag: '电话会纪要' });
   });
 
   for (const [section, homeTab] of [
