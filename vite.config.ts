@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
+import { homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
   // The launch screen paints before the entry runs.
-  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin()],
+  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin(), homeRouteChunksPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

@@ -26,6 +26,20 @@ export const HOME_TAGS: DemoTag[] = [
   { __typename: 'Tag', id: RECOMMENDED_NOTE_TAG_ID, name: '推荐', is_topic: false, description: '编辑推荐的投研笔记', cover_url: null },
 ];
 
+/** Company tags with logos: a drawn picture, an SVG, and one whose logo fails to load. */
+export const COMPANY_TAG_IDS = { raster: 3511, svg: 3512, failing: 3513 } as const;
+
+export function homeCompanyTags(origin: string): DemoTag[] {
+  const media = (path: string) => `${origin}/media/${path}`;
+  const company = (id: number, name: string, cover: string): DemoTag => ({ __typename: 'Tag', id, name, is_topic: false, description: null, cover_url: cover });
+  return [
+    company(COMPANY_TAG_IDS.raster, '演示科技', media(`tags/company_${COMPANY_TAG_IDS.raster}.png`)),
+    company(COMPANY_TAG_IDS.svg, '演示制造', media(`logos/company_${COMPANY_TAG_IDS.svg}.svg`)),
+    // Bytes no decoder reads: the logo fails without an HTTP error in the console.
+    company(COMPANY_TAG_IDS.failing, '演示零售', media('test/broken.png')),
+  ];
+}
+
 const tag = (id: number, group = 1): DemoTagRelation => ({ id, group, k: 'TAG' });
 const group = (g: number): DemoTagRelation => ({ id: null, group: g, k: 'NONE' });
 
@@ -95,10 +109,10 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
 
   const company: DemoContent[] = [
     ...[0, 1, 2].map((n) =>
-      item({ raw_id: 3021 + n, kind: 9, author: INSTITUTE, title: `演示科技-电话会纪要-第${n + 1}季度`, datetime: olderDay(5 + n), tag_relations: [group(24), tag(251)], detail: report(3021 + n) }),
+      item({ raw_id: 3021 + n, kind: 9, author: INSTITUTE, title: `演示科技-电话会纪要-第${n + 1}季度`, datetime: olderDay(5 + n), tag_relations: [group(24), tag(251), tag(COMPANY_TAG_IDS.raster)], detail: report(3021 + n) }),
     ),
-    item({ raw_id: 3024, kind: 30, author: BROKERAGE, title: '演示制造-600001-年度报告-2024年年度报告', datetime: olderDay(6), tag_relations: [tag(251)], detail: report(3024) }),
-    item({ raw_id: 3025, kind: 33, author: BROKERAGE, title: '演示零售-09988-年度报告-2024年年度报告', datetime: olderDay(7), tag_relations: [tag(251)], detail: report(3025) }),
+    item({ raw_id: 3024, kind: 30, author: BROKERAGE, title: '演示制造-600001-年度报告-2024年年度报告', datetime: olderDay(6), tag_relations: [tag(251), tag(COMPANY_TAG_IDS.svg)], detail: report(3024) }),
+    item({ raw_id: 3025, kind: 33, author: BROKERAGE, title: '演示零售-09988-年度报告-2024年年度报告', datetime: olderDay(7), tag_relations: [tag(251), tag(COMPANY_TAG_IDS.failing)], detail: report(3025) }),
   ];
 
   // Market dailies for the "A股早报" (tag 205) and "行业日报" (tag 252) groups, three of them credit-priced.

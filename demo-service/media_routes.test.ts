@@ -27,8 +27,18 @@ describe('demo pictures', () => {
     ['the missing picture', '/media/test/missing.png', 404],
     ['a path out of the folder', '/media/../package.json', 404],
     ['a name that is no picture', '/media/avatars/a.txt', 404],
+    ['an SVG outside the logos', '/media/avatars/a.svg', 404],
   ])('answers 404 for %s', async (_name, path, status) => {
     expect((await fetch(server.url + path)).status).toBe(status);
+  });
+
+  it('draws a company logo as SVG: markup with no script or further fetch', async () => {
+    const res = await fetch(`${server.url}/media/logos/company_1.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    const text = await res.text();
+    expect(text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(text).not.toMatch(/<script|href=|url\(/i);
   });
 
   it('the slow picture starts at once and ends after the delay it was told', async () => {

@@ -70,6 +70,20 @@ function artwork(path: string): Buffer {
   return buffer;
 }
 
+/** A company logo as SVG: a rounded square and a bar in the path's hue. */
+export function drawSvgLogo(path: string): string {
+  const hue = hash(path) % 360;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    `<rect width="64" height="64" rx="14" fill="hsl(${hue} 55% 45%)"/>` +
+    '<rect x="16" y="28" width="32" height="8" rx="4" fill="#fff"/></svg>'
+  );
+}
+
+function isSvgLogoPath(pathname: string): boolean {
+  return /^\/media\/logos\/[a-z0-9_-]+\.svg$/i.test(pathname);
+}
+
 function isPicturePath(pathname: string): boolean {
   // One folder level or more, a plain file name, no way out of the prefix.
   return /^\/media\/(?:[a-z0-9_-]+\/)+[a-z0-9_.-]+\.png$/i.test(pathname) && !pathname.includes('..');
@@ -91,6 +105,12 @@ export async function handleMediaRoutes(
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });
     res.end('Method not allowed');
+    return true;
+  }
+  if (isSvgLogoPath(pathname)) {
+    const body = Buffer.from(drawSvgLogo(pathname));
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': body.length, 'cache-control': 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
   if (pathname === MEDIA_MISSING_PATH || !isPicturePath(pathname)) {

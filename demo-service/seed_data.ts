@@ -1,6 +1,6 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
 import { reportDetailFields } from './report_seed';
-import { HOME_TAGS, createHomeContents } from './home_seed';
+import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
 import { createDemoFeed } from './feed_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
@@ -127,7 +127,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
     { __typename: 'Tag', id: 310, name: '半导体', is_topic: false, description: '半导体产业链', cover_url: null },
     { __typename: 'Tag', id: 301, name: '新能源', is_topic: true, description: '新能源产业链追踪', cover_url: media('tags/new_energy.png') },
     { __typename: 'Tag', id: 302, name: '人工智能', is_topic: true, description: '人工智能应用与算力', cover_url: media('tags/ai.png') },
-    ...(options.home ? HOME_TAGS : []),
+    ...(options.home ? [...HOME_TAGS, ...homeCompanyTags(origin)] : []),
   ];
 
   const contents: DemoContent[] = [

@@ -10,8 +10,12 @@ async function openTestView(page: Page, name: string, args?: Record<string, unkn
 }
 
 
-/** The next GetContents requests of this browser fail at the demo service. */
+/**
+ * The next GetContents requests of this browser fail at the demo service. The
+ * home page beneath sends GetContents too, so its first loads finish before.
+ */
 async function failNextLists(page: Page, times = 1): Promise<void> {
+  await new AppDriver(page).homeLoaded();
   const status = await page.evaluate(async (n) => {
     const res = await fetch('/api/__demo/graphql-failure', {
       method: 'POST',
@@ -22,19 +26,34 @@ async function failNextLists(page: Page, times = 1): Promise<void> {
   expect(status).toBe(200);
 }
 
-/** GetContents requests as sent, with their end bound. */
+/** The demo service's feed tag, which the test page lists. */
+const FEED_TAG = 320;
+
+type GraphQLBody = { operationName?: string; variables?: Record<string, unknown> } | null;
+
+/** A GetContents request for the test page's feed (the home page beneath asks for its own lists). */
+function isFeedRequest(body: GraphQLBody): boolean {
+  if (body?.operationName !== 'GetContents') return false;
+  const relations = (body.variables?.relations ?? []) as { kind?: string; id?: number }[];
+  return relations.some((r) => r.kind === 'TAG' && r.id === FEED_TAG);
+}
+
+/** The feed's GetContents requests as sent, with their end bound. */
 function listRequests(page: Page): { endTime: unknown }[] {
   const seen: { endTime: unknown }[] = [];
   page.on('request', (r) => {
     if (!r.url().endsWith('/graphql') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> } | null;
-    if (body?.operationName === 'GetContents') seen.push({ endTime: body.variables?.endTime });
+    const body = r.postDataJSON() as GraphQLBody;
+    if (isFeedRequest(body)) seen.push({ endTime: body?.variables?.endTime });
   });
   return seen;
 }
 
-const list = (page: Page) => page.getByTestId('animated-list-scroll');
-const items = (page: Page) => page.getByTestId('feed-item');
+/** The test page; the home page stays mounted beneath it with views of its own. */
+const feedView = (page: Page) => page.getByTestId('test-view-animated_list');
+
+const list = (page: Page) => feedView(page).getByTestId('animated-list-scroll');
+const items = (page: Page) => feedView(page).getByTestId('feed-item');
 
 async function scrollListBy(page: Page, dy: number): Promise<void> {
   await list(page).evaluate((el, d) => el.scrollBy({ top: d }), dy);
@@ -70,16 +89,16 @@ test.describe('animated list over the demo feed', () => {
     // Hold the first page so the skeleton shows.
     let held = false;
     await page.route('**/graphql', async (route) => {
-      if (!held && (route.request().postDataJSON() as { operationName?: string })?.operationName === 'GetContents') {
+      if (!held && isFeedRequest(route.request().postDataJSON() as GraphQLBody)) {
         held = true;
         await new Promise((resolve) => setTimeout(resolve, 1200));
       }
       await route.fallback();
     });
     await openTestView(page, 'animated_list');
-    await expect(page.getByTestId('skeleton-item').first()).toBeVisible();
+    await expect(feedView(page).getByTestId('skeleton-item').first()).toBeVisible();
     await expect(items(page).first()).toContainText('热点追踪第 1 期');
-    await expect(page.getByTestId('skeleton-item')).toHaveCount(0);
+    await expect(feedView(page).getByTestId('skeleton-item')).toHaveCount(0);
     // Rows are built as they come into view: far fewer than the 20 of the page.
     expect(await items(page).count()).toBeLessThan(20);
     await screenshots(page, 'animated-list', info.project.name);
@@ -110,7 +129,7 @@ test.describe('animated list over the demo feed', () => {
 
     let hold = true;
     await page.route('**/graphql', async (route) => {
-      if (hold && (route.request().postDataJSON() as { operationName?: string })?.operationName === 'GetContents') {
+      if (hold && isFeedRequest(route.request().postDataJSON() as GraphQLBody)) {
         hold = false;
         await new Promise((resolve) => setTimeout(resolve, 1500));
       }
@@ -119,21 +138,21 @@ test.describe('animated list over the demo feed', () => {
     await touchPull(page, 300);
     await expect.poll(() => requests.length).toBe(2);
     // While it runs: the spinning indicator over the list, which stays.
-    await expect(page.getByTestId('pull-to-refresh')).toHaveAttribute('data-refresh-state', 'refreshing');
+    await expect(feedView(page).getByTestId('pull-to-refresh')).toHaveAttribute('data-refresh-state', 'refreshing');
     await expect(items(page).first()).toBeAttached();
     await page.screenshot({ path: `${SHOTS}/animated-list-refreshing-${info.project.name}-light.png` });
     expect(requests[1].endTime).toBeUndefined();
-    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+    await expect(feedView(page).getByTestId('pull-to-refresh')).toHaveCount(0);
     await expect(items(page).first()).toContainText('热点追踪第 1 期');
     await expect(items(page).first()).toHaveCSS('opacity', '1');
 
     await failNextLists(page);
     await pull(page, 300);
     await expect.poll(() => requests.length).toBe(3);
-    await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+    await expect(feedView(page).getByTestId('pull-to-refresh')).toHaveCount(0);
     await expect(items(page).first()).toContainText('热点追踪第 1 期');
     await expect(items(page).first().locator('..')).toHaveCSS('opacity', '1');
-    await expect(page.getByTestId('error-retry')).toHaveCount(0);
+    await expect(feedView(page).getByTestId('error-retry')).toHaveCount(0);
   });
 
   test('day headers stay pinned while their day scrolls by', async ({ page }, info) => {
@@ -157,12 +176,12 @@ test.describe('animated list over the demo feed', () => {
     await new AppDriver(page).open();
     await failNextLists(page);
     await openTestView(page, 'animated_list');
-    await expect(page.getByTestId('error-retry')).toBeVisible();
-    await expect(page.getByTestId('error-retry')).toContainText('加载失败');
+    await expect(feedView(page).getByTestId('error-retry')).toBeVisible();
+    await expect(feedView(page).getByTestId('error-retry')).toContainText('加载失败');
     await screenshots(page, 'animated-list-error', info.project.name);
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(items(page).first()).toContainText('热点追踪第 1 期');
-    await expect(page.getByTestId('error-retry')).toHaveCount(0);
+    await expect(feedView(page).getByTestId('error-retry')).toHaveCount(0);
   });
 });
 
@@ -207,7 +226,7 @@ test.describe('auto-scroll banner', () => {
   test('advances by itself and pauses while dragged', async ({ page }, info) => {
     await new AppDriver(page).open();
     await openTestView(page, 'auto_scroll_banner', { intervalMs: 1500 });
-    const banner = page.getByTestId('auto-scroll-banner');
+    const banner = page.getByTestId('test-view-auto_scroll_banner').getByTestId('auto-scroll-banner');
     await expect(banner).toHaveAttribute('data-current-index', '0');
     await expect(banner).toHaveAttribute('data-current-index', '1', { timeout: 3000 });
     await expect(banner.locator('[data-current="true"]')).toHaveCSS('width', '16px');

@@ -13,6 +13,7 @@ const pushable = Object.entries(AppRoutes)
 /** Screens that are built: what they are opened with and what they show. */
 const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.postDetail]: { args: { id: 1032 }, testId: 'post-detail' },
+  [AppRoutes.home]: { args: undefined, testId: 'featured-tab' },
 };
 
 test.describe('the app frame', () => {

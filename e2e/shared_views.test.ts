@@ -37,6 +37,12 @@ test.describe('network images against the demo service', () => {
     for (const mode of ['none', 'spinner', 'logo']) {
       await expect(picture(page, `slow-${mode}`)).toHaveAttribute('data-image-state', 'loaded', { timeout: 8000 });
     }
+    // The loaded picture lies over the logo mode's background, not under it.
+    const onTop = await picture(page, 'slow-logo').evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.tagName;
+    });
+    expect(onTop).toBe('CANVAS');
     // Decoded at the box size × the device pixel ratio, not at the picture's 480 × 320.
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     const canvas = picture(page, 'slow-none').locator('canvas');
@@ -127,21 +133,23 @@ test.describe('loading states and small views', () => {
   test('chip, avatar and dot', async ({ page }, info) => {
     await new AppDriver(page).open();
     await openTestView(page, 'small_views');
-    const chip = page.getByRole('button', { name: '行业' });
-    await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    // The home page beneath has an avatar and a dot of its own.
+    const view = page.getByTestId('test-view-small_views');
+    const chip = view.getByRole('button', { name: '行业' });
+    await expect(view.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(view.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'false');
     const chipBox = await chip.boundingBox();
     expect(chipBox!.height).toBeCloseTo(38, 0);
 
-    const avatars = page.getByTestId('user-avatar');
+    const avatars = view.getByTestId('user-avatar');
     await expect(avatars.first().locator('[data-image-state]')).toHaveAttribute('data-image-state', 'loaded');
     const inner = await avatars.first().locator('[data-image-state]').boundingBox();
     expect(inner!.width).toBeCloseTo(36, 0);
     await expect(avatars.nth(1).getByTestId('user-avatar-icon')).toBeVisible();
-    await expect(page.getByTestId('badge-dot')).toHaveCount(1);
-    const dot = await page.getByTestId('badge-dot').boundingBox();
+    await expect(view.getByTestId('badge-dot')).toHaveCount(1);
+    const dot = await view.getByTestId('badge-dot').boundingBox();
     const avatar = await avatars.first().boundingBox();
     // It overhangs the avatar's top right corner by 1.
     expect(dot!.x + dot!.width).toBeCloseTo(avatar!.x + avatar!.width + 1, 0);

@@ -112,7 +112,7 @@ test.describe('the shell layout', () => {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe(route);
-      await expect(shell.tabPage(route).getByTestId('route-placeholder')).toBeVisible();
+      await expect(shell.tabPage(route).getByTestId(route === '/home' ? 'home-view' : 'route-placeholder')).toBeVisible();
     }
     // The old pages leave the nested stack once their exit has run.
     await expect(page.locator('[data-navigator="tabs"] > [data-route]')).toHaveCount(1);
@@ -158,7 +158,7 @@ test.describe('the main tabs from the keyboard', () => {
     const vertical = (await shell.sideNav().count()) === 1;
     const [next, previous] = vertical ? ['ArrowDown', 'ArrowUp'] : ['ArrowRight', 'ArrowLeft'];
     await expect(shell.tabList()).toHaveAttribute('aria-orientation', vertical ? 'vertical' : 'horizontal');
-    const homePage = shell.tabPage('/home').getByTestId('route-placeholder');
+    const homePage = shell.tabPage('/home').getByTestId('home-view');
     await expect(homePage).toBeVisible();
     await expect(shell.tabPanel()).toHaveAccessibleName('首页');
 

@@ -44,8 +44,9 @@ test.describe('roads through the sign-in page', () => {
     await expect(app.routeArgumentLines()).toHaveCount(4);
     expect(await app.closeLogin(true)).toBe(false);
     expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.videoDetail]);
-    // The role check asks the institution endpoint, which refuses a reader without the right.
-    expect(refused).toEqual(['403 /nexor/graphql']);
+    // The role check asks the institution endpoint, which refuses a reader without the right:
+    // once as the sign-in ends, once as the home page hears of the new reader.
+    await expect.poll(() => refused).toEqual(['403 /nexor/graphql', '403 /nexor/graphql']);
     expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);
   });
 });

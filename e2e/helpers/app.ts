@@ -138,4 +138,15 @@ export class AppDriver {
   async standInCalls(facility: string): Promise<unknown[]> {
     return this.page.evaluate((f) => window.__tarnvik!.standIns.calls(f).map((c) => c.arguments), facility);
   }
+
+  /**
+   * Waits until every featured section of the home page has its first answer.
+   * The home page stays mounted beneath pushed screens, so a test that counts or
+   * fails list requests of its own lets these finish first.
+   */
+  async homeLoaded(): Promise<void> {
+    const sections = this.page.getByTestId('featured-tab').locator('section');
+    await expect(sections).toHaveCount(7, { timeout: 15_000 });
+    await expect(this.page.locator('[data-testid="featured-tab"] section[data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
+  }
 }

@@ -9,6 +9,7 @@ import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_of
 import type { IconfontService } from '../../core/services/iconfont_service';
 import { AppRoutes } from '../../core/routes/app_routes';
 import type { UrlRouter } from '../../shared/utils/url_router';
+import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
 
 declare global {
   interface Window {
@@ -30,6 +31,10 @@ declare global {
       pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
       /** Fetches the reader's privileges again, as a refresh does. */
       refreshPrivileges: () => Promise<void>;
+      /** Registers an AI-notes controller holding these categories (see test_ai_notes). */
+      putAiNotes: (primaries: CategoryPrimary[], level3: CategoryRelation[]) => Promise<void>;
+      /** The names the registered AI-notes controller has selected; null without one. */
+      aiNotesSelection: () => Promise<{ primary: string | null; tag: string | null } | null>;
     };
   }
 }
@@ -78,6 +83,8 @@ export function exposeTestHooks(): void {
     },
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
     refreshPrivileges: async () => (await import('../../core/services/user_profile_service')).UserProfileService.to.refresh(),
+    putAiNotes: async (primaries, level3) => (await import('./test_ai_notes')).putAiNotes(primaries, level3),
+    aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
   };
 }
 

@@ -30,9 +30,12 @@ export class FakeAuthService {
 
 export class FakeUserProfileService {
   privileges: UserPrivileges = UserPrivileges.empty;
+  isLoading = false;
+  needsFetch = false;
+  readonly fetchUserPrivileges = vi.fn(async () => this.privileges);
 
   constructor() {
-    makeObservable(this, { privileges: observableRef });
+    makeObservable(this, { privileges: observableRef, isLoading: observable });
   }
 }
 

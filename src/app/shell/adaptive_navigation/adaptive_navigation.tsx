@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { SessionPanel } from '../../../features/ai_chat/widgets/session_panel';
+import { AiSessionList } from '../../../features/ai_chat/widgets/ai_session_list';
 import { HomeDrawer } from '../../../features/home/widgets/home_drawer';
+import { buildPrivilegeTags } from '../side_navigation/profile_summary';
 import { AppController, type ScaffoldState } from '../../../shared/controllers/app_controller';
 import { SideNavigation } from '../side_navigation/side_navigation';
 import { BottomNavigation } from './bottom_navigation';
@@ -107,7 +109,11 @@ export const AdaptiveNavigation = observer(function AdaptiveNavigation({
       {wide ? null : <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />}
       {wide ? null : (
         <ShellDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)}>
-          <HomeDrawer />
+          <HomeDrawer
+            buildPrivilegeTags={buildPrivilegeTags}
+            onClose={() => setDrawerOpen(false)}
+            renderSessions={(onBeforeOpen) => <AiSessionList onBeforeOpen={onBeforeOpen} padding={0} itemHorizontalPadding={4} />}
+          />
         </ShellDrawer>
       )}
     </div>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AppController } from '../../../shared/controllers/app_controller';
+import { AiChatApiService } from '../../../features/ai_chat/services/ai_chat_api_service';
 import { AdaptiveNavigationScaffold } from './adaptive_navigation_scaffold';
 import { resizeWindow, setUpShellServices, tearDownShellServices } from '../../../shared/testing/shell_test_fixture';
 
@@ -30,6 +31,7 @@ let controller: AppController;
 
 beforeEach(() => {
   setUpShellServices();
+  Get.put(new AiChatApiService());
   Get.lazyPut(AppController, () => new AppController(), { fenix: true });
   controller = AppController.to;
 });

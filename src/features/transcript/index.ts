@@ -1,0 +1,1 @@
+export { TranscriptDetailController } from './controllers/transcript_detail_controller';
