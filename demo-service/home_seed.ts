@@ -16,7 +16,23 @@ export const CREDIT_DAILY_WITH_AUDIO = 3101;
 export const CREDIT_DAILY_WITHOUT_AUDIO = 3102;
 export const EXPENSIVE_CREDIT_DAILY = 3103;
 
+/** A daily whose summary is still missing. */
+export const DAILY_WITHOUT_SUMMARY = 3105;
+
 const DAY_MS = 86_400_000;
+
+/** A daily's summary: a source note between its points and reference markers of both lengths. */
+function dailySummary(n: number): string {
+  return [
+    `## 第${n + 1}期要点`,
+    `- 指数震荡整理，成交额较前一交易日小幅回落 [blk0000${String(n).padStart(2, '0')}]`,
+    '<source>\n来源：岚枢AI 根据公开行情与公告整理\n</source>',
+    '',
+    '',
+    `- 板块轮动加快，资金流向消费与高端制造【ref${n}x】`,
+    ...Array.from({ length: 8 }, (_, i) => `${i + 1}. 观察项 ${i + 1}：关注政策落地节奏与盈利修复的持续性。`),
+  ].join('\n\n');
+}
 const INSTITUTE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 601 };
 const BROKERAGE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 602 };
 const ANALYST: DemoAuthorRef = { type: 'User', id: 20001 };
@@ -115,10 +131,10 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
       kind: 9,
       author: INSTITUTE,
       title: `${market === 205 ? 'A股早报' : '行业日报'}-第${n + 1}期`,
+      detail: report(id, { summary: id === DAILY_WITHOUT_SUMMARY ? null : dailySummary(n), ...credit }),
       datetime: olderDay(n),
       vip_visibility: Object.keys(credit).length > 0 ? 1 : 0,
       tag_relations: [tag(market), group(20)],
-      detail: report(id, credit),
     });
   });
 
