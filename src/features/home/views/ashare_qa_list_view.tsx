@@ -40,7 +40,7 @@ export const AShareQaListView = observer(function AShareQaListView() {
         </button>
         <span className={styles.title}>A股互动精要</span>
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} data-count={c.aShareQaList.length}>
         <AnimatedListView<Content>
           items={c.aShareQaList}
           isLoading={c.aShareQaLoading}

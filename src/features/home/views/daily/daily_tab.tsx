@@ -95,6 +95,7 @@ export const DailyTab = observer(function DailyTab() {
           className={split ? `${styles.listPane} ${styles.card} ${styles.animated}` : styles.listPane}
           style={{ width: split ? listWidth : '100%' }}
           data-testid="daily-list-pane"
+          data-count={controller.dailyList.length}
         >
           <DailyList controller={controller} selectedId={selectedId} onRow={onRow} />
         </div>
