@@ -5,9 +5,12 @@ import { AppRoutes } from '../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../core/routes/report_open';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { useRoute } from '../../../platform/navigation/route_context';
-import { AnimatedListView } from '../../../shared/widgets/animated_list';
+import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../shared/widgets/animated_list';
 import { HomeController } from '../controllers/home_controller';
 import styles from './ashare_qa_list_view.module.css';
+
+/** The list inset of the home lists. */
+const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 /** "03月04日" of the time as the service wrote it, not moved to local time. */
 export function aShareQaDateLabel(content: Content): string {
@@ -44,6 +47,7 @@ export const AShareQaListView = observer(function AShareQaListView() {
         <AnimatedListView<Content>
           items={c.aShareQaList}
           isLoading={c.aShareQaLoading}
+          config={LIST_CONFIG}
           isLoadingMore={false}
           hasMore={c.aShareQaHasMore}
           onLoadMore={() => void c.loadMoreAShareQa()}

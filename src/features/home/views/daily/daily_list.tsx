@@ -4,7 +4,7 @@ import type { Content } from '../../../../core/models/content';
 import { AudioPlayerService } from '../../../../core/services/audio_player_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { Overlay } from '../../../../platform/overlay/overlay';
-import { AnimatedListView } from '../../../../shared/widgets/animated_list';
+import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
 import type { HomeController } from '../../controllers/home_controller';
@@ -12,6 +12,9 @@ import { NO_AUDIO_TITLE } from '../featured/market_daily_play';
 import { showDailyPaywall } from '../featured/market_daily_section';
 import { buildDailyPlaylistQuery, dailyMetaLine, runDailyPlay } from './daily_play';
 import styles from './daily_tab.module.css';
+
+/** The list inset of the home lists. */
+const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 /** The playlist query of the daily list as the tab shows it now. */
 export const buildPlaylistQuery = (controller: HomeController) => buildDailyPlaylistQuery(controller.selectedDailyCategory);
@@ -78,6 +81,7 @@ export const DailyList = observer(function DailyList({ controller: c, selectedId
       key={`daily_list_${category ? category.name : 'all'}`}
       items={c.dailyList}
       isLoading={c.dailyLoading}
+      config={LIST_CONFIG}
       isLoadingMore={c.dailyLoadingMore}
       hasMore={c.dailyHasMore}
       onLoadMore={() => void c.loadMoreDaily()}
