@@ -70,7 +70,10 @@ const RESEARCH_BODY = [
 const PAID_PREVIEW = '## 汇率风险的来源\n\n出海企业的收入与成本常以不同货币计价。';
 const PAID_BODY = `${PAID_PREVIEW}\n\n## 对冲工具\n\n远期、期权与自然对冲各有取舍。`;
 
-export function createHomeContents(origin: string, startedAt: number): DemoContent[] {
+/** Ids of the dailies added for benchmarks, clear of every other seeded id. */
+const EXTRA_DAILY_BASE = 5001;
+
+export function createHomeContents(origin: string, startedAt: number, extraDailies = 0): DemoContent[] {
   const media = (path: string) => `${origin}/media/${path}`;
   const report = (id: number, extra: Record<string, unknown> = {}): DemoDetail => ({
     __typename: 'Report',
@@ -118,8 +121,8 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
   ];
 
   // Market dailies for the "A股早报" (tag 205) and "行业日报" (tag 252) groups, three of them credit-priced.
-  const dailies = Array.from({ length: HOME_SEED_COUNTS.dailies }, (_, n) => {
-    const id = 3101 + n;
+  const dailies = Array.from({ length: HOME_SEED_COUNTS.dailies + extraDailies }, (_, n) => {
+    const id = n < HOME_SEED_COUNTS.dailies ? 3101 + n : EXTRA_DAILY_BASE + n;
     const market = n % 2 === 0 ? 205 : 252;
     const credit =
       id === CREDIT_DAILY_WITH_AUDIO ? { credit_paywall: true, credit_expense: 10 }

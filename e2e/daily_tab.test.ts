@@ -108,7 +108,7 @@ test.describe('opening a daily', () => {
 });
 
 test.describe('the split view', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'tablet', 'split view needs a tablet width'));
+  test.skip(({ isMobile }) => isMobile, 'split view needs a tablet width');
 
   test('a row opens its summary beside the list; another replaces it; close gives the width back', async ({ page }, info) => {
     const errors = collectErrors(page);
