@@ -16,7 +16,23 @@ export const CREDIT_DAILY_WITH_AUDIO = 3101;
 export const CREDIT_DAILY_WITHOUT_AUDIO = 3102;
 export const EXPENSIVE_CREDIT_DAILY = 3103;
 
+/** A daily whose summary is still missing. */
+export const DAILY_WITHOUT_SUMMARY = 3105;
+
 const DAY_MS = 86_400_000;
+
+/** A daily's summary: a source note between its points and reference markers of both lengths. */
+function dailySummary(n: number): string {
+  return [
+    `## 第${n + 1}期要点`,
+    `- 指数震荡整理，成交额较前一交易日小幅回落 [blk0000${String(n).padStart(2, '0')}]`,
+    '<source>\n来源：岚枢AI 根据公开行情与公告整理\n</source>',
+    '',
+    '',
+    `- 板块轮动加快，资金流向消费与高端制造【ref${n}x】`,
+    ...Array.from({ length: 8 }, (_, i) => `${i + 1}. 观察项 ${i + 1}：关注政策落地节奏与盈利修复的持续性。`),
+  ].join('\n\n');
+}
 const INSTITUTE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 601 };
 const BROKERAGE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 602 };
 const ANALYST: DemoAuthorRef = { type: 'User', id: 20001 };
@@ -68,7 +84,10 @@ const RESEARCH_BODY = [
 const PAID_PREVIEW = '## 汇率风险的来源\n\n出海企业的收入与成本常以不同货币计价。';
 const PAID_BODY = `${PAID_PREVIEW}\n\n## 对冲工具\n\n远期、期权与自然对冲各有取舍。`;
 
-export function createHomeContents(origin: string, startedAt: number): DemoContent[] {
+/** Ids of the dailies added for benchmarks, clear of every other seeded id. */
+const EXTRA_DAILY_BASE = 5001;
+
+export function createHomeContents(origin: string, startedAt: number, extraDailies = 0): DemoContent[] {
   const media = (path: string) => `${origin}/media/${path}`;
   const report = (id: number, extra: Record<string, unknown> = {}): DemoDetail => ({
     __typename: 'Report',
@@ -116,8 +135,8 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
   ];
 
   // Market dailies for the "A股早报" (tag 205) and "行业日报" (tag 252) groups, three of them credit-priced.
-  const dailies = Array.from({ length: HOME_SEED_COUNTS.dailies }, (_, n) => {
-    const id = 3101 + n;
+  const dailies = Array.from({ length: HOME_SEED_COUNTS.dailies + extraDailies }, (_, n) => {
+    const id = n < HOME_SEED_COUNTS.dailies ? 3101 + n : EXTRA_DAILY_BASE + n;
     const market = n % 2 === 0 ? 205 : 252;
     const credit =
       id === CREDIT_DAILY_WITH_AUDIO ? { credit_paywall: true, credit_expense: 10 }
@@ -129,10 +148,10 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
       kind: 9,
       author: INSTITUTE,
       title: `${market === 205 ? 'A股早报' : '行业日报'}-第${n + 1}期`,
+      detail: report(id, { summary: id === DAILY_WITHOUT_SUMMARY ? null : dailySummary(n), ...credit }),
       datetime: olderDay(n),
       vip_visibility: Object.keys(credit).length > 0 ? 1 : 0,
       tag_relations: [tag(market), group(20)],
-      detail: report(id, credit),
     });
   });
 

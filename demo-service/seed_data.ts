@@ -31,6 +31,8 @@ export interface SeedOptions {
    * exact lists of it.
    */
   home?: boolean;
+  /** Market dailies beyond the home seed's own, for the scrolling benchmark. */
+  extraDailies?: number;
 }
 
 export const KIND_ARTICLE = 1;
@@ -217,7 +219,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
       detail: { __typename: 'Image', url: media('images/flow_1004.png'), height: 1600, width: 900, mime_type: 'image/png' },
     },
     ...moreContents(origin),
-    ...(options.home ? createHomeContents(origin, Date.now()) : []),
+    ...(options.home ? createHomeContents(origin, Date.now(), options.extraDailies ?? 0) : []),
   ];
 
   const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);

@@ -26,6 +26,8 @@ export interface DemoServerOptions {
   webPort?: number;
   /** Also seeds the home screen's lists; the running demo does. */
   homeSeed?: boolean;
+  /** With the home seed: this many more market dailies (benchmarks). */
+  extraDailies?: number;
 }
 
 export interface DemoServer {
@@ -182,7 +184,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false };
+  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0 };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
   // Attached before control returns to the event loop, so no request is missed.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

@@ -1,9 +1,10 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchDaily } from './daily';
 import { benchHome } from './home';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -3,7 +3,7 @@
 // the subject with its floor, and reports medians, ranges and ratios.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createDemoServer, type DemoServer } from '../../demo-service/server';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -31,6 +31,10 @@ export interface BenchOptions {
   /** Seed the home screen's lists, as the running demo does. */
   homeSeed?: boolean;
   log?: (line: string) => void;
+  /** The phone size unless told. */
+  viewport?: { width: number; height: number };
+  /** Seed options of both servers. */
+  serverOptions?: Omit<DemoServerOptions, 'port' | 'staticDir'>;
 }
 
 export function run(command: string, args: string[]): void {
@@ -95,8 +99,8 @@ export async function readProbes(page: Page, names: string[], timeoutMs = 30_000
   }, names);
 }
 
-async function openThrottled(browser: Browser, origin: string, scenario: Scenario): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin, locale: 'zh-CN' });
+async function openThrottled(browser: Browser, origin: string, scenario: Scenario, viewport = VIEWPORT): Promise<Sample> {
+  const context = await browser.newContext({ viewport, baseURL: origin, locale: 'zh-CN' });
   try {
     await scenario.prepare?.(context, origin);
     const page = await context.newPage();
@@ -128,17 +132,17 @@ export async function runBench(options: BenchOptions): Promise<Map<string, Sampl
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const servers: Record<'app' | 'floor', DemoServer> = {
-    app: await createDemoServer({ staticDir: options.appDir, homeSeed: options.homeSeed }),
-    floor: await createDemoServer({ staticDir: options.floorDir, homeSeed: options.homeSeed }),
+    app: await createDemoServer({ homeSeed: options.homeSeed, ...options.serverOptions, staticDir: options.appDir }),
+    floor: await createDemoServer({ homeSeed: options.homeSeed, ...options.serverOptions, staticDir: options.floorDir }),
   };
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const samples = new Map<string, Sample[]>(options.scenarios.map((s) => [s.name, []]));
   try {
     // One load each first, unrecorded: the servers compress on first request.
-    for (const scenario of options.scenarios) await openThrottled(browser, servers[scenario.site].url, scenario);
+    for (const scenario of options.scenarios) await openThrottled(browser, servers[scenario.site].url, scenario, options.viewport);
     for (let i = 0; i < options.runs; i++) {
       for (const scenario of options.scenarios) {
-        const sample = await openThrottled(browser, servers[scenario.site].url, scenario);
+        const sample = await openThrottled(browser, servers[scenario.site].url, scenario, options.viewport);
         samples.get(scenario.name)!.push(sample);
         options.log?.(`run ${i + 1}/${options.runs} ${scenario.name}: ${JSON.stringify(roundAll(sample))}`);
       }

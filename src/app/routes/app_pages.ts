@@ -163,6 +163,7 @@ function tableEntries(): LazyRouteDefinition[] {
     {
       name: AppRoutes.aShareQa,
       page: page(() => import('../../features/home/views/ashare_qa_list_view'), (m) => m.AShareQaListView),
+      binding: classBinding(() => import('../../features/home/bindings/ashare_qa_binding'), (m) => m.AShareQaBinding),
       ...RIGHT,
     },
     {

@@ -96,6 +96,17 @@ describe('paging by time', () => {
     expect(list.asked[3].request.endTime?.toIso8601String()).toBe('2025-06-03T06:18:59.000Z');
   });
 
+  it('a clearing refresh drops the rows at once and fails as a first load would', async () => {
+    const list = new TestList();
+    void list.refresh();
+    await list.answer(page(0, 20));
+    void list.refresh({ clear: true });
+    expect([list.items.length, list.isLoading, list.hasMore]).toEqual([0, true, true]);
+    expect(list.asked[1].request.endTime).toBeUndefined();
+    await list.answer(new Error('down'));
+    expect([list.state, list.items.length]).toEqual(['error', 0]);
+  });
+
   it.each<[string, ListPageResult<Item>, boolean]>([
     ['an empty page', [], false],
     ['a page whose last item has no time', [{ id: 9, time: null }], false],

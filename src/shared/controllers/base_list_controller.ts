@@ -149,9 +149,12 @@ export abstract class BaseListController<T> implements Lifecycle {
     return this._refreshError;
   }
 
-  /** Loads the list again from its first page. Never throws. */
-  async refresh(): Promise<void> {
-    this._beginRefresh();
+  /**
+   * Loads the list again from its first page. Never throws. With `clear` the
+   * items go at once, for a list whose old rows would mislead (another filter).
+   */
+  async refresh({ clear = false }: { clear?: boolean } = {}): Promise<void> {
+    this._beginRefresh(clear);
     await this._load(this._request(true));
   }
 
@@ -194,7 +197,12 @@ export abstract class BaseListController<T> implements Lifecycle {
 
   // The items, cursor and has-more flag stay until the answer: a failed refresh
   // leaves the list as it was, able to page on from where it stood.
-  private _beginRefresh(): void {
+  private _beginRefresh(clear: boolean): void {
+    if (clear) {
+      this._items = [];
+      this._cursor = null;
+      this._hasMore = true;
+    }
     this._state = 'loading';
     this._error = null;
     this._loadMoreError = null;

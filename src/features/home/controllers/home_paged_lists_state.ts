@@ -79,10 +79,14 @@ export abstract class HomePagedLists {
   async selectDailyCategory(category: PodcastGroup | null): Promise<void> {
     if (category === this.selectedDailyCategory) return;
     runInAction(() => (this.selectedDailyCategory = category));
-    await this.loadDailyList({ refresh: true });
+    // Rows of the previous category would show under the new one's name.
+    await this._daily.refresh({ clear: true });
   }
 
-  loadAShareQaList(options?: LoadOptions): Promise<void> { return load(this._aShareQa, options); }
+  /** A refresh starts from an empty list: each opening of the page shows its skeleton again. */
+  loadAShareQaList(options?: LoadOptions): Promise<void> {
+    return options?.refresh ? this._aShareQa.refresh({ clear: true }) : load(this._aShareQa, options);
+  }
   refreshAShareQaList(): Promise<void> { return this.loadAShareQaList({ refresh: true }); }
   loadMoreAShareQa(): Promise<void> { return this.loadAShareQaList(); }
 

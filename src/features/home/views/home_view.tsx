@@ -4,6 +4,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { HomeController } from '../controllers/home_controller';
 import { HOME_TABS, HomeTab } from '../models/home_tab';
 import { HomeAppBar } from '../widgets/home_app_bar';
+import { DailyTab } from './daily/daily_tab';
 import { FeaturedTab } from './featured/featured_tab';
 import styles from './home_view.module.css';
 
@@ -72,6 +73,7 @@ export const HomeView = observer(function HomeView() {
             data-testid={`home-tab-${tab}`}
           >
             {tab === HomeTab.featured ? <FeaturedTab /> : null}
+            {tab === HomeTab.daily ? <DailyTab /> : null}
           </div>
         ))}
       </div>

@@ -20,7 +20,7 @@ import { EmptyBox, SectionFrame } from './section_frame';
 
 const DAILY_PAYWALL = new PaywallConfig('assets/illustrations/state_not_subscribe.svg', '订阅后解锁', '开通岚枢AI即可收听完整内容', '开通岚枢AI');
 
-function showPaywall(type: PaywallType): void {
+export function showDailyPaywall(type: PaywallType): void {
   void Overlay.showDialog(({ close }) => (
     <div className={styles.dialog}>
       <PaywallWidget
@@ -60,7 +60,7 @@ const MarketDailyPlayButton = observer(function MarketDailyPlayButton({ group, c
       setLoading,
     });
     if (outcome.kind === 'message') Overlay.showSnackbar({ title: NO_AUDIO_TITLE, message: outcome.message, position: 'bottom' });
-    else if (outcome.kind === 'paywall') showPaywall(outcome.type);
+    else if (outcome.kind === 'paywall') showDailyPaywall(outcome.type);
   };
 
   return (

@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Content } from '../../../../core/models/content';
+import { AudioPlayerService } from '../../../../core/services/audio_player_service';
+import { AuthService } from '../../../../core/services/auth_service';
+import { Overlay } from '../../../../platform/overlay/overlay';
+import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
+import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
+import type { HomeController } from '../../controllers/home_controller';
+import { NO_AUDIO_TITLE } from '../featured/market_daily_play';
+import { showDailyPaywall } from '../featured/market_daily_section';
+import { buildDailyPlaylistQuery, dailyMetaLine, runDailyPlay } from './daily_play';
+import styles from './daily_tab.module.css';
+
+/** The list inset of the home lists. */
+const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
+
+/** The playlist query of the daily list as the tab shows it now. */
+export const buildPlaylistQuery = (controller: HomeController) => buildDailyPlaylistQuery(controller.selectedDailyCategory);
+
+const DailyPlayButton = observer(function DailyPlayButton({ content, controller }: { content: Content; controller: HomeController }) {
+  const [player] = useState(() => AudioPlayerService.to);
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const id = content.rawId;
+  const playing = player.isPlaying && player.currentTrack !== null && id !== null && player.currentTrack.id === id;
+
+  const onPlay = async () => {
+    const outcome = await runDailyPlay(content, {
+      dailyList: () => controller.dailyList,
+      dailyHasMore: () => controller.dailyHasMore,
+      buildQuery: () => buildPlaylistQuery(controller),
+      isLoggedIn: () => AuthService.to.isLoggedIn,
+      getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
+      unlockDailyContent: controller.unlockDailyContent,
+      playPlaylist: (playlist, start) => player.playPlaylist(playlist, start),
+      isMounted: () => mounted.current,
+      setLoading,
+    });
+    if (outcome.kind === 'message') Overlay.showSnackbar({ title: NO_AUDIO_TITLE, message: outcome.message, position: 'bottom' });
+    else if (outcome.kind === 'paywall') showDailyPaywall(outcome.type);
+  };
+
+  return (
+    <button
+      type="button"
+      className={playing ? `${styles.play} ${styles.playing}` : styles.play}
+      aria-label="播放"
+      aria-disabled={loading}
+      data-state={loading ? 'loading' : playing ? 'playing' : 'idle'}
+      data-testid="daily-play"
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!loading) void onPlay();
+      }}
+    >
+      {loading ? <span className={styles.spinner} /> : playing ? <PlayingIndicator size={20} /> : <PlayIcon />}
+    </button>
+  );
+});
+
+interface DailyListProps {
+  controller: HomeController;
+  selectedId: number | null;
+  onRow: (content: Content) => void;
+}
+
+/** The paged daily list under the chips; a fresh list for every category. */
+export const DailyList = observer(function DailyList({ controller: c, selectedId, onRow }: DailyListProps) {
+  const category = c.selectedDailyCategory;
+  const marketNames = (content: Content) => c.getMarketNamesByTags(content.tags);
+  return (
+    <AnimatedListView<Content>
+      key={`daily_list_${category ? category.name : 'all'}`}
+      items={c.dailyList}
+      isLoading={c.dailyLoading}
+      config={LIST_CONFIG}
+      isLoadingMore={c.dailyLoadingMore}
+      hasMore={c.dailyHasMore}
+      onLoadMore={() => void c.loadMoreDaily()}
+      onRefresh={() => c.refreshDailyList()}
+      itemKey={(item) => (item.rawId === null ? '' : String(item.rawId))}
+      itemBuilder={(item) => {
+        const meta = dailyMetaLine(item, category, marketNames);
+        const selected = item.rawId !== null && item.rawId === selectedId;
+        return (
+          <div
+            role="button"
+            tabIndex={0}
+            className={selected ? `${styles.row} ${styles.rowSelected}` : styles.row}
+            data-testid="daily-row"
+            data-id={item.rawId ?? ''}
+            data-selected={selected}
+            onClick={() => onRow(item)}
+          >
+            <div className={styles.rowText}>
+              {meta ? <div className={styles.meta}>{meta}</div> : null}
+              <div className={styles.title}>{item.title || '无标题'}</div>
+            </div>
+            <DailyPlayButton content={item} controller={c} />
+          </div>
+        );
+      }}
+      skeleton={<DailySkeleton />}
+      emptyView={<div className={styles.empty}>暂无日报</div>}
+      errorView={c.dailyError ? <ErrorRetryWidget message="日报加载失败" onRetry={() => void c.refreshDailyList()} /> : undefined}
+    />
+  );
+});
+
+function DailySkeleton() {
+  return (
+    <div className={styles.skeletonList} data-testid="daily-skeleton">
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} className={styles.skeletonRow}>
+          <div className={styles.skeletonBars}>
+            <div className={styles.bar} style={{ width: 120, height: 12 }} />
+            <div style={{ height: 4 }} />
+            <div className={styles.bar} style={{ height: 16 }} />
+          </div>
+          <div className={styles.circle} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+    </svg>
+  );
+}

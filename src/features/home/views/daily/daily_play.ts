@@ -1,0 +1,111 @@
+import { AudioPlaylist, type PlaylistQuery } from '../../../../core/models/audio_playlist';
+import { AudioTrack } from '../../../../core/models/audio_track';
+import type { Content } from '../../../../core/models/content';
+import type { PodcastGroup } from '../../../../core/models/podcast_group';
+import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
+import type { PlayOutcome } from '../featured/market_daily_play';
+
+const KIND_REPORT = 9;
+const MARKET_DAILY_GROUP = 20;
+const PAGE_SIZE = 20;
+
+export const NO_DAILY_AUDIO = '该日报的音频尚未生成, 请稍后再试';
+
+export interface DailyPlayDeps {
+  /** Read when the tracks are built, so an unlock that outlives a category change sees the new list. */
+  dailyList: () => readonly Content[];
+  dailyHasMore: () => boolean;
+  buildQuery: () => PlaylistQuery;
+  isLoggedIn: () => boolean;
+  getCachedUnlockedAudioUrl: (rawId: number) => string | null;
+  unlockDailyContent: (rawId: number, kind: number) => Promise<string | null>;
+  playPlaylist: (playlist: AudioPlaylist, startIndex: number) => Promise<void>;
+  /** The button may leave the screen while an unlock runs. */
+  isMounted: () => boolean;
+  setLoading: (value: boolean) => void;
+}
+
+/** The server paging of the daily playlist: the category's relations, then every market daily. */
+export function buildDailyPlaylistQuery(category: PodcastGroup | null): PlaylistQuery {
+  const relations: Record<string, unknown>[] = (category?.relations ?? []).map((r) => ({
+    id: r.id >= 1 ? r.id : null,
+    kind: r.kind,
+    groups: r.groups.length > 0 ? [...r.groups] : null,
+    exclude: r.exclude,
+  }));
+  relations.push({ kind: 'NONE', groups: [MARKET_DAILY_GROUP] });
+  return { relations, relationsOp: 'AND', kinds: [KIND_REPORT], pageSize: PAGE_SIZE, endTime: null };
+}
+
+function hasAudio(content: Content): boolean {
+  return !!AudioTrack.fromContent(content).audioUrl;
+}
+
+function unlockedTrack(report: Content, url: string): AudioTrack {
+  return new AudioTrack({
+    id: report.rawId,
+    kind: report.kind,
+    title: report.title ?? '无标题',
+    audioUrl: url,
+    coverUrl: report.coverUrl,
+    datetime: report.datetime,
+    vipVisibility: report.vipVisibility,
+  });
+}
+
+const sameReport = (a: Content, b: Content) => a === b || (a.rawId !== null && a.rawId === b.rawId);
+
+async function play(report: Content, deps: DailyPlayDeps, unlockedUrl: string | null): Promise<PlayOutcome> {
+  const list = deps.dailyList();
+  const tracks = list.map((c) => (unlockedUrl !== null && sameReport(c, report) ? unlockedTrack(c, unlockedUrl) : AudioTrack.fromContent(c)));
+  let startIndex = list.findIndex((c) => sameReport(c, report));
+  if (startIndex < 0 && unlockedUrl !== null) {
+    // The report left the list while it was unlocked; the tapped one still is the one that plays.
+    tracks.push(unlockedTrack(report, unlockedUrl));
+    startIndex = tracks.length - 1;
+  }
+  if (startIndex < 0) startIndex = 0;
+  const playlist = new AudioPlaylist(tracks, {
+    query: deps.buildQuery(),
+    hasMore: deps.dailyHasMore(),
+    unlockCallback: deps.unlockDailyContent,
+  });
+  await deps.playPlaylist(playlist, startIndex);
+  return { kind: 'played', startIndex };
+}
+
+/** What a daily row's play button does, first matching rule. */
+export async function runDailyPlay(report: Content, deps: DailyPlayDeps): Promise<PlayOutcome> {
+  const withAudio = hasAudio(report);
+  const id = report.rawId;
+  if (!withAudio && id !== null) {
+    const cached = deps.getCachedUnlockedAudioUrl(id);
+    if (cached) return play(report, deps, cached);
+  }
+  if (withAudio) return play(report, deps, null);
+  if (!deps.isLoggedIn()) return { kind: 'paywall', type: PaywallType.requireAuth };
+  if (id === null || report.kind === null) return { kind: 'nothing' };
+  deps.setLoading(true);
+  const url = await deps.unlockDailyContent(id, report.kind);
+  if (!deps.isMounted()) return { kind: 'nothing' };
+  deps.setLoading(false);
+  if (url) return play(report, deps, url);
+  if (url === null && report.readable !== true) return { kind: 'paywall', type: PaywallType.requireSubscription };
+  return { kind: 'message', message: NO_DAILY_AUDIO };
+}
+
+/** "03月04日": the market day before the publication, in local time; "" without a time. */
+export function dailyDateLabel(content: Content): string {
+  const time = content.datetime;
+  if (!time) return '';
+  const day = new Date(time.millisecondsSinceEpoch - 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getMonth() + 1)}月${two(day.getDate())}日`;
+}
+
+/** The meta line of a row: the date, then the category or the market names. */
+export function dailyMetaLine(content: Content, category: PodcastGroup | null, marketNames: (c: Content) => string[]): string {
+  const date = dailyDateLabel(content);
+  const names = category ? category.name : marketNames(content).join(' · ');
+  return names ? `${date} · ${names}` : date;
+}
