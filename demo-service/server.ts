@@ -7,6 +7,7 @@ import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpe
 import { handleRest } from './rest_routes';
 import { handleIconfontRoutes } from './iconfont_routes';
 import { handleMediaRoutes } from './media_routes';
+import { handleVideoRoutes } from './video_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
@@ -88,7 +89,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleVideoRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

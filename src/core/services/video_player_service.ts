@@ -188,6 +188,31 @@ export class VideoPlayerService {
     backend.pause();
   }
 
+  /**
+   * A covered page handing over its video again (it reloaded under another
+   * page) updates its snapshot instead of taking the player; false when the
+   * video is not saved under a page on top.
+   */
+  refreshSnapshot(request: PlayVideoRequest): boolean {
+    if (request.contentId === this.currentContentId) return false;
+    const saved = this._snapshots.filter((s) => s.contentId === request.contentId);
+    for (const s of saved) {
+      const leftPreview = s.isPreview && !request.isPreview;
+      Object.assign(s, {
+        fullUrl: request.fullUrl,
+        previewUrl: request.previewUrl,
+        previewSeconds: request.previewSeconds,
+        isPreview: request.isPreview,
+        duration: request.duration,
+        title: request.title,
+        coverUrl: request.coverUrl,
+        onPreviewEnd: request.onPreviewEnd,
+        previewEnded: leftPreview ? false : s.previewEnded,
+      });
+    }
+    return saved.length > 0;
+  }
+
   /** The page of `contentId` closes: give the player back to the page below. */
   async popVideo(contentId: number): Promise<void> {
     if (contentId !== this.currentContentId) {
