@@ -8,6 +8,8 @@ export class HtmlVideoBackend implements VideoBackend {
   private readonly _listeners = new Set<(event: VideoBackendEvent) => void>();
   private _buffering = false;
   private _firstFrameSeen = false;
+  /** Playback was asked for and not stopped by the player: a move in the page must not end it. */
+  private _wantsPlay = false;
   private _openTimer: TimerHandle | undefined;
 
   constructor(private readonly _settings: VideoBackendSettings = DEFAULT_VIDEO_BACKEND_SETTINGS) {
@@ -79,6 +81,7 @@ export class HtmlVideoBackend implements VideoBackend {
   }
 
   async play(): Promise<void> {
+    this._wantsPlay = true;
     try {
       await this._video.play();
     } catch (e) {
@@ -88,6 +91,7 @@ export class HtmlVideoBackend implements VideoBackend {
   }
 
   pause(): void {
+    this._wantsPlay = false;
     this._video.pause();
   }
 
@@ -109,6 +113,7 @@ export class HtmlVideoBackend implements VideoBackend {
   }
 
   stop(): void {
+    this._wantsPlay = false;
     this._clearOpenTimer();
     const video = this._video;
     video.pause();
@@ -123,8 +128,13 @@ export class HtmlVideoBackend implements VideoBackend {
   }
 
   attach(host: HTMLElement | null): void {
-    if (host) host.appendChild(this._video);
-    else this._video.remove();
+    const video = this._video;
+    if (host === video.parentElement) return;
+    // Moving a media element out of its place pauses it; the player did not ask for that.
+    const resume = this._wantsPlay;
+    if (host) host.appendChild(video);
+    else video.remove();
+    if (host && resume) void this.play();
   }
 
   private _firstFrame(): void {

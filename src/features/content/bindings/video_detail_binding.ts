@@ -16,23 +16,27 @@ export function isCommentEnabled(): boolean {
 }
 
 /**
- * Every lookup makes a new controller for the route's arguments; the ones it
- * made close with the route.
+ * Every lookup makes a new controller for the route's arguments; the ones
+ * started close with the route. A view starts its controller once it is on
+ * screen: a render that React throws away must leave no controller running.
  */
 export class VideoDetailControllerFactory implements Lifecycle {
-  private readonly _made: VideoDetailController[] = [];
+  private readonly _started: VideoDetailController[] = [];
 
   constructor(private readonly _routeArguments: unknown) {}
 
   create(): VideoDetailController {
-    const controller = new VideoDetailController(() => videoDetailArguments(this._routeArguments));
-    this._made.push(controller);
+    return new VideoDetailController(() => videoDetailArguments(this._routeArguments));
+  }
+
+  start(controller: VideoDetailController): void {
+    if (this._started.includes(controller)) return;
+    this._started.push(controller);
     controller.onInit();
-    return controller;
   }
 
   onClose(): void {
-    for (const controller of this._made.splice(0)) controller.onClose();
+    for (const controller of this._started.splice(0)) controller.onClose();
   }
 }
 

@@ -95,6 +95,21 @@ describe('VideoDetailController load and hand-over', () => {
     expect([c.paywallType, player.isPreviewMode, player.isPlaying]).toEqual([null, false, false]);
   });
 
+  it('a preview stopped at its limit goes on in full after sign-in, also when two reloads overlap', async () => {
+    const c = await opened({ id: MEMBERS_ONLY });
+    backend.advanceTo(3.01);
+    expect(player.previewEnded).toBe(true);
+    calls();
+    await fx.signIn(MEMBER);
+    const first = c.loadDetail();
+    await until(() => !c.isLoading, 'the first reload');
+    const second = c.loadDetail();
+    await Promise.all([first, second]);
+    await handedOver();
+    expect(calls().slice(-3)).toEqual(['rate 1', 'play', 'seek 3.01']);
+    expect([player.isPreviewMode, player.isPlaying, player.position]).toEqual([false, true, 3.01]);
+  });
+
   it.each([
     [401, PaywallType.requireAuth],
     [403, PaywallType.requireSubscription],

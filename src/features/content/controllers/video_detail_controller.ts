@@ -86,6 +86,7 @@ export class VideoDetailController implements Lifecycle {
   private _loadSeq = 0;
   private _favoriteSeq = 0;
   private _closed = false;
+  private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
 
   constructor(private readonly _arguments: () => VideoDetailArguments | null) {
     this.related = new RelatedVideos(
@@ -93,6 +94,8 @@ export class VideoDetailController implements Lifecycle {
       () => (this.videoDetail ? { contentId: this.contentId, tagIds: (this.videoDetail.tags ?? []).flatMap((t) => (t ? [t.id] : [])) } : null),
     );
     makeObservable(this, {
+      prefilledTitle: observable,
+      prefilledCoverUrl: observable,
       isLoading: observable,
       errorMessage: observable,
       videoDetail: observableRef,
@@ -119,8 +122,10 @@ export class VideoDetailController implements Lifecycle {
     }
     this.contentId = args.id;
     this.kind = args.kind;
-    this.prefilledTitle = args.prefilledTitle;
-    this.prefilledCoverUrl = args.prefilledCoverUrl;
+    runInAction(() => {
+      this.prefilledTitle = args.prefilledTitle;
+      this.prefilledCoverUrl = args.prefilledCoverUrl;
+    });
     this._firstLoad = clock.setTimeout(() => void this.loadDetail(), LOAD_DELAY_MS);
     this._stopUserWatch = reaction(
       () => this._auth.currentUser,
@@ -237,10 +242,15 @@ export class VideoDetailController implements Lifecycle {
       return;
     }
     const player = VideoPlayerService.instance;
-    const position = player.position;
     const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
+    // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
+    const carried =
+      this._pendingHandOver ??
+      // A preview stopped by its limit was not paused by the reader: the full video goes on.
+      (sameVideo ? { position: player.position, autoPlay: player.isPlaying || player.previewEnded } : null);
+    this._pendingHandOver = carried;
     const request = {
-      autoPlay: sameVideo ? player.isPlaying : true,
+      autoPlay: carried ? carried.autoPlay : true,
       duration: this.getDuration(),
       onPreviewEnd: () => this._onPreviewEnd(),
       previewSeconds: this.previewDuration,
@@ -253,12 +263,16 @@ export class VideoDetailController implements Lifecycle {
       fullUrl: this.videoUrl || this.previewUrl || '',
     };
     // A page under another video page reloads too (a sign-in): it must not take the player from the page on top.
-    if (player.refreshSnapshot(request)) return;
+    if (player.refreshSnapshot(request)) {
+      this._pendingHandOver = null;
+      return;
+    }
     await player.playVideo(request);
     if (this._closed || seq !== this._loadSeq) return;
-    if (sameVideo && position > 0) {
-      logI(`恢复播放位置: ${position}`);
-      await player.seekTo(position);
+    this._pendingHandOver = null;
+    if (carried && carried.position > 0) {
+      logI(`恢复播放位置: ${carried.position}`);
+      await player.seekTo(carried.position);
     }
   }
 
