@@ -93,6 +93,35 @@ test.describe('the video page', () => {
     await expect(page.getByTestId('video-preview-hint')).toHaveCount(0);
   });
 
+  test('a closed preview hint stays closed after the reload a sign-in brings', async ({ page }) => {
+    await openVideo(page, MEMBERS_ONLY);
+    const hint = page.getByTestId('video-preview-hint');
+    await expect(hint).toBeVisible();
+    await hint.getByRole('button', { name: '关闭提示' }).click();
+    await expect(hint).toHaveCount(0);
+    await app.signInAs('demo-token');
+    // Signed in without membership: the reload keeps the preview, whose end now offers the membership.
+    const ended = page.getByTestId('video-preview-ended');
+    await expect(ended.getByRole('button', { name: '开通会员' })).toBeVisible({ timeout: 10_000 });
+    await expect(hint).toHaveCount(0);
+    await ended.getByRole('button', { name: '开通会员' }).click();
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/webview');
+    expect(await topArguments(page)).toMatchObject({ url: expect.stringMatching(/\/pricing$/) });
+  });
+
+  test('full screen shows the player alone, and a system back there closes the page', async ({ page }) => {
+    await openVideo(page, FREE);
+    await playingPast(page, 0.5);
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect(videoDetail(page)).toHaveAttribute('data-fullscreen', 'true');
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await playingPast(page, 1);
+    await app.back();
+    await expect(page.getByTestId('video-detail')).toHaveCount(0);
+    expect(await app.currentRouteName()).toBe('/main');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  });
+
   test('a related video opened and closed gives the first one back at its position and play state', async ({ page }) => {
     await openVideo(page, FREE);
     await playingPast(page, 1.2);

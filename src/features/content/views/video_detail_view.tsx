@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { SystemBarController } from '../../../app/themes/system_bar_controller';
+import { ThemeController } from '../../../app/themes/theme_controller';
 import type { Content } from '../../../core/models/content';
 import { openPricingPage } from '../../../core/routes/pricing_page';
 import { AppRoutes } from '../../../core/routes/app_routes';
@@ -22,6 +24,18 @@ import { CommentsPage, VideoTabs, type VideoTab } from './video_detail/video_tab
 const KIND_VIDEO = 3;
 const KIND_ARTICLE = 1;
 const KIND_REPORT = 9;
+
+// Light status-bar icons over the black strip while any video page is open.
+let lightBarPages = 0;
+
+function useLightStatusBar(): void {
+  useEffect(() => {
+    if (lightBarPages++ === 0) void SystemBarController.applyThemeBrightness(true);
+    return () => {
+      if (--lightBarPages === 0) void SystemBarController.applyThemeBrightness(ThemeController.to.isDarkMode);
+    };
+  }, []);
+}
 
 async function navigateToVideo(item: Content): Promise<void> {
   const id = item.rawId;
@@ -71,6 +85,7 @@ export const VideoDetailView = observer(function VideoDetailView() {
   const [factory] = useState(() => findPageController(route, VideoDetailControllerFactory));
   const [controller] = useState(() => factory.create());
   useEffect(() => factory.start(controller), [factory, controller]);
+  useLightStatusBar();
   const [commentTag] = useState(() => (isCommentEnabled() ? videoCommentTag(videoDetailArguments(route.arguments)?.id ?? 0) : null));
   const [showPreviewHint, setShowPreviewHint] = useState(true);
   const player = VideoPlayerService.instance;
