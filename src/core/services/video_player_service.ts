@@ -382,6 +382,14 @@ export class VideoPlayerService {
   }
 }
 
+/**
+ * Start-up creates the player without waiting for its module, which stays out
+ * of the first chunk; a video route calls this too, in case it comes first.
+ */
+export function ensureVideoPlayerService(): VideoPlayerService {
+  return Get.maybeFind(VideoPlayerService) ?? Get.put(new VideoPlayerService(), { permanent: true });
+}
+
 function defaultBackend(): VideoBackend {
   return new HtmlVideoBackend();
 }

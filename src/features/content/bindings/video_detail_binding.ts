@@ -1,4 +1,5 @@
 import { VersionConfigService } from '../../../core/services/version_config_service';
+import { ensureVideoPlayerService } from '../../../core/services/video_player_service';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { putPageController } from '../../../platform/navigation/page_controller';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
@@ -44,6 +45,7 @@ export class VideoDetailControllerFactory implements Lifecycle {
 export class VideoDetailBinding implements Binding {
   dependencies(route?: RouteEntry): void {
     if (!route) return;
+    ensureVideoPlayerService();
     putPageController(route, new VideoDetailControllerFactory(route.arguments));
     if (isCommentEnabled()) {
       const id = videoDetailArguments(route.arguments)?.id ?? 0;
