@@ -35,10 +35,10 @@ async function playingPast(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => { const m = await media(page); return !m.paused && m.time > seconds; }, { timeout: 10_000 }).toBe(true);
 }
 
-async function failNext(page: Page, operationName: string, status: number): Promise<void> {
+async function failNext(page: Page, operationName: string, status: number, times = 10): Promise<void> {
   const code = await page.evaluate(
-    async ([name, s]) => (await fetch('/api/__demo/graphql-failure', { method: 'POST', body: JSON.stringify({ operationName: name, status: s, times: 10 }) })).status,
-    [operationName, status] as const,
+    async ([name, s, n]) => (await fetch('/api/__demo/graphql-failure', { method: 'POST', body: JSON.stringify({ operationName: name, status: s, times: n }) })).status,
+    [operationName, status, times] as const,
   );
   expect(code).toBe(200);
 }
@@ -165,6 +165,25 @@ test.describe('the video page', () => {
     }, { timeout: 15_000 }).toBe(RELATED_COUNT);
     expect([...seen.keys()]).not.toContain(FREE);
     expect([...seen.values()].filter((title) => title.includes('答问'))).toEqual([]);
+  });
+
+  test('a failed further page keeps the list, and the list asks again at its end', async ({ page }) => {
+    await openVideo(page, FREE);
+    const items = page.getByTestId('related-video');
+    await expect(items.first()).toBeVisible();
+    await failNext(page, 'GetContents', 500, 3);
+    const list = videoDetail(page).getByTestId('animated-list-scroll');
+    const failed = page.waitForResponse((r) => r.url().endsWith('/graphql') && r.status() === 500);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await failed;
+    // The list stays on screen; no error view replaces it.
+    await expect(items.last()).toBeVisible();
+    await expect(videoDetail(page).getByText('请检查网络连接后重试')).toHaveCount(0);
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollBy({ top: -60 }));
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return page.locator('[data-testid="related-video"][data-id="4028"]').count();
+    }, { timeout: 20_000 }).toBe(1);
   });
 
   test('materials are sorted newest first with undated ones last, and open their article or report page', async ({ page }, info) => {
