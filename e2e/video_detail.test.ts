@@ -63,9 +63,13 @@ test.describe('the video page', () => {
     await playingPast(page, 1);
     expect((await media(page)).src).toMatch(/\/clip_c\.webm$/);
     await expect(page.getByTestId('video-preview-hint')).toHaveCount(0);
-    await expect(page.getByRole('tab')).toHaveText(['相关视频', '相关资料', '评论']);
+    await expect(page.getByRole('tab')).toHaveText(['相关视频', '相关资料', /^评论/]);
     await expect(page.getByTestId('comment-pill')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '评论' }).getByTestId('comment-tab-badge')).toHaveText('1');
     await screenshots(page, 'video-free', info.project.name);
+    await page.getByRole('tab', { name: '评论' }).click();
+    await expect(videoDetail(page).getByTestId('comment-heading')).toHaveText('评论 1');
+    await expect(videoDetail(page).getByTestId('comment-item')).toContainText('三分钟讲清了期限利差');
     expect(errors).toEqual([]);
   });
 
