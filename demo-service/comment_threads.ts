@@ -91,5 +91,7 @@ export function createDemoThreads(): DemoThreads {
   const many: DemoComment[] = [];
   for (let i = 0; i < 200; i++) many.push(make(state, people[i % 4]!, `第 ${i + 1} 条评论：数据口径值得再核对一下。`, 100 + i));
   state.threads.set(threadKey('ARTICLE', 1002), many);
+  // The free demo video has one comment, so its tab shows a count.
+  state.threads.set(threadKey('VIDEO', 4001), [make(state, c, '三分钟讲清了期限利差，适合入门。', 60)]);
   return state;
 }

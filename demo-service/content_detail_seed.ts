@@ -173,7 +173,7 @@ export function detailFields(origin: string): ReadonlyMap<number, Record<string,
       related_article_ids: [1001, 1014],
       related_report_ids: [1002, 1019],
       episodes: [
-        { duration: 180, url: media('video/video_1003.mp4'), preview_duration: 30, preview_url: media('video/video_1003_preview.mp4'), size: 4_800_000 },
+        { duration: 180, url: media('video/clip_b.webm'), preview_duration: 30, preview_url: media('video/preview_b.webm'), size: 4_800_000 },
       ],
     }],
     // A paid video: readers without membership get the preview only.
@@ -181,8 +181,8 @@ export function detailFields(origin: string): ReadonlyMap<number, Record<string,
       related_article_ids: [1014],
       related_report_ids: [],
       episodes: [
-        { duration: 1800, url: media('video/video_1026.mp4'), preview_duration: 60, preview_url: media('video/video_1026_preview.mp4'), size: 96_000_000 },
-        { duration: 900, url: media('video/video_1026_2.mp4'), preview_duration: 0, preview_url: null, size: 48_000_000 },
+        { duration: 1800, url: media('video/clip_c.webm'), preview_duration: 60, preview_url: media('video/preview_c.webm'), size: 96_000_000 },
+        { duration: 900, url: media('video/clip_a.webm'), preview_duration: 0, preview_url: null, size: 48_000_000 },
       ],
     }],
     // The speech transcript (tag-relation group 26).

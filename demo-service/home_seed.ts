@@ -119,7 +119,7 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
 
   const research: DemoContent[] = [
     item({ raw_id: 3011, kind: 1, author: ANALYST, title: '岚枢研究：算力租赁的商业模式', datetime: olderDay(1), tag_relations: [group(2), tag(302, 2)], detail: { __typename: 'Article', source_url: null, body: RESEARCH_BODY, preview: null, summary: '算力租赁的收入来自长期合约与现货租用。' } }),
-    item({ raw_id: 3012, kind: 3, author: VIDEO_SOURCE, title: '岚枢研究：一图看懂光伏产业链', datetime: olderDay(2), tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/video_3012.mp4') }] } }),
+    item({ raw_id: 3012, kind: 3, author: VIDEO_SOURCE, title: '岚枢研究：一图看懂光伏产业链', datetime: olderDay(2), tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/clip_a.webm') }] } }),
     item({ raw_id: 3013, kind: 1, author: ANALYST, title: '岚枢研究：出海企业的汇率管理', datetime: olderDay(4), vip_visibility: 1, tag_relations: [group(2)], detail: { __typename: 'Article', source_url: null, body: PAID_BODY, preview: PAID_PREVIEW, summary: null } }),
     // Posts, also in group 2: the research answer holds them, the rule drops them there.
     item({ raw_id: 3014, kind: 1, author: ANALYST, title: '随笔：今天的市场情绪', datetime: olderDay(0), tag_relations: [group(2), group(27)], detail: { __typename: 'Post', id: 3014 } }),
@@ -175,7 +175,7 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
       title: `大咖演讲实录第${n + 1}场`,
       datetime: olderDay(n),
       tag_relations: [group(26)],
-      detail: { __typename: 'Video', episodes: [{ duration: 1200, url: media(`video/video_${3301 + n}.mp4`) }] },
+      detail: { __typename: 'Video', episodes: [{ duration: 1200, url: media(`video/clip_${['a', 'b', 'c'][n % 3]}.webm`) }] },
     }),
   );
 

@@ -1,6 +1,7 @@
 import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType } from 'graphql';
 import { selectContents, type ContentsArgs } from './content_query';
 import { DEMO_FEED_TAG_ID } from './feed_seed';
+import { VIDEO_CLASS_TAG_ID } from './video_seed';
 import {
   findUser,
   isReadable,
@@ -61,25 +62,31 @@ function publishedByIds(state: DemoState, ids: unknown): DemoContent[] | null {
 }
 
 // A video's related contents are answered as the Article and Report members of their details.
-function relatedArticle(state: DemoState, content: DemoContent): Record<string, unknown> {
+// A video may name related contents whose time the service leaves out.
+function undatedIn(video: DemoDetail): (content: DemoContent) => boolean {
+  const ids = Array.isArray(video.related_undated_ids) ? (video.related_undated_ids as unknown[]) : [];
+  return (content) => ids.includes(content.raw_id);
+}
+
+function relatedArticle(state: DemoState, content: DemoContent, undated = false): Record<string, unknown> {
   return {
     __typename: 'Article',
     id: content.raw_id,
     title: content.title,
-    display_time: content.datetime,
+    display_time: undated ? null : content.datetime,
     cover_url: content.cover_url,
     author: findAuthor(state, content.author),
     vip_visibility: content.vip_visibility,
   };
 }
 
-function relatedReport(content: DemoContent): Record<string, unknown> {
+function relatedReport(content: DemoContent, undated = false): Record<string, unknown> {
   return {
     __typename: 'Report',
     id: content.raw_id,
     vip_visibility: content.vip_visibility,
     title: content.title,
-    display_time: content.datetime,
+    display_time: undated ? null : content.datetime,
   };
 }
 
@@ -87,10 +94,18 @@ function asksForFeed(args: ContentsArgs): boolean {
   return (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === DEMO_FEED_TAG_ID && !r.exclude);
 }
 
+// The video pages' family is listed only to a query that names its tag, so the
+// other lists of the demo stay as they were seeded.
+function contentsAskedFor(state: DemoState, args: ContentsArgs): DemoContent[] {
+  const asksForVideoClass = (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === VIDEO_CLASS_TAG_ID && !r.exclude);
+  if (asksForVideoClass) return state.contents;
+  return state.contents.filter((c) => !c.tag_ids.includes(VIDEO_CLASS_TAG_ID));
+}
+
 const resolvers: ResolverMap = {
   Query: {
     contents: (_root, args: ContentsArgs, { state }) =>
-      selectContents(asksForFeed(args) ? state.feed : state.contents, args),
+      selectContents(asksForFeed(args) ? state.feed : contentsAskedFor(state, args), args),
     content: (_root, args: { id?: number | null; kind?: number | null }, { state }) => {
       if (args.id === null || args.id === undefined) return null;
       const found = state.contents.find(
@@ -120,9 +135,9 @@ const resolvers: ResolverMap = {
   },
   Video: {
     related_articles: (video: DemoDetail, _args, { state }) =>
-      publishedByIds(state, video.related_article_ids)?.map((content) => relatedArticle(state, content)) ?? null,
+      publishedByIds(state, video.related_article_ids)?.map((content) => relatedArticle(state, content, undatedIn(video)(content))) ?? null,
     related_reports: (video: DemoDetail, _args, { state }) =>
-      publishedByIds(state, video.related_report_ids)?.map(relatedReport) ?? null,
+      publishedByIds(state, video.related_report_ids)?.map((content) => relatedReport(content, undatedIn(video)(content))) ?? null,
   },
   User: {
     mobile: ownerOnly('mobile'),

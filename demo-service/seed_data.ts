@@ -2,6 +2,7 @@ import { detailFields, withDetailFields } from './content_detail_seed';
 import { reportDetailFields } from './report_seed';
 import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
 import { createDemoFeed } from './feed_seed';
+import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import type {
   DemoAuthorRef,
@@ -129,6 +130,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
     { __typename: 'Tag', id: 310, name: '半导体', is_topic: false, description: '半导体产业链', cover_url: null },
     { __typename: 'Tag', id: 301, name: '新能源', is_topic: true, description: '新能源产业链追踪', cover_url: media('tags/new_energy.png') },
     { __typename: 'Tag', id: 302, name: '人工智能', is_topic: true, description: '人工智能应用与算力', cover_url: media('tags/ai.png') },
+    VIDEO_CLASS_TAG,
     ...(options.home ? [...HOME_TAGS, ...homeCompanyTags(origin)] : []),
   ];
 
@@ -201,7 +203,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
         { id: 501, group: 3, k: 'EXTERNAL_SOURCE' },
       ],
       tag_ids: [302],
-      detail: { __typename: 'Video', episodes: [{ duration: 180, url: media('video/video_1003.mp4') }] },
+      detail: { __typename: 'Video', episodes: [{ duration: 180, url: media(`video/clip_${clipOf(1003)}.webm`) }] },
     },
     {
       raw_id: 1004,
@@ -219,6 +221,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
       detail: { __typename: 'Image', url: media('images/flow_1004.png'), height: 1600, width: 900, mime_type: 'image/png' },
     },
     ...moreContents(origin),
+    ...createVideoContents(origin),
     ...(options.home ? createHomeContents(origin, Date.now(), options.extraDailies ?? 0) : []),
   ];
 
@@ -264,7 +267,7 @@ function moreContents(origin: string): DemoContent[] {
   });
   const video = (seconds: number, id: number): DemoDetail => ({
     __typename: 'Video',
-    episodes: [{ duration: seconds, url: media(`video/video_${id}.mp4`) }],
+    episodes: [{ duration: seconds, url: media(`video/clip_${clipOf(id)}.webm`) }],
   });
 
   type Item = Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'vip_visibility' | 'description' | 'tag_ids'> &

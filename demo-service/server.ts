@@ -8,6 +8,7 @@ import { handleRest } from './rest_routes';
 import { handleIconfontRoutes } from './iconfont_routes';
 import { handleReportFileRoutes } from './report_files';
 import { handleMediaRoutes } from './media_routes';
+import { handleVideoRoutes } from './video_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
@@ -91,7 +92,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

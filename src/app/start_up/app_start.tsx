@@ -9,7 +9,6 @@ import { LoggerService, platformLogSink } from '../../core/services/logger_servi
 import { PushEarlyClicks } from '../../core/services/push/push_early_clicks';
 import { InitialBinding } from '../bindings/initial_binding';
 import { StorageService } from '../../core/services/storage_service';
-import { VideoPlayerService } from '../../core/services/video_player_service';
 import { scheduleImageCacheCleanup } from '../../core/utils/image_cache';
 import { DevPanel } from '../../dev_panel/dev_panel';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
@@ -46,7 +45,8 @@ async function appBody(container: HTMLElement): Promise<void> {
     },
     { permanent: true },
   );
-  Get.put(new VideoPlayerService(), { permanent: true });
+  // Its module loads beside the first page; the video route makes sure of it before it draws.
+  void import('../../core/services/video_player_service').then((m) => m.ensureVideoPlayerService());
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   exposeTestHooks();
   createRoot(container).render(<MyApp />);

@@ -132,7 +132,7 @@ describe('the content-detail queries against the demo service', () => {
     const free = videoOf(await video({ contentId: 1003, kind: 3 }));
     expect(free?.related_articles?.map((a) => [a?.id, a?.author?.$__typename])).toEqual([[1001, 'User'], [1014, 'User']]);
     expect(free?.related_reports?.map((r) => r?.id)).toEqual([1002, 1019]);
-    expect(free?.episodes?.[0]?.url).toMatch(/video_1003\.mp4$/);
+    expect(free?.episodes?.[0]?.url).toMatch(/clip_[abc]\.webm$/);
     const paid = videoOf(await video({ contentId: 1026 }));
     expect(paid?.episodes?.map((e) => [e?.url, e?.preview_duration])).toEqual([[null, 60], [null, 0]]);
   });

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { statSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from './server';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await createDemoServer();
+});
+afterAll(() => server.close());
+
+const CLIP_SIZE = statSync(new URL('./assets/video/clip_a.webm', import.meta.url)).size;
+
+describe('demo clips', () => {
+  it('serves a clip whole and in the ranges players ask for', async () => {
+    const whole = await fetch(`${server.url}/media/video/clip_a.webm`);
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, 'video/webm', 'bytes']);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.length).toBe(CLIP_SIZE);
+    // The WebM (EBML) signature.
+    expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    const part = await fetch(`${server.url}/media/video/clip_a.webm`, { headers: { range: 'bytes=100-199' } });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 100-199/${CLIP_SIZE}`]);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+  });
+
+  it.each([
+    ['an unknown clip', '/media/video/none.webm'],
+    ['a name that is no clip', '/media/video/clip_a.mp4'],
+    ['a path out of the folder', '/media/video/..%2Fvideo_seed.ts'],
+  ])('answers 404 for %s', async (_name, path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
+
+  it('every clip the seed names exists and stays small', async () => {
+    for (const name of ['clip_a', 'clip_b', 'clip_c', 'preview_a', 'preview_b', 'preview_c']) {
+      const res = await fetch(`${server.url}/media/video/${name}.webm`, { method: 'HEAD' });
+      expect(res.status).toBe(200);
+      expect(Number(res.headers.get('content-length'))).toBeLessThan(1024 * 1024);
+    }
+  });
+});

@@ -1,0 +1,27 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import type { DemoState } from './demo_state';
+import { StaticFiles } from './static_files';
+
+/** The demo's clips, answered with ranges as players ask for them. */
+export const VIDEO_PREFIX = '/media/video/';
+const CLIP_NAME = /^[a-z0-9_]+\.webm$/;
+
+const clips = new StaticFiles(fileURLToPath(new URL('./assets/video', import.meta.url)), '');
+
+export async function handleVideoRoutes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  _state: DemoState,
+): Promise<boolean> {
+  if (!url.pathname.startsWith(VIDEO_PREFIX)) return false;
+  const name = url.pathname.slice(VIDEO_PREFIX.length);
+  if (!CLIP_NAME.test(name)) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+    return true;
+  }
+  await clips.serve(req, res, `/${name}`);
+  return true;
+}

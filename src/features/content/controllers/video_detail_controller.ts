@@ -1,0 +1,388 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { AuthException, ClientException } from '../../../core/errors/app_exception';
+import type { Content } from '../../../core/models/content';
+import type { DateTime } from '../../../core/models/date_time';
+import {
+  documentNodeMutationCollectionAddContent,
+  documentNodeMutationCollectionRemoveContent,
+} from '../../../core/network/graphql/generated/content_mutations';
+import {
+  documentNodeQueryUser_collections,
+  Query$User_collections,
+  Variables$Query$User_collections,
+} from '../../../core/network/graphql/generated/user_collections';
+import {
+  documentNodeQueryvideoDetail,
+  Query$videoDetail,
+  Query$videoDetail$content$detail$$Video,
+  Query$videoDetail$content$detail$$Video$related_articles,
+  Query$videoDetail$content$detail$$Video$related_reports,
+  Variables$Query$videoDetail,
+  type Query$videoDetail$content,
+} from '../../../core/network/graphql/generated/video_detail';
+import { GraphQLService } from '../../../core/network/graphql_service';
+import { AuthService } from '../../../core/services/auth_service';
+import { ContentService } from '../../../core/services/content_service';
+import { logD, logE, logI, logW } from '../../../core/services/logger_service';
+import { VideoPlayerService } from '../../../core/services/video_player_service';
+import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { Get, type Lifecycle } from '../../../platform/locator/locator';
+import { Overlay } from '../../../platform/overlay/overlay';
+import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
+import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
+import { RelatedVideos } from './video_related_videos';
+
+const LOAD_DELAY_MS = 300;
+const USER_DEBOUNCE_MS = 300;
+const DEFAULT_KIND = 3;
+
+export interface VideoDetailArguments {
+  id: number;
+  kind: number;
+  prefilledTitle: string | null;
+  prefilledCoverUrl: string | null;
+}
+
+/** The route's map of arguments; null when it carries none. */
+export function videoDetailArguments(raw: unknown): VideoDetailArguments | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const a = raw as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    id: typeof a['id'] === 'number' && Number.isInteger(a['id']) ? a['id'] : Number(a['id']) || 0,
+    kind: typeof a['kind'] === 'number' && Number.isInteger(a['kind']) ? a['kind'] : DEFAULT_KIND,
+    prefilledTitle: text(a['prefilledTitle']),
+    prefilledCoverUrl: text(a['prefilledCoverUrl']),
+  };
+}
+
+function top(title: string, message: string, duration: number): void {
+  Overlay.showSnackbar({ title, message, duration, position: 'top' });
+}
+
+/** One video page: its detail, full or preview playback through the shared player, favourite and related lists. */
+export class VideoDetailController implements Lifecycle {
+  contentId = 0;
+  kind = DEFAULT_KIND;
+  prefilledTitle: string | null = null;
+  prefilledCoverUrl: string | null = null;
+  isLoading = true;
+  errorMessage: string | null = null;
+  videoDetail: Query$videoDetail$content | null = null;
+  paywallType: PaywallType | null = null;
+  isPreviewMode = false;
+  videoUrl: string | null = null;
+  previewUrl: string | null = null;
+  previewDuration: number | null = null;
+  isFavorite = false;
+
+  readonly related: RelatedVideos;
+  private readonly _graphQL = Get.find(GraphQLService);
+  private readonly _auth = Get.find(AuthService);
+  private readonly _content = Get.find(ContentService);
+  private _stopUserWatch: (() => void) | null = null;
+  private _userTimer: TimerHandle | null = null;
+  private _firstLoad: TimerHandle | null = null;
+  private _loadSeq = 0;
+  private _favoriteSeq = 0;
+  private _closed = false;
+  private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
+
+  constructor(private readonly _arguments: () => VideoDetailArguments | null) {
+    this.related = new RelatedVideos(
+      () => this._content,
+      () => (this.videoDetail ? { contentId: this.contentId, tagIds: (this.videoDetail.tags ?? []).flatMap((t) => (t ? [t.id] : [])) } : null),
+    );
+    makeObservable(this, {
+      prefilledTitle: observable,
+      prefilledCoverUrl: observable,
+      isLoading: observable,
+      errorMessage: observable,
+      videoDetail: observableRef,
+      paywallType: observable,
+      isPreviewMode: observable,
+      isFavorite: observable,
+      setFavorite: action,
+    });
+  }
+
+  get relatedVideos(): readonly Content[] {
+    return this.related.items;
+  }
+
+  onInit(): void {
+    const args = this._arguments();
+    if (!args) {
+      logE('视频详情页缺少路由参数');
+      runInAction(() => {
+        this.errorMessage = '参数错误';
+        this.isLoading = false;
+      });
+      return;
+    }
+    this.contentId = args.id;
+    this.kind = args.kind;
+    runInAction(() => {
+      this.prefilledTitle = args.prefilledTitle;
+      this.prefilledCoverUrl = args.prefilledCoverUrl;
+    });
+    this._firstLoad = clock.setTimeout(() => void this.loadDetail(), LOAD_DELAY_MS);
+    this._stopUserWatch = reaction(
+      () => this._auth.currentUser,
+      () => {
+        // The old reader's flag must not show while the new reader's check runs.
+        this._favoriteSeq++;
+        this.setFavorite(false);
+        clock.clearTimeout(this._userTimer);
+        this._userTimer = clock.setTimeout(() => {
+          if (this._closed) return;
+          logI('登录状态变化，重新加载视频详情');
+          void this.loadDetail();
+        }, USER_DEBOUNCE_MS);
+      },
+    );
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._stopUserWatch?.();
+    clock.clearTimeout(this._userTimer);
+    clock.clearTimeout(this._firstLoad);
+    this.related.close();
+    const player = VideoPlayerService.instance;
+    if (player.isFullscreen) void player.exitFullscreen();
+    void player.popVideo(this.contentId);
+  }
+
+  setFavorite(value: boolean): void {
+    this.isFavorite = value;
+  }
+
+  async loadDetail(): Promise<void> {
+    if (this._closed) return;
+    const seq = ++this._loadSeq;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+      this.paywallType = null;
+      this.videoDetail = null;
+    });
+    let detail: Query$videoDetail$content | null = null;
+    let paywall: PaywallType | null = null;
+    let error: string | null = null;
+    try {
+      const variables = new Variables$Query$videoDetail({ contentId: this.contentId, kind: this.kind });
+      const result = await this._graphQL.query(
+        { document: documentNodeQueryvideoDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
+        { parser: (json) => Query$videoDetail.fromJson(json), showError: false },
+      );
+      detail = result.content;
+    } catch (e) {
+      const status = e instanceof ClientException || e instanceof AuthException ? e.statusCode : undefined;
+      if (status === 401) {
+        logW('Token已过期，显示未登录状态');
+        paywall = PaywallType.requireAuth;
+      } else if (status === 403) {
+        logW('没有访问权限，显示付费墙');
+        paywall = PaywallType.requireSubscription;
+      } else if (e instanceof ClientException) {
+        logE('加载视频详情失败', e);
+        error = e.message;
+      } else {
+        logE('加载视频详情异常', e);
+        error = '加载失败，请稍后重试';
+      }
+    }
+    // Only the latest load writes, and nothing after the page left.
+    if (this._closed || seq !== this._loadSeq) return;
+    runInAction(() => {
+      this.videoDetail = detail;
+      this.paywallType = paywall;
+      this.errorMessage = error;
+      this.isLoading = false;
+    });
+    if (detail) {
+      this._checkPaywallAndInitPlayer(seq);
+      void this._checkCollectionStatus();
+    }
+  }
+
+  private get _video(): Query$videoDetail$content$detail$$Video | null {
+    const d = this.videoDetail?.detail;
+    return d instanceof Query$videoDetail$content$detail$$Video ? d : null;
+  }
+
+  private _checkPaywallAndInitPlayer(seq: number): void {
+    const video = this._video;
+    if (!video) return;
+    const episode = video.episodes?.[0];
+    if (!episode) {
+      runInAction(() => (this.errorMessage = '视频资源不存在'));
+      return;
+    }
+    runInAction(() => {
+      if (episode.url) {
+        this.paywallType = null;
+        this.isPreviewMode = false;
+        this.videoUrl = episode.url;
+      } else {
+        this.isPreviewMode = true;
+        this.paywallType = this._auth.isLoggedIn ? PaywallType.requireSubscription : PaywallType.requireAuth;
+      }
+      this.previewUrl = episode.preview_url;
+      this.previewDuration = episode.preview_duration;
+    });
+    void this._initVideoPlayer(seq);
+  }
+
+  private async _initVideoPlayer(seq: number): Promise<void> {
+    const url = this.isPreviewMode ? this.previewUrl : this.videoUrl;
+    if (!url) {
+      logW('视频 URL 为空');
+      return;
+    }
+    const player = VideoPlayerService.instance;
+    const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
+    // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
+    const carried =
+      this._pendingHandOver ??
+      // A preview stopped by its limit was not paused by the reader: the full video goes on.
+      (sameVideo ? { position: player.position, autoPlay: player.isPlaying || player.previewEnded } : null);
+    this._pendingHandOver = carried;
+    const request = {
+      autoPlay: carried ? carried.autoPlay : true,
+      duration: this.getDuration(),
+      onPreviewEnd: () => this._onPreviewEnd(),
+      previewSeconds: this.previewDuration,
+      previewUrl: this.previewUrl,
+      isPreview: this.isPreviewMode,
+      contentId: this.contentId,
+      kind: this.kind,
+      coverUrl: this.getCoverUrl(),
+      title: this.getTitle(),
+      fullUrl: this.videoUrl || this.previewUrl || '',
+    };
+    // A page under another video page reloads too (a sign-in): it must not take the player from the page on top.
+    if (player.refreshSnapshot(request)) {
+      this._pendingHandOver = null;
+      return;
+    }
+    await player.playVideo(request);
+    if (this._closed || seq !== this._loadSeq) return;
+    this._pendingHandOver = null;
+    if (carried && carried.position > 0) {
+      logI(`恢复播放位置: ${carried.position}`);
+      await player.seekTo(carried.position);
+    }
+  }
+
+  private _onPreviewEnd(): void {
+    logI('预览结束，显示付费墙');
+  }
+
+  private async _checkCollectionStatus(): Promise<void> {
+    if (!this._auth.isLoggedIn) return;
+    const seq = ++this._favoriteSeq;
+    try {
+      const variables = new Variables$Query$User_collections({ kinds: [this.kind] });
+      const result = await this._graphQL.query(
+        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
+        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
+      );
+      if (seq !== this._favoriteSeq || this._closed) return;
+      const items = result.user_collections?.items ?? [];
+      this.setFavorite(items.some((i) => i?.raw_id === this.contentId));
+    } catch (e) {
+      logD(`收藏状态查询失败: ${String(e)}`);
+    }
+  }
+
+  /** Optimistic: the flag flips at once and comes back when the service refuses. */
+  toggleFavorite(): void {
+    if (!this._auth.isLoggedIn) {
+      top('未登录', '请先登录后再收藏', 2000);
+      return;
+    }
+    const old = this.isFavorite;
+    this._favoriteSeq++;
+    this.setFavorite(!old);
+    void (async () => {
+      let failed: boolean;
+      try {
+        const result = await this._graphQL.mutate({
+          document: old ? documentNodeMutationCollectionRemoveContent : documentNodeMutationCollectionAddContent,
+          variables: { rawId: this.contentId, kind: this.kind },
+        });
+        failed = result.error !== undefined && result.error !== null;
+      } catch {
+        failed = true;
+      }
+      if (this._closed) return;
+      if (failed) {
+        this.setFavorite(old);
+        Overlay.showSnackbar({ title: '提示', message: '操作失败，请稍后重试' });
+        return;
+      }
+      top('提示', old ? '已取消收藏' : '收藏成功', 1000);
+    })();
+  }
+
+  async shareVideo(): Promise<void> {
+    const detail = this.videoDetail;
+    if (!detail) {
+      Overlay.showSnackbar({ title: '提示', message: '视频加载中,请稍后' });
+      return;
+    }
+    await ShareBottomSheet.show({
+      title: detail.title ?? '',
+      content: detail.description,
+      coverUrl: detail.cover_url,
+      typeLabel: '视频',
+      datetime: detail.datetime?.toDate() ?? null,
+      contentId: this.contentId,
+      kind: this.kind,
+      isMarkdown: false,
+      showCoverInCard: false,
+    });
+  }
+
+  loadRelatedVideos(refresh: boolean): Promise<void> {
+    return this.related.load(refresh);
+  }
+
+  refreshRelatedVideos(): Promise<void> {
+    return this.related.refresh();
+  }
+
+  loadMoreRelatedVideos(): Promise<void> {
+    return this.related.load(false);
+  }
+
+  getTitle(): string {
+    return this.videoDetail?.title ?? this.prefilledTitle ?? '';
+  }
+
+  getCoverUrl(): string | null {
+    return this.videoDetail?.cover_url ?? this.prefilledCoverUrl;
+  }
+
+  getDatetime(): DateTime | null {
+    return this.videoDetail?.datetime ?? null;
+  }
+
+  getDuration(): number | null {
+    return this._video?.episodes?.[0]?.duration ?? null;
+  }
+
+  getRelatedArticles(): Query$videoDetail$content$detail$$Video$related_articles[] {
+    return (this._video?.related_articles ?? []).filter(
+      (a): a is Query$videoDetail$content$detail$$Video$related_articles => a instanceof Query$videoDetail$content$detail$$Video$related_articles,
+    );
+  }
+
+  getRelatedReports(): Query$videoDetail$content$detail$$Video$related_reports[] {
+    return (this._video?.related_reports ?? []).filter(
+      (r): r is Query$videoDetail$content$detail$$Video$related_reports => r instanceof Query$videoDetail$content$detail$$Video$related_reports,
+    );
+  }
+}

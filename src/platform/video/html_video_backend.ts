@@ -1,0 +1,161 @@
+import { clock, type TimerHandle } from '../clock/clock';
+import { platformLog } from '../platform_log';
+import { DEFAULT_VIDEO_BACKEND_SETTINGS, type VideoBackend, type VideoBackendEvent, type VideoBackendSettings } from './video_backend';
+
+/** Progressive files through one `<video>` element, kept across the pages that show it. */
+export class HtmlVideoBackend implements VideoBackend {
+  private readonly _video: HTMLVideoElement;
+  private readonly _listeners = new Set<(event: VideoBackendEvent) => void>();
+  private _buffering = false;
+  private _firstFrameSeen = false;
+  /** Playback was asked for and not stopped by the player: a move in the page must not end it. */
+  private _wantsPlay = false;
+  private _openTimer: TimerHandle | undefined;
+
+  constructor(private readonly _settings: VideoBackendSettings = DEFAULT_VIDEO_BACKEND_SETTINGS) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.setAttribute('data-testid', 'video-surface');
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.objectFit = 'contain';
+    video.style.display = 'block';
+    video.style.background = '#000';
+    this._video = video;
+    const emit = (event: VideoBackendEvent) => this._emit(event);
+    video.addEventListener('timeupdate', () => emit({ type: 'position', seconds: video.currentTime }));
+    video.addEventListener('seeked', () => emit({ type: 'position', seconds: video.currentTime }));
+    video.addEventListener('durationchange', () => {
+      if (Number.isFinite(video.duration)) emit({ type: 'duration', seconds: video.duration });
+    });
+    video.addEventListener('playing', () => {
+      this._setBuffering(false);
+      emit({ type: 'playing', playing: true });
+    });
+    video.addEventListener('pause', () => emit({ type: 'playing', playing: false }));
+    video.addEventListener('waiting', () => this._setBuffering(true));
+    video.addEventListener('canplay', () => this._setBuffering(false));
+    video.addEventListener('loadeddata', () => this._firstFrame());
+    video.addEventListener('ended', () => emit({ type: 'ended' }));
+    video.addEventListener('error', () => {
+      if (!video.getAttribute('src')) return;
+      emit({ type: 'error', message: video.error?.message || `media error ${video.error?.code ?? ''}`.trim() });
+    });
+  }
+
+  get position(): number {
+    return this._video.currentTime;
+  }
+
+  get buffering(): boolean {
+    return this._buffering;
+  }
+
+  get surface(): HTMLElement {
+    return this._video;
+  }
+
+  open(url: string): Promise<void> {
+    const video = this._video;
+    this._clearOpenTimer();
+    this._firstFrameSeen = false;
+    this._setBuffering(true);
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this._clearOpenTimer();
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', done);
+        resolve();
+      };
+      video.addEventListener('loadedmetadata', done);
+      video.addEventListener('error', done);
+      this._openTimer = clock.setTimeout(() => {
+        platformLog('warning', 'video open timed out');
+        this._emit({ type: 'error', message: 'timeout' });
+        done();
+      }, this._settings.networkTimeoutMs);
+      video.src = url;
+      video.load();
+    });
+  }
+
+  async play(): Promise<void> {
+    this._wantsPlay = true;
+    try {
+      await this._video.play();
+    } catch (e) {
+      // A pause or a new source before playback began rejects the promise; that is not a failure.
+      if (!(e instanceof DOMException && e.name === 'AbortError')) platformLog('warning', 'video play refused', e);
+    }
+  }
+
+  pause(): void {
+    this._wantsPlay = false;
+    this._video.pause();
+  }
+
+  seek(seconds: number): Promise<void> {
+    const video = this._video;
+    if (Math.abs(video.currentTime - seconds) < 0.001) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        video.removeEventListener('seeked', done);
+        resolve();
+      };
+      video.addEventListener('seeked', done);
+      video.currentTime = seconds;
+    });
+  }
+
+  setRate(rate: number): void {
+    this._video.playbackRate = rate;
+  }
+
+  stop(): void {
+    this._wantsPlay = false;
+    this._clearOpenTimer();
+    const video = this._video;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    this._setBuffering(false);
+  }
+
+  listen(listener: (event: VideoBackendEvent) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  attach(host: HTMLElement | null): void {
+    const video = this._video;
+    if (host === video.parentElement) return;
+    // Moving a media element out of its place pauses it; the player did not ask for that.
+    const resume = this._wantsPlay;
+    if (host) host.appendChild(video);
+    else video.remove();
+    if (host && resume) void this.play();
+  }
+
+  private _firstFrame(): void {
+    if (this._firstFrameSeen) return;
+    this._firstFrameSeen = true;
+    this._setBuffering(false);
+    this._emit({ type: 'firstFrame' });
+  }
+
+  private _setBuffering(buffering: boolean): void {
+    if (this._buffering === buffering) return;
+    this._buffering = buffering;
+    this._emit({ type: 'buffering', buffering });
+  }
+
+  private _clearOpenTimer(): void {
+    clock.clearTimeout(this._openTimer);
+    this._openTimer = undefined;
+  }
+
+  private _emit(event: VideoBackendEvent): void {
+    for (const listener of [...this._listeners]) listener(event);
+  }
+}
