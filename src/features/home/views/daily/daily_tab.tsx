@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -12,9 +12,13 @@ import { AppController } from '../../../../shared/controllers/app_controller';
 import { CategoryChip } from '../../../../shared/widgets/category_chip';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { HomeController } from '../../controllers/home_controller';
-import { EmbeddedContentDetail } from '../../widgets/embedded_detail/embedded_content_detail';
 import { DailyList } from './daily_list';
 import styles from './daily_tab.module.css';
+
+// The pane brings the reading engines; the home route must not carry them until a row is opened.
+const EmbeddedContentDetail = lazy(() =>
+  import('../../widgets/embedded_detail/embedded_content_detail').then((m) => ({ default: m.EmbeddedContentDetail })),
+);
 
 const KIND_REPORT = 9;
 const PANE_GAP = 12;
@@ -101,14 +105,16 @@ export const DailyTab = observer(function DailyTab() {
         </div>
         {showPane ? (
           <div className={`${styles.detailPane} ${styles.card} ${styles.animated}`} style={{ width: (inner - PANE_GAP) * r2 }} data-testid="daily-detail-pane">
-            <EmbeddedContentDetail
-              key={`daily_detail_${selectedId}`}
-              contentId={selectedId}
-              kind={KIND_REPORT}
-              isPost={false}
-              onClose={() => setSelected(null)}
-              onExpand={() => openReport(selectedId)}
-            />
+            <Suspense fallback={null}>
+              <EmbeddedContentDetail
+                key={`daily_detail_${selectedId}`}
+                contentId={selectedId}
+                kind={KIND_REPORT}
+                isPost={false}
+                onClose={() => setSelected(null)}
+                onExpand={() => openReport(selectedId)}
+              />
+            </Suspense>
           </div>
         ) : null}
       </div>
