@@ -1,8 +1,32 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../../platform/locator/locator';
+import { StandInLog } from '../../platform/stand_ins/stand_in_log';
+import type { AudioPlaylist } from '../models/audio_playlist';
+import type { AudioTrack } from '../models/audio_track';
 
-/** The one audio player the whole app shares. */
+const FACILITY = 'audio_player';
+
+/**
+ * The one audio player the whole app shares. Until its playback engine lands
+ * it keeps the player's state and records what it was asked to do.
+ */
 export class AudioPlayerService {
   private _started: Promise<void> | null = null;
+
+  /** The track loaded in the player, or null. */
+  currentTrack: AudioTrack | null = null;
+  isPlaying = false;
+
+  constructor() {
+    makeObservable(this, {
+      currentTrack: observableRef,
+      isPlaying: observable,
+      playPlaylist: action,
+      play: action,
+      pause: action,
+      resetOnLogout: action,
+    });
+  }
 
   static get to(): AudioPlayerService {
     return Get.find(AudioPlayerService);
@@ -19,6 +43,32 @@ export class AudioPlayerService {
 
   onClose(): void {}
 
+  /** Plays the playlist from the track at `startIndex`. */
+  async playPlaylist(playlist: AudioPlaylist, startIndex = 0, startPositionMs?: number): Promise<void> {
+    const track = playlist.tracks[startIndex] ?? null;
+    StandInLog.record(FACILITY, 'playPlaylist', {
+      ids: playlist.tracks.map((t) => t.id),
+      startIndex,
+      startPositionMs: startPositionMs ?? null,
+      audioUrl: track?.audioUrl ?? null,
+    });
+    this.currentTrack = track;
+    this.isPlaying = track !== null;
+  }
+
+  async play(): Promise<void> {
+    StandInLog.record(FACILITY, 'play');
+    if (this.currentTrack) this.isPlaying = true;
+  }
+
+  async pause(): Promise<void> {
+    StandInLog.record(FACILITY, 'pause');
+    this.isPlaying = false;
+  }
+
   /** Stops playback and forgets the current track when the reader signs out. */
-  async resetOnLogout(): Promise<void> {}
+  async resetOnLogout(): Promise<void> {
+    this.currentTrack = null;
+    this.isPlaying = false;
+  }
 }

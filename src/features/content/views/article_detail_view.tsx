@@ -21,7 +21,12 @@ import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_wi
 import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skeleton_detail';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { PaywallBottomBar, PaywallWidget } from '../../../shared/widgets/paywall/paywall_widget';
+import { AiTaskGuard } from '../../ai_chat';
+import { CommentInputBar } from '../../comment';
+import { ArticleDetailBinding } from '../bindings/article_detail_binding';
 import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
+import { ArticleAppBar } from '../widgets/article_app_bar';
+import { useArticleComments } from '../widgets/article_comments';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
 import { showArticleToc } from '../widgets/article_toc';
@@ -47,6 +52,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   const [controller] = useState(() => putPageController(route, new ArticleDetailController((route.arguments ?? null) as ArticleDetailArguments | null)));
   const [web] = useState(() => new ArticleWebViewController());
   const [cache] = useState(() => new ArticleDocumentCache());
+  const comments = useArticleComments(ArticleDetailBinding.commentTagFor(route.arguments), web);
   const [fabVisible, setFabVisible] = useState(true);
   const [titleVisible, setTitleVisible] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -76,16 +82,8 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
     openPricingPage();
   };
 
-  const appBar = (
-    <div className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => void route.navigator?.maybePop()}>
-        ←
-      </button>
-      <div className={styles.barTitle} style={{ opacity: titleVisible ? 1 : 0 }} data-testid="article-bar-title">
-        {c.getTitle()}
-      </div>
-    </div>
-  );
+  const appBar = <ArticleAppBar controller={c} titleVisible={titleVisible} onBack={() => void route.navigator?.maybePop()} />;
+  const commentsOn = comments.enabled;
 
   const placeholder = () =>
     hasPrefill ? <PrefilledHeader title={c.prefilledTitle} meta={c.prefilledMetaInfo} /> : <SkeletonDetail showHeader padding={insetsAll(14)} />;
@@ -123,7 +121,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
         title: c.getTitle(),
         metaText: articleMetaText(c),
         avatarUrl: c.content.author?.avatar ?? null,
-        showCommentEntry: false,
+        showCommentEntry: !isPreview && commentsOn,
       },
       theme,
       fontScale,
@@ -138,6 +136,8 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
             fontScale={fontScale}
             baseUrl={AppEnvironment.webHomepageUrl}
             controller={web}
+            onReady={isPreview ? undefined : () => comments.onPageReady()}
+            onCommentsTap={isPreview ? undefined : () => comments.open()}
             onLinkTap={(url) => void UrlRouter.navigate(url)}
             onImageTap={(urls, index) =>
               void (urls.length < 2 ? FullScreenImageViewer.showSingle(urls[0]) : FullScreenImageViewer.show(urls, { initialIndex: index }))
@@ -164,12 +164,13 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
           onFavoriteToggle={() => c.toggleFavorite()}
           isFavoriteEnabled={AuthService.to.isLoggedIn}
           onFavoriteDisabled={() => topHint('登录后即可收藏')}
-          onShare={() => undefined}
+          onShare={() => void c.shareArticle()}
           showToc
           onToc={() => showArticleToc(cache.current, c.getTitle(), web)}
           isTocEnabled={!locked}
           onTocDisabled={() => topHint('订阅后即可查看目录')}
           showAiChat
+          onAiChat={() => void AiTaskGuard.tryEnterAiChat({ arguments: { contentId: c.contentId, kind: c.kind, title: c.getTitle() } })}
           isAiChatEnabled={!locked}
           onAiChatDisabled={() => topHint('订阅后即可使用 AI 对话')}
         />
@@ -177,6 +178,9 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
       ) : null}
       </div>
       {locked && preview !== null && c.content ? <PaywallBottomBar type={c.paywallType!} onAction={() => onPaywall(c.paywallType!)} /> : null}
+      {!locked && c.content && c.error === null && !c.isLoading && commentsOn ? (
+        <CommentInputBar tag={comments.tag} onJump={() => comments.open()} />
+      ) : null}
     </div>
   );
 });
