@@ -1,8 +1,9 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchComments } from './comments';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, comments: benchComments };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

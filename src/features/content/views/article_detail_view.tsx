@@ -17,6 +17,7 @@ import { ArticleWebView } from '../../../shared/widgets/article_web_view/article
 import { ArticleWebViewController } from '../../../shared/widgets/article_web_view/article_web_view_controller';
 import { ContentDetailFab } from '../../../shared/widgets/content_detail_fab/content_detail_fab';
 import { FullScreenImageViewer } from '../../../shared/widgets/image/full_screen_image_viewer';
+import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skeleton_detail';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
@@ -42,6 +43,16 @@ function PrefilledHeader({ title, meta }: { title: string | null; meta: string |
       <div className={styles.metaLine}>{meta ?? <div className={styles.metaBar} />}</div>
       {title ? <div className={styles.title}>{title}</div> : <div style={{ height: 12 }} />}
       <SkeletonDetail showHeader={false} padding={insetsAll(0)} />
+    </div>
+  );
+}
+
+function PaywallMetaRow({ meta, avatar }: { meta: string | null; avatar: string | null }) {
+  if (meta === null) return null;
+  return (
+    <div className={styles.metaRow} data-testid="article-paywall-meta">
+      {avatar ? <NetworkImageWithLoading imageUrl={avatar} width={24} height={24} fit="cover" borderRadius="50%" /> : null}
+      <span className={styles.metaText}>{meta}</span>
     </div>
   );
 }
@@ -105,7 +116,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
       <>
         {appBar}
         <div className={styles.paywallPage} data-testid="article-full-paywall">
-          <div className={styles.metaLine}>{articleMetaText(c)}</div>
+          <PaywallMetaRow meta={articleMetaText(c)} avatar={c.getAuthorAvatar()} />
           <div className={styles.title}>{c.getTitle()}</div>
           <div style={{ height: '15vh' }} />
           <PaywallWidget type={c.paywallType} onAction={() => onPaywall(c.paywallType!)} />
