@@ -27,6 +27,7 @@ import { CommentInputBar } from '../../comment';
 import { ArticleDetailBinding } from '../bindings/article_detail_binding';
 import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
 import { ArticleAppBar } from '../widgets/article_app_bar';
+import { BodyFade } from '../widgets/body_fade';
 import { useArticleComments } from '../widgets/article_comments';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
@@ -100,6 +101,11 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
     hasPrefill ? <PrefilledHeader title={c.prefilledTitle} meta={c.prefilledMetaInfo} /> : <SkeletonDetail showHeader padding={insetsAll(14)} />;
 
   let body;
+  let bodyKey: 'loading' | 'error' | 'empty' | 'paywall' | 'page' = 'page';
+  if (c.isLoading) bodyKey = 'loading';
+  else if (c.error !== null) bodyKey = 'error';
+  else if (!c.content) bodyKey = 'empty';
+  else if (c.paywallType !== null && preview === null) bodyKey = 'paywall';
   if (c.isLoading) body = <>{appBar}<div className={styles.body}>{placeholder()}</div></>;
   else if (c.error !== null)
     body = (
@@ -166,7 +172,9 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   return (
     <div className={styles.page} data-testid="article-detail">
       <div className={styles.main}>
-      {body}
+      <BodyFade bodyKey={bodyKey} keep={bodyKey !== 'page'}>
+        {body}
+      </BodyFade>
       {!c.isLoading && c.error === null ? (
         <div className={styles.fabSlot}>
         <ContentDetailFab
