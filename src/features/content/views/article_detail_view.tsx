@@ -106,28 +106,22 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   else if (c.error !== null) bodyKey = 'error';
   else if (!c.content) bodyKey = 'empty';
   else if (c.paywallType !== null && preview === null) bodyKey = 'paywall';
-  if (c.isLoading) body = <>{appBar}<div className={styles.body}>{placeholder()}</div></>;
+  if (c.isLoading) body = <div className={styles.body}>{placeholder()}</div>;
   else if (c.error !== null)
     body = (
-      <>
-        {appBar}
-        <div className={styles.body}>
-          <ErrorRetryWidget message={c.error} onRetry={() => void c.loadDetail()} />
-        </div>
-      </>
+      <div className={styles.body}>
+        <ErrorRetryWidget message={c.error} onRetry={() => void c.loadDetail()} />
+      </div>
     );
   else if (!c.content) body = <div className={styles.center}>内容不存在</div>;
   else if (c.paywallType !== null && preview === null)
     body = (
-      <>
-        {appBar}
-        <div className={styles.paywallPage} data-testid="article-full-paywall">
-          <PaywallMetaRow meta={articleMetaText(c)} avatar={c.getAuthorAvatar()} />
-          <div className={styles.title}>{c.getTitle()}</div>
-          <div style={{ height: '15vh' }} />
-          <PaywallWidget type={c.paywallType} onAction={() => onPaywall(c.paywallType!)} />
-        </div>
-      </>
+      <div className={styles.paywallPage} data-testid="article-full-paywall">
+        <PaywallMetaRow meta={articleMetaText(c)} avatar={c.getAuthorAvatar()} />
+        <div className={styles.title}>{c.getTitle()}</div>
+        <div style={{ height: '15vh' }} />
+        <PaywallWidget type={c.paywallType} onAction={() => onPaywall(c.paywallType!)} />
+      </div>
     );
   else {
     const isPreview = c.paywallType !== null;
@@ -144,10 +138,8 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
       fontScale,
     );
     body = (
-      <>
-        {appBar}
-        <div className={styles.body}>
-          <ArticleWebView
+      <div className={styles.body}>
+        <ArticleWebView
             html={doc.html}
             theme={theme}
             fontScale={fontScale}
@@ -163,8 +155,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
             onAppBarVisibilityChanged={setTitleVisible}
             placeholder={placeholder}
           />
-        </div>
-      </>
+      </div>
     );
   }
 
@@ -172,6 +163,8 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   return (
     <div className={styles.page} data-testid="article-detail">
       <div className={styles.main}>
+      {/* One bar above every body but the missing-content text; only what is under it fades. */}
+      {bodyKey === 'empty' ? null : appBar}
       <BodyFade bodyKey={bodyKey} keep={bodyKey !== 'page'}>
         {body}
       </BodyFade>
