@@ -12,7 +12,7 @@ function base62(value: number, width: number): string {
 }
 
 /** A reference marker id citing one block of a content's reference index (the 1-based `anchor`). */
-function anchorId(contentId: number, kind: number, anchor: number): string {
+export function anchorId(contentId: number, kind: number, anchor: number): string {
   return `${contentId}1${base62(kind, 2)}${base62(anchor, 3)}`;
 }
 
@@ -32,7 +32,11 @@ const block = (id: string, type: string, text: string, top: number, children?: R
   ...(children ? { blocks: children } : {}),
 });
 
-// The reference index of report 1002's PDF: pages of blocks with their boxes in PDF points.
+const figureBlock = (id: string, text: string, top: number): ReferenceBlock => ({ id, type: 'figure', text, bbox: { Llx: 56, Lly: top - 40, Urx: 400, Ury: top } });
+
+// A text block's id is the marker id that cites it (its 1-based ordinal); a figure's is its image id.
+// The reference index of report 1002's PDF (demo-service/assets/report_1002.pdf, made by
+// scripts/make_report_pdfs.ts: pages of 595 x 842, 500 x 700 and 612 x 792 points): pages of blocks with their boxes in PDF points.
 function reportReferenceIndex(): string {
   return JSON.stringify({
     version: 1,
@@ -40,17 +44,19 @@ function reportReferenceIndex(): string {
     pages: [
       {
         blocks: [
-          block('p1-b1', 'title', '储能行业深度报告：装机提速与盈利拐点', 780),
-          block('p1-b2', 'paragraph', '2025 年一季度国内新型储能新增装机同比增长 80%，大储项目占比超过六成。', 700, [
-            block('p1-b2-1', 'footnote', '数据来源：行业协会，演示数据。', 640),
+          block(anchorId(1002, 9, 1), 'title', '储能行业深度报告：装机提速与盈利拐点', 780),
+          block(anchorId(1002, 9, 2), 'paragraph', '2025 年一季度国内新型储能新增装机同比增长 80%，大储项目占比超过六成。', 700, [
+            block(anchorId(1002, 9, 3), 'footnote', '数据来源：行业协会，演示数据。', 640),
           ]),
+          figureBlock('img-1002-1', '图 1：新型储能季度新增装机', 560),
         ],
       },
       { blocks: [] },
       {
         blocks: [
-          block('p3-b1', 'paragraph', '电芯价格自高点回落近五成，系统集成环节毛利率触底回升。', 720),
-          block('p3-b2', 'table', '重点公司盈利预测（单位：亿元）', 560),
+          block(anchorId(1002, 9, 5), 'paragraph', '电芯价格自高点回落近五成，系统集成环节毛利率触底回升。', 720),
+          block(anchorId(1002, 9, 6), 'table', '重点公司盈利预测（单位：亿元）', 560),
+          figureBlock('img-1002-2', '图 2：电芯价格走势', 480),
         ],
       },
     ],
@@ -140,7 +146,8 @@ export function detailFields(origin: string): ReadonlyMap<number, Record<string,
       extension: 'pdf',
       vip_visibility: 1,
       display_time: '2025-06-02T08:00:00.000Z',
-      summary: `## 核心观点\n\n- 新型储能装机同比增长 80% ${marker(2)}\n- 电芯价格回落，集成环节盈利触底回升 ${marker(4)}\n- 看好具备海外渠道的系统集成商 ${marker(5)}`,
+      // A heading repeating the title, a source note and a marker whose id names no block.
+      summary: `## **储能行业深度报告：装机提速与盈利拐点**\n\n<source>来源：演示研究院《储能行业深度报告》，2025 年 6 月</source>\n\n## 核心观点\n\n- 新型储能装机同比增长 80% ${marker(2)}\n- 电芯价格回落，集成环节盈利触底回升 ${marker(5)}\n- 看好具备海外渠道的系统集成商 ${marker(6)} [blk0000xyz]\n\n## 风险提示\n\n- 海外需求不及预期 ${marker(2)}\n`,
       credit_paywall: true,
       credit_expense: 20,
       feed_info: '储能装机提速，盈利拐点已现。',

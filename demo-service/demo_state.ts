@@ -1,6 +1,7 @@
 // The demo service's in-memory data. Objects that a GraphQL union or interface
 // can return carry `__typename`, which graphql-js uses to pick the member type.
 import { purchaseKey, type DemoReaderData } from './reader_state';
+import { creditReaderFor } from './report_seed';
 
 export type RelationKind = 'TAG' | 'TOPIC' | 'EXTERNAL_SOURCE' | 'EXTERNAL_SOURCE_GROUP' | 'CALENDAR_TOPIC' | 'NONE';
 
@@ -102,7 +103,8 @@ export function findUser(state: DemoState, id: number): DemoUser | undefined {
 export function userForToken(state: DemoState, token: string | undefined): DemoUser | undefined {
   if (!token) return undefined;
   const id = state.sessions.get(token);
-  return id === undefined ? undefined : findUser(state, id);
+  if (id === undefined) return creditReaderFor(state, token);
+  return findUser(state, id);
 }
 
 /** Whether the reader may read the whole content: free ones everybody, the others members and who unlocked them. */

@@ -1,4 +1,5 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
+import { reportDetailFields } from './report_seed';
 import { HOME_TAGS, createHomeContents } from './home_seed';
 import { createDemoFeed } from './feed_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
@@ -219,7 +220,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
     ...(options.home ? createHomeContents(origin, Date.now()) : []),
   ];
 
-  const extra = detailFields(origin);
+  const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);
   for (const content of contents) content.detail = withDetailFields(content.detail, extra.get(content.raw_id));
 
   const sessions = new Map<string, number>([

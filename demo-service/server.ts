@@ -6,6 +6,7 @@ import { GraphqlEndpoint, type GraphqlEndpointKind } from './graphql_endpoint';
 import { BodyTooLargeError, headerValue, readBody, sendJson } from './http_helpers';
 import { handleRest } from './rest_routes';
 import { handleIconfontRoutes } from './iconfont_routes';
+import { handleReportFileRoutes } from './report_files';
 import { handleMediaRoutes } from './media_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
@@ -88,7 +89,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

@@ -5,7 +5,7 @@ import type {} from '../src/app/start_up/test_hooks';
 
 // Screens that no longer stand in as placeholders.
 /** Built screens opened without their arguments: they show their own error state. */
-const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.webview]);
+const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.reportDetail, AppRoutes.webview]);
 const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
   .map(([, name]) => name);
@@ -62,8 +62,8 @@ test.describe('the app frame', () => {
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    // The article page logs its missing arguments as an error, as it should.
-    expect(errors.filter((e) => !e.includes('文章详情页缺少路由参数'))).toEqual([]);
+    // The article and report pages log their missing arguments as an error, as they should.
+    expect(errors.filter((e) => !e.includes('文章详情页缺少路由参数') && !e.includes('报告详情页缺少路由参数'))).toEqual([]);
   });
 
   test('an unknown route name is ignored without breaking the page', async ({ page }) => {

@@ -1,0 +1,39 @@
+import { GraphQLService } from '../../../core/network/graphql_service';
+import {
+  documentNodeMutationCreditPurchaseContent,
+  Variables$Mutation$CreditPurchaseContent,
+} from '../../../core/network/graphql/generated/content_mutations';
+import { logI } from '../../../core/services/logger_service';
+import { UnlockHelper, type UnlockResult } from '../../../shared/utils/unlock_helper';
+
+/** Asks the reader whether to spend the credits; true only on a clear yes. */
+export type CreditPurchaseConfirm = (price: number | null) => Promise<boolean>;
+
+/** The unlock did not run: the reader said no. */
+export const UNLOCK_DECLINED = 'declined' as const;
+
+/**
+ * Spends credits on a report. Only an opener of the app's own lists may spend
+ * them without asking; everyone else (links, pushes, the web view, the AI chat)
+ * gets the question first, with the price.
+ */
+export class ReportUnlock {
+  constructor(
+    private readonly graphQL: GraphQLService,
+    private readonly spendWithoutAsking: boolean,
+    private readonly confirm: CreditPurchaseConfirm,
+  ) {}
+
+  async unlock(contentId: number, kind: number, price: number | null): Promise<UnlockResult | typeof UNLOCK_DECLINED> {
+    if (!this.spendWithoutAsking) {
+      const yes = await this.confirm(price);
+      if (!yes) {
+        logI('读者未确认积分解锁');
+        return UNLOCK_DECLINED;
+      }
+    }
+    const variables = new Variables$Mutation$CreditPurchaseContent({ kind, contentId });
+    const result = await this.graphQL.mutate({ document: documentNodeMutationCreditPurchaseContent, variables: variables.toJson() });
+    return UnlockHelper.classifyResult(result);
+  }
+}
