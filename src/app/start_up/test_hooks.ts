@@ -24,6 +24,8 @@ declare global {
       pushHeroFixture: (kind: 'tile' | 'detail', navigatorId: string, tag: string) => Promise<void>;
       /** Signs in with a token of the service, as a completed sign-in does. */
       signInAs: (token: string) => Promise<void>;
+      /** Clears the stored sign-in as a session the service ended does, without leaving the page. */
+      endSession: () => Promise<void>;
       /** Closes the sign-in page with a result, as the page would; false when it is not open. */
       closeLogin: (result?: unknown) => boolean;
       urlRouter: typeof UrlRouter;
@@ -77,6 +79,7 @@ export function exposeTestHooks(): void {
     iconfont: () => lateTypes().IconfontService,
     pushHeroFixture: async (kind, navigatorId, tag) => (await import('./test_hero_pages')).pushHeroFixture(kind, navigatorId, tag),
     signInAs: async (token) => (await import('./test_sign_in')).signInAs(token),
+    endSession: async () => (await import('./test_sign_in')).endSession(),
     closeLogin,
     get urlRouter() {
       return lateTypes().UrlRouter;

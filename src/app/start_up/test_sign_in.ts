@@ -52,3 +52,8 @@ export async function signInAs(token: string): Promise<void> {
     logW('signInAs: 角色同步失败', error);
   }
 }
+
+/** What the GraphQL client's recovery does when the service no longer takes the token. */
+export async function endSession(): Promise<void> {
+  await AuthService.to.clearAuth();
+}

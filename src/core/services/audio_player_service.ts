@@ -4,9 +4,15 @@ import { Get } from '../../platform/locator/locator';
 import { StandInLog } from '../../platform/stand_ins/stand_in_log';
 import type { AudioPlaylist } from './audio_playlist';
 
-/** The one audio player the whole app shares. */
+const FACILITY = 'audio_player';
+
+/**
+ * The one audio player the whole app shares. Until its playback engine lands
+ * it keeps the player's state and records what it was asked to do.
+ */
 export class AudioPlayerService {
   private _started: Promise<void> | null = null;
+  /** The track loaded in the player, or null. */
   currentTrack: AudioTrack | null = null;
   isPlaying = false;
   /** Every playlist handed over, newest last; playback itself comes with the native player. */
@@ -19,6 +25,7 @@ export class AudioPlayerService {
       playPlaylist: action,
       play: action,
       pause: action,
+      resetOnLogout: action,
     });
   }
 
@@ -37,29 +44,34 @@ export class AudioPlayerService {
 
   onClose(): void {}
 
-  playPlaylist(playlist: AudioPlaylist, startIndex = 0): Promise<void> {
+  /** Plays the playlist from the track at `startIndex`. */
+  async playPlaylist(playlist: AudioPlaylist, startIndex = 0, startPositionMs?: number): Promise<void> {
+    const track = playlist.tracks[startIndex] ?? null;
     this.playlistCalls.push({ playlist, startIndex });
-    StandInLog.record('audio_player', 'playPlaylist', {
+    StandInLog.record(FACILITY, 'playPlaylist', {
+      ids: playlist.tracks.map((t) => t.id),
+      tracks: playlist.tracks.map((t) => ({ id: t.id, audioUrl: t.audioUrl })),
       startIndex,
-      tracks: playlist.tracks.map((track) => ({ id: track.id, audioUrl: track.audioUrl })),
+      startPositionMs: startPositionMs ?? null,
+      audioUrl: track?.audioUrl ?? null,
     });
-    this.currentTrack = playlist.tracks[startIndex] ?? null;
-    this.isPlaying = this.currentTrack !== null;
-    return Promise.resolve();
+    this.currentTrack = track;
+    this.isPlaying = track !== null;
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
+    StandInLog.record(FACILITY, 'play');
     if (this.currentTrack) this.isPlaying = true;
-    return Promise.resolve();
   }
 
-  pause(): Promise<void> {
+  async pause(): Promise<void> {
+    StandInLog.record(FACILITY, 'pause');
     this.isPlaying = false;
-    return Promise.resolve();
   }
 
   /** Stops playback and forgets the current track when the reader signs out. */
   async resetOnLogout(): Promise<void> {
-    await this.pause();
+    this.currentTrack = null;
+    this.isPlaying = false;
   }
 }

@@ -1,14 +1,26 @@
+import { useCallback, useRef } from 'react';
 import { DraggableSheet, useDraggableSheet } from '../../../platform/overlay/draggable_sheet';
 import { Overlay } from '../../../platform/overlay/overlay';
 import type { CommentController } from '../controllers/comment_controller';
-import { CommentHeading, CommentThreadBody, ComposePill, findCommentController } from './comment_section';
+import { CommentHeading, ComposePill, ThreadState, findCommentController } from './comment_section';
+import { CommentSheetRows } from './comment_sheet_rows';
 import styles from './comment_views.module.css';
 
 function SheetList({ controller }: { controller: CommentController }) {
   const sheet = useDraggableSheet();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      sheet?.attachList(el);
+    },
+    [sheet],
+  );
   return (
-    <div className={styles.sheetList} ref={sheet?.attachList} data-testid="comment-sheet-list">
-      <CommentThreadBody controller={controller} />
+    <div className={styles.sheetList} ref={attach} data-testid="comment-sheet-list">
+      <ThreadState controller={controller}>
+        <CommentSheetRows controller={controller} scroller={scroller} />
+      </ThreadState>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { TimeFormatter } from '../../../core/utils/time_formatter';
 import { PersonFilledIcon } from '../../../shared/widgets/state_icons';
 import type { CommentController } from '../controllers/comment_controller';
@@ -52,7 +53,8 @@ function CommentText({ comment, className }: { comment: RootComment | ChildComme
   return comment.isDeleted ? <span className={`${className} ${styles.deleted}`}>该评论已被删除</span> : <span className={className}>{comment.content}</span>;
 }
 
-const ChildRow = observer(function ChildRow({ rootId, reply, controller }: { rootId: number; reply: ChildComment; controller: CommentController }) {
+// Rows read only their immutable records while drawing; a changed comment arrives as a new record.
+const ChildRow = memo(function ChildRow({ rootId, reply, controller }: { rootId: number; reply: ChildComment; controller: CommentController }) {
   const answersReply = reply.replyToId !== 0 && reply.replyToId !== reply.rootId;
   const onReply = () => {
     // The root may have left the thread since; a stand-in carrying its id still addresses the reply.
@@ -101,7 +103,7 @@ const ChildrenBlock = observer(function ChildrenBlock({ root, controller }: { ro
 });
 
 /** One root comment with its replies. */
-export const CommentItem = observer(function CommentItem({ comment, controller }: { comment: RootComment; controller: CommentController }) {
+export const CommentItem = memo(function CommentItem({ comment, controller }: { comment: RootComment; controller: CommentController }) {
   const target: ReplyTarget = { root: comment };
   return (
     <div className={styles.item} data-testid="comment-item" data-comment-id={comment.id}>

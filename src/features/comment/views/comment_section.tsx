@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Get } from '../../../platform/locator/locator';
 import { ChatBubbleOutlineIcon } from '../../../shared/widgets/nav_icons';
 import { CommentController } from '../controllers/comment_controller';
@@ -24,8 +24,8 @@ export const CommentHeading = observer(function CommentHeading({ controller }: {
   );
 });
 
-/** Spinner, retry, empty text or the thread, in that order of precedence. */
-export const CommentThreadBody = observer(function CommentThreadBody({ controller }: { controller: CommentController }) {
+/** Spinner, retry or empty text, in that order of precedence; null once there is a thread to draw. */
+export const ThreadState = observer(function ThreadState({ controller, children }: { controller: CommentController; children: ReactNode }) {
   if (controller.isLoading) {
     return (
       <div className={styles.centre}>
@@ -43,6 +43,10 @@ export const CommentThreadBody = observer(function CommentThreadBody({ controlle
     );
   }
   if (controller.comments.length === 0) return <div className={styles.centre}>还没有评论，来聊聊你的观点吧</div>;
+  return children;
+});
+
+const AllRows = observer(function AllRows({ controller }: { controller: CommentController }) {
   return (
     <div data-testid="comment-thread">
       {controller.comments.map((comment, i) => (
@@ -54,6 +58,15 @@ export const CommentThreadBody = observer(function CommentThreadBody({ controlle
     </div>
   );
 });
+
+/** The thread with its states, every row drawn. */
+export function CommentThreadBody({ controller }: { controller: CommentController }) {
+  return (
+    <ThreadState controller={controller}>
+      <AllRows controller={controller} />
+    </ThreadState>
+  );
+}
 
 /** The thread inline in a page; the page scrolls it. */
 export function CommentSection({ tag }: { tag?: string }) {

@@ -1,11 +1,10 @@
 import { DateTime } from '../../../core/models/date_time';
-import { VersionConfigService } from '../../../core/services/version_config_service';
-import { Get } from '../../../platform/locator/locator';
 import { lazyPutPageController } from '../../../platform/navigation/page_controller';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { CommentController } from '../../comment';
 import { PostDetailController, type PostDetailArguments } from '../controllers/post_detail_controller';
+import { isCommentEnabled } from './comment_switch';
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -37,10 +36,6 @@ export function postDetailArguments(raw: unknown): PostDetailArguments | null {
 /** The tag of a post page's comment thread, so a post opened over a post keeps its own. */
 export function postCommentTag(id: number): string {
   return `post_${id}`;
-}
-
-export function isCommentEnabled(): boolean {
-  return Get.find(VersionConfigService).remoteConfig?.config.commentEnable ?? true;
 }
 
 /** Registers what the "/content/post-detail" screen needs. */

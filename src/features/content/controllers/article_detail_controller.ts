@@ -17,12 +17,16 @@ import {
   Query$User_collections,
   Variables$Query$User_collections,
 } from '../../../core/network/graphql/generated/user_collections';
+import type { DateTime } from '../../../core/models/date_time';
+import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
+import { articleShareData, playArticleAudio } from './article_detail_actions';
 
 export const ARTICLE_LOAD_DELAY_MS = 300;
 const USER_DEBOUNCE_MS = 300;
@@ -226,6 +230,29 @@ export class ArticleDetailController {
     })();
   }
 
+  async shareArticle(): Promise<void> {
+    const data = articleShareData(this);
+    if (!data) {
+      Overlay.showSnackbar({ title: '提示', message: '文章加载中，请稍后' });
+      return;
+    }
+    await ShareBottomSheet.show(data);
+  }
+
+  playAudio(): Promise<void> {
+    return playArticleAudio(this, this.auth.isLoggedIn, Get.find(AudioPlayerService));
+  }
+
+  isCurrentlyPlaying(): boolean {
+    const track = Get.maybeFind(AudioPlayerService)?.currentTrack;
+    return !!track && track.id === this.contentId && track.kind === this.kind;
+  }
+
+  get isAudioUnavailable(): boolean {
+    if (!this.auth.isLoggedIn || !this.content || this.content.readable === false || !this.content.detail) return false;
+    return !this.getAudioUrl();
+  }
+
   getTitle(): string {
     return this.content?.title ?? this.prefilledTitle ?? '';
   }
@@ -256,5 +283,13 @@ export class ArticleDetailController {
 
   getAuthor(): string | null {
     return this.content?.author?.nickname ?? null;
+  }
+
+  getAuthorAvatar(): string | null {
+    return this.content?.author?.avatar ?? null;
+  }
+
+  getDatetime(): DateTime | null {
+    return this.content?.datetime ?? null;
   }
 }

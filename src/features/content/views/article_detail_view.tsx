@@ -17,11 +17,18 @@ import { ArticleWebView } from '../../../shared/widgets/article_web_view/article
 import { ArticleWebViewController } from '../../../shared/widgets/article_web_view/article_web_view_controller';
 import { ContentDetailFab } from '../../../shared/widgets/content_detail_fab/content_detail_fab';
 import { FullScreenImageViewer } from '../../../shared/widgets/image/full_screen_image_viewer';
+import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skeleton_detail';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { PaywallBottomBar, PaywallWidget } from '../../../shared/widgets/paywall/paywall_widget';
+import { AiTaskGuard } from '../../ai_chat';
+import { CommentInputBar } from '../../comment';
+import { ArticleDetailBinding } from '../bindings/article_detail_binding';
 import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
+import { ArticleAppBar } from '../widgets/article_app_bar';
+import { BodyFade } from '../widgets/body_fade';
+import { useArticleComments } from '../widgets/article_comments';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
 import { showArticleToc } from '../widgets/article_toc';
@@ -41,12 +48,23 @@ function PrefilledHeader({ title, meta }: { title: string | null; meta: string |
   );
 }
 
+function PaywallMetaRow({ meta, avatar }: { meta: string | null; avatar: string | null }) {
+  if (meta === null) return null;
+  return (
+    <div className={styles.metaRow} data-testid="article-paywall-meta">
+      {avatar ? <NetworkImageWithLoading imageUrl={avatar} width={24} height={24} fit="cover" borderRadius="50%" /> : null}
+      <span className={styles.metaText}>{meta}</span>
+    </div>
+  );
+}
+
 /** The article screen: prefilled header, then the article page, its preview with the paywall bar, or the full paywall. */
 export const ArticleDetailView = observer(function ArticleDetailView() {
   const route = useRoute();
   const [controller] = useState(() => putPageController(route, new ArticleDetailController((route.arguments ?? null) as ArticleDetailArguments | null)));
   const [web] = useState(() => new ArticleWebViewController());
   const [cache] = useState(() => new ArticleDocumentCache());
+  const comments = useArticleComments(ArticleDetailBinding.commentTagFor(route.arguments), web);
   const [fabVisible, setFabVisible] = useState(true);
   const [titleVisible, setTitleVisible] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -76,43 +94,34 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
     openPricingPage();
   };
 
-  const appBar = (
-    <div className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => void route.navigator?.maybePop()}>
-        ←
-      </button>
-      <div className={styles.barTitle} style={{ opacity: titleVisible ? 1 : 0 }} data-testid="article-bar-title">
-        {c.getTitle()}
-      </div>
-    </div>
-  );
+  const appBar = <ArticleAppBar controller={c} titleVisible={titleVisible} onBack={() => void route.navigator?.maybePop()} />;
+  const commentsOn = comments.enabled;
 
   const placeholder = () =>
     hasPrefill ? <PrefilledHeader title={c.prefilledTitle} meta={c.prefilledMetaInfo} /> : <SkeletonDetail showHeader padding={insetsAll(14)} />;
 
   let body;
-  if (c.isLoading) body = <>{appBar}<div className={styles.body}>{placeholder()}</div></>;
+  let bodyKey: 'loading' | 'error' | 'empty' | 'paywall' | 'page' = 'page';
+  if (c.isLoading) bodyKey = 'loading';
+  else if (c.error !== null) bodyKey = 'error';
+  else if (!c.content) bodyKey = 'empty';
+  else if (c.paywallType !== null && preview === null) bodyKey = 'paywall';
+  if (c.isLoading) body = <div className={styles.body}>{placeholder()}</div>;
   else if (c.error !== null)
     body = (
-      <>
-        {appBar}
-        <div className={styles.body}>
-          <ErrorRetryWidget message={c.error} onRetry={() => void c.loadDetail()} />
-        </div>
-      </>
+      <div className={styles.body}>
+        <ErrorRetryWidget message={c.error} onRetry={() => void c.loadDetail()} />
+      </div>
     );
   else if (!c.content) body = <div className={styles.center}>内容不存在</div>;
   else if (c.paywallType !== null && preview === null)
     body = (
-      <>
-        {appBar}
-        <div className={styles.paywallPage} data-testid="article-full-paywall">
-          <div className={styles.metaLine}>{articleMetaText(c)}</div>
-          <div className={styles.title}>{c.getTitle()}</div>
-          <div style={{ height: '15vh' }} />
-          <PaywallWidget type={c.paywallType} onAction={() => onPaywall(c.paywallType!)} />
-        </div>
-      </>
+      <div className={styles.paywallPage} data-testid="article-full-paywall">
+        <PaywallMetaRow meta={articleMetaText(c)} avatar={c.getAuthorAvatar()} />
+        <div className={styles.title}>{c.getTitle()}</div>
+        <div style={{ height: '15vh' }} />
+        <PaywallWidget type={c.paywallType} onAction={() => onPaywall(c.paywallType!)} />
+      </div>
     );
   else {
     const isPreview = c.paywallType !== null;
@@ -123,21 +132,21 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
         title: c.getTitle(),
         metaText: articleMetaText(c),
         avatarUrl: c.content.author?.avatar ?? null,
-        showCommentEntry: false,
+        showCommentEntry: !isPreview && commentsOn,
       },
       theme,
       fontScale,
     );
     body = (
-      <>
-        {appBar}
-        <div className={styles.body}>
-          <ArticleWebView
+      <div className={styles.body}>
+        <ArticleWebView
             html={doc.html}
             theme={theme}
             fontScale={fontScale}
             baseUrl={AppEnvironment.webHomepageUrl}
             controller={web}
+            onReady={isPreview ? undefined : () => comments.onPageReady()}
+            onCommentsTap={isPreview ? undefined : () => comments.open()}
             onLinkTap={(url) => void UrlRouter.navigate(url)}
             onImageTap={(urls, index) =>
               void (urls.length < 2 ? FullScreenImageViewer.showSingle(urls[0]) : FullScreenImageViewer.show(urls, { initialIndex: index }))
@@ -146,8 +155,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
             onAppBarVisibilityChanged={setTitleVisible}
             placeholder={placeholder}
           />
-        </div>
-      </>
+      </div>
     );
   }
 
@@ -155,7 +163,11 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   return (
     <div className={styles.page} data-testid="article-detail">
       <div className={styles.main}>
-      {body}
+      {/* One bar above every body but the missing-content text; only what is under it fades. */}
+      {bodyKey === 'empty' ? null : appBar}
+      <BodyFade bodyKey={bodyKey} keep={bodyKey !== 'page'}>
+        {body}
+      </BodyFade>
       {!c.isLoading && c.error === null ? (
         <div className={styles.fabSlot}>
         <ContentDetailFab
@@ -164,12 +176,13 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
           onFavoriteToggle={() => c.toggleFavorite()}
           isFavoriteEnabled={AuthService.to.isLoggedIn}
           onFavoriteDisabled={() => topHint('登录后即可收藏')}
-          onShare={() => undefined}
+          onShare={() => void c.shareArticle()}
           showToc
           onToc={() => showArticleToc(cache.current, c.getTitle(), web)}
           isTocEnabled={!locked}
           onTocDisabled={() => topHint('订阅后即可查看目录')}
           showAiChat
+          onAiChat={() => void AiTaskGuard.tryEnterAiChat({ arguments: { contentId: c.contentId, kind: c.kind, title: c.getTitle() } })}
           isAiChatEnabled={!locked}
           onAiChatDisabled={() => topHint('订阅后即可使用 AI 对话')}
         />
@@ -177,6 +190,9 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
       ) : null}
       </div>
       {locked && preview !== null && c.content ? <PaywallBottomBar type={c.paywallType!} onAction={() => onPaywall(c.paywallType!)} /> : null}
+      {!locked && c.content && c.error === null && !c.isLoading && commentsOn ? (
+        <CommentInputBar tag={comments.tag} onJump={() => comments.open()} />
+      ) : null}
     </div>
   );
 });
