@@ -14,6 +14,7 @@ const pushable = Object.entries(AppRoutes)
 const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.postDetail]: { args: { id: 1032 }, testId: 'post-detail' },
   [AppRoutes.home]: { args: undefined, testId: 'featured-tab' },
+  [AppRoutes.videoDetail]: { args: { id: 4001 }, testId: 'video-player-section' },
 };
 
 test.describe('the app frame', () => {
