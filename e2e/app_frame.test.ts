@@ -15,6 +15,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.postDetail]: { args: { id: 1032 }, testId: 'post-detail' },
   [AppRoutes.home]: { args: undefined, testId: 'featured-tab' },
   [AppRoutes.videoDetail]: { args: { id: 4001 }, testId: 'video-player-section' },
+  [AppRoutes.aShareQa]: { args: undefined, testId: 'ashare-qa-page' },
 };
 
 test.describe('the app frame', () => {
