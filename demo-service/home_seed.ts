@@ -4,6 +4,7 @@
 // of market dailies, images, speeches and A-share Q&A digests, all older than
 // the general seed except the notes of today.
 import type { DemoAuthorRef, DemoContent, DemoDetail, DemoTag, DemoTagRelation } from './demo_state';
+import { homeImage } from './home_image_seed';
 
 /** The tag of a recommended investment note. */
 export const RECOMMENDED_NOTE_TAG_ID = 236;
@@ -124,13 +125,11 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
 
   const images = Array.from({ length: HOME_SEED_COUNTS.images }, (_, n) =>
     item({
-      raw_id: 3201 + n,
-      kind: 37,
       author: ANALYST,
       title: `图说市场第${n + 1}期`,
       datetime: olderDay(n),
       tag_relations: [group(23)],
-      detail: { __typename: 'Image', url: media(`images/home_${3201 + n}.png`), height: 1200, width: 900, mime_type: 'image/png' },
+      ...homeImage(n, media),
     }),
   );
 

@@ -5,6 +5,8 @@ import { HomeController } from '../controllers/home_controller';
 import { HOME_TABS, HomeTab } from '../models/home_tab';
 import { HomeAppBar } from '../widgets/home_app_bar';
 import { FeaturedTab } from './featured/featured_tab';
+import { ImagesTab } from './paged_tabs/images_tab';
+import { SpeechesTab } from './paged_tabs/speeches_tab';
 import styles from './home_view.module.css';
 
 const TAB_LABELS: Record<HomeTab, string> = {
@@ -71,7 +73,7 @@ export const HomeView = observer(function HomeView() {
             className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`}
             data-testid={`home-tab-${tab}`}
           >
-            {tab === HomeTab.featured ? <FeaturedTab /> : null}
+            {tab === HomeTab.featured ? <FeaturedTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : null}
           </div>
         ))}
       </div>
