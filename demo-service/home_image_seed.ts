@@ -26,11 +26,13 @@ const LONG_PARAGRAPHS = [
   '## 数据解读',
   '从装机结构看，磷酸铁锂仍是绝对主流，钠离子与液流电池在示范项目中开始放量。分地区看，西北地区的新能源配储需求最为集中，华东与华南的工商业储能则受益于分时电价政策。',
   '从产业链看，上游原材料价格企稳，中游电芯产能利用率有所回升，下游集成商的订单能见度提高到两个季度以上。值得关注的是，头部企业的海外收入占比已经接近一半。',
+  '## 分季度看',
+  ...Array.from({ length: 8 }, (_, i) => `- 第 ${i + 1} 个观察点：装机、招标、价格与盈利四条线索在本季度同时改善，但节奏不一。`),
   '## 风险提示',
   '原材料价格大幅波动、海外贸易政策变化、项目并网进度不及预期，都可能影响行业盈利的修复节奏。投资者应结合公司订单与现金流情况审慎判断，本图仅供参考，不构成投资建议。',
 ];
 
-/** Stripped of markdown: about 600 characters and more. */
+/** Stripped of markdown: well over 600 characters, more lines than a tablet's caption box holds. */
 export const LONG_CAPTION = LONG_PARAGRAPHS.join('\n\n');
 const SHORT_CAPTION = '一季度新增装机同比翻倍。';
 const MEDIUM_CAPTION =

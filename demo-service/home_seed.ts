@@ -138,7 +138,8 @@ export function createHomeContents(origin: string, startedAt: number): DemoConte
       raw_id: 3301 + n,
       kind: 3,
       author: VIDEO_SOURCE,
-      title: `大咖演讲实录第${n + 1}场`,
+      // Some titles carry a company and an occasion before the speech itself.
+      title: n % 3 === 0 ? `演示科技-业绩说明会-大咖演讲实录第${n + 1}场` : `大咖演讲实录第${n + 1}场`,
       datetime: olderDay(n),
       tag_relations: [group(26)],
       detail: { __typename: 'Video', episodes: [{ duration: 1200, url: media(`video/video_${3301 + n}.mp4`) }] },

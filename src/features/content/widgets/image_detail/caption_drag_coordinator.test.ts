@@ -115,7 +115,9 @@ describe('the vertical pager', () => {
     [0.2, 0, 5, 0],
     [0.6, 0, 5, 1],
     [0.2, 0.5, 5, 1],
+    [0.2, 0.04, 5, 0],
     [1.8, -0.5, 5, 1],
+    [1.1, 0.5, 5, 2],
     [4.1, 0.9, 5, 4],
     [-0.2, -0.9, 5, 0],
   ])('from page %d at %d px/ms of %d pages: %d', (page, velocity, count, expected) => {
@@ -144,5 +146,18 @@ describe('the vertical pager', () => {
     drag.update(100);
     expect(pager.pixels).toBeCloseTo(-40);
     expect(pager.currentPage).toBe(0);
+  });
+});
+
+describe('the velocity tracker', () => {
+  it('reads the moves of the last 100 ms; a release long after the last move is no fling', async () => {
+    const { VelocityTracker } = await import('./drag_positions');
+    const t = new VelocityTracker();
+    t.add(0, 500);
+    t.add(150, 480);
+    t.add(160, 460);
+    t.add(170, 440);
+    expect(t.velocity(175)).toBeCloseTo(-40 / 20);
+    expect(t.velocity(300)).toBe(0);
   });
 });

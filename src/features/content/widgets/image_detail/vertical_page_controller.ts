@@ -1,7 +1,7 @@
 import type { DragPosition, PositionDrag, PositionHold } from './drag_positions';
 
-/** Faster than this (px/ms) a release turns the page in its direction. */
-export const PAGE_FLING_VELOCITY = 0.3;
+/** Faster than this (px/ms) a release is a fling: it turns the page its way once it has moved at all. */
+export const PAGE_FLING_VELOCITY = 0.05;
 const SETTLE_MS = 300;
 /** Past either end a drag moves the pages by this share of the finger (the bounce). */
 const OVERSCROLL_RESISTANCE = 0.4;
@@ -11,11 +11,9 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 /** The page a release settles on: a fling turns one page its way, else the nearest page. */
 export function settlePage(page: number, velocity: number, count: number): number {
   const last = Math.max(0, count - 1);
-  let target: number;
   // Velocity is in offset terms: positive moves to later pages.
-  if (velocity > PAGE_FLING_VELOCITY) target = Math.floor(page) + 1;
-  else if (velocity < -PAGE_FLING_VELOCITY) target = Math.ceil(page) - 1;
-  else target = Math.round(page);
+  const lean = velocity > PAGE_FLING_VELOCITY ? 0.5 : velocity < -PAGE_FLING_VELOCITY ? -0.5 : 0;
+  const target = Math.round(page + lean);
   return Math.min(last, Math.max(0, target));
 }
 

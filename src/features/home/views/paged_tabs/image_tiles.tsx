@@ -22,7 +22,7 @@ function Picture({ content }: { content: Content }) {
   return (
     <Hero tag={imageHeroTag(content)} className={styles.hero} shuttle={fitCrossfadeShuttle}>
       {content.coverUrl ? (
-        <NetworkImageWithLoading imageUrl={content.coverUrl} fit="cover" placeholder="none" />
+        <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} fit="cover" placeholder="none" />
       ) : (
         <div className={styles.noCover}>
           <ImageOutlineIcon />

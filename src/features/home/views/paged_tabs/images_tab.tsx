@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { logD } from '../../../../core/services/logger_service';
@@ -18,7 +18,7 @@ import styles from './paged_tabs.module.css';
 function openImage(content: Content, index: number): void {
   const imagesList = [...Get.find(HomeController).imagesList];
   void Navigation.toNamed(AppRoutes.imageDetail, {
-    arguments: { content, heroTag: imageHeroTag(content), imagesList, initialIndex: index },
+    arguments: { content, heroTag: imageHeroTag(content), imagesList, initialIndex: index, fromHomeFeed: true },
   });
   logD(`导航到图片详情: 索引=${index}, 列表长度=${imagesList.length}`);
 }
@@ -39,6 +39,8 @@ export const ImagesTab = observer(function ImagesTab() {
   const { width } = useWindowSize();
   // Kept for the life of the home page; once set it holds at any width.
   const [choice, setChoice] = useState<number | null>(null);
+  // The pager's code comes before the first tap, so its pictures fly in from the tiles.
+  useEffect(() => void Navigation.root.preload(AppRoutes.imageDetail), []);
   const columns = imagesColumnCount(width, choice);
   const listMode = columns === 1;
   const items = home.imagesList;
