@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { useRoute } from '../../../platform/navigation/route_context';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
@@ -41,13 +41,15 @@ const TopBar = observer(function TopBar({ controller }: { controller: ImageDetai
 /** "/content/image-detail": pictures full-screen on black, one per page of a vertical pager. */
 export const ImageDetailView = observer(function ImageDetailView() {
   const controller = useStartedController();
+  const { width, height } = useWindowSize();
+  const screen = useMemo(() => ({ width, height }), [width, height]);
   return (
     <div className={styles.page} data-testid="image-detail">
       <VerticalPager
         controller={controller.pageController}
         count={controller.imageCount}
         isLocked={() => controller.isMultiTouch}
-        renderPage={(i) => <ImageDetailPage controller={controller} index={i} />}
+        renderPage={(i) => <ImageDetailPage controller={controller} index={i} screen={screen} />}
       />
       <TopBar controller={controller} />
       <button type="button" className={styles.share} aria-label="分享" onClick={() => void ShareBottomSheet.show(controller.shareData())} data-testid="image-share">

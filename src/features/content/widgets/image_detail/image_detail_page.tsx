@@ -1,3 +1,4 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
@@ -7,13 +8,19 @@ import { NetworkImageWithLoading } from '../../../../shared/widgets/image/networ
 import { PinchZoomImage } from '../../../../shared/widgets/image/pinch_zoom_image/pinch_zoom_image';
 import { fitCrossfadeShuttle } from '../../../../shared/widgets/image_viewer/fit_crossfade_shuttle';
 import { AppMarkdown } from '../../../../shared/widgets/markdown/app_markdown';
-import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { KIND_REPORT_IMAGE, type ImageDetailController } from '../../controllers/image_detail_controller';
 import { _CaptionScrollCoordinator } from './caption_scroll_coordinator';
 import { FOLDED_CAPTION_LINES, captionFolds, captionHeightShare, captionLength, footerDateText } from './image_caption_rules';
 import styles from './image_detail.module.css';
 
 const CAPTION_INSET = 14;
+/** One object for every render, so an unchanged caption is not drawn again. */
+const CAPTION_TEXT_STYLE = { color: '#fff', fontSize: 15 };
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
 
 /** Counts the fingers on the picture, so two of them hold the pager still. */
 function useFingerCount(ref: React.RefObject<HTMLElement | null>, controller: ImageDetailController) {
@@ -41,10 +48,17 @@ function useFingerCount(ref: React.RefObject<HTMLElement | null>, controller: Im
   }, [ref, controller]);
 }
 
-const Caption = observer(function Caption({ controller, record }: { controller: ImageDetailController; record: Content }) {
-  const { height: screenHeight } = useWindowSize();
+const Caption = observer(function Caption({ controller, record, screenHeight }: { controller: ImageDetailController; record: Content; screenHeight: number }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [contentHeight, setContentHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  // Like a size animation: the first size is taken as it is, later changes animate.
+  const [animated, setAnimated] = useState(false);
+  useEffect(() => {
+    if (contentHeight !== null && !animated) {
+      const frame = requestAnimationFrame(() => setAnimated(true));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [contentHeight, animated]);
   const description = record.description ?? '';
   const length = captionLength(description);
   const folds = captionFolds(length);
@@ -71,7 +85,7 @@ const Caption = observer(function Caption({ controller, record }: { controller: 
         selectable={false}
         maxLines={folds && !expanded ? FOLDED_CAPTION_LINES : undefined}
         expandable={false}
-        style={{ color: '#fff', fontSize: 15 }}
+        style={CAPTION_TEXT_STYLE}
       />
       {folds ? <div className={styles.toggle}>{expanded ? '收起' : '展开'}</div> : null}
     </div>
@@ -79,7 +93,7 @@ const Caption = observer(function Caption({ controller, record }: { controller: 
   return (
     <div
       className={styles.captionArea}
-      style={{ height: Math.min(contentHeight, limit) }}
+      style={{ height: Math.min(contentHeight ?? 0, limit), transition: animated ? undefined : 'none' }}
       data-testid="image-caption"
       data-expanded={expanded ? 'true' : 'false'}
       data-length={length}
@@ -111,15 +125,17 @@ const ReportLink = observer(function ReportLink({ controller }: { controller: Im
 });
 
 /** One page: the picture, its caption and its footer. */
-export const ImageDetailPage = observer(function ImageDetailPage({ controller, index }: { controller: ImageDetailController; index: number }) {
-  const { width } = useWindowSize();
+export const ImageDetailPage = observer(function ImageDetailPage({ controller, index, screen }: { controller: ImageDetailController; index: number; screen: ScreenSize }) {
+  const { width } = screen;
   const imageArea = useRef<HTMLDivElement>(null);
   useFingerCount(imageArea, controller);
+  // Rebuilt when this page becomes or stops being the current one, not at every page change.
+  const [isCurrent] = useState(() => computed(() => controller.currentIndex === index));
   const record = controller.imagesList[index];
   if (!record) return null;
   const url = record.coverUrl ?? '';
   const date = footerDateText(record.datetime);
-  const current = index === controller.currentIndex;
+  const current = isCurrent.get();
   return (
     <div className={styles.onePage} data-testid="image-page" data-index={index} data-current={current ? 'true' : 'false'}>
       <div ref={imageArea} className={styles.imageArea} data-testid="image-area">
@@ -132,7 +148,7 @@ export const ImageDetailPage = observer(function ImageDetailPage({ controller, i
           </div>
         </PinchZoomImage>
       </div>
-      <Caption controller={controller} record={record} />
+      <Caption controller={controller} record={record} screenHeight={screen.height} />
       <div className={styles.footer}>
         {date ? (
           <div className={styles.date} style={{ fontSize: width > 600 ? 16 : 12 }} data-testid="image-date">
