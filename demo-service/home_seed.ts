@@ -10,7 +10,7 @@ import { homeImage } from './home_image_seed';
 export const RECOMMENDED_NOTE_TAG_ID = 236;
 
 /** How many of each paged kind this module adds. */
-export const HOME_SEED_COUNTS = { dailies: 44, images: 45, speeches: 24, aShareQa: 24 } as const;
+export const HOME_SEED_COUNTS = { dailies: 44, images: 65, speeches: 24, aShareQa: 24 } as const;
 
 /** A credit-priced daily with audio, one without audio, and one that costs more than some readers hold. */
 export const CREDIT_DAILY_WITH_AUDIO = 3101;

@@ -52,6 +52,8 @@ export function ImagesGrid({ items, columns, hasMore, loadingMore, onLoadMore, o
     paddingStart: INSET,
     paddingEnd: INSET,
     overscan: 1,
+    // Rows follow the scroll in the next render, not one forced render per scroll event.
+    useFlushSync: false,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const indicator = usePullToRefresh(scrollRef, onRefresh);
