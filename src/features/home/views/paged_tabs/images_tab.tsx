@@ -5,7 +5,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { logD } from '../../../../core/services/logger_service';
 import { Get } from '../../../../platform/locator/locator';
 import { Navigation } from '../../../../platform/navigation/navigation';
-import { AnimatedListView } from '../../../../shared/widgets/animated_list';
+import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { HomeController } from '../../controllers/home_controller';
 import { ImageListCard, ImagesGridSkeleton, ImagesListSkeleton, imageHeroTag } from './image_tiles';
@@ -24,6 +24,8 @@ function openImage(content: Content, index: number): void {
 }
 
 const itemKey = (item: Content) => String(item.rawId);
+/** The home tabs' list: inset 14, the next page asked for within 200 px of the end. */
+const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 function EmptyText() {
   return (
@@ -69,6 +71,7 @@ export const ImagesTab = observer(function ImagesTab() {
             itemKey={itemKey}
             skeleton={<ImagesListSkeleton />}
             emptyView={<EmptyText />}
+            config={LIST_CONFIG}
           />
         </_PinchToZoomGrid>
       </div>

@@ -2,11 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { Navigation } from '../../../../platform/navigation/navigation';
-import { AnimatedListView } from '../../../../shared/widgets/animated_list';
+import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
 import { TranscriptDetailController } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import { speechDateText } from './images_tab_rules';
 import styles from './paged_tabs.module.css';
+
+/** The home tabs' list: inset 14, the next page asked for within 200 px of the end. */
+const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 function openSpeech(content: Content): void {
   if (content.rawId === null) return;
@@ -50,6 +53,7 @@ export const SpeechesTab = observer(function SpeechesTab() {
         onRefresh={() => home.refreshSpeechesList()}
         itemBuilder={(item) => <SpeechCard content={item} />}
         itemKey={(item) => String(item.rawId)}
+        config={LIST_CONFIG}
         skeleton={<SpeechesSkeleton />}
         emptyView={
           <div className={styles.centre} data-testid="speeches-empty">
