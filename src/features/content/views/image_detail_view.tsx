@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
+import { clock } from '../../../platform/clock/clock';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { useRoute } from '../../../platform/navigation/route_context';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
@@ -12,9 +13,10 @@ import { VerticalPager } from '../widgets/image_detail/vertical_pager';
 
 function useStartedController(): ImageDetailController {
   const controller = usePageController(ImageDetailController);
-  // Tied to the page: the pager reports its page changes to this controller only.
+  // Tied to the page: the pager reports its page changes to this controller only,
+  // in a task of their own rather than inside the touch event that crossed the middle.
   const [started] = useState(() => {
-    controller.pageController.onPageChanged = (page) => controller.onPageChanged(page);
+    controller.pageController.onPageChanged = (page) => void clock.setTimeout(() => controller.onPageChanged(page), 0);
     return controller;
   });
   return started;

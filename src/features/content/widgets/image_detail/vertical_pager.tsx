@@ -11,9 +11,12 @@ export interface VerticalPagerProps {
   renderPage: (index: number) => ReactNode;
 }
 
-/** Pages from one before to one after those in view are built; the third number is the nearest page. */
-function builtRange(page: number, count: number, nearest: number): [number, number, number] {
-  return [Math.max(0, Math.floor(page) - 1), Math.min(count - 1, Math.ceil(page) + 1), nearest];
+/**
+ * The nearest page and one either side are built (every page in view is among
+ * them), so a drag builds the page after next only once it is half way.
+ */
+function builtRange(count: number, nearest: number): [number, number, number] {
+  return [Math.max(0, nearest - 1), Math.min(count - 1, nearest + 1), nearest];
 }
 
 const WHEEL_STEP = 20;
@@ -28,7 +31,7 @@ export function VerticalPager({ controller, count, isLocked, renderPage }: Verti
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [extent, setExtent] = useState(0);
-  const [range, setRange] = useState<[number, number, number]>(() => builtRange(controller.initialPage, count, controller.initialPage));
+  const [range, setRange] = useState<[number, number, number]>(() => builtRange(count, controller.initialPage));
   const drag = useRef<PositionDrag | null>(null);
   const wheelAt = useRef(0);
   const [tracker] = useState(() => new VelocityTracker());
@@ -50,7 +53,7 @@ export function VerticalPager({ controller, count, isLocked, renderPage }: Verti
   useLayoutEffect(() => {
     const paint = () => {
       if (track.current) track.current.style.transform = `translate3d(0, ${-controller.pixels}px, 0)`;
-      const next = builtRange(controller.page, controller.pageCount, controller.currentPage);
+      const next = builtRange(controller.pageCount, controller.currentPage);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] && r[2] === next[2] ? r : next));
     };
     paint();

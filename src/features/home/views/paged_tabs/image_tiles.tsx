@@ -18,11 +18,12 @@ export function ImageOutlineIcon({ size = 48 }: { size?: number }) {
   );
 }
 
-function Picture({ content }: { content: Content }) {
+/** `width`: the shown width, which the picture is decoded at (its box still fills the area). */
+function Picture({ content, width }: { content: Content; width: number }) {
   return (
     <Hero tag={imageHeroTag(content)} className={styles.hero} shuttle={fitCrossfadeShuttle}>
       {content.coverUrl ? (
-        <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} fit="cover" placeholder="none" />
+        <NetworkImageWithLoading imageUrl={content.coverUrl} width={width > 0 ? Math.ceil(width) : Infinity} height={Infinity} fit="cover" placeholder="none" />
       ) : (
         <div className={styles.noCover}>
           <ImageOutlineIcon />
@@ -35,16 +36,18 @@ function Picture({ content }: { content: Content }) {
 interface TileProps {
   content: Content;
   index: number;
+  /** The tile's width in logical pixels. */
+  width: number;
   onOpen: (index: number) => void;
 }
 
 /** A grid tile: the picture above a 74-high text area. */
-export function ImageGridTile({ content, index, onOpen }: TileProps) {
+export function ImageGridTile({ content, index, width, onOpen }: TileProps) {
   const date = imageDateText(content.datetime);
   return (
     <div className={`${styles.card} ${styles.tile}`} role="button" tabIndex={0} onClick={() => onOpen(index)} data-testid="image-tile" data-index={index}>
       <div className={styles.imageArea}>
-        <Picture content={content} />
+        <Picture content={content} width={width} />
       </div>
       <div className={styles.tileText}>
         <div className={styles.titleSmall}>{content.title || '无标题'}</div>
@@ -55,12 +58,12 @@ export function ImageGridTile({ content, index, onOpen }: TileProps) {
 }
 
 /** A one-column card: a wide picture above an 84-high text area. */
-export function ImageListCard({ content, index, onOpen }: TileProps) {
+export function ImageListCard({ content, index, width, onOpen }: TileProps) {
   const date = imageDateText(content.datetime);
   return (
     <div className={`${styles.card} ${styles.listCard}`} role="button" tabIndex={0} onClick={() => onOpen(index)} data-testid="image-tile" data-index={index}>
       <div className={styles.listImage}>
-        <Picture content={content} />
+        <Picture content={content} width={width} />
       </div>
       <div className={styles.listText}>
         <div className={styles.titleMedium}>{content.title || '无标题'}</div>

@@ -82,7 +82,7 @@ export function ImagesGrid({ items, columns, hasMore, loadingMore, onLoadMore, o
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
                 const index = row.index * columns + i;
-                return <ImageGridTile key={`${item.rawId ?? 'x'}-${index}`} content={item} index={index} onOpen={onOpen} />;
+                return <ImageGridTile key={`${item.rawId ?? 'x'}-${index}`} content={item} index={index} width={tileWidth} onOpen={onOpen} />;
               })}
             </div>
           ) : (

@@ -67,7 +67,7 @@ export const ImagesTab = observer(function ImagesTab() {
             hasMore={home.imagesHasMore}
             onLoadMore={() => void home.loadMoreImages()}
             onRefresh={() => home.refreshImagesList()}
-            itemBuilder={(item, index) => <ImageListCard content={item} index={index} onOpen={open} />}
+            itemBuilder={(item, index) => <ImageListCard content={item} index={index} width={width - 28} onOpen={open} />}
             itemKey={itemKey}
             skeleton={<ImagesListSkeleton />}
             emptyView={<EmptyText />}
