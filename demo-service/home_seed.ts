@@ -4,12 +4,13 @@
 // of market dailies, images, speeches and A-share Q&A digests, all older than
 // the general seed except the notes of today.
 import type { DemoAuthorRef, DemoContent, DemoDetail, DemoTag, DemoTagRelation } from './demo_state';
+import { homeImage } from './home_image_seed';
 
 /** The tag of a recommended investment note. */
 export const RECOMMENDED_NOTE_TAG_ID = 236;
 
 /** How many of each paged kind this module adds. */
-export const HOME_SEED_COUNTS = { dailies: 44, images: 45, speeches: 24, aShareQa: 24 } as const;
+export const HOME_SEED_COUNTS = { dailies: 44, images: 65, speeches: 24, aShareQa: 24 } as const;
 
 /** A credit-priced daily with audio, one without audio, and one that costs more than some readers hold. */
 export const CREDIT_DAILY_WITH_AUDIO = 3101;
@@ -157,13 +158,11 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
 
   const images = Array.from({ length: HOME_SEED_COUNTS.images }, (_, n) =>
     item({
-      raw_id: 3201 + n,
-      kind: 37,
       author: ANALYST,
       title: `图说市场第${n + 1}期`,
       datetime: olderDay(n),
       tag_relations: [group(23)],
-      detail: { __typename: 'Image', url: media(`images/home_${3201 + n}.png`), height: 1200, width: 900, mime_type: 'image/png' },
+      ...homeImage(n, media),
     }),
   );
 
@@ -172,7 +171,8 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
       raw_id: 3301 + n,
       kind: 3,
       author: VIDEO_SOURCE,
-      title: `大咖演讲实录第${n + 1}场`,
+      // Some titles carry a company and an occasion before the speech itself.
+      title: n % 3 === 0 ? `演示科技-业绩说明会-大咖演讲实录第${n + 1}场` : `大咖演讲实录第${n + 1}场`,
       datetime: olderDay(n),
       tag_relations: [group(26)],
       detail: { __typename: 'Video', episodes: [{ duration: 1200, url: media(`video/clip_${['a', 'b', 'c'][n % 3]}.webm`) }] },

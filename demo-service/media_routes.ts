@@ -31,6 +31,8 @@ const SIZES: Record<string, [number, number]> = {
   posts: [720, 960],
   /** A landscape picture much wider than any screen's aspect. */
   wide: [1200, 400],
+  /** A portrait chart, taller than a phone screen's aspect. */
+  charts: [900, 1400],
 };
 const DEFAULT_SIZE: [number, number] = [400, 300];
 

@@ -56,3 +56,48 @@ describe('a binding loaded with its page', () => {
     expect(Get.isRegistered(PageController)).toBe(false);
   });
 });
+
+describe('preloading a page', () => {
+  it('a page whose code was fetched early is drawn in the push itself, without waiting', async () => {
+    let loads = 0;
+    const table = withLazyBindings([
+      { name: '/home', page: () => <div data-testid="home" /> },
+      {
+        name: '/pictures',
+        page: page(async () => {
+          loads++;
+          return { View: () => <div data-testid="pictures" /> };
+        }, (m) => m.View),
+      },
+    ]);
+    const nav = new Navigator({ routes: table, animate: false });
+    nav.toNamed('/home');
+    render(<NavigatorView navigator={nav} />);
+    await nav.preload('/pictures');
+    // Unknown names are no error.
+    await nav.preload('/nowhere');
+    act(() => void nav.toNamed('/pictures'));
+    expect(screen.getByTestId('pictures')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a failed early fetch is tried again by the push', async () => {
+    let attempts = 0;
+    const table = withLazyBindings([
+      {
+        name: '/pictures',
+        page: page(async () => {
+          attempts++;
+          if (attempts === 1) throw new Error('offline');
+          return { View: () => <div data-testid="pictures" /> };
+        }, (m) => m.View),
+      },
+    ]);
+    const nav = new Navigator({ routes: table, animate: false });
+    await nav.preload('/pictures');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/pictures'));
+    expect(await screen.findByTestId('pictures')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { platformLog } from '../../platform/platform_log';
 import type { RouteEntry } from '../../platform/navigation/route_entry';
 import type { Binding, BindingFunction, RouteDefinition } from '../../platform/navigation/route_types';
@@ -68,15 +68,30 @@ export function inlineBinding<M>(
   return new LazyBinding(load, run);
 }
 
-const pageBindings = new WeakMap<ComponentType, { binding?: LazyBinding<unknown> }>();
+const pageBindings = new WeakMap<ComponentType, { binding?: LazyBinding<unknown>; preload?: () => Promise<unknown> }>();
 
 /** Each screen is its own chunk, fetched when its route is first pushed, together with its binding. */
 export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const slot: { binding?: LazyBinding<unknown> } = {};
-  const component = lazy(async () => {
-    const [module] = await Promise.all([load(), slot.binding?.ready()]);
-    return { default: pick(module) };
-  });
+  const slot: { binding?: LazyBinding<unknown>; preload?: () => Promise<unknown> } = {};
+  let loading: Promise<M> | undefined;
+  // One load, shared by an early preload and the first render.
+  const once = () => {
+    loading ??= Promise.all([load(), slot.binding?.ready()]).then(
+      ([module]) => module,
+      (e: unknown) => {
+        // A failed fetch is tried afresh next time.
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  let loaded: ComponentType | undefined;
+  const lazyPage = lazy(async () => ({ default: (loaded ??= pick(await once())) }));
+  slot.preload = () => once().then((module) => (loaded ??= pick(module)));
+  // A page whose code came early is drawn at once, without suspending: a
+  // suspended first frame would be shown only after the transition.
+  const component: ComponentType = (props: object) => createElement(loaded ?? lazyPage, props);
   pageBindings.set(component, slot);
   return component;
 }
@@ -91,9 +106,10 @@ export type LazyRouteDefinition = Omit<RouteDefinition, 'binding'> & {
 /** Ties each lazy page to its binding, so the page waits for what the binding registers. */
 export function withLazyBindings(entries: LazyRouteDefinition[]): RouteDefinition[] {
   return entries.map(({ binding, ...entry }) => {
-    if (!binding) return entry;
     const slot = pageBindings.get(entry.page);
+    const preload = slot?.preload;
+    if (!binding) return preload ? { ...entry, preload } : entry;
     if (slot) slot.binding = binding;
-    return { ...entry, binding: binding.binding };
+    return { ...entry, binding: binding.binding, ...(preload ? { preload } : {}) };
   });
 }

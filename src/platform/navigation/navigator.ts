@@ -103,6 +103,12 @@ export class Navigator {
     return this._routes.has(name);
   }
 
+  /** Loads a named page's code now; a failure is left to the push, which reports it. */
+  preload(name: string): Promise<void> {
+    const load = this._routes.get(name)?.preload;
+    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+  }
+
   get current(): RouteEntry | undefined {
     return this.entries[this.entries.length - 1];
   }

@@ -28,6 +28,8 @@ export interface RouteDefinition {
   transitionDuration?: number;
   /** False for a page that leaves the pages below it visible (image viewers). */
   opaque?: boolean;
+  /** Fetches a lazy page's code ahead of its first push, so its first frame (and its heroes) come with the transition. */
+  preload?: () => Promise<unknown>;
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';

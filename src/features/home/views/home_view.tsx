@@ -6,6 +6,8 @@ import { HOME_TABS, HomeTab } from '../models/home_tab';
 import { HomeAppBar } from '../widgets/home_app_bar';
 import { DailyTab } from './daily/daily_tab';
 import { FeaturedTab } from './featured/featured_tab';
+import { ImagesTab } from './paged_tabs/images_tab';
+import { SpeechesTab } from './paged_tabs/speeches_tab';
 import styles from './home_view.module.css';
 
 const TAB_LABELS: Record<HomeTab, string> = {
@@ -72,8 +74,7 @@ export const HomeView = observer(function HomeView() {
             className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`}
             data-testid={`home-tab-${tab}`}
           >
-            {tab === HomeTab.featured ? <FeaturedTab /> : null}
-            {tab === HomeTab.daily ? <DailyTab /> : null}
+            {tab === HomeTab.featured ? <FeaturedTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : tab === HomeTab.daily ? <DailyTab /> : null}
           </div>
         ))}
       </div>

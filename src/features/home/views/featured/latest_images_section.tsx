@@ -71,7 +71,7 @@ function ImagePager({ items }: { items: readonly Content[] }) {
                 onClick={() =>
                   openRoute({
                     name: AppRoutes.imageDetail,
-                    args: { content: item, heroTag: `latest_image_${item.rawId}`, imagesList: [...items], initialIndex: index },
+                    args: { content: item, heroTag: `latest_image_${item.rawId}`, imagesList: [...items], initialIndex: index, fromHomeFeed: true },
                   })
                 }
               >
