@@ -113,7 +113,17 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
   const notes: DemoContent[] = [
     item({ raw_id: 3001, kind: 9, author: INSTITUTE, title: '投研笔记：今日重点关注半导体', datetime: today1, tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(310)], detail: report(3001) }),
     item({ raw_id: 3002, kind: 9, author: INSTITUTE, title: '投研笔记：消费复苏的三条线索', datetime: today2, tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(252)], detail: report(3002) }),
-    item({ raw_id: 3003, kind: 9, author: ANALYST, title: '投研笔记：利率下行的资产含义', datetime: olderDay(2), tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(205)], detail: report(3003) }),
+    // Credit-priced: a reader who opens it from the list buys it without being asked.
+    item({
+      raw_id: 3003,
+      kind: 9,
+      author: ANALYST,
+      title: '投研笔记：利率下行的资产含义',
+      datetime: olderDay(2),
+      vip_visibility: 1,
+      tag_relations: [tag(RECOMMENDED_NOTE_TAG_ID), tag(205)],
+      detail: report(3003, { credit_paywall: true, credit_expense: 20, summary: '## 久期资产\n\n利率每下行 25 个基点，长久期资产的估值随之抬升。' }),
+    }),
     item({ raw_id: 3004, kind: 9, author: BROKERAGE, title: '投行观点：全球流动性拐点', datetime: olderDay(1), tag_relations: [group(17), tag(205)], detail: report(3004) }),
     item({ raw_id: 3005, kind: 9, author: BROKERAGE, title: '投行观点：港股估值修复', datetime: olderDay(3), tag_relations: [group(17)], detail: report(3005) }),
   ];

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -46,6 +46,26 @@ async function showRow(page: Page, id: number) {
   await row(page, id).scrollIntoViewIfNeeded();
   return row(page, id);
 }
+/** The colour an element is painted on, as 0–255 channels: its own background, else its nearest painted ancestor's. */
+async function backgroundOf(target: Locator): Promise<number[]> {
+  return target.evaluate((el) => {
+    let node: Element | null = el;
+    let colour = 'rgb(255, 255, 255)';
+    for (; node; node = node.parentElement) {
+      const c = getComputedStyle(node).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+        colour = c;
+        break;
+      }
+    }
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, 1, 1);
+    return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  });
+}
+
+const channelGap = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
 const listPane = (page: Page) => page.getByTestId('daily-list-pane');
 const pane = (page: Page) => page.getByTestId('embedded-content-detail');
 const width = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!.width;
@@ -138,6 +158,20 @@ test.describe('the split view', () => {
     await expect(page.locator('[data-testid="daily-row"][data-selected="true"]')).toHaveCount(0);
     // The sign-in's probe of the institution endpoint answers 403 for a normal reader.
     expect(errors.filter((e) => !e.includes('403'))).toEqual([]);
+  });
+
+  test('the selected row stands out from the other rows and the pane in light and dark', async ({ page }, info) => {
+    await openDaily(page);
+    await (await showRow(page, 3107)).click();
+    await expect(row(page, 3107)).toHaveAttribute('data-selected', 'true');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+      const selected = await backgroundOf(row(page, 3107));
+      const others = [await backgroundOf(row(page, 3108)), await backgroundOf(page.getByTestId('daily-list-pane'))];
+      for (const other of others) expect(channelGap(selected, other), `${scheme}: ${selected} against ${other}`).toBeGreaterThanOrEqual(24);
+    }
+    await screenshots(page, 'daily-selected', info.project.name);
   });
 
   test('a report without a summary says so', async ({ page }) => {

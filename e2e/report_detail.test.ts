@@ -36,15 +36,14 @@ async function openReport(page: Page, args: Record<string, unknown>, token: stri
 }
 
 test.describe('report page: credits', () => {
-  test('opened from an in-app list, a credit-priced report is bought once and opens', async ({ page }) => {
+  test('opened from a home section, a credit-priced report is bought once and opens', async ({ page }) => {
     const seen = countRequests(page);
     const app = new AppDriver(page);
     await app.open();
     await app.signInAs(creditReader());
-    await page.evaluate((id) => window.__tarnvik!.pushTestView('report_opener', { id, kind: 9 }), PRICED);
-    await page.getByRole('button', { name: '打开列表中的报告' }).click();
-    await expect(page.getByTestId('report-title')).toHaveText('储能行业深度报告：装机提速与盈利拐点');
-    await expect(page.getByText('新型储能装机同比增长 80%')).toBeVisible();
+    await page.getByTestId('section-ib-notes').getByText('投研笔记：利率下行的资产含义').click();
+    await expect(page.getByTestId('report-title')).toHaveText('投研笔记：利率下行的资产含义');
+    await expect(page.getByText('长久期资产的估值随之抬升')).toBeVisible();
     await expect(page.getByTestId('report-paywall')).toHaveCount(0);
     await expect(page.getByTestId('credit-purchase-dialog')).toHaveCount(0);
     expect(seen.ops.filter((o) => o === 'CreditPurchaseContent')).toHaveLength(1);

@@ -73,6 +73,15 @@ test.describe('the video page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a video row of the home page\'s latest research opens the video page, which plays it', async ({ page }) => {
+    await page.getByTestId('section-latest-research').getByText('岚枢研究：一图看懂光伏产业链').click();
+    await expect(videoDetail(page)).toBeVisible();
+    await expect(page.getByTestId('video-title')).toHaveText('岚枢研究：一图看懂光伏产业链');
+    await playingPast(page, 1);
+    expect((await media(page)).src).toMatch(/\/clip_a\.webm$/);
+    expect(errors).toEqual([]);
+  });
+
   test('a members-only video plays its preview to its limit, and after sign-in the full video from there', async ({ page }, info) => {
     await openVideo(page, MEMBERS_ONLY);
     await expect(page.getByTestId('video-preview-hint')).toHaveText(/可试看3秒，登录后观看完整视频/);

@@ -20,7 +20,6 @@ const TEST_VIEWS: Record<string, TestView> = {
   article_harness: async () => (await import('./test_views/article_harness_page')).ArticleHarnessPage,
   app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
   comment_thread: async () => (await import('./test_views/comment_thread_page')).CommentThreadPage,
-  report_opener: async () => (await import('./test_views/report_opener_page')).ReportOpenerPage,
   image_pager: async () => (await import('./test_views/image_pager_page')).ImagePagerPage,
 };
 

@@ -12,3 +12,8 @@ export const REPORT_OPENED_FROM = 'openedFrom';
 export function inAppReportArguments(id: number, kind: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, kind, ...extra, [REPORT_OPENED_FROM]: IN_APP_LIST };
 }
+
+/** Whether route arguments carry the marker of an app list. */
+export function isOpenedInApp(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as Record<string, unknown>)[REPORT_OPENED_FROM] === IN_APP_LIST;
+}

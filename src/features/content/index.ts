@@ -1,5 +1,4 @@
-// What other features use of the content feature: the mark an in-app list puts on the reports it opens,
-// and the controllers an embedded detail pane drives.
-export { inAppReportArguments, REPORT_OPENED_IN_APP } from './models/report_opener';
+// What other features use of the content feature: the controllers an embedded detail pane drives.
 export { ArticleDetailController } from './controllers/article_detail_controller';
 export { PostDetailController } from './controllers/post_detail_controller';
+export { ReportDetailController } from './controllers/report_detail_controller';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
+import { inAppReportArguments } from '../../../core/routes/report_open';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
-import { inAppReportArguments } from '../models/report_opener';
 import type { PdfHighlightAnnotation, PdfViewerController } from '../models/pdf_viewer_types';
 import { ReportDetailController, type ReportDetailOptions } from './report_detail_controller';
 import { ReportTab } from './report_rules';
@@ -44,7 +44,7 @@ describe('ReportDetailController credit unlock', () => {
   it('opened from an in-app list, a priced report is bought once without asking and opens', async () => {
     await fx.signIn('demo-token');
     const confirm = vi.fn(() => Promise.resolve(false));
-    const c = await opened(inAppReportArguments({ id: PRICED, kind: 9 }), { confirmPurchase: confirm });
+    const c = await opened(inAppReportArguments(PRICED, 9), { confirmPurchase: confirm });
     expect(confirm).not.toHaveBeenCalled();
     expect(requests('CreditPurchaseContent')).toHaveLength(1);
     expect(requests('aiReportDetail')).toHaveLength(2);
@@ -73,14 +73,14 @@ describe('ReportDetailController credit unlock', () => {
 
   it('too few credits ends in the paywall, with no second purchase and no message', async () => {
     await fx.signIn('demo-free-token');
-    const c = await opened(inAppReportArguments({ id: PRICED, kind: 9 }));
+    const c = await opened(inAppReportArguments(PRICED, 9));
     expect([requests('CreditPurchaseContent').length, c.paywallType]).toEqual([1, PaywallType.requireVip]);
     expect(fx.logs.some((l) => l.includes('解锁失败: insufficientCredits'))).toBe(true);
     c.onClose();
   });
 
   it('a signed-out reader gets the sign-in paywall with no purchase', async () => {
-    const c = await opened(inAppReportArguments({ id: PRICED, kind: 9 }));
+    const c = await opened(inAppReportArguments(PRICED, 9));
     expect([c.paywallType, requests('CreditPurchaseContent').length]).toEqual([PaywallType.requireAuth, 0]);
     c.onClose();
   });
@@ -89,7 +89,7 @@ describe('ReportDetailController credit unlock', () => {
     await fx.signIn('demo-token');
     // The purchase is accepted but the service still answers the report as locked.
     fx.demo.testControls.failNext({ status: 200, json: { data: { creditPurchaseContent: { amount: 20, expired_at: null, __typename: 'CreditPurchase' } } } }, { operationName: 'CreditPurchaseContent' });
-    const c = await opened(inAppReportArguments({ id: PRICED, kind: 9 }));
+    const c = await opened(inAppReportArguments(PRICED, 9));
     expect([requests('CreditPurchaseContent').length, requests('aiReportDetail').length, c.paywallType]).toEqual([1, 2, PaywallType.requireVip]);
     c.onClose();
   });

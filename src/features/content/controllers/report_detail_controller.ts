@@ -11,6 +11,7 @@ import {
   Variables$Query$aiReportDetail,
 } from '../../../core/network/graphql/generated/ai_report_detail';
 import { AuthService } from '../../../core/services/auth_service';
+import { isOpenedInApp } from '../../../core/routes/report_open';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
@@ -18,7 +19,6 @@ import { Get } from '../../../platform/locator/locator';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { MarkdownTocController } from '../../../shared/widgets/markdown/markdown_toc_controller';
 import { HomeController } from '../../home';
-import { isOpenedInApp } from '../models/report_opener';
 import type { PdfBlockWithPage, PdfReferenceInfo } from '../models/pdf_reference_info';
 import type { PdfDocumentInfo } from '../models/pdf_viewer_types';
 import { ReportActions } from './report_actions';

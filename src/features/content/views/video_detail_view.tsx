@@ -5,6 +5,7 @@ import { ThemeController } from '../../../app/themes/theme_controller';
 import type { Content } from '../../../core/models/content';
 import { openPricingPage } from '../../../core/routes/pricing_page';
 import { AppRoutes } from '../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
 import { VideoPlayerService } from '../../../core/services/video_player_service';
 import { Navigation } from '../../../platform/navigation/navigation';
@@ -48,8 +49,9 @@ async function navigateToVideo(item: Content): Promise<void> {
 
 function navigateToDetail(material: RelatedMaterial): void {
   const article = material.type === 'article';
+  const extra = { prefilledTitle: material.title };
   void Navigation.toNamed(article ? AppRoutes.articleDetail : AppRoutes.reportDetail, {
-    arguments: { id: material.id, kind: article ? KIND_ARTICLE : KIND_REPORT, prefilledTitle: material.title },
+    arguments: article ? { id: material.id, kind: KIND_ARTICLE, ...extra } : inAppReportArguments(material.id, KIND_REPORT, extra),
   });
 }
 

@@ -1,5 +1,6 @@
 import { TagConstants } from '../../../../core/constants/tag_constants';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { TextUtils } from '../../../../core/utils/text_utils';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
 import { categoryOfTags } from '../../../../shared/widgets/content_list_item/content_list_item_rules';
@@ -41,5 +42,8 @@ export function bannerTap(banner: BannerItem): BannerTap {
   const content = banner.content;
   if (!content || content.rawId === null) return { kind: 'nothing' };
   const kind = content.kind ?? 1;
-  return { kind: 'route', route: { name: kind === 9 ? AppRoutes.reportDetail : AppRoutes.articleDetail, args: { id: content.rawId, kind } } };
+  const route = kind === 9
+    ? { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, kind) }
+    : { name: AppRoutes.articleDetail, args: { id: content.rawId, kind } };
+  return { kind: 'route', route };
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { logW } from '../../../../core/services/logger_service';
 import { clock } from '../../../../platform/clock/clock';
@@ -89,7 +90,7 @@ const Card = observer(function Card({ config, home }: { config: SectionConfig; h
           content={content}
           onTap={() => {
             if (content.rawId === null) return;
-            openRoute({ name: AppRoutes.reportDetail, args: { id: content.rawId, kind: content.kind ?? 9, prefilledTitle: getDisplayTitleFor(content) } });
+            openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, content.kind ?? 9, { prefilledTitle: getDisplayTitleFor(content) }) });
           }}
         />
       ))}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Author, Content, TagRelation } from '../../../../core/models/content';
+import { IN_APP_LIST } from '../../../../core/routes/report_open';
 import { TranscriptDetailController } from '../../../transcript';
 import { latestResearchRoute, noteRoute, postLineOf, speechRoute } from './featured_routes';
 
@@ -7,11 +8,11 @@ const post = (fields: ConstructorParameters<typeof Content>[0] = {}) =>
   new Content({ id: 5, kind: 1, tagRelations: [new TagRelation({ group: '27' })], ...fields });
 
 describe('featured routes', () => {
-  it('a note opens the report page with kind 9 and the title without its prefix', () => {
+  it('a note opens the report page as an in-app list, with kind 9 and the title without its prefix', () => {
     const note = new Content({ id: 7, kind: 1, title: '中金-  芯片周报', detail: { title_prefix: '中金' } });
     expect(noteRoute(note)).toEqual({
       name: '/content/report-detail',
-      args: { id: 7, kind: 9, prefilledTitle: '芯片周报' },
+      args: { id: 7, kind: 9, prefilledTitle: '芯片周报', openedFrom: IN_APP_LIST },
     });
   });
 

@@ -1,5 +1,6 @@
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { ContentHelper } from '../../../../core/utils/content_helper';
 
 export interface RouteCall {
@@ -20,7 +21,7 @@ export function noteTitleOf(content: Content): string {
 /** Notes always open as reports, whatever their own kind. */
 export function noteRoute(content: Content): RouteCall | null {
   if (content.rawId === null) return null;
-  return { name: AppRoutes.reportDetail, args: { id: content.rawId, kind: 9, prefilledTitle: noteTitleOf(content) } };
+  return { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, 9, { prefilledTitle: noteTitleOf(content) }) };
 }
 
 export function latestResearchRoute(content: Content): RouteCall | null {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Content, Tag } from '../../../../core/models/content';
 import { DateTime } from '../../../../core/models/date_time';
+import { IN_APP_LIST } from '../../../../core/routes/report_open';
 import { BannerItem } from '../../models/banner_item';
 import { bannerCardRows, bannerTap } from './banner_rules';
 import { cardScale } from './latest_images_section';
@@ -25,7 +26,7 @@ describe('bannerCardRows', () => {
 describe('bannerTap', () => {
   it.each([
     ['a link wins over the content', new BannerItem({ url: 'tarnvik://x', content: new Content({ id: 1, kind: 9 }) }), { kind: 'url', url: 'tarnvik://x' }],
-    ['a report opens the report page', new BannerItem({ content: new Content({ id: 2, kind: 9 }) }), { kind: 'route', route: { name: '/content/report-detail', args: { id: 2, kind: 9 } } }],
+    ['a report opens the report page as an in-app list', new BannerItem({ content: new Content({ id: 2, kind: 9 }) }), { kind: 'route', route: { name: '/content/report-detail', args: { id: 2, kind: 9, openedFrom: IN_APP_LIST } } }],
     ['no kind opens the article page with kind 1', new BannerItem({ content: new Content({ id: 3 }) }), { kind: 'route', route: { name: '/content/article-detail', args: { id: 3, kind: 1 } } }],
     ['no link and no id does nothing', new BannerItem({ content: new Content({ kind: 9 }) }), { kind: 'nothing' }],
   ])('%s', (_, banner, expected) => {

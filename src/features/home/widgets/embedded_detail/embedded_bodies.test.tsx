@@ -1,8 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleHtmlDocument } from '../../../../shared/utils/article_html/article_html_document';
-import type { PostDetailController } from '../../../content';
-import type { PaneReportLoader } from '../../controllers/pane_report_loader';
+import type { PostDetailController, ReportDetailController } from '../../../content';
 import { PaneArticleCache, PostBody, ReportBody } from './embedded_bodies';
 
 vi.mock('../../../../shared/widgets/markdown/app_markdown', () => ({
@@ -45,7 +44,7 @@ function report(summary: string | null, tags: string[] = []) {
     getSummary: () => summary,
     getDisplayTitle: () => '第7期',
     getTags: () => tags,
-  } as unknown as PaneReportLoader;
+  } as unknown as ReportDetailController;
 }
 
 describe('the post body', () => {

@@ -8,8 +8,7 @@ import { FullScreenImageViewer } from '../../../../shared/widgets/image/full_scr
 import { PostImagesGrid } from '../../../../shared/widgets/image/post_images_grid';
 import { LinkAttachmentCard } from '../../../../shared/widgets/link_attachment/link_attachment_card';
 import { AppMarkdown } from '../../../../shared/widgets/markdown/app_markdown';
-import type { ArticleDetailController, PostDetailController } from '../../../content';
-import type { PaneReportLoader } from '../../controllers/pane_report_loader';
+import type { ArticleDetailController, PostDetailController, ReportDetailController } from '../../../content';
 import styles from './embedded_content_detail.module.css';
 import { cleanReportSummary } from './report_summary';
 
@@ -62,7 +61,7 @@ export const ArticleBody = observer(function ArticleBody({ c, theme, cache }: { 
   );
 });
 
-export const ReportBody = observer(function ReportBody({ c }: { c: PaneReportLoader }) {
+export const ReportBody = observer(function ReportBody({ c }: { c: ReportDetailController }) {
   const raw = c.getSummary();
   if (!raw) return <div className={styles.noSummary} data-testid="embedded-no-summary">暂无摘要</div>;
   const { summary, source } = cleanReportSummary(raw);

@@ -3,8 +3,7 @@ import { reaction } from 'mobx';
 import { setUpGraphQLFixture, until } from '../../../../core/network/graphql/graphql_test_fixture';
 import { Get } from '../../../../platform/locator/locator';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import { ArticleDetailController, PostDetailController } from '../../../content';
-import { PaneReportLoader } from '../../controllers/pane_report_loader';
+import { ArticleDetailController, PostDetailController, ReportDetailController } from '../../../content';
 import { EmbeddedPaneControllers, paneFaceOf, type EmbeddedDetailController } from './embedded_controllers';
 
 const fx = setUpGraphQLFixture({ homeSeed: true });
@@ -31,15 +30,18 @@ describe('EmbeddedPaneControllers', () => {
     const pane = new EmbeddedPaneControllers();
     const { c, faces } = await facesOf(() => pane.obtain('report', DAILY, 9));
     expect(faces).toEqual(['loading', 'content']);
-    expect(c).toBeInstanceOf(PaneReportLoader);
-    expect(Get.find(PaneReportLoader, { tag: `embedded_viewpoint_report_${pane.paneId}` })).toBe(c);
-    expect(Get.isRegistered(PaneReportLoader, { tag: 'embedded_viewpoint_report' })).toBe(false);
+    expect(c).toBeInstanceOf(ReportDetailController);
+    expect(Get.find(ReportDetailController, { tag: `embedded_viewpoint_report_${pane.paneId}` })).toBe(c);
+    expect(Get.isRegistered(ReportDetailController, { tag: 'embedded_viewpoint_report' })).toBe(false);
     expect(requests('aiReportDetail').at(-1)?.variables).toMatchObject({ contentId: DAILY, kind: 9 });
-    const report = c as PaneReportLoader;
+    // Embedded: no favourite check and no PDF reference index, unlike the full page.
+    expect([requests('User_collections'), requests('reportReference')]).toEqual([[], []]);
+    const report = c as ReportDetailController;
+    expect(report.isEmbedded).toBe(true);
     expect(report.getDisplayTitle()).toBe('第7期');
     expect(report.getSummary()).toContain('第7期要点');
     pane.dispose();
-    expect(Get.isRegistered(PaneReportLoader, { tag: `embedded_viewpoint_report_${pane.paneId}` })).toBe(false);
+    expect(Get.isRegistered(ReportDetailController, { tag: `embedded_viewpoint_report_${pane.paneId}` })).toBe(false);
   });
 
   it('a credit-priced report is bought once, without asking, and opens', async () => {
@@ -48,7 +50,7 @@ describe('EmbeddedPaneControllers', () => {
     const { c, faces } = await facesOf(() => pane.obtain('report', 3101, 9));
     expect(faces).toEqual(['loading', 'content']);
     expect(requests('CreditPurchaseContent')).toHaveLength(1);
-    expect((c as PaneReportLoader).content?.readable).toBe(true);
+    expect((c as ReportDetailController).content?.readable).toBe(true);
     pane.dispose();
   });
 
@@ -56,7 +58,7 @@ describe('EmbeddedPaneControllers', () => {
     const pane = new EmbeddedPaneControllers();
     const { c, faces } = await facesOf(() => pane.obtain('report', DAILY, 9));
     expect(faces).toEqual(['loading', 'paywall']);
-    expect((c as PaneReportLoader).paywallType).toBe(PaywallType.requireAuth);
+    expect((c as ReportDetailController).paywallType).toBe(PaywallType.requireAuth);
     pane.dispose();
   });
 
@@ -115,7 +117,7 @@ describe('EmbeddedPaneControllers', () => {
     const other = await facesOf(() => b.obtain('report', DAILY, 9));
     expect(other.c).not.toBe(first.c);
     a.dispose();
-    expect(Get.isRegistered(PaneReportLoader, { tag: `embedded_viewpoint_report_${b.paneId}` })).toBe(true);
+    expect(Get.isRegistered(ReportDetailController, { tag: `embedded_viewpoint_report_${b.paneId}` })).toBe(true);
     expect(other.c.content).not.toBeNull();
     b.dispose();
   });

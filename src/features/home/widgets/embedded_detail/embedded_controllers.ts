@@ -1,7 +1,7 @@
 import { Get, type Type } from '../../../../platform/locator/locator';
 import type { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import { ArticleDetailController, PostDetailController } from '../../../content';
-import { PaneReportLoader } from '../../controllers/pane_report_loader';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
+import { ArticleDetailController, PostDetailController, ReportDetailController } from '../../../content';
 import { EMBEDDED_FAMILIES, embeddedTag, type EmbeddedFamily } from './embedded_family';
 
 /** What the pane reads of any family's controller. */
@@ -17,20 +17,22 @@ export interface EmbeddedDetailController {
 
 export interface FamilyControllers {
   article: ArticleDetailController;
-  report: PaneReportLoader;
+  report: ReportDetailController;
   post: PostDetailController;
 }
 
 interface FamilySpec<F extends EmbeddedFamily> {
   type: Type<FamilyControllers[F]>;
-  create: () => FamilyControllers[F];
+  create: (contentId: number, kind: number) => FamilyControllers[F];
   /** The post controller loads by itself once registered as embedded. */
   loadAfterRegistering: boolean;
 }
 
 const SPECS: { [F in EmbeddedFamily]: FamilySpec<F> } = {
   article: { type: ArticleDetailController, create: () => new ArticleDetailController(null), loadAfterRegistering: true },
-  report: { type: PaneReportLoader, create: () => new PaneReportLoader(), loadAfterRegistering: true },
+  // The pane is one of the app's own lists: its reports spend credits without asking.
+  // Embedded, the controller reads nothing else of these arguments.
+  report: { type: ReportDetailController, create: (id, kind) => new ReportDetailController(inAppReportArguments(id, kind)), loadAfterRegistering: true },
   post: { type: PostDetailController, create: () => new PostDetailController(() => null), loadAfterRegistering: false },
 };
 
@@ -75,7 +77,7 @@ export class EmbeddedPaneControllers {
       void existing.loadDetail();
       return existing;
     }
-    const created = spec.create();
+    const created = spec.create(contentId, kind);
     // Marked before registering: its start-up then reads no route and schedules no load.
     created.isEmbedded = true;
     created.contentId = contentId;
