@@ -4,6 +4,19 @@ import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 
+// A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
+// by the loader: it adds one link per chunk in a single task (forty for the
+// services chunk, a long task right after the splash), while the browser's
+// module loader fetches the same imports in parallel by itself. Style sheets
+// still come first, so a page never draws unstyled.
+function noScriptLinksForLazyChunks(_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] {
+  return hostType === 'html' ? deps : [];
+}
+
+// React in a file of its own: the browser prepares it apart from the app's
+// code, and what it prepares at the entry's start shrinks with the entry.
+const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
@@ -18,6 +31,8 @@ export default defineConfig(() => ({
     // The size budget reads the chunks through it.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    modulePreload: { resolveDependencies: noScriptLinksForLazyChunks },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'react', test: REACT_FILES }] } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
