@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 
 // A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
 // by the loader: it adds one link per chunk in a single task (forty for the
@@ -13,15 +14,17 @@ function noScriptLinksForLazyChunks(_file: string, deps: string[], { hostType }:
   return hostType === 'html' ? deps : [];
 }
 
-// React in a file of its own: the browser prepares it apart from the app's
-// code, and what it prepares at the entry's start shrinks with the entry.
+// React in a file of its own. Its module builds error objects as it loads;
+// where full stacks are recorded for them (DevTools, the benchmarks) the
+// engine re-parses each file on the stack to place them, and with React apart
+// the app's file is not on it.
 const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  // The launch screen paints before the entry runs.
-  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin()],
+  // The launch screen paints before the entry runs; the start's code compiles as it streams in.
+  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin(), compileHints()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },
