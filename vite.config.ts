@@ -4,12 +4,28 @@ import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 import { homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
+import { compileHints } from './scripts/compile_hints.ts';
+
+// A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
+// by the loader: it adds one link per chunk in a single task (forty for the
+// services chunk, a long task right after the splash), while the browser's
+// module loader fetches the same imports in parallel by itself. Style sheets
+// still come first, so a page never draws unstyled.
+function noScriptLinksForLazyChunks(_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }): string[] {
+  return hostType === 'html' ? deps : [];
+}
+
+// React in a file of its own. Its module builds error objects as it loads;
+// where full stacks are recorded for them (DevTools, the benchmarks) the
+// engine re-parses each file on the stack to place them, and with React apart
+// the app's file is not on it.
+const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  // The launch screen paints before the entry runs.
-  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin(), homeRouteChunksPlugin()],
+  // The launch screen paints before the entry runs; the start's code compiles as it streams in.
+  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(), homeRouteChunksPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },
@@ -19,6 +35,8 @@ export default defineConfig(() => ({
     // The size budget reads the chunks through it.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    modulePreload: { resolveDependencies: noScriptLinksForLazyChunks },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'react', test: REACT_FILES }] } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -17,6 +17,10 @@ describe('what the size budget counts', () => {
     );
   });
 
+  it('the entry figure is its script with the scripts it imports, not their style sheets or preloads', () => {
+    expect(startUpFiles(manifest, ['assets/late-c.js']).entryScripts.sort()).toEqual(['assets/index-a.js', 'assets/shared-b.js']);
+  });
+
   it('a chunk the page preloads counts with what it imports', () => {
     const { entry, files } = startUpFiles(manifest, ['assets/late-c.js']);
     expect(entry).toBe('assets/index-a.js');

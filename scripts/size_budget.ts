@@ -18,8 +18,16 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
+export interface StartUpFiles {
+  entry: string;
+  /** The entry's script and the scripts it imports statically: none of it runs until all of it is there. */
+  entryScripts: string[];
+  /** Everything loaded before the splash is drawn: the above, style sheets, preloaded chunks. */
+  files: string[];
+}
+
 /** The entry's file and every file loaded before the splash is drawn: static imports, CSS, preloaded chunks. */
-export function startUpFiles(manifest: Manifest, preloadedFiles: string[]): { entry: string; files: string[] } {
+export function startUpFiles(manifest: Manifest, preloadedFiles: string[]): StartUpFiles {
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entryKey) throw new Error('The manifest names no entry chunk');
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
@@ -32,12 +40,13 @@ export function startUpFiles(manifest: Manifest, preloadedFiles: string[]): { en
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   visit(entryKey);
+  const entryScripts = [...files].filter((file) => file.endsWith('.js'));
   for (const file of preloadedFiles) {
     const key = byFile.get(file);
     if (key) visit(key);
     else files.add(file);
   }
-  return { entry: manifest[entryKey].file, files: [...files] };
+  return { entry: manifest[entryKey].file, entryScripts, files: [...files] };
 }
 
 /** The chunks the page itself asks for: module preloads and style sheets in its head. */
@@ -64,11 +73,14 @@ function kB(bytes: number): string {
 function main(dist: string): number {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const html = readFileSync(path.join(dist, 'index.html'));
-  const { entry, files } = startUpFiles(manifest, linkedFiles(html.toString('utf8')));
+  const { entry, entryScripts, files } = startUpFiles(manifest, linkedFiles(html.toString('utf8')));
   const sizeOf = (file: string) => gzipSize(readFileSync(path.join(dist, file)));
-  const entryBytes = sizeOf(entry);
+  // React has a file of its own; the entry cannot run without it, so it counts as the entry.
+  const entryBytes = entryScripts.reduce((sum, file) => sum + sizeOf(file), 0);
   const startBytes = files.reduce((sum, file) => sum + sizeOf(file), gzipSize(html));
-  console.log(`entry chunk ${entry}: ${kB(entryBytes)} gzip (limit ${kB(ENTRY_LIMIT_BYTES)})`);
+  console.log(
+    `entry chunk ${entry} with its static imports, ${entryScripts.length} files: ${kB(entryBytes)} gzip (limit ${kB(ENTRY_LIMIT_BYTES)})`,
+  );
   console.log(`until the splash is drawn, ${files.length + 1} files: ${kB(startBytes)} gzip (limit ${kB(START_LIMIT_BYTES)})`);
   for (const file of files) console.log(`  ${kB(sizeOf(file)).padStart(9)}  ${file}`);
   const ok = entryBytes <= ENTRY_LIMIT_BYTES && startBytes <= START_LIMIT_BYTES;

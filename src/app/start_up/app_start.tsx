@@ -4,7 +4,6 @@ import { _applyInitialOrientation } from './initial_orientation';
 import { onEnvironmentChanged } from './environment_listener';
 import { exposeTestHooks } from './test_hooks';
 import { initGraphQLCacheBox } from '../../core/network/graphql_cache_box';
-import { AudioPlayerService } from '../../core/services/audio_player_service';
 import { LoggerService, platformLogSink } from '../../core/services/logger_service';
 import { PushEarlyClicks } from '../../core/services/push/push_early_clicks';
 import { InitialBinding } from '../bindings/initial_binding';
@@ -25,6 +24,8 @@ const FIRST_PAGE_FALLBACK_MS = 3000;
 
 /** Everything after the environment is loaded, in order. */
 async function appBody(container: HTMLElement): Promise<void> {
+  // The player's module keeps the start-up chunk light; it is fetched while the steps before it run.
+  const audioModule = import('../../core/services/audio_player_service');
   LoggerService.instance.init();
   setPlatformLogSink(platformLogSink);
   if (!isNativePlatform()) registerBrowserStandIns();
@@ -39,7 +40,7 @@ async function appBody(container: HTMLElement): Promise<void> {
   await Get.putAsync(() => new StorageService().init());
   await Get.putAsync(
     async () => {
-      const audio = new AudioPlayerService();
+      const audio = new (await audioModule).AudioPlayerService();
       await audio.onInit();
       return audio;
     },

@@ -1,10 +1,9 @@
+import { isJsonObject } from './json_object';
+
+export { isJsonObject };
+
 /** Reads one item of an envelope's "data". */
 export type ItemReader<T> = (json: unknown) => T;
-
-/** A JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalInteger(json: Record<string, unknown>, key: string): number | undefined {
   const value = json[key];

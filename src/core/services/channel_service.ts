@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { Get } from '../../platform/locator/locator';
-import { isJsonObject } from '../network/base_response';
+import { isJsonObject } from '../network/json_object';
 import { logD, logW } from './logger_service';
 
 /** The app's own native channel: distribution channel and device basics. */

@@ -62,6 +62,16 @@ describe('log functions', () => {
     expect(sections(written[0].lines)).toHaveLength(3);
   });
 
+  it('records only the frames it prints and leaves the stack depth of other errors as it was', () => {
+    const depth = Error.stackTraceLimit;
+    const nested = (n: number): void => (n === 0 ? logW('deep') : nested(n - 1));
+    nested(20);
+    expect(frameLines(written[0])).toHaveLength(2);
+    expect(Error.stackTraceLimit).toBe(depth);
+    const later = (n: number): Error => (n === 0 ? new Error('later') : later(n - 1));
+    expect(later(20).stack!.split('\n').filter((l) => /^\s+at /.test(l))).toHaveLength(depth);
+  });
+
   it.each([
     ['warning', logW, '⚠️'],
     ['error', logE, '⛔'],

@@ -33,13 +33,24 @@ const consoleOutput: LogOutput = (level, text) => {
   else console.info(text);
 };
 
-/** The stack at the caller of `above` (frames of the logger itself left out where the engine allows). */
-function callerStack(above: AnyFunction): string | undefined {
+/**
+ * The stack at the caller of `above`, only as deep as it is printed (frames of
+ * the logger itself left out where the engine allows). Each frame's line and
+ * column cost a re-read of its function's source, and a line logged from a
+ * render has the renderer's large functions below it.
+ */
+function callerStack(above: AnyFunction, frames: number): string | undefined {
   const capture = (Error as { captureStackTrace?: (target: object, fn?: AnyFunction) => void })
     .captureStackTrace;
   if (capture) {
     const holder: { stack?: string } = {};
-    capture(holder, above);
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = frames;
+    try {
+      capture(holder, above);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     return holder.stack;
   }
   const stack = new Error().stack;
@@ -189,7 +200,7 @@ export class LoggerService {
     if (levelRank[level] < levelRank[minimumLevel]) return;
     // An error's own stack says where it went wrong; without one, where it was logged.
     const errorStack = hasError && payload instanceof Error ? payload.stack : undefined;
-    const eventStack = stack ?? errorStack ?? callerStack(entry);
+    const eventStack = stack ?? errorStack ?? callerStack(entry, hasError ? framesPerErrorEvent : framesPerEvent);
     // A line logged before start-up reached init still gets written rather than throwing.
     this.init();
     this._logger!.log({ level, message, payload, hasError, stack: eventStack });
