@@ -16,6 +16,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.home]: { args: undefined, testId: 'featured-tab' },
   [AppRoutes.videoDetail]: { args: { id: 4001 }, testId: 'video-player-section' },
   [AppRoutes.aShareQa]: { args: undefined, testId: 'ashare-qa-page' },
+  [AppRoutes.imageDetail]: { args: undefined, testId: 'image-detail' },
 };
 
 test.describe('the app frame', () => {
