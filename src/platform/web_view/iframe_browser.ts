@@ -36,10 +36,20 @@ export class IframeBrowser implements EmbeddedBrowser {
   private nextId = 1;
   private disposed = false;
 
+  /** Asked before a browser exists: its user agent settles the one the app sends. */
+  static defaultUserAgent(): Promise<string> {
+    return Promise.resolve(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  }
+
+  /** The user agent the app settled on; a frame cannot send one of its own, so it is only kept. */
+  readonly userAgent: string;
+
   constructor(
     host: HTMLElement,
     private readonly events: EmbeddedBrowserEvents,
+    options: { userAgent?: string } = {},
   ) {
+    this.userAgent = options.userAgent ?? '';
     const frame = host.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.setAttribute('referrerpolicy', 'no-referrer');
@@ -54,8 +64,8 @@ export class IframeBrowser implements EmbeddedBrowser {
   loadUrl(url: string): void {
     if (this.disposed) return;
     this.url = url;
+    // A frame tells nothing of its progress: it stays unknown (0) until the load ends.
     this.events.onLoadStart?.(url);
-    this.events.onProgress?.(10);
     this.frame.src = url;
   }
 
@@ -100,7 +110,7 @@ export class IframeBrowser implements EmbeddedBrowser {
   }
 
   defaultUserAgent(): Promise<string> {
-    return Promise.resolve(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    return IframeBrowser.defaultUserAgent();
   }
 
   dispose(): void {
