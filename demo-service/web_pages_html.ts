@@ -68,7 +68,11 @@ export function bridgePage(ctx: PageContext): DemoPage {
 <a id="tel-link" href="tel:10086">拨打电话</a>
 <a id="missing-link" href="/missing">不存在的页面</a>`;
   const script = `(function () {
-  var store = window.__bridge = { answers: {}, events: JSON.parse(sessionStorage.getItem('bridgeEvents') || '[]'), bad: null };
+  // Kept in a cookie of the page's own, the one store a third-party frame is sure to have.
+  var EVENTS = 'bridge_events', kept = [];
+  var saved = document.cookie.split('; ').filter(function (c) { return c.indexOf(EVENTS + '=') === 0; })[0];
+  try { kept = saved ? JSON.parse(decodeURIComponent(saved.slice(EVENTS.length + 1))) : []; } catch (e) { kept = []; }
+  var store = window.__bridge = { answers: {}, events: Array.isArray(kept) ? kept : [], bad: null };
   function short(v) { return JSON.stringify(v, function (k, x) { return k === 'token' && typeof x === 'string' ? x.slice(0, 3) + '…' : x; }); }
   function show() {
     document.getElementById('answers').innerHTML = '';
@@ -84,7 +88,9 @@ export function bridgePage(ctx: PageContext): DemoPage {
   show();
   ready(function (A) {
     // Kept for the page that follows a reload: a sign-in reloads the page right after telling it.
-    A.on('onTokenChanged', function (d) { store.events.push(d); sessionStorage.setItem('bridgeEvents', JSON.stringify(store.events)); show(); });
+    A.on('onTokenChanged', function (d) { store.events.push(d);
+      document.cookie = EVENTS + '=' + encodeURIComponent(JSON.stringify(store.events)) + '; Path=/app-bridge; SameSite=None; Secure; Partitioned';
+      show(); });
     ['getToken', 'getUserInfo', 'getAppVersion', 'getThemeMode'].forEach(function (m) { answer(m, A[m]()); });
     document.getElementById('share').onclick = function () { answer('share', A.share({ title: 'x' })); };
     document.getElementById('close').onclick = function () { answer('close', A.close()); };
