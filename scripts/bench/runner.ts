@@ -29,6 +29,8 @@ export interface BenchOptions {
   floorDir: string;
   scenarios: Scenario[];
   log?: (line: string) => void;
+  /** Seeds the demo's home lists and their articles too. */
+  homeSeed?: boolean;
 }
 
 export function run(command: string, args: string[]): void {
@@ -126,8 +128,8 @@ export async function runBench(options: BenchOptions): Promise<Map<string, Sampl
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const servers: Record<'app' | 'floor', DemoServer> = {
-    app: await createDemoServer({ staticDir: options.appDir }),
-    floor: await createDemoServer({ staticDir: options.floorDir }),
+    app: await createDemoServer({ staticDir: options.appDir, homeSeed: options.homeSeed }),
+    floor: await createDemoServer({ staticDir: options.floorDir, homeSeed: options.homeSeed }),
   };
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const samples = new Map<string, Sample[]>(options.scenarios.map((s) => [s.name, []]));
