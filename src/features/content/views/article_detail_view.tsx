@@ -24,6 +24,7 @@ import { PaywallBottomBar, PaywallWidget } from '../../../shared/widgets/paywall
 import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
+import { warmUpArticleCleaning } from '../widgets/article_warm_up';
 import { showArticleToc } from '../widgets/article_toc';
 import styles from './article_detail_view.module.css';
 
@@ -55,6 +56,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   useEffect(() => {
     mounted.current = true;
     if (!ArticleMath.bundle) void ArticleMath.ensureLoaded().then(() => mounted.current && redraw());
+    warmUpArticleCleaning();
     return () => {
       mounted.current = false;
       Get.delete(ArticleDetailController, { tag: route.pageTag });

@@ -1,6 +1,7 @@
 import { buildArticleHtmlDocument, cleanArticleBody, type ArticleHtmlDocument, type CleanedArticleBody } from '../../../shared/utils/article_html/article_html_document';
 import type { ArticleHtmlTheme } from '../../../shared/utils/article_html/article_html_theme';
 import { ArticleMath } from '../../../shared/utils/article_html/article_math';
+import { noteArticleCleaning } from './article_warm_up';
 
 export interface ArticleDocumentInputs {
   preview: boolean;
@@ -56,6 +57,7 @@ export class ArticleDocumentCache {
     const bodyKey = `${bodyHash(inputs.body)}|${inputs.title}`;
     if (bodyKey !== this.bodyKey || !this.cleaned) {
       this.cleaned = cleanArticleBody(inputs.body, inputs.title);
+      noteArticleCleaning();
       this.bodyKey = bodyKey;
     }
     // Only a body with math takes the bundle: its late arrival leaves any other page as it is.
