@@ -10,6 +10,13 @@ const SAMPLE_BLOCK =
   '| 指标 | 数值 |\n|---|---|\n| 装机 | 12 GWh |\n\n- 条目一\n- 条目二\n\n1. 第一\n2. 第二\n\n> 引用一段\n\n' +
   '<p>片段<strong>粗体</strong></p>\n\n```\nconst a = 1;\n```\n\n';
 const SAMPLE = SAMPLE_BLOCK.repeat(24);
+// What the conversion makes of it, so the sanitising stage need not wait for it.
+const SAMPLE_HTML = (
+  '<h2>第一节</h2>\n<p>正文段落，<strong>重点</strong>与<em>强调</em>，<a href="https://example.com/a">链接</a>与 <code>代码</code>，（段落）</p>\n' +
+  '<table>\n<thead>\n<tr>\n<th>指标</th>\n<th>数值</th>\n</tr>\n</thead>\n<tbody>\n<tr>\n<td>装机</td>\n<td>12 GWh</td>\n</tr>\n</tbody>\n</table>\n' +
+  '<ul>\n<li>条目一</li>\n<li>条目二</li>\n</ul>\n<ol>\n<li>第一</li>\n<li>第二</li>\n</ol>\n<blockquote>\n<p>引用一段</p>\n</blockquote>\n' +
+  '<p>片段<strong>粗体</strong></p>\n<pre><code>const a = 1;\n</code></pre>\n'
+).repeat(24);
 
 export type IdleSchedule = (run: () => void) => void;
 
@@ -30,20 +37,19 @@ export function noteArticleCleaning(): void {
  * Runs the body cleaning once per app run on a small sample while the page
  * waits for its answer: the first cleaning of a long body costs several times
  * a later one, the engine compiling as it goes. Each stage is its own idle
- * task, so no one task holds the page for long.
+ * task, so no one task holds the page for long; a stage still to come when
+ * the real body is cleaned is dropped.
  */
 export function warmUpArticleCleaning(schedule: IdleSchedule = whenIdle): void {
   if (started) return;
   started = true;
-  let html = '';
+  // The sanitising stage first: it is the costlier one to meet cold.
   const stages = [
     () => {
-      html = convertMarkdownToHtml(SAMPLE);
-    },
-    () => {
-      const purified = purifyArticleHtml(ArticleHtmlSanitizer.sanitize(html).html);
+      const purified = purifyArticleHtml(ArticleHtmlSanitizer.sanitize(SAMPLE_HTML).html);
       ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, '第一节'));
     },
+    () => void convertMarkdownToHtml(SAMPLE),
   ];
   const next = (i: number) => {
     if (i >= stages.length) return;
