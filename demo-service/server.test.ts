@@ -163,7 +163,7 @@ describe('static files', () => {
     expect([web.hostname, web.port === String(server.port)]).toEqual(['localhost', false]);
     const res = await fetch(`http://127.0.0.1:${web.port}/pricing?x=<b>`);
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain('<title>/pricing</title>');
+    expect(await res.text()).toContain('<title>会员定价</title>');
     const app = await rawRequest(Number(web.port), '/.env.production');
     expect(app.body).not.toContain('HTTP_BASE_URL');
   });

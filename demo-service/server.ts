@@ -16,7 +16,7 @@ import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
 import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
-import { startWebPages } from './web_pages';
+import { startWebPages, type WebPagesContext } from './web_pages';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
@@ -37,6 +37,8 @@ export interface DemoServer {
   port: number;
   /** The origin of the service's web pages: "http://localhost:PORT". */
   webUrl: string;
+  /** A site that is not the service's, on another loopback host: "http://127.0.0.2:PORT". */
+  outsideUrl: string;
   close(): Promise<void>;
   /** Restores the seed data and sessions, and clears the test controls. */
   reset(): void;
@@ -176,7 +178,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
 
-  const web = await startWebPages(options.webPort ?? 0, DEMO_HOST);
+  // Filled in once the app's origin is known; the pages read it per request.
+  const webContext: WebPagesContext = { appOrigin: '', readerFor: () => null };
+  const web = await startWebPages(options.webPort ?? 0, DEMO_HOST, webContext);
   let port: number;
   try {
     port = await listen(server, options.port ?? 0);
@@ -187,6 +191,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const url = `http://${DEMO_HOST}:${port}`;
   const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0 };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
+  webContext.appOrigin = url;
+  webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;
   // Attached before control returns to the event loop, so no request is missed.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handler.handle(req, res).catch(() => {
@@ -200,6 +206,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     url,
     port,
     webUrl: web.url,
+    outsideUrl: web.outsideUrl,
     reset: () => {
       handler.state = createSeedState(url, seed);
       handler.testControls.clear();

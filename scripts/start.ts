@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   }
   const server = await startDemoService(options);
   console.log(`Demo service: ${server.url}/`);
-  console.log(`Service web pages: ${server.webUrl}/`);
+  console.log(`Service web pages: ${server.webUrl}/ (a site not the service's: ${server.outsideUrl}/)`);
   console.log(`Open ${server.url}/splash in a browser`);
   closeOnSignals(server);
 }

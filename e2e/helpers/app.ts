@@ -61,6 +61,8 @@ export class AppDriver {
   /** From the next page load on, the profile holds the reader's consent (unless it holds one already). */
   async consentGiven(): Promise<void> {
     await this.page.addInitScript(({ key, value }) => {
+      // Init scripts run in framed pages too, whose storage may be closed to them.
+      if (window !== window.top) return;
       if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }, PRIVACY_AGREEMENT_ENTRY);
   }

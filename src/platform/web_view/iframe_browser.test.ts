@@ -32,6 +32,21 @@ describe('IframeBrowser', () => {
     expect(browser.frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
   });
 
+  it('loads the first page by its address and replaces it after that, so the back history gets no frame steps', () => {
+    const host = document.createElement('div');
+    const onProgress = vi.fn();
+    const browser = new IframeBrowser(host, { onProgress });
+    const src = vi.fn();
+    const replace = vi.fn();
+    Object.defineProperty(browser.frame, 'src', { set: src, configurable: true });
+    Object.defineProperty(browser.frame, 'contentWindow', { value: { postMessage: vi.fn(), location: { replace } } });
+    browser.loadUrl('http://localhost:8788/a');
+    browser.loadUrl('http://localhost:8788/b');
+    expect([src.mock.calls, replace.mock.calls]).toEqual([[['http://localhost:8788/a']], [['http://localhost:8788/b']]]);
+    // A frame reports no progress of its own: it stays unknown until the load ends.
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
   it('takes a page report only from its frame and from the origin it names', () => {
     const t = setup();
     t.browser.loadUrl('http://localhost:8788/pricing');

@@ -35,11 +35,22 @@ export class IframeBrowser implements EmbeddedBrowser {
   private readonly evals = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void; timer: TimerHandle }>();
   private nextId = 1;
   private disposed = false;
+  private framedOnce = false;
+
+  /** Asked before a browser exists: its user agent settles the one the app sends. */
+  static defaultUserAgent(): Promise<string> {
+    return Promise.resolve(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  }
+
+  /** The user agent the app settled on; a frame cannot send one of its own, so it is only kept. */
+  readonly userAgent: string;
 
   constructor(
     host: HTMLElement,
     private readonly events: EmbeddedBrowserEvents,
+    options: { userAgent?: string } = {},
   ) {
+    this.userAgent = options.userAgent ?? '';
     const frame = host.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.setAttribute('referrerpolicy', 'no-referrer');
@@ -54,9 +65,9 @@ export class IframeBrowser implements EmbeddedBrowser {
   loadUrl(url: string): void {
     if (this.disposed) return;
     this.url = url;
+    // A frame tells nothing of its progress: it stays unknown (0) until the load ends.
     this.events.onLoadStart?.(url);
-    this.events.onProgress?.(10);
-    this.frame.src = url;
+    this.navigateFrame(url);
   }
 
   reload(): void {
@@ -100,7 +111,7 @@ export class IframeBrowser implements EmbeddedBrowser {
   }
 
   defaultUserAgent(): Promise<string> {
-    return Promise.resolve(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+    return IframeBrowser.defaultUserAgent();
   }
 
   dispose(): void {
@@ -114,6 +125,24 @@ export class IframeBrowser implements EmbeddedBrowser {
     }
     this.evals.clear();
     this.frame.remove();
+  }
+
+  /**
+   * The frame keeps its own history here; a frame navigation the browser
+   * recorded would put the page's steps into the app's back history, so after
+   * the first load each one replaces the entry.
+   */
+  private navigateFrame(url: string): void {
+    if (this.framedOnce) {
+      try {
+        this.frame.contentWindow?.location.replace(url);
+        return;
+      } catch {
+        /* no window to steer: the attribute still loads the page */
+      }
+    }
+    this.framedOnce = true;
+    this.frame.src = url;
   }
 
   private readonly onFrameLoad = (): void => {

@@ -1,9 +1,8 @@
 import type { WebCookie, WebCookieStore } from './embedded_browser';
 
 /**
- * A cookie store held in memory: the test fake, and the stand-in where the
- * browser gives the app no store of another origin's cookies. Cookies match by
- * domain (a leading dot takes subdomains) and path, ignoring ports, as the web does.
+ * A cookie store held in memory, for tests. Cookies match by domain (a
+ * leading dot takes subdomains) and path, ignoring ports, as the web does.
  */
 export class MemoryCookieStore implements WebCookieStore {
   private cookies: WebCookie[] = [];

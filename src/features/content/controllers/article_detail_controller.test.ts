@@ -57,6 +57,15 @@ describe('ArticleDetailController start-up and load', () => {
     c.onClose();
   });
 
+  it('the record is not kept in the client cache, which is written to storage', async () => {
+    await fx.signIn('demo-token');
+    const c = await opened({ id: EXEMPT_VIP_ARTICLE });
+    expect(c.content?.title).toBe('资产配置月度观察');
+    const cached = JSON.stringify(fx.service.client.value.cache.extract());
+    expect(cached).not.toContain('资产配置月度观察');
+    c.onClose();
+  });
+
   it('only the latest load writes, and an answer after close is dropped', async () => {
     await fx.signIn('demo-token');
     const c = await opened({ id: EXEMPT_VIP_ARTICLE });

@@ -131,8 +131,10 @@ export class ArticleDetailController {
     let outcome: { content: Query$articleDetail$content | null; paywall: PaywallType | null; error: string | null };
     try {
       const variables = new Variables$Query$articleDetail({ contentId: this.contentId, kind: this.kind });
+      // The service's default, without the client cache: a long body would otherwise be
+      // normalised, compared and written to storage while the page is being built.
       const result = await this.graphQL.query(
-        { document: documentNodeQueryarticleDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
+        { document: documentNodeQueryarticleDetail, variables: variables.toJson() },
         { parser: (json) => Query$articleDetail.fromJson(json), showError: false },
       );
       outcome = { content: result.content, paywall: this.decidePaywall(result.content), error: null };

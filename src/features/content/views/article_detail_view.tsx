@@ -31,6 +31,7 @@ import { BodyFade } from '../widgets/body_fade';
 import { useArticleComments } from '../widgets/article_comments';
 import { ArticleDocumentCache } from '../widgets/article_document';
 import { articleMetaText } from '../widgets/article_meta';
+import { warmUpArticleCleaning } from '../widgets/article_warm_up';
 import { showArticleToc } from '../widgets/article_toc';
 import styles from './article_detail_view.module.css';
 
@@ -73,6 +74,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   useEffect(() => {
     mounted.current = true;
     if (!ArticleMath.bundle) void ArticleMath.ensureLoaded().then(() => mounted.current && redraw());
+    warmUpArticleCleaning();
     return () => {
       mounted.current = false;
       Get.delete(ArticleDetailController, { tag: route.pageTag });

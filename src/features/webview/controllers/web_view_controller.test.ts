@@ -50,6 +50,24 @@ describe('WebViewCookieService', () => {
     expect(await tokenAt(`${OWN}/help`)).toBeNull();
   });
 
+  it('clears the other origins when one cannot be reached', async () => {
+    const REPORT = 'http://report.localhost:8788';
+    await fx.signIn('demo-token');
+    await WebViewCookieService.syncAuthCookie(`${REPORT}/`);
+    const reached: string[] = [];
+    WebViewCookieService.useStore({
+      setCookie: (u, c) => cookies.setCookie(u, c),
+      getCookies: (u) => cookies.getCookies(u),
+      deleteCookies: (u, scope) => {
+        reached.push(new URL(u).origin);
+        return u.startsWith(OWN) ? Promise.reject(new Error('unreachable')) : cookies.deleteCookies(u, scope);
+      },
+    });
+    await WebViewCookieService.clearAuthCookie();
+    expect(reached).toEqual([OWN, REPORT]);
+    expect(await tokenAt(`${REPORT}/`)).toBeNull();
+  });
+
   it('sets nothing without a sign-in', async () => {
     await WebViewCookieService.syncAuthCookie(`${OWN}/pricing`);
     expect(await tokenAt(`${OWN}/`)).toBeNull();

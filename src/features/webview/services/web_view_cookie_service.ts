@@ -4,19 +4,21 @@ import { AuthService } from '../../../core/services/auth_service';
 import { logE, logI } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import type { WebCookieStore } from '../../../platform/web_view/embedded_browser';
-import { MemoryCookieStore } from '../../../platform/web_view/memory_cookie_store';
+import { WebOriginCookieStore } from '../../../platform/web_view/web_origin_cookie_store';
 
 export const AUTH_COOKIE = 'x-token';
 
-let store: WebCookieStore = new MemoryCookieStore();
+// The web view here is the browser's frame stand-in, so its store is the site's own.
+let store: WebCookieStore = new WebOriginCookieStore();
 
 function ownOrigins(): string[] {
-  const list = [MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN];
+  const list: string[] = [];
   try {
     list.push(new URL(AppEnvironment.webHomepageUrl).origin);
   } catch {
     /* an unusable setting adds nothing */
   }
+  list.push(MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN);
   return [...new Set(list)].filter((o) => isOwnWebPage(`${o}/`));
 }
 
@@ -63,13 +65,16 @@ export const WebViewCookieService = {
   },
 
   async clearAuthCookie(): Promise<void> {
-    try {
-      for (const origin of ownOrigins()) {
+    // Each origin on its own: one that cannot be reached must not keep the others signed in.
+    let failed = false;
+    for (const origin of ownOrigins()) {
+      try {
         await store.deleteCookies(`${origin}/`, { domain: new URL(origin).hostname, path: '/' });
+      } catch (e) {
+        failed = true;
+        logE('WebView Cookie: 清除失败', e);
       }
-      logI('WebView Cookie: 已清除');
-    } catch (e) {
-      logE('WebView Cookie: 清除失败', e);
     }
+    if (!failed) logI('WebView Cookie: 已清除');
   },
 };

@@ -3,8 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { useBackHandler, useRoute } from '../../../platform/navigation/route_context';
 import { IframeBrowser } from '../../../platform/web_view/iframe_browser';
-import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skeleton_detail';
 import { WebViewController } from '../controllers/web_view_controller';
+import { WebViewActionSheet } from './web_view_action_sheet';
+import { WebViewAppBar } from './web_view_app_bar';
+import { WebViewErrorView } from './web_view_error_view';
+import { WebViewLoadingOverlay } from './web_view_loading_overlay';
 import styles from './web_view_view.module.css';
 
 /** One web page inside the app, with its bars, skeleton, error view and back handling. */
@@ -12,72 +15,69 @@ export const WebViewView = observer(function WebViewView() {
   const route = useRoute();
   const c = usePageController(WebViewController);
   const host = useRef<HTMLDivElement>(null);
-  const [userAgentReady, setUserAgentReady] = useState(false);
+  // The browser is made only once its user agent is settled; until then the skeleton shows.
+  const [fullUserAgent, setFullUserAgent] = useState<string | null>(null);
 
   const close = () => void route.navigator?.maybePop();
   const handleBack = async () => {
     if (!(await c.goBack())) close();
   };
+  const showActionSheet = () =>
+    void WebViewActionSheet.show({
+      canGoBack: c.canGoBack,
+      onBack: () => void handleBack(),
+      onRefresh: () => void c.reloadPage(),
+      share: { title: c.displayTitle, content: '', contentId: 0, kind: 0, url: c.currentUrl },
+    });
   useBackHandler(true, () => void handleBack());
 
   useEffect(() => {
-    // The frame has no user agent of its own; the answer only gates the first load.
-    setUserAgentReady(true);
-  }, []);
+    let live = true;
+    void IframeBrowser.defaultUserAgent().then((ua) => {
+      if (live) setFullUserAgent(`${ua} ${c.userAgent}`);
+    });
+    return () => {
+      live = false;
+    };
+  }, [c]);
 
   useEffect(() => {
-    if (!userAgentReady || !c.initialUrl || !host.current) return;
-    c.actions = { onClose: close, onShare: () => undefined };
-    const browser = new IframeBrowser(host.current, {
-      onLoadStart: (u) => c.onPageStarted(u),
-      onProgress: (p) => c.onProgressChanged(p),
-      onTitleChanged: (t) => c.onTitleChanged(t),
-      onLoadStop: (u) => c.onPageFinished(u),
-      onLoadError: (u, code, m) => c.onLoadError(u, code, m),
-      onHttpError: (u, s) => c.onHttpError(u, s),
-      decideNavigation: (r) => c.decideNavigation(r),
-    });
+    if (fullUserAgent === null || !c.initialUrl || !host.current) return;
+    c.actions = { onClose: close, onShare: showActionSheet };
+    const browser = new IframeBrowser(
+      host.current,
+      {
+        onLoadStart: (u) => c.onPageStarted(u),
+        onProgress: (p) => c.onProgressChanged(p),
+        onTitleChanged: (t) => c.onTitleChanged(t),
+        onLoadStop: (u) => c.onPageFinished(u),
+        onLoadError: (u, code, m) => c.onLoadError(u, code, m),
+        onHttpError: (u, s) => c.onHttpError(u, s),
+        decideNavigation: (r) => c.decideNavigation(r),
+      },
+      { userAgent: fullUserAgent },
+    );
     c.attachBrowser(browser);
     return () => browser.dispose();
+    // The page's actions read the controller when they run; the browser is made once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userAgentReady, c]);
+  }, [fullUserAgent, c]);
 
   const progressHidden = !c.isLoading && c.progress >= 100;
   return (
     <div className={styles.page} data-testid="web-view-page">
-      <div className={styles.bar}>
-        <button type="button" className={styles.icon} aria-label="返回" onClick={() => void handleBack()}>
-          ←
-        </button>
-        {c.canGoBack ? (
-          <button type="button" className={styles.icon} aria-label="关闭" onClick={close}>
-            ×
-          </button>
-        ) : null}
-        <div className={styles.title} data-testid="web-view-title">
-          {c.displayTitle}
-        </div>
-        <button type="button" className={styles.icon} aria-label="更多">
-          ⋯
-        </button>
-      </div>
-      <div className={styles.progress}>
-        {progressHidden ? null : <div className={styles.progressFill} style={{ width: `${Math.max(c.progress, 5)}%` }} />}
+      <WebViewAppBar title={c.displayTitle} canGoBack={c.canGoBack} onBack={() => void handleBack()} onClose={close} onMore={showActionSheet} />
+      <div className={styles.progress} data-testid="web-view-progress" data-state={progressHidden ? 'hidden' : c.progress === 0 ? 'indeterminate' : 'determinate'}>
+        {progressHidden ? null : c.progress === 0 ? (
+          <div className={styles.progressRunning} />
+        ) : (
+          <div className={styles.progressFill} style={{ width: `${c.progress}%` }} />
+        )}
       </div>
       <div className={styles.content}>
-        {c.initialUrl ? <div ref={host} className={styles.host} /> : null}
-        <div className={`${styles.overlay} ${c.showSkeleton && userAgentReady ? '' : styles.hidden}`} data-testid="web-view-skeleton">
-          <SkeletonDetail showHeader padding={insetsAll(0)} />
-        </div>
-        {c.errorMessage !== null ? (
-          <div className={styles.error} data-testid="web-view-error">
-            <div className={styles.errorTitle}>页面加载失败</div>
-            <div>{c.errorMessage}</div>
-            <button type="button" className={styles.retry} onClick={() => void c.retry()}>
-              重新加载
-            </button>
-          </div>
-        ) : null}
+        {c.initialUrl ? <div ref={host} className={styles.host} data-user-agent={fullUserAgent ?? undefined} /> : null}
+        <WebViewLoadingOverlay visible={c.showSkeleton || (fullUserAgent === null && c.errorMessage === null)} />
+        {c.errorMessage !== null ? <WebViewErrorView message={c.errorMessage} onRetry={() => void c.retry()} /> : null}
       </div>
     </div>
   );

@@ -26,6 +26,16 @@ export interface ArticleHtmlOptions {
   readonly nonce?: string;
   /** Defaults to the configured hosts. */
   readonly policy?: ArticlePagePolicy;
+  /** The body already cleaned by `cleanArticleBody` for this body and title: skips the costly part. */
+  readonly cleaned?: CleanedArticleBody;
+}
+
+/** The body after conversion and sanitising, ready to be placed in a page. */
+export interface CleanedArticleBody {
+  readonly bodyHtml: string;
+  readonly headingIds: ReadonlyMap<number, string>;
+  readonly bodyStyle: string | null;
+  readonly selfStyled: boolean;
 }
 
 const SANS = '-apple-system,BlinkMacSystemFont,"PingFang SC","HarmonyOS Sans SC","Noto Sans CJK SC","Noto Sans SC","Source Han Sans SC","Microsoft YaHei",sans-serif';
@@ -65,6 +75,17 @@ function cleanBody(body: string, title: string, selfStyled: boolean) {
   return { bodyHtml, headingIds, bodyStyle };
 }
 
+/** Conversion and sanitising, the costly part of a page; never throws (a failing body comes out empty). */
+export function cleanArticleBody(body: string, title: string): CleanedArticleBody {
+  const selfStyled = body.length > 0 && ArticleHtmlSanitizer.isSelfStyled(body);
+  try {
+    return { ...cleanBody(body, title, selfStyled), selfStyled };
+  } catch (error) {
+    logW('文章正文处理失败', error);
+    return { bodyHtml: '', headingIds: new Map(), bodyStyle: null, selfStyled };
+  }
+}
+
 /** The whole self-contained article page; never throws (a failing body shows the empty state). */
 export function buildArticleHtmlDocument(
   metaText: string | null | undefined,
@@ -75,15 +96,8 @@ export function buildArticleHtmlDocument(
   fontScale: number,
   options: ArticleHtmlOptions = {},
 ): ArticleHtmlDocument {
-  const selfStyled = body.length > 0 && ArticleHtmlSanitizer.isSelfStyled(body);
-  let cleaned: ReturnType<typeof cleanBody>;
-  try {
-    cleaned = cleanBody(body, title, selfStyled);
-  } catch (error) {
-    logW('文章正文处理失败', error);
-    cleaned = { bodyHtml: '', headingIds: new Map(), bodyStyle: null };
-  }
-  const { bodyHtml, headingIds, bodyStyle } = cleaned;
+  const cleaned = options.cleaned ?? cleanArticleBody(body, title);
+  const { bodyHtml, headingIds, bodyStyle, selfStyled } = cleaned;
   const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
   const nonce = options.nonce ?? newPageNonce();
   const policy = options.policy ?? currentArticlePagePolicy();

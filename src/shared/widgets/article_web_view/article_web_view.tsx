@@ -27,6 +27,11 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new or restored page goes into a new frame: a frame whose page is replaced
+  // records a step in the browser's history, which the system back would walk.
+  const [restores, restored] = useReducer((n: number) => n + 1, 0);
+  const [page, setPage] = useState({ html: props.html, n: 0 });
+  if (page.html !== props.html) setPage({ html: props.html, n: page.n + 1 });
   const [session] = useState(
     () =>
       new ArticleWebViewSession({
@@ -35,9 +40,7 @@ export function ArticleWebView(props: ArticleWebViewProps) {
         callbacks: () => latest.current,
         style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
         onChange: redraw,
-        restorePage: () => {
-          if (frame.current) frame.current.srcdoc = latest.current.html;
-        },
+        restorePage: restored,
       }),
   );
   const [coverMounted, setCoverMounted] = useState(true);
@@ -74,6 +77,7 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   return (
     <div className={styles.root} style={{ background: surface }} data-testid={props.testId ?? 'article-web-view'} data-ready={ready}>
       <iframe
+        key={`${page.n}:${restores}`}
         ref={frame}
         className={styles.frame}
         title="article"

@@ -168,7 +168,16 @@ export function ContentDetailFab({
   const layoutKey = items.map((item) => (item as { key: string }).key).join();
   useLayoutEffect(() => {
     const column = columnRef.current;
-    if (column) setFullHeight(column.scrollHeight);
+    if (!column) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setFullHeight(column.scrollHeight);
+      return;
+    }
+    // Read after layout: reading here would force a layout of the whole page in
+    // the commit that mounts the menu, which on a detail page also mounts its content.
+    const observer = new ResizeObserver(() => setFullHeight(column.scrollHeight));
+    observer.observe(column);
+    return () => observer.disconnect();
   }, [layoutKey]);
 
   return (

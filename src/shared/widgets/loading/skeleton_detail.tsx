@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tween } from '../../../platform/animation/curves';
 import { useAnimationController } from '../../../platform/animation/use_animation_controller';
@@ -68,10 +69,18 @@ export function SkeletonDetail({ showHeader, padding }: { showHeader: boolean; p
       width: host.clientWidth > 0 ? host.clientWidth : Infinity,
       height: host.clientHeight > 0 ? host.clientHeight : Infinity,
     });
-    const first = measure();
-    setSpace(first);
-    if (!Number.isFinite(first.height) || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setSpace(measure()));
+    if (typeof ResizeObserver === 'undefined') {
+      setSpace(measure());
+      return;
+    }
+    // Read in the observer, after the frame's layout: reading at mount would force
+    // a layout of the whole page in the middle of the commit that mounts us.
+    // flushSync draws the blocks before that frame is painted.
+    const observer = new ResizeObserver(() => {
+      const next = measure();
+      flushSync(() => setSpace(next));
+      if (!Number.isFinite(next.height)) observer.disconnect();
+    });
     observer.observe(host);
     return () => observer.disconnect();
   }, []);
