@@ -66,8 +66,9 @@ test.describe('the app frame', () => {
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    // The article and report pages log their missing arguments as an error, as they should.
-    expect(errors.filter((e) => !e.includes('文章详情页缺少路由参数') && !e.includes('报告详情页缺少路由参数'))).toEqual([]);
+    // The article, report and image pages log their missing arguments as an error, as they should.
+    const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', 'ImageDetailController: 参数错误'];
+    expect(errors.filter((e) => !expected.some((text) => e.includes(text)))).toEqual([]);
   });
 
   test('an unknown route name is ignored without breaking the page', async ({ page }) => {

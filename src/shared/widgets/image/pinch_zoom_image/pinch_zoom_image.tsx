@@ -78,14 +78,17 @@ export function PinchZoomImage({ imageUrl, children }: PinchZoomImageProps) {
   useEffect(() => {
     mounted.current = true;
     let alive = true;
-    cachedNetworkImage(imageUrl)
-      .resolve({})
-      .then(
-        (bitmap) => {
-          if (alive && bitmap.height > 0) aspect.current = bitmap.width / bitmap.height;
-        },
-        () => undefined,
-      );
+    // No address, nothing to measure: an empty one would fetch the page's own URL.
+    if (imageUrl) {
+      cachedNetworkImage(imageUrl)
+        .resolve({})
+        .then(
+          (bitmap) => {
+            if (alive && bitmap.height > 0) aspect.current = bitmap.width / bitmap.height;
+          },
+          () => undefined,
+        );
+    }
     return () => {
       alive = false;
       mounted.current = false;
