@@ -27,6 +27,9 @@ export const HomeView = observer(function HomeView() {
   const tabs = controller.tabController;
   const index = tabs.index;
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  // A hidden tab is built when first shown and kept from then on; the featured tab is built at once.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([HOME_TABS.indexOf(HomeTab.featured), index]));
+  if (!shown.has(index)) setShown(new Set(shown).add(index));
 
   useEffect(() => {
     if (!tabs.indexIsChanging) return;
@@ -73,7 +76,7 @@ export const HomeView = observer(function HomeView() {
             data-testid={`home-tab-${tab}`}
           >
             {tab === HomeTab.featured ? <FeaturedTab /> : null}
-            {tab === HomeTab.daily ? <DailyTab /> : null}
+            {tab === HomeTab.daily && shown.has(i) ? <DailyTab /> : null}
           </div>
         ))}
       </div>
