@@ -96,9 +96,11 @@ test.describe('network images against the demo service', () => {
     await openTestView(page, 'network_images');
     await expect(picture(page, 'cover')).toHaveAttribute('data-image-state', 'loaded');
 
+    // Only the view's own picture: the home page beneath loads covers of its own, and those still
+    // on their way at the reload are rightly asked for again.
     const covers: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/media/covers/')) covers.push(r.url());
+      if (r.url().includes('/media/covers/article_1001.png')) covers.push(r.url());
     });
     await page.reload();
     await expect(driver.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });

@@ -112,6 +112,9 @@ export class FeaturedLoaders {
 
   loadFeaturedBanners(): Promise<void> {
     return this._run('bannersLoading', '加载精选 Banner 失败', async () => {
+      // The reports do not depend on the ad configuration: both are asked for at once.
+      const homeContent = this._services.content.getHomeContent();
+      homeContent.catch(() => undefined);
       let ads: BannerItem[] = [];
       try {
         const entries = await this._services.kvConfig.getConfig(BANNER_CONFIG_KEY, (value) => {
@@ -122,7 +125,7 @@ export class FeaturedLoaders {
       } catch (error) {
         logW('获取广告配置失败', error);
       }
-      const home = await this._services.content.getHomeContent();
+      const home = await homeContent;
       const reports = GetHomeContentExtension.featuredItems(home).map((item) =>
         BannerItem.fromContent(Content.fromHomeFeaturedReport(item)),
       );

@@ -17,6 +17,7 @@ import type { BannerItem } from '../models/banner_item';
 import { HOME_TABS, HomeTab, HomeTabs } from '../models/home_tab';
 import { isRecommendedNote, marketNamesByTagIds, marketNamesByTags } from '../services/featured_rules';
 import { loadCountryConfigs } from './country_configs';
+import { afterNextPaint } from './after_paint';
 import { DailyAudioUnlocker } from './daily_audio_unlock';
 import { FeaturedLoaders, type FeaturedState } from './featured_loaders';
 import { HomeTabController } from './home_tab_controller';
@@ -152,6 +153,8 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
 
   async loadFeaturedTab(): Promise<void> {
     await Promise.all([this.loadIbNotes(), this.loadPodcasts(), this.loadFeaturedBanners(), this.loadLatestResearch()]);
+    // The lower sections' requests cost script time; the first wave is drawn before they go out.
+    await afterNextPaint();
     await Promise.all([this.loadLatestImages(), this.loadCompanyResearch(), this.loadSpeeches()]);
     const lists = [
       this.ibNotes, this.podcastGroups, this.banners, this.latestResearch, this.latestImages, this.companyReports,

@@ -29,6 +29,9 @@ export const HomeView = observer(function HomeView() {
   const tabs = controller.tabController;
   const index = tabs.index;
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  // A hidden tab is built when first shown and kept from then on; the featured tab is built at once.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([HOME_TABS.indexOf(HomeTab.featured), index]));
+  if (!shown.has(index)) setShown(new Set(shown).add(index));
 
   useEffect(() => {
     if (!tabs.indexIsChanging) return;
@@ -74,7 +77,8 @@ export const HomeView = observer(function HomeView() {
             className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`}
             data-testid={`home-tab-${tab}`}
           >
-            {tab === HomeTab.featured ? <FeaturedTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : tab === HomeTab.daily ? <DailyTab /> : null}
+            {tab === HomeTab.featured ? <FeaturedTab /> : null}
+            {shown.has(i) ? (tab === HomeTab.daily ? <DailyTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : null) : null}
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppThemeData } from '../../../app/themes/app_theme';
 import { assetUrl } from '../asset_icon';
 import { logoWatermarkHeight } from './image_layout';
@@ -31,15 +32,22 @@ export function LogoWatermark() {
   useLayoutEffect(() => {
     const host = ref.current?.parentElement;
     if (!host) return;
-    // Decided once: laid in the flow, the logo itself would become the host's height.
     const measure = (): Available => ({
       width: host.clientWidth > 0 ? host.clientWidth : Infinity,
       height: host.clientHeight > 0 ? host.clientHeight : Infinity,
     });
-    const first = measure();
-    setAvailable(first);
-    if (!Number.isFinite(first.height) || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setAvailable(measure()));
+    if (typeof ResizeObserver === 'undefined') {
+      setAvailable(measure());
+      return;
+    }
+    // Read when the frame has been laid out, before it is drawn: reading at mount would force a
+    // layout of the whole page for every placeholder being built.
+    const observer = new ResizeObserver(() => {
+      const size = measure();
+      flushSync(() => setAvailable(size));
+      // Decided once: laid in the flow, the logo itself would become the host's height.
+      if (!Number.isFinite(size.height)) observer.disconnect();
+    });
     observer.observe(host);
     return () => observer.disconnect();
   }, []);

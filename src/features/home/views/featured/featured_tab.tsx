@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_to_refresh';
+import { afterNextPaint } from '../../controllers/after_paint';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { LunetSelectionSection } from './banner_section';
@@ -12,6 +13,7 @@ import { IbNotesSection, LatestResearchSection, SpeechTranscriptSection } from '
 export function FeaturedTab() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const indicator = usePullToRefresh(scrollRef, () => HomeController.to.refreshFeaturedTab());
+  const lowerShown = useAfterFirstFrame();
   return (
     <div ref={scrollRef} className={styles.tab} data-testid="featured-tab">
       {indicator}
@@ -20,10 +22,31 @@ export function FeaturedTab() {
         <MarketDailySection />
         <LunetSelectionSection />
         <LatestResearchSection />
-        <LatestImagesSection />
-        <SpeechTranscriptSection />
-        <CompanyResearchSection />
+        {lowerShown ? (
+          <>
+            <LatestImagesSection />
+            <SpeechTranscriptSection />
+            <CompanyResearchSection />
+          </>
+        ) : null}
       </div>
     </div>
   );
+}
+
+/**
+ * False until the tab's first frame has been drawn. The sections below the
+ * first wave (two of them pagers) are built after it, so the first frame
+ * costs only what the first screen shows.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }
