@@ -8,6 +8,8 @@
   var tries = 0;
   var article = null;
   var header = null;
+  // Until boot has found the header, its bottom is unknown and would read as 0 (bar shown at the top).
+  var booted = false;
   var acc = 0;
   var lastY = 0;
   var fabVisible = true;
@@ -67,6 +69,7 @@
   }
 
   function syncAppbar() {
+    if (!booted) return;
     var show = scrollY() >= Math.max(0, titleBottom - 8);
     if (show !== appbarShown) {
       appbarShown = show;
@@ -75,6 +78,7 @@
   }
 
   function measure() {
+    if (!booted) return;
     var tb = header ? Math.round(header.getBoundingClientRect().bottom + scrollY()) : 0;
     var h = Math.round(document.documentElement.scrollHeight);
     if (tb !== titleBottom || h !== docHeight) {
@@ -334,6 +338,7 @@
   function boot() {
     article = document.getElementById('tvk-article');
     header = document.getElementById('tvk-header');
+    booted = true;
     if (typeof window.tvkRenderMath === 'function') {
       try {
         window.tvkRenderMath(article);
