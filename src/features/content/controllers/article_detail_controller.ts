@@ -8,25 +8,17 @@ import {
   Query$articleDetail$content$detail$$Article,
   Variables$Query$articleDetail,
 } from '../../../core/network/graphql/generated/article_detail';
-import {
-  documentNodeMutationCollectionAddContent,
-  documentNodeMutationCollectionRemoveContent,
-} from '../../../core/network/graphql/generated/content_mutations';
-import {
-  documentNodeQueryUser_collections,
-  Query$User_collections,
-  Variables$Query$User_collections,
-} from '../../../core/network/graphql/generated/user_collections';
 import type { DateTime } from '../../../core/models/date_time';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
-import { logD, logE, logI, logW } from '../../../core/services/logger_service';
+import { logE, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { articleShareData, playArticleAudio } from './article_detail_actions';
+import { ContentFavorite } from './content_favorite';
 
 export const ARTICLE_LOAD_DELAY_MS = 300;
 const USER_DEBOUNCE_MS = 300;
@@ -39,9 +31,6 @@ export interface ArticleDetailArguments {
   prefilledMetaInfo?: unknown;
 }
 
-function top(title: string, message: string, duration?: number): void {
-  Overlay.showSnackbar({ title, message, duration, position: 'top' });
-}
 
 /** One article page's state: the record, its paywall and the reader's favourite flag. */
 export class ArticleDetailController {
@@ -62,7 +51,7 @@ export class ArticleDetailController {
   private stopUserWatch: (() => void) | null = null;
   private userTimer: TimerHandle | null = null;
   private loadSeq = 0;
-  private favoriteSeq = 0;
+  private readonly favorite = new ContentFavorite(this, this.graphQL, this.auth);
   private closed = false;
 
   constructor(private readonly args: ArticleDetailArguments | null = null) {
@@ -97,7 +86,7 @@ export class ArticleDetailController {
       () => this.auth.currentUser,
       () => {
         // The old reader's flag must not show while the new reader's check runs.
-        this.favoriteSeq++;
+        this.favorite.invalidate();
         this.setFavorite(false);
         clock.clearTimeout(this.userTimer);
         this.userTimer = clock.setTimeout(() => {
@@ -185,51 +174,17 @@ export class ArticleDetailController {
     return { paywall: null, error: '加载失败，请稍后重试' };
   }
 
-  private async checkFavorite(): Promise<void> {
-    if (!this.auth.isLoggedIn) return;
-    const seq = ++this.favoriteSeq;
-    try {
-      const variables = new Variables$Query$User_collections({ kinds: [this.kind] });
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
-      );
-      if (seq !== this.favoriteSeq || this.closed) return;
-      const items = result.user_collections?.items ?? [];
-      this.setFavorite(items.some((i) => i?.raw_id === this.contentId));
-    } catch (e) {
-      logD(`收藏状态查询失败: ${String(e)}`);
-    }
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private checkFavorite(): Promise<void> {
+    return this.favorite.check();
   }
 
   /** Optimistic: the flag flips at once and comes back when the service refuses. */
   toggleFavorite(): void {
-    if (!this.auth.isLoggedIn) {
-      top('未登录', '请先登录后再收藏', 2000);
-      return;
-    }
-    const old = this.isFavorite;
-    this.favoriteSeq++;
-    this.setFavorite(!old);
-    void (async () => {
-      let failed: boolean;
-      try {
-        const result = await this.graphQL.mutate({
-          document: old ? documentNodeMutationCollectionRemoveContent : documentNodeMutationCollectionAddContent,
-          variables: { rawId: this.contentId, kind: this.kind },
-        });
-        failed = result.error !== undefined && result.error !== null;
-      } catch {
-        failed = true;
-      }
-      if (this.closed) return;
-      if (failed) {
-        this.setFavorite(old);
-        Overlay.showSnackbar({ title: '提示', message: '操作失败，请稍后重试' });
-        return;
-      }
-      top('提示', old ? '已取消收藏' : '收藏成功', 1000);
-    })();
+    this.favorite.toggle();
   }
 
   async shareArticle(): Promise<void> {

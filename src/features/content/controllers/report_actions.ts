@@ -2,23 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { AudioPlaylist } from '../../../core/models/audio_playlist';
 import { AudioTrack } from '../../../core/models/audio_track';
 import { GraphQLService } from '../../../core/network/graphql_service';
-import {
-  documentNodeMutationCollectionAddContent,
-  documentNodeMutationCollectionRemoveContent,
-} from '../../../core/network/graphql/generated/content_mutations';
-import {
-  documentNodeQueryUser_collections,
-  Query$User_collections,
-  Variables$Query$User_collections,
-} from '../../../core/network/graphql/generated/user_collections';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
-import { logD, logI, logW } from '../../../core/services/logger_service';
+import { logI, logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import type { ShareData } from '../../../shared/services/share/share_data';
 import type { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import type { Query$aiReportDetail$content, Query$aiReportDetail$content$detail$$Report } from '../../../core/network/graphql/generated/ai_report_detail';
+import { ContentFavorite } from './content_favorite';
 import { chooseAudioUrl, shareDate, shareTypeLabel } from './report_rules';
 
 /** What the shared audio player offers the detail pages. */
@@ -53,14 +45,34 @@ function top(title: string, message: string, duration?: number): void {
 /** Favourites, sharing and audio of a report page. */
 export class ReportActions {
   isFavorite = false;
-  private favoriteSeq = 0;
+  private readonly favorite: ContentFavorite;
 
   constructor(
     private readonly page: ReportState,
-    private readonly graphQL: GraphQLService,
+    graphQL: GraphQLService,
     private readonly auth: AuthService,
   ) {
     makeObservable(this, { isFavorite: observable, setFavorite: action });
+    const isFavorite = () => this.isFavorite;
+    this.favorite = new ContentFavorite(
+      {
+        get contentId() {
+          return page.contentId;
+        },
+        get kind() {
+          return page.kind;
+        },
+        get isFavorite() {
+          return isFavorite();
+        },
+        setFavorite: (value) => this.setFavorite(value),
+        get isClosed() {
+          return page.isClosed;
+        },
+      },
+      graphQL,
+      auth,
+    );
   }
 
   setFavorite(value: boolean): void {
@@ -69,55 +81,17 @@ export class ReportActions {
 
   /** The old reader's flag must not show while the new reader's check runs. */
   onReaderChanged(): void {
-    this.favoriteSeq++;
+    this.favorite.invalidate();
     this.setFavorite(false);
   }
 
-  async checkCollectionStatus(): Promise<void> {
-    if (!this.auth.isLoggedIn) return;
-    const seq = ++this.favoriteSeq;
-    try {
-      const variables = new Variables$Query$User_collections({ kinds: [this.page.kind] });
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
-      );
-      if (seq !== this.favoriteSeq || this.page.isClosed) return;
-      const items = result.user_collections?.items ?? [];
-      this.setFavorite(items.some((i) => i?.raw_id === this.page.contentId));
-    } catch (e) {
-      logD(`收藏状态查询失败: ${String(e)}`);
-    }
+  checkCollectionStatus(): Promise<void> {
+    return this.favorite.check();
   }
 
   /** Optimistic: the flag flips at once and comes back when the service refuses. */
   toggleFavorite(): void {
-    if (!this.auth.isLoggedIn) {
-      top('未登录', '请先登录后再收藏', 2000);
-      return;
-    }
-    const old = this.isFavorite;
-    this.favoriteSeq++;
-    this.setFavorite(!old);
-    void (async () => {
-      let failed: boolean;
-      try {
-        const result = await this.graphQL.mutate({
-          document: old ? documentNodeMutationCollectionRemoveContent : documentNodeMutationCollectionAddContent,
-          variables: { rawId: this.page.contentId, kind: this.page.kind },
-        });
-        failed = result.error !== undefined && result.error !== null;
-      } catch {
-        failed = true;
-      }
-      if (this.page.isClosed) return;
-      if (failed) {
-        this.setFavorite(old);
-        Overlay.showSnackbar({ title: '提示', message: '操作失败，请稍后重试' });
-        return;
-      }
-      top('提示', old ? '已取消收藏' : '收藏成功', 1000);
-    })();
+    this.favorite.toggle();
   }
 
   buildShareData(): ShareData | null {

@@ -3,15 +3,6 @@ import { AuthException, ClientException } from '../../../core/errors/app_excepti
 import type { Content } from '../../../core/models/content';
 import type { DateTime } from '../../../core/models/date_time';
 import {
-  documentNodeMutationCollectionAddContent,
-  documentNodeMutationCollectionRemoveContent,
-} from '../../../core/network/graphql/generated/content_mutations';
-import {
-  documentNodeQueryUser_collections,
-  Query$User_collections,
-  Variables$Query$User_collections,
-} from '../../../core/network/graphql/generated/user_collections';
-import {
   documentNodeQueryvideoDetail,
   Query$videoDetail,
   Query$videoDetail$content$detail$$Video,
@@ -23,13 +14,14 @@ import {
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
-import { logD, logE, logI, logW } from '../../../core/services/logger_service';
+import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VideoPlayerService } from '../../../core/services/video_player_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
+import { ContentFavorite } from './content_favorite';
 import { RelatedVideos } from './video_related_videos';
 
 const LOAD_DELAY_MS = 300;
@@ -56,10 +48,6 @@ export function videoDetailArguments(raw: unknown): VideoDetailArguments | null 
   };
 }
 
-function top(title: string, message: string, duration: number): void {
-  Overlay.showSnackbar({ title, message, duration, position: 'top' });
-}
-
 /** One video page: its detail, full or preview playback through the shared player, favourite and related lists. */
 export class VideoDetailController implements Lifecycle {
   contentId = 0;
@@ -84,7 +72,7 @@ export class VideoDetailController implements Lifecycle {
   private _userTimer: TimerHandle | null = null;
   private _firstLoad: TimerHandle | null = null;
   private _loadSeq = 0;
-  private _favoriteSeq = 0;
+  private readonly _favorite = new ContentFavorite(this, this._graphQL, this._auth);
   private _closed = false;
   private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
 
@@ -131,7 +119,7 @@ export class VideoDetailController implements Lifecycle {
       () => this._auth.currentUser,
       () => {
         // The old reader's flag must not show while the new reader's check runs.
-        this._favoriteSeq++;
+        this._favorite.invalidate();
         this.setFavorite(false);
         clock.clearTimeout(this._userTimer);
         this._userTimer = clock.setTimeout(() => {
@@ -280,51 +268,17 @@ export class VideoDetailController implements Lifecycle {
     logI('预览结束，显示付费墙');
   }
 
-  private async _checkCollectionStatus(): Promise<void> {
-    if (!this._auth.isLoggedIn) return;
-    const seq = ++this._favoriteSeq;
-    try {
-      const variables = new Variables$Query$User_collections({ kinds: [this.kind] });
-      const result = await this._graphQL.query(
-        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
-      );
-      if (seq !== this._favoriteSeq || this._closed) return;
-      const items = result.user_collections?.items ?? [];
-      this.setFavorite(items.some((i) => i?.raw_id === this.contentId));
-    } catch (e) {
-      logD(`收藏状态查询失败: ${String(e)}`);
-    }
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  private _checkCollectionStatus(): Promise<void> {
+    return this._favorite.check();
   }
 
   /** Optimistic: the flag flips at once and comes back when the service refuses. */
   toggleFavorite(): void {
-    if (!this._auth.isLoggedIn) {
-      top('未登录', '请先登录后再收藏', 2000);
-      return;
-    }
-    const old = this.isFavorite;
-    this._favoriteSeq++;
-    this.setFavorite(!old);
-    void (async () => {
-      let failed: boolean;
-      try {
-        const result = await this._graphQL.mutate({
-          document: old ? documentNodeMutationCollectionRemoveContent : documentNodeMutationCollectionAddContent,
-          variables: { rawId: this.contentId, kind: this.kind },
-        });
-        failed = result.error !== undefined && result.error !== null;
-      } catch {
-        failed = true;
-      }
-      if (this._closed) return;
-      if (failed) {
-        this.setFavorite(old);
-        Overlay.showSnackbar({ title: '提示', message: '操作失败，请稍后重试' });
-        return;
-      }
-      top('提示', old ? '已取消收藏' : '收藏成功', 1000);
-    })();
+    this._favorite.toggle();
   }
 
   async shareVideo(): Promise<void> {
