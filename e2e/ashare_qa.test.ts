@@ -3,15 +3,18 @@ import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
-/** Holds every GetPodcasts answer back while `held()` is true. */
-async function holdPodcasts(page: Page, held: () => boolean): Promise<void> {
+/** Holds every GetPodcasts answer back while `held()` is true; `sent()` counts the requests. */
+async function holdPodcasts(page: Page, held: () => boolean): Promise<{ sent: () => number }> {
+  let sent = 0;
   await page.route('**/graphql**', async (route) => {
     const body = route.request().postDataJSON() as { operationName?: string } | null;
     if (body?.operationName === 'GetPodcasts') {
+      sent++;
       while (held()) await new Promise((r) => setTimeout(r, 50));
     }
     return route.fallback();
   });
+  return { sent: () => sent };
 }
 
 const qa = (page: Page) => page.getByTestId('ashare-qa-page').last();
@@ -22,7 +25,7 @@ test('the A-share Q&A page: skeleton then its first page at each opening, paging
   const app = new AppDriver(page);
   await app.open();
   let held = true;
-  await holdPodcasts(page, () => held);
+  const podcasts = await holdPodcasts(page, () => held);
 
   for (const opening of [1, 2]) {
     held = true;
@@ -42,7 +45,15 @@ test('the A-share Q&A page: skeleton then its first page at each opening, paging
   // The next page loads with no spinner at the end of the list.
   held = true;
   const scroller = qa(page).getByTestId('animated-list-scroll');
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const before = podcasts.sent();
+  // A scroll that lands while the first page's answer is still being applied is not yet at a list
+  // that may page, as for a reader: scroll to the end until the next page is asked for.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return podcasts.sent();
+    })
+    .toBeGreaterThan(before);
   await page.waitForTimeout(300);
   await expect(page.locator('[data-testid="list-footer"][data-loading="true"]')).toHaveCount(0);
   held = false;

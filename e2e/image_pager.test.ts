@@ -55,14 +55,18 @@ test.describe('the image pager', () => {
   test('a tile opens the pager on its image with a hero flight; swiping up pages through and the feed grows near the end', async ({ page }, info) => {
     const errors = collectErrors(page);
     const app = await openImagesTab(page);
-    const flights: string[] = [];
-    await page.exposeFunction('__flight', (tag: string) => flights.push(tag));
     await page.evaluate(() => {
+      const flights: string[] = [];
+      (window as unknown as { __flights: string[] }).__flights = flights;
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.heroShuttle) (window as unknown as { __flight: (t: string) => void }).__flight(n.dataset.heroShuttle);
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.heroShuttle) flights.push(n.dataset.heroShuttle);
       }).observe(document.body, { childList: true, subtree: true });
     });
+    // The tab preloads the pager's code; a tap before it has come opens the page after its
+    // entering phase, with nothing to fly.
+    await page.waitForLoadState('networkidle');
     await openTile(page, 4);
+    const flights = await page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
     const args = await page.evaluate(() => {
       const a = window.__tarnvik!.navigation.root.current!.arguments as { heroTag: string; initialIndex: number; imagesList: unknown[] };
       return { heroTag: a.heroTag, initialIndex: a.initialIndex, length: a.imagesList.length };
@@ -131,6 +135,8 @@ test.describe('the image pager', () => {
     await swipeUp(page, touch);
     await expect(pager(page)).toHaveAttribute('data-page', '1');
     await app.back();
+    // The closing pager leaves before the next one opens, so only one is on the page.
+    await expect(page.getByTestId('image-detail')).toHaveCount(0);
     await openTile(page, 1);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('image-swipe-hint')).toHaveCount(0);
