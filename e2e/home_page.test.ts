@@ -124,6 +124,8 @@ test.describe('the featured tab', () => {
     await cards.first().locator('span').first().click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');
     expect((await topRoute(page)).args).toMatchObject({ kind: 9 });
+    // Opened from the app's own section: a credit-priced report may unlock without asking.
+    expect(await page.evaluate(() => typeof (window.__tarnvik!.navigation.root.current?.arguments as { openedFrom?: unknown }).openedFrom)).toBe('symbol');
   });
 
   test('a banner with a link goes through the URL router', async ({ page }) => {

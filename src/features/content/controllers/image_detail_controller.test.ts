@@ -3,6 +3,7 @@ import { DateTime } from '../../../core/models/date_time';
 import { detailContentJson } from '../../../core/network/graphql/content_detail_fixture';
 import { Query$imageDetail$content } from '../../../core/network/graphql/generated/image_detail';
 import { GraphQLService } from '../../../core/network/graphql_service';
+import { inAppReportArguments } from '../../../core/routes/report_open';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { HomeController } from '../../home';
@@ -138,7 +139,7 @@ describe('ImageDetailController', () => {
     expect(c.getReportTitle()).toBe('储能行业报告');
     const push = vi.spyOn(Navigation, 'toNamed').mockResolvedValue(undefined);
     c.openReportDetail();
-    expect(push).toHaveBeenCalledWith('/content/report-detail', { arguments: { id: 1002, kind: 9 } });
+    expect(push).toHaveBeenCalledWith('/content/report-detail', { arguments: inAppReportArguments(1002, 9) });
     c.onPageChanged(1);
     expect(c.getReportTitle()).toBe('查看报告');
     expect(c.reportMediaId).toBeNull();

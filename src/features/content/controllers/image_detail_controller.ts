@@ -10,6 +10,7 @@ import {
 import { documentNodeQueryimageDetail, Query$imageDetail, Variables$Query$imageDetail } from '../../../core/network/graphql/generated/image_detail';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { AppRoutes } from '../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../core/routes/report_open';
 import { logE, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
@@ -132,7 +133,7 @@ export class ImageDetailController implements Lifecycle {
       logW('reportMediaId 为空，无法打开报告详情');
       return;
     }
-    void Navigation.toNamed(AppRoutes.reportDetail, { arguments: { id: this.reportMediaId, kind: KIND_REPORT } });
+    void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(this.reportMediaId, KIND_REPORT) });
   }
 
   getImageUrl(): string | null {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { AudioPlayerService } from '../../../../core/services/audio_player_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
@@ -88,7 +89,7 @@ export const MarketDailySection = observer(function MarketDailySection() {
   const onCard = (group: PodcastGroup) => {
     const latest = group.latestReport;
     if (latest && latest.id !== null) {
-      openRoute({ name: AppRoutes.reportDetail, args: { id: latest.id, kind: latest.kind ?? 9, prefilledTitle: latest.title } });
+      openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(latest.id, latest.kind ?? 9, { prefilledTitle: latest.title }) });
       return;
     }
     home.tabController.animateTo(homeTabs.daily);
