@@ -88,11 +88,7 @@ test.describe('article page', () => {
   });
 });
 
-// A tap on an entry sometimes leaves the page where it was (about one run in fifteen, phone size);
-// retried until the cause is found.
 test.describe('article page contents', () => {
-  test.describe.configure({ retries: 2 });
-
   test('the contents sheet lists the headings and a tap scrolls there', async ({ page }) => {
     await openArticle(page, { id: READABLE });
     await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');

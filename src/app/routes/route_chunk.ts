@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { platformLog } from '../../platform/platform_log';
 import type { RouteEntry } from '../../platform/navigation/route_entry';
 import type { Binding, BindingFunction, RouteDefinition } from '../../platform/navigation/route_types';
@@ -90,8 +90,13 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
   const lazyPage = lazy(async () => ({ default: (loaded ??= pick(await once())) }));
   slot.preload = () => once().then((module) => (loaded ??= pick(module)));
   // A page whose code came early is drawn at once, without suspending: a
-  // suspended first frame would be shown only after the transition.
-  const component: ComponentType = (props: object) => createElement(loaded ?? lazyPage, props);
+  // suspended first frame would be shown only after the transition. The kind
+  // chosen at mount stays: turning from the lazy wrapper to the loaded page
+  // on a later render would mount the screen afresh, losing its state.
+  const component: ComponentType = function RoutePage(props: object) {
+    const [kind] = useState(() => loaded ?? lazyPage);
+    return createElement(kind, props);
+  };
   pageBindings.set(component, slot);
   return component;
 }
