@@ -24,6 +24,8 @@ test.describe('the featured tab', () => {
     const errors = collectErrors(page);
     await openHome(page);
     const featured = page.getByTestId('featured-tab');
+    // The sections below the first wave are built once it has been drawn.
+    await expect(featured.locator('section')).toHaveCount(SECTIONS.length);
     const ids = await featured.locator('section').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
     expect(ids).toEqual(SECTIONS);
     for (const id of SECTIONS) await expect(page.getByTestId(id)).toHaveAttribute('data-state', 'content');

@@ -21,6 +21,8 @@ async function failedHome(): Promise<HomeController> {
   stubs.release('fail');
   await home.refreshDailyList();
   await vi.advanceTimersByTimeAsync(0);
+  // The featured loads start one task after another.
+  await vi.waitFor(() => expect(home.featuredLoading).toBe(false));
   return home;
 }
 
@@ -113,7 +115,7 @@ describe('resume recovery', () => {
     expect(featured).not.toHaveBeenCalled();
     stubs.release('fail');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(home.featuredLoading).toBe(false);
+    await vi.waitFor(() => expect(home.featuredLoading).toBe(false));
     backgroundAndBack();
     expect(featured).toHaveBeenCalledTimes(1);
   });

@@ -106,7 +106,9 @@ export class ContentService {
       ralationsOp: Enum$FilterOperator.AND,
     });
     const result = await this._graphQLService.query(
-      { document: documentNodeQueryGetPodcasts, variables: variables.toJson(), fetchPolicy: 'network-only' },
+      // The service's default, without the client cache: the answers are read once, and
+      // normalising them would sit between the answer and the home page's market-daily cards.
+      { document: documentNodeQueryGetPodcasts, variables: variables.toJson() },
       { parser: (data) => Query$GetPodcasts.fromJson(data), ignoreGraphQLErrors: true, showError: false },
     );
     if (result.contents === null) throw new BusinessException('数据不可用: contents 为 null');

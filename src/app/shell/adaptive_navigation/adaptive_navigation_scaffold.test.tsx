@@ -12,6 +12,13 @@ vi.mock('../../themes/lottie_theme_switcher', () => ({ LottieThemeSwitcher: () =
 /** Registered by every visit of a tab page, so the test sees the binding run and go. */
 class TabVisit {}
 
+/** The home page's code, loaded when the test says (at once unless held). */
+const homeCode = vi.hoisted(() => {
+  const gate = { held: false, release: () => {} };
+  const load = () => (gate.held ? new Promise<void>((resolve) => (gate.release = resolve)) : Promise.resolve());
+  return { gate, load };
+});
+
 vi.mock('../../routes/app_pages', async () => {
   const { Get: locator } = await import('../../../platform/locator/locator');
   const names = ['/home', '/research', '/ai-notes', '/flash-news', '/news'];
@@ -22,6 +29,7 @@ vi.mock('../../routes/app_pages', async () => {
         page: () => <div data-testid={`page-${name}`} />,
         transition: 'none',
         binding: () => locator.put(new TabVisit(), { tag: name }),
+        ...(name === '/home' ? { preload: homeCode.load } : {}),
       })),
     },
   };
@@ -30,6 +38,7 @@ vi.mock('../../routes/app_pages', async () => {
 let controller: AppController;
 
 beforeEach(() => {
+  homeCode.gate.held = false;
   setUpShellServices();
   Get.put(new AiChatApiService());
   Get.lazyPut(AppController, () => new AppController(), { fenix: true });
@@ -45,9 +54,10 @@ const tabsNavigator = () => Navigation.nested('tabs');
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('the shell', () => {
-  it('opens the home tab in its own navigator and switches through the app controller', () => {
+  it('opens the home tab in its own navigator and switches through the app controller', async () => {
     resizeWindow(400, 800);
     render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
     expect(tabsNavigator()?.current?.name).toBe('/home');
     expect(tab('首页').getAttribute('aria-selected')).toBe('true');
 
@@ -62,6 +72,16 @@ describe('the shell', () => {
     expect(tabsNavigator()?.current?.name).toBe('/news');
   });
 
+  it('draws the tab pages once the first tab\'s code is in', async () => {
+    homeCode.gate.held = true;
+    render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
+    expect(tabsNavigator()?.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(screen.queryByTestId('page-/home')).toBeNull();
+    await act(async () => homeCode.gate.release());
+    expect(screen.getByTestId('page-/home')).toBeTruthy();
+  });
+
   it('lets go of everything when it is removed', () => {
     const { unmount } = render(<AdaptiveNavigationScaffold />);
     act(() => controller.switchToTab(1));
@@ -72,18 +92,20 @@ describe('the shell', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
-  it('keeps the handler of a shell that came in before the old one left', () => {
+  it('keeps the handler of a shell that came in before the old one left', async () => {
     const first = render(<AdaptiveNavigationScaffold />);
     const second = render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
     first.unmount();
     act(() => controller.switchToTab(2));
     expect(controller.currentIndex).toBe(2);
     expect(within(second.container).getByTestId('page-/ai-notes')).toBeTruthy();
   });
 
-  it('keeps the tab page across a change of layout', () => {
+  it('keeps the tab page across a change of layout', async () => {
     resizeWindow(1280, 800);
     render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
     act(() => controller.switchToTab(3));
     const page = screen.getByTestId('page-/flash-news');
     expect(screen.getByTestId('adaptive-navigation').dataset.layout).toBe('wide');

@@ -18,6 +18,10 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
   const [controller] = useState(() => AppController.to);
   // Made once for the shell's whole life; both layouts draw this same navigator.
   const [_navigator] = useState(() => new Navigator({ id: TABS_NAVIGATOR_ID, routes: AppPages.routes }));
+  // The tab pages are drawn once the first one's code is in. A page that suspends
+  // instead is built again at a low priority, in slices among the answers it asked
+  // for, and shown only when they have all come.
+  const [codeReady, setCodeReady] = useState(false);
 
   const _onDestinationSelected = useCallback(
     (index: number) => selectMainTab(index, controller, _navigator),
@@ -31,13 +35,16 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
 
   useEffect(() => {
     Navigation.registerNested(_navigator);
+    let live = true;
+    // A shell built again (after a sign-out, say) opens the tab that is still selected.
+    const route = tabRouteAt(controller.currentIndex);
     if (_navigator.entries.length === 0) {
-      // A shell built again (after a sign-out, say) opens the tab that is still selected.
-      const route = tabRouteAt(controller.currentIndex);
       logD(`Generating route: ${route}`);
       void _navigator.toNamed(route);
     }
+    void _navigator.preload(route).then(() => live && setCodeReady(true));
     return () => {
+      live = false;
       Navigation.unregisterNested(_navigator);
       // Whatever the tab pages registered goes with the shell.
       _navigator.clear();
@@ -48,7 +55,7 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
     <AdaptiveNavigation
       selectedIndex={controller.currentIndex}
       onDestinationSelected={_onDestinationSelected}
-      navigator={<NavigatorView navigator={_navigator} />}
+      navigator={codeReady ? <NavigatorView navigator={_navigator} /> : null}
     />
   );
 });

@@ -22,6 +22,12 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/** Settles in a task of its own, after those already queued; at once where there are no channels. */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((resolve) => afterQueuedTasks(resolve));
+}
+
 function afterQueuedTasks(run: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {

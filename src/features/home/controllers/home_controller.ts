@@ -17,7 +17,7 @@ import type { BannerItem } from '../models/banner_item';
 import { HOME_TABS, HomeTab, HomeTabs } from '../models/home_tab';
 import { isRecommendedNote, marketNamesByTagIds, marketNamesByTags } from '../services/featured_rules';
 import { loadCountryConfigs } from './country_configs';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, nextTask } from './after_paint';
 import { DailyAudioUnlocker } from './daily_audio_unlock';
 import { FeaturedLoaders, type FeaturedState } from './featured_loaders';
 import { HomeTabController } from './home_tab_controller';
@@ -63,6 +63,7 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   private _stopUserWatcher: (() => void) | undefined;
   private _userTimer: TimerHandle | undefined;
   private readonly _onTabChangedListener = () => this._onTabChanged();
+  private _closed = false;
 
   static get to(): HomeController {
     return Get.find(HomeController);
@@ -120,6 +121,7 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   }
 
   onClose(): void {
+    this._closed = true;
     this._stopUserWatcher?.();
     clock.clearTimeout(this._userTimer);
     this.tabController.removeListener(this._onTabChangedListener);
@@ -152,10 +154,11 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   // ---- featured tab ----
 
   async loadFeaturedTab(): Promise<void> {
-    await Promise.all([this.loadIbNotes(), this.loadPodcasts(), this.loadFeaturedBanners(), this.loadLatestResearch()]);
+    await this._eachInItsTask([() => this.loadIbNotes(), () => this.loadPodcasts(), () => this.loadFeaturedBanners(), () => this.loadLatestResearch()]);
     // The lower sections' requests cost script time; the first wave is drawn before they go out.
     await afterNextPaint();
-    await Promise.all([this.loadLatestImages(), this.loadCompanyResearch(), this.loadSpeeches()]);
+    await this._eachInItsTask([() => this.loadLatestImages(), () => this.loadCompanyResearch(), () => this.loadSpeeches()]);
+    if (this._closed) return;
     const lists = [
       this.ibNotes, this.podcastGroups, this.banners, this.latestResearch, this.latestImages, this.companyReports,
       this.companyEarningsCalls, this.companyAShareQa, this.companyAShareFinancials, this.companyHkFinancials, this.speeches,
@@ -163,6 +166,21 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
     if (lists.every((list) => list.length === 0)) {
       Overlay.showSnackbar({ title: '提示', message: '网络连接异常，请检查网络后下拉刷新', position: 'top', maxWidth: 400 });
     }
+  }
+
+  /**
+   * Starts each load in a task of its own and waits for all: sending a section's
+   * requests costs script time, and all of them in the task that builds the page
+   * made one long task of it. Loads not yet started when the controller closes never start.
+   */
+  private async _eachInItsTask(loads: (() => Promise<void>)[]): Promise<void> {
+    const started: Promise<void>[] = [];
+    for (const load of loads) {
+      await nextTask();
+      if (this._closed) break;
+      started.push(load());
+    }
+    await Promise.all(started);
   }
 
   refreshFeaturedTab(): Promise<void> {

@@ -9,6 +9,7 @@ import { StorageKeys } from '../../../core/services/storage_keys';
 import { setKvConfigValue } from '../../../../demo-service/kv_config_routes';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeTab, HomeTabs } from '../models/home_tab';
+import { nextTask } from './after_paint';
 import { HomeController } from './home_controller';
 
 const fx = setUpGraphQLFixture({ homeSeed: true });
@@ -42,6 +43,22 @@ describe('generations of the featured loaders', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await first;
     expect([home.ibNotes, home.ibNotesLoading]).toEqual([[], false]);
+  });
+});
+
+describe('the featured loads', () => {
+  it('start one per task, and none that has not started yet once the controller is closed', async () => {
+    const content = Get.find(ContentService);
+    const lists = vi.spyOn(content, 'getContents');
+    const home = Get.put(new HomeController());
+    expect(lists).not.toHaveBeenCalled();
+    await nextTask();
+    // The notes' two lists go out in the first task, the rest wait for tasks of their own.
+    expect(lists).toHaveBeenCalledTimes(2);
+    Get.delete(HomeController);
+    for (let i = 0; i < 8; i++) await nextTask();
+    expect(lists).toHaveBeenCalledTimes(2);
+    expect(home.latestResearchLoading).toBe(true);
   });
 });
 

@@ -4,7 +4,18 @@ import { AutoScrollBanner } from './auto_scroll_banner';
 
 const WIDTH = 400;
 const widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+const NativeResizeObserver = globalThis.ResizeObserver;
+/** Reports once per observed element, after the current task, as a browser does after layout. */
+class ReportingResizeObserver {
+  constructor(private readonly _callback: ResizeObserverCallback) {}
+  observe(): void {
+    queueMicrotask(() => this._callback([], this as unknown as ResizeObserver));
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
 beforeAll(() => {
+  globalThis.ResizeObserver = ReportingResizeObserver as unknown as typeof ResizeObserver;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {
@@ -13,6 +24,7 @@ beforeAll(() => {
   });
 });
 afterAll(() => {
+  globalThis.ResizeObserver = NativeResizeObserver;
   if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
 });
 beforeEach(() => vi.useFakeTimers());

@@ -131,8 +131,12 @@ function AutoScrollBannerView<T>({
     const el = viewport.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Its first report comes once the page is laid out: a read here would force that
+    // layout inside the commit. Until then the pages take their share in percent.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -157,6 +157,11 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
     if (page !== selectedRef.current) embla.scrollTo(selectedRef.current, true);
   }, [loading, embla]);
 
+  // The pager is built once the first lists are in (its set-up reads layout), then
+  // kept through reloads so the page in view stays.
+  const [pagerBuilt, setPagerBuilt] = useState(!loading);
+  if (!loading && !pagerBuilt) setPagerBuilt(true);
+
   const allEmpty = CONFIGS.every((c) => c.listOf(home).length === 0);
   if (!loading && allEmpty) return null;
 
@@ -187,37 +192,39 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
           <div className={styles.skeletonCard} style={{ height: cardHeight }} />
         </div>
       ) : null}
-      <div style={loading ? { display: 'none' } : undefined}>
-        <div className={styles.tabs} role="tablist" aria-label="企业研究">
-          {CONFIGS.map((config, index) => (
-            <button
-              key={config.title}
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-              onClick={() => selectTab(index)}
-            >
-              {config.icon}
-              {config.title}
-            </button>
-          ))}
-        </div>
-        <div className={styles.viewport} ref={viewportRef} style={{ height: cardHeight }} data-testid="company-pager" data-page={currentPage === null ? '' : Math.round(currentPage)}>
-          <div className={styles.container}>
-            {CONFIGS.map((config, index) => {
-              const scale = cardScale(currentPage, index);
-              return (
-                <div key={config.title} className={styles.slide} style={{ flexBasis: `${fraction * 100}%`, paddingLeft: leading ? (index === 0 ? 14 : 8) : undefined }}>
-                  <div className={styles.card} style={{ transform: `scale(${scale})`, opacity: scale === 1 ? 1 : 0.85 }} data-testid="company-card" data-title={config.title}>
-                    <Card config={config} home={home} />
+      {pagerBuilt ? (
+        <div style={loading ? { display: 'none' } : undefined}>
+          <div className={styles.tabs} role="tablist" aria-label="企业研究">
+            {CONFIGS.map((config, index) => (
+              <button
+                key={config.title}
+                type="button"
+                role="tab"
+                aria-selected={index === selected}
+                className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+                onClick={() => selectTab(index)}
+              >
+                {config.icon}
+                {config.title}
+              </button>
+            ))}
+          </div>
+          <div className={styles.viewport} ref={viewportRef} style={{ height: cardHeight }} data-testid="company-pager" data-page={currentPage === null ? '' : Math.round(currentPage)}>
+            <div className={styles.container}>
+              {CONFIGS.map((config, index) => {
+                const scale = cardScale(currentPage, index);
+                return (
+                  <div key={config.title} className={styles.slide} style={{ flexBasis: `${fraction * 100}%`, paddingLeft: leading ? (index === 0 ? 14 : 8) : undefined }}>
+                    <div className={styles.card} style={{ transform: `scale(${scale})`, opacity: scale === 1 ? 1 : 0.85 }} data-testid="company-card" data-title={config.title}>
+                      <Card config={config} home={home} />
+                    </div>
                   </div>
-                </div>
-              );
-            })}
+                );
+              })}
+            </div>
           </div>
         </div>
-      </div>
+      ) : null}
     </section>
   );
 });
