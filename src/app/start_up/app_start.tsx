@@ -34,11 +34,14 @@ function afterFirstPage(): void {
   // Both themes' sheets restyle the whole page; the splash draws in fixed colours without them.
   void import('../themes/app_theme').then((m) => m.installThemeCss());
   // The browser reads and lays out an SVG tab icon on the page's own thread.
-  const icon = document.createElement('link');
-  icon.rel = 'icon';
+  let icon = document.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!icon) {
+    icon = document.createElement('link');
+    icon.rel = 'icon';
+    document.head.appendChild(icon);
+  }
   icon.type = 'image/svg+xml';
   icon.href = '/favicon.svg';
-  document.head.appendChild(icon);
   // The video route makes sure of its service before it draws.
   void import('../../core/services/video_player_service').then((m) => m.ensureVideoPlayerService());
   void InitialBinding.requestNetworkServices();
