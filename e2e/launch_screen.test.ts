@@ -43,6 +43,17 @@ test.describe('the launch screen', () => {
     }
   });
 
+  test('gives way to the splash, after which the page takes the theme sheets and its tab icon', async ({ page }) => {
+    await new AppDriver(page).consentGiven();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('style#app-theme-light')).toHaveCount(1);
+    await expect(page.locator('style#app-theme-dark')).toHaveCount(1);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--page-background'));
+    expect(background.trim()).not.toBe('');
+  });
+
   test('takes the stored dark theme before the app has run', async ({ browser }, info) => {
     const context = await browser.newContext({ viewport: info.project.use.viewport!, baseURL: info.project.use.baseURL });
     try {
