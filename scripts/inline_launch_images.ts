@@ -20,9 +20,13 @@ export function inlineSvgMarkup(svg: string, className: string, idPrefix: string
     .trim();
 }
 
-export function inlineLaunchImages(publicDir = 'public'): Plugin {
+export function inlineLaunchImages(): Plugin {
+  let publicDir = 'public';
   return {
     name: 'inline-launch-images',
+    configResolved(config) {
+      if (config.publicDir) publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
