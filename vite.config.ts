@@ -5,6 +5,7 @@ import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 import { homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
 import { compileHints } from './scripts/compile_hints.ts';
+import { inlineLaunchImages } from './scripts/inline_launch_images.ts';
 
 // A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
 // by the loader: it adds one link per chunk in a single task (forty for the
@@ -24,8 +25,8 @@ const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  // The launch screen paints before the entry runs; the start's code compiles as it streams in.
-  plugins: [react(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(), homeRouteChunksPlugin()],
+  // The launch screen paints before the entry runs, its pictures drawn in the page; the start's code compiles as it streams in.
+  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(), homeRouteChunksPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

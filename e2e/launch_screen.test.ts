@@ -17,19 +17,19 @@ test.describe('the launch screen', () => {
       await bare.route('**/assets/*.js', (route) => route.abort());
       await bare.goto('/');
       await expect(bare.getByTestId('launch-screen')).toBeVisible();
-      const logo = bare.locator('#launch-screen img').first();
-      await expect(logo).toHaveJSProperty('complete', true);
-      expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      const launchLogo = await box(bare, '#launch-screen img');
-      const launchWordmark = await box(bare, '#launch-screen img:nth-child(2)');
+      // The pictures are the page's own markup: drawn with no request of their own.
+      expect(await bare.locator('#launch-screen .logo path').count()).toBeGreaterThan(0);
+      await expect(bare.locator('#launch-screen .wordmark text')).toHaveText('岚枢');
+      const launchLogo = await box(bare, '#launch-screen .logo');
+      const launchWordmark = await box(bare, '#launch-screen .wordmark');
 
       // With scripts, the splash takes over in the same place, and the launch screen is gone.
       await new AppDriver(page).consentGiven();
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
       await expect(page.locator('#launch-screen')).toHaveCount(0);
-      const splashLogo = await box(page, '[data-testid="splash"] img');
-      const splashWordmark = await box(page, '[data-testid="splash"] img:nth-child(2)');
+      const splashLogo = await box(page, '[data-testid="splash-logo"]');
+      const splashWordmark = await box(page, '[data-testid="splash-wordmark"]');
       for (const [a, b] of [
         [launchLogo, splashLogo],
         [launchWordmark, splashWordmark],
@@ -37,10 +37,22 @@ test.describe('the launch screen', () => {
         expect(Math.abs(a.x - b.x)).toBeLessThan(1);
         expect(Math.abs(a.y - b.y)).toBeLessThan(1);
         expect(Math.abs(a.width - b.width)).toBeLessThan(1);
+        expect(Math.abs(a.height - b.height)).toBeLessThan(1);
       }
     } finally {
       await noScript.close();
     }
+  });
+
+  test('gives way to the splash, after which the page takes the theme sheets and its tab icon', async ({ page }) => {
+    await new AppDriver(page).consentGiven();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('style#app-theme-light')).toHaveCount(1);
+    await expect(page.locator('style#app-theme-dark')).toHaveCount(1);
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--page-background'));
+    expect(background.trim()).not.toBe('');
   });
 
   test('takes the stored dark theme before the app has run', async ({ browser }, info) => {

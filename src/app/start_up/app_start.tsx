@@ -22,11 +22,42 @@ import '../themes/global.css';
 
 const FIRST_PAGE_FALLBACK_MS = 3000;
 
+let firstPageWorkDone = false;
+
+/**
+ * What the splash's first frame does not need, run once that frame is on
+ * screen (or by the fallback timer, should it never draw) so none of it delays it.
+ */
+function afterFirstPage(): void {
+  if (firstPageWorkDone) return;
+  firstPageWorkDone = true;
+  // Both themes' sheets restyle the whole page; the splash draws in fixed colours without them.
+  void import('../themes/app_theme').then((m) => m.installThemeCss());
+  // The browser reads and lays out an SVG tab icon on the page's own thread.
+  let icon = document.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!icon) {
+    icon = document.createElement('link');
+    icon.rel = 'icon';
+    document.head.appendChild(icon);
+  }
+  icon.type = 'image/svg+xml';
+  icon.href = '/favicon.svg';
+  // The video route makes sure of its service before it draws.
+  void import('../../core/services/video_player_service').then((m) => m.ensureVideoPlayerService());
+  void InitialBinding.requestNetworkServices();
+}
+
 /** Everything after the environment is loaded, in order. */
 async function appBody(container: HTMLElement): Promise<void> {
   // The player's module keeps the start-up chunk light; it is fetched while the steps before it run.
   const audioModule = import('../../core/services/audio_player_service');
   LoggerService.instance.init();
+  // The start's lines go out after its first frame: written during the first build, each
+  // would record the renderer's deep stack below it wherever a console is attached.
+  LoggerService.instance.holdOutputUntil((flush) => {
+    whenFirstPageDrawn(flush);
+    setTimeout(flush, FIRST_PAGE_FALLBACK_MS);
+  });
   setPlatformLogSink(platformLogSink);
   if (!isNativePlatform()) registerBrowserStandIns();
   PushEarlyClicks.install();
@@ -46,15 +77,11 @@ async function appBody(container: HTMLElement): Promise<void> {
     },
     { permanent: true },
   );
-  // Its module loads beside the first page; the video route makes sure of it before it draws.
-  void import('../../core/services/video_player_service').then((m) => m.ensureVideoPlayerService());
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   exposeTestHooks();
   createRoot(container).render(<MyApp />);
-  // The services chunk loads once the first page is drawn, so it never delays that frame.
-  whenFirstPageDrawn(() => void InitialBinding.requestNetworkServices());
-  // Should the first page never draw, the services still come.
-  setTimeout(() => void InitialBinding.requestNetworkServices(), FIRST_PAGE_FALLBACK_MS);
+  whenFirstPageDrawn(afterFirstPage);
+  setTimeout(afterFirstPage, FIRST_PAGE_FALLBACK_MS);
   scheduleImageCacheCleanup();
 }
 

@@ -1,4 +1,3 @@
-import { AppTheme } from './app_theme';
 import { logD } from '../../core/services/logger_service';
 import { MethodChannel } from '../../platform/channels/method_channel';
 
@@ -11,17 +10,22 @@ const TRANSPARENT_ARGB = 0;
 export class SystemBarController {
   /** Never fails: a device without the native side keeps its bars as they are. */
   static async applyThemeBrightness(isDark: boolean): Promise<void> {
-    SystemBarController._applyOverlayStyle(isDark);
+    const tinted = SystemBarController._applyOverlayStyle(isDark).catch((error: unknown) => {
+      logD('Browser bar tint not applied', error);
+    });
     try {
       await channel.invokeMethod('applySystemBars', { isDarkMode: isDark, navBarColor: TRANSPARENT_ARGB });
     } catch (error) {
       logD('System bars not applied', error);
     }
+    await tinted;
   }
 
   // The browser's only say over its bars: the colour it tints its own chrome with.
-  private static _applyOverlayStyle(isDark: boolean): void {
+  private static async _applyOverlayStyle(isDark: boolean): Promise<void> {
     if (typeof document === 'undefined') return;
+    // The themes' module is no part of the first chunk: the splash draws without it.
+    const { AppTheme } = await import('./app_theme');
     const theme = isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
     let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { installThemeCss } from './app_theme';
 import { logW } from '../../core/services/logger_service';
 import { StorageKeys } from '../../core/services/storage_keys';
 import { StorageService } from '../../core/services/storage_service';
@@ -41,8 +40,8 @@ export class ThemeController {
     });
   }
 
+  /** The theme's stylesheets are start-up's to write (`installThemeCss`): the splash draws in fixed colours before them. */
   onInit(): void {
-    installThemeCss();
     this._followSystem();
     const stored = this._loadThemeFromStorage();
     ThemeManager.instance.themeModeNotifier.addListener(this._onThemeManagerChanged);

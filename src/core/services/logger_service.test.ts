@@ -148,6 +148,33 @@ describe('LoggerService', () => {
     expect(out[0]).toContain('⚠️ 早于初始化');
   });
 
+  it('holds lines until released, then writes them in order with the times they were logged', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 0, 2, 9, 0, 0, 0));
+    vi.resetModules();
+    const fresh = await import('./logger_service');
+    const out: string[][] = [];
+    fresh.logger.setOutput((_level, text) => out.push(sections(text.split('\n')).map((s) => s[0])));
+    fresh.logger.init();
+    let release: () => void = () => undefined;
+    fresh.logger.holdOutputUntil((flush) => (release = flush));
+
+    fresh.logI('first');
+    vi.advanceTimersByTime(250);
+    fresh.logE('second', new Error('boom'));
+    expect(out).toEqual([]);
+
+    vi.advanceTimersByTime(1_000);
+    release();
+    expect(out.map((s) => [s[0], s.at(-1)])).toEqual([
+      ['💡 first', '09:00:00.000 (+0:00:00.000)'],
+      ['⛔ second', '09:00:00.250 (+0:00:00.250)'],
+    ]);
+    release();
+    fresh.logI('third');
+    expect(out.map((s) => s[0])).toEqual(['💡 first', '⛔ second', '💡 third']);
+  });
+
   it.each([
     ['info', () => logI('i'), 'info'],
     ['warning', () => logW('w'), 'warn'],

@@ -157,9 +157,9 @@ class AppLogger {
 
   constructor(private readonly _output: () => LogOutput) {}
 
-  log(event: LogEvent): void {
+  log(event: LogEvent, now = Date.now()): void {
     try {
-      this._output()(event.level, this._printer.format(event, Date.now()));
+      this._output()(event.level, this._printer.format(event, now));
     } catch {
       // A value whose toString throws must not turn a log line into the caller's failure.
     }
@@ -170,6 +170,8 @@ export class LoggerService {
   private static _instance: LoggerService | undefined;
   private _logger: AppLogger | undefined;
   private _output: LogOutput = consoleOutput;
+  /** Lines logged while output is held, each ready to be written. */
+  private _held: (() => void)[] | undefined;
 
   static get instance(): LoggerService {
     return (LoggerService._instance ??= new LoggerService());
@@ -188,6 +190,24 @@ export class LoggerService {
     this._output = output ?? consoleOutput;
   }
 
+  /**
+   * Holds the written lines until `release` calls the flush it is given,
+   * then writes them in order with the times they were logged. Start-up holds
+   * them until its first frame: with a console attached, each line written
+   * records the whole call stack below it, and those logged from the first
+   * build have the renderer's large functions there.
+   */
+  holdOutputUntil(release: (flush: () => void) => void): void {
+    if (this._held) return;
+    const held: (() => void)[] = [];
+    this._held = held;
+    release(() => {
+      if (this._held !== held) return;
+      this._held = undefined;
+      for (const write of held.splice(0)) write();
+    });
+  }
+
   /** The log functions' common path; `entry` is left out of the call-site stack. */
   _log(
     level: LogLevel,
@@ -203,7 +223,14 @@ export class LoggerService {
     const eventStack = stack ?? errorStack ?? callerStack(entry, hasError ? framesPerErrorEvent : framesPerEvent);
     // A line logged before start-up reached init still gets written rather than throwing.
     this.init();
-    this._logger!.log({ level, message, payload, hasError, stack: eventStack });
+    const logger = this._logger!;
+    const event: LogEvent = { level, message, payload, hasError, stack: eventStack };
+    if (this._held) {
+      const now = Date.now();
+      this._held.push(() => logger.log(event, now));
+    } else {
+      logger.log(event);
+    }
   }
 }
 

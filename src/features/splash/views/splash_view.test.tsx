@@ -8,7 +8,7 @@ import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { SplashController } from '../controllers/splash_controller';
-import { LOGO_ASSET, LOGO_TEXT_ASSET, SplashView } from './splash_view';
+import { SplashView } from './splash_view';
 
 let root: Navigator;
 
@@ -43,8 +43,12 @@ describe('the splash page', () => {
   it('types the cached slogan behind a steady cursor, then blinks it, and hands over to the shell', async () => {
     render(<NavigatorView navigator={root} />);
     act(() => void root.toNamed('/splash'));
-    const images = [...screen.getByTestId('splash').querySelectorAll('img')];
-    expect(images.map((i) => new URL(i.src, 'http://x').pathname)).toEqual([`/${LOGO_ASSET}`, `/${LOGO_TEXT_ASSET}`]);
+    // The two pictures are their files' own shapes, drawn in the page.
+    const logo = screen.getByRole('img', { name: '岚枢' });
+    expect(logo.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 100 193');
+    expect(logo.querySelector('linearGradient')?.id).toBe('splash-gold');
+    expect(logo.querySelector('path')?.getAttribute('stroke')).toBe('url(#splash-gold)');
+    expect(screen.getByTestId('splash-wordmark').querySelector('svg text')?.textContent).toBe('岚枢');
 
     const text = () => screen.getByTestId('splash-slogan-text').textContent;
     const cursor = () => screen.getByTestId('splash-cursor');

@@ -5,12 +5,26 @@ import { LaunchScreen } from '../../../platform/device/launch_screen';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
-import { assetUrl } from '../../../shared/widgets/asset_icon';
 import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
 import styles from './splash_view.module.css';
+import logoSvg from '../../../../public/assets/icons/logo.svg?raw';
+import logoTextSvg from '../../../../public/assets/icons/logo_text.svg?raw';
 
-export const LOGO_ASSET = 'assets/icons/logo.svg';
-export const LOGO_TEXT_ASSET = 'assets/icons/logo_text.svg';
+/**
+ * The logo and the word-mark are drawn from their files' markup, as the
+ * launch screen draws them: an <img> of an SVG builds a document of its own
+ * before it first paints, a cost the first frame would wait for. Their ids
+ * are the splash's own, apart from the launch screen's copy.
+ */
+function ownMarkup(svg: string): string {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\bid="([^"]+)"/g, 'id="splash-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#splash-$1)');
+}
+
+const LOGO_MARKUP = { __html: ownMarkup(logoSvg) };
+const WORDMARK_MARKUP = { __html: ownMarkup(logoTextSvg) };
 
 /**
  * Registered with the page's route, so leaving the page stops its timers.
@@ -67,8 +81,8 @@ export function SplashView() {
   return (
     <div className={styles.splash} data-testid="splash">
       <div className={styles.brand}>
-        <img className={styles.logo} src={assetUrl(LOGO_ASSET)} alt="岚枢" draggable={false} />
-        <img className={styles.wordmark} src={assetUrl(LOGO_TEXT_ASSET)} alt="" draggable={false} />
+        <span className={styles.logo} role="img" aria-label="岚枢" data-testid="splash-logo" dangerouslySetInnerHTML={LOGO_MARKUP} />
+        <span className={styles.wordmark} aria-hidden="true" data-testid="splash-wordmark" dangerouslySetInnerHTML={WORDMARK_MARKUP} />
       </div>
       <TypedSlogan controller={controller} />
     </div>
