@@ -88,6 +88,39 @@ test.describe('article page', () => {
   });
 });
 
+/** The readable article's answer, its body swapped for one of the demo's bodies. */
+async function withBody(page: Page, name: string): Promise<void> {
+  await page.route('**/graphql', async (route) => {
+    if (!(route.request().postData() ?? '').includes('"operationName":"articleDetail"')) return route.fallback();
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: { content: { detail: { body: string } } } };
+    const bodies = await page.request.get(`${new URL(route.request().url()).origin}/api/demo/article-bodies/${name}`);
+    json.data.content.detail.body = ((await bodies.json()) as { body: string }).body;
+    await route.fulfill({ response, json });
+  });
+}
+
+test('a hostile body is cleaned before it becomes the page: nothing runs, nothing is forged', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await withBody(page, 'hostile');
+  const app = await openArticle(page, { id: READABLE });
+  await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+  const f = page.frameLocator('[data-testid="article-frame"]');
+  await expect(f.locator('#tvk-article')).toContainText('正文结束');
+  for (const selector of ['#tvk-article script', 'iframe', 'object', 'embed', 'form', 'input', 'button:not(.tvk-comment-entry)', '[onerror]', '#tvk-article base', 'link', 'meta[http-equiv="refresh"]', '#tvk-article [data-tvk-action]']) {
+    await expect(f.locator(selector)).toHaveCount(0);
+  }
+  await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);
+  await f.getByText('脚本链接', { exact: true }).click();
+  await page.waitForTimeout(200);
+  expect(await app.currentRouteName()).toBe('/content/article-detail');
+  expect(dialogs).toEqual([]);
+});
+
 test.describe('article page contents', () => {
   test('the contents sheet lists the headings and a tap scrolls there', async ({ page }) => {
     await openArticle(page, { id: READABLE });

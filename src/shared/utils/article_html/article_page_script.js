@@ -335,7 +335,13 @@
     }
   });
 
+  var parsed = false;
+
   function boot() {
+    if (booted || !parsed) return;
+    // A frame not yet given its size lays out at zero width, a line per
+    // character: costly and thrown away. Boot waits for the size instead.
+    if (!window.innerWidth) return;
     article = document.getElementById('tvk-article');
     header = document.getElementById('tvk-header');
     booted = true;
@@ -368,6 +374,10 @@
     measure();
   });
   window.addEventListener('resize', function () {
+    if (!booted) {
+      boot();
+      return;
+    }
     nextFrame(function () {
       applyGutters();
       measure();
@@ -377,12 +387,20 @@
     // A frame can get its real width without a resize event reaching it, so
     // gutters run here too (a second run is harmless).
     new ResizeObserver(function () {
+      if (!booted) {
+        boot();
+        return;
+      }
       nextFrame(function () {
         applyGutters();
         measure();
       });
     }).observe(document.documentElement);
   }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);
-  else boot();
+  function onParsed() {
+    parsed = true;
+    boot();
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onParsed);
+  else onParsed();
 })();

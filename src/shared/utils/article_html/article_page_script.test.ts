@@ -6,7 +6,7 @@ import pageScript from './article_page_script.js?raw';
 type Message = Record<string, unknown>;
 
 /** The page script in a window of its own, with hand-driven timers, frames, scroll position and bridge. */
-async function page(body: string) {
+async function page(body: string, options: { width?: number } = {}) {
   const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, { runScripts: 'outside-only' });
   const w = dom.window as unknown as Window & typeof globalThis & { eval(js: string): void };
   const intervals = new Map<number, () => void>();
@@ -24,6 +24,8 @@ async function page(body: string) {
   });
   Object.defineProperty(w, 'parent', { get: () => parent, configurable: true });
   Object.defineProperty(w, 'pageYOffset', { get: () => y, configurable: true });
+  let width = options.width ?? 390;
+  Object.defineProperty(w, 'innerWidth', { get: () => width, configurable: true });
   w.eval(pageScript);
   if (w.document.readyState === 'loading') await new Promise((r) => w.document.addEventListener('DOMContentLoaded', r));
   return {
@@ -35,6 +37,10 @@ async function page(body: string) {
     },
     attachBridge() {
       parent = bridge;
+    },
+    resize(next: number) {
+      width = next;
+      w.dispatchEvent(new w.Event('resize'));
     },
     scrollTo(next: number) {
       y = next;
@@ -78,6 +84,23 @@ describe('delivery queue', () => {
     // What was given up on stays lost; the later message arrives.
     expect(p.posted).toEqual([{ action: 'fab', visible: false }]);
     expect(p.timers()).toBe(0);
+  });
+});
+
+describe('boot', () => {
+  it('waits for the frame to be given a width before it measures and says it is ready', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"><table><tr><td>x</td></tr></table></div>', { width: 0 });
+    p.attachBridge();
+    p.tick(3);
+    expect(p.posted).toEqual([]);
+    expect(p.w.document.querySelector('table')!.parentElement!.className).not.toBe('tvk-xscroll');
+    p.resize(390);
+    p.tick(3);
+    expect(p.posted.map((m) => m.action)).toEqual(['appbar', 'ready']);
+    expect(p.w.document.querySelector('table')!.parentElement!.className).toBe('tvk-xscroll');
+    p.resize(400);
+    p.tick(3);
+    expect(actions(p.posted, 'ready')).toHaveLength(1);
   });
 });
 

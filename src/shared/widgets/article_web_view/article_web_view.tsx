@@ -55,6 +55,13 @@ export function ArticleWebView(props: ArticleWebViewProps) {
     return () => c.detach(session);
   }, [props.controller, session]);
 
+  // A new frame is laid out in the task that inserts it, before its page can
+  // start in another process: started before the frame has a size, the page
+  // waits on a later size update that can take hundreds of milliseconds.
+  useLayoutEffect(() => {
+    frame.current?.getBoundingClientRect();
+  }, [page.n, restores]);
+
   useLayoutEffect(() => {
     const prev = shown.current;
     shown.current = { html: props.html, theme: props.theme, fontScale: props.fontScale };
