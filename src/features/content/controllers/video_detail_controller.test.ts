@@ -160,6 +160,56 @@ describe('VideoDetailController with stacked pages', () => {
   });
 });
 
+describe('VideoDetailController lists wait for the first picture', () => {
+  it('after a hand-over the lists are ready a task after the first frame, and stay ready through a reload', async () => {
+    const c = await opened({ id: MEMBERS_ONLY });
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([false, false]);
+    backend.emit({ type: 'firstFrame' });
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.listsReady).toBe(true);
+    await fx.signIn(MEMBER);
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading && !c.isPreviewMode, 'the reload');
+    await handedOver();
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([false, true]);
+  });
+
+  it('a failed open, or another page taking the player, ends the wait', async () => {
+    const first = await opened({ id: FREE });
+    backend.emit({ type: 'error', message: 'decode' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.listsReady).toBe(true);
+    const second = await opened({ id: 4006 });
+    const pushed = player.pushAndPrepare();
+    await handedOver();
+    await pushed;
+    expect(second.listsReady).toBe(false);
+    await opened({ id: 4007 });
+    expect(second.listsReady).toBe(true);
+  });
+
+  it('a video that never draws keeps the lists waiting for two seconds only', async () => {
+    const c = new VideoDetailController(() => videoDetailArguments({ id: FREE }));
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading, 'the load');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(c.listsReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.listsReady).toBe(true);
+  });
+
+  it.each([401, 403])('with nothing handed to the player (an HTTP %d) the lists are ready at once', async (status) => {
+    fx.demo.testControls.failNext({ status, json: { errors: [{ message: 'no' }] } }, { operationName: 'videoDetail', times: 5 });
+    const c = new VideoDetailController(() => videoDetailArguments({ id: FREE }));
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading, 'the load');
+    expect([c.listsReady, calls()]).toEqual([true, []]);
+  });
+});
+
 describe('VideoDetailController related videos', () => {
   it('pages by time to the end, never lists the video itself nor a speech transcript', async () => {
     const c = await opened({ id: FREE });
