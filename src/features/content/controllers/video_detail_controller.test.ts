@@ -29,6 +29,12 @@ async function opened(args: unknown): Promise<VideoDetailController> {
   return c;
 }
 
+/** Advances the clock until the player is given `clip`: the page draws a frame before it hands over. */
+async function openedClip(clip: string): Promise<void> {
+  for (let i = 0; i < 100 && !backend.url?.endsWith(clip); i++) await vi.advanceTimersByTimeAsync(1);
+  expect(backend.url).toMatch(new RegExp(`${clip}$`));
+}
+
 /** Lets the hand-over to the player and its frame waits finish. */
 async function handedOver(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -62,6 +68,8 @@ describe('VideoDetailController load and hand-over', () => {
     expect(requests('videoDetail')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => !c.isLoading, 'the load');
+    // The page draws its detail before the player is given the file.
+    expect(backend.url).toBeNull();
     await handedOver();
     expect(requests('videoDetail').at(-1)?.variables).toMatchObject({ contentId: FREE, kind: 3 });
     expect([c.isPreviewMode, c.paywallType, c.getTitle()]).toEqual([false, null, '视频课堂：读懂利率曲线']);
@@ -103,9 +111,11 @@ describe('VideoDetailController load and hand-over', () => {
     await fx.signIn(MEMBER);
     const first = c.loadDetail();
     await until(() => !c.isLoading, 'the first reload');
+    await openedClip('clip_a.webm');
     const second = c.loadDetail();
-    await Promise.all([first, second]);
+    const both = Promise.all([first, second]);
     await handedOver();
+    await both;
     expect(calls().slice(-3)).toEqual(['rate 1', 'play', 'seek 3.01']);
     expect([player.isPreviewMode, player.isPlaying, player.position]).toEqual([false, true, 3.01]);
   });
@@ -194,6 +204,7 @@ describe('VideoDetailController lists wait for the first picture', () => {
     c.onInit();
     await vi.advanceTimersByTimeAsync(300);
     await until(() => !c.isLoading, 'the load');
+    await openedClip('clip_c.webm');
     await vi.advanceTimersByTimeAsync(1999);
     expect(c.listsReady).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

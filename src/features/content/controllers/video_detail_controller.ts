@@ -17,6 +17,7 @@ import { ContentService } from '../../../core/services/content_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VideoPlayerService, type PlayVideoRequest } from '../../../core/services/video_player_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { endOfFrame } from '../../../platform/scheduler/frame';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
@@ -200,10 +201,17 @@ export class VideoDetailController implements Lifecycle {
       this.errorMessage = error;
       this.isLoading = false;
     });
-    const handedOver = detail !== null && this._checkPaywallAndInitPlayer(seq);
-    if (handedOver) this._readyListsAfterFirstFrame();
-    else this._readyLists();
+    const playable = detail !== null && this._checkPaywall();
     if (detail) void this._checkCollectionStatus();
+    if (!playable) {
+      this._readyLists();
+      return;
+    }
+    // The page draws what it now knows first; the player's start then does not wait behind that work.
+    await endOfFrame();
+    if (this._closed || seq !== this._loadSeq) return;
+    if (this._initVideoPlayer(seq)) this._readyListsAfterFirstFrame();
+    else this._readyLists();
   }
 
   private _readyListsAfterFirstFrame(): void {
@@ -238,8 +246,8 @@ export class VideoDetailController implements Lifecycle {
     return d instanceof Query$videoDetail$content$detail$$Video ? d : null;
   }
 
-  /** Whether the player was handed a video to open. */
-  private _checkPaywallAndInitPlayer(seq: number): boolean {
+  /** Whether there is a video to hand to the player. */
+  private _checkPaywall(): boolean {
     const video = this._video;
     if (!video) return false;
     const episode = video.episodes?.[0];
@@ -259,16 +267,13 @@ export class VideoDetailController implements Lifecycle {
       this.previewUrl = episode.preview_url;
       this.previewDuration = episode.preview_duration;
     });
-    return this._initVideoPlayer(seq);
+    if (this.isPreviewMode ? this.previewUrl : this.videoUrl) return true;
+    logW('视频 URL 为空');
+    return false;
   }
 
   /** Whether the player was handed the video; a page under another one only updates its snapshot. */
   private _initVideoPlayer(seq: number): boolean {
-    const url = this.isPreviewMode ? this.previewUrl : this.videoUrl;
-    if (!url) {
-      logW('视频 URL 为空');
-      return false;
-    }
     const player = VideoPlayerService.instance;
     const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
     // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
