@@ -47,6 +47,8 @@ export class VideoPlayerService {
   previewEnded = false;
   showBlackCover = false;
   errorMessage: string | null = null;
+  /** The open video has drawn its first picture. */
+  hasFirstFrame = false;
 
   private _fullUrl = '';
   private _previewUrl: string | null = null;
@@ -82,6 +84,7 @@ export class VideoPlayerService {
       previewEnded: observable,
       showBlackCover: observable,
       errorMessage: observable,
+      hasFirstFrame: observable,
       setShowBlackCover: action,
       _apply: action,
     });
@@ -127,6 +130,7 @@ export class VideoPlayerService {
       this.isPreviewMode = request.isPreview;
       this.previewEnded = false;
       this.errorMessage = null;
+      this.hasFirstFrame = false;
       this.position = 0;
     });
     this._fullUrl = request.fullUrl;
@@ -294,6 +298,7 @@ export class VideoPlayerService {
       this.isPreviewMode = s.isPreview;
       this.previewEnded = s.previewEnded;
       this.errorMessage = null;
+      this.hasFirstFrame = false;
       this.position = s.position;
     });
   }
@@ -331,6 +336,7 @@ export class VideoPlayerService {
       this.previewEnded = false;
       this.showBlackCover = false;
       this.errorMessage = null;
+      this.hasFirstFrame = false;
     });
   }
 
@@ -367,6 +373,7 @@ export class VideoPlayerService {
         this._apply(() => (this.errorMessage = event.message));
         return;
       case 'firstFrame':
+        this._apply(() => (this.hasFirstFrame = true));
         return;
     }
   }

@@ -11,6 +11,7 @@ export class HtmlVideoBackend implements VideoBackend {
   /** Playback was asked for and not stopped by the player: a move in the page must not end it. */
   private _wantsPlay = false;
   private _openTimer: TimerHandle | undefined;
+  private _frameCallback: number | undefined;
 
   constructor(private readonly _settings: VideoBackendSettings = DEFAULT_VIDEO_BACKEND_SETTINGS) {
     const video = document.createElement('video');
@@ -36,7 +37,11 @@ export class HtmlVideoBackend implements VideoBackend {
     video.addEventListener('pause', () => emit({ type: 'playing', playing: false }));
     video.addEventListener('waiting', () => this._setBuffering(true));
     video.addEventListener('canplay', () => this._setBuffering(false));
-    video.addEventListener('loadeddata', () => this._firstFrame());
+    video.addEventListener('loadeddata', () => {
+      this._setBuffering(false);
+      // Data for a picture is not the picture on screen; where the browser says when one is, that is the first frame.
+      if (!('requestVideoFrameCallback' in video)) this._firstFrame();
+    });
     video.addEventListener('ended', () => emit({ type: 'ended' }));
     video.addEventListener('error', () => {
       if (!video.getAttribute('src')) return;
@@ -77,6 +82,7 @@ export class HtmlVideoBackend implements VideoBackend {
       }, this._settings.networkTimeoutMs);
       video.src = url;
       video.load();
+      this._watchFirstFrame();
     });
   }
 
@@ -115,6 +121,7 @@ export class HtmlVideoBackend implements VideoBackend {
   stop(): void {
     this._wantsPlay = false;
     this._clearOpenTimer();
+    this._cancelFrameWatch();
     const video = this._video;
     video.pause();
     video.removeAttribute('src');
@@ -137,10 +144,25 @@ export class HtmlVideoBackend implements VideoBackend {
     if (host && resume) void this.play();
   }
 
+  private _watchFirstFrame(): void {
+    const video = this._video;
+    this._cancelFrameWatch();
+    if (!('requestVideoFrameCallback' in video)) return;
+    this._frameCallback = video.requestVideoFrameCallback(() => {
+      this._frameCallback = undefined;
+      this._firstFrame();
+    });
+  }
+
+  private _cancelFrameWatch(): void {
+    if (this._frameCallback === undefined) return;
+    this._video.cancelVideoFrameCallback(this._frameCallback);
+    this._frameCallback = undefined;
+  }
+
   private _firstFrame(): void {
     if (this._firstFrameSeen) return;
     this._firstFrameSeen = true;
-    this._setBuffering(false);
     this._emit({ type: 'firstFrame' });
   }
 

@@ -29,6 +29,12 @@ async function opened(args: unknown): Promise<VideoDetailController> {
   return c;
 }
 
+/** Advances the clock until the player is given `clip`: the page draws a frame before it hands over. */
+async function openedClip(clip: string): Promise<void> {
+  for (let i = 0; i < 100 && !backend.url?.endsWith(clip); i++) await vi.advanceTimersByTimeAsync(1);
+  expect(backend.url).toMatch(new RegExp(`${clip}$`));
+}
+
 /** Lets the hand-over to the player and its frame waits finish. */
 async function handedOver(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -62,6 +68,8 @@ describe('VideoDetailController load and hand-over', () => {
     expect(requests('videoDetail')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => !c.isLoading, 'the load');
+    // The page draws its detail before the player is given the file.
+    expect(backend.url).toBeNull();
     await handedOver();
     expect(requests('videoDetail').at(-1)?.variables).toMatchObject({ contentId: FREE, kind: 3 });
     expect([c.isPreviewMode, c.paywallType, c.getTitle()]).toEqual([false, null, '视频课堂：读懂利率曲线']);
@@ -103,9 +111,11 @@ describe('VideoDetailController load and hand-over', () => {
     await fx.signIn(MEMBER);
     const first = c.loadDetail();
     await until(() => !c.isLoading, 'the first reload');
+    await openedClip('clip_a.webm');
     const second = c.loadDetail();
-    await Promise.all([first, second]);
+    const both = Promise.all([first, second]);
     await handedOver();
+    await both;
     expect(calls().slice(-3)).toEqual(['rate 1', 'play', 'seek 3.01']);
     expect([player.isPreviewMode, player.isPlaying, player.position]).toEqual([false, true, 3.01]);
   });
@@ -157,6 +167,57 @@ describe('VideoDetailController with stacked pages', () => {
     // The first page comes back with the full file it may now play.
     expect(calls().slice(0, 2)).toEqual(['stop', 'open clip_a.webm']);
     expect(player.isPreviewMode).toBe(false);
+  });
+});
+
+describe('VideoDetailController lists wait for the first picture', () => {
+  it('after a hand-over the lists are ready a task after the first frame, and stay ready through a reload', async () => {
+    const c = await opened({ id: MEMBERS_ONLY });
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([false, false]);
+    backend.emit({ type: 'firstFrame' });
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.listsReady).toBe(true);
+    await fx.signIn(MEMBER);
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading && !c.isPreviewMode, 'the reload');
+    await handedOver();
+    expect([player.hasFirstFrame, c.listsReady]).toEqual([false, true]);
+  });
+
+  it('a failed open, or another page taking the player, ends the wait', async () => {
+    const first = await opened({ id: FREE });
+    backend.emit({ type: 'error', message: 'decode' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.listsReady).toBe(true);
+    const second = await opened({ id: 4006 });
+    const pushed = player.pushAndPrepare();
+    await handedOver();
+    await pushed;
+    expect(second.listsReady).toBe(false);
+    await opened({ id: 4007 });
+    expect(second.listsReady).toBe(true);
+  });
+
+  it('a video that never draws keeps the lists waiting for two seconds only', async () => {
+    const c = new VideoDetailController(() => videoDetailArguments({ id: FREE }));
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading, 'the load');
+    await openedClip('clip_c.webm');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(c.listsReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.listsReady).toBe(true);
+  });
+
+  it.each([401, 403])('with nothing handed to the player (an HTTP %d) the lists are ready at once', async (status) => {
+    fx.demo.testControls.failNext({ status, json: { errors: [{ message: 'no' }] } }, { operationName: 'videoDetail', times: 5 });
+    const c = new VideoDetailController(() => videoDetailArguments({ id: FREE }));
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => !c.isLoading, 'the load');
+    expect([c.listsReady, calls()]).toEqual([true, []]);
   });
 });
 

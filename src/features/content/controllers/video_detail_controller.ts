@@ -15,8 +15,9 @@ import { GraphQLService } from '../../../core/network/graphql_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
-import { VideoPlayerService } from '../../../core/services/video_player_service';
+import { VideoPlayerService, type PlayVideoRequest } from '../../../core/services/video_player_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { endOfFrame } from '../../../platform/scheduler/frame';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
@@ -27,6 +28,8 @@ import { RelatedVideos } from './video_related_videos';
 const LOAD_DELAY_MS = 300;
 const USER_DEBOUNCE_MS = 300;
 const DEFAULT_KIND = 3;
+/** The lists stop waiting for a video that is slow to draw. */
+const LISTS_WAIT_MS = 2000;
 
 export interface VideoDetailArguments {
   id: number;
@@ -63,6 +66,12 @@ export class VideoDetailController implements Lifecycle {
   previewUrl: string | null = null;
   previewDuration: number | null = null;
   isFavorite = false;
+  /**
+   * The related lists and the comments load and draw once the handed video
+   * shows its first picture: on a slow phone their requests and rendering
+   * would otherwise hold up its start. Stays true through reloads.
+   */
+  listsReady = false;
 
   readonly related: RelatedVideos;
   private readonly _graphQL = Get.find(GraphQLService);
@@ -75,6 +84,7 @@ export class VideoDetailController implements Lifecycle {
   private readonly _favorite = new ContentFavorite(this, this._graphQL, this._auth);
   private _closed = false;
   private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
+  private _stopListsWait: (() => void) | null = null;
 
   constructor(private readonly _arguments: () => VideoDetailArguments | null) {
     this.related = new RelatedVideos(
@@ -90,6 +100,7 @@ export class VideoDetailController implements Lifecycle {
       paywallType: observable,
       isPreviewMode: observable,
       isFavorite: observable,
+      listsReady: observable,
       setFavorite: action,
     });
   }
@@ -136,6 +147,7 @@ export class VideoDetailController implements Lifecycle {
     this._stopUserWatch?.();
     clock.clearTimeout(this._userTimer);
     clock.clearTimeout(this._firstLoad);
+    this._stopListsWait?.();
     this.related.close();
     const player = VideoPlayerService.instance;
     if (player.isFullscreen) void player.exitFullscreen();
@@ -189,10 +201,44 @@ export class VideoDetailController implements Lifecycle {
       this.errorMessage = error;
       this.isLoading = false;
     });
-    if (detail) {
-      this._checkPaywallAndInitPlayer(seq);
-      void this._checkCollectionStatus();
+    const playable = detail !== null && this._checkPaywall();
+    if (detail) void this._checkCollectionStatus();
+    if (!playable) {
+      this._readyLists();
+      return;
     }
+    // The page draws what it now knows first; the player's start then does not wait behind that work.
+    await endOfFrame();
+    if (this._closed || seq !== this._loadSeq) return;
+    if (this._initVideoPlayer(seq)) this._readyListsAfterFirstFrame();
+    else this._readyLists();
+  }
+
+  private _readyListsAfterFirstFrame(): void {
+    if (this.listsReady || this._stopListsWait) return;
+    const player = VideoPlayerService.instance;
+    let timer = clock.setTimeout(() => this._readyLists(), LISTS_WAIT_MS);
+    const stopWatch = reaction(
+      // Another page taking the player, or a failure, ends the wait as well.
+      () => player.hasFirstFrame || player.errorMessage !== null || player.currentContentId !== this.contentId,
+      (over) => {
+        if (!over) return;
+        // The frame's own drawing goes first.
+        clock.clearTimeout(timer);
+        timer = clock.setTimeout(() => this._readyLists(), 0);
+      },
+      { fireImmediately: true },
+    );
+    this._stopListsWait = () => {
+      stopWatch();
+      clock.clearTimeout(timer);
+      this._stopListsWait = null;
+    };
+  }
+
+  private _readyLists(): void {
+    this._stopListsWait?.();
+    if (!this.listsReady) runInAction(() => (this.listsReady = true));
   }
 
   private get _video(): Query$videoDetail$content$detail$$Video | null {
@@ -200,13 +246,14 @@ export class VideoDetailController implements Lifecycle {
     return d instanceof Query$videoDetail$content$detail$$Video ? d : null;
   }
 
-  private _checkPaywallAndInitPlayer(seq: number): void {
+  /** Whether there is a video to hand to the player. */
+  private _checkPaywall(): boolean {
     const video = this._video;
-    if (!video) return;
+    if (!video) return false;
     const episode = video.episodes?.[0];
     if (!episode) {
       runInAction(() => (this.errorMessage = '视频资源不存在'));
-      return;
+      return false;
     }
     runInAction(() => {
       if (episode.url) {
@@ -220,15 +267,13 @@ export class VideoDetailController implements Lifecycle {
       this.previewUrl = episode.preview_url;
       this.previewDuration = episode.preview_duration;
     });
-    void this._initVideoPlayer(seq);
+    if (this.isPreviewMode ? this.previewUrl : this.videoUrl) return true;
+    logW('视频 URL 为空');
+    return false;
   }
 
-  private async _initVideoPlayer(seq: number): Promise<void> {
-    const url = this.isPreviewMode ? this.previewUrl : this.videoUrl;
-    if (!url) {
-      logW('视频 URL 为空');
-      return;
-    }
+  /** Whether the player was handed the video; a page under another one only updates its snapshot. */
+  private _initVideoPlayer(seq: number): boolean {
     const player = VideoPlayerService.instance;
     const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
     // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
@@ -237,7 +282,7 @@ export class VideoDetailController implements Lifecycle {
       // A preview stopped by its limit was not paused by the reader: the full video goes on.
       (sameVideo ? { position: player.position, autoPlay: player.isPlaying || player.previewEnded } : null);
     this._pendingHandOver = carried;
-    const request = {
+    const request: PlayVideoRequest = {
       autoPlay: carried ? carried.autoPlay : true,
       duration: this.getDuration(),
       onPreviewEnd: () => this._onPreviewEnd(),
@@ -253,8 +298,13 @@ export class VideoDetailController implements Lifecycle {
     // A page under another video page reloads too (a sign-in): it must not take the player from the page on top.
     if (player.refreshSnapshot(request)) {
       this._pendingHandOver = null;
-      return;
+      return false;
     }
+    void this._playFrom(player, request, carried, seq);
+    return true;
+  }
+
+  private async _playFrom(player: VideoPlayerService, request: PlayVideoRequest, carried: { position: number } | null, seq: number): Promise<void> {
     await player.playVideo(request);
     if (this._closed || seq !== this._loadSeq) return;
     this._pendingHandOver = null;

@@ -65,7 +65,8 @@ const VideoContent = observer(function VideoContent({ controller, commentTag }: 
     { label: '相关视频', page: <RelatedVideosTab controller={c} onOpen={(item) => void navigateToVideo(item)} /> },
     { label: '相关资料', page: <RelatedMaterialsTab controller={c} onOpen={navigateToDetail} /> },
   ];
-  if (commentTag) tabs.push({ label: '评论', page: <CommentsPage tag={commentTag} />, commentTag });
+  // The thread starts loading when first drawn, so it waits with the lists.
+  if (commentTag) tabs.push({ label: '评论', page: c.listsReady ? <CommentsPage tag={commentTag} /> : null, commentTag: c.listsReady ? commentTag : undefined });
   return (
     <div className={styles.content}>
       <h1 className={styles.title} data-testid="video-title">
@@ -119,7 +120,7 @@ export const VideoDetailView = observer(function VideoDetailView() {
     );
   }
   const c = controller;
-  const showInput = commentTag !== null && c.videoDetail !== null && !c.isLoading && c.errorMessage === null;
+  const showInput = commentTag !== null && c.videoDetail !== null && !c.isLoading && c.errorMessage === null && c.listsReady;
   return (
     <div className={styles.page} data-testid="video-detail">
       <div className={styles.statusStrip} />

@@ -44,12 +44,13 @@ function RelatedVideoItem({ item, onOpen }: { item: Content; onOpen: (item: Cont
 
 export const RelatedVideosTab = observer(function RelatedVideosTab({ controller, onOpen }: { controller: VideoDetailController; onOpen: (item: Content) => void }) {
   const related = controller.related;
-  const idle = !related.relatedVideosLoaded && !related.isLoadingRelated;
+  const idle = controller.listsReady && !related.relatedVideosLoaded && !related.isLoadingRelated;
   useEffect(() => {
     if (idle) addPostFrameCallback(() => void controller.loadRelatedVideos(true));
   }, [idle, controller]);
 
   const items = related.items;
+  if (!controller.listsReady) return <Placeholders />;
   if (items.length === 0 && (related.isLoadingRelated || !related.relatedVideosLoaded)) return <Placeholders />;
   if (items.length === 0 && related.relatedVideosError) {
     return <ErrorRetryWidget onRetry={() => void controller.loadRelatedVideos(true)} />;
@@ -84,6 +85,7 @@ export const RelatedMaterialsTab = observer(function RelatedMaterialsTab({
   controller: VideoDetailController;
   onOpen: (material: RelatedMaterial) => void;
 }) {
+  if (!controller.listsReady) return null;
   const materials = relatedMaterials(controller);
   if (materials.length === 0) return <div className={styles.empty}>暂无相关材料</div>;
   return (
