@@ -146,6 +146,21 @@ export class CachedImageProvider {
     return decoding;
   }
 
+  /**
+   * Lets go of the picture decoded at this size, its pixels at once rather
+   * than at a later collection; the next view of that size decodes it again.
+   * One still being decoded is left alone: others may be waiting for it.
+   */
+  release(size: DecodeSize): void {
+    const entry = memory.get(this.url);
+    const key = sizeKey(size);
+    const bitmap = entry?.decoded.get(key);
+    if (!entry || !bitmap) return;
+    entry.decoded.delete(key);
+    entry.decoding.delete(key);
+    bitmap.close();
+  }
+
   /** Drops the memory entry; true when there was one. */
   evict(): boolean {
     return memory.delete(this.url);

@@ -89,7 +89,8 @@ function ImageSurface({ url, decode, fit, alt, onStart, onError, render }: Surfa
 
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (phase.kind !== 'done' || !el) return;
+    // A bitmap let go of meanwhile (closed, so 0 wide) cannot be drawn.
+    if (phase.kind !== 'done' || !el || phase.bitmap.width === 0) return;
     el.width = phase.bitmap.width;
     el.height = phase.bitmap.height;
     el.getContext('2d')?.drawImage(phase.bitmap, 0, 0);
