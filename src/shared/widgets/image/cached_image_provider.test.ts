@@ -35,6 +35,25 @@ describe('cachedNetworkImage', () => {
     expect(a.peek({})).toBeUndefined();
   });
 
+  it('a released size is closed and decoded again on the next view; other sizes and a decode under way stay', async () => {
+    const close = vi.fn();
+    const decode = vi.fn(async () => ({ width: 10, height: 10, close }));
+    vi.stubGlobal('createImageBitmap', decode);
+    const a = cachedNetworkImage('http://h/media/a.png');
+    await Promise.all([a.resolve({}), a.resolve({ width: 20 })]);
+    a.release({});
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(a.peek({})).toBeUndefined();
+    expect(a.peek({ width: 20 })).toBeDefined();
+    const again = a.resolve({});
+    // Still decoding: whoever waits for it gets an open bitmap.
+    a.release({});
+    await again;
+    expect(decode).toHaveBeenCalledTimes(3);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(a.peek({})).toBeDefined();
+  });
+
   it(`keeps at most ${IMAGE_MEMORY_ENTRIES} URLs, dropping the least recently used`, async () => {
     const first = cachedNetworkImage('http://h/media/0.png');
     await first.resolve({});

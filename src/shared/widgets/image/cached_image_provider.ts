@@ -1,11 +1,8 @@
 import { logW } from '../../../core/services/logger_service';
+import { decodeBlob, type DecodeReply, type DecodeRequest, type DecodeSize } from './image_decode';
 import { loadImageBytes, type ProgressListener } from './image_byte_loader';
 
-/** Pixels to decode at; an absent side is left to the picture's proportions. */
-export interface DecodeSize {
-  width?: number;
-  height?: number;
-}
+export type { DecodeSize };
 
 interface MemoryEntry {
   bytes: Promise<Blob>;
@@ -43,27 +40,49 @@ function checkDisk(): void {
   }
 }
 
-/**
- * Decodes at the size asked. With both sides given the picture keeps its
- * proportions and covers the box, never more pixels than it has.
- */
-async function decode(blob: Blob, size: DecodeSize): Promise<ImageBitmap> {
-  if (size.width === undefined && size.height === undefined) return createImageBitmap(blob);
-  if (size.width === undefined || size.height === undefined) {
-    return createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-  }
-  const full = await createImageBitmap(blob);
-  const scale = Math.min(1, Math.max(size.width / full.width, size.height / full.height));
-  if (scale >= 1) return full;
+// Bitmaps are made on the decoder's thread: made here, a scaled one costs the
+// page's thread tens of milliseconds on a slow phone. Where there is no worker
+// (or it fails to start) they are made here.
+let decoder: Worker | null | undefined;
+let nextRequest = 0;
+const waiting = new Map<number, { blob: Blob; size: DecodeSize; resolve: (b: ImageBitmap) => void; reject: (e: unknown) => void }>();
+
+function startDecoder(): Worker | null {
+  if (typeof Worker !== 'function') return null;
   try {
-    return await createImageBitmap(full, {
-      resizeWidth: Math.max(1, Math.round(full.width * scale)),
-      resizeHeight: Math.max(1, Math.round(full.height * scale)),
-      resizeQuality: 'high',
-    });
-  } finally {
-    full.close();
+    const worker = new Worker(new URL('./image_decode_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const request = waiting.get(data.id);
+      waiting.delete(data.id);
+      if (!request) return;
+      if ('bitmap' in data) request.resolve(data.bitmap);
+      else request.reject(new Error(data.error));
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      logW('图片解码线程不可用, 改在页面线程解码');
+      worker.terminate();
+      decoder = null;
+      const left = [...waiting.values()];
+      waiting.clear();
+      for (const r of left) decodeBlob(r.blob, r.size).then(r.resolve, r.reject);
+    };
+    return worker;
+  } catch {
+    return null;
   }
+}
+
+function decode(blob: Blob, size: DecodeSize): Promise<ImageBitmap> {
+  if (decoder === undefined) decoder = startDecoder();
+  const worker = decoder;
+  if (!worker) return decodeBlob(blob, size);
+  return new Promise((resolve, reject) => {
+    const id = nextRequest++;
+    waiting.set(id, { blob, size, resolve, reject });
+    const request: DecodeRequest = { id, blob, size };
+    worker.postMessage(request);
+  });
 }
 
 /**
@@ -125,6 +144,21 @@ export class CachedImageProvider {
       decoding.then(off, off);
     }
     return decoding;
+  }
+
+  /**
+   * Lets go of the picture decoded at this size, its pixels at once rather
+   * than at a later collection; the next view of that size decodes it again.
+   * One still being decoded is left alone: others may be waiting for it.
+   */
+  release(size: DecodeSize): void {
+    const entry = memory.get(this.url);
+    const key = sizeKey(size);
+    const bitmap = entry?.decoded.get(key);
+    if (!entry || !bitmap) return;
+    entry.decoded.delete(key);
+    entry.decoding.delete(key);
+    bitmap.close();
   }
 
   /** Drops the memory entry; true when there was one. */

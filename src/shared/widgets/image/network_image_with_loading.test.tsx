@@ -90,3 +90,18 @@ describe('NetworkImageWithLoading retries', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+describe('NetworkImageWithLoading pixels', () => {
+  it('draws the decoded picture at its size, and gives the canvas pixels back when it leaves', async () => {
+    fetchMock.mockImplementation(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
+    const drawn: unknown[] = [];
+    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: (b: unknown) => drawn.push(b) }) as never);
+    const { container, unmount } = render(<NetworkImageWithLoading imageUrl="http://h/media/a.png" width={10} />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height, drawn.length]).toEqual([10, 10, 1]);
+    unmount();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    context.mockRestore();
+  });
+});

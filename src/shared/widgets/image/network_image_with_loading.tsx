@@ -88,8 +88,18 @@ function ImageSurface({ url, decode, fit, alt, onStart, onError, render }: Surfa
   }, [phase.kind, onError]);
 
   useLayoutEffect(() => {
-    if (phase.kind !== 'done' || !canvas.current) return;
-    canvas.current.getContext('2d')?.drawImage(phase.bitmap, 0, 0);
+    const el = canvas.current;
+    // A bitmap let go of meanwhile (closed, so 0 wide) cannot be drawn.
+    if (phase.kind !== 'done' || !el || phase.bitmap.width === 0) return;
+    el.width = phase.bitmap.width;
+    el.height = phase.bitmap.height;
+    el.getContext('2d')?.drawImage(phase.bitmap, 0, 0);
+    // The pixels go with the view, a few at a time as rows leave, rather than
+    // all the dropped canvases at once in the pause of the next full collection.
+    return () => {
+      el.width = 0;
+      el.height = 0;
+    };
   }, [phase]);
 
   if (phase.kind === 'error') return render(null, phase);

@@ -48,17 +48,18 @@ function imageUrls(content: string): string[] {
   return [...content.matchAll(IMAGE_REF)].map((m) => m[1].trim()).filter(Boolean);
 }
 
-function useWidth(el: React.RefObject<HTMLDivElement | null>): number {
+/** The box's width while `wanted`: only a cut needs it, and reading it lays the page out. */
+function useWidth(el: React.RefObject<HTMLDivElement | null>, wanted: boolean): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const node = el.current;
-    if (!node) return;
+    if (!node || !wanted) return;
     setWidth(node.clientWidth);
     if (typeof ResizeObserver !== 'function') return;
     const ro = new ResizeObserver(() => setWidth(node.clientWidth));
     ro.observe(node);
     return () => ro.disconnect();
-  }, [el]);
+  }, [el, wanted]);
   return width;
 }
 
@@ -70,7 +71,7 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   const [truncatable, setTruncatable] = useState(false);
   const measured = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
+  const width = useWidth(box, maxLines !== undefined);
 
   const baseSize = props.style?.fontSize ?? MEDIUM_BODY;
   const ownMeasurer = useMemo(() => (props.measurer ? null : new DomTextMeasurer({ fontSize: baseSize, lineHeight: 1.5 })), [props.measurer, baseSize]);

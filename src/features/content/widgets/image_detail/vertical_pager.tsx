@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VelocityTracker, type PositionDrag } from './drag_positions';
 import type { VerticalPageController } from './vertical_page_controller';
 
@@ -54,7 +54,9 @@ export function VerticalPager({ controller, count, isLocked, renderPage }: Verti
     const paint = () => {
       if (track.current) track.current.style.transform = `translate3d(0, ${-controller.pixels}px, 0)`;
       const next = builtRange(controller.pageCount, controller.currentPage);
-      setRange((r) => (r[0] === next[0] && r[1] === next[1] && r[2] === next[2] ? r : next));
+      // The page after next is out of view until the one now nearest has gone by:
+      // it is built in slices between frames, not inside the touch event.
+      startTransition(() => setRange((r) => (r[0] === next[0] && r[1] === next[1] && r[2] === next[2] ? r : next)));
     };
     paint();
     return controller.addListener(paint);

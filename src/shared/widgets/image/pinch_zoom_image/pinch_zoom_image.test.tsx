@@ -9,7 +9,10 @@ import { PinchZoomImage } from './pinch_zoom_image';
 // The gesture library offers pinches on touch screens only, decided when it loads.
 vi.hoisted(() => Object.defineProperty(window.navigator, 'maxTouchPoints', { value: 5, configurable: true }));
 vi.mock('../network_image_with_loading', () => ({ NetworkImageWithLoading: () => <span /> }));
-vi.mock('../cached_image_provider', () => ({ cachedNetworkImage: () => ({ resolve: () => new Promise(() => undefined) }) }));
+const releases = vi.hoisted(() => [] as [string, object][]);
+vi.mock('../cached_image_provider', () => ({
+  cachedNetworkImage: (url: string) => ({ resolve: () => new Promise(() => undefined), release: (size: object) => releases.push([url, size]) }),
+}));
 
 // The child sits at (0, 100), 130 x 65 on a 390 x 844 screen; the picture's aspect stays unknown.
 function show() {
@@ -43,6 +46,7 @@ function pinch(child: HTMLElement, spread: number) {
 let root: Navigator;
 beforeEach(() => {
   vi.useFakeTimers();
+  releases.length = 0;
   Object.assign(window, { innerWidth: 390, innerHeight: 844 });
   root = new Navigator({ routes: [{ name: '/', page: () => null }], animate: false });
   Navigation.setRoot(root);
@@ -91,5 +95,7 @@ describe('PinchZoomImage', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(GROW_SETTLE_MS * 3));
     expect([topLayer.entries.length, root.entries.length]).toEqual([0, 1]);
+    // The whole picture it kept for a pinch goes with it.
+    expect(releases).toEqual([['http://x.test/wide.png', {}]]);
   });
 });

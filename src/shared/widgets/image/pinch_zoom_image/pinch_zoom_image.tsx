@@ -91,6 +91,9 @@ export function PinchZoomImage({ imageUrl, children }: PinchZoomImageProps) {
     }
     return () => {
       alive = false;
+      // The whole picture is kept for a pinch on this page only: held for
+      // every page passed, it would fill the memory and call for collections.
+      if (imageUrl) cachedNetworkImage(imageUrl).release({});
       mounted.current = false;
       entry.current?.remove();
       entry.current = null;
