@@ -181,11 +181,7 @@ function AnimatedRow({
   }
   if (entrance.kind === 'later') {
     return (
-      <LoadMoreAnimatedItem
-        controller={entrance.controller}
-        delayMs={entrance.delayMs}
-        onComplete={() => entrances.finished(itemKey, entrance.controller)}
-      >
+      <LoadMoreAnimatedItem delayMs={entrance.delayMs} durationMs={entrance.durationMs}>
         {view}
       </LoadMoreAnimatedItem>
     );
