@@ -157,21 +157,26 @@ describe('entrances', () => {
 });
 
 describe('row building', () => {
-  it('builds the rows on screen once while the list scrolls, and again for a new builder', () => {
+  it('builds the rows on screen once while the list scrolls, pages or loads, and again for a new builder', () => {
     const built: number[] = [];
     const itemBuilder: Props['itemBuilder'] = (item) => {
       built.push(item.id);
       return <div data-testid={`item-${item.id}`}>{`条目 ${item.id}`}</div>;
     };
-    const view = mount(base({ items: rows(30), itemBuilder }));
-    const first = built.filter((id) => id === 0).length;
+    const items = rows(30);
+    const view = mount(base({ items, itemBuilder, hasMore: true }));
+    const builds = () => built.filter((id) => id === 0).length;
+    const first = builds();
     expect(first).toBeGreaterThan(0);
     for (const top of [40, 80, 300, 120]) view.scrollTo(top);
-    expect(built.filter((id) => id === 0).length).toBe(first);
+    view.update({ isLoadingMore: true });
+    view.update({ isLoadingMore: false, items: [...items, ...rows(20, 30)] });
+    expect(builds()).toBe(first);
     // Rows that came into view were built as they came.
     expect(built).toContain(14);
     view.update({ itemBuilder: (item) => itemBuilder(item, 0) });
-    expect(built.filter((id) => id === 0).length).toBe(first + 1);
+    expect(builds()).toBe(first + 1);
+    expect(view.getByTestId('item-0').textContent).toBe('条目 0');
   });
 });
 

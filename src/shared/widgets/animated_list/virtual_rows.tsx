@@ -104,14 +104,19 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
 
 type ItemRender = (row: Extract<GroupedRow<unknown>, { kind: 'item' }>) => ReactNode;
 
+type ItemSlotProps = { row: Extract<GroupedRow<unknown>, { kind: 'item' }>; render: ItemRender };
+
 /**
- * One item's view, built again only when the list hands over new rows or a new
- * builder: a scroll re-renders the virtual rows to place them, and the rows
- * already on screen must not be rebuilt each time.
+ * One item's view, built again only for another item, position or builder: a
+ * scroll re-renders the virtual rows to place them, and a page arriving makes
+ * the rows anew, and neither must rebuild the rows already on screen.
  */
-const ItemSlot = memo(function ItemSlot({ row, render }: { row: Extract<GroupedRow<unknown>, { kind: 'item' }>; render: ItemRender }) {
-  return render(row);
-});
+const ItemSlot = memo(
+  function ItemSlot({ row, render }: ItemSlotProps) {
+    return render(row);
+  },
+  (a: ItemSlotProps, b: ItemSlotProps) => a.render === b.render && a.row.item === b.row.item && a.row.position === b.row.position,
+);
 
 /** The header to pin at `offset`: the last one that has scrolled past the top. */
 function pinnedHeader<T>(
