@@ -172,6 +172,58 @@ test.describe('animated list over the demo feed', () => {
     expect(Math.round((await pinned.boundingBox())!.y)).toBe(Math.round(top));
   });
 
+  test('rows first built past the first screenful rise and fade in on their own, once', async ({ page }) => {
+    await new AppDriver(page).open();
+    await openTestView(page, 'animated_list');
+    await expect(items(page).first()).toBeVisible();
+    await page.waitForTimeout(800);
+    // Read in the first frames after the scroll: the new rows' entrances are running.
+    const entering = await list(page).evaluate(async (el) => {
+      const built = new Set(el.querySelectorAll('[data-entrance]'));
+      el.scrollBy({ top: 900 });
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let fresh: HTMLElement[] = [];
+      for (let i = 0; i < 10 && fresh.length === 0; i++) {
+        await frame();
+        fresh = [...el.querySelectorAll<HTMLElement>('[data-entrance]')].filter((row) => !built.has(row));
+      }
+      return fresh.map((row) => {
+        const running = row.getAnimations();
+        const from = (running[0]?.effect as KeyframeEffect | undefined)?.getKeyframes()[0];
+        return {
+          index: row.parentElement?.dataset.index,
+          entrance: row.dataset.entrance,
+          count: running.length,
+          opacity: from?.opacity,
+          transform: from?.transform,
+          shown: Number(getComputedStyle(row).opacity),
+        };
+      });
+    });
+    expect(entering.length).toBeGreaterThan(0);
+    for (const row of entering) expect(row).toMatchObject({ entrance: 'later', count: 1, opacity: '0.3', transform: 'translateY(60px)' });
+    expect(Math.min(...entering.map((r) => r.shown))).toBeLessThan(1);
+    const stillRunning = () =>
+      list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance="later"]')].filter((r) => r.getAnimations().length > 0).length);
+    await expect.poll(stillRunning).toBe(0);
+    await expect(list(page).locator('[data-entrance="later"]').first()).toHaveCSS('opacity', '1');
+    // Scrolled away and back, they are built again, plainly.
+    await scrollListBy(page, -900);
+    await page.waitForTimeout(100);
+    await scrollListBy(page, 900);
+    await page.waitForTimeout(100);
+    const again = await list(page).evaluate(
+      (el, indexes) =>
+        indexes.map((i) => {
+          const row = el.querySelector<HTMLElement>(`[data-index="${i}"] > [data-entrance]`);
+          return row ? { entrance: row.dataset.entrance, count: row.getAnimations().length } : null;
+        }),
+      entering.map((r) => r.index),
+    );
+    expect(again.filter((r) => r !== null).length).toBeGreaterThan(0);
+    for (const row of again) if (row) expect(row).toEqual({ entrance: 'plain', count: 0 });
+  });
+
   test('a failed first load shows the error face, and its retry loads the list', async ({ page }, info) => {
     await new AppDriver(page).open();
     await failNextLists(page);

@@ -1,10 +1,9 @@
 // Daily tab (npm run bench:daily), tablet size, CPU slowed 4×, runs alternating:
-//  - from a row tap to the split-view pane's summary drawn, against a bare page
-//    that fetches the same report and writes its summary as paragraphs;
-//  - the longest task while a daily list is scrolled (and paged) to 200 rows.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+//  - from a row tap to the split-view pane's summary drawn, against the report
+//    page opened alone on the same report from the same tab (from the
+//    navigation call to its summary drawn): within 1.2×;
+//  - the longest task while a daily list is scrolled (and paged) to 200 rows:
+//    none over 50 ms.
 import type { BrowserContext, Page } from '@playwright/test';
 import { figure, formatRow, run, runBench, watchScript, type Sample, type Scenario } from './runner';
 
@@ -12,20 +11,9 @@ const TABLET = { width: 1280, height: 800 };
 const REPORT = 3104;
 const REPORT_MARK = '第4期要点';
 const ROWS = 200;
+const REPORT_ROUTE = '/content/report-detail';
+const REPORT_PAGE = `[data-navigator="root"] > [data-route="${REPORT_ROUTE}"]`;
 const PRIVACY_AGREEMENT = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
-
-const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>floor</title></head><body>
-<button id="row" type="button">A股早报</button><article id="out"></article>
-<script>
-document.getElementById('row').addEventListener('click', async function () {
-  var res = await fetch('/graphql', { method: 'POST', headers: { 'content-type': 'application/json', 'x-token': 'demo-token' },
-    body: JSON.stringify({ query: 'query($id:Int,$kind:Int){content(id:$id,kind:$kind){title datetime detail{... on Report{summary}}}}', variables: { id: ${REPORT}, kind: 9 } }) });
-  var content = (await res.json()).data.content;
-  var out = document.getElementById('out');
-  var h = document.createElement('h1'); h.textContent = content.title; out.appendChild(h);
-  content.detail.summary.split(/\\n{2,}/).forEach(function (part) { var p = document.createElement('p'); p.textContent = part; out.appendChild(p); });
-});
-</script></body></html>`;
 
 async function consented(context: BrowserContext): Promise<void> {
   await context.request.post('/api/__demo/version-answer', { data: { answer: 'none' } });
@@ -34,9 +22,10 @@ async function consented(context: BrowserContext): Promise<void> {
 }
 
 // Plain text, so the page runs exactly this (no helpers of the script's compiler).
-const TAP_UNTIL = `(function (a) {
+// The act is a tap on a.tap, or else opening a.route with a.args.
+const ACT_UNTIL = `(function (a) {
   return new Promise(function (resolve) {
-    var target = document.querySelector(a.tap);
+    var target = a.tap ? document.querySelector(a.tap) : null;
     var done = false;
     var observer;
     var t0;
@@ -50,14 +39,29 @@ const TAP_UNTIL = `(function (a) {
     observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
     t0 = performance.now();
-    target.click();
+    if (target) target.click();
+    else void window.__tarnvik.navigation.toNamed(a.route, { arguments: a.args });
     check();
   });
 })`;
 
-/** Milliseconds from the tap until the text is in the page and a frame has shown it. */
-function tapUntil(page: Page, tap: string, within: string, text: string): Promise<number> {
-  return page.evaluate(`${TAP_UNTIL}(${JSON.stringify({ tap, within, text })})`) as Promise<number>;
+type Act = { tap: string } | { route: string; args: Record<string, unknown> };
+
+/** Milliseconds from the act until the text is in the page and a frame has shown it. */
+function actUntil(page: Page, act: Act, within: string, text: string): Promise<number> {
+  return page.evaluate(`${ACT_UNTIL}(${JSON.stringify({ ...act, within, text })})`) as Promise<number>;
+}
+
+/** Scrolls the list until the report's row is there, then lets the tab come to rest. */
+async function showReportRow(page: Page): Promise<string> {
+  const row = `[data-testid="daily-row"][data-id="${REPORT}"]`;
+  const scroller = page.getByTestId('daily-list-pane').getByTestId('animated-list-scroll');
+  for (let i = 0; i < 40 && (await page.locator(row).count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: 200 }));
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+  return row;
 }
 
 /** The shell, signed in, on the daily tab with its first rows. */
@@ -70,11 +74,15 @@ async function openDailyTab(page: Page): Promise<void> {
 
 const scenarios: Scenario[] = [
   {
-    name: 'floor',
-    site: 'floor',
-    measure: async (page) => {
-      await page.waitForSelector('#row');
-      return { tapToSummary: await tapUntil(page, '#row', '#out', REPORT_MARK) };
+    // The floor: the same report's page pushed over the same tab at rest, as expand or a phone row opens it.
+    name: 'report page',
+    site: 'app',
+    prepare: consented,
+    measure: async (page): Promise<Sample> => {
+      await openDailyTab(page);
+      await showReportRow(page);
+      const args = { id: REPORT, kind: 9 };
+      return { toSummary: await actUntil(page, { route: REPORT_ROUTE, args }, REPORT_PAGE, REPORT_MARK) };
     },
   },
   {
@@ -83,14 +91,8 @@ const scenarios: Scenario[] = [
     prepare: consented,
     measure: async (page): Promise<Sample> => {
       await openDailyTab(page);
-      const row = `[data-testid="daily-row"][data-id="${REPORT}"]`;
-      const scroller = page.getByTestId('daily-list-pane').getByTestId('animated-list-scroll');
-      for (let i = 0; i < 40 && (await page.locator(row).count()) === 0; i++) {
-        await scroller.evaluate((el) => el.scrollBy({ top: 200 }));
-        await page.waitForTimeout(100);
-      }
-      await page.waitForTimeout(500);
-      return { tapToSummary: await tapUntil(page, row, '[data-testid="daily-detail-pane"]', REPORT_MARK) };
+      const row = await showReportRow(page);
+      return { toSummary: await actUntil(page, { tap: row }, '[data-testid="daily-detail-pane"]', REPORT_MARK) };
     },
   },
   {
@@ -123,29 +125,23 @@ const scenarios: Scenario[] = [
 export async function benchDaily(runs: number): Promise<void> {
   console.log('Building the app ...');
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  const floorDir = mkdtempSync(join(tmpdir(), 'bench-daily-'));
-  writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-  try {
-    const samples = await runBench({
-      runs,
-      appDir: 'dist',
-      floorDir,
-      scenarios,
-      viewport: TABLET,
-      serverOptions: { homeSeed: true, extraDailies: ROWS },
-      log: (line) => console.log(line),
-    });
-    const floor = figure(samples.get('floor')!, 'tapToSummary');
-    const pane = figure(samples.get('pane')!, 'tapToSummary');
-    const scroll = samples.get('scroll')!;
-    console.log(`\nDaily tab, ${runs} runs each, ${TABLET.width}×${TABLET.height}, CPU slowed 4× (median, range, ratio):`);
-    console.log(formatRow('bare page: tap to summary drawn', floor));
-    console.log(formatRow('pane: row tap to summary drawn', pane, floor, 'of the bare page'));
-    console.log(formatRow(`scroll to ${Math.min(...scroll.map((s) => s.rows))}+ rows: longest task`, figure(scroll, 'longestTask')));
-    console.log('Goals: the pane within 1.2× of the report page opened alone (not comparable until the report page is built);');
-    console.log('       no task over 50 ms while scrolling.');
-  } finally {
-    rmSync(floorDir, { recursive: true, force: true });
-  }
+  const samples = await runBench({
+    runs,
+    appDir: 'dist',
+    // Every scenario runs the app; the floor is its own report page.
+    floorDir: 'dist',
+    scenarios,
+    viewport: TABLET,
+    serverOptions: { homeSeed: true, extraDailies: ROWS },
+    log: (line) => console.log(line),
+  });
+  const floor = figure(samples.get('report page')!, 'toSummary');
+  const pane = figure(samples.get('pane')!, 'toSummary');
+  const scroll = samples.get('scroll')!;
+  console.log(`\nDaily tab, ${runs} runs each, ${TABLET.width}×${TABLET.height}, CPU slowed 4× (median, range, ratio):`);
+  console.log(formatRow('report page: open to summary drawn', floor));
+  console.log(formatRow('pane: row tap to summary drawn', pane, floor, 'of the report page'));
+  console.log(formatRow(`scroll to ${Math.min(...scroll.map((s) => s.rows))}+ rows: longest task`, figure(scroll, 'longestTask')));
+  console.log('Goals: the pane within 1.2× of the report page opened alone; no task over 50 ms while scrolling.');
 }
 

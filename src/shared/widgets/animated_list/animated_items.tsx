@@ -1,28 +1,20 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationController } from '../../../platform/animation/animation_controller';
-import { Curves } from '../../../platform/animation/curves';
-import { firstScreenLook, laterLook } from './list_entrances';
+import { firstScreenLook } from './list_entrances';
+import styles from './animated_list.module.css';
 
 type Look = { opacity: number; dy: number } | null;
 
 /** Writes the entrance straight to the row's style on each tick; the row's own view is built once. */
-function useEntrance(controller: AnimationController, look: (value: number) => Look, onDone?: () => void) {
+function useEntrance(controller: AnimationController, look: (value: number) => Look) {
   const box = useRef<HTMLDivElement>(null);
-  const done = useRef(onDone);
-  done.current = onDone;
   useEffect(() => {
-    let finished = false;
     const paint = (value: number) => {
       const el = box.current;
       if (!el) return;
       const l = look(value);
       el.style.opacity = l ? String(l.opacity) : '';
       el.style.transform = l ? `translateY(${l.dy}px)` : '';
-      if (!l && !finished && done.current) {
-        finished = true;
-        // After the current build, as the entrance's completion is.
-        queueMicrotask(() => done.current?.());
-      }
     };
     paint(controller.value);
     return controller.addListener(paint);
@@ -55,25 +47,22 @@ export function FirstScreenAnimatedItem({
   );
 }
 
-export function LoadMoreAnimatedItem({
-  controller,
-  delayMs,
-  onComplete,
-  children,
-}: {
-  controller: AnimationController;
-  delayMs: number;
-  onComplete: () => void;
-  children: ReactNode;
-}) {
-  const look = (v: number) => laterLook(v, delayMs, Curves.easeOutCubic);
-  const initial = look(controller.value);
-  const box = useEntrance(controller, look, onComplete);
+/**
+ * A row entering on its own: a style animation (fade from 0.3 and a rise of
+ * 60 px, eased out) that the compositor plays, so rows paging in while the
+ * list scrolls cost the main thread nothing per frame. It is dropped once
+ * played, so showing the row again (a tab coming back) does not replay it.
+ */
+export function LoadMoreAnimatedItem({ delayMs, durationMs, children }: { delayMs: number; durationMs: number; children: ReactNode }) {
+  const [entering, setEntering] = useState(true);
   return (
     <div
-      ref={box}
       data-entrance="later"
-      style={initial ? { opacity: initial.opacity, transform: `translateY(${initial.dy}px)` } : undefined}
+      className={entering ? styles.enterLater : undefined}
+      style={entering ? { animationDuration: `${durationMs}ms`, animationDelay: `${delayMs}ms` } : undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
     >
       {children}
     </div>

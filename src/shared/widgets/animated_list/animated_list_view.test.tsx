@@ -128,25 +128,55 @@ describe('entrances', () => {
     expect(view.row(7)!.style.transform).toBe('');
   });
 
-  it('lets rows from position 10 enter on their own when first built, 15 ms apart', () => {
+  it('lets rows from position 10 enter on their own when first built, 15 ms apart, once', () => {
     const view = mount(base({ isLoading: true }));
     view.update({ isLoading: false, items: rows(30) });
     advance(700);
     view.scrollTo(1200);
     const later = [12, 13].map((id) => view.row(id)!);
     expect(later.map((r) => r.dataset.entrance)).toEqual(['later', 'later']);
-    // 0.3 opaque and 60 down at the start; the second starts 15 ms after the first.
-    expect(opacity(later[0])).toBeCloseTo(0.3, 5);
-    expect(later[0].style.transform).toBe('translateY(60px)');
-    advance(100);
-    expect(opacity(later[0])).toBeGreaterThan(opacity(later[1]));
-    expect(opacity(later[1])).toBeGreaterThan(0.3);
-    advance(500);
-    expect(later.map(opacity)).toEqual([1, 1]);
+    // The style animation (0.3 opaque and 60 down at its start) runs 200 ms; the second starts 15 ms after the first.
+    expect(later.map((r) => [r.style.animationDelay, r.style.animationDuration])).toEqual([
+      ['30ms', '200ms'],
+      ['45ms', '200ms'],
+    ]);
+    expect(later[0].className).not.toBe('');
+    // Played, it is dropped, so showing the row again does not replay it; the row's own view stays.
+    const view12 = view.getByTestId('item-12');
+    fireEvent.animationEnd(later[0]);
+    expect([later[0].className, later[0].style.animationName, later[0].style.animationDuration]).toEqual(['', '', '']);
+    expect(view.getByTestId('item-12')).toBe(view12);
+    // An animation ending inside the row is not the entrance's.
+    fireEvent.animationEnd(view.getByTestId('item-13'));
+    expect(later[1].style.animationDuration).toBe('200ms');
     // Scrolling away and back builds them again, plainly.
     view.scrollTo(0);
     view.scrollTo(1200);
     expect(view.row(12)?.dataset.entrance).toBe('plain');
+  });
+});
+
+describe('row building', () => {
+  it('builds the rows on screen once while the list scrolls, pages or loads, and again for a new builder', () => {
+    const built: number[] = [];
+    const itemBuilder: Props['itemBuilder'] = (item) => {
+      built.push(item.id);
+      return <div data-testid={`item-${item.id}`}>{`条目 ${item.id}`}</div>;
+    };
+    const items = rows(30);
+    const view = mount(base({ items, itemBuilder, hasMore: true }));
+    const builds = () => built.filter((id) => id === 0).length;
+    const first = builds();
+    expect(first).toBeGreaterThan(0);
+    for (const top of [40, 80, 300, 120]) view.scrollTo(top);
+    view.update({ isLoadingMore: true });
+    view.update({ isLoadingMore: false, items: [...items, ...rows(20, 30)] });
+    expect(builds()).toBe(first);
+    // Rows that came into view were built as they came.
+    expect(built).toContain(14);
+    view.update({ itemBuilder: (item) => itemBuilder(item, 0) });
+    expect(builds()).toBe(first + 1);
+    expect(view.getByTestId('item-0').textContent).toBe('条目 0');
   });
 });
 

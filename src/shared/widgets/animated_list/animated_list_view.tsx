@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
 import { AnimationController } from '../../../platform/animation/animation_controller';
 import { AnimatedListConfig } from './animated_list_config';
@@ -100,6 +100,20 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
       }
     : undefined;
 
+  // Kept while the builder is: rows on screen are then not rebuilt when only the list's flags or length change.
+  const { itemBuilder } = props;
+  const renderItem = useCallback(
+    (row: Extract<GroupedRow<T>, { kind: 'item' }>) => (
+      <AnimatedRow
+        entrances={entrances}
+        itemKey={latest.current.itemKey(row.item)}
+        position={row.position}
+        view={itemBuilder(row.item, row.position)}
+      />
+    ),
+    [entrances, itemBuilder],
+  );
+
   const face = chooseFace(props);
   let content: ReactNode;
   if (face === 'skeleton') content = props.skeleton;
@@ -124,14 +138,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
         rowKey={(row, i) =>
           row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer'
         }
-        renderItem={(row) => (
-          <AnimatedRow
-            entrances={entrances}
-            itemKey={itemKey(row.item)}
-            position={row.position}
-            view={props.itemBuilder(row.item, row.position)}
-          />
-        )}
+        renderItem={renderItem}
         renderHeader={grouped ? props.groupHeaderBuilder : undefined}
         onScroll={onScroll}
         onRefresh={refresh}
@@ -181,11 +188,7 @@ function AnimatedRow({
   }
   if (entrance.kind === 'later') {
     return (
-      <LoadMoreAnimatedItem
-        controller={entrance.controller}
-        delayMs={entrance.delayMs}
-        onComplete={() => entrances.finished(itemKey, entrance.controller)}
-      >
+      <LoadMoreAnimatedItem delayMs={entrance.delayMs} durationMs={entrance.durationMs}>
         {view}
       </LoadMoreAnimatedItem>
     );

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Curves } from '../../../platform/animation/curves';
 import { AnimatedListConfig } from './animated_list_config';
-import { firstScreenLook, laterLook, ListEntrances } from './list_entrances';
+import { firstScreenLook, ListEntrances } from './list_entrances';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,26 +9,22 @@ describe('ListEntrances', () => {
   it.each([
     [0, { kind: 'first', delayMs: 0 }],
     [9, { kind: 'first', delayMs: 450 }],
-    [10, { kind: 'later', delayMs: 0 }],
-    [13, { kind: 'later', delayMs: 90 }],
-    [21, { kind: 'later', delayMs: 30 }],
+    // Later rows: 200 ms to enter, 15 ms steps, on the 500 ms run.
+    [10, { kind: 'later', delayMs: 0, durationMs: 200 }],
+    [13, { kind: 'later', delayMs: 45, durationMs: 200 }],
+    [21, { kind: 'later', delayMs: 15, durationMs: 200 }],
   ])('position %i enters as %o, once', (position, expected) => {
     const entrances = new ListEntrances(new AnimatedListConfig());
     expect(entrances.take('k', position)).toMatchObject(expected);
     expect(entrances.take('k', position)).toEqual({ kind: 'plain' });
   });
 
-  it('gives a later row its own run and lets it go when the run ends, not for a stale report', () => {
-    const entrances = new ListEntrances(new AnimatedListConfig());
-    const first = entrances.take('a', 12);
-    const second = entrances.take('b', 13);
-    expect(entrances.liveControllers).toBe(2);
-    if (first.kind !== 'later' || second.kind !== 'later') throw new Error('expected later entrances');
-    expect(first.controller.isAnimating).toBe(true);
-    entrances.finished('a', second.controller);
-    expect(entrances.liveControllers).toBe(2);
-    entrances.finished('a', first.controller);
-    expect(entrances.liveControllers).toBe(1);
+  it.each([
+    [1000, 30, { delayMs: 90, durationMs: 400 }],
+    [250, 40, { delayMs: 30, durationMs: 100 }],
+  ])('times a later row by the run of %i ms and a stagger of %i', (loadMoreDuration, loadMoreStagger, expected) => {
+    const entrances = new ListEntrances(new AnimatedListConfig({ loadMoreDuration, loadMoreStagger }));
+    expect(entrances.take('k', 13)).toEqual({ kind: 'later', ...expected });
   });
 
   it('starts the first screen only from rest at its start, and empties on an empty list', () => {
@@ -72,13 +67,5 @@ describe('entrance looks', () => {
       expect(got!.opacity).toBeCloseTo(look.opacity, 6);
       expect(got!.dy).toBeCloseTo(look.dy, 6);
     }
-  });
-
-  it('later rows start at 0.3 opacity 60 down and stand plainly once eased to the end', () => {
-    expect(laterLook(0, 0, Curves.easeOutCubic)).toEqual({ opacity: 0.3, dy: 60 });
-    const mid = laterLook(0.2, 0, Curves.easeOutCubic)!;
-    expect(mid.opacity).toBeGreaterThan(0.3 + 0.7 * 0.5);
-    expect(laterLook(0.4, 0, Curves.easeOutCubic)).toBeNull();
-    expect(laterLook(0.4, 30, Curves.easeOutCubic)).not.toBeNull();
   });
 });

@@ -1,11 +1,17 @@
 import { AnimationController } from '../../../platform/animation/animation_controller';
 import type { AnimatedListConfig } from './animated_list_config';
 
-/** How one row enters: with the shared first-screen run, with a run of its own, or plainly. */
+/**
+ * How one row enters: with the shared first-screen run, with a run of its own
+ * (a style animation the compositor plays, in real milliseconds), or plainly.
+ */
 export type Entrance =
   | { readonly kind: 'first'; readonly delayMs: number }
-  | { readonly kind: 'later'; readonly delayMs: number; readonly controller: AnimationController }
+  | { readonly kind: 'later'; readonly delayMs: number; readonly durationMs: number }
   | { readonly kind: 'plain' };
+
+/** A later row's stagger and its 400 to enter count on a run of 1000, played over the configured duration. */
+const LATER_RUN_MS = 400;
 
 /**
  * The entrances of a list's rows. A key gets an entrance at its first build
@@ -15,7 +21,6 @@ export type Entrance =
 export class ListEntrances {
   readonly firstScreen: AnimationController;
   private readonly _animatedKeys = new Set<string>();
-  private readonly _itemControllers = new Map<string, AnimationController>();
   private _disposed = false;
 
   constructor(private readonly _config: AnimatedListConfig) {
@@ -30,7 +35,7 @@ export class ListEntrances {
 
   /** The entrance of the row at `position`, taken at its build. */
   take(key: string, position: number): Entrance {
-    const { firstScreenCount, firstScreenStagger, loadMoreStagger } = this._config;
+    const { firstScreenCount, firstScreenStagger, loadMoreStagger, loadMoreDuration } = this._config;
     if (position < firstScreenCount && !this._animatedKeys.has(key)) {
       this._animatedKeys.add(key);
       return { kind: 'first', delayMs: position * firstScreenStagger };
@@ -38,14 +43,8 @@ export class ListEntrances {
     if (this._animatedKeys.has(key)) return { kind: 'plain' };
     this._animatedKeys.add(key);
     const step = (((position - firstScreenCount) % 10) + 10) % 10;
-    return { kind: 'later', delayMs: step * loadMoreStagger, controller: this._controllerFor(key) };
-  }
-
-  /** A later row's run ended: its controller goes, unless a newer one took the key. */
-  finished(key: string, controller: AnimationController): void {
-    if (this._itemControllers.get(key) !== controller) return;
-    controller.dispose();
-    this._itemControllers.delete(key);
+    const scale = loadMoreDuration / 1000;
+    return { kind: 'later', delayMs: step * loadMoreStagger * scale, durationMs: LATER_RUN_MS * scale };
   }
 
   /** The item count changed from `before` to `after`. */
@@ -71,25 +70,9 @@ export class ListEntrances {
     void this.firstScreen.forward();
   }
 
-  get liveControllers(): number {
-    return this._itemControllers.size;
-  }
-
   dispose(): void {
     this._disposed = true;
     this.firstScreen.dispose();
-    for (const controller of this._itemControllers.values()) controller.dispose();
-    this._itemControllers.clear();
-  }
-
-  private _controllerFor(key: string): AnimationController {
-    let controller = this._itemControllers.get(key);
-    if (!controller) {
-      controller = new AnimationController(this._config.loadMoreDuration);
-      this._itemControllers.set(key, controller);
-      void controller.forward();
-    }
-    return controller;
   }
 }
 
@@ -97,11 +80,4 @@ export class ListEntrances {
 export function firstScreenLook(value: number, delayMs: number): { opacity: number; dy: number } | null {
   const p = Math.min(1, Math.max(0, (value * 1000 - delayMs) / 300));
   return p >= 1 ? null : { opacity: p, dy: (1 - p) * 20 };
-}
-
-/** Opacity and offset of a later row at its own run's value; null once it stands plainly. */
-export function laterLook(value: number, delayMs: number, ease: (t: number) => number): { opacity: number; dy: number } | null {
-  const p = Math.min(1, Math.max(0, (value * 1000 - delayMs) / 400));
-  const e = ease(p);
-  return e >= 1 ? null : { opacity: Math.min(1, Math.max(0, 0.3 + 0.7 * e)), dy: (1 - e) * 60 };
 }

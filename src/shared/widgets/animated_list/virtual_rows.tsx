@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import type { AnimatedListConfig } from './animated_list_config';
 import type { GroupedRow } from './group_items';
 import { ListFooter } from './list_spinner';
@@ -45,6 +45,8 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     paddingStart: padding?.top ?? 0,
     paddingEnd: padding?.bottom ?? 0,
     overscan: 3,
+    // Rows are placed in a task of their own after a scroll, not inside the scroll's frame, which then stays short.
+    useFlushSync: false,
     // Without layout (a test's document) a row keeps its estimate.
     measureElement: (el) => el.getBoundingClientRect().height || estimate(Number(el.getAttribute('data-index'))),
   });
@@ -81,7 +83,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
                 data-row-kind={row.kind}
               >
                 {row.kind === 'item'
-                  ? props.renderItem(row)
+                  ? <ItemSlot row={row} render={props.renderItem as ItemRender} />
                   : row.kind === 'header'
                     ? props.renderHeader?.(row.key)
                     : <ListFooter loading={props.footerLoading} />}
@@ -99,6 +101,22 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     </>
   );
 }
+
+type ItemRender = (row: Extract<GroupedRow<unknown>, { kind: 'item' }>) => ReactNode;
+
+type ItemSlotProps = { row: Extract<GroupedRow<unknown>, { kind: 'item' }>; render: ItemRender };
+
+/**
+ * One item's view, built again only for another item, position or builder: a
+ * scroll re-renders the virtual rows to place them, and a page arriving makes
+ * the rows anew, and neither must rebuild the rows already on screen.
+ */
+const ItemSlot = memo(
+  function ItemSlot({ row, render }: ItemSlotProps) {
+    return render(row);
+  },
+  (a: ItemSlotProps, b: ItemSlotProps) => a.render === b.render && a.row.item === b.row.item && a.row.position === b.row.position,
+);
 
 /** The header to pin at `offset`: the last one that has scrolled past the top. */
 function pinnedHeader<T>(

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AudioPlayerService } from '../../../../core/services/audio_player_service';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -75,7 +75,31 @@ interface DailyListProps {
 /** The paged daily list under the chips; a fresh list for every category. */
 export const DailyList = observer(function DailyList({ controller: c, selectedId, onRow }: DailyListProps) {
   const category = c.selectedDailyCategory;
-  const marketNames = (content: Content) => c.getMarketNamesByTags(content.tags);
+  // Kept across the list's own changes (a page, the loading flags), so the rows on screen are not rebuilt for them.
+  const itemBuilder = useCallback(
+    (item: Content) => {
+      const meta = dailyMetaLine(item, category, (content) => c.getMarketNamesByTags(content.tags));
+      const selected = item.rawId !== null && item.rawId === selectedId;
+      return (
+        <div
+          role="button"
+          tabIndex={0}
+          className={selected ? `${styles.row} ${styles.rowSelected}` : styles.row}
+          data-testid="daily-row"
+          data-id={item.rawId ?? ''}
+          data-selected={selected}
+          onClick={() => onRow(item)}
+        >
+          <div className={styles.rowText}>
+            {meta ? <div className={styles.meta}>{meta}</div> : null}
+            <div className={styles.title}>{item.title || '无标题'}</div>
+          </div>
+          <DailyPlayButton content={item} controller={c} />
+        </div>
+      );
+    },
+    [c, category, selectedId, onRow],
+  );
   return (
     <AnimatedListView<Content>
       key={`daily_list_${category ? category.name : 'all'}`}
@@ -87,27 +111,7 @@ export const DailyList = observer(function DailyList({ controller: c, selectedId
       onLoadMore={() => void c.loadMoreDaily()}
       onRefresh={() => c.refreshDailyList()}
       itemKey={(item) => (item.rawId === null ? '' : String(item.rawId))}
-      itemBuilder={(item) => {
-        const meta = dailyMetaLine(item, category, marketNames);
-        const selected = item.rawId !== null && item.rawId === selectedId;
-        return (
-          <div
-            role="button"
-            tabIndex={0}
-            className={selected ? `${styles.row} ${styles.rowSelected}` : styles.row}
-            data-testid="daily-row"
-            data-id={item.rawId ?? ''}
-            data-selected={selected}
-            onClick={() => onRow(item)}
-          >
-            <div className={styles.rowText}>
-              {meta ? <div className={styles.meta}>{meta}</div> : null}
-              <div className={styles.title}>{item.title || '无标题'}</div>
-            </div>
-            <DailyPlayButton content={item} controller={c} />
-          </div>
-        );
-      }}
+      itemBuilder={itemBuilder}
       skeleton={<DailySkeleton />}
       emptyView={<div className={styles.empty}>暂无日报</div>}
       errorView={c.dailyError ? <ErrorRetryWidget message="日报加载失败" onRetry={() => void c.refreshDailyList()} /> : undefined}

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -81,12 +81,16 @@ export const DailyTab = observer(function DailyTab() {
     );
   }, []);
 
-  const onRow = (content: Content) => {
-    const id = content.rawId;
-    if (id === null) return;
-    if (split) setSelected(content);
-    else openReport(id);
-  };
+  // Kept while the layout is, so a page arriving does not rebuild the rows on screen.
+  const onRow = useCallback(
+    (content: Content) => {
+      const id = content.rawId;
+      if (id === null) return;
+      if (split) setSelected(content);
+      else openReport(id);
+    },
+    [split],
+  );
 
   const showPane = split && selectedId !== null;
   const [r1, r2] = ReadingSettingsService.getSplitRatio(windowWidth);
