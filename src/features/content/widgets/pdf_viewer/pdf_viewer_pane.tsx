@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { PdfDocumentInfo, PdfViewerController } from '../../models/pdf_viewer_types';
 import styles from './pdf_viewer_pane.module.css';
 
@@ -11,8 +11,9 @@ export interface PdfViewerPaneProps {
 }
 
 // pdf.js and its worker load only with a report page, never with the app.
-const loadImpl = () => import('./pdf_viewer_pane_impl');
-const Impl = lazy(() => loadImpl().then((m) => ({ default: m.PdfViewerPaneImpl })));
+let loaded: ComponentType<PdfViewerPaneProps> | null = null;
+const loadImpl = () => import('./pdf_viewer_pane_impl').then((m) => (loaded = m.PdfViewerPaneImpl));
+const Impl = lazy(() => loadImpl().then((component) => ({ default: component })));
 
 /** Starts loading the viewer while the report itself still loads. */
 export function preloadPdfViewer(): void {
@@ -20,6 +21,11 @@ export function preloadPdfViewer(): void {
 }
 
 export function PdfViewerPane(props: PdfViewerPaneProps) {
+  // A preloaded viewer mounts at once: going through Suspense would hold its
+  // reveal back by React's fallback throttle (300 ms), and the document with it.
+  // Chosen once per pane, so the pane is never remounted.
+  const [Ready] = useState(() => loaded);
+  if (Ready) return <Ready {...props} />;
   return (
     <Suspense fallback={<div className={styles.loading}>PDF 加载中…</div>}>
       <Impl {...props} />
