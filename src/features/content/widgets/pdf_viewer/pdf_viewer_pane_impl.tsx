@@ -1,7 +1,7 @@
 // The PDF viewer on pdf.js: pages stacked in one scrolling column, each drawn
 // to a canvas when it comes near the view, highlights in a layer of its own
 // above each page. Loaded only when a report shows its PDF.
-import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -21,6 +21,34 @@ function pdfWorker(): PDFWorker {
   return sharedWorker;
 }
 pdfWorker();
+
+const openDocument = (url: string) => getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
+
+// A document asked for before its pane mounts: the report page knows the URL a
+// whole render of the page earlier, and the handshake with the worker and the
+// download need the main thread that render holds. One at most; the pane takes it over.
+let early: { url: string; task: PDFDocumentLoadingTask } | null = null;
+
+/** Starts loading the document a pane for this URL is about to show. */
+export function openPdfEarly(url: string): void {
+  if (early?.url === url) return;
+  if (early) dropEarlyPdf(early.url);
+  early = { url, task: openDocument(url) };
+}
+
+/** Frees the document opened early for this URL if no pane took it. */
+export function dropEarlyPdf(url: string): void {
+  if (early?.url !== url) return;
+  void early.task.destroy();
+  early = null;
+}
+
+function takeDocument(url: string): PDFDocumentLoadingTask {
+  if (early?.url !== url) return openDocument(url);
+  const task = early.task;
+  early = null;
+  return task;
+}
 
 const GAP = 8;
 const MAX_ZOOM = 3;
@@ -132,7 +160,7 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   useEffect(() => onController(controller), [controller, onController]);
 
   useEffect(() => {
-    const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
+    const task = takeDocument(url);
     let live = true;
     void (async () => {
       try {
