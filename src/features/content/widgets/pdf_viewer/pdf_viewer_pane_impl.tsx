@@ -3,6 +3,7 @@
 // above each page. Loaded only when a report shows its PDF.
 import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logW } from '../../../../core/services/logger_service';
@@ -82,37 +83,53 @@ const PdfPage = observer(function PdfPage({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const visible = controller.isPageVisible(number);
   const cssHeight = (cssWidth * size.height) / size.width;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || !visible || cssWidth <= 0) return;
-    let live = true;
-    let task: RenderTask | null = null;
-    void doc.getPage(number).then((page) => {
-      if (!live) return;
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
-      el.width = Math.floor(viewport.width);
-      el.height = Math.floor(viewport.height);
-      task = page.render({ canvas: el, viewport });
-      task.promise.then(
-        () => {
-          if (!live) return;
-          setDrawn({ page, at: performance.now() });
-          controller.onPageDrawn(number);
-        },
-        (e: unknown) => {
-          if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
-        },
-      );
-    });
-    return () => {
-      live = false;
-      task?.cancel();
+    if (!el || cssWidth <= 0) return;
+    const draw = () => {
+      let live = true;
+      let task: RenderTask | null = null;
+      void doc.getPage(number).then((page) => {
+        if (!live) return;
+        const ratio = window.devicePixelRatio || 1;
+        const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
+        el.width = Math.floor(viewport.width);
+        el.height = Math.floor(viewport.height);
+        task = page.render({ canvas: el, viewport });
+        task.promise.then(
+          () => {
+            if (!live) return;
+            setDrawn({ page, at: performance.now() });
+            controller.onPageDrawn(number);
+          },
+          (e: unknown) => {
+            if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
+          },
+        );
+      });
+      return () => {
+        live = false;
+        task?.cancel();
+      };
     };
-  }, [visible, cssWidth, size.width, doc, number, controller]);
+    // Started by the action that shows the page rather than by a render of it a
+    // frame later, so a jump's target is asked of the worker at once.
+    let stop: (() => void) | null = null;
+    const dispose = reaction(
+      () => controller.isPageVisible(number),
+      (visible) => {
+        stop?.();
+        stop = visible ? draw() : null;
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      stop?.();
+    };
+  }, [cssWidth, size.width, doc, number, controller]);
 
   const annotations = controller.annotations.filter((a) => a.pageNumber === number);
   const scale = cssWidth / size.width;
