@@ -268,21 +268,29 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sizes, cssWidth]);
 
-  // Jumps asked for before the layout existed, or since.
+  // Jumps: applied by the controller itself while this layout stands, or here
+  // when they were asked for before it existed.
   const jump = controller.pendingPage;
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (jump === null || !el || sizes.length === 0 || cssWidth <= 0) return;
-    const index = Math.min(Math.max(jump.page, 1), sizes.length) - 1;
-    // Ask the worker for the page while the view is still being updated.
-    void doc?.getPage(index + 1);
-    el.scrollTop = tops[index] - GAP;
-    // When the last jump was applied, for the benchmark to time the page's drawing from.
-    el.dataset.jumpedAt = String(performance.now());
-    controller.setPriorityPage(index + 1);
-    controller.jumpDone(jump);
-    // Draw the page now rather than on the scroll event a frame later.
-    updateVisible.current();
+    if (!el || sizes.length === 0 || cssWidth <= 0) return;
+    const apply = (pageNumber: number) => {
+      const index = Math.min(Math.max(pageNumber, 1), sizes.length) - 1;
+      el.scrollTop = tops[index] - GAP;
+      // When the last jump was applied, for the benchmark to time the page's drawing from.
+      el.dataset.jumpedAt = String(performance.now());
+      controller.setPriorityPage(index + 1);
+      // Draw the page now rather than on the scroll event a frame later.
+      updateVisible.current();
+    };
+    if (jump !== null) {
+      apply(jump.page);
+      controller.jumpDone(jump);
+    }
+    controller.applyJump = apply;
+    return () => {
+      if (controller.applyJump === apply) controller.applyJump = null;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump, sizes, cssWidth]);
 
