@@ -51,6 +51,18 @@ function takeDocument(url: string): PDFDocumentLoadingTask {
   return task;
 }
 
+// Pages already fetched, by document: drawing one of them starts in the same
+// task as the action that shows it, not after the rest of that task.
+const fetchedPages = new WeakMap<PDFDocumentProxy, Map<number, PDFPageProxy>>();
+
+async function fetchPage(doc: PDFDocumentProxy, number: number): Promise<PDFPageProxy> {
+  const page = await doc.getPage(number);
+  let pages = fetchedPages.get(doc);
+  if (!pages) fetchedPages.set(doc, (pages = new Map()));
+  pages.set(number, page);
+  return page;
+}
+
 const GAP = 8;
 const MAX_ZOOM = 3;
 const NEIGHBOUR_DELAY_MS = 250;
@@ -91,7 +103,7 @@ const PdfPage = observer(function PdfPage({
     const draw = () => {
       let live = true;
       let task: RenderTask | null = null;
-      void doc.getPage(number).then((page) => {
+      const render = (page: PDFPageProxy) => {
         if (!live) return;
         const ratio = window.devicePixelRatio || 1;
         const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
@@ -108,7 +120,10 @@ const PdfPage = observer(function PdfPage({
             if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
           },
         );
-      });
+      };
+      const fetched = fetchedPages.get(doc)?.get(number);
+      if (fetched) render(fetched);
+      else void fetchPage(doc, number).then(render);
       return () => {
         live = false;
         task?.cancel();
@@ -182,7 +197,7 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     void (async () => {
       try {
         const loaded = await task.promise;
-        const first = await loaded.getPage(1);
+        const first = await fetchPage(loaded, 1);
         const v = first.getViewport({ scale: 1 });
         if (!live) return;
         setDoc(loaded);
@@ -192,7 +207,7 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
         await Promise.race([controller.firstPageDrawn, new Promise((resolve) => setTimeout(resolve, SIZES_AT_LATEST_MS))]);
         const real: PageSize[] = [estimate];
         for (let i = 2; i <= loaded.numPages; i++) {
-          const pv = (await loaded.getPage(i)).getViewport({ scale: 1 });
+          const pv = (await fetchPage(loaded, i)).getViewport({ scale: 1 });
           if (!live) return;
           real.push({ width: pv.width, height: pv.height });
         }
