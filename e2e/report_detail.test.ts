@@ -135,7 +135,8 @@ test.describe('report page: layouts and the PDF', () => {
     await page.setViewportSize(start);
     await expect(page.getByTestId('pdf-viewer')).toHaveAttribute('data-mark', 'same');
     expect(new Set(seen.pdfs).size).toBe(1);
-    expect(seen.pdfs.filter((u) => u.endsWith('report_1019.pdf')).length).toBeGreaterThan(0);
+    // Downloaded once: opened as the report came in, taken over by the pane, kept across layouts.
+    expect(seen.pdfs.filter((u) => u.endsWith('report_1019.pdf'))).toHaveLength(1);
   });
 
   test('an investment-bank report offers no PDF to a reader without the institution role', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
@@ -14,7 +15,7 @@ import { SkeletonDetail, insetsAll } from '../../../shared/widgets/loading/skele
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { ReportDetailController } from '../controllers/report_detail_controller';
 import type { PdfViewerController } from '../models/pdf_viewer_types';
-import { PdfViewerPane, preloadPdfViewer } from '../widgets/pdf_viewer/pdf_viewer_pane';
+import { PdfViewerPane, openPdfEarly, preloadPdfViewer } from '../widgets/pdf_viewer/pdf_viewer_pane';
 import { confirmCreditPurchase } from './report_detail/credit_purchase_dialog';
 import { PrefilledReportHeader } from './report_detail/report_header';
 import { NarrowReportBody, ReportAppBar, WideReportBody } from './report_detail/report_layouts';
@@ -57,6 +58,11 @@ function BodySwitcher({ bodyKey, children }: { bodyKey: string; children: ReactE
   );
 }
 
+/** The PDF's URL once a load has settled: null when the report has none to show, undefined while loading. */
+function settledPdfUrl(c: ReportDetailController): string | null | undefined {
+  return c.isLoading ? undefined : c.checkHasOriginalContent() ? c.getReportUrl() : null;
+}
+
 /** The report screen: summary, the PDF and the figures, one tab at a time or side by side. */
 export const ReportDetailView = observer(function ReportDetailView() {
   const route = useRoute();
@@ -68,6 +74,7 @@ export const ReportDetailView = observer(function ReportDetailView() {
     return el;
   });
   const [pdfUrl, setPdfUrl] = useState<string | null>(null);
+  const paneUrl = useRef<string | null>(null);
   useWindowSize();
 
   useEffect(preloadPdfViewer, []);
@@ -78,10 +85,28 @@ export const ReportDetailView = observer(function ReportDetailView() {
     [route],
   );
 
-  // A reload keeps the pane (and its document) until it finds the PDF gone.
-  const settledUrl = c.isLoading ? undefined : c.checkHasOriginalContent() ? c.getReportUrl() : null;
+  // The document starts loading as soon as the report is in, before this page
+  // renders it; a reload that keeps the pane keeps its document too.
   useEffect(() => {
-    if (settledUrl !== undefined) setPdfUrl(settledUrl);
+    let drop = () => undefined as void;
+    const dispose = reaction(
+      () => settledPdfUrl(c),
+      (url) => {
+        if (url && url !== paneUrl.current) drop = openPdfEarly(url);
+      },
+    );
+    return () => {
+      dispose();
+      drop();
+    };
+  }, [c]);
+
+  // A reload keeps the pane (and its document) until it finds the PDF gone.
+  const settledUrl = settledPdfUrl(c);
+  useEffect(() => {
+    if (settledUrl === undefined) return;
+    paneUrl.current = settledUrl;
+    setPdfUrl(settledUrl);
   }, [settledUrl]);
 
   const onController = useCallback((viewer: PdfViewerController) => (c.pdf.pdfViewerController = viewer), [c]);

@@ -16,6 +16,8 @@ export class PdfPaneController implements PdfViewerController {
   /** Drawn before the other pages in view: the first page, then each jump's target. */
   priorityPage: number | null = 1;
   onPriorityDrawn: () => void = () => undefined;
+  /** Set by the pane while its layout is there: a jump then scrolls at once, with no render of the pane first. */
+  applyJump: ((pageNumber: number) => void) | null = null;
 
   onPageDrawn(pageNumber: number): void {
     this._firstDrawn();
@@ -54,7 +56,12 @@ export class PdfPaneController implements PdfViewerController {
   }
 
   jumpToPage(pageNumber: number): void {
-    this.pendingPage = { page: pageNumber };
+    if (this.applyJump) {
+      this.pendingPage = null;
+      this.applyJump(pageNumber);
+    } else {
+      this.pendingPage = { page: pageNumber };
+    }
   }
 
   jumpDone(jump: PendingJump): void {

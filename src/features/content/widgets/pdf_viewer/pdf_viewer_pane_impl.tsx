@@ -1,8 +1,9 @@
 // The PDF viewer on pdf.js: pages stacked in one scrolling column, each drawn
 // to a canvas when it comes near the view, highlights in a layer of its own
 // above each page. Loaded only when a report shows its PDF.
-import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logW } from '../../../../core/services/logger_service';
@@ -21,6 +22,46 @@ function pdfWorker(): PDFWorker {
   return sharedWorker;
 }
 pdfWorker();
+
+const openDocument = (url: string) => getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
+
+// A document asked for before its pane mounts: the report page knows the URL a
+// whole render of the page earlier, and the handshake with the worker and the
+// download need the main thread that render holds. One at most; the pane takes it over.
+let early: { url: string; task: PDFDocumentLoadingTask } | null = null;
+
+/** Starts loading the document a pane for this URL is about to show. */
+export function openPdfEarly(url: string): void {
+  if (early?.url === url) return;
+  if (early) dropEarlyPdf(early.url);
+  early = { url, task: openDocument(url) };
+}
+
+/** Frees the document opened early for this URL if no pane took it. */
+export function dropEarlyPdf(url: string): void {
+  if (early?.url !== url) return;
+  void early.task.destroy();
+  early = null;
+}
+
+function takeDocument(url: string): PDFDocumentLoadingTask {
+  if (early?.url !== url) return openDocument(url);
+  const task = early.task;
+  early = null;
+  return task;
+}
+
+// Pages already fetched, by document: drawing one of them starts in the same
+// task as the action that shows it, not after the rest of that task.
+const fetchedPages = new WeakMap<PDFDocumentProxy, Map<number, PDFPageProxy>>();
+
+async function fetchPage(doc: PDFDocumentProxy, number: number): Promise<PDFPageProxy> {
+  const page = await doc.getPage(number);
+  let pages = fetchedPages.get(doc);
+  if (!pages) fetchedPages.set(doc, (pages = new Map()));
+  pages.set(number, page);
+  return page;
+}
 
 const GAP = 8;
 const MAX_ZOOM = 3;
@@ -54,37 +95,56 @@ const PdfPage = observer(function PdfPage({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const visible = controller.isPageVisible(number);
   const cssHeight = (cssWidth * size.height) / size.width;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || !visible || cssWidth <= 0) return;
-    let live = true;
-    let task: RenderTask | null = null;
-    void doc.getPage(number).then((page) => {
-      if (!live) return;
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
-      el.width = Math.floor(viewport.width);
-      el.height = Math.floor(viewport.height);
-      task = page.render({ canvas: el, viewport });
-      task.promise.then(
-        () => {
-          if (!live) return;
-          setDrawn({ page, at: performance.now() });
-          controller.onPageDrawn(number);
-        },
-        (e: unknown) => {
-          if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
-        },
-      );
-    });
-    return () => {
-      live = false;
-      task?.cancel();
+    if (!el || cssWidth <= 0) return;
+    const draw = () => {
+      let live = true;
+      let task: RenderTask | null = null;
+      const render = (page: PDFPageProxy) => {
+        if (!live) return;
+        const ratio = window.devicePixelRatio || 1;
+        const viewport = page.getViewport({ scale: (cssWidth / size.width) * ratio });
+        el.width = Math.floor(viewport.width);
+        el.height = Math.floor(viewport.height);
+        task = page.render({ canvas: el, viewport });
+        task.promise.then(
+          () => {
+            if (!live) return;
+            setDrawn({ page, at: performance.now() });
+            controller.onPageDrawn(number);
+          },
+          (e: unknown) => {
+            if ((e as { name?: string })?.name !== 'RenderingCancelledException') logW(`PDF 页面绘制失败: ${String(e)}`);
+          },
+        );
+      };
+      const fetched = fetchedPages.get(doc)?.get(number);
+      if (fetched) render(fetched);
+      else void fetchPage(doc, number).then(render);
+      return () => {
+        live = false;
+        task?.cancel();
+      };
     };
-  }, [visible, cssWidth, size.width, doc, number, controller]);
+    // Started by the action that shows the page rather than by a render of it a
+    // frame later, so a jump's target is asked of the worker at once.
+    let stop: (() => void) | null = null;
+    const dispose = reaction(
+      () => controller.isPageVisible(number),
+      (visible) => {
+        stop?.();
+        stop = visible ? draw() : null;
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      stop?.();
+    };
+  }, [cssWidth, size.width, doc, number, controller]);
 
   const annotations = controller.annotations.filter((a) => a.pageNumber === number);
   const scale = cssWidth / size.width;
@@ -132,12 +192,12 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   useEffect(() => onController(controller), [controller, onController]);
 
   useEffect(() => {
-    const task = getDocument({ url, isEvalSupported: false, worker: pdfWorker() });
+    const task = takeDocument(url);
     let live = true;
     void (async () => {
       try {
         const loaded = await task.promise;
-        const first = await loaded.getPage(1);
+        const first = await fetchPage(loaded, 1);
         const v = first.getViewport({ scale: 1 });
         if (!live) return;
         setDoc(loaded);
@@ -147,7 +207,7 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
         await Promise.race([controller.firstPageDrawn, new Promise((resolve) => setTimeout(resolve, SIZES_AT_LATEST_MS))]);
         const real: PageSize[] = [estimate];
         for (let i = 2; i <= loaded.numPages; i++) {
-          const pv = (await loaded.getPage(i)).getViewport({ scale: 1 });
+          const pv = (await fetchPage(loaded, i)).getViewport({ scale: 1 });
           if (!live) return;
           real.push({ width: pv.width, height: pv.height });
         }
@@ -223,21 +283,29 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sizes, cssWidth]);
 
-  // Jumps asked for before the layout existed, or since.
+  // Jumps: applied by the controller itself while this layout stands, or here
+  // when they were asked for before it existed.
   const jump = controller.pendingPage;
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (jump === null || !el || sizes.length === 0 || cssWidth <= 0) return;
-    const index = Math.min(Math.max(jump.page, 1), sizes.length) - 1;
-    // Ask the worker for the page while the view is still being updated.
-    void doc?.getPage(index + 1);
-    el.scrollTop = tops[index] - GAP;
-    // When the last jump was applied, for the benchmark to time the page's drawing from.
-    el.dataset.jumpedAt = String(performance.now());
-    controller.setPriorityPage(index + 1);
-    controller.jumpDone(jump);
-    // Draw the page now rather than on the scroll event a frame later.
-    updateVisible.current();
+    if (!el || sizes.length === 0 || cssWidth <= 0) return;
+    const apply = (pageNumber: number) => {
+      const index = Math.min(Math.max(pageNumber, 1), sizes.length) - 1;
+      el.scrollTop = tops[index] - GAP;
+      // When the last jump was applied, for the benchmark to time the page's drawing from.
+      el.dataset.jumpedAt = String(performance.now());
+      controller.setPriorityPage(index + 1);
+      // Draw the page now rather than on the scroll event a frame later.
+      updateVisible.current();
+    };
+    if (jump !== null) {
+      apply(jump.page);
+      controller.jumpDone(jump);
+    }
+    controller.applyJump = apply;
+    return () => {
+      if (controller.applyJump === apply) controller.applyJump = null;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jump, sizes, cssWidth]);
 
