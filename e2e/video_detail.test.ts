@@ -201,7 +201,23 @@ test.describe('the video page', () => {
 
   test('materials are sorted newest first with undated ones last, and open their article or report page', async ({ page }, info) => {
     await openVideo(page, FREE);
-    await page.getByRole('tab', { name: '相关资料' }).click();
+    await expect(page.getByRole('tab', { name: '相关资料' })).toBeVisible();
+    // Every frame of the slide to the tapped page keeps the tapped tab selected.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __selected: string[] }).__selected = seen;
+      const sample = () => {
+        seen.push(document.querySelector('[data-testid="video-detail"] [role="tab"][aria-selected="true"]')?.textContent ?? '');
+        if (seen.length < 600) requestAnimationFrame(sample);
+      };
+      document.querySelectorAll<HTMLElement>('[data-testid="video-detail"] [role="tab"]')[1]!.click();
+      requestAnimationFrame(sample);
+    });
+    const pages = page.locator('[data-testid="video-tab-page-1"]').locator('..');
+    await expect.poll(() => pages.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1)).toBe(true);
+    const selected = await page.evaluate(() => (window as unknown as { __selected: string[] }).__selected.slice());
+    expect(selected.length).toBeGreaterThan(0);
+    expect(new Set(selected)).toEqual(new Set(['相关资料']));
     const materials = page.getByTestId('related-material');
     await expect(materials).toHaveCount(5);
     const lines = await materials.evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="material-time"]') !== null, e.textContent]));

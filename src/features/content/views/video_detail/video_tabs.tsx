@@ -33,18 +33,28 @@ export function CommentsPage({ tag }: { tag: string }) {
 export function VideoTabs({ tabs }: { tabs: VideoTab[] }) {
   const [index, setIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+  // The page a tapped tab slides to: the slide starts at rest on the old page,
+  // which must not take the selection back.
+  const target = useRef<number | null>(null);
 
   const select = (next: number) => {
     const el = pages.current;
     setIndex(next);
+    target.current = el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== next ? next : null;
     el?.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
   };
-  const onScroll = () => {
+  const settle = (atEnd: boolean) => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const at = el.scrollLeft / el.clientWidth;
+    const rest = Math.abs(at - Math.round(at)) < 0.01;
+    if (target.current !== null) {
+      // A swipe that cut the slide short ends somewhere else: the scroll's end lets go.
+      if (!(rest && Math.round(at) === target.current) && !atEnd) return;
+      target.current = null;
+    }
     // Only a page at rest is selected; mid-swipe the bar keeps its tab.
-    if (Math.abs(at - Math.round(at)) < 0.01 && Math.round(at) !== index) setIndex(Math.round(at));
+    if (rest && Math.round(at) !== index) setIndex(Math.round(at));
   };
 
   return (
@@ -64,7 +74,7 @@ export function VideoTabs({ tabs }: { tabs: VideoTab[] }) {
           </button>
         ))}
       </div>
-      <div ref={pages} className={styles.pages} onScroll={onScroll}>
+      <div ref={pages} className={styles.pages} onScroll={() => settle(false)} onScrollEnd={() => settle(true)}>
         {tabs.map((tab, i) => (
           <div key={tab.label} className={styles.tabPage} role="tabpanel" aria-hidden={i !== index} data-testid={`video-tab-page-${i}`}>
             {tab.page}
