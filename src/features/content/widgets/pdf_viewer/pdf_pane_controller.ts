@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, type ObservableSet } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import type { PdfHighlightAnnotation, PdfViewerController } from '../../models/pdf_viewer_types';
 
 export interface PendingJump {
@@ -19,7 +19,15 @@ export class PdfPaneController implements PdfViewerController {
   /** Set by the pane while its layout is there: a jump then scrolls at once, with no render of the pane first. */
   applyJump: ((pageNumber: number) => void) | null = null;
 
+  // Shown and drawn since: a jump to one of these has nothing to wait for.
+  private readonly drawnPages = new Set<number>();
+
+  onPageDrawing(pageNumber: number): void {
+    this.drawnPages.delete(pageNumber);
+  }
+
   onPageDrawn(pageNumber: number): void {
+    this.drawnPages.add(pageNumber);
     this._firstDrawn();
     if (pageNumber === this.priorityPage) {
       this.priorityPage = null;
@@ -27,18 +35,19 @@ export class PdfPaneController implements PdfViewerController {
     }
   }
 
-  setPriorityPage(pageNumber: number): void {
-    this.priorityPage = pageNumber;
+  /** Whether the page has to be drawn before the others in view; not when it is shown and drawn already. */
+  setPriorityPage(pageNumber: number): boolean {
+    this.priorityPage = this.visiblePages.has(pageNumber) && this.drawnPages.has(pageNumber) ? null : pageNumber;
+    return this.priorityPage !== null;
   }
 
-  /** The pages to draw now; each page watches its own entry only. */
-  readonly visiblePages: ObservableSet<number> = observable.set([1]);
+  /** The pages to draw now. A map, not a set: a set's `has` reports the whole set, so every page would re-check on each change. */
+  private readonly visiblePages: ObservableMap<number, true> = observable.map([[1, true]]);
 
   constructor() {
     makeObservable(this, {
       annotations: observableRef,
       pendingPage: observableRef,
-      jumpToPage: action,
       jumpDone: action,
       addAnnotation: action,
       removeAnnotation: action,
@@ -51,16 +60,21 @@ export class PdfPaneController implements PdfViewerController {
   }
 
   showPages(pages: ReadonlySet<number>): void {
-    for (const p of [...this.visiblePages]) if (!pages.has(p)) this.visiblePages.delete(p);
-    for (const p of pages) if (!this.visiblePages.has(p)) this.visiblePages.add(p);
+    for (const p of [...this.visiblePages.keys()]) {
+      if (pages.has(p)) continue;
+      this.visiblePages.delete(p);
+      this.drawnPages.delete(p);
+    }
+    for (const p of pages) if (!this.visiblePages.has(p)) this.visiblePages.set(p, true);
   }
 
+  // Not an action: the pages a jump shows start drawing as it shows them, not once a batch around the whole jump ends.
   jumpToPage(pageNumber: number): void {
     if (this.applyJump) {
-      this.pendingPage = null;
+      if (this.pendingPage !== null) runInAction(() => (this.pendingPage = null));
       this.applyJump(pageNumber);
     } else {
-      this.pendingPage = { page: pageNumber };
+      runInAction(() => (this.pendingPage = { page: pageNumber }));
     }
   }
 

@@ -101,6 +101,7 @@ const PdfPage = observer(function PdfPage({
     const el = canvas.current;
     if (!el || cssWidth <= 0) return;
     const draw = () => {
+      controller.onPageDrawing(number);
       let live = true;
       let task: RenderTask | null = null;
       const render = (page: PDFPageProxy) => {
@@ -112,6 +113,8 @@ const PdfPage = observer(function PdfPage({
         task = page.render({ canvas: el, viewport });
         task.promise.then(
           () => {
+            // A finished task is not cancelled later: cancelling ends its drawing a second time.
+            task = null;
             if (!live) return;
             setDrawn({ page, at: performance.now() });
             controller.onPageDrawn(number);
@@ -262,8 +265,13 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
       return next;
     };
     const show = (next: Set<number>) => controller.showPages(next);
+    // The scroll event after a jump finds the position the jump has just shown.
+    let shownFor = { top: -1, height: -1, priority: null as number | null };
     const update = () => {
       const h = el.clientHeight;
+      const now = { top: el.scrollTop, height: h, priority: controller.priorityPage };
+      if (now.top === shownFor.top && now.height === shownFor.height && now.priority === shownFor.priority) return;
+      shownFor = now;
       const inView = pagesIn(el.scrollTop, el.scrollTop + h);
       // The page the reader asked for (the first, or a jump's) is drawn alone, then the rest.
       const first = controller.priorityPage;
@@ -290,12 +298,12 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     const el = scroller.current;
     if (!el || sizes.length === 0 || cssWidth <= 0) return;
     const apply = (pageNumber: number) => {
-      const index = Math.min(Math.max(pageNumber, 1), sizes.length) - 1;
-      el.scrollTop = tops[index] - GAP;
-      // When the last jump was applied, for the benchmark to time the page's drawing from.
+      // When the last jump was asked of the pane, for the benchmark to time the page's drawing from.
       el.dataset.jumpedAt = String(performance.now());
-      controller.setPriorityPage(index + 1);
-      // Draw the page now rather than on the scroll event a frame later.
+      const index = Math.min(Math.max(pageNumber, 1), sizes.length) - 1;
+      // The page is asked of the worker before the scroll, so the worker prepares it while this task lays out and the scroll's frame is drawn.
+      if (controller.setPriorityPage(index + 1)) controller.showPages(new Set([index + 1]));
+      el.scrollTop = tops[index] - GAP;
       updateVisible.current();
     };
     if (jump !== null) {
