@@ -112,6 +112,28 @@ test.describe('report page: layouts and the PDF', () => {
     await expect(highlight).toHaveCount(0, { timeout: 10_000 });
   });
 
+  test('a jump far down the PDF lands on its page already drawn', async ({ page }) => {
+    await openReport(page, { id: LONG, kind: 9 }, 'demo-institution-token');
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer).toHaveAttribute('data-page-count', '40');
+    // Each time the view moves, whether page 30 is on screen and whether it is drawn.
+    await viewer.evaluate((el) => {
+      const seen: { inView: boolean; drawn: boolean }[] = [];
+      (window as unknown as { __page30: typeof seen }).__page30 = seen;
+      el.addEventListener('scroll', () => {
+        const target = el.querySelector('[data-page-number="30"]')!;
+        const r = target.getBoundingClientRect();
+        const v = el.getBoundingClientRect();
+        seen.push({ inView: r.bottom > v.top && r.top < v.bottom, drawn: target.getAttribute('data-drawn') === 'true' });
+      });
+    });
+    // Badge 2 cites block anchor 59, on page 30.
+    await page.getByTestId('report-summary').locator('[data-reference]').nth(1).click();
+    await expect(page.locator('[data-page-number="30"]')).toBeInViewport();
+    const seen = await page.evaluate(() => (window as unknown as { __page30: { inView: boolean; drawn: boolean }[] }).__page30);
+    expect(seen.find((s) => s.inView)).toEqual({ inView: true, drawn: true });
+  });
+
   test('a route anchor lands on its block once', async ({ page }) => {
     await openReport(page, { id: LONG, kind: 9, anchor: 59, blockId: '101910900X' });
     const target = page.locator('[data-page-number="30"]');

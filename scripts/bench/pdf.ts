@@ -3,7 +3,7 @@
 // alone on a bare page; medians, ranges and ratios.
 //  - first page drawn after opening the "报告原文" tab, against pdf.js alone
 //    loading the document and drawing page 1 into a canvas: within 1.3×;
-//  - a jump to page 30 drawn (from the moment the viewer scrolls there),
+//  - a jump to page 30 drawn (from the moment the viewer is asked to go there),
 //    against pdf.js alone drawing page 30: within 1.3×.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createDemoServer } from '../../demo-service/server';

@@ -66,6 +66,8 @@ async function fetchPage(doc: PDFDocumentProxy, number: number): Promise<PDFPage
 const GAP = 8;
 const MAX_ZOOM = 3;
 const NEIGHBOUR_DELAY_MS = 250;
+// A jump waits for its page to be drawn before it moves the view, but no longer than this.
+const JUMP_WAIT_AT_MOST_MS = 200;
 // A pane that cannot draw yet (no width) still reads the page sizes.
 const SIZES_AT_LATEST_MS = 1500;
 
@@ -191,8 +193,11 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
   const updateVisible = useRef<() => void>(() => undefined);
+  // A jump whose page is being drawn before the view moves to it.
+  const waitingJump = useRef<{ page: number; finish: () => void; cancel: () => void } | null>(null);
 
   useEffect(() => onController(controller), [controller, onController]);
+  useEffect(() => () => waitingJump.current?.cancel(), []);
 
   useEffect(() => {
     const task = takeDocument(url);
@@ -264,7 +269,11 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
       });
       return next;
     };
-    const show = (next: Set<number>) => controller.showPages(next);
+    const show = (next: Set<number>) => {
+      // The page a jump waits for stays shown however the view moves meanwhile.
+      if (waitingJump.current) next.add(waitingJump.current.page);
+      controller.showPages(next);
+    };
     // The scroll event after a jump finds the position the jump has just shown.
     let shownFor = { top: -1, height: -1, priority: null as number | null };
     const update = () => {
@@ -275,13 +284,16 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
       const inView = pagesIn(el.scrollTop, el.scrollTop + h);
       // The page the reader asked for (the first, or a jump's) is drawn alone, then the rest.
       const first = controller.priorityPage;
-      show(first !== null && inView.has(first) ? new Set([first]) : inView);
+      show(first !== null && (inView.has(first) || waitingJump.current?.page === first) ? new Set([first]) : inView);
       clearTimeout(timer);
       timer = setTimeout(() => show(new Set([...inView, ...pagesIn(el.scrollTop - h, el.scrollTop + h * 2)])), NEIGHBOUR_DELAY_MS);
     };
     update();
     updateVisible.current = update;
-    controller.onPriorityDrawn = update;
+    controller.onPriorityDrawn = () => {
+      waitingJump.current?.finish();
+      update();
+    };
     el.addEventListener('scroll', update, { passive: true });
     return () => {
       clearTimeout(timer);
@@ -301,15 +313,42 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
       // When the last jump was asked of the pane, for the benchmark to time the page's drawing from.
       el.dataset.jumpedAt = String(performance.now());
       const index = Math.min(Math.max(pageNumber, 1), sizes.length) - 1;
-      // The page is asked of the worker before the scroll, so the worker prepares it while this task lays out and the scroll's frame is drawn.
-      if (controller.setPriorityPage(index + 1)) controller.showPages(new Set([index + 1]));
-      el.scrollTop = tops[index] - GAP;
-      updateVisible.current();
+      waitingJump.current?.cancel();
+      const scroll = () => {
+        el.scrollTop = tops[index] - GAP;
+        updateVisible.current();
+      };
+      if (!controller.setPriorityPage(index + 1)) {
+        scroll();
+        return;
+      }
+      // The page is drawn where it lies and the view moves once it is: the reader lands on the drawn
+      // page rather than a blank one, and the scroll's own frame does not hold the drawing back.
+      const timer = setTimeout(() => finish(), JUMP_WAIT_AT_MOST_MS);
+      const waiting = {
+        page: index + 1,
+        finish: () => {
+          cancel();
+          scroll();
+        },
+        cancel: () => {
+          clearTimeout(timer);
+          if (waitingJump.current === waiting) waitingJump.current = null;
+        },
+      };
+      const { finish, cancel } = waiting;
+      waitingJump.current = waiting;
+      controller.showPages(new Set([index + 1]));
     };
-    if (jump !== null) {
+    // A jump still waiting when the layout changes is applied again to the new one.
+    const carried = waitingJump.current;
+    if (carried) {
+      carried.cancel();
+      apply(carried.page);
+    } else if (jump !== null) {
       apply(jump.page);
-      controller.jumpDone(jump);
     }
+    if (jump !== null) controller.jumpDone(jump);
     controller.applyJump = apply;
     return () => {
       if (controller.applyJump === apply) controller.applyJump = null;
