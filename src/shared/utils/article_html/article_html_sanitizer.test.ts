@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { purifyArticleHtml } from './article_dom_purify';
+import { LINK_CASES, PURIFY_CASES } from './article_dom_purify_cases';
 import { ArticleHtmlSanitizer as S } from './article_html_sanitizer';
 
 describe('isSelfStyled', () => {
@@ -57,34 +58,12 @@ describe('script-URL test', () => {
   });
 });
 
-describe('DOMPurify allowlist', () => {
-  it.each([
-    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['iframe and frame', '<iframe src="https://x.test"></iframe><p>a</p>', '<p>a</p>'],
-    ['object and embed', '<object data="x"></object><embed src="x"><p>a</p>', '<p>a</p>'],
-    ['form controls', '<form><input value="1"><button>b</button><select><option>o</option></select><textarea>t</textarea></form>', 'bot'],
-    ['meta, base, link', '<meta http-equiv="refresh" content="0"><base href="https://evil.test/"><link rel="stylesheet" href="x"><p>a</p>', '<p>a</p>'],
-    ['event handler', '<img src="https://a.test/i.png" onload="x()">', '<img src="https://a.test/i.png">'],
-    ['forged page action', '<span data-tvk-action="comments" data-x="1">a</span>', '<span data-x="1">a</span>'],
-    ['leading style kept', '<style>p{color:red}</style><p class="c" id="i" style="margin:0">a</p>', '<style>p{color:red}</style><p class="c" id="i" style="margin:0">a</p>'],
-    ['svg script', '<svg><script>x</script><a href="javascript:x"><text>t</text></a></svg>', '<svg><a><text>t</text></a></svg>'],
-  ])('%s', (_, input, output) => {
+describe('DOM allowlist pass (script allowlist; the engine\'s own sanitizer is checked in a browser)', () => {
+  it.each(PURIFY_CASES)('%s', (_, input, output) => {
     expect(purifyArticleHtml(input)).toBe(output);
   });
 
-  it.each([
-    ['relative', 'a/b.html', true],
-    ['root relative', '/a', true],
-    ['in page', '#sec', true],
-    ['http', 'http://a.test/', true],
-    ['https', 'https://a.test/', true],
-    ['mailto', 'mailto:a@b.test', true],
-    ['tel', 'tel:123', true],
-    ['javascript', 'javascript:alert(1)', false],
-    ['ftp', 'ftp://a.test/', false],
-    ['custom scheme', 'intent://x', false],
-    ['data page', 'data:text/html,x', false],
-  ])('a link that is %s kept: %s', (_, href, kept) => {
+  it.each(LINK_CASES)('a link that is %s kept: %s', (_, href, kept) => {
     const out = purifyArticleHtml(`<a href="${href}">x</a>`);
     expect(out.includes('href=')).toBe(kept);
   });
