@@ -2,6 +2,7 @@
 // with the CPU slowed 4× and the cache off, from the article query's answer to
 // the page's ready message for the 200 KB body, against the same built page
 // loaded as a plain srcdoc frame with no app around it; goal within 1.5×.
+// The frames share the page's (slowed) process, as in a phone's web view.
 import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,11 @@ import { findChromium } from '../find_chromium';
 import { CPU_SLOWDOWN, VIEWPORT, figure, formatRow, run, runBench, type Sample, type Scenario } from './runner';
 
 const LIMIT = 1.5;
+// Desktop Chromium gives a sandboxed frame a process of its own, which the CPU
+// slowdown (set on the page's process) never reaches; a phone's web view keeps
+// the frame in the page's process. Both sides run that way, so the frame's work
+// is slowed like the rest.
+const BROWSER_ARGS = ['--disable-features=IsolateSandboxedIframes'];
 const ARTICLE_ID = 3011;
 const PRIVACY_AGREEMENT = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
 const LONG_BODY = articleBodies('http://127.0.0.1').long_200k;
@@ -150,7 +156,7 @@ async function main(): Promise<void> {
   try {
     writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
     writeFileSync(join(floorDir, 'page.html'), html);
-    const samples = await runBench({ runs, appDir: 'dist', floorDir, scenarios, homeSeed: true, log: (line) => console.log(line) });
+    const samples = await runBench({ runs, appDir: 'dist', floorDir, scenarios, homeSeed: true, browserArgs: BROWSER_ARGS, log: (line) => console.log(line) });
     const floor = figure(samples.get('floor')!, 'ready');
     const article = figure(samples.get('article')!, 'ready');
     const ratio = article.median / floor.median;

@@ -35,6 +35,8 @@ export interface BenchOptions {
   viewport?: { width: number; height: number };
   /** Seed options of both servers. */
   serverOptions?: Omit<DemoServerOptions, 'port' | 'staticDir'>;
+  /** Extra Chromium switches, for both sides alike. */
+  browserArgs?: string[];
 }
 
 export function run(command: string, args: string[]): void {
@@ -135,7 +137,7 @@ export async function runBench(options: BenchOptions): Promise<Map<string, Sampl
     app: await createDemoServer({ homeSeed: options.homeSeed, ...options.serverOptions, staticDir: options.appDir }),
     floor: await createDemoServer({ homeSeed: options.homeSeed, ...options.serverOptions, staticDir: options.floorDir }),
   };
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', ...(options.browserArgs ?? [])] });
   const samples = new Map<string, Sample[]>(options.scenarios.map((s) => [s.name, []]));
   try {
     // One load each first, unrecorded: the servers compress on first request.

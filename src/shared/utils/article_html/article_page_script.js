@@ -400,6 +400,17 @@
   function onParsed() {
     parsed = true;
     boot();
+    // A frame kept out of view while it loads gets its size without a resize
+    // event or observer call reaching it (those wait for it to be drawn), so
+    // the size is also looked for on a short timer, for a few seconds at most.
+    var tries = 0;
+    (function waitForSize() {
+      if (booted || tries++ >= 150) return;
+      setTimeout(function () {
+        boot();
+        waitForSize();
+      }, 20);
+    })();
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onParsed);
   else onParsed();

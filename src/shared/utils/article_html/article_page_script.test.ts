@@ -12,6 +12,7 @@ async function page(body: string, options: { width?: number } = {}) {
   const intervals = new Map<number, () => void>();
   let nextId = 1;
   let frames: (() => void)[] = [];
+  let timeouts: (() => void)[] = [];
   let y = 0;
   const posted: Message[] = [];
   const bridge = { postMessage: (data: { message: Message }) => posted.push(data.message) };
@@ -20,6 +21,7 @@ async function page(body: string, options: { width?: number } = {}) {
     setInterval: (fn: () => void) => (intervals.set(nextId, fn), nextId++),
     clearInterval: (id: number) => intervals.delete(id),
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
+    setTimeout: (fn: () => void) => timeouts.push(fn),
     scrollTo: () => {},
   });
   Object.defineProperty(w, 'parent', { get: () => parent, configurable: true });
@@ -32,6 +34,17 @@ async function page(body: string, options: { width?: number } = {}) {
     w,
     posted,
     timers: () => intervals.size,
+    timeouts: () => timeouts.length,
+    /** Runs the timeouts due now (not those they set). */
+    later() {
+      const run = timeouts;
+      timeouts = [];
+      run.forEach((fn) => fn());
+    },
+    /** A new width with no resize event. */
+    setWidth(next: number) {
+      width = next;
+    },
     tick(n = 1) {
       for (let i = 0; i < n; i++) [...intervals.values()].forEach((fn) => fn());
     },
@@ -101,6 +114,24 @@ describe('boot', () => {
     p.resize(400);
     p.tick(3);
     expect(actions(p.posted, 'ready')).toHaveLength(1);
+  });
+
+  it('finds a width that came with no resize event, and stops looking after a few seconds', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>', { width: 0 });
+    p.attachBridge();
+    p.later();
+    p.setWidth(390);
+    p.later();
+    p.tick(3);
+    expect(p.posted.map((m) => m.action)).toEqual(['appbar', 'ready']);
+    expect(p.timeouts()).toBe(0);
+
+    const never = await page('<div id="tvk-article" class="tvk-article"></div>', { width: 0 });
+    for (let i = 0; i < 200 && never.timeouts() > 0; i++) never.later();
+    expect(never.timeouts()).toBe(0);
+    never.attachBridge();
+    never.tick(3);
+    expect(never.posted).toEqual([]);
   });
 });
 

@@ -86,7 +86,8 @@ export function ArticleWebView(props: ArticleWebViewProps) {
       <iframe
         key={`${page.n}:${restores}`}
         ref={frame}
-        className={styles.frame}
+        // Nobody sees the half-parsed page behind the cover: it loads out of the way (see the style).
+        className={props.placeholder && !ready ? `${styles.frame} ${styles.frameCovered}` : styles.frame}
         title="article"
         sandbox="allow-scripts"
         srcDoc={props.html}
