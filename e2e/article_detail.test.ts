@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
 const READABLE = 3011;
@@ -22,6 +23,7 @@ test.describe('article page', () => {
     const f = page.frameLocator('[data-testid="article-frame"]');
     await expect(f.getByRole('heading', { name: '成本结构' })).toBeVisible();
     await expect(page.getByTestId('article-cover')).toHaveCount(0);
+    await screenshots(page, 'article-page', test.info().project.name);
   });
 
   test('a paywalled article with a preview shows the paywall bar, whose button opens the pricing page', async ({ page }) => {

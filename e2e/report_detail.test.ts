@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
 // Credit-priced (20 credits), a three-page PDF with a reference index its summary cites.
@@ -132,6 +133,7 @@ test.describe('report page: layouts and the PDF', () => {
     await expect(page.locator('[data-page-number="30"]')).toBeInViewport();
     const seen = await page.evaluate(() => (window as unknown as { __page30: { inView: boolean; drawn: boolean }[] }).__page30);
     expect(seen.find((s) => s.inView)).toEqual({ inView: true, drawn: true });
+    await screenshots(page, 'report-pdf-jump', test.info().project.name);
   });
 
   test('a route anchor lands on its block once', async ({ page }) => {
