@@ -21,6 +21,44 @@ interface Available {
   height: number;
 }
 
+type SizeListener = (size: Available) => void;
+
+function availableIn(host: Element): Available {
+  return {
+    width: host.clientWidth > 0 ? host.clientWidth : Infinity,
+    height: host.clientHeight > 0 ? host.clientHeight : Infinity,
+  };
+}
+
+const sizeListeners = new Map<Element, Set<SizeListener>>();
+let sizeObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every logo on the page, so the sizes of a frame's logos
+ * are all read before any is applied: a logo drawn in its own callback
+ * changed the page, and the next logo's read then laid the page out again.
+ */
+function watchSize(host: Element, listener: SizeListener): () => void {
+  sizeObserver ??= new ResizeObserver((entries) => {
+    const sizes = entries.map((entry) => [entry.target, availableIn(entry.target)] as const);
+    flushSync(() => {
+      for (const [target, size] of sizes) sizeListeners.get(target)?.forEach((l) => l(size));
+    });
+  });
+  let listeners = sizeListeners.get(host);
+  if (!listeners) {
+    sizeListeners.set(host, (listeners = new Set()));
+    sizeObserver.observe(host);
+  }
+  listeners.add(listener);
+  return () => {
+    const left = sizeListeners.get(host);
+    if (!left?.delete(listener) || left.size > 0) return;
+    sizeListeners.delete(host);
+    sizeObserver?.unobserve(host);
+  };
+}
+
 /**
  * The product logo, centred in the space it is given, sized by the shorter
  * side of that space. A side the host leaves open counts as unbounded.
@@ -32,24 +70,18 @@ export function LogoWatermark() {
   useLayoutEffect(() => {
     const host = ref.current?.parentElement;
     if (!host) return;
-    const measure = (): Available => ({
-      width: host.clientWidth > 0 ? host.clientWidth : Infinity,
-      height: host.clientHeight > 0 ? host.clientHeight : Infinity,
-    });
     if (typeof ResizeObserver === 'undefined') {
-      setAvailable(measure());
+      setAvailable(availableIn(host));
       return;
     }
     // Read when the frame has been laid out, before it is drawn: reading at mount would force a
     // layout of the whole page for every placeholder being built.
-    const observer = new ResizeObserver(() => {
-      const size = measure();
-      flushSync(() => setAvailable(size));
+    const stop = watchSize(host, (size) => {
+      setAvailable(size);
       // Decided once: laid in the flow, the logo itself would become the host's height.
-      if (!Number.isFinite(size.height)) observer.disconnect();
+      if (!Number.isFinite(size.height)) stop();
     });
-    observer.observe(host);
-    return () => observer.disconnect();
+    return stop;
   }, []);
 
   const height = available ? logoWatermarkHeight(available.width, available.height) : 0;
