@@ -9,6 +9,7 @@ import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { latestResearchRoute, noteRoute, noteTitleOf, postLineOf, speechRoute, type RouteCall } from './featured_routes';
 import { EmptyBox, SectionFrame, SkeletonBars } from './section_frame';
+import { noteIcon, researchIcon } from './section_icons';
 
 /** Home tabs reached by "更多". */
 const HOME_TAB_DAILY = 1;
@@ -32,7 +33,7 @@ export const IbNotesSection = observer(function IbNotesSection() {
   return (
     <SectionFrame
       title="投研笔记"
-      icon="assets/icons/note.svg"
+      icon={noteIcon}
       testId="section-ib-notes"
       onMore={() => AppController.to.switchToTab(MAIN_TAB_AI_NOTES)}
       isEmpty={home.ibNotes.length === 0}
@@ -58,7 +59,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
   return (
     <SectionFrame
       title="岚枢研究"
-      icon="assets/icons/tarnvik.svg"
+      icon={researchIcon}
       testId="section-latest-research"
       onMore={() => AppController.to.switchToTab(MAIN_TAB_RESEARCH)}
       isEmpty={home.latestResearch.length === 0}

@@ -1,0 +1,18 @@
+import { tintedMarkup } from './section_icons';
+
+describe('section icons drawn from their files', () => {
+  it.each([
+    [
+      'a sized outline: the root fills its box, the shapes keep their sizes, black becomes the text colour',
+      '<!-- mark --><svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect width="18" height="17" stroke="#000"/></svg>',
+      '<svg width="100%" height="100%" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="18" height="17" stroke="currentColor"/></svg>',
+    ],
+    [
+      'an unsized outline with the stroke on the root',
+      '<svg viewBox="0 0 24 24" fill="none" stroke="#000000"><path d="M6 3h9"/></svg>',
+      '<svg width="100%" height="100%" viewBox="0 0 24 24" fill="none" stroke="currentColor"><path d="M6 3h9"/></svg>',
+    ],
+  ])('%s', (_name, svg, drawn) => {
+    expect(tintedMarkup(svg)).toBe(drawn);
+  });
+});
