@@ -3,13 +3,12 @@ import type { Content } from '../../../../core/models/content';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AppController } from '../../../../shared/controllers/app_controller';
-import { AssetIcon } from '../../../../shared/widgets/asset_icon';
 import { TranscriptDetailController } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { latestResearchRoute, noteRoute, noteTitleOf, postLineOf, speechRoute, type RouteCall } from './featured_routes';
 import { EmptyBox, SectionFrame, SkeletonBars } from './section_frame';
-import { noteIcon, researchIcon } from './section_icons';
+import { articleRowIcon, noteIcon, researchIcon, videoRowIcon } from './section_icons';
 
 /** Home tabs reached by "更多". */
 const HOME_TAB_DAILY = 1;
@@ -81,7 +80,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
           ) : (
             <>
               <span className={styles.rowIcon}>
-                <AssetIcon asset={item.kind === 3 ? 'assets/icons/content_video.svg' : 'assets/icons/content_article.svg'} size={16} />
+                {item.kind === 3 ? videoRowIcon : articleRowIcon}
               </span>
               <span className={styles.clamp2}>{item.title || '无标题'}</span>
             </>

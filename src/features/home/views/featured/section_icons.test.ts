@@ -12,6 +12,11 @@ describe('section icons drawn from their files', () => {
       '<svg viewBox="0 0 24 24" fill="none" stroke="#000000"><path d="M6 3h9"/></svg>',
       '<svg width="100%" height="100%" viewBox="0 0 24 24" fill="none" stroke="currentColor"><path d="M6 3h9"/></svg>',
     ],
+    [
+      'a filled icon in two colours: both in the text colour, as its mask shows it',
+      '<svg viewBox="0 0 14 14"><rect width="11" fill="#3E7BFA"/><path d="M4 4h6" stroke="#fff" fill="none"/></svg>',
+      '<svg width="100%" height="100%" viewBox="0 0 14 14"><rect width="11" fill="currentColor"/><path d="M4 4h6" stroke="currentColor" fill="none"/></svg>',
+    ],
   ])('%s', (_name, svg, drawn) => {
     expect(tintedMarkup(svg)).toBe(drawn);
   });
