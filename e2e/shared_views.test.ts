@@ -32,6 +32,18 @@ test.describe('network images against the demo service', () => {
     // No address: the small mark, or the logo on its background; nothing requested.
     await expect(picture(page, 'empty-none').locator('[data-mark-size="36"]')).toBeVisible();
     await expect(picture(page, 'empty-logo').getByTestId('logo-watermark')).toBeVisible();
+    // The logo: the host's shorter side × 0.55, within 60…160.
+    for (const tile of ['slow-logo', 'empty-logo', 'empty-logo-wide']) {
+      const [height, expected] = await picture(page, tile)
+        .getByTestId('logo-watermark')
+        .locator('img')
+        .evaluate((img) => {
+          const host = img.parentElement!.parentElement!;
+          return [img.getBoundingClientRect().height, Math.min(160, Math.max(60, Math.min(host.clientWidth, host.clientHeight) * 0.55))];
+        });
+      expect(height, tile).toBeCloseTo(expected, 0);
+    }
+    expect(await picture(page, 'empty-logo-wide').getByTestId('logo-watermark').locator('img').evaluate((img) => img.getBoundingClientRect().height)).toBeCloseTo(110, 0);
     await screenshots(page, 'network-images-loading', info.project.name);
 
     for (const mode of ['none', 'spinner', 'logo']) {

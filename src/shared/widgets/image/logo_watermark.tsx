@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AppThemeData } from '../../../app/themes/app_theme';
 import { assetUrl } from '../asset_icon';
@@ -61,35 +61,40 @@ function watchSize(host: Element, listener: SizeListener): () => void {
 
 /**
  * The product logo, centred in the space it is given, sized by the shorter
- * side of that space. A side the host leaves open counts as unbounded.
+ * side of that space: the stylesheet sizes it from the placeholder's own box,
+ * which fills its host, so a host with a height of its own costs no render
+ * here. A host that leaves its height open gets the logo laid in the flow,
+ * sized by the width.
  */
 export function LogoWatermark() {
   const ref = useRef<HTMLSpanElement>(null);
-  const [available, setAvailable] = useState<Available | null>(null);
+  const [flowHeight, setFlowHeight] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const host = ref.current?.parentElement;
     if (!host) return;
+    const decided = (size: Available): boolean => {
+      if (Number.isFinite(size.height)) return false;
+      setFlowHeight(logoWatermarkHeight(size.width, size.height));
+      return true;
+    };
     if (typeof ResizeObserver === 'undefined') {
-      setAvailable(availableIn(host));
+      decided(availableIn(host));
       return;
     }
     // Read when the frame has been laid out, before it is drawn: reading at mount would force a
     // layout of the whole page for every placeholder being built.
     const stop = watchSize(host, (size) => {
-      setAvailable(size);
       // Decided once: laid in the flow, the logo itself would become the host's height.
-      if (!Number.isFinite(size.height)) stop();
+      if (decided(size)) stop();
     });
     return stop;
   }, []);
 
-  const height = available ? logoWatermarkHeight(available.width, available.height) : 0;
-  const inFlow = available !== null && !Number.isFinite(available.height);
-  const style: CSSProperties = inFlow ? { position: 'relative', height } : {};
+  const inFlow = flowHeight !== null;
   return (
-    <span ref={ref} className={styles.watermark} style={style} data-testid="logo-watermark" data-logo-height={height}>
-      {available ? <img src={assetUrl(LOGO_FULL_ASSET)} alt="" draggable={false} style={{ height }} /> : null}
+    <span ref={ref} className={styles.watermark} style={inFlow ? { position: 'relative', height: flowHeight } : undefined} data-testid="logo-watermark">
+      <img src={assetUrl(LOGO_FULL_ASSET)} alt="" draggable={false} style={inFlow ? { height: flowHeight } : undefined} />
     </span>
   );
 }
