@@ -1,11 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AppThemeData } from '../../../app/themes/app_theme';
-import { assetUrl } from '../asset_icon';
+import logoSvg from '../../../../public/assets/icons/logo_tarnvik_full.svg?raw';
+import { boxedSvgMarkup, svgAspectRatio } from '../inline_svg';
 import { logoWatermarkHeight } from './image_layout';
 import styles from './network_image.module.css';
 
 export const LOGO_FULL_ASSET = 'assets/icons/logo_tarnvik_full.svg';
+
+const LOGO_RATIO = svgAspectRatio(logoSvg);
+let logosDrawn = 0;
+
+/** The logo's markup with ids of its own, since several placeholders may show at once. */
+function logoMarkup(): { __html: string } {
+  logosDrawn += 1;
+  return { __html: boxedSvgMarkup(logoSvg, `logo-watermark-${logosDrawn}-`) };
+}
 
 /** The logo placeholder's background: white in the light theme, the high surface container in the dark one. */
 export function logoPlaceholderBackground(theme: AppThemeData): string {
@@ -69,6 +79,8 @@ function watchSize(host: Element, listener: SizeListener): () => void {
 export function LogoWatermark() {
   const ref = useRef<HTMLSpanElement>(null);
   const [flowHeight, setFlowHeight] = useState<number | null>(null);
+  // Drawn from the file's markup: an <img> of an SVG builds a document of its own before it paints.
+  const [markup] = useState(logoMarkup);
 
   useLayoutEffect(() => {
     const host = ref.current?.parentElement;
@@ -94,7 +106,13 @@ export function LogoWatermark() {
   const inFlow = flowHeight !== null;
   return (
     <span ref={ref} className={styles.watermark} style={inFlow ? { position: 'relative', height: flowHeight } : undefined} data-testid="logo-watermark">
-      <img src={assetUrl(LOGO_FULL_ASSET)} alt="" draggable={false} style={inFlow ? { height: flowHeight } : undefined} />
+      <span
+        aria-hidden="true"
+        className={styles.watermarkLogo}
+        data-asset={LOGO_FULL_ASSET}
+        style={{ aspectRatio: LOGO_RATIO, height: inFlow ? flowHeight : undefined }}
+        dangerouslySetInnerHTML={markup}
+      />
     </span>
   );
 }

@@ -3,31 +3,16 @@ import marketDailySvg from '../../../../../public/assets/icons/market-daily.svg?
 import noteSvg from '../../../../../public/assets/icons/note.svg?raw';
 import articleSvg from '../../../../../public/assets/icons/content_article.svg?raw';
 import videoSvg from '../../../../../public/assets/icons/content_video.svg?raw';
+import { tintedSvgMarkup } from '../../../../shared/widgets/inline_svg';
 import styles from './featured.module.css';
 
-/**
- * An icon file's markup, drawn in the text colour at the size of its box:
- * every colour it paints becomes the text colour, which is what the asset
- * icon's mask shows (the mask keeps only where the icon paints).
- */
-export function tintedMarkup(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg width="100%" height="100%"'))
-    .replace(/\b(stroke|fill)="#[0-9a-fA-F]{3,8}"/g, '$1="currentColor"');
-}
+const NOTE = { __html: tintedSvgMarkup(noteSvg) };
+const MARKET_DAILY = { __html: tintedSvgMarkup(marketDailySvg) };
+const MARK = { __html: tintedSvgMarkup(markSvg) };
+const ARTICLE = { __html: tintedSvgMarkup(articleSvg) };
+const VIDEO = { __html: tintedSvgMarkup(videoSvg) };
 
-const NOTE = { __html: tintedMarkup(noteSvg) };
-const MARKET_DAILY = { __html: tintedMarkup(marketDailySvg) };
-const MARK = { __html: tintedMarkup(markSvg) };
-const ARTICLE = { __html: tintedMarkup(articleSvg) };
-const VIDEO = { __html: tintedMarkup(videoSvg) };
-
-/**
- * The first sections' icons, drawn from their files' markup: an SVG drawn
- * from a file (an image or a mask) builds a document of its own, one
- * main-thread task each while the sections fill.
- */
+/** The first sections' icons, drawn from their files' markup in the text colour, as their masks drew them. */
 function SectionIcon({ markup, asset, size = 20 }: { markup: { __html: string }; asset: string; size?: number }) {
   return (
     <span

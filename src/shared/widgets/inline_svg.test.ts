@@ -1,6 +1,6 @@
-import { tintedMarkup } from './section_icons';
+import { boxedSvgMarkup, svgAspectRatio, tintedSvgMarkup } from './inline_svg';
 
-describe('section icons drawn from their files', () => {
+describe('SVG files drawn in the page', () => {
   it.each([
     [
       'a sized outline: the root fills its box, the shapes keep their sizes, black becomes the text colour',
@@ -18,6 +18,26 @@ describe('section icons drawn from their files', () => {
       '<svg width="100%" height="100%" viewBox="0 0 14 14"><rect width="11" fill="currentColor"/><path d="M4 4h6" stroke="currentColor" fill="none"/></svg>',
     ],
   ])('%s', (_name, svg, drawn) => {
-    expect(tintedMarkup(svg)).toBe(drawn);
+    expect(tintedSvgMarkup(svg)).toBe(drawn);
+  });
+});
+
+describe('SVG copies side by side', () => {
+  const logo =
+    '<svg width="100" height="116" viewBox="0 0 100 116"><defs><linearGradient id="gold"/></defs><path stroke="url(#gold)"/><text fill="#B9855A">岚枢</text></svg>';
+
+  it('ids and their references get the prefix, colours stay', () => {
+    expect(boxedSvgMarkup(logo, 'w1-')).toBe(
+      '<svg width="100%" height="100%" viewBox="0 0 100 116"><defs><linearGradient id="w1-gold"/></defs><path stroke="url(#w1-gold)"/><text fill="#B9855A">岚枢</text></svg>',
+    );
+  });
+
+  it.each([
+    [logo, '100 / 116'],
+    ['<svg viewBox="0,0,24,24"/>', '24 / 24'],
+    ['<svg width="10"/>', undefined],
+    ['<svg viewBox="0 0 0 10"/>', undefined],
+  ])('aspect ratio of %s', (svg, ratio) => {
+    expect(svgAspectRatio(svg)).toBe(ratio);
   });
 });
