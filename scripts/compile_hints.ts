@@ -38,7 +38,7 @@ export function hintedChunks(bundle: Record<string, BundleItem>, routes: readonl
 
 /**
  * Marks the start-up chunks, and those of the routes named (modules whose
- * lazy chunks are loaded while the splash shows), for eager compilation: the
+ * lazy chunks are loaded before the route first draws), for eager compilation: the
  * engine then compiles their functions while the files stream in, off the
  * main thread, instead of one at a time on the main thread as each is first
  * called while the start or the route's first screen is drawn.
