@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
 import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
-import { homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
+import { HOME_ROUTE_MODULES, homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { inlineLaunchImages } from './scripts/inline_launch_images.ts';
 
@@ -25,8 +25,9 @@ const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 // Build-time defines reach the app as one table; the environment manager looks
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
-  // The launch screen paints before the entry runs, its pictures drawn in the page; the start's code compiles as it streams in.
-  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(), homeRouteChunksPlugin()],
+  // The launch screen paints before the entry runs, its pictures drawn in the page; the start's
+  // code and the home route's compile as they stream in.
+  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(HOME_ROUTE_MODULES), homeRouteChunksPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
   },

@@ -25,13 +25,28 @@ test.describe('network images against the demo service', () => {
     await expect(picture(page, 'slow-spinner').getByRole('progressbar')).toBeVisible();
     await expect(picture(page, 'slow-none')).toHaveAttribute('data-image-state', /loading|progress/);
     await expect(picture(page, 'slow-none').locator('canvas, [role=progressbar]')).toHaveCount(0);
-    await expect(picture(page, 'slow-logo').getByTestId('logo-watermark').locator('img')).toBeVisible();
+    await expect(picture(page, 'slow-logo').getByTestId('logo-watermark').locator('svg')).toBeVisible();
     const noneBox = await picture(page, 'slow-none').boundingBox();
     expect([noneBox!.width, noneBox!.height]).toEqual([100, 100]);
 
     // No address: the small mark, or the logo on its background; nothing requested.
     await expect(picture(page, 'empty-none').locator('[data-mark-size="36"]')).toBeVisible();
     await expect(picture(page, 'empty-logo').getByTestId('logo-watermark')).toBeVisible();
+    // The logo: the host's shorter side × 0.55, within 60…160, at the file's proportions.
+    const logoSizes = (tile: string) =>
+      picture(page, tile)
+        .getByTestId('logo-watermark')
+        .evaluate((mark) => {
+          const host = mark.parentElement!;
+          const logo = mark.querySelector('svg')!.getBoundingClientRect();
+          return { height: logo.height, width: logo.width, shorter: Math.min(host.clientWidth, host.clientHeight) };
+        });
+    for (const [tile, height] of [['slow-logo', 60], ['empty-logo', 60], ['empty-logo-wide', 110]] as const) {
+      const logo = await logoSizes(tile);
+      expect(logo.height, tile).toBeCloseTo(height, 0);
+      expect(logo.height, tile).toBeCloseTo(Math.min(160, Math.max(60, logo.shorter * 0.55)), 0);
+      expect(logo.width, tile).toBeCloseTo((height * 100) / 116, 0);
+    }
     await screenshots(page, 'network-images-loading', info.project.name);
 
     for (const mode of ['none', 'spinner', 'logo']) {

@@ -30,6 +30,7 @@ import { retryDelay, retryDelayMs } from './graphql/retry_delay';
 import type { JsonObject } from './graphql/safe_graphql_parser';
 import { queryUserInfo, UserQueryStatus, type UserQueryOutcome } from './graphql/user_probe';
 import { UserAgentHttpClient } from './graphql/user_agent_http_client';
+import { queryPastCache, sendsAsWritten } from './graphql/uncached_query';
 
 export { UserRole } from '../constants/user_role';
 export { SafeGraphQLParser } from './graphql/safe_graphql_parser';
@@ -172,14 +173,12 @@ export class GraphQLService {
     fetchPolicy: GraphQLFetchPolicy,
     errorPolicy: ErrorPolicy,
   ): Promise<QueryResultLike> {
+    const context = sentVariablesContext(request.variables, request.context) as DefaultContext;
+    if (fetchPolicy === 'no-cache' && sendsAsWritten(request.document)) {
+      return queryPastCache(this._httpClient, request, context, errorPolicy);
+    }
     return this._httpClient
-      .query({
-        query: request.document,
-        variables: request.variables,
-        fetchPolicy,
-        errorPolicy,
-        context: sentVariablesContext(request.variables, request.context) as DefaultContext,
-      })
+      .query({ query: request.document, variables: request.variables, fetchPolicy, errorPolicy, context })
       .catch((error: unknown): QueryResultLike => {
         // Under the "none" policy failures arrive thrown; they are answers all the same.
         if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };

@@ -64,6 +64,9 @@ export function NetworkImagesPage() {
           <Tile id="empty-logo" label="no address, logo">
             <NetworkImageWithLoading imageUrl={null} width={100} height={100} placeholder="logo" />
           </Tile>
+          <Tile id="empty-logo-wide" label="no address, logo, 240 × 200">
+            <NetworkImageWithLoading imageUrl={null} width={240} height={200} placeholder="logo" />
+          </Tile>
           <Tile id="shimmer" label="shimmer">
             <ShimmerImage width={100} height={100} />
           </Tile>

@@ -153,10 +153,12 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
 
   // ---- featured tab ----
 
-  async loadFeaturedTab(): Promise<void> {
+  /** `afterFirstWave` starts once the first sections are drawn, with the lower sections' loads. */
+  async loadFeaturedTab({ afterFirstWave }: { afterFirstWave?: () => void } = {}): Promise<void> {
     await this._eachInItsTask([() => this.loadIbNotes(), () => this.loadPodcasts(), () => this.loadFeaturedBanners(), () => this.loadLatestResearch()]);
     // The lower sections' requests cost script time; the first wave is drawn before they go out.
     await afterNextPaint();
+    if (!this._closed) afterFirstWave?.();
     await this._eachInItsTask([() => this.loadLatestImages(), () => this.loadCompanyResearch(), () => this.loadSpeeches()]);
     if (this._closed) return;
     const lists = [
@@ -272,8 +274,8 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
         void sync.then((changed) => (changed ? this._reloadForRoleChange() : undefined));
       }
     }
-    void this.loadCountryConfigs();
-    await this.loadFeaturedTab();
+    // No section reads the countries: their request and its answer wait until the first sections are drawn.
+    await this.loadFeaturedTab({ afterFirstWave: () => void this.loadCountryConfigs() });
   }
 
   private _fetchUserInfoAndSyncRole(): Promise<boolean> {

@@ -160,6 +160,17 @@ describe('country configurations', () => {
     expect(logged('加载国家配置失败')).toBe(true);
   });
 
+  it('at start they are asked for once the first sections are in, not while those load', async () => {
+    fx.demo.testControls.delayNext(300, { operationName: 'GetContents', times: 2 });
+    const home = Get.put(new HomeController());
+    await until(() => requests('GetContents').length >= 2, 'the notes requests');
+    expect(logged('开始加载国家配置')).toBe(false);
+    await until(() => !home.featuredLoading, 'the first sections');
+    await until(() => home.countryConfigs.length === 6, 'the countries');
+    expect(fx.storage.read(StorageKeys.countryConfigs)).toHaveLength(6);
+    home.onClose();
+  });
+
   it('an unreadable stored list is logged and the service list used', async () => {
     await fx.storage.write(StorageKeys.countryConfigs, ['x'] as unknown as Record<string, unknown>[]);
     const home = new HomeController();

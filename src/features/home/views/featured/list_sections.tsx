@@ -3,12 +3,12 @@ import type { Content } from '../../../../core/models/content';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AppController } from '../../../../shared/controllers/app_controller';
-import { AssetIcon } from '../../../../shared/widgets/asset_icon';
 import { TranscriptDetailController } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { latestResearchRoute, noteRoute, noteTitleOf, postLineOf, speechRoute, type RouteCall } from './featured_routes';
 import { EmptyBox, SectionFrame, SkeletonBars } from './section_frame';
+import { articleRowIcon, noteIcon, researchIcon, videoRowIcon } from './section_icons';
 
 /** Home tabs reached by "更多". */
 const HOME_TAB_DAILY = 1;
@@ -32,7 +32,7 @@ export const IbNotesSection = observer(function IbNotesSection() {
   return (
     <SectionFrame
       title="投研笔记"
-      icon="assets/icons/note.svg"
+      icon={noteIcon}
       testId="section-ib-notes"
       onMore={() => AppController.to.switchToTab(MAIN_TAB_AI_NOTES)}
       isEmpty={home.ibNotes.length === 0}
@@ -58,7 +58,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
   return (
     <SectionFrame
       title="岚枢研究"
-      icon="assets/icons/tarnvik.svg"
+      icon={researchIcon}
       testId="section-latest-research"
       onMore={() => AppController.to.switchToTab(MAIN_TAB_RESEARCH)}
       isEmpty={home.latestResearch.length === 0}
@@ -80,7 +80,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
           ) : (
             <>
               <span className={styles.rowIcon}>
-                <AssetIcon asset={item.kind === 3 ? 'assets/icons/content_video.svg' : 'assets/icons/content_article.svg'} size={16} />
+                {item.kind === 3 ? videoRowIcon : articleRowIcon}
               </span>
               <span className={styles.clamp2}>{item.title || '无标题'}</span>
             </>

@@ -18,6 +18,7 @@ import styles from './market_daily.module.css';
 import { marketDayLabel, NO_AUDIO_TITLE, runMarketDailyPlay } from './market_daily_play';
 import { homeTabs, openRoute } from './list_sections';
 import { EmptyBox, SectionFrame } from './section_frame';
+import { marketDailyIcon } from './section_icons';
 
 const DAILY_PAYWALL = new PaywallConfig('assets/illustrations/state_not_subscribe.svg', '订阅后解锁', '开通岚枢AI即可收听完整内容', '开通岚枢AI');
 
@@ -98,7 +99,7 @@ export const MarketDailySection = observer(function MarketDailySection() {
   return (
     <SectionFrame
       title="市场日报"
-      icon="assets/icons/market-daily.svg"
+      icon={marketDailyIcon}
       testId="section-market-daily"
       onMore={() => home.tabController.animateTo(homeTabs.daily)}
       isEmpty={home.podcastGroups.length === 0}
