@@ -324,31 +324,27 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
       }
       // The page is drawn where it lies and the view moves once it is: the reader lands on the drawn
       // page rather than a blank one, and the scroll's own frame does not hold the drawing back.
-      const timer = setTimeout(() => finish(), JUMP_WAIT_AT_MOST_MS);
-      const waiting = {
-        page: index + 1,
-        finish: () => {
-          cancel();
-          scroll();
-        },
-        cancel: () => {
-          clearTimeout(timer);
-          if (waitingJump.current === waiting) waitingJump.current = null;
-        },
+      const cancel = () => {
+        clearTimeout(timer);
+        if (waitingJump.current === waiting) waitingJump.current = null;
       };
-      const { finish, cancel } = waiting;
+      const finish = () => {
+        cancel();
+        scroll();
+      };
+      const timer = setTimeout(finish, JUMP_WAIT_AT_MOST_MS);
+      const waiting = { page: index + 1, finish, cancel };
       waitingJump.current = waiting;
       controller.showPages(new Set([index + 1]));
     };
-    // A jump still waiting when the layout changes is applied again to the new one.
+    // A jump still waiting when the layout changes is applied again to the new one, unless a newer one came.
     const carried = waitingJump.current;
-    if (carried) {
-      carried.cancel();
-      apply(carried.page);
-    } else if (jump !== null) {
+    if (jump !== null) {
       apply(jump.page);
+      controller.jumpDone(jump);
+    } else if (carried) {
+      apply(carried.page);
     }
-    if (jump !== null) controller.jumpDone(jump);
     controller.applyJump = apply;
     return () => {
       if (controller.applyJump === apply) controller.applyJump = null;
