@@ -1,15 +1,17 @@
 /**
- * An SVG file's markup for drawing in the page, filling its box: an SVG
- * drawn from a file (an image or a mask) builds a document of its own, a
- * main-thread task each while a screen fills. Ids get the prefix given, so
- * copies side by side do not share them.
+ * An SVG file's markup for drawing in the page: an SVG drawn from a file (an
+ * image or a mask) builds a document of its own, a main-thread task each while
+ * a screen fills. Ids get the prefix given, so copies side by side do not share them.
  */
+export function ownSvgMarkup(svg: string, idPrefix = ''): string {
+  const plain = svg.replace(/<!--[\s\S]*?-->/g, '');
+  if (idPrefix === '') return plain;
+  return plain.replace(/\bid="([^"]+)"/g, `id="${idPrefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${idPrefix}$1)`);
+}
+
+/** The same, filling its box. */
 export function boxedSvgMarkup(svg: string, idPrefix = ''): string {
-  const boxed = svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg width="100%" height="100%"'));
-  if (idPrefix === '') return boxed;
-  return boxed.replace(/\bid="([^"]+)"/g, `id="${idPrefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${idPrefix}$1)`);
+  return ownSvgMarkup(svg, idPrefix).replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, '').replace('<svg', '<svg width="100%" height="100%"'));
 }
 
 /**

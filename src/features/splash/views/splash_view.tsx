@@ -4,27 +4,18 @@ import { DeviceUtil } from '../../../core/utils/device_util';
 import { LaunchScreen } from '../../../platform/device/launch_screen';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
+import { ownSvgMarkup } from '../../../shared/widgets/inline_svg';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
 import styles from './splash_view.module.css';
 import logoSvg from '../../../../public/assets/icons/logo.svg?raw';
 import logoTextSvg from '../../../../public/assets/icons/logo_text.svg?raw';
 
-/**
- * The logo and the word-mark are drawn from their files' markup, as the
- * launch screen draws them: an <img> of an SVG builds a document of its own
- * before it first paints, a cost the first frame would wait for. Their ids
- * are the splash's own, apart from the launch screen's copy.
- */
-function ownMarkup(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\bid="([^"]+)"/g, 'id="splash-$1"')
-    .replace(/url\(#([^)]+)\)/g, 'url(#splash-$1)');
-}
-
-const LOGO_MARKUP = { __html: ownMarkup(logoSvg) };
-const WORDMARK_MARKUP = { __html: ownMarkup(logoTextSvg) };
+// The logo and the word-mark are drawn from their files' markup, as the
+// launch screen draws them, so the first frame does not wait for an image's
+// document. Their ids are the splash's own, apart from the launch screen's copy.
+const LOGO_MARKUP = { __html: ownSvgMarkup(logoSvg, 'splash-') };
+const WORDMARK_MARKUP = { __html: ownSvgMarkup(logoTextSvg, 'splash-') };
 
 /**
  * Registered with the page's route, so leaving the page stops its timers.
