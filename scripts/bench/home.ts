@@ -4,7 +4,7 @@
 // requests and renders each answer once, timed from its first script. The
 // splash comes before the home tab's first frame, so its timers are outside
 // both marks. The featured loads start as the page is built, so the figure
-// from the first list request is printed too, and the longest main-thread
+// from the first section request is printed too, and the longest main-thread
 // task from that request to the four sections.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createDemoServer } from '../../demo-service/server';
@@ -80,27 +80,36 @@ async function captureFloorRequests(): Promise<FloorRequest[]> {
 }
 
 /**
- * When the page sends its first GetContents: the featured loads start as the
- * home page is built, which can be before its first frame.
+ * When the page sends the first request of a first-wave section: the featured
+ * loads start as the home page is built, which can be before its first frame.
+ * The start-up's own read of "ludra-config" comes before the home page; the
+ * market daily's read of it is told apart by the featured tab being there.
  */
-const FIRST_LIST_REQUEST = `
+const FIRST_SECTION_REQUEST = `
   (function () {
+    function seen() {
+      if (window.__bench && window.__bench.firstSectionRequest === undefined) window.__bench.firstSectionRequest = performance.now();
+    }
     var send = window.fetch;
     window.fetch = function (input, init) {
-      if (window.__bench && window.__bench.firstListRequest === undefined && init && typeof init.body === 'string' && init.body.indexOf('"operationName":"GetContents"') >= 0) {
-        window.__bench.firstListRequest = performance.now();
-      }
+      if (init && typeof init.body === 'string' && /"operationName":"(GetContents|GetPodcasts|GetHomeContent)"/.test(init.body)) seen();
       return send.apply(this, arguments);
+    };
+    var open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url) {
+      var u = String(url);
+      if (u.indexOf('/kvconfig/app-home-banner') >= 0 || (u.indexOf('/kvconfig/ludra-config') >= 0 && document.querySelector('[data-testid="featured-tab"]'))) seen();
+      return open.apply(this, arguments);
     };
   })();
 `;
 
-/** The subject's figures, and the longest task from its first list request to the four sections. */
+/** The subject's figures, and the longest task from its first section request to the four sections. */
 async function measureHome(page: Page): Promise<Sample> {
   const sample = await readProbes(page, ['homeFrame', 'firstWave']);
   const { firstRequest, longest } = await page.evaluate((to) => {
-    const bench = (window as unknown as { __bench: { longTasks: [number, number][]; firstListRequest?: number } }).__bench;
-    const from = bench.firstListRequest ?? to;
+    const bench = (window as unknown as { __bench: { longTasks: [number, number][]; firstSectionRequest?: number } }).__bench;
+    const from = bench.firstSectionRequest ?? to;
     const overlapping = bench.longTasks.filter(([start, duration]) => start < to && start + duration > from);
     return { firstRequest: from, longest: overlapping.reduce((max, [, d]) => Math.max(max, d), 0) };
   }, sample.firstWave);
@@ -139,7 +148,7 @@ function homeScenarios(requests: FloorRequest[]): Scenario[] {
           watchScript([
             ['homeFrame', '[data-testid="featured-tab"]'],
             ['firstWave', FIRST_WAVE_DRAWN, FIRST_WAVE.length],
-          ]) + FIRST_LIST_REQUEST,
+          ]) + FIRST_SECTION_REQUEST,
         );
       },
       measure: measureHome,
@@ -167,7 +176,7 @@ export async function benchHome(runs: number): Promise<void> {
   console.log(`\nHome page, ${runs} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed 4×, cache off (median, range, ratio):`);
   console.log(formatRow('floor: first script to its rows', floor));
   console.log(formatRow('home: first frame to 4 sections', home, floor, 'of the floor'));
-  console.log(formatRow('home: first list request to 4', fromRequest, floor, 'of the floor'));
+  console.log(formatRow('home: first request to 4', fromRequest, floor, 'of the floor'));
   console.log(formatRow('longest task while they fill', longest));
   // When the answers land before the home tab's first frame, the first line is near zero
   // and the second says how long the reader waited for the sections.

@@ -155,7 +155,8 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
 
   /** `afterFirstWave` starts once the first sections are drawn, with the lower sections' loads. */
   async loadFeaturedTab({ afterFirstWave }: { afterFirstWave?: () => void } = {}): Promise<void> {
-    await this._eachInItsTask([() => this.loadIbNotes(), () => this.loadPodcasts(), () => this.loadFeaturedBanners(), () => this.loadLatestResearch()]);
+    // The market daily's requests wait for a configuration answer, so that chain starts first.
+    await this._eachInItsTask([() => this.loadPodcasts(), () => this.loadIbNotes(), () => this.loadFeaturedBanners(), () => this.loadLatestResearch()]);
     // The lower sections' requests cost script time; the first wave is drawn before they go out.
     await afterNextPaint();
     if (!this._closed) afterFirstWave?.();

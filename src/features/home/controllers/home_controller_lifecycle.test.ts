@@ -50,10 +50,15 @@ describe('the featured loads', () => {
   it('start one per task, and none that has not started yet once the controller is closed', async () => {
     const content = Get.find(ContentService);
     const lists = vi.spyOn(content, 'getContents');
+    const configs = vi.spyOn(Get.find(KvConfigService), 'getConfig');
     const home = Get.put(new HomeController());
     expect(lists).not.toHaveBeenCalled();
     await nextTask();
-    // The notes' two lists go out in the first task, the rest wait for tasks of their own.
+    // The market daily waits for its configuration before its own requests, so it asks first.
+    expect(configs.mock.calls.map(([key]) => key)).toEqual(['ludra-config']);
+    expect(lists).not.toHaveBeenCalled();
+    await nextTask();
+    // The notes' two lists go out in the next task, the rest wait for tasks of their own.
     expect(lists).toHaveBeenCalledTimes(2);
     Get.delete(HomeController);
     for (let i = 0; i < 8; i++) await nextTask();
