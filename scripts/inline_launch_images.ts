@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { ownSvgMarkup } from '../src/shared/widgets/inline_svg.ts';
 
 /**
  * The launch screen's pictures as markup of the page. An <img> of an SVG
@@ -11,10 +12,7 @@ import type { Plugin } from 'vite';
  * kept apart from the splash's copy.
  */
 export function inlineSvgMarkup(svg: string, className: string, idPrefix: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\bid="([^"]+)"/g, `id="${idPrefix}-$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${idPrefix}-$1)`)
+  return ownSvgMarkup(svg, `${idPrefix}-`)
     .replace(/<svg\b/, `<svg class="${className}" aria-hidden="true" focusable="false"`)
     .replace(/\n\s*\n/g, '\n')
     .trim();
