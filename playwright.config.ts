@@ -12,6 +12,15 @@ if (!process.env.E2E_PORT) {
 }
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+// The service's web pages and the outside site take these ports when set; otherwise the
+// web pages try 8788 and move to a free port when it is taken, and the outside site takes a free one.
+const sitePorts = [
+  ['--web-port', process.env.E2E_WEB_PORT],
+  ['--outside-port', process.env.E2E_OUTSIDE_PORT],
+]
+  .filter(([, value]) => value)
+  .map(([flag, value]) => ` ${flag} ${value}`)
+  .join('');
 const executablePath = findChromium();
 
 export default defineConfig({
@@ -36,7 +45,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 }, hasTouch: true } },
   ],
   webServer: {
-    command: `npx tsx demo-service/main.ts --port ${port} --static dist`,
+    command: `npx tsx demo-service/main.ts --port ${port}${sitePorts} --static dist`,
     url: `${baseURL}/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -13,11 +13,12 @@ describe('parseCliArgs', () => {
     [['--port=0', '--static', 'build/web'], { port: 0, portExplicit: true, staticDir: 'build/web' }],
     [['--static=out'], { port: 8787, portExplicit: false, staticDir: 'out' }],
     [['--web-port', '9001'], { port: 8787, portExplicit: false, staticDir: 'dist', webPort: 9001, webPortExplicit: true }],
+    [['--outside-port=9002'], { port: 8787, portExplicit: false, staticDir: 'dist', outsidePort: 9002 }],
   ])('reads %j', (argv, expected) => {
     expect(parseCliArgs(argv)).toEqual(expected);
   });
 
-  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--web-port', 'x']], [['--verbose']]])(
+  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--web-port', 'x']], [['--outside-port']], [['--verbose']]])(
     'refuses %j',
     (argv) => {
       expect(() => parseCliArgs(argv)).toThrow(CliUsageError);
@@ -56,6 +57,21 @@ describe('startDemoService', () => {
     await expect(
       startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort, webPortExplicit: true }),
     ).rejects.toMatchObject({ code: 'EADDRINUSE' });
+  });
+
+  it('puts the web pages and the outside site on the ports given', async () => {
+    const free = async (host: string) => {
+      const probe = createServer();
+      await new Promise<void>((resolve) => probe.listen(0, host, resolve));
+      const { port } = probe.address() as { port: number };
+      await new Promise((resolve) => probe.close(resolve));
+      return port;
+    };
+    const [webPort, outsidePort] = [await free('127.0.0.1'), await free('127.0.0.2')];
+    started = await startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort, webPortExplicit: true, outsidePort });
+    expect(started.webUrl).toBe(`http://localhost:${webPort}`);
+    expect(started.outsideUrl).toBe(`http://127.0.0.2:${outsidePort}`);
+    expect((await fetch(`${started.outsideUrl}/`)).status).toBeLessThan(500);
   });
 
   it('fails when a port given explicitly is busy', async () => {

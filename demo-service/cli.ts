@@ -12,6 +12,8 @@ export interface DemoCliOptions {
   /** The port of the service's web pages; given way like the main one unless explicit. */
   webPort?: number;
   webPortExplicit?: boolean;
+  /** The port of the outside site (on its own loopback host); a free one unless given. */
+  outsidePort?: number;
 }
 
 export class CliUsageError extends Error {}
@@ -23,7 +25,7 @@ function portNumber(flag: string, value: string | undefined): number {
   return Number(value);
 }
 
-/** Reads `--port N`, `--web-port N` and `--static DIR` (also as `--port=N`); anything else is a usage error. */
+/** Reads `--port N`, `--web-port N`, `--outside-port N` and `--static DIR` (also as `--port=N`); anything else is a usage error. */
 export function parseCliArgs(argv: readonly string[]): DemoCliOptions {
   const options: DemoCliOptions = { port: DEFAULT_PORT, portExplicit: false, staticDir: DEFAULT_STATIC_DIR };
   for (let i = 0; i < argv.length; i++) {
@@ -36,11 +38,13 @@ export function parseCliArgs(argv: readonly string[]): DemoCliOptions {
     } else if (flag === '--web-port') {
       options.webPort = portNumber(flag, value);
       options.webPortExplicit = true;
+    } else if (flag === '--outside-port') {
+      options.outsidePort = portNumber(flag, value);
     } else if (flag === '--static') {
       if (!value) throw new CliUsageError('--static needs a folder');
       options.staticDir = value;
     } else {
-      throw new CliUsageError(`unknown argument ${arg}; usage: [--port N] [--web-port N] [--static DIR]`);
+      throw new CliUsageError(`unknown argument ${arg}; usage: [--port N] [--web-port N] [--outside-port N] [--static DIR]`);
     }
   }
   return options;
@@ -52,7 +56,7 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
   let webPort = options.webPort ?? DEFAULT_WEB_PORT;
   for (;;) {
     try {
-      return await createDemoServer({ port, webPort, staticDir: options.staticDir, homeSeed: true });
+      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const busyPort = (error as { port?: number }).port;

@@ -25,6 +25,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** The port of the service's web pages; 0 (the default) takes a free one. */
   webPort?: number;
+  /** The port of the outside site; 0 (the default) takes a free one. */
+  outsidePort?: number;
   /** Also seeds the home screen's lists; the running demo does. */
   homeSeed?: boolean;
   /** With the home seed: this many more market dailies (benchmarks). */
@@ -180,7 +182,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   // Filled in once the app's origin is known; the pages read it per request.
   const webContext: WebPagesContext = { appOrigin: '', readerFor: () => null };
-  const web = await startWebPages(options.webPort ?? 0, DEMO_HOST, webContext);
+  const web = await startWebPages(options.webPort ?? 0, DEMO_HOST, webContext, options.outsidePort ?? 0);
   let port: number;
   try {
     port = await listen(server, options.port ?? 0);

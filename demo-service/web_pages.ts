@@ -188,7 +188,7 @@ function closeServer(server: ReturnType<typeof createServer>): Promise<void> {
  * of their own: a framed page on the app's origin could read the app's
  * storage. Beside them, on another loopback host, a page of some other site.
  */
-export async function startWebPages(port: number, host: string, ctx: WebPagesContext): Promise<DemoWebPages> {
+export async function startWebPages(port: number, host: string, ctx: WebPagesContext, outsidePort = 0): Promise<DemoWebPages> {
   const origins = { web: '', outside: '' };
   const serve = (site: Site) =>
     createServer((req, res) => {
@@ -200,15 +200,15 @@ export async function startWebPages(port: number, host: string, ctx: WebPagesCon
   const own = serve('own');
   const outside = serve('outside');
   const actual = await listen(own, port, host);
-  let outsidePort: number;
+  let actualOutsidePort: number;
   try {
-    outsidePort = await listen(outside, 0, OUTSIDE_HOST);
+    actualOutsidePort = await listen(outside, outsidePort, OUTSIDE_HOST);
   } catch (error) {
     await closeServer(own);
     throw error;
   }
   origins.web = `http://localhost:${actual}`;
-  origins.outside = `http://${OUTSIDE_HOST}:${outsidePort}`;
+  origins.outside = `http://${OUTSIDE_HOST}:${actualOutsidePort}`;
   return {
     url: origins.web,
     port: actual,

@@ -148,4 +148,22 @@ test.describe('the post page', () => {
     await expect(page.getByTestId('post-detail')).toHaveCount(1);
     await expect(page.getByTestId('post-detail').getByTestId('comment-section')).toContainText('走访的样本企业规模分布如何？');
   });
+
+  test('the floating menu keeps 16 from the right edge and above the comment bar, as on the article page', async ({ page }) => {
+    const gaps = async (detail: string) => {
+      const pageBox = (await page.getByTestId(detail).last().boundingBox())!;
+      const button = (await page.getByTestId(detail).last().getByRole('button', { name: '展开菜单' }).boundingBox())!;
+      const bar = (await page.getByTestId(detail).last().getByTestId('comment-input-bar').boundingBox())!;
+      return { right: Math.round(pageBox.x + pageBox.width - (button.x + button.width)), aboveBar: Math.round(bar.y - (button.y + button.height)) };
+    };
+    await openPost(page, 1032);
+    await expect(page.getByTestId('post-detail').last().getByTestId('post-title')).toBeVisible();
+    const post = await gaps('post-detail');
+    expect(post).toEqual({ right: 16, aboveBar: 16 });
+    await app.back();
+    await app.signInAs('demo-token');
+    await app.push('/content/article-detail', { id: 3011 });
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    expect(await gaps('article-detail')).toEqual(post);
+  });
 });

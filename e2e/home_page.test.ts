@@ -185,6 +185,21 @@ test.describe('the featured tab', () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
   });
 
+  test('a company card of one row ends below its row, and the area is no higher than the tallest card in view', async ({ page }, info) => {
+    await openHome(page);
+    const section = page.getByTestId('section-company');
+    await section.scrollIntoViewIfNeeded();
+    const card = section.locator('[data-title="研报"]');
+    await expect(card.getByTestId('company-content-item')).toHaveCount(1);
+    const box = (await card.boundingBox())!;
+    const more = (await card.getByRole('button', { name: /查看全部/ }).boundingBox())!;
+    expect(box.y + box.height - (more.y + more.height)).toBeLessThan(12);
+    // The next card (3 rows) is in view beside it on a tablet and sets the height there.
+    const inView = info.project.name === 'tablet' ? ['研报', '电话会'] : ['研报'];
+    const tallest = Math.max(...(await Promise.all(inView.map(async (t) => (await section.locator(`[data-title="${t}"]`).boundingBox())!.height))));
+    await expect.poll(async () => Math.round((await section.getByTestId('company-pager').boundingBox())!.height)).toBe(Math.round(tallest + 8));
+  });
+
   test('company rows show their logo and name; an SVG logo is an img; a failed logo keeps its grey box', async ({ page }) => {
     await openHome(page);
     const section = page.getByTestId('section-company');

@@ -141,3 +141,58 @@ test.describe('replacing the shell', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The browser's Back, or the device's back button, which runs the same back action. */
+const BACKS = {
+  browser: (page: Page) => page.goBack(),
+  device: (page: Page) => page.evaluate(() => window.__tarnvik!.navigation.handleBack()),
+} as const;
+
+test.describe('Back reaches the innermost taker first', () => {
+  for (const [kind, pressBack] of Object.entries(BACKS)) {
+    test(`${kind} Back rolls up the reading menu before it closes the page`, async ({ page }) => {
+      const app = new AppDriver(page);
+      await page.goto('about:blank');
+      await app.open();
+      await app.push(AppRoutes.articleDetail, { id: 3011 });
+      const fab = page.getByTestId('content-detail-fab');
+      await fab.getByRole('button', { name: '展开菜单' }).click();
+      await expect(fab).toHaveAttribute('data-expanded', 'true');
+      await expect(fab.getByText('分享', { exact: true })).toBeVisible();
+
+      await pressBack(page);
+      await expect(fab).toHaveAttribute('data-expanded', 'false');
+      await expect(fab.getByTestId('fab-entries')).toHaveAttribute('aria-hidden', 'true');
+      await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.articleDetail);
+
+      await pressBack(page);
+      await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.main);
+      await expect(page.locator('[data-navigator="tabs"]')).toBeVisible();
+    });
+
+    test(`${kind} Back closes the daily split pane before it leaves the shell`, async ({ page }, info) => {
+      test.skip(info.project.name !== 'tablet', 'the split pane exists only at tablet width');
+      const app = new AppDriver(page);
+      await page.goto('about:blank');
+      await app.open();
+      await page.getByRole('tab', { name: '日报' }).click();
+      await page.getByTestId('daily-row').first().click();
+      const pane = page.getByTestId('daily-detail-pane');
+      await expect(pane.getByTestId('embedded-content-detail')).toBeVisible();
+
+      await pressBack(page);
+      await expect(pane).toHaveCount(0);
+      await expect(page.getByTestId('daily-tab')).toBeVisible();
+      await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.main);
+      await expect(page.locator('[data-testid="daily-row"][data-selected="true"]')).toHaveCount(0);
+
+      // Nothing is left to take it: the next Back is the app's to give away.
+      if (kind === 'browser') {
+        await page.goBack();
+        await expect(page).toHaveURL('about:blank');
+      } else {
+        expect(await page.evaluate(() => window.__tarnvik!.navigation.handleBack())).toBe(false);
+      }
+    });
+  }
+});

@@ -49,4 +49,35 @@ test.describe('roads through the sign-in page', () => {
     await expect.poll(() => refused).toEqual(['403 /nexor/graphql', '403 /nexor/graphql']);
     expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);
   });
+
+  // The institution endpoint tells members from other readers by its answer to the user query:
+  // 403 for a reader without the right, who stays signed in and is served by the normal endpoint.
+  for (const [who, token, refused, servedThere] of [
+    ['a reader without the institution right', 'demo-token', ['403 /nexor/graphql'], false],
+    ['an institution member', 'demo-institution-member-token', [], true],
+  ] as const) {
+    test(`a signed-in start as ${who} asks the institution endpoint once and keeps the sign-in`, async ({ page }) => {
+      const app = new AppDriver(page);
+      await app.open();
+      await app.signInAs(token);
+      const seen: { refused: string[]; userQueries: string[]; others: string[] } = { refused: [], userQueries: [], others: [] };
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (response.status() >= 400) seen.refused.push(`${response.status()} ${path}`);
+        if (response.request().method() !== 'POST' || !path.endsWith('/graphql')) return;
+        const name = (response.request().postDataJSON() as { operationName?: string } | null)?.operationName;
+        (name === 'User' ? seen.userQueries : seen.others).push(path);
+      });
+      await page.reload();
+      await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.main, { timeout: 15_000 });
+      await expect(page.getByTestId('section-company')).toBeVisible();
+      await expect.poll(() => seen.userQueries.filter((p) => p === '/nexor/graphql')).toHaveLength(1);
+      expect(seen.refused).toEqual(refused);
+      // The role starts normal at launch; a member's later queries go to the institution endpoint.
+      if (servedThere) await expect.poll(() => seen.others.includes('/nexor/graphql')).toBe(true);
+      else expect(seen.others).not.toContain('/nexor/graphql');
+      expect(await app.storedSignIn()).toMatchObject({ token });
+      await expect(page.getByText('登录已过期，点击重新登录')).toHaveCount(0);
+    });
+  }
 });

@@ -24,6 +24,8 @@ export interface OpenOptions {
    * something else reaches the shell and opens the offer itself.
    */
   updateOfferAtStart?: boolean;
+  /** The page on top once started: the shell unless told (an address may open a page over it). */
+  topRoute?: string;
 }
 
 /** The update server's real answer, with the offered update taken out. */
@@ -39,7 +41,7 @@ export class AppDriver {
   constructor(readonly page: Page) {}
 
   /** Opens the app on a fresh profile and waits for the shell. */
-  async open(path = '/', { consented = true, updateOfferAtStart = false }: OpenOptions = {}): Promise<void> {
+  async open(path = '/', { consented = true, updateOfferAtStart = false, topRoute = '/main' }: OpenOptions = {}): Promise<void> {
     if (consented) await this.consentGiven();
     // Only the start-up check: later checks in the test reach the server as they are.
     if (!updateOfferAtStart) {
@@ -53,7 +55,7 @@ export class AppDriver {
       });
     }
     await this.page.goto(path);
-    await expect(this.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });
+    await expect(this.topRoute()).toHaveAttribute('data-route', topRoute, { timeout: 15_000 });
     // The shell's page arrives in a chunk of its own; its tab navigator exists once it is drawn.
     await expect(this.page.locator('[data-navigator="tabs"]')).toHaveCount(1);
   }

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InitialBinding } from './bindings/initial_binding';
@@ -6,6 +7,7 @@ import { AppRouteObserver } from '../core/routes/app_route_observer';
 import { installDesignScale } from './themes/design_scale';
 import { SystemBarController } from './themes/system_bar_controller';
 import { ThemeController } from './themes/theme_controller';
+import { logW } from '../core/services/logger_service';
 import { DevPanelWrapper } from '../dev_panel/dev_panel_wrapper';
 import { GlobalOverlayHost } from './shell/global_overlay_host';
 import { MiniAudioPlayer } from '../shared/widgets/mini_audio_player';
@@ -22,6 +24,18 @@ import styles from './my_app.module.css';
 export const APP_TITLE = '岚枢';
 
 let rootNavigator: Navigator | undefined;
+let startAddress: string | undefined;
+
+/**
+ * The address the page was loaded at, path and query. Read once, before the
+ * history sync writes its own: a second mount of the root view would read that.
+ */
+function readStartAddress(): string {
+  startAddress ??= window.location.pathname + window.location.search;
+  return startAddress;
+}
+
+type AddressOf = (route: string, args: unknown) => string | undefined;
 
 /**
  * The first build: the initial binding runs before the route table is
@@ -63,14 +77,32 @@ export function MyApp() {
     document.documentElement.lang = 'zh-CN';
     const removeScale = installDesignScale();
     const onBack = () => Navigation.handleBack();
+    const address = readStartAddress();
+    // A detail page with a product address shows it, so a reload or a copied address opens it again.
+    const addressOf = observable.box<AddressOf | null>(null, { deep: false });
     const history = new HistorySync({
       canHandleBack: () => Navigation.canHandleBack,
       onBack,
-      path: () => navigator.findTopPageName(),
+      path: () => {
+        const top = navigator.findTopPage();
+        return top && (addressOf.get()?.(top.name ?? '', top.arguments) ?? top.name);
+      },
     });
     history.start();
+    // Not on the splash's path: before the shell no page has an address.
+    let stopStartAddress: (() => void) | undefined;
+    let unmounted = false;
+    import('./start_up/start_address')
+      .then((m) => {
+        if (unmounted) return;
+        runInAction(() => addressOf.set(m.addressForRoute));
+        stopStartAddress = m.openStartAddress(navigator, address);
+      })
+      .catch((error: unknown) => logW('页面地址模块加载失败', error));
     const removeBackButton = installDeviceBackButton(onBack);
     return () => {
+      unmounted = true;
+      stopStartAddress?.();
       removeBackButton();
       history.stop();
       removeScale();

@@ -228,11 +228,13 @@ describe('start and waiting', () => {
   it.each([
     ['the installed version', async () => ({ version: '4.3.1' }), '4.3.1', undefined],
     ['the setting when the platform cannot tell', () => Promise.reject(new Error('no info')), '4.0.7', '获取应用版本号失败'],
+    // A browser has no installed package: that is no failure to warn about.
+    ['the setting in a browser, without a warning', undefined, '4.0.7', undefined],
   ])('takes %s', async (_name, source, expected, warning) => {
     await useEnvironment({ APP_VERSION: '4.0.7' });
     const service = await new VersionConfigService(source).init();
     expect(service.appVersion).toBe(expected);
-    if (warning) expect(warnings().some((w) => w.includes(warning))).toBe(true);
+    expect(warnings().filter((w) => w.includes('获取应用版本号失败'))).toHaveLength(warning ? 1 : 0);
   });
 
   it('waits the whole time-out before any fetch was started, then only logs', async () => {

@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { AppEnvironment } from '../../app/config/app_environment';
+import { installedPackageVersion } from '../../platform/device/package_info';
 import { Get } from '../../platform/locator/locator';
 import { CURRENT_PRIVACY_AGREEMENT_VERSION } from '../constants/privacy_constants';
 import { VersionConfigResponse } from '../models/version_config_response';
@@ -18,9 +19,10 @@ export interface PackageInfo {
 
 export type PackageInfoSource = () => Promise<PackageInfo>;
 
-/** A browser build is no installed package; a device build passes the platform's own reader. */
-const noPackageInfo: PackageInfoSource = () =>
-  Promise.reject(new Error('No package information on this platform'));
+/** The device's package; a browser build is no installed package, and its version is the environment's. */
+const platformPackageInfo: PackageInfoSource = async () => ({
+  version: (await installedPackageVersion()) ?? AppEnvironment.appVersion,
+});
 
 /**
  * The update server gets no sign-in: the token headers are taken off even
@@ -81,7 +83,7 @@ export class VersionConfigService {
     return Get.find(VersionConfigService);
   }
 
-  constructor(private readonly _packageInfo: PackageInfoSource = noPackageInfo) {
+  constructor(private readonly _packageInfo: PackageInfoSource = platformPackageInfo) {
     makeObservable(this, { remoteConfig: observableRef });
   }
 

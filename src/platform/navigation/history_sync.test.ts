@@ -9,8 +9,12 @@ class FakeWindow extends EventTarget {
   /** Set when a Back left the page (went below the first entry). */
   left = false;
 
+  /** How often the shown address was written. */
+  replaced = 0;
+
   get location() {
-    return { pathname: this.entries[this.index].path };
+    const [pathname, query] = this.entries[this.index].path.split('?');
+    return { pathname, search: query === undefined ? '' : `?${query}` };
   }
 
   history = {
@@ -20,6 +24,7 @@ class FakeWindow extends EventTarget {
       this.index++;
     },
     replaceState: (state: unknown, _t: string, path: string) => {
+      this.replaced++;
       this.entries[this.index] = { state, path };
     },
     back: () => this.back(),
@@ -45,6 +50,8 @@ class FakeWindow extends EventTarget {
 
 let win: FakeWindow;
 let depth: IObservableValue<number>;
+/** The shown address of each depth; the page's name otherwise. */
+let addresses: Record<number, string>;
 let backs: number;
 let sync: HistorySync;
 
@@ -52,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   win = new FakeWindow();
   depth = observable.box(1);
+  addresses = {};
   backs = 0;
   sync = new HistorySync({
     canHandleBack: () => depth.get() > 1,
@@ -61,7 +69,7 @@ beforeEach(() => {
       runInAction(() => depth.set(depth.get() - 1));
       return true;
     },
-    path: () => `/page${depth.get()}`,
+    path: () => addresses[depth.get()] ?? `/page${depth.get()}`,
     window: win as unknown as Window,
   });
   sync.start();
@@ -136,5 +144,19 @@ describe('HistorySync', () => {
     await vi.runAllTimersAsync();
     expect(backs).toBe(1);
     expect(win.index).toBe(1);
+  });
+
+  it('shows a page\'s address with its query, writes it once, and the page below again after Back', async () => {
+    addresses[2] = '/documents/7?kind=30';
+    addresses[3] = '/documents/7?kind=30';
+    setDepth(2);
+    expect(win.entries.map((e) => e.path)).toEqual(['/documents/7?kind=30', '/documents/7?kind=30']);
+    const written = win.replaced;
+    setDepth(3);
+    expect(win.replaced).toBe(written);
+    setDepth(2);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(win.location).toEqual({ pathname: '/page1', search: '' });
   });
 });

@@ -8,7 +8,7 @@ export interface HistorySyncOptions {
   canHandleBack: () => boolean;
   /** Runs the app's back action; false when nothing took it. */
   onBack: () => Promise<boolean>;
-  /** The path to show in the address bar (observable): the top page's name. */
+  /** The address to show in the address bar, path and query (observable). */
   path: () => string | undefined;
   window?: Window;
 }
@@ -48,8 +48,12 @@ export class HistorySync {
     this._disposeReaction?.();
   }
 
+  private _shownAddress(): string {
+    return this._window.location.pathname + this._window.location.search;
+  }
+
   private _path(): string {
-    return this._options.path() ?? this._window.location.pathname;
+    return this._options.path() ?? this._shownAddress();
   }
 
   private _sync(): void {
@@ -68,7 +72,7 @@ export class HistorySync {
       history.back();
       return;
     }
-    if (this._window.location.pathname !== path) history.replaceState(history.state, '', path);
+    if (this._shownAddress() !== path) history.replaceState(history.state, '', path);
   }
 
   private _onPopState = (event: PopStateEvent): void => {

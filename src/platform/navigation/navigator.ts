@@ -122,12 +122,17 @@ export class Navigator {
     return undefined;
   }
 
-  /** The name of the top page route, skipping the dialogs and sheets above it. */
-  findTopPageName(): string | undefined {
+  /** The top page route, skipping the dialogs and sheets above it. */
+  findTopPage(): RouteEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].isPageRoute) return this.entries[i].name;
+      if (this.entries[i].isPageRoute) return this.entries[i];
     }
     return undefined;
+  }
+
+  /** The name of the top page route, skipping the dialogs and sheets above it. */
+  findTopPageName(): string | undefined {
+    return this.findTopPage()?.name;
   }
 
   get canPop(): boolean {

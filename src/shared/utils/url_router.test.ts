@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../core/routes/app_routes';
+import { inAppReportArguments } from '../../core/routes/report_open';
 import { UrlRouter } from './url_router';
+import { addressForRoute } from './url_router_paths';
 import { UrlRouterFixture } from './url_router_fixture';
 
 const confirm = vi.hoisted(() => ({ answer: true as boolean, asked: [] as string[] }));
@@ -231,6 +233,44 @@ describe('navigateByPath, the web pages’ bridge', () => {
     expect(await UrlRouter.navigateByPath('/nothing', { token: 'abc' })).toBe(false);
     expect(f.names).toEqual([AppRoutes.main]);
   });
+});
+
+describe('addresses of pages', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [AppRoutes.articleDetail, { id: 3011, kind: 1, prefilledTitle: '标题' }, '/articles/3011'],
+    [AppRoutes.articleDetail, { id: 3011 }, '/articles/3011'],
+    [AppRoutes.postDetail, { id: 12, kind: 1 }, '/content/posts/12'],
+    [AppRoutes.videoDetail, { id: 4001, kind: 3 }, '/videos/4001'],
+    [AppRoutes.reportDetail, inAppReportArguments(55, 30), '/documents/55?kind=30'],
+    [AppRoutes.reportDetail, { id: 55 }, '/documents/55'],
+    // Its link would open another content: an article of another kind, a video by a string id.
+    [AppRoutes.articleDetail, { id: 3011, kind: 2 }, undefined],
+    [AppRoutes.videoDetail, { id: '4001' }, undefined],
+    [AppRoutes.videoDetail, { id: 1.5 }, undefined],
+    [AppRoutes.articleDetail, undefined, undefined],
+    [AppRoutes.search, { id: 1 }, undefined],
+  ])('%s with %j shows %s', (route, args, address) => {
+    expect(addressForRoute(route, args)).toBe(address);
+  });
+
+  it.each<[string, Opened]>([
+    ['/articles/3011', [AppRoutes.articleDetail, { id: 3011, kind: 1 }]],
+    ['/content/posts/12', [AppRoutes.postDetail, { id: 12, kind: 1 }]],
+    ['/videos/4001', [AppRoutes.videoDetail, { id: 4001, kind: 3 }]],
+    ['/documents/55?kind=30', [AppRoutes.reportDetail, { id: 55, kind: 30 }]],
+  ])('the address %s opens what its page showed, without the in-app list marker', async (address, opened) => {
+    expect(await UrlRouter.openAddress(address)).toBe(true);
+    expect([f.top.name, f.top.arguments]).toEqual(opened);
+    expect(f.names).toEqual([AppRoutes.main, opened![0]]);
+  });
+
+  it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])(
+    'the address %s opens nothing',
+    async (address) => {
+      expect(await UrlRouter.openAddress(address)).toBe(false);
+      expect(f.names).toEqual([AppRoutes.main]);
+    },
+  );
 });
 
 describe('questions about links', () => {

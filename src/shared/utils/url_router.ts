@@ -15,8 +15,8 @@ import { LinkDestinations } from '../ports/link_destinations';
 import { confirmExternalUrl } from '../widgets/external_link_dialog';
 import { aiChatArgumentsFromLink, checkoutArgumentsFromLink } from './link_arguments';
 import { parseLinkAttachment, type LinkAttachmentInfo } from './link_attachment_info';
-import { UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
-import { actionForPath, type PathAction } from './url_router_paths';
+import { parseIdDigits, tryParseUrl } from './url_parser';
+import { actionForAddress, actionForLink, actionForPath, type PathAction } from './url_router_paths';
 
 export type NavigateOptions = UrlOpenOptions;
 
@@ -85,14 +85,9 @@ const CONTENT_ID_PATTERNS: readonly RegExp[] = [
 const WEB_PAGE_MARKERS = ['/member', '/vip', '/pricing'];
 const DETACH_WAIT_MS = 2000;
 const FRAME_WAIT_MS = 500;
-const DEFAULT_REPORT_KIND = 9;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function queryInteger(uri: URL, key: string): number | null {
-  return parseIdDigits(UrlParser.safeQueryParam(uri, key));
 }
 
 /**
@@ -128,6 +123,23 @@ export class UrlRouter {
     const uri = tryParseUrl(url);
     if (!uri || !isProductHost(uri)) return false;
     return CAN_HANDLE_PATHS.some((p) => p.test(uri.pathname)) || /report_id=\d+/.test(url);
+  }
+
+  /**
+   * An address of the app's own pages (a reload, an address typed or opened
+   * from outside): opens what it names as the same product link would. False,
+   * opening nothing, when it names nothing of the app's.
+   */
+  static async openAddress(address: string): Promise<boolean> {
+    const action = actionForAddress(address);
+    if (!action) return false;
+    logI(`UrlRouter.openAddress: ${maskUrlForLog(address)}`);
+    try {
+      await UrlRouter._carryOut(action, false);
+    } catch (error) {
+      logW(`UrlRouter 跳转失败: ${maskUrlForLog(address)}`, error);
+    }
+    return true;
   }
 
   /** A post's source link classified for its card; never fails. */
@@ -194,20 +206,11 @@ export class UrlRouter {
   }
 
   private static async _navigateProductLink(url: string, uri: URL, fromPush: boolean): Promise<void> {
-    const documentMatch = /^\/documents\/(\d+)/.exec(uri.pathname);
-    const documentId = documentMatch ? parseIdDigits(documentMatch[1]) : null;
-    if (documentId !== null) {
-      const kind = queryInteger(uri, 'kind') ?? queryInteger(uri, 'content_kind') ?? DEFAULT_REPORT_KIND;
-      await UrlRouter._open(AppRoutes.reportDetail, fromPush, { id: documentId, kind });
+    const action = actionForLink(url, uri);
+    if (action) {
+      await UrlRouter._carryOut(action, fromPush);
       return;
     }
-    const reportMatch = /report_id=(\d+)/.exec(url);
-    const reportId = reportMatch ? parseIdDigits(reportMatch[1]) : null;
-    if (reportId !== null) {
-      await UrlRouter._open(AppRoutes.reportDetail, fromPush, { id: reportId, kind: UrlParser.parseReportKind(url) });
-      return;
-    }
-    if (await UrlRouter._navigateByPath(uri.pathname, UrlParser.safeQueryParameters(uri), fromPush)) return;
     if (WEB_PAGE_MARKERS.some((marker) => url.includes(marker))) {
       await UrlRouter._open(AppRoutes.webview, fromPush, { url });
     } else if (fromPush) {

@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../core/routes/app_routes';
-import { parseIdDigits } from './url_parser';
+import { DEFAULT_REPORT_KIND, UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
 
 /** What a recognised path asks for; the router carries it out. */
 export type PathAction =
@@ -98,4 +98,53 @@ export function actionForPath(path: string, params: Params): PathAction | undefi
     if (m) return row.action(m, params);
   }
   return undefined;
+}
+
+/**
+ * What a product link asks for, by its path and query: a report by
+ * "/documents/<id>" or a "report_id" anywhere in it, then the table above.
+ */
+export function actionForLink(url: string, uri: URL): PathAction | undefined {
+  const documentMatch = /^\/documents\/(\d+)/.exec(uri.pathname);
+  const documentId = documentMatch ? parseIdDigits(documentMatch[1]) : null;
+  if (documentId !== null) {
+    const params = UrlParser.safeQueryParameters(uri);
+    const kind = parseIdDigits(text(params, 'kind')) ?? parseIdDigits(text(params, 'content_kind')) ?? DEFAULT_REPORT_KIND;
+    return open(AppRoutes.reportDetail, { id: documentId, kind });
+  }
+  const reportMatch = /report_id=(\d+)/.exec(url);
+  const reportId = reportMatch ? parseIdDigits(reportMatch[1]) : null;
+  if (reportId !== null) return open(AppRoutes.reportDetail, { id: reportId, kind: UrlParser.parseReportKind(url) });
+  return actionForPath(uri.pathname, UrlParser.safeQueryParameters(uri));
+}
+
+/** What an address of the app's own pages (path and query, as the address bar holds it) asks for. */
+export function actionForAddress(address: string): PathAction | undefined {
+  if (!address.startsWith('/') || address.startsWith('//')) return undefined;
+  const uri = tryParseUrl(`http://address.invalid${address}`);
+  return uri ? actionForLink(address, uri) : undefined;
+}
+
+/** The product address of each detail page that has one, as the links above name it. */
+const ADDRESSES: Readonly<Record<string, (id: number, kind: unknown) => string>> = {
+  [AppRoutes.articleDetail]: (id) => `/articles/${id}`,
+  [AppRoutes.postDetail]: (id) => `/content/posts/${id}`,
+  [AppRoutes.videoDetail]: (id) => `/videos/${id}`,
+  [AppRoutes.reportDetail]: (id, kind) => (typeof kind === 'number' ? `/documents/${id}?kind=${kind}` : `/documents/${id}`),
+};
+
+/**
+ * The address (path and query) that opens this page again as a link would;
+ * none when the route has none, or when its link would open other arguments
+ * (an article of another kind, an id that is no id).
+ */
+export function addressForRoute(route: string, args: unknown): string | undefined {
+  const address = ADDRESSES[route];
+  if (!address || typeof args !== 'object' || args === null) return undefined;
+  const { id, kind } = args as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return undefined;
+  const path = address(id, kind);
+  const reopened = actionForAddress(path);
+  if (reopened?.type !== 'open' || reopened.route !== route || reopened.arguments?.id !== id) return undefined;
+  return kind === undefined || reopened.arguments?.kind === kind ? path : undefined;
 }

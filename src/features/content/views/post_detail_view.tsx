@@ -117,34 +117,38 @@ export const PostDetailView = observer(function PostDetailView() {
         ) : null}
         <h2 className={styles.appTitle}>动态</h2>
       </header>
-      {waiting ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
-        </div>
-      ) : failed ? (
-        <div className={styles.centre}>
-          <ErrorRetryWidget message={controller.error ?? undefined} onRetry={() => void controller.loadDetail()} />
-        </div>
-      ) : (
-        <div
-          ref={scroller}
-          className={styles.body}
-          data-testid="post-scroll"
-          onScroll={(e) => setFabVisible(tracker.current.onScroll(e.currentTarget.scrollTop))}
-        >
-          <PostBody controller={controller} commentTag={commentTag} />
-        </div>
-      )}
-      {waiting || failed ? null : (
-        <ContentDetailFab
-          onShare={() => void controller.sharePost()}
-          showFavorite={false}
-          showFontSize={false}
-          showToc={false}
-          showAiChat={false}
-          isVisible={fabVisible}
-        />
-      )}
+      <div className={styles.main}>
+        {waiting ? (
+          <div className={styles.centre}>
+            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+          </div>
+        ) : failed ? (
+          <div className={styles.centre}>
+            <ErrorRetryWidget message={controller.error ?? undefined} onRetry={() => void controller.loadDetail()} />
+          </div>
+        ) : (
+          <div
+            ref={scroller}
+            className={styles.body}
+            data-testid="post-scroll"
+            onScroll={(e) => setFabVisible(tracker.current.onScroll(e.currentTarget.scrollTop))}
+          >
+            <PostBody controller={controller} commentTag={commentTag} />
+          </div>
+        )}
+        {waiting || failed ? null : (
+          <div className={styles.fabSlot}>
+            <ContentDetailFab
+              onShare={() => void controller.sharePost()}
+              showFavorite={false}
+              showFontSize={false}
+              showToc={false}
+              showAiChat={false}
+              isVisible={fabVisible}
+            />
+          </div>
+        )}
+      </div>
       {commentTag ? <CommentInputBar tag={commentTag} onJump={jumpToComments} /> : null}
     </div>
   );

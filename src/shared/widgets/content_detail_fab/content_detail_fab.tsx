@@ -4,6 +4,7 @@ import { ThemeController } from '../../../app/themes/theme_controller';
 import { Curves } from '../../../platform/animation/curves';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation/use_animation_controller';
 import { Hero } from '../../../platform/navigation/hero';
+import { useBackHandler } from '../../../platform/navigation/route_context';
 import { ListIcon, MoonIcon, PlusIcon, ShareIcon, SparkleIcon, StarIcon, StarOutlineIcon, SunIcon, TextFieldsIcon } from './fab_icons';
 import { showFontSizeSheet } from './font_size_sheet';
 import styles from './content_detail_fab.module.css';
@@ -97,7 +98,6 @@ export function ContentDetailFab({
   const columnRef = useRef<HTMLDivElement>(null);
   const [fullHeight, setFullHeight] = useState(0);
 
-
   const toggleExpanded = () => {
     const next = !expandedRef.current;
     expandedRef.current = next;
@@ -105,6 +105,8 @@ export function ContentDetailFab({
     if (next) void controller.forward();
     else void controller.reverse();
   };
+  // An unrolled menu is the innermost thing on the page: Back rolls it up first.
+  useBackHandler(isExpanded, toggleExpanded);
   const run = (action: Action | undefined) => () => {
     action?.();
     toggleExpanded();

@@ -8,6 +8,7 @@ import { ReadingSettingsService } from '../../../../core/services/reading_settin
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { Get } from '../../../../platform/locator/locator';
 import { Navigation } from '../../../../platform/navigation/navigation';
+import { useBackHandler } from '../../../../platform/navigation/route_context';
 import { AppController } from '../../../../shared/controllers/app_controller';
 import { CategoryChip } from '../../../../shared/widgets/category_chip';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
@@ -93,6 +94,8 @@ export const DailyTab = observer(function DailyTab() {
   );
 
   const showPane = split && selectedId !== null;
+  // The open pane takes Back before the page does.
+  useBackHandler(showPane, () => setSelected(null));
   const [r1, r2] = ReadingSettingsService.getSplitRatio(windowWidth);
   const listWidth = showPane ? (inner - PANE_GAP) * r1 : inner;
   return (

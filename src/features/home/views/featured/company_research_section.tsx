@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -101,6 +101,31 @@ const Card = observer(function Card({ config, home }: { config: SectionConfig; h
   );
 });
 
+/** Below a card, inside the area: its shadow is not cut off. */
+const CARD_SHADOW_ROOM = 8;
+
+/** Each card's drawn height (its rows, up to the cut), followed as its rows change. */
+function useCardHeights(built: boolean): { heights: number[]; ref: (index: number) => (el: HTMLDivElement | null) => void } {
+  const cards = useRef<(HTMLDivElement | null)[]>([]);
+  const [heights, setHeights] = useState<number[]>([]);
+  useLayoutEffect(() => {
+    if (!built || typeof ResizeObserver === 'undefined') return;
+    const read = () => {
+      const next = cards.current.map((card) => card?.offsetHeight ?? 0);
+      setHeights((old) => (old.length === next.length && old.every((h, i) => h === next[i]) ? old : next));
+    };
+    const observer = new ResizeObserver(read);
+    for (const card of cards.current) if (card) observer.observe(card);
+    return () => observer.disconnect();
+  }, [built]);
+  return {
+    heights,
+    ref: (index) => (el) => {
+      cards.current[index] = el;
+    },
+  };
+}
+
 export const CompanyResearchSection = observer(function CompanyResearchSection() {
   const [home] = useState(() => HomeController.to);
   const { width } = useWindowSize();
@@ -162,6 +187,13 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
   const [pagerBuilt, setPagerBuilt] = useState(!loading);
   if (!loading && !pagerBuilt) setPagerBuilt(true);
 
+  const cardHeights = useCardHeights(pagerBuilt);
+  // The area is as high as the tallest card in view, up to its full height: a card of one row leaves no empty box.
+  const position = currentPage ?? selected;
+  const inView = [Math.floor(position), Math.ceil(position), ...(leading ? [Math.ceil(position) + 1] : [])];
+  const tallest = Math.max(0, ...inView.map((page) => cardHeights.heights[page] ?? 0));
+  const areaHeight = tallest > 0 ? Math.min(tallest + CARD_SHADOW_ROOM, cardHeight) : cardHeight;
+
   const allEmpty = CONFIGS.every((c) => c.listOf(home).length === 0);
   if (!loading && allEmpty) return null;
 
@@ -209,13 +241,19 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
               </button>
             ))}
           </div>
-          <div className={styles.viewport} ref={viewportRef} style={{ height: cardHeight }} data-testid="company-pager" data-page={currentPage === null ? '' : Math.round(currentPage)}>
+          <div className={styles.viewport} ref={viewportRef} style={{ height: areaHeight }} data-testid="company-pager" data-page={currentPage === null ? '' : Math.round(currentPage)}>
             <div className={styles.container}>
               {CONFIGS.map((config, index) => {
                 const scale = cardScale(currentPage, index);
                 return (
                   <div key={config.title} className={styles.slide} style={{ flexBasis: `${fraction * 100}%`, paddingLeft: leading ? (index === 0 ? 14 : 8) : undefined }}>
-                    <div className={styles.card} style={{ transform: `scale(${scale})`, opacity: scale === 1 ? 1 : 0.85 }} data-testid="company-card" data-title={config.title}>
+                    <div
+                      ref={cardHeights.ref(index)}
+                      className={styles.card}
+                      style={{ maxHeight: cardHeight - CARD_SHADOW_ROOM, transform: `scale(${scale})`, opacity: scale === 1 ? 1 : 0.85 }}
+                      data-testid="company-card"
+                      data-title={config.title}
+                    >
                       <Card config={config} home={home} />
                     </div>
                   </div>
