@@ -92,6 +92,23 @@ test.describe('the image pager', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opened from a link with an id only, the caption that comes with the detail answer is drawn', async ({ page }, info) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), HINT_KEY);
+    await app.open();
+    await app.push('/content/image-detail', { id: 3205, kind: 37 });
+    await settled(page);
+    const caption = currentPage(page).getByTestId('image-caption');
+    await expect(caption).toContainText('第5期：本周市场情绪回暖');
+    // The box grows to its text: a caption box left 0 px high hides what it holds.
+    await expect.poll(() => caption.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(20);
+    const text = caption.getByText('第5期：本周市场情绪回暖', { exact: false });
+    await expect(text).toBeInViewport();
+    await screenshots(page, 'image-caption-from-link', info.project.name);
+    expect(errors).toEqual([]);
+  });
+
   test('a long caption scrolls to its end before the next swipe turns the page', async ({ page }, info) => {
     await openImagesTab(page);
     await openTile(page, 0);
