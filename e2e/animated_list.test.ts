@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { SHOTS, screenshots } from './helpers/screenshots';
@@ -209,9 +210,9 @@ test.describe('animated list over the demo feed', () => {
     await expect(list(page).locator('[data-entrance="later"]').first()).toHaveCSS('opacity', '1');
     // Scrolled away and back, they are built again, plainly.
     await scrollListBy(page, -900);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     await scrollListBy(page, 900);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     const again = await list(page).evaluate(
       (el, indexes) =>
         indexes.map((i) => {

@@ -149,7 +149,8 @@ test.describe('article page in a sandboxed frame', () => {
     await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);
     await f.getByText('脚本链接', { exact: true }).click();
     await f.getByText('伪造的评论按钮').click();
-    await page.waitForTimeout(200);
+    // The frame answers a call after the messages its taps posted: those have all arrived.
+    await call(page, 'scrollY');
     const all = await messages(page);
     expect(all.filter((m) => !['ready', 'metrics', 'appbar'].includes(m.action))).toEqual([]);
     expect(dialogs).toEqual([]);

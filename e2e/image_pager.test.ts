@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch, type Point } from './helpers/touch';
@@ -155,7 +156,8 @@ test.describe('the image pager', () => {
     // The closing pager leaves before the next one opens, so only one is on the page.
     await expect(page.getByTestId('image-detail')).toHaveCount(0);
     await openTile(page, 1);
-    await page.waitForTimeout(300);
+    // The hint comes with the page's first frames, as on the first opening.
+    await afterFrames(page);
     await expect(page.getByTestId('image-swipe-hint')).toHaveCount(0);
   });
 
