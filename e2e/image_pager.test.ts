@@ -41,11 +41,26 @@ async function settled(page: Page): Promise<void> {
 /** A quick swipe up over the picture of the page on screen. */
 async function swipeUp(page: Page, touch: Touch): Promise<void> {
   // The caption box of a page just turned to grows for 250 ms: start on the picture as it rests.
-  await page.waitForTimeout(300);
+  await captionAtRest(page);
   const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
   const x = box.x + box.width / 2;
   // From low on the picture up to the top bar: a long, quick swipe.
   await touch.drag({ x, y: box.y + box.height * 0.9 }, { x, y: 20 }, 8);
+}
+
+/** The current page's caption box has ended its growth (or the page has none). */
+async function captionAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() => currentPage(page).evaluate((el) => [...el.querySelectorAll('[data-testid="image-caption"]')].reduce((n, c) => n + c.getAnimations().length, 0)))
+    .toBe(0);
+}
+
+/** A quick swipe down over the picture of the page on screen. */
+async function swipeDown(page: Page, touch: Touch): Promise<void> {
+  await captionAtRest(page);
+  const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touch.drag({ x, y: box.y + box.height * 0.1 }, { x, y: box.y + box.height * 0.95 }, 8);
 }
 
 async function pageNumber(page: Page): Promise<number> {
@@ -116,7 +131,7 @@ test.describe('the image pager', () => {
     const caption = currentPage(page).getByTestId('caption-scroll');
     await expect(caption).toBeVisible();
     // The caption box has grown to its limit.
-    await page.waitForTimeout(400);
+    await captionAtRest(page);
     const overflow = await caption.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(overflow).toBeGreaterThan(0);
     await screenshots(page, 'image-caption', info.project.name);
@@ -145,8 +160,7 @@ test.describe('the image pager', () => {
     await expect(hint).toContainText('上下滑动查看更多图片');
     const touch = await Touch.of(page);
     await swipeUp(page, touch);
-    await page.waitForTimeout(400);
-    expect(await pageNumber(page)).toBe(0);
+    // Had this swipe turned the page, the one after the hint would reach page 2.
     await hint.click();
     await expect(hint).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('true');
@@ -200,10 +214,11 @@ test.describe('the image pager', () => {
     await swipeUp(page, touch);
     await expect(pager(page)).toHaveAttribute('data-page', '2');
     await expect(page.getByTestId('image-detail-title')).toHaveText(/搜索结果3|图说市场/);
-    // The last page stays the last: no fourth page, no feed request.
+    // The last page stays the last: no fourth page, no feed request. Had the swipe
+    // gone on to a fourth page, the swipe back would end on the third.
     await swipeUp(page, touch);
-    await page.waitForTimeout(500);
-    expect(await pageNumber(page)).toBe(2);
+    await swipeDown(page, touch);
+    await expect(pager(page)).toHaveAttribute('data-page', '1');
     expect(feedRequests).toEqual([]);
   });
 });
