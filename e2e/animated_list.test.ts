@@ -104,19 +104,22 @@ test.describe('animated list over the demo feed', () => {
     expect(await items(page).count()).toBeLessThan(20);
     await screenshots(page, 'animated-list', info.project.name);
 
-    for (let round = 0; round < 12 && requests.length < 3; round++) {
-      await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(300);
-    }
-    await expect.poll(() => requests.length).toBe(3);
+    // Each page that comes lengthens the list: scroll to its end until the third page is asked for.
+    await expect
+      .poll(async () => {
+        await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return requests.length;
+      }, { intervals: [300], timeout: 15_000 })
+      .toBe(3);
     expect(requests[0].endTime).toBeUndefined();
     expect(requests[1].endTime).toBe('2025-06-09T00:59:59.000Z');
     await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByText('未标注时间的热点 3')).toBeVisible();
     await expect(page.getByTestId('list-footer')).toHaveCount(0);
-    // The page after the untimed items is never asked for.
-    await page.waitForTimeout(700);
+    // The page after the untimed items is never asked for: the list asks in the frames after a scroll.
+    await afterFrames(page, 3);
     await list(page).evaluate((el) => el.scrollBy({ top: -50 }));
+    await afterFrames(page, 3);
     expect(requests).toHaveLength(3);
     expect(errors).toEqual([]);
   });
@@ -177,7 +180,10 @@ test.describe('animated list over the demo feed', () => {
     await new AppDriver(page).open();
     await openTestView(page, 'animated_list');
     await expect(items(page).first()).toBeVisible();
-    await page.waitForTimeout(800);
+    // The first screenful's own entrances end first.
+    await expect
+      .poll(() => list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance]')].filter((r) => r.getAnimations().length > 0).length))
+      .toBe(0);
     // Read in the first frames after the scroll: the new rows' entrances are running.
     const entering = await list(page).evaluate(async (el) => {
       const built = new Set(el.querySelectorAll('[data-entrance]'));
