@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -141,7 +142,9 @@ test('a hostile body is cleaned before it becomes the page: nothing runs, nothin
   }
   await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);
   await f.getByText('脚本链接', { exact: true }).click();
-  await page.waitForTimeout(200);
+  // What the tap posted has reached the app, and the app has drawn, once both have had their frames.
+  await afterFrames((await (await page.locator('[data-testid="article-frame"]').elementHandle())!.contentFrame())!);
+  await afterFrames(page);
   expect(await app.currentRouteName()).toBe('/content/article-detail');
   expect(dialogs).toEqual([]);
 });

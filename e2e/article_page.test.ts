@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import type {} from '../src/app/start_up/test_views/article_harness_page';
@@ -19,8 +20,9 @@ const frame = (page: Page) => page.frameLocator('[data-testid="article-frame"]')
 
 async function scrollFrameTo(page: Page, y: number): Promise<void> {
   await call(page, 'scrollToY', [y]);
-  // A frame's scroll handler runs on its next animation frame.
-  await page.waitForTimeout(50);
+  // A frame's scroll handler runs on its next animation frame; what it posts arrives after the next call's answer.
+  await afterFrames((await (await page.locator('[data-testid="article-frame"]').elementHandle())!.contentFrame())!);
+  await call(page, 'scrollY');
 }
 
 test.describe('article page in a sandboxed frame', () => {

@@ -143,7 +143,13 @@ test.describe('the image pager', () => {
     for (let i = 0; i < 20 && !(await atEnd()); i++) {
       await touch.drag(from, to, 8);
       // Any fling comes to rest first.
-      await page.waitForTimeout(500);
+      await expect
+        .poll(async () => {
+          const before = await caption.evaluate((el) => el.scrollTop);
+          await afterFrames(page, 3);
+          return (await caption.evaluate((el) => el.scrollTop)) === before;
+        })
+        .toBe(true);
       expect(await pageNumber(page)).toBe(0);
     }
     expect(await atEnd()).toBe(true);
