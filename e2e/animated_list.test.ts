@@ -283,6 +283,8 @@ test.describe('search controls over the list', () => {
 
 test.describe('auto-scroll banner', () => {
   test('advances by itself and pauses while dragged', async ({ page }, info) => {
+    // The page's clock runs as usual until the hold, where the test moves it itself.
+    await page.clock.install();
     await new AppDriver(page).open();
     await openTestView(page, 'auto_scroll_banner', { intervalMs: 1500 });
     const banner = page.getByTestId('test-view-auto_scroll_banner').getByTestId('auto-scroll-banner');
@@ -297,8 +299,10 @@ test.describe('auto-scroll banner', () => {
     await page.mouse.move(box.x + box.width / 2 - 10, box.y + 40);
     const held = await banner.getAttribute('data-current-index');
     // Held for two periods: no advance.
-    await page.waitForTimeout(3200);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(3200);
     await expect(banner).toHaveAttribute('data-current-index', held!);
+    await page.clock.resume();
     await page.mouse.up();
     const next = String((Number(held) + 1) % 3);
     await expect(banner).toHaveAttribute('data-current-index', next, { timeout: 3000 });
