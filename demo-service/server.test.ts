@@ -25,6 +25,10 @@ beforeAll(async () => {
   await writeFile(path.join(tmp, 'secret.txt'), 'outside the site');
   await writeFile(path.join(site, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(path.join(site, 'assets', 'app.js'), 'export {};');
+  await writeFile(path.join(site, 'assets', 'app-Bx3kQ9_z.js'), 'export {};');
+  await mkdir(path.join(site, 'assets', 'icons'), { recursive: true });
+  // A public copy whose name happens to look hashed: still not the build's own.
+  await writeFile(path.join(site, 'assets', 'icons', 'audio-abcdefgh.svg'), '<svg/>');
   await writeFile(path.join(site, 'assets', 'app.css'), 'body{}');
   await writeFile(path.join(site, 'logo.svg'), '<svg/>');
   await writeFile(path.join(site, 'logo.png'), 'png');
@@ -110,8 +114,26 @@ describe('static files', () => {
   });
 
   it('lets the hashed build output be cached for good, and the page not', async () => {
-    expect((await rawRequest(server.port, '/assets/app.js')).headers['cache-control']).toContain('immutable');
+    const hashed = await rawRequest(server.port, '/assets/app-Bx3kQ9_z.js');
+    expect([hashed.headers['cache-control'], hashed.headers['etag']]).toEqual(['public, max-age=31536000, immutable', undefined]);
     expect((await rawRequest(server.port, '/', { headers: html })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/assets/app.js', '/assets/icons/audio-abcdefgh.svg'])('keeps %s, a name without a build hash, briefly and with a validator', async (urlPath) => {
+    const first = await rawRequest(server.port, urlPath);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('public, max-age=600');
+    const etag = first.headers['etag'] as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const lastModified = first.headers['last-modified'] as string;
+    expect(Number.isNaN(Date.parse(lastModified))).toBe(false);
+
+    const byTag = await rawRequest(server.port, urlPath, { headers: { 'if-none-match': etag } });
+    expect([byTag.status, byTag.body, byTag.headers['etag']]).toEqual([304, '', etag]);
+    const byDate = await rawRequest(server.port, urlPath, { headers: { 'if-modified-since': lastModified } });
+    expect(byDate.status).toBe(304);
+    const changed = await rawRequest(server.port, urlPath, { headers: { 'if-none-match': 'W/"0-0"' } });
+    expect([changed.status, changed.body.length > 0]).toEqual([200, true]);
   });
 
   it.each(['/splash', '/content/report-detail', '/home/'])('falls back to the app for the page %s', async (urlPath) => {

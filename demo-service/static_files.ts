@@ -64,6 +64,34 @@ async function fileAt(filePath: string): Promise<boolean> {
   }
 }
 
+/** Long enough to spare repeated requests while the app runs, short enough that a new build shows soon. */
+const SHORT_LIFETIME_S = 600;
+/** Vite's output names: the build's own files, directly under assets/, end in "-" and an 8-character hash. */
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Only content-hashed names may be kept for good; the copies of public/assets
+ * (icons, fonts, animations, images) keep their names from build to build.
+ */
+function cachingFor(urlPath: string): 'immutable' | 'short' | 'none' {
+  if (HASHED_NAME.test(urlPath)) return 'immutable';
+  return urlPath.startsWith('/assets/') ? 'short' : 'none';
+}
+
+/** A conditional request whose copy matches the file as it is: the entity tag first, else the date. */
+function stillFresh(req: IncomingMessage, etag: string, mtime: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => weak(tag) === weak(etag));
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const at = Date.parse(since);
+  // The header holds whole seconds.
+  return !Number.isNaN(at) && Math.floor(mtime.getTime() / 1000) * 1000 <= at;
+}
+
 /**
  * Serves the built app from one folder. Paths that do not name a file fall
  * back to index.html for page navigations, so the app's own routes load.
@@ -126,8 +154,19 @@ export class StaticFiles {
 
   private async _sendFile(req: IncomingMessage, res: ServerResponse, filePath: string, urlPath: string): Promise<void> {
     const headers: Record<string, string> = { 'content-type': contentTypeFor(filePath) };
-    // Build output under assets/ is content-hashed; everything else may change between builds.
-    headers['cache-control'] = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const caching = cachingFor(urlPath);
+    headers['cache-control'] = caching === 'immutable' ? 'public, max-age=31536000, immutable' : caching === 'short' ? `public, max-age=${SHORT_LIFETIME_S}` : 'no-cache';
+    if (caching === 'short') {
+      // Same-named files change between builds: a validator lets a browser ask whether its copy is still good.
+      const { size, mtime } = await stat(filePath);
+      headers['etag'] = `W/"${size.toString(16)}-${Math.floor(mtime.getTime()).toString(16)}"`;
+      headers['last-modified'] = mtime.toUTCString();
+      if (stillFresh(req, headers['etag'], mtime)) {
+        res.writeHead(304, { 'cache-control': headers['cache-control'], etag: headers['etag'], 'last-modified': headers['last-modified'] });
+        res.end();
+        return;
+      }
+    }
 
     if (ENV_ASSETS.has(urlPath)) {
       const text = (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin)

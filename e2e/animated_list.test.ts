@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { SHOTS, screenshots } from './helpers/screenshots';
@@ -103,19 +104,22 @@ test.describe('animated list over the demo feed', () => {
     expect(await items(page).count()).toBeLessThan(20);
     await screenshots(page, 'animated-list', info.project.name);
 
-    for (let round = 0; round < 12 && requests.length < 3; round++) {
-      await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(300);
-    }
-    await expect.poll(() => requests.length).toBe(3);
+    // Each page that comes lengthens the list: scroll to its end until the third page is asked for.
+    await expect
+      .poll(async () => {
+        await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return requests.length;
+      }, { intervals: [300], timeout: 15_000 })
+      .toBe(3);
     expect(requests[0].endTime).toBeUndefined();
     expect(requests[1].endTime).toBe('2025-06-09T00:59:59.000Z');
     await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByText('未标注时间的热点 3')).toBeVisible();
     await expect(page.getByTestId('list-footer')).toHaveCount(0);
-    // The page after the untimed items is never asked for.
-    await page.waitForTimeout(700);
+    // The page after the untimed items is never asked for: the list asks in the frames after a scroll.
+    await afterFrames(page, 3);
     await list(page).evaluate((el) => el.scrollBy({ top: -50 }));
+    await afterFrames(page, 3);
     expect(requests).toHaveLength(3);
     expect(errors).toEqual([]);
   });
@@ -176,7 +180,10 @@ test.describe('animated list over the demo feed', () => {
     await new AppDriver(page).open();
     await openTestView(page, 'animated_list');
     await expect(items(page).first()).toBeVisible();
-    await page.waitForTimeout(800);
+    // The first screenful's own entrances end first.
+    await expect
+      .poll(() => list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance]')].filter((r) => r.getAnimations().length > 0).length))
+      .toBe(0);
     // Read in the first frames after the scroll: the new rows' entrances are running.
     const entering = await list(page).evaluate(async (el) => {
       const built = new Set(el.querySelectorAll('[data-entrance]'));
@@ -209,9 +216,9 @@ test.describe('animated list over the demo feed', () => {
     await expect(list(page).locator('[data-entrance="later"]').first()).toHaveCSS('opacity', '1');
     // Scrolled away and back, they are built again, plainly.
     await scrollListBy(page, -900);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     await scrollListBy(page, 900);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     const again = await list(page).evaluate(
       (el, indexes) =>
         indexes.map((i) => {
@@ -276,6 +283,8 @@ test.describe('search controls over the list', () => {
 
 test.describe('auto-scroll banner', () => {
   test('advances by itself and pauses while dragged', async ({ page }, info) => {
+    // The page's clock runs as usual until the hold, where the test moves it itself.
+    await page.clock.install();
     await new AppDriver(page).open();
     await openTestView(page, 'auto_scroll_banner', { intervalMs: 1500 });
     const banner = page.getByTestId('test-view-auto_scroll_banner').getByTestId('auto-scroll-banner');
@@ -290,8 +299,10 @@ test.describe('auto-scroll banner', () => {
     await page.mouse.move(box.x + box.width / 2 - 10, box.y + 40);
     const held = await banner.getAttribute('data-current-index');
     // Held for two periods: no advance.
-    await page.waitForTimeout(3200);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.runFor(3200);
     await expect(banner).toHaveAttribute('data-current-index', held!);
+    await page.clock.resume();
     await page.mouse.up();
     const next = String((Number(held) + 1) % 3);
     await expect(banner).toHaveAttribute('data-current-index', next, { timeout: 3000 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -24,6 +25,29 @@ test.describe('article page', () => {
     await expect(f.getByRole('heading', { name: '成本结构' })).toBeVisible();
     await expect(page.getByTestId('article-cover')).toHaveCount(0);
     await screenshots(page, 'article-page', test.info().project.name);
+  });
+
+  test('a page with a header says nothing of the compact app bar while its title is in view, from its first message on', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.open();
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __articleMessages: unknown[] }).__articleMessages = seen;
+      window.addEventListener('message', (e) => {
+        const data = e.data as { channel?: string; message?: unknown } | null;
+        // Answers to the app's calls carry no message.
+        if (data?.channel === 'tarnvikArticle' && data.message) seen.push(data.message);
+      });
+    });
+    await app.signInAs('demo-token');
+    await app.push('/content/article-detail', { id: READABLE });
+    await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+    const seen = () => page.evaluate(() => (window as unknown as { __articleMessages: { action: string; titleBottom?: number }[] }).__articleMessages);
+    // The first metrics come once the frame is drawn; by then every boot message is in.
+    await expect.poll(async () => (await seen()).some((m) => m.action === 'metrics')).toBe(true);
+    const boot = (await seen()).filter((m) => m.action === 'metrics' || m.action === 'appbar');
+    expect(boot.filter((m) => m.action === 'appbar')).toEqual([]);
+    for (const m of boot) expect(m.titleBottom).toBeGreaterThan(40);
   });
 
   test('a paywalled article with a preview shows the paywall bar, whose button opens the pricing page', async ({ page }) => {
@@ -118,7 +142,9 @@ test('a hostile body is cleaned before it becomes the page: nothing runs, nothin
   }
   await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);
   await f.getByText('脚本链接', { exact: true }).click();
-  await page.waitForTimeout(200);
+  // What the tap posted has reached the app, and the app has drawn, once both have had their frames.
+  await afterFrames((await (await page.locator('[data-testid="article-frame"]').elementHandle())!.contentFrame())!);
+  await afterFrames(page);
   expect(await app.currentRouteName()).toBe('/content/article-detail');
   expect(dialogs).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import type {} from '../src/app/start_up/test_views/article_harness_page';
@@ -19,8 +20,9 @@ const frame = (page: Page) => page.frameLocator('[data-testid="article-frame"]')
 
 async function scrollFrameTo(page: Page, y: number): Promise<void> {
   await call(page, 'scrollToY', [y]);
-  // A frame's scroll handler runs on its next animation frame.
-  await page.waitForTimeout(50);
+  // A frame's scroll handler runs on its next animation frame; what it posts arrives after the next call's answer.
+  await afterFrames((await (await page.locator('[data-testid="article-frame"]').elementHandle())!.contentFrame())!);
+  await call(page, 'scrollY');
 }
 
 test.describe('article page in a sandboxed frame', () => {
@@ -149,7 +151,8 @@ test.describe('article page in a sandboxed frame', () => {
     await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);
     await f.getByText('脚本链接', { exact: true }).click();
     await f.getByText('伪造的评论按钮').click();
-    await page.waitForTimeout(200);
+    // The frame answers a call after the messages its taps posted: those have all arrived.
+    await call(page, 'scrollY');
     const all = await messages(page);
     expect(all.filter((m) => !['ready', 'metrics', 'appbar'].includes(m.action))).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -54,7 +55,8 @@ test('the A-share Q&A page: skeleton then its first page at each opening, paging
       return podcasts.sent();
     })
     .toBeGreaterThan(before);
-  await page.waitForTimeout(300);
+  // A footer spinner shown for the request would be drawn in the frames after it.
+  await afterFrames(page);
   await expect(page.locator('[data-testid="list-footer"][data-loading="true"]')).toHaveCount(0);
   held = false;
   await expect(body(page)).toHaveAttribute('data-count', '25');

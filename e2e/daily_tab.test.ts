@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -41,7 +42,8 @@ const scroller = (page: Page) => page.getByTestId('daily-list-pane').getByTestId
 async function showRow(page: Page, id: number) {
   for (let i = 0; i < 30 && (await row(page, id).count()) === 0; i++) {
     await scroller(page).evaluate((el) => el.scrollBy({ top: 240 }));
-    await page.waitForTimeout(50);
+    // The virtual list builds the rows a scroll reaches in its next frames.
+    await afterFrames(page);
   }
   await row(page, id).scrollIntoViewIfNeeded();
   return row(page, id);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch, type Point } from './helpers/touch';
@@ -40,11 +41,26 @@ async function settled(page: Page): Promise<void> {
 /** A quick swipe up over the picture of the page on screen. */
 async function swipeUp(page: Page, touch: Touch): Promise<void> {
   // The caption box of a page just turned to grows for 250 ms: start on the picture as it rests.
-  await page.waitForTimeout(300);
+  await captionAtRest(page);
   const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
   const x = box.x + box.width / 2;
   // From low on the picture up to the top bar: a long, quick swipe.
   await touch.drag({ x, y: box.y + box.height * 0.9 }, { x, y: 20 }, 8);
+}
+
+/** The current page's caption box has ended its growth (or the page has none). */
+async function captionAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() => currentPage(page).evaluate((el) => [...el.querySelectorAll('[data-testid="image-caption"]')].reduce((n, c) => n + c.getAnimations().length, 0)))
+    .toBe(0);
+}
+
+/** A quick swipe down over the picture of the page on screen. */
+async function swipeDown(page: Page, touch: Touch): Promise<void> {
+  await captionAtRest(page);
+  const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touch.drag({ x, y: box.y + box.height * 0.1 }, { x, y: box.y + box.height * 0.95 }, 8);
 }
 
 async function pageNumber(page: Page): Promise<number> {
@@ -92,13 +108,30 @@ test.describe('the image pager', () => {
     expect(errors).toEqual([]);
   });
 
+  test('opened from a link with an id only, the caption that comes with the detail answer is drawn', async ({ page }, info) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), HINT_KEY);
+    await app.open();
+    await app.push('/content/image-detail', { id: 3205, kind: 37 });
+    await settled(page);
+    const caption = currentPage(page).getByTestId('image-caption');
+    await expect(caption).toContainText('第5期：本周市场情绪回暖');
+    // The box grows to its text: a caption box left 0 px high hides what it holds.
+    await expect.poll(() => caption.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(20);
+    const text = caption.getByText('第5期：本周市场情绪回暖', { exact: false });
+    await expect(text).toBeInViewport();
+    await screenshots(page, 'image-caption-from-link', info.project.name);
+    expect(errors).toEqual([]);
+  });
+
   test('a long caption scrolls to its end before the next swipe turns the page', async ({ page }, info) => {
     await openImagesTab(page);
     await openTile(page, 0);
     const caption = currentPage(page).getByTestId('caption-scroll');
     await expect(caption).toBeVisible();
     // The caption box has grown to its limit.
-    await page.waitForTimeout(400);
+    await captionAtRest(page);
     const overflow = await caption.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(overflow).toBeGreaterThan(0);
     await screenshots(page, 'image-caption', info.project.name);
@@ -110,7 +143,13 @@ test.describe('the image pager', () => {
     for (let i = 0; i < 20 && !(await atEnd()); i++) {
       await touch.drag(from, to, 8);
       // Any fling comes to rest first.
-      await page.waitForTimeout(500);
+      await expect
+        .poll(async () => {
+          const before = await caption.evaluate((el) => el.scrollTop);
+          await afterFrames(page, 3);
+          return (await caption.evaluate((el) => el.scrollTop)) === before;
+        })
+        .toBe(true);
       expect(await pageNumber(page)).toBe(0);
     }
     expect(await atEnd()).toBe(true);
@@ -127,8 +166,7 @@ test.describe('the image pager', () => {
     await expect(hint).toContainText('上下滑动查看更多图片');
     const touch = await Touch.of(page);
     await swipeUp(page, touch);
-    await page.waitForTimeout(400);
-    expect(await pageNumber(page)).toBe(0);
+    // Had this swipe turned the page, the one after the hint would reach page 2.
     await hint.click();
     await expect(hint).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), HINT_KEY)).toBe('true');
@@ -138,7 +176,8 @@ test.describe('the image pager', () => {
     // The closing pager leaves before the next one opens, so only one is on the page.
     await expect(page.getByTestId('image-detail')).toHaveCount(0);
     await openTile(page, 1);
-    await page.waitForTimeout(300);
+    // The hint comes with the page's first frames, as on the first opening.
+    await afterFrames(page);
     await expect(page.getByTestId('image-swipe-hint')).toHaveCount(0);
   });
 
@@ -181,10 +220,11 @@ test.describe('the image pager', () => {
     await swipeUp(page, touch);
     await expect(pager(page)).toHaveAttribute('data-page', '2');
     await expect(page.getByTestId('image-detail-title')).toHaveText(/搜索结果3|图说市场/);
-    // The last page stays the last: no fourth page, no feed request.
+    // The last page stays the last: no fourth page, no feed request. Had the swipe
+    // gone on to a fourth page, the swipe back would end on the third.
     await swipeUp(page, touch);
-    await page.waitForTimeout(500);
-    expect(await pageNumber(page)).toBe(2);
+    await swipeDown(page, touch);
+    await expect(pager(page)).toHaveAttribute('data-page', '1');
     expect(feedRequests).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { screenshots } from './helpers/screenshots';
@@ -43,9 +43,10 @@ class Fingers {
     await this.send('touchEnd', []);
   }
 
-  async longPress(page: Page, at: Point): Promise<void> {
+  /** Holds the finger down until what the long press brings up is there, then lifts it. */
+  async longPress(at: Point, effect: Locator): Promise<void> {
     await this.send('touchStart', [at]);
-    await page.waitForTimeout(800);
+    await expect(effect).toBeVisible();
     await this.send('touchEnd', []);
   }
 }
@@ -125,9 +126,8 @@ test.describe('image viewers against the demo service', () => {
     await fingers.tap(mid);
     await expect(viewer(page)).toHaveAttribute('data-zoomed', 'false');
 
-    await fingers.longPress(page, mid);
     const preview = page.getByRole('dialog', { name: '海报预览' });
-    await expect(preview).toBeVisible();
+    await fingers.longPress(mid, preview);
     await page.evaluate(() => window.__tarnvik!.navigation.handleBack());
     await expect(preview).toHaveCount(0);
     await expect(viewer(page)).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('image viewers against the demo service', () => {
     await expect(page.getByTestId('viewer-counter')).toHaveText('2/3');
     await expect(viewer(page).getByTestId('viewer-page-1').locator('[data-image-state="error"]')).toBeVisible();
     const size = page.viewportSize()!;
-    await fingers.longPress(page, { x: size.width / 2, y: size.height / 2 });
+    await fingers.longPress({ x: size.width / 2, y: size.height / 2 }, page.getByTestId('snackbar'));
     await expect(page.getByTestId('snackbar')).toContainText('图片加载失败');
     await expect(viewer(page)).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -183,9 +183,8 @@ test.describe('image viewers against the demo service', () => {
     page.on('console', (m) => logs.push(m.text()));
     await fingers.pinch(centre, 20, 360);
     await expect(page.getByTestId('pinch-zoom-fullscreen')).toBeVisible();
-    await fingers.longPress(page, { x: size.width / 2, y: size.height / 2 });
     const preview = page.getByRole('dialog', { name: '海报预览' });
-    await expect(preview).toBeVisible();
+    await fingers.longPress({ x: size.width / 2, y: size.height / 2 }, preview);
     // The first back closes the preview over the picture.
     await page.evaluate(() => window.__tarnvik!.navigation.handleBack());
     await expect(preview).toHaveCount(0);

@@ -48,7 +48,16 @@ function expectClose(actual: Box, expected: Box) {
 }
 
 test.describe('the back action', () => {
-  test('right after start-up the first Back leaves the app; over a pushed page it pops it', async ({ page }) => {
+  test('right after start-up the first Back leaves the app', async ({ page }) => {
+    const app = new AppDriver(page);
+    await page.goto('about:blank');
+    await app.open();
+    await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('over a pushed page Back pops it, and the next one leaves', async ({ page }) => {
     const app = new AppDriver(page);
     await page.goto('about:blank');
     await app.open();

@@ -76,6 +76,8 @@ test.describe('paywall views', () => {
 
 test.describe('membership-expiry reminders', () => {
   test('the expiring reader sees the dialog once after sign-in, not again at the next refresh', async ({ page }, info) => {
+    // The page's clock runs as usual until the refresh, where the test moves it itself.
+    await page.clock.install();
     const app = new AppDriver(page);
     await app.open();
     await app.signInAs(DEMO_EXPIRING_TOKEN);
@@ -93,10 +95,12 @@ test.describe('membership-expiry reminders', () => {
     await dialog.getByRole('button', { name: '稍后再说' }).click();
     await expect(dialog).toHaveCount(0);
 
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.evaluate(() => window.__tarnvik!.refreshPrivileges());
-    // Longer than the dialog retries would take.
-    await page.waitForTimeout(2500);
+    // Past every retry a refused dialog could take (five, 2 s apart).
+    await page.clock.runFor(11_000);
     await expect(dialog).toHaveCount(0);
+    await page.clock.resume();
     expect(await app.currentRouteName()).toBe('/main');
   });
 

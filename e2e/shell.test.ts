@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -94,7 +95,8 @@ test.describe('the shell layout', () => {
       expect((await shell.sideNav().boundingBox())!.width).toBe(80);
 
       await shell.callAppController('openDrawer');
-      await page.waitForTimeout(300);
+      // A drawer opened by the call would be drawn by then.
+      await afterFrames(page);
       await expect(page.getByTestId('home-drawer')).toHaveCount(0);
       expect(errors).toEqual([]);
     });

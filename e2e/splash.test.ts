@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 
 const APP_CHANNEL = 'com.tarnvik.finance.app/channel';
@@ -167,7 +168,8 @@ test.describe('the update offer at start', () => {
     const dialog = page.getByTestId('app-update-dialog');
     await expect(dialog.getByText('V5.0.0已发布')).toBeVisible({ timeout: 15_000 });
     await expect(dialog.getByRole('button', { name: '稍后' })).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    // A way on to the home page would be taken as the dialog opens: its frames have passed by then.
+    await afterFrames(page, 3);
     expect(await app.stackNames()).toEqual(['/splash', 'app_update_dialog']);
   });
 

@@ -1,5 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
 import { AppDriver } from './helpers/app';
+import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
 const FRAME = '[data-testid="web-view-page"] iframe';
@@ -8,6 +10,15 @@ const FRAME = '[data-testid="web-view-page"] iframe';
 async function webOrigin(page: Page): Promise<string> {
   const env = await page.evaluate(async () => (await fetch('/.env.production')).text());
   return /^WEB_HOMEPAGE_URL=(.+)$/m.exec(env)![1].trim();
+}
+
+/** A loopback port that nothing listens on. */
+async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 class WebViewDriver {
@@ -162,6 +173,24 @@ test.describe('in-app web view', () => {
     await error.getByRole('button', { name: '重新加载' }).click();
     await reloaded;
     await expect(error).toBeVisible();
+  });
+
+  test('a host that refuses the connection shows the network error, not the browser\'s page; the retry tries again', async ({ page }, info) => {
+    const port = await deadPort();
+    const url = `http://127.0.0.1:${port}/page`;
+    const app = new AppDriver(page);
+    await app.open();
+    await app.push('/webview', { url });
+    const error = page.getByTestId('web-view-error');
+    await expect(error).toContainText('页面加载失败');
+    await expect(error).toContainText('网络连接失败，请检查网络设置');
+    await expect(error.locator('[data-icon="wifi-off"]')).toHaveCount(1);
+    await expect(page.getByTestId('web-view-progress')).toHaveAttribute('data-state', 'hidden');
+    await screenshots(page, 'web-view-network-error', info.project.name);
+    const tried = page.waitForRequest((r) => r.url() === url);
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await tried;
+    await expect(error).toContainText('网络连接失败，请检查网络设置');
   });
 
   test('the action sheet dims back without history and reloads the page', async ({ page }) => {

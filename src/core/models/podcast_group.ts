@@ -79,6 +79,8 @@ export interface PodcastGroupFields {
   contentCount?: number;
   lastUpdateTime?: DateTime | null;
   latestReport?: Content | null;
+  totalCount?: number | null;
+  statsUnavailable?: boolean;
 }
 
 /** A named series of daily audio reports from the "daily_podcast" configuration. */
@@ -93,6 +95,14 @@ export class PodcastGroup {
   readonly lastUpdateTime: DateTime | null;
   /** Not part of the configuration. */
   readonly latestReport: Content | null;
+  /**
+   * The service's own count of the group's reports, zero included, beside
+   * `contentCount` (which shows a zero as 1); none when the group was not
+   * counted. Not part of the configuration.
+   */
+  readonly totalCount: number | null;
+  /** The statistics request failed: the counts and the latest report are the configured ones. Not part of the configuration. */
+  readonly statsUnavailable: boolean;
 
   constructor(fields: PodcastGroupFields) {
     this.name = fields.name;
@@ -103,6 +113,8 @@ export class PodcastGroup {
     this.contentCount = fields.contentCount ?? 0;
     this.lastUpdateTime = fields.lastUpdateTime ?? null;
     this.latestReport = fields.latestReport ?? null;
+    this.totalCount = fields.totalCount ?? null;
+    this.statsUnavailable = fields.statsUnavailable ?? false;
   }
 
   /** Fails on a group without a text name or with a field of the wrong type. */
@@ -139,13 +151,20 @@ export class PodcastGroup {
   /** Left out or null keeps the current value. */
   copyWith(
     contentCount: number,
-    { lastUpdateTime, latestReport }: { lastUpdateTime?: DateTime | null; latestReport?: Content | null } = {},
+    {
+      lastUpdateTime,
+      latestReport,
+      totalCount,
+      statsUnavailable,
+    }: { lastUpdateTime?: DateTime | null; latestReport?: Content | null; totalCount?: number | null; statsUnavailable?: boolean | null } = {},
   ): PodcastGroup {
     return new PodcastGroup({
       ...this,
       contentCount,
       lastUpdateTime: lastUpdateTime ?? this.lastUpdateTime,
       latestReport: latestReport ?? this.latestReport,
+      totalCount: totalCount ?? this.totalCount,
+      statsUnavailable: statsUnavailable ?? this.statsUnavailable,
     });
   }
 }

@@ -105,6 +105,7 @@ function setPrivileges(member: UserRoleInfo | null, ai: UserRoleInfo | null = nu
 
 const count = () => storage.values.get(StorageKeys.membershipExpiryRemindCount);
 const lastAt = () => storage.values.get(StorageKeys.membershipExpiryLastRemindedAt);
+const notifyAt = () => storage.values.get(StorageKeys.membershipExpiryNotifyAt);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -212,7 +213,7 @@ describe('checking and reminding', () => {
     await vi.waitFor(() => expect(notifications.scheduled).toHaveLength(1));
     expect(prompt.shown).toEqual([{ titles: ['岚枢会员即将到期'], rows: ['岚枢会员 还有 10 天到期（2026-03-20）'] }]);
     expect(notifications.scheduled[0]).toEqual({ at: at(7), title: '岚枢会员即将到期', body: '岚枢会员 还有 3 天到期（2026-03-20）' });
-    expect([count(), lastAt()]).toEqual([2, at(7).getTime()]);
+    expect([count(), lastAt(), notifyAt()]).toEqual([2, at(0).getTime(), at(7).getTime()]);
     expect(service.remindCount).toBe(2);
 
     // The next refresh finds the planned reminder ahead: no dialog, the same notification, no count.
@@ -286,6 +287,39 @@ describe('checking and reminding', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(prompt.shown).toHaveLength(1);
     expect(prompt.shown[0].titles).toEqual(['岚枢会员已过期']);
+  });
+
+  it('a first check under the splash plans the notification; a retry once the splash is gone still shows the dialog, once', async () => {
+    route = '/splash';
+    const service = start();
+    setPrivileges(role(10));
+    await vi.waitFor(() => expect(notifyAt()).toBe(at(7).getTime()));
+    expect([prompt.shown.length, count(), notifications.scheduled.length]).toEqual([0, 1, 1]);
+    route = '/main';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(prompt.shown).toEqual([{ titles: ['岚枢会员即将到期'], rows: ['岚枢会员 还有 9 天到期（2026-03-20）'] }]);
+    expect(service.retryCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000 * 5);
+    setPrivileges(role(10));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompt.shown).toHaveLength(1);
+    // The notification already planned is scheduled again at its time, not counted twice.
+    expect(notifications.scheduled.map((n) => n.at)).toEqual([at(7), at(7), at(7)]);
+    expect([count(), lastAt(), notifyAt()]).toEqual([2, at(2000 / DAY).getTime(), at(7).getTime()]);
+  });
+
+  it('the back-off counts from a notification once it came, as from a dialog', async () => {
+    storage.values.set(StorageKeys.membershipExpiryRemindCount, 1);
+    storage.values.set(StorageKeys.membershipExpiryNotifyAt, at(-3).getTime());
+    notifications.permitted = false;
+    start();
+    setPrivileges(role(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompt.shown).toHaveLength(0);
+    vi.setSystemTime(at(4));
+    setPrivileges(role(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prompt.shown).toHaveLength(1);
   });
 
   it('shows the dialog on a later retry once the sign-in page is gone, and resets the retry count', async () => {

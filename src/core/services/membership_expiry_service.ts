@@ -26,6 +26,9 @@ const LARGEST_BACK_OFF_MS = BACK_OFF_MS[BACK_OFF_MS.length - 1];
 const DIALOG_RETRY_MS = 2000;
 const MAX_DIALOG_RETRIES = 5;
 
+/** Where the time of each kind of reminder is kept. */
+type ReminderKey = typeof StorageKeys.membershipExpiryLastRemindedAt | typeof StorageKeys.membershipExpiryNotifyAt;
+
 function backOffFor(count: number): number | null {
   return count >= 0 && count < BACK_OFF_MS.length ? BACK_OFF_MS[count] : null;
 }
@@ -106,7 +109,7 @@ export class MembershipExpiryService {
       if (this.canRemindNow) {
         if (this._canShowDialog) {
           this._retryCount = 0;
-          await this._recordReminded(now);
+          await this._recordReminded(StorageKeys.membershipExpiryLastRemindedAt, now);
           this._showDialog(list, now);
         } else if (this._retryCount < MAX_DIALOG_RETRIES) {
           this._retryCount += 1;
@@ -163,8 +166,21 @@ export class MembershipExpiryService {
     return since >= interval;
   }
 
+  /**
+   * A notification planned ahead is no reminder yet: it holds back no dialog, or
+   * a check retried after the splash would never show one.
+   */
   get canRemindNow(): boolean {
-    return MembershipExpiryService.canRemindAt(this.lastRemindedAt, new Date(clock.now()), this.remindCount);
+    const now = new Date(clock.now());
+    return MembershipExpiryService.canRemindAt(this._lastReminder(now), now, this.remindCount);
+  }
+
+  /** The latest reminder of either kind; with `before`, only those not after it. */
+  private _lastReminder(before?: Date): Date | null {
+    const times = [this.lastRemindedAt, this.notificationPlannedAt].filter(
+      (t): t is Date => t !== null && (before === undefined || t.getTime() <= before.getTime()),
+    );
+    return times.length === 0 ? null : new Date(Math.max(...times.map((t) => t.getTime())));
   }
 
   /** A notification already planned ahead is scheduled again at its time, not recorded twice. */
@@ -181,8 +197,15 @@ export class MembershipExpiryService {
     return t > now.getTime() ? new Date(t) : null;
   }
 
+  /** When the dialog was last shown. */
   get lastRemindedAt(): Date | null {
     const ms = this._readInteger(StorageKeys.membershipExpiryLastRemindedAt);
+    return ms === null ? null : new Date(ms);
+  }
+
+  /** When the planned notification is (or was) due. */
+  get notificationPlannedAt(): Date | null {
+    const ms = this._readInteger(StorageKeys.membershipExpiryNotifyAt);
     return ms === null ? null : new Date(ms);
   }
 
@@ -191,7 +214,7 @@ export class MembershipExpiryService {
   }
 
   /** An unreadable or malformed value reads as absent. */
-  private _readInteger(key: typeof StorageKeys.membershipExpiryRemindCount | typeof StorageKeys.membershipExpiryLastRemindedAt): number | null {
+  private _readInteger(key: ReminderKey | typeof StorageKeys.membershipExpiryRemindCount): number | null {
     try {
       const value: unknown = StorageService.to.read(key);
       return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
@@ -200,11 +223,12 @@ export class MembershipExpiryService {
     }
   }
 
-  private async _recordReminded(t: Date): Promise<void> {
+  /** Counts a reminder and keeps its time under its kind's key. */
+  private async _recordReminded(key: ReminderKey, t: Date): Promise<void> {
     try {
       const storage = StorageService.to;
       await storage.write(StorageKeys.membershipExpiryRemindCount, this.remindCount + 1);
-      await storage.write(StorageKeys.membershipExpiryLastRemindedAt, t.getTime());
+      await storage.write(key, t.getTime());
     } catch (error) {
       logW(`记录会员到期提醒时间失败: ${String(error)}`);
     }
@@ -215,6 +239,7 @@ export class MembershipExpiryService {
       const storage = StorageService.to;
       await storage.remove(StorageKeys.membershipExpiryRemindCount);
       await storage.remove(StorageKeys.membershipExpiryLastRemindedAt);
+      await storage.remove(StorageKeys.membershipExpiryNotifyAt);
     } catch (error) {
       logW(`清理会员到期提醒状态失败: ${String(error)}`);
     }
@@ -223,7 +248,7 @@ export class MembershipExpiryService {
   private async _scheduleNotification(list: ExpiringPrivilege[], now: Date): Promise<void> {
     const notifications = LocalNotificationService.to;
     const earliest = new Date(Math.min(...list.map((p) => p.expiresAt.getTime())));
-    const [time, record] = MembershipExpiryService.planNotification(earliest, this.lastRemindedAt, now, this.remindCount);
+    const [time, record] = MembershipExpiryService.planNotification(earliest, this._lastReminder(), now, this.remindCount);
     if (time === null) {
       await notifications.cancelMembershipExpiry();
       return;
@@ -236,7 +261,7 @@ export class MembershipExpiryService {
     } catch (error) {
       logW(`排定会员到期通知失败: ${String(error)}`);
     }
-    if (scheduled && record) await this._recordReminded(time);
+    if (scheduled && record) await this._recordReminded(StorageKeys.membershipExpiryNotifyAt, time);
   }
 
   private get _canShowDialog(): boolean {

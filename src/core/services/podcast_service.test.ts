@@ -73,6 +73,20 @@ describe('getPodcastsWithStats against the demo service', () => {
     expect(fixture.logs.some((l) => l.includes('获取播客组 行业日报 统计失败'))).toBe(true);
   });
 
+  it('keeps a zero count, a failed count and a group without relations apart beside the count shown', async () => {
+    const none = group('无关系', []);
+    const empty = group('空', [{ kind: 'TAG', id: 999 }]);
+    setKvConfigValue('ludra-config', { daily_podcast: [industry, bank, empty, none] });
+    failTagId = 252;
+    const groups = await service.getPodcastsWithStats();
+    expect(groups.map((g) => [g.name, g.contentCount, g.totalCount, g.statsUnavailable])).toEqual([
+      ['行业日报', 1, null, true],
+      ['投行日报', 2, 2, false],
+      ['空', 1, 0, false],
+      ['无关系', 1, null, false],
+    ]);
+  });
+
   it('keeps the configured time of a group without reports', async () => {
     setKvConfigValue('ludra-config', { daily_podcast: [{ ...group('空', [{ kind: 'TAG', id: 999 }]), last_update_time: '2025-01-01T00:00:00Z' }] });
     const [only] = await service.getPodcastsWithStats();

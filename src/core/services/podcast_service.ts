@@ -102,7 +102,7 @@ export class PodcastService {
       return await Promise.all(groups.map((group) => this._fetchPodcastGroupStats(group)));
     } catch (error) {
       logE('获取播客统计失败', error);
-      return groups.map((group) => group.copyWith(1));
+      return groups.map((group) => group.copyWith(1, { statsUnavailable: true }));
     }
   }
 
@@ -137,10 +137,12 @@ export class PodcastService {
       return group.copyWith(count > 0 ? count : 1, {
         lastUpdateTime: latestReport?.datetime,
         latestReport,
+        totalCount: count,
+        statsUnavailable: false,
       });
     } catch (error) {
       logE(`获取播客组 ${group.name} 统计失败`, error);
-      return group.copyWith(1);
+      return group.copyWith(1, { statsUnavailable: true });
     }
   }
 

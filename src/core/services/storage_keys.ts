@@ -31,8 +31,11 @@ export interface StorageSchema {
   local_notif_soft_ask_count: number;
   /** ms since the epoch. */
   local_notif_soft_asked_at: number;
-  /** ms since the epoch. */
+  /** When the reminder dialog was last shown; ms since the epoch. */
   membership_expiry_last_reminded_at: number;
+  /** When the scheduled reminder notification is due; ms since the epoch. */
+  membership_expiry_notify_at: number;
+  /** Dialogs shown plus notifications planned. */
   membership_expiry_remind_count: number;
   country_configs: Record<string, unknown>[];
   image_detail_swipe_hint_shown: boolean;
@@ -71,6 +74,7 @@ export const StorageKeys = {
   localNotifSoftAskCount: 'local_notif_soft_ask_count',
   localNotifSoftAskedAt: 'local_notif_soft_asked_at',
   membershipExpiryLastRemindedAt: 'membership_expiry_last_reminded_at',
+  membershipExpiryNotifyAt: 'membership_expiry_notify_at',
   membershipExpiryRemindCount: 'membership_expiry_remind_count',
   countryConfigs: 'country_configs',
   imageDetailSwipeHintShown: 'image_detail_swipe_hint_shown',

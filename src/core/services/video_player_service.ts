@@ -3,6 +3,7 @@ import { orientationControl, logicalWindowSize, type DeviceOrientation } from '.
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';
 import { clock } from '../../platform/clock/clock';
+import { Generation, type GenerationToken } from '../../platform/state/generation';
 import { fullscreenControl } from '../../platform/video/fullscreen';
 import { HtmlVideoBackend } from '../../platform/video/html_video_backend';
 import type { VideoBackend, VideoBackendEvent } from '../../platform/video/video_backend';
@@ -55,8 +56,8 @@ export class VideoPlayerService {
   private _onPreviewEnd: (() => void) | null = null;
   private readonly _snapshots: VideoSnapshot[] = [];
   private _backend: VideoBackend | null = null;
-  /** Counts opens, so an open overtaken by another one leaves the player alone. */
-  private _openSeq = 0;
+  /** An open overtaken by another one leaves the player alone. */
+  private readonly _opens = new Generation();
   private _stopFullscreenWatch: (() => void) | null = null;
 
   static get to(): VideoPlayerService {
@@ -117,7 +118,7 @@ export class VideoPlayerService {
   }
 
   async playVideo(request: PlayVideoRequest): Promise<void> {
-    const seq = ++this._openSeq;
+    const token = this._opens.next();
     const backend = this.backend;
     this._apply(() => {
       this.showBlackCover = true;
@@ -139,14 +140,14 @@ export class VideoPlayerService {
     const url = request.isPreview && request.previewUrl ? request.previewUrl : request.fullUrl;
     logI(`播放视频 contentId=${request.contentId} preview=${request.isPreview}`);
     await backend.open(url);
-    if (seq !== this._openSeq) return;
+    if (!this._opens.isCurrent(token)) return;
     backend.setRate(this._speed());
     if (request.autoPlay) void backend.play();
     this._apply(() => {
       this.isInitialized = true;
     });
     await frames(COVER_FRAMES);
-    if (seq === this._openSeq) this.setShowBlackCover(false);
+    if (this._opens.isCurrent(token)) this.setShowBlackCover(false);
   }
 
   /** While previewing, nothing beyond the preview limit can be reached. */
@@ -231,7 +232,7 @@ export class VideoPlayerService {
     }
     const backend = this.backend;
     const snapshot = this._snapshots.pop();
-    const seq = ++this._openSeq;
+    const token = this._opens.next();
     backend.stop();
     if (!snapshot) {
       this._reset();
@@ -239,9 +240,9 @@ export class VideoPlayerService {
     }
     this._restoreFields(snapshot);
     await backend.open(urlOfSnapshot(snapshot));
-    if (seq !== this._openSeq) return;
-    await this._waitWhileBuffering(seq);
-    if (seq !== this._openSeq) return;
+    if (!this._opens.isCurrent(token)) return;
+    await this._waitWhileBuffering(token);
+    if (!this._opens.isCurrent(token)) return;
     if (snapshot.position > 0) await backend.seek(snapshot.position);
     backend.setRate(snapshot.speed);
     if (snapshot.playing && !snapshot.previewEnded) void backend.play();
@@ -249,7 +250,7 @@ export class VideoPlayerService {
       this.isInitialized = true;
     });
     await frames(COVER_FRAMES);
-    if (seq === this._openSeq) this.setShowBlackCover(false);
+    if (this._opens.isCurrent(token)) this.setShowBlackCover(false);
   }
 
   async enterFullscreen(element: HTMLElement | null): Promise<void> {
@@ -303,13 +304,13 @@ export class VideoPlayerService {
     });
   }
 
-  private async _waitWhileBuffering(seq: number): Promise<void> {
+  private async _waitWhileBuffering(token: GenerationToken): Promise<void> {
     const backend = this.backend;
     if (!backend.buffering) return;
     await new Promise<void>((resolve) => {
       const timer = clock.setTimeout(finish, RESTORE_BUFFER_WAIT_MS);
       const stop = backend.listen((event) => {
-        if ((event.type === 'buffering' && !event.buffering) || event.type === 'error' || seq !== this._openSeq) finish();
+        if ((event.type === 'buffering' && !event.buffering) || event.type === 'error' || !this._opens.isCurrent(token)) finish();
       });
       function finish(): void {
         clock.clearTimeout(timer);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Locator, type RegistrationScope } from './locator';
+import { setPlatformLogSink } from '../platform_log';
 
 class Service {
   static made = 0;
@@ -261,5 +262,85 @@ describe('RegistrationScope and a later registration under the same key', () => 
     expect(get.find(Service)).toBe(replacement);
     newer.dispose();
     expect(get.isRegistered(Service)).toBe(false);
+  });
+});
+
+describe('Locator: an instance put again, and keys two routes ask for', () => {
+  it('an instance deleted and put again gets onInit and onReady again, once each', async () => {
+    vi.useFakeTimers();
+    const get = new Locator();
+    const s = get.put(new Service());
+    await vi.advanceTimersByTimeAsync(50);
+    get.delete(Service);
+    get.put(s);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.events).toEqual(['init', 'ready', 'close', 'init', 'ready']);
+  });
+
+  it('put again in the same frame as its deletion, onReady runs once, for the new registration', async () => {
+    vi.useFakeTimers();
+    const get = new Locator();
+    const s = get.put(new Service());
+    get.delete(Service);
+    get.put(s);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(s.events).toEqual(['init', 'close', 'init', 'ready']);
+  });
+
+  it.each([
+    {
+      how: 'putAsync under a declared key, the second while the first builds',
+      register: (get: Locator, scope: RegistrationScope) =>
+        scope.run(() => get.putAsync(async () => new Service(), { as: Service })),
+    },
+    {
+      how: 'put',
+      register: (get: Locator, scope: RegistrationScope) => Promise.resolve(scope.run(() => get.put(new Service()))),
+    },
+  ])('two routes that $how share the instance until the last of them leaves', async ({ register }) => {
+    const get = new Locator();
+    const first = get.createScope('/a');
+    const second = get.createScope('/b');
+    const [a, b] = await Promise.all([register(get, first), register(get, second)]);
+    first.dispose();
+    expect(get.find(Service)).toBe(b);
+    expect(b.events).not.toContain('close');
+    expect(a).toBe(b);
+    second.dispose();
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(b.events).toContain('close');
+  });
+
+  it('a route joining a build whose route left meanwhile gets a live instance of its own', async () => {
+    const get = new Locator();
+    const first = get.createScope('/a');
+    const second = get.createScope('/b');
+    const firstBuild = first.run(() => get.putAsync(async () => new Service(), { as: Service }));
+    const secondBuild = second.run(() => get.putAsync(async () => new Service(), { as: Service }));
+    first.dispose();
+    const [gone, kept] = await Promise.all([firstBuild, secondBuild]);
+    expect(gone.events).toEqual(['close']);
+    expect(get.find(Service)).toBe(kept);
+    expect(kept.events).toEqual(['init']);
+  });
+
+  it('a plain put after an await in a binding is named in a warning with its route', async () => {
+    const warnings: string[] = [];
+    setPlatformLogSink((level, message) => {
+      if (level === 'warning') warnings.push(message);
+    });
+    try {
+      const get = new Locator();
+      const scope = get.createScope('root:/report');
+      await scope.run(async () => {
+        await Promise.resolve();
+        get.put(new Service());
+        scope.put(new Other());
+      });
+      get.put(new Other(), { tag: 'after the binding' });
+      expect(warnings).toEqual([expect.stringMatching(/"Service".*"root:\/report"/)]);
+    } finally {
+      setPlatformLogSink(null);
+    }
   });
 });

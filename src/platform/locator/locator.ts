@@ -42,8 +42,11 @@ interface Entry {
   builder?: () => unknown;
   fenix: boolean;
   permanent: boolean;
-  /** The scope that registered it, when not permanent. */
-  owner?: RegistrationScope;
+  /**
+   * The scopes that registered it, when not permanent: a route that asked for a
+   * key another route holds shares it, and it goes when the last of them leaves.
+   */
+  owners: Set<RegistrationScope>;
 }
 
 export interface RegistrationKey {
@@ -124,7 +127,7 @@ export class RegistrationScope {
     if (this._disposed) return;
     this._disposed = true;
     for (const key of [...this._keys].reverse()) {
-      this._locator.deleteFromScope(key);
+      this._locator.deleteFromScope(key, this);
     }
     this._keys.length = 0;
   }
@@ -146,9 +149,15 @@ export class Locator {
   private readonly _entries = new Map<Type<unknown>, Map<string, Entry>>();
   private readonly _scopes: RegistrationScope[] = [];
   /** Asynchronous registrations in flight under a key known up front (`as`). */
-  private readonly _pending = new Map<Type<unknown>, Map<string, Promise<unknown>>>();
-  /** Instances already closed, so a late onReady is not run on them. */
-  private readonly _closed = new WeakSet<object>();
+  private readonly _pending = new Map<Type<unknown>, Map<string, { done: Promise<unknown>; scope: RegistrationScope | undefined }>>();
+  /**
+   * The latest start of each instance that is not closed, so a late onReady runs
+   * only for a registration still in place (an instance deleted and put again
+   * gets the onReady of its new start, once).
+   */
+  private readonly _started = new WeakMap<object, object>();
+  /** Scopes whose `run` returned a promise that has not settled: a binding still awaiting. */
+  private readonly _awaiting = new Set<RegistrationScope>();
 
   createScope(label: string): RegistrationScope {
     return new RegistrationScope(this, label);
@@ -158,7 +167,13 @@ export class Locator {
   runInScope<R>(scope: RegistrationScope, fn: () => R): R {
     this._scopes.push(scope);
     try {
-      return fn();
+      const result = fn();
+      if (result instanceof Promise) {
+        this._awaiting.add(scope);
+        const settled = () => this._awaiting.delete(scope);
+        result.then(settled, settled);
+      }
+      return result;
     } finally {
       const i = this._scopes.lastIndexOf(scope);
       if (i >= 0) this._scopes.splice(i, 1);
@@ -180,10 +195,32 @@ export class Locator {
       this._entries.set(entry.type, byTag);
     }
     byTag.set(entry.tag, entry);
-    if (scope && !entry.permanent) {
-      entry.owner = scope;
-      scope.record({ type: entry.type, tag: entry.tag, entry });
-    }
+    if (scope && !entry.permanent) this._own(entry, scope);
+  }
+
+  private _own(entry: Entry, scope: RegistrationScope): void {
+    entry.owners.add(scope);
+    scope.record({ type: entry.type, tag: entry.tag, entry });
+  }
+
+  /** A route asking for a key another route registered shares it; a global one stays nobody's. */
+  private _share(entry: Entry, scope: RegistrationScope | undefined = this._currentScope): void {
+    if (scope && !entry.permanent && entry.owners.size > 0 && !entry.owners.has(scope)) this._own(entry, scope);
+  }
+
+  /**
+   * A registration made with no scope while a route's binding is still awaiting
+   * is most likely that binding's, gone global because the scope does not
+   * survive an `await`.
+   */
+  private _warnIfStray(type: Type<unknown>, tag: string): void {
+    if (!import.meta.env.DEV || this._currentScope || this._awaiting.size === 0) return;
+    const routes = [...this._awaiting].map((s) => `"${s.label}"`).join(', ');
+    platformLog(
+      'warning',
+      `${describe(type, tag)} was registered globally while the binding of route ${routes} was awaiting; ` +
+        'register through the route\'s scope (scope.put) to make it the route\'s',
+    );
   }
 
   /**
@@ -194,7 +231,7 @@ export class Locator {
   private _liveEntry(type: Type<unknown>, tag: string): Entry | undefined {
     const existing = this._entry(type, tag);
     if (!existing || !(existing.instance !== undefined || existing.builder)) return undefined;
-    if (existing.owner?.leaving) {
+    if (existing.owners.size > 0 && [...existing.owners].every((o) => o.leaving)) {
       this._removeEntry(type, tag);
       this._close(existing.instance);
       return undefined;
@@ -211,24 +248,33 @@ export class Locator {
 
   private _start(instance: unknown): void {
     const hooks = instance as Lifecycle | null;
-    if (hooks && typeof hooks.onInit === 'function') hooks.onInit();
-    if (hooks && typeof hooks.onReady === 'function') {
+    if (!hooks || typeof hooks !== 'object') return;
+    const start = {};
+    this._started.set(hooks, start);
+    if (typeof hooks.onInit === 'function') hooks.onInit();
+    if (typeof hooks.onReady === 'function') {
       addPostFrameCallback(() => {
-        if (!this._closed.has(hooks)) hooks.onReady?.();
+        if (this._started.get(hooks) === start) hooks.onReady?.();
       });
     }
   }
 
   /**
    * Registers an instance and starts it at once. When the key is registered
-   * already, the first instance stays and is returned.
+   * already, the first instance stays and is returned; a route asking for a key
+   * another route holds shares it until both have left.
    */
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = (options.as ?? (instance.constructor as Type<T>)) as Type<unknown>;
     const tag = options.tag ?? '';
-    if (this._liveEntry(type, tag)) return this.find(type as Type<T>, { tag });
+    const live = this._liveEntry(type, tag);
+    if (live) {
+      this._share(live);
+      return this.find(type as Type<T>, { tag });
+    }
+    this._warnIfStray(type, tag);
     this._setEntry(
-      { type, tag, instance, fenix: false, permanent: options.permanent ?? false },
+      { type, tag, instance, fenix: false, permanent: options.permanent ?? false, owners: new Set() },
       this._currentScope,
     );
     this._start(instance);
@@ -248,7 +294,18 @@ export class Locator {
     const knownType = options.as as Type<unknown> | undefined;
     if (knownType) {
       const inFlight = this._pending.get(knownType)?.get(tag);
-      if (inFlight) return inFlight as Promise<T>;
+      if (inFlight && inFlight.scope === scope) return inFlight.done as Promise<T>;
+      // Another route's build: its instance goes with that route, so this one
+      // waits for it to settle, then shares what is registered or builds its own.
+      if (inFlight) {
+        const retry = () => (scope ? scope.run(() => this.putAsync(builder, options)) : this.putAsync(builder, options));
+        return inFlight.done.then(retry, retry);
+      }
+      const live = this._liveEntry(knownType, tag);
+      if (live?.instance !== undefined) {
+        this._share(live, scope);
+        return Promise.resolve(live.instance as T);
+      }
     }
     const done = this._settleAsync(builder, options, scope);
     if (knownType) {
@@ -257,9 +314,9 @@ export class Locator {
         byTag = new Map();
         this._pending.set(knownType, byTag);
       }
-      byTag.set(tag, done);
+      byTag.set(tag, { done, scope });
       const forget = () => {
-        if (byTag.get(tag) === done) byTag.delete(tag);
+        if (byTag.get(tag)?.done === done) byTag.delete(tag);
         if (byTag.size === 0) this._pending.delete(knownType);
       };
       done.then(forget, forget);
@@ -289,9 +346,14 @@ export class Locator {
   /** Stores the builder; the instance is created and started at its first lookup. */
   lazyPut<T>(type: Type<T>, builder: () => T, options: LazyPutOptions = {}): void {
     const tag = options.tag ?? '';
-    if (this._liveEntry(type, tag)) return;
+    const live = this._liveEntry(type, tag);
+    if (live) {
+      this._share(live);
+      return;
+    }
+    this._warnIfStray(type, tag);
     this._setEntry(
-      { type, tag, builder, fenix: options.fenix ?? false, permanent: false },
+      { type, tag, builder, fenix: options.fenix ?? false, permanent: false, owners: new Set() },
       this._currentScope,
     );
   }
@@ -348,17 +410,19 @@ export class Locator {
     return true;
   }
 
-  /** @internal Removes a scoped registration entirely, builder included. */
-  deleteFromScope(key: RegistrationKey): void {
+  /** @internal The scope leaves: its registration goes entirely, builder included, unless another route shares it. */
+  deleteFromScope(key: RegistrationKey, scope: RegistrationScope): void {
     const entry = this._entry(key.type, key.tag);
     if (!entry || entry !== key.entry || entry.permanent) return;
+    entry.owners.delete(scope);
+    if ([...entry.owners].some((o) => !o.disposed)) return;
     this._removeEntry(key.type, key.tag);
     this._close(entry.instance);
   }
 
   private _close(instance: unknown): void {
     const hooks = instance as Lifecycle | null | undefined;
-    if (hooks && typeof hooks === 'object') this._closed.add(hooks);
+    if (hooks && typeof hooks === 'object') this._started.delete(hooks);
     if (!hooks || typeof hooks.onClose !== 'function') return;
     try {
       const result = hooks.onClose();

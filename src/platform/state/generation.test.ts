@@ -48,6 +48,15 @@ describe('Generation', () => {
     expect(generation.isCurrent(later)).toBe(true);
   });
 
+  it('lets work join the latest generation without overtaking it, until a new one starts or all is dropped', () => {
+    const generation = new Generation();
+    const refresh = generation.next();
+    const nextPage = generation.current();
+    expect([generation.isCurrent(refresh), generation.isCurrent(nextPage)]).toEqual([true, true]);
+    generation.invalidate();
+    expect([generation.isCurrent(refresh), generation.isCurrent(nextPage)]).toEqual([false, false]);
+  });
+
   it('keeps a stale marker apart from ordinary answers', () => {
     for (const value of [undefined, null, { stale: true }, 'stale']) expect(isStale(value)).toBe(false);
   });

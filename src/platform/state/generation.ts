@@ -26,6 +26,11 @@ export class Generation {
     return ++this._current;
   }
 
+  /** The latest generation's token, for work that joins it instead of starting one (the next page of a list). */
+  current(): GenerationToken {
+    return this._current;
+  }
+
   isCurrent(token: GenerationToken): boolean {
     return token === this._current;
   }

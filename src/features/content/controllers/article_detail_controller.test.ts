@@ -101,6 +101,31 @@ describe('ArticleDetailController favourites', () => {
     c.onClose();
   });
 
+  it('on → off → on with the first send failing last keeps the last tap, and the service holds it', async () => {
+    await fx.signIn('demo-token');
+    const c = await opened({ id: EXEMPT_VIP_ARTICLE });
+    expect(c.isFavorite).toBe(false);
+    const sentBefore = fx.demo.testControls.graphqlRequests.length;
+    fx.demo.testControls.delayNext(1000, { operationName: 'CollectionAddContent' });
+    fx.demo.testControls.failNext({ status: 200, json: { data: null, errors: [{ message: 'refused' }] } }, { operationName: 'CollectionAddContent' });
+    c.toggleFavorite();
+    c.toggleFavorite();
+    c.toggleFavorite();
+    expect(c.isFavorite).toBe(true);
+    await until(() => fx.demo.testControls.heldBack === 1, 'the slow first send');
+    await vi.advanceTimersByTimeAsync(1000);
+    const mutations = () =>
+      fx.demo.testControls.graphqlRequests.slice(sentBefore).filter((r) => r.operationName?.startsWith('Collection'));
+    await until(() => mutations().length === 2, 'the latest intent sent again');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.isFavorite).toBe(true);
+    expect(mutations().map((r) => r.operationName)).toEqual(['CollectionAddContent', 'CollectionAddContent']);
+    c.onClose();
+    const again = await opened({ id: EXEMPT_VIP_ARTICLE });
+    await until(() => again.isFavorite, 'the check of what the service holds');
+    again.onClose();
+  });
+
   it('the flag goes false when the reader changes, before any check answers', async () => {
     await fx.signIn('demo-token');
     const c = await opened({ id: EXEMPT_VIP_ARTICLE });

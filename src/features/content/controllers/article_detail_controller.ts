@@ -13,6 +13,7 @@ import { AudioPlayerService } from '../../../core/services/audio_player_service'
 import { AuthService } from '../../../core/services/auth_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { Generation } from '../../../platform/state/generation';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
@@ -50,7 +51,7 @@ export class ArticleDetailController {
   private readonly auth = Get.find(AuthService);
   private stopUserWatch: (() => void) | null = null;
   private userTimer: TimerHandle | null = null;
-  private loadSeq = 0;
+  private readonly loads = new Generation();
   private readonly favorite = new ContentFavorite(this, this.graphQL, this.auth);
   private closed = false;
 
@@ -109,7 +110,7 @@ export class ArticleDetailController {
 
   async loadDetail(): Promise<void> {
     if (this.closed) return;
-    const seq = ++this.loadSeq;
+    const token = this.loads.next();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -131,7 +132,7 @@ export class ArticleDetailController {
       outcome = { content: null, ...this.failureOutcome(e) };
     }
     // Only the latest load writes, and nothing after the page left.
-    if (this.closed || seq !== this.loadSeq) return;
+    if (this.closed || !this.loads.isCurrent(token)) return;
     runInAction(() => {
       this.content = outcome.content;
       this.paywallType = outcome.paywall;

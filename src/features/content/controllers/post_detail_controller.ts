@@ -11,6 +11,7 @@ import { GraphQLService } from '../../../core/network/graphql_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VersionConfigService } from '../../../core/services/version_config_service';
 import { clock } from '../../../platform/clock/clock';
+import { Generation } from '../../../platform/state/generation';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareService } from '../../../shared/services/share_service';
@@ -57,7 +58,7 @@ export class PostDetailController implements Lifecycle {
   content: Query$articleDetail$content | null = null;
 
   private readonly _graphql: GraphQLService;
-  private _loadSeq = 0;
+  private readonly _loads = new Generation();
   private _closed = false;
   private _firstLoad: ReturnType<typeof clock.setTimeout> | undefined;
 
@@ -94,7 +95,7 @@ export class PostDetailController implements Lifecycle {
   }
 
   async loadDetail(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const token = this._loads.next();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -119,7 +120,7 @@ export class PostDetailController implements Lifecycle {
         logE('加载帖子详情异常', e);
       }
     }
-    if (this._closed || seq !== this._loadSeq) return;
+    if (this._closed || !this._loads.isCurrent(token)) return;
     runInAction(() => {
       this.content = content;
       this.error = error;

@@ -15,6 +15,7 @@ import { isOpenedInApp } from '../../../core/routes/report_open';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { Generation } from '../../../platform/state/generation';
 import { Get } from '../../../platform/locator/locator';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { MarkdownTocController } from '../../../shared/widgets/markdown/markdown_toc_controller';
@@ -86,7 +87,7 @@ export class ReportDetailController implements ReportPdfHost {
   private readonly windowWidth: () => number;
   private stopUserWatch: (() => void) | null = null;
   private userTimer: TimerHandle | null = null;
-  private loadSeq = 0;
+  private readonly loads = new Generation();
   private closed = false;
 
   constructor(
@@ -159,8 +160,8 @@ export class ReportDetailController implements ReportPdfHost {
   /** Each load supersedes the ones before it: only the latest writes its outcome. */
   async loadDetail(keepTriedUnlock = false): Promise<void> {
     if (this.closed) return;
-    const seq = ++this.loadSeq;
-    const current = () => seq === this.loadSeq && !this.closed;
+    const token = this.loads.next();
+    const current = () => this.loads.isCurrent(token) && !this.closed;
     runInAction(() => {
       this.isLoading = true;
       this.error = null;

@@ -17,6 +17,7 @@ import { ContentService } from '../../../core/services/content_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VideoPlayerService, type PlayVideoRequest } from '../../../core/services/video_player_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { Generation, type GenerationToken } from '../../../platform/state/generation';
 import { endOfFrame } from '../../../platform/scheduler/frame';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
@@ -80,7 +81,7 @@ export class VideoDetailController implements Lifecycle {
   private _stopUserWatch: (() => void) | null = null;
   private _userTimer: TimerHandle | null = null;
   private _firstLoad: TimerHandle | null = null;
-  private _loadSeq = 0;
+  private readonly _loads = new Generation();
   private readonly _favorite = new ContentFavorite(this, this._graphQL, this._auth);
   private _closed = false;
   private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
@@ -160,7 +161,7 @@ export class VideoDetailController implements Lifecycle {
 
   async loadDetail(): Promise<void> {
     if (this._closed) return;
-    const seq = ++this._loadSeq;
+    const token = this._loads.next();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -194,7 +195,7 @@ export class VideoDetailController implements Lifecycle {
       }
     }
     // Only the latest load writes, and nothing after the page left.
-    if (this._closed || seq !== this._loadSeq) return;
+    if (this._closed || !this._loads.isCurrent(token)) return;
     runInAction(() => {
       this.videoDetail = detail;
       this.paywallType = paywall;
@@ -209,8 +210,8 @@ export class VideoDetailController implements Lifecycle {
     }
     // The page draws what it now knows first; the player's start then does not wait behind that work.
     await endOfFrame();
-    if (this._closed || seq !== this._loadSeq) return;
-    if (this._initVideoPlayer(seq)) this._readyListsAfterFirstFrame();
+    if (this._closed || !this._loads.isCurrent(token)) return;
+    if (this._initVideoPlayer(token)) this._readyListsAfterFirstFrame();
     else this._readyLists();
   }
 
@@ -273,7 +274,7 @@ export class VideoDetailController implements Lifecycle {
   }
 
   /** Whether the player was handed the video; a page under another one only updates its snapshot. */
-  private _initVideoPlayer(seq: number): boolean {
+  private _initVideoPlayer(token: GenerationToken): boolean {
     const player = VideoPlayerService.instance;
     const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
     // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
@@ -300,13 +301,13 @@ export class VideoDetailController implements Lifecycle {
       this._pendingHandOver = null;
       return false;
     }
-    void this._playFrom(player, request, carried, seq);
+    void this._playFrom(player, request, carried, token);
     return true;
   }
 
-  private async _playFrom(player: VideoPlayerService, request: PlayVideoRequest, carried: { position: number } | null, seq: number): Promise<void> {
+  private async _playFrom(player: VideoPlayerService, request: PlayVideoRequest, carried: { position: number } | null, token: GenerationToken): Promise<void> {
     await player.playVideo(request);
-    if (this._closed || seq !== this._loadSeq) return;
+    if (this._closed || !this._loads.isCurrent(token)) return;
     this._pendingHandOver = null;
     if (carried && carried.position > 0) {
       logI(`恢复播放位置: ${carried.position}`);

@@ -4,6 +4,7 @@ import { DateTime } from '../../../core/models/date_time';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
 import { ContentService, GetContentsExtension } from '../../../core/services/content_service';
 import { logE, logW } from '../../../core/services/logger_service';
+import { Generation } from '../../../platform/state/generation';
 
 const KIND_VIDEO = 3;
 const GROUP_SPEECH_TRANSCRIPT = 26;
@@ -32,7 +33,7 @@ export class RelatedVideos {
   relatedEndTime: DateTime | null = null;
 
   /** Bumped by every refresh and by closing; an answer of an older one is dropped. */
-  private _generation = 0;
+  private readonly _generation = new Generation();
 
   constructor(
     private readonly _contentService: () => ContentService,
@@ -50,7 +51,7 @@ export class RelatedVideos {
   }
 
   close(): void {
-    this._generation++;
+    this._generation.invalidate();
   }
 
   /** Clears the loaded flag so the tab asks again, then starts over. */
@@ -71,7 +72,7 @@ export class RelatedVideos {
       });
       return;
     }
-    const token = refresh ? ++this._generation : this._generation;
+    const token = refresh ? this._generation.next() : this._generation.current();
     runInAction(() => {
       if (refresh) {
         this.items = [];
@@ -96,7 +97,7 @@ export class RelatedVideos {
         ralationsOp: Enum$FilterOperator.AND,
         showError: this.items.length === 0,
       });
-      if (token !== this._generation) return;
+      if (!this._generation.isCurrent(token)) return;
       const page = GetContentsExtension.toContentList(result);
       const last = page[page.length - 1];
       runInAction(() => {
@@ -107,7 +108,7 @@ export class RelatedVideos {
         else if (last) this.hasMoreRelated = false;
       });
     } catch (e) {
-      if (token !== this._generation) return;
+      if (!this._generation.isCurrent(token)) return;
       logE('加载相关视频失败', e);
       runInAction(() => {
         if (this.items.length === 0) this.relatedVideosError = true;

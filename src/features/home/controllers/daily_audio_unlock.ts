@@ -54,8 +54,21 @@ export class DailyAudioUnlocker {
     }
   }
 
+  /**
+   * Whether the reader may read the report, from its detail: list records carry
+   * no such flag. None when the detail could not be read.
+   */
+  async readable(rawId: number, kind: number): Promise<boolean | null> {
+    const answer = await this._queryDetail(rawId, kind);
+    if ('error' in answer) {
+      logW(`查询日报阅读权限失败: ${String(answer.error)}`);
+      return null;
+    }
+    return answer.content?.readable ?? null;
+  }
+
   /** One network-only query on the client of the moment, without the service's retries or notices. */
-  private async _readAudioUrl(rawId: number, kind: number): Promise<string> {
+  private async _queryDetail(rawId: number, kind: number): Promise<Query$aiReportDetail | { error: unknown }> {
     let answer: { data?: unknown; error?: unknown };
     try {
       answer = await this._graphQL.client.value.query({
@@ -67,11 +80,21 @@ export class DailyAudioUnlocker {
     } catch (error) {
       answer = { error };
     }
-    if (answer.error || !answer.data) {
-      logW(`解锁成功但查询详情失败: ${String(answer.error ?? 'no data')}`);
+    if (answer.error || !answer.data) return { error: answer.error ?? 'no data' };
+    try {
+      return Query$aiReportDetail.fromJson(answer.data as Record<string, unknown>);
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private async _readAudioUrl(rawId: number, kind: number): Promise<string> {
+    const answer = await this._queryDetail(rawId, kind);
+    if ('error' in answer) {
+      logW(`解锁成功但查询详情失败: ${String(answer.error)}`);
       return '';
     }
-    const detail = Query$aiReportDetail.fromJson(answer.data as Record<string, unknown>).content?.detail ?? null;
+    const detail = answer.content?.detail ?? null;
     const url = detail
       ? UtilityExtension$Query$aiReportDetail$content$detail.maybeWhen(detail, {
           report: (report) => (report.summary_audio_url ? report.summary_audio_url : (report.body_audio_url ?? '')),

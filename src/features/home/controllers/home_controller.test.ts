@@ -8,7 +8,9 @@ import { INSTITUTION_PATH, setUpGraphQLFixture, until } from '../../../core/netw
 import { ContentService } from '../../../core/services/content_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';
 import { AuthService } from '../../../core/services/auth_service';
-import type { Content } from '../../../core/models/content';
+import { Content as ContentRecord, type Content } from '../../../core/models/content';
+import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
+import { buildDailyPlaylistQuery, runDailyPlay } from '../views/daily/daily_play';
 import { HOME_SEED_COUNTS } from '../../../../demo-service/home_seed';
 import { HomeController } from './home_controller';
 
@@ -223,6 +225,31 @@ describe('the daily-audio unlock against the demo service', () => {
     const url = await unlock(id, 9);
     expect(url).toBe(expected === null || expected === '' ? expected : fx.demo.url + expected);
     expect(home.getCachedUnlockedAudioUrl(id)).toBe(expected ? url : null);
+  });
+
+  it.each<[string, string, object]>([
+    ['a member, who may read the report, hears that its audio is not ready', 'demo-member-token', { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }],
+    ['a reader without a membership gets the subscription paywall', 'demo-free-token', { kind: 'paywall', type: PaywallType.requireSubscription }],
+  ])('a failed unlock of a daily from the list: %s', async (_label, token, expected) => {
+    await fx.signIn(token);
+    const home = idleController();
+    // A list record, as the daily list and the podcast groups hold it: no readable flag, no audio.
+    const listed = new ContentRecord({ id: 3103, kind: 9, title: 'A股早报-第3期', detail: { summary_audio_url: '' } });
+    expect(listed.readable).toBeNull();
+    const outcome = await runDailyPlay(listed, {
+      dailyList: () => [listed],
+      dailyHasMore: () => false,
+      buildQuery: () => buildDailyPlaylistQuery(null),
+      isLoggedIn: () => true,
+      getCachedUnlockedAudioUrl: (id) => home.getCachedUnlockedAudioUrl(id),
+      unlockDailyContent: home.unlockDailyContent,
+      isReportReadable: home.isDailyReportReadable,
+      playPlaylist: () => Promise.reject(new Error('nothing plays')),
+      isMounted: () => true,
+      setLoading: () => {},
+    });
+    expect(outcome).toEqual(expected);
+    expect(logged('解锁失败')).toBe(true);
   });
 
   it('a cached URL sends nothing; an unlock bought before counts as bought', async () => {

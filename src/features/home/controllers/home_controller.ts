@@ -243,6 +243,9 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   /** Also the unlock callback of the daily playlists. */
   readonly unlockDailyContent = (rawId: number, kind: number): Promise<string | null> => this._unlocker.unlock(rawId, kind);
 
+  /** Whether the reader may read a daily report, asked of its detail; none when that failed. */
+  readonly isDailyReportReadable = (rawId: number, kind: number): Promise<boolean | null> => this._unlocker.readable(rawId, kind);
+
   get unlockedAudioUrls(): ReadonlyMap<number, string> {
     return this._unlocker.unlockedAudioUrls;
   }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from 'mobx';
 import { Get } from '../../../platform/locator/locator';
 import { ApiService } from '../../../core/network/api_service';
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
@@ -9,7 +10,6 @@ import { StorageKeys } from '../../../core/services/storage_keys';
 import { setKvConfigValue } from '../../../../demo-service/kv_config_routes';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeTab, HomeTabs } from '../models/home_tab';
-import { nextTask } from './after_paint';
 import { HomeController } from './home_controller';
 
 const fx = setUpGraphQLFixture({ homeSeed: true });
@@ -47,23 +47,80 @@ describe('generations of the featured loaders', () => {
 });
 
 describe('the featured loads', () => {
-  it('start one per task, and none that has not started yet once the controller is closed', async () => {
+  /**
+   * What the featured tab asks the services for and when its first four
+   * sections are filled, in the order it happened.
+   */
+  function recordFeatured(home: HomeController): { log: string[]; answered: () => Promise<unknown>; stop: () => void } {
+    const log: string[] = [];
+    const sent: Promise<unknown>[] = [];
+    const keep = <T,>(answer: Promise<T>) => (sent.push(answer), answer);
     const content = Get.find(ContentService);
-    const lists = vi.spyOn(content, 'getContents');
-    const configs = vi.spyOn(Get.find(KvConfigService), 'getConfig');
-    const home = Get.put(new HomeController());
-    expect(lists).not.toHaveBeenCalled();
-    await nextTask();
-    // The market daily waits for its configuration before its own requests, so it asks first.
-    expect(configs.mock.calls.map(([key]) => key)).toEqual(['ludra-config']);
-    expect(lists).not.toHaveBeenCalled();
-    await nextTask();
-    // The notes' two lists go out in the next task, the rest wait for tasks of their own.
-    expect(lists).toHaveBeenCalledTimes(2);
+    const kv = Get.find(KvConfigService);
+    const contents = content.getContents.bind(content);
+    vi.spyOn(content, 'getContents').mockImplementation((args) => {
+      const section = args?.first === 5 && args.includeDescription ? 'research' : args?.first === 5 && args.kinds?.includes(9) ? 'notes' : 'lower';
+      log.push(section);
+      return keep(contents(args));
+    });
+    const homeContent = content.getHomeContent.bind(content);
+    vi.spyOn(content, 'getHomeContent').mockImplementation(() => {
+      log.push('home content');
+      return keep(homeContent());
+    });
+    const podcasts = content.getPodcasts.bind(content);
+    vi.spyOn(content, 'getPodcasts').mockImplementation((...args) => {
+      log.push('podcasts');
+      return keep(podcasts(...args));
+    });
+    const config = kv.getConfig.bind(kv);
+    vi.spyOn(kv, 'getConfig').mockImplementation((key, ...rest) => {
+      log.push(`config ${key}`);
+      return keep(config(key, ...rest));
+    });
+    const stops = (
+      [
+        ['notes', () => home.ibNotesLoading],
+        ['market daily', () => home.podcastGroupsLoading],
+        ['banners', () => home.bannersLoading],
+        ['research', () => home.latestResearchLoading],
+      ] as const
+    ).map(([name, loading]) => reaction(loading, (isLoading) => (isLoading ? undefined : log.push(`filled ${name}`))));
+    return { log, answered: () => Promise.allSettled(sent), stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  it('the first wave asks in its order, the counts after their configuration, and the lower sections only once the four are filled', async () => {
+    vi.useFakeTimers(FAKE);
+    const home = new HomeController();
+    const { log, stop } = recordFeatured(home);
+    await home.loadFeaturedTab();
+    stop();
+    const sends = log.filter((e) => !e.startsWith('filled') && e !== 'podcasts');
+    // The market daily's requests wait for its configuration, so it asks first.
+    expect(sends.slice(0, 7)).toEqual(['config ludra-config', 'notes', 'notes', 'home content', 'config app-home-banner', 'research', 'research']);
+    expect(log.filter((e) => e === 'podcasts')).toHaveLength(3);
+    expect(log.indexOf('podcasts')).toBeGreaterThan(log.indexOf('config ludra-config'));
+    const filled = log.filter((e) => e.startsWith('filled'));
+    expect(filled.sort()).toEqual(['filled banners', 'filled market daily', 'filled notes', 'filled research']);
+    const firstLower = log.indexOf('lower');
+    expect(firstLower).toBeGreaterThan(Math.max(...filled.map((e) => log.indexOf(e))));
+    expect(home.latestImages.length).toBeGreaterThan(0);
+  });
+
+  it('a load that had not started when the controller closed never starts', async () => {
+    vi.useFakeTimers(FAKE);
+    const home = new HomeController();
+    const { log, answered, stop } = recordFeatured(home);
+    Get.put(home);
+    await until(() => log.includes('notes'), 'the notes requests');
     Get.delete(HomeController);
-    for (let i = 0; i < 8; i++) await nextTask();
-    expect(lists).toHaveBeenCalledTimes(2);
-    expect(home.latestResearchLoading).toBe(true);
+    // Each load starts a task after the last: by the time the started ones have
+    // their answers over HTTP, the next load's task would long have run.
+    await answered();
+    await answered();
+    stop();
+    expect(log.filter((e) => !e.startsWith('filled') && e !== 'podcasts')).toEqual(['config ludra-config', 'notes', 'notes']);
+    expect([home.bannersLoading, home.latestResearchLoading]).toEqual([true, true]);
   });
 });
 

@@ -7,6 +7,7 @@ import { MemoryCookieStore } from '../../../platform/web_view/memory_cookie_stor
 import { UrlRouter } from '../../../shared/utils/url_router';
 import { BRIDGE_HANDLER, BRIDGE_SCRIPT, WebViewBridgeService } from '../services/web_view_bridge_service';
 import { WebViewCookieService } from '../services/web_view_cookie_service';
+import { pageUnreachable } from '../services/web_page_probe';
 import { loadErrorText, WebViewController } from './web_view_controller';
 
 const fx = setUpGraphQLFixture();
@@ -23,8 +24,11 @@ afterEach(() => vi.useRealTimers());
 
 const tokenAt = async (url: string) => (await cookies.getCookies(url)).find((c) => c.name === 'x-token')?.value ?? null;
 
-function opened(url: string) {
-  const c = new WebViewController({ url });
+// These pages are never served: their loads are not probed.
+const reachable = async () => false;
+
+function opened(url: string, probe: (url: string) => Promise<boolean> = reachable) {
+  const c = new WebViewController({ url }, probe);
   c.onInit();
   const browser = new FakeEmbeddedBrowser({
     onLoadStart: (u) => c.onPageStarted(u),
@@ -149,6 +153,60 @@ describe('WebViewController', () => {
     await vi.waitFor(() => expect(browser.evaluated.at(-1)).toContain('{token: null}'));
     expect(await tokenAt(`${OWN}/`)).toBeNull();
     c.onClose();
+  });
+});
+
+describe('WebViewController and a page that cannot be reached', () => {
+  /** A loopback port that nothing listens on. */
+  async function deadPort(): Promise<number> {
+    const { createServer } = await import('node:net');
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    return port;
+  }
+
+  it.each([
+    ['a refused port shows the network error', async () => `http://127.0.0.1:${await deadPort()}/page`, '网络连接失败，请检查网络设置'],
+    ['an unknown host shows the network error', async () => 'http://no-such-host.invalid/page', '网络连接失败，请检查网络设置'],
+    ['a page that answers, even with 404, shows none', async () => `${fx.demo.url}/no-such-page`, null],
+  ])('%s', async (_label, address, expected) => {
+    const url = await address();
+    const probed: Promise<boolean>[] = [];
+    const { c, browser } = opened(url, (u) => {
+      const answer = pageUnreachable(u);
+      probed.push(answer);
+      return answer;
+    });
+    // As a frame does: the browser's own error page loads to its end.
+    browser.finishLoad(url);
+    expect(c.errorMessage).toBeNull();
+    await Promise.all(probed);
+    await Promise.resolve();
+    expect([probed.length, c.errorMessage, c.isLoading, c.showSkeleton]).toEqual([1, expected, false, false]);
+    c.onClose();
+  });
+
+  it('a failed probe of a load that a newer one replaced, or of a closed page, shows nothing', async () => {
+    const answers: ((unreachable: boolean) => void)[] = [];
+    const probe = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    const { c, browser } = opened(`${OUTSIDE}/first`, probe);
+    browser.finishLoad(`${OUTSIDE}/first`);
+    browser.finishLoad(`${OUTSIDE}/second`);
+    answers[0](true);
+    await Promise.resolve();
+    expect(c.errorMessage).toBeNull();
+    answers[1](true);
+    await vi.waitFor(() => expect(c.errorMessage).toBe('网络连接失败，请检查网络设置'));
+    // The retry's load is probed again.
+    await c.retry();
+    browser.finishLoad(`${OUTSIDE}/second`);
+    expect([c.errorMessage, answers.length]).toEqual([null, 3]);
+    c.onClose();
+    answers[2](true);
+    await Promise.resolve();
+    expect(c.errorMessage).toBeNull();
   });
 });
 

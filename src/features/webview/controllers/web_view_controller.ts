@@ -9,8 +9,12 @@ import type { EmbeddedBrowser, NavigationDecision, NavigationRequest } from '../
 import { UrlRouter } from '../../../shared/utils/url_router';
 import { BRIDGE_HANDLER, BRIDGE_SCRIPT, tokenChangedScript, WebViewBridgeService, type BridgeActions } from '../services/web_view_bridge_service';
 import { WebViewCookieService } from '../services/web_view_cookie_service';
+import { pageUnreachable, type PageProbe } from '../services/web_page_probe';
+import { Generation } from '../../../platform/state/generation';
 
 const AUTH_DEBOUNCE_MS = 300;
+/** The connection failure's code: the frame itself reports none. */
+const UNREACHABLE_CODE = -6;
 
 export function loadErrorText(code: number): string {
   if (code === -1202 || code === -1200) return '安全连接失败';
@@ -41,8 +45,13 @@ export class WebViewController {
   actions: BridgeActions = { onClose: () => undefined, onShare: () => undefined };
   private stopAuthWatch: (() => void) | null = null;
   private authTimer: TimerHandle | null = null;
+  /** A probe's answer counts only for the load it was sent for. */
+  private readonly probes = new Generation();
 
-  constructor(private readonly args: WebViewArguments | null = null) {
+  constructor(
+    private readonly args: WebViewArguments | null = null,
+    private readonly probe: PageProbe = pageUnreachable,
+  ) {
     makeObservable(this, {
       isLoading: observable,
       progress: observable,
@@ -100,6 +109,7 @@ export class WebViewController {
 
   onClose(): void {
     this.stopAuthWatch?.();
+    this.probes.invalidate();
     clock.clearTimeout(this.authTimer);
     this.webViewController = null;
   }
@@ -119,6 +129,13 @@ export class WebViewController {
     this.progress = 0;
     this.errorMessage = null;
     this.currentUrl = url;
+    void this.probeLoad(url);
+  }
+
+  private async probeLoad(url: string): Promise<void> {
+    const token = this.probes.next();
+    const unreachable = await this.probe(url);
+    if (unreachable && this.probes.isCurrent(token)) this.onLoadError(url, UNREACHABLE_CODE, '无法连接到页面地址');
   }
 
   onProgressChanged(p: number): void {

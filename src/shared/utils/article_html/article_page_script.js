@@ -18,6 +18,7 @@
   var docHeight = 0;
   var scrollFramePending = false;
   var gutterReported = false;
+  var layoutWaitPending = false;
 
   // The app shows the page in a frame; its parent is the bridge.
   function bridge() {
@@ -77,8 +78,24 @@
     }
   }
 
+  // Kept off screen while it loads, the frame can boot before its first layout:
+  // every box then reads as zero, the header's bottom as 0, and the app bar
+  // would flash. Such a reading waits for a frame that is drawn.
+  function laidOut() {
+    return !header || header.getBoundingClientRect().height > 0;
+  }
+
   function measure() {
     if (!booted) return;
+    if (!laidOut()) {
+      if (layoutWaitPending) return;
+      layoutWaitPending = true;
+      nextFrame(function () {
+        layoutWaitPending = false;
+        measure();
+      });
+      return;
+    }
     var tb = header ? Math.round(header.getBoundingClientRect().bottom + scrollY()) : 0;
     var h = Math.round(document.documentElement.scrollHeight);
     if (tb !== titleBottom || h !== docHeight) {

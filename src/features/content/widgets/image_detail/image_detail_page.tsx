@@ -49,7 +49,9 @@ function useFingerCount(ref: React.RefObject<HTMLElement | null>, controller: Im
 }
 
 const Caption = observer(function Caption({ controller, record, screenHeight }: { controller: ImageDetailController; record: Content; screenHeight: number }) {
-  const inner = useRef<HTMLDivElement>(null);
+  // Held as state, so the box is measured whenever its text element comes or changes:
+  // with the caption mode, and when a description first arrives with the detail answer.
+  const [inner, setInner] = useState<HTMLDivElement | null>(null);
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   // Like a size animation: the first size is taken as it is, later changes animate.
   const [animated, setAnimated] = useState(false);
@@ -65,20 +67,19 @@ const Caption = observer(function Caption({ controller, record, screenHeight }: 
   const expanded = controller.captionExpanded;
 
   useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el) return;
-    const measure = () => setContentHeight(el.scrollHeight);
+    if (!inner) return;
+    const measure = () => setContentHeight(inner.scrollHeight);
     measure();
     const ro = new ResizeObserver(measure);
-    ro.observe(el);
+    ro.observe(inner);
     return () => ro.disconnect();
-  }, [expanded]);
+  }, [inner]);
 
   if (!description) return null;
   const limit = captionHeightShare(length, expanded) * screenHeight;
   const toggle = folds ? () => controller.toggleExpanded() : undefined;
   const text = (
-    <div ref={inner} className={styles.captionInner}>
+    <div ref={setInner} className={styles.captionInner}>
       <AppMarkdown
         content={description}
         compact

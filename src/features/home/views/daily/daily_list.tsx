@@ -40,6 +40,7 @@ const DailyPlayButton = observer(function DailyPlayButton({ content, controller 
       isLoggedIn: () => AuthService.to.isLoggedIn,
       getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
       unlockDailyContent: controller.unlockDailyContent,
+      isReportReadable: controller.isDailyReportReadable,
       playPlaylist: (playlist, start) => player.playPlaylist(playlist, start),
       isMounted: () => mounted.current,
       setLoading,

@@ -12,7 +12,8 @@ const daily = (id: number | null, fields: { audio?: string; readable?: boolean; 
     id,
     kind: fields.kind === undefined ? 9 : fields.kind,
     title: `d${id}`,
-    readable: fields.readable ?? false,
+    // As a list record: the readable flag is unknown unless a test sets it.
+    readable: fields.readable,
     detail: fields.audio ? { summary_audio_url: fields.audio } : { summary_audio_url: null },
   });
 
@@ -26,6 +27,7 @@ function setUp(list: Content[], over: Partial<DailyPlayDeps> = {}) {
     isLoggedIn: () => true,
     getCachedUnlockedAudioUrl: () => null,
     unlockDailyContent: vi.fn(async () => null),
+    isReportReadable: vi.fn(async () => false),
     playPlaylist: (p, i) => player.playPlaylist(p, i),
     isMounted: () => true,
     setLoading: vi.fn(),
@@ -71,6 +73,18 @@ describe('runDailyPlay', () => {
     expect(player.currentTrack).toMatchObject({ id: 3, audioUrl: 'u.mp3' });
   });
 
+  it('after a failed unlock the spinner stays while the detail is asked whether the reader may read the report', async () => {
+    const readable = deferred<boolean | null>();
+    const setLoading = vi.fn();
+    const { deps } = setUp([a, locked], { isReportReadable: vi.fn(() => readable.promise), setLoading });
+    const run = runDailyPlay(locked, deps);
+    await vi.waitFor(() => expect(deps.isReportReadable).toHaveBeenCalledWith(3, 9));
+    expect(setLoading).toHaveBeenLastCalledWith(true);
+    readable.resolve(true);
+    expect(await run).toEqual({ kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' });
+    expect(setLoading).toHaveBeenLastCalledWith(false);
+  });
+
   it('the list changes during an unlock: the start follows the new list, a report gone is added and plays', async () => {
     const answer = deferred<string | null>();
     const { player, deps, setList } = setUp([a, locked], { unlockDailyContent: () => answer.promise });
@@ -86,8 +100,10 @@ describe('runDailyPlay', () => {
     ['signed out: the sign-in paywall, no request', locked, { isLoggedIn: () => false }, { kind: 'paywall', type: PaywallType.requireAuth }, false],
     ['no id: nothing', daily(null), {}, { kind: 'nothing' }, false],
     ['no kind: nothing', daily(4, { kind: null }), {}, { kind: 'nothing' }, false],
-    ['a failed unlock of an unreadable report: the subscription paywall', locked, {}, { kind: 'paywall', type: PaywallType.requireSubscription }, true],
-    ['a failed unlock of a readable report: no audio yet', daily(5, { readable: true }), {}, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
+    ['a failed unlock of a report the detail calls unreadable: the subscription paywall', locked, {}, { kind: 'paywall', type: PaywallType.requireSubscription }, true],
+    ['a failed unlock of a report the detail calls readable: no audio yet', locked, { isReportReadable: vi.fn(async () => true) }, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
+    ['a failed unlock whose detail cannot be read: the subscription paywall', locked, { isReportReadable: vi.fn(async () => null) }, { kind: 'paywall', type: PaywallType.requireSubscription }, true],
+    ['a failed unlock of a record known readable: no audio yet', daily(5, { readable: true }), {}, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
     ['an unlock without audio: no audio yet', locked, { unlockDailyContent: vi.fn(async () => '') }, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
     ['an answer after the row left: nothing', locked, { isMounted: () => false, unlockDailyContent: vi.fn(async () => 'u.mp3') }, { kind: 'nothing' }, true],
   ])('%s', async (_, report, over, expected, asked) => {

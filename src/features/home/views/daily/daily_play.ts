@@ -3,26 +3,21 @@ import { AudioTrack } from '../../../../core/models/audio_track';
 import type { Content } from '../../../../core/models/content';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import type { PlayOutcome } from '../featured/market_daily_play';
+import { unlockForPlay, type DailyUnlockDeps, type PlayOutcome } from '../featured/market_daily_play';
 
 const KIND_REPORT = 9;
 const MARKET_DAILY_GROUP = 20;
 const PAGE_SIZE = 20;
 
-export const NO_DAILY_AUDIO = '该日报的音频尚未生成, 请稍后再试';
 
-export interface DailyPlayDeps {
+export interface DailyPlayDeps extends DailyUnlockDeps {
   /** Read when the tracks are built, so an unlock that outlives a category change sees the new list. */
   dailyList: () => readonly Content[];
   dailyHasMore: () => boolean;
   buildQuery: () => PlaylistQuery;
   isLoggedIn: () => boolean;
   getCachedUnlockedAudioUrl: (rawId: number) => string | null;
-  unlockDailyContent: (rawId: number, kind: number) => Promise<string | null>;
   playPlaylist: (playlist: AudioPlaylist, startIndex: number) => Promise<void>;
-  /** The button may leave the screen while an unlock runs. */
-  isMounted: () => boolean;
-  setLoading: (value: boolean) => void;
 }
 
 /** The server paging of the daily playlist: the category's relations, then every market daily. */
@@ -85,13 +80,8 @@ export async function runDailyPlay(report: Content, deps: DailyPlayDeps): Promis
   if (withAudio) return play(report, deps, null);
   if (!deps.isLoggedIn()) return { kind: 'paywall', type: PaywallType.requireAuth };
   if (id === null || report.kind === null) return { kind: 'nothing' };
-  deps.setLoading(true);
-  const url = await deps.unlockDailyContent(id, report.kind);
-  if (!deps.isMounted()) return { kind: 'nothing' };
-  deps.setLoading(false);
-  if (url) return play(report, deps, url);
-  if (url === null && report.readable !== true) return { kind: 'paywall', type: PaywallType.requireSubscription };
-  return { kind: 'message', message: NO_DAILY_AUDIO };
+  const unlocked = await unlockForPlay(report, id, report.kind, deps);
+  return 'url' in unlocked ? play(report, deps, unlocked.url) : unlocked.outcome;
 }
 
 /** "03月04日": the market day before the publication, in local time; "" without a time. */

@@ -7,7 +7,8 @@ import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 import { marketDayLabel, runMarketDailyPlay, type MarketDailyPlayDeps } from './market_daily_play';
 
 const report = (id: number | null, fields: { audio?: string; readable?: boolean } = {}) =>
-  new Content({ id, kind: 9, title: `r${id}`, readable: fields.readable ?? false, detail: fields.audio ? { feed_audio_url: fields.audio } : {} });
+  // As the podcast service builds it: the readable flag is unknown unless a test sets it.
+  new Content({ id, kind: 9, title: `r${id}`, readable: fields.readable, detail: fields.audio ? { feed_audio_url: fields.audio } : {} });
 const group = (name: string, latest: Content | null) => new PodcastGroup({ name, latestReport: latest });
 
 function setUp(groups: PodcastGroup[], over: Partial<MarketDailyPlayDeps> = {}) {
@@ -17,6 +18,7 @@ function setUp(groups: PodcastGroup[], over: Partial<MarketDailyPlayDeps> = {}) 
     isLoggedIn: () => true,
     getCachedUnlockedAudioUrl: () => null,
     unlockDailyContent: vi.fn(async () => null),
+    isReportReadable: vi.fn(async () => false),
     playPlaylist: (p, i) => player.playPlaylist(p, i),
     isMounted: () => true,
     setLoading: vi.fn(),
@@ -42,8 +44,10 @@ describe('runMarketDailyPlay', () => {
 
   it.each<[string, Partial<MarketDailyPlayDeps>, boolean | undefined, object]>([
     ['signed out', { isLoggedIn: () => false }, false, { kind: 'paywall', type: PaywallType.requireAuth }],
-    ['a failed unlock of a locked report', {}, false, { kind: 'paywall', type: PaywallType.requireSubscription }],
-    ['a failed unlock of a readable report', {}, true, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }],
+    ['a failed unlock of a report the detail calls unreadable', {}, undefined, { kind: 'paywall', type: PaywallType.requireSubscription }],
+    ['a failed unlock of a report the detail calls readable', { isReportReadable: async () => true }, undefined, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }],
+    ['a failed unlock whose detail cannot be read', { isReportReadable: async () => null }, undefined, { kind: 'paywall', type: PaywallType.requireSubscription }],
+    ['a failed unlock of a record known readable', {}, true, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }],
     ['an unlock without audio', { unlockDailyContent: async () => '' }, false, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }],
     ['an unlock that ends after the button left', { isMounted: () => false, unlockDailyContent: async () => 'u.mp3' }, false, { kind: 'nothing' }],
   ])('%s', async (_, over, readable, expected) => {

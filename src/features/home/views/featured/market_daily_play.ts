@@ -11,16 +11,40 @@ export type PlayOutcome =
   | { kind: 'nothing' };
 
 export const NO_AUDIO_TITLE = '暂无音频';
+export const NO_DAILY_AUDIO = '该日报的音频尚未生成, 请稍后再试';
 
-export interface MarketDailyPlayDeps {
-  groups: readonly PodcastGroup[];
-  isLoggedIn: () => boolean;
-  getCachedUnlockedAudioUrl: (id: number) => string | null;
+/** What a play button needs to unlock its report and tell the reader why it does not play. */
+export interface DailyUnlockDeps {
   unlockDailyContent: (rawId: number, kind: number) => Promise<string | null>;
-  playPlaylist: (playlist: AudioPlaylist, startIndex: number) => Promise<void>;
+  /** Whether the reader may read the report, from its detail; none when that could not be read. */
+  isReportReadable: (rawId: number, kind: number) => Promise<boolean | null>;
   /** The button may leave the screen while an unlock runs. */
   isMounted: () => boolean;
   setLoading: (value: boolean) => void;
+}
+
+export interface MarketDailyPlayDeps extends DailyUnlockDeps {
+  groups: readonly PodcastGroup[];
+  isLoggedIn: () => boolean;
+  getCachedUnlockedAudioUrl: (id: number) => string | null;
+  playPlaylist: (playlist: AudioPlaylist, startIndex: number) => Promise<void>;
+}
+
+/**
+ * Unlocks the report with the button's spinner on: the audio URL to play, or
+ * what to show instead. A failed unlock is the paywall only for a reader who may
+ * not read the report; list records carry no readable flag, so the report's
+ * detail decides when the record does not know.
+ */
+export async function unlockForPlay(report: Content, id: number, kind: number, deps: DailyUnlockDeps): Promise<{ url: string } | { outcome: PlayOutcome }> {
+  deps.setLoading(true);
+  const url = await deps.unlockDailyContent(id, kind);
+  const readable = url === null ? (report.readable ?? (await deps.isReportReadable(id, kind))) : null;
+  if (!deps.isMounted()) return { outcome: { kind: 'nothing' } };
+  deps.setLoading(false);
+  if (url) return { url };
+  if (url === null && readable !== true) return { outcome: { kind: 'paywall', type: PaywallType.requireSubscription } };
+  return { outcome: { kind: 'message', message: NO_DAILY_AUDIO } };
 }
 
 function playlistOf(tracks: AudioTrack[], deps: MarketDailyPlayDeps): AudioPlaylist {
@@ -70,13 +94,8 @@ export async function runMarketDailyPlay(group: PodcastGroup, deps: MarketDailyP
   if (hasUrl) return play(report, deps, null);
   if (!deps.isLoggedIn()) return { kind: 'paywall', type: PaywallType.requireAuth };
   if (report.id === null || report.kind === null) return { kind: 'nothing' };
-  deps.setLoading(true);
-  const result = await deps.unlockDailyContent(report.id, report.kind);
-  if (!deps.isMounted()) return { kind: 'nothing' };
-  deps.setLoading(false);
-  if (result) return play(report, deps, result);
-  if (result === null && report.readable !== true) return { kind: 'paywall', type: PaywallType.requireSubscription };
-  return { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' };
+  const unlocked = await unlockForPlay(report, report.id, report.kind, deps);
+  return 'url' in unlocked ? play(report, deps, unlocked.url) : unlocked.outcome;
 }
 
 /** "03月07日": the market day is the day before the update, in local time. */

@@ -57,6 +57,7 @@ const MarketDailyPlayButton = observer(function MarketDailyPlayButton({ group, c
       isLoggedIn: () => AuthService.to.isLoggedIn,
       getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
       unlockDailyContent: controller.unlockDailyContent,
+      isReportReadable: controller.isDailyReportReadable,
       playPlaylist: (playlist, start) => player.playPlaylist(playlist, start),
       isMounted: () => mounted.current,
       setLoading,
