@@ -196,7 +196,9 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   // A jump whose page is being drawn before the view moves to it.
   const waitingJump = useRef<{ page: number; finish: () => void; cancel: () => void } | null>(null);
 
-  useEffect(() => onController(controller), [controller, onController]);
+  useEffect(() => {
+    onController(controller);
+  }, [controller, onController]);
   useEffect(() => () => waitingJump.current?.cancel(), []);
 
   useEffect(() => {
