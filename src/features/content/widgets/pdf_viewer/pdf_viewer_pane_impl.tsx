@@ -365,6 +365,10 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     <div
       ref={scroller}
       className={styles.scroller}
+      // A scroller takes focus, so keys scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="报告原文"
       data-testid="pdf-viewer"
       data-page-count={doc?.numPages ?? 0}
       onDoubleClick={() => setZoom((z) => (z >= MAX_ZOOM ? 1 : z * 2 > MAX_ZOOM ? MAX_ZOOM : z * 2))}
