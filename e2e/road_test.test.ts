@@ -172,11 +172,13 @@ const ROWS: Row[] = [
       await section(page, 'latest-images').getByTestId('latest-image-card').first().click();
       await openedAs(page, '/content/image-detail');
     },
-    async use({ page }) {
+    async use({ page, app }) {
       // A first opening shows the swipe hint, which a tap puts away.
       await page.getByTestId('image-swipe-hint').click();
       await expect(page.getByTestId('image-swipe-hint')).toHaveCount(0);
       await expect(page.getByTestId('image-detail-title')).toHaveText('图说市场第1期');
+      // The picture is named by its content's title.
+      await expect(app.topRoute().getByRole('img', { name: '图说市场第1期' })).toBeVisible();
     },
   },
   {
