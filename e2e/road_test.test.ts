@@ -244,6 +244,10 @@ function colourPair(summary: string): string | null {
 
 /** Fails on serious or critical findings other than the known ones. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Rows still fading in would be sampled half-way through their entrance.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
+    .toBe(true);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
