@@ -90,6 +90,41 @@ const featureThroughIndex = {
   },
 };
 
+// React calls whatever an effect's callback returns as its clean-up when the
+// effect ends (and a function a callback ref returns), so a shorthand body that
+// hands back a value (an assignment, a call's result) breaks the commit long
+// after the fact. These callbacks take a block body, where handing back a
+// clean-up takes an explicit return.
+const EFFECT_HOOKS = new Set(['useEffect', 'useLayoutEffect', 'useInsertionEffect']);
+const effectReturnsCleanup = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      effect: "Give the effect's callback a block body, with an explicit `return` of its clean-up if it has one: React calls whatever the callback returns when the effect ends.",
+      ref: 'Give the callback ref a block body, with an explicit `return` of its clean-up if it has one: React calls a function it returns when the element goes.',
+    },
+  },
+  create(context) {
+    const check = (callback, messageId) => {
+      if (callback?.type !== 'ArrowFunctionExpression' || callback.body.type === 'BlockStatement') return;
+      const body = callback.body;
+      if (body.type === 'ArrowFunctionExpression' || body.type === 'FunctionExpression') return;
+      if (body.type === 'UnaryExpression' && body.operator === 'void') return;
+      context.report({ node: body, messageId });
+    };
+    return {
+      CallExpression(node) {
+        const callee = node.callee.type === 'MemberExpression' ? node.callee.property : node.callee;
+        if (callee.type === 'Identifier' && EFFECT_HOOKS.has(callee.name)) check(node.arguments[0], 'effect');
+      },
+      JSXAttribute(node) {
+        if (node.name.name === 'ref' && node.value?.type === 'JSXExpressionContainer') check(node.value.expression, 'ref');
+      },
+    };
+  },
+};
+
 const restrict = (files, patterns, ignores = []) => ({
   files,
   ignores,
@@ -103,9 +138,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, effects: { rules: { 'returns-cleanup': effectReturnsCleanup } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'effects/returns-cleanup': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -94,6 +94,8 @@ export interface DemoState extends DemoReaderData {
   feed: DemoContent[];
   /** Session token → user id. */
   sessions: Map<string, number>;
+  /** The origin of the service's web pages, where the seeded product links point. */
+  webOrigin: string;
 }
 
 export function findUser(state: DemoState, id: number): DemoUser | undefined {

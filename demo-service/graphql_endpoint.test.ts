@@ -40,7 +40,7 @@ describe('the content list', () => {
       author: { __typename: 'User', nickname: '演示分析师' },
       tags: [{ __typename: 'Tag', id: 205, name: '宏观' }, { __typename: 'Tag', id: 301 }],
       tag_relations: expect.arrayContaining([{ __typename: 'TagRelation', id: 301, group: 2, k: 'TOPIC' }]),
-      detail: { source_url: `${server.url}/articles/1001`, attachments: [{ file_extension: 'pdf' }] },
+      detail: { source_url: `${server.webUrl}/articles/1001`, attachments: [{ file_extension: 'pdf' }] },
     });
     expect(article).not.toHaveProperty('description');
   });

@@ -36,8 +36,8 @@ export function resetKvConfigRoutes(): void {
   requested.length = 0;
 }
 
-/** The seed value of every key the app reads; media URLs point at this server. */
-function seedValues(origin: string): Record<string, unknown> {
+/** The seed value of every key the app reads; media URLs point at this server, product links at its web pages. */
+function seedValues(origin: string, webOrigin: string): Record<string, unknown> {
   const media = (path: string) => `${origin}/media/${path}`;
   return {
     'splash-slogans': ['洞见市场，先人一步', '专业研究，触手可及', '用数据读懂每一次波动', '让投资决策更从容'],
@@ -103,8 +103,8 @@ function seedValues(origin: string): Record<string, unknown> {
     // The fonts the icon-font paths of this server serve.
     'iconfont-web-configs': iconfontWebConfigsFor(origin),
     'app-home-banner': [
-      { title: '年度会员限时优惠', url: `${origin}/articles/1001`, image: media('banners/membership.png'), expiredAt: '2030-12-31T23:59:59+08:00' },
-      { title: 'AI 研报助手上线', url: `${origin}/articles/1001`, image: media('banners/ai_assistant.png'), expiredAt: null },
+      { title: '年度会员限时优惠', url: `${webOrigin}/articles/1001`, image: media('banners/membership.png'), expiredAt: '2030-12-31T23:59:59+08:00' },
+      { title: 'AI 研报助手上线', url: `${webOrigin}/articles/1001`, image: media('banners/ai_assistant.png'), expiredAt: null },
       { title: '春季策略会回放', url: '', image: media('banners/spring_strategy.png'), expiredAt: '2024-04-30T00:00:00+08:00' },
     ],
     'country-config': [
@@ -159,7 +159,7 @@ export async function handleKvConfigRoutes(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  _state: DemoState,
+  state: DemoState,
 ): Promise<boolean> {
   if (!url.pathname.startsWith(PREFIX)) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -179,7 +179,7 @@ export async function handleKvConfigRoutes(
   else if (override && 'data' in override) sendJson(res, 200, success(override.data));
   else if (override) sendJson(res, 200, success(wrapped(key, override.value)));
   else {
-    const seed = seedValues(url.origin);
+    const seed = seedValues(url.origin, state.webOrigin);
     // A key the service does not hold is a missing resource: 404 with a failing envelope,
     // which the app's REST client raises as a business failure carrying the message.
     if (!Object.hasOwn(seed, key)) sendJson(res, 404, failure(404, `KV config not found: ${key}`));

@@ -4,6 +4,7 @@ import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
 import { createDemoFeed } from './feed_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
+import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 import type {
   DemoAuthorRef,
   DemoContent,
@@ -51,7 +52,7 @@ export const KIND_STOCK_RESEARCH = 41;
  * A fresh copy of the seed data; the home lists' data only when asked for. Media URLs point at this server's own origin,
  * so a service on a free port hands out addresses that reach it.
  */
-export function createSeedState(origin: string, options: SeedOptions = {}): DemoState {
+export function createSeedState(origin: string, options: SeedOptions = {}, webOrigin = DEFAULT_DEMO_WEB_ORIGIN): DemoState {
   const media = (path: string) => `${origin}/media/${path}`;
 
   const users: DemoUser[] = [
@@ -155,7 +156,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
       tag_ids: [205, 301],
       detail: {
         __typename: 'Article',
-        source_url: `${origin}/articles/1001`,
+        source_url: `${webOrigin}/articles/1001`,
         attachments: [{ file_url: media('files/outlook_1001.pdf'), file_extension: 'pdf' }],
       },
     },
@@ -220,7 +221,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
       tag_ids: [273],
       detail: { __typename: 'Image', url: media('images/flow_1004.png'), height: 1600, width: 900, mime_type: 'image/png' },
     },
-    ...moreContents(origin),
+    ...moreContents(origin, webOrigin),
     ...createVideoContents(origin),
     ...(options.home ? createHomeContents(origin, Date.now(), options.extraDailies ?? 0) : []),
   ];
@@ -235,12 +236,12 @@ export function createSeedState(origin: string, options: SeedOptions = {}): Demo
   ]);
 
   const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
-  return { users, externalAuthors, tags, contents, feed, sessions, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
+  return { users, externalAuthors, tags, contents, feed, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every
 // kind and detail the lists show, older than the four items above.
-function moreContents(origin: string): DemoContent[] {
+function moreContents(origin: string, webOrigin: string): DemoContent[] {
   const media = (path: string) => `${origin}/media/${path}`;
   const analyst: DemoAuthorRef = { type: 'User', id: DEMO_AUTHOR_USER_ID };
   const videoSource: DemoAuthorRef = { type: 'ExternalSource', id: 501 };
@@ -288,7 +289,7 @@ function moreContents(origin: string): DemoContent[] {
     { raw_id: 1014, kind: KIND_ARTICLE, author: analyst, title: '资产配置月度观察', datetime: '2025-05-20T02:00:00.000Z', vip_visibility: 1, tag_relations: [tag(255), tag(273), group(21)], tag_ids: [255, 273], detail: { __typename: 'Article', source_url: null } },
     { raw_id: 1015, kind: KIND_FLASH, author: flashSource, title: '半导体板块午后走强', datetime: '2025-05-19T05:31:00.000Z', tag_relations: [tag(310), group(21)], tag_ids: [310], detail: flash(4, '半导体板块午后走强，多只个股涨停。', [media('images/flash_1015_1.png'), null, media('images/flash_1015_2.png')]) },
     { raw_id: 1016, kind: KIND_REPORT, author: institute, title: '市场日报：成交额回升', datetime: '2025-05-18T10:30:00.000Z', tag_relations: [group(20)], detail: report(1016, '日报') },
-    { raw_id: 1017, kind: KIND_ARTICLE, author: null, title: '编辑部：本周阅读推荐', datetime: '2025-05-17T00:00:00.000Z', tag_relations: [group(21)], detail: { __typename: 'Article', source_url: `${origin}/articles/1017`, attachments: [] } },
+    { raw_id: 1017, kind: KIND_ARTICLE, author: null, title: '编辑部：本周阅读推荐', datetime: '2025-05-17T00:00:00.000Z', tag_relations: [group(21)], detail: { __typename: 'Article', source_url: `${webOrigin}/articles/1017`, attachments: [] } },
     { raw_id: 1018, kind: KIND_VIDEO, author: videoSource, title: '一分钟看懂半导体周期', datetime: '2025-05-16T12:00:00.000Z', tag_relations: [tag(310, 2)], tag_ids: [310], detail: video(60, 1018) },
     { raw_id: 1019, kind: KIND_REPORT, author: institute, title: '半导体设备行业深度报告', datetime: '2025-05-15T08:00:00.000Z', vip_visibility: 1, tag_relations: [tag(310), { id: 601, group: 3, k: 'EXTERNAL_SOURCE_GROUP' }, group(20)], tag_ids: [310], detail: report(1019, '深度') },
     { raw_id: 1020, kind: KIND_FLASH, author: flashSource, title: '国际油价小幅回落', datetime: '2025-05-14T23:10:00.000Z', tag_relations: [group(21)], detail: flash(2, '国际油价小幅回落，布伦特原油跌 0.8%。', []) },
@@ -307,7 +308,7 @@ function moreContents(origin: string): DemoContent[] {
       raw_id: 1031, kind: KIND_ARTICLE, author: analyst, title: '图解：五月出口数据', datetime: '2025-05-04T02:00:00.000Z', tag_relations: [tag(205)], tag_ids: [205],
       detail: {
         __typename: 'Article',
-        source_url: `${origin}/articles/1031`,
+        source_url: `${webOrigin}/articles/1031`,
         attachments: [
           { file_url: media('files/exports_1031_1.JPG'), file_extension: 'JPG' },
           { file_url: media('files/exports_1031_2.png'), file_extension: '.png' },

@@ -74,7 +74,7 @@ class DemoRequestHandler {
     webOrigin: string,
     seed: SeedOptions,
   ) {
-    this.state = createSeedState(_origin, seed);
+    this.state = createSeedState(_origin, seed, webOrigin);
     this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin, webOrigin);
   }
 
@@ -210,7 +210,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     webUrl: web.url,
     outsideUrl: web.outsideUrl,
     reset: () => {
-      handler.state = createSeedState(url, seed);
+      handler.state = createSeedState(url, seed, web.url);
       handler.testControls.clear();
       resetKvConfigRoutes();
       resetCommentRoutes();

@@ -59,7 +59,16 @@ describe('the web pages', () => {
     ['/pricing', 200, '会员定价'],
     ['/app-bridge', 200, '应用桥调试'],
     ['/help', 200, '帮助中心'],
+    ['/', 200, '岚枢'],
+    ['/privacy', 200, '岚枢隐私声明'],
+    ['/useragreement', 200, '用户服务协议'],
+    ['/articles/1001', 200, '岚枢分享'],
+    ['/report/?report_id=1002&content_kind=9', 200, '岚枢分享'],
+    ['/report/images?image_id=7&kind=35', 200, '岚枢分享'],
     ['/missing', 404, '页面不存在'],
+    ['/articles/x', 404, '页面不存在'],
+    ['/report/', 404, '页面不存在'],
+    ['/constructor', 404, '页面不存在'],
   ])('%s answers %d with its page, the web view helper and the frame rule', async (path, status, title) => {
     const res = await fetch(`${web.url}${path}`);
     const html = await res.text();

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BodyTooLargeError, readBody } from './http_helpers';
-import { bridgePage, helpPage, notFoundPage, outsidePage, pricingPage, slowPage, type DemoPage, type PageContext } from './web_pages_html';
+import { bridgePage, helpPage, notFoundPage, outsidePage, homePage, pricingPage, privacyPage, sharedContentPage, slowPage, userAgreementPage, type DemoPage, type PageContext } from './web_pages_html';
 
 /** The origin the app's env asset names for the service's web pages; replaced by the real port. */
 export const DEFAULT_DEMO_WEB_ORIGIN = 'http://localhost:8788';
@@ -129,6 +129,30 @@ function wait(ms: number): Promise<void> {
 
 type Site = 'own' | 'outside';
 
+/** The site's fixed pages by path. */
+const PAGES: Readonly<Record<string, (ctx: PageContext) => DemoPage>> = {
+  '/': homePage,
+  '/privacy': privacyPage,
+  '/useragreement': userAgreementPage,
+  '/pricing': pricingPage,
+  '/help': helpPage,
+  '/app-bridge': bridgePage,
+};
+
+/** The report site's base path on this origin (the env asset's "REPORT_SITE_URL"). */
+export const REPORT_SITE_PATH = '/report';
+
+/** The content a share link names ("/articles/ID", the report site's "?report_id=", its "/images"), or null. */
+function sharedContentOf(url: URL): string | null {
+  const article = /^\/articles\/(\d+)$/.exec(url.pathname);
+  if (article) return `文章 ${article[1]}`;
+  const report = url.searchParams.get('report_id');
+  if ((url.pathname === REPORT_SITE_PATH || url.pathname === `${REPORT_SITE_PATH}/`) && report && /^\d+$/.test(report)) return `报告 ${report}`;
+  const image = url.searchParams.get('image_id');
+  if (url.pathname === `${REPORT_SITE_PATH}/images` && image && /^\d+$/.test(image)) return `图片 ${image}`;
+  return null;
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, site: Site, ctx: WebPagesContext, origins: { web: string; outside: string }): Promise<void> {
   let url: URL;
   try {
@@ -148,21 +172,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, site: Site, ctx
   if (site === 'outside') {
     return send(res, req, url.pathname === '/outside' ? outsidePage(pc) : notFoundPage(pc, url.pathname), frameRule);
   }
-  switch (url.pathname) {
-    case '/pricing':
-      return send(res, req, pricingPage(pc), frameRule);
-    case '/help':
-      return send(res, req, helpPage(pc), frameRule);
-    case '/app-bridge':
-      return send(res, req, bridgePage(pc), frameRule);
-    case '/slow': {
-      const asked = Number(url.searchParams.get('ms'));
-      await wait(Number.isFinite(asked) && asked >= 0 ? Math.min(asked, MAX_SLOW_PAGE_MS) : SLOW_PAGE_MS);
-      return send(res, req, slowPage(pc), frameRule);
-    }
-    default:
-      return send(res, req, notFoundPage(pc, url.pathname), frameRule);
+  const shared = sharedContentOf(url);
+  if (shared) return send(res, req, sharedContentPage(pc, shared), frameRule);
+  if (Object.hasOwn(PAGES, url.pathname)) return send(res, req, PAGES[url.pathname](pc), frameRule);
+  if (url.pathname === '/slow') {
+    const asked = Number(url.searchParams.get('ms'));
+    await wait(Number.isFinite(asked) && asked >= 0 ? Math.min(asked, MAX_SLOW_PAGE_MS) : SLOW_PAGE_MS);
+    return send(res, req, slowPage(pc), frameRule);
   }
+  return send(res, req, notFoundPage(pc, url.pathname), frameRule);
 }
 
 function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<number> {

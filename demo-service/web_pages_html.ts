@@ -110,6 +110,33 @@ export function slowPage(ctx: PageContext): DemoPage {
   return shell(ctx, 200, '慢速页面', '<h1 data-testid="demo-web-page">慢速页面</h1><p>这个页面回答得很慢。</p>');
 }
 
+export function homePage(ctx: PageContext): DemoPage {
+  return shell(ctx, 200, '岚枢', '<h1 data-testid="demo-web-page">岚枢</h1><p>洞见市场，先人一步。</p><a href="/privacy">岚枢隐私声明</a><a href="/useragreement">用户服务协议</a>');
+}
+
+export function privacyPage(ctx: PageContext): DemoPage {
+  return shell(
+    ctx,
+    200,
+    '岚枢隐私声明',
+    '<h1 data-testid="demo-web-page">岚枢隐私声明</h1><p>演示站点的隐私声明：本演示服务只在本机运行，不收集任何个人信息。</p>',
+  );
+}
+
+export function userAgreementPage(ctx: PageContext): DemoPage {
+  return shell(
+    ctx,
+    200,
+    '用户服务协议',
+    '<h1 data-testid="demo-web-page">用户服务协议</h1><p>演示站点的用户服务协议：本演示服务仅供开发与测试使用。</p>',
+  );
+}
+
+/** What a shared link shows in a browser: which content it names, to be opened in the app. */
+export function sharedContentPage(ctx: PageContext, what: string): DemoPage {
+  return shell(ctx, 200, '岚枢分享', `<h1 data-testid="demo-web-page">岚枢分享</h1><p data-testid="shared-content">${escapeHtml(what)}</p><p>在岚枢 App 中打开查看全文。</p>`);
+}
+
 export function notFoundPage(ctx: PageContext, pathname: string): DemoPage {
   return shell(ctx, 404, '页面不存在', `<h1 data-testid="demo-web-page">页面不存在</h1><p>${escapeHtml(pathname)}</p>`);
 }

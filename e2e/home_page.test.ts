@@ -135,9 +135,10 @@ test.describe('the featured tab', () => {
     const banners = page.getByTestId('section-banners');
     await expect(banners.getByTestId('banner-card').first()).toContainText('年度会员限时优惠');
     await banners.getByTestId('banner-card').first().click();
-    // The demo's host is not the service's own, so the router asks before leaving the app.
-    await expect.poll(async () => (await topRoute(page)).name).toBe('external_link_dialog');
-    await expect(page.getByRole('dialog')).toContainText(new URL(page.url()).host);
+    // The link is on the demo's own web site: the router opens the article in the app, without asking.
+    await expect.poll(async () => (await topRoute(page)).name).toBe('/content/article-detail');
+    expect((await topRoute(page)).args).toMatchObject({ id: 1001 });
+    await expect(page.getByText('即将离开应用')).toHaveCount(0);
   });
 
   test('the third image card opens the image pager on it with the whole list', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppDriver, collectErrors } from './helpers/app';
+import { AppDriver, collectErrors, servedSetting } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { SHOTS, screenshots } from './helpers/screenshots';
 
@@ -44,7 +44,12 @@ test.describe('the share sheet', () => {
     await sheet.getByRole('button', { name: '复制链接' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(snackbar(page)).toContainText('链接已复制到剪贴板');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('http://localhost:8788/articles/1001');
+    const link = `${await servedSetting(page, 'MAIN_WEB_URL')}/articles/1001`;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    // The demo's web pages answer the link a reader passes on.
+    const shared = await page.request.get(link);
+    expect(shared.status()).toBe(200);
+    expect(await shared.text()).toContain('文章 1001');
 
     await page.getByRole('button', { name: '打开分享' }).click();
     await page.getByTestId('share-sheet').getByRole('button', { name: '朋友圈' }).click();
@@ -52,7 +57,7 @@ test.describe('the share sheet', () => {
     const calls = (await page.evaluate(() => window.__tarnvik!.standIns.calls('wechat'))).map((c) => [c.method, c.arguments]);
     const share = calls.find(([method]) => method === 'shareWebPage')?.[1] as Record<string, unknown>;
     expect(share).toMatchObject({
-      webpageUrl: 'http://localhost:8788/articles/1001',
+      webpageUrl: link,
       scene: 'timeline',
       title: '资产配置月度观察',
       description: '本月权益与债券的配置比例小幅调整，重点关注高股息板块。',

@@ -11,12 +11,23 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** A setting of the env asset the demo serves the app (its hosts are the demo's own). */
+export async function servedSetting(page: Page, key: string): Promise<string> {
+  const text = await (await page.request.get('/.env.production')).text();
+  const line = text.split('\n').find((l) => l.startsWith(`${key}=`));
+  if (line === undefined) throw new Error(`the served env asset names no ${key}`);
+  return line.slice(key.length + 1).trim();
+}
+
 /** The privacy statement version the app asks consent for, as the key-value box stores it. */
 const PRIVACY_AGREEMENT_ENTRY = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
 const VERSION_CHECK = '**/api/version/**';
 
 export interface OpenOptions {
-  /** The reader accepted the privacy statement on an earlier start (true unless told). */
+  /**
+   * The reader accepted the privacy statement on an earlier start (true unless
+   * told). Without it the start stops at the consent dialog, which `open` waits for.
+   */
   consented?: boolean;
   /**
    * Let the start-up update check see what the update server offers. Off unless
@@ -55,6 +66,7 @@ export class AppDriver {
       });
     }
     await this.page.goto(path);
+    if (!consented) return expect(this.page.getByTestId('privacy-agreement-dialog')).toBeVisible({ timeout: 15_000 });
     await expect(this.topRoute()).toHaveAttribute('data-route', topRoute, { timeout: 15_000 });
     // The shell's page arrives in a chunk of its own; its tab navigator exists once it is drawn.
     await expect(this.page.locator('[data-navigator="tabs"]')).toHaveCount(1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBuildDefinesForTesting } from '../../dev_panel/build_defines';
 import { stubEnvAssets, setUpEnvironmentFixture } from '../../dev_panel/env_assets_fixture';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
-import { isOwnWebPage, isProductHost } from './hosts';
+import { isOwnWebPage, isProductHost, mainWebOrigin, productWebDomain, reportSiteUrl } from './hosts';
 
 setUpEnvironmentFixture();
 
@@ -50,5 +50,30 @@ describe('isOwnWebPage', () => {
     stubEnvAssets({ '/.env.production': 'WEB_HOMEPAGE_URL=http://site.example\n' });
     await EnvironmentManager.instance.initialize();
     expect(isOwnWebPage('http://site.example/pricing')).toBe(false);
+  });
+});
+
+describe('the web hosts an environment names', () => {
+  const start = async (text: string) => {
+    stubEnvAssets({ '/.env.production': text });
+    setBuildDefinesForTesting({});
+    await EnvironmentManager.instance.initialize();
+  };
+
+  it('reads the product domain, the main site and the report site, each of them trusted', async () => {
+    await start('PRODUCT_WEB_DOMAIN=Demo.Test\nMAIN_WEB_URL=http://localhost:9123/ignored/path\nREPORT_SITE_URL=http://localhost:9123/report/\n');
+    expect([productWebDomain(), mainWebOrigin(), reportSiteUrl()]).toEqual(['demo.test', 'http://localhost:9123', 'http://localhost:9123/report']);
+    expect(isProductHost(new URL('https://www.demo.test/articles/1'))).toBe(true);
+    expect(isProductHost(new URL('http://localhost:8788/articles/1'))).toBe(false);
+    expect(isOwnWebPage('http://localhost:9123/report/?report_id=3')).toBe(true);
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['blank values', 'PRODUCT_WEB_DOMAIN=\nMAIN_WEB_URL= \nREPORT_SITE_URL=\n'],
+    ['addresses that do not parse', 'MAIN_WEB_URL=not a url\nREPORT_SITE_URL=/report\n'],
+  ])('falls back to the built-in hosts on %s', async (_case, text) => {
+    await start(text);
+    expect([productWebDomain(), mainWebOrigin(), reportSiteUrl()]).toEqual(['localhost', 'http://localhost:8788', 'http://report.localhost:8788']);
   });
 });

@@ -14,14 +14,36 @@ export const ICONFONT_HOST_BASE_URL = 'http://127.0.0.1:8787/iconfont';
 export const STATIC_ASSET_HOST_BASE_URL = 'http://127.0.0.1:8787';
 // The service's web site. The demo serves its pages on a host and port of
 // their own, never on the app's origin: a framed page there could read the
-// app's storage.
+// app's storage. An environment names the deployment's own (as the demo's does).
+const DEFAULT_PRODUCT_WEB_DOMAIN = 'localhost';
+const DEFAULT_MAIN_WEB_ORIGIN = 'http://localhost:8788';
+const DEFAULT_REPORT_SITE_URL = 'http://report.localhost:8788';
+/** The built-in web home, the default of `WEB_HOMEPAGE_URL`. */
+export const WEB_SITE_URL = DEFAULT_MAIN_WEB_ORIGIN;
+
+function setting(key: string, defaultValue: string): string {
+  return EnvironmentManager.instance.getStringOr(key, defaultValue).trim() || defaultValue;
+}
+
 /** A link whose host is this domain or one under it belongs to the product. */
-export const PRODUCT_WEB_DOMAIN = 'localhost';
-/** The main web origin; app-scheme links are rebuilt on it. */
-export const MAIN_WEB_ORIGIN = 'http://localhost:8788';
-/** The report site, on the product domain, so shared report links route back in. */
-export const REPORT_SITE_ORIGIN = 'http://report.localhost:8788';
-export const WEB_SITE_URL = MAIN_WEB_ORIGIN;
+export function productWebDomain(): string {
+  return setting(EnvKeys.productWebDomain, DEFAULT_PRODUCT_WEB_DOMAIN).toLowerCase();
+}
+
+/** The main web origin: article share links, and app-scheme links are rebuilt on it. */
+export function mainWebOrigin(): string {
+  return originOf(setting(EnvKeys.mainWebUrl, DEFAULT_MAIN_WEB_ORIGIN)) ?? DEFAULT_MAIN_WEB_ORIGIN;
+}
+
+/**
+ * The report site's base URL (no trailing slash), on the product domain so
+ * shared report links route back in. It may carry a path where the site
+ * shares an origin with the main one.
+ */
+export function reportSiteUrl(): string {
+  const value = setting(EnvKeys.reportSiteUrl, DEFAULT_REPORT_SITE_URL);
+  return (originOf(value) === null ? DEFAULT_REPORT_SITE_URL : value).replace(/\/+$/, '');
+}
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -40,7 +62,8 @@ function originOf(url: string): string | null {
 /** Whether the link belongs to the product: its parsed host is the product domain or under it. */
 export function isProductHost(url: URL): boolean {
   const host = url.hostname.toLowerCase();
-  return host === PRODUCT_WEB_DOMAIN || host.endsWith(`.${PRODUCT_WEB_DOMAIN}`);
+  const domain = productWebDomain();
+  return host === domain || host.endsWith(`.${domain}`);
 }
 
 /**
@@ -60,5 +83,5 @@ export function isOwnWebPage(url: string): boolean {
   const appOrigin = typeof location === 'undefined' ? null : location.origin;
   if (parsed.origin === appOrigin) return false;
   const homepage = originOf(EnvironmentManager.instance.getStringOr(EnvKeys.webHomepageUrl, WEB_SITE_URL));
-  return [MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN, homepage].includes(parsed.origin);
+  return [mainWebOrigin(), originOf(reportSiteUrl()), homepage].includes(parsed.origin);
 }

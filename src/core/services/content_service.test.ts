@@ -68,7 +68,7 @@ describe('getContents', () => {
       new TagRelation({ id: null, group: '21', k: 'NONE' }),
     ]);
     expect(outlook.viewed).toBeGreaterThan(0);
-    expect([outlook.commented, outlook.articleSourceUrl, outlook.attachmentImages]).toEqual([12, `${fixture.demo.url}/articles/1001`, null]);
+    expect([outlook.commented, outlook.articleSourceUrl, outlook.attachmentImages]).toEqual([12, `${fixture.demo.webUrl}/articles/1001`, null]);
     expect(outlook.datetime?.toIso8601String()).toBe('2025-06-03T01:30:00.123456Z');
 
     const media = (name: string) => `${fixture.demo.url}/media/files/${name}`;

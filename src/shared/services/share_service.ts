@@ -1,5 +1,5 @@
 import { AppEnvironment } from '../../app/config/app_environment';
-import { MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN } from '../../app/config/hosts';
+import { mainWebOrigin, reportSiteUrl } from '../../app/config/hosts';
 import { GraphQLService } from '../../core/network/graphql_service';
 import {
   documentNodeQueryarticleDetail,
@@ -57,9 +57,9 @@ export class ShareService {
     if (data.url) return data.url;
     // Without an id there is nothing to link to.
     if (!(data.contentId > 0)) return '';
-    if (data.kind === 1) return `${MAIN_WEB_ORIGIN}/articles/${data.contentId}`;
+    if (data.kind === 1) return `${mainWebOrigin()}/articles/${data.contentId}`;
     if (ShareService.isReportKind(data.kind)) {
-      return `${REPORT_SITE_ORIGIN}/?report_id=${data.contentId}&content_kind=${data.kind}`;
+      return `${reportSiteUrl()}/?report_id=${data.contentId}&content_kind=${data.kind}`;
     }
     return '';
   }

@@ -1,4 +1,4 @@
-import { MAIN_WEB_ORIGIN, isProductHost } from '../../app/config/hosts';
+import { isProductHost, mainWebOrigin } from '../../app/config/hosts';
 import { UrlOpener, type UrlOpenOptions } from '../../core/ports/url_opener';
 import { AppRouteObserver } from '../../core/routes/app_route_observer';
 import { AppRoutes } from '../../core/routes/app_routes';
@@ -181,7 +181,7 @@ export class UrlRouter {
         logW(`未识别的 tarnvik:// 深链, 忽略: ${maskUrlForLog(url)}`);
         return;
       }
-      await UrlRouter._navigate(`${MAIN_WEB_ORIGIN}${path}${uri.search}`, fromPush);
+      await UrlRouter._navigate(`${mainWebOrigin()}${path}${uri.search}`, fromPush);
       return;
     }
 

@@ -2,7 +2,7 @@ import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_i
 import { PinchZoomImage } from '../../../shared/widgets/image/pinch_zoom_image/pinch_zoom_image';
 import { PostImagesGrid } from '../../../shared/widgets/image/post_images_grid';
 import { LinkAttachmentCard } from '../../../shared/widgets/link_attachment/link_attachment_card';
-import { MAIN_WEB_ORIGIN } from '../../config/hosts';
+import { mainWebOrigin } from '../../config/hosts';
 import { demoMedia } from './demo_media';
 import styles from './test_view_page.module.css';
 
@@ -17,19 +17,21 @@ const GRIDS: { id: string; urls: string[] }[] = [
 
 const image = encodeURIComponent(demoMedia('covers/link_foreign.png'));
 /** A source link of every kind, a foreign one with a picture and a title, and one that does not parse. */
-const LINKS: { id: string; url: string; imageUrl?: string }[] = [
-  { id: 'article', url: `${MAIN_WEB_ORIGIN}/articles/1001?title=${encodeURIComponent('深度：新能源产业链的下一站')}` },
-  { id: 'video', url: `${MAIN_WEB_ORIGIN}/videos/1002` },
-  { id: 'report', url: `${MAIN_WEB_ORIGIN}/reports?report_id=1003` },
-  { id: 'image', url: `${MAIN_WEB_ORIGIN}/images/1004?image=${encodeURIComponent(demoMedia('images/flow_1004.png'))}` },
-  { id: 'transcript', url: `${MAIN_WEB_ORIGIN}/speeches/1005` },
-  { id: 'flash', url: `${MAIN_WEB_ORIGIN}/flash/1015` },
-  { id: 'feed', url: `${MAIN_WEB_ORIGIN}/feed/1017` },
-  { id: 'product', url: `${MAIN_WEB_ORIGIN}/product/1` },
-  { id: 'foreign', url: `https://research.example.org/notes/7?title=${encodeURIComponent('外部研究：利率与估值')}&image=${image}` },
-  { id: 'failing', url: `${MAIN_WEB_ORIGIN}/articles/1007`, imageUrl: demoMedia('test/missing.png') },
-  { id: 'unparsable', url: 'http://[broken' },
-];
+function links(web = mainWebOrigin()): { id: string; url: string; imageUrl?: string }[] {
+  return [
+    { id: 'article', url: `${web}/articles/1001?title=${encodeURIComponent('深度：新能源产业链的下一站')}` },
+    { id: 'video', url: `${web}/videos/1002` },
+    { id: 'report', url: `${web}/reports?report_id=1003` },
+    { id: 'image', url: `${web}/images/1004?image=${encodeURIComponent(demoMedia('images/flow_1004.png'))}` },
+    { id: 'transcript', url: `${web}/speeches/1005` },
+    { id: 'flash', url: `${web}/flash/1015` },
+    { id: 'feed', url: `${web}/feed/1017` },
+    { id: 'product', url: `${web}/product/1` },
+    { id: 'foreign', url: `https://research.example.org/notes/7?title=${encodeURIComponent('外部研究：利率与估值')}&image=${image}` },
+    { id: 'failing', url: `${web}/articles/1007`, imageUrl: demoMedia('test/missing.png') },
+    { id: 'unparsable', url: 'http://[broken' },
+  ];
+}
 
 /** The image viewers over demo pictures: grids, a pinch-zoom picture and link cards. */
 export function ImageViewersPage() {
@@ -51,7 +53,7 @@ export function ImageViewersPage() {
           </PinchZoomImage>
         </div>
       </div>
-      {LINKS.map(({ id, url, imageUrl }) => (
+      {links().map(({ id, url, imageUrl }) => (
         <div key={id} className={styles.section} data-testid={`link-${id}`}>
           <LinkAttachmentCard url={url} imageUrl={imageUrl} heroTagPrefix="test" />
         </div>

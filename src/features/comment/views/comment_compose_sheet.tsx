@@ -75,6 +75,8 @@ export const CommentComposeSheet = {
   show(controller: CommentController, target?: ReplyTarget): Promise<void> {
     return Overlay.showBottomSheet(({ close }) => <ComposeContent controller={controller} target={target} close={() => close()} />, {
       name: 'comment_compose_sheet',
+      // The sheet has no heading; it is named as its field asks.
+      label: composePlaceholder(target),
       isScrollControlled: true,
       transparentBackground: true,
       barrierDismissible: true,

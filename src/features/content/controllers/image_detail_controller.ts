@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { REPORT_SITE_ORIGIN } from '../../../app/config/hosts';
+import { reportSiteUrl } from '../../../app/config/hosts';
 import type { Content } from '../../../core/models/content';
 import {
   documentNodeQueryaiReportDetail,
@@ -28,7 +28,7 @@ const SHARE_TEXT_LIMIT = 1000;
 
 /** The shared page of an image on the AI and report web host. */
 export function imageSharePageUrl(id: number, kind: number): string {
-  const url = new URL('/images', REPORT_SITE_ORIGIN);
+  const url = new URL(`${reportSiteUrl()}/images`);
   url.searchParams.set('image_id', String(id));
   url.searchParams.set('kind', String(kind));
   return url.toString();

@@ -109,7 +109,12 @@ export const ReportDetailView = observer(function ReportDetailView() {
     setPdfUrl(settledUrl);
   }, [settledUrl]);
 
-  const onController = useCallback((viewer: PdfViewerController) => (c.pdf.pdfViewerController = viewer), [c]);
+  const onController = useCallback(
+    (viewer: PdfViewerController) => {
+      c.pdf.pdfViewerController = viewer;
+    },
+    [c],
+  );
   const back = () => void route.navigator?.maybePop();
   const hasPrefill = c.prefilledTitle !== null || c.prefilledMetaInfo !== null;
 

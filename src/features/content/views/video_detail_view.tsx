@@ -87,7 +87,9 @@ export const VideoDetailView = observer(function VideoDetailView() {
   const route = useRoute();
   const [factory] = useState(() => findPageController(route, VideoDetailControllerFactory));
   const [controller] = useState(() => factory.create());
-  useEffect(() => factory.start(controller), [factory, controller]);
+  useEffect(() => {
+    factory.start(controller);
+  }, [factory, controller]);
   useLightStatusBar();
   const [commentTag] = useState(() => (isCommentEnabled() ? videoCommentTag(videoDetailArguments(route.arguments)?.id ?? 0) : null));
   const [showPreviewHint, setShowPreviewHint] = useState(true);

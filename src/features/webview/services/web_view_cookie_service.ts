@@ -1,4 +1,4 @@
-import { isOwnWebPage, MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN } from '../../../app/config/hosts';
+import { isOwnWebPage, mainWebOrigin, reportSiteUrl } from '../../../app/config/hosts';
 import { AppEnvironment } from '../../../app/config/app_environment';
 import { AuthService } from '../../../core/services/auth_service';
 import { logE, logI } from '../../../core/services/logger_service';
@@ -18,7 +18,7 @@ function ownOrigins(): string[] {
   } catch {
     /* an unusable setting adds nothing */
   }
-  list.push(MAIN_WEB_ORIGIN, REPORT_SITE_ORIGIN);
+  list.push(mainWebOrigin(), new URL(reportSiteUrl()).origin);
   return [...new Set(list)].filter((o) => isOwnWebPage(`${o}/`));
 }
 

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { AppEnvironment } from '../../../app/config/app_environment';
-import { POSTER_FOOTER_DOMAIN, POSTER_SLOGAN } from '../../../app/config/poster_settings';
+import { POSTER_SLOGAN, posterFooterDomain } from '../../../app/config/poster_settings';
 import { logI, logW } from '../../../core/services/logger_service';
 import { maskUrlForLog } from '../../../core/utils/url_log';
 import { clock } from '../../../platform/clock/clock';
@@ -209,7 +209,7 @@ export const PosterGenerator = {
       input,
       images,
       canvasMeasurer(measureCanvas.context),
-      { slogan: POSTER_SLOGAN, brand: POSTER_BRAND, domain: POSTER_FOOTER_DOMAIN },
+      { slogan: POSTER_SLOGAN, brand: POSTER_BRAND, domain: posterFooterDomain() },
       new Date(clock.now()),
     );
     measureCanvas.release();

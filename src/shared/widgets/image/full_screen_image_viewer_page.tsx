@@ -119,7 +119,9 @@ export function FullScreenImageViewerView({ imageUrls, initialIndex, heroTagBuil
                 url={url}
                 heroTag={heroTagBuilder && i === currentIndex ? heroTagBuilder(url) : undefined}
                 panning={zoomed && i === currentIndex}
-                setZoom={(zoom) => (zooms.current[i] = zoom)}
+                setZoom={(zoom) => {
+                  zooms.current[i] = zoom;
+                }}
                 onTransformed={(scale) => onTransformed(i, scale)}
                 onTap={onClose}
                 onDoubleTap={() => doubleTap(i)}

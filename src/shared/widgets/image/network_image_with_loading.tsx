@@ -22,6 +22,7 @@ export interface NetworkImageWithLoadingProps {
   maxRetries?: number;
   /** A failed picture takes no space and is not retried. */
   hideOnError?: boolean;
+  /** The content's title, as the picture's accessible name; none for a picture that only decorates. */
   alt?: string;
 }
 
@@ -107,8 +108,8 @@ function ImageSurface({ url, decode, fit, alt, onStart, onError, render }: Surfa
     phase.kind === 'done' ? (
       <canvas
         ref={canvas}
-        role="img"
-        aria-label={alt}
+        // Named by the content it shows; without a name it only decorates and stays out of the tree.
+        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
         className={styles.image}
         width={phase.bitmap.width}
         height={phase.bitmap.height}

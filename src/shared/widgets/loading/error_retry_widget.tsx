@@ -77,13 +77,11 @@ function RetryButton({ onTap, darkBackground }: { onTap: () => void; darkBackgro
   const button = useRef<HTMLButtonElement>(null);
   const scale = useAnimationController(150);
   const pressed = useRef(false);
-  useEffect(
-    () =>
-      scale.addListener((t) => {
-        if (button.current) button.current.style.transform = `scale(${PRESS(t)})`;
-      }),
-    [scale],
-  );
+  useEffect(() => {
+    return scale.addListener((t) => {
+      if (button.current) button.current.style.transform = `scale(${PRESS(t)})`;
+    });
+  }, [scale]);
   const down = (e: PointerEvent) => {
     pressed.current = true;
     (e.currentTarget as Element).releasePointerCapture?.(e.pointerId);

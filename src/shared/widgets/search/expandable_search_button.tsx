@@ -125,7 +125,9 @@ function SearchOverlay(props: SearchOverlayProps) {
     };
   }, [overlay, entry]);
   // The entry draws from the latest settings; a new text draws it again.
-  useEffect(() => entry.markNeedsBuild(), [props.text, entry]);
+  useEffect(() => {
+    entry.markNeedsBuild();
+  }, [props.text, entry]);
   return null;
 }
 

@@ -74,7 +74,8 @@ export function VideoTabs({ tabs }: { tabs: VideoTab[] }) {
           </button>
         ))}
       </div>
-      <div ref={pages} className={styles.pages} onScroll={() => settle(false)} onScrollEnd={() => settle(true)}>
+      {/* A scroller takes focus, so keys scroll it too. */}
+      <div ref={pages} className={styles.pages} tabIndex={0} role="region" aria-label={tabs[index]?.label} onScroll={() => settle(false)} onScrollEnd={() => settle(true)}>
         {tabs.map((tab, i) => (
           <div key={tab.label} className={styles.tabPage} role="tabpanel" aria-hidden={i !== index} data-testid={`video-tab-page-${i}`}>
             {tab.page}

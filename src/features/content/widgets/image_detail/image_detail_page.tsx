@@ -144,7 +144,7 @@ export const ImageDetailPage = observer(function ImageDetailPage({ controller, i
           <div className={styles.imageFill}>
             {/* Only the page on screen flies; its neighbours, built early, keep a tag no tile has. */}
             <Hero tag={current ? `image_${record.rawId}` : `image_${record.rawId}_idle`} shuttle={fitCrossfadeShuttle}>
-              <NetworkImageWithLoading key={url} imageUrl={url} width={width} height={Infinity} fit="contain" placeholder="spinner" />
+              <NetworkImageWithLoading key={url} imageUrl={url} width={width} height={Infinity} fit="contain" placeholder="spinner" alt={record.title ?? ''} />
             </Hero>
           </div>
         </PinchZoomImage>

@@ -196,7 +196,9 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
   // A jump whose page is being drawn before the view moves to it.
   const waitingJump = useRef<{ page: number; finish: () => void; cancel: () => void } | null>(null);
 
-  useEffect(() => onController(controller), [controller, onController]);
+  useEffect(() => {
+    onController(controller);
+  }, [controller, onController]);
   useEffect(() => () => waitingJump.current?.cancel(), []);
 
   useEffect(() => {
@@ -363,6 +365,10 @@ export const PdfViewerPaneImpl = observer(function PdfViewerPaneImpl({ url, onCo
     <div
       ref={scroller}
       className={styles.scroller}
+      // A scroller takes focus, so keys scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="报告原文"
       data-testid="pdf-viewer"
       data-page-count={doc?.numPages ?? 0}
       onDoubleClick={() => setZoom((z) => (z >= MAX_ZOOM ? 1 : z * 2 > MAX_ZOOM ? MAX_ZOOM : z * 2))}

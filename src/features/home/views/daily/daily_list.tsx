@@ -11,6 +11,7 @@ import type { HomeController } from '../../controllers/home_controller';
 import { NO_AUDIO_TITLE } from '../featured/market_daily_play';
 import { showDailyPaywall } from '../featured/market_daily_section';
 import { buildDailyPlaylistQuery, dailyMetaLine, runDailyPlay } from './daily_play';
+import cardStyles from '../../../../shared/widgets/card_open_button.module.css';
 import styles from './daily_tab.module.css';
 
 /** The list inset of the home lists. */
@@ -83,18 +84,15 @@ export const DailyList = observer(function DailyList({ controller: c, selectedId
       const selected = item.rawId !== null && item.rawId === selectedId;
       return (
         <div
-          role="button"
-          tabIndex={0}
-          className={selected ? `${styles.row} ${styles.rowSelected}` : styles.row}
+          className={`${styles.row} ${cardStyles.card}${selected ? ` ${styles.rowSelected}` : ''}`}
           data-testid="daily-row"
           data-id={item.rawId ?? ''}
           data-selected={selected}
-          onClick={() => onRow(item)}
         >
-          <div className={styles.rowText}>
-            {meta ? <div className={styles.meta}>{meta}</div> : null}
-            <div className={styles.title}>{item.title || '无标题'}</div>
-          </div>
+          <button type="button" className={`${cardStyles.open} ${styles.rowText}`} onClick={() => onRow(item)}>
+            {meta ? <span className={styles.meta}>{meta}</span> : null}
+            <span className={styles.title}>{item.title || '无标题'}</span>
+          </button>
           <DailyPlayButton content={item} controller={c} />
         </div>
       );

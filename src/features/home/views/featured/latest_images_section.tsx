@@ -77,7 +77,7 @@ function ImagePager({ items }: { items: readonly Content[] }) {
               >
                 {item.coverUrl ? (
                   <div className={styles.cover}>
-                    <NetworkImageWithLoading imageUrl={item.coverUrl} width={Infinity} height={220} fit="cover" placeholder="logo" />
+                    <NetworkImageWithLoading imageUrl={item.coverUrl} width={Infinity} height={220} fit="cover" placeholder="logo" alt={item.title ?? ''} />
                   </div>
                 ) : (
                   <div className={styles.noCover}>

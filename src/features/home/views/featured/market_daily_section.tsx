@@ -14,6 +14,7 @@ import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { openPricingPage } from '../../../../core/routes/pricing_page';
 import { HomeController } from '../../controllers/home_controller';
+import cardStyles from '../../../../shared/widgets/card_open_button.module.css';
 import styles from './market_daily.module.css';
 import { marketDayLabel, NO_AUDIO_TITLE, runMarketDailyPlay } from './market_daily_play';
 import { homeTabs, openRoute } from './list_sections';
@@ -118,11 +119,11 @@ export const MarketDailySection = observer(function MarketDailySection() {
         {home.podcastGroups.map((group, i) => {
           const label = marketDayLabel(group);
           return (
-            <div key={`${group.name}-${i}`} className={styles.card} style={{ width: cardWidth }} role="button" tabIndex={0} onClick={() => onCard(group)} data-testid="market-daily-card">
-              <div className={styles.text}>
+            <div key={`${group.name}-${i}`} className={`${styles.card} ${cardStyles.card}`} style={{ width: cardWidth }} data-testid="market-daily-card">
+              <button type="button" className={`${cardStyles.open} ${styles.text}`} onClick={() => onCard(group)}>
                 <span className={styles.name}>{label ? `${label} · ${group.name}` : group.name}</span>
                 <span className={styles.title}>{group.latestReport?.title || '暂无报告'}</span>
-              </div>
+              </button>
               <MarketDailyPlayButton group={group} controller={home} />
             </div>
           );

@@ -23,7 +23,7 @@ function Picture({ content, width }: { content: Content; width: number }) {
   return (
     <Hero tag={imageHeroTag(content)} className={styles.hero} shuttle={fitCrossfadeShuttle}>
       {content.coverUrl ? (
-        <NetworkImageWithLoading imageUrl={content.coverUrl} width={width > 0 ? Math.ceil(width) : Infinity} height={Infinity} fit="cover" placeholder="none" />
+        <NetworkImageWithLoading imageUrl={content.coverUrl} width={width > 0 ? Math.ceil(width) : Infinity} height={Infinity} fit="cover" placeholder="none" alt={content.title ?? ''} />
       ) : (
         <div className={styles.noCover}>
           <ImageOutlineIcon />

@@ -55,7 +55,9 @@ export function ImagesGrid({ items, columns, hasMore, loadingMore, onLoadMore, o
     // Rows follow the scroll in the next render, not one forced render per scroll event.
     useFlushSync: false,
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
   const indicator = usePullToRefresh(scrollRef, onRefresh);
   const rows = virtualizer.getVirtualItems();
 

@@ -1,0 +1,327 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { AppDriver } from './helpers/app';
+import type {} from '../src/app/start_up/test_hooks';
+
+// Every screen built so far, opened where a reader opens it, used, and left
+// again; the shell must come back drawn, with nothing broken on the way.
+
+const MEMBER = 'demo-member-token';
+const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
+
+/**
+ * Contrast findings of colours the design fixes, each excused only for its
+ * element and its exact pair of colours (light theme); every other serious or
+ * critical finding fails.
+ */
+const KNOWN_CONTRAST: readonly { selector: RegExp; colours: string; why: string }[] = [
+  { selector: /^\._tab_\w+\[role="tab"\]/, colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
+  { selector: /^button\[data-active="false"\] > \._tag_\w+$/, colours: '#8a8378 on #ece6dc', why: "the drawer's inactive privilege tags: pale warm grey with grey text" },
+  { selector: /^\._deleted_\w+$/, colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
+  { selector: /^\._searchPill_\w+ > span$/, colours: '#93969c on #e9e5db', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
+  { selector: /^span\[data-kind="inactive"\]$/, colours: '#9098a6 on #e9e5db', why: "the side navigation's inactive privilege tags: #9098A6 on #E9E5DB" },
+  {
+    selector: /company-content-item.* > \._meta_\w+ > (\._company_\w+ > \._companyName_\w+|span:nth-child\(2\))$/,
+    colours: '#717684 on #f3f0e9',
+    why: 'company research pages beside the current one: shown at 0.85 opacity',
+  },
+];
+
+interface Reader {
+  page: Page;
+  app: AppDriver;
+  signedIn: boolean;
+  tablet: boolean;
+}
+
+interface Row {
+  name: string;
+  only?: 'phone' | 'tablet';
+  /** Rows a guest cannot reach. */
+  signedInOnly?: boolean;
+  guestOnly?: boolean;
+  /** Opens the screen from the shell as a reader does; resolves once it is shown. */
+  open(r: Reader): Promise<void>;
+  /** The screen's main action, checked by what the reader sees. */
+  use(r: Reader): Promise<void>;
+  /** Taps the screen's own ←; the page's "返回" button unless told. */
+  leave?(r: Reader): Promise<void>;
+  /** The shell itself: nothing to leave. */
+  stays?: boolean;
+  /** Opened on a first start, from the consent dialog over the shell; agreeing follows the way back. */
+  firstStart?: boolean;
+}
+
+const home = (page: Page) => page.getByTestId('featured-tab');
+const section = (page: Page, id: string) => page.getByTestId(`section-${id}`);
+const topRouteName = (page: Page) => page.evaluate(() => window.__tarnvik!.navigation.root.current?.name);
+
+async function openedAs(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRouteName(page)).toBe(route);
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'shell tabs',
+    async open({ page }) {
+      await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+    },
+    async use({ page }) {
+      for (const label of [...TAB_LABELS.slice(1), TAB_LABELS[0]]) {
+        await page.getByRole('tab', { name: label, exact: true }).click();
+        await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+      }
+      for (const label of ['日报', '一图速览', '纪要实录', '精选']) {
+        await page.getByRole('tab', { name: label, exact: true }).click();
+        await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect(home(page)).toBeVisible();
+    },
+    stays: true,
+  },
+  {
+    name: 'article',
+    async open({ page }) {
+      await section(page, 'latest-research').getByText('岚枢研究：算力租赁的商业模式').click();
+      await openedAs(page, '/content/article-detail');
+    },
+    async use({ page, signedIn }) {
+      if (!signedIn) return expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+      await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
+      await expect(page.frameLocator('[data-testid="article-frame"]').getByRole('heading', { name: '成本结构' })).toBeVisible();
+    },
+  },
+  {
+    name: 'banner article and its comments',
+    async open({ page }) {
+      // The banner's link is the product's own: it opens the article, never the leaving dialog.
+      await section(page, 'banners').getByText('年度会员限时优惠').click();
+      await openedAs(page, '/content/article-detail');
+      await expect(page.getByText('即将离开应用')).toHaveCount(0);
+    },
+    async use({ page, signedIn }) {
+      if (!signedIn) return expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+      await page.getByTestId('comment-jump').click();
+      const sheet = page.getByRole('dialog').filter({ has: page.getByTestId('comment-sheet-list') });
+      await expect(sheet.getByTestId('comment-item').first()).toBeVisible();
+      await expectAccessible(page, 'the comment sheet');
+      await sheet.getByTestId('comment-pill').click();
+      await expect(page.getByTestId('comment-compose-field')).toBeFocused();
+      await expectAccessible(page, 'the comment compose sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('comment-compose')).toHaveCount(0);
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect(page.getByTestId('comment-sheet-list')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'report with a PDF',
+    async open({ page }) {
+      await section(page, 'company').getByRole('tab', { name: 'A股财报' }).click();
+      await section(page, 'company').getByText('2024年年度报告').first().click();
+      await openedAs(page, '/content/report-detail');
+    },
+    async use({ page, signedIn, tablet }) {
+      if (!signedIn) return expect(page.getByText('登录后查看完整内容').first()).toBeVisible();
+      if (!tablet) await page.getByRole('tab', { name: '报告原文' }).click();
+      await expect(page.getByTestId('pdf-page').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'report without a PDF',
+    async open({ page }) {
+      await section(page, 'ib-notes').getByText('投研笔记：今日重点关注半导体').click();
+      await openedAs(page, '/content/report-detail');
+    },
+    async use({ page, signedIn }) {
+      if (!signedIn) return expect(page.getByText('登录后查看完整内容').first()).toBeVisible();
+      await expect(page.getByTestId('report-title')).toHaveText('投研笔记：今日重点关注半导体');
+      await expect(page.getByRole('tab', { name: '报告原文' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'post',
+    async open({ page }) {
+      await section(page, 'latest-research').getByText('调研手记：走访长三角制造业').click();
+      await openedAs(page, '/content/post-detail');
+    },
+    async use({ page }) {
+      // The bar's comment button brings the page's own comment section into view.
+      await page.getByRole('button', { name: '评论', exact: true }).click();
+      await expect(page.getByText('还没有评论，来聊聊你的观点吧')).toBeInViewport();
+    },
+  },
+  {
+    name: 'video',
+    async open({ page }) {
+      await section(page, 'latest-research').getByText('岚枢研究：一图看懂光伏产业链').click();
+      await openedAs(page, '/content/video-detail');
+    },
+    async use({ page }) {
+      await expect(page.getByTestId('video-detail').last()).toBeVisible();
+      await page.getByRole('tab', { name: '相关资料' }).click();
+      await expect(page.getByRole('tab', { name: '相关资料' })).toHaveAttribute('aria-selected', 'true');
+    },
+    async leave({ page }) {
+      await page.getByTestId('video-detail').last().getByRole('button', { name: '返回' }).first().click();
+    },
+  },
+  {
+    name: 'image page',
+    async open({ page }) {
+      await section(page, 'latest-images').getByTestId('latest-image-card').first().click();
+      await openedAs(page, '/content/image-detail');
+    },
+    async use({ page, app }) {
+      // A first opening shows the swipe hint, which a tap puts away.
+      await page.getByTestId('image-swipe-hint').click();
+      await expect(page.getByTestId('image-swipe-hint')).toHaveCount(0);
+      await expect(page.getByTestId('image-detail-title')).toHaveText('图说市场第1期');
+      // The picture is named by its content's title.
+      await expect(app.topRoute().getByRole('img', { name: '图说市场第1期' })).toBeVisible();
+    },
+  },
+  {
+    name: 'A-share Q&A list',
+    async open({ page }) {
+      const company = section(page, 'company');
+      await company.getByRole('tab', { name: 'A股互动精要' }).click();
+      await company.locator('[data-testid="company-card"][data-title="A股互动精要"]').getByRole('button', { name: /^查看全部/ }).click();
+      await openedAs(page, '/home/ashare-qa');
+    },
+    async use({ app }) {
+      await expect(app.topRoute().getByText('投资者问答：产能利用率与订单情况')).toBeVisible();
+    },
+  },
+  {
+    name: 'web view of the pricing page',
+    signedInOnly: true,
+    async open({ page, tablet }) {
+      if (tablet) {
+        await page.getByRole('button', { name: '展开菜单' }).click();
+        await page.getByTestId('privilege-card').click();
+      } else {
+        await page.getByRole('button', { name: '菜单', exact: true }).click();
+        await page.getByTestId('drawer-privileges').getByRole('button').first().click();
+      }
+      await openedAs(page, '/webview');
+    },
+    async use({ page }) {
+      await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '会员定价' })).toBeVisible();
+    },
+  },
+  {
+    name: 'privacy statement from the consent dialog',
+    guestOnly: true,
+    firstStart: true,
+    async open({ page }) {
+      await page.getByText('《岚枢隐私声明》').first().click();
+      await openedAs(page, '/webview');
+    },
+    async use({ page }) {
+      await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '岚枢隐私声明' })).toBeVisible();
+    },
+  },
+  {
+    name: 'daily pane',
+    only: 'tablet',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '日报', exact: true }).click();
+      await page.getByTestId('daily-row').first().click();
+      await expect(page.getByTestId('daily-detail-pane')).toBeVisible();
+    },
+    async use({ page }) {
+      await page.getByTestId('daily-detail-pane').getByRole('button', { name: '展开' }).click();
+      await openedAs(page, '/content/report-detail');
+    },
+  },
+];
+
+function colourPair(summary: string): string | null {
+  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+  return m ? `${m[1]} on ${m[2]}` : null;
+}
+
+/** Fails on serious or critical findings other than the known ones. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Rows still fading in would be sampled half-way through their entrance.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
+    .toBe(true);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: n.failureSummary ?? '' })))
+    .filter((f) => !(f.rule === 'color-contrast' && KNOWN_CONTRAST.some((k) => k.selector.test(f.target) && colourPair(f.summary) === k.colours)));
+  expect.soft(findings, `axe on ${where}`).toEqual([]);
+}
+
+// The institution endpoint answers a normal reader's sign-in probe with 403,
+// a known fault of the start that is settled apart from this test; nothing else may fail.
+const KNOWN_REFUSALS: readonly RegExp[] = [/^403 POST .*\/nexor\/graphql$/];
+
+/** Page errors and failed requests to the demo's own origins (the app's and its web pages'). */
+function watch(page: Page, info: TestInfo): string[] {
+  const seen: string[] = [];
+  const app = new URL(String(info.project.use.baseURL)).origin;
+  const own = (url: string) => {
+    const u = new URL(url);
+    return u.origin === app || u.hostname === 'localhost';
+  };
+  page.on('pageerror', (e) => seen.push(`page error: ${e.message}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400 && own(res.url())) seen.push(`${res.status()} ${res.request().method()} ${res.url()}`);
+  });
+  // A request the app drops itself (a page left while its video or PDF still loads) is aborted, not failed.
+  page.on('requestfailed', (req) => {
+    if (own(req.url()) && req.failure()?.errorText !== 'net::ERR_ABORTED') seen.push(`failed ${req.url()}: ${req.failure()?.errorText}`);
+  });
+  return seen;
+}
+
+async function expectShellDrawn(page: Page): Promise<void> {
+  await openedAs(page, '/main');
+  const tabs = page.getByRole('tablist', { name: '主导航' });
+  await expect(tabs).toBeVisible();
+  for (const label of TAB_LABELS) await expect(tabs.getByRole('tab', { name: label, exact: true })).toBeVisible();
+  // The selected tab's page is drawn, with its own tabs.
+  await expect(page.getByRole('tabpanel', { name: '首页' }).getByRole('tab', { selected: true }).first()).toBeVisible();
+}
+
+for (const row of ROWS) {
+  for (const signedIn of [false, true]) {
+    if ((row.signedInOnly && !signedIn) || (row.guestOnly && signedIn)) continue;
+    for (const way of row.stays ? (['nothing'] as const) : (['←', 'browser Back'] as const)) {
+      test(`${row.name}, ${signedIn ? 'signed in' : 'guest'}, left by ${way}`, async ({ page }, info) => {
+        test.skip(!!row.only && info.project.name !== row.only, `${row.name} is a ${row.only} screen`);
+        const seen = watch(page, info);
+        const app = new AppDriver(page);
+        if (row.firstStart) {
+          await app.open('/', { consented: false });
+        } else {
+          await app.open();
+          if (signedIn) await app.signInAs(MEMBER);
+          await app.homeLoaded();
+        }
+        const reader: Reader = { page, app, signedIn, tablet: info.project.name === 'tablet' };
+
+        await row.open(reader);
+        await row.use(reader);
+        await expectAccessible(page, row.name);
+        if (way === 'browser Back') await page.goBack();
+        else if (way === 'nothing') {
+          // The shell stays where it is.
+        } else if (row.leave) await row.leave(reader);
+        else await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+
+        if (row.firstStart) {
+          await expectAccessible(page, 'the consent dialog');
+          await page.getByRole('button', { name: '同意并继续' }).click();
+        }
+        await expectShellDrawn(page);
+        await expectAccessible(page, `the shell after ${row.name}`);
+        expect(seen.filter((s) => !KNOWN_REFUSALS.some((k) => k.test(s)))).toEqual([]);
+      });
+    }
+  }
+}
