@@ -256,8 +256,8 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect.soft(findings, `axe on ${where}`).toEqual([]);
 }
 
-// The institution endpoint answers a normal reader's sign-in probe with 403,
-// a known fault of the start that is settled apart from this test; nothing else may fail.
+// A signed-in reader's role check asks the institution endpoint once, and it
+// answers a reader without institution rights with 403; nothing else may fail.
 const KNOWN_REFUSALS: readonly RegExp[] = [/^403 POST .*\/nexor\/graphql$/];
 
 /** Page errors and failed requests to the demo's own origins (the app's and its web pages'). */
