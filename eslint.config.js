@@ -146,6 +146,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Time is read through the clock, so fake timers in tests drive every reader of it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/clock/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Date'][property.name='now']",
+          message: 'Read the time with clock.now() (src/platform/clock/clock).',
+        },
+      ],
+    },
+  },
   // Scripts that run inside article pages, loaded as text: plain browser scripts.
   {
     files: ['src/shared/utils/article_html/*.js'],

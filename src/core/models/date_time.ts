@@ -1,6 +1,7 @@
 // The app's one date-time value. A JS Date knows neither microseconds nor
 // whether a time was given as UTC or as local wall-clock time; the service's
 // texts carry both, and records must write them back unchanged.
+import { clock } from '../../platform/clock/clock';
 
 /** A text that is not an ISO-8601 date-time. */
 export class DateTimeFormatError extends Error {
@@ -60,7 +61,7 @@ export class DateTime {
 
   /** The current time as local time. */
   static now(): DateTime {
-    return new DateTime(Date.now(), 0, false);
+    return new DateTime(clock.now(), 0, false);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, options: { isUtc?: boolean } = {}): DateTime {

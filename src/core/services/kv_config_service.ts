@@ -3,6 +3,7 @@ import { ApiService } from '../network/api_service';
 import { ApiResponse, isJsonObject } from '../network/base_response';
 import { logD, logE, logI } from './logger_service';
 import { provideLateType } from './late_types';
+import { clock } from '../../platform/clock/clock';
 
 export interface KvConfigOptions {
   /** No error snackbar for this request. */
@@ -92,7 +93,7 @@ export class KvConfigService {
     const cacheKey = cachePrefix + key;
     const entry = this._cache.get(cacheKey);
     if (entry) {
-      const age = Date.now() - entry.time;
+      const age = clock.now() - entry.time;
       // A clock set back makes the age negative: that entry counts as expired, not as fresh forever.
       if (age >= 0 && age < maxAgeMs) {
         logD(`使用缓存的 KV 配置: ${key}`);
@@ -100,7 +101,7 @@ export class KvConfigService {
       }
     }
     const data = await this.getConfig(key, reader, options);
-    this._cache.set(cacheKey, { data, time: Date.now() });
+    this._cache.set(cacheKey, { data, time: clock.now() });
     return data;
   }
 

@@ -21,6 +21,7 @@ import {
 } from './local_notifications/notification_permission_record';
 import { logD, logE, logW } from './logger_service';
 import { provideLateType } from './late_types';
+import { clock } from '../../platform/clock/clock';
 
 /** Listeners of the payloads of tapped notifications. */
 export interface PayloadStream {
@@ -121,7 +122,7 @@ export class LocalNotificationService {
   async scheduleMembershipExpiry(at: Date, body: string, title: string): Promise<boolean> {
     await this._ensureInitialized();
     if (!(await this.isPermissionGranted())) return false;
-    if (!(at.getTime() > Date.now())) return false;
+    if (!(at.getTime() > clock.now())) return false;
     try {
       await this._plugin.schedule({
         id: MEMBERSHIP_EXPIRY_NOTIFICATION_ID,
@@ -181,7 +182,7 @@ export class LocalNotificationService {
     if (await this.isPermissionGranted()) return false;
     try {
       if (this._record.permanentlyDenied || this._record.lastDeniedAt !== null) return false;
-      return LocalNotificationService.canSoftAskAt(this._record.softAskCount, this._record.softAskedAt, Date.now());
+      return LocalNotificationService.canSoftAskAt(this._record.softAskCount, this._record.softAskedAt, clock.now());
     } catch {
       return false;
     }
@@ -190,7 +191,7 @@ export class LocalNotificationService {
   async recordSoftAsked(): Promise<void> {
     this._softAskedThisRun = true;
     try {
-      await this._record.recordSoftAsked(Date.now());
+      await this._record.recordSoftAsked(clock.now());
     } catch (e) {
       logW(`记录通知软询问失败: ${String(e)}`);
     }
@@ -221,7 +222,7 @@ export class LocalNotificationService {
       // Without the record a refusal could not be kept, so do not ask.
       return 'unknown';
     }
-    if (lastDeniedAt !== null && Date.now() - lastDeniedAt < REFUSAL_BACK_OFF_MS) return 'denied';
+    if (lastDeniedAt !== null && clock.now() - lastDeniedAt < REFUSAL_BACK_OFF_MS) return 'denied';
     const outcome = await this._requestPermissionNow();
     if (outcome === 'granted') return 'granted';
     if (outcome === 'failed') return 'unknown';
@@ -255,7 +256,7 @@ export class LocalNotificationService {
 
   private async _recordRefusal(permanently: boolean): Promise<void> {
     try {
-      await this._record.recordRefusal(Date.now(), permanently);
+      await this._record.recordRefusal(clock.now(), permanently);
     } catch (e) {
       logW(`记录通知权限拒绝失败: ${String(e)}`);
     }

@@ -1,4 +1,5 @@
 import type { PlatformLogLevel } from '../../platform/platform_log';
+import { clock } from '../../platform/clock/clock';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -153,11 +154,11 @@ class LogPrinter {
 
 /** The configured logger: level filter and printer in front of the output. */
 class AppLogger {
-  private readonly _printer = new LogPrinter(Date.now());
+  private readonly _printer = new LogPrinter(clock.now());
 
   constructor(private readonly _output: () => LogOutput) {}
 
-  log(event: LogEvent, now = Date.now()): void {
+  log(event: LogEvent, now = clock.now()): void {
     try {
       this._output()(event.level, this._printer.format(event, now));
     } catch {
@@ -226,7 +227,7 @@ export class LoggerService {
     const logger = this._logger!;
     const event: LogEvent = { level, message, payload, hasError, stack: eventStack };
     if (this._held) {
-      const now = Date.now();
+      const now = clock.now();
       this._held.push(() => logger.log(event, now));
     } else {
       logger.log(event);

@@ -18,6 +18,7 @@ import { GraphQLPushRegistrationApi, type PushRegistrationApi } from './push/pus
 import { isOpenablePushUrl } from './push/push_url_policy';
 import { provideLateType } from './late_types';
 import { PUSH_CHANNEL_NAME, PushEarlyClicks } from './push/push_early_clicks';
+import { clock } from '../../platform/clock/clock';
 
 export { PUSH_CHANNEL_NAME };
 
@@ -247,7 +248,7 @@ export class PushService {
     }
     this.pendingNavigations.add(url);
     try {
-      if (this.lastPushUrl === url && this.lastPushAt !== null && Date.now() - this.lastPushAt < DUPLICATE_WINDOW_MS) {
+      if (this.lastPushUrl === url && this.lastPushAt !== null && clock.now() - this.lastPushAt < DUPLICATE_WINDOW_MS) {
         logI(`[ALIYUN] 忽略重复的推送跳转: ${maskUrlForLog(url)}`);
         return;
       }
@@ -262,7 +263,7 @@ export class PushService {
       }
       await delay(SETTLE_BEFORE_NAVIGATION_MS);
       this.lastPushUrl = url;
-      this.lastPushAt = Date.now();
+      this.lastPushAt = clock.now();
       const opener = Get.maybeFind(UrlOpener);
       if (!opener) {
         logW(`[ALIYUN] 推送跳转放弃: 未注册 UrlOpener, url=${maskUrlForLog(url)}`);

@@ -11,6 +11,7 @@ import { logD, logI, logW } from './logger_service';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 import { provideLateType } from './late_types';
+import { clock } from '../../platform/clock/clock';
 
 /** What the platform tells about the installed package. */
 export interface PackageInfo {
@@ -164,7 +165,7 @@ export class VersionConfigService {
       if (storage.read(StorageKeys.updateSkipVersion) !== version) return false;
       const skippedAt = storage.read(StorageKeys.updateSkipAtMillis);
       if (typeof skippedAt !== 'number' || !Number.isFinite(skippedAt)) return false;
-      const since = Date.now() - skippedAt;
+      const since = clock.now() - skippedAt;
       return since >= 0 && since < UPDATE_SKIP_COOL_DOWN_MS;
     } catch {
       return false;
@@ -176,7 +177,7 @@ export class VersionConfigService {
     try {
       const storage = StorageService.to;
       await storage.write(StorageKeys.updateSkipVersion, version);
-      await storage.write(StorageKeys.updateSkipAtMillis, Date.now());
+      await storage.write(StorageKeys.updateSkipAtMillis, clock.now());
     } catch {
       // Without the record the dialog only comes back sooner.
     }

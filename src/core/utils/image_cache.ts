@@ -1,5 +1,6 @@
 import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../../platform/files/file_store';
 import { logI, logW } from '../services/logger_service';
+import { clock } from '../../platform/clock/clock';
 
 /** The image cache's folder inside the temporary directory. */
 export const IMAGE_CACHE_FOLDER = 'cacheimage';
@@ -16,7 +17,7 @@ export async function purgeImageCache(
   store: FileStore = fileStore(),
 ): Promise<number> {
   const entries = (await store.list(cachePath())) ?? [];
-  const cutoff = Date.now() - maxAgeSeconds * 1000;
+  const cutoff = clock.now() - maxAgeSeconds * 1000;
   let removed = 0;
   for (const entry of entries) {
     if (entry.kind === 'file' && entry.lastModified < cutoff) {

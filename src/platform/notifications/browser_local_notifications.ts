@@ -7,6 +7,7 @@ import type {
   PermissionRequestResult,
   ScheduledNotificationContent,
 } from './local_notifications_types';
+import { clock } from '../clock/clock';
 
 /** The parts of the browser's Notification API used here. */
 export interface NotificationApi {
@@ -85,7 +86,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
   }
 
   private _arm(notification: ScheduledNotificationContent): void {
-    const wait = notification.at.getTime() - Date.now();
+    const wait = notification.at.getTime() - clock.now();
     if (wait <= 0) {
       this._timers.delete(notification.id);
       try {

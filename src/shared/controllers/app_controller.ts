@@ -13,6 +13,7 @@ import { Get, type Type } from '../../platform/locator/locator';
 import { ResumeRecoverySources } from '../ports/resume_recovery_sources';
 import { AppUpdateOffer } from '../widgets/update_dialog/app_update_offer';
 import { ResumeRecoveryPlan } from './resume_recovery_plan';
+import { clock } from '../../platform/clock/clock';
 
 export type { AppLifecycleState };
 
@@ -135,7 +136,7 @@ export class AppController implements AppLifecycleObserver {
   }
 
   private _recoverOnResume(): void {
-    const now = Date.now();
+    const now = clock.now();
     if (!AppController.shouldRecoverOnResume(this._lastResumeRecoveryAt, now)) return;
     this._lastResumeRecoveryAt = now;
 

@@ -5,6 +5,7 @@ import {
   ServerException,
   type AppException,
 } from '../../errors/app_exception';
+import { clock } from '../../../platform/clock/clock';
 
 const MIN_INTERVAL_SECONDS = 10;
 
@@ -26,7 +27,7 @@ export class GraphQLErrorSnackbar {
   show(exception: AppException): boolean {
     const message = exception.message;
     if (message.includes('取消') || message.toLowerCase().includes('cancel')) return false;
-    const now = Date.now();
+    const now = clock.now();
     if (this._lastShownAt !== null && Math.trunc((now - this._lastShownAt) / 1000) < MIN_INTERVAL_SECONDS) {
       return false;
     }

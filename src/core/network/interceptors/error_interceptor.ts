@@ -9,6 +9,7 @@ import {
   UnknownException,
 } from '../../errors/app_exception';
 import { isJsonObject } from '../base_response';
+import { clock } from '../../../platform/clock/clock';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -104,7 +105,7 @@ let lastSnackbarAt: number | undefined;
 function showSnackbarIfDue(error: AxiosError, exception: AppException): void {
   if (error.config?.extra?.['silent'] === true) return;
   if (error.response?.status === 401) return;
-  const now = Date.now();
+  const now = clock.now();
   if (lastSnackbarAt !== undefined && Math.floor((now - lastSnackbarAt) / 1000) < SNACKBAR_INTERVAL_SECONDS) return;
   if (Overlay.isSnackbarOpen) return;
   lastSnackbarAt = now;

@@ -1,3 +1,4 @@
+import { clock } from '../../../platform/clock/clock';
 export const SPLASH_POLL_INTERVAL_MS = 100;
 export const SPLASH_WAIT_LIMIT_MS = 12_000;
 export const FRAME_WAIT_LIMIT_MS = 500;
@@ -55,8 +56,8 @@ function resolvesWithin(future: Promise<unknown>, ms: number): Promise<boolean> 
 
 /** Polls while the splash is on top; true once it is gone, false after 12 s. */
 export async function waitUntilPastSplash(isOnSplash: () => boolean): Promise<boolean> {
-  const startedAt = Date.now();
-  while (isOnSplash() && Date.now() - startedAt < SPLASH_WAIT_LIMIT_MS) {
+  const startedAt = clock.now();
+  while (isOnSplash() && clock.now() - startedAt < SPLASH_WAIT_LIMIT_MS) {
     await delay(SPLASH_POLL_INTERVAL_MS);
   }
   return !isOnSplash();
@@ -67,8 +68,8 @@ export async function waitUntilPastSplash(isOnSplash: () => boolean): Promise<bo
  * 15 s (the app is in the background and draws nothing).
  */
 export async function waitUntilRendering(endOfFrame: () => Promise<void>): Promise<boolean> {
-  const startedAt = Date.now();
-  while (Date.now() - startedAt < RENDERING_WAIT_LIMIT_MS) {
+  const startedAt = clock.now();
+  while (clock.now() - startedAt < RENDERING_WAIT_LIMIT_MS) {
     if (await resolvesWithin(endOfFrame(), FRAME_WAIT_LIMIT_MS)) return true;
   }
   return false;

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import { clock } from '../../../platform/clock/clock';
 
 export const MS_PER_CHARACTER = 80;
 
@@ -43,7 +44,7 @@ export class SloganTyping {
   /** Starts typing now; a second call does nothing. */
   start(): void {
     if (this._startedAt !== null) return;
-    this._startedAt = Date.now();
+    this._startedAt = clock.now();
     this._tick();
   }
 
@@ -55,7 +56,7 @@ export class SloganTyping {
   private _tick(): void {
     this._timer = null;
     const duration = this.durationMs;
-    const elapsed = Date.now() - (this._startedAt ?? Date.now());
+    const elapsed = clock.now() - (this._startedAt ?? clock.now());
     this.value = duration <= 0 ? 1 : Math.min(1, elapsed / duration);
     if (this.value >= 1) return;
     // The next character shows when value × length reaches the next half step.

@@ -11,6 +11,7 @@ import { Navigation } from '../../../platform/navigation/navigation';
 import { AppUpdateOffer, type OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
 import { loadPrivacyAgreementDialog, needsPrivacyConsent } from '../widgets/privacy_consent';
 import { SloganTyping } from './slogan_typing';
+import { clock } from '../../../platform/clock/clock';
 
 /** Twelve characters: 960 ms of typing. */
 export const DEFAULT_SLOGAN = '以深度研究，洞见市场未来';
@@ -91,7 +92,7 @@ export class SplashController {
   constructor(private readonly _env: SplashCollaborators = defaultSplashCollaborators) {
     this._loadSlogan();
     this.typing = new SloganTyping(this.slogan);
-    this.cursorStartedAt = Date.now();
+    this.cursorStartedAt = clock.now();
   }
 
   static get to(): SplashController {
@@ -172,8 +173,8 @@ export class SplashController {
    * counts as not registered until its chunk has loaded.
    */
   async _waitForService<T>(service: Type<T> | LateType<T>, typeName: string): Promise<T | null> {
-    const startedAt = Date.now();
-    while (Date.now() - startedAt < SERVICE_WAIT_LIMIT_MS) {
+    const startedAt = clock.now();
+    while (clock.now() - startedAt < SERVICE_WAIT_LIMIT_MS) {
       const type = 'late' in service ? service.late() : service;
       if (type && Get.isRegistered(type)) {
         try {

@@ -10,6 +10,7 @@ import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_control
 import styles from './splash_view.module.css';
 import logoSvg from '../../../../public/assets/icons/logo.svg?raw';
 import logoTextSvg from '../../../../public/assets/icons/logo_text.svg?raw';
+import { clock } from '../../../platform/clock/clock';
 
 // The logo and the word-mark are drawn from their files' markup, as the
 // launch screen draws them, so the first frame does not wait for an image's
@@ -43,7 +44,7 @@ const TypedSlogan = observer(function TypedSlogan({ controller }: { controller: 
   const cursorStyle = typing.isDone
     ? ({
         animationDuration: `${CURSOR_PHASE_MS}ms`,
-        animationDelay: `-${(Date.now() - controller.cursorStartedAt) % (2 * CURSOR_PHASE_MS)}ms`,
+        animationDelay: `-${(clock.now() - controller.cursorStartedAt) % (2 * CURSOR_PHASE_MS)}ms`,
       } as CSSProperties)
     : undefined;
   return (

@@ -4,6 +4,7 @@ import { MethodChannel, PlatformException } from '../../../platform/channels/met
 import { fileDownloader, type FileDownloader } from '../../../platform/files/file_downloader';
 import { CACHE_DIRECTORY, fileStore, type FileStore } from '../../../platform/files/file_store';
 import { APK_INSTALLER_CHANNEL, INSTALLER_UNAVAILABLE } from '../../../platform/stand_ins/apk_installer_stand_in';
+import { clock } from '../../../platform/clock/clock';
 
 /** The longest wait for the next bytes of a package. */
 export const APK_RECEIVE_TIMEOUT_MS = 600_000;
@@ -65,7 +66,7 @@ export class ApkDownloadService {
 
   /** The downloaded package's path, or null when the download failed. */
   async downloadApk(url: string, onProgress: (received: number, total: number) => void): Promise<string | null> {
-    const name = `tarnvik_update_${Date.now()}.apk`;
+    const name = `tarnvik_update_${clock.now()}.apk`;
     const path = `${CACHE_DIRECTORY}/${name}`;
     try {
       if (!isDownloadUrlAllowed(url)) throw new Error(`Refused package address: ${url}`);
