@@ -2,10 +2,12 @@ import { platformLog } from '../platform_log';
 
 /**
  * The app's end of a message channel to one frame. The frame is sandboxed
- * without its own origin, so the only proof of a sender is the window it
- * posted from: anything else on the page (other frames, extensions, a page the
- * frame navigated to in another frame) is dropped, as is any message that does
- * not carry the channel's name and the shape the caller expects.
+ * without its own origin, so a sender is proven by the window it posted from
+ * and, since that window stays the same when the frame moves to another
+ * document, by the secret its page was built with: anything else on the page
+ * (other frames, extensions, a document the frame navigated to) is dropped, as
+ * is any message that does not carry the channel's name and the shape the
+ * caller expects.
  */
 export interface FrameChannelOptions<T> {
   /** The name both ends put on every envelope. */
@@ -15,6 +17,8 @@ export interface FrameChannelOptions<T> {
   /** Checks a message's shape; null rejects it. */
   parse: (message: unknown) => T | null;
   onMessage: (message: T) => void;
+  /** The secret the frame's own page carries; every envelope must hold it. Null: no page yet, nothing counts. */
+  secret?: () => string | null;
 }
 
 interface PendingCall {
@@ -32,6 +36,7 @@ export class FrameChannel<T> {
   private readonly pending = new Map<number, PendingCall>();
   private nextId = 1;
   private disposed = false;
+  private forgeryLogged = false;
 
   constructor(
     private readonly host: Window,
@@ -81,6 +86,15 @@ export class FrameChannel<T> {
     if (!own || ev.source !== own) return;
     const data: unknown = ev.data;
     if (!isRecord(data) || data.channel !== this.options.channel) return;
+    if (this.options.secret) {
+      const secret = this.options.secret();
+      if (secret === null || data.secret !== secret) {
+        // A page that is not ours can post many; one line tells enough.
+        if (!this.forgeryLogged) platformLog('warning', `[FrameChannel] ${this.options.channel}: message without the page's secret dropped`);
+        this.forgeryLogged = true;
+        return;
+      }
+    }
     if ('message' in data) {
       const parsed = this.options.parse(data.message);
       if (parsed === null) {

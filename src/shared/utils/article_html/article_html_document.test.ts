@@ -4,6 +4,7 @@ import { AppTheme } from '../../../app/themes/app_theme';
 import { buildArticleHtmlDocument, type ArticleHtmlOptions } from './article_html_document';
 import { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath } from './article_math';
+import { articlePageSecret } from './article_page_csp';
 
 const theme = ArticleHtmlTheme.fromTheme(AppTheme.lightTheme);
 const policy = { webHome: 'https://www.site.test/home', serviceOrigins: ['http://127.0.0.1:8787', 'bad origin;script-src *'] };
@@ -104,10 +105,25 @@ describe('buildArticleHtmlDocument', () => {
     expect(doc.bodyHtml).toContain('<h2 id="tvk-toc-2">三</h2>');
   });
 
-  it('adds the comment entry only when asked', () => {
+  it('adds the comment entry only when asked, in the head with the scripts, where no body reaches', () => {
     expect(build('x').html).not.toContain('<footer');
-    const doc = parse(build('x', { showCommentEntry: true }).html);
-    expect(doc.querySelector('button[data-tvk-action="comments"]')!.textContent).toBe('还没有评论，来聊聊你的观点');
+    // A body that opens a comment and a raw-text element it never closes.
+    const built = build('<p>$x^2$</p><!-- x <xmp>', { showCommentEntry: true, math, secret: 'S'.repeat(22) });
+    const doc = parse(built.html);
+    const template = doc.head.querySelector('template#tvk-footer-template') as HTMLTemplateElement;
+    expect(template.content.querySelector('button[data-tvk-action="comments"]')!.textContent).toBe('还没有评论，来聊聊你的观点');
+    expect(doc.body.querySelectorAll('script')).toHaveLength(0);
+    const scripts = [...doc.head.querySelectorAll('script')];
+    expect(scripts.map((x) => x.getAttribute('nonce'))).toEqual(['N0nce', 'N0nce', 'N0nce']);
+    expect(scripts[0].textContent).toContain(`var SECRET = '${'S'.repeat(22)}';`);
+    expect(articlePageSecret(built.html)).toBe('S'.repeat(22));
+  });
+
+  it('gives every page a fresh secret', () => {
+    const a = articlePageSecret(build('x').html);
+    const b = articlePageSecret(build('x').html);
+    expect(a).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(b).not.toBe(a);
   });
 });
 

@@ -5,7 +5,7 @@ import { ArticleHtmlSanitizer } from './article_html_sanitizer';
 import type { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath, type ArticleMathBundle } from './article_math';
 import mathRenderScript from './article_math_render.js?raw';
-import { articlePageCsp, currentArticlePagePolicy, newPageNonce, type ArticlePagePolicy } from './article_page_csp';
+import { articlePageCsp, currentArticlePagePolicy, newPageNonce, PAGE_SECRET_PLACEHOLDER, type ArticlePagePolicy } from './article_page_csp';
 import pageScript from './article_page_script.js?raw';
 import { ARTICLE_PAGE_STYLE } from './article_page_style';
 
@@ -24,6 +24,8 @@ export interface ArticleHtmlOptions {
   readonly showCommentEntry?: boolean;
   /** Defaults to a fresh random nonce. */
   readonly nonce?: string;
+  /** What the page's messages carry; defaults to a fresh random value. */
+  readonly secret?: string;
   /** Defaults to the configured hosts. */
   readonly policy?: ArticlePagePolicy;
   /** The body already cleaned by `cleanArticleBody` for this body and title: skips the costly part. */
@@ -100,6 +102,7 @@ export function buildArticleHtmlDocument(
   const { bodyHtml, headingIds, bodyStyle, selfStyled } = cleaned;
   const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
   const nonce = options.nonce ?? newPageNonce();
+  const secret = options.secret ?? newPageNonce();
   const policy = options.policy ?? currentArticlePagePolicy();
 
   const rootVars =
@@ -119,18 +122,21 @@ export function buildArticleHtmlDocument(
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">',
     '<meta name="format-detection" content="telephone=no">',
     `<base href="${escapeAttr(policy.webHome)}">`,
+    // The scripts and the comment entry come before the body: no body markup,
+    // however it parses, can swallow or precede them. The page script boots
+    // once the document is parsed and moves the entry under the article.
+    inlineScript(nonce, pageScript.replace(PAGE_SECRET_PLACEHOLDER, secret)),
+    math ? inlineScript(nonce, math.js) + inlineScript(nonce, mathRenderScript) : '',
     `<style>:root{${rootVars}}${ARTICLE_PAGE_STYLE}</style>`,
     math ? `<style>${math.css}</style>` : '',
+    options.showCommentEntry ? `<template id="tvk-footer-template">${COMMENT_ENTRY}</template>` : '',
     '</head><body>',
     '<div id="tvk-root">',
     header(metaText, title, options.avatarUrl),
     `<div id="tvk-article" class="${classes}"${style}>`,
     bodyHtml.trim() === '' ? '<div class="tvk-empty">暂无内容</div>' : bodyHtml,
     '</div>',
-    options.showCommentEntry ? COMMENT_ENTRY : '',
     '</div>',
-    math ? inlineScript(nonce, math.js) + inlineScript(nonce, mathRenderScript) : '',
-    inlineScript(nonce, pageScript),
     '</body></html>',
   ];
   return { html: parts.join(''), bodyHtml, headingIds };

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
 import type { ArticleHtmlTheme } from '../../utils/article_html/article_html_theme';
+import { articlePageSecret } from '../../utils/article_html/article_page_csp';
 import type { ArticleWebViewController } from './article_web_view_controller';
 import { ArticleWebViewSession, type ArticleWebViewCallbacks } from './article_web_view_session';
 import styles from './article_web_view.module.css';
@@ -32,11 +33,17 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   const [restores, restored] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState({ html: props.html, n: 0 });
   if (page.html !== props.html) setPage({ html: props.html, n: page.n + 1 });
+  const secret = useRef({ html: '', value: null as string | null });
   const [session] = useState(
     () =>
       new ArticleWebViewSession({
         host: window,
         frameWindow: () => frame.current?.contentWindow ?? null,
+        secret: () => {
+          const html = latest.current.html;
+          if (secret.current.html !== html) secret.current = { html, value: articlePageSecret(html) };
+          return secret.current.value;
+        },
         callbacks: () => latest.current,
         style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
         onChange: redraw,
