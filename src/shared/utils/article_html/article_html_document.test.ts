@@ -119,6 +119,16 @@ describe('buildArticleHtmlDocument', () => {
     expect(articlePageSecret(built.html)).toBe('S'.repeat(22));
   });
 
+  it.each([
+    ['an https base keeps relative pictures', 'https://www.site.test/', ['a.png', 'https://cdn.test/b.png', 'c.png 2x']],
+    ['an http base leaves them out', 'http://localhost:8788', [null, 'https://cdn.test/b.png', null]],
+  ])('%s', (_name, webHome, expected) => {
+    const body = '<p><img src="a.png"><img src="https://cdn.test/b.png"><img srcset="https://cdn.test/c.png 1x, c.png 2x"></p>';
+    const doc = parse(build(body, { policy: { webHome, serviceOrigins: [] } }).html);
+    const imgs = [...doc.querySelectorAll('#tvk-article img')];
+    expect([imgs[0].getAttribute('src'), imgs[1].getAttribute('src'), imgs[2].getAttribute('srcset')?.split(', ')[1] ?? null]).toEqual(expected);
+  });
+
   it('gives every page a fresh secret', () => {
     const a = articlePageSecret(build('x').html);
     const b = articlePageSecret(build('x').html);

@@ -1,6 +1,6 @@
 import { logW } from '../../../core/services/logger_service';
 import { convertMarkdownToHtml } from '../markdown/convert_markdown';
-import { purifyArticleHtml } from './article_dom_purify';
+import { purifyArticleHtml, purifyArticleHtmlByScript, type PurifyOptions } from './article_dom_purify';
 import { ArticleHtmlSanitizer } from './article_html_sanitizer';
 import type { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath, type ArticleMathBundle } from './article_math';
@@ -69,19 +69,43 @@ const COMMENT_ENTRY =
   '<footer class="tvk-footer"><div class="tvk-divider"></div><button type="button" class="tvk-comment-entry" data-tvk-action="comments">' +
   `${COMMENT_ICON}<span id="tvk-comment-label">${escape('还没有评论，来聊聊你的观点')}</span></button></footer>`;
 
-function cleanBody(body: string, title: string, selfStyled: boolean) {
+/**
+ * The allowlist pass, then the title and heading steps, giving the markup the
+ * page will parse. The page parses that text again, in another document; a
+ * markup the engine's pass gives that a second pass would still change
+ * (namespace confusion, raw text, comments) could parse there into something
+ * no pass has seen, so it is not used: the script allowlist, which checks
+ * namespaces as it goes, cleans the body instead, and if even its markup does
+ * not settle the body is refused.
+ */
+function placedMarkup(html: string, title: string, options: PurifyOptions): [string, Map<number, string>] | null {
+  const finish = (purified: string) => ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, title));
+  const first = finish(purifyArticleHtml(html, options));
+  if (purifyArticleHtml(first[0], options) === first[0]) return first;
+  logW('文章正文二次清洗仍有变化, 改用脚本清洗');
+  const second = finish(purifyArticleHtmlByScript(html, options));
+  return purifyArticleHtmlByScript(second[0], options) === second[0] ? second : null;
+}
+
+function cleanBody(body: string, title: string, selfStyled: boolean, options: PurifyOptions) {
   const converted = selfStyled ? body : convertMarkdownToHtml(body);
   const { html, bodyStyle } = ArticleHtmlSanitizer.sanitize(converted);
-  const purified = purifyArticleHtml(html);
-  const [bodyHtml, headingIds] = ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, title));
+  const placed = placedMarkup(html, title, options);
+  if (!placed) throw new Error('the cleaned body does not settle');
+  const [bodyHtml, headingIds] = placed;
   return { bodyHtml, headingIds, bodyStyle };
 }
 
+/** Relative pictures only where the page's base is https, the only base its policy loads them from. */
+function purifyOptions(policy: ArticlePagePolicy): PurifyOptions {
+  return { relativePictures: /^https:/i.test(policy.webHome) };
+}
+
 /** Conversion and sanitising, the costly part of a page; never throws (a failing body comes out empty). */
-export function cleanArticleBody(body: string, title: string): CleanedArticleBody {
+export function cleanArticleBody(body: string, title: string, policy: ArticlePagePolicy = currentArticlePagePolicy()): CleanedArticleBody {
   const selfStyled = body.length > 0 && ArticleHtmlSanitizer.isSelfStyled(body);
   try {
-    return { ...cleanBody(body, title, selfStyled), selfStyled };
+    return { ...cleanBody(body, title, selfStyled, purifyOptions(policy)), selfStyled };
   } catch (error) {
     logW('文章正文处理失败', error);
     return { bodyHtml: '', headingIds: new Map(), bodyStyle: null, selfStyled };
@@ -98,12 +122,12 @@ export function buildArticleHtmlDocument(
   fontScale: number,
   options: ArticleHtmlOptions = {},
 ): ArticleHtmlDocument {
-  const cleaned = options.cleaned ?? cleanArticleBody(body, title);
+  const policy = options.policy ?? currentArticlePagePolicy();
+  const cleaned = options.cleaned ?? cleanArticleBody(body, title, policy);
   const { bodyHtml, headingIds, bodyStyle, selfStyled } = cleaned;
   const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
   const nonce = options.nonce ?? newPageNonce();
   const secret = options.secret ?? newPageNonce();
-  const policy = options.policy ?? currentArticlePagePolicy();
 
   const rootVars =
     `--tvk-sans:${SANS};--tvk-serif:${SERIF};--tvk-mono:${MONO};` +
