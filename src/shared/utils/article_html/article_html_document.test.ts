@@ -4,7 +4,9 @@ import { AppTheme } from '../../../app/themes/app_theme';
 import { buildArticleHtmlDocument, type ArticleHtmlOptions } from './article_html_document';
 import { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath } from './article_math';
-import { articlePageSecret } from './article_page_csp';
+import { inlineScriptText } from './article_inline_script';
+import mathRenderScript from './article_math_render.js?raw';
+import pageScript from './article_page_script.js?raw';
 
 const theme = ArticleHtmlTheme.fromTheme(AppTheme.lightTheme);
 const policy = { webHome: 'https://www.site.test/home', serviceOrigins: ['http://127.0.0.1:8787', 'bad origin;script-src *'] };
@@ -108,15 +110,15 @@ describe('buildArticleHtmlDocument', () => {
   it('adds the comment entry only when asked, in the head with the scripts, where no body reaches', () => {
     expect(build('x').html).not.toContain('<footer');
     // A body that opens a comment and a raw-text element it never closes.
-    const built = build('<p>$x^2$</p><!-- x <xmp>', { showCommentEntry: true, math, secret: 'S'.repeat(22) });
+    const built = build('<p>$x^2$</p><!-- x <xmp>', { showCommentEntry: true, math });
     const doc = parse(built.html);
     const template = doc.head.querySelector('template#tvk-footer-template') as HTMLTemplateElement;
     expect(template.content.querySelector('button[data-tvk-action="comments"]')!.textContent).toBe('还没有评论，来聊聊你的观点');
     expect(doc.body.querySelectorAll('script')).toHaveLength(0);
     const scripts = [...doc.head.querySelectorAll('script')];
     expect(scripts.map((x) => x.getAttribute('nonce'))).toEqual(['N0nce', 'N0nce', 'N0nce']);
-    expect(scripts[0].textContent).toContain(`var SECRET = '${'S'.repeat(22)}';`);
-    expect(articlePageSecret(built.html)).toBe('S'.repeat(22));
+    // The same text on every page: the app page's policy allows it by its hash.
+    expect(scripts.map((x) => x.textContent)).toEqual([inlineScriptText(pageScript), inlineScriptText(math.js), inlineScriptText(mathRenderScript)]);
   });
 
   it.each([
@@ -129,12 +131,6 @@ describe('buildArticleHtmlDocument', () => {
     expect([imgs[0].getAttribute('src'), imgs[1].getAttribute('src'), imgs[2].getAttribute('srcset')?.split(', ')[1] ?? null]).toEqual(expected);
   });
 
-  it('gives every page a fresh secret', () => {
-    const a = articlePageSecret(build('x').html);
-    const b = articlePageSecret(build('x').html);
-    expect(a).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    expect(b).not.toBe(a);
-  });
 });
 
 describe('ArticleHtmlTheme', () => {

@@ -5,7 +5,8 @@ import { ArticleHtmlSanitizer } from './article_html_sanitizer';
 import type { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath, type ArticleMathBundle } from './article_math';
 import mathRenderScript from './article_math_render.js?raw';
-import { articlePageCsp, currentArticlePagePolicy, newPageNonce, PAGE_SECRET_PLACEHOLDER, type ArticlePagePolicy } from './article_page_csp';
+import { inlineScriptText } from './article_inline_script';
+import { articlePageCsp, currentArticlePagePolicy, newPageNonce, type ArticlePagePolicy } from './article_page_csp';
 import pageScript from './article_page_script.js?raw';
 import { ARTICLE_PAGE_STYLE } from './article_page_style';
 
@@ -24,8 +25,6 @@ export interface ArticleHtmlOptions {
   readonly showCommentEntry?: boolean;
   /** Defaults to a fresh random nonce. */
   readonly nonce?: string;
-  /** What the page's messages carry; defaults to a fresh random value. */
-  readonly secret?: string;
   /** Defaults to the configured hosts. */
   readonly policy?: ArticlePagePolicy;
   /** The body already cleaned by `cleanArticleBody` for this body and title: skips the costly part. */
@@ -48,8 +47,7 @@ const COMMENT_ICON =
 
 const { escape, escapeAttr } = ArticleHtmlSanitizer;
 
-// A script text must not close its own element early.
-const inlineScript = (nonce: string, js: string) => `<script nonce="${nonce}">${js.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+const inlineScript = (nonce: string, js: string) => `<script nonce="${nonce}">${inlineScriptText(js)}</script>`;
 
 function header(metaText: string | null | undefined, title: string, avatarUrl: string | null | undefined): string {
   const hasMeta = !!metaText && metaText.trim() !== '';
@@ -127,7 +125,6 @@ export function buildArticleHtmlDocument(
   const { bodyHtml, headingIds, bodyStyle, selfStyled } = cleaned;
   const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
   const nonce = options.nonce ?? newPageNonce();
-  const secret = options.secret ?? newPageNonce();
 
   const rootVars =
     `--tvk-sans:${SANS};--tvk-serif:${SERIF};--tvk-mono:${MONO};` +
@@ -149,7 +146,7 @@ export function buildArticleHtmlDocument(
     // The scripts and the comment entry come before the body: no body markup,
     // however it parses, can swallow or precede them. The page script boots
     // once the document is parsed and moves the entry under the article.
-    inlineScript(nonce, pageScript.replace(PAGE_SECRET_PLACEHOLDER, secret)),
+    inlineScript(nonce, pageScript),
     math ? inlineScript(nonce, math.js) + inlineScript(nonce, mathRenderScript) : '',
     `<style>:root{${rootVars}}${ARTICLE_PAGE_STYLE}</style>`,
     math ? `<style>${math.css}</style>` : '',

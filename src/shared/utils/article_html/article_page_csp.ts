@@ -53,19 +53,7 @@ export function articlePageCsp(nonce: string, policy: ArticlePagePolicy): string
   ].join('; ');
 }
 
-/** Where the page builder writes the page's secret into the page script. */
-export const PAGE_SECRET_PLACEHOLDER = '__TVK_PAGE_SECRET__';
-const PAGE_SECRET_LINE = /var SECRET = '([A-Za-z0-9_-]{16,})';/;
-
-/**
- * The secret a built page's script puts on every message. The script sits in
- * the head, so the first match is the page's own, ahead of any body text.
- */
-export function articlePageSecret(html: string): string | null {
-  return PAGE_SECRET_LINE.exec(html)?.[1] ?? null;
-}
-
-/** A fresh nonce per page, so no body can guess it; also the page's secret. */
+/** A fresh nonce per page, so no body can guess it; also the secret of a page's frame. */
 export function newPageNonce(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);

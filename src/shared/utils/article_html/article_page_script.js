@@ -1,9 +1,16 @@
 (function () {
   'use strict';
   var CHANNEL = 'tarnvikArticle';
-  // Written in by the page builder, fresh for each page: the app takes only
-  // messages that carry it, and no document the frame moves to has it.
-  var SECRET = '__TVK_PAGE_SECRET__';
+  // The app names the frame with a fresh secret and takes only messages that
+  // carry it. Read before anything else runs, then cleared, so no document
+  // the frame moves to has it; no body can read it (no script, and CSS sees
+  // neither the name nor script text).
+  var SECRET = String(window.name || '');
+  try {
+    window.name = '';
+  } catch (e) {
+    /* kept */
+  }
   var XLINK = 'http://www.w3.org/1999/xlink';
   var THRESHOLD = 50;
   var IMAGE_HREF = /\.(png|jpe?g|gif|webp|avif|bmp|svg)(\?|#|$)/i;

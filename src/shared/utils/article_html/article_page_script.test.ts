@@ -34,6 +34,8 @@ async function page(body: string, options: { width?: number } = {}) {
   Object.defineProperty(w, 'pageYOffset', { get: () => y, configurable: true });
   let width = options.width ?? 390;
   Object.defineProperty(w, 'innerWidth', { get: () => width, configurable: true });
+  // The app names the frame with the page's secret.
+  w.name = 'frame-secret';
   w.eval(pageScript);
   if (w.document.readyState === 'loading') await new Promise((r) => w.document.addEventListener('DOMContentLoaded', r));
   return {
@@ -234,7 +236,9 @@ describe('taps', () => {
     p.tick(5);
     p.w.dispatchEvent(new p.w.Event('pagehide'));
     expect(p.posted.at(-1)).toEqual({ action: 'left' });
-    expect(new Set(p.envelopes.map((e) => e.secret))).toEqual(new Set(['__TVK_PAGE_SECRET__']));
+    expect(new Set(p.envelopes.map((e) => e.secret))).toEqual(new Set(['frame-secret']));
+    // Cleared at once: a document the frame moves to cannot read it.
+    expect(p.w.name).toBe('');
   });
 });
 

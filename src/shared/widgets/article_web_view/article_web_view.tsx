@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
 import type { ArticleHtmlTheme } from '../../utils/article_html/article_html_theme';
-import { articlePageSecret } from '../../utils/article_html/article_page_csp';
+import { newPageNonce } from '../../utils/article_html/article_page_csp';
 import type { ArticleWebViewController } from './article_web_view_controller';
 import { ArticleWebViewSession, type ArticleWebViewCallbacks } from './article_web_view_session';
 import styles from './article_web_view.module.css';
@@ -33,17 +33,16 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   const [restores, restored] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState({ html: props.html, n: 0 });
   if (page.html !== props.html) setPage({ html: props.html, n: page.n + 1 });
-  const secret = useRef({ html: '', value: null as string | null });
+  // Each frame's page gets a fresh secret by the frame's name; its messages carry it.
+  const secret = useRef({ key: '', value: '' });
+  const frameKey = `${page.n}:${restores}`;
+  if (secret.current.key !== frameKey) secret.current = { key: frameKey, value: newPageNonce() };
   const [session] = useState(
     () =>
       new ArticleWebViewSession({
         host: window,
         frameWindow: () => frame.current?.contentWindow ?? null,
-        secret: () => {
-          const html = latest.current.html;
-          if (secret.current.html !== html) secret.current = { html, value: articlePageSecret(html) };
-          return secret.current.value;
-        },
+        secret: () => secret.current.value,
         callbacks: () => latest.current,
         style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
         onChange: redraw,
@@ -91,8 +90,9 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   return (
     <div className={styles.root} style={{ background: surface }} data-testid={props.testId ?? 'article-web-view'} data-ready={ready}>
       <iframe
-        key={`${page.n}:${restores}`}
+        key={frameKey}
         ref={frame}
+        name={secret.current.value}
         // Nobody sees the half-parsed page behind the cover: it loads out of the way (see the style).
         className={props.placeholder && !ready ? `${styles.frame} ${styles.frameCovered}` : styles.frame}
         title="article"
