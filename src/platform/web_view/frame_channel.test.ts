@@ -100,11 +100,16 @@ describe('FrameChannel', () => {
     post({ channel: 'tarnvikArticle', id, result: 999 });
     post({ channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'ready' } });
     post({ channel: 'tarnvikArticle', secret: 's3cret', id, result: 12 });
+    // The page being left posts from a window the frame no longer shows: its secret still tells it.
+    const ev = new Event('message') as MessageEvent;
+    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'left' } } });
+    Object.defineProperty(ev, 'source', { value: { postMessage: vi.fn() } });
+    host.dispatchEvent(ev);
     await expect(pending).resolves.toBe(12);
-    expect(received).toEqual([{ action: 'ready' }]);
+    expect(received).toEqual([{ action: 'ready' }, { action: 'left' }]);
     secret = null;
     post({ channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'ready' } });
-    expect(received).toHaveLength(1);
+    expect(received).toHaveLength(2);
     expect(warn.mock.calls.filter((c) => String(c.join(' ')).includes("without the page's secret"))).toHaveLength(1);
     warn.mockRestore();
     channel.dispose();

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../../platform/clock/clock';
 import type { ArticleHtmlTheme } from '../../utils/article_html/article_html_theme';
 import { newPageNonce } from '../../utils/article_html/article_page_csp';
@@ -46,7 +47,8 @@ export function ArticleWebView(props: ArticleWebViewProps) {
         callbacks: () => latest.current,
         style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
         onChange: redraw,
-        restorePage: restored,
+        // At once, not on React's next pass: until then the frame shows whatever it was sent to.
+        restorePage: () => flushSync(restored),
       }),
   );
   const [coverMounted, setCoverMounted] = useState(true);

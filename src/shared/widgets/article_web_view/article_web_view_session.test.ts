@@ -94,7 +94,7 @@ describe('ArticleWebViewSession', () => {
 
   it('ignores a message from another window', () => {
     const t = setup();
-    t.fromPage({ action: 'link', href: 'https://evil/' }, { postMessage: vi.fn() });
+    t.fromPage({ action: 'link', href: 'https://evil/' }, { postMessage: vi.fn() }, null);
     expect(t.callbacks.onLinkTap).not.toHaveBeenCalled();
   });
 
