@@ -75,7 +75,7 @@ function watch(page: Page) {
     if (f === page.mainFrame() || f.url() === 'about:srcdoc') return;
     void f
       .frameElement()
-      .then((el) => el.evaluate((e, selector) => e.matches(selector), ARTICLE_FRAME))
+      .then((el) => el.evaluate((e, selector) => (e as Element).matches(selector), ARTICLE_FRAME))
       .then((ours) => ours && seen.documents.push(f.url()))
       .catch(() => undefined);
   });
@@ -157,7 +157,7 @@ test.describe('the article frame sent to an outside page', () => {
       // When the page says it is being left, the next display frame must already show the
       // article in a new frame (the old one is gone, whatever it was sent to).
       await page.evaluate((selector) => {
-        const probe = ((window as unknown as { __leftProbe: boolean[] }).__leftProbe = []);
+        const probe: boolean[] = ((window as unknown as { __leftProbe: boolean[] }).__leftProbe = []);
         const old = document.querySelector(selector);
         window.addEventListener(
           'message',
