@@ -27,7 +27,7 @@ export function WebViewAppBar({ title, host, canGoBack, onBack, onClose, onMore 
           {title}
         </div>
         {host ? (
-          <div className={styles.host} data-testid="web-view-host">
+          <div className={styles.pageHost} data-testid="web-view-host">
             {host}
           </div>
         ) : null}
