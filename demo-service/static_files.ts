@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
-import { chooseEncoding, CompressedFileCache, isCompressible, parseRange } from './static_encoding';
+import { chooseEncoding, compressBytes, CompressedFileCache, isCompressible, parseRange } from './static_encoding';
 import { appPageCspHeader } from './csp_reports';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -144,9 +144,16 @@ export class StaticFiles {
     if (path.basename(filePath) === 'index.html') {
       // The page's policy names the hosts of the env asset, so it is served for the same origins.
       const text = await this._withServedOrigins(filePath);
-      const body = Buffer.from(text, 'utf8');
       const policy = appPageCspHeader(text);
-      res.writeHead(200, { ...headers, 'content-length': body.length, ...(policy ? { 'content-security-policy': policy } : {}) });
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      const body = encoding ? await compressBytes(Buffer.from(text, 'utf8'), encoding) : Buffer.from(text, 'utf8');
+      res.writeHead(200, {
+        ...headers,
+        vary: 'Accept-Encoding',
+        'content-length': body.length,
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+        ...(policy ? { 'content-security-policy': policy } : {}),
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
