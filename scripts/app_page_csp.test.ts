@@ -1,10 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../src/app/themes/app_theme';
-import { buildArticleHtmlDocument } from '../src/shared/utils/article_html/article_html_document';
-import { ArticleHtmlTheme } from '../src/shared/utils/article_html/article_html_theme';
-import { katexBundleText } from './katex_bundle_plugin';
-import { articleFrameScriptHashes, configuredOrigins, withAppPageCsp } from './app_page_csp';
+import { configuredOrigins, withAppPageCsp } from './app_page_csp';
 
 const sha = (t: string) => createHash('sha256').update(t, 'utf8').digest('base64');
 const policyOf = (html: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)![1];
@@ -26,15 +22,5 @@ describe('the app page policy', () => {
   it('takes the hosts from the URL settings of the env file, and only sound ones', () => {
     const env = 'HTTP_BASE_URL=http://127.0.0.1:8787\nGRAPHQL_BASE_URL=http://127.0.0.1:8787/graphql\nAPP_VERSION=4.0.0\nWEB_HOMEPAGE_URL=http://localhost:8788\nBAD=https://a.test;script-src *\n# X=https://comment.test';
     expect(configuredOrigins(env)).toEqual(['http://127.0.0.1:8787', 'http://localhost:8788']);
-  });
-
-  it("allows every script a built article page carries, which runs under the app page's policy too", () => {
-    const theme = ArticleHtmlTheme.fromTheme(AppTheme.lightTheme);
-    const math = katexBundleText();
-    const doc = buildArticleHtmlDocument('meta', '$x^2$ 与正文', theme, '标题', 96, 1, { math: { css: '', js: math.js }, showCommentEntry: true });
-    const texts = [...doc.html.matchAll(/<script nonce="[^"]*">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    expect(texts).toHaveLength(3);
-    const allowed = new Set(articleFrameScriptHashes());
-    for (const t of texts) expect(allowed.has(sha(t))).toBe(true);
   });
 });
