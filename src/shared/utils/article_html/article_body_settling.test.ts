@@ -13,16 +13,18 @@ let passes = 0;
 const https = { webHome: 'https://www.site.test/', serviceOrigins: [] };
 
 describe('the placed body settles', () => {
-  it('keeps the engine pass when a second pass changes nothing', () => {
+  it('passes plain markup once, and markup the parser treats apart a second time', () => {
     passes = 0;
-    const cleaned = cleanArticleBody('<h2>一</h2><p>正文</p>', '', https);
-    expect(cleaned.bodyHtml).toBe('<h2 id="tvk-toc-0">一</h2><p>正文</p>');
+    expect(cleanArticleBody('<h2>一</h2><p>正文</p>', '', https).bodyHtml).toBe('<h2 id="tvk-toc-0">一</h2><p>正文</p>');
+    expect(passes).toBe(1);
+    passes = 0;
+    expect(cleanArticleBody('<p>正文</p><svg><text>s</text></svg>', '', https).bodyHtml).toBe('<p>正文</p><svg><text>s</text></svg>');
     expect(passes).toBe(2);
   });
 
   it('cleans with the script allowlist when the engine pass does not settle', () => {
-    const cleaned = cleanArticleBody('<h2>一</h2><p>unsettled</p>', '', https);
-    expect(cleaned.bodyHtml).toBe('<h2 id="tvk-toc-0">一</h2><p>unsettled</p>');
+    const cleaned = cleanArticleBody('<h2>一</h2><svg><text>unsettled</text></svg>', '', https);
+    expect(cleaned.bodyHtml).toBe('<h2 id="tvk-toc-0">一</h2><svg><text>unsettled</text></svg>');
     expect(cleaned.headingIds).toEqual(new Map([[0, 'tvk-toc-0']]));
   });
 });

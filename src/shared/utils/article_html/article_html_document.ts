@@ -79,10 +79,22 @@ const COMMENT_ENTRY =
 function placedMarkup(html: string, title: string, options: PurifyOptions): [string, Map<number, string>] | null {
   const finish = (purified: string) => ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, title));
   const first = finish(purifyArticleHtml(html, options));
-  if (purifyArticleHtml(first[0], options) === first[0]) return first;
+  if (settles(first[0], (m) => purifyArticleHtml(m, options))) return first;
   logW('文章正文二次清洗仍有变化, 改用脚本清洗');
   const second = finish(purifyArticleHtmlByScript(html, options));
-  return purifyArticleHtmlByScript(second[0], options) === second[0] ? second : null;
+  return settles(second[0], (m) => purifyArticleHtmlByScript(m, options)) ? second : null;
+}
+
+// Markup parses again into the tree it came from unless it holds what the
+// parser treats apart: foreign content (SVG, MathML), raw and escapable text
+// (style, textarea, title and the like, whose text is written out as it is),
+// templates, comments, and the form controls whose parsing has changed. Plain
+// HTML elements, attributes and text are written out escaped, tables included.
+const PARSES_APART = /<(?:svg|math|style|script|noscript|template|xmp|iframe|noembed|noframes|plaintext|textarea|title|select|option)\b|<!--/i;
+
+/** Whether a second pass leaves the markup as it is; one without such parts is not passed again. */
+function settles(markup: string, pass: (markup: string) => string): boolean {
+  return !PARSES_APART.test(markup) || pass(markup) === markup;
 }
 
 function cleanBody(body: string, title: string, selfStyled: boolean, options: PurifyOptions) {
