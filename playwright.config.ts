@@ -26,6 +26,9 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The build must be made for the tests; the app page's policy must hold over the whole run.
+  globalSetup: './e2e/setup/global_setup.ts',
+  globalTeardown: './e2e/setup/global_teardown.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

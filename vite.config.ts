@@ -6,6 +6,8 @@ import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 import { HOME_ROUTE_MODULES, homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { inlineLaunchImages } from './scripts/inline_launch_images.ts';
+import { testHandleEnabled } from './scripts/test_handle.ts';
+import { appPageCspPlugin } from './scripts/app_page_csp.ts';
 
 // A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
 // by the loader: it adds one link per chunk in a single task (forty for the
@@ -27,9 +29,11 @@ const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 export default defineConfig(() => ({
   // The launch screen paints before the entry runs, its pictures drawn in the page; the start's
   // code and the home route's compile as they stream in.
-  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(HOME_ROUTE_MODULES), homeRouteChunksPlugin()],
+  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(HOME_ROUTE_MODULES), homeRouteChunksPlugin(), appPageCspPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
+    // Off unless the build is made for the browser tests: the handle and the test pages drop out.
+    __TEST_HANDLE__: JSON.stringify(testHandleEnabled(process.env)),
   },
   build: {
     outDir: 'dist',

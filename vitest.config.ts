@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react(), katexBundlePlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify({}),
+    __TEST_HANDLE__: 'true',
   },
   test: {
     globals: true,

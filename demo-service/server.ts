@@ -15,6 +15,7 @@ import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
+import { CspReports, handleCspReportRoutes } from './csp_reports';
 import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages, type WebPagesContext } from './web_pages';
 
@@ -65,6 +66,7 @@ function isApiPath(pathname: string): boolean {
 class DemoRequestHandler {
   state: DemoState;
   readonly testControls = new DemoTestControls();
+  readonly cspReports = new CspReports();
   private readonly _static: StaticFiles | undefined;
 
   constructor(
@@ -91,6 +93,7 @@ class DemoRequestHandler {
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
     if (await handleTestControlRoutes(req, res, url, this.testControls)) return;
+    if (await handleCspReportRoutes(req, res, url, this.cspReports)) return;
     if (isApiPath(pathname)) {
       await this.testControls.delayFor(pathname);
       if (this.testControls.interceptRest(pathname, res)) return;

@@ -44,6 +44,13 @@ interface Compressed {
   body: Buffer;
 }
 
+/** Bytes in the given encoding, at the strongest setting (the answers are small or cached). */
+export function compressBytes(raw: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipAsync(raw, { level: 9 });
+}
+
 /**
  * Each file is compressed once per encoding and kept while it is unchanged on
  * disk; a rebuild (new size or time) compresses again.
@@ -68,17 +75,7 @@ export class CompressedFileCache {
   }
 
   private async _compress(filePath: string, encoding: Encoding, mtimeMs: number, size: number): Promise<Compressed> {
-    const raw = await readFile(filePath);
-    const body =
-      encoding === 'br'
-        ? await brotli(raw, {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : await gzipAsync(raw, { level: 9 });
-    return { mtimeMs, size, body };
+    return { mtimeMs, size, body: await compressBytes(await readFile(filePath), encoding) };
   }
 }
 

@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
-import { chooseEncoding, CompressedFileCache, isCompressible, parseRange } from './static_encoding';
+import { chooseEncoding, compressBytes, CompressedFileCache, isCompressible, parseRange } from './static_encoding';
+import { appPageCspHeader } from './csp_reports';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -148,6 +149,11 @@ export class StaticFiles {
     return real === realRoot || real.startsWith(realRoot + path.sep) ? real : 'outside';
   }
 
+  /** The file's text with the demo's built-in origins replaced by the ones it serves on. */
+  private async _withServedOrigins(filePath: string): Promise<string> {
+    return (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin).replaceAll(DEFAULT_DEMO_WEB_ORIGIN, this._webOrigin);
+  }
+
   private _contains(candidate: string): boolean {
     return candidate === this._root || candidate.startsWith(this._root + path.sep);
   }
@@ -169,10 +175,24 @@ export class StaticFiles {
     }
 
     if (ENV_ASSETS.has(urlPath)) {
-      const text = (await readFile(filePath, 'utf8')).replaceAll(DEFAULT_DEMO_ORIGIN, this._origin)
-        .replaceAll(DEFAULT_DEMO_WEB_ORIGIN, this._webOrigin);
-      const body = Buffer.from(text, 'utf8');
+      const body = Buffer.from(await this._withServedOrigins(filePath), 'utf8');
       res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    if (path.basename(filePath) === 'index.html') {
+      // The page's policy names the hosts of the env asset, so it is served for the same origins.
+      const text = await this._withServedOrigins(filePath);
+      const policy = appPageCspHeader(text);
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      const body = encoding ? await compressBytes(Buffer.from(text, 'utf8'), encoding) : Buffer.from(text, 'utf8');
+      res.writeHead(200, {
+        ...headers,
+        vary: 'Accept-Encoding',
+        'content-length': body.length,
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+        ...(policy ? { 'content-security-policy': policy } : {}),
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BodyTooLargeError, readBody } from './http_helpers';
+import { POSING_PAGE_PATH, servePosingPage } from './posing_page';
 import { bridgePage, helpPage, notFoundPage, outsidePage, homePage, pricingPage, privacyPage, sharedContentPage, slowPage, userAgreementPage, type DemoPage, type PageContext } from './web_pages_html';
 
 /** The origin the app's env asset names for the service's web pages; replaced by the real port. */
@@ -170,6 +171,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, site: Site, ctx
   // Only the app may frame the pages; a page that talks to its parent must know who that is.
   const frameRule = { 'content-security-policy': `frame-ancestors ${ctx.appOrigin}` };
   if (site === 'outside') {
+    if (url.pathname === POSING_PAGE_PATH) return servePosingPage(req, res, url, origins.web, frameRule);
     return send(res, req, url.pathname === '/outside' ? outsidePage(pc) : notFoundPage(pc, url.pathname), frameRule);
   }
   const shared = sharedContentOf(url);

@@ -228,3 +228,51 @@ test.describe('in-app web view', () => {
     await expect(view.getByTestId('web-sign-in')).toHaveText('已登录：演示用户');
   });
 });
+
+test.describe('in-app web view shows web pages only', () => {
+  for (const url of ['javascript:parent.x=localStorage.getItem("box:app:auth_token")', 'data:text/html,<script>parent.x=1</script>', 'blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000', 'file:///etc/hosts']) {
+    test(`"${url.slice(0, 12)}…" shows 链接无效 and frames nothing`, async ({ page }) => {
+      const app = new AppDriver(page);
+      await app.open();
+      await app.signInAs('demo-token');
+      await app.push('/webview', { url });
+      await expect(page.getByTestId('web-view-error')).toContainText('链接无效');
+      await expect(page.getByTestId('web-view-page').locator('iframe')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { x?: unknown }).x)).toBeUndefined();
+    });
+  }
+
+  test("a page of the app's own origin is framed without it, so it cannot read the app's storage", async ({ page }) => {
+    // A page on the app's origin, as a redirect or a stale link could bring one.
+    await page.route('**/own-origin-probe.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>探针</title><p data-testid="demo-web-page">探针</p><p id="r"></p><script>
+var r = [];
+try { r.push('own:' + localStorage.getItem('box:app:auth_token')); } catch (e) { r.push('own:blocked'); }
+try { r.push('parent:' + parent.localStorage.getItem('box:app:auth_token')); } catch (e) { r.push('parent:blocked'); }
+document.getElementById('r').textContent = r.join(' ');
+</script>`,
+      }),
+    );
+    const app = new AppDriver(page);
+    await app.open();
+    await app.signInAs('demo-token');
+    const own = new URL(page.url()).origin;
+    await app.push('/webview', { url: `${own}/own-origin-probe.html` });
+    const view = page.frameLocator(FRAME);
+    await expect(view.locator('#r')).toHaveText('own:blocked parent:blocked');
+    expect(await page.locator(FRAME).getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(await page.evaluate(() => localStorage.getItem('box:app:auth_token'))).not.toBeNull();
+  });
+
+  test('an outside page shows its host beside the title it chose', async ({ page }) => {
+    const w = await WebViewDriver.open(page, '/app-bridge');
+    const bridge = await (await page.request.get(`${w.web}/app-bridge`)).text();
+    const outside = /href="(http:\/\/127\.0\.0\.2:\d+)\/outside"/.exec(bridge)![1];
+    await expect(page.getByTestId('web-view-host')).toHaveCount(0);
+    await w.app.push('/webview', { url: `${outside}/outside` });
+    await expect(page.getByTestId('web-view-title').last()).toHaveText('站外页面');
+    await expect(page.getByTestId('web-view-host').last()).toHaveText(new URL(outside).host);
+  });
+});

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find_chromium';
+import { TEST_BUILD_ENV } from './test_handle';
 
 interface StepResult {
   name: string;
@@ -74,8 +75,14 @@ if (unit) {
 }
 
 const chromium = ensureChromium();
-const built = run('build', 'npx', ['vite', 'build']);
-if (built) run('size budget', 'npx', ['tsx', 'scripts/size_budget.ts', 'dist']);
+// The production build is what the budget and the handle check look at; the
+// browser tests then run on a build made for them, with the test handle.
+const productionBuilt = run('production build', 'npx', ['vite', 'build']);
+if (productionBuilt) {
+  run('size budget', 'npx', ['tsx', 'scripts/size_budget.ts', 'dist']);
+  run('no test handle in the production build', 'npx', ['tsx', 'scripts/test_handle.ts', 'dist', 'absent']);
+}
+const built = run('build for the browser tests', 'npx', ['vite', 'build'], TEST_BUILD_ENV);
 if (!chromium) {
   results.push({ name: 'end-to-end tests (no Chromium)', ok: false });
   failed += 1;

@@ -2,6 +2,8 @@
 
 /** Build-time defines, collected by the build from APP_DEFINE_* variables. */
 declare const __BUILD_DEFINES__: Record<string, string>;
+/** Whether the build was made for the browser tests (the test handle exists only then). */
+declare const __TEST_HANDLE__: boolean;
 
 /** KaTeX's style sheet (fonts inlined) and script as text (scripts/katex_bundle_plugin.ts). */
 declare module 'virtual:katex-bundle' {

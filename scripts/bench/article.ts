@@ -11,6 +11,7 @@ import { articleBodies } from '../../demo-service/article_bodies';
 import { createDemoServer } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 import { CPU_SLOWDOWN, VIEWPORT, figure, formatRow, run, runBench, type Sample, type Scenario } from './runner';
+import { TEST_BUILD_ENV } from '../test_handle';
 
 const LIMIT = 1.5;
 // Desktop Chromium gives a sandboxed frame a process of its own, which the CPU
@@ -150,7 +151,8 @@ async function builtPage(appDir: string): Promise<string> {
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 15);
   console.log('Building the app ...');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The scenarios drive the app through the test handle.
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], TEST_BUILD_ENV);
   const html = await builtPage('dist');
   const floorDir = mkdtempSync(join(tmpdir(), 'bench-article-'));
   try {

@@ -4,6 +4,7 @@
 // each list is wheeled to its end.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { figure, formatRow, readProbes, run, runBench, watchScript, type Sample, type Scenario } from './runner';
+import { TEST_BUILD_ENV } from '../test_handle';
 
 const THREAD_ID = 1002;
 const ROWS = 200;
@@ -119,7 +120,8 @@ export const commentScenarios: Scenario[] = [
 
 export async function benchComments(runs: number): Promise<void> {
   console.log('Building the app and the bare list ...');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The scenarios drive the app through the test handle.
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], TEST_BUILD_ENV);
   run('npx', ['vite', 'build', '--config', 'scripts/bench/bare_comments/vite.config.ts']);
   const samples = await runBench({
     runs,

@@ -6,6 +6,7 @@
 //    none over 50 ms.
 import type { BrowserContext, Page } from '@playwright/test';
 import { figure, formatRow, run, runBench, watchScript, type Sample, type Scenario } from './runner';
+import { TEST_BUILD_ENV } from '../test_handle';
 
 const TABLET = { width: 1280, height: 800 };
 const REPORT = 3104;
@@ -124,7 +125,8 @@ const scenarios: Scenario[] = [
 
 export async function benchDaily(runs: number): Promise<void> {
   console.log('Building the app ...');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The scenarios drive the app through the test handle.
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], TEST_BUILD_ENV);
   const samples = await runBench({
     runs,
     appDir: 'dist',

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { createDemoServer } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 import { CPU_SLOWDOWN, VIEWPORT, figure, formatRow, run, type Sample } from './runner';
+import { TEST_BUILD_ENV } from '../test_handle';
 
 const REPORT = 1019;
 const PDF_PATH = '/media/files/report_1019.pdf';
@@ -76,7 +77,8 @@ async function floorSample(browser: Browser, origin: string): Promise<Sample> {
 
 async function main(): Promise<void> {
   console.log('Building the app and the pdf.js floor page ...');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The scenarios drive the app through the test handle.
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], TEST_BUILD_ENV);
   run('npx', ['vite', 'build', '--config', 'scripts/bench/pdf_floor/vite.config.ts']);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');

@@ -39,8 +39,8 @@ export interface BenchOptions {
   browserArgs?: string[];
 }
 
-export function run(command: string, args: string[]): void {
-  const r = spawnSync(command, args, { stdio: 'inherit' });
+export function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createDemoServer } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 import { figure, formatRow, run, CPU_SLOWDOWN, VIEWPORT } from './runner';
+import { TEST_BUILD_ENV } from '../test_handle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const FIRST_VIDEO = 4001;
@@ -97,7 +98,8 @@ async function floor(browser: Browser, origin: string): Promise<number> {
 
 async function main(): Promise<void> {
   console.log('Building the app ...');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The scenarios drive the app through the test handle.
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], TEST_BUILD_ENV);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH)');
   const server = await createDemoServer({ staticDir: 'dist' });

@@ -91,5 +91,5 @@ export function registerFeatureServices(): void {
 
 export function registerAppController(): void {
   Get.lazyPut(AppController, () => new AppController(), fenix);
-  provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter });
+  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter });
 }

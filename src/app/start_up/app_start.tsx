@@ -78,7 +78,7 @@ async function appBody(container: HTMLElement): Promise<void> {
     { permanent: true },
   );
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
-  exposeTestHooks();
+  if (__TEST_HANDLE__) exposeTestHooks();
   createRoot(container).render(<MyApp />);
   whenFirstPageDrawn(afterFirstPage);
   setTimeout(afterFirstPage, FIRST_PAGE_FALLBACK_MS);

@@ -62,7 +62,9 @@ function lateTypes(): LateTestHookTypes {
 
 /**
  * In a browser the native facilities are stand-ins; the end-to-end tests drive
- * them (and the navigator) through this handle. A device build has none.
+ * them (and the navigator) through this handle. Only a build made for the
+ * tests calls this (the build setting `__TEST_HANDLE__`), and a device never
+ * gets one.
  */
 export function exposeTestHooks(): void {
   if (isNativePlatform()) return;

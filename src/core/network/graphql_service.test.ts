@@ -221,6 +221,26 @@ describe('GraphQLService authentication recovery', () => {
     expect(fx.logs.join('\n')).toContain('保持普通用户状态 (机构接口: forbidden)');
   });
 
+  it.each([
+    ['no user field', { data: {} }, 'keeps'],
+    ['a user of the wrong type', { data: { user: 'reader' } }, 'keeps'],
+    ['a null user', { data: { user: null } }, 'signs out'],
+  ] as const)('a probe answer with %s %s', async (_name, json, verdict) => {
+    await fx.signIn('demo-token');
+    fx.demo.testControls.failNext({ status: 200, json }, { operationName: 'User', path: NORMAL_PATH });
+    const outcome = await fx.service.fetchUserInfoAndSyncRole().then(
+      (data) => ({ data }),
+      (error: unknown) => ({ error }),
+    );
+    if (verdict === 'signs out') expect(outcome).toEqual({ data: null });
+    else {
+      expect(outcome).toMatchObject({ error: expect.any(NetworkException) });
+      expect(fx.logs.join('\n')).toContain('用户信息答复格式异常');
+      // One answer, no retries: a malformed answer is not a lost one.
+      expect(fx.demo.testControls.graphqlRequests.filter((r) => r.operationName === 'User')).toHaveLength(1);
+    }
+  });
+
   it('without a stored token the probe sends nothing', async () => {
     expect(await fx.service.fetchUserInfoAndSyncRole()).toBeNull();
     expect(fx.demo.testControls.graphqlRequests).toHaveLength(0);

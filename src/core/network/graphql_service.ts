@@ -285,7 +285,8 @@ export class GraphQLService {
         this.setUserRole(UserRole.normal);
         return this._normalAnswer(await this._queryUserInfo(AppEnvironment.graphqlBaseUrl));
       case UserQueryStatus.failed:
-        throw new NetworkException(SYNC_FAILED);
+      case UserQueryStatus.malformed:
+        throw new NetworkException(SYNC_FAILED, { cause: outcome.status });
     }
   }
 
@@ -300,6 +301,7 @@ export class GraphQLService {
         return null;
       case UserQueryStatus.forbidden:
       case UserQueryStatus.failed:
+      case UserQueryStatus.malformed:
         throw new NetworkException(SYNC_FAILED, { cause: outcome.status });
     }
   }

@@ -11,6 +11,11 @@ describe('maskUrlForLog', () => {
     ['tarnvik://article/1?from=push', 'tarnvik://article/1?from=***'],
     ['not a url?pw=hunter2', 'not a url?pw=***'],
     ['https://a.test/x?a=b=c&&d=', 'https://a.test/x?a=***&&d=***'],
+    ['https://reader:password@a.test/x', 'https://***@a.test/x'],
+    ['https://reader@a.test', 'https://***@a.test'],
+    ['https://a:b@c@a.test:8443/p?q=1', 'https://***@a.test:8443/p?q=***'],
+    ['https://a.test/x?next=https://u:p@b.test', 'https://a.test/x?next=***'],
+    ['https://a.test/x#u:p@b', 'https://a.test/x#***'],
   ])('%s', (url, masked) => {
     expect(maskUrlForLog(url)).toBe(masked);
   });

@@ -1,5 +1,6 @@
-// Links carry tokens, codes and personal values in their queries; a log line
-// keeps the link's shape and the parameter names, never a value.
+// Links carry tokens, codes and personal values in their queries and, now and
+// then, a name and password before the host; a log line keeps the link's shape
+// and the parameter names, never a value.
 
 const MASK = '***';
 
@@ -14,12 +15,26 @@ function maskQuery(query: string): string {
     .join('&');
 }
 
+/** "scheme://user:password@host…" keeps only the scheme and the host onwards. */
+function maskUserInfo(text: string): string {
+  const start = text.indexOf('//');
+  if (start < 0) return text;
+  const authorityStart = start + 2;
+  const rest = text.slice(authorityStart);
+  const end = rest.search(/[/?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return text;
+  return `${text.slice(0, authorityStart)}${MASK}${text.slice(authorityStart + at)}`;
+}
+
 /**
- * The URL for a log line: every query value and the fragment masked. Works on
- * the text itself, so a URL that does not parse is masked all the same.
+ * The URL for a log line: user-info, every query value and the fragment
+ * masked. Works on the text itself, so a URL that does not parse is masked
+ * all the same.
  */
 export function maskUrlForLog(url: string): string {
-  const text = String(url);
+  const text = maskUserInfo(String(url));
   const hash = text.indexOf('#');
   const beforeHash = hash < 0 ? text : text.slice(0, hash);
   const fragment = hash < 0 ? '' : `#${MASK}`;

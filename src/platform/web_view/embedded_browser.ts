@@ -10,6 +10,19 @@ export interface NavigationRequest {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** The load error of a URL the browser does not show (Android's code for an unsupported scheme). */
+export const ERROR_UNSUPPORTED_SCHEME = -10;
+
+/** Only web pages are shown: anything else would run or read with the app's standing. */
+export function isWebPageUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export interface EmbeddedBrowserEvents {
   onLoadStart?(url: string): void;
   onLoadStop?(url: string): void;

@@ -75,6 +75,46 @@ describe('FrameChannel', () => {
     await expect(setup(null).channel.call('scrollY')).rejects.toThrow('no frame');
   });
 
+  it('with a page secret, takes only envelopes that carry it, messages and answers alike, and logs the first forgery once', async () => {
+    const host = new EventTarget() as unknown as Window;
+    const frame = { postMessage: vi.fn() };
+    const received: unknown[] = [];
+    let secret: string | null = 's3cret';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const channel = new FrameChannel<unknown>(host, {
+      channel: 'tarnvikArticle',
+      frameWindow: () => frame as unknown as Window,
+      parse: (m) => m,
+      onMessage: (m) => received.push(m),
+      secret: () => secret,
+    });
+    const post = (data: unknown) => {
+      const ev = new Event('message') as MessageEvent;
+      Object.defineProperty(ev, 'data', { value: data });
+      Object.defineProperty(ev, 'source', { value: frame });
+      host.dispatchEvent(ev);
+    };
+    for (const forged of [undefined, '', 'guess', 7]) post({ channel: 'tarnvikArticle', secret: forged, message: { action: 'comments' } });
+    const pending = channel.call('scrollY');
+    const { id } = frame.postMessage.mock.calls[0][0] as { id: number };
+    post({ channel: 'tarnvikArticle', id, result: 999 });
+    post({ channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'ready' } });
+    post({ channel: 'tarnvikArticle', secret: 's3cret', id, result: 12 });
+    // The page being left posts from a window the frame no longer shows: its secret still tells it.
+    const ev = new Event('message') as MessageEvent;
+    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'left' } } });
+    Object.defineProperty(ev, 'source', { value: { postMessage: vi.fn() } });
+    host.dispatchEvent(ev);
+    await expect(pending).resolves.toBe(12);
+    expect(received).toEqual([{ action: 'ready' }, { action: 'left' }]);
+    secret = null;
+    post({ channel: 'tarnvikArticle', secret: 's3cret', message: { action: 'ready' } });
+    expect(received).toHaveLength(2);
+    expect(warn.mock.calls.filter((c) => String(c.join(' ')).includes("without the page's secret"))).toHaveLength(1);
+    warn.mockRestore();
+    channel.dispose();
+  });
+
   it('stops trusting the old window once the frame is replaced', () => {
     const t = setup();
     const old = t.frame();

@@ -2,10 +2,13 @@ import { platformLog } from '../platform_log';
 
 /**
  * The app's end of a message channel to one frame. The frame is sandboxed
- * without its own origin, so the only proof of a sender is the window it
- * posted from: anything else on the page (other frames, extensions, a page the
- * frame navigated to in another frame) is dropped, as is any message that does
- * not carry the channel's name and the shape the caller expects.
+ * without its own origin, so a sender is proven by the window it posted from,
+ * or, where the frame's page was given a secret, by that secret alone: the
+ * window stays the same when the frame moves to another document, and a page
+ * that is being left posts from a window the frame no longer shows. Anything
+ * else on the page (other frames, extensions, a document the frame navigated
+ * to) is dropped, as is any message that does not carry the channel's name and
+ * the shape the caller expects.
  */
 export interface FrameChannelOptions<T> {
   /** The name both ends put on every envelope. */
@@ -15,6 +18,8 @@ export interface FrameChannelOptions<T> {
   /** Checks a message's shape; null rejects it. */
   parse: (message: unknown) => T | null;
   onMessage: (message: T) => void;
+  /** The secret the frame's own page carries; every envelope must hold it. Null: no page yet, nothing counts. */
+  secret?: () => string | null;
 }
 
 interface PendingCall {
@@ -32,6 +37,7 @@ export class FrameChannel<T> {
   private readonly pending = new Map<number, PendingCall>();
   private nextId = 1;
   private disposed = false;
+  private forgeryLogged = false;
 
   constructor(
     private readonly host: Window,
@@ -78,9 +84,20 @@ export class FrameChannel<T> {
   private readonly onWindowMessage = (ev: MessageEvent): void => {
     if (this.disposed) return;
     const own = this.options.frameWindow();
-    if (!own || ev.source !== own) return;
+    const fromOwnWindow = own !== null && ev.source === own;
     const data: unknown = ev.data;
     if (!isRecord(data) || data.channel !== this.options.channel) return;
+    if (this.options.secret) {
+      const secret = this.options.secret();
+      if (secret === null || data.secret !== secret) {
+        // A page that is not ours can post many; one line tells enough. Other frames' pages are not news.
+        if (fromOwnWindow && !this.forgeryLogged) platformLog('warning', `[FrameChannel] ${this.options.channel}: message without the page's secret dropped`);
+        if (fromOwnWindow) this.forgeryLogged = true;
+        return;
+      }
+    } else if (!fromOwnWindow) {
+      return;
+    }
     if ('message' in data) {
       const parsed = this.options.parse(data.message);
       if (parsed === null) {

@@ -27,9 +27,23 @@ afterEach(() => {
 });
 
 describe('IframeBrowser', () => {
-  it('frames the page without top navigation or popups', () => {
+  it('frames a page without top navigation or popups, and one of the app\'s own origin without an origin of its own', () => {
     const { browser } = setup();
+    browser.loadUrl('http://localhost:8788/a');
     expect(browser.frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    browser.loadUrl(`${location.origin}/index.html`);
+    expect(browser.frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'blob:http://a.test/1', 'file:///x', 'about:blank'])('does not show %s: a load error with the unsupported-scheme code', (url) => {
+    const { browser } = setup();
+    const onLoadError = vi.fn();
+    const b = new IframeBrowser(document.createElement('div'), { onLoadError });
+    b.loadUrl(url);
+    expect(onLoadError).toHaveBeenCalledWith(url, -10, 'not a web page');
+    expect(b.frame.hasAttribute('src')).toBe(false);
+    expect(b.currentUrl()).toBe('');
+    browser.dispose();
   });
 
   it('loads the first page by its address and replaces it after that, so the back history gets no frame steps', () => {

@@ -1,10 +1,15 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import { platformLog } from '../platform_log';
-import type { EmbeddedBrowser, EmbeddedBrowserEvents, JavaScriptHandler } from './embedded_browser';
+import { ERROR_UNSUPPORTED_SCHEME, isWebPageUrl, type EmbeddedBrowser, type EmbeddedBrowserEvents, type JavaScriptHandler } from './embedded_browser';
 
 /** The envelope name the stand-in and a page's helper script share. */
 export const IFRAME_BROWSER_CHANNEL = 'tarnvikWebView';
 const EVAL_TIMEOUT_MS = 3000;
+// A page of another origin keeps its own origin (its cookies, its storage, and
+// the origin its messages are told by). A page of the app's own origin never
+// does: with it, the page could reach into the app and read its storage.
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-same-origin allow-forms';
+const SANDBOX_APP_ORIGIN = 'allow-scripts allow-forms';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,7 +57,7 @@ export class IframeBrowser implements EmbeddedBrowser {
   ) {
     this.userAgent = options.userAgent ?? '';
     const frame = host.ownerDocument.createElement('iframe');
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    frame.setAttribute('sandbox', SANDBOX_APP_ORIGIN);
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.title = 'web';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
@@ -64,6 +69,10 @@ export class IframeBrowser implements EmbeddedBrowser {
 
   loadUrl(url: string): void {
     if (this.disposed) return;
+    if (!isWebPageUrl(url)) {
+      this.events.onLoadError?.(url, ERROR_UNSUPPORTED_SCHEME, 'not a web page');
+      return;
+    }
     this.url = url;
     // A frame tells nothing of its progress: it stays unknown (0) until the load ends.
     this.events.onLoadStart?.(url);
@@ -133,6 +142,9 @@ export class IframeBrowser implements EmbeddedBrowser {
    * the first load each one replaces the entry.
    */
   private navigateFrame(url: string): void {
+    // The flags count from the navigation they are set before.
+    const appOrigin = this.frame.ownerDocument.defaultView?.location.origin ?? null;
+    this.frame.setAttribute('sandbox', originOf(url) === appOrigin ? SANDBOX_APP_ORIGIN : SANDBOX_OTHER_ORIGIN);
     if (this.framedOnce) {
       try {
         this.frame.contentWindow?.location.replace(url);

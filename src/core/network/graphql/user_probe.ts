@@ -42,6 +42,8 @@ export enum UserQueryStatus {
   unauthorized = 'unauthorized',
   forbidden = 'forbidden',
   failed = 'failed',
+  /** An answer without the user field, or with something else in it: no verdict on the token. */
+  malformed = 'malformed',
 }
 
 export class UserQueryOutcome {
@@ -51,9 +53,9 @@ export class UserQueryOutcome {
     readonly data: JsonObject | null = null,
   ) {}
 
-  /** The endpoint answered, but knows no user for the token. */
+  /** The endpoint answered, and its user field is null: it knows no user for the token. */
   get userIsNull(): boolean {
-    return this.status === UserQueryStatus.ok && (this.data === null || this.data['user'] == null);
+    return this.status === UserQueryStatus.ok && this.data !== null && this.data['user'] === null;
   }
 }
 
@@ -66,12 +68,19 @@ function outcomeOfError(error: unknown): UserQueryOutcome {
   return failed;
 }
 
-/** Only an object, or a null user, is an answer; anything else is no clear answer. */
+const malformed = new UserQueryOutcome(UserQueryStatus.malformed);
+
+/**
+ * Only a user object, or a user field that is null, is an answer. A missing
+ * field or one of another type says nothing about the token, so it must never
+ * sign the reader out.
+ */
 function outcomeOfData(data: unknown): UserQueryOutcome {
   if (!isJsonObject(data)) return failed;
   const user = data['user'];
-  if (user !== null && user !== undefined && !isJsonObject(user)) return failed;
-  return new UserQueryOutcome(UserQueryStatus.ok, data);
+  if (user === null || isJsonObject(user)) return new UserQueryOutcome(UserQueryStatus.ok, data);
+  logW(`用户信息答复格式异常: user 字段${user === undefined ? '缺失' : '类型错误'}`);
+  return malformed;
 }
 
 async function sendOnce(url: string): Promise<UserQueryOutcome> {

@@ -86,6 +86,30 @@ describe('WebViewController', () => {
     c.onClose();
   });
 
+  it.each(['javascript:parent.x=localStorage.getItem("box:app:auth_token")', 'data:text/html,<script>x</script>', 'blob:http://127.0.0.1:8787/1', 'file:///etc/passwd', 'about:blank'])(
+    'refuses %s as no web page: the error, and nothing loads, even on retry',
+    async (url) => {
+      const { c, browser } = opened(url);
+      expect([c.errorMessage, c.isLoading, c.canLoad]).toEqual(['链接无效', false, false]);
+      await c.retry();
+      expect(c.errorMessage).toBe('链接无效');
+      expect([browser.loads, browser.reloads]).toEqual([[], 0]);
+      c.onClose();
+    },
+  );
+
+  it.each([
+    ['an outside page with its own title', `${OUTSIDE}/outside`, '岚枢 · 账户安全验证', '127.0.0.2:8789'],
+    ['an outside page without a title (the host is the title)', `${OUTSIDE}/outside`, '', null],
+    ['an own page', `${OWN}/help`, '帮助', null],
+  ])('the bar beside the title of %s shows %s', (_name, url, pageTitle, host) => {
+    const { c } = opened(url);
+    c.onTitleChanged(pageTitle);
+    c.onPageFinished(url);
+    expect(c.outsideHost).toBe(host);
+    c.onClose();
+  });
+
   it.each([
     ['tel:10086', 'cancel', false],
     ['javascript:alert(1)', 'cancel', false],

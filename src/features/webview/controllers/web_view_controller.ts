@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { AuthService } from '../../../core/services/auth_service';
-import { logD, logE } from '../../../core/services/logger_service';
+import { logD, logE, logW } from '../../../core/services/logger_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { maskUrlForLog } from '../../../core/utils/url_log';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get } from '../../../platform/locator/locator';
-import type { EmbeddedBrowser, NavigationDecision, NavigationRequest } from '../../../platform/web_view/embedded_browser';
+import { ERROR_UNSUPPORTED_SCHEME, isWebPageUrl, type EmbeddedBrowser, type NavigationDecision, type NavigationRequest } from '../../../platform/web_view/embedded_browser';
 import { UrlRouter } from '../../../shared/utils/url_router';
+import { isProductHost } from '../../../app/config/hosts';
 import { BRIDGE_HANDLER, BRIDGE_SCRIPT, tokenChangedScript, WebViewBridgeService, type BridgeActions } from '../services/web_view_bridge_service';
 import { WebViewCookieService } from '../services/web_view_cookie_service';
 import { pageUnreachable, type PageProbe } from '../services/web_page_probe';
@@ -16,7 +17,10 @@ const AUTH_DEBOUNCE_MS = 300;
 /** The connection failure's code: the frame itself reports none. */
 const UNREACHABLE_CODE = -6;
 
+export const INVALID_URL_TEXT = '链接无效';
+
 export function loadErrorText(code: number): string {
+  if (code === ERROR_UNSUPPORTED_SCHEME) return INVALID_URL_TEXT;
   if (code === -1202 || code === -1200) return '安全连接失败';
   if (code === -1001) return '加载超时，请稍后重试';
   if (code === -6 || code === -2) return '网络连接失败，请检查网络设置';
@@ -70,8 +74,28 @@ export class WebViewController {
     });
   }
 
+  /** Whether the route was given a web page to show: only http and https are. */
+  get canLoad(): boolean {
+    return isWebPageUrl(this.initialUrl);
+  }
+
   get isInternalSite(): boolean {
     return WebViewCookieService.isInternalUrl(this.currentUrl);
+  }
+
+  /**
+   * The host of a page that is not the product's, shown beside its title: a
+   * page chooses its own title, so the title alone could pass for the product.
+   */
+  get outsideHost(): string | null {
+    let url: URL;
+    try {
+      url = new URL(this.currentUrl);
+    } catch {
+      return null;
+    }
+    if (isProductHost(url) || !url.host || this.displayTitle === url.host) return null;
+    return url.host;
   }
 
   get displayTitle(): string {
@@ -91,6 +115,11 @@ export class WebViewController {
     this.currentUrl = this.initialUrl;
     if (!this.initialUrl) {
       this.errorMessage = 'URL 不能为空';
+      this.isLoading = false;
+    } else if (!this.canLoad) {
+      // A script, data, blob or file address would run or read with the app's origin.
+      logW(`WebView 拒绝非网页链接: scheme=${/^[a-z][a-z0-9+.-]*:/i.exec(this.initialUrl)?.[0] ?? '(none)'}`);
+      this.errorMessage = INVALID_URL_TEXT;
       this.isLoading = false;
     }
     this.userAgent = DeviceUtil.buildCustomUserAgent();
@@ -117,6 +146,7 @@ export class WebViewController {
   /** The page's browser exists: the bridge goes only to a page opened on an own URL. */
   attachBrowser(browser: EmbeddedBrowser): void {
     this.webViewController = browser;
+    if (!this.canLoad) return;
     if (WebViewCookieService.isInternalUrl(this.initialUrl)) {
       browser.addJavaScriptHandler(BRIDGE_HANDLER, (call) => WebViewBridgeService.handleBridgeMessage(call, this.actions));
     }
@@ -178,6 +208,8 @@ export class WebViewController {
   }
 
   async reloadPage(): Promise<void> {
+    // Nothing will ever load: the reader keeps the reason instead of a skeleton.
+    if (this.initialUrl && !this.canLoad) return;
     this.resetForReload();
     if (this.isInternalSite) await WebViewCookieService.syncAuthCookie(this.currentUrl);
     this.webViewController?.reload();

@@ -42,7 +42,7 @@ export const WebViewView = observer(function WebViewView() {
   }, [c]);
 
   useEffect(() => {
-    if (fullUserAgent === null || !c.initialUrl || !host.current) return;
+    if (fullUserAgent === null || !c.canLoad || !host.current) return;
     c.actions = { onClose: close, onShare: showActionSheet };
     const browser = new IframeBrowser(
       host.current,
@@ -66,7 +66,7 @@ export const WebViewView = observer(function WebViewView() {
   const progressHidden = !c.isLoading && c.progress >= 100;
   return (
     <div className={styles.page} data-testid="web-view-page">
-      <WebViewAppBar title={c.displayTitle} canGoBack={c.canGoBack} onBack={() => void handleBack()} onClose={close} onMore={showActionSheet} />
+      <WebViewAppBar title={c.displayTitle} host={c.outsideHost} canGoBack={c.canGoBack} onBack={() => void handleBack()} onClose={close} onMore={showActionSheet} />
       <div className={styles.progress} data-testid="web-view-progress" data-state={progressHidden ? 'hidden' : c.progress === 0 ? 'indeterminate' : 'determinate'}>
         {progressHidden ? null : c.progress === 0 ? (
           <div className={styles.progressRunning} />
@@ -75,7 +75,7 @@ export const WebViewView = observer(function WebViewView() {
         )}
       </div>
       <div className={styles.content}>
-        {c.initialUrl ? <div ref={host} className={styles.host} data-user-agent={fullUserAgent ?? undefined} /> : null}
+        {c.canLoad ? <div ref={host} className={styles.host} data-user-agent={fullUserAgent ?? undefined} /> : null}
         <WebViewLoadingOverlay visible={c.showSkeleton || (fullUserAgent === null && c.errorMessage === null)} />
         {c.errorMessage !== null ? <WebViewErrorView message={c.errorMessage} onRetry={() => void c.retry()} /> : null}
       </div>

@@ -2,9 +2,15 @@ import DOMPurify, { type Config } from 'dompurify';
 
 // The real boundary after the regex cleaning: an allowlist parse of the markup.
 // Styles, classes and ids stay (exported documents carry their own look); a
-// body cannot forge the page's action attribute.
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'option', 'textarea', 'meta', 'base', 'link'];
-const FORBID_ATTR = ['data-tvk-action', 'srcdoc', 'action', 'formaction'];
+// body cannot forge the page's action attribute, and nothing in it can move
+// the frame elsewhere: no image-map areas, no animation that rewrites a link,
+// no targets. A noscript element would parse one way here (no scripting) and
+// another in the page, so it goes with its content.
+const FORBID_TAGS = [
+  'script', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'option', 'textarea',
+  'meta', 'base', 'link', 'area', 'animate', 'set',
+];
+const FORBID_ATTR = ['data-tvk-action', 'srcdoc', 'action', 'formaction', 'target'];
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const CONFIG: Config = {
@@ -15,17 +21,53 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: ALLOWED_URI,
 };
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+export interface PurifyOptions {
+  /**
+   * Whether a picture may have a relative address. The page resolves it
+   * against its base, and only an https base gives an address its policy lets
+   * load; otherwise such a picture is left out.
+   */
+  readonly relativePictures?: boolean;
+}
 
-function domPurify(html: string): string {
-  purifier ??= DOMPurify(window);
+// Attributes that load a picture or media file, by element (SVG's picture elements take href).
+const PICTURE_ATTR: Record<string, readonly string[]> = {
+  img: ['src', 'srcset'],
+  source: ['src', 'srcset'],
+  video: ['src', 'poster'],
+  audio: ['src'],
+  track: ['src'],
+  image: ['href', 'xlink:href'],
+  feimage: ['href', 'xlink:href'],
+};
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A picture address that would resolve against the page's base: relative, or "//host/…". */
+function isRelativePicture(el: Element, name: string, value: string): boolean {
+  if (!PICTURE_ATTR[el.localName.toLowerCase()]?.includes(name)) return false;
+  const candidates = name === 'srcset' ? value.split(',').map((c) => c.trim().split(/\s+/)[0] ?? '') : [value.trim()];
+  return candidates.some((c) => c !== '' && !ABSOLUTE.test(c));
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+let scriptOptions: PurifyOptions = {};
+
+function domPurify(html: string, options: PurifyOptions): string {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', (node, data) => {
+      if (!scriptOptions.relativePictures && isRelativePicture(node as Element, data.attrName, data.attrValue)) data.keepAttr = false;
+    });
+  }
+  scriptOptions = options;
   return purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
 }
 
 // --- The engine's own sanitizer, where there is one: the same policy in native code, several times faster on a long body.
 
+type ElementName = string | { name: string; namespace: string };
 interface SanitizerConfig {
-  removeElements: string[];
+  removeElements: ElementName[];
   replaceWithChildrenElements: string[];
   removeAttributes: string[];
   comments: boolean;
@@ -34,8 +76,10 @@ type SetHtml = (this: Element, html: string, options: { sanitizer: SanitizerConf
 
 // The forbidden elements whose text the allowlist parse keeps (a form's paragraphs, a button's label).
 const KEEP_CONTENT = new Set(['frameset', 'object', 'form', 'button', 'select', 'option', 'textarea']);
+// The engine reads a bare name as an HTML element's; the animation elements are SVG's.
+const SVG_ONLY = new Set(['animate', 'set']);
 const NATIVE_CONFIG: SanitizerConfig = {
-  removeElements: FORBID_TAGS.filter((t) => !KEEP_CONTENT.has(t)),
+  removeElements: FORBID_TAGS.filter((t) => !KEEP_CONTENT.has(t)).map((t) => (SVG_ONLY.has(t) ? { name: t, namespace: 'http://www.w3.org/2000/svg' } : t)),
   replaceWithChildrenElements: FORBID_TAGS.filter((t) => KEEP_CONTENT.has(t)),
   removeAttributes: FORBID_ATTR,
   comments: false,
@@ -66,7 +110,7 @@ function keepAttribute(el: Element, name: string, value: string, formElement: HT
   return (name === 'src' || name === 'xlink:href' || name === 'href') && compact.toLowerCase().startsWith('data:') && DATA_URI_TAGS.has(el.localName);
 }
 
-function nativeSanitize(html: string): string | null {
+function nativeSanitize(html: string, options: PurifyOptions): string | null {
   const engine = nativeSanitizer();
   if (!engine) return null;
   try {
@@ -77,7 +121,8 @@ function nativeSanitize(html: string): string | null {
     for (let el = walker.nextNode() as Element | null; el; el = walker.nextNode() as Element | null) {
       if (!el.hasAttributes()) continue;
       for (const attr of Array.from(el.attributes)) {
-        if (!keepAttribute(el, attr.name, attr.value, formElement)) el.removeAttributeNode(attr);
+        const keep = keepAttribute(el, attr.name, attr.value, formElement) && (!!options.relativePictures || !isRelativePicture(el, attr.name, attr.value));
+        if (!keep) el.removeAttributeNode(attr);
       }
     }
     return root.innerHTML;
@@ -88,7 +133,13 @@ function nativeSanitize(html: string): string | null {
   }
 }
 
-export function purifyArticleHtml(html: string): string {
+/** One allowlist pass: the engine's own sanitizer where there is one, the script allowlist otherwise. */
+export function purifyArticleHtml(html: string, options: PurifyOptions = {}): string {
   if (!html) return html;
-  return nativeSanitize(html) ?? domPurify(html);
+  return nativeSanitize(html, options) ?? domPurify(html, options);
+}
+
+/** One pass of the script allowlist, which checks namespaces itself as it goes. */
+export function purifyArticleHtmlByScript(html: string, options: PurifyOptions = {}): string {
+  return html ? domPurify(html, options) : html;
 }

@@ -4,6 +4,9 @@ import { AppTheme } from '../../../app/themes/app_theme';
 import { buildArticleHtmlDocument, type ArticleHtmlOptions } from './article_html_document';
 import { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath } from './article_math';
+import { inlineScriptText } from './article_inline_script';
+import mathRenderScript from './article_math_render.js?raw';
+import pageScript from './article_page_script.js?raw';
 
 const theme = ArticleHtmlTheme.fromTheme(AppTheme.lightTheme);
 const policy = { webHome: 'https://www.site.test/home', serviceOrigins: ['http://127.0.0.1:8787', 'bad origin;script-src *'] };
@@ -104,11 +107,30 @@ describe('buildArticleHtmlDocument', () => {
     expect(doc.bodyHtml).toContain('<h2 id="tvk-toc-2">三</h2>');
   });
 
-  it('adds the comment entry only when asked', () => {
+  it('adds the comment entry only when asked, in the head with the scripts, where no body reaches', () => {
     expect(build('x').html).not.toContain('<footer');
-    const doc = parse(build('x', { showCommentEntry: true }).html);
-    expect(doc.querySelector('button[data-tvk-action="comments"]')!.textContent).toBe('还没有评论，来聊聊你的观点');
+    // A body that opens a comment and a raw-text element it never closes.
+    const built = build('<p>$x^2$</p><!-- x <xmp>', { showCommentEntry: true, math });
+    const doc = parse(built.html);
+    const template = doc.head.querySelector('template#tvk-footer-template') as HTMLTemplateElement;
+    expect(template.content.querySelector('button[data-tvk-action="comments"]')!.textContent).toBe('还没有评论，来聊聊你的观点');
+    expect(doc.body.querySelectorAll('script')).toHaveLength(0);
+    const scripts = [...doc.head.querySelectorAll('script')];
+    expect(scripts.map((x) => x.getAttribute('nonce'))).toEqual(['N0nce', 'N0nce', 'N0nce']);
+    // The same text on every page: the app page's policy allows it by its hash.
+    expect(scripts.map((x) => x.textContent)).toEqual([inlineScriptText(pageScript), inlineScriptText(math.js), inlineScriptText(mathRenderScript)]);
   });
+
+  it.each([
+    ['an https base keeps relative pictures', 'https://www.site.test/', ['a.png', 'https://cdn.test/b.png', 'c.png 2x']],
+    ['an http base leaves them out', 'http://localhost:8788', [null, 'https://cdn.test/b.png', null]],
+  ])('%s', (_name, webHome, expected) => {
+    const body = '<p><img src="a.png"><img src="https://cdn.test/b.png"><img srcset="https://cdn.test/c.png 1x, c.png 2x"></p>';
+    const doc = parse(build(body, { policy: { webHome, serviceOrigins: [] } }).html);
+    const imgs = [...doc.querySelectorAll('#tvk-article img')];
+    expect([imgs[0].getAttribute('src'), imgs[1].getAttribute('src'), imgs[2].getAttribute('srcset')?.split(', ')[1] ?? null]).toEqual(expected);
+  });
+
 });
 
 describe('ArticleHtmlTheme', () => {

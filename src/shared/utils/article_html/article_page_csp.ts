@@ -53,7 +53,7 @@ export function articlePageCsp(nonce: string, policy: ArticlePagePolicy): string
   ].join('; ');
 }
 
-/** A fresh nonce per page, so no body can guess it. */
+/** A fresh nonce per page, so no body can guess it; also the secret of a page's frame. */
 export function newPageNonce(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);

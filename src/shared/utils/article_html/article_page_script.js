@@ -1,6 +1,17 @@
 (function () {
   'use strict';
   var CHANNEL = 'tarnvikArticle';
+  // The app names the frame with a fresh secret and takes only messages that
+  // carry it. Read before anything else runs, then cleared, so no document
+  // the frame moves to has it; no body can read it (no script, and CSS sees
+  // neither the name nor script text).
+  var SECRET = String(window.name || '');
+  try {
+    window.name = '';
+  } catch (e) {
+    /* kept */
+  }
+  var XLINK = 'http://www.w3.org/1999/xlink';
   var THRESHOLD = 50;
   var IMAGE_HREF = /\.(png|jpe?g|gif|webp|avif|bmp|svg)(\?|#|$)/i;
   var pending = [];
@@ -28,7 +39,7 @@
   function deliver(msg) {
     var target = bridge();
     if (!target) return false;
-    target.postMessage({ channel: CHANNEL, message: msg }, '*');
+    target.postMessage({ channel: CHANNEL, secret: SECRET, message: msg }, '*');
     return true;
   }
 
@@ -240,29 +251,40 @@
     return true;
   }
 
+  // The address of an HTML or SVG link or an image-map area, as written (an
+  // SVG link's own property is not text); null when it has none.
+  function linkHref(link) {
+    if (link.hasAttribute('href')) return link.getAttribute('href');
+    if (link.hasAttributeNS(XLINK, 'href')) return link.getAttributeNS(XLINK, 'href');
+    return null;
+  }
+
+  // The frame only ever shows its own page: every link-like element is
+  // stopped here, and only http(s) addresses reach the app.
   function onClick(ev) {
     var t = ev.target;
     if (t && t.nodeType === 3) t = t.parentElement;
     if (!t || typeof t.closest !== 'function') return;
     var actionEl = t.closest('[data-tvk-action]');
-    if (actionEl) {
+    if (actionEl && (!article || !article.contains(actionEl))) {
       ev.preventDefault();
       post({ action: actionEl.getAttribute('data-tvk-action') });
       return;
     }
-    var link = t.closest('a[href]');
+    var link = t.closest('a, area');
+    var raw = link ? linkHref(link) : null;
+    if (link) ev.preventDefault();
     var img = t.closest('img');
-    if (link && img && link.contains(img) && IMAGE_HREF.test(link.getAttribute('href') || link.href)) link = null;
-    if (link) {
-      ev.preventDefault();
-      var raw = link.getAttribute('href') || '';
+    var imageLink = raw !== null && img && link.contains(img) && IMAGE_HREF.test(raw);
+    if (raw !== null && !imageLink) {
+      raw = raw.trim();
       if (raw.charAt(0) === '#') {
         scrollToId(raw.slice(1));
         return;
       }
       var url;
       try {
-        url = new URL(link.href, document.baseURI);
+        url = new URL(raw, document.baseURI);
       } catch (e) {
         return;
       }
@@ -307,7 +329,7 @@
   window.tvkScrollTo = scrollToId;
 
   window.tvkSetCommentCount = function (n) {
-    var label = document.getElementById('tvk-comment-label');
+    var label = commentLabel;
     if (!label) return false;
     var count = parseInt(n, 10) || 0;
     label.textContent = count > 0 ? '查看全部 ' + count + ' 条评论' : '还没有评论，来聊聊你的观点';
@@ -345,6 +367,7 @@
         reply.error = 'failed';
       }
     }
+    reply.secret = SECRET;
     try {
       ev.source.postMessage(reply, '*');
     } catch (e) {
@@ -353,6 +376,20 @@
   });
 
   var parsed = false;
+  var commentLabel = null;
+
+  // The comment entry waits in the head, where no body markup can swallow it,
+  // and goes under the article at boot.
+  function placeFooter() {
+    var template = document.getElementById('tvk-footer-template');
+    if (!template || !template.content || !article || !article.parentNode) return;
+    var footer = template.content.firstElementChild;
+    if (!footer) return;
+    footer = document.importNode(footer, true);
+    article.parentNode.insertBefore(footer, article.nextSibling);
+    // By attribute: a body element may hold the same id earlier in the document.
+    commentLabel = footer.querySelector('[id="tvk-comment-label"]');
+  }
 
   function boot() {
     if (booted || !parsed) return;
@@ -361,6 +398,7 @@
     if (!window.innerWidth) return;
     article = document.getElementById('tvk-article');
     header = document.getElementById('tvk-header');
+    placeFooter();
     booted = true;
     if (typeof window.tvkRenderMath === 'function') {
       try {
@@ -377,6 +415,15 @@
   }
 
   document.addEventListener('click', onClick, true);
+  // Whatever makes the frame leave this page, the app puts the article back
+  // as soon as it hears this, not when the next document finishes loading.
+  window.addEventListener('pagehide', function () {
+    try {
+      deliver({ action: 'left' });
+    } catch (e) {
+      /* the app went away */
+    }
+  });
   window.addEventListener(
     'scroll',
     function () {

@@ -15,7 +15,13 @@ async function page(body: string, options: { width?: number } = {}) {
   let timeouts: (() => void)[] = [];
   let y = 0;
   const posted: Message[] = [];
-  const bridge = { postMessage: (data: { message: Message }) => posted.push(data.message) };
+  const envelopes: Message[] = [];
+  const bridge = {
+    postMessage: (data: { message: Message }) => {
+      envelopes.push(data);
+      posted.push(data.message);
+    },
+  };
   let parent: unknown = w;
   Object.assign(w, {
     setInterval: (fn: () => void) => (intervals.set(nextId, fn), nextId++),
@@ -28,11 +34,14 @@ async function page(body: string, options: { width?: number } = {}) {
   Object.defineProperty(w, 'pageYOffset', { get: () => y, configurable: true });
   let width = options.width ?? 390;
   Object.defineProperty(w, 'innerWidth', { get: () => width, configurable: true });
+  // The app names the frame with the page's secret.
+  w.name = 'frame-secret';
   w.eval(pageScript);
   if (w.document.readyState === 'loading') await new Promise((r) => w.document.addEventListener('DOMContentLoaded', r));
   return {
     w,
     posted,
+    envelopes,
     timers: () => intervals.size,
     timeouts: () => timeouts.length,
     /** Runs the timeouts due now (not those they set). */
@@ -170,9 +179,15 @@ describe('tables and functions', () => {
     [0, '还没有评论，来聊聊你的观点'],
     ['x', '还没有评论，来聊聊你的观点'],
   ])('comment count %j', async (n, text) => {
-    const p = await page('<span id="tvk-comment-label"></span>');
+    // A body element with the label's id must not be what gets written.
+    const p = await page(
+      '<div id="tvk-article" class="tvk-article"><span id="tvk-comment-label">正文</span></div>' +
+        '<template id="tvk-footer-template"><footer class="tvk-footer"><span id="tvk-comment-label"></span></footer></template>',
+    );
     expect(p.w.tvkSetCommentCount(n as number)).toBe(true);
-    expect(p.w.document.getElementById('tvk-comment-label')!.textContent).toBe(text);
+    const footer = p.w.document.querySelector('#tvk-article + footer')!;
+    expect(footer.querySelector('[id="tvk-comment-label"]')!.textContent).toBe(text);
+    expect(p.w.document.querySelector('#tvk-article #tvk-comment-label')!.textContent).toBe('正文');
   });
 
   it('answers false without the element, and swallows a bad payload', async () => {
@@ -183,6 +198,47 @@ describe('tables and functions', () => {
     expect(p.w.tvkApply({ theme: 'dark', vars: { '--tvk-bg': '#000000' }, scale: 1.2 })).toBe(true);
     expect(p.w.document.documentElement.getAttribute('data-theme')).toBe('dark');
     expect(p.w.document.documentElement.style.getPropertyValue('--tvk-scale')).toBe('1.2');
+  });
+});
+
+describe('taps', () => {
+  const ARTICLE = (inner: string) => `<div id="tvk-article" class="tvk-article">${inner}</div>`;
+  const SVG_LINK = '<svg><a id="t" href="https://a.test/svg"><text>s</text></a></svg>';
+  const XLINK = '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a id="t" xlink:href="https://a.test/xlink"><text>s</text></a></svg>';
+  const AREA = '<img src="https://a.test/m.png" usemap="#m"><map name="m"><area id="t" href="https://a.test/area" shape="rect" coords="0,0,9,9"></map>';
+  const DATA_PICTURE_LINK = '<a href="https://evil.test/big.png"><img id="t" src="data:image/png;base64,AAAA"></a>';
+  const NET_PICTURE_LINK = '<a href="https://a.test/big.png"><img id="t" src="https://a.test/small.png"></a>';
+  // Name, article markup (the tapped element has id "t"), the messages, whether the tap's default is cancelled.
+  it.each([
+    ['an SVG link', SVG_LINK, [{ action: 'link', href: 'https://a.test/svg' }], true],
+    ['an SVG xlink link', XLINK, [{ action: 'link', href: 'https://a.test/xlink' }], true],
+    ['an image-map area', AREA, [{ action: 'link', href: 'https://a.test/area' }], true],
+    ['a script area', '<map name="m"><area id="t" href="javascript:alert(1)"></map>', [], true],
+    ['a link around a data picture', DATA_PICTURE_LINK, [], true],
+    ['a link around a network picture', NET_PICTURE_LINK, [{ action: 'image', index: 0, srcs: ['https://a.test/small.png'] }], true],
+    ['a data page link', '<a id="t" href="data:text/html,x">d</a>', [], true],
+    ['a forged action inside the body', '<a id="t" data-tvk-action="comments" href="https://a.test/f">f</a>', [{ action: 'link', href: 'https://a.test/f' }], true],
+    ['a plain paragraph', '<p id="t">p</p>', [], false],
+  ] as const)('%s', async (_name, inner, messages, cancelled) => {
+    const p = await page(ARTICLE(inner));
+    p.attachBridge();
+    p.tick(5);
+    const before = p.posted.length;
+    const ev = new p.w.MouseEvent('click', { bubbles: true, cancelable: true });
+    p.w.document.getElementById('t')!.dispatchEvent(ev);
+    expect(p.posted.slice(before)).toEqual(messages);
+    expect(ev.defaultPrevented).toBe(cancelled);
+  });
+
+  it('puts the page secret on every message and says when the page is left', async () => {
+    const p = await page(ARTICLE(''));
+    p.attachBridge();
+    p.tick(5);
+    p.w.dispatchEvent(new p.w.Event('pagehide'));
+    expect(p.posted.at(-1)).toEqual({ action: 'left' });
+    expect(new Set(p.envelopes.map((e) => e.secret))).toEqual(new Set(['frame-secret']));
+    // Cleared at once: a document the frame moves to cannot read it.
+    expect(p.w.name).toBe('');
   });
 });
 

@@ -7,7 +7,9 @@ export type ArticleMessage =
   | { action: 'fab'; visible: boolean }
   | { action: 'appbar'; show: boolean }
   | { action: 'metrics' }
-  | { action: 'debug'; what: string; message: Record<string, unknown> };
+  | { action: 'debug'; what: string; message: Record<string, string | number | boolean> }
+  /** The page's document is being left: whatever loads next is not the article. */
+  | { action: 'left' };
 
 export const ARTICLE_CHANNEL = 'tarnvikArticle';
 
@@ -19,6 +21,15 @@ function httpUrl(value: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** Only the plain values of a message: an object in it need not even turn into text. */
+function plainFields(m: Record<string, unknown>): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {};
+  for (const [k, v] of Object.entries(m)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = v;
+  }
+  return out;
 }
 
 /**
@@ -56,7 +67,9 @@ export function parseArticleMessage(raw: unknown): ArticleMessage | null {
     case 'appbar':
       return { action: 'appbar', show: m.show === true };
     case 'debug':
-      return { action: 'debug', what: String(m.what ?? ''), message: m };
+      return { action: 'debug', what: typeof m.what === 'string' ? m.what : '', message: plainFields(m) };
+    case 'left':
+      return { action: 'left' };
     default:
       return null;
   }

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../../platform/clock/clock';
 import type { ArticleHtmlTheme } from '../../utils/article_html/article_html_theme';
+import { newPageNonce } from '../../utils/article_html/article_page_csp';
 import type { ArticleWebViewController } from './article_web_view_controller';
 import { ArticleWebViewSession, type ArticleWebViewCallbacks } from './article_web_view_session';
 import styles from './article_web_view.module.css';
@@ -32,15 +34,21 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   const [restores, restored] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState({ html: props.html, n: 0 });
   if (page.html !== props.html) setPage({ html: props.html, n: page.n + 1 });
+  // Each frame's page gets a fresh secret by the frame's name; its messages carry it.
+  const secret = useRef({ key: '', value: '' });
+  const frameKey = `${page.n}:${restores}`;
+  if (secret.current.key !== frameKey) secret.current = { key: frameKey, value: newPageNonce() };
   const [session] = useState(
     () =>
       new ArticleWebViewSession({
         host: window,
         frameWindow: () => frame.current?.contentWindow ?? null,
+        secret: () => secret.current.value,
         callbacks: () => latest.current,
         style: () => ({ theme: latest.current.theme, fontScale: latest.current.fontScale }),
         onChange: redraw,
-        restorePage: restored,
+        // At once, not on React's next pass: until then the frame shows whatever it was sent to.
+        restorePage: () => flushSync(restored),
       }),
   );
   const [coverMounted, setCoverMounted] = useState(true);
@@ -84,8 +92,9 @@ export function ArticleWebView(props: ArticleWebViewProps) {
   return (
     <div className={styles.root} style={{ background: surface }} data-testid={props.testId ?? 'article-web-view'} data-ready={ready}>
       <iframe
-        key={`${page.n}:${restores}`}
+        key={frameKey}
         ref={frame}
+        name={secret.current.value}
         // Nobody sees the half-parsed page behind the cover: it loads out of the way (see the style).
         className={props.placeholder && !ready ? `${styles.frame} ${styles.frameCovered}` : styles.frame}
         title="article"

@@ -19,21 +19,22 @@ function setup() {
   const session = new ArticleWebViewSession({
     host,
     frameWindow: () => frameWindow as unknown as Window,
+    secret: () => 'page-secret',
     callbacks: () => callbacks,
     style: () => ({ theme: light, fontScale: 1.125 }),
     onChange: () => undefined,
     restorePage,
   });
-  const fromPage = (message: unknown, source: unknown = frameWindow) => {
+  const fromPage = (message: unknown, source: unknown = frameWindow, secret: string | null = 'page-secret') => {
     const ev = new Event('message') as MessageEvent;
-    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', message } });
+    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', secret, message } });
     Object.defineProperty(ev, 'source', { value: source });
     host.dispatchEvent(ev);
   };
   const answer = (index: number, result: unknown) => {
     const sent = frameWindow.postMessage.mock.calls[index][0] as { id: number };
     const ev = new Event('message') as MessageEvent;
-    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', id: sent.id, result } });
+    Object.defineProperty(ev, 'data', { value: { channel: 'tarnvikArticle', secret: 'page-secret', id: sent.id, result } });
     Object.defineProperty(ev, 'source', { value: frameWindow });
     host.dispatchEvent(ev);
   };
@@ -93,7 +94,7 @@ describe('ArticleWebViewSession', () => {
 
   it('ignores a message from another window', () => {
     const t = setup();
-    t.fromPage({ action: 'link', href: 'https://evil/' }, { postMessage: vi.fn() });
+    t.fromPage({ action: 'link', href: 'https://evil/' }, { postMessage: vi.fn() }, null);
     expect(t.callbacks.onLinkTap).not.toHaveBeenCalled();
   });
 
@@ -107,6 +108,25 @@ describe('ArticleWebViewSession', () => {
     t.session.onFrameLoad();
     expect(t.restorePage).toHaveBeenCalledTimes(1);
     expect(t.calls().filter((c) => c.call === 'tvkApply')).toHaveLength(2);
+  });
+
+  it('puts the page back the moment its page says it is being left, before anything else loads', () => {
+    const t = setup();
+    t.session.onFrameLoad();
+    t.fromPage({ action: 'ready' });
+    t.fromPage({ action: 'left' });
+    expect(t.restorePage).toHaveBeenCalledTimes(1);
+    // The restored page's own load is not taken for another document.
+    t.session.onFrameLoad();
+    expect(t.restorePage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['no secret', null], ['another page\'s secret', 'other-secret']])('a message with %s does nothing', (_n, secret) => {
+    const t = setup();
+    t.fromPage({ action: 'comments' }, undefined, secret);
+    t.fromPage({ action: 'left' }, undefined, secret);
+    expect(t.callbacks.onCommentsTap).not.toHaveBeenCalled();
+    expect(t.restorePage).not.toHaveBeenCalled();
   });
 
   it('a new page text covers again and re-arms the fallback', () => {

@@ -18,6 +18,8 @@ export interface ArticleWebViewCallbacks {
 export interface ArticleWebViewSessionOptions {
   host: Window;
   frameWindow: () => Window | null;
+  /** The secret of the page now in the frame (null when it has none): its messages carry it. */
+  secret: () => string | null;
   callbacks: () => ArticleWebViewCallbacks;
   style: () => { theme: ArticleHtmlTheme; fontScale: number };
   /** The view redraws: `ready` changed. */
@@ -53,6 +55,7 @@ export class ArticleWebViewSession {
       frameWindow: options.frameWindow,
       parse: parseArticleMessage,
       onMessage: (m) => this.onMessage(m),
+      secret: options.secret,
     });
     this.armFallback();
   }
@@ -66,8 +69,7 @@ export class ArticleWebViewSession {
     if (this.disposed) return;
     this.channel.dropPending();
     if (!this.ownLoadExpected) {
-      this.ownLoadExpected = true;
-      this.options.restorePage();
+      this.putBack();
       return;
     }
     this.ownLoadExpected = false;
@@ -122,10 +124,22 @@ export class ArticleWebViewSession {
     this.options.callbacks().onReady?.();
   }
 
+  /** The frame left the article for another document: the article goes back into a new frame. */
+  private putBack(): void {
+    this.ownLoadExpected = true;
+    this.channel.dropPending();
+    this.options.restorePage();
+  }
+
   private onMessage(m: ArticleMessage): void {
     if (this.disposed) return;
     const cb = this.options.callbacks();
     switch (m.action) {
+      case 'left':
+        // At once: the next document may never finish loading, and until it
+        // does it would stand in the article's place.
+        this.putBack();
+        return;
       case 'ready':
         this.markReady();
         this.pushStyle();
