@@ -1,11 +1,10 @@
-import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The layer lines: platform ← core ← shared ← features ← app (docs/ARCHITECTURE.md).
-// Each pattern says what to use instead. Only static imports and re-exports are matched.
+// Which folders may talk HTTP and Capacitor. The layer lines between src folders are
+// held by dependency-cruiser (.dependency-cruiser.cjs), which sees every kind of import.
 
 const networkOnly = {
   group: ['axios', 'axios/*', '@apollo/client', '@apollo/client/*', 'graphql-request'],
@@ -14,80 +13,6 @@ const networkOnly = {
 const capacitorOnly = {
   group: ['@capacitor/*', '@capacitor-community/*'],
   message: 'Only src/platform imports Capacitor: use the platform interface in src/platform.',
-};
-const pushPluginOnlyCore = {
-  group: ['**/push_plugin', '**/push_plugin/**'],
-  message: 'Only src/core/services talks to the push plugin: use PushService.',
-};
-const appFromPlatform = {
-  group: [
-    '**/app/**', '**/core/**', '**/features/**', '**/shared/**', '**/dev_panel/**',
-    '**/push_plugin/**', '**/main', '**/main.tsx',
-  ],
-  message: 'src/platform is the framework layer and imports nothing of the app: pass what it needs in (a callback, a sink, an interface).',
-};
-const sharedFromCore = {
-  group: ['**/shared', '**/shared/**'],
-  message: 'src/core sits below shared: declare a port in src/core/ports that shared implements and src/app/bindings registers.',
-};
-const featuresFromCore = {
-  group: ['**/features', '**/features/**'],
-  message: 'src/core knows no feature: move the record to core/models or the service to core/services, or declare a port in src/core/ports that the feature implements and src/app/bindings registers.',
-};
-const appFromCore = {
-  regex: '(^|/)(app/(?!config/)|main(\\.tsx)?$)',
-  message: 'Of the app, src/core reads only app/config: route names and the route observer are in core/routes; anything else goes through a port in src/core/ports.',
-};
-const featuresFromShared = {
-  group: ['**/features', '**/features/**'],
-  message: 'src/shared knows no feature: take records and services from core; a view that composes features belongs in src/app/shell; a feature controller is reached through a port in src/shared/ports.',
-};
-const appFromShared = {
-  regex: '(^|/)(app/(?!config/|themes/)|main(\\.tsx)?$)',
-  message: 'Of the app, src/shared reads only app/config and app/themes: route names and the route observer are in core/routes, the shell is in src/app/shell.',
-};
-// core and shared read app/config and app/themes, so those two must not reach back up.
-const upFromConfig = [
-  { group: ['**/core/**', '**/shared/**', '**/features/**'], message: 'src/app/config is read by every layer: it imports only dev_panel and platform.' },
-  { regex: '^\\.\\./(?!\\.\\./)', message: 'src/app/config is read by every layer: it imports no other part of src/app.' },
-];
-const upFromThemes = [
-  { group: ['**/shared/**', '**/features/**'], message: 'src/app/themes is read by shared: it imports only core, platform, dev_panel and app/config.' },
-  { regex: '^\\.\\./(?!\\.\\./|config/)', message: 'src/app/themes is read by shared: of the app it imports only app/config.' },
-];
-
-const featuresDir = path.resolve(import.meta.dirname, 'src/features');
-
-/** The feature a file lies in and the path inside it, or null outside src/features. */
-function featureOf(file) {
-  const rel = path.relative(featuresDir, file);
-  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  const [name, ...rest] = rel.split(path.sep);
-  return { name, inner: rest.join('/') };
-}
-
-// Resolves each relative import, so a feature's own imports pass at any depth and
-// both '../../home/x' and '../../../features/home/x' are caught; dynamic imports too.
-const featureThroughIndex = {
-  meta: {
-    type: 'problem',
-    schema: [],
-    messages: {
-      deep: "Reach the {{name}} feature through its index ('features/{{name}}'): services, models and controller types. Open its screens by route name (core/routes); what several features need belongs in core or shared.",
-    },
-  },
-  create(context) {
-    const from = featureOf(context.filename);
-    if (!from) return {};
-    const check = (node) => {
-      const source = node.source;
-      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const to = featureOf(path.resolve(path.dirname(context.filename), source.value));
-      if (!to || to.name === from.name || to.inner === '' || /^index(\.tsx?)?$/.test(to.inner)) return;
-      context.report({ node: source, messageId: 'deep', data: { name: to.name } });
-    };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
-  },
 };
 
 // React calls whatever an effect's callback returns as its clean-up when the
@@ -166,22 +91,11 @@ export default tseslint.config(
     languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
     rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
   },
-  // One block per file set, so no block's patterns replace another's.
-  restrict(['src/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, pushPluginOnlyCore], [
-    'src/core/**', 'src/shared/**', 'src/platform/**', 'src/push_plugin/**', 'src/app/config/**', 'src/app/themes/**',
-  ]),
-  restrict(['src/push_plugin/**/*.{ts,tsx}'], [networkOnly, capacitorOnly]),
-  restrict(['src/core/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, sharedFromCore, featuresFromCore, appFromCore], [
-    'src/core/network/**',
-  ]),
-  restrict(['src/core/network/**/*.{ts,tsx}'], [capacitorOnly, sharedFromCore, featuresFromCore, appFromCore]),
-  restrict(['src/shared/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, pushPluginOnlyCore, featuresFromShared, appFromShared]),
-  restrict(['src/app/config/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, pushPluginOnlyCore, ...upFromConfig]),
-  restrict(['src/app/themes/**/*.{ts,tsx}'], [networkOnly, capacitorOnly, pushPluginOnlyCore, ...upFromThemes]),
-  restrict(['src/platform/**/*.{ts,tsx}'], [networkOnly, appFromPlatform]),
   {
-    files: ['src/features/**/*.{ts,tsx}'],
-    plugins: { layers: { rules: { 'feature-through-index': featureThroughIndex } } },
-    rules: { 'layers/feature-through-index': 'error' },
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
+  restrict(['src/**/*.{ts,tsx}'], [networkOnly, capacitorOnly], ['src/core/network/**', 'src/platform/**']),
+  restrict(['src/core/network/**/*.{ts,tsx}'], [capacitorOnly]),
+  restrict(['src/platform/**/*.{ts,tsx}'], [networkOnly]),
 );

@@ -58,6 +58,8 @@ rmSync('test-results/e2e.json', { force: true });
 
 run('typecheck', 'npm', ['run', 'typecheck', '--silent']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+run('unused code', 'npx', ['knip', '--no-progress']);
 
 const unitOk = run('unit tests', 'npx', [
   'vitest',

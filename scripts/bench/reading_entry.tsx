@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import MarkdownIt from 'markdown-it';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/app/themes/app_theme';
+import { AppTheme } from '../../src/shared/themes/app_theme';
 import { buildArticleHtmlDocument } from '../../src/shared/utils/article_html/article_html_document';
 import { ArticleHtmlTheme } from '../../src/shared/utils/article_html/article_html_theme';
 import { convertMarkdownToHtml } from '../../src/shared/utils/markdown/convert_markdown';

@@ -165,5 +165,7 @@ export function deepEquality(type: ValueType): boolean {
   return type.kind === 'list' || type.kind === 'record' || type.kind === 'input' || (type.kind === 'scalar' && type.scalar === 'dateTime');
 }
 
-/** Whether a value of this type is written by more than itself. */
-export const needsWriter = deepEquality;
+/** Whether a value of this type is written by more than itself: the same types as compare deeply. */
+export function needsWriter(type: ValueType): boolean {
+  return deepEquality(type);
+}

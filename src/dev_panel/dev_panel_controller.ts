@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../app/themes/theme_controller';
+import type { ThemeMode } from './theme_manager';
 import { ChangeNotifier } from './change_notifier';
 
 /** The ways the panel can be opened. */

@@ -1,5 +1,7 @@
-import type { ThemeMode } from '../app/themes/theme_controller';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
+
+/** How the app picks light or dark: after the system, or fixed. */
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 export type ThemeBrightness = 'dark' | 'light';
 

@@ -6,7 +6,7 @@ import { VideoSettingsService } from '../../core/services/video_settings_service
 import { logE } from '../../core/services/logger_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
-import { ThemeController } from '../themes/theme_controller';
+import { ThemeController } from '../../shared/themes/theme_controller';
 import { background, permanent } from './registration_kinds';
 
 type NetworkBinding = typeof import('./network_binding');

@@ -12,7 +12,7 @@ async function freshStart(gate: Promise<void>) {
     import('../../platform/locator/locator'),
     import('./initial_binding'),
     import('../../core/services/storage_service'),
-    import('../themes/theme_controller'),
+    import('../../shared/themes/theme_controller'),
     import('../../core/services/channel_service'),
     import('../../core/services/logger_service'),
   ]);

@@ -35,6 +35,8 @@ import { FeatureLinkDestinations } from './feature_link_destinations';
 import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { provideLateTestHooks } from '../start_up/test_hooks';
 import { background, fenix, permanent } from './registration_kinds';
+import { TokenRejection } from '../../core/ports/token_rejection';
+import { AuthTokenRejection } from '../../core/services/auth_token_rejection';
 
 // The initial binding's entries that stand on the network stack, and those
 // the splash does not need to draw and run. This module is a chunk of its
@@ -49,6 +51,7 @@ export function registerPorts(): void {
   Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
   Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
   Get.put(new MembershipExpiryDialogPrompt(), { ...permanent, as: MembershipExpiryPrompt });
+  Get.put(new AuthTokenRejection(), { ...permanent, as: TokenRejection });
 }
 
 export function registerClients(): void {

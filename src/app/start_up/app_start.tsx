@@ -32,7 +32,7 @@ function afterFirstPage(): void {
   if (firstPageWorkDone) return;
   firstPageWorkDone = true;
   // Both themes' sheets restyle the whole page; the splash draws in fixed colours without them.
-  void import('../themes/app_theme').then((m) => m.installThemeCss());
+  void import('../../shared/themes/app_theme').then((m) => m.installThemeCss());
   // The browser reads and lays out an SVG tab icon on the page's own thread.
   let icon = document.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
   if (!icon) {

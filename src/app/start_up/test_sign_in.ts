@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../config/app_environment';
+import { AppEnvironment } from '../../core/config/app_environment';
 import { DateTime } from '../../core/models/date_time';
 import { UserModel } from '../../core/models/user_model';
 import { isJsonObject } from '../../core/network/base_response';

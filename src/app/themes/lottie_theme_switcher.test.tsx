@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LottieThemeSwitcher } from './lottie_theme_switcher';
-import { ThemeController } from './theme_controller';
+import { ThemeController } from '../../shared/themes/theme_controller';
 import { StorageService } from '../../core/services/storage_service';
 import { Get } from '../../platform/locator/locator';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { ThemeController } from './theme_controller';
+import { ThemeController } from '../../shared/themes/theme_controller';
 import { logW } from '../../core/services/logger_service';
 import styles from './lottie_theme_switcher.module.css';
 

@@ -1,4 +1,4 @@
-import { STATIC_ASSET_HOST_BASE_URL } from '../../app/config/hosts';
+import { STATIC_ASSET_HOST_BASE_URL } from '../config/hosts';
 import { ContentHelper } from '../utils/content_helper';
 import type { Content } from './content';
 import type { DateTime } from './date_time';

@@ -1,5 +1,5 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
-import { REST_HOST_BASE_URL } from '../../app/config/hosts';
+import { REST_HOST_BASE_URL } from '../config/hosts';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { Get } from '../../platform/locator/locator';
 import {

@@ -1,10 +1,9 @@
 import type { ApolloClient, DefaultContext, ErrorPolicy } from '@apollo/client';
 import { action, makeObservable, observableRef } from 'mobx';
-import { AppEnvironment } from '../../app/config/app_environment';
+import { AppEnvironment } from '../config/app_environment';
 import { Get } from '../../platform/locator/locator';
 import { UserRole } from '../constants/user_role';
 import { ClientException, NetworkException, type AppException } from '../errors/app_exception';
-import { AuthService } from '../services/auth_service';
 import { logD, logI, logW } from '../services/logger_service';
 import { graphqlCacheBox } from './graphql_cache_box';
 import { GraphQLCachePersistence } from './graphql/graphql_cache_persistence';
@@ -33,8 +32,8 @@ import { UserAgentHttpClient } from './graphql/user_agent_http_client';
 import { queryPastCache, sendsAsWritten } from './graphql/uncached_query';
 
 export { UserRole } from '../constants/user_role';
-export { SafeGraphQLParser } from './graphql/safe_graphql_parser';
-export { UserQueryOutcome, UserQueryStatus } from './graphql/user_probe';
+;
+export { UserQueryOutcome,  } from './graphql/user_probe';
 export type {
   GraphQLFetchPolicy,
   GraphQLMutationRequest,
@@ -43,6 +42,7 @@ export type {
   QueryOptions,
 } from './graphql/graphql_types';
 import { provideLateType } from '../services/late_types';
+import { TokenRejection } from '../ports/token_rejection';
 export type { JsonObject } from './graphql/safe_graphql_parser';
 
 /** Holds the current GraphQL client; replaced whenever the client is rebuilt. */
@@ -212,7 +212,7 @@ export class GraphQLService {
 
   private async _clearAuthSafe(): Promise<void> {
     try {
-      if (Get.isRegistered(AuthService)) await Get.find(AuthService).clearAuth();
+      if (Get.isRegistered(TokenRejection)) await Get.find(TokenRejection).clearAuth();
     } catch (error) {
       logW('鉴权恢复: clearAuth 失败', error);
     }

@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../app/config/app_environment';
+import { AppEnvironment } from '../config/app_environment';
 import { Navigation } from '../../platform/navigation/navigation';
 import { AppRoutes } from './app_routes';
 

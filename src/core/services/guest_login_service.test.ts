@@ -1,5 +1,5 @@
 import { Get } from '../../platform/locator/locator';
-import { AppEnvironment } from '../../app/config/app_environment';
+import { AppEnvironment } from '../config/app_environment';
 import { VersionConfigService } from './version_config_service';
 import { GuestLoginService } from './guest_login_service';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AppEnvironment } from '../../app/config/app_environment';
+import { AppEnvironment } from '../config/app_environment';
 import { fileStore, SUPPORT_DIRECTORY, type FileStore } from '../../platform/files/file_store';
 import { fontRegistry, type FontRegistry } from '../../platform/fonts/font_registry';
 import { Get } from '../../platform/locator/locator';
@@ -23,7 +23,7 @@ import {
 import { KvConfigService } from './kv_config_service';
 import { logE, logI, logW } from './logger_service';
 
-export { IconfontConfig, IconfontWebConfig, IconfontWebConfigResponse } from './iconfont/iconfont_models';
+export { IconfontConfig, IconfontWebConfig,  } from './iconfont/iconfont_models';
 
 /** Where an icon's glyph is: its font family and code point. */
 export interface IconfontGlyph {
@@ -32,7 +32,7 @@ export interface IconfontGlyph {
 }
 
 /** The setting naming the icon-font host; the built-in value is the demo service's. */
-export { ICONFONT_HOST_BASE_URL } from '../../app/config/hosts';
+;
 
 export const ICONFONT_WEB_CONFIGS_KEY = 'iconfont-web-configs';
 export const BUNDLED_ICONFONT_INDEX = 'assets/configs/iconfont_bundled.json';

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { AppEnvironment } from '../../app/config/app_environment';
+import { AppEnvironment } from '../config/app_environment';
 import { installedPackageVersion } from '../../platform/device/package_info';
 import { Get } from '../../platform/locator/locator';
 import { CURRENT_PRIVACY_AGREEMENT_VERSION } from '../constants/privacy_constants';

@@ -1,2 +1,2 @@
 export { AiNotesController } from './controllers/ai_notes_controller';
-export type { CategoryPrimary, CategoryRelation, RelationItem } from './controllers/ai_notes_controller';
+export type { CategoryPrimary, CategoryRelation,  } from './controllers/ai_notes_controller';

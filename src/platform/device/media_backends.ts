@@ -34,7 +34,3 @@ export function mediaBackends(): MediaBackends {
   if (!backends) backends = new BrowserMediaBackends();
   return backends;
 }
-
-export function setMediaBackends(next: MediaBackends | undefined): void {
-  backends = next;
-}

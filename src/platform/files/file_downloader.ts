@@ -91,7 +91,3 @@ export function fileDownloader(): FileDownloader {
   downloader ??= new XhrFileDownloader();
   return downloader;
 }
-
-export function setFileDownloader(next: FileDownloader | undefined): void {
-  downloader = next;
-}

@@ -1,2 +1,2 @@
-export { Get, Locator, RegistrationScope } from './locator';
-export type { Type, Lifecycle, PutOptions, LazyPutOptions, FindOptions, DeleteOptions } from './locator';
+export { Get,   } from './locator';
+;

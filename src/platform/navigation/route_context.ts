@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { RegistrationScope } from '../locator/locator';
 import { Navigation } from './navigation';
 import type { RouteEntry, WillPopHandler } from './route_entry';
 
@@ -18,11 +17,6 @@ export function useMaybeRoute(): RouteEntry | null {
 
 export function useRouteArguments<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.arguments as T | undefined;
-}
-
-/** The scope whose registrations go away with the route. */
-export function useRouteScope(): RegistrationScope {
-  return useRoute().scope;
 }
 
 /** A ref that always holds the latest render's value, for subscriptions made once. */
@@ -52,11 +46,6 @@ function useRouteSubscription<F extends (...args: never[]) => unknown>(
 /** Lets the page refuse the back action (return false to stay). */
 export function useWillPop(handler: WillPopHandler): void {
   useRouteSubscription(handler, (route, call) => route.addWillPop(call));
-}
-
-/** Runs the callback once when the route leaves the stack. */
-export function useRouteRemoved(callback: () => void): void {
-  useRouteSubscription(callback, (route, call) => route.onRemoved(call));
 }
 
 /**

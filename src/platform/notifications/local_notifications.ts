@@ -39,8 +39,3 @@ export function localNotificationsPlatform(): LocalNotificationsPlatform {
   current ??= isNativePlatform() ? new DeviceLocalNotifications() : new BrowserLocalNotifications();
   return current;
 }
-
-/** Replaces the platform's notifications (tests). */
-export function setLocalNotificationsPlatform(next: LocalNotificationsPlatform | undefined): void {
-  current = next;
-}

@@ -80,6 +80,3 @@ export interface WebCookieStore {
   deleteCookies(url: string, scope: { domain?: string; path: string }): Promise<void>;
   getCookies(url: string): Promise<WebCookie[]>;
 }
-
-/** Creates the browser for one view; `host` is where its surface goes. */
-export type EmbeddedBrowserFactory = (host: HTMLElement, events: EmbeddedBrowserEvents, options: { userAgent?: string }) => EmbeddedBrowser;

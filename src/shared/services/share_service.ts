@@ -1,5 +1,5 @@
-import { AppEnvironment } from '../../app/config/app_environment';
-import { mainWebOrigin, reportSiteUrl } from '../../app/config/hosts';
+import { AppEnvironment } from '../../core/config/app_environment';
+import { mainWebOrigin, reportSiteUrl } from '../../core/config/hosts';
 import { GraphQLService } from '../../core/network/graphql_service';
 import {
   documentNodeQueryarticleDetail,
@@ -20,7 +20,7 @@ import type { ShareData } from './share/share_data';
 import { cleanAndTruncate, cleanTextForShare, cutCodePoints, stripLeadingTitle } from './share/share_text';
 
 export type { ShareData } from './share/share_data';
-export { ShareOption } from './share/share_data';
+;
 
 const REPORT_KINDS: ReadonlySet<number> = new Set([9, 30, 33, 38, 39, 41]);
 const THUMB_ASSET = 'assets/images/ic_launcher.png';

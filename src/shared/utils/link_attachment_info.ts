@@ -1,4 +1,4 @@
-import { isProductHost } from '../../app/config/hosts';
+import { isProductHost } from '../../core/config/hosts';
 import { UrlParser, tryParseUrl } from './url_parser';
 
 export enum LinkAttachmentType {

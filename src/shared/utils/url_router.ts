@@ -1,4 +1,4 @@
-import { isProductHost, mainWebOrigin } from '../../app/config/hosts';
+import { isProductHost, mainWebOrigin } from '../../core/config/hosts';
 import { UrlOpener, type UrlOpenOptions } from '../../core/ports/url_opener';
 import { AppRouteObserver } from '../../core/routes/app_route_observer';
 import { AppRoutes } from '../../core/routes/app_routes';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sp } from '../../app/themes/design_scale';
+import { sp } from '../themes/design_scale';
 import { iconfontService } from '../../core/services/iconfont_service';
 import { logD, logW } from '../../core/services/logger_service';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppEnvironment } from '../../config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
 import { UserProfileService } from '../../../core/services/user_profile_service';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvironment } from '../../config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { UserModel } from '../../../core/models/user_model';
 import { UserPrivileges } from '../../../core/models/user_privileges';
 import { UserRoleInfo } from '../../../core/models/user_role_info';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme } from '../../themes/app_theme';
+import { AppTheme } from '../../../shared/themes/app_theme';
 import { buildArticleHtmlDocument } from '../../../shared/utils/article_html/article_html_document';
 import { ArticleHtmlTheme } from '../../../shared/utils/article_html/article_html_theme';
 import { ArticleMath } from '../../../shared/utils/article_html/article_math';
 import { useRouteArguments } from '../../../platform/navigation/route_context';
-import { AppEnvironment } from '../../config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 
 interface Args {
   body: string;

@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 
 /** A picture of the demo service, whose origin the GraphQL address names. */
 export function demoMedia(path: string): string {

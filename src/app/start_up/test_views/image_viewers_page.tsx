@@ -2,7 +2,7 @@ import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_i
 import { PinchZoomImage } from '../../../shared/widgets/image/pinch_zoom_image/pinch_zoom_image';
 import { PostImagesGrid } from '../../../shared/widgets/image/post_images_grid';
 import { LinkAttachmentCard } from '../../../shared/widgets/link_attachment/link_attachment_card';
-import { mainWebOrigin } from '../../config/hosts';
+import { mainWebOrigin } from '../../../core/config/hosts';
 import { demoMedia } from './demo_media';
 import styles from './test_view_page.module.css';
 

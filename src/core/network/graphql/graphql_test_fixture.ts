@@ -11,8 +11,10 @@ import { StorageService } from '../../services/storage_service';
 import { graphqlCacheBox } from '../graphql_cache_box';
 import { GraphQLService } from '../graphql_service';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../../../demo-service/server';
+import { TokenRejection } from '../../ports/token_rejection';
+import { AuthTokenRejection } from '../../services/auth_token_rejection';
 
-export type { GraphqlRequestRecord as DemoGraphqlRequest, InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/test_controls';
+export type {  InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/test_controls';
 
 export const NORMAL_PATH = '/graphql';
 export const INSTITUTION_PATH = '/nexor/graphql';
@@ -65,6 +67,7 @@ export function setUpGraphQLFixture(demoOptions: Omit<DemoServerOptions, 'port'>
     await graphqlCacheBox()?.clear();
     fixture.storage = Get.put(await new StorageService().init());
     Get.lazyPut(AuthService, () => new AuthService());
+    Get.put(new AuthTokenRejection(), { as: TokenRejection });
     fixture.service = Get.put(new GraphQLService());
     fixture.signIn = async (token) => {
       const auth = Get.find(AuthService);

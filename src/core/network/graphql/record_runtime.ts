@@ -61,6 +61,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export const asInt: Convert<number> = (value) =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch('an integer', value);
 
+/** @public Generated records read Float fields with it. */
 export const asFloat: Convert<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : mismatch('a number', value);
 

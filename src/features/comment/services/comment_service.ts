@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { isJsonObject } from '../../../core/network/base_response';
 import type { ApiService } from '../../../core/network/api_service';
 import { Get } from '../../../platform/locator/locator';

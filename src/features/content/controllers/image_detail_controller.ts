@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { reportSiteUrl } from '../../../app/config/hosts';
+import { reportSiteUrl } from '../../../core/config/hosts';
 import type { Content } from '../../../core/models/content';
 import {
   documentNodeQueryaiReportDetail,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { ThemeController } from '../../../shared/themes/theme_controller';
 import { AuthException, ClientException, type AppException } from '../../../core/errors/app_exception';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import {

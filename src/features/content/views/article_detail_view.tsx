@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppEnvironment } from '../../../app/config/app_environment';
-import { AppTheme } from '../../../app/themes/app_theme';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { AppEnvironment } from '../../../core/config/app_environment';
+import { AppTheme } from '../../../shared/themes/app_theme';
+import { ThemeController } from '../../../shared/themes/theme_controller';
 import { openPricingPage } from '../../../core/routes/pricing_page';
 import { AuthService } from '../../../core/services/auth_service';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';

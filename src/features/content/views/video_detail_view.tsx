@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SystemBarController } from '../../../app/themes/system_bar_controller';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { SystemBarController } from '../../../shared/themes/system_bar_controller';
+import { ThemeController } from '../../../shared/themes/theme_controller';
 import type { Content } from '../../../core/models/content';
 import { openPricingPage } from '../../../core/routes/pricing_page';
 import { AppRoutes } from '../../../core/routes/app_routes';

@@ -4,7 +4,7 @@ import type { UserPrivileges } from '../../../core/models/user_privileges';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
 import { UserProfileService } from '../../../core/services/user_profile_service';
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AssetIcon } from '../../../shared/widgets/asset_icon';
 import { SettingsIcon } from '../../../shared/widgets/nav_icons';

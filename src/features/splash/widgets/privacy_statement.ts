@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 
 /** A tappable name in the statement and the page it opens. */
 export interface PrivacyLink {

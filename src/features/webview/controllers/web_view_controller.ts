@@ -7,7 +7,7 @@ import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get } from '../../../platform/locator/locator';
 import { ERROR_UNSUPPORTED_SCHEME, isWebPageUrl, type EmbeddedBrowser, type NavigationDecision, type NavigationRequest } from '../../../platform/web_view/embedded_browser';
 import { UrlRouter } from '../../../shared/utils/url_router';
-import { isProductHost } from '../../../app/config/hosts';
+import { isProductHost } from '../../../core/config/hosts';
 import { BRIDGE_HANDLER, BRIDGE_SCRIPT, tokenChangedScript, WebViewBridgeService, type BridgeActions } from '../services/web_view_bridge_service';
 import { WebViewCookieService } from '../services/web_view_cookie_service';
 import { pageUnreachable, type PageProbe } from '../services/web_page_probe';

@@ -1,5 +1,5 @@
-import { isOwnWebPage } from '../../../app/config/hosts';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { isOwnWebPage } from '../../../core/config/hosts';
+import { ThemeController } from '../../../shared/themes/theme_controller';
 import { AuthService } from '../../../core/services/auth_service';
 import { logD, logE, logW } from '../../../core/services/logger_service';
 import { VersionConfigService } from '../../../core/services/version_config_service';

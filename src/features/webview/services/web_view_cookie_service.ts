@@ -1,5 +1,5 @@
-import { isOwnWebPage, mainWebOrigin, reportSiteUrl } from '../../../app/config/hosts';
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { isOwnWebPage, mainWebOrigin, reportSiteUrl } from '../../../core/config/hosts';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { AuthService } from '../../../core/services/auth_service';
 import { logE, logI } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';

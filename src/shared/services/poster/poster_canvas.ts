@@ -1,7 +1,6 @@
 // The 2D canvas the poster is drawn on: an OffscreenCanvas where the browser
 // has one, else a detached canvas element.
 import type { PosterTextStyle, TextLayout, TextMeasurer } from './poster_text_layout';
-import { lineHeightOf } from './poster_text_layout';
 
 export type PosterContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -88,4 +87,4 @@ export function paintText(context: PosterContext, layout: TextLayout, x: number,
   }
 }
 
-export { lineHeightOf };
+;

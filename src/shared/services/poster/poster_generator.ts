@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
-import { AppEnvironment } from '../../../app/config/app_environment';
-import { POSTER_SLOGAN, posterFooterDomain } from '../../../app/config/poster_settings';
+import { AppEnvironment } from '../../../core/config/app_environment';
+import { POSTER_SLOGAN, posterFooterDomain } from '../../../core/config/poster_settings';
 import { logI, logW } from '../../../core/services/logger_service';
 import { maskUrlForLog } from '../../../core/utils/url_log';
 import { clock } from '../../../platform/clock/clock';

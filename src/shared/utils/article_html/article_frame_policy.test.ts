@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { articleFrameScriptHashes } from '../../../../scripts/app_page_csp';
 import { katexBundleText } from '../../../../scripts/katex_bundle_plugin';
-import { AppTheme } from '../../../app/themes/app_theme';
+import { AppTheme } from '../../themes/app_theme';
 import { buildArticleHtmlDocument } from './article_html_document';
 import { ArticleHtmlTheme } from './article_html_theme';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../../app/themes/app_theme';
+import { AppTheme } from '../../themes/app_theme';
 import { buildArticleHtmlDocument, type ArticleHtmlOptions } from './article_html_document';
 import { ArticleHtmlTheme } from './article_html_theme';
 import { ArticleMath } from './article_math';

@@ -1,5 +1,5 @@
-import { rgba, surfaceTokens, type Rgba } from '../../../app/themes/app_surface_tokens';
-import type { AppThemeData, ColorScheme, HexColor } from '../../../app/themes/app_theme';
+import { rgba, surfaceTokens, type Rgba } from '../../themes/app_surface_tokens';
+import type { AppThemeData, ColorScheme, HexColor } from '../../themes/app_theme';
 
 /** The colour roles the page reads; the container and variant roles may be absent. */
 export type ArticleThemeSource = Pick<AppThemeData, 'brightness'> &

@@ -1,7 +1,7 @@
-import { AppEnvironment } from '../../../app/config/app_environment';
-import { EnvKeys } from '../../../app/config/env_keys';
+import { AppEnvironment } from '../../../core/config/app_environment';
+import { EnvKeys } from '../../../core/config/env_keys';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
-import { API_HOST_BASE_URL, REST_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from '../../../app/config/hosts';
+import { API_HOST_BASE_URL, REST_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from '../../../core/config/hosts';
 
 export interface ArticlePagePolicy {
   /** Where relative links of the body resolve; also the page's only base URI. */

@@ -10,10 +10,6 @@ export function paddingAll(value: number): ListPadding {
   return { top: value, right: value, bottom: value, left: value };
 }
 
-export function paddingTop(value: number): ListPadding {
-  return { top: value, right: 0, bottom: 0, left: 0 };
-}
-
 /** The animation and scrolling constants of an animated list. */
 export class AnimatedListConfig {
   /** Items at a position below this get the first-screen entrance. */

@@ -1,2 +1,2 @@
-export { AnimatedListView, type AnimatedListViewProps } from './animated_list_view';
-export { AnimatedListConfig, paddingAll, paddingTop, type ListPadding } from './animated_list_config';
+export { AnimatedListView,  } from './animated_list_view';
+export { AnimatedListConfig, paddingAll,   } from './animated_list_config';

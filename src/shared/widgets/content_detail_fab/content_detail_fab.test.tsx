@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { ThemeController } from '../../themes/theme_controller';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { StorageKeys } from '../../../core/services/storage_keys';
 import { StorageService } from '../../../core/services/storage_service';

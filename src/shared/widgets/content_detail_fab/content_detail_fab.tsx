@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ThemeController } from '../../../app/themes/theme_controller';
+import { ThemeController } from '../../themes/theme_controller';
 import { Curves } from '../../../platform/animation/curves';
 import { useAnimationController, useAnimationValue } from '../../../platform/animation/use_animation_controller';
 import { Hero } from '../../../platform/navigation/hero';

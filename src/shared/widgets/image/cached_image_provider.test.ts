@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../app/themes/app_theme';
+import { AppTheme } from '../../themes/app_theme';
 import { MemoryFileStore, setFileStore } from '../../../platform/files/file_store';
 import { cachedNetworkImage, clearImageMemoryCache, IMAGE_MEMORY_ENTRIES } from './cached_image_provider';
 import { logoPlaceholderBackground } from './logo_watermark';

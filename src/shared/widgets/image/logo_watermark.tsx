@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { AppThemeData } from '../../../app/themes/app_theme';
+import type { AppThemeData } from '../../themes/app_theme';
 import logoSvg from '../../../../public/assets/icons/logo_tarnvik_full.svg?raw';
 import { boxedSvgMarkup, svgAspectRatio } from '../inline_svg';
 import { logoWatermarkHeight } from './image_layout';
@@ -22,9 +22,6 @@ export function logoPlaceholderBackground(theme: AppThemeData): string {
   if (theme.brightness === 'light') return '#FFFFFF';
   return theme.colorScheme.surfaceContainerHigh || theme.colorScheme.surface;
 }
-
-/** The same colour for stylesheets, following the theme the page shows. */
-export const LOGO_PLACEHOLDER_BACKGROUND_CSS = 'var(--logo-placeholder-background)';
 
 interface Available {
   width: number;

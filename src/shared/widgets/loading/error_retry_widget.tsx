@@ -113,4 +113,4 @@ function RetryButton({ onTap, darkBackground }: { onTap: () => void; darkBackgro
   );
 }
 
-export { RetryButton as _RetryButton };
+;

@@ -53,8 +53,3 @@ export function SkeletonList({ itemCount, padding }: { itemCount: number; paddin
     </div>
   );
 }
-
-/** The feed screens' list placeholder. */
-export function FeedListSkeleton({ itemCount }: { itemCount: number }) {
-  return <SkeletonList itemCount={itemCount} />;
-}

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvKeys } from '../../../app/config/env_keys';
+import { EnvKeys } from '../../../core/config/env_keys';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { Get } from '../../../platform/locator/locator';
 import { resizeWindow, setUpShellServices, tearDownShellServices, type ShellFixture } from '../../testing/shell_test_fixture';

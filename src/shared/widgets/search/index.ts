@@ -1,3 +1,3 @@
 export { ActiveSearchChip } from './active_search_chip';
-export { ExpandableSearchButton, type ExpandableSearchButtonProps } from './expandable_search_button';
-export { SearchIconButton, type SearchIconButtonProps } from './search_icon_button';
+export { ExpandableSearchButton,  } from './expandable_search_button';
+;

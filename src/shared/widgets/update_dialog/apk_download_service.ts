@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../../../app/config/app_environment';
+import { AppEnvironment } from '../../../core/config/app_environment';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { MethodChannel, PlatformException } from '../../../platform/channels/method_channel';
 import { fileDownloader, type FileDownloader } from '../../../platform/files/file_downloader';

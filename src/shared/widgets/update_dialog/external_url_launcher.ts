@@ -25,12 +25,8 @@ export const browserUrlLauncher: ExternalUrlLauncher = {
   },
 };
 
-let launcher: ExternalUrlLauncher = browserUrlLauncher;
+const launcher: ExternalUrlLauncher = browserUrlLauncher;
 
 export function externalUrlLauncher(): ExternalUrlLauncher {
   return launcher;
-}
-
-export function setExternalUrlLauncher(next: ExternalUrlLauncher | undefined): void {
-  launcher = next ?? browserUrlLauncher;
 }

@@ -5,7 +5,7 @@ import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
-import { dw } from '../../../../app/themes/design_scale';
+import { dw } from '../../../../shared/themes/design_scale';
 import { NetworkImageWithLoading } from '../../../../shared/widgets/image/network_image_with_loading';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { HomeController } from '../../controllers/home_controller';

@@ -6,7 +6,7 @@ import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { AudioPlayerService } from '../../../../core/services/audio_player_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
-import { dw } from '../../../../app/themes/design_scale';
+import { dw } from '../../../../shared/themes/design_scale';
 import { Overlay } from '../../../../platform/overlay/overlay';
 import { PaywallConfig, PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 import { PaywallWidget } from '../../../../shared/widgets/paywall/paywall_widget';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppEnvironment } from '../../../../app/config/app_environment';
+import { AppEnvironment } from '../../../../core/config/app_environment';
 import { buildArticleHtmlDocument, type ArticleHtmlDocument } from '../../../../shared/utils/article_html/article_html_document';
 import type { ArticleHtmlTheme } from '../../../../shared/utils/article_html/article_html_theme';
 import { UrlRouter } from '../../../../shared/utils/url_router';

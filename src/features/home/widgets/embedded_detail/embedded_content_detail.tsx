@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppTheme } from '../../../../app/themes/app_theme';
-import { ThemeController } from '../../../../app/themes/theme_controller';
+import { AppTheme } from '../../../../shared/themes/app_theme';
+import { ThemeController } from '../../../../shared/themes/theme_controller';
 import { clock } from '../../../../platform/clock/clock';
 import { ArticleHtmlTheme } from '../../../../shared/utils/article_html/article_html_theme';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';

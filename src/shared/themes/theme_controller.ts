@@ -2,10 +2,10 @@ import { action, computed, makeObservable, observable, reaction, runInAction, ty
 import { logW } from '../../core/services/logger_service';
 import { StorageKeys } from '../../core/services/storage_keys';
 import { StorageService } from '../../core/services/storage_service';
-import { ThemeManager } from '../../dev_panel/theme_manager';
+import { ThemeManager, type ThemeMode } from '../../dev_panel/theme_manager';
 import { Get } from '../../platform/locator/locator';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode };
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

@@ -156,5 +156,3 @@ export class AppSurfaceTokens {
 export function surfaceTokens(theme: Pick<AppThemeData, 'brightness' | 'extensions'>): AppSurfaceTokens {
   return theme.extensions?.surfaceTokens ?? (theme.brightness === 'dark' ? AppSurfaceTokens.dark : AppSurfaceTokens.light);
 }
-
-export const AppSurfaceTokensX = { surfaceTokens } as const;
