@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AudioPlayerService } from '../../../../core/services/audio_player_service';
 import { AuthService } from '../../../../core/services/auth_service';
-import { Overlay } from '../../../../platform/overlay/overlay';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
-import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
 import type { HomeController } from '../../controllers/home_controller';
-import { NO_AUDIO_TITLE } from '../featured/market_daily_play';
-import { showDailyPaywall } from '../featured/market_daily_section';
+import { DailyAudioPlayButton } from '../../widgets/daily_audio/daily_audio_play_button';
 import { buildDailyPlaylistQuery, dailyMetaLine, runDailyPlay } from './daily_play';
 import cardStyles from '../../../../shared/widgets/card_open_button.module.css';
 import styles from './daily_tab.module.css';
@@ -20,53 +17,29 @@ const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 /** The playlist query of the daily list as the tab shows it now. */
 export const buildPlaylistQuery = (controller: HomeController) => buildDailyPlaylistQuery(controller.selectedDailyCategory);
 
-const DailyPlayButton = observer(function DailyPlayButton({ content, controller }: { content: Content; controller: HomeController }) {
-  const [player] = useState(() => AudioPlayerService.to);
-  const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const id = content.rawId;
-  const playing = player.isPlaying && player.currentTrack !== null && id !== null && player.currentTrack.id === id;
-
-  const onPlay = async () => {
-    const outcome = await runDailyPlay(content, {
-      dailyList: () => controller.dailyList,
-      dailyHasMore: () => controller.dailyHasMore,
-      buildQuery: () => buildPlaylistQuery(controller),
-      isLoggedIn: () => AuthService.to.isLoggedIn,
-      getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
-      unlockDailyContent: controller.unlockDailyContent,
-      isReportReadable: controller.isDailyReportReadable,
-      playPlaylist: (playlist, start) => player.playPlaylist(playlist, start),
-      isMounted: () => mounted.current,
-      setLoading,
-    });
-    if (outcome.kind === 'message') Overlay.showSnackbar({ title: NO_AUDIO_TITLE, message: outcome.message, position: 'bottom' });
-    else if (outcome.kind === 'paywall') showDailyPaywall(outcome.type);
-  };
-
+function DailyPlayButton({ content, controller }: { content: Content; controller: HomeController }) {
   return (
-    <button
-      type="button"
-      className={playing ? `${styles.play} ${styles.playing}` : styles.play}
-      aria-label="播放"
-      aria-disabled={loading}
-      data-state={loading ? 'loading' : playing ? 'playing' : 'idle'}
-      data-testid="daily-play"
-      onClick={(e) => {
-        e.stopPropagation();
-        if (!loading) void onPlay();
-      }}
-    >
-      {loading ? <span className={styles.spinner} /> : playing ? <PlayingIndicator size={20} /> : <PlayIcon />}
-    </button>
+    <DailyAudioPlayButton
+      trackId={content.rawId}
+      spinnerSize={20}
+      className={styles.play}
+      testId="daily-play"
+      run={(ui) =>
+        runDailyPlay(content, {
+          dailyList: () => controller.dailyList,
+          dailyHasMore: () => controller.dailyHasMore,
+          buildQuery: () => buildPlaylistQuery(controller),
+          isLoggedIn: () => AuthService.to.isLoggedIn,
+          getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
+          unlockDailyContent: controller.unlockDailyContent,
+          isReportReadable: controller.isDailyReportReadable,
+          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, start),
+          ...ui,
+        })
+      }
+    />
   );
-});
+}
 
 interface DailyListProps {
   controller: HomeController;
@@ -132,13 +105,5 @@ function DailySkeleton() {
         </div>
       ))}
     </div>
-  );
-}
-
-function PlayIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-    </svg>
   );
 }

@@ -2,21 +2,17 @@ import { AudioPlaylist, type PlaylistQuery } from '../../../../core/models/audio
 import { AudioTrack } from '../../../../core/models/audio_track';
 import type { Content } from '../../../../core/models/content';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
-import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import { unlockForPlay, type DailyUnlockDeps, type PlayOutcome } from '../featured/market_daily_play';
+import { marketDayBefore, runDailyAudioPlay, unlockedTrack, type DailyAudioDeps, type PlayOutcome } from '../../widgets/daily_audio/daily_audio_rules';
 
 const KIND_REPORT = 9;
 const MARKET_DAILY_GROUP = 20;
 const PAGE_SIZE = 20;
 
-
-export interface DailyPlayDeps extends DailyUnlockDeps {
+export interface DailyPlayDeps extends DailyAudioDeps {
   /** Read when the tracks are built, so an unlock that outlives a category change sees the new list. */
   dailyList: () => readonly Content[];
   dailyHasMore: () => boolean;
   buildQuery: () => PlaylistQuery;
-  isLoggedIn: () => boolean;
-  getCachedUnlockedAudioUrl: (rawId: number) => string | null;
   playPlaylist: (playlist: AudioPlaylist, startIndex: number) => Promise<void>;
 }
 
@@ -30,22 +26,6 @@ export function buildDailyPlaylistQuery(category: PodcastGroup | null): Playlist
   }));
   relations.push({ kind: 'NONE', groups: [MARKET_DAILY_GROUP] });
   return { relations, relationsOp: 'AND', kinds: [KIND_REPORT], pageSize: PAGE_SIZE, endTime: null };
-}
-
-function hasAudio(content: Content): boolean {
-  return !!AudioTrack.fromContent(content).audioUrl;
-}
-
-function unlockedTrack(report: Content, url: string): AudioTrack {
-  return new AudioTrack({
-    id: report.rawId,
-    kind: report.kind,
-    title: report.title ?? '无标题',
-    audioUrl: url,
-    coverUrl: report.coverUrl,
-    datetime: report.datetime,
-    vipVisibility: report.vipVisibility,
-  });
 }
 
 const sameReport = (a: Content, b: Content) => a === b || (a.rawId !== null && a.rawId === b.rawId);
@@ -69,28 +49,15 @@ async function play(report: Content, deps: DailyPlayDeps, unlockedUrl: string | 
   return { kind: 'played', startIndex };
 }
 
-/** What a daily row's play button does, first matching rule. */
-export async function runDailyPlay(report: Content, deps: DailyPlayDeps): Promise<PlayOutcome> {
-  const withAudio = hasAudio(report);
-  const id = report.rawId;
-  if (!withAudio && id !== null) {
-    const cached = deps.getCachedUnlockedAudioUrl(id);
-    if (cached) return play(report, deps, cached);
-  }
-  if (withAudio) return play(report, deps, null);
-  if (!deps.isLoggedIn()) return { kind: 'paywall', type: PaywallType.requireAuth };
-  if (id === null || report.kind === null) return { kind: 'nothing' };
-  const unlocked = await unlockForPlay(report, id, report.kind, deps);
-  return 'url' in unlocked ? play(report, deps, unlocked.url) : unlocked.outcome;
+/** What a daily row's play button does: the rules of every daily button, over the daily list. */
+export function runDailyPlay(report: Content, deps: DailyPlayDeps): Promise<PlayOutcome> {
+  return runDailyAudioPlay(report, deps, (url) => play(report, deps, url));
 }
 
 /** "03月04日": the market day before the publication, in local time; "" without a time. */
 export function dailyDateLabel(content: Content): string {
   const time = content.datetime;
-  if (!time) return '';
-  const day = new Date(time.millisecondsSinceEpoch - 86_400_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getMonth() + 1)}月${two(day.getDate())}日`;
+  return time ? marketDayBefore(time.millisecondsSinceEpoch) : '';
 }
 
 /** The meta line of a row: the date, then the category or the market names. */

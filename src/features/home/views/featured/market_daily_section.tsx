@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -7,82 +6,35 @@ import { AudioPlayerService } from '../../../../core/services/audio_player_servi
 import { AuthService } from '../../../../core/services/auth_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { dw } from '../../../../shared/themes/design_scale';
-import { Overlay } from '../../../../platform/overlay/overlay';
-import { PaywallConfig, PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import { PaywallWidget } from '../../../../shared/widgets/paywall/paywall_widget';
-import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
-import { openPricingPage } from '../../../../core/routes/pricing_page';
 import { HomeController } from '../../controllers/home_controller';
 import cardStyles from '../../../../shared/widgets/card_open_button.module.css';
 import styles from './market_daily.module.css';
-import { marketDayLabel, NO_AUDIO_TITLE, runMarketDailyPlay } from './market_daily_play';
+import { marketDayLabel, runMarketDailyPlay } from './market_daily_play';
+import { DailyAudioPlayButton } from '../../widgets/daily_audio/daily_audio_play_button';
 import { homeTabs, openRoute } from './list_sections';
 import { EmptyBox, SectionFrame } from './section_frame';
 import { marketDailyIcon } from './section_icons';
 
-const DAILY_PAYWALL = new PaywallConfig('assets/illustrations/state_not_subscribe.svg', '订阅后解锁', '开通岚枢AI即可收听完整内容', '开通岚枢AI');
-
-export function showDailyPaywall(type: PaywallType): void {
-  void Overlay.showDialog(({ close }) => (
-    <div className={styles.dialog}>
-      <PaywallWidget
-        type={type}
-        config={type === PaywallType.requireAuth ? undefined : DAILY_PAYWALL}
-        onAction={() => {
-          close();
-          if (type === PaywallType.requireAuth) void AuthService.to.navigateToLogin();
-          else openPricingPage();
-        }}
-      />
-    </div>
-  ));
-}
-
-const MarketDailyPlayButton = observer(function MarketDailyPlayButton({ group, controller }: { group: PodcastGroup; controller: HomeController }) {
-  const [player] = useState(() => AudioPlayerService.to);
-  const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const id = group.latestReport?.id ?? null;
-  const playing = player.isPlaying && player.currentTrack !== null && id !== null && player.currentTrack.id === id;
-
-  const onPlay = async () => {
-    const outcome = await runMarketDailyPlay(group, {
-      groups: controller.podcastGroups,
-      isLoggedIn: () => AuthService.to.isLoggedIn,
-      getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
-      unlockDailyContent: controller.unlockDailyContent,
-      isReportReadable: controller.isDailyReportReadable,
-      playPlaylist: (playlist, start) => player.playPlaylist(playlist, start),
-      isMounted: () => mounted.current,
-      setLoading,
-    });
-    if (outcome.kind === 'message') Overlay.showSnackbar({ title: NO_AUDIO_TITLE, message: outcome.message, position: 'bottom' });
-    else if (outcome.kind === 'paywall') showDailyPaywall(outcome.type);
-  };
-
+function MarketDailyPlayButton({ group, controller }: { group: PodcastGroup; controller: HomeController }) {
   return (
-    <button
-      type="button"
-      className={playing ? `${styles.play} ${styles.playing}` : styles.play}
-      disabled={loading}
-      aria-label="播放"
-      data-state={loading ? 'loading' : playing ? 'playing' : 'idle'}
-      onClick={(e) => {
-        e.stopPropagation();
-        void onPlay();
-      }}
-    >
-      {loading ? <span className={styles.spinner} /> : playing ? <PlayingIndicator size={20} /> : <PlayIcon />}
-    </button>
+    <DailyAudioPlayButton
+      trackId={group.latestReport?.id ?? null}
+      spinnerSize={16}
+      run={(ui) =>
+        runMarketDailyPlay(group, {
+          groups: controller.podcastGroups,
+          isLoggedIn: () => AuthService.to.isLoggedIn,
+          getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
+          unlockDailyContent: controller.unlockDailyContent,
+          isReportReadable: controller.isDailyReportReadable,
+          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, start),
+          ...ui,
+        })
+      }
+    />
   );
-});
+}
 
 export const MarketDailySection = observer(function MarketDailySection() {
   const home = HomeController.to;
@@ -132,11 +84,3 @@ export const MarketDailySection = observer(function MarketDailySection() {
     </SectionFrame>
   );
 });
-
-function PlayIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
-    </svg>
-  );
-}
