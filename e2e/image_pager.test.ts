@@ -48,11 +48,24 @@ async function swipeUp(page: Page, touch: Touch): Promise<void> {
   await touch.drag({ x, y: box.y + box.height * 0.9 }, { x, y: 20 }, 8);
 }
 
-/** The current page's caption box has ended its growth (or the page has none). */
+/**
+ * The current page's caption box has ended its growth (or the page has none):
+ * no animation runs on it and its height held over two display frames, since
+ * a page just turned to starts the growth a frame or two after it shows.
+ */
 async function captionAtRest(page: Page): Promise<void> {
   await expect
-    .poll(() => currentPage(page).evaluate((el) => [...el.querySelectorAll('[data-testid="image-caption"]')].reduce((n, c) => n + c.getAnimations().length, 0)))
-    .toBe(0);
+    .poll(() =>
+      currentPage(page).evaluate(async (el) => {
+        const captions = () => [...el.querySelectorAll('[data-testid="image-caption"]')];
+        const heights = () => captions().map((c) => c.getBoundingClientRect().height).join(',');
+        const before = heights();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const moving = captions().reduce((n, c) => n + c.getAnimations().length, 0);
+        return moving === 0 && heights() === before;
+      }),
+    )
+    .toBe(true);
 }
 
 /** A quick swipe down over the picture of the page on screen. */

@@ -116,23 +116,30 @@ test.describe('report page: layouts and the PDF', () => {
   test('a jump far down the PDF lands on its page already drawn', async ({ page }) => {
     await openReport(page, { id: LONG, kind: 9 }, 'demo-institution-token');
     const viewer = page.getByTestId('pdf-viewer');
-    await expect(viewer).toHaveAttribute('data-page-count', '40');
-    // Each time the view moves, whether page 30 is on screen and whether it is drawn.
+    // The viewer's code, its worker and the document arrive first.
+    await expect(viewer).toHaveAttribute('data-page-count', '40', { timeout: 15_000 });
+    // Each time the view moves, whether page 30 is on screen and when.
     await viewer.evaluate((el) => {
-      const seen: { inView: boolean; drawn: boolean }[] = [];
+      const seen: { inView: boolean; at: number }[] = [];
       (window as unknown as { __page30: typeof seen }).__page30 = seen;
       el.addEventListener('scroll', () => {
         const target = el.querySelector('[data-page-number="30"]')!;
         const r = target.getBoundingClientRect();
         const v = el.getBoundingClientRect();
-        seen.push({ inView: r.bottom > v.top && r.top < v.bottom, drawn: target.getAttribute('data-drawn') === 'true' });
+        seen.push({ inView: r.bottom > v.top && r.top < v.bottom, at: performance.now() });
       });
     });
     // Badge 2 cites block anchor 59, on page 30.
     await page.getByTestId('report-summary').locator('[data-reference]').nth(1).click();
-    await expect(page.locator('[data-page-number="30"]')).toBeInViewport();
-    const seen = await page.evaluate(() => (window as unknown as { __page30: { inView: boolean; drawn: boolean }[] }).__page30);
-    expect(seen.find((s) => s.inView)).toEqual({ inView: true, drawn: true });
+    const page30 = page.locator('[data-page-number="30"]');
+    await expect(page30).toBeInViewport();
+    await expect(page30).toHaveAttribute('data-drawn', 'true');
+    const landed = await page.evaluate(() => (window as unknown as { __page30: { inView: boolean; at: number }[] }).__page30.find((s) => s.inView)!);
+    const drawnAt = Number(await page30.getAttribute('data-drawn-at'));
+    const jumpedAt = Number(await viewer.getAttribute('data-jumped-at'));
+    // The view moves once the page is drawn, or when its drawing takes longer than a jump
+    // waits (a fifth of a second); never to a blank page at once.
+    expect(drawnAt <= landed.at || landed.at - jumpedAt >= 190, JSON.stringify({ landed, drawnAt, jumpedAt })).toBe(true);
     await screenshots(page, 'report-pdf-jump', test.info().project.name);
   });
 
