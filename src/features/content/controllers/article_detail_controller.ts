@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException, ClientException, AuthException } from '../../../core/errors/app_exception';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import {
@@ -12,7 +12,7 @@ import type { DateTime } from '../../../core/models/date_time';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
-import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { clock } from '../../../platform/clock/clock';
 import { Generation } from '../../../platform/state/generation';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
@@ -20,9 +20,9 @@ import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_she
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { articleShareData, playArticleAudio } from './article_detail_actions';
 import { ContentFavorite } from './content_favorite';
+import { ReaderChangeReload } from './reader_change_reload';
 
 export const ARTICLE_LOAD_DELAY_MS = 300;
-const USER_DEBOUNCE_MS = 300;
 const EXEMPT_TAG_GROUP = 21;
 
 export interface ArticleDetailArguments {
@@ -49,8 +49,7 @@ export class ArticleDetailController {
 
   private readonly graphQL = Get.find(GraphQLService);
   private readonly auth = Get.find(AuthService);
-  private stopUserWatch: (() => void) | null = null;
-  private userTimer: TimerHandle | null = null;
+  private readerWatch: ReaderChangeReload | null = null;
   private readonly loads = new Generation();
   private readonly favorite = new ContentFavorite(this, this.graphQL, this.auth);
   private closed = false;
@@ -83,25 +82,20 @@ export class ArticleDetailController {
       this.prefilledMetaInfo = typeof a.prefilledMetaInfo === 'string' ? a.prefilledMetaInfo : null;
       clock.setTimeout(() => void this.loadDetail(), ARTICLE_LOAD_DELAY_MS);
     }
-    this.stopUserWatch = reaction(
-      () => this.auth.currentUser,
-      () => {
+    this.readerWatch = new ReaderChangeReload(this.auth, {
+      onChanged: () => {
         // The old reader's flag must not show while the new reader's check runs.
         this.favorite.invalidate();
         this.setFavorite(false);
-        clock.clearTimeout(this.userTimer);
-        this.userTimer = clock.setTimeout(() => {
-          logI('登录状态变化，重新加载文章详情');
-          void this.loadDetail();
-        }, USER_DEBOUNCE_MS);
       },
-    );
+      reload: () => void this.loadDetail(),
+      message: '登录状态变化，重新加载文章详情',
+    });
   }
 
   onClose(): void {
     this.closed = true;
-    this.stopUserWatch?.();
-    clock.clearTimeout(this.userTimer);
+    this.readerWatch?.dispose();
   }
 
   setFavorite(value: boolean): void {

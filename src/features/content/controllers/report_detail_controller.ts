@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ThemeController } from '../../../shared/themes/theme_controller';
 import { AuthException, ClientException, type AppException } from '../../../core/errors/app_exception';
 import { GraphQLService } from '../../../core/network/graphql_service';
@@ -14,7 +14,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { isOpenedInApp } from '../../../core/routes/report_open';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
-import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { clock } from '../../../platform/clock/clock';
 import { Generation } from '../../../platform/state/generation';
 import { Get } from '../../../platform/locator/locator';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
@@ -34,10 +34,10 @@ import {
   tagWords,
 } from './report_rules';
 import { ReportUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from './report_unlock';
+import { ReaderChangeReload } from './reader_change_reload';
 
 export const REPORT_LOAD_DELAY_MS = 300;
 export const ANCHOR_JUMP_DELAY_MS = 500;
-const USER_DEBOUNCE_MS = 300;
 const WIDE_WIDTH = 600;
 
 export type ReportImage = Query$aiReportDetail$content$detail$$Report$images;
@@ -85,8 +85,7 @@ export class ReportDetailController implements ReportPdfHost {
   readonly actions: ReportActions;
   private readonly unlocker: ReportUnlock;
   private readonly windowWidth: () => number;
-  private stopUserWatch: (() => void) | null = null;
-  private userTimer: TimerHandle | null = null;
+  private readerWatch: ReaderChangeReload | null = null;
   private readonly loads = new Generation();
   private closed = false;
 
@@ -134,23 +133,16 @@ export class ReportDetailController implements ReportPdfHost {
       this.blockId = asText(a.blockId) ?? '';
       clock.setTimeout(() => void this.loadDetail(), REPORT_LOAD_DELAY_MS);
     }
-    this.stopUserWatch = reaction(
-      () => this.auth.currentUser,
-      () => {
-        this.actions.onReaderChanged();
-        clock.clearTimeout(this.userTimer);
-        this.userTimer = clock.setTimeout(() => {
-          logI('登录状态变化，重新加载详情');
-          void this.loadDetail();
-        }, USER_DEBOUNCE_MS);
-      },
-    );
+    this.readerWatch = new ReaderChangeReload(this.auth, {
+      onChanged: () => this.actions.onReaderChanged(),
+      reload: () => void this.loadDetail(),
+      message: '登录状态变化，重新加载详情',
+    });
   }
 
   onClose(): void {
     this.closed = true;
-    this.stopUserWatch?.();
-    clock.clearTimeout(this.userTimer);
+    this.readerWatch?.dispose();
   }
 
   get isClosed(): boolean {
