@@ -189,8 +189,8 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
 
   const cardHeights = useCardHeights(pagerBuilt);
   // The area is as high as the tallest card in view, up to its full height: a card of one row leaves no empty box.
-  const position = currentPage ?? selected;
-  const inView = [Math.floor(position), Math.ceil(position), ...(leading ? [Math.ceil(position) + 1] : [])];
+  // It follows the selected page, not the position, so a drag does not change the area under the finger as it starts.
+  const inView = [selected, ...(leading ? [selected + 1] : [])];
   const tallest = Math.max(0, ...inView.map((page) => cardHeights.heights[page] ?? 0));
   const areaHeight = tallest > 0 ? Math.min(tallest + CARD_SHADOW_ROOM, cardHeight) : cardHeight;
 
