@@ -50,8 +50,8 @@ async function swipeUp(page: Page, touch: Touch): Promise<void> {
 
 /**
  * The current page's caption box has ended its growth (or the page has none):
- * no animation runs on it and its height held over two display frames, since
- * a page just turned to starts the growth a frame or two after it shows.
+ * its text is drawn, no animation runs on it and its height held over two
+ * display frames, since a page just turned to starts the growth after it shows.
  */
 async function captionAtRest(page: Page): Promise<void> {
   await expect
@@ -59,10 +59,12 @@ async function captionAtRest(page: Page): Promise<void> {
       currentPage(page).evaluate(async (el) => {
         const captions = () => [...el.querySelectorAll('[data-testid="image-caption"]')];
         const heights = () => captions().map((c) => c.getBoundingClientRect().height).join(',');
+        // The caption's text is drawn once the markdown view has come; until then the box waits at 0.
+        const drawn = captions().every((c) => (c.firstElementChild?.scrollHeight ?? 0) > 0 && c.getBoundingClientRect().height > 0);
         const before = heights();
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const moving = captions().reduce((n, c) => n + c.getAnimations().length, 0);
-        return moving === 0 && heights() === before;
+        return drawn && moving === 0 && heights() === before;
       }),
     )
     .toBe(true);
