@@ -15,7 +15,7 @@ describe('the app page policy', () => {
     expect(scripts).toContain(`'sha256-${sha('a()')}'`);
     expect(scripts).toContain(`'sha256-${sha('b()')}'`);
     expect(scripts).not.toContain('unsafe-inline');
-    expect(policy).toContain("connect-src 'self' data: blob: http://127.0.0.1:8787 https://api.site.test");
+    expect(policy).toContain("connect-src 'self' data: blob: http: https:");
     expect(policy).toContain("object-src 'none'");
   });
 

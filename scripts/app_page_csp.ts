@@ -59,7 +59,9 @@ export function appPageCsp(inlineScriptHashes: readonly string[], origins: reado
     withHosts("img-src 'self' data: blob: https:"),
     withHosts("media-src 'self' data: blob: https:"),
     withHosts("font-src 'self' data:"),
-    withHosts("connect-src 'self' data: blob:"),
+    // The web view frames any web page and first asks the page's own address whether it
+    // answers (no-cors, without cookies), so connections go where its frames may go.
+    "connect-src 'self' data: blob: http: https:",
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "object-src 'none'",
