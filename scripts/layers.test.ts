@@ -36,12 +36,12 @@ async function brokenRules(files: Record<string, string>): Promise<string[]> {
 
 /** A file at `from` importing `to` (a path under src, without extension), and `to` itself. */
 function tree(from: string, to: string, how: 'static' | 'dynamic' | 'type' = 'static'): Record<string, string> {
-  let spec = path.relative(path.dirname(from), to);
-  if (!spec.startsWith('.')) spec = `./${spec}`;
+  let specifier = path.relative(path.dirname(from), to);
+  if (!specifier.startsWith('.')) specifier = `./${specifier}`;
   const code = {
-    static: `import { thing } from '${spec}';\nexport const used = thing;\n`,
-    dynamic: `export const load = () => import('${spec}');\n`,
-    type: `import type { Thing } from '${spec}';\nexport type Used = Thing;\n`,
+    static: `import { thing } from '${specifier}';\nexport const used = thing;\n`,
+    dynamic: `export const load = () => import('${specifier}');\n`,
+    type: `import type { Thing } from '${specifier}';\nexport type Used = Thing;\n`,
   }[how];
   return { [from]: code, [`${to}.ts`]: 'export const thing = 1;\nexport type Thing = number;\n' };
 }
