@@ -41,11 +41,30 @@ async function settled(page: Page): Promise<void> {
 /** A quick swipe up over the picture of the page on screen. */
 async function swipeUp(page: Page, touch: Touch): Promise<void> {
   // The caption box of a page just turned to grows for 250 ms: start on the picture as it rests.
+  await pagerAtRest(page);
   await captionAtRest(page);
   const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
   const x = box.x + box.width / 2;
   // From low on the picture up to the top bar: a long, quick swipe.
   await touch.drag({ x, y: box.y + box.height * 0.9 }, { x, y: 20 }, 8);
+}
+
+/**
+ * The pages stand still on a whole page: the reported page changes half way
+ * through a settle, and a swipe started then would begin on a moving picture.
+ */
+async function pagerAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      pager(page).evaluate(async (el) => {
+        const offset = () => new DOMMatrixReadOnly(getComputedStyle(el.firstElementChild!).transform).m42;
+        const before = offset();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const now = offset();
+        return now === before && Math.abs(now + Number(el.dataset.page) * el.clientHeight) < 0.5;
+      }),
+    )
+    .toBe(true);
 }
 
 /**
@@ -72,6 +91,7 @@ async function captionAtRest(page: Page): Promise<void> {
 
 /** A quick swipe down over the picture of the page on screen. */
 async function swipeDown(page: Page, touch: Touch): Promise<void> {
+  await pagerAtRest(page);
   await captionAtRest(page);
   const box = (await currentPage(page).getByTestId('image-area').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -93,9 +113,12 @@ test.describe('the image pager', () => {
         for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.heroShuttle) flights.push(n.dataset.heroShuttle);
       }).observe(document.body, { childList: true, subtree: true });
     });
-    // The tab preloads the pager's code; a tap before it has come opens the page after its
-    // entering phase, with nothing to fly.
-    await page.waitForLoadState('networkidle');
+    // The tab asks for the pager's code before any tap; a tap before it has come opens the
+    // page after its entering phase, with nothing to fly, so wait for that same load.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/image_detail_view-[^/]*\.js$/.test(e.name))))
+      .toBe(true);
+    await page.evaluate(() => window.__tarnvik!.navigation.root.preload('/content/image-detail'));
     await openTile(page, 4);
     const flights = await page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
     const args = await page.evaluate(() => {
