@@ -57,7 +57,7 @@ function latestExpiry(user: DemoUser): string | null {
   return times.length > 0 ? times[times.length - 1] : null;
 }
 
-function signedIn(state: DemoState, user: DemoUser, shown: Partial<Pick<DemoUser, 'nickname' | 'avatar'>> = {}) {
+function signedIn(state: DemoState, user: DemoUser, shown: { nickname?: string | null; avatar?: string | null } = {}) {
   return success({
     token: tokenFor(state, user),
     user_id: user.id,
