@@ -32,7 +32,7 @@ export const ClickCaptchaView = observer(function ClickCaptchaView({ service, on
     state._onTapImage(e.clientX - box.left, e.clientY - box.top);
   };
   return (
-    <div className={styles.view} data-testid="click-captcha" data-status={status}>
+    <div className={styles.view} data-testid="click-captcha" data-status={status} data-captcha-id={data?.captcha_id ?? ''}>
       <div className={styles.hintRow}>
         <span>请依次点击:</span>
         {data && state.thumbUrl && (

@@ -57,7 +57,7 @@ export const SlideCaptchaView = observer(function SlideCaptchaView({ service, on
   const knobColour = KNOB_COLOURS[status] ?? 'var(--color-primary)';
   const knobLeft = state.knobLeft;
   return (
-    <div className={`${styles.view} ${styles.slide}`} data-testid="slide-captcha" data-status={status}>
+    <div className={`${styles.view} ${styles.slide}`} data-testid="slide-captcha" data-status={status} data-captcha-id={data?.captcha_id ?? ''}>
       <div ref={area} className={styles.imageArea} style={{ aspectRatio: String(state.aspectRatio) }} data-testid="captcha-image-area">
         {data && state.masterUrl && state.thumbUrl ? (
           <>
