@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { AppDriver, collectErrors } from './helpers/app';
+import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch, type Point } from './helpers/touch';
 
@@ -103,6 +103,7 @@ test.describe('the behaviour captcha dialog against the demo service', () => {
     const puzzle = (await captcha.open('slide')) as unknown as SlidePuzzle;
     await expect(captcha.slide.getByText('拖动滑块拼进颜色最深的缺口')).toBeVisible();
     await screenshots(page, 'captcha-slide-ready', info.project.name);
+    expect(await seriousAxeFindings(page, '[data-testid=behavior-captcha-dialog]')).toEqual([]);
     const sent = page.waitForRequest((r) => r.url().endsWith('/v1/radio/captcha/slide/validate'));
     await captcha.solveSlide(puzzle);
     const form = new URLSearchParams((await sent).postData() ?? '');
@@ -229,6 +230,7 @@ test.describe('the behaviour captcha dialog against the demo service', () => {
     await captcha.tapPicture(points.slice(0, 2), puzzle['master_width'] as number);
     await expect(page.getByTestId('click-badge')).toHaveText(['1', '2']);
     await screenshots(page, 'captcha-click-ready', info.project.name);
+    expect(await seriousAxeFindings(page, '[data-testid=behavior-captcha-dialog]')).toEqual([]);
     await reset.click();
     await expect(page.getByTestId('click-badge')).toHaveCount(0);
     await expect(submit).toBeDisabled();

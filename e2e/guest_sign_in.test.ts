@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AppDriver, collectErrors } from './helpers/app';
+import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { GUEST_TEST_PAIR } from '../demo-service/guest_test_pair';
@@ -82,6 +82,7 @@ test.describe('guest sign-in and the sign-in choice sheet', () => {
     await choice.open();
     let answer = await choice.askForSignIn();
     await screenshots(page, 'login-choice-sheet', info.project.name);
+    expect(await seriousAxeFindings(page, '[data-testid=login-choice-sheet]')).toEqual([]);
     await choice.sheet.getByRole('button', { name: '账号登录' }).click();
     await expect(choice.app.topRoute()).toHaveAttribute('data-route', AppRoutes.login);
     expect(await choice.app.closeLogin(true)).toBe(true);

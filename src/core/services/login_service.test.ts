@@ -121,14 +121,29 @@ describe('LoginService: replies the sign-in must not trust', () => {
     expect(stored().user).toMatchObject({ id: 42, username: 'user42', is_vip: false, vip_expire_at: null });
   });
 
-  it('a failure while storing gives code -2 with the error text; the log holds no secret', async () => {
+  it('a failure while storing gives code -2 with the error text', async () => {
     const login = service();
     vi.spyOn(Get.find(AuthService), 'saveAuth').mockRejectedValue(new Error('disk full'));
     const answer = await login.mobilePasswordLogin(new MobilePasswordLoginRequest('86', MEMBER_PHONE, DEMO_PASSWORD));
     expect([answer.status, answer.code, answer.message]).toEqual([1, -2, 'Error: disk full']);
+    expect(fixture.logs.map((l) => l.line)).toContainEqual(expect.stringMatching(/^手机号密码登录异常/));
+  });
+
+  it('the log of failed sign-ins holds no password, phone, code, token or answer', async () => {
+    const login = service();
+    await login.mobilePasswordLogin(new MobilePasswordLoginRequest('86', MEMBER_PHONE, 'wrong-password'));
+    const captcha = await login.getCaptcha();
+    await login.validateCaptcha(new ValidateCaptchaRequest(captcha.data!.captchaId, '7391'));
+    vi.spyOn(Get.find(AuthService), 'saveAuth').mockRejectedValue(new Error('disk full'));
+    await login.mobilePasswordLogin(new MobilePasswordLoginRequest('86', MEMBER_PHONE, DEMO_PASSWORD));
+    await login.validateSmsCode(new ValidateSmsRequest('not a phone', '86', '482913'));
+    fixture.api.updateBaseUrl('http://127.0.0.1:9');
+    await login.emailPasswordLogin(new EmailPasswordLoginRequest('demo@example.com', DEMO_PASSWORD));
     const lines = fixture.logs.map((l) => l.line).join('\n');
-    expect(lines).toContain('手机号密码登录异常');
-    for (const secret of [DEMO_PASSWORD, DEMO_MEMBER_TOKEN, MEMBER_PHONE]) expect(lines).not.toContain(secret);
+    expect(lines).toContain('验证短信验证码异常');
+    for (const secret of [DEMO_PASSWORD, 'wrong-password', DEMO_MEMBER_TOKEN, MEMBER_PHONE, '482913', '7391', captcha.data!.captchaId, 'demo@example.com']) {
+      expect(lines).not.toContain(secret);
+    }
   });
 });
 
