@@ -18,7 +18,7 @@ class SignInChoice {
   /** Opens the app; the throw-away key pair lives only in this page's memory, unless told otherwise. */
   async open(withKeyPair = true): Promise<void> {
     await this.app.open();
-    const keys = withKeyPair ? { GUEST_LOGIN_AES_KEY: GUEST_TEST_PAIR.key, GUEST_LOGIN_AES_IV: GUEST_TEST_PAIR.iv } : {};
+    const keys: Record<string, string> = withKeyPair ? { GUEST_LOGIN_AES_KEY: GUEST_TEST_PAIR.key, GUEST_LOGIN_AES_IV: GUEST_TEST_PAIR.iv } : {};
     await this.page.evaluate((settings) => window.__tarnvik!.useSettingsForRun(settings), { ...GUEST_SETTINGS, ...keys });
   }
 
