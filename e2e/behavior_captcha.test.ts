@@ -169,6 +169,28 @@ test.describe('the behaviour captcha dialog against the demo service', () => {
     await expect(captcha.slide).toHaveAttribute('data-captcha-id', body.data.captcha_id);
   });
 
+  test('the third rejection switches to the other kind with a note; the next rejection hides it', async ({ page }) => {
+    const captcha = new CaptchaDialog(page);
+    await captcha.openPage();
+    await page.route('**/v1/radio/captcha/*/validate', (route) => route.fulfill({ json: { status: 0, data: { is_success: false } } }));
+    const puzzle = (await captcha.open('slide')) as unknown as SlidePuzzle;
+    for (let i = 0; i < 3; i++) {
+      const id = await captcha.slide.getAttribute('data-captcha-id');
+      await captcha.slideTo(puzzle, puzzle.thumb_x + 60);
+      await expect(page.getByTestId('captcha-failed')).toBeVisible();
+      if (i < 2) await expect(captcha.slide).not.toHaveAttribute('data-captcha-id', id!);
+      if (i < 2) await expect(captcha.slide).toHaveAttribute('data-status', 'ready');
+    }
+    await expect(captcha.dialog).toHaveAttribute('data-type', 'click');
+    await expect(captcha.click).toHaveAttribute('data-status', 'ready');
+    await expect(captcha.dialog.getByText('已为您切换验证方式')).toBeVisible();
+    await captcha.tapPicture([[40, 40]], 300);
+    await page.getByRole('button', { name: '提交验证' }).click();
+    await expect(page.getByTestId('captcha-failed')).toBeVisible();
+    await expect(captcha.dialog.getByText('已为您切换验证方式')).toHaveCount(0);
+    await expect(captcha.dialog).toHaveAttribute('data-type', 'click');
+  });
+
   test('an idle puzzle past its expiry is replaced; one being dragged stays', async ({ page }) => {
     const captcha = new CaptchaDialog(page);
     await captcha.openPage();
