@@ -13,6 +13,9 @@ import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
+import { handleSignInRoutes } from './sign_in_routes';
+import { handleCaptchaRoutes } from './captcha_routes';
+import { resetSignInRequests } from './sign_in_state';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
 import { CspReports, handleCspReportRoutes } from './csp_reports';
@@ -99,7 +102,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -217,6 +220,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       handler.testControls.clear();
       resetKvConfigRoutes();
       resetCommentRoutes();
+      resetSignInRequests();
     },
     testControls: handler.testControls,
     close: () =>

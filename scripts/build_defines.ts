@@ -4,7 +4,8 @@ export const BUILD_DEFINE_PREFIX = 'APP_DEFINE_';
 
 // A web build's bundle can be downloaded by anyone, so secret values are only
 // ever taken into a device build.
-const SECRET_PATTERN = /SECRET|KEY|TOKEN|PASSWORD/i;
+// An initialisation vector ("…_IV") belongs with its key.
+const SECRET_PATTERN = /SECRET|KEY|TOKEN|PASSWORD|(?:^|_)IV(?:_|$)/i;
 
 export function isSecretKey(key: string): boolean {
   return SECRET_PATTERN.test(key);

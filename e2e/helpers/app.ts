@@ -166,3 +166,13 @@ export class AppDriver {
     await expect(this.page.locator('[data-testid="featured-tab"] section[data-state="loading"]')).toHaveCount(0, { timeout: 15_000 });
   }
 }
+
+/** Serious and critical axe findings on what is on screen now, by rule and element. */
+export async function seriousAxeFindings(page: Page, include?: string): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}

@@ -1,6 +1,7 @@
 import { EnvironmentConfig } from './environment_config';
 
-const SECRET_PATTERN = /SECRET|KEY|TOKEN|PASSWORD/i;
+// An initialisation vector ("…_IV") belongs with its key.
+const SECRET_PATTERN = /SECRET|KEY|TOKEN|PASSWORD|(?:^|_)IV(?:_|$)/i;
 
 /** Keys whose values must never be persisted, shipped in a web bundle or shown. */
 export function isSecretKey(key: string): boolean {

@@ -8,6 +8,8 @@ import type { VersionConfigService } from '../../core/services/version_config_se
 import { AppUpdateOffer } from '../../shared/widgets/update_dialog/app_update_offer';
 import type { IconfontService } from '../../core/services/iconfont_service';
 import { AppRoutes } from '../../core/routes/app_routes';
+import { EnvironmentConfig } from '../../dev_panel/environment_config';
+import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import type { UrlRouter } from '../../shared/utils/url_router';
 import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
 
@@ -29,6 +31,10 @@ declare global {
       /** Closes the sign-in page with a result, as the page would; false when it is not open. */
       closeLogin: (result?: unknown) => boolean;
       urlRouter: typeof UrlRouter;
+      /** Settings for this page's run only, in memory: never saved, gone at the next load. */
+      useSettingsForRun: (variables: Record<string, string>) => void;
+      /** Asks for sign-in as any screen does; settles with whether the reader signed in. */
+      navigateToLogin: () => Promise<boolean>;
       /** Pushes a test page that shows one shared view (see test_view_pages). */
       pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
       /** Fetches the reader's privileges again, as a refresh does. */
@@ -86,11 +92,21 @@ export function exposeTestHooks(): void {
     get urlRouter() {
       return lateTypes().UrlRouter;
     },
+    useSettingsForRun,
+    navigateToLogin: async () => (await import('../../core/services/auth_service')).AuthService.to.navigateToLogin(),
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
     refreshPrivileges: async () => (await import('../../core/services/user_profile_service')).UserProfileService.to.refresh(),
     putAiNotes: async (primaries, level3) => (await import('./test_ai_notes')).putAiNotes(primaries, level3),
     aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
   };
+}
+
+function useSettingsForRun(variables: Record<string, string>): void {
+  const manager = EnvironmentManager.instance;
+  const current = manager.currentEnvironment;
+  manager.currentEnvironment = current
+    ? current.copyWith({ variables: { ...current.variables, ...variables } })
+    : new EnvironmentConfig('test', variables, true);
 }
 
 function closeLogin(result?: unknown): boolean {

@@ -21,6 +21,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
   comment_thread: async () => (await import('./test_views/comment_thread_page')).CommentThreadPage,
   image_pager: async () => (await import('./test_views/image_pager_page')).ImagePagerPage,
+  captcha: async () => (await import('./test_views/captcha_page')).CaptchaPage,
 };
 
 export function testViewNames(): string[] {

@@ -117,7 +117,11 @@ describe('the shipped env asset', () => {
 
   it('carries no secret value', () => {
     const secrets = [...shipped].filter(([key]) => isSecretKey(key));
-    expect(secrets).toEqual([['WECHAT_APP_SECRET', '']]);
+    expect(secrets).toEqual([
+      ['WECHAT_APP_SECRET', ''],
+      ['GUEST_LOGIN_AES_KEY', ''],
+      ['GUEST_LOGIN_AES_IV', ''],
+    ]);
   });
 
   it('points at the demo service', async () => {

@@ -79,6 +79,16 @@ export class AppEnvironment {
     return text(EnvKeys.wechatAppSecret, '');
   }
 
+  /** The guest sign-in's AES key, shared with the service; no built-in value, only a device build supplies it. */
+  static get guestLoginAesKey(): string {
+    return text(EnvKeys.guestLoginAesKey, '');
+  }
+
+  /** The guest sign-in's CBC initialisation vector; like the key, only a device build supplies it. */
+  static get guestLoginAesIv(): string {
+    return text(EnvKeys.guestLoginAesIv, '');
+  }
+
   static get wechatMiniProgramId(): string {
     return text(EnvKeys.wechatMiniProgramId, 'gh_3c71e0a54d29');
   }

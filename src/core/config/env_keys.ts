@@ -17,6 +17,8 @@ export const EnvKeys = {
   testIapEnabled: 'TEST_IAP_ENABLED',
   wechatAppId: 'WECHAT_APP_ID',
   wechatAppSecret: 'WECHAT_APP_SECRET',
+  guestLoginAesKey: 'GUEST_LOGIN_AES_KEY',
+  guestLoginAesIv: 'GUEST_LOGIN_AES_IV',
   wechatMiniProgramId: 'WECHAT_MINI_PROGRAM_ID',
   ludraCreditUpgradeSkuId: 'LUDRA_CREDIT_UPGRADE_SKUID',
   iconfontBaseUrl: 'ICONFONT_BASE_URL',

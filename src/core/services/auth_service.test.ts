@@ -114,6 +114,22 @@ describe('AuthService sign-in state', () => {
     expect(auth.user).toBe(renamed);
     expect(rest.storage.read(StorageKeys.userInfo)).toMatchObject({ nickname: '新名字' });
   });
+
+  it('refreshUser makes watchers of the user run again with an equal user, and does nothing signed out', async () => {
+    const auth = authService();
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => auth.currentUser,
+      (current) => seen.push(current?.toJson() ?? null),
+    );
+    auth.refreshUser();
+    expect(seen).toEqual([]);
+    await auth.saveAuth('tok-1', user(7));
+    auth.refreshUser();
+    stop();
+    expect(seen).toEqual([user(7).toJson(), user(7).toJson()]);
+    expect(auth.isLoggedIn).toBe(true);
+  });
 });
 
 describe('AuthService.logout', () => {

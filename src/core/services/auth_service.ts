@@ -94,6 +94,16 @@ export class AuthService {
     }
   }
 
+  /**
+   * Publishes the current user again, unchanged, so that everything watching
+   * it reloads (watchers compare the user by reference, so it goes out as an
+   * equal copy). Nothing happens while signed out.
+   */
+  refreshUser(): void {
+    const user = this.currentUser;
+    if (user) this.setUser(user.copyWith());
+  }
+
   async updateUser(user: UserModel): Promise<void> {
     await this._storage.write(StorageKeys.userInfo, user.toJson());
     this.setUser(user);

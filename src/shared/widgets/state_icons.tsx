@@ -21,6 +21,16 @@ export function BrokenImageIcon(props: IconProps) {
   );
 }
 
+/** A circled exclamation mark: something could not be read. */
+export function ErrorOutlineIcon(props: IconProps) {
+  return (
+    <FilledIcon
+      {...props}
+      d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
+    />
+  );
+}
+
 export function WifiOffIcon(props: IconProps) {
   return (
     <FilledIcon

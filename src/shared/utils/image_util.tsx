@@ -1,0 +1,49 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { ListSpinner } from '../widgets/animated_list/list_spinner';
+import { BrokenImageIcon, ErrorOutlineIcon } from '../widgets/state_icons';
+import { decodeDataUri, encodeBase64 } from './base64_codec';
+import styles from './image_util.module.css';
+
+/**
+ * A picture sent as base64 (or a data URI) as an address the page can show.
+ * The type is ours: whatever a data URI claims before its comma is dropped,
+ * and the browser reads the picture by its bytes. Null when it is not base64.
+ */
+export function base64ImageUrl(text: string): string | null {
+  try {
+    return `data:image/png;base64,${encodeBase64(decodeDataUri(text))}`;
+  } catch {
+    return null;
+  }
+}
+
+function Base64CaptchaImage({ text, loading }: { text: string; loading: boolean }) {
+  const url = useMemo(() => (text === '' || loading ? undefined : base64ImageUrl(text)), [text, loading]);
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  if (url === undefined) {
+    return (
+      <div className={`${styles.box} ${styles.waiting}`} data-captcha-image="loading">
+        <ListSpinner size={16} stroke={2} />
+      </div>
+    );
+  }
+  if (url === null || brokenUrl === url) {
+    return (
+      <div className={`${styles.box} ${styles.error}`} data-captcha-image={url === null ? 'invalid' : 'broken'} role="img" aria-label="验证码加载失败">
+        {url === null ? <ErrorOutlineIcon size={20} /> : <BrokenImageIcon size={20} />}
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.box} ${styles.picture}`} data-captcha-image="ready">
+      <img src={url} alt="图形验证码" onError={() => setBrokenUrl(url)} />
+    </div>
+  );
+}
+
+export const ImageUtil = {
+  /** The image captcha's picture, filling the space its caller gives it; bad text shows an error box, never throws. */
+  buildBase64CaptchaImage(imageText: string, isLoading: boolean): ReactNode {
+    return <Base64CaptchaImage text={imageText} loading={isLoading} />;
+  },
+};
