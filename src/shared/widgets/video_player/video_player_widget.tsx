@@ -101,7 +101,7 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: Vide
           </button>
         </div>
       ) : null}
-      {props.previewHint && player.isPreviewMode && !player.previewEnded ? (
+      {props.previewHint && player.isPreview && !player.previewEnded ? (
         <PreviewHint text={props.previewHint} onTap={props.onHintTap} onDismiss={props.onHintDismiss} />
       ) : null}
       {player.previewEnded ? (
