@@ -75,6 +75,7 @@ test.describe('the video page', () => {
     await openVideo(page, MEMBERS_ONLY);
     await expect(page.getByTestId('video-preview-hint')).toHaveText(/可试看3秒，登录后观看完整视频/);
     expect((await media(page)).src).toMatch(/\/preview_a\.webm$/);
+    await screenshots(page, 'video-preview-hint', info.project.name);
     const ended = page.getByTestId('video-preview-ended');
     await expect(ended).toContainText('试看已结束', { timeout: 10_000 });
     const stopped = await media(page);
