@@ -103,8 +103,9 @@ export function createVideoContents(origin: string): DemoContent[] {
     }),
     ...family,
     video(HLS_VIDEO_ID, '视频课堂：测试信号（HLS）', '2024-01-02T10:00:00.000Z', {
+      // Kept out of the demo's other lists by the class tag, and out of the family's related list without its relation.
       tag_relations: [],
-      tag_ids: [],
+      tag_ids: [VIDEO_CLASS_TAG_ID],
       detail: {
         __typename: 'Video',
         episodes: [{ duration: 8, url: media('video/stream_d.m3u8'), preview_duration: 3, preview_url: media('video/preview_d.m3u8'), size: 180_000 }],
@@ -114,7 +115,7 @@ export function createVideoContents(origin: string): DemoContent[] {
     }),
     video(BROKEN_VIDEO_ID, '视频课堂：无法播放的直播流', '2024-01-01T10:00:00.000Z', {
       tag_relations: [],
-      tag_ids: [],
+      tag_ids: [VIDEO_CLASS_TAG_ID],
       detail: {
         __typename: 'Video',
         episodes: [{ duration: 8, url: media('video/missing_d.m3u8'), preview_duration: null, preview_url: null, size: 0 }],
