@@ -36,6 +36,8 @@ export class VideoBackgroundPlay {
   private _resumeOnReturn = false;
   private _backgroundPosition = 0;
   private _previewWatch: IReactionDisposer | null = null;
+  /** A hand-over under way: the browser passes "hidden" and "paused" in one go, before it has answered. */
+  private _handingOver = false;
 
   constructor(private readonly _host: BackgroundPlayHost) {}
 
@@ -82,8 +84,9 @@ export class VideoBackgroundPlay {
   }
 
   private async _handOverAgainIfDropped(): Promise<void> {
+    if (this._handingOver) return;
     const audio = await this._host.audio();
-    if (!audio || audio.channel === 'video') return;
+    if (!audio || audio.channel === 'video' || this._handingOver || !this._inBackgroundMode) return;
     logW('后台接管兜底: 音频未接管视频声音，重新交接');
     void this._handOver(audio);
   }
@@ -97,14 +100,20 @@ export class VideoBackgroundPlay {
     this._inBackgroundMode = true;
     backend.pause();
     logI(`进入后台模式，暂停视频 pos=${this._backgroundPosition}`);
-    const audio = await host.audio();
-    if (audio && this._inBackgroundMode) await this._handOver(audio);
+    this._handingOver = true;
+    try {
+      const audio = await host.audio();
+      if (audio && this._inBackgroundMode) await this._handOver(audio);
+    } finally {
+      this._handingOver = false;
+    }
   }
 
   private async _handOver(audio: VideoAudioPlayer): Promise<void> {
     const host = this._host;
     const url = host.currentUrl;
     if (!url) return;
+    this._handingOver = true;
     const track = new AudioTrack({
       id: host.contentId,
       kind: host.kind,
@@ -121,6 +130,8 @@ export class VideoBackgroundPlay {
       this._watchPreviewLimit(audio);
     } catch (e) {
       logE('视频后台音频接管失败', e);
+    } finally {
+      this._handingOver = false;
     }
   }
 

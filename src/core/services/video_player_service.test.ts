@@ -45,6 +45,8 @@ class FakeAudioPlayer implements VideoAudioPlayer {
 
   async playVideoAudio(url: string, position: number, track: AudioTrack): Promise<void> {
     this.calls.push(`playVideoAudio ${url} ${position} ${track.title}`);
+    // The player takes the channel only once it has paused what it interrupts.
+    await Promise.resolve();
     if (this.failHandOver) throw new Error('no player');
     this.channel = 'video';
     this.isPlaying = true;
@@ -451,6 +453,13 @@ describe('VideoPlayerService and the audio player', () => {
     await moveTo('hidden');
     await audio.stopVideoAudio();
     audio.take();
+    await moveTo('paused');
+    expect(audio.take()).toEqual(['playVideoAudio full_1.webm 2 视频1']);
+  });
+
+  it('a page hidden at once (through hidden to paused) hands the sound over once', async () => {
+    await playing(1);
+    backend.advanceTo(2);
     await moveTo('paused');
     expect(audio.take()).toEqual(['playVideoAudio full_1.webm 2 视频1']);
   });
