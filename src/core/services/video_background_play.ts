@@ -5,9 +5,8 @@ import type { VideoBackend } from '../../platform/video/video_backend';
 import { logE, logI, logW } from './logger_service';
 import type { VideoAudioPlayer } from './video_audio';
 
-/** What the hand-over reads and changes of the video player. */
-export interface BackgroundPlayHost {
-  readonly backend: VideoBackend | null;
+/** The open video as the hand-over reads it, at each step. */
+export interface BackgroundPlayState {
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
   readonly previewEnded: boolean;
@@ -19,6 +18,12 @@ export interface BackgroundPlayHost {
   readonly title: string | null;
   readonly coverUrl: string | null;
   readonly duration: number;
+}
+
+/** What the hand-over reads and changes of the video player. */
+export interface BackgroundPlayHost {
+  readonly state: BackgroundPlayState;
+  backend(): VideoBackend | null;
   backgroundPlayEnabled(): boolean;
   audio(): Promise<VideoAudioPlayer | null>;
   set(patch: Partial<{ isPlaying: boolean; isBuffering: boolean; position: number; showControls: boolean }>): void;
@@ -48,16 +53,16 @@ export class VideoBackgroundPlay {
   /** The page became hidden (background mode), came back ("resumed"), or went on to "paused". */
   onLifecycle(state: AppLifecycleState): void {
     const host = this._host;
-    if (!host.isInitialized) return;
+    if (!host.state.isInitialized) return;
     const enabled = host.backgroundPlayEnabled();
-    logI(`生命周期变化: ${state}, backgroundPlayEnabled=${enabled}, isPlaying=${host.isPlaying}`);
+    logI(`生命周期变化: ${state}, backgroundPlayEnabled=${enabled}, isPlaying=${host.state.isPlaying}`);
     if (state === 'hidden') {
-      if (!host.isPlaying) return;
+      if (!host.state.isPlaying) return;
       this._resumeOnReturn = true;
       if (enabled) void this._enter();
-      else host.backend?.pause();
+      else host.backend()?.pause();
     } else if (state === 'paused') {
-      if (enabled && this._resumeOnReturn && this._inBackgroundMode && host.currentUrl) void this._handOverAgainIfDropped();
+      if (enabled && this._resumeOnReturn && this._inBackgroundMode && host.state.currentUrl) void this._handOverAgainIfDropped();
     } else if (state === 'resumed') {
       void this._exit();
     }
@@ -93,9 +98,9 @@ export class VideoBackgroundPlay {
 
   private async _enter(): Promise<void> {
     const host = this._host;
-    const backend = host.backend;
+    const backend = host.backend();
     // No hand-over once the preview is over: the preview would be heard in full.
-    if (this._inBackgroundMode || !host.isInitialized || !backend || !host.currentUrl || host.previewEnded) return;
+    if (this._inBackgroundMode || !host.state.isInitialized || !backend || !host.state.currentUrl || host.state.previewEnded) return;
     this._backgroundPosition = backend.position;
     this._inBackgroundMode = true;
     backend.pause();
@@ -111,16 +116,16 @@ export class VideoBackgroundPlay {
 
   private async _handOver(audio: VideoAudioPlayer): Promise<void> {
     const host = this._host;
-    const url = host.currentUrl;
+    const url = host.state.currentUrl;
     if (!url) return;
     this._handingOver = true;
     const track = new AudioTrack({
-      id: host.contentId,
-      kind: host.kind,
-      title: host.title ?? '视频播放',
+      id: host.state.contentId,
+      kind: host.state.kind,
+      title: host.state.title ?? '视频播放',
       audioUrl: url,
-      coverUrl: host.coverUrl,
-      durationSeconds: host.duration >= 1 ? Math.floor(host.duration) : null,
+      coverUrl: host.state.coverUrl,
+      durationSeconds: host.state.duration >= 1 ? Math.floor(host.state.duration) : null,
     });
     try {
       await audio.playVideoAudio(url, this._backgroundPosition, track);
@@ -138,9 +143,9 @@ export class VideoBackgroundPlay {
   /** The sound of a preview stops at its limit in the background too. */
   private _watchPreviewLimit(audio: VideoAudioPlayer): void {
     const host = this._host;
-    const limit = host.previewSeconds;
+    const limit = host.state.previewSeconds;
     this._stopPreviewWatch();
-    if (!host.isPreview || limit === null) return;
+    if (!host.state.isPreview || limit === null) return;
     this._previewWatch = reaction(
       () => audio.channel === 'video' && Math.trunc(audio.videoAudioPosition) >= limit,
       (reached) => {
@@ -164,7 +169,7 @@ export class VideoBackgroundPlay {
     if (!this._inBackgroundMode) {
       if (!this._resumeOnReturn) return;
       this._resumeOnReturn = false;
-      await host.backend?.play();
+      await host.backend()?.play();
       return;
     }
     this._stopPreviewWatch();
@@ -191,7 +196,7 @@ export class VideoBackgroundPlay {
         return;
       }
       logI(`[exit] 音频未接管, pos=${this._backgroundPosition}`);
-      await this._takeBack(host.previewEnded ? this._backgroundPosition : null, shouldResume);
+      await this._takeBack(host.state.previewEnded ? this._backgroundPosition : null, shouldResume);
     } catch (e) {
       logE('[exit] 失败', e);
       this._inBackgroundMode = false;
@@ -203,13 +208,13 @@ export class VideoBackgroundPlay {
     const host = this._host;
     this._inBackgroundMode = false;
     host.set({ isBuffering: false });
-    const backend = host.backend;
+    const backend = host.backend();
     if (!backend) return;
     if (position !== null) {
       host.set({ position });
       await backend.seek(position);
     }
-    if (play && !host.previewEnded) {
+    if (play && !host.state.previewEnded) {
       host.set({ isPlaying: true });
       await backend.play();
     } else {

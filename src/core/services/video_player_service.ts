@@ -112,46 +112,9 @@ export class VideoPlayerService implements AppLifecycleObserver {
     this._findAudio = options.audio ?? findAudioPlayer;
     this._lifecycle = options.lifecycle ?? (() => AppLifecycle.instance);
     this._createDeviceControls = options.deviceControls ?? ((media) => new BrowserDeviceControls(media));
-    // The hand-over reads the player's state as it is at each step.
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const service = this;
     this._background = new VideoBackgroundPlay({
-      get backend() {
-        return service._backend;
-      },
-      get isInitialized() {
-        return service.isInitialized;
-      },
-      get isPlaying() {
-        return service.isPlaying;
-      },
-      get previewEnded() {
-        return service.previewEnded;
-      },
-      get isPreview() {
-        return service.isPreview;
-      },
-      get previewSeconds() {
-        return service.previewSeconds;
-      },
-      get currentUrl() {
-        return service.currentUrl;
-      },
-      get contentId() {
-        return service.contentId;
-      },
-      get kind() {
-        return service.kind;
-      },
-      get title() {
-        return service.title;
-      },
-      get coverUrl() {
-        return service.coverUrl;
-      },
-      get duration() {
-        return service.duration;
-      },
+      state: this,
+      backend: () => this._backend,
       backgroundPlayEnabled: () => Get.maybeFind(VideoSettingsService)?.backgroundPlayEnabled ?? true,
       audio: () => this._audio(),
       set: (patch) => this._apply(() => Object.assign(this, patch)),
