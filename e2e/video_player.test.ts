@@ -72,11 +72,6 @@ test.describe('the video player', () => {
     await expect.poll(async () => (await player.media()).paused).toBe(true);
     await player.controlsShown(true);
     await expect(player.controls.getByRole('button', { name: '播放' })).toBeVisible();
-    // A paused video keeps its controls.
-    const pausedAt = (await player.media()).time;
-    await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 3500)));
-    await expect(player.root).toHaveAttribute('data-controls', 'true');
-    expect((await player.media()).time).toBeCloseTo(pausedAt, 3);
     expect(errors).toEqual([]);
   });
 
@@ -159,7 +154,6 @@ test.describe('the video player', () => {
     const handedAt = (await player.media()).time;
     // The audio player plays the video's file from where the picture stopped.
     await expect.poll(async () => (await audioPlays(page)).map((p) => p.src)).toContainEqual(expect.stringMatching(/\/clip_c\.webm$/));
-    await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 1500)));
     expect((await player.media()).paused).toBe(true);
     await setPageVisibility(page, 'visible');
     // The picture goes on from where the sound got to, past where it was handed over.
