@@ -11,21 +11,24 @@ const HLS = 4051;
 const BROKEN = 4052;
 
 
-/** Every media element asked to play, as tag and source, in order. */
-async function watchMediaPlays(page: Page): Promise<void> {
+/** Every audio element asked to play, kept so the test can read where it got to. */
+async function watchAudioPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const plays: { tag: string; src: string }[] = [];
-    (window as unknown as { __mediaPlays: typeof plays }).__mediaPlays = plays;
+    const played: HTMLAudioElement[] = [];
+    (window as unknown as { __audioPlayed: typeof played }).__audioPlayed = played;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      plays.push({ tag: this.tagName.toLowerCase(), src: this.currentSrc || this.src });
+      if (this instanceof HTMLAudioElement && !played.includes(this)) played.push(this);
       return play.call(this);
     };
   });
 }
 
-async function audioPlays(page: Page): Promise<{ tag: string; src: string }[]> {
-  return page.evaluate(() => (window as unknown as { __mediaPlays: { tag: string; src: string }[] }).__mediaPlays.filter((p) => p.tag === 'audio'));
+/** The audio elements that played, with their source and where they are. */
+async function audioPlays(page: Page): Promise<{ src: string; time: number; paused: boolean }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __audioPlayed: HTMLAudioElement[] }).__audioPlayed.map((a) => ({ src: a.currentSrc || a.src, time: a.currentTime, paused: a.paused })),
+  );
 }
 
 test.describe('the video player', () => {
@@ -145,19 +148,23 @@ test.describe('the video player', () => {
 
   // Needs the audio player's playback engine: the stand-in only records the hand-over.
   test.fixme('hiding the page hands the sound to the audio player and showing it gives it back', async ({ page }) => {
-    await watchMediaPlays(page);
+    await watchAudioPlays(page);
     await app.open();
     await openVideo(page, FREE);
     await player.playingPast(0.5);
     await setPageVisibility(page, 'hidden');
     await expect.poll(async () => (await player.media()).paused).toBe(true);
     const handedAt = (await player.media()).time;
-    // The audio player plays the video's file from where the picture stopped.
-    await expect.poll(async () => (await audioPlays(page)).map((p) => p.src)).toContainEqual(expect.stringMatching(/\/clip_c\.webm$/));
+    // The audio player plays the video's file on from where the picture stopped.
+    const sound = async () => (await audioPlays(page)).find((a) => /\/clip_c\.webm$/.test(a.src));
+    await expect.poll(async () => (await sound())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(handedAt + 1);
     expect((await player.media()).paused).toBe(true);
+    const heardTo = (await sound())!.time;
     await setPageVisibility(page, 'visible');
-    // The picture goes on from where the sound got to, past where it was handed over.
-    await player.playingPast(handedAt + 1);
+    // The picture goes on from where the sound got to, and the sound stops.
+    await player.playingPast(heardTo - 0.05);
+    expect((await player.media()).time).toBeGreaterThanOrEqual(heardTo - 0.05);
+    expect((await audioPlays(page)).every((a) => a.paused)).toBe(true);
     expect(errors).toEqual([]);
   });
 });
