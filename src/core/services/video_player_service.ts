@@ -1,17 +1,15 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { orientationControl, logicalWindowSize, type DeviceOrientation } from '../../platform/device/orientation';
 import { BrowserDeviceControls, type DeviceControls } from '../../platform/device/device_controls';
-import { systemUi } from '../../platform/device/system_ui';
 import { wakeLock } from '../../platform/device/wake_lock';
 import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { Generation, type GenerationToken } from '../../platform/state/generation';
-import { fullscreenControl } from '../../platform/video/fullscreen';
 import { HtmlVideoBackend } from '../../platform/video/html_video_backend';
 import type { VideoBackend, VideoBackendEvent } from '../../platform/video/video_backend';
 import { logD, logI, logW } from './logger_service';
+import { VideoFullscreen } from './video_fullscreen';
 import { findAudioPlayer, quietAudioForVideo, type VideoAudioPlayer } from './video_audio';
 import { VideoBackgroundPlay } from './video_background_play';
 import { VideoSettingsService } from './video_settings_service';
@@ -30,7 +28,6 @@ export type { PlayVideoRequest, VideoSnapshot } from './video_player_snapshot';
 const RESTORE_BUFFER_WAIT_MS = 8000;
 const CONTROLS_HIDE_MS = 3000;
 const COVER_FRAMES = 3;
-const TABLET_SHORT_SIDE = 600;
 
 async function frames(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await endOfFrame();
@@ -85,7 +82,7 @@ export class VideoPlayerService implements AppLifecycleObserver {
   private _deviceControls: DeviceControls | null = null;
   /** An open overtaken by another one leaves the player alone. */
   private readonly _opens = new Generation();
-  private _stopFullscreenWatch: (() => void) | null = null;
+  private readonly _fullscreen = new VideoFullscreen((on) => this._apply(() => (this.isFullscreen = on)));
   private _hideTimer: TimerHandle | null = null;
   private _audioWatch: IReactionDisposer | null = null;
   private _closed = false;
@@ -162,7 +159,7 @@ export class VideoPlayerService implements AppLifecycleObserver {
     this._audioWatch = null;
     this._lifecycle().removeObserver(this);
     this._cancelHide();
-    this._stopFullscreenWatch?.();
+    this._fullscreen.dispose();
     void this._audio()
       .then((audio) => (audio?.channel === 'video' ? audio.stopVideoAudio() : undefined))
       .catch(() => {});
@@ -410,28 +407,13 @@ export class VideoPlayerService implements AppLifecycleObserver {
   }
 
   async enterFullscreen(element: HTMLElement | null = defaultFullscreenElement()): Promise<void> {
-    // The document's full screen needs the tap's activation: it is asked for before anything is awaited.
-    const entering = element ? fullscreenControl().enter(element) : Promise.resolve();
-    this._stopFullscreenWatch?.();
-    this._stopFullscreenWatch = fullscreenControl().onLeft(() => {
+    await this._fullscreen.enter(element, () => {
       if (this.isFullscreen) void this.exitFullscreen();
     });
-    await systemUi().setMode('immersiveSticky');
-    await this._setOrientations(['landscapeLeft', 'landscapeRight']);
-    this._apply(() => (this.isFullscreen = true));
-    await entering;
   }
 
-  async exitFullscreen(): Promise<void> {
-    this._stopFullscreenWatch?.();
-    this._stopFullscreenWatch = null;
-    await systemUi().setMode('edgeToEdge');
-    const { width, height } = logicalWindowSize();
-    const orientations: DeviceOrientation[] = ['portraitUp'];
-    if (Math.min(width, height) >= TABLET_SHORT_SIDE) orientations.push('landscapeLeft', 'landscapeRight');
-    await this._setOrientations(orientations);
-    this._apply(() => (this.isFullscreen = false));
-    await fullscreenControl().exit();
+  exitFullscreen(): Promise<void> {
+    return this._fullscreen.exit();
   }
 
   toggleFullscreen(element?: HTMLElement | null): Promise<void> {
@@ -454,14 +436,6 @@ export class VideoPlayerService implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this._background.onLifecycle(state);
-  }
-
-  private async _setOrientations(orientations: DeviceOrientation[]): Promise<void> {
-    try {
-      await orientationControl().setPreferredOrientations(orientations);
-    } catch (e) {
-      logW('屏幕方向设置失败', e);
-    }
   }
 
   private async _audio(): Promise<VideoAudioPlayer | null> {
