@@ -39,4 +39,21 @@ describe('demo clips', () => {
       expect(Number(res.headers.get('content-length'))).toBeLessThan(1024 * 1024);
     }
   });
+
+  it.each(['stream_d', 'preview_d'])('serves the %s playlist and every file it names', async (name) => {
+    const playlist = await fetch(`${server.url}/media/video/${name}.m3u8`);
+    expect([playlist.status, playlist.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl']);
+    const text = await playlist.text();
+    const files = [...text.matchAll(/^(?:#EXT-X-MAP:URI="([^"]+)"|([^#\s].*))$/gm)].map((m) => m[1] ?? m[2]!);
+    expect(files.length).toBeGreaterThan(1);
+    for (const file of files) {
+      const res = await fetch(`${server.url}/media/video/${file}`, { method: 'HEAD' });
+      expect([file, res.status]).toEqual([file, 200]);
+      expect(res.headers.get('content-type')).toBe(file.endsWith('.m4s') ? 'video/iso.segment' : 'video/mp4');
+    }
+  });
+
+  it('the failing stream\'s playlist is not there', async () => {
+    expect((await fetch(`${server.url}/media/video/missing_d.m3u8`)).status).toBe(404);
+  });
 });

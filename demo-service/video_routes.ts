@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { DemoState } from './demo_state';
 import { StaticFiles } from './static_files';
 
-/** The demo's clips, answered with ranges as players ask for them. */
+/** The demo's clips and HLS streams (playlists, init files, segments), answered with ranges as players ask for them. */
 export const VIDEO_PREFIX = '/media/video/';
-const CLIP_NAME = /^[a-z0-9_]+\.webm$/;
+const CLIP_NAME = /^[a-z0-9_]+\.(webm|m3u8|mp4|m4s)$/;
 
 const clips = new StaticFiles(fileURLToPath(new URL('./assets/video', import.meta.url)), '');
 

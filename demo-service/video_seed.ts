@@ -10,6 +10,10 @@ export const FREE_VIDEO_ID = 4001;
 /** Members only: others get a 3 s preview. */
 export const MEMBER_VIDEO_ID = 4002;
 export const MEMBER_VIDEO_PREVIEW_SECONDS = 3;
+/** An HLS stream (a test pattern with a tone), its preview a stream of its own; outside the family. */
+export const HLS_VIDEO_ID = 4051;
+/** A stream whose playlist is not there: the player's error view. */
+export const BROKEN_VIDEO_ID = 4052;
 /** Related videos after the two heads; some are speech transcripts, which the pages leave out. */
 const FAMILY_SIZE = 26;
 const TRANSCRIPT_EVERY = 6;
@@ -98,5 +102,26 @@ export function createVideoContents(origin: string): DemoContent[] {
       },
     }),
     ...family,
+    video(HLS_VIDEO_ID, '视频课堂：测试信号（HLS）', '2024-01-02T10:00:00.000Z', {
+      // Kept out of the demo's other lists by the class tag, and out of the family's related list without its relation.
+      tag_relations: [],
+      tag_ids: [VIDEO_CLASS_TAG_ID],
+      detail: {
+        __typename: 'Video',
+        episodes: [{ duration: 8, url: media('video/stream_d.m3u8'), preview_duration: 3, preview_url: media('video/preview_d.m3u8'), size: 180_000 }],
+        related_article_ids: [],
+        related_report_ids: [],
+      },
+    }),
+    video(BROKEN_VIDEO_ID, '视频课堂：无法播放的直播流', '2024-01-01T10:00:00.000Z', {
+      tag_relations: [],
+      tag_ids: [VIDEO_CLASS_TAG_ID],
+      detail: {
+        __typename: 'Video',
+        episodes: [{ duration: 8, url: media('video/missing_d.m3u8'), preview_duration: null, preview_url: null, size: 0 }],
+        related_article_ids: [],
+        related_report_ids: [],
+      },
+    }),
   ];
 }

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { PlayerDriver } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
 
 // Every screen built so far, opened where a reader opens it, used, and left
@@ -159,11 +160,16 @@ const ROWS: Row[] = [
     },
     async use({ page }) {
       await expect(page.getByTestId('video-detail').last()).toBeVisible();
+      const player = new PlayerDriver(page);
+      await player.playingPast(0.2);
+      await player.pressControl('暂停');
+      await expect.poll(async () => (await player.media()).paused).toBe(true);
       await page.getByRole('tab', { name: '相关资料' }).click();
       await expect(page.getByRole('tab', { name: '相关资料' })).toHaveAttribute('aria-selected', 'true');
     },
     async leave({ page }) {
-      await page.getByTestId('video-detail').last().getByRole('button', { name: '返回' }).first().click();
+      // The controls fade while the video plays; a tap brings them back.
+      await new PlayerDriver(page).pressControl('返回');
     },
   },
   {

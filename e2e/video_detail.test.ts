@@ -1,16 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
-import { findChromium } from '../scripts/find_chromium';
 import { screenshots } from './helpers/screenshots';
+import { AUTOPLAY_LAUNCH, PlayerDriver, openVideo } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
 
-// Headless runs have no reader to tap: playback with sound may start without a gesture.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(AUTOPLAY_LAUNCH);
 
 const FREE = 4001;
 const MEMBERS_ONLY = 4002;
@@ -20,11 +14,6 @@ const RELATED_COUNT = 23;
 
 const video = (page: Page) => page.getByTestId('video-player').last().locator('video');
 const videoDetail = (page: Page) => page.getByTestId('video-detail').last();
-
-async function openVideo(page: Page, id: number): Promise<void> {
-  await page.evaluate((u) => void window.__tarnvik!.urlRouter.navigate(u), `tarnvik://videos/${id}`);
-  await expect(videoDetail(page)).toBeVisible();
-}
 
 /** What the page's video element is doing. */
 function media(page: Page) {
@@ -86,6 +75,7 @@ test.describe('the video page', () => {
     await openVideo(page, MEMBERS_ONLY);
     await expect(page.getByTestId('video-preview-hint')).toHaveText(/可试看3秒，登录后观看完整视频/);
     expect((await media(page)).src).toMatch(/\/preview_a\.webm$/);
+    await screenshots(page, 'video-preview-hint', info.project.name);
     const ended = page.getByTestId('video-preview-ended');
     await expect(ended).toContainText('试看已结束', { timeout: 10_000 });
     const stopped = await media(page);
@@ -125,7 +115,7 @@ test.describe('the video page', () => {
   test('full screen shows the player alone, and a system back there closes the page', async ({ page }) => {
     await openVideo(page, FREE);
     await playingPast(page, 0.5);
-    await page.getByRole('button', { name: '全屏' }).click();
+    await new PlayerDriver(page).pressControl('全屏');
     await expect(videoDetail(page)).toHaveAttribute('data-fullscreen', 'true');
     await expect(page.getByRole('tab')).toHaveCount(0);
     await playingPast(page, 1);

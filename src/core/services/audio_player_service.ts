@@ -15,6 +15,8 @@ export class AudioPlayerService {
   /** The track loaded in the player, or null. */
   currentTrack: AudioTrack | null = null;
   isPlaying = false;
+  /** Who owns the player: playlists, a flash-news read-out or a backgrounded video's sound. */
+  channel: 'main' | 'flashNews' | 'video' = 'main';
   /** Every playlist handed over, newest last; playback itself comes with the native player. */
   readonly playlistCalls: { playlist: AudioPlaylist; startIndex: number }[] = [];
 
@@ -22,6 +24,7 @@ export class AudioPlayerService {
     makeObservable(this, {
       currentTrack: observableRef,
       isPlaying: observable,
+      channel: observable,
       playPlaylist: action,
       play: action,
       pause: action,
@@ -67,6 +70,27 @@ export class AudioPlayerService {
   async pause(): Promise<void> {
     StandInLog.record(FACILITY, 'pause');
     this.isPlaying = false;
+  }
+
+  async stopFlashNews(): Promise<void> {
+    StandInLog.record(FACILITY, 'stopFlashNews');
+  }
+
+  /** Plays a backgrounded video's sound from `position` (seconds). */
+  async playVideoAudio(url: string, position: number, track: AudioTrack): Promise<void> {
+    StandInLog.record(FACILITY, 'playVideoAudio', { url, position, trackId: track.id });
+  }
+
+  async stopVideoAudio(): Promise<void> {
+    StandInLog.record(FACILITY, 'stopVideoAudio');
+  }
+
+  get videoAudioPosition(): number {
+    return 0;
+  }
+
+  get isVideoAudioPlaying(): boolean {
+    return false;
   }
 
   /** Stops playback and forgets the current track when the reader signs out. */

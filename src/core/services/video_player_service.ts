@@ -1,17 +1,23 @@
-import { action, makeObservable, observable } from 'mobx';
-import { orientationControl, logicalWindowSize, type DeviceOrientation } from '../../platform/device/orientation';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { BrowserDeviceControls, type DeviceControls } from '../../platform/device/device_controls';
+import { wakeLock } from '../../platform/device/wake_lock';
+import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get } from '../../platform/locator/locator';
 import { endOfFrame } from '../../platform/scheduler/frame';
-import { clock } from '../../platform/clock/clock';
+import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { Generation, type GenerationToken } from '../../platform/state/generation';
-import { fullscreenControl } from '../../platform/video/fullscreen';
 import { HtmlVideoBackend } from '../../platform/video/html_video_backend';
 import type { VideoBackend, VideoBackendEvent } from '../../platform/video/video_backend';
-import { logI, logW } from './logger_service';
+import { logD, logI, logW } from './logger_service';
+import { VideoFullscreen } from './video_fullscreen';
+import { findAudioPlayer, quietAudioForVideo, type VideoAudioPlayer } from './video_audio';
+import { VideoBackgroundPlay } from './video_background_play';
 import { VideoSettingsService } from './video_settings_service';
 import {
   dropSnapshotsOf,
-  urlOfSnapshot,
+  formatDuration,
+  refreshSnapshots,
+  urlToOpen,
   type PlayVideoRequest,
   type VideoSnapshot,
 } from './video_player_snapshot';
@@ -20,45 +26,71 @@ export type { PlayVideoRequest, VideoSnapshot } from './video_player_snapshot';
 
 /** How long a restored video may buffer before it is sought anyway. */
 const RESTORE_BUFFER_WAIT_MS = 8000;
+const CONTROLS_HIDE_MS = 3000;
 const COVER_FRAMES = 3;
-const TABLET_SHORT_SIDE = 600;
 
 async function frames(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await endOfFrame();
+}
+
+export interface VideoPlayerServiceOptions {
+  backend?: () => VideoBackend;
+  audio?: () => Promise<VideoAudioPlayer | null>;
+  lifecycle?: () => AppLifecycle;
+  deviceControls?: (media: () => HTMLMediaElement | null) => DeviceControls;
 }
 
 /**
  * The one video player the video pages share. A page that opens another video
  * page saves its video as a snapshot first; the page that closes hands the
  * player back, which restores the video below at its position and play state.
+ * Times are in seconds.
  */
-export class VideoPlayerService {
-  isInitialized = false;
+export class VideoPlayerService implements AppLifecycleObserver {
   isPlaying = false;
   isBuffering = false;
+  isInitialized = false;
   position = 0;
-  duration: number | null = null;
+  /** The media's own length; 0 until it is known. */
+  duration = 0;
+  playbackSpeed = 1.0;
   isFullscreen = false;
-  currentContentId: number | null = null;
-  kind: number | null = null;
-  title = '';
-  coverUrl: string | null = null;
-  isPreviewMode = false;
-  previewSeconds: number | null = null;
+  showControls = true;
+  brightness = 0.5;
+  volume = 1.0;
+  isPreview = false;
   previewEnded = false;
+  isSwitchingVideo = false;
   showBlackCover = false;
   errorMessage: string | null = null;
   /** The open video has drawn its first picture. */
   hasFirstFrame = false;
 
-  private _fullUrl = '';
+  contentId: number | null = null;
+  kind: number | null = null;
+  title: string | null = null;
+  coverUrl: string | null = null;
+  currentUrl: string | null = null;
+  fullUrl: string | null = null;
+  previewSeconds: number | null = null;
+  totalDurationSeconds: number | null = null;
+  onPreviewEnd: (() => void) | null = null;
+
   private _previewUrl: string | null = null;
-  private _onPreviewEnd: (() => void) | null = null;
-  private readonly _snapshots: VideoSnapshot[] = [];
+  private readonly _snapshotStack: VideoSnapshot[] = [];
   private _backend: VideoBackend | null = null;
+  private _deviceControls: DeviceControls | null = null;
   /** An open overtaken by another one leaves the player alone. */
   private readonly _opens = new Generation();
-  private _stopFullscreenWatch: (() => void) | null = null;
+  private readonly _fullscreen = new VideoFullscreen((on) => this._apply(() => (this.isFullscreen = on)));
+  private _hideTimer: TimerHandle | null = null;
+  private _audioWatch: IReactionDisposer | null = null;
+  private _closed = false;
+  private readonly _background: VideoBackgroundPlay;
+  private readonly _createBackend: () => VideoBackend;
+  private readonly _findAudio: () => Promise<VideoAudioPlayer | null>;
+  private readonly _lifecycle: () => AppLifecycle;
+  private readonly _createDeviceControls: (media: () => HTMLMediaElement | null) => DeviceControls;
 
   static get to(): VideoPlayerService {
     return Get.find(VideoPlayerService);
@@ -68,126 +100,238 @@ export class VideoPlayerService {
     return Get.find(VideoPlayerService);
   }
 
-  constructor(private readonly _createBackend: () => VideoBackend = defaultBackend) {
+  static formatDuration(seconds: number): string {
+    return formatDuration(seconds);
+  }
+
+  constructor(options: VideoPlayerServiceOptions = {}) {
+    this._createBackend = options.backend ?? (() => new HtmlVideoBackend());
+    this._findAudio = options.audio ?? findAudioPlayer;
+    this._lifecycle = options.lifecycle ?? (() => AppLifecycle.instance);
+    this._createDeviceControls = options.deviceControls ?? ((media) => new BrowserDeviceControls(media));
+    this._background = new VideoBackgroundPlay({
+      state: this,
+      backend: () => this._backend,
+      backgroundPlayEnabled: () => Get.maybeFind(VideoSettingsService)?.backgroundPlayEnabled ?? true,
+      audio: () => this._audio(),
+      set: (patch) => this._apply(() => Object.assign(this, patch)),
+      endPreview: (position) => this._endPreview(position),
+    });
     makeObservable<this, '_apply'>(this, {
-      isInitialized: observable,
       isPlaying: observable,
       isBuffering: observable,
+      isInitialized: observable,
       position: observable,
       duration: observable,
+      playbackSpeed: observable,
       isFullscreen: observable,
-      currentContentId: observable,
-      kind: observable,
-      title: observable,
-      coverUrl: observable,
-      isPreviewMode: observable,
-      previewSeconds: observable,
+      showControls: observable,
+      brightness: observable,
+      volume: observable,
+      isPreview: observable,
       previewEnded: observable,
+      isSwitchingVideo: observable,
       showBlackCover: observable,
       errorMessage: observable,
       hasFirstFrame: observable,
+      contentId: observable,
+      kind: observable,
+      title: observable,
+      coverUrl: observable,
+      currentUrl: observable,
+      previewSeconds: observable,
+      totalDurationSeconds: observable,
       setShowBlackCover: action,
+      setBrightness: action,
+      setVolume: action,
       _apply: action,
     });
   }
 
-  onInit(): void {}
-
-  onClose(): void {
-    this._stopFullscreenWatch?.();
-    this._backend?.stop();
+  onInit(): void {
+    this._lifecycle().addObserver(this);
+    void this._watchAudio();
   }
 
-  /** The back end, created when a video is first shown. */
+  onClose(): void {
+    this._closed = true;
+    this._audioWatch?.();
+    this._audioWatch = null;
+    this._lifecycle().removeObserver(this);
+    this._cancelHide();
+    this._fullscreen.dispose();
+    void this._audio()
+      .then((audio) => (audio?.channel === 'video' ? audio.stopVideoAudio() : undefined))
+      .catch(() => {});
+    this._backend?.stop();
+    void wakeLock().release();
+  }
+
+  /** The back end, created with the player's settings when a video is first shown. */
   get backend(): VideoBackend {
     if (!this._backend) {
       const backend = this._createBackend();
       backend.listen((event) => this._onBackendEvent(event));
       this._backend = backend;
+      const settings = Get.maybeFind(VideoSettingsService);
+      if (settings) this._apply(() => (this.playbackSpeed = settings.playbackSpeed));
     }
     return this._backend;
   }
 
+  /** The screen brightness and media volume the gestures change. */
+  get deviceControls(): DeviceControls {
+    this._deviceControls ??= this._createDeviceControls(() => {
+      const surface = this._backend?.surface;
+      return surface instanceof HTMLMediaElement ? surface : null;
+    });
+    return this._deviceControls;
+  }
+
   /** The saved videos, the latest last. */
   get snapshots(): readonly VideoSnapshot[] {
-    return this._snapshots;
+    return this._snapshotStack;
+  }
+
+  /** `position` against the media's length, 0 while that is unknown. */
+  get progress(): number {
+    const d = Math.round(this.duration * 1000);
+    return d < 1 ? 0 : Math.round(this.position * 1000) / d;
+  }
+
+  /** The length to show: the declared one when there is one, else the media's. */
+  get displayDuration(): number {
+    const total = this.totalDurationSeconds;
+    return total !== null && total > 0 ? total : this.duration;
   }
 
   setShowBlackCover(value: boolean): void {
     this.showBlackCover = value;
   }
 
+  setBrightness(value: number): void {
+    this.brightness = value;
+  }
+
+  setVolume(value: number): void {
+    this.volume = value;
+  }
+
   async playVideo(request: PlayVideoRequest): Promise<void> {
     const token = this._opens.next();
+    // Created first: the stored speed is taken with it.
     const backend = this.backend;
+    this._previewUrl = request.previewUrl;
     this._apply(() => {
+      this.isSwitchingVideo = true;
       this.showBlackCover = true;
-      this.currentContentId = request.contentId;
-      this.kind = request.kind;
+      this.fullUrl = request.url;
+      this.currentUrl = urlToOpen(request.isPreview, request.previewUrl, request.url);
+      this.isPreview = request.isPreview;
+      this.previewSeconds = request.previewSeconds;
+      this.totalDurationSeconds = request.totalDurationSeconds;
+      this.onPreviewEnd = request.onPreviewEnd;
       this.title = request.title;
       this.coverUrl = request.coverUrl;
-      this.duration = request.duration;
-      this.previewSeconds = request.previewSeconds;
-      this.isPreviewMode = request.isPreview;
+      this.contentId = request.contentId;
+      this.kind = request.kind;
       this.previewEnded = false;
       this.errorMessage = null;
       this.hasFirstFrame = false;
       this.position = 0;
+      this.duration = 0;
     });
-    this._fullUrl = request.fullUrl;
-    this._previewUrl = request.previewUrl;
-    this._onPreviewEnd = request.onPreviewEnd;
-    const url = request.isPreview && request.previewUrl ? request.previewUrl : request.fullUrl;
-    logI(`播放视频 contentId=${request.contentId} preview=${request.isPreview}`);
-    await backend.open(url);
+    // The page watches the player's content id from now on; the audio player is silenced meanwhile.
+    try {
+      await quietAudioForVideo(await this._audio());
+    } catch (e) {
+      logD('视频初始化: 音频处理失败，继续', e);
+    }
     if (!this._opens.isCurrent(token)) return;
-    backend.setRate(this._speed());
-    if (request.autoPlay) void backend.play();
+    logI(`播放视频 contentId=${request.contentId} preview=${request.isPreview}`);
+    await this._open(backend, token, request.autoPlay);
+  }
+
+  /** Opens the same URL again after a failure, from the start. */
+  retry(): Promise<void> {
+    const token = this._opens.next();
+    this._apply(() => {
+      this.isSwitchingVideo = true;
+      this.errorMessage = null;
+      this.hasFirstFrame = false;
+      this.previewEnded = false;
+      this.position = 0;
+    });
+    return this._open(this.backend, token, true);
+  }
+
+  private async _open(backend: VideoBackend, token: GenerationToken, autoPlay: boolean): Promise<void> {
+    await backend.open(this.currentUrl ?? '');
+    if (!this._opens.isCurrent(token)) return;
+    backend.setRate(this.playbackSpeed);
+    if (autoPlay) void backend.play();
+    void wakeLock().acquire();
     this._apply(() => {
       this.isInitialized = true;
+      this.isSwitchingVideo = false;
     });
-    await frames(COVER_FRAMES);
-    if (this._opens.isCurrent(token)) this.setShowBlackCover(false);
+    await this._liftCover(token);
   }
 
   /** While previewing, nothing beyond the preview limit can be reached. */
   async seekTo(seconds: number): Promise<void> {
-    const limit = this.isPreviewMode ? this.previewSeconds : null;
-    const target = limit !== null && limit > 0 ? Math.min(seconds, limit) : seconds;
-    await this.backend.seek(Math.max(0, target));
+    const backend = this._backend;
+    if (!backend) return;
+    const limit = this.isPreview ? this.previewSeconds : null;
+    const target = Math.max(0, limit !== null ? Math.min(seconds, limit) : seconds);
+    await backend.seek(target);
+    this._apply(() => (this.position = target));
   }
 
-  play(): Promise<void> {
-    if (this.previewEnded) return Promise.resolve();
-    return this.backend.play();
+  async play(): Promise<void> {
+    if (this.previewEnded) return;
+    await this._backend?.play();
   }
 
-  pause(): void {
-    this.backend.pause();
+  async pause(): Promise<void> {
+    this._backend?.pause();
+  }
+
+  togglePlayPause(): Promise<void> {
+    return this.isPlaying ? this.pause() : this.play();
+  }
+
+  async stop(): Promise<void> {
+    this._opens.next();
+    this._backend?.stop();
+    this._snapshotStack.length = 0;
+    this._reset();
+    void wakeLock().release();
   }
 
   /** Saves the open video before another video page comes on top of its page. */
   async pushAndPrepare(): Promise<void> {
-    const id = this.currentContentId;
-    const url = this.isPreviewMode && this._previewUrl ? this._previewUrl : this._fullUrl;
-    if (id === null || !url) return;
     const backend = this.backend;
-    this._snapshots.push({
+    const id = this.contentId;
+    const url = this.currentUrl;
+    if (!this.isInitialized || id === null || !url) return;
+    this._snapshotStack.push({
       contentId: id,
-      kind: this.kind,
-      fullUrl: this._fullUrl,
+      kind: this.kind ?? 0,
+      url,
+      fullUrl: this.fullUrl ?? url,
       previewUrl: this._previewUrl,
       previewSeconds: this.previewSeconds,
-      duration: this.duration,
-      isPreview: this.isPreviewMode,
-      previewEnded: this.previewEnded,
+      totalDurationSeconds: this.totalDurationSeconds,
+      isPreview: this.isPreview,
       position: backend.position,
-      playing: this.isPlaying,
-      speed: this._speed(),
+      wasPlaying: this.isPlaying,
+      playbackSpeed: this.playbackSpeed,
       title: this.title,
       coverUrl: this.coverUrl,
-      onPreviewEnd: this._onPreviewEnd,
+      onPreviewEnd: this.onPreviewEnd,
     });
+    logI(`视频快照已保存: contentId=${id}, pos=${backend.position}`);
     this.setShowBlackCover(true);
     await endOfFrame();
     backend.pause();
@@ -199,108 +343,156 @@ export class VideoPlayerService {
    * video is not saved under a page on top.
    */
   refreshSnapshot(request: PlayVideoRequest): boolean {
-    if (request.contentId === this.currentContentId) return false;
-    const saved = this._snapshots.filter((s) => s.contentId === request.contentId);
-    for (const s of saved) {
-      const leftPreview = s.isPreview && !request.isPreview;
-      Object.assign(s, {
-        fullUrl: request.fullUrl,
-        previewUrl: request.previewUrl,
-        previewSeconds: request.previewSeconds,
-        isPreview: request.isPreview,
-        duration: request.duration,
-        title: request.title,
-        coverUrl: request.coverUrl,
-        onPreviewEnd: request.onPreviewEnd,
-        previewEnded: leftPreview ? false : s.previewEnded,
-      });
-    }
-    return saved.length > 0;
+    if (request.contentId === this.contentId) return false;
+    return refreshSnapshots(this._snapshotStack, request);
   }
 
-  /** The page of `contentId` closes: give the player back to the page below. */
-  async popVideo(contentId: number): Promise<void> {
-    if (contentId !== this.currentContentId) {
-      dropSnapshotsOf(this._snapshots, contentId);
+  /** The page of `closingId` closes: give the player back to the page below. */
+  async popVideo(closingId: number): Promise<void> {
+    if (closingId !== this.contentId) {
+      dropSnapshotsOf(this._snapshotStack, closingId);
+      logI(`popVideo: contentId=${closingId} 不是当前活跃视频，仅清理栈`);
       // The closing page never took the player over: the saved video below is still loaded.
-      const top = this._snapshots[this._snapshots.length - 1];
-      if (top && top.contentId === this.currentContentId) {
-        this._snapshots.pop();
+      const top = this._snapshotStack[this._snapshotStack.length - 1];
+      if (top && top.contentId === this.contentId && this.isInitialized) {
+        this._snapshotStack.pop();
         await this._resumeInPlace(top);
       }
       return;
     }
-    const backend = this.backend;
-    const snapshot = this._snapshots.pop();
-    const token = this._opens.next();
-    backend.stop();
+    const snapshot = this._snapshotStack.pop();
     if (!snapshot) {
-      this._reset();
+      await this.stop();
+      logI('popVideo: 栈空，停止播放');
       return;
     }
+    const backend = this.backend;
+    const token = this._opens.next();
+    this._apply(() => {
+      this.isSwitchingVideo = true;
+      this.showBlackCover = true;
+    });
+    logI(`[popVideo] 开始，showBlackCover=true, closingId=${closingId}`);
+    backend.stop();
+    await this._background.abandon();
+    logI(`popVideo: 恢复视频 contentId=${snapshot.contentId}, pos=${snapshot.position}`);
     this._restoreFields(snapshot);
-    await backend.open(urlOfSnapshot(snapshot));
+    await backend.open(snapshot.url);
     if (!this._opens.isCurrent(token)) return;
     await this._waitWhileBuffering(token);
     if (!this._opens.isCurrent(token)) return;
-    if (snapshot.position > 0) await backend.seek(snapshot.position);
-    backend.setRate(snapshot.speed);
-    if (snapshot.playing && !snapshot.previewEnded) void backend.play();
+    await backend.seek(snapshot.position);
+    this._apply(() => (this.position = snapshot.position));
+    backend.setRate(snapshot.playbackSpeed);
     this._apply(() => {
       this.isInitialized = true;
+      this.isSwitchingVideo = false;
     });
-    await frames(COVER_FRAMES);
-    if (this._opens.isCurrent(token)) this.setShowBlackCover(false);
+    if (snapshot.wasPlaying) await backend.play();
+    await this._liftCover(token);
   }
 
-  async enterFullscreen(element: HTMLElement | null): Promise<void> {
-    this._apply(() => {
-      this.isFullscreen = true;
-    });
-    this._stopFullscreenWatch?.();
-    this._stopFullscreenWatch = fullscreenControl().onLeft(() => {
+  toggleControls(): void {
+    if (this.showControls) {
+      this._apply(() => (this.showControls = false));
+      this._cancelHide();
+    } else {
+      this.showControlsTemporarily();
+    }
+  }
+
+  showControlsTemporarily(): void {
+    this._apply(() => (this.showControls = true));
+    this._scheduleHide();
+  }
+
+  async enterFullscreen(element: HTMLElement | null = defaultFullscreenElement()): Promise<void> {
+    await this._fullscreen.enter(element, () => {
       if (this.isFullscreen) void this.exitFullscreen();
     });
-    void orientationControl().setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
-    if (element) await fullscreenControl().enter(element);
   }
 
-  async exitFullscreen(): Promise<void> {
-    this._stopFullscreenWatch?.();
-    this._stopFullscreenWatch = null;
-    const { width, height } = logicalWindowSize();
-    const orientations: DeviceOrientation[] = ['portraitUp'];
-    if (Math.min(width, height) >= TABLET_SHORT_SIDE) orientations.push('landscapeLeft', 'landscapeRight');
-    void orientationControl().setPreferredOrientations(orientations);
-    this._apply(() => {
-      this.isFullscreen = false;
-    });
-    await fullscreenControl().exit();
+  exitFullscreen(): Promise<void> {
+    return this._fullscreen.exit();
+  }
+
+  toggleFullscreen(element?: HTMLElement | null): Promise<void> {
+    return this.isFullscreen ? this.exitFullscreen() : this.enterFullscreen(element);
+  }
+
+  /** Applies and stores a chosen speed. */
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    const backend = this._backend;
+    if (!backend) return;
+    backend.setRate(speed);
+    this._apply(() => (this.playbackSpeed = speed));
+    await Get.maybeFind(VideoSettingsService)?.setPlaybackSpeed(speed);
+  }
+
+  /** Plays at `speed` without choosing it (the long press). */
+  async setTemporaryPlaybackSpeed(speed: number): Promise<void> {
+    this._backend?.setRate(speed);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._background.onLifecycle(state);
+  }
+
+  private async _audio(): Promise<VideoAudioPlayer | null> {
+    try {
+      return await this._findAudio();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Audio starting elsewhere pauses a playing video. */
+  private async _watchAudio(): Promise<void> {
+    const audio = await this._audio();
+    if (!audio || this._closed) return;
+    this._audioWatch = reaction(
+      () => audio.isPlaying,
+      (playing) => {
+        if (!playing || this._background.inBackgroundMode || !this.isInitialized || !this.isPlaying) return;
+        const channel = audio.channel;
+        if (channel !== 'main' && channel !== 'flashNews') return;
+        this._backend?.pause();
+        logI(`其他音频通道(${channel})开始播放，已暂停视频`);
+      },
+    );
+  }
+
+  private async _liftCover(token: GenerationToken): Promise<void> {
+    await frames(COVER_FRAMES);
+    if (!this._opens.isCurrent(token)) return;
+    logD('[blackCover] hide: after frames');
+    this.setShowBlackCover(false);
   }
 
   private async _resumeInPlace(snapshot: VideoSnapshot): Promise<void> {
-    if (snapshot.playing && !snapshot.previewEnded) void this.backend.play();
+    if (snapshot.wasPlaying) await this.play();
     await frames(COVER_FRAMES);
     this.setShowBlackCover(false);
   }
 
   private _restoreFields(s: VideoSnapshot): void {
-    this._fullUrl = s.fullUrl;
     this._previewUrl = s.previewUrl;
-    this._onPreviewEnd = s.onPreviewEnd;
     this._apply(() => {
-      this.showBlackCover = true;
-      this.currentContentId = s.contentId;
+      this.contentId = s.contentId;
       this.kind = s.kind;
       this.title = s.title;
       this.coverUrl = s.coverUrl;
-      this.duration = s.duration;
+      this.currentUrl = s.url;
+      this.fullUrl = s.fullUrl;
+      this.isPreview = s.isPreview;
       this.previewSeconds = s.previewSeconds;
-      this.isPreviewMode = s.isPreview;
-      this.previewEnded = s.previewEnded;
+      this.totalDurationSeconds = s.totalDurationSeconds;
+      this.onPreviewEnd = s.onPreviewEnd;
+      this.playbackSpeed = s.playbackSpeed;
+      this.previewEnded = false;
       this.errorMessage = null;
       this.hasFirstFrame = false;
-      this.position = s.position;
+      this.duration = 0;
     });
   }
 
@@ -321,28 +513,44 @@ export class VideoPlayerService {
   }
 
   private _reset(): void {
-    this._fullUrl = '';
+    this._cancelHide();
+    this._background.reset();
     this._previewUrl = null;
-    this._onPreviewEnd = null;
     this._apply(() => {
-      this.isInitialized = false;
       this.isPlaying = false;
       this.isBuffering = false;
-      this.currentContentId = null;
-      this.kind = null;
+      this.isSwitchingVideo = false;
+      this.isInitialized = false;
       this.position = 0;
-      this.duration = null;
-      this.previewSeconds = null;
-      this.isPreviewMode = false;
+      this.duration = 0;
+      this.isPreview = false;
       this.previewEnded = false;
-      this.showBlackCover = false;
+      this.previewSeconds = null;
+      this.totalDurationSeconds = null;
+      this.showControls = true;
+      this.contentId = null;
+      this.kind = null;
+      this.title = null;
+      this.coverUrl = null;
+      this.currentUrl = null;
+      this.fullUrl = null;
+      this.onPreviewEnd = null;
       this.errorMessage = null;
       this.hasFirstFrame = false;
     });
   }
 
-  private _speed(): number {
-    return Get.isRegistered(VideoSettingsService) ? Get.find(VideoSettingsService).playbackSpeed : 1;
+  private _scheduleHide(): void {
+    this._cancelHide();
+    this._hideTimer = clock.setTimeout(() => {
+      this._hideTimer = null;
+      if (this.isPlaying) this._apply(() => (this.showControls = false));
+    }, CONTROLS_HIDE_MS);
+  }
+
+  private _cancelHide(): void {
+    clock.clearTimeout(this._hideTimer);
+    this._hideTimer = null;
   }
 
   private _apply(change: () => void): void {
@@ -350,28 +558,40 @@ export class VideoPlayerService {
   }
 
   private _onBackendEvent(event: VideoBackendEvent): void {
+    const background = this._background.inBackgroundMode;
     switch (event.type) {
       case 'position':
-        this._apply(() => {
-          this.position = event.seconds;
-        });
+        if (background || this.isSwitchingVideo) return;
+        this._apply(() => (this.position = event.seconds));
         this._checkPreviewLimit(event.seconds);
         return;
       case 'duration':
-        if (this.duration === null) this._apply(() => (this.duration = event.seconds));
+        if (event.seconds > 0) this._apply(() => (this.duration = event.seconds));
         return;
       case 'playing':
-        this._apply(() => (this.isPlaying = event.playing));
+        if (background) return;
+        this._apply(() => {
+          this.isPlaying = event.playing;
+          if (!event.playing) this.showControls = true;
+        });
+        if (event.playing) this._scheduleHide();
+        else this._cancelHide();
         return;
       case 'buffering':
-        this._apply(() => (this.isBuffering = event.buffering));
+        if (!background) this._apply(() => (this.isBuffering = event.buffering));
         return;
       case 'ended':
-        this._apply(() => (this.isPlaying = false));
+        this._apply(() => {
+          this.isPlaying = false;
+          this.showControls = true;
+        });
         return;
       case 'error':
         logW(`视频播放失败: ${event.message}`);
-        this._apply(() => (this.errorMessage = event.message));
+        this._apply(() => {
+          this.errorMessage = event.message;
+          this.isBuffering = false;
+        });
         return;
       case 'firstFrame':
         this._apply(() => (this.hasFirstFrame = true));
@@ -381,13 +601,25 @@ export class VideoPlayerService {
 
   private _checkPreviewLimit(seconds: number): void {
     const limit = this.previewSeconds;
-    if (!this.isPreviewMode || this.previewEnded || limit === null || limit <= 0 || seconds < limit) return;
-    this.backend.pause();
+    if (!this.isPreview || this.previewEnded || limit === null || Math.trunc(seconds) < limit) return;
+    this._backend?.pause();
+    this._apply(() => (this.previewEnded = true));
+    this.onPreviewEnd?.();
+  }
+
+  private _endPreview(position: number): void {
+    if (this.previewEnded) return;
     this._apply(() => {
       this.previewEnded = true;
+      this.isPlaying = false;
+      this.position = position;
     });
-    this._onPreviewEnd?.();
+    this.onPreviewEnd?.();
   }
+}
+
+function defaultFullscreenElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.documentElement;
 }
 
 /**
@@ -396,8 +628,4 @@ export class VideoPlayerService {
  */
 export function ensureVideoPlayerService(): VideoPlayerService {
   return Get.maybeFind(VideoPlayerService) ?? Get.put(new VideoPlayerService(), { permanent: true });
-}
-
-function defaultBackend(): VideoBackend {
-  return new HtmlVideoBackend();
 }

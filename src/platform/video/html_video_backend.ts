@@ -1,8 +1,12 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import { platformLog } from '../platform_log';
+import { attachHls, isHlsUrl, type HlsSource } from './hls_source';
 import { DEFAULT_VIDEO_BACKEND_SETTINGS, type VideoBackend, type VideoBackendEvent, type VideoBackendSettings } from './video_backend';
 
-/** Progressive files through one `<video>` element, kept across the pages that show it. */
+/**
+ * Progressive files and HLS streams through one `<video>` element, kept across
+ * the pages that show it.
+ */
 export class HtmlVideoBackend implements VideoBackend {
   private readonly _video: HTMLVideoElement;
   private readonly _listeners = new Set<(event: VideoBackendEvent) => void>();
@@ -11,7 +15,11 @@ export class HtmlVideoBackend implements VideoBackend {
   /** Playback was asked for and not stopped by the player: a move in the page must not end it. */
   private _wantsPlay = false;
   private _openTimer: TimerHandle | undefined;
+  private _stallTimer: TimerHandle | undefined;
   private _frameCallback: number | undefined;
+  private _hls: HlsSource | null = null;
+  /** Counts opens, so a stream that attaches after a newer open or a stop is dropped. */
+  private _opens = 0;
 
   constructor(private readonly _settings: VideoBackendSettings = DEFAULT_VIDEO_BACKEND_SETTINGS) {
     const video = document.createElement('video');
@@ -25,17 +33,27 @@ export class HtmlVideoBackend implements VideoBackend {
     video.style.background = '#000';
     this._video = video;
     const emit = (event: VideoBackendEvent) => this._emit(event);
-    video.addEventListener('timeupdate', () => emit({ type: 'position', seconds: video.currentTime }));
+    video.addEventListener('timeupdate', () => {
+      if (!video.paused && video.readyState > HTMLMediaElement.HAVE_CURRENT_DATA) this._clearStallTimer();
+      emit({ type: 'position', seconds: video.currentTime });
+    });
     video.addEventListener('seeked', () => emit({ type: 'position', seconds: video.currentTime }));
     video.addEventListener('durationchange', () => {
       if (Number.isFinite(video.duration)) emit({ type: 'duration', seconds: video.duration });
     });
     video.addEventListener('playing', () => {
+      this._clearStallTimer();
       this._setBuffering(false);
       emit({ type: 'playing', playing: true });
     });
-    video.addEventListener('pause', () => emit({ type: 'playing', playing: false }));
-    video.addEventListener('waiting', () => this._setBuffering(true));
+    video.addEventListener('pause', () => {
+      this._clearStallTimer();
+      emit({ type: 'playing', playing: false });
+    });
+    video.addEventListener('waiting', () => {
+      this._setBuffering(true);
+      this._watchStall();
+    });
     video.addEventListener('canplay', () => this._setBuffering(false));
     video.addEventListener('loadeddata', () => {
       this._setBuffering(false);
@@ -63,7 +81,10 @@ export class HtmlVideoBackend implements VideoBackend {
 
   open(url: string): Promise<void> {
     const video = this._video;
+    const attempt = ++this._opens;
     this._clearOpenTimer();
+    this._clearStallTimer();
+    this._destroyHls();
     this._firstFrameSeen = false;
     this._setBuffering(true);
     return new Promise<void>((resolve) => {
@@ -80,10 +101,58 @@ export class HtmlVideoBackend implements VideoBackend {
         this._emit({ type: 'error', message: 'timeout' });
         done();
       }, this._settings.networkTimeoutMs);
-      video.src = url;
-      video.load();
+      if (isHlsUrl(url)) this._openHls(url, attempt, done);
+      else this._setSource(url);
       this._watchFirstFrame();
     });
+  }
+
+
+  private _setSource(url: string): void {
+    this._video.src = url;
+    this._video.load();
+  }
+
+  private _openHls(url: string, attempt: number, done: () => void): void {
+    const current = () => attempt === this._opens;
+    const fail = (message: string) => {
+      if (!current()) return;
+      this._emit({ type: 'error', message });
+      done();
+    };
+    this._video.removeAttribute('src');
+    attachHls(this._video, url, this._settings, fail).then(
+      (source) => {
+        if (!current()) source?.destroy();
+        else if (source) this._hls = source;
+        // No MediaSource here: the element may still play the stream itself.
+        else this._setSource(url);
+      },
+      (e: unknown) => {
+        platformLog('warning', 'hls.js did not load', e);
+        fail('hls unavailable');
+      },
+    );
+  }
+
+  private _destroyHls(): void {
+    this._hls?.destroy();
+    this._hls = null;
+  }
+
+  /** A progressive file that stops for data longer than the network time-out has failed. */
+  private _watchStall(): void {
+    if (this._hls || !this._wantsPlay || this._stallTimer !== undefined) return;
+    this._stallTimer = clock.setTimeout(() => {
+      this._stallTimer = undefined;
+      platformLog('warning', 'video stalled');
+      this._emit({ type: 'error', message: 'timeout' });
+    }, this._settings.networkTimeoutMs);
+  }
+
+  private _clearStallTimer(): void {
+    clock.clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
   }
 
   async play(): Promise<void> {
@@ -98,6 +167,7 @@ export class HtmlVideoBackend implements VideoBackend {
 
   pause(): void {
     this._wantsPlay = false;
+    this._clearStallTimer();
     this._video.pause();
   }
 
@@ -120,8 +190,11 @@ export class HtmlVideoBackend implements VideoBackend {
 
   stop(): void {
     this._wantsPlay = false;
+    this._opens++;
     this._clearOpenTimer();
+    this._clearStallTimer();
     this._cancelFrameWatch();
+    this._destroyHls();
     const video = this._video;
     video.pause();
     video.removeAttribute('src');

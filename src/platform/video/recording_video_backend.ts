@@ -55,8 +55,11 @@ export class RecordingVideoBackend implements VideoBackend {
   stop(): void {
     this.calls.push('stop');
     this.url = null;
-    this.playing = false;
     this._position = 0;
+    if (this.playing) {
+      this.playing = false;
+      this.emit({ type: 'playing', playing: false });
+    }
   }
 
   listen(listener: (event: VideoBackendEvent) => void): () => void {

@@ -1,3 +1,4 @@
+import { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 // @vitest-environment node
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
 import { ContentService } from '../../../core/services/content_service';
@@ -43,11 +44,14 @@ async function handedOver(): Promise<void> {
   }
 }
 
+/** The page never leaves the foreground here. */
+const quietLifecycle = new AppLifecycle(() => () => {});
+
 beforeEach(() => {
   vi.useFakeTimers(FAKE);
   Get.put(new ContentService());
   backend = new RecordingVideoBackend();
-  player = Get.put(new VideoPlayerService(() => backend));
+  player = Get.put(new VideoPlayerService({ backend: () => backend, audio: async () => null, lifecycle: () => quietLifecycle }));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -74,7 +78,7 @@ describe('VideoDetailController load and hand-over', () => {
     expect(requests('videoDetail').at(-1)?.variables).toMatchObject({ contentId: FREE, kind: 3 });
     expect([c.isPreviewMode, c.paywallType, c.getTitle()]).toEqual([false, null, '视频课堂：读懂利率曲线']);
     expect(calls()).toEqual(['open clip_c.webm', 'rate 1', 'play']);
-    expect(player).toMatchObject({ currentContentId: FREE, isPreviewMode: false, showBlackCover: false });
+    expect(player).toMatchObject({ contentId: FREE, isPreview: false, showBlackCover: false });
   });
 
   it.each([
@@ -85,7 +89,7 @@ describe('VideoDetailController load and hand-over', () => {
     const c = await opened({ id: MEMBERS_ONLY, kind: 3 });
     expect([c.isPreviewMode, c.paywallType, c.previewDuration]).toEqual([true, paywall, 3]);
     expect(calls()).toEqual(['open preview_a.webm', 'rate 1', 'play']);
-    expect(player).toMatchObject({ isPreviewMode: true, previewSeconds: 3 });
+    expect(player).toMatchObject({ isPreview: true, previewSeconds: 3 });
   });
 
   it('signing in on a preview reloads after 300 ms and plays the full file from the same position and state', async () => {
@@ -100,7 +104,7 @@ describe('VideoDetailController load and hand-over', () => {
     await until(() => !c.isLoading && !c.isPreviewMode, 'the reload');
     await handedOver();
     expect(calls()).toEqual(['open clip_a.webm', 'rate 1', 'seek 2.5']);
-    expect([c.paywallType, player.isPreviewMode, player.isPlaying]).toEqual([null, false, false]);
+    expect([c.paywallType, player.isPreview, player.isPlaying]).toEqual([null, false, false]);
   });
 
   it('a preview stopped at its limit goes on in full after sign-in, also when two reloads overlap', async () => {
@@ -117,7 +121,7 @@ describe('VideoDetailController load and hand-over', () => {
     await handedOver();
     await both;
     expect(calls().slice(-3)).toEqual(['rate 1', 'play', 'seek 3.01']);
-    expect([player.isPreviewMode, player.isPlaying, player.position]).toEqual([false, true, 3.01]);
+    expect([player.isPreview, player.isPlaying, player.position]).toEqual([false, true, 3.01]);
   });
 
   it.each([
@@ -143,7 +147,7 @@ describe('VideoDetailController with stacked pages', () => {
     second.onClose();
     await handedOver();
     expect(calls()).toEqual(['stop', 'open clip_c.webm', 'seek 4', 'rate 1', 'play']);
-    expect(player).toMatchObject({ currentContentId: FREE, showBlackCover: false });
+    expect(player).toMatchObject({ contentId: FREE, showBlackCover: false });
     first.onClose();
     expect(calls()).toEqual(['stop']);
   });
@@ -160,13 +164,13 @@ describe('VideoDetailController with stacked pages', () => {
     await until(() => !first.isLoading && !second.isLoading && !first.isPreviewMode, 'both reloads');
     await handedOver();
     // The page on top reloads its own video in place; the covered one only updates its snapshot.
-    expect(player.currentContentId).toBe(4006);
+    expect(player.contentId).toBe(4006);
     expect(calls()).toEqual(['open clip_b.webm', 'rate 1', 'play']);
     second.onClose();
     await handedOver();
     // The first page comes back with the full file it may now play.
     expect(calls().slice(0, 2)).toEqual(['stop', 'open clip_a.webm']);
-    expect(player.isPreviewMode).toBe(false);
+    expect(player.isPreview).toBe(false);
   });
 });
 

@@ -221,7 +221,7 @@ export class VideoDetailController implements Lifecycle {
     let timer = clock.setTimeout(() => this._readyLists(), LISTS_WAIT_MS);
     const stopWatch = reaction(
       // Another page taking the player, or a failure, ends the wait as well.
-      () => player.hasFirstFrame || player.errorMessage !== null || player.currentContentId !== this.contentId,
+      () => player.hasFirstFrame || player.errorMessage !== null || player.contentId !== this.contentId,
       (over) => {
         if (!over) return;
         // The frame's own drawing goes first.
@@ -276,7 +276,7 @@ export class VideoDetailController implements Lifecycle {
   /** Whether the player was handed the video; a page under another one only updates its snapshot. */
   private _initVideoPlayer(token: GenerationToken): boolean {
     const player = VideoPlayerService.instance;
-    const sameVideo = player.isInitialized && player.currentContentId === this.contentId;
+    const sameVideo = player.isInitialized && player.contentId === this.contentId;
     // A hand-over overtaken by a newer load keeps what it carried: by now the player was reset by it.
     const carried =
       this._pendingHandOver ??
@@ -284,17 +284,17 @@ export class VideoDetailController implements Lifecycle {
       (sameVideo ? { position: player.position, autoPlay: player.isPlaying || player.previewEnded } : null);
     this._pendingHandOver = carried;
     const request: PlayVideoRequest = {
-      autoPlay: carried ? carried.autoPlay : true,
-      duration: this.getDuration(),
-      onPreviewEnd: () => this._onPreviewEnd(),
-      previewSeconds: this.previewDuration,
-      previewUrl: this.previewUrl,
-      isPreview: this.isPreviewMode,
+      url: this.videoUrl || this.previewUrl || '',
       contentId: this.contentId,
       kind: this.kind,
-      coverUrl: this.getCoverUrl(),
       title: this.getTitle(),
-      fullUrl: this.videoUrl || this.previewUrl || '',
+      coverUrl: this.getCoverUrl(),
+      isPreview: this.isPreviewMode,
+      previewUrl: this.previewUrl,
+      previewSeconds: this.previewDuration,
+      totalDurationSeconds: this.getDuration(),
+      onPreviewEnd: () => this._onPreviewEnd(),
+      autoPlay: carried ? carried.autoPlay : true,
     };
     // A page under another video page reloads too (a sign-in): it must not take the player from the page on top.
     if (player.refreshSnapshot(request)) {

@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayerService } from '../../../core/services/video_player_service';
 import { clock } from '../../../platform/clock/clock';
 import type { VideoBackend } from '../../../platform/video/video_backend';
+import { VideoGestureDetector } from './video_gesture_detector';
+import { VideoIcon } from './video_icons';
+import { VideoPlayerControls } from './video_player_controls';
 import styles from './video_player_widget.module.css';
 
 const HINT_FADE_MS = 300;
@@ -22,113 +25,118 @@ function claimPicture(backend: VideoBackend, host: HTMLElement): () => void {
 }
 
 export interface VideoPlayerWidgetProps {
-  player: VideoPlayerService;
+  service: VideoPlayerService;
   onBack: () => void;
   onShare: () => void;
-  onFavorite: () => void;
+  onToggleFavorite: () => void;
   isFavorite: boolean;
   /** Null: no hint. */
   previewHint: string | null;
-  onHintTap: () => void;
-  onPreviewEnd: () => void;
+  onPreviewHintTap: () => void;
+  onPreviewEndAction: () => void;
   previewEndButtonText: string;
-  onHintDismiss: () => void;
+  onDismissPreviewHint: () => void;
 }
 
-function Icon({ d, filled = false }: { d: string; filled?: boolean }) {
-  return (
-    <svg aria-hidden="true" width={24} height={24} viewBox="0 0 24 24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={2} strokeLinejoin="round">
-      <path d={d} />
-    </svg>
-  );
-}
-
-const BACK = 'M15 5l-7 7 7 7';
-const SHARE = 'M4 12v7h16v-7M12 3v12M7 8l5-5 5 5';
-const HEART = 'M12 20s-7-4.5-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.5-7 10-7 10z';
-const PLAY = 'M8 5l11 7-11 7z';
-const EXPAND = 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5';
-
-function PreviewHint({ text, onTap, onDismiss }: { text: string; onTap: () => void; onDismiss: () => void }) {
-  const [fading, setFading] = useState(false);
+function PreviewHint({ text, onTap, onDismissed }: { text: string; onTap: () => void; onDismissed: () => void }) {
+  const [isHiding, setIsHiding] = useState(false);
   useEffect(() => {
-    if (!fading) return;
-    const timer = clock.setTimeout(onDismiss, HINT_FADE_MS);
+    if (!isHiding) return;
+    // Unmounting cancels it: a view that is gone reports nothing.
+    const timer = clock.setTimeout(onDismissed, HINT_FADE_MS);
     return () => clock.clearTimeout(timer);
-  }, [fading, onDismiss]);
+  }, [isHiding, onDismissed]);
   return (
-    <div className={styles.hint} style={{ opacity: fading ? 0 : 1 }} data-testid="video-preview-hint">
+    <div className={styles.hint} style={{ opacity: isHiding ? 0 : 1 }} data-testid="video-preview-hint">
       <button type="button" className={styles.hintText} onClick={onTap}>
         {text}
       </button>
-      <button type="button" className={styles.hintClose} aria-label="关闭提示" onClick={() => setFading(true)}>
-        ×
+      <button type="button" className={styles.hintClose} aria-label="关闭提示" onClick={() => setIsHiding(true)}>
+        <VideoIcon name="close" size={16} />
       </button>
     </div>
   );
 }
 
-/** The video view of the shared player with its minimal controls. */
+function Ring() {
+  return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
+}
+
+/** The shared player's picture with its gestures, controls, preview hint and the covers drawn over it. */
 export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
-  const { player } = props;
+  const { service } = props;
   const surface = useRef<HTMLDivElement>(null);
+  const [showPreviewHint, setShowPreviewHint] = useState(true);
+  const onDismissed = useRef(props.onDismissPreviewHint);
+  onDismissed.current = props.onDismissPreviewHint;
 
   useEffect(() => {
     const host = surface.current;
     if (!host) return;
-    return claimPicture(player.backend, host);
-  }, [player]);
+    return claimPicture(service.backend, host);
+  }, [service]);
 
-  const showPlay = player.isInitialized && !player.isPlaying && !player.previewEnded && !player.showBlackCover;
-  const toggleFullscreen = () => {
-    if (player.isFullscreen) void player.exitFullscreen();
-    else void player.enterFullscreen(document.documentElement);
-  };
-
+  const ready = service.isInitialized;
+  const hintShown = ready && service.isPreview && !service.previewEnded && props.previewHint !== null && showPreviewHint;
   return (
-    <div className={styles.player} data-testid="video-player" data-playing={player.isPlaying} data-preview-ended={player.previewEnded}>
+    <div
+      className={styles.player}
+      data-testid="video-player"
+      data-playing={service.isPlaying}
+      data-preview-ended={service.previewEnded}
+      data-controls={service.showControls}
+    >
       <div ref={surface} className={styles.surface} />
-      {!player.isInitialized ? (
-        <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      {!ready ? (
+        <div className={styles.loading}>
+          <Ring />
         </div>
-      ) : null}
-      {player.showBlackCover ? <div className={styles.cover} data-testid="video-black-cover" /> : null}
-      {showPlay ? (
-        <div className={styles.centre}>
-          <button type="button" className={styles.playButton} aria-label="播放" onClick={() => void player.play()}>
-            <Icon d={PLAY} filled />
-          </button>
-        </div>
-      ) : null}
-      {props.previewHint && player.isPreviewMode && !player.previewEnded ? (
-        <PreviewHint text={props.previewHint} onTap={props.onHintTap} onDismiss={props.onHintDismiss} />
-      ) : null}
-      {player.previewEnded ? (
-        <div className={styles.ended} data-testid="video-preview-ended">
-          <div className={styles.endedTitle}>试看已结束</div>
-          <button type="button" className={styles.endedButton} onClick={props.onPreviewEnd}>
-            {props.previewEndButtonText}
-          </button>
-        </div>
-      ) : null}
-      <div className={`${styles.bar} ${styles.top}`}>
-        <button type="button" className={styles.icon} aria-label="返回" onClick={props.onBack}>
-          <Icon d={BACK} />
-        </button>
-        <span className={styles.spacer} />
-        <button type="button" className={styles.icon} aria-label="收藏" aria-pressed={props.isFavorite} onClick={props.onFavorite}>
-          <Icon d={HEART} filled={props.isFavorite} />
-        </button>
-        <button type="button" className={styles.icon} aria-label="分享" onClick={props.onShare}>
-          <Icon d={SHARE} />
-        </button>
-      </div>
-      {player.isInitialized && !player.previewEnded ? (
-        <button type="button" className={`${styles.icon} ${styles.fullscreen}`} aria-label={player.isFullscreen ? '退出全屏' : '全屏'} onClick={toggleFullscreen}>
-          <Icon d={EXPAND} />
-        </button>
-      ) : null}
+      ) : (
+        <>
+          {service.showBlackCover ? <div className={styles.cover} data-testid="video-black-cover" /> : null}
+          <VideoGestureDetector service={service} />
+          {!service.isSwitchingVideo && service.isBuffering && service.errorMessage === null ? (
+            <div className={styles.buffering} data-testid="video-buffering">
+              <Ring />
+            </div>
+          ) : null}
+          {service.errorMessage !== null ? (
+            <div className={styles.error} data-testid="video-error" role="alert">
+              <div className={styles.errorText}>视频加载失败</div>
+              <button type="button" className={styles.retry} onClick={() => void service.retry()}>
+                重试
+              </button>
+            </div>
+          ) : null}
+          <div className={styles.controls} data-shown={service.showControls} inert={!service.showControls}>
+            <VideoPlayerControls
+              service={service}
+              onBack={props.onBack}
+              onShare={props.onShare}
+              onToggleFavorite={props.onToggleFavorite}
+              isFavorite={props.isFavorite}
+            />
+          </div>
+          {hintShown ? (
+            <PreviewHint
+              text={props.previewHint!}
+              onTap={props.onPreviewHintTap}
+              onDismissed={() => {
+                setShowPreviewHint(false);
+                onDismissed.current();
+              }}
+            />
+          ) : null}
+          {service.previewEnded ? (
+            <div className={styles.ended} data-testid="video-preview-ended">
+              <div className={styles.endedTitle}>试看已结束</div>
+              <button type="button" className={styles.endedButton} onClick={props.onPreviewEndAction}>
+                {props.previewEndButtonText}
+              </button>
+            </div>
+          ) : null}
+        </>
+      )}
     </div>
   );
 });

@@ -30,16 +30,16 @@ export const VideoPagePlayer = observer(function VideoPagePlayer({ controller, a
   const player = VideoPlayerService.instance;
   return (
     <VideoPlayerWidget
-      player={player}
+      service={player}
       onBack={actions.onBack}
       onShare={() => void controller.shareVideo()}
-      onFavorite={() => controller.toggleFavorite()}
+      onToggleFavorite={() => controller.toggleFavorite()}
       isFavorite={controller.isFavorite}
       previewHint={previewHint(actions.showPreviewHint, controller.isPreviewMode, controller.paywallType, player.previewSeconds)}
-      onHintTap={actions.onPreviewAction}
-      onPreviewEnd={actions.onPreviewAction}
+      onPreviewHintTap={actions.onPreviewAction}
+      onPreviewEndAction={actions.onPreviewAction}
       previewEndButtonText={previewEndButtonText(controller.paywallType)}
-      onHintDismiss={actions.onHintDismiss}
+      onDismissPreviewHint={actions.onHintDismiss}
     />
   );
 });

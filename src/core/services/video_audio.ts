@@ -1,0 +1,49 @@
+import type { AudioTrack } from '../models/audio_track';
+import { Get } from '../../platform/locator/locator';
+import { logI } from './logger_service';
+
+export type VideoAudioChannel = 'main' | 'flashNews' | 'video';
+
+/**
+ * What the video player uses of the shared audio player: it excludes it while
+ * a video plays, and hands it the video's sound while the app is in the
+ * background. Positions are in seconds.
+ */
+export interface VideoAudioPlayer {
+  readonly isPlaying: boolean;
+  readonly channel: VideoAudioChannel;
+  pause(): Promise<void>;
+  stopFlashNews(): Promise<void>;
+  playVideoAudio(url: string, position: number, track: AudioTrack): Promise<void>;
+  stopVideoAudio(): Promise<void>;
+  readonly videoAudioPosition: number;
+  readonly isVideoAudioPlaying: boolean;
+  /**
+   * Forgets the video's sound saved while a flash item plays, so that it does
+   * not start again once the read-out is over.
+   */
+  dropVideoSnapshot?(): void;
+}
+
+/**
+ * The registered audio player, or null. Its module is loaded at use: start-up
+ * has it already, and the video player's own module, fetched at every start,
+ * must not carry it.
+ */
+export async function findAudioPlayer(): Promise<VideoAudioPlayer | null> {
+  const { AudioPlayerService } = await import('./audio_player_service');
+  const player: VideoAudioPlayer | undefined = Get.maybeFind(AudioPlayerService);
+  return player ?? null;
+}
+
+/** A video starting silences the audio player's own sound; the sound of a backgrounded video is left alone. */
+export async function quietAudioForVideo(audio: VideoAudioPlayer | null): Promise<void> {
+  if (!audio?.isPlaying) return;
+  if (audio.channel === 'main') {
+    await audio.pause();
+    logI('视频初始化: 已暂停主通道音频');
+  } else if (audio.channel === 'flashNews') {
+    await audio.stopFlashNews();
+    logI('视频初始化: 已停止快讯');
+  }
+}
