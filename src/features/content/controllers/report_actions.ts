@@ -10,7 +10,7 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import type { ShareData } from '../../../shared/services/share/share_data';
 import type { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import type { Query$aiReportDetail$content, Query$aiReportDetail$content$detail$$Report } from '../../../core/network/graphql/generated/ai_report_detail';
-import { ContentFavorite } from './content_favorite';
+import { ContentFavorite } from '../../../shared/controllers/content_favorite';
 import { chooseAudioUrl, shareDate, shareTypeLabel } from './report_rules';
 
 /** What the shared audio player offers the detail pages. */
