@@ -15,6 +15,8 @@ export class AudioPlayerService {
   /** The track loaded in the player, or null. */
   currentTrack: AudioTrack | null = null;
   isPlaying = false;
+  /** Playback position in the current item, in milliseconds. */
+  position = 0;
   /** Every playlist handed over, newest last; playback itself comes with the native player. */
   readonly playlistCalls: { playlist: AudioPlaylist; startIndex: number }[] = [];
 
@@ -22,6 +24,7 @@ export class AudioPlayerService {
     makeObservable(this, {
       currentTrack: observableRef,
       isPlaying: observable,
+      position: observable,
       playPlaylist: action,
       play: action,
       pause: action,
@@ -44,8 +47,14 @@ export class AudioPlayerService {
 
   onClose(): void {}
 
-  /** Plays the playlist from the track at `startIndex`. */
-  async playPlaylist(playlist: AudioPlaylist, startIndex = 0, startPositionMs?: number): Promise<void> {
+  /** Plays the playlist from the track at `startIndex`, at `initialPosition` ms when given. */
+  async playPlaylist(
+    playlist: AudioPlaylist,
+    start: number | { startIndex?: number; initialPosition?: number } = 0,
+    startPositionMs?: number,
+  ): Promise<void> {
+    const startIndex = typeof start === 'number' ? start : (start.startIndex ?? 0);
+    if (typeof start !== 'number') startPositionMs = start.initialPosition;
     const track = playlist.tracks[startIndex] ?? null;
     this.playlistCalls.push({ playlist, startIndex });
     StandInLog.record(FACILITY, 'playPlaylist', {
@@ -67,6 +76,10 @@ export class AudioPlayerService {
   async pause(): Promise<void> {
     StandInLog.record(FACILITY, 'pause');
     this.isPlaying = false;
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    StandInLog.record(FACILITY, 'seekTo', { positionMs });
   }
 
   /** Stops playback and forgets the current track when the reader signs out. */
