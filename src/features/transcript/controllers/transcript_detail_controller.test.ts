@@ -8,6 +8,7 @@ import { inAppReportArguments } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
+import type { ShareData } from '../../../shared/services/share/share_data';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import type { TranscriptAudioPlayer } from './transcript_audio_player';
 import { TranscriptDetailController, type TranscriptDetailOptions, type TranscriptListScroller } from './transcript_detail_controller';
@@ -90,7 +91,7 @@ async function opened(args: Record<string, unknown>, options: TranscriptDetailOp
 describe('TranscriptDetailController access', () => {
   it('signed out: the sign-in paywall even for readable content, and nothing else is asked', async () => {
     const login = vi.spyOn(Get.find(AuthService), 'navigateToLogin').mockResolvedValue(false);
-    const enterAiChat = vi.fn(() => Promise.resolve());
+    const enterAiChat = vi.fn((_args: Record<string, unknown>) => Promise.resolve());
     const c = await opened(inAppReportArguments(SPEECH, 3), { enterAiChat });
     expect([c.paywallType, c.detail?.readable, c.hasAudio, c.groups.length]).toEqual([PaywallType.requireAuth, true, false, 0]);
     expect([requests('CreditPurchaseContent').length, requests('User_collections').length]).toEqual([0, 0]);
@@ -135,9 +136,9 @@ describe('TranscriptDetailController access', () => {
 
   it('unreadable content shares no summary and asks for a subscription instead of the AI chat', async () => {
     await fx.signIn(FREE);
-    const share = vi.fn(() => Promise.resolve());
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
     const dialog = vi.fn(() => Promise.resolve());
-    const enterAiChat = vi.fn(() => Promise.resolve());
+    const enterAiChat = vi.fn((_args: Record<string, unknown>) => Promise.resolve());
     const c = await opened({ id: LOCKED_TRANSCRIPT_ID, kind: 3 }, { showShareSheet: share, showSubscriptionDialog: dialog, enterAiChat });
     await c.shareTranscript();
     await c.openAiChat();
@@ -150,8 +151,8 @@ describe('TranscriptDetailController access', () => {
 describe('TranscriptDetailController loads', () => {
   it('a readable transcript: its groups, the favourite flag, the share link and the AI chat arguments', async () => {
     await fx.signIn('demo-institution-token');
-    const share = vi.fn(() => Promise.resolve());
-    const enterAiChat = vi.fn(() => Promise.resolve());
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
+    const enterAiChat = vi.fn((_args: Record<string, unknown>) => Promise.resolve());
     const c = await opened({ id: SPEECH, kind: 3 }, { showShareSheet: share, enterAiChat });
     expect(c.groups.map((g) => [g.speakerName, g.timeLabel, g.segments.length])).toEqual([
       ['主持人', '00:00', 2],
@@ -163,14 +164,14 @@ describe('TranscriptDetailController loads', () => {
     expect([c.displayTitle, c.hasSummary, c.hasAudio, c.errorMessage]).toEqual(['年度策略会演讲实录', true, true, null]);
     await c.shareTranscript();
     expect(share.mock.calls[0][0]).toMatchObject({ content: expect.stringContaining('下半年经济温和复苏'), isMarkdown: true, maxLength: 500, showTime: false, showCoverInCard: false });
-    expect((share.mock.calls[0][0] as { url: string }).url).toMatch(/\/transcripts\/1008\?kind=3&transcript_type=bilingual$/);
+    expect(share.mock.calls[0][0].url).toMatch(/\/transcripts\/1008\?kind=3&transcript_type=bilingual$/);
     await c.openAiChat();
     expect(enterAiChat.mock.calls).toEqual([[{ contentId: SPEECH, kind: 3, title: '年度策略会演讲实录' }]]);
     c.onClose();
   });
 
   it('sharing before the first load has ended says the content is still loading', async () => {
-    const share = vi.fn(() => Promise.resolve());
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
     const c = new TranscriptDetailController({ id: SPEECH }, { audioPlayer: () => player, showShareSheet: share });
     c.onInit();
     await c.shareTranscript();
