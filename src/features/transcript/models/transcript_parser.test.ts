@@ -3,6 +3,7 @@ import { groupTexts, TranscriptDisplayMode } from './transcript_display_mode';
 import { TranscriptGroup } from './transcript_group';
 import { findGroupIndexByMs, indexBlockStarts, TranscriptParser } from './transcript_parser';
 import { TranscriptSegment } from './transcript_segment';
+import { summaryReferences } from './transcript_references';
 import { extractTranscriptTitle } from './transcript_title';
 
 interface BlockSpec {
@@ -215,5 +216,21 @@ describe('extractTranscriptTitle', () => {
     [null, ''],
   ])('%j gives %j', (title, expected) => {
     expect(extractTranscriptTitle(title)).toBe(expected);
+  });
+});
+
+describe('summaryReferences', () => {
+  it('numbers distinct ids by first appearance and hands a tapped number its id', () => {
+    const taps: string[] = [];
+    const config = summaryReferences('甲 [blk0000x] 乙 [blk0000y] 丙 [blk0000x]', (id) => taps.push(id))!;
+    expect([...config.idToNumber]).toEqual([['blk0000x', 1], ['blk0000y', 2]]);
+    expect([...config.numberToAnchor]).toEqual([[1, 1], [2, 2]]);
+    config.onReferenceTap!(2);
+    config.onReferenceTap!(9);
+    expect(taps).toEqual(['blk0000y']);
+  });
+
+  it('gives nothing for a summary without markers', () => {
+    expect(summaryReferences('## 要点\n\n没有引用', () => undefined)).toBeNull();
   });
 });
