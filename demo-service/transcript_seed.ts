@@ -112,7 +112,7 @@ export function createTranscriptContents(origin: string): DemoContent[] {
       vip_visibility: 0,
       detail: {
         __typename: 'Video',
-        summary: '## 圆桌要点\n\n- 开场：利润率正在改善 [long0001]\n- 中段：出口保持坚挺 [long0149]\n- 收尾：价格已经企稳 [long0296]\n- 未收录的引用 [long9999]',
+        summary: '## 圆桌要点\n\n- 开场：利润率正在改善 [long0001]\n- 中段：出口保持坚挺 [long0149]\n- 后段：价格已经企稳 [long0250]\n- 未收录的引用 [long9999]',
         reference_blocks: longTranscriptDocument(),
         speaker_names: null,
         episodes: [{ duration: (LONG_BLOCKS * BLOCK_MS) / 1000, url: media(`audio/speech_${LONG_TRANSCRIPT_ID}.mp3`) }],

@@ -368,13 +368,13 @@ describe('TranscriptDetailController references', () => {
   it('the route block is jumped to once the first load has groups', async () => {
     await fx.signIn(MEMBER);
     const scroller = new FakeScroller();
-    const c = new TranscriptDetailController({ id: LONG_TRANSCRIPT_ID, blockId: 'long0296' }, { audioPlayer: () => player, windowWidth: () => 1280 });
+    const c = new TranscriptDetailController({ id: LONG_TRANSCRIPT_ID, blockId: 'long0250' }, { audioPlayer: () => player, windowWidth: () => 1280 });
     c.attachScroller(scroller);
     c.onInit();
     await until(() => !c.isLoading, 'the load');
     await vi.advanceTimersByTimeAsync(50);
     const target = c.activeGroupIndex;
-    expect(c.groups[target].segments.some((s) => s.blockId === 'long0296')).toBe(true);
+    expect(c.groups[target].segments.some((s) => s.blockId === 'long0250')).toBe(true);
     expect(scroller.rows).toEqual([target]);
     await c.loadDetail();
     await vi.advanceTimersByTimeAsync(50);
