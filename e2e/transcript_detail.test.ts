@@ -159,11 +159,12 @@ test.describe('transcript page: playback', () => {
     expect((await page.request.get(String(calls[0].args.audioUrl))).headers()['content-type']).toBe('audio/mpeg');
   });
 
-  test('a group tap starts the audio at that group, and once it is loaded seeks within it', async ({ page }) => {
+  test('a group tap starts the audio at that group, and once it is loaded seeks within it', async ({ page }, info) => {
     const t = await TranscriptPage.open(page, SPEECH);
     await t.showTranscript();
     await t.group('Growth should recover').click();
     await expect(t.group('Growth should recover')).toHaveAttribute('aria-current', 'true');
+    await screenshots(page, 'transcript-highlight', info.project.name);
     await t.group('Thank you for joining').click();
     await expect(t.group('Thank you for joining')).toHaveAttribute('aria-current', 'true');
     await expect(t.group('Growth should recover')).not.toHaveAttribute('aria-current', 'true');
