@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AuthException, ClientException } from '../../../core/errors/app_exception';
 import { AudioPlaylist } from '../../../core/models/audio_playlist';
 import { AudioTrack } from '../../../core/models/audio_track';
@@ -16,12 +16,11 @@ import { AppRoutes } from '../../../core/routes/app_routes';
 import { isOpenedInApp } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
-import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { addPostFrameCallback } from '../../../platform/scheduler/frame';
 import { Generation } from '../../../platform/state/generation';
-import { ContentFavorite } from '../../../shared/controllers/content_favorite';
+import { ContentFavorite, type FavoriteHost } from '../../../shared/controllers/content_favorite';
 import { CreditUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from '../../../shared/controllers/credit_unlock';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
 import type { ShareData } from '../../../shared/services/share/share_data';
@@ -31,22 +30,14 @@ import type { TranscriptGroup } from '../models/transcript_group';
 import { findGroupIndexByMs, indexBlockStarts, TranscriptParser } from '../models/transcript_parser';
 import { extractTranscriptTitle } from '../models/transcript_title';
 import { sharedTranscriptPlayer, type TranscriptAudioPlayer } from './transcript_audio_player';
+import { TranscriptPlayback, type TranscriptListScroller, type TranscriptPlaybackHost } from './transcript_playback';
+
+export type { TranscriptListScroller } from './transcript_playback';
 
 const KIND = 3;
 const WIDE_WIDTH = 600;
-const USER_SCROLL_QUIET_MS = 3000;
-const SEEK_WAIT_TRIES = 50;
-const SEEK_WAIT_STEP_MS = 100;
-/** Where a group's row comes to rest: 0 at the top of the list, 1 at the bottom. */
-export const GROUP_ALIGNMENT = 0.3;
-export const GROUP_SCROLL_MS = 300;
 
 export const TranscriptTab = { summary: 0, transcript: 1 } as const;
-
-/** The transcript list as the page draws it; the controller only asks it to bring a row into view. */
-export interface TranscriptListScroller {
-  scrollToGroup(index: number, alignment: number, durationMs: number): void;
-}
 
 export interface TranscriptDetailOptions {
   /** The shared audio player; absent until it is ready. */
@@ -74,9 +65,11 @@ function routeArguments(raw: unknown): { id: number | null; blockId: string | nu
 }
 
 /** One transcript page: the load and its paywall, the parsed groups, and the highlight that follows the audio. */
-export class TranscriptDetailController implements Lifecycle {
+export class TranscriptDetailController implements Lifecycle, FavoriteHost, TranscriptPlaybackHost {
   contentId = 0;
   readonly contentKind = KIND;
+  /** The favourite keeper's name for the kind. */
+  readonly kind = KIND;
   isLoading = true;
   errorMessage: string | null = null;
   paywallType: PaywallType | null = null;
@@ -85,7 +78,6 @@ export class TranscriptDetailController implements Lifecycle {
   groups: readonly TranscriptGroup[] = [];
   currentTab: number = TranscriptTab.summary;
   displayMode: number = TranscriptDisplayMode.bilingual;
-  activeGroupIndex = -1;
   /** One stable row key per group; new keys with every parse. */
   groupKeys: readonly string[] = [];
 
@@ -95,16 +87,11 @@ export class TranscriptDetailController implements Lifecycle {
   private readonly _unlocker: CreditUnlock;
   private readonly _loads = new Generation();
   private readonly _options: TranscriptDetailOptions;
+  private readonly _playback: TranscriptPlayback;
   private _blockIdToMs = new Map<string, number>();
   private _pendingBlockId: string | null = null;
   private _unlockAttempted = false;
-  private _isSeeking = false;
-  private _isUserScrolling = false;
-  private _userScrollTimer: TimerHandle | null = null;
   private _authWorker: ReaderChangeReload | null = null;
-  private _positionWorker: IReactionDisposer | null = null;
-  private _scroller: TranscriptListScroller | null = null;
-  private _pendingScroll: number | null = null;
   private _keySerial = 0;
   private _closed = false;
 
@@ -113,26 +100,9 @@ export class TranscriptDetailController implements Lifecycle {
     options: TranscriptDetailOptions = {},
   ) {
     this._options = options;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the keeper reads the page's live state
-    const self = this;
+    this._playback = new TranscriptPlayback(this, () => (options.audioPlayer ?? sharedTranscriptPlayer)());
     this._unlocker = new CreditUnlock(this._graphQLService, isOpenedInApp(_routeArguments), options.confirmPurchase ?? refuse);
-    this._favorite = new ContentFavorite(
-      {
-        get contentId() {
-          return self.contentId;
-        },
-        kind: KIND,
-        get isFavorite() {
-          return self.isFavorite;
-        },
-        setFavorite: (value) => this.setFavorite(value),
-        get isClosed() {
-          return self._closed;
-        },
-      },
-      this._graphQLService,
-      this._authService,
-    );
+    this._favorite = new ContentFavorite(this, this._graphQLService, this._authService);
     makeObservable<this, '_applyFailure'>(this, {
       isLoading: observable,
       errorMessage: observable,
@@ -142,7 +112,6 @@ export class TranscriptDetailController implements Lifecycle {
       groups: observableRef,
       currentTab: observable,
       displayMode: observable,
-      activeGroupIndex: observable,
       setFavorite: action,
       setCurrentTab: action,
       setDisplayMode: action,
@@ -182,10 +151,8 @@ export class TranscriptDetailController implements Lifecycle {
   onClose(): void {
     this._closed = true;
     this._loads.invalidate();
-    this._positionWorker?.();
+    this._playback.dispose();
     this._authWorker?.dispose();
-    clock.clearTimeout(this._userScrollTimer);
-    this._scroller = null;
   }
 
   // ---- derived values ----
@@ -215,13 +182,12 @@ export class TranscriptDetailController implements Lifecycle {
 
   /** This transcript's track is loaded in the shared player, playing or paused. */
   isCurrentlyPlaying(): boolean {
-    const track = this._audio()?.currentTrack;
-    return !!track && track.id === this.contentId && track.kind === KIND;
+    return this._playback.isCurrentlyPlaying();
   }
 
   /** The shared player is playing this transcript. */
   get isAudioPlaying(): boolean {
-    return this.isCurrentlyPlaying() && this._audio()?.isPlaying === true;
+    return this._playback.isAudioPlaying;
   }
 
   get displayTitle(): string {
@@ -279,7 +245,7 @@ export class TranscriptDetailController implements Lifecycle {
       void this._favorite.check();
       if (this.paywallType === null) {
         this._parseTranscript();
-        this._startPositionSync();
+        this._playback.startPositionSync();
       }
     } catch (e) {
       if (current()) this._applyFailure(e);
@@ -347,8 +313,8 @@ export class TranscriptDetailController implements Lifecycle {
     runInAction(() => {
       this.groups = groups;
       this.groupKeys = groups.map((_, i) => `transcript_group_${serial}_${i}`);
-      if (this.activeGroupIndex >= groups.length) this.activeGroupIndex = -1;
     });
+    if (this._playback.activeGroupIndex >= groups.length) this._playback.setActive(-1);
     this._buildBlockIdMap(video.reference_blocks);
   }
 
@@ -365,32 +331,8 @@ export class TranscriptDetailController implements Lifecycle {
 
   // ---- following the audio ----
 
-  private _audio(): TranscriptAudioPlayer | null {
-    return (this._options.audioPlayer ?? sharedTranscriptPlayer)();
-  }
-
-  private _startPositionSync(): void {
-    this._positionWorker?.();
-    this._positionWorker = reaction(
-      () => this._audio()?.position ?? 0,
-      (ms) => {
-        if (this._isSeeking) return;
-        if (this.isCurrentlyPlaying()) this._updateActiveGroup(Math.trunc(ms));
-        else this._setActive(-1);
-      },
-    );
-  }
-
-  private _setActive(index: number): void {
-    if (this.activeGroupIndex !== index) runInAction(() => (this.activeGroupIndex = index));
-  }
-
-  private _updateActiveGroup(ms: number): void {
-    const i = findGroupIndexByMs(this.groups, ms);
-    if (i < 0) return this._setActive(-1);
-    if (i === this.activeGroupIndex) return;
-    this._setActive(i);
-    if (!this._isUserScrolling) this._scrollToGroup(i);
+  get activeGroupIndex(): number {
+    return this._playback.activeGroupIndex;
   }
 
   /** After the list is drawn: the route's block first, else the passage now playing. */
@@ -404,12 +346,12 @@ export class TranscriptDetailController implements Lifecycle {
         return;
       }
       if (!this.isCurrentlyPlaying()) return;
-      const ms = Math.trunc(this._audio()?.position ?? 0);
+      const ms = this._playback.position;
       if (ms <= 0) return;
       const i = findGroupIndexByMs(this.groups, ms);
       if (i < 0) return;
-      this._setActive(i);
-      this._scrollToGroup(i);
+      this._playback.setActive(i);
+      this._playback.scrollToGroup(i);
     });
   }
 
@@ -421,73 +363,32 @@ export class TranscriptDetailController implements Lifecycle {
     if (i < 0) return;
     void this.seekToGroup(i);
     if (this.isWideScreen()) {
-      this._scrollToGroup(i);
+      this._playback.scrollToGroup(i);
       return;
     }
     // The list exists only once the transcript tab shows: it scrolls as soon as it attaches.
-    this._pendingScroll = i;
     this.setCurrentTab(TranscriptTab.transcript);
-    if (this._scroller) this._flushPendingScroll();
+    this._playback.scrollWhenAttached(i);
   }
 
-  /** A tap on a group: highlighted at once, and the audio plays from its start. */
-  async seekToGroup(index: number): Promise<void> {
-    if (index < 0 || index >= this.groups.length) return;
-    this._isSeeking = true;
-    this._setActive(index);
-    if (!this.hasAudio) {
-      this._isSeeking = false;
-      return;
-    }
-    const start = this.groups[index].startMs;
-    const player = this._audio();
-    if (player && this.isCurrentlyPlaying()) {
-      try {
-        // A paused player stays paused: the reader only moved the place.
-        await player.seekTo(start);
-      } finally {
-        this._isSeeking = false;
-      }
-      return;
-    }
-    this._startPlaybackAtPosition(start);
-    void this._waitAndReleaseSeeking();
+  seekToGroup(index: number): Promise<void> {
+    return this._playback.seekToGroup(index);
   }
 
-  private _startPlaybackAtPosition(startMs: number): void {
-    const player = this._audio();
-    if (this.getAudioUrl() === null || !player) {
-      this._isSeeking = false;
-      return;
-    }
-    void player.playPlaylist(this._playlist(), { startIndex: 0, initialPosition: startMs });
+  playAudio(): Promise<void> {
+    return this._playback.playAudio();
   }
 
-  /** Holds the tapped group's highlight while the other audio is replaced, at most about 5 s. */
-  private async _waitAndReleaseSeeking(): Promise<void> {
-    for (let i = 0; i < SEEK_WAIT_TRIES; i++) {
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, SEEK_WAIT_STEP_MS));
-      if (this.isCurrentlyPlaying() && this._audio()?.isPlaying === true) break;
-    }
-    this._isSeeking = false;
+  attachScroller(scroller: TranscriptListScroller | null): void {
+    this._playback.attachScroller(scroller);
   }
 
-  /** The audio button: start this transcript, or pause and resume it. */
-  async playAudio(): Promise<void> {
-    if (this.getAudioUrl() === null) return;
-    const player = this._audio();
-    if (!player) {
-      logW('共享音频播放器未就绪');
-      return;
-    }
-    if (this.isCurrentlyPlaying()) {
-      await (player.isPlaying ? player.pause() : player.play());
-      return;
-    }
-    await player.playPlaylist(this._playlist(), { startIndex: 0 });
+  onUserScroll(): void {
+    this._playback.onUserScroll();
   }
 
-  private _playlist(): AudioPlaylist {
+  /** This page's audio: one track, nothing more to page. */
+  playlist(): AudioPlaylist {
     return new AudioPlaylist([this._buildAudioTrack()], { hasMore: false });
   }
 
@@ -501,32 +402,6 @@ export class TranscriptDetailController implements Lifecycle {
       datetime: this.datetime,
       detailRoute: AppRoutes.transcriptDetail,
     });
-  }
-
-  // ---- the list ----
-
-  /** The page's list attached (or, with null, left); a scroll asked for before it existed runs now. */
-  attachScroller(scroller: TranscriptListScroller | null): void {
-    this._scroller = scroller;
-    if (scroller) this._flushPendingScroll();
-  }
-
-  private _flushPendingScroll(): void {
-    const index = this._pendingScroll;
-    this._pendingScroll = null;
-    if (index !== null) this._scrollToGroup(index);
-  }
-
-  private _scrollToGroup(index: number): void {
-    if (index < 0 || index >= this.groupKeys.length || !this._scroller) return;
-    this._scroller.scrollToGroup(index, GROUP_ALIGNMENT, GROUP_SCROLL_MS);
-  }
-
-  /** The reader moved the list: the highlight stops pulling it along for a while. */
-  onUserScroll(): void {
-    this._isUserScrolling = true;
-    clock.clearTimeout(this._userScrollTimer);
-    this._userScrollTimer = clock.setTimeout(() => (this._isUserScrolling = false), USER_SCROLL_QUIET_MS);
   }
 
   // ---- actions ----
