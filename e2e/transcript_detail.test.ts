@@ -298,3 +298,46 @@ test.describe('transcript page: menu', () => {
     await expect(page.getByTestId('share-sheet')).toBeVisible();
   });
 });
+
+test.describe('transcript page: bad documents', () => {
+  /** The service's answer for the speech, with its transcript document replaced. */
+  async function withDocument(page: Page, document: string): Promise<void> {
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postDataJSON() as { operationName?: string } | null)?.operationName !== 'speechTranscriptDetail') return route.fallback();
+      const response = await route.fetch();
+      const json = (await response.json()) as { data: { content: { detail: Record<string, unknown> } } };
+      json.data.content.detail.reference_blocks = document;
+      await route.fulfill({ response, json });
+    });
+  }
+
+  test('a document that is not JSON shows that there is no transcript', async ({ page }) => {
+    await withDocument(page, '{"pages": [');
+    const t = await TranscriptPage.open(page, SPEECH);
+    // The summary still shows; only the transcript is missing.
+    await expect(t.root.getByTestId('transcript-summary')).toContainText('下半年经济温和复苏');
+    if (!isTablet(page)) await t.tab('文字稿').click();
+    await expect(t.root.getByText('暂无文字稿内容')).toBeVisible();
+    await expect(t.groups).toHaveCount(0);
+  });
+
+  test('a value of the wrong type fails the load, and a retry loads again', async ({ page }) => {
+    let bad = true;
+    await page.route('**/graphql', async (route) => {
+      if (!bad || (route.request().postDataJSON() as { operationName?: string } | null)?.operationName !== 'speechTranscriptDetail') return route.fallback();
+      const response = await route.fetch();
+      const json = (await response.json()) as { data: { content: { detail: Record<string, unknown> } } };
+      json.data.content.detail.reference_blocks = JSON.stringify({ pages: [{ blocks: [{ id: 'x', text: 5 }] }] });
+      await route.fulfill({ response, json });
+    });
+    const t = await TranscriptPage.open(page, SPEECH);
+    await expect(t.root).toHaveAttribute('data-state', 'error');
+    await expect(t.root.getByText('加载失败，请稍后重试')).toBeVisible();
+    bad = false;
+    await t.root.getByRole('button', { name: '重试' }).click();
+    await expect(t.root).toHaveAttribute('data-state', 'content');
+    await t.showTranscript();
+    await expect(t.groups).toHaveCount(4);
+  });
+});
+
