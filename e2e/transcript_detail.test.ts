@@ -42,10 +42,10 @@ class TranscriptPage {
 
   /** The page's current state; the one fading out is left aside. */
   get root() {
-    return this.page.getByTestId('transcript-detail').locator('[data-state]');
+    return this.app.topRoute().getByTestId('transcript-detail').locator('[data-state]');
   }
   get fab() {
-    return this.page.getByTestId('content-detail-fab');
+    return this.app.topRoute().getByTestId('content-detail-fab');
   }
   get groups() {
     return this.root.getByTestId('transcript-group');
@@ -281,6 +281,22 @@ test.describe('transcript page: paywall and unlock', () => {
     await page.getByTestId('credit-purchase-dialog').getByRole('button', { name: '确认解锁' }).click();
     await expect(t.root.getByTestId('transcript-paywall')).toBeVisible();
     await expect(t.groups).toHaveCount(0);
+  });
+});
+
+test.describe('transcript page: stacking', () => {
+  test('a transcript opened over another keeps its own state', async ({ page }) => {
+    const t = await TranscriptPage.open(page, SPEECH);
+    await t.showTranscript();
+    await t.language('原文').click();
+    await t.app.push(AppRoutes.transcriptDetail, { id: LONG, kind: 3 });
+    await expect(t.root.getByTestId('transcript-title')).toHaveText('年中投资策略圆桌实录');
+    await t.showTranscript();
+    await expect(t.language('双语')).toHaveAttribute('aria-pressed', 'true');
+    await t.root.getByRole('button', { name: '返回' }).click();
+    await expect(t.root.getByTestId('transcript-title')).toHaveText('年度策略会演讲实录');
+    await expect(t.language('原文')).toHaveAttribute('aria-pressed', 'true');
+    await expect(t.groups.getByTestId('transcript-translation')).toHaveCount(0);
   });
 });
 

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { openPricingPage } from '../../../core/routes/pricing_page';
 import { AuthService } from '../../../core/services/auth_service';
 import { clock } from '../../../platform/clock/clock';
-import { Get } from '../../../platform/locator/locator';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { useRoute } from '../../../platform/navigation/route_context';
 import { Overlay } from '../../../platform/overlay/overlay';
@@ -168,14 +167,9 @@ function hint(message: string): void {
 /** A speech transcript: summary with numbered references, and speaker groups that follow the audio. */
 export const TranscriptDetailView = observer(function TranscriptDetailView() {
   const route = useRoute();
+  // Registered by the binding under this page's tag; it closes with the route.
   const c = usePageController(TranscriptDetailController);
   useWindowSize();
-  useEffect(
-    () => () => {
-      Get.delete(TranscriptDetailController, { tag: route.pageTag });
-    },
-    [route],
-  );
   const back = () => void route.navigator?.maybePop();
 
   let key: string;
