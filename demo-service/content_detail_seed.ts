@@ -64,7 +64,7 @@ function reportReferenceIndex(): string {
 }
 
 // The transcript document of the speech 1008: pages of speaker blocks with their audio times.
-function speechTranscript(): string {
+export function speechTranscript(): string {
   const line = (id: string, speaker: string, start: number, end: number, text: string, translation: string) => ({
     id,
     text,

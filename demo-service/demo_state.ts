@@ -109,9 +109,13 @@ export function userForToken(state: DemoState, token: string | undefined): DemoU
   return findUser(state, id);
 }
 
-/** Whether the reader may read the whole content: free ones everybody, the others members and who unlocked them. */
+/**
+ * Whether the reader may read the whole content: free ones everybody, the others members and who unlocked them;
+ * a credit-only content (detail `credit_only`) only who unlocked it.
+ */
 export function isReadable(state: DemoState, content: DemoContent, reader: DemoUser | undefined): boolean {
-  if (content.vip_visibility === 0 || hasActiveRole(reader)) return true;
+  const creditOnly = content.detail?.credit_only === true;
+  if (!creditOnly && (content.vip_visibility === 0 || hasActiveRole(reader))) return true;
   return reader !== undefined && (state.purchases.get(reader.id)?.has(purchaseKey(content.kind, content.raw_id)) ?? false);
 }
 

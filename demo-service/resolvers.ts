@@ -48,7 +48,10 @@ function lockedDetail(detail: DemoDetail): DemoDetail {
       return { ...detail, body: null };
     case 'Video': {
       const episodes = detail.episodes as Record<string, unknown>[] | null | undefined;
-      return { ...detail, episodes: episodes?.map((episode) => ({ ...episode, url: null })) ?? null };
+      const locked: DemoDetail = { ...detail, episodes: episodes?.map((episode) => ({ ...episode, url: null })) ?? null };
+      // A locked transcript keeps its summary but not its text.
+      if (typeof detail.reference_blocks === 'string') locked.reference_blocks = null;
+      return locked;
     }
     default:
       return detail;

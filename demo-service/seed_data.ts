@@ -3,6 +3,7 @@ import { reportDetailFields } from './report_seed';
 import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
 import { createDemoFeed } from './feed_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
+import { createTranscriptContents } from './transcript_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 import type {
@@ -223,7 +224,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     },
     ...moreContents(origin, webOrigin),
     ...createVideoContents(origin),
-    ...(options.home ? createHomeContents(origin, Date.now(), options.extraDailies ?? 0) : []),
+    ...(options.home ? [...createHomeContents(origin, Date.now(), options.extraDailies ?? 0), ...createTranscriptContents(origin)] : []),
   ];
 
   const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);

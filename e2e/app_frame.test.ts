@@ -5,7 +5,7 @@ import type {} from '../src/app/start_up/test_hooks';
 
 // Screens that no longer stand in as placeholders.
 /** Built screens opened without their arguments: they show their own error state. */
-const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.reportDetail, AppRoutes.webview]);
+const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.reportDetail, AppRoutes.transcriptDetail, AppRoutes.webview]);
 const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
   .map(([, name]) => name);
@@ -66,8 +66,8 @@ test.describe('the app frame', () => {
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    // The article, report and image pages log their missing arguments as an error, as they should.
-    const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', 'ImageDetailController: 参数错误'];
+    // The article, report, transcript and image pages log their missing arguments as an error, as they should.
+    const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', '文字稿详情页缺少路由参数', 'ImageDetailController: 参数错误'];
     expect(errors.filter((e) => !expected.some((text) => e.includes(text)))).toEqual([]);
   });
 

@@ -92,7 +92,12 @@ test.describe('the images tab', () => {
     await screenshots(page, 'speeches-tab', info.project.name);
     await cards.first().click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/content/transcript-detail');
-    const args = await page.evaluate(() => window.__tarnvik!.navigation.root.current?.arguments);
-    expect(args).toEqual({ id: 1008, kind: 3 });
+    // Opened as one of the app's own lists: the marker is a symbol no link can carry.
+    const args = await page.evaluate(() => {
+      const a = window.__tarnvik!.navigation.root.current?.arguments as Record<string, unknown>;
+      return { id: a.id, kind: a.kind, inApp: typeof a.openedFrom === 'symbol' };
+    });
+    expect(args).toEqual({ id: 1008, kind: 3, inApp: true });
+    await expect(page.getByTestId('transcript-title')).toHaveText('年度策略会演讲实录');
   });
 });

@@ -173,6 +173,26 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'transcript page',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '纪要实录', exact: true }).click();
+      await page.getByTestId('speeches-tab').getByTestId('speech-card').first().click();
+      await openedAs(page, '/content/transcript-detail');
+    },
+    async use({ page, signedIn, tablet }) {
+      const transcript = page.getByTestId('transcript-detail').locator('[data-state="content"]');
+      await expect(transcript.getByTestId('transcript-title')).toHaveText('年度策略会演讲实录');
+      if (!signedIn) {
+        await expect(transcript.getByRole('button', { name: '立即登录' })).toBeVisible();
+        return;
+      }
+      if (!tablet) await transcript.getByRole('tab', { name: '文字稿' }).click();
+      const group = transcript.getByTestId('transcript-group').nth(1);
+      await group.click();
+      await expect(group).toHaveAttribute('aria-current', 'true');
+    },
+  },
+  {
     name: 'image page',
     async open({ page }) {
       await section(page, 'latest-images').getByTestId('latest-image-card').first().click();

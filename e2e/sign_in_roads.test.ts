@@ -31,8 +31,8 @@ test.describe('roads through the sign-in page', () => {
     }
 
     // The link opens its page with the arguments the reader can now see.
-    await app.push(AppRoutes.transcriptDetail, { contentId: 1001, kind: 1, from: { tab: '首页' }, title: '调研手记' });
-    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.transcriptDetail);
+    await app.push(AppRoutes.orderDetail, { contentId: 1001, kind: 1, from: { tab: '首页' }, title: '调研手记' });
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
     await expect(app.routeArgumentLines()).toHaveText(['contentId: 1001', 'kind: 1', 'from: {"tab":"首页"}', 'title: 调研手记']);
 
     // Closed without signing in: the screen hears false and the reader is back where they were.
@@ -40,10 +40,10 @@ test.describe('roads through the sign-in page', () => {
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.login);
     expect(await app.closeLogin(false)).toBe(true);
     expect(await declined()).toBe(false);
-    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.transcriptDetail);
+    await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
     await expect(app.routeArgumentLines()).toHaveCount(4);
     expect(await app.closeLogin(true)).toBe(false);
-    expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.transcriptDetail]);
+    expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.orderDetail]);
     // The role check asks the institution endpoint, which refuses a reader without the right:
     // once as the sign-in ends, once as the home page hears of the new reader.
     await expect.poll(() => refused).toEqual(['403 /nexor/graphql', '403 /nexor/graphql']);

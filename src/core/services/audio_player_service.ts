@@ -17,6 +17,8 @@ export class AudioPlayerService {
   isPlaying = false;
   /** Who owns the player: playlists, a flash-news read-out or a backgrounded video's sound. */
   channel: 'main' | 'flashNews' | 'video' = 'main';
+  /** Playback position in the current item, in milliseconds. */
+  position = 0;
   /** Every playlist handed over, newest last; playback itself comes with the native player. */
   readonly playlistCalls: { playlist: AudioPlaylist; startIndex: number }[] = [];
 
@@ -25,6 +27,7 @@ export class AudioPlayerService {
       currentTrack: observableRef,
       isPlaying: observable,
       channel: observable,
+      position: observable,
       playPlaylist: action,
       play: action,
       pause: action,
@@ -47,8 +50,14 @@ export class AudioPlayerService {
 
   onClose(): void {}
 
-  /** Plays the playlist from the track at `startIndex`. */
-  async playPlaylist(playlist: AudioPlaylist, startIndex = 0, startPositionMs?: number): Promise<void> {
+  /** Plays the playlist from the track at `startIndex`, at `initialPosition` ms when given. */
+  async playPlaylist(
+    playlist: AudioPlaylist,
+    start: number | { startIndex?: number; initialPosition?: number } = 0,
+    startPositionMs?: number,
+  ): Promise<void> {
+    const startIndex = typeof start === 'number' ? start : (start.startIndex ?? 0);
+    if (typeof start !== 'number') startPositionMs = start.initialPosition;
     const track = playlist.tracks[startIndex] ?? null;
     this.playlistCalls.push({ playlist, startIndex });
     StandInLog.record(FACILITY, 'playPlaylist', {
@@ -91,6 +100,10 @@ export class AudioPlayerService {
 
   get isVideoAudioPlaying(): boolean {
     return false;
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    StandInLog.record(FACILITY, 'seekTo', { positionMs });
   }
 
   /** Stops playback and forgets the current track when the reader signs out. */

@@ -1,1 +1,2 @@
-export { TranscriptDetailController } from './controllers/transcript_detail_controller';
+// What other features use of the transcript page: the title rule of the speech lists.
+export { extractTranscriptTitle } from './models/transcript_title';

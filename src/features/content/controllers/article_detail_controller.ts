@@ -19,8 +19,8 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { articleShareData, playArticleAudio } from './article_detail_actions';
-import { ContentFavorite } from './content_favorite';
-import { ReaderChangeReload } from './reader_change_reload';
+import { ContentFavorite } from '../../../shared/controllers/content_favorite';
+import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
 
 export const ARTICLE_LOAD_DELAY_MS = 300;
 const EXEMPT_TAG_GROUP = 21;

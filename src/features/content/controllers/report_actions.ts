@@ -4,13 +4,14 @@ import { AudioTrack } from '../../../core/models/audio_track';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
-import { logI, logW } from '../../../core/services/logger_service';
+import { logI } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import type { ShareData } from '../../../shared/services/share/share_data';
+import { toggleOrStartAudio } from '../../../shared/utils/shared_audio_toggle';
 import type { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import type { Query$aiReportDetail$content, Query$aiReportDetail$content$detail$$Report } from '../../../core/network/graphql/generated/ai_report_detail';
-import { ContentFavorite } from './content_favorite';
+import { ContentFavorite } from '../../../shared/controllers/content_favorite';
 import { chooseAudioUrl, shareDate, shareTypeLabel } from './report_rules';
 
 /** What the shared audio player offers the detail pages. */
@@ -143,18 +144,12 @@ export class ReportActions {
     if (!this.page.content?.detail) return void top('无法播放', '内容加载中，请稍后再试', 2000);
     const url = this.getAudioUrl();
     if (!url) return void top('音频生成失败', '该内容暂无语音');
-    const player = sharedAudioPlayer();
-    if (!player) {
-      logW('共享音频播放器未就绪');
-      return;
-    }
-    if (this.isCurrentlyPlaying()) {
-      await (player.isPlaying ? player.pause() : player.play());
-      return;
-    }
-    const title = this.page.getDisplayTitle();
-    const track = new AudioTrack({ id: this.page.contentId, kind: this.page.kind, title, audioUrl: url, datetime: this.page.content.datetime });
-    await player.playPlaylist(new AudioPlaylist([track]));
-    logI(`开始播放报告音频: ${title}`);
+    const datetime = this.page.content.datetime;
+    await toggleOrStartAudio(sharedAudioPlayer(), this.isCurrentlyPlaying(), async (player) => {
+      const title = this.page.getDisplayTitle();
+      const track = new AudioTrack({ id: this.page.contentId, kind: this.page.kind, title, audioUrl: url, datetime });
+      await player.playPlaylist(new AudioPlaylist([track]));
+      logI(`开始播放报告音频: ${title}`);
+    });
   }
 }

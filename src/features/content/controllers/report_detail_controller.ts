@@ -33,8 +33,8 @@ import {
   ReportTab,
   tagWords,
 } from './report_rules';
-import { ReportUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from './report_unlock';
-import { ReaderChangeReload } from './reader_change_reload';
+import { CreditUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from '../../../shared/controllers/credit_unlock';
+import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
 
 export const REPORT_LOAD_DELAY_MS = 300;
 export const ANCHOR_JUMP_DELAY_MS = 500;
@@ -83,7 +83,7 @@ export class ReportDetailController implements ReportPdfHost {
   private readonly auth = Get.find(AuthService);
   readonly pdf: ReportPdfHandler;
   readonly actions: ReportActions;
-  private readonly unlocker: ReportUnlock;
+  private readonly unlocker: CreditUnlock;
   private readonly windowWidth: () => number;
   private readerWatch: ReaderChangeReload | null = null;
   private readonly loads = new Generation();
@@ -94,7 +94,7 @@ export class ReportDetailController implements ReportPdfHost {
     options: ReportDetailOptions = {},
   ) {
     this.windowWidth = options.windowWidth ?? (() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-    this.unlocker = new ReportUnlock(this.graphQL, isOpenedInApp(args), options.confirmPurchase ?? refuse);
+    this.unlocker = new CreditUnlock(this.graphQL, isOpenedInApp(args), options.confirmPurchase ?? refuse);
     this.pdf = new ReportPdfHandler(this, this.graphQL);
     this.actions = new ReportActions(this, this.graphQL, this.auth);
     makeObservable(this, {

@@ -23,7 +23,7 @@ import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
-import { ContentFavorite } from './content_favorite';
+import { ContentFavorite } from '../../../shared/controllers/content_favorite';
 import { RelatedVideos } from './video_related_videos';
 
 const LOAD_DELAY_MS = 300;

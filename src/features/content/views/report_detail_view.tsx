@@ -16,7 +16,7 @@ import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { ReportDetailController } from '../controllers/report_detail_controller';
 import type { PdfViewerController } from '../models/pdf_viewer_types';
 import { PdfViewerPane, openPdfEarly, preloadPdfViewer } from '../widgets/pdf_viewer/pdf_viewer_pane';
-import { confirmCreditPurchase } from './report_detail/credit_purchase_dialog';
+import { confirmCreditPurchase } from '../../../shared/widgets/credit_purchase_dialog';
 import { PrefilledReportHeader } from './report_detail/report_header';
 import { NarrowReportBody, ReportAppBar, WideReportBody } from './report_detail/report_layouts';
 import { showReportToc } from './report_detail/report_toc';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Author, Content, TagRelation } from '../../../../core/models/content';
 import { IN_APP_LIST } from '../../../../core/routes/report_open';
-import { TranscriptDetailController } from '../../../transcript';
+import { extractTranscriptTitle } from '../../../transcript';
 import { latestResearchRoute, noteRoute, postLineOf, speechRoute } from './featured_routes';
 
 const post = (fields: ConstructorParameters<typeof Content>[0] = {}) =>
@@ -24,6 +24,10 @@ describe('featured routes', () => {
     expect(latestResearchRoute(content)).toEqual({ name, args });
   });
 
+  it('a speech opens the transcript page as an in-app list', () => {
+    expect(speechRoute(new Content({ id: 9, kind: 3, title: 's' }))).toEqual({ name: '/content/transcript-detail', args: { id: 9, kind: 3, openedFrom: IN_APP_LIST } });
+  });
+
   it('an item without id opens nothing', () => {
     const noId = new Content({ kind: 3, title: 't' });
     expect([noteRoute(noId), latestResearchRoute(noId), speechRoute(noId)]).toEqual([null, null, null]);
@@ -40,8 +44,9 @@ describe('featured routes', () => {
   it.each([
     ['甲-乙-丙', '丙'],
     ['无横线', '无横线'],
+    ['以横线结尾-', '以横线结尾-'],
     [null, ''],
   ])('transcript title %j shows %j', (title, expected) => {
-    expect(TranscriptDetailController.extractTitle(title)).toBe(expected);
+    expect(extractTranscriptTitle(title)).toBe(expected);
   });
 });

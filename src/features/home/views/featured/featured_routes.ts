@@ -47,7 +47,7 @@ export function latestResearchRoute(content: Content): RouteCall | null {
 
 export function speechRoute(content: Content): RouteCall | null {
   if (content.rawId === null) return null;
-  return { name: AppRoutes.transcriptDetail, args: { id: content.rawId, kind: 3 } };
+  return { name: AppRoutes.transcriptDetail, args: inAppReportArguments(content.rawId, 3) };
 }
 
 /** "nickname: description" of a post row; the nickname alone when the description is blank. */

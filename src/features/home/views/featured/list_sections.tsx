@@ -3,7 +3,7 @@ import type { Content } from '../../../../core/models/content';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AppController } from '../../../../shared/controllers/app_controller';
-import { TranscriptDetailController } from '../../../transcript';
+import { extractTranscriptTitle } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import styles from './featured.module.css';
 import { latestResearchRoute, noteRoute, noteTitleOf, postLineOf, speechRoute, type RouteCall } from './featured_routes';
@@ -107,7 +107,7 @@ export const SpeechTranscriptSection = observer(function SpeechTranscriptSection
     >
       {home.speeches.slice(0, SPEECHES_SHOWN).map((item, i) => (
         <button key={keyOf(item, i)} type="button" className={styles.row} onClick={() => openRoute(speechRoute(item))}>
-          <span className={styles.oneLine}>{TranscriptDetailController.extractTitle(item.title)}</span>
+          <span className={styles.oneLine}>{extractTranscriptTitle(item.title)}</span>
           <span className={styles.time}>{TimeFormatter.getShortReadableTime(item.datetime)}</span>
         </button>
       ))}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
-import { TranscriptDetailController } from '../../../transcript';
+import { extractTranscriptTitle } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import { speechDateText } from './images_tab_rules';
 import styles from './paged_tabs.module.css';
@@ -13,7 +14,7 @@ const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 function openSpeech(content: Content): void {
   if (content.rawId === null) return;
-  void Navigation.toNamed(AppRoutes.transcriptDetail, { arguments: { id: content.rawId, kind: 3 } });
+  void Navigation.toNamed(AppRoutes.transcriptDetail, { arguments: inAppReportArguments(content.rawId, 3) });
 }
 
 function SpeechCard({ content }: { content: Content }) {
@@ -21,7 +22,7 @@ function SpeechCard({ content }: { content: Content }) {
   return (
     <div className={styles.speechCard} role="button" tabIndex={0} onClick={() => openSpeech(content)} data-testid="speech-card">
       {date ? <div className={styles.speechDate}>{date}</div> : null}
-      <div className={styles.speechTitle}>{TranscriptDetailController.extractTitle(content.title ?? '')}</div>
+      <div className={styles.speechTitle}>{extractTranscriptTitle(content.title ?? '')}</div>
     </div>
   );
 }

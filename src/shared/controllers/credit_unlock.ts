@@ -1,10 +1,10 @@
-import { GraphQLService } from '../../../core/network/graphql_service';
+import { GraphQLService } from '../../core/network/graphql_service';
 import {
   documentNodeMutationCreditPurchaseContent,
   Variables$Mutation$CreditPurchaseContent,
-} from '../../../core/network/graphql/generated/content_mutations';
-import { logI } from '../../../core/services/logger_service';
-import { UnlockHelper, type UnlockResult } from '../../../shared/utils/unlock_helper';
+} from '../../core/network/graphql/generated/content_mutations';
+import { logI } from '../../core/services/logger_service';
+import { UnlockHelper, type UnlockResult } from '../utils/unlock_helper';
 
 /** Asks the reader whether to spend the credits; true only on a clear yes. */
 export type CreditPurchaseConfirm = (price: number | null) => Promise<boolean>;
@@ -13,11 +13,11 @@ export type CreditPurchaseConfirm = (price: number | null) => Promise<boolean>;
 export const UNLOCK_DECLINED = 'declined' as const;
 
 /**
- * Spends credits on a report. Only an opener of the app's own lists may spend
+ * Spends credits on a content. Only an opener of the app's own lists may spend
  * them without asking; everyone else (links, pushes, the web view, the AI chat)
- * gets the question first, with the price.
+ * gets the question first, with the price where the page knows it.
  */
-export class ReportUnlock {
+export class CreditUnlock {
   constructor(
     private readonly graphQL: GraphQLService,
     private readonly spendWithoutAsking: boolean,

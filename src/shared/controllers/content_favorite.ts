@@ -1,18 +1,18 @@
-import { GraphQLService } from '../../../core/network/graphql_service';
+import { GraphQLService } from '../../core/network/graphql_service';
 import {
   documentNodeMutationCollectionAddContent,
   documentNodeMutationCollectionRemoveContent,
-} from '../../../core/network/graphql/generated/content_mutations';
+} from '../../core/network/graphql/generated/content_mutations';
 import {
   documentNodeQueryUser_collections,
   Query$User_collections,
   Variables$Query$User_collections,
-} from '../../../core/network/graphql/generated/user_collections';
-import { AuthService } from '../../../core/services/auth_service';
-import { logD } from '../../../core/services/logger_service';
-import { Overlay } from '../../../platform/overlay/overlay';
-import { Generation } from '../../../platform/state/generation';
-import { OptimisticToggle } from '../../../shared/controllers/optimistic_toggle';
+} from '../../core/network/graphql/generated/user_collections';
+import { AuthService } from '../../core/services/auth_service';
+import { logD } from '../../core/services/logger_service';
+import { Overlay } from '../../platform/overlay/overlay';
+import { Generation } from '../../platform/state/generation';
+import { OptimisticToggle } from './optimistic_toggle';
 
 /** Where a reading page keeps its favourite flag. */
 export interface FavoriteHost {

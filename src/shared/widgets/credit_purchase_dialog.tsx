@@ -1,9 +1,9 @@
-import { Overlay } from '../../../../platform/overlay/overlay';
-import styles from '../../../../shared/widgets/link_dialogs.module.css';
+import { Overlay } from '../../platform/overlay/overlay';
+import styles from './link_dialogs.module.css';
 
-/** Asks before credits are spent on a report that was not opened from the app's own lists. */
-export async function confirmCreditPurchase(price: number | null): Promise<boolean> {
-  const message = price !== null && price > 0 ? `解锁本报告需消耗 ${price} 积分，是否继续？` : '解锁本报告需消耗积分，是否继续？';
+/** Asks before credits are spent on a content that was not opened from the app's own lists; `subject` names it. */
+export async function confirmCreditPurchase(price: number | null, subject = '本报告'): Promise<boolean> {
+  const message = price !== null && price > 0 ? `解锁${subject}需消耗 ${price} 积分，是否继续？` : `解锁${subject}需消耗积分，是否继续？`;
   const answer = await Overlay.showDialog<boolean>(
     ({ close }) => (
       <div className={styles.card} data-testid="credit-purchase-dialog">

@@ -1,7 +1,7 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import type { AuthService } from '../../../core/services/auth_service';
-import { logI } from '../../../core/services/logger_service';
-import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import type { AuthService } from '../../core/services/auth_service';
+import { logI } from '../../core/services/logger_service';
+import { clock, type TimerHandle } from '../../platform/clock/clock';
 
 const USER_DEBOUNCE_MS = 300;
 
