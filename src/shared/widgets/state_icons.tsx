@@ -53,7 +53,3 @@ export function PersonFilledIcon(props: IconProps) {
   return <FilledIcon {...props} d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v1a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-1c0-2.66-5.33-4-8-4z" />;
 }
 
-/** A ring with an exclamation mark: a page that could not load. */
-export function ErrorOutlineIcon(props: IconProps) {
-  return <FilledIcon {...props} d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />;
-}
