@@ -80,6 +80,23 @@ export class AudioTrack {
     });
   }
 
+  /** A copy with the given members replaced; every other member kept. */
+  copyWith(fields: Partial<AudioTrackFields>): AudioTrack {
+    return new AudioTrack({
+      id: this.id,
+      kind: this.kind,
+      title: this.title,
+      titlePrefix: this.titlePrefix,
+      audioUrl: this.audioUrl,
+      coverUrl: this.coverUrl,
+      datetime: this.datetime,
+      durationSeconds: this.durationSeconds,
+      vipVisibility: this.vipVisibility,
+      detailRoute: this.detailRoute,
+      ...fields,
+    });
+  }
+
   get displayTitle(): string {
     return ContentHelper.removeTitlePrefix(this.title, this.titlePrefix);
   }

@@ -1,3 +1,4 @@
+import { MediaSessionBackgroundAudio, type BackgroundAudio, type BackgroundAudioConfig } from '../audio/background_audio';
 import { StandInLog } from '../stand_ins/stand_in_log';
 
 /**
@@ -9,8 +10,10 @@ export interface MediaBackends {
   initVideoBackend(): void;
   /** The runtime for Rive animation files; not awaited at launch. */
   initRiveRuntime(): Promise<void>;
-  /** Background playback with the media notification, with its default settings. */
-  initBackgroundAudio(): Promise<void>;
+  /** Background playback with the media notification. */
+  initBackgroundAudio(config: BackgroundAudioConfig): Promise<void>;
+  /** The media notification the audio player feeds. */
+  readonly backgroundAudio: BackgroundAudio;
 }
 
 class BrowserMediaBackends implements MediaBackends {
@@ -22,8 +25,11 @@ class BrowserMediaBackends implements MediaBackends {
     StandInLog.record('rive', 'initialize');
   }
 
-  async initBackgroundAudio(): Promise<void> {
-    StandInLog.record('background_audio', 'init', { androidNotificationChannelId: 'default' });
+  readonly backgroundAudio = new MediaSessionBackgroundAudio();
+
+  async initBackgroundAudio(config: BackgroundAudioConfig): Promise<void> {
+    StandInLog.record('background_audio', 'init', { ...config });
+    await this.backgroundAudio.init(config);
   }
 }
 
