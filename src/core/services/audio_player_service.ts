@@ -4,7 +4,7 @@ import { AudioTrack } from '../models/audio_track';
 import type { Content } from '../models/content';
 import type { AudioBackend, AudioBackendEvent, AudioPlayerState, AudioSource } from '../../platform/audio/audio_backend';
 import { BrowserAudioSessionEvents, type AudioSessionEvents } from '../../platform/audio/audio_session_events';
-import type { BackgroundAudio } from '../../platform/audio/background_audio';
+import { MediaSessionBackgroundAudio, type BackgroundAudio } from '../../platform/audio/background_audio';
 import { HtmlAudioBackend } from '../../platform/audio/html_audio_backend';
 import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
@@ -176,8 +176,10 @@ export class AudioPlayerService {
 
   /** The system's media controls follow the player and drive it. */
   private _connectMediaControls(): void {
-    const background = this._deps.background === undefined ? mediaBackends().backgroundAudio : this._deps.background;
+    const background = this._deps.background === undefined ? new MediaSessionBackgroundAudio() : this._deps.background;
     if (!background) return;
+    const config = mediaBackends().backgroundAudioConfig;
+    if (config) void background.init(config);
     const quietly = (run: () => Promise<void>) => void run().catch((error: unknown) => logW('媒体控制操作失败', error));
     background.setHandlers({
       play: () => quietly(() => this.play()),

@@ -1,4 +1,4 @@
-import { MediaSessionBackgroundAudio, type BackgroundAudio, type BackgroundAudioConfig } from '../audio/background_audio';
+import type { BackgroundAudioConfig } from '../audio/background_audio';
 import { StandInLog } from '../stand_ins/stand_in_log';
 
 /**
@@ -12,8 +12,8 @@ export interface MediaBackends {
   initRiveRuntime(): Promise<void>;
   /** Background playback with the media notification. */
   initBackgroundAudio(config: BackgroundAudioConfig): Promise<void>;
-  /** The media notification the audio player feeds. */
-  readonly backgroundAudio: BackgroundAudio;
+  /** What start-up set the media notification up with; the audio player reads it. */
+  readonly backgroundAudioConfig: BackgroundAudioConfig | null;
 }
 
 class BrowserMediaBackends implements MediaBackends {
@@ -25,11 +25,11 @@ class BrowserMediaBackends implements MediaBackends {
     StandInLog.record('rive', 'initialize');
   }
 
-  readonly backgroundAudio = new MediaSessionBackgroundAudio();
+  backgroundAudioConfig: BackgroundAudioConfig | null = null;
 
   async initBackgroundAudio(config: BackgroundAudioConfig): Promise<void> {
     StandInLog.record('background_audio', 'init', { ...config });
-    await this.backgroundAudio.init(config);
+    this.backgroundAudioConfig = config;
   }
 }
 

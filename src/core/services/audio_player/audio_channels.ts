@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { AUDIO_HOST_BASE_URL } from '../../config/hosts';
+import { AppEnvironment } from '../../config/app_environment';
 import type { AudioTrack } from '../../models/audio_track';
 import type { AudioSource } from '../../../platform/audio/audio_backend';
 import { clock } from '../../../platform/clock/clock';
@@ -17,7 +17,7 @@ export const CHIME_PATH = '/media/audio/flash_news_chime.mp3';
 
 function chimeSource(): AudioSource {
   return {
-    url: new URL(CHIME_PATH, AUDIO_HOST_BASE_URL).href,
+    url: new URL(CHIME_PATH, AppEnvironment.audioBaseUrl).href,
     mediaItem: { id: 'flash_news_chime', title: '快讯提示', artist: '岚枢', duration: null, artUri: '', playable: true },
   };
 }
