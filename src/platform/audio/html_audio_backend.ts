@@ -36,7 +36,10 @@ export class HtmlAudioBackend implements AudioBackend {
       }),
       on('ended', () => this._onEnded()),
       on('error', () => {
+        if (!this._el.getAttribute('src')) return;
         const code = this._el.error?.code ?? 0;
+        // Nothing sounds after a failing last source; before another, the player decides whether to move on.
+        if (this._index === null || this._index >= this._sources.length - 1) this._setPlaying(false);
         this._emit({ type: 'error', message: `media error ${code}` });
       }),
     ];
