@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlaylist, type PlaylistQuery } from '../models/audio_playlist';
 import { AudioTrack } from '../models/audio_track';
 import { Content } from '../models/content';
@@ -14,16 +14,29 @@ import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 import { startedAudioPlayer } from './testing/started_audio_player';
 
+/** Pages as the service answers them: content items, the total, and the cursor after them. */
+interface Page {
+  items: Content[];
+  totalCount: number;
+}
 const pages: PlaylistPage[] = [];
+const page = ({ items, totalCount }: Page): PlaylistPage => {
+  const last = items.at(-1)?.datetime ?? null;
+  return { tracks: items.map((c) => AudioTrack.fromContent(c)), totalCount, nextEndTime: last && DateTime.fromMillisecondsSinceEpoch(last.millisecondsSinceEpoch - 1000, { isUtc: true }) };
+};
 const pageCursors: (number | null)[] = [];
-vi.mock('./audio_player/playlist_pages', () => ({
-  fetchPlaylistPage: async (_q: PlaylistQuery, endTime: DateTime | null) => {
-    pageCursors.push(endTime?.millisecondsSinceEpoch ?? null);
-    const page = pages.shift();
-    if (!page) throw new Error('network down');
-    return page;
-  },
-}));
+vi.mock('./audio_player/playlist_pages', async (original) => {
+  const real = await original<typeof import('./audio_player/playlist_pages')>();
+  return {
+    ...real,
+    fetchPlaylistPage: async (_q: PlaylistQuery, endTime: DateTime | null) => {
+      pageCursors.push(endTime?.millisecondsSinceEpoch ?? null);
+      const page = pages.shift();
+      if (!page) throw new Error('network down');
+      return page;
+    },
+  };
+});
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 31);
@@ -40,6 +53,11 @@ const paywall = vi.fn(async () => {});
 class TestPaywall extends AudioPaywallPrompt {
   show = paywall;
 }
+
+// The player loads its page module on demand; loaded here, a test's fake clock need not wait for it.
+beforeAll(async () => {
+  await import('./audio_player/playlist_pages');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -173,7 +191,7 @@ describe('locked tracks and paging', () => {
   });
 
   it('near the end a page loads after the last track, drops repeats and appends the playable items', async () => {
-    pages.push({ items: [item(2), item(3), item(4, null)], totalCount: 50 });
+    pages.push(page({ items: [item(2), item(3), item(4, null)], totalCount: 50 }));
     const playlist = new AudioPlaylist([track(1), track(2)], { query: query(), hasMore: true });
     await player.playPlaylist(playlist);
     await settle();
@@ -185,18 +203,18 @@ describe('locked tracks and paging', () => {
     expect(playlist.hasMore).toBe(true);
     // The locked item waits for an unlock; until then no page loads on its own.
     expect(player.pendingUnlocks.map((c) => c.id)).toEqual([4]);
-    pages.push({ items: [item(5)], totalCount: 50 });
+    pages.push(page({ items: [item(5)], totalCount: 50 }));
     await backend.seekToNext();
     await settle();
     expect(pageCursors).toHaveLength(1);
   });
 
-  it.each<[string, PlaylistPage[], number, number[], boolean]>([
+  it.each<[string, Page[], number, number[], boolean]>([
     ['three pages of locked items, then it stops', [1, 2, 3, 4].map((n) => ({ items: [item(10 + n, null)], totalCount: 9 })), 3, [1], true],
     ['an empty page ends paging', [{ items: [], totalCount: 9 }], 1, [1], false],
     ['a page that holds everything ends the load', [{ items: [item(11, null)], totalCount: 1 }], 1, [1], false],
   ])('%s', async (_, given, fetched, urls, hasMore) => {
-    pages.push(...given);
+    pages.push(...given.map(page));
     const playlist = new AudioPlaylist([track(1)], { query: query(), hasMore: true });
     await player.playPlaylist(playlist);
     await settle();
@@ -210,7 +228,7 @@ describe('locked tracks and paging', () => {
     await player.playPlaylist(playlist);
     await settle();
     expect([pageCursors.length, playlist.hasMore, player.isLoadingMore]).toEqual([1, true, false]);
-    pages.push({ items: [item(3)], totalCount: 1 });
+    pages.push(page({ items: [item(3)], totalCount: 1 }));
     await backend.seekToNext();
     await settle();
     expect(backend.urls).toEqual(['1.mp3', '2.mp3', '3.mp3']);

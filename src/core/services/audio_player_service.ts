@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { AudioPlaylist } from '../models/audio_playlist';
-import { AudioTrack } from '../models/audio_track';
-import type { Content } from '../models/content';
+import type { AudioTrack } from '../models/audio_track';
 import type { AudioBackend, AudioBackendEvent, AudioPlayerState, AudioSource } from '../../platform/audio/audio_backend';
 import { BrowserAudioSessionEvents, type AudioSessionEvents } from '../../platform/audio/audio_session_events';
 import { MediaSessionBackgroundAudio, type BackgroundAudio } from '../../platform/audio/background_audio';
@@ -14,7 +13,6 @@ import { AudioChannel, audioChannelConfigs, type MainChannelSnapshot, type OneSh
 import { showLastTrackToast, showPaywallDialog } from './audio_player/audio_dialogs';
 import {
   currentOf,
-  firstPageCursor,
   indexOfId,
   indexOfTrack,
   isPlayable,
@@ -22,9 +20,9 @@ import {
   nextStart,
   playableTracks,
   previousSource,
-  secondBefore,
   unlockInsertionPoint,
   withUrl,
+  type PendingUnlock,
 } from './audio_player/playlist_rules';
 import { logE, logW } from './logger_service';
 import { StorageKeys } from './storage_keys';
@@ -64,7 +62,7 @@ export class AudioPlayerService {
   currentPlaylist: AudioPlaylist | null = null;
   /** The playable tracks of the playlist, in the player's source order. */
   validTracks: AudioTrack[] | null = null;
-  pendingUnlocks: Content[] = [];
+  pendingUnlocks: PendingUnlock[] = [];
   playerState: AudioPlayerState = { playing: false, processingState: 'idle' };
   position = 0;
   duration: number | null = null;
@@ -374,23 +372,22 @@ export class AudioPlayerService {
     const playlist = this.currentPlaylist;
     const query = playlist?.query;
     if (!playlist || !query) return;
-    const { fetchPlaylistPage } = await import('./audio_player/playlist_pages');
+    const { fetchPlaylistPage, firstPageCursor } = await import('./audio_player/playlist_pages');
     query.endTime ??= firstPageCursor(playlist.tracks);
     for (let attempt = 0; attempt < MAX_PAGES_PER_LOAD; attempt++) {
       if (!playlist.hasMore) return;
       const page = await fetchPlaylistPage(query, query.endTime);
-      if (page.items.length === 0) {
+      const count = page.tracks.length;
+      if (count === 0) {
         playlist.hasMore = false;
         return;
       }
-      const last = page.items[page.items.length - 1]!.datetime;
-      if (last) query.endTime = secondBefore(last);
+      if (page.nextEndTime) query.endTime = page.nextEndTime;
       // The list the playlist came from may overlap the first page.
-      const fresh = page.items.filter((c) => c.id === null || indexOfId(playlist.tracks, c.id) < 0);
-      const tracks = fresh.map((c) => AudioTrack.fromContent(c));
+      const tracks = page.tracks.filter((t) => t.id === null || indexOfId(playlist.tracks, t.id) < 0);
       playlist.tracks.push(...tracks);
       this.pendingUnlocks.push(...lockedContents(tracks));
-      playlist.hasMore = page.items.length < page.totalCount;
+      playlist.hasMore = count < page.totalCount;
       const playable = playableTracks(tracks);
       if (playlist !== this.currentPlaylist) return;
       if (playable.length > 0) {
@@ -398,7 +395,7 @@ export class AudioPlayerService {
         await this._player().addSources(playable.map(sourceOf));
         return;
       }
-      if (page.items.length >= page.totalCount) return;
+      if (count >= page.totalCount) return;
     }
   }
 

@@ -1,15 +1,35 @@
+import { AudioTrack } from '../../models/audio_track';
 import { Content } from '../../models/content';
-import type { DateTime } from '../../models/date_time';
+import { DateTime } from '../../models/date_time';
 import type { PlaylistQuery } from '../../models/audio_playlist';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../network/graphql/generated/schema';
 import { Get } from '../../../platform/locator/locator';
 import { lateType } from '../late_types';
 import { parseRelationKind } from './playlist_rules';
 
-/** One page of a playlist's query, loaded when the player comes near its end. */
+/** One page of a playlist's query, loaded when the player comes near its end; this module loads on demand. */
 export interface PlaylistPage {
-  readonly items: Content[];
+  /** Every item of the page as a track, in the service's order. */
+  readonly tracks: AudioTrack[];
   readonly totalCount: number;
+  /** The cursor of the next page: the last item's time minus 1 s; null when it has none. */
+  readonly nextEndTime: DateTime | null;
+}
+
+export function secondBefore(time: DateTime): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(time.millisecondsSinceEpoch - 1000, { isUtc: time.isUtc });
+}
+
+/**
+ * A playlist taken from a list the screen already paged starts its first page
+ * after its last track, not at the newest item, or the queue would repeat.
+ */
+export function firstPageCursor(tracks: readonly AudioTrack[]): DateTime | null {
+  for (let i = tracks.length - 1; i >= 0; i--) {
+    const time = tracks[i]!.datetime;
+    if (time) return secondBefore(time);
+  }
+  return null;
 }
 
 function relationFilters(query: PlaylistQuery): Input$RelationFilter[] {
@@ -34,5 +54,6 @@ export async function fetchPlaylistPage(query: PlaylistQuery, endTime: DateTime 
     endTime,
   });
   const items = (result.contents?.items ?? []).filter((i) => i !== null).map((i) => Content.fromFragment(i));
-  return { items, totalCount: result.contents?.total_count ?? 0 };
+  const last = items.at(-1)?.datetime ?? null;
+  return { tracks: items.map((c) => AudioTrack.fromContent(c)), totalCount: result.contents?.total_count ?? 0, nextEndTime: last && secondBefore(last) };
 }

@@ -1,6 +1,5 @@
 import type { AudioTrack } from '../../models/audio_track';
-import { Content } from '../../models/content';
-import { DateTime } from '../../models/date_time';
+import type { DateTime } from '../../models/date_time';
 
 /** Where the player is in a playlist: the full track list against the playable ones it was given. */
 
@@ -22,11 +21,21 @@ export function playableTracks(tracks: readonly AudioTrack[]): AudioTrack[] {
   return tracks.filter(isPlayable);
 }
 
+/** A locked track that may still be unlocked: the content record's members the player keeps. */
+export interface PendingUnlock {
+  readonly id: number;
+  readonly title: string;
+  readonly datetime: DateTime | null;
+  readonly vipVisibility: number | null;
+  readonly kind: number | null;
+  readonly coverUrl: string | null;
+}
+
 /** The locked tracks a playlist with an unlock callback may still open. */
-export function lockedContents(tracks: readonly AudioTrack[]): Content[] {
+export function lockedContents(tracks: readonly AudioTrack[]): PendingUnlock[] {
   return tracks
-    .filter((t) => !isPlayable(t) && t.id !== null)
-    .map((t) => new Content({ id: t.id, title: t.title, datetime: t.datetime, vipVisibility: t.vipVisibility, kind: t.kind, coverUrl: t.coverUrl }));
+    .filter((t): t is AudioTrack & { id: number } => !isPlayable(t) && t.id !== null)
+    .map((t) => ({ id: t.id, title: t.title, datetime: t.datetime, vipVisibility: t.vipVisibility, kind: t.kind, coverUrl: t.coverUrl }));
 }
 
 export function withUrl(track: AudioTrack, audioUrl: string): AudioTrack {
@@ -70,20 +79,4 @@ export function parseRelationKind(name: unknown): RelationKindName {
   if (typeof name !== 'string') return 'NONE';
   const upper = name.toUpperCase();
   return (RELATION_KINDS as readonly string[]).includes(upper) ? (upper as RelationKindName) : 'NONE';
-}
-
-/**
- * A playlist taken from a list the screen already paged starts its first page
- * after its last track, not at the newest item, or the queue would repeat.
- */
-export function firstPageCursor(tracks: readonly AudioTrack[]): DateTime | null {
-  for (let i = tracks.length - 1; i >= 0; i--) {
-    const time = tracks[i]!.datetime;
-    if (time) return secondBefore(time);
-  }
-  return null;
-}
-
-export function secondBefore(time: DateTime): DateTime {
-  return DateTime.fromMillisecondsSinceEpoch(time.millisecondsSinceEpoch - 1000, { isUtc: time.isUtc });
 }
