@@ -156,7 +156,7 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
       : id === CREDIT_DAILY_WITHOUT_AUDIO ? { credit_paywall: true, credit_expense: 10, summary_audio_url: null, body_audio_url: null }
       : id === EXPENSIVE_CREDIT_DAILY ? { credit_paywall: true, credit_expense: 20, summary_audio_url: '' }
       : {};
-    const missing = id === DAILY_WITH_MISSING_AUDIO ? { summary_audio_url: media('audio/missing.mp3') } : {};
+    const missing = id === DAILY_WITH_MISSING_AUDIO ? { summary_audio_url: media('audio/missing.mp3'), body_audio_url: media('audio/missing.mp3') } : {};
     return item({
       raw_id: id,
       kind: 9,

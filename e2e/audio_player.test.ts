@@ -4,6 +4,8 @@ import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
 const FREE_DAILY = 3104;
+/** Its audio address answers 404. */
+const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
 const CARD = { width: 280, height: 80 };
 
@@ -33,15 +35,16 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 }
 
 /** Signed in, the daily tab open, a free daily playing from its row's button. */
-async function playDaily(page: Page): Promise<AppDriver> {
+async function playDaily(page: Page, id = FREE_DAILY, chip?: string): Promise<AppDriver> {
   const app = new AppDriver(page);
   await app.open();
   await app.signInAs('demo-token');
   await page.getByRole('tab', { name: '日报' }).click();
-  const row = page.locator(`[data-testid="daily-row"][data-id="${FREE_DAILY}"]`);
+  if (chip) await page.getByTestId('daily-chips').getByRole('button', { name: chip }).click();
+  const row = page.locator(`[data-testid="daily-row"][data-id="${id}"]`);
   await row.getByTestId('daily-play').click();
-  await expect(row.getByTestId('daily-play')).toHaveAttribute('data-state', 'playing');
   await expect(miniPlayer(page)).toBeVisible();
+  if (id === FREE_DAILY) await expect(row.getByTestId('daily-play')).toHaveAttribute('data-state', 'playing');
   return app;
 }
 
@@ -155,6 +158,16 @@ test.describe('the shared audio player', () => {
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => app.currentRouteName()).toBe('/content/report-detail');
     expect(await page.evaluate(() => window.__tarnvik!.navigation.root.current?.arguments)).toMatchObject({ id: FREE_DAILY, kind: 9 });
+  });
+
+  test('a daily whose audio fails is passed over: the next one plays', async ({ page }) => {
+    // Its category's list has it near the top.
+    await playDaily(page, DAILY_WITH_MISSING_AUDIO, 'A股早报');
+    await expect.poll(async () => (await playerState(page)).trackId, { timeout: 10_000 }).not.toBe(DAILY_WITH_MISSING_AUDIO);
+    const state = await playerState(page);
+    expect(state.playlistIds.indexOf(state.trackId)).toBe(state.playlistIds.indexOf(DAILY_WITH_MISSING_AUDIO) + 1);
+    await expect.poll(async () => (await playerState(page)).elementMs, { timeout: 10_000 }).toBeGreaterThan(300);
+    expect((await playerState(page)).isPlaying).toBe(true);
   });
 
   test('close stops playback and hides the card, also with the playlist sheet open', async ({ page }) => {

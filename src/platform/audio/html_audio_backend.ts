@@ -102,13 +102,7 @@ export class HtmlAudioBackend implements AudioBackend {
     if (this._index === null) return;
     this._setPlaying(true);
     if (this._processing === 'completed') this._load(this._index, 0);
-    try {
-      await this._el.play();
-    } catch (error) {
-      // Refused by the autoplay rule, or the source went away: stays paused.
-      platformLog('warning', `audio play refused: ${String(error)}`);
-      this._setPlaying(false);
-    }
+    await this._resume();
   }
 
   async pause(): Promise<void> {
@@ -180,8 +174,12 @@ export class HtmlAudioBackend implements AudioBackend {
     try {
       await this._el.play();
     } catch (error) {
-      platformLog('warning', `audio play refused: ${String(error)}`);
-      this._setPlaying(false);
+      // Refused by the autoplay rule: it stays paused. A source that fails, or one
+      // replaced meanwhile, is the error event's business (the player may move on).
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        platformLog('warning', `audio play refused: ${error.message}`);
+        this._setPlaying(false);
+      }
     }
   }
 
