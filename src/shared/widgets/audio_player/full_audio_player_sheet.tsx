@@ -119,7 +119,7 @@ export const FullAudioPlayerSheet = observer(function FullAudioPlayerSheet({ pla
       <div className={styles.bigCover}>
         <TrackCover url={track.coverUrl} size={200} radius={8} iconSize={80} />
       </div>
-      <MarqueeText text={track.displayTitle} passMs={8000} draggable className={styles.fullTitle} />
+      <MarqueeText text={track.displayTitle} passMs={8000} draggable decideOnce className={styles.fullTitle} />
       {time ? <div className={styles.fullDate}>{`${pad(time.month)}月${pad(time.day)}日`}</div> : null}
       <Progress player={player} />
       <Buttons player={player} />

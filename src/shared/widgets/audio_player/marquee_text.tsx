@@ -8,6 +8,8 @@ interface MarqueeTextProps {
   passMs: number;
   /** The reader may drag the text sideways. */
   draggable?: boolean;
+  /** Decides once whether to scroll and keeps that through text changes; else a new text starts afresh. */
+  decideOnce?: boolean;
 }
 
 const START_DELAY_MS = 1000;
@@ -15,8 +17,9 @@ const HOLD_AT_END_MS = 1000;
 const HOLD_AT_START_MS = 500;
 
 /** One line that scrolls to its end, waits, jumps back and scrolls again, when it does not fit. */
-export function MarqueeText({ text, className, passMs, draggable = false }: MarqueeTextProps) {
+export function MarqueeText({ text, className, passMs, draggable = false, decideOnce = false }: MarqueeTextProps) {
   const box = useRef<HTMLDivElement>(null);
+  const restartKey = decideOnce ? '' : text;
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -52,7 +55,7 @@ export function MarqueeText({ text, className, passMs, draggable = false }: Marq
       cancelAnimationFrame(frame);
       if (timer !== undefined) clock.clearTimeout(timer);
     };
-  }, [text, passMs]);
+  }, [restartKey, passMs]);
   return (
     <div ref={box} className={className} style={{ overflowX: draggable ? 'auto' : 'hidden', whiteSpace: 'nowrap', scrollbarWidth: 'none' }} title={text}>
       {text}
