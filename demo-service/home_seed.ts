@@ -10,7 +10,7 @@ import { homeImage } from './home_image_seed';
 export const RECOMMENDED_NOTE_TAG_ID = 236;
 
 /** How many of each paged kind this module adds. */
-export const HOME_SEED_COUNTS = { dailies: 44, images: 65, speeches: 24, aShareQa: 24 } as const;
+export const HOME_SEED_COUNTS = { dailies: 60, images: 65, speeches: 24, aShareQa: 24 } as const;
 
 /** A credit-priced daily with audio, one without audio, and one that costs more than some readers hold. */
 export const CREDIT_DAILY_WITH_AUDIO = 3101;
@@ -19,6 +19,8 @@ export const EXPENSIVE_CREDIT_DAILY = 3103;
 
 /** A daily whose summary is still missing. */
 export const DAILY_WITHOUT_SUMMARY = 3105;
+/** A daily whose audio address answers 404: the player passes over it. */
+export const DAILY_WITH_MISSING_AUDIO = 3109;
 
 const DAY_MS = 86_400_000;
 
@@ -154,12 +156,13 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
       : id === CREDIT_DAILY_WITHOUT_AUDIO ? { credit_paywall: true, credit_expense: 10, summary_audio_url: null, body_audio_url: null }
       : id === EXPENSIVE_CREDIT_DAILY ? { credit_paywall: true, credit_expense: 20, summary_audio_url: '' }
       : {};
+    const missing = id === DAILY_WITH_MISSING_AUDIO ? { summary_audio_url: media('audio/missing.mp3'), body_audio_url: media('audio/missing.mp3') } : {};
     return item({
       raw_id: id,
       kind: 9,
       author: INSTITUTE,
       title: `${market === 205 ? 'A股早报' : '行业日报'}-第${n + 1}期`,
-      detail: report(id, { summary: id === DAILY_WITHOUT_SUMMARY ? null : dailySummary(n), ...credit }),
+      detail: report(id, { summary: id === DAILY_WITHOUT_SUMMARY ? null : dailySummary(n), ...credit, ...missing }),
       datetime: olderDay(n),
       vip_visibility: Object.keys(credit).length > 0 ? 1 : 0,
       tag_relations: [tag(market), group(20)],

@@ -9,7 +9,7 @@ import { handleIconfontRoutes } from './iconfont_routes';
 import { handleReportFileRoutes } from './report_files';
 import { handleMediaRoutes } from './media_routes';
 import { handleVideoRoutes } from './video_routes';
-import { handleTranscriptAudioRoutes } from './transcript_audio_routes';
+import { handleAudioRoutes } from './audio_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleUpdateRoutes } from './update_routes';
@@ -103,7 +103,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleTranscriptAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

@@ -121,10 +121,13 @@ test.describe('the article page’s other hook-ups', () => {
     await expect(button).toHaveCSS('opacity', '1');
     await button.click();
     await expect(page.getByTestId('article-audio-dot')).toBeVisible();
-    const calls = await page.evaluate(() => window.__tarnvik!.standIns.calls('audio_player'));
-    expect(calls.map((c) => c.method)).toEqual(['playPlaylist']);
-    expect((calls[0]!.arguments as { ids: number[]; audioUrl: string }).ids).toEqual([ARTICLE]);
-    expect((calls[0]!.arguments as { audioUrl: string }).audioUrl).toMatch(/article_1001\.mp3$/);
+    const loaded = await page.evaluate(async () => {
+      const p = await window.__tarnvik!.audioPlayer();
+      return { ids: p.currentPlaylist?.tracks.map((t) => t.id), sources: p.player?.sources.map((s) => s.url), playing: p.isPlaying };
+    });
+    expect(loaded.ids).toEqual([ARTICLE]);
+    expect(loaded.sources).toEqual([expect.stringMatching(/article_1001\.mp3$/)]);
+    expect(loaded.playing).toBe(true);
     await button.click();
     await expect(page.getByTestId('article-audio-dot')).toHaveCount(0);
   });

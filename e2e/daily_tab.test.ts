@@ -95,7 +95,7 @@ test.describe('the daily list', () => {
     expect(await page.getByTestId('daily-row').count()).toBeGreaterThan(0);
 
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(listPane(page)).toHaveAttribute('data-count', /^2[1-9]$/);
+    await expect(listPane(page)).toHaveAttribute('data-count', /^(2[1-9]|3[0-9])$/);
     expect(asked.length).toBe(before + 2);
     expect(asked[before + 1]['endTime']).toBeTruthy();
     expect(errors).toEqual([]);

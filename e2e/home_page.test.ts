@@ -116,12 +116,15 @@ test.describe('the featured tab', () => {
     await second.getByRole('button', { name: '播放' }).click();
     await expect(second.getByRole('button', { name: '播放' })).toHaveAttribute('data-state', 'playing');
     await expect(cards.first().getByRole('button', { name: '播放' })).toHaveAttribute('data-state', 'idle');
-    const calls = await page.evaluate(() => window.__tarnvik!.standIns.calls('audio_player'));
-    const args = calls.at(-1)!.arguments as { startIndex: number; tracks: { id: number; audioUrl: string }[] };
-    expect(args.startIndex).toBe(1);
+    const loaded = await page.evaluate(async () => {
+      const p = await window.__tarnvik!.audioPlayer();
+      return { index: p.currentIndex, tracks: p.currentPlaylist?.tracks.map((t) => t.audioUrl) ?? [], source: p.player?.sources[p.player.currentIndex ?? -1]?.url };
+    });
+    expect(loaded.index).toBe(1);
     // Groups without a report add no track.
-    expect(args.tracks.length).toBe(await cards.filter({ hasNotText: '暂无报告' }).count());
-    expect(args.tracks[1].audioUrl).toMatch(/\/media\/audio\/.+\.mp3$/);
+    expect(loaded.tracks.length).toBe(await cards.filter({ hasNotText: '暂无报告' }).count());
+    expect(loaded.source).toMatch(/\/media\/audio\/.+\.mp3$/);
+    expect(loaded.source).toBe(loaded.tracks[1]);
 
     await cards.first().locator('span').first().click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');

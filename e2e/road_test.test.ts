@@ -261,6 +261,31 @@ const ROWS: Row[] = [
       await openedAs(page, '/content/report-detail');
     },
   },
+  {
+    name: 'audio player, from a daily play button',
+    signedInOnly: true,
+    async open({ page }) {
+      await page.getByRole('tab', { name: '日报', exact: true }).click();
+      await page.locator('[data-testid="daily-row"][data-id="3104"]').getByTestId('daily-play').click();
+      await page.getByTestId('mini-audio-time').click();
+      await expect(page.getByTestId('full-audio-player')).toBeVisible();
+    },
+    async use({ page }) {
+      const sheet = page.getByTestId('full-audio-player');
+      await sheet.getByRole('button', { name: '暂停' }).click();
+      await expect(sheet.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+      await sheet.getByRole('button', { name: '播放列表' }).click();
+      await expect(page.getByTestId('audio-playlist-sheet').locator('[aria-current="true"]')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('audio-playlist-sheet')).toHaveCount(0);
+    },
+    // The card's close button closes the sheet it opened and stops playback.
+    async leave({ page }) {
+      await page.getByRole('button', { name: '关闭播放器' }).click();
+      await expect(page.getByTestId('full-audio-player')).toHaveCount(0);
+      await expect(page.getByTestId('mini-audio-player')).toHaveCount(0);
+    },
+  },
 ];
 
 function colourPair(summary: string): string | null {

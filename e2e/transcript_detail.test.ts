@@ -84,10 +84,18 @@ class TranscriptPage {
     return (row.y - list.y) / (list.height - row.height);
   }
 
-  async audioCalls(): Promise<{ method: string; args: Record<string, unknown> }[]> {
-    return this.page.evaluate(() =>
-      window.__tarnvik!.standIns.calls('audio_player').map((c) => ({ method: c.method, args: (c.arguments ?? {}) as Record<string, unknown> })),
-    );
+  /** What the shared player holds; `elementMs` is its audio element's own time. */
+  async audio(): Promise<{ trackId: number | null; audioUrl: string | null; playlistIds: (number | null)[]; isPlaying: boolean; elementMs: number }> {
+    return this.page.evaluate(async () => {
+      const p = await window.__tarnvik!.audioPlayer();
+      return {
+        trackId: p.currentTrack?.id ?? null,
+        audioUrl: p.currentTrack?.audioUrl ?? null,
+        playlistIds: p.currentPlaylist?.tracks.map((track) => track.id) ?? [],
+        isPlaying: p.isPlaying,
+        elementMs: p.player?.positionMs ?? 0,
+      };
+    });
   }
 }
 
@@ -150,13 +158,15 @@ test.describe('transcript page: playback', () => {
     const t = await TranscriptPage.open(page, SPEECH);
     await t.audioButton.click();
     await expect(t.root.getByTestId('transcript-playing-dot')).toBeVisible();
+    // The transcript's own clip plays from its start.
+    await expect.poll(async () => (await t.audio()).elementMs, { timeout: 10_000 }).toBeGreaterThan(300);
+    const playing = await t.audio();
+    expect(playing).toMatchObject({ trackId: SPEECH, playlistIds: [SPEECH], isPlaying: true, audioUrl: expect.stringMatching(/\/media\/audio\/speech_1008\.mp3$/) });
+    expect(playing.elementMs).toBeLessThan(15_400);
     await t.audioButton.click();
     await expect(t.root.getByTestId('transcript-playing-dot')).toHaveCount(0);
-    const calls = await t.audioCalls();
-    expect(calls.map((c) => c.method)).toEqual(['playPlaylist', 'pause']);
-    expect(calls[0].args).toMatchObject({ ids: [SPEECH], startIndex: 0, startPositionMs: null, audioUrl: expect.stringMatching(/\/media\/audio\/speech_1008\.mp3$/) });
-    // The clip the page hands over is served.
-    expect((await page.request.get(String(calls[0].args.audioUrl))).headers()['content-type']).toBe('audio/mpeg');
+    await expect.poll(async () => (await t.audio()).isPlaying).toBe(false);
+    expect((await t.audio()).trackId).toBe(SPEECH);
   });
 
   test('a group tap starts the audio at that group, and once it is loaded seeks within it', async ({ page }, info) => {
@@ -165,14 +175,16 @@ test.describe('transcript page: playback', () => {
     await t.group('Growth should recover').click();
     await expect(t.group('Growth should recover')).toHaveAttribute('aria-current', 'true');
     await screenshots(page, 'transcript-highlight', info.project.name);
+    // Started at the group's time, 15.4 s into the clip.
+    await expect.poll(async () => (await t.audio()).elementMs, { timeout: 10_000 }).toBeGreaterThanOrEqual(15_400);
+    expect(await t.audio()).toMatchObject({ trackId: SPEECH, playlistIds: [SPEECH] });
+    expect((await t.audio()).elementMs).toBeLessThan(30_000);
     await t.group('Thank you for joining').click();
     await expect(t.group('Thank you for joining')).toHaveAttribute('aria-current', 'true');
     await expect(t.group('Growth should recover')).not.toHaveAttribute('aria-current', 'true');
-    const calls = await t.audioCalls();
-    expect(calls.map((c) => [c.method, c.args.startPositionMs ?? c.args.positionMs])).toEqual([
-      ['playPlaylist', 15_400],
-      ['seekTo', 52_500],
-    ]);
+    // The same track seeks to the later group's time.
+    await expect.poll(async () => (await t.audio()).elementMs, { timeout: 10_000 }).toBeGreaterThanOrEqual(52_500);
+    expect(await t.audio()).toMatchObject({ trackId: SPEECH, playlistIds: [SPEECH] });
   });
 
   test('signed out, the page shows the sign-in paywall, no audio button and a disabled AI chat', async ({ page }, info) => {
@@ -187,8 +199,7 @@ test.describe('transcript page: playback', () => {
     expect(await t.app.currentRouteName()).toBe(AppRoutes.transcriptDetail);
   });
 
-  // Needs the shared player's real playback: the stand-in never moves its position.
-  test.fixme('playing moves the highlight down the list and keeps it in view, but not while the reader drags the list', async ({ page }) => {
+  test('playing moves the highlight down the list and keeps it in view, but not while the reader drags the list', async ({ page }) => {
     const t = await TranscriptPage.open(page, LONG);
     await t.showTranscript();
     await t.audioButton.click();
@@ -215,7 +226,7 @@ test.describe('transcript page: references', () => {
     if (isTablet(page)) await expect(t.list).toBeVisible();
     else await expect(t.tab('摘要')).toHaveAttribute('aria-selected', 'true');
     await expect(t.groups.and(page.locator('[aria-current="true"]'))).toHaveCount(0);
-    expect(await t.audioCalls()).toEqual([]);
+    expect((await t.audio()).trackId).toBeNull();
     // Record the list's scroll position at every frame while the jump runs.
     await page.evaluate(() => {
       const w = window as unknown as { __tops: number[] };
@@ -238,8 +249,9 @@ test.describe('transcript page: references', () => {
     const moving = new Set(tops.filter((v) => v > 0 && v < Math.max(...tops)));
     // Several frames in between: the list glides rather than jumps.
     expect(moving.size).toBeGreaterThan(3);
-    const calls = await t.audioCalls();
-    expect(calls.at(-1)).toMatchObject({ method: 'playPlaylist', args: { ids: [LONG], startPositionMs: expect.any(Number) } });
+    // It plays from that group, near the end of the ten minutes.
+    await expect.poll(async () => (await t.audio()).elementMs, { timeout: 10_000 }).toBeGreaterThan(400_000);
+    expect(await t.audio()).toMatchObject({ trackId: LONG, playlistIds: [LONG] });
   });
 
   test('the route may name a block: the page opens scrolled to its group', async ({ page }) => {

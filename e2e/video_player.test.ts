@@ -146,8 +146,7 @@ test.describe('the video player', () => {
     expect(errors).toEqual([]);
   });
 
-  // Needs the audio player's playback engine: the stand-in only records the hand-over.
-  test.fixme('hiding the page hands the sound to the audio player and showing it gives it back', async ({ page }) => {
+  test('hiding the page hands the sound to the audio player and showing it gives it back', async ({ page }) => {
     await watchAudioPlays(page);
     await app.open();
     await openVideo(page, FREE);

@@ -1,11 +1,11 @@
 import { Get } from '../../platform/locator/locator';
 import { ChannelService } from '../../core/services/channel_service';
 import { ReadingSettingsService } from '../../core/services/reading_settings_service';
-import { StorageService } from '../../core/services/storage_service';
+import { obtainStorageService } from '../../core/services/storage_service';
+import { obtainFlashNewsSettings } from '../../core/services/flash_news_settings_service';
 import { VideoSettingsService } from '../../core/services/video_settings_service';
 import { logE } from '../../core/services/logger_service';
 import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
-import { FlashNewsSettingsService } from '../../features/flash_news/services/flash_news_settings_service';
 import { ThemeController } from '../../shared/themes/theme_controller';
 import { background, permanent } from './registration_kinds';
 
@@ -57,10 +57,10 @@ export const InitialBinding = {
   dependencies(): void {
     runNetworkStep((n) => n.registerPorts());
     // Start-up registered and opened it already; a second instance would open the box again.
-    background(async () => Get.maybeFind(StorageService) ?? new StorageService().init());
+    background(obtainStorageService);
     background(() => new ReadingSettingsService().init());
     background(() => new VideoSettingsService().init());
-    background(() => new FlashNewsSettingsService().init());
+    background(obtainFlashNewsSettings);
     Get.put(new FlashNewsBroadcastService(), permanent);
     runNetworkStep((n) => n.registerClients());
     background(() => new ChannelService().init());

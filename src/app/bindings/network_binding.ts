@@ -3,6 +3,7 @@ import { ApiService } from '../../core/network/api_service';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { LoginChoicePrompt } from '../../core/ports/login_choice_prompt';
 import { MembershipExpiryPrompt } from '../../core/ports/membership_expiry_prompt';
+import { AudioPaywallPrompt } from '../../core/ports/audio_paywall_prompt';
 import { UrlOpener } from '../../core/ports/url_opener';
 import { AppConfigService } from '../../core/services/app_config_service';
 import { AuthService } from '../../core/services/auth_service';
@@ -20,6 +21,7 @@ import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_ta
 import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
 import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
 import { MembershipExpiryDialogPrompt } from '../../shared/widgets/membership_expiry/membership_expiry_dialog';
+import { AudioPaywallDialogPrompt } from '../../shared/widgets/paywall/audio_paywall_dialog';
 import { CommentService } from '../../features/comment/services/comment_service';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
 import { IapService, obtainInAppPurchase } from '../../features/shop/services/iap_service';
@@ -51,6 +53,7 @@ export function registerPorts(): void {
   Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
   Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
   Get.put(new MembershipExpiryDialogPrompt(), { ...permanent, as: MembershipExpiryPrompt });
+  Get.put(new AudioPaywallDialogPrompt(), { ...permanent, as: AudioPaywallPrompt });
   Get.put(new AuthTokenRejection(), { ...permanent, as: TokenRejection });
 }
 

@@ -65,7 +65,11 @@ async function appBody(container: HTMLElement): Promise<void> {
   const media = mediaBackends();
   media.initVideoBackend();
   void media.initRiveRuntime();
-  await media.initBackgroundAudio();
+  await media.initBackgroundAudio({
+    androidNotificationChannelId: 'com.tarnvik.app.audio',
+    androidNotificationChannelName: '音频播放',
+    androidNotificationOngoing: true,
+  });
   await initGraphQLCacheBox();
   // Not permanent here: the initial binding registers the type again and keeps this instance.
   await Get.putAsync(() => new StorageService().init());

@@ -12,6 +12,7 @@ import { EnvironmentConfig } from '../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import type { UrlRouter } from '../../shared/utils/url_router';
 import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
+import type { AudioPlayerService } from '../../core/services/audio_player_service';
 
 declare global {
   interface Window {
@@ -43,6 +44,8 @@ declare global {
       putAiNotes: (primaries: CategoryPrimary[], level3: CategoryRelation[]) => Promise<void>;
       /** The names the registered AI-notes controller has selected; null without one. */
       aiNotesSelection: () => Promise<{ primary: string | null; tag: string | null } | null>;
+      /** The shared audio player, to read its state and its element's time. */
+      audioPlayer: () => Promise<AudioPlayerService>;
     };
   }
 }
@@ -98,6 +101,7 @@ export function exposeTestHooks(): void {
     refreshPrivileges: async () => (await import('../../core/services/user_profile_service')).UserProfileService.to.refresh(),
     putAiNotes: async (primaries, level3) => (await import('./test_ai_notes')).putAiNotes(primaries, level3),
     aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
+    audioPlayer: async () => (await import('../../core/services/audio_player_service')).AudioPlayerService.to,
   };
 }
 

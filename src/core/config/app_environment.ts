@@ -1,6 +1,6 @@
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { EnvKeys } from './env_keys';
-import { API_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL, ICONFONT_HOST_BASE_URL } from './hosts';
+import { API_HOST_BASE_URL, AUDIO_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL, ICONFONT_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from './hosts';
 
 function text(key: string, defaultValue: string): string {
   return EnvironmentManager.instance.getStringOr(key, defaultValue);
@@ -28,6 +28,16 @@ export class AppEnvironment {
 
   static get iconfontBaseUrl(): string {
     return text(EnvKeys.iconfontBaseUrl, ICONFONT_HOST_BASE_URL);
+  }
+
+  /** Fixed images, such as the media notification's default artwork. */
+  static get staticAssetBaseUrl(): string {
+    return text(EnvKeys.staticAssetBaseUrl, STATIC_ASSET_HOST_BASE_URL);
+  }
+
+  /** The service's audio files, such as the flash-news chime. */
+  static get audioBaseUrl(): string {
+    return text(EnvKeys.audioBaseUrl, AUDIO_HOST_BASE_URL);
   }
 
   static get webHomepageUrl(): string {

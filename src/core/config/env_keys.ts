@@ -22,6 +22,8 @@ export const EnvKeys = {
   wechatMiniProgramId: 'WECHAT_MINI_PROGRAM_ID',
   ludraCreditUpgradeSkuId: 'LUDRA_CREDIT_UPGRADE_SKUID',
   iconfontBaseUrl: 'ICONFONT_BASE_URL',
+  staticAssetBaseUrl: 'STATIC_ASSET_BASE_URL',
+  audioBaseUrl: 'AUDIO_BASE_URL',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

@@ -12,6 +12,8 @@ export const ICONFONT_HOST_BASE_URL = 'http://127.0.0.1:8787/iconfont';
 
 /** The static-asset host: fixed images such as the audio notification's default artwork. */
 export const STATIC_ASSET_HOST_BASE_URL = 'http://127.0.0.1:8787';
+/** The service's audio host: the flash-news chime. */
+export const AUDIO_HOST_BASE_URL = 'http://127.0.0.1:8787';
 // The service's web site. The demo serves its pages on a host and port of
 // their own, never on the app's origin: a framed page there could read the
 // app's storage. An environment names the deployment's own (as the demo's does).

@@ -10,25 +10,29 @@ export interface PlaylistQuery {
   readonly relationsOp: string;
   readonly kinds: readonly number[];
   readonly pageSize: number;
-  readonly endTime: DateTime | null;
+  /** The paging cursor; the player moves it on with every page. */
+  endTime: DateTime | null;
 }
 
-/** Tracks for the shared player, with the callback that unlocks the ones without an audio URL. */
+/**
+ * Tracks for the shared player, with the callback that unlocks the ones
+ * without an audio URL. The player changes it as it goes: an unlocked track
+ * replaces its entry, paging appends and moves the cursor.
+ */
 export class AudioPlaylist {
+  tracks: AudioTrack[];
+  /** Null for a playlist that never grows. */
+  readonly query: PlaylistQuery | null;
+  hasMore: boolean;
+  readonly unlockCallback: AudioUnlockCallback | null;
+
   constructor(
-    readonly tracks: AudioTrack[],
-    readonly options: { query?: PlaylistQuery | null; hasMore?: boolean; unlockCallback?: AudioUnlockCallback | null } = {},
-  ) {}
-
-  get query(): PlaylistQuery | null {
-    return this.options.query ?? null;
-  }
-
-  get hasMore(): boolean {
-    return this.options.hasMore ?? false;
-  }
-
-  get unlockCallback(): AudioUnlockCallback | null {
-    return this.options.unlockCallback ?? null;
+    tracks: AudioTrack[],
+    options: { query?: PlaylistQuery | null; hasMore?: boolean; unlockCallback?: AudioUnlockCallback | null } = {},
+  ) {
+    this.tracks = tracks;
+    this.query = options.query ?? null;
+    this.hasMore = options.hasMore ?? false;
+    this.unlockCallback = options.unlockCallback ?? null;
   }
 }

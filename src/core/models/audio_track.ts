@@ -1,4 +1,4 @@
-import { STATIC_ASSET_HOST_BASE_URL } from '../config/hosts';
+import { AppEnvironment } from '../config/app_environment';
 import { ContentHelper } from '../utils/content_helper';
 import type { Content } from './content';
 import type { DateTime } from './date_time';
@@ -19,14 +19,17 @@ export interface AudioTrackFields {
 
 const ARTIST = '岚枢';
 
+/** The notification's artwork, whatever the track's own cover. */
+function defaultArtUri(): string {
+  return new URL('/bg_tower.jpg', AppEnvironment.staticAssetBaseUrl).href;
+}
+
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** One playable item of the shared audio player. */
 export class AudioTrack {
-  private static _defaultArt: URL | undefined;
-
   readonly id: number | null;
   readonly kind: number | null;
   /** As stored, possibly with its prefix. */
@@ -80,6 +83,23 @@ export class AudioTrack {
     });
   }
 
+  /** A copy with the given members replaced; every other member kept. */
+  copyWith(fields: Partial<AudioTrackFields>): AudioTrack {
+    return new AudioTrack({
+      id: this.id,
+      kind: this.kind,
+      title: this.title,
+      titlePrefix: this.titlePrefix,
+      audioUrl: this.audioUrl,
+      coverUrl: this.coverUrl,
+      datetime: this.datetime,
+      durationSeconds: this.durationSeconds,
+      vipVisibility: this.vipVisibility,
+      detailRoute: this.detailRoute,
+      ...fields,
+    });
+  }
+
   get displayTitle(): string {
     return ContentHelper.removeTitlePrefix(this.title, this.titlePrefix);
   }
@@ -90,12 +110,8 @@ export class AudioTrack {
       title: this.displayTitle,
       artist: ARTIST,
       duration: this.durationSeconds === null ? null : this.durationSeconds * 1000,
-      artUri: AudioTrack._defaultArtUri.href,
+      artUri: defaultArtUri(),
       playable: true,
     };
-  }
-
-  private static get _defaultArtUri(): URL {
-    return (AudioTrack._defaultArt ??= new URL('/bg_tower.jpg', STATIC_ASSET_HOST_BASE_URL));
   }
 }

@@ -28,6 +28,7 @@ import { Enum$FilterOperator, type Input$RelationFilter } from '../network/graph
 import { Query$GetTags, Variables$Query$GetTags, documentNodeQueryGetTags } from '../network/graphql/generated/tags';
 import { GraphQLService } from '../network/graphql_service';
 import { logW } from './logger_service';
+import { provideLateType } from './late_types';
 
 /** A run reports each content's view once; the oldest keys go first beyond this. */
 const MAX_VIEWED_KEYS = 2000;
@@ -179,3 +180,5 @@ export const GetHomeContentExtension = {
     return (result.featuredReports?.items ?? []).filter((item): item is Fragment$HomeFeaturedReport => item !== null);
   },
 };
+
+provideLateType('ContentService', ContentService);

@@ -38,3 +38,8 @@ export class StorageService {
     return this._box;
   }
 }
+
+/** The registered storage, or one made, opened and registered by the first asker; later askers share it. */
+export function obtainStorageService(): Promise<StorageService> {
+  return Get.putAsync(() => new StorageService().init(), { permanent: true, as: StorageService });
+}

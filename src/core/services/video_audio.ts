@@ -1,4 +1,5 @@
 import type { AudioTrack } from '../models/audio_track';
+import type { AudioPlayerService as AudioPlayer } from './audio_player_service';
 import { Get } from '../../platform/locator/locator';
 import { logI } from './logger_service';
 
@@ -22,7 +23,37 @@ export interface VideoAudioPlayer {
    * Forgets the video's sound saved while a flash item plays, so that it does
    * not start again once the read-out is over.
    */
-  dropVideoSnapshot?(): void;
+  dropVideoSnapshot(): void;
+}
+
+const inSeconds = new WeakMap<AudioPlayer, VideoAudioPlayer>();
+
+/** The audio player counts in milliseconds, the video player in seconds. */
+function videoAudioOf(player: AudioPlayer): VideoAudioPlayer {
+  let view = inSeconds.get(player);
+  if (!view) {
+    view = {
+      get isPlaying() {
+        return player.isPlaying;
+      },
+      get channel() {
+        return player.channel;
+      },
+      pause: () => player.pause(),
+      stopFlashNews: () => player.stopFlashNews(),
+      playVideoAudio: (url, position, track) => player.playVideoAudio(url, Math.round(position * 1000), track),
+      stopVideoAudio: () => player.stopVideoAudio(),
+      get videoAudioPosition() {
+        return player.videoAudioPosition / 1000;
+      },
+      get isVideoAudioPlaying() {
+        return player.isVideoAudioPlaying;
+      },
+      dropVideoSnapshot: () => player.dropVideoSnapshot(),
+    };
+    inSeconds.set(player, view);
+  }
+  return view;
 }
 
 /**
@@ -32,8 +63,8 @@ export interface VideoAudioPlayer {
  */
 export async function findAudioPlayer(): Promise<VideoAudioPlayer | null> {
   const { AudioPlayerService } = await import('./audio_player_service');
-  const player: VideoAudioPlayer | undefined = Get.maybeFind(AudioPlayerService);
-  return player ?? null;
+  const player = Get.maybeFind(AudioPlayerService);
+  return player ? videoAudioOf(player) : null;
 }
 
 /** A video starting silences the audio player's own sound; the sound of a backgrounded video is left alone. */

@@ -182,7 +182,7 @@ export class VideoBackgroundPlay {
       if (audio && channel === 'flashNews') {
         // The sound must not come back by itself after the read-out, and the play button must tell the truth.
         logI('[exit] 快讯正在播放，暂不恢复');
-        audio.dropVideoSnapshot?.();
+        audio.dropVideoSnapshot();
         this._inBackgroundMode = false;
         host.set({ isPlaying: false, showControls: true });
         return;

@@ -1,3 +1,4 @@
+import type { BackgroundAudioConfig } from '../audio/background_audio';
 import { StandInLog } from '../stand_ins/stand_in_log';
 
 /**
@@ -9,8 +10,10 @@ export interface MediaBackends {
   initVideoBackend(): void;
   /** The runtime for Rive animation files; not awaited at launch. */
   initRiveRuntime(): Promise<void>;
-  /** Background playback with the media notification, with its default settings. */
-  initBackgroundAudio(): Promise<void>;
+  /** Background playback with the media notification. */
+  initBackgroundAudio(config: BackgroundAudioConfig): Promise<void>;
+  /** What start-up set the media notification up with; the audio player reads it. */
+  readonly backgroundAudioConfig: BackgroundAudioConfig | null;
 }
 
 class BrowserMediaBackends implements MediaBackends {
@@ -22,8 +25,11 @@ class BrowserMediaBackends implements MediaBackends {
     StandInLog.record('rive', 'initialize');
   }
 
-  async initBackgroundAudio(): Promise<void> {
-    StandInLog.record('background_audio', 'init', { androidNotificationChannelId: 'default' });
+  backgroundAudioConfig: BackgroundAudioConfig | null = null;
+
+  async initBackgroundAudio(config: BackgroundAudioConfig): Promise<void> {
+    StandInLog.record('background_audio', 'init', { ...config });
+    this.backgroundAudioConfig = config;
   }
 }
 

@@ -2,10 +2,11 @@
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
 import { Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
 import { shownSnackbar } from '../../../core/network/testing/rest_fixture';
-import { AudioPlayerService } from '../../../core/services/audio_player_service';
+import type { AudioPlayerService } from '../../../core/services/audio_player_service';
+import { startedAudioPlayer } from '../../../core/services/testing/started_audio_player';
+import type { FakeAudioBackend } from '../../../platform/audio/fake_audio_backend';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
-import { StandInLog } from '../../../platform/stand_ins/stand_in_log';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { ArticleDetailController } from './article_detail_controller';
 
@@ -16,6 +17,7 @@ const WITHOUT_AUDIO = 1024;
 const MEMBERS_ONLY = 1014;
 
 let player: AudioPlayerService;
+let backend: FakeAudioBackend;
 
 async function opened(id: number) {
   const c = new ArticleDetailController({ id });
@@ -25,12 +27,11 @@ async function opened(id: number) {
   return c;
 }
 
-const playerCalls = () => StandInLog.calls('audio_player').map((c) => c.method);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers(FAKE);
-  StandInLog.clear();
-  player = Get.put(new AudioPlayerService());
+  ({ player, backend } = await startedAudioPlayer());
+  Get.put(player);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -48,7 +49,7 @@ describe('the article audio button', () => {
     const c = await opened(id);
     await c.playAudio();
     expect(shownSnackbar()).toEqual({ ...notice, position: 'top' });
-    expect(playerCalls()).toEqual([]);
+    expect(backend.calls).toEqual([]);
     expect(c.isAudioUnavailable).toBe(unavailable);
     c.onClose();
   });
@@ -68,15 +69,15 @@ describe('the article audio button', () => {
     const c = await opened(WITH_AUDIO);
     expect(c.isCurrentlyPlaying()).toBe(false);
     await c.playAudio();
-    const [started] = StandInLog.calls('audio_player');
-    expect(started?.arguments).toMatchObject({ ids: [WITH_AUDIO], startIndex: 0, audioUrl: expect.stringMatching(/article_1001\.mp3$/) });
+    expect(player.currentPlaylist?.tracks.map((t) => t.id)).toEqual([WITH_AUDIO]);
+    expect(backend.currentUrl).toMatch(/article_1001\.mp3$/);
     expect(player.currentTrack).toMatchObject({ id: WITH_AUDIO, kind: 1, title: c.getTitle(), detailRoute: '/content/article-detail' });
     expect([c.isCurrentlyPlaying(), player.isPlaying]).toEqual([true, true]);
     await c.playAudio();
     expect(player.isPlaying).toBe(false);
     await c.playAudio();
     expect(player.isPlaying).toBe(true);
-    expect(playerCalls()).toEqual(['playPlaylist', 'pause', 'play']);
+    expect(backend.calls).toEqual(['setSources 1 @0 0', 'play', 'pause', 'play']);
     c.onClose();
   });
 

@@ -18,7 +18,7 @@ import { chooseAudioUrl, shareDate, shareTypeLabel } from './report_rules';
 export interface SharedAudioPlayer {
   readonly currentTrack: AudioTrack | null;
   readonly isPlaying: boolean;
-  playPlaylist(playlist: AudioPlaylist, startIndex?: number): Promise<void>;
+  playPlaylist(playlist: AudioPlaylist): Promise<void>;
   play(): Promise<void> | void;
   pause(): Promise<void> | void;
 }

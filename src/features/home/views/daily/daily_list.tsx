@@ -33,7 +33,7 @@ function DailyPlayButton({ content, controller }: { content: Content; controller
           getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
           unlockDailyContent: controller.unlockDailyContent,
           isReportReadable: controller.isDailyReportReadable,
-          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, start),
+          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, { startIndex: start }),
           ...ui,
         })
       }

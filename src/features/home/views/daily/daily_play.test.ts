@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Content } from '../../../../core/models/content';
 import { DateTime } from '../../../../core/models/date_time';
 import { PodcastGroup, PodcastRelation } from '../../../../core/models/podcast_group';
-import { AudioPlayerService } from '../../../../core/services/audio_player_service';
+import { startedAudioPlayer } from '../../../../core/services/testing/started_audio_player';
 import { deferred } from '../../../../platform/testing/deferred';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 import { buildDailyPlaylistQuery, dailyDateLabel, dailyMetaLine, runDailyPlay, type DailyPlayDeps } from './daily_play';
@@ -17,8 +17,8 @@ const daily = (id: number | null, fields: { audio?: string; readable?: boolean; 
     detail: fields.audio ? { summary_audio_url: fields.audio } : { summary_audio_url: null },
   });
 
-function setUp(list: Content[], over: Partial<DailyPlayDeps> = {}) {
-  const player = new AudioPlayerService();
+async function setUp(list: Content[], over: Partial<DailyPlayDeps> = {}) {
+  const { player, backend } = await startedAudioPlayer();
   let current = list;
   const deps: DailyPlayDeps = {
     dailyList: () => current,
@@ -28,12 +28,12 @@ function setUp(list: Content[], over: Partial<DailyPlayDeps> = {}) {
     getCachedUnlockedAudioUrl: () => null,
     unlockDailyContent: vi.fn(async () => null),
     isReportReadable: vi.fn(async () => false),
-    playPlaylist: (p, i) => player.playPlaylist(p, i),
+    playPlaylist: (p, i) => player.playPlaylist(p, { startIndex: i }),
     isMounted: () => true,
     setLoading: vi.fn(),
     ...over,
   };
-  return { player, deps, setList: (l: Content[]) => (current = l) };
+  return { player, backend, deps, setList: (l: Content[]) => (current = l) };
 }
 
 describe('runDailyPlay', () => {
@@ -42,9 +42,11 @@ describe('runDailyPlay', () => {
   const locked = daily(3);
 
   it('a report with audio plays the whole list from its row, paging on with the query', async () => {
-    const { player, deps } = setUp([a, locked, b]);
+    const { player, backend, deps } = await setUp([a, locked, b]);
     expect(await runDailyPlay(b, deps)).toEqual({ kind: 'played', startIndex: 2 });
-    const [call] = player.playlistCalls;
+    // The locked report is listed but not given to the player.
+    expect([backend.urls, backend.currentUrl, backend.playing]).toEqual([['a.mp3', 'b.mp3'], 'b.mp3', true]);
+    const call = { playlist: player.currentPlaylist! };
     expect(call.playlist.tracks.map((t) => [t.id, t.audioUrl])).toEqual([[1, 'a.mp3'], [3, null], [2, 'b.mp3']]);
     expect(call.playlist.hasMore).toBe(true);
     expect(call.playlist.query).toEqual(buildDailyPlaylistQuery(null));
@@ -54,16 +56,16 @@ describe('runDailyPlay', () => {
   });
 
   it('a cached unlocked URL plays at once, without a request', async () => {
-    const { player, deps } = setUp([a, locked], { getCachedUnlockedAudioUrl: (id) => (id === 3 ? 'c.mp3' : null) });
+    const { player, deps } = await setUp([a, locked], { getCachedUnlockedAudioUrl: (id) => (id === 3 ? 'c.mp3' : null) });
     expect(await runDailyPlay(locked, deps)).toEqual({ kind: 'played', startIndex: 1 });
-    expect(player.playlistCalls[0].playlist.tracks[1]).toMatchObject({ id: 3, audioUrl: 'c.mp3', titlePrefix: null });
+    expect(player.currentPlaylist!.tracks[1]).toMatchObject({ id: 3, audioUrl: 'c.mp3', titlePrefix: null });
     expect(deps.unlockDailyContent).not.toHaveBeenCalled();
   });
 
   it('an unlock shows the spinner, then plays the unlocked report', async () => {
     const answer = deferred<string | null>();
     const setLoading = vi.fn();
-    const { player, deps } = setUp([a, locked], { unlockDailyContent: vi.fn(() => answer.promise), setLoading });
+    const { player, deps } = await setUp([a, locked], { unlockDailyContent: vi.fn(() => answer.promise), setLoading });
     const run = runDailyPlay(locked, deps);
     expect(setLoading).toHaveBeenLastCalledWith(true);
     expect(deps.unlockDailyContent).toHaveBeenCalledWith(3, 9);
@@ -76,7 +78,7 @@ describe('runDailyPlay', () => {
   it('after a failed unlock the spinner stays while the detail is asked whether the reader may read the report', async () => {
     const readable = deferred<boolean | null>();
     const setLoading = vi.fn();
-    const { deps } = setUp([a, locked], { isReportReadable: vi.fn(() => readable.promise), setLoading });
+    const { deps } = await setUp([a, locked], { isReportReadable: vi.fn(() => readable.promise), setLoading });
     const run = runDailyPlay(locked, deps);
     await vi.waitFor(() => expect(deps.isReportReadable).toHaveBeenCalledWith(3, 9));
     expect(setLoading).toHaveBeenLastCalledWith(true);
@@ -87,12 +89,12 @@ describe('runDailyPlay', () => {
 
   it('the list changes during an unlock: the start follows the new list, a report gone is added and plays', async () => {
     const answer = deferred<string | null>();
-    const { player, deps, setList } = setUp([a, locked], { unlockDailyContent: () => answer.promise });
+    const { player, deps, setList } = await setUp([a, locked], { unlockDailyContent: () => answer.promise });
     const run = runDailyPlay(locked, deps);
     setList([b, a]);
     answer.resolve('u.mp3');
     expect(await run).toEqual({ kind: 'played', startIndex: 2 });
-    expect(player.playlistCalls[0].playlist.tracks.map((t) => t.id)).toEqual([2, 1, 3]);
+    expect(player.currentPlaylist!.tracks.map((t) => t.id)).toEqual([2, 1, 3]);
     expect(player.currentTrack).toMatchObject({ id: 3, audioUrl: 'u.mp3' });
   });
 
@@ -107,9 +109,10 @@ describe('runDailyPlay', () => {
     ['an unlock without audio: no audio yet', locked, { unlockDailyContent: vi.fn(async () => '') }, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
     ['an answer after the row left: nothing', locked, { isMounted: () => false, unlockDailyContent: vi.fn(async () => 'u.mp3') }, { kind: 'nothing' }, true],
   ])('%s', async (_, report, over, expected, asked) => {
-    const { player, deps } = setUp([a, report], over);
+    const { player, backend, deps } = await setUp([a, report], over);
     expect(await runDailyPlay(report, deps)).toEqual(expected);
-    expect(player.playlistCalls).toHaveLength(0);
+    expect(player.currentPlaylist).toBeNull();
+    expect(backend.calls).toEqual([]);
     expect(vi.mocked(deps.unlockDailyContent).mock.calls.length > 0).toBe(asked);
   });
 });

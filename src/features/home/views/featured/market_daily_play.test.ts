@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Content } from '../../../../core/models/content';
 import { DateTime } from '../../../../core/models/date_time';
 import { PodcastGroup } from '../../../../core/models/podcast_group';
-import { AudioPlayerService } from '../../../../core/services/audio_player_service';
+import { startedAudioPlayer } from '../../../../core/services/testing/started_audio_player';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 import { marketDayLabel, runMarketDailyPlay, type MarketDailyPlayDeps } from './market_daily_play';
 
@@ -11,20 +11,20 @@ const report = (id: number | null, fields: { audio?: string; readable?: boolean 
   new Content({ id, kind: 9, title: `r${id}`, readable: fields.readable, detail: fields.audio ? { feed_audio_url: fields.audio } : {} });
 const group = (name: string, latest: Content | null) => new PodcastGroup({ name, latestReport: latest });
 
-function setUp(groups: PodcastGroup[], over: Partial<MarketDailyPlayDeps> = {}) {
-  const player = new AudioPlayerService();
+async function setUp(groups: PodcastGroup[], over: Partial<MarketDailyPlayDeps> = {}) {
+  const { player, backend } = await startedAudioPlayer();
   const deps: MarketDailyPlayDeps = {
     groups,
     isLoggedIn: () => true,
     getCachedUnlockedAudioUrl: () => null,
     unlockDailyContent: vi.fn(async () => null),
     isReportReadable: vi.fn(async () => false),
-    playPlaylist: (p, i) => player.playPlaylist(p, i),
+    playPlaylist: (p, i) => player.playPlaylist(p, { startIndex: i }),
     isMounted: () => true,
     setLoading: vi.fn(),
     ...over,
   };
-  return { player, deps };
+  return { player, backend, deps };
 }
 
 describe('runMarketDailyPlay', () => {
@@ -33,9 +33,10 @@ describe('runMarketDailyPlay', () => {
   const empty = group('空', null);
 
   it('a report with audio plays the newest of every group, from its own', async () => {
-    const { player, deps } = setUp([a, empty, b]);
+    const { player, backend, deps } = await setUp([a, empty, b]);
     expect(await runMarketDailyPlay(b, deps)).toEqual({ kind: 'played', startIndex: 1 });
-    const [call] = player.playlistCalls;
+    expect([backend.currentUrl, backend.playing]).toEqual(['b.mp3', true]);
+    const call = { playlist: player.currentPlaylist! };
     expect(call.playlist.tracks.map((t) => t.audioUrl)).toEqual(['a.mp3', 'b.mp3']);
     expect(call.playlist).toMatchObject({ query: null, hasMore: false });
     expect(player.currentTrack?.id).toBe(2);
@@ -52,26 +53,27 @@ describe('runMarketDailyPlay', () => {
     ['an unlock that ends after the button left', { isMounted: () => false, unlockDailyContent: async () => 'u.mp3' }, false, { kind: 'nothing' }],
   ])('%s', async (_, over, readable, expected) => {
     const locked = group('锁', report(3, { readable }));
-    const { player, deps } = setUp([locked], over);
+    const { player, backend, deps } = await setUp([locked], over);
     expect(await runMarketDailyPlay(locked, deps)).toEqual(expected);
-    expect(player.playlistCalls).toHaveLength(0);
+    expect(player.currentPlaylist).toBeNull();
+    expect(backend.calls).toEqual([]);
   });
 
   it('a group without report says so', async () => {
-    const { deps } = setUp([empty]);
+    const { deps } = await setUp([empty]);
     expect(await runMarketDailyPlay(empty, deps)).toEqual({ kind: 'message', message: '该播客暂无可播放内容' });
   });
 
   it('a successful unlock plays the unlocked address, a cached one plays without another unlock', async () => {
     const locked = group('锁', report(3));
     const unlock = vi.fn(async () => 'u.mp3');
-    const { player, deps } = setUp([a, locked], { unlockDailyContent: unlock });
+    const { player, deps } = await setUp([a, locked], { unlockDailyContent: unlock });
     expect(await runMarketDailyPlay(locked, deps)).toEqual({ kind: 'played', startIndex: 1 });
-    expect(player.playlistCalls[0].playlist.tracks[1].audioUrl).toBe('u.mp3');
+    expect(player.currentPlaylist!.tracks[1].audioUrl).toBe('u.mp3');
     expect(deps.setLoading).toHaveBeenNthCalledWith(1, true);
     expect(deps.setLoading).toHaveBeenNthCalledWith(2, false);
 
-    const cached = setUp([a, locked], { getCachedUnlockedAudioUrl: () => 'c.mp3', unlockDailyContent: unlock });
+    const cached = await setUp([a, locked], { getCachedUnlockedAudioUrl: () => 'c.mp3', unlockDailyContent: unlock });
     await runMarketDailyPlay(locked, cached.deps);
     expect(unlock).toHaveBeenCalledTimes(1);
     expect(cached.player.currentTrack?.audioUrl).toBe('c.mp3');
@@ -80,7 +82,7 @@ describe('runMarketDailyPlay', () => {
   it('a report that left the list during its unlock is added and plays', async () => {
     const locked = group('锁', report(3));
     const groups = [a, locked];
-    const { player, deps } = setUp(groups, {
+    const { player, deps } = await setUp(groups, {
       unlockDailyContent: async () => {
         groups.splice(1, 1);
         return 'u.mp3';

@@ -1,7 +1,7 @@
 import { AudioTrack } from '../../../../core/models/audio_track';
 import type { Content } from '../../../../core/models/content';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
-import type { AudioPlaylist } from '../../../../core/services/audio_playlist';
+import { AudioPlaylist } from '../../../../core/models/audio_playlist';
 import { marketDayBefore, runDailyAudioPlay, unlockedTrack, type DailyAudioDeps, type PlayOutcome } from '../../widgets/daily_audio/daily_audio_rules';
 
 export interface MarketDailyPlayDeps extends DailyAudioDeps {
@@ -10,7 +10,7 @@ export interface MarketDailyPlayDeps extends DailyAudioDeps {
 }
 
 function playlistOf(tracks: AudioTrack[], deps: MarketDailyPlayDeps): AudioPlaylist {
-  return { tracks, query: null, hasMore: false, unlockCallback: deps.unlockDailyContent };
+  return new AudioPlaylist(tracks, { unlockCallback: deps.unlockDailyContent });
 }
 
 async function play(report: Content, deps: MarketDailyPlayDeps, url: string | null): Promise<PlayOutcome> {

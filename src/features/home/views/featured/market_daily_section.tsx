@@ -28,7 +28,7 @@ function MarketDailyPlayButton({ group, controller }: { group: PodcastGroup; con
           getCachedUnlockedAudioUrl: (rawId) => controller.getCachedUnlockedAudioUrl(rawId),
           unlockDailyContent: controller.unlockDailyContent,
           isReportReadable: controller.isDailyReportReadable,
-          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, start),
+          playPlaylist: (playlist, start) => AudioPlayerService.to.playPlaylist(playlist, { startIndex: start }),
           ...ui,
         })
       }
