@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
+import { afterFrames } from './helpers/frames';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -206,11 +207,23 @@ test.describe('transcript page: playback', () => {
     await expect(t.group('Point 3.').first()).toHaveAttribute('aria-current', 'true', { timeout: 10_000 });
     await expect(t.group('Point 6.').first()).toHaveAttribute('aria-current', 'true', { timeout: 10_000 });
     await expect(t.groups.and(page.locator('[aria-current="true"]'))).toBeInViewport();
-    // The reader drags the list away: the highlight moves on without pulling the list back.
+    // The reader keeps moving the list (each move holds the following off for 3 s):
+    // the highlight moves on to the next turn without pulling the list back.
     await t.list.hover();
-    await page.mouse.wheel(0, 4000);
-    const top = await t.list.evaluate((el) => el.scrollTop);
-    await expect(t.group('Point 8.').first()).toHaveAttribute('aria-current', 'true', { timeout: 10_000 });
+    let top = -1;
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 40);
+          await expect.poll(() => t.list.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
+          top = await t.list.evaluate((el) => el.scrollTop);
+          // Points 6 to 8 are one speaker's turn, 9 and 10 the next.
+          return t.group('Point 9.').first().getAttribute('aria-current');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('true');
+    await afterFrames(page, 3);
     expect(await t.list.evaluate((el) => el.scrollTop)).toBe(top);
   });
 });
