@@ -4,6 +4,7 @@ import { Overlay } from '../../platform/overlay/overlay';
 import { WechatSdk, type WechatResponse } from '../../platform/wechat/wechat_sdk';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { AppEnvironment } from '../config/app_environment';
+import { ErrorCodes } from '../constants/error_codes';
 import { ApiService } from '../network/api_service';
 import { BaseResponse, isJsonObject } from '../network/base_response';
 import { logD, logE, logI, logW } from './logger_service';
@@ -16,8 +17,6 @@ const PATHS = {
   bindPhone: '/auth/wechat/bind-phone',
 } as const;
 
-/** The service wants a phone number bound before it signs the WeChat account in. */
-const NEEDS_PHONE_CODE = 60213;
 const STATE_LIFETIME_MS = 10 * 60 * 1000;
 
 /** 128 random bits as hex: a state nobody can guess ahead of the request. */
@@ -188,7 +187,7 @@ export class WechatAuthService {
         data: { code, app_id: AppEnvironment.wechatAppId },
         throwOnError: false,
       });
-      if (reply.code === NEEDS_PHONE_CODE) {
+      if (reply.code === ErrorCodes.phoneBindingRequired) {
         logD('需要绑定手机号');
         const data = isJsonObject(reply.data) ? reply.data : {};
         const ticket = typeof data['bind_ticket'] === 'string' ? data['bind_ticket'] : null;
