@@ -52,7 +52,7 @@ export const WechatLoginForm = observer(function WechatLoginForm({ controller }:
         width={side}
         height={side}
         className={styles.illustration}
-        fallback={<img className={styles.illustration} src={assetUrl('assets/images/wechat_login_illustration.svg')} alt="" width={side} height={side} />}
+        fallback={<img src={assetUrl('assets/images/wechat_login_illustration.svg')} alt="" width={side} height={side} />}
       />
       <div style={{ flex: 'none', height: 14 }} />
       <div style={{ width: '100%' }}>
