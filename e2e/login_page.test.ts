@@ -270,6 +270,48 @@ test.describe('the sign-in page', () => {
   });
 });
 
+test.describe('the sign-in forms', () => {
+  test('the send control waits for 7 digits, the button for the fourth code digit; the picked calling code shows at once', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const send = login.root.getByRole('button', { name: '获取验证码' });
+    const button = login.root.getByRole('button', { name: '登录', exact: true });
+    await login.phone.fill('136000');
+    await expect(send).toBeDisabled();
+    await login.phone.fill('1360001');
+    await expect(send).toBeEnabled();
+    await login.code.fill('123');
+    await expect(button).toBeDisabled();
+    await login.code.pressSequentially('4');
+    await expect(button).toBeEnabled();
+    await login.code.press('Backspace');
+    await expect(button).toBeDisabled();
+    await login.root.getByRole('button', { name: '国家/地区区号 +86' }).click();
+    const sheet = page.getByTestId('country-code-sheet');
+    await sheet.getByRole('searchbox').fill('852');
+    await sheet.getByRole('button', { name: /中国香港/ }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(login.root.getByRole('button', { name: '国家/地区区号 +852' })).toBeVisible();
+  });
+
+  test('the password form: blank e-mail keeps the button off, a blank password does not; both texts survive the mode switch', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.switchTo('账号密码登录');
+    const button = login.root.getByRole('button', { name: '登录', exact: true });
+    await login.phone.fill('13800138000');
+    await login.root.getByLabel('密码', { exact: true }).fill('   ');
+    await expect(button).toBeEnabled();
+    await login.root.getByRole('button', { name: '使用邮箱登录' }).click();
+    await expect(button).toBeDisabled();
+    await login.root.getByLabel('邮箱', { exact: true }).fill('   ');
+    await expect(button).toBeDisabled();
+    await login.root.getByRole('button', { name: '使用手机号登录' }).click();
+    await expect(button).toBeEnabled();
+    await expect(login.phone).toHaveValue('13800138000');
+  });
+});
+
 test.describe('the sign-in page without WeChat', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
