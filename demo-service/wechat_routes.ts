@@ -57,13 +57,12 @@ function boundUser(state: DemoState) {
 }
 
 function signInWithCode(state: DemoState, body: Record<string, unknown>) {
-  const openId = typeof body['code'] === 'string' ? OPEN_IDS[body['code']] : undefined;
-  if (!openId || typeof body['app_id'] !== 'string' || body['app_id'] === '') return failure(40029, '微信授权码无效');
-  if (openId === OPEN_IDS[DEMO_WECHAT_CODES.bound]) return signedIn(state, boundUser(state));
+  const known = typeof body['code'] === 'string' ? OPEN_IDS[body['code']] : undefined;
+  if (!known || typeof body['app_id'] !== 'string' || body['app_id'] === '') return failure(40029, '微信授权码无效');
+  if (known === OPEN_IDS[DEMO_WECHAT_CODES.bound]) return signedIn(state, boundUser(state));
+  // Every exchange of this code is another WeChat account without a phone, so each run can bind one.
+  const openId = `${known}-${randomUUID()}`;
   const store = wechatStore(state);
-  const known = store.bound.get(openId);
-  const user = known === undefined ? undefined : findUser(state, known);
-  if (user) return signedIn(state, user);
   const ticket = randomUUID();
   store.tickets.set(ticket, { openId, expiresAt: Date.now() + BIND_TICKET_MS });
   return { status: 1, code: NEEDS_PHONE, message: '需要绑定手机号', data: { bind_ticket: ticket } };

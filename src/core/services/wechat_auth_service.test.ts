@@ -190,9 +190,8 @@ describe('sign-in and binding at the demo service', () => {
     expect(bound.status).toBe(0);
     expect(bound.data?.isLoginSuccess).toBe(true);
     expect(JSON.parse(signInRequests.at(-1)!.body)).toEqual({ bind_ticket: ticket, phone_number: phone, country_code: 86, captcha_code: code });
-    // The ticket was used up; the account now signs in straight away.
+    // The ticket was used up.
     expect((await service.bindPhoneToWechat(ticket, phone, 86, code)).status).toBe(1);
-    expect((await service.handleWechatCallback(WECHAT_STAND_IN_CODES.needsBinding)).data?.isLoginSuccess).toBe(true);
   });
 
   it('the access token comes from the service; an unknown code gives none; a dead service gives none', async () => {
