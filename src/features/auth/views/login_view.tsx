@@ -137,7 +137,8 @@ export const LoginView = observer(function LoginView() {
         </button>
       </div>
       <div className={styles.column}>
-        <div style={{ flex: 'none', height: topGap }} />
+        {/* The gap gives way first when the window is too short for the form. */}
+        <div style={{ flex: '0 1 auto', height: topGap, minHeight: 0 }} />
         {title !== null && (
           <h1 key={title} className={styles.title}>
             {title}

@@ -42,7 +42,8 @@ export const WechatLoginForm = observer(function WechatLoginForm({ controller }:
   const side = tablet ? clamp(height * 0.28, 240, 320) : clamp(height * 0.25, 160, 240);
   return (
     <div className={styles.wechat} data-testid="wechat-login-form">
-      <div style={{ flex: 'none', height: DeviceUtil.responsiveValue(width, 24, 160, { foldable: 24, largeScreen: 200 }) }} />
+      {/* Gives way on a short window, so the button stays in view. */}
+      <div style={{ flex: '0 1 auto', minHeight: 24, height: DeviceUtil.responsiveValue(width, 24, 160, { foldable: 24, largeScreen: 200 }) }} />
       <p className={styles.wordmark} style={{ fontSize: DeviceUtil.responsiveValue(width, 32, 40, { foldable: 32, largeScreen: 44 }) }}>
         TARNVIK
       </p>
