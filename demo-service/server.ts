@@ -16,6 +16,7 @@ import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
 import { handleSignInRoutes } from './sign_in_routes';
 import { handleCaptchaRoutes } from './captcha_routes';
+import { handleWechatRoutes } from './wechat_routes';
 import { resetSignInRequests } from './sign_in_state';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
@@ -61,7 +62,7 @@ const GRAPHQL_PATHS: Record<string, GraphqlEndpointKind> = {
 };
 
 // Paths that belong to the service; a page navigation never falls back to the app there.
-const API_PREFIXES = ['/v1/', '/api/', '/ai/'];
+const API_PREFIXES = ['/v1/', '/api/', '/ai/', '/auth/'];
 
 function isApiPath(pathname: string): boolean {
   return pathname in GRAPHQL_PATHS || API_PREFIXES.some((p) => pathname.startsWith(p));
@@ -103,7 +104,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes]) {
+    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes, handleWechatRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

@@ -31,9 +31,9 @@ const ROUTES = new Set([
 
 type Body = Record<string, unknown>;
 
-class BadRequest extends Error {}
+export class BadRequest extends Error {}
 
-async function jsonBody(req: IncomingMessage): Promise<{ text: string; body: Body }> {
+export async function jsonBody(req: IncomingMessage): Promise<{ text: string; body: Body }> {
   const text = await readBody(req, 16 * 1024);
   try {
     const parsed: unknown = JSON.parse(text || '{}');
@@ -57,7 +57,7 @@ function latestExpiry(user: DemoUser): string | null {
   return times.length > 0 ? times[times.length - 1] : null;
 }
 
-function signedIn(state: DemoState, user: DemoUser, shown: { nickname?: string | null; avatar?: string | null } = {}) {
+export function signedIn(state: DemoState, user: DemoUser, shown: { nickname?: string | null; avatar?: string | null } = {}) {
   return success({
     token: tokenFor(state, user),
     user_id: user.id,
@@ -74,7 +74,7 @@ function signedIn(state: DemoState, user: DemoUser, shown: { nickname?: string |
   });
 }
 
-function newUser(state: DemoState, fields: Partial<DemoUser>): DemoUser {
+export function newUser(state: DemoState, fields: Partial<DemoUser>): DemoUser {
   const store = signInStore(state);
   const user: DemoUser = {
     __typename: 'User',
@@ -94,9 +94,9 @@ function newUser(state: DemoState, fields: Partial<DemoUser>): DemoUser {
   return user;
 }
 
-const isPhone = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+export const isPhone = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 
-function phoneUser(state: DemoState, phone: number): DemoUser | undefined {
+export function phoneUser(state: DemoState, phone: number): DemoUser | undefined {
   return state.users.find((u) => u.mobile === String(phone));
 }
 
@@ -116,7 +116,8 @@ function sendSms(state: DemoState, client: string, body: Body) {
   const recent = (store.smsSends.get(key) ?? []).filter((t) => now - t < HOUR_MS);
   if (recent.length >= SMS_LIMIT_PER_HOUR) return failure(42901, '请求过于频繁，请稍后重试');
   store.smsSends.set(key, [...recent, now]);
-  store.smsCodes.set(key, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  // The app takes a code of exactly four digits.
+  store.smsCodes.set(key, String(randomInt(0, 10_000)).padStart(4, '0'));
   if (key === DEMO_CAPTCHA_PHONE) store.captchaPassed.delete(client);
   return success(null, '验证码已发送');
 }

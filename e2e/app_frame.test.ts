@@ -17,6 +17,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.videoDetail]: { args: { id: 4001 }, testId: 'video-player-section' },
   [AppRoutes.aShareQa]: { args: undefined, testId: 'ashare-qa-page' },
   [AppRoutes.imageDetail]: { args: undefined, testId: 'image-detail' },
+  [AppRoutes.login]: { args: undefined, testId: 'login-page' },
 };
 
 test.describe('the app frame', () => {

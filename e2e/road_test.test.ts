@@ -17,7 +17,8 @@ const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
  */
 const KNOWN_CONTRAST: readonly { selector: RegExp; colours: string; why: string }[] = [
   { selector: /^\._tab_\w+\[role="tab"\]/, colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
-  { selector: /^button\[data-active="false"\] > \._tag_\w+$/, colours: '#8a8378 on #ece6dc', why: "the drawer's inactive privilege tags: pale warm grey with grey text" },
+  { selector: /^(button|\._privilegeRow_\w+)\[data-active="false"\](:nth-child\(\d+\))? > \._tag_\w+$/, colours: '#8a8378 on #ece6dc', why: "the drawer's inactive privilege tags: pale warm grey with grey text" },
+  { selector: /^p$/, colours: '#999999 on #f4f1ea', why: 'the sign-in page\'s "其他登录方式": #999999' },
   { selector: /^\._deleted_\w+$/, colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
   { selector: /^\._searchPill_\w+ > span$/, colours: '#93969c on #e9e5db', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
   { selector: /^span\[data-kind="inactive"\]$/, colours: '#9098a6 on #e9e5db', why: "the side navigation's inactive privilege tags: #9098A6 on #E9E5DB" },
@@ -234,6 +235,26 @@ const ROWS: Row[] = [
     },
     async use({ page }) {
       await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '会员定价' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in page',
+    guestOnly: true,
+    async open({ page, tablet }) {
+      if (tablet) {
+        await page.getByRole('button', { name: '未登录' }).click();
+      } else {
+        await page.getByRole('button', { name: '菜单', exact: true }).click();
+        await page.getByText('点击登录').click();
+      }
+      await openedAs(page, '/login');
+    },
+    async use({ page }) {
+      const login = page.getByTestId('login-page');
+      await login.getByLabel('手机号', { exact: true }).fill('13800138000');
+      await login.getByRole('button', { name: '账号密码登录' }).click();
+      await expect(login.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
+      await expect(login.getByLabel('手机号', { exact: true })).toHaveValue('13800138000');
     },
   },
   {

@@ -53,7 +53,8 @@ test.describe('the share sheet', () => {
 
     await page.getByRole('button', { name: '打开分享' }).click();
     await page.getByTestId('share-sheet').getByRole('button', { name: '朋友圈' }).click();
-    await expect.poll(async () => (await app.standInCalls('wechat')).length).toBeGreaterThan(1);
+    const methods = async () => (await page.evaluate(() => window.__tarnvik!.standIns.calls('wechat'))).map((c) => c.method);
+    await expect.poll(methods).toContain('shareWebPage');
     const calls = (await page.evaluate(() => window.__tarnvik!.standIns.calls('wechat'))).map((c) => [c.method, c.arguments]);
     const share = calls.find(([method]) => method === 'shareWebPage')?.[1] as Record<string, unknown>;
     expect(share).toMatchObject({

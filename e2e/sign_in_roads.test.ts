@@ -16,7 +16,7 @@ test.describe('roads through the sign-in page', () => {
     // A screen that needs a signed-in reader opens the sign-in page and waits for it.
     const signInAnswer = await app.askForSignIn();
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.login);
-    await expect(app.topRoute().getByTestId('route-placeholder')).toContainText('/login');
+    await expect(app.topRoute().getByTestId('login-page')).toBeVisible();
 
     await app.signInAs('demo-free-token');
     expect(await app.closeLogin(true)).toBe(true);

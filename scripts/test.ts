@@ -82,6 +82,7 @@ const chromium = ensureChromium();
 const productionBuilt = run('production build', 'npx', ['vite', 'build']);
 if (productionBuilt) {
   run('size budget', 'npx', ['tsx', 'scripts/size_budget.ts', 'dist']);
+  run('no secret in the production build', 'npx', ['tsx', 'scripts/bundle_secrets.ts', 'dist']);
   run('no test handle in the production build', 'npx', ['tsx', 'scripts/test_handle.ts', 'dist', 'absent']);
 }
 const built = run('build for the browser tests', 'npx', ['vite', 'build'], TEST_BUILD_ENV);

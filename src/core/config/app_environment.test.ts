@@ -45,7 +45,6 @@ describe('AppEnvironment', () => {
       hasTestIapEnabled: AppEnvironment.hasTestIapEnabled,
       testIapEnabled: AppEnvironment.testIapEnabled,
       wechatAppId: AppEnvironment.wechatAppId,
-      wechatAppSecret: AppEnvironment.wechatAppSecret,
       wechatMiniProgramId: AppEnvironment.wechatMiniProgramId,
       ludraCreditUpgradeSkuId: AppEnvironment.ludraCreditUpgradeSkuId,
     }).toEqual({
@@ -63,7 +62,6 @@ describe('AppEnvironment', () => {
       hasTestIapEnabled: false,
       testIapEnabled: false,
       wechatAppId: 'wx5d19a3c07e6b2f45',
-      wechatAppSecret: '',
       wechatMiniProgramId: 'gh_3c71e0a54d29',
       ludraCreditUpgradeSkuId: 71,
     });
@@ -118,7 +116,6 @@ describe('the shipped env asset', () => {
   it('carries no secret value', () => {
     const secrets = [...shipped].filter(([key]) => isSecretKey(key));
     expect(secrets).toEqual([
-      ['WECHAT_APP_SECRET', ''],
       ['GUEST_LOGIN_AES_KEY', ''],
       ['GUEST_LOGIN_AES_IV', ''],
     ]);

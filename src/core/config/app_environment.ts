@@ -84,11 +84,6 @@ export class AppEnvironment {
     return text(EnvKeys.wechatAppId, 'wx5d19a3c07e6b2f45');
   }
 
-  /** No built-in value: only a device build supplies it. */
-  static get wechatAppSecret(): string {
-    return text(EnvKeys.wechatAppSecret, '');
-  }
-
   /** The guest sign-in's AES key, shared with the service; no built-in value, only a device build supplies it. */
   static get guestLoginAesKey(): string {
     return text(EnvKeys.guestLoginAesKey, '');

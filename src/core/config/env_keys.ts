@@ -16,7 +16,6 @@ export const EnvKeys = {
   testPlatform: 'TEST_PLATFORM',
   testIapEnabled: 'TEST_IAP_ENABLED',
   wechatAppId: 'WECHAT_APP_ID',
-  wechatAppSecret: 'WECHAT_APP_SECRET',
   guestLoginAesKey: 'GUEST_LOGIN_AES_KEY',
   guestLoginAesIv: 'GUEST_LOGIN_AES_IV',
   wechatMiniProgramId: 'WECHAT_MINI_PROGRAM_ID',

@@ -1,17 +1,10 @@
 // Guest sign-in's steps, loaded only when a reader chooses it: the device's
 // identifier, its encryption for the service, the sign-in and the role sync.
-import { clock } from '../../platform/clock/clock';
 import { deviceInfo } from '../../platform/device/device_info';
-import { Get } from '../../platform/locator/locator';
 import { AppEnvironment } from '../config/app_environment';
-import { isJsonObject } from '../network/base_response';
-import { GraphQLService } from '../network/graphql_service';
-import { AuthService } from './auth_service';
 import { logD, logE, logI, logW } from './logger_service';
 import { LoginService } from './login_service';
-
-/** How long after the role sync the user is published again. */
-const REFRESH_DELAY_MS = 100;
+import { syncUserRoleAfterSignIn } from './sign_in_role_sync';
 
 function isIos(): boolean {
   const platform = AppEnvironment.testPlatform;
@@ -50,39 +43,14 @@ export async function aesEncrypt(text: string): Promise<string> {
   }
 }
 
-const isFilled = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-/**
- * Checks the role the guest's token grants, fills in the avatar and nickname
- * the sign-in answer left empty, and has every watcher of the user reload.
- */
-export async function syncUserRole(): Promise<void> {
-  try {
-    const answer = await Get.find(GraphQLService).fetchUserInfoAndSyncRole();
-    if (answer === null) {
-      logW('访客登录后同步用户角色时，发现 token 已过期');
-      return;
-    }
-    logI('访客登录后成功同步用户角色');
-    const auth = Get.find(AuthService);
-    const server = answer['user'];
-    const current = auth.user;
-    if (isJsonObject(server) && current) {
-      const avatar = server['avatar'];
-      const nickname = server['nickname'];
-      const missingAvatar = !current.avatar && isFilled(avatar);
-      const missingNickname = !current.nickname && isFilled(nickname);
-      if (missingAvatar || missingNickname) {
-        await auth.updateUser(
-          current.copyWith({ avatar: isFilled(avatar) ? avatar : current.avatar, nickname: isFilled(nickname) ? nickname : current.nickname }),
-        );
-        logI('已从服务端补充访客用户信息（头像/昵称）');
-      }
-    }
-    if (auth.user) clock.setTimeout(() => auth.refreshUser(), REFRESH_DELAY_MS);
-  } catch (error) {
-    logW(`访客登录后同步用户角色失败: ${String(error)}`);
-  }
+/** Checks the guest's role, fills in what the sign-in answer left empty, and has every watcher of the user reload. */
+export function syncUserRole(): Promise<void> {
+  return syncUserRoleAfterSignIn({
+    tokenExpired: '访客登录后同步用户角色时，发现 token 已过期',
+    synced: '访客登录后成功同步用户角色',
+    filled: '已从服务端补充访客用户信息（头像/昵称）',
+    failed: '访客登录后同步用户角色失败: ',
+  });
 }
 
 /** Signs in as this device's guest; false on any failure, never throws. */

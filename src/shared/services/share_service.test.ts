@@ -67,7 +67,7 @@ beforeEach(async () => {
     { as: VersionConfigService },
   );
   const auth = Get.put(new WechatAuthService());
-  await auth.checkInstalled();
+  await auth.checkWechatInstalled();
   service = Get.put(new ShareService());
   generate.mockReset();
   showPreview.mockReset();
@@ -79,7 +79,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const wechatShares = () => StandInLog.calls('wechat').filter((c) => c.method !== 'isInstalled');
+const wechatShares = () => StandInLog.calls('wechat').filter((c) => c.method !== 'isInstalled' && c.method !== 'registerApp');
 
 describe('share links and the mini-program choice', () => {
   it.each([
@@ -135,7 +135,7 @@ describe('what each failure shows', () => {
   ];
   it.each(rows)('sharing: %s', async (_name, arrange, snackbar, log, patch) => {
     arrange();
-    await Get.find(WechatAuthService).checkInstalled();
+    await Get.find(WechatAuthService).checkWechatInstalled();
     expect(await service.shareToWechat({ ...article, ...patch })).toBe(false);
     expect(snackbars).toEqual([snackbar]);
     if (log) expect(logs.map((l) => l.text).some((t) => t.includes(log))).toBe(true);

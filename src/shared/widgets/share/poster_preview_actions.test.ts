@@ -34,7 +34,7 @@ beforeEach(async () => {
   });
   logs = [];
   LoggerService.instance.setOutput((level, text) => logs.push({ level, text }));
-  await Get.put(new WechatAuthService()).checkInstalled();
+  await Get.put(new WechatAuthService()).checkWechatInstalled();
 });
 
 afterEach(() => {
@@ -81,7 +81,7 @@ describe('saving the poster', () => {
 describe('sharing the poster to WeChat', () => {
   it('not installed: the hint, and neither compression nor SDK call', async () => {
     wechat.installed = false;
-    await Get.find(WechatAuthService).checkInstalled();
+    await Get.find(WechatAuthService).checkWechatInstalled();
     const decode = vi.fn();
     vi.stubGlobal('createImageBitmap', decode);
     const close = vi.fn();
