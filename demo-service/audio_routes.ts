@@ -44,7 +44,9 @@ export async function handleAudioRoutes(req: IncomingMessage, res: ServerRespons
   }
   if (!url.pathname.startsWith(AUDIO_PREFIX)) return false;
   const name = url.pathname.slice(AUDIO_PREFIX.length);
-  if (url.pathname === AUDIO_MISSING_PATH || !AUDIO_NAME.test(name)) return notFound(res);
+  // A transcript's clip is spoken at its blocks' times: no stand-in clip fits one that was never made.
+  const unmadeSpeech = /^speech_\d+\.mp3$/.test(name) && !SPEECH_CLIPS.has(name);
+  if (url.pathname === AUDIO_MISSING_PATH || !AUDIO_NAME.test(name) || unmadeSpeech) return notFound(res);
   await clips.serve(req, res, `/${clipFor(name)}`);
   return true;
 }
