@@ -146,24 +146,30 @@ test.describe('the video player', () => {
     expect(errors).toEqual([]);
   });
 
-  test('hiding the page hands the sound to the audio player and showing it gives it back', async ({ page }) => {
-    await watchAudioPlays(page);
-    await app.open();
-    await openVideo(page, FREE);
-    await player.playingPast(0.5);
-    await setPageVisibility(page, 'hidden');
-    await expect.poll(async () => (await player.media()).paused).toBe(true);
-    const handedAt = (await player.media()).time;
-    // The audio player plays the video's file on from where the picture stopped.
-    const sound = async () => (await audioPlays(page)).find((a) => /\/clip_c\.webm$/.test(a.src));
-    await expect.poll(async () => (await sound())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(handedAt + 1);
-    expect((await player.media()).paused).toBe(true);
-    const heardTo = (await sound())!.time;
-    await setPageVisibility(page, 'visible');
-    // The picture goes on from where the sound got to, and the sound stops.
-    await player.playingPast(heardTo - 0.05);
-    expect((await player.media()).time).toBeGreaterThanOrEqual(heardTo - 0.05);
-    expect((await audioPlays(page)).every((a) => a.paused)).toBe(true);
-    expect(errors).toEqual([]);
-  });
+  for (const { name, id, sound: heard } of [
+    { name: 'a file', id: FREE, sound: /\/clip_c\.webm$/ },
+    // The element cannot play a playlist itself: hls.js feeds it as it feeds the picture.
+    { name: 'a stream', id: HLS, sound: /^blob:/ },
+  ]) {
+    test(`hiding the page hands the sound of ${name} to the audio player and showing it gives it back`, async ({ page }) => {
+      await watchAudioPlays(page);
+      await app.open();
+      await openVideo(page, id);
+      await player.playingPast(0.5);
+      await setPageVisibility(page, 'hidden');
+      await expect.poll(async () => (await player.media()).paused).toBe(true);
+      const handedAt = (await player.media()).time;
+      // The audio player plays the video's file on from where the picture stopped.
+      const sound = async () => (await audioPlays(page)).find((a) => heard.test(a.src));
+      await expect.poll(async () => (await sound())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(handedAt + 1);
+      expect((await player.media()).paused).toBe(true);
+      const heardTo = (await sound())!.time;
+      await setPageVisibility(page, 'visible');
+      // The picture goes on from where the sound got to, and the sound stops.
+      await player.playingPast(heardTo - 0.05);
+      expect((await player.media()).time).toBeGreaterThanOrEqual(heardTo - 0.05);
+      expect((await audioPlays(page)).every((a) => a.paused)).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
 });

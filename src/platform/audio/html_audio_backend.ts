@@ -1,4 +1,6 @@
 import { platformLog } from '../platform_log';
+import { attachHls, isHlsUrl, type HlsSource } from '../video/hls_source';
+import { DEFAULT_VIDEO_BACKEND_SETTINGS } from '../video/video_backend';
 import type { AudioBackend, AudioBackendEvent, AudioPlayerState, AudioProcessingState, AudioSource } from './audio_backend';
 
 /**
@@ -14,6 +16,9 @@ export class HtmlAudioBackend implements AudioBackend {
   private _speed = 1;
   private readonly _listeners = new Set<(event: AudioBackendEvent) => void>();
   private readonly _detach: () => void;
+  /** A video's stream handed over in the background: the element cannot play a playlist itself. */
+  private _hls: HlsSource | null = null;
+  private _loads = 0;
 
   constructor(element: HTMLAudioElement = document.createElement('audio')) {
     this._el = element;
@@ -143,6 +148,8 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 
   dispose(): void {
+    this._loads++;
+    this._destroyHls();
     this._detach();
     this._el.pause();
     this._el.removeAttribute('src');
@@ -153,8 +160,14 @@ export class HtmlAudioBackend implements AudioBackend {
     this._index = index;
     // Setting the address starts loading; a time set before the metadata is in is where
     // playback will start, so nothing sounds from 0 first.
-    this._el.src = this._sources[index]!.url;
-    this._el.currentTime = Math.max(0, positionMs) / 1000;
+    const url = this._sources[index]!.url;
+    const load = ++this._loads;
+    this._destroyHls();
+    if (isHlsUrl(url)) this._openHls(url, positionMs, load);
+    else {
+      this._el.src = url;
+      this._el.currentTime = Math.max(0, positionMs) / 1000;
+    }
     this._el.defaultPlaybackRate = this._speed;
     this._el.playbackRate = this._speed;
     this._emit({ type: 'index', index });
@@ -162,7 +175,41 @@ export class HtmlAudioBackend implements AudioBackend {
     this._emit({ type: 'duration', ms: null });
   }
 
+  private _openHls(url: string, positionMs: number, load: number): void {
+    const current = () => load === this._loads;
+    const fail = (message: string) => {
+      if (!current()) return;
+      if (this._index === null || this._index >= this._sources.length - 1) this._setPlaying(false);
+      this._emit({ type: 'error', message });
+    };
+    this._el.removeAttribute('src');
+    attachHls(this._el, url, DEFAULT_VIDEO_BACKEND_SETTINGS, fail, Math.max(0, positionMs) / 1000).then(
+      (source) => {
+        if (!current()) source?.destroy();
+        else if (source) {
+          this._hls = source;
+          // Asked to play before the stream was attached: start now.
+          if (this._playing) void this._resume();
+        } else {
+          this._el.src = url;
+          this._el.currentTime = Math.max(0, positionMs) / 1000;
+        }
+      },
+      (e: unknown) => {
+        platformLog('warning', 'hls.js did not load', e);
+        fail('hls unavailable');
+      },
+    );
+  }
+
+  private _destroyHls(): void {
+    this._hls?.destroy();
+    this._hls = null;
+  }
+
   private _unload(): void {
+    this._loads++;
+    this._destroyHls();
     this._index = null;
     this._el.removeAttribute('src');
     this._el.load();

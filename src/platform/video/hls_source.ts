@@ -22,16 +22,18 @@ function withTimeouts(policy: LoadPolicy, timeoutMs: number): LoadPolicy {
  * buffer and time-out settings always hold. Null when it cannot run here.
  */
 export async function attachHls(
-  video: HTMLVideoElement,
+  media: HTMLMediaElement,
   url: string,
   settings: VideoBackendSettings,
   onFatal: (message: string) => void,
+  startPositionSeconds = -1,
 ): Promise<HlsSource | null> {
   const { default: Hls } = await import('hls.js');
   if (!Hls.isSupported()) return null;
   const defaults = Hls.DefaultConfig;
   const hls = new Hls({
     maxBufferLength: settings.cacheSeconds,
+    startPosition: startPositionSeconds,
     manifestLoadPolicy: withTimeouts(defaults.manifestLoadPolicy, settings.networkTimeoutMs),
     playlistLoadPolicy: withTimeouts(defaults.playlistLoadPolicy, settings.networkTimeoutMs),
     fragLoadPolicy: withTimeouts(defaults.fragLoadPolicy, settings.networkTimeoutMs),
@@ -39,7 +41,7 @@ export async function attachHls(
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatal(`${data.type}: ${data.details}`);
   });
-  hls.attachMedia(video);
+  hls.attachMedia(media);
   hls.loadSource(url);
   return hls;
 }
