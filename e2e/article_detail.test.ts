@@ -19,7 +19,8 @@ async function openArticle(page: Page, args: Record<string, unknown>, token: str
 test.describe('article page', () => {
   test('shows the prefilled header, then the article page in the frame', async ({ page }) => {
     await openArticle(page, { id: READABLE, prefilledTitle: '岚枢研究：算力租赁的商业模式', prefilledMetaInfo: '分析师 · 预填' });
-    await expect(page.getByTestId('article-prefilled').getByText('岚枢研究：算力租赁的商业模式')).toBeVisible();
+    // While the cover fades into the page both draw the header: either copy will do.
+    await expect(page.getByTestId('article-prefilled').getByText('岚枢研究：算力租赁的商业模式').first()).toBeVisible();
     await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
     const f = page.frameLocator('[data-testid="article-frame"]');
     await expect(f.getByRole('heading', { name: '成本结构' })).toBeVisible();
