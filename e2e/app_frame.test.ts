@@ -17,6 +17,8 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.videoDetail]: { args: { id: 4001 }, testId: 'video-player-section' },
   [AppRoutes.aShareQa]: { args: undefined, testId: 'ashare-qa-page' },
   [AppRoutes.imageDetail]: { args: undefined, testId: 'image-detail' },
+  [AppRoutes.flashNews]: { args: undefined, testId: 'flash-news-page' },
+  [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
 };
 
 test.describe('the app frame', () => {

@@ -98,6 +98,7 @@ async function start(flags: { refresh?: boolean; broadcast?: boolean; mode?: Fla
   await settings.setInterruptMode(flags.mode ?? FlashNewsInterruptMode.importantOnly);
   const service = new FlashNewsBroadcastService();
   Get.put(service);
+  await service.started;
   await settle();
   return service;
 }
