@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Content } from '../../../core/models/content';
 import { reportSiteUrl } from '../../../core/config/hosts';
-import { ContentHelper } from '../../../core/utils/content_helper';
+import { displayTitleOf as feedDisplayTitle } from '../../utils/detail_target';
 import { flashFieldsOf } from '../../models/flash_fields';
 import { ShareBottomSheet } from '../share/share_bottom_sheet';
 import type { ExpandedTexts } from './expanded_texts';
@@ -18,13 +18,6 @@ export interface FeedListItemProps {
   isSelected: boolean;
   onTap: () => void;
   expandedTexts?: ExpandedTexts;
-}
-
-/** The title without its prefix, where the detail names one. */
-export function feedDisplayTitle(content: Content): string {
-  const detail: unknown = content.detail;
-  const prefix = typeof detail === 'object' && detail !== null && !Array.isArray(detail) ? (detail as Record<string, unknown>).title_prefix : null;
-  return ContentHelper.removeTitlePrefix(content.title, typeof prefix === 'string' ? prefix : null);
 }
 
 function share(content: Content): void {
