@@ -42,13 +42,13 @@ const FlashList = observer(function FlashList({ c }: { c: FlashNewsController })
   if (items.length === 0) {
     if (c.isLoading) {
       return (
-        <div className={styles.skeleton}>
+        <div className={tabAppBarStyles.skeleton}>
           <SkeletonList itemCount={5} />
         </div>
       );
     }
     if (c.hasError) return <ErrorRetryWidget message="加载失败" onRetry={() => void c.loadMarketNews({ refresh: true })} />;
-    return <div className={styles.empty}>{c.isSearchActive ? '未找到相关快讯' : '暂无市场快讯'}</div>;
+    return <div className={tabAppBarStyles.empty}>{c.isSearchActive ? '未找到相关快讯' : '暂无市场快讯'}</div>;
   }
   return (
     <AnimatedFeedList
@@ -78,7 +78,7 @@ export const FlashNewsView = observer(function FlashNewsView() {
   }, []);
 
   return (
-    <div className={styles.page} data-testid="flash-news-page">
+    <div className={tabAppBarStyles.page} data-testid="flash-news-page">
       <TabAppBar
         title="快讯"
         leading={<BroadcastToggle settings={settings} />}
@@ -108,7 +108,7 @@ export const FlashNewsView = observer(function FlashNewsView() {
       {c.tagTitles.length > 0 && (
         <TagFilter key={c.tagTitles.length} titles={c.tagTitles} selected={c.selectedTag} onTagSelected={(t) => c.onTagSelected(t)} />
       )}
-      <div className={styles.list}>
+      <div className={tabAppBarStyles.list}>
         <FlashList c={c} />
       </div>
     </div>
