@@ -21,6 +21,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   app_markdown: async () => (await import('./test_views/app_markdown_page')).AppMarkdownPage,
   comment_thread: async () => (await import('./test_views/comment_thread_page')).CommentThreadPage,
   image_pager: async () => (await import('./test_views/image_pager_page')).ImagePagerPage,
+  flash_bench: async () => (await import('./test_views/flash_bench_page')).FlashBenchPage,
 };
 
 export function testViewNames(): string[] {

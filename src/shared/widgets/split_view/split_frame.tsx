@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
+import { logW } from '../../../core/services/logger_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { Get } from '../../../platform/locator/locator';
 import { useBackHandler } from '../../../platform/navigation/route_context';
@@ -97,7 +98,12 @@ export function SplitFrame({ split, windowWidth, list, detail, onCloseDetail, te
 }
 
 // The pane brings the reading engines: loaded when the first item opens.
-const LoadedPane = lazy(() => DetailPanes.to.load().then((component) => ({ default: component })));
+const LoadedPane = lazy(async () => {
+  const panes = Get.maybeFind(DetailPanes);
+  if (panes) return { default: await panes.load() };
+  logW('DetailPanes 未注册，无法显示详情');
+  return { default: () => null };
+});
 
 /** The detail pane of the split view, through the app's port. */
 export function SplitDetailPane(props: DetailPaneProps) {
