@@ -84,6 +84,8 @@ test.describe('the hot feed', () => {
     const preview = page.getByTestId('feeds-paywall-preview');
     await expect(preview.getByTestId('paywall-widget')).toHaveAttribute('data-paywall-type', 'requireAuth');
     await expect(preview.getByTestId('feed-card')).toHaveCount(8);
+    await preview.getByTestId('paywall-widget').scrollIntoViewIfNeeded();
+    await expect(preview.getByTestId('paywall-widget').getByRole('button')).toBeInViewport();
     await screenshots(page, 'feeds-paywall', info.project.name);
     await new AppDriver(page).signInAs('demo-token');
     await expect(preview.getByTestId('paywall-widget')).toHaveAttribute('data-paywall-type', 'requireSubscription');

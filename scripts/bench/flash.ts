@@ -1,7 +1,8 @@
 // Flash-news timeline (npm run bench:flash), phone size, CPU slowed 4×, runs
 // alternating: 5,000 flash items in the feed list against the same rows in a
-// bare virtual list (the floor); each is scrolled through from top to end,
-// then a batch of 20 is inserted at the top while the reader is down the list.
+// bare virtual list (the floor); each is scrolled through from top to end in
+// forty jumps, each onto rows never drawn before, then a batch of 20 is
+// inserted at the top while the reader is down the list.
 // Printed: rows mounted at most, frame times while scrolling, the longest task.
 // Goal: no task over 50 ms.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -12,6 +13,7 @@ const ITEMS = 5000;
 /** What the benchmark page offers the script. */
 type BenchWindow = Window & { __flashBench?: { loaded: number; insert(count: number): void } };
 const INSERTED = 20;
+const JUMPS = 40;
 const PRIVACY_AGREEMENT = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
 
 async function consented(context: BrowserContext): Promise<void> {
@@ -48,11 +50,12 @@ async function measureList(page: Page, floor: boolean): Promise<Sample> {
   await page.waitForTimeout(1000);
   await page.evaluate(START_FRAMES);
   const scroller = page.getByTestId('test-view-flash_bench').getByTestId('animated-list-scroll');
-  for (let i = 0; i < 600; i++) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollBy({ top: 2400 });
+  // Forty jumps from top to end: each lands on rows never drawn before.
+  for (let i = 0; i < JUMPS * 2; i++) {
+    const atEnd = await scroller.evaluate((el, jumps) => {
+      el.scrollBy({ top: el.scrollHeight / jumps });
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
+    }, JUMPS);
     if (atEnd) break;
     await page.waitForTimeout(16);
   }
