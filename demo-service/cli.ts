@@ -14,6 +14,8 @@ export interface DemoCliOptions {
   webPortExplicit?: boolean;
   /** The port of the outside site (on its own loopback host); a free one unless given. */
   outsidePort?: number;
+  /** A flash item published every 30 s: on in `npm start`, off in the browser tests. */
+  flashPublisher?: boolean;
 }
 
 export class CliUsageError extends Error {}
@@ -56,7 +58,7 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
   let webPort = options.webPort ?? DEFAULT_WEB_PORT;
   for (;;) {
     try {
-      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true });
+      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true, flashSeed: true, flashPublisher: options.flashPublisher });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const busyPort = (error as { port?: number }).port;

@@ -92,6 +92,8 @@ export interface DemoState extends DemoReaderData {
   contents: DemoContent[];
   /** The demo feed, asked for by its tag only. */
   feed: DemoContent[];
+  /** Generated flash and hot-feed items, newest first; empty unless seeded. */
+  flash: DemoContent[];
   /** Session token → user id. */
   sessions: Map<string, number>;
   /** The origin of the service's web pages, where the seeded product links point. */

@@ -54,10 +54,10 @@ function seedValues(origin: string, webOrigin: string): Record<string, unknown> 
       { title: '人工智能', kinds: [], op: 'OR', relations: [{ id: 302, kind: 'TOPIC', groups: [] }], symbol: 'ai' },
     ],
     'flash-news-config': [
-      { title: '全部', kinds: [], op: 'AND', relations: [], symbol: 'all' },
-      { title: '重要', kinds: [], op: 'AND', relations: [{ id: 0, kind: 'NONE', groups: [3] }], symbol: 'important' },
-      { title: '宏观', kinds: [], op: 'AND', relations: [{ id: 205, kind: 'tag', groups: [2] }], symbol: 'macro' },
-      { title: '公司', kinds: [], op: 'AND', relations: [{ id: 251, kind: 'tag', groups: [2] }], symbol: 'company' },
+      { title: '全部', kinds: [27], op: 'AND', relations: [], symbol: 'all' },
+      { title: '重要', kinds: [27], op: 'AND', relations: [{ id: 0, kind: 'NONE', groups: [3] }], symbol: 'important' },
+      { title: '宏观', kinds: [27], op: 'AND', relations: [{ id: 205, kind: 'tag', groups: [2] }], symbol: 'macro' },
+      { title: '公司', kinds: [27], op: 'AND', relations: [{ id: 251, kind: 'tag', groups: [2] }], symbol: 'company' },
     ],
     'ai-model-config': {
       model: 'qwen3.7-plus',

@@ -1,9 +1,11 @@
 import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType } from 'graphql';
 import { selectContents, type ContentsArgs } from './content_query';
 import { DEMO_FEED_TAG_ID } from './feed_seed';
+import { asksForFlashSeed, isHotFeedNextPage } from './flash_seed';
 import { VIDEO_CLASS_TAG_ID } from './video_seed';
 import {
   findUser,
+  hasActiveRole,
   isReadable,
   type DemoAuthorRef,
   type DemoContent,
@@ -93,6 +95,14 @@ function relatedReport(content: DemoContent, undated = false): Record<string, un
   };
 }
 
+function present(list: (number | null)[] | null | undefined): number[] {
+  return (list ?? []).filter((v): v is number => v !== null);
+}
+
+function hasAiRights(reader: DemoUser | undefined): boolean {
+  return hasActiveRole(reader, 'institution_member') || (reader?.role_profile.roles ?? []).some((r) => r.name.includes('ai') && Date.parse(r.expires_at) > Date.now());
+}
+
 function asksForFeed(args: ContentsArgs): boolean {
   return (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === DEMO_FEED_TAG_ID && !r.exclude);
 }
@@ -107,13 +117,21 @@ function contentsAskedFor(state: DemoState, args: ContentsArgs): DemoContent[] {
 
 const resolvers: ResolverMap = {
   Query: {
-    contents: (_root, args: ContentsArgs, { state }) =>
-      selectContents(asksForFeed(args) ? state.feed : contentsAskedFor(state, args), args),
+    contents: (_root, args: ContentsArgs, { state, reader }) => {
+      const groups = (args.relations ?? []).flatMap((r) => (r?.kind === 'NONE' ? present(r.groups) : []));
+      // The client's gate is no protection: past the first page the hot feed needs AI rights.
+      if (isHotFeedNextPage(args.kinds, groups, args.end_time != null) && !hasAiRights(reader)) {
+        return { items: [], total_count: 0, page_info: { has_next_page: false, end_cursor: '0' } };
+      }
+      if (asksForFeed(args)) return selectContents(state.feed, args);
+      const base = contentsAskedFor(state, args);
+      return selectContents(state.flash.length > 0 && asksForFlashSeed(args.kinds, groups) ? [...state.flash, ...base] : base, args);
+    },
     content: (_root, args: { id?: number | null; kind?: number | null }, { state }) => {
       if (args.id === null || args.id === undefined) return null;
-      const found = state.contents.find(
+      const found = [state.contents, state.flash].map((list) => list.find(
         (c) => c.raw_id === args.id && c.status === 2 && (args.kind == null || c.kind === args.kind),
-      );
+      )).find((c) => c !== undefined);
       if (found) found.counter.viewed += 1;
       return found ?? null;
     },

@@ -2,6 +2,7 @@ import { detailFields, withDetailFields } from './content_detail_seed';
 import { reportDetailFields } from './report_seed';
 import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
 import { createDemoFeed } from './feed_seed';
+import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
@@ -36,6 +37,8 @@ export interface SeedOptions {
   home?: boolean;
   /** Market dailies beyond the home seed's own, for the scrolling benchmark. */
   extraDailies?: number;
+  /** Adds thousands of flash items and the hot-topics feed's pages. Off by default, like `home`. */
+  flash?: boolean;
 }
 
 export const KIND_ARTICLE = 1;
@@ -237,7 +240,15 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
   ]);
 
   const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
-  return { users, externalAuthors, tags, contents, feed, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
+  const now = Date.now();
+  const flash = options.flash ? [...createFlashContents(origin, now), ...createHotFeedContents(origin, webOrigin, now)] : [];
+  if (options.flash) {
+    tags.push(
+      { __typename: 'Tag', id: 236, name: '精选', is_topic: false, description: null, cover_url: null },
+      { __typename: 'Tag', id: 238, name: '北辰证券研究所', is_topic: false, description: null, cover_url: null },
+    );
+  }
+  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every

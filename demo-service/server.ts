@@ -12,6 +12,7 @@ import { handleVideoRoutes } from './video_routes';
 import { handleAudioRoutes } from './audio_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
+import { handleFlashRoutes, publishFlash } from './flash_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
 import { handleSignInRoutes } from './sign_in_routes';
@@ -37,6 +38,10 @@ export interface DemoServerOptions {
   homeSeed?: boolean;
   /** With the home seed: this many more market dailies (benchmarks). */
   extraDailies?: number;
+  /** Also seeds thousands of flash items and the hot feed's pages; the running demo and the browser tests do. */
+  flashSeed?: boolean;
+  /** Publishes a flash item every 30 s (the running demo; tests publish through a control). */
+  flashPublisher?: boolean;
 }
 
 export interface DemoServer {
@@ -55,6 +60,7 @@ export interface DemoServer {
 }
 
 export const DEMO_HOST = '127.0.0.1';
+const FLASH_PUBLISH_MS = 30_000;
 
 const GRAPHQL_PATHS: Record<string, GraphqlEndpointKind> = {
   '/graphql': 'normal',
@@ -104,7 +110,7 @@ class DemoRequestHandler {
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes, handleWechatRoutes]) {
+    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes, handleWechatRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -199,7 +205,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0 };
+  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;
@@ -211,6 +217,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       else res.destroy();
     });
   });
+
+  const publisher = options.flashPublisher ? setInterval(() => publishFlash(handler.state, url), FLASH_PUBLISH_MS) : undefined;
+  publisher?.unref();
 
   return {
     url,
@@ -225,13 +234,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       resetSignInRequests();
     },
     testControls: handler.testControls,
-    close: () =>
-      Promise.all([
+    close: () => {
+      clearInterval(publisher);
+      return Promise.all([
         new Promise<void>((resolve, reject) => {
           server.close((error) => (error ? reject(error) : resolve()));
           server.closeAllConnections();
         }),
         web.close(),
-      ]).then(() => undefined),
+      ]).then(() => undefined);
+    },
   };
 }

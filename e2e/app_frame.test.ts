@@ -18,6 +18,8 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.aShareQa]: { args: undefined, testId: 'ashare-qa-page' },
   [AppRoutes.imageDetail]: { args: undefined, testId: 'image-detail' },
   [AppRoutes.login]: { args: undefined, testId: 'login-page' },
+  [AppRoutes.flashNews]: { args: undefined, testId: 'flash-news-page' },
+  [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
 };
 
 test.describe('the app frame', () => {

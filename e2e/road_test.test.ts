@@ -50,6 +50,8 @@ interface Row {
   leave?(r: Reader): Promise<void>;
   /** The shell itself: nothing to leave. */
   stays?: boolean;
+  /** Opened from another tab than the home tab: back on the shell, the reader goes home. */
+  fromTab?: boolean;
   /** Opened on a first start, from the consent dialog over the shell; agreeing follows the way back. */
   firstStart?: boolean;
 }
@@ -270,6 +272,36 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'flash-news tab and its settings',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '快讯', exact: true }).click();
+      await expect(page.getByTestId('timeline-row').first()).toBeVisible();
+    },
+    async use({ page }) {
+      await page.getByRole('button', { name: '快讯设置' }).click();
+      await page.getByRole('switch', { name: '播报快讯' }).click();
+      await expect(page.getByText('播报范围')).toBeVisible();
+      await page.getByRole('switch', { name: '播报快讯' }).click();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('flash-settings')).toHaveCount(0);
+      await page.getByRole('tab', { name: '首页', exact: true }).click();
+    },
+    stays: true,
+  },
+  {
+    name: 'hot-feed card',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '热点', exact: true }).click();
+      await expect(page.getByTestId('feed-card').first()).toBeVisible();
+    },
+    async use({ page }) {
+      // Without the AI privilege both readers see the preview, whose cards open their page.
+      await page.getByTestId('feed-card').first().click();
+      await openedAs(page, '/content/article-detail');
+    },
+    fromTab: true,
+  },
+  {
     name: 'daily pane',
     only: 'tablet',
     async open({ page }) {
@@ -386,6 +418,10 @@ for (const row of ROWS) {
         } else if (row.leave) await row.leave(reader);
         else await app.topRoute().getByRole('button', { name: '返回' }).first().click();
 
+        if (row.fromTab) {
+          await openedAs(page, '/main');
+          await page.getByRole('tab', { name: '首页', exact: true }).click();
+        }
         if (row.firstStart) {
           await expectAccessible(page, 'the consent dialog');
           await page.getByRole('button', { name: '同意并继续' }).click();

@@ -114,7 +114,8 @@ test.describe('the shell layout', () => {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe(route);
-      await expect(shell.tabPage(route).getByTestId(route === '/home' ? 'home-view' : 'route-placeholder')).toBeVisible();
+      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page' };
+      await expect(shell.tabPage(route).getByTestId(built[route] ?? 'route-placeholder')).toBeVisible();
     }
     // The old pages leave the nested stack once their exit has run.
     await expect(page.locator('[data-navigator="tabs"] > [data-route]')).toHaveCount(1);

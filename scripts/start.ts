@@ -25,7 +25,7 @@ function build(): Promise<number> {
 
 async function main(): Promise<void> {
   // `--port N` as for the demo service; what is served is always the fresh build.
-  const options = { ...parseCliArgs(process.argv.slice(2)), staticDir: path.join(root, 'dist') };
+  const options = { ...parseCliArgs(process.argv.slice(2)), staticDir: path.join(root, 'dist'), flashPublisher: true };
   const code = await build();
   if (code !== 0) {
     console.error(`The production build failed (exit code ${code}); nothing to serve.`);

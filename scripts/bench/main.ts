@@ -2,10 +2,11 @@
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchComments } from './comments';
 import { benchDaily } from './daily';
+import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

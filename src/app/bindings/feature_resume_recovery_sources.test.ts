@@ -80,7 +80,8 @@ describe('resume recovery', () => {
     profile.hasError = true;
     const home = await failedHome();
     const feeds = Get.put(new FeedsController());
-    feeds.hasError = true;
+    vi.spyOn(feeds, 'hasError', 'get').mockReturnValue(true);
+    vi.spyOn(feeds, 'isLoading', 'get').mockReturnValue(false);
     const featured = vi.spyOn(home, 'loadFeaturedTab');
     const daily = vi.spyOn(home, 'refreshDailyList');
     const hot = vi.spyOn(feeds, 'loadAIFeeds');

@@ -34,6 +34,8 @@ import { LinkDestinations } from '../../shared/ports/link_destinations';
 import { ResumeRecoverySources } from '../../shared/ports/resume_recovery_sources';
 import { UrlRouter, UrlRouterOpener } from '../../shared/utils/url_router';
 import { FeatureLinkDestinations } from './feature_link_destinations';
+import { FeatureDetailPanes } from './feature_detail_panes';
+import { DetailPanes } from '../../shared/ports/detail_pane';
 import { FeatureResumeRecoverySources } from './feature_resume_recovery_sources';
 import { provideLateTestHooks } from '../start_up/test_hooks';
 import { background, fenix, permanent } from './registration_kinds';
@@ -52,6 +54,7 @@ export function registerPorts(): void {
   Get.put(new LoginChoiceDialogPrompt(), { ...permanent, as: LoginChoicePrompt });
   Get.put(new FeatureResumeRecoverySources(), { ...permanent, as: ResumeRecoverySources });
   Get.put(new FeatureLinkDestinations(), { ...permanent, as: LinkDestinations });
+  Get.put(new FeatureDetailPanes(), { ...permanent, as: DetailPanes });
   Get.put(new MembershipExpiryDialogPrompt(), { ...permanent, as: MembershipExpiryPrompt });
   Get.put(new AudioPaywallDialogPrompt(), { ...permanent, as: AudioPaywallPrompt });
   Get.put(new AuthTokenRejection(), { ...permanent, as: TokenRejection });

@@ -22,6 +22,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   comment_thread: async () => (await import('./test_views/comment_thread_page')).CommentThreadPage,
   image_pager: async () => (await import('./test_views/image_pager_page')).ImagePagerPage,
   captcha: async () => (await import('./test_views/captcha_page')).CaptchaPage,
+  flash_bench: async () => (await import('./test_views/flash_bench_page')).FlashBenchPage,
 };
 
 export function testViewNames(): string[] {

@@ -295,3 +295,61 @@ describe('failures', () => {
     expect(list.state).toBe('error');
   });
 });
+
+describe('items left out of the list', () => {
+  const withoutOdd = () => new TestList({ shows: (item) => item.id % 2 === 0 });
+
+  it('pages past them: the cursor follows the last delivered item, shown or not', async () => {
+    const list = withoutOdd();
+    void list.refresh();
+    await list.answer(page(0, 20));
+    expect(ids(list)).toEqual(page(0, 20).map((i) => i.id).filter((id) => id % 2 === 0));
+    void list.loadMore();
+    expect(list.asked[1].request.endTime?.microsecondsSinceEpoch).toBe(page(19, 1)[0].time!.microsecondsSinceEpoch - 1_000_000);
+  });
+
+  it('goes on after a page of nothing but such items', async () => {
+    const list = withoutOdd();
+    void list.refresh();
+    await list.answer(page(0, 20));
+    void list.loadMore();
+    await list.answer({ items: page(21, 1), hasMore: true });
+    expect(list.items).toHaveLength(10);
+    expect(list.hasMore).toBe(true);
+    void list.loadMore();
+    expect(list.asked[2].request.endTime?.microsecondsSinceEpoch).toBe(page(21, 1)[0].time!.microsecondsSinceEpoch - 1_000_000);
+  });
+
+  it('offsets by what the service delivered', async () => {
+    const list = new TestList({ paging: { by: 'offset' }, pageSize: 4, shows: (item) => item.id % 2 === 0 });
+    void list.refresh();
+    await list.answer(page(0, 4));
+    void list.loadMore();
+    expect(list.asked[1].request.offset).toBe(4);
+  });
+});
+
+describe('inserting at the top', () => {
+  it('puts new items above the rest and leaves paging below the oldest', async () => {
+    const list = new TestList();
+    void list.refresh();
+    await list.answer(page(10, 20));
+    list.insertAtTop(page(8, 2));
+    expect(ids(list).slice(0, 3)).toEqual([8, 9, 10]);
+    void list.loadMore();
+    expect(list.asked[1].request.endTime?.microsecondsSinceEpoch).toBe(page(29, 1)[0].time!.microsecondsSinceEpoch - 1_000_000);
+  });
+
+  it('turns an empty list into a loaded one, and a refresh answer replaces what was inserted', async () => {
+    const list = new TestList();
+    void list.refresh();
+    await list.answer([]);
+    list.insertAtTop(page(1, 1));
+    expect(list.state).toBe('loaded');
+    void list.refresh();
+    list.insertAtTop(page(0, 1));
+    expect(list.isLoading).toBe(true);
+    await list.answer(page(5, 2));
+    expect(ids(list)).toEqual([5, 6]);
+  });
+});

@@ -45,6 +45,12 @@ export interface BaseListOptions<T> {
   readonly pageSize?: number;
   /** Logged with the error whenever a load fails. */
   readonly failureLog?: string;
+  /**
+   * Which items of a page are shown (all when absent). Paging still runs over
+   * the whole page: the cursor moves past the items left out, and a page of
+   * only such items does not end the list.
+   */
+  readonly shows?: (item: T) => boolean;
 }
 
 /**
@@ -62,6 +68,7 @@ export abstract class BaseListController<T> implements Lifecycle {
   readonly pageSize: number;
   private readonly _paging: ListPaging<T>;
   private readonly _failureLog: string | undefined;
+  private readonly _shows: ((item: T) => boolean) | undefined;
   private readonly _generation = new Generation();
   private _items: T[] = [];
   private _state: ListLoadState = 'idle';
@@ -70,6 +77,8 @@ export abstract class BaseListController<T> implements Lifecycle {
   private _refreshError: unknown = null;
   private _isLoadingMore = false;
   private _hasMore = true;
+  /** Items the service has delivered since the first page, shown or not: the next offset. */
+  private _fetched = 0;
   /** Time of the last item that had one; the next page is bounded by it. */
   private _cursor: DateTime | null = null;
 
@@ -77,6 +86,7 @@ export abstract class BaseListController<T> implements Lifecycle {
     this.pageSize = options.pageSize ?? LIST_PAGE_SIZE;
     this._paging = options.paging;
     this._failureLog = options.failureLog;
+    this._shows = options.shows;
     makeObservable<
       this,
       | '_items'
@@ -90,6 +100,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       | '_beginPageLoad'
       | '_applyPage'
       | '_applyFailure'
+      | 'insertAtTop'
     >(this, {
       // Items are records: held as they are, not turned into observables.
       _items: observableShallow,
@@ -103,6 +114,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       _beginPageLoad: action,
       _applyPage: action,
       _applyFailure: action,
+      insertAtTop: action,
     });
   }
 
@@ -169,6 +181,16 @@ export abstract class BaseListController<T> implements Lifecycle {
     await this._load(this._request(false));
   }
 
+  /**
+   * Puts items that appeared since the first page above the others, in the
+   * given order. Paging is untouched: it goes on below the oldest item.
+   */
+  insertAtTop(items: readonly T[]): void {
+    if (items.length === 0) return;
+    this._items = [...items, ...this._items];
+    if (this._state !== 'loading') this._state = 'loaded';
+  }
+
   /** Drops any answer still on its way; a subclass that overrides this calls it. */
   onClose(): void {
     this._generation.invalidate();
@@ -176,7 +198,7 @@ export abstract class BaseListController<T> implements Lifecycle {
 
   private _request(isRefresh: boolean): ListPageRequest {
     if (this._paging.by === 'offset') {
-      return { pageSize: this.pageSize, isRefresh, offset: isRefresh ? 0 : this._items.length };
+      return { pageSize: this.pageSize, isRefresh, offset: isRefresh ? 0 : this._fetched };
     }
     const cursor = isRefresh ? null : this._cursor;
     const endTime = cursor
@@ -201,6 +223,7 @@ export abstract class BaseListController<T> implements Lifecycle {
     if (clear) {
       this._items = [];
       this._cursor = null;
+      this._fetched = 0;
       this._hasMore = true;
     }
     this._state = 'loading';
@@ -218,15 +241,20 @@ export abstract class BaseListController<T> implements Lifecycle {
   private _applyPage(result: ListPageResult<T>, request: ListPageRequest): void {
     const page: ListPage<T> = isItemList(result) ? { items: result } : result;
     let hasMore = page.items.length > 0 && (page.hasMore ?? true);
-    if (request.isRefresh) this._cursor = null;
+    if (request.isRefresh) {
+      this._cursor = null;
+      this._fetched = 0;
+    }
+    this._fetched += page.items.length;
     if (this._paging.by === 'time' && page.items.length > 0) {
       const time = this._paging.itemTime(page.items[page.items.length - 1]);
       // Without a time there is no bound for the next page; asking again would repeat this one.
       if (time) this._cursor = time;
       else hasMore = false;
     }
-    if (request.isRefresh) this._items = [...page.items];
-    else this._items.push(...page.items);
+    const shown = this._shows ? page.items.filter(this._shows) : page.items;
+    if (request.isRefresh) this._items = [...shown];
+    else this._items.push(...shown);
     this._hasMore = hasMore;
     this._isLoadingMore = false;
     this._state = this._items.length > 0 ? 'loaded' : 'empty';

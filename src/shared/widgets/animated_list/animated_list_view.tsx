@@ -115,6 +115,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
   );
 
   const face = chooseFace(props);
+  const listKey = useListKey(face === 'list' ? items : null, itemKey);
   let content: ReactNode;
   if (face === 'skeleton') content = props.skeleton;
   else if (face === 'error') content = props.errorView;
@@ -147,7 +148,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
   }
   return (
     <div className={styles.host} data-testid="animated-list">
-      <FadingFace key={faceKey(face, items, itemKey)} face={face} fadeIn={faceShown.current}>
+      <FadingFace key={face === 'list' ? listKey : face} face={face} fadeIn={faceShown.current}>
         {content}
       </FadingFace>
     </div>
@@ -162,8 +163,25 @@ function chooseFace<T>({ items, isLoading, errorView }: AnimatedListViewProps<T>
   return errorView ? 'error' : 'empty';
 }
 
-function faceKey<T>(face: Face, items: readonly T[], itemKey: (item: T) => string): string {
-  return face === 'list' ? `list_${itemKey(items[0])}` : face;
+/**
+ * Names the list shown: another list (a new first item) is built afresh at
+ * its top, while items inserted above the old first one keep the list, and
+ * with it the reader's place.
+ */
+function useListKey<T>(items: readonly T[] | null, itemKey: (item: T) => string): string {
+  const key = useRef<string | null>(null);
+  const first = useRef<string | null>(null);
+  if (!items || items.length === 0) {
+    first.current = null;
+    return 'list';
+  }
+  const head = itemKey(items[0]);
+  const previous = first.current;
+  if (key.current === null || (head !== previous && (previous === null || !items.some((item) => itemKey(item) === previous)))) {
+    key.current = `list_${head}`;
+  }
+  first.current = head;
+  return key.current;
 }
 
 /** One row: its entrance is taken when the row is first built under its key. */

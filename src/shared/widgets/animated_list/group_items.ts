@@ -32,11 +32,15 @@ export type GroupedRow<T> =
  */
 export function groupedRows<T>(items: readonly T[], groups: readonly ItemGroup<T>[], hasMore: boolean): GroupedRow<T>[] {
   const rows: GroupedRow<T>[] = [];
+  // Thousands of rows: a lookup per item, not a search.
+  const firstIndex = new Map<T, number>();
+  items.forEach((item, i) => {
+    if (!firstIndex.has(item)) firstIndex.set(item, i);
+  });
   groups.forEach((group, g) => {
     rows.push({ kind: 'header', key: group.key, group: g });
     group.items.forEach((item, i) => {
-      const index = items.indexOf(item);
-      rows.push({ kind: 'item', item, position: index >= 0 ? index : i, group: g });
+      rows.push({ kind: 'item', item, position: firstIndex.get(item) ?? i, group: g });
     });
   });
   if (hasMore) rows.push({ kind: 'footer' });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AnimatedListConfig } from './animated_list_config';
 import type { GroupedRow } from './group_items';
 import { ListFooter } from './list_spinner';
@@ -51,6 +51,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     measureElement: (el) => el.getBoundingClientRect().height || estimate(Number(el.getAttribute('data-index'))),
   });
   const indicator = usePullToRefresh(scrollRef, props.onRefresh);
+  useKeptPlace(scrollRef, virtualizer, rows, props.rowKey);
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -139,4 +140,38 @@ function pinnedHeader<T>(
   if (!current || offset <= current.start) return null;
   const top = next === null ? 0 : Math.min(0, next - offset - headerHeight);
   return { key: current.key, top };
+}
+
+type RowsVirtualizer = ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>;
+
+/**
+ * Rows inserted above the reader's place must not move what they read: the
+ * first item row in view is remembered with its distance from the top, and
+ * after new rows come in above it the scroll offset follows it. At the very
+ * top nothing is held, so new rows show there.
+ */
+function useKeptPlace<T>(
+  scrollRef: React.RefObject<HTMLDivElement | null>,
+  virtualizer: RowsVirtualizer,
+  rows: readonly GroupedRow<T>[],
+  rowKey: (row: GroupedRow<T>, index: number) => string,
+): void {
+  const anchor = useRef<{ key: string; start: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const held = anchor.current;
+    if (el && held && el.scrollTop > 0) {
+      const now = virtualizer.measurementsCache.find((m) => m.key === held.key);
+      if (now && now.start !== held.start) el.scrollTop += now.start - held.start;
+    }
+    // Remembered after every change of the rows and every scroll.
+    const remember = () => {
+      const top = el?.scrollTop ?? 0;
+      const first = virtualizer.measurementsCache.find((m) => m.end > top && rows[m.index]?.kind === 'item');
+      anchor.current = first ? { key: String(first.key), start: first.start } : null;
+    };
+    remember();
+    el?.addEventListener('scroll', remember, { passive: true });
+    return () => el?.removeEventListener('scroll', remember);
+  }, [scrollRef, virtualizer, rows, rowKey]);
 }

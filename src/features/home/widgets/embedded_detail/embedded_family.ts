@@ -1,12 +1,10 @@
+import { isReportPageKind } from '../../../../shared/utils/detail_target';
 /** Which detail controller a pane drives. */
 export type EmbeddedFamily = 'article' | 'report' | 'post';
 
-/** Report kinds: reports, notes and the financial reports, which the article query would not find. */
-const REPORT_KINDS: ReadonlySet<number> = new Set([9, 28, 30, 33, 38, 39, 41]);
-
 export function embeddedFamilyOf(kind: number, isPost: boolean): EmbeddedFamily {
   if (isPost) return 'post';
-  return REPORT_KINDS.has(kind) ? 'report' : 'article';
+  return isReportPageKind(kind) ? 'report' : 'article';
 }
 
 const BASE_TAGS: Readonly<Record<EmbeddedFamily, string>> = {
