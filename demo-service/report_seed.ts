@@ -1,5 +1,6 @@
 // The report page's further reports: each entry adds to the detail that
 // seed_data.ts gives the same content, as content_detail_seed.ts does.
+import { freshUserId } from './user_ids';
 import { anchorId } from './content_detail_seed';
 import type { DemoState, DemoUser } from './demo_state';
 
@@ -59,14 +60,13 @@ export function reportDetailFields(origin: string): ReadonlyMap<number, Record<s
 
 /** Tokens of this form sign in a fresh reader of their own: no role, 120 credits, nothing bought yet. */
 export const CREDIT_READER_TOKEN_PREFIX = 'demo-credit-reader-';
-const CREDIT_READER_FIRST_ID = 30001;
 
 /** Credit-unlock tests that run side by side each buy as a reader of their own. */
 export function creditReaderFor(state: DemoState, token: string): DemoUser | undefined {
   if (!token.startsWith(CREDIT_READER_TOKEN_PREFIX) || token.length > 80) return undefined;
   const known = state.sessions.get(token);
   if (known !== undefined) return state.users.find((u) => u.id === known);
-  const id = CREDIT_READER_FIRST_ID + state.users.filter((u) => u.id >= CREDIT_READER_FIRST_ID).length;
+  const id = freshUserId(state);
   const user: DemoUser = {
     __typename: 'User',
     id,

@@ -2,6 +2,7 @@
 // image captcha and the guest (device) sign-in. A sign-in answers with the
 // token the GraphQL side knows for that reader, so every screen sees the same
 // one. Test control: GET "/api/__demo/sms-code?phone=" gives the last code sent.
+import { freshUserId } from './user_ids';
 import { createDecipheriv, randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findUser, hasActiveRole, type DemoState, type DemoUser } from './demo_state';
@@ -75,10 +76,9 @@ export function signedIn(state: DemoState, user: DemoUser, shown: { nickname?: s
 }
 
 export function newUser(state: DemoState, fields: Partial<DemoUser>): DemoUser {
-  const store = signInStore(state);
   const user: DemoUser = {
     __typename: 'User',
-    id: store.nextUserId++,
+    id: freshUserId(state),
     nickname: '新读者',
     description: null,
     avatar: null,

@@ -28,7 +28,6 @@ export interface SignInStore {
   puzzles: Map<string, SlideAnswer | ClickAnswer>;
   /** Guest device id → the guest's user id. */
   guests: Map<string, number>;
-  nextUserId: number;
 }
 
 const stores = new WeakMap<DemoState, SignInStore>();
@@ -43,7 +42,6 @@ export function signInStore(state: DemoState): SignInStore {
       imageCaptchas: new Map(),
       puzzles: new Map(),
       guests: new Map(),
-      nextUserId: 30001,
     };
     stores.set(state, store);
   }
