@@ -271,7 +271,11 @@ test.describe('transcript page: references', () => {
     const t = await TranscriptPage.open(page, LONG, { args: { blockId: 'long0149' } });
     await expect(t.list).toBeVisible();
     await expect(t.group('Point 149.')).toBeInViewport();
-    await expect(t.group('Point 149.')).toHaveAttribute('aria-current', 'true');
+    // It plays from that group's start (block 149 at 4:56); the highlight then follows the audio.
+    await expect.poll(async () => (await t.audio()).elementMs, { timeout: 10_000 }).toBeGreaterThanOrEqual(296_000);
+    expect(await t.audio()).toMatchObject({ trackId: LONG, playlistIds: [LONG] });
+    expect((await t.audio()).elementMs).toBeLessThan(330_000);
+    await expect(t.groups.and(page.locator('[aria-current="true"]'))).toBeInViewport();
   });
 });
 

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { AudioTrack } from '../../../core/models/audio_track';
+import { AudioTrack } from '../../../core/models/audio_track';
 import type { Content } from '../../../core/models/content';
 import {
   FlashNewsInterruptMode,
@@ -20,7 +20,6 @@ const KIND_FLASH = 27;
 // stacks, which start-up loads later; they are reached at use.
 const contentModule = () => import('../../../core/services/content_service');
 const audioModule = () => import('../../../core/services/audio_player_service');
-const trackModule = () => import('../../../core/models/audio_track');
 
 function modeName(mode: FlashNewsInterruptMode): string {
   return `FlashNewsInterruptMode.${FlashNewsInterruptMode[mode]}`;
@@ -161,7 +160,6 @@ export class FlashNewsBroadcastEngine {
   }
 
   private async _enqueueForBroadcast(items: readonly Content[]): Promise<void> {
-    const { AudioTrack } = await trackModule();
     const settings = this._settings!;
     for (const item of items) {
       const { audioUrl, score } = flashFieldsOf(item);
