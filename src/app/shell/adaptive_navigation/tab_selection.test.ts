@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerService } from '../../../core/services/logger_service';
-import { FlashNewsController } from '../../../features/flash_news/controllers/flash_news_controller';
 import { Get } from '../../../platform/locator/locator';
 import { Navigator } from '../../../platform/navigation/navigator';
 import type { RouteDefinition } from '../../../platform/navigation/route_types';
 import { AppController } from '../../../shared/controllers/app_controller';
+import { FlashNewsReload } from '../../../shared/ports/flash_news_reload';
 import { MainTabs } from './main_tabs';
 import { selectMainTab } from './tab_selection';
 
@@ -30,9 +30,9 @@ function tabsNavigator(): Navigator {
   return navigator;
 }
 
-function flashNewsStub(): { loadMarketNews: ReturnType<typeof vi.fn> } {
-  const stub = { loadMarketNews: vi.fn(async () => {}) };
-  Get.put(stub as unknown as FlashNewsController, { as: FlashNewsController });
+function flashNewsStub(): { reload: ReturnType<typeof vi.fn> } {
+  const stub = { reload: vi.fn(async () => {}) };
+  Get.put<FlashNewsReload>(stub, { as: FlashNewsReload });
   return stub;
 }
 
@@ -73,7 +73,7 @@ describe('selecting a main tab', () => {
     const page = navigator.current;
     const stub = flashNewsStub();
     selectMainTab(3, controller, navigator);
-    expect(stub.loadMarketNews).toHaveBeenCalledWith({ refresh: true });
+    expect(stub.reload).toHaveBeenCalledOnce();
     expect(navigator.current).toBe(page);
   });
 
@@ -82,7 +82,7 @@ describe('selecting a main tab', () => {
     const navigator = tabsNavigator();
     const order: string[] = [];
     const stub = flashNewsStub();
-    stub.loadMarketNews.mockImplementation(async () => {
+    stub.reload.mockImplementation(async () => {
       order.push('reload');
     });
     bindingRuns = order;
@@ -92,7 +92,7 @@ describe('selecting a main tab', () => {
 
   it('keeps a failing reload away from the caller', async () => {
     const stub = flashNewsStub();
-    stub.loadMarketNews.mockRejectedValue(new Error('offline'));
+    stub.reload.mockRejectedValue(new Error('offline'));
     const controller = new AppController();
     expect(() => selectMainTab(3, controller, tabsNavigator())).not.toThrow();
     await vi.waitFor(() => expect(lines.some((l) => l.includes('offline'))).toBe(true));

@@ -1,17 +1,15 @@
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { logD, logI, logW } from '../../../core/services/logger_service';
-import { FlashNewsController } from '../../../features/flash_news/controllers/flash_news_controller';
-import { Get } from '../../../platform/locator/locator';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import type { AppController } from '../../../shared/controllers/app_controller';
+import { FlashNewsReload } from '../../../shared/ports/flash_news_reload';
 import { tabRouteAt } from './main_tabs';
 
 /** Asks a flash-news list that is still registered to reload; not awaited. */
 export function refreshFlashNewsIfActive(): void {
-  if (!Get.isRegistered(FlashNewsController)) return;
   // The controller keeps its own failures; this only keeps a stray rejection quiet.
-  Get.find(FlashNewsController)
-    .loadMarketNews({ refresh: true })
+  FlashNewsReload.active
+    ?.reload()
     .catch((e: unknown) => logW('快讯刷新失败', e));
 }
 
