@@ -198,6 +198,9 @@ test.describe('the main tabs from the keyboard', () => {
     expect(stops).toEqual([-1, -1, -1, 0, -1]);
     await page.keyboard.press('Home');
     expect(await shell.focusedTab()).toBe('首页');
+    // The page must have its rows first, or the focus may come back to the
+    // placeholder list that is about to go.
+    await expect(shell.tabPage('/flash-news').getByTestId('timeline-row').first()).toBeVisible();
     await page.keyboard.press('Tab');
     expect(await shell.focusedTab()).toBeNull();
     // Coming back, the keyboard lands on the selected tab.
