@@ -95,7 +95,8 @@ test.describe('membership-expiry reminders', () => {
     await dialog.getByRole('button', { name: '稍后再说' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // pauseAt only goes forward; a loaded machine can take well over 50 ms to get here.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
     await page.evaluate(() => window.__tarnvik!.refreshPrivileges());
     // Past every retry a refused dialog could take (five, 2 s apart).
     await page.clock.runFor(11_000);
