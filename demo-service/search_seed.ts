@@ -62,7 +62,7 @@ export function createSearchContents(origin: string): DemoContent[] {
     summary_audio_url: media(`audio/report_${id}_summary.mp3`),
     feed_audio_url: null,
   });
-  const image = (id: number, reportImage: boolean): Partial<DemoContent> => {
+  const image = (id: number, reportImage: boolean): { cover_url: string; detail: DemoDetail } => {
     const url = media(`images/search_${id}.png`);
     return {
       cover_url: url,
@@ -105,7 +105,7 @@ export function createSearchContents(origin: string): DemoContent[] {
       const fields = spec.build(n, title, id);
       const datetime = id === SEARCH_LATE_IMAGE.id ? SEARCH_LATE_IMAGE.utc : new Date(BASE - (n * tabs.length + t) * 2 * HOUR_MS).toISOString();
       // Reports carry their institution before the title, as the service's do.
-      const prefix = fields.detail?.__typename === 'Report' ? `${(fields.detail as { title_prefix: string }).title_prefix}-` : '';
+      const prefix = fields.detail?.__typename === 'Report' ? `${String(fields.detail['title_prefix'])}-` : '';
       items.push({
         raw_id: id,
         status: 2,
