@@ -203,15 +203,8 @@ export abstract class BaseListController<T> implements Lifecycle {
    */
   clear(): void {
     this._generation.invalidate();
-    this._items = [];
-    this._cursor = null;
-    this._fetched = 0;
-    this._hasMore = true;
+    this._beginRefresh(true);
     this._state = 'idle';
-    this._error = null;
-    this._loadMoreError = null;
-    this._refreshError = null;
-    this._isLoadingMore = false;
   }
 
   /** Drops any answer still on its way; a subclass that overrides this calls it. */
