@@ -185,6 +185,25 @@ test.describe('the search page', () => {
     expect(errors.filter((e) => !e.includes('500') && !e.includes('搜索 [视频] 失败'))).toEqual([]);
   });
 
+  test('a failed further page keeps the results and asks again on retry', async ({ page }) => {
+    await openSearch(page, SEARCH_WORD);
+    await page.getByRole('tab', { name: '投研' }).click();
+    const research = tabPage(page, 'research');
+    await expect(research.getByText(`${SEARCH_WORD}投行报告第1篇`, { exact: true })).toBeVisible();
+    await failNext(page, { kinds: [9], after: '20' });
+    const scroller = research.getByTestId('animated-list-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(research.getByTestId('search-page-failed')).toContainText('加载失败');
+    await expect(research.getByText('加载失败')).toHaveCount(1);
+
+    await research.getByTestId('search-page-failed').getByRole('button', { name: '重试' }).click();
+    await expect(research.getByTestId('search-page-failed')).toHaveCount(0);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(research.getByText('海洋能源投行报告第25篇', { exact: true })).toBeVisible();
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(research.getByText(`${SEARCH_WORD}投行报告第1篇`, { exact: true })).toBeVisible();
+  });
+
   test('a word nothing answers shows that nothing was found', async ({ page }) => {
     await openSearch(page, '没有这个词');
     await expect(tabPage(page, 'all').getByText('未找到相关内容')).toBeVisible();

@@ -150,6 +150,13 @@ export class AppSearchController implements Lifecycle {
     void this._loadTabData(tab, { isLoadMore: true });
   }
 
+  /** Asks again for the next page of the shown tab after it failed. */
+  retryMore(): void {
+    const tab = this.currentTab;
+    if (!this.tabPageFailed(tab) || this.tabLoading(tab)) return;
+    void this._loadTabData(tab, { isLoadMore: true });
+  }
+
   private _onTabChanged(): void {
     if (this.searchQuery === '') return;
     const tab = this.currentTab;

@@ -89,20 +89,30 @@ export const SearchResultList = observer(function SearchResultList({ c, tab }: {
     </div>
   );
   return (
-    <AnimatedListView
-      key={`search_${tab.name}_${c.searchQuery}`}
-      items={results}
-      isLoading={c.tabLoading(tab) && results.length === 0}
-      isLoadingMore={c.tabLoading(tab) && results.length > 0}
-      hasMore={c.tabHasMore(tab)}
-      onLoadMore={() => c.loadMore()}
-      onRefresh={c.hasSearched ? refresh : undefined}
-      itemBuilder={itemBuilder}
-      itemKey={itemKey}
-      skeleton={SKELETON}
-      emptyView={empty}
-      errorView={c.tabFailed(tab) ? <FailedTab onRetry={refresh} /> : undefined}
-      config={LIST_CONFIG}
-    />
+    <div className={styles.host}>
+      <AnimatedListView
+        key={`search_${tab.name}_${c.searchQuery}`}
+        items={results}
+        isLoading={c.tabLoading(tab) && results.length === 0}
+        isLoadingMore={c.tabLoading(tab) && results.length > 0}
+        hasMore={c.tabHasMore(tab)}
+        onLoadMore={() => c.loadMore()}
+        onRefresh={c.hasSearched ? refresh : undefined}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+        skeleton={SKELETON}
+        emptyView={empty}
+        errorView={c.tabFailed(tab) ? <FailedTab onRetry={refresh} /> : undefined}
+        config={LIST_CONFIG}
+      />
+      {c.tabPageFailed(tab) ? (
+        <div className={styles.pageFailed} role="status" data-testid="search-page-failed">
+          <span>加载失败</span>
+          <button type="button" className={styles.pageRetry} onClick={() => c.retryMore()}>
+            重试
+          </button>
+        </div>
+      ) : null}
+    </div>
   );
 });
