@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEARCH_WORD } from '../demo-service/search_seed';
 import { AppDriver, collectErrors } from './helpers/app';
+import { Touch } from './helpers/touch';
 import type {} from '../src/app/start_up/test_hooks';
 
 /** The variables of every search request the page sends (a GetContents with a text). */
@@ -53,9 +54,11 @@ test.describe('the search page', () => {
     expect(await field(page).getAttribute('maxlength')).toBe('100');
 
     // Typed, not submitted: no clear mark, nothing asked; blanks are no search.
-    await field(page).fill('   ');
+    await field(page).fill(SEARCH_WORD);
     await expect(page.getByRole('button', { name: '清除搜索' })).toHaveCount(0);
+    await field(page).fill('   ');
     await field(page).press('Enter');
+    await expect(page.getByTestId('search-sort-bar')).toHaveCount(0);
     await expect(tabPage(page, 'all').getByText('搜索文章、视频、研报等内容')).toBeVisible();
 
     await search(page, ` ${SEARCH_WORD} `);
@@ -202,6 +205,16 @@ test.describe('the search page', () => {
     await expect(research.getByText('海洋能源投行报告第25篇', { exact: true })).toBeVisible();
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(research.getByText(`${SEARCH_WORD}投行报告第1篇`, { exact: true })).toBeVisible();
+  });
+
+  test('a swipe moves to the next tab, which loads its results', async ({ page }) => {
+    await openSearch(page, SEARCH_WORD);
+    await expect(tabPage(page, 'all').getByText(`${SEARCH_WORD}观察第1篇`, { exact: true })).toBeVisible();
+    const box = (await page.getByTestId('search-tab-all').boundingBox())!;
+    const touch = await Touch.of(page);
+    await touch.drag({ x: box.x + box.width * 0.8, y: box.y + 200 }, { x: box.x + box.width * 0.2, y: box.y + 210 }, 8);
+    await expect(page.getByRole('tab', { name: '投研' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPage(page, 'research').getByText(`${SEARCH_WORD}投行报告第1篇`, { exact: true })).toBeVisible();
   });
 
   test('a word nothing answers shows that nothing was found', async ({ page }) => {
