@@ -38,6 +38,17 @@ const tabPage = (page: Page, name: string) => page.getByTestId(`search-tab-${nam
 const topRouteName = (page: Page) => page.evaluate(() => window.__tarnvik!.navigation.root.current?.name);
 const topArgs = (page: Page) => page.evaluate(() => (window.__tarnvik!.navigation.root.current?.arguments ?? {}) as Record<string, unknown>);
 
+/** Scrolls the tab's list to its end until the text shows: the rows past the end come with the next page. */
+async function scrollUntilShown(page: Page, tab: string, text: string): Promise<void> {
+  const list = tabPage(page, tab);
+  await expect
+    .poll(async () => {
+      await list.getByTestId('animated-list-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return list.getByText(text, { exact: true }).isVisible();
+    })
+    .toBe(true);
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
   await field(page).press('Enter');
@@ -96,8 +107,7 @@ test.describe('the search page', () => {
     // The next page of a tab starts after the results it holds.
     await tabPage(page, 'research').getByTestId('animated-list-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => asked.at(-1)?.after).toBe('20');
-    await tabPage(page, 'research').getByTestId('animated-list-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(tabPage(page, 'research').getByText('海洋能源投行报告第25篇', { exact: true })).toBeVisible();
+    await scrollUntilShown(page, 'research', '海洋能源投行报告第25篇');
 
     // Another order reloads the tab shown.
     await page.getByRole('button', { name: '相关性' }).click();
@@ -201,8 +211,7 @@ test.describe('the search page', () => {
 
     await research.getByTestId('search-page-failed').getByRole('button', { name: '重试' }).click();
     await expect(research.getByTestId('search-page-failed')).toHaveCount(0);
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(research.getByText('海洋能源投行报告第25篇', { exact: true })).toBeVisible();
+    await scrollUntilShown(page, 'research', '海洋能源投行报告第25篇');
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(research.getByText(`${SEARCH_WORD}投行报告第1篇`, { exact: true })).toBeVisible();
   });
