@@ -17,6 +17,10 @@ export interface ContentsArgs {
   end_time?: Date | null;
   after?: string | null;
   ai_query?: string | null;
+  /** A plain text match, as `ai_query` is here. */
+  track?: string | null;
+  /** "datetime:desc" is newest first; without it a `track` search puts title matches first. */
+  sort_by?: string | null;
   ralations_op?: 'OR' | 'AND' | null;
   status?: number | null;
 }
@@ -68,7 +72,22 @@ function timeOf(content: DemoContent): number {
   return content.datetime === null ? -Infinity : Date.parse(content.datetime);
 }
 
-/** One page of the contents that pass every given filter, newest first. */
+const NEWEST_FIRST = 'datetime:desc';
+
+function textOf(query: string | null | undefined): string | undefined {
+  const text = query?.trim().toLowerCase();
+  return text ? text : undefined;
+}
+
+function matchesText(content: DemoContent, text: string | undefined): boolean {
+  return !text || content.title.toLowerCase().includes(text) || (content.description ?? '').toLowerCase().includes(text);
+}
+
+/**
+ * One page of the contents that pass every given filter, newest first; a
+ * `track` search without an order puts the items whose title holds the text
+ * first, so the search page's orders can be told apart.
+ */
 export function selectContents(all: DemoContent[], args: ContentsArgs): ContentPage {
   const offset = parseOffset(args.after);
   const size = pageSize(args.first);
@@ -77,7 +96,10 @@ export function selectContents(all: DemoContent[], args: ContentsArgs): ContentP
   const op = args.ralations_op ?? 'AND';
   const start = args.start_time?.getTime();
   const end = args.end_time?.getTime();
-  const text = args.ai_query?.trim().toLowerCase();
+  const aiText = textOf(args.ai_query);
+  const trackText = textOf(args.track);
+  const byTitle = trackText !== undefined && args.sort_by !== NEWEST_FIRST;
+  const titleRank = (c: DemoContent) => (byTitle && c.title.toLowerCase().includes(trackText) ? 0 : 1);
 
   const matching = all
     .filter((c) => args.status === null || args.status === undefined || c.status === args.status)
@@ -89,10 +111,8 @@ export function selectContents(all: DemoContent[], args: ContentsArgs): ContentP
       const at = Date.parse(c.datetime);
       return (start === undefined || at >= start) && (end === undefined || at <= end);
     })
-    .filter(
-      (c) => !text || c.title.toLowerCase().includes(text) || (c.description ?? '').toLowerCase().includes(text),
-    )
-    .sort((a, b) => timeOf(b) - timeOf(a) || b.raw_id - a.raw_id);
+    .filter((c) => matchesText(c, aiText) && matchesText(c, trackText))
+    .sort((a, b) => titleRank(a) - titleRank(b) || timeOf(b) - timeOf(a) || b.raw_id - a.raw_id);
 
   const items = matching.slice(offset, offset + size);
   const reached = offset + items.length;

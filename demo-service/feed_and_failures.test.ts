@@ -73,8 +73,20 @@ describe('the GraphQL failure control', () => {
     expect((await feedPage(null, cookie)).status).toBe(200);
   });
 
+  it('fails only the requests whose variables hold the given entries', async () => {
+    const res = await fetch(`${server.url}/api/__demo/graphql-failure`, {
+      method: 'POST',
+      body: JSON.stringify({ operationName: 'GetContents', variables: { rel: [{ kind: 'TAG', id: DEMO_FEED_TAG_ID }], end: '2025-01-01T00:00:00Z' } }),
+    });
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    expect((await feedPage(null, cookie)).status).toBe(200);
+    expect((await feedPage('2025-01-01T00:00:00Z', cookie)).status).toBe(500);
+    expect((await feedPage('2025-01-01T00:00:00Z', cookie)).status).toBe(200);
+  });
+
   it.each([
     ['a list', '[]'],
+    ['variables that are no map', '{"variables": [1]}'],
     ['too many times', '{"times": 1000}'],
     ['a status that is no failure', '{"status": 200}'],
     ['no JSON', 'fail'],

@@ -1,6 +1,7 @@
 import { detailFields, withDetailFields } from './content_detail_seed';
 import { reportDetailFields } from './report_seed';
 import { HOME_TAGS, createHomeContents, homeCompanyTags } from './home_seed';
+import { createSearchContents } from './search_seed';
 import { createDemoFeed } from './feed_seed';
 import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
@@ -39,6 +40,8 @@ export interface SeedOptions {
   extraDailies?: number;
   /** Adds thousands of flash items and the hot-topics feed's pages. Off by default, like `home`. */
   flash?: boolean;
+  /** Adds pages of every search tab for one word, listed to text searches only. Off by default, like `home`. */
+  search?: boolean;
 }
 
 export const KIND_ARTICLE = 1;
@@ -228,6 +231,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     ...moreContents(origin, webOrigin),
     ...createVideoContents(origin),
     ...(options.home ? [...createHomeContents(origin, Date.now(), options.extraDailies ?? 0), ...createTranscriptContents(origin)] : []),
+    ...(options.search ? createSearchContents(origin) : []),
   ];
 
   const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);

@@ -40,6 +40,8 @@ export interface DemoServerOptions {
   extraDailies?: number;
   /** Also seeds thousands of flash items and the hot feed's pages; the running demo and the browser tests do. */
   flashSeed?: boolean;
+  /** Also seeds the search page's pages for one word; the running demo and the browser tests do. */
+  searchSeed?: boolean;
   /** Publishes a flash item every 30 s (the running demo; tests publish through a control). */
   flashPublisher?: boolean;
 }
@@ -205,7 +207,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false };
+  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;

@@ -22,6 +22,8 @@ export interface InjectionMatch {
   operationName?: string;
   /** Only requests of this browser session (the failure cookie); any when absent. */
   session?: string;
+  /** Only requests whose variables hold these entries, compared as JSON; any when absent. */
+  variables?: Record<string, unknown>;
 }
 
 export interface GraphqlRequestRecord {
@@ -47,6 +49,7 @@ interface Injection {
   path: string | undefined;
   operationName: string | undefined;
   session: string | undefined;
+  variables: Record<string, unknown> | undefined;
 }
 
 export interface RestMatch {
@@ -105,6 +108,7 @@ export class DemoTestControls {
       path: match.path,
       operationName: match.operationName,
       session: match.session,
+      variables: match.variables,
     });
   }
 
@@ -181,13 +185,19 @@ export class DemoTestControls {
       (i) =>
         (i.path === undefined || i.path === record.path) &&
         (i.operationName === undefined || i.operationName === record.operationName) &&
-        (i.session === undefined || i.session === record.session),
+        (i.session === undefined || i.session === record.session) &&
+        holdsVariables(record.variables, i.variables),
     );
     this._injections = rest;
     if (!injection) return false;
     send(res, injection.answer);
     return true;
   }
+}
+
+function holdsVariables(sent: Record<string, unknown> | undefined, wanted: Record<string, unknown> | undefined): boolean {
+  if (wanted === undefined) return true;
+  return Object.entries(wanted).every(([key, value]) => JSON.stringify(sent?.[key]) === JSON.stringify(value));
 }
 
 /** The variables a GraphQL request body or query string carries, as sent; anything but a map counts as none. */
@@ -224,9 +234,9 @@ export function failureSessionOf(req: IncomingMessage): string | undefined {
 }
 
 /**
- * POST "/api/__demo/graphql-failure" with { operationName?, times?, status? }:
- * the next matching GraphQL requests of the calling browser fail with that
- * status (500 unless told). The browser is told apart by a cookie, so tests
+ * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status? }:
+ * the next matching GraphQL requests of the calling browser (those whose
+ * variables hold the given entries) fail with that status (500 unless told). The browser is told apart by a cookie, so tests
  * running side by side never take each other's failures.
  */
 export async function handleTestControlRoutes(
@@ -251,19 +261,20 @@ export async function handleTestControlRoutes(
     sendJson(res, 400, { success: false, message: 'body must be a JSON object' });
     return true;
   }
-  const { operationName, times = 1, status = 500 } = body;
+  const { operationName, variables, times = 1, status = 500 } = body;
   if (
     (operationName !== undefined && typeof operationName !== 'string') ||
+    (variables !== undefined && (typeof variables !== 'object' || variables === null || Array.isArray(variables))) ||
     !Number.isInteger(times) || (times as number) < 1 || (times as number) > 100 ||
     !Number.isInteger(status) || (status as number) < 400 || (status as number) > 599
   ) {
-    sendJson(res, 400, { success: false, message: 'operationName is text, times 1 to 100, status 400 to 599' });
+    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599' });
     return true;
   }
   const session = failureSessionOf(req) ?? randomUUID();
   controls.failNext(
     { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
-    { operationName: operationName as string | undefined, times: times as number, session },
+    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session },
   );
   res.setHeader('set-cookie', `${FAILURE_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
   sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });

@@ -20,6 +20,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.login]: { args: undefined, testId: 'login-page' },
   [AppRoutes.flashNews]: { args: undefined, testId: 'flash-news-page' },
   [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
+  [AppRoutes.search]: { args: undefined, testId: 'search-page' },
 };
 
 test.describe('the app frame', () => {
@@ -93,6 +94,7 @@ test.describe('the app frame', () => {
     await app.open();
     await app.push(AppRoutes.search);
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.search);
+    await expect(app.topRoute().getByTestId('search-page')).toBeVisible();
     await expect(page).toHaveURL(/\/search$/);
     await page.goBack();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/main');

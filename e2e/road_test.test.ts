@@ -17,6 +17,7 @@ const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
  */
 const KNOWN_CONTRAST: readonly { selector: RegExp; colours: string; why: string }[] = [
   { selector: /^\._tab_\w+\[role="tab"\]/, colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
+  { selector: /^#search-tab-\w+$/, colours: '#797a82 on #efe8e2', why: 'unselected search tabs: on-surface at 60 % opacity' },
   { selector: /^(button|\._privilegeRow_\w+)\[data-active="false"\](:nth-child\(\d+\))? > \._tag_\w+$/, colours: '#8a8378 on #ece6dc', why: "the drawer's inactive privilege tags: pale warm grey with grey text" },
   { selector: /^p$/, colours: '#999999 on #f4f1ea', why: 'the sign-in page\'s "其他登录方式": #999999' },
   { selector: /^\._deleted_\w+$/, colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
@@ -300,6 +301,21 @@ const ROWS: Row[] = [
       await openedAs(page, '/content/article-detail');
     },
     fromTab: true,
+  },
+  {
+    name: 'search page',
+    async open({ page }) {
+      await page.getByTestId('home-app-bar').getByRole('button', { name: '如何聊美国经济' }).click();
+      await openedAs(page, '/search');
+      await expect(page.getByRole('searchbox', { name: '搜索' })).toBeFocused();
+    },
+    async use({ page }) {
+      await page.getByRole('searchbox', { name: '搜索' }).fill('潮汐');
+      await page.getByRole('searchbox', { name: '搜索' }).press('Enter');
+      await expect(page.getByTestId('search-tab-all').getByText('潮汐观察第1篇', { exact: true })).toBeVisible();
+      await page.getByRole('tab', { name: '图片', exact: true }).click();
+      await expect(page.getByTestId('search-tab-image').getByTestId('search-image-card').first()).toBeVisible();
+    },
   },
   {
     name: 'daily pane',

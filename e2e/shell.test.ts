@@ -279,6 +279,9 @@ test.describe('the side navigation', () => {
     expect(await app.stackNames()).toEqual(['/main', '/search']);
     const args = await page.evaluate(() => window.__tarnvik!.navigation.root.current?.arguments);
     expect(args).toEqual({ query: '新能源 汽车' });
+    // The page searches what the dialog handed over.
+    await expect(app.topRoute().getByRole('searchbox', { name: '搜索' })).toHaveValue('新能源 汽车');
+    await expect(app.topRoute().getByTestId('search-sort-bar')).toBeVisible();
   });
 
   test('signed out, the profile item says so in both forms', async ({ page }) => {

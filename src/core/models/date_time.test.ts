@@ -1,4 +1,5 @@
 import { DateTime, DateTimeFormatError } from './date_time';
+import { inTimeZone } from '../../platform/testing/time_zone';
 
 describe('DateTime.parse and toIso8601String', () => {
   it.each([
@@ -97,16 +98,7 @@ describe('DateTime values', () => {
 });
 
 describe('DateTime.format', () => {
-  // Node re-reads TZ when it changes; the app's type checking knows no Node types.
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const zone = env.TZ;
-  beforeAll(() => {
-    env.TZ = 'Asia/Shanghai';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete env.TZ;
-    else env.TZ = zone;
-  });
+  inTimeZone('Asia/Shanghai');
 
   it('formats in the reader’s time zone, whatever the value’s zone', () => {
     const utc = DateTime.parse('2025-06-03T17:05:09.007Z');

@@ -214,6 +214,18 @@ describe('one load at a time', () => {
     expect(list.error).toBeNull();
   });
 
+  it('clearing forgets items and paging, drops the answer on its way, and the next load starts over', async () => {
+    const list = new TestList({ paging: { by: 'offset' } });
+    void list.refresh();
+    await list.answer(page(0, 20));
+    void list.loadMore();
+    list.clear();
+    await list.answer(page(20, 20));
+    expect([list.items.length, list.state, list.isLoadingMore, list.hasMore]).toEqual([0, 'idle', false, true]);
+    void list.loadMore();
+    expect(list.asked.at(-1)!.request).toEqual({ pageSize: 20, isRefresh: true, offset: 0 });
+  });
+
   it('drops answers that come after the controller closed', async () => {
     const list = new TestList();
     void list.refresh();

@@ -101,6 +101,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       | '_applyPage'
       | '_applyFailure'
       | 'insertAtTop'
+      | 'clear'
     >(this, {
       // Items are records: held as they are, not turned into observables.
       _items: observableShallow,
@@ -115,11 +116,15 @@ export abstract class BaseListController<T> implements Lifecycle {
       _applyPage: action,
       _applyFailure: action,
       insertAtTop: action,
+      clear: action,
     });
   }
 
   /** Asks the service for one page; may throw. */
   protected abstract fetchPage(request: ListPageRequest): Promise<ListPageResult<T>>;
+
+  /** Told of each page the list takes in (never of a dropped one), with the result as `fetchPage` gave it. */
+  protected onPageTaken(_result: ListPageResult<T>, _request: ListPageRequest): void {}
 
   get items(): readonly T[] {
     return this._items;
@@ -191,6 +196,17 @@ export abstract class BaseListController<T> implements Lifecycle {
     if (this._state !== 'loading') this._state = 'loaded';
   }
 
+  /**
+   * Back to before the first load: no items, nothing asked, and any answer
+   * still on its way dropped. For a list whose query was replaced and that
+   * loads again only when it is shown.
+   */
+  clear(): void {
+    this._generation.invalidate();
+    this._beginRefresh(true);
+    this._state = 'idle';
+  }
+
   /** Drops any answer still on its way; a subclass that overrides this calls it. */
   onClose(): void {
     this._generation.invalidate();
@@ -258,6 +274,7 @@ export abstract class BaseListController<T> implements Lifecycle {
     this._hasMore = hasMore;
     this._isLoadingMore = false;
     this._state = this._items.length > 0 ? 'loaded' : 'empty';
+    this.onPageTaken(result, request);
   }
 
   private _applyFailure(error: unknown, request: ListPageRequest): void {
