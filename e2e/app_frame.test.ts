@@ -20,6 +20,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.login]: { args: undefined, testId: 'login-page' },
   [AppRoutes.flashNews]: { args: undefined, testId: 'flash-news-page' },
   [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
+  [AppRoutes.research]: { args: undefined, testId: 'research-page' },
 };
 
 test.describe('the app frame', () => {
