@@ -48,8 +48,13 @@ async function findRow(page: Page, id: number) {
   return row(page, id);
 }
 
-/** The seed's post with a picture that is missing on purpose. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
+/** Rows still entering would be caught half-way in a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
+    .toBe(true);
+}
+
 
 const kindsShown = (page: Page) => rows(page).evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-kind'))))].sort((a, b) => a - b));
 
@@ -75,6 +80,7 @@ test.describe('the research tab', () => {
     await openResearch(page);
     await expect(researchPage(page).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
     expect([1, 3, 9]).toEqual(expect.arrayContaining(await kindsShown(page)));
+    await settled(page);
     await screenshots(page, 'research-content', info.project.name);
     // A post's card shows its author and time, a report's who published what.
     await expect(await findRow(page, 4602)).toContainText(/^演示分析师\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
@@ -94,7 +100,7 @@ test.describe('the research tab', () => {
       await expect(rows(page).first()).toBeVisible();
       await expect.poll(() => kindsShown(page)).toEqual(kinds);
     }
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('lists research by category', async ({ page }, info) => {
@@ -109,6 +115,7 @@ test.describe('the research tab', () => {
     // Topic 301 holds every third research item of the seed, 4601 first.
     await expect(page.locator('[data-testid="category-item"][data-id="4601"]')).toBeVisible();
     await expect(page.locator('[data-testid="category-item"][data-id="4602"]')).toHaveCount(0);
+    await settled(page);
     await screenshots(page, 'research-category', info.project.name);
 
     await column.getByRole('tab', { name: '人工智能' }).click();
@@ -119,7 +126,7 @@ test.describe('the research tab', () => {
     await expect(rows(page).first()).toBeVisible();
     await researchPage(page).getByRole('tab', { name: '分类' }).click();
     await expect(column.getByRole('tab', { name: '人工智能' })).toHaveAttribute('aria-selected', 'true');
-    expect(unexpected(errors)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('the search bar opens, submits, and "取消" keeps the active search', async ({ page }) => {
@@ -217,6 +224,7 @@ test.describe('the research tab', () => {
       await expect(pane.getByTestId('embedded-content-detail')).toBeVisible();
       expect((await topRoute(page)).name).toBe('/main');
     }
+    await settled(page);
     await screenshots(page, 'research-split', info.project.name);
     await pane.getByRole('button', { name: '展开' }).click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');

@@ -11,6 +11,7 @@ import { TagFilter } from '../../../shared/widgets/tag_filter/tag_filter';
 import { RESEARCH_CONTENT_TYPES, ResearchContentType, ResearchController } from '../controllers/research_controller';
 import { CategoryBody } from '../widgets/category_body';
 import { ResearchAppBar } from '../widgets/research_app_bar';
+import styles from './research_view.module.css';
 
 const KIND_ARTICLE = 1;
 const KIND_VIDEO = 3;
@@ -125,7 +126,7 @@ export const ResearchView = observer(function ResearchView() {
           split={split}
           windowWidth={windowWidth}
           testIdPrefix="research"
-          list={<div className={tabAppBarStyles.list}>{body}</div>}
+          list={<div className={styles.listCard}>{body}</div>}
           onCloseDetail={() => setSelected(null)}
           detail={
             selected && id !== null && kind !== null ? (

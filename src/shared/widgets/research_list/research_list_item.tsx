@@ -55,17 +55,18 @@ function Avatar({ content }: { content: Content }) {
 
 function AuthorLine({ content, isPost }: { content: Content; isPost: boolean }) {
   const name = content.author?.nickname || BRAND;
+  // The card's one control for the keyboard; its click reaches the card's own handler.
   return (
-    <div className={styles.author}>
+    <button type="button" className={styles.author}>
       <Avatar content={content} />
-      <div className={styles.authorText}>
-        <div className={styles.authorName}>
+      <span className={styles.authorText}>
+        <span className={styles.authorName}>
           <span className={styles.nickname}>{name}</span>
           {!isPost && <span className={styles.published}> 发布了{kindLabelOf(content.kind)}</span>}
-        </div>
-        {isPost && <div className={styles.postTime}>{TimeFormatter.getPostTime(content.datetime)}</div>}
-      </div>
-    </div>
+        </span>
+        {isPost && <span className={styles.postTime}>{TimeFormatter.getPostTime(content.datetime)}</span>}
+      </span>
+    </button>
   );
 }
 
@@ -198,12 +199,7 @@ export function ResearchListItem({ content, onTap, isSelected }: ResearchListIte
       data-testid="research-item"
       data-id={content.id ?? ''}
       data-kind={content.kind ?? ''}
-      role="button"
-      tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
-      }}
     >
       <AuthorLine content={content} isPost={isPost} />
       {isPost ? <PostBody content={content} /> : <OtherBody content={content} />}
