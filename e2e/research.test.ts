@@ -66,6 +66,10 @@ async function openResearch(page: Page): Promise<AppDriver> {
   return app;
 }
 
+/** Whether the top page was opened with the in-app list marker (a symbol: only the app's own code can set it). */
+const openedInApp = (page: Page) =>
+  page.evaluate(() => typeof (window.__tarnvik!.navigation.root.current?.arguments as Record<string, unknown> | undefined)?.openedFrom === 'symbol');
+
 async function topRoute(page: Page): Promise<{ name: string | undefined; args: Record<string, unknown> }> {
   return page.evaluate(() => {
     const entry = window.__tarnvik!.navigation.root.current;
@@ -147,6 +151,8 @@ test.describe('the research tab', () => {
     const sent = contentRequests(seen).length;
     await bar.getByRole('button', { name: '搜索' }).click();
     await expect(field).toHaveValue('储能');
+    await expect(field).toBeFocused();
+    expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
     await field.fill('光伏');
     await bar.getByRole('button', { name: '取消' }).click();
     await expect(field).toHaveCount(0);
@@ -208,6 +214,7 @@ test.describe('the research tab', () => {
       await (await findRow(page, id)).locator('[class*="author"]').first().click();
       await expect.poll(async () => (await topRoute(page)).name).toBe(route);
       expect((await topRoute(page)).args).toMatchObject(args);
+      expect(await openedInApp(page)).toBe(route === '/content/report-detail');
       await app.back();
       await expect(researchPage(page)).toBeVisible();
     }
@@ -229,6 +236,7 @@ test.describe('the research tab', () => {
     await pane.getByRole('button', { name: '展开' }).click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/content/report-detail');
     expect((await topRoute(page)).args).toMatchObject({ id: 4604, kind: 9 });
+    expect(await openedInApp(page)).toBe(true);
     await app.back();
     await expect(pane).toBeVisible();
 
