@@ -10,6 +10,7 @@ import { VersionConfigService } from '../../../core/services/version_config_serv
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
+import { AnimatedResearchList } from './animated_research_list';
 import { ResearchListItem } from './research_list_item';
 import { _formatViewCount, researchShareData } from './research_list_rules';
 
@@ -118,5 +119,25 @@ describe('the poster of a row', () => {
     expect(post).not.toHaveProperty('coverUrl');
     expect(researchShareData(item({ id: null }))).toBeNull();
     expect(researchShareData(item({ kind: null }))).toBeNull();
+  });
+});
+
+describe('the research list', () => {
+  it.each([
+    ['the default empty text', undefined, false, '暂无研究内容'],
+    ["the posts tab's own text", '暂无动态内容', false, '暂无动态内容'],
+    // Its retry is pressed in the browser tests: the button fires on a lifted pointer.
+    ['after a failure, the error view', undefined, true, '加载失败'],
+  ])('with no items shows %s', (_name, emptyText, hasError, text) => {
+    const view = render(
+      <AnimatedResearchList contents={[]} isLoading={false} hasMore={false} hasError={hasError} onLoadMore={() => {}} onItemTap={() => {}} onRefresh={async () => {}} selectedId={null} emptyText={emptyText} />,
+    );
+    expect(view.getByText(text)).toBeTruthy();
+    expect(view.queryByRole('button', { name: '重新加载' }) !== null).toBe(hasError);
+  });
+
+  it('shows six placeholder cards while the first page loads', () => {
+    const view = render(<AnimatedResearchList contents={[]} isLoading hasMore hasError={false} onLoadMore={() => {}} onItemTap={() => {}} onRefresh={async () => {}} selectedId={null} />);
+    expect(view.getByTestId('research-skeleton').children).toHaveLength(6);
   });
 });
