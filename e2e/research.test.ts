@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import { afterFrames } from './helpers/frames';
-import { screenshots } from './helpers/screenshots';
+import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
 interface Sent {
@@ -141,6 +141,7 @@ test.describe('the research tab', () => {
     const field = bar.getByPlaceholder('搜索研究内容');
     await expect(field).toBeFocused();
     await field.fill('  储能 ');
+    if (test.info().project.name === 'phone') await screenshots(page, 'research-search-open', 'phone');
     await field.press('Enter');
     await expect(page.getByTestId('active-search-chip')).toContainText('储能');
     await expect(field).toHaveCount(0);
@@ -182,6 +183,27 @@ test.describe('the research tab', () => {
     await new AppDriver(page).back();
     await expect(page.getByTestId('full-screen-image-viewer')).toHaveCount(0);
     expect(views()).toHaveLength(1);
+  });
+
+  test("a post's share button draws its poster, link card and all", async ({ page }, info) => {
+    const errors = collectErrors(page);
+    await openResearch(page);
+    await researchPage(page).getByRole('tab', { name: '动态' }).click();
+    const post = await findRow(page, 4606);
+    await expect(post.getByTestId('link-attachment-card')).toBeVisible();
+    await post.getByRole('button', { name: '分享' }).click();
+    const image = page.getByTestId('poster-image');
+    await expect(image).toBeVisible({ timeout: 15_000 });
+    // Kept for a look: the post style, with the link card's drawn icon.
+    await image.evaluate(async (img: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      (window as unknown as { __poster?: number[] }).__poster = Array.from(bytes);
+    });
+    const poster = await page.evaluate(() => (window as unknown as { __poster: number[] }).__poster);
+    const { writeFileSync, mkdirSync } = await import('node:fs');
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(`${SHOTS}/research-post-poster-${info.project.name}.png`, Buffer.from(poster));
+    expect(errors).toEqual([]);
   });
 
   test('a failed list says so and recovers on retry', async ({ page }) => {
