@@ -134,7 +134,8 @@ export function detailFields(origin: string): ReadonlyMap<number, Record<string,
       body_audio_url: null,
       attachments: [
         { file_url: media('images/post_1024_1.png'), file_extension: 'png' },
-        { file_url: media('images/post_1024_2.jpg'), file_extension: 'jpg' },
+        // A picture named by its extension only in the attachment: the file itself is drawn as PNG.
+        { file_url: media('images/post_1024_2.png'), file_extension: 'jpg' },
         { file_url: media('files/post_1024.pdf'), file_extension: 'pdf' },
       ],
     }],

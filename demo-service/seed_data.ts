@@ -6,6 +6,7 @@ import { createDemoFeed } from './feed_seed';
 import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
+import { createResearchContents } from './research_seed';
 import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 import type {
@@ -232,6 +233,8 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     ...createVideoContents(origin),
     ...(options.home ? [...createHomeContents(origin, Date.now(), options.extraDailies ?? 0), ...createTranscriptContents(origin)] : []),
     ...(options.search ? createSearchContents(origin) : []),
+    // The research tab's pages ride with the home seed: on wherever the home screen is.
+    ...(options.home ? createResearchContents(origin, webOrigin) : []),
   ];
 
   const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);

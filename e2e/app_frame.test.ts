@@ -21,6 +21,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.flashNews]: { args: undefined, testId: 'flash-news-page' },
   [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
   [AppRoutes.search]: { args: undefined, testId: 'search-page' },
+  [AppRoutes.research]: { args: undefined, testId: 'research-page' },
 };
 
 test.describe('the app frame', () => {

@@ -290,6 +290,39 @@ const ROWS: Row[] = [
     stays: true,
   },
   {
+    name: 'research tab, by type and by category',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '岚枢研究', exact: true }).click();
+      await expect(page.getByTestId('research-item').first()).toBeVisible();
+    },
+    async use({ page }) {
+      const research = page.getByTestId('research-page');
+      await research.getByRole('tab', { name: '视频', exact: true }).click();
+      await expect(research.locator('[data-testid="research-item"][data-kind="3"]').first()).toBeVisible();
+      await research.getByRole('tab', { name: '分类', exact: true }).click();
+      await page.getByTestId('category-column').getByRole('tab', { name: '人工智能' }).click();
+      await expect(page.getByTestId('category-item').first()).toBeVisible();
+      await expectAccessible(page, 'the research tab');
+      await page.getByRole('tab', { name: '首页', exact: true }).click();
+    },
+    stays: true,
+  },
+  {
+    name: 'research card',
+    async open({ page }) {
+      await page.getByRole('tab', { name: '岚枢研究', exact: true }).click();
+      await page.getByTestId('research-page').getByRole('tab', { name: '报告', exact: true }).click();
+      await expect(page.locator('[data-testid="research-item"][data-kind="9"]').first()).toBeVisible();
+    },
+    async use({ page, tablet }) {
+      await page.locator('[data-testid="research-item"][data-kind="9"]').first().click();
+      // The tablet opens it beside the list; its expand opens the page.
+      if (tablet) await page.getByTestId('research-detail-pane').getByRole('button', { name: '展开' }).click();
+      await openedAs(page, '/content/report-detail');
+    },
+    fromTab: true,
+  },
+  {
     name: 'hot-feed card',
     async open({ page }) {
       await page.getByRole('tab', { name: '热点', exact: true }).click();

@@ -114,7 +114,7 @@ test.describe('the shell layout', () => {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe(route);
-      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page' };
+      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page', '/research': 'research-page' };
       await expect(shell.tabPage(route).getByTestId(built[route] ?? 'route-placeholder')).toBeVisible();
     }
     // The old pages leave the nested stack once their exit has run.

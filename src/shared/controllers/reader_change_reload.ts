@@ -14,7 +14,7 @@ export class ReaderChangeReload {
   private readonly _stop: IReactionDisposer;
   private _timer: TimerHandle | null = null;
 
-  constructor(auth: AuthService, options: { onChanged?: () => void; reload: () => void; message: string }) {
+  constructor(auth: AuthService, options: { onChanged?: () => void; reload: () => void; message: string; debounceMs?: number }) {
     this._stop = reaction(
       () => auth.currentUser,
       () => {
@@ -23,7 +23,7 @@ export class ReaderChangeReload {
         this._timer = clock.setTimeout(() => {
           logI(options.message);
           options.reload();
-        }, USER_DEBOUNCE_MS);
+        }, options.debounceMs ?? USER_DEBOUNCE_MS);
       },
     );
   }

@@ -1,7 +1,7 @@
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { CommentController } from '../../comment';
-import { isCommentEnabled } from './comment_switch';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
 
 function idOf(args: unknown): number {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return 0;

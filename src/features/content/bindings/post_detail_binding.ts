@@ -4,7 +4,7 @@ import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { CommentController } from '../../comment';
 import { PostDetailController, type PostDetailArguments } from '../controllers/post_detail_controller';
-import { isCommentEnabled } from './comment_switch';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

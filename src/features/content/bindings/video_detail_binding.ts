@@ -1,6 +1,6 @@
-import { VersionConfigService } from '../../../core/services/version_config_service';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
 import { ensureVideoPlayerService } from '../../../core/services/video_player_service';
-import { Get, type Lifecycle } from '../../../platform/locator/locator';
+import type { Lifecycle } from '../../../platform/locator/locator';
 import { putPageController } from '../../../platform/navigation/page_controller';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
@@ -10,10 +10,6 @@ import { VideoDetailController, videoDetailArguments } from '../controllers/vide
 /** The tag of a video page's comment thread: stacked video pages keep their own. */
 export function videoCommentTag(id: number): string {
   return `video_${id}`;
-}
-
-export function isCommentEnabled(): boolean {
-  return Get.find(VersionConfigService).remoteConfig?.config.commentEnable ?? true;
 }
 
 /**

@@ -4,6 +4,7 @@ import { GraphQLService } from '../../../core/network/graphql_service';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { shownSnackbar } from '../../../core/network/testing/rest_fixture';
+import { ShareService } from '../../../shared/services/share_service';
 import { PostDetailController } from './post_detail_controller';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -89,5 +90,30 @@ describe('PostDetailController', () => {
   it('sharing before the record arrived says it is loading', async () => {
     await new PostDetailController(() => ({ id: 7 })).sharePost();
     expect(shownSnackbar()).toMatchObject({ title: '提示', message: '帖子加载中, 请稍后' });
+  });
+
+  it('shares a poster in the post style: the first picture under the text, the cover on the link card', async () => {
+    const shared: unknown[] = [];
+    Get.put({ generateAndShowPoster: async (data: unknown) => void shared.push(data) } as unknown as ShareService, { as: ShareService });
+    const c = new PostDetailController(() => ({ id: 7 }));
+    const load = c.loadDetail();
+    const article = {
+      __typename: 'Article', id: 7, body: null, preview: null, summary: null, vip_visibility: 0, body_audio_url: null,
+      source_url: 'https://other.example/page',
+      attachments: [{ __typename: 'Attachment', file_url: 'https://media.example/a.png', file_extension: 'png' }],
+    };
+    answers[0]!.resolve({ __typename: 'Query', content: { ...baseContentJson(), description: '正文', detail: article } });
+    await load;
+    await c.sharePost();
+    expect(shared).toEqual([
+      expect.objectContaining({
+        showCoverInCard: true,
+        showTime: true,
+        postImage: 'https://media.example/a.png',
+        posterAttachmentImage: 'https://media.example/cover.png',
+        linkTitle: '查看链接',
+        linkIcon: expect.objectContaining({ outlined: true }),
+      }),
+    ]);
   });
 });

@@ -15,9 +15,8 @@ import { Generation } from '../../../platform/state/generation';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareService } from '../../../shared/services/share_service';
-import type { PosterIconGlyph, ShareData } from '../../../shared/services/share/share_data';
-import { LinkAttachmentType } from '../../../shared/utils/link_attachment_info';
-import { UrlRouter } from '../../../shared/utils/url_router';
+import type { ShareData } from '../../../shared/services/share/share_data';
+import { POST_POSTER_STYLE, postLinkShare, type PostLinkShare } from '../../../shared/services/share/post_share';
 import { maskUrlForLog } from '../../../core/utils/url_log';
 import { articleOf, attachmentImages, displayImages, postBody } from './post_detail_accessors';
 
@@ -31,19 +30,6 @@ export interface PostDetailArguments {
 }
 
 const FIRST_LOAD_DELAY_MS = 300;
-const MATERIAL_ICONS = 'MaterialIcons';
-
-const LINK_ICONS: Readonly<Record<LinkAttachmentType, [number, string]>> = {
-  article: [0xef42, '#1BC57D'],
-  video: [0xe04b, '#1A1A1A'],
-  report: [0xe873, '#FF6B6B'],
-  image: [0xe3f4, '#333333'],
-  transcript: [0xf04f, '#333333'],
-  flash: [0xe3e7, '#333333'],
-  feed: [0xf2ca, '#333333'],
-  product: [0xf1cc, '#333333'],
-  external: [0xe157, '#333333'],
-};
 
 /** One post page's state; answers of an older load, or after the page closed, are dropped. */
 export class PostDetailController implements Lifecycle {
@@ -169,13 +155,10 @@ export class PostDetailController implements Lifecycle {
       return;
     }
     const sourceUrl = this.getSourceUrl();
-    let link: Pick<ShareData, 'linkTitle' | 'linkIcon' | 'linkIconColor' | 'postImage'> = {};
+    let link: PostLinkShare = {};
     if (sourceUrl) {
-      const info = UrlRouter.parseAttachment(sourceUrl);
-      const [codePoint, color] = LINK_ICONS[info.type];
-      const icon: PosterIconGlyph = { codePoint, fontFamily: MATERIAL_ICONS };
-      link = { linkTitle: info.displayTitle, linkIcon: icon, linkIconColor: color, postImage: content.cover_url || info.image };
-      logI(`[sharePost] sourceUrl=${maskUrlForLog(sourceUrl)} image=${info.image ?? ''} type=${info.type}`);
+      link = postLinkShare(sourceUrl, content.cover_url);
+      logI(`[sharePost] sourceUrl=${maskUrlForLog(sourceUrl)} image=${link.posterAttachmentImage ?? ''}`);
     } else {
       logW('[sharePost] sourceUrl 为空');
     }
@@ -187,10 +170,11 @@ export class PostDetailController implements Lifecycle {
       kind: this.kind,
       authorName: content.author?.nickname ?? null,
       authorAvatar: content.author?.avatar ?? null,
-      posterAttachmentImage: this.getAttachmentImages()?.[0] ?? null,
+      // The first picture goes under the text; the link card carries its own.
+      postImage: this.getAttachmentImages()?.[0] ?? null,
       ...link,
       isMarkdown: false,
-      showCoverInCard: true,
+      ...POST_POSTER_STYLE,
     };
     await Get.find(ShareService).generateAndShowPoster(data);
   }

@@ -8,7 +8,7 @@ import { LinkAttachmentCard } from '../../../shared/widgets/link_attachment/link
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { AppMarkdown } from '../../../shared/widgets/markdown/app_markdown';
 import { CommentInputBar, CommentSection } from '../../comment';
-import { isCommentEnabled } from '../bindings/comment_switch';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
 import { postCommentTag } from '../bindings/post_detail_binding';
 import { PostDetailController } from '../controllers/post_detail_controller';
 import { PostAuthorRow } from './post_detail/post_author_row';

@@ -14,7 +14,8 @@ import { useBackHandler, useRoute } from '../../../platform/navigation/route_con
 import { endOfFrame } from '../../../platform/scheduler/frame';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { CommentInputBar } from '../../comment';
-import { VideoDetailControllerFactory, isCommentEnabled, videoCommentTag } from '../bindings/video_detail_binding';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
+import { VideoDetailControllerFactory, videoCommentTag } from '../bindings/video_detail_binding';
 import { videoDetailArguments, type VideoDetailController } from '../controllers/video_detail_controller';
 import { RelatedMaterialsTab, RelatedVideosTab } from './video_detail/related_tabs';
 import { publicationDate, type RelatedMaterial } from './video_detail/video_detail_format';

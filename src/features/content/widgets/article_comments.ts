@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Get } from '../../../platform/locator/locator';
 import type { ArticleWebViewController } from '../../../shared/widgets/article_web_view/article_web_view_controller';
 import { CommentBottomSheet, CommentController } from '../../comment';
-import { isCommentEnabled } from '../bindings/comment_switch';
+import { isCommentEnabled } from '../../../shared/utils/comment_switch';
 
 /**
  * The article page's side of its comment thread: whether it has one, the

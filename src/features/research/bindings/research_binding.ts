@@ -1,6 +1,12 @@
+import { ContentService } from '../../../core/services/content_service';
+import { Get } from '../../../platform/locator/locator';
 import type { Binding } from '../../../platform/navigation/route_types';
+import { ResearchController } from '../controllers/research_controller';
 
-/** Registers what the "/research" screen needs. */
+/** Registers what the "/research" screen needs; the controller starts on its first lookup. */
 export class ResearchBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    if (!Get.isRegistered(ContentService)) Get.lazyPut(ContentService, () => new ContentService(), { fenix: true });
+    Get.lazyPut(ResearchController, () => new ResearchController());
+  }
 }

@@ -171,16 +171,38 @@ function drawCard(ctx: PosterContext, plan: PosterPlan, images: LoadedImages): v
     roundedRect(ctx, card.rect, 12);
     ctx.fill();
     paintText(ctx, card.title.layout, card.title.x, card.title.y);
-    ctx.font = cssFont(card.icon.style);
-    ctx.fillStyle = card.icon.style.color;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'top';
-    ctx.fillText(card.icon.text, card.icon.x, card.icon.y);
+    drawLinkIcon(ctx, card.icon);
     if (card.attachment && images.attachment) {
       const r = card.attachment;
       ctx.drawImage(images.attachment, r.x, r.y, r.width, r.height);
     }
   }
+}
+
+function drawLinkIcon(ctx: PosterContext, icon: NonNullable<PosterPlan['linkCard']>['icon']): void {
+  if (icon.vector && typeof Path2D !== 'undefined') {
+    ctx.save();
+    ctx.translate(icon.x, icon.y);
+    ctx.scale(icon.size / 24, icon.size / 24);
+    const path = new Path2D(icon.vector.path);
+    if (icon.vector.outlined) {
+      ctx.strokeStyle = icon.color;
+      ctx.lineWidth = 2;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.stroke(path);
+    } else {
+      ctx.fillStyle = icon.color;
+      ctx.fill(path);
+    }
+    ctx.restore();
+    return;
+  }
+  ctx.font = cssFont(icon.style);
+  ctx.fillStyle = icon.style.color;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.fillText(icon.text, icon.x, icon.y);
 }
 
 async function drawFooter(ctx: PosterContext, plan: PosterPlan): Promise<void> {

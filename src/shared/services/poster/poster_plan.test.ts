@@ -93,17 +93,18 @@ describe('poster plan', () => {
     const without = plan({ linkTitle: '附件', posterAttachmentImage: 'https://x.cn/a.png' });
     const y = 200 + TITLE_LINE + 24;
     expect(without.linkCard!.rect).toEqual({ x: 80, y, width: 590, height: 36.4 + 40 });
-    expect(without.linkCard!.icon).toMatchObject({ x: 100, text: '🔗' });
+    expect(without.linkCard!.icon).toMatchObject({ x: 100, vector: null, text: '🔗' });
     expect(without.linkCard!.icon.y).toBeCloseTo(y + 20 + 0.2);
     expect(without.linkCard!.attachment).toBeNull();
 
     const withPicture = plan(
-      { linkTitle: '附件', posterAttachmentImage: 'https://x.cn/a.png', linkIcon: { codePoint: 0xe001, fontFamily: 'iconfont' } },
+      { linkTitle: '附件', posterAttachmentImage: 'https://x.cn/a.png', linkIcon: { path: 'M0 0h24v24H0z', outlined: false } },
       { attachment: { width: 800, height: 600 } },
     );
     expect(withPicture.linkCard!.rect.height).toBeCloseTo(36.4 + 40 + 360 + 16);
     expect(withPicture.linkCard!.attachment).toEqual({ x: 100, y: y + 36.4 + 36, width: 550, height: 360 });
-    expect(withPicture.linkCard!.icon).toMatchObject({ text: '\ue001', style: { family: 'iconfont' } });
+    // The icon is a vector drawn in its colour: no icon font is bundled.
+    expect(withPicture.linkCard!.icon).toMatchObject({ vector: { path: 'M0 0h24v24H0z', outlined: false }, size: 36, color: '#181d28' });
     expect(withPicture.estimate).toBeCloseTo(40 + TITLE_LINE + 24 + 24 + 36.4 + 40 + 376 + 20);
   });
 

@@ -1,6 +1,6 @@
 // Where everything of a poster goes, worked out before a pixel is drawn: a
 // pure function of the inputs, the decoded pictures' sizes and a measurer.
-import type { PosterIconGlyph } from '../share/share_data';
+import type { PosterIcon } from '../share/share_data';
 import { buildMarkdownRuns } from './poster_markdown';
 import { layoutText, type PosterTextStyle, type TextLayout, type TextMeasurer, type TextPiece } from './poster_text_layout';
 
@@ -18,7 +18,7 @@ export interface PosterInput {
   showTime: boolean;
   postImage?: string | null;
   linkTitle?: string | null;
-  linkIcon?: PosterIconGlyph | null;
+  linkIcon?: PosterIcon | null;
   linkIconColor?: string | null;
   posterAttachmentImage?: string | null;
 }
@@ -65,7 +65,8 @@ export interface PosterPlan {
   linkCard: {
     rect: Rect;
     title: PlacedText;
-    icon: { x: number; y: number; text: string; style: PosterTextStyle };
+    /** A vector icon of `size` units, or the link emoji in `style` when there is none. */
+    icon: { x: number; y: number; size: number; color: string; vector: PosterIcon | null; text: string; style: PosterTextStyle };
     attachment: Rect | null;
   } | null;
   footer: { icon: Rect; brand: PlacedText; domain: PlacedText; qr: Rect };
@@ -227,15 +228,18 @@ export function planPoster(
 
   let linkCard: PosterPlan['linkCard'] = null;
   if (hasCard && linkTitle && cardHeight > 0 && y + cardHeight <= contentBottom) {
-    const glyph = input.linkIcon;
+    const color = input.linkIconColor || '#181d28';
     linkCard = {
       rect: { x: COLUMN_X, y, width: 590, height: cardHeight },
       title: { x: 152, y: y + 20, layout: linkTitle },
       icon: {
         x: 100,
         y: y + 20 + (26 * 1.4 - 36) / 2,
-        text: glyph ? String.fromCodePoint(glyph.codePoint) : '🔗',
-        style: { size: 36, weight: 400, color: input.linkIconColor || '#181d28', family: glyph?.fontFamily ?? 'default' },
+        size: 36,
+        color,
+        vector: input.linkIcon ?? null,
+        text: '🔗',
+        style: { size: 36, weight: 400, color },
       },
       attachment:
         attachmentHeight > 0 ? { x: 100, y: y + textHeight + 36, width: 550, height: attachmentHeight } : null,

@@ -24,15 +24,15 @@ export interface ShareData {
   readonly postImage?: string | null;
   readonly showTime?: boolean;
   readonly linkTitle?: string | null;
-  readonly linkIcon?: PosterIconGlyph | null;
+  readonly linkIcon?: PosterIcon | null;
   readonly linkIconColor?: string | null;
   readonly posterAttachmentImage?: string | null;
 }
 
-/** An icon-font glyph: its code point and font family. */
-export interface PosterIconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: string;
+/** A vector icon in a 24-unit box: SVG path data, filled or stroked. */
+export interface PosterIcon {
+  readonly path: string;
+  readonly outlined: boolean;
 }
 
 export enum ShareOption {

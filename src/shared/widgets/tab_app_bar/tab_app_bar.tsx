@@ -15,22 +15,26 @@ export interface TabAppBarProps {
 
 /** The app bar of a shell tab: a centred title, a leading button and actions at the right. */
 export function TabAppBar({ title, leading, actions }: TabAppBarProps) {
-  const { width, height } = useWindowSize();
-  // Without a side rail the drawer holds the navigation; its button leads the bar.
-  const menu =
-    leading === undefined && !DeviceUtil.shouldUseSideNavigation(width, height) ? (
-      <button type="button" className={styles.iconButton} aria-label="菜单" onClick={() => Get.maybeFind(AppController)?.openDrawer()}>
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
-        </svg>
-      </button>
-    ) : null;
+  const menu = leading === undefined ? <DrawerMenuButton /> : null;
   return (
     <header className={styles.bar}>
       <div className={styles.leading}>{leading ?? menu}</div>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.actions}>{actions}</div>
     </header>
+  );
+}
+
+/** The drawer's menu button, shown only where no side rail holds the navigation. */
+export function DrawerMenuButton({ className }: { className?: string }) {
+  const { width, height } = useWindowSize();
+  if (DeviceUtil.shouldUseSideNavigation(width, height)) return null;
+  return (
+    <button type="button" className={className ?? styles.iconButton} aria-label="菜单" onClick={() => Get.maybeFind(AppController)?.openDrawer()}>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
+      </svg>
+    </button>
   );
 }
 

@@ -1,7 +1,0 @@
-import { VersionConfigService } from '../../../core/services/version_config_service';
-import { Get } from '../../../platform/locator/locator';
-
-/** Comments are on unless the remote configuration turns them off; absent counts as on. */
-export function isCommentEnabled(): boolean {
-  return Get.maybeFind(VersionConfigService)?.remoteConfig?.config.commentEnable ?? true;
-}
