@@ -76,6 +76,16 @@ describe('ContentListItem', () => {
   });
 
   it.each([
+    ['an article draws its icon in its own colours', 1, 'img'],
+    ['a video tints its icon', 3, 'span'],
+  ])('%s', (_, kind, tag) => {
+    const { getByTestId } = render(<ContentListItem content={new Content({ kind, title: 'x' })} onTap={() => {}} showTypeIcon />);
+    const icon = getByTestId('content-kind-row').firstElementChild!;
+    expect(icon.tagName.toLowerCase()).toBe(tag);
+    expect(icon.getAttribute(tag === 'img' ? 'src' : 'data-asset')).toMatch(kind === 1 ? /content_article\.svg$/ : /content_video\.svg$/);
+  });
+
+  it.each([
     ['empty', '', false],
     ['missing', null, false],
     ['present', 'http://127.0.0.1:9/cover.png', true],

@@ -1,7 +1,7 @@
 import type { Content } from '../../../core/models/content';
 import { TagConstants } from '../../../core/constants/tag_constants';
 import { TimeFormatter } from '../../../core/utils/time_formatter';
-import { AssetIcon } from '../asset_icon';
+import { AssetIcon, assetUrl } from '../asset_icon';
 import { NetworkImageWithLoading } from '../image/network_image_with_loading';
 import styles from './content_list_item.module.css';
 import { categoryOfTags, displayTitleOf, kindRowOf } from './content_list_item_rules';
@@ -24,7 +24,12 @@ export function ContentListItem({ content, onTap, showTypeIcon = false }: Conten
         <div>
           {kindRow && (
             <div className={styles.kindRow} data-testid="content-kind-row">
-              <AssetIcon asset={kindRow.asset} size={14} className={kindRow.tinted ? styles.kindIconTinted : undefined} />
+              {kindRow.tinted ? (
+                <AssetIcon asset={kindRow.asset} size={14} className={styles.kindIconTinted} />
+              ) : (
+                // Untinted icons keep their own colours; as a mask they would be a plain square.
+                <img src={assetUrl(kindRow.asset)} width={14} height={14} alt="" />
+              )}
               <span>{kindRow.label}</span>
             </div>
           )}
