@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { AnimationController } from '../../../platform/animation/animation_controller';
 import { Curves } from '../../../platform/animation/curves';
 import { useAnimationValue } from '../../../platform/animation/use_animation_controller';
-import { clock } from '../../../platform/clock/clock';
-import { SearchIcon } from '../../../shared/widgets/nav_icons';
 import { SearchIconButton } from '../../../shared/widgets/search/search_icon_button';
+import { UnfoldingSearchField, useSearchUnfold } from '../../../shared/widgets/search/unfolding_search';
 import { DrawerMenuButton } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
 import styles from './research_app_bar.module.css';
 
@@ -24,45 +21,10 @@ export interface ResearchAppBarProps {
  * field over them; "取消" folds it and keeps the search in force.
  */
 export function ResearchAppBar({ categoryMode, onModeChanged, searchQuery, onSearch }: ResearchAppBarProps) {
-  const [animation] = useState(() => new AnimationController(SEARCH_MS));
-  const t = Curves.easeOutCubic(useAnimationValue(animation));
-  const [expanded, setExpanded] = useState(false);
-  const open = useRef(false);
-  const mounted = useRef(true);
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
+  const search = useSearchUnfold(SEARCH_MS);
+  const t = Curves.easeOutCubic(useAnimationValue(search.controller));
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      animation.stop();
-    };
-  }, [animation]);
-
-  const expand = () => {
-    setText(searchQuery);
-    open.current = true;
-    setExpanded(true);
-    void animation.forward();
-    clock.setTimeout(() => {
-      const el = input.current;
-      if (!mounted.current || !open.current || !el) return;
-      el.focus();
-      el.setSelectionRange(el.value.length, el.value.length);
-    }, SEARCH_MS);
-  };
-
-  const collapse = () => {
-    input.current?.blur();
-    open.current = false;
-    void animation.reverse().then(() => {
-      if (!mounted.current || open.current || animation.value > 0) return;
-      setExpanded(false);
-    });
-  };
-
-  const searching = t > 0 || expanded;
+  const searching = t > 0 || search.expanded;
   return (
     <header className={styles.bar} data-testid="research-app-bar">
       <div className={styles.leading} style={{ opacity: 1 - t, pointerEvents: t > 0 ? 'none' : undefined }}>
@@ -76,39 +38,25 @@ export function ResearchAppBar({ categoryMode, onModeChanged, searchQuery, onSea
         ))}
       </div>
       {searching && (
-        <div className={styles.field} style={{ width: `min(calc((100% - 84px) * ${t}), calc(100% - 70px))` }} data-testid="research-search-field">
-          {t > 0.3 && (
-            <form
-              className={styles.form}
-              role="search"
-              onSubmit={(e) => {
-                e.preventDefault();
-                onSearch(text.trim());
-                collapse();
-              }}
-            >
-              <SearchIcon size={20} />
-              <input
-                ref={input}
-                className={styles.input}
-                value={text}
-                placeholder="搜索研究内容"
-                enterKeyHint="search"
-                inputMode="search"
-                aria-label="搜索研究内容"
-                onChange={(e) => setText(e.target.value)}
-              />
-            </form>
-          )}
-        </div>
+        <UnfoldingSearchField
+          t={t}
+          search={search}
+          hintText="搜索研究内容"
+          onSubmit={(text) => {
+            onSearch(text.trim());
+            search.collapse();
+          }}
+          style={{ top: 8, width: `min(calc((100% - 84px) * ${t}), calc(100% - 70px))` }}
+          testId="research-search-field"
+        />
       )}
       <div className={styles.trailing}>
         {searching ? (
-          <button type="button" className={styles.cancel} style={{ opacity: t }} onClick={collapse}>
+          <button type="button" className={styles.cancel} style={{ opacity: t }} onClick={search.collapse}>
             取消
           </button>
         ) : (
-          <SearchIconButton onPressed={expand} showDot={searchQuery !== ''} />
+          <SearchIconButton onPressed={() => search.expand(searchQuery)} showDot={searchQuery !== ''} />
         )}
       </div>
     </header>

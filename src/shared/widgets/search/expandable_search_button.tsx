@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { AnimationController } from '../../../platform/animation/animation_controller';
 import { Curves } from '../../../platform/animation/curves';
 import { useAnimationValue } from '../../../platform/animation/use_animation_controller';
-import { clock } from '../../../platform/clock/clock';
 import { OverlayEntry, useOverlay } from '../../../platform/overlay/overlay_entries';
 import { addPostFrameCallback } from '../../../platform/scheduler/frame';
-import { SearchIcon } from '../nav_icons';
 import { SearchIconButton } from './search_icon_button';
 import styles from './search_controls.module.css';
+import { UnfoldingSearchField, useSearchUnfold, type SearchUnfold } from './unfolding_search';
 
 export interface ExpandableSearchButtonProps {
   /** Run with the trimmed keyword. */
@@ -35,77 +33,33 @@ export function ExpandableSearchButton({
   iconSize = 24,
   splashRadius = 20,
 }: ExpandableSearchButtonProps) {
-  const [isExpanded, setExpanded] = useState(false);
-  const expanded = useRef(false);
-  const mounted = useRef(true);
-  const [controller] = useState(() => new AnimationController(animationDuration));
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      controller.stop();
-    };
-  }, [controller]);
-
-  const expand = () => {
-    const query = currentQuery?.() ?? '';
-    setText(query);
-    expanded.current = true;
-    setExpanded(true);
-    void controller.forward();
-    clock.setTimeout(() => {
-      const el = input.current;
-      if (!mounted.current || !expanded.current || !el) return;
-      el.focus();
-      el.setSelectionRange(el.value.length, el.value.length);
-    }, animationDuration);
-  };
-
-  const collapse = () => {
-    input.current?.blur();
-    void controller.reverse().then(() => {
-      if (!mounted.current || controller.value > 0) return;
-      expanded.current = false;
-      setExpanded(false);
-    });
-  };
+  const search = useSearchUnfold(animationDuration);
 
   const submit = (value: string) => {
     const keyword = value.trim();
     if (!keyword) return;
     onSubmitted(keyword);
-    collapse();
+    search.collapse();
   };
 
   return (
     <>
-      <SearchIconButton onPressed={expand} iconSize={iconSize} showDot={showDot} splashRadius={splashRadius} disabled={isExpanded} />
-      {isExpanded && (
-        <SearchOverlay
-          controller={controller}
-          text={text}
-          onText={setText}
-          inputRef={input}
-          hintText={hintText}
-          onSubmit={submit}
-          onCancel={collapse}
-        />
-      )}
+      <SearchIconButton
+        onPressed={() => search.expand(currentQuery?.() ?? '')}
+        iconSize={iconSize}
+        showDot={showDot}
+        splashRadius={splashRadius}
+        disabled={search.expanded}
+      />
+      {search.expanded && <SearchOverlay search={search} hintText={hintText} onSubmit={submit} />}
     </>
   );
 }
 
 interface SearchOverlayProps {
-  controller: AnimationController;
-  text: string;
-  onText: (text: string) => void;
-  inputRef: React.RefObject<HTMLInputElement | null>;
+  search: SearchUnfold;
   hintText: string;
   onSubmit: (text: string) => void;
-  onCancel: () => void;
 }
 
 /** Draws nothing in place: it inserts its overlay entry after its first frame and removes it when it goes. */
@@ -127,39 +81,17 @@ function SearchOverlay(props: SearchOverlayProps) {
   // The entry draws from the latest settings; a new text draws it again.
   useEffect(() => {
     entry.markNeedsBuild();
-  }, [props.text, entry]);
+  }, [props.search.text, entry]);
   return null;
 }
 
-function SearchOverlayContent({ controller, text, onText, inputRef, hintText, onSubmit, onCancel }: SearchOverlayProps) {
-  const t = Curves.easeOutCubic(useAnimationValue(controller));
+function SearchOverlayContent({ search, hintText, onSubmit }: SearchOverlayProps) {
+  const t = Curves.easeOutCubic(useAnimationValue(search.controller));
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="search-overlay">
       <div className={styles.bar} />
-      <div className={styles.field} style={{ width: `calc((100% - 84px) * ${t})` }}>
-        {t > 0.3 && (
-          <form
-            className={styles.form}
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              onSubmit(text);
-            }}
-          >
-            <SearchIcon size={20} />
-            <input
-              ref={inputRef}
-              className={styles.input}
-              value={text}
-              placeholder={hintText}
-              enterKeyHint="search"
-              inputMode="search"
-              onChange={(e) => onText(e.target.value)}
-            />
-          </form>
-        )}
-      </div>
-      <button type="button" className={styles.cancel} style={{ opacity: t }} onClick={onCancel}>
+      <UnfoldingSearchField t={t} search={search} hintText={hintText} onSubmit={onSubmit} style={{ width: `calc((100% - 84px) * ${t})` }} />
+      <button type="button" className={styles.cancel} style={{ opacity: t }} onClick={search.collapse}>
         取消
       </button>
     </div>

@@ -102,6 +102,19 @@ describe('ExpandableSearchButton', async () => {
     expect(field()).toBeTruthy();
   });
 
+  it('folded away before it finished opening, it takes no focus and goes', async () => {
+    const { field } = mount('储能');
+    fireEvent.click(screen.getByTestId('search-icon-button'));
+    await advance(200);
+    fireEvent.click(screen.getByText('取消'));
+    // Past the moment an open field takes the focus, with the folding still running.
+    await advance(100);
+    expect(screen.getByTestId('search-overlay')).toBeTruthy();
+    expect(document.activeElement).not.toBe(field());
+    await advance(200);
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+  });
+
   it('takes its overlay away when the button goes while open', async () => {
     const { view, open } = mount();
     await open();
