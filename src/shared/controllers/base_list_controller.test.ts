@@ -246,13 +246,16 @@ describe('failures', () => {
     await expect(refreshed).resolves.toBeUndefined();
     expect(list.state).toBe('error');
     expect(list.error).toBe(failure);
+    expect(list.hasFailed).toBe(true);
     expect(lines.some((line) => line.includes('加载列表失败'))).toBe(true);
 
     void list.loadMore();
     expect(list.asked[1].request).toMatchObject({ isRefresh: true, endTime: undefined });
     expect(list.error).toBeNull();
+    expect(list.isBusy).toBe(true);
     await list.answer(page(0, 2));
     expect(list.state).toBe('loaded');
+    expect([list.hasFailed, list.isBusy]).toEqual([false, false]);
   });
 
   it('keeps the shown items and their paging when a refresh fails', async () => {
@@ -266,6 +269,7 @@ describe('failures', () => {
     expect(list.state).toBe('loaded');
     expect(list.error).toBeNull();
     expect(list.refreshError).toBe(failure);
+    expect(list.hasFailed).toBe(true);
     // Paging goes on from the kept list, not from its start.
     void list.loadMore();
     expect(list.asked[2].request.endTime?.toIso8601String()).toBe('2025-06-03T07:40:59.000Z');
@@ -287,9 +291,11 @@ describe('failures', () => {
     expect(list.hasMore).toBe(true);
     expect(list.loadMoreError).toBe(failure);
     expect(list.error).toBeNull();
+    expect(list.hasFailed).toBe(true);
 
     void list.loadMore();
     expect(list.loadMoreError).toBeNull();
+    expect([list.hasFailed, list.isBusy]).toEqual([false, true]);
     expect(list.asked[2].request.endTime!.equals(list.asked[1].request.endTime!)).toBe(true);
   });
 

@@ -152,6 +152,16 @@ export abstract class BaseListController<T> implements Lifecycle {
     return this._isLoadingMore;
   }
 
+  /** A page is on its way: the first, a refresh or a further one. */
+  get isBusy(): boolean {
+    return this.isLoading || this._isLoadingMore;
+  }
+
+  /** The last request failed, whichever it was; the items it could not replace stay. */
+  get hasFailed(): boolean {
+    return this._state === 'error' || this.refreshError !== null || this._loadMoreError !== null;
+  }
+
   get hasMore(): boolean {
     return this._hasMore;
   }

@@ -64,7 +64,7 @@ export class FeedsController implements Lifecycle, RecoverableFeeds {
 
   /** A page is on its way: the first, a refresh or a further one. */
   get isLoading(): boolean {
-    return this._list.isLoading || this._list.isLoadingMore;
+    return this._list.isBusy;
   }
 
   get isLoadingMore(): boolean {
@@ -73,8 +73,7 @@ export class FeedsController implements Lifecycle, RecoverableFeeds {
 
   /** The last request failed; the items it could not replace stay. */
   get hasError(): boolean {
-    const l = this._list;
-    return l.state === 'error' || l.refreshError !== null || l.loadMoreError !== null;
+    return this._list.hasFailed;
   }
 
   get hasMore(): boolean {

@@ -92,7 +92,7 @@ export class FlashNewsController implements Lifecycle {
 
   /** A page is on its way: the first, a refresh or a further one. */
   get isLoading(): boolean {
-    return this._list.isLoading || this._list.isLoadingMore;
+    return this._list.isBusy;
   }
 
   get isLoadingMore(): boolean {
@@ -101,8 +101,7 @@ export class FlashNewsController implements Lifecycle {
 
   /** The last load failed; the items it could not replace stay. */
   get hasError(): boolean {
-    const l = this._list;
-    return l.state === 'error' || l.refreshError !== null || l.loadMoreError !== null;
+    return this._list.hasFailed;
   }
 
   get hasMore(): boolean {

@@ -87,10 +87,6 @@ class ResearchPagedList extends BaseListController<Content> {
   }
 }
 
-function failed(list: BaseListController<Content>): boolean {
-  return list.state === 'error' || list.refreshError !== null || list.loadMoreError !== null;
-}
-
 /**
  * The research tab: a content list by content type, and the topic categories
  * beside the list of the selected one; a search narrows both. Reloads when
@@ -170,7 +166,7 @@ export class ResearchController implements Lifecycle {
 
   /** A content page is on its way: the first, a refresh or a further one. */
   get isLoading(): boolean {
-    return this._contents.isLoading || this._contents.isLoadingMore;
+    return this._contents.isBusy;
   }
 
   get isLoadingMore(): boolean {
@@ -178,7 +174,7 @@ export class ResearchController implements Lifecycle {
   }
 
   get hasError(): boolean {
-    return failed(this._contents);
+    return this._contents.hasFailed;
   }
 
   get hasMore(): boolean {
@@ -190,7 +186,7 @@ export class ResearchController implements Lifecycle {
   }
 
   get isLoadingCategory(): boolean {
-    return this._category.isLoading || this._category.isLoadingMore;
+    return this._category.isBusy;
   }
 
   get isLoadingMoreCategory(): boolean {
@@ -202,7 +198,7 @@ export class ResearchController implements Lifecycle {
   }
 
   get hasCategoryError(): boolean {
-    return failed(this._category);
+    return this._category.hasFailed;
   }
 
   get isSearchActive(): boolean {
