@@ -45,7 +45,7 @@ const ARTICLE_BODY = [
   '建设周期长、前期投入大，政策与电价变化会影响回报。',
 ].join('\n\n');
 
-interface TabSpec {
+interface TabSeed {
   key: string;
   first: number;
   build: (n: number, title: string, id: number) => Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'description' | 'vip_visibility' | 'tag_ids' | 'datetime' | 'title' | 'raw_id'> &
@@ -73,7 +73,7 @@ export function createSearchContents(origin: string): DemoContent[] {
   };
   const FINANCIAL_KINDS = [30, 33, 38];
 
-  const tabs: TabSpec[] = [
+  const tabs: TabSeed[] = [
     { key: '投行报告', first: 7001, build: (_n, _t, id) => ({ kind: 9, author: BROKERAGE, tag_relations: [group(17)], detail: report(id, '海外投行') }) },
     {
       key: '观察',
@@ -98,11 +98,11 @@ export function createSearchContents(origin: string): DemoContent[] {
 
   const items: DemoContent[] = [];
   for (let n = 0; n < SEARCH_SEED_PER_TAB; n++) {
-    tabs.forEach((spec, t) => {
-      const id = spec.first + n;
+    tabs.forEach((seed, t) => {
+      const id = seed.first + n;
       const inTitle = n % DESCRIPTION_ONLY_EVERY !== DESCRIPTION_ONLY_EVERY - 1;
-      const title = inTitle ? `${SEARCH_WORD}${spec.key}第${n + 1}篇` : `海洋能源${spec.key}第${n + 1}篇`;
-      const fields = spec.build(n, title, id);
+      const title = inTitle ? `${SEARCH_WORD}${seed.key}第${n + 1}篇` : `海洋能源${seed.key}第${n + 1}篇`;
+      const fields = seed.build(n, title, id);
       const datetime = id === SEARCH_LATE_IMAGE.id ? SEARCH_LATE_IMAGE.utc : new Date(BASE - (n * tabs.length + t) * 2 * HOUR_MS).toISOString();
       // Reports carry their institution before the title, as the service's do.
       const prefix = fields.detail?.__typename === 'Report' ? `${String(fields.detail['title_prefix'])}-` : '';

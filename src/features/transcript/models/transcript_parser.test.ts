@@ -6,7 +6,7 @@ import { TranscriptSegment } from './transcript_segment';
 import { summaryReferences } from './transcript_references';
 import { extractTranscriptTitle } from './transcript_title';
 
-interface BlockSpec {
+interface BlockFields {
   id?: unknown;
   text?: unknown;
   speaker?: unknown;
@@ -17,7 +17,7 @@ interface BlockSpec {
 }
 
 /** A block as the service writes it; `extra` replaces the built audio data when given. */
-function block({ id = 'b', text = 't', speaker, start, end, translation, extra }: BlockSpec = {}): Record<string, unknown> {
+function block({ id = 'b', text = 't', speaker, start, end, translation, extra }: BlockFields = {}): Record<string, unknown> {
   const audio: Record<string, unknown> = {};
   if (speaker !== undefined) audio.audio_speaker_id = speaker;
   if (start !== undefined) audio.audio_start_ms = start;

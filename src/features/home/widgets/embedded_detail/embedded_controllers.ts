@@ -21,14 +21,14 @@ export interface FamilyControllers {
   post: PostDetailController;
 }
 
-interface FamilySpec<F extends EmbeddedFamily> {
+interface FamilyRecipe<F extends EmbeddedFamily> {
   type: Type<FamilyControllers[F]>;
   create: (contentId: number, kind: number) => FamilyControllers[F];
   /** The post controller loads by itself once registered as embedded. */
   loadAfterRegistering: boolean;
 }
 
-const SPECS: { [F in EmbeddedFamily]: FamilySpec<F> } = {
+const RECIPES: { [F in EmbeddedFamily]: FamilyRecipe<F> } = {
   article: { type: ArticleDetailController, create: () => new ArticleDetailController(null), loadAfterRegistering: true },
   // The pane is one of the app's own lists: its reports spend credits without asking.
   // Embedded, the controller reads nothing else of these arguments.
@@ -67,9 +67,9 @@ export class EmbeddedPaneControllers {
 
   /** The family's controller, set to the item and loading it. */
   obtain<F extends EmbeddedFamily>(family: F, contentId: number, kind: number): FamilyControllers[F] {
-    const spec = SPECS[family] as FamilySpec<F>;
+    const recipe = RECIPES[family] as FamilyRecipe<F>;
     const tag = embeddedTag(family, this.paneId);
-    const existing = this.held(family) ?? (Get.isRegistered(spec.type, { tag }) ? Get.find(spec.type, { tag }) : null);
+    const existing = this.held(family) ?? (Get.isRegistered(recipe.type, { tag }) ? Get.find(recipe.type, { tag }) : null);
     if (existing) {
       this._held[family] = existing;
       existing.contentId = contentId;
@@ -77,21 +77,21 @@ export class EmbeddedPaneControllers {
       void existing.loadDetail();
       return existing;
     }
-    const created = spec.create(contentId, kind);
+    const created = recipe.create(contentId, kind);
     // Marked before registering: its start-up then reads no route and schedules no load.
     created.isEmbedded = true;
     created.contentId = contentId;
     created.kind = kind;
-    const registered = Get.put(created, { tag, as: spec.type });
+    const registered = Get.put(created, { tag, as: recipe.type });
     this._held[family] = registered;
-    if (spec.loadAfterRegistering) void registered.loadDetail();
+    if (recipe.loadAfterRegistering) void registered.loadDetail();
     return registered;
   }
 
   dispose(): void {
     for (const family of EMBEDDED_FAMILIES) {
       const tag = embeddedTag(family, this.paneId);
-      const type = SPECS[family].type;
+      const type = RECIPES[family].type;
       if (Get.isRegistered(type, { tag })) Get.delete(type, { tag });
       delete this._held[family];
     }
