@@ -1,13 +1,13 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, reaction } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import { Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
-import { AppConfigService } from '../../../core/services/app_config_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService, GetContentsExtension } from '../../../core/services/content_service';
 import { logD, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
+import { SearchableTimelineController } from '../../../shared/controllers/searchable_timeline_controller';
 import type { RecoverableFeeds } from '../../../shared/ports/resume_recovery_sources';
 
 const KIND_ARTICLE = 1;
@@ -38,12 +38,9 @@ class HotFeedPagedList extends BaseListController<Content> {
 }
 
 /** The hot feed's list and search; reloads from the first page when the signed-in reader changes. */
-export class FeedsController implements Lifecycle, RecoverableFeeds {
-  searchQuery = '';
-
+export class FeedsController extends SearchableTimelineController implements Lifecycle, RecoverableFeeds {
   private readonly _auth: AuthService;
-  private readonly _appConfig: AppConfigService | undefined;
-  private readonly _list: HotFeedPagedList;
+  protected readonly _list: HotFeedPagedList;
   private _stopUserWatch: (() => void) | null = null;
   private _userTimer: TimerHandle | null = null;
 
@@ -52,41 +49,21 @@ export class FeedsController implements Lifecycle, RecoverableFeeds {
   }
 
   constructor() {
+    super();
     this._auth = Get.find(AuthService);
-    this._appConfig = Get.maybeFind(AppConfigService);
     this._list = new HotFeedPagedList(Get.find(ContentService), () => this.searchQuery);
-    makeObservable(this, { searchQuery: observable, onSearch: action, clearSearch: action });
+    makeObservable(this, { onSearch: action, clearSearch: action });
   }
 
   get feeds(): readonly Content[] {
     return this._list.items;
   }
 
-  /** A page is on its way: the first, a refresh or a further one. */
-  get isLoading(): boolean {
-    return this._list.isBusy;
-  }
 
-  get isLoadingMore(): boolean {
-    return this._list.isLoadingMore;
-  }
 
-  /** The last request failed; the items it could not replace stay. */
-  get hasError(): boolean {
-    return this._list.hasFailed;
-  }
 
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
 
-  get isSearchActive(): boolean {
-    return this.searchQuery !== '';
-  }
 
-  get institutionTagIds(): number[] {
-    return this._appConfig?.institutionTagIds ?? [];
-  }
 
   onInit(): void {
     void this.loadAIFeeds({ refresh: true });

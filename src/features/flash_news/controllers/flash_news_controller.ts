@@ -1,14 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import type { FeedFilterConfig } from '../../../core/models/feed_filter_config';
 import type { Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
-import { AppConfigService } from '../../../core/services/app_config_service';
 import { ContentService, GetContentsExtension } from '../../../core/services/content_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
+import { SearchableTimelineController } from '../../../shared/controllers/searchable_timeline_controller';
 import { flashFieldsOf } from '../../../shared/models/flash_fields';
 import { FlashNewsBroadcastService } from '../services/flash_news_broadcast_service';
 import { KIND_FLASH, defaultFlashFilter, parseFlashNewsConfig, relationFiltersOf } from './flash_filters';
@@ -53,16 +53,14 @@ class FlashNewsPagedList extends BaseListController<Content> {
 }
 
 /** The flash-news screen's state: filter tabs from the configuration, search, and the paged timeline. */
-export class FlashNewsController implements Lifecycle {
+export class FlashNewsController extends SearchableTimelineController implements Lifecycle {
   filterConfigs: FeedFilterConfig[] = [];
   selectedFilter: FeedFilterConfig | null = null;
   tagTitles: string[] = [];
   selectedTag = '全部';
-  searchQuery = '';
 
   private readonly _kvConfig: KvConfigService;
-  private readonly _appConfig: AppConfigService | undefined;
-  private readonly _list: FlashNewsPagedList;
+  protected readonly _list: FlashNewsPagedList;
   private _setupTimer: TimerHandle | null = null;
 
   static get to(): FlashNewsController {
@@ -70,16 +68,14 @@ export class FlashNewsController implements Lifecycle {
   }
 
   constructor() {
+    super();
     this._kvConfig = Get.find(KvConfigService);
-    this._appConfig = Get.maybeFind(AppConfigService);
     this._list = new FlashNewsPagedList(Get.find(ContentService), () => this._query());
     makeObservable(this, {
       filterConfigs: observableRef,
       selectedFilter: observableRef,
       tagTitles: observableRef,
       selectedTag: observable,
-      searchQuery: observable,
-      hasError: computed,
       onTagSelected: action,
       onSearch: action,
       clearSearch: action,
@@ -90,31 +86,11 @@ export class FlashNewsController implements Lifecycle {
     return this._list.items;
   }
 
-  /** A page is on its way: the first, a refresh or a further one. */
-  get isLoading(): boolean {
-    return this._list.isBusy;
-  }
 
-  get isLoadingMore(): boolean {
-    return this._list.isLoadingMore;
-  }
 
-  /** The last load failed; the items it could not replace stay. */
-  get hasError(): boolean {
-    return this._list.hasFailed;
-  }
 
-  get hasMore(): boolean {
-    return this._list.hasMore;
-  }
 
-  get isSearchActive(): boolean {
-    return this.searchQuery !== '';
-  }
 
-  get institutionTagIds(): number[] {
-    return this._appConfig?.institutionTagIds ?? [];
-  }
 
   onInit(): void {
     void this._loadFilterConfigs();

@@ -28,7 +28,7 @@ export function ResearchAppBar({ categoryMode, onModeChanged, searchQuery, onSea
   return (
     <header className={styles.bar} data-testid="research-app-bar">
       <div className={styles.leading} style={{ opacity: 1 - t, pointerEvents: t > 0 ? 'none' : undefined }}>
-        <DrawerMenuButton className={styles.iconButton} />
+        <DrawerMenuButton />
       </div>
       <div className={styles.tabs} role="tablist" style={{ opacity: 1 - t, pointerEvents: t > 0 ? 'none' : undefined }} aria-hidden={t > 0 || undefined}>
         {MAIN_TABS.map((label, i) => (

@@ -26,11 +26,11 @@ export function TabAppBar({ title, leading, actions }: TabAppBarProps) {
 }
 
 /** The drawer's menu button, shown only where no side rail holds the navigation. */
-export function DrawerMenuButton({ className }: { className?: string }) {
+export function DrawerMenuButton() {
   const { width, height } = useWindowSize();
   if (DeviceUtil.shouldUseSideNavigation(width, height)) return null;
   return (
-    <button type="button" className={className ?? styles.iconButton} aria-label="菜单" onClick={() => Get.maybeFind(AppController)?.openDrawer()}>
+    <button type="button" className={styles.iconButton} aria-label="菜单" onClick={() => Get.maybeFind(AppController)?.openDrawer()}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
       </svg>
