@@ -70,8 +70,7 @@ export class AppSearchController implements Lifecycle {
 
   /** A page of the tab is on its way: the first or a further one. */
   tabLoading(tab: SearchTab): boolean {
-    const list = this._list(tab);
-    return list.isLoading || list.isLoadingMore;
+    return this._list(tab).isBusy;
   }
 
   /** More results exist and may be asked for; never after a failed request, which only a retry repeats. */
