@@ -401,6 +401,14 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
     .toBe(true);
+  // So are pages still sliding or fading in after a tab switch; endless spinners do not count.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
