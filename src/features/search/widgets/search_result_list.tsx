@@ -69,7 +69,7 @@ export const SearchResultList = observer(function SearchResultList({ c, tab }: {
     },
     [tab, onItemTap],
   );
-  const refresh = useCallback(() => c.refreshTab(tab), [c, tab]);
+  const refresh = useCallback(() => c.reloadTab(tab), [c, tab]);
 
   if (c.hasSearched && !loaded && results.length === 0) return <div className={styles.skeleton}>{SKELETON}</div>;
   const empty = c.hasSearched ? (
