@@ -27,18 +27,20 @@ function counter(page: Page, variables: Record<string, unknown>): () => number {
   return () => n;
 }
 
-/** A mouse pull from the top of the area, far enough to refresh. */
+/** A mouse pull in the area (below where a snackbar shows), far enough to refresh. */
 async function pull(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
+  const y = box.y + 120;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + 20 + (240 * step) / 8);
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (240 * step) / 8);
   await page.mouse.up();
 }
 
 const LATEST_RESEARCH = { kinds: [1, 3] };
 const SPEECHES = { kinds: [3] };
+const IMAGES = { relations: [{ kind: 'NONE', id: 0, groups: [23] }] };
 const HOT_FEED = { kinds: [1], relations: [{ kind: 'NONE', id: 0, groups: [21] }] };
 
 test.describe('a list whose load failed', () => {
@@ -109,16 +111,38 @@ test.describe('a list whose load failed', () => {
     await expect(tab.getByText('暂无演讲文字稿')).toHaveCount(0);
   });
 
+  test('the images tab, a column on a phone and a grid on a tablet, shows the error view and loads on its retry', async ({ page }) => {
+    const app = new AppDriver(page);
+    // The featured section's request and the tab's first page.
+    await failNext(page, IMAGES, 2);
+    await app.open();
+    await app.homeLoaded();
+    await expect(page.getByTestId('section-latest-images').getByRole('button', { name: '重试' })).toBeVisible();
+    await page.getByRole('tab', { name: '一图速览' }).click();
+    const tab = page.getByTestId('images-tab');
+    await expect(tab.getByTestId('error-retry')).toBeVisible();
+    await expect(tab.getByText('暂无图片')).toHaveCount(0);
+    await tab.getByRole('button', { name: '重新加载' }).click();
+    await expect(tab.getByTestId('image-tile').first()).toBeVisible();
+    await expect(tab.getByTestId('error-retry')).toHaveCount(0);
+  });
+
   test('the hot feed under its paywall: a failed load offers a retry instead of a paywall over no cards', async ({ page }) => {
     const app = new AppDriver(page);
     await app.open();
     await app.homeLoaded();
-    await failNext(page, HOT_FEED);
+    const asked = counter(page, HOT_FEED);
+    // The first page, then the button's retry.
+    await failNext(page, HOT_FEED, 2);
     await page.getByRole('tab', { name: '热点', exact: true }).click();
     const feeds = page.getByTestId('feeds-page');
     await expect(feeds.getByTestId('error-retry')).toBeVisible();
     await expect(feeds.getByTestId('feeds-paywall-preview')).toHaveCount(0);
     await feeds.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(asked).toBe(2);
+    await expect(feeds.getByTestId('error-retry')).toBeVisible();
+    await pull(page, feeds.getByTestId('pull-to-refresh-box'));
+    await expect.poll(asked).toBe(3);
     await expect(feeds.getByTestId('feeds-paywall-preview').getByTestId('feed-card').first()).toBeVisible();
     await expect(feeds.getByTestId('error-retry')).toHaveCount(0);
   });
