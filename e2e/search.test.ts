@@ -158,7 +158,7 @@ test.describe('the search page', () => {
     // One card a row across the list, inside its 14 px inset, its picture 1.625 times as wide as high; also on a tablet.
     const list = (await tabPage(page, 'image').getByTestId('animated-list-scroll').boundingBox())!;
     const card = (await cards.nth(1).boundingBox())!;
-    const picture = (await cards.nth(1).getByTestId('search-image-picture').boundingBox())!;
+    const picture = (await cards.nth(1).locator('div').first().boundingBox())!;
     expect(Math.abs(card.width - (list.width - 28))).toBeLessThan(20);
     expect(picture.width / picture.height).toBeCloseTo(1.625, 1);
 

@@ -21,7 +21,7 @@ export function SearchImageCard({ content, onTap }: { content: Content; onTap: (
   const title = content.title || '无标题';
   return (
     <div className={styles.card} role="button" tabIndex={0} aria-label={title} onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())} data-testid="search-image-card">
-      <div className={styles.picture} data-testid="search-image-picture">
+      <div className={styles.picture}>
         <Hero tag={searchImageHeroTag(content)} className={styles.hero} shuttle={fitCrossfadeShuttle}>
           {content.coverUrl ? (
             <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} fit="cover" placeholder="none" alt={title} />
