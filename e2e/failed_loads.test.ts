@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { AppDriver } from './helpers/app';
+import { AppDriver, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -55,6 +55,11 @@ test.describe('a list whose load failed', () => {
     const retry = section.getByRole('button', { name: '重试' });
     await retry.scrollIntoViewIfNeeded();
     await screenshots(page, 'home-section-failed', info.project.name);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousAxeFindings(page, '[data-testid=section-latest-research]')).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await retry.click();
     await expect(section).toHaveAttribute('data-state', 'content');
