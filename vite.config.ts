@@ -40,7 +40,8 @@ export default defineConfig(() => ({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written for the tools, never named in the served files: the full sources are not every reader's.
+    sourcemap: 'hidden',
     // The size budget reads the chunks through it.
     manifest: true,
     chunkSizeWarningLimit: 600,
