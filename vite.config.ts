@@ -41,7 +41,7 @@ export default defineConfig(() => ({
   build: {
     outDir: 'dist',
     // Written for the tools, never named in the served files: the full sources are not every reader's.
-    sourcemap: 'hidden',
+    sourcemap: 'hidden' as const,
     // The size budget reads the chunks through it.
     manifest: true,
     chunkSizeWarningLimit: 600,

@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { WECHAT_STAND_IN_CODES } from '../src/platform/stand_ins/wechat_stand_in';
+// The demo service knows the same codes the app's stand-in hands out.
+import { DEMO_WECHAT_CODES as WECHAT_STAND_IN_CODES } from '../demo-service/wechat_routes';
 import { WECHAT_STAND_IN_CODE, secretsInBuild, secretValues } from './bundle_secrets';
 
 let dir: string;
