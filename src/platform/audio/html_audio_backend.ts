@@ -168,8 +168,11 @@ export class HtmlAudioBackend implements AudioBackend {
     this._destroyHls();
     const web = isWebAddress(url);
     this._refused = !web;
-    if (!web) this._el.removeAttribute('src');
-    else if (isHlsUrl(url)) this._openHls(url, positionMs, load);
+    if (!web) {
+      // What played before must not sound on under the refused source.
+      this._el.removeAttribute('src');
+      this._el.load();
+    } else if (isHlsUrl(url)) this._openHls(url, positionMs, load);
     else {
       this._el.src = url;
       this._el.currentTime = Math.max(0, positionMs) / 1000;

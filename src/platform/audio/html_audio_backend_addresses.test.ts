@@ -37,6 +37,15 @@ describe('HtmlAudioBackend with sources that are not web addresses', () => {
     },
   );
 
+  it('a refused source after a playing one silences it', async () => {
+    await backend.setSources([source('https://media.example/a.mp3'), source('file:///tmp/b.mp3')]);
+    await backend.play();
+    await backend.seekToNext();
+    expect(element.getAttribute('src')).toBeNull();
+    expect(element.load).toHaveBeenCalled();
+    expect(backend.playing).toBe(false);
+  });
+
   it('a refused source before a web one reports its error on its own index; the next one plays', async () => {
     await backend.setSources([source('javascript:alert(1)'), source('https://media.example/b.mp3')]);
     expect(events.filter((e) => e.type === 'index' || e.type === 'error').map((e) => e.type)).toEqual(['index', 'error']);
