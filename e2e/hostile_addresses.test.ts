@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { screenshots } from './helpers/screenshots';
 import { AUTOPLAY_LAUNCH, openVideo } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -44,7 +45,7 @@ async function cspReports(page: Page): Promise<{ violatedDirective: string; bloc
   return body.reports;
 }
 
-test('flash news, research, a transcript and a video with hostile addresses load nothing of them', async ({ page }) => {
+test('flash news, research, a transcript and a video with hostile addresses load nothing of them', async ({ page }, info) => {
   test.setTimeout(60_000);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -58,9 +59,11 @@ test('flash news, research, a transcript and a video with hostile addresses load
 
   await page.getByRole('tab', { name: '快讯', exact: true }).click();
   await expect(page.getByTestId('flash-news-page').getByTestId('timeline-row').first()).toBeVisible();
+  await screenshots(page, 'hostile-flash', info.project.name);
   await page.getByRole('tab', { name: '岚枢研究', exact: true }).click();
   const research = page.getByTestId('research-page').getByTestId('research-item');
   await expect(research.first()).toBeVisible();
+  await screenshots(page, 'hostile-research', info.project.name);
   // Pictures of every kind of row, including the cards of posts further down.
   await research.last().scrollIntoViewIfNeeded();
 
@@ -77,6 +80,7 @@ test('flash news, research, a transcript and a video with hostile addresses load
   const failure = page.getByTestId('video-player').last().getByTestId('video-error');
   await expect(failure).toContainText('视频加载失败');
   await expect(failure.getByRole('button', { name: '重试' })).toBeVisible();
+  await screenshots(page, 'hostile-video', info.project.name);
 
   expect(hostile.replaced()).toBeGreaterThan(20);
   expect(asked).toEqual([]);
