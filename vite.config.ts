@@ -7,6 +7,7 @@ import { HOME_ROUTE_MODULES, homeRouteChunksPlugin } from './scripts/home_route_
 import { compileHints } from './scripts/compile_hints.ts';
 import { inlineLaunchImages } from './scripts/inline_launch_images.ts';
 import { testHandleEnabled } from './scripts/test_handle.ts';
+import { wechatStandInEnabled } from './scripts/demo_build.ts';
 import { appPageCspPlugin } from './scripts/app_page_csp.ts';
 
 // A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
@@ -34,10 +35,13 @@ export default defineConfig(() => ({
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
     // Off unless the build is made for the browser tests: the handle and the test pages drop out.
     __TEST_HANDLE__: JSON.stringify(testHandleEnabled(process.env)),
+    // Only the demo's and the tests' builds sign in through the WeChat stand-in and its demo codes.
+    __WECHAT_STAND_IN__: JSON.stringify(wechatStandInEnabled(process.env)),
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written for the tools, never named in the served files: the full sources are not every reader's.
+    sourcemap: 'hidden' as const,
     // The size budget reads the chunks through it.
     manifest: true,
     chunkSizeWarningLimit: 600,

@@ -7,6 +7,7 @@ export default defineConfig({
   define: {
     __BUILD_DEFINES__: JSON.stringify({}),
     __TEST_HANDLE__: 'true',
+    __WECHAT_STAND_IN__: 'true',
   },
   test: {
     globals: true,

@@ -9,6 +9,7 @@ import { handleIconfontRoutes } from './iconfont_routes';
 import { handleReportFileRoutes } from './report_files';
 import { handleMediaRoutes } from './media_routes';
 import { handleVideoRoutes } from './video_routes';
+import { handleEndlessDownloadRoutes } from './endless_segment';
 import { handleAudioRoutes } from './audio_routes';
 import { handleArticleBodyRoutes } from './article_bodies';
 import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
@@ -110,6 +111,7 @@ class DemoRequestHandler {
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
     if (await handleTestControlRoutes(req, res, url, this.testControls)) return;
     if (await handleCspReportRoutes(req, res, url, this.cspReports)) return;
+    if (await handleEndlessDownloadRoutes(req, res, url)) return;
     if (isApiPath(pathname)) {
       await this.testControls.delayFor(pathname);
       if (this.testControls.interceptRest(pathname, res)) return;

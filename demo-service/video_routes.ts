@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { DemoState } from './demo_state';
+import { ENDLESS_SEGMENT, streamEndlessSegment } from './endless_segment';
 import { StaticFiles } from './static_files';
 
 /** The demo's clips and HLS streams (playlists, init files, segments), answered with ranges as players ask for them. */
@@ -17,6 +18,10 @@ export async function handleVideoRoutes(
 ): Promise<boolean> {
   if (!url.pathname.startsWith(VIDEO_PREFIX)) return false;
   const name = url.pathname.slice(VIDEO_PREFIX.length);
+  if (name === ENDLESS_SEGMENT) {
+    streamEndlessSegment(req, res);
+    return true;
+  }
   if (!CLIP_NAME.test(name)) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('Not found');

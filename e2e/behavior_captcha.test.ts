@@ -215,9 +215,15 @@ test.describe('the behaviour captcha dialog against the demo service', () => {
     await touch.send('touchEnd', []);
   });
 
+  /** A 1×1 PNG: a picture that decodes. */
+  const DOT = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAMAASsJTYQAAAAASUVORK5CYII=';
+  const NOT_A_PICTURE = Buffer.from('base64, but of text and not of a picture').toString('base64');
   for (const [name, data] of [
     ['undecodable pictures', { captcha_id: 'bad', master_image: 'data:image/png;base64,不是图片', thumb_image: '@@@@' }],
     ['empty pictures', { captcha_id: 'bad', master_image: '', thumb_image: '' }],
+    ['base64 pictures that are no pictures', { captcha_id: 'bad', master_image: NOT_A_PICTURE, thumb_image: DOT, master_width: 320, master_height: 200 }],
+    // Good pictures in an answer larger than any the service sends: it is not read.
+    ['an answer of 20 MB', { captcha_id: 'big', master_image: DOT, thumb_image: DOT, master_width: 320, master_height: 200, padding: 'x'.repeat(20 * 1024 * 1024) }],
   ] as const) {
     test(`a puzzle with ${name} shows the load error; a tap fetches a new one`, async ({ page }, info) => {
       const errors = collectErrors(page);

@@ -133,6 +133,22 @@ test.describe('the video player', () => {
     await expect(page.getByTestId('video-detail')).toHaveCount(0);
   });
 
+  test('a stream whose segment never ends is cut off: its download stops and the error offers retry', async ({ page }) => {
+    // The HLS video's playlist is swapped for the demo's, whose one segment streams forever.
+    await page.route('**/media/video/stream_d.m3u8', (route) => route.continue({ url: route.request().url().replace('stream_d.m3u8', 'endless_d.m3u8') }));
+    await app.open();
+    await openVideo(page, HLS);
+    const failure = player.root.getByTestId('video-error');
+    await expect(failure).toContainText('视频加载失败', { timeout: 15_000 });
+    await expect(failure.getByRole('button', { name: '重试' })).toBeVisible();
+    // On the demo's side every download of the segment has ended, each after a bounded amount.
+    const downloads = () => page.evaluate(async () => ((await (await fetch('/api/__demo/endless-downloads')).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads);
+    await expect.poll(async () => (await downloads()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await downloads()).every((d) => !d.open)).toBe(true);
+    for (const { bytes } of await downloads()) expect(bytes).toBeLessThan(256 * 1024 * 1024);
+    expect(errors).toEqual([]);
+  });
+
   test('with background play off, hiding the page pauses the video and showing it plays on', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('box:app:video_background_play', 'false'));
     await app.open();

@@ -1,11 +1,15 @@
 // A web build can be unpacked by anyone: it must hold no WeChat app secret,
-// no lookup of one, and no value of a secret setting. Run after `vite build`.
+// no lookup of one, no value of a secret setting, and (outside the demo's and
+// the tests' builds) not the WeChat stand-in, whose fixed codes would sign in
+// to the real service. Run after `vite build` of a production build.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { BUILD_DEFINE_PREFIX, isSecretKey } from './build_defines';
 
 /** The name the client must never look up: the service exchanges WeChat's codes itself. */
 const FORBIDDEN_NAMES = [/WECHAT_APP_SECRET/i, /wechatAppSecret/];
+/** The codes the WeChat stand-in hands out (`WECHAT_STAND_IN_CODES`). */
+export const WECHAT_STAND_IN_CODE = /demo-wechat-code-[a-z]+/;
 /** Shorter values say too little to be searched for. */
 const MIN_VALUE_LENGTH = 6;
 
@@ -44,6 +48,7 @@ export function secretsInBuild(dir: string, values: string[]): string[] {
     const text = readFileSync(file, 'utf8');
     const where = path.relative(dir, file);
     for (const name of FORBIDDEN_NAMES) if (name.test(text)) findings.push(`${where}: names ${name.source}`);
+    if (WECHAT_STAND_IN_CODE.test(text)) findings.push(`${where}: holds the WeChat stand-in's demo codes`);
     values.forEach((value, i) => {
       if (text.includes(value)) findings.push(`${where}: holds the value of secret setting #${i + 1}`);
     });

@@ -4,13 +4,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CliUsageError, closeOnSignals, parseCliArgs, startDemoService, startLines } from '../demo-service/cli';
+import { DEMO_BUILD_ENV } from './demo_build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs the production build; signals reach the build so Ctrl-C stops it cleanly. */
+/** Runs the production build, made for the demo; signals reach the build so Ctrl-C stops it cleanly. */
 function build(): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...DEMO_BUILD_ENV } });
     const forward = (signal: NodeJS.Signals) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);

@@ -4,6 +4,8 @@
 declare const __BUILD_DEFINES__: Record<string, string>;
 /** Whether the build was made for the browser tests (the test handle exists only then). */
 declare const __TEST_HANDLE__: boolean;
+/** Whether the build was made for the demo or the tests: only then the WeChat stand-in with its demo codes is in it. */
+declare const __WECHAT_STAND_IN__: boolean;
 
 /** KaTeX's style sheet (fonts inlined) and script as text (scripts/katex_bundle_plugin.ts). */
 declare module 'virtual:katex-bundle' {

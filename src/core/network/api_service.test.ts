@@ -10,7 +10,7 @@ import {
 } from '../errors/app_exception';
 import { Get } from '../../platform/locator/locator';
 import { StorageKeys } from '../services/storage_keys';
-import { ApiService } from './api_service';
+import { ApiService, MAX_RESPONSE_BYTES } from './api_service';
 import { appExceptionOf } from './interceptors/error_interceptor';
 import { answer, closedPortUrl, startLoopbackServer } from './testing/loopback_server';
 import { setUpRestFixture, shownSnackbar } from './testing/rest_fixture';
@@ -184,6 +184,30 @@ describe('ApiService: one classification of a failure', () => {
     const error = await raisedBy(fixture.api.get('/x'));
     expect(error).toBeInstanceOf(NetworkException);
     expect(error.cancelled).toBe(false);
+  });
+});
+
+describe('ApiService: an answer without end', () => {
+  it('fails once it passes the size limit, and stops reading it', async () => {
+    let sent = 0;
+    let closed = false;
+    fixture.handler = (_req, res) => {
+      const stream = res as unknown as { write(chunk: Uint8Array): boolean; once(event: string, f: () => void): void; on(event: string, f: () => void): void };
+      res.writeHead(200, { 'content-type': 'application/json' });
+      stream.on('close', () => (closed = true));
+      const chunk = new Uint8Array(1024 * 1024).fill(32);
+      const pump = () => {
+        while (!closed) {
+          sent += chunk.byteLength;
+          if (!stream.write(chunk)) return void stream.once('drain', pump);
+        }
+      };
+      pump();
+    };
+    const error = await raisedBy(fixture.api.get('/x', { fromJson: readItem }));
+    expect(error.message).toMatch(/maxContentLength/);
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(sent).toBeLessThan(MAX_RESPONSE_BYTES * 2);
   });
 });
 

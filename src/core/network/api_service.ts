@@ -15,6 +15,7 @@ import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
 import { httpTransport } from './http_transport';
 import { appExceptionOf, ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestHeaderInterceptor } from './interceptors/request_header_interceptor';
+import { limitAnswerSize } from './interceptors/answer_size_limit';
 import { provideLateType } from '../services/late_types';
 
 /** Per-request options, merged over the client's own; `extra.silent` suppresses the error snackbar. */
@@ -41,6 +42,12 @@ export interface RequestWithBody<T> extends RequestParams<T> {
 export type RawResponse<T = unknown> = AxiosResponse<T>;
 
 const TIMEOUT_MS = 30_000;
+/**
+ * The largest answer read: far above any the service sends (a captcha's
+ * pictures are some 100 kB), so that an answer without end fails instead of
+ * filling the page's memory.
+ */
+export const MAX_RESPONSE_BYTES = 16 * 1024 * 1024;
 
 function codeText(code: number | undefined): string | undefined {
   return code === undefined ? undefined : String(code);
@@ -107,6 +114,7 @@ export class ApiService {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       // Time-outs as their own failure, not as an aborted connection.
       transitional: { clarifyTimeoutError: true },
+      maxContentLength: MAX_RESPONSE_BYTES,
       adapter: httpTransport().adapter,
     });
     this._setupInterceptors();
@@ -117,7 +125,7 @@ export class ApiService {
       () => this._dio.defaults.baseURL,
       () => this._bearerToken,
     );
-    this._dio.interceptors.request.use((config) => headers.onRequest(config));
+    this._dio.interceptors.request.use(async (config) => limitAnswerSize(await headers.onRequest(config), MAX_RESPONSE_BYTES));
     this._dio.interceptors.response.use(undefined, (error: unknown) => ErrorInterceptor.onError(error));
   }
 

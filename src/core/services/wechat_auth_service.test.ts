@@ -3,6 +3,7 @@ import { setChannelTransport, StandInTransport } from '../../platform/channels/m
 import { Overlay } from '../../platform/overlay/overlay';
 import { WECHAT_STAND_IN_CODES, WechatStandIn } from '../../platform/stand_ins/wechat_stand_in';
 import { StandInLog } from '../../platform/stand_ins/stand_in_log';
+import { NoWechatStandIn } from '../../platform/stand_ins/no_wechat_stand_in';
 import { WECHAT_CHANNEL } from '../../platform/wechat/wechat_sdk';
 import { EnvironmentConfig } from '../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
@@ -84,6 +85,22 @@ describe('registration and the installed answer', () => {
     await Promise.resolve();
     expect(StandInLog.calls('wechat').filter((c) => c.method === 'registerApp')).toHaveLength(2);
     EnvironmentManager.resetForTesting();
+  });
+});
+
+describe('a web build without the stand-in', () => {
+  it('registers, finds no WeChat, and never sends an authorisation', async () => {
+    const absent = new NoWechatStandIn();
+    const handle = vi.spyOn(absent, 'handle');
+    transport.register(WECHAT_CHANNEL, absent);
+    const service = new WechatAuthService();
+    service.onInit();
+    await vi.waitFor(() => expect(handle.mock.calls.map(([m]) => m)).toEqual(['registerApp', 'isInstalled']));
+    expect(await service.checkWechatInstalled()).toBe(false);
+    vi.spyOn(Overlay, 'showSnackbar');
+    expect(await service.requestWechatAuth()).toBe(false);
+    expect(handle.mock.calls.map(([m]) => m)).not.toContain('sendAuth');
+    service.onClose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { platformLog } from '../platform_log';
 import { attachHls, isHlsUrl, type HlsSource } from '../video/hls_source';
 import { DEFAULT_VIDEO_BACKEND_SETTINGS } from '../video/video_backend';
+import { isWebAddress, logRefusedAddress } from '../web_address';
 import type { AudioBackend, AudioBackendEvent, AudioPlayerState, AudioProcessingState, AudioSource } from './audio_backend';
 
 /**
@@ -19,6 +20,8 @@ export class HtmlAudioBackend implements AudioBackend {
   /** A video's stream handed over in the background: the element cannot play a playlist itself. */
   private _hls: HlsSource | null = null;
   private _loads = 0;
+  /** The current source was refused: playing it would only claim to play. */
+  private _refused = false;
 
   constructor(element: HTMLAudioElement = document.createElement('audio')) {
     this._el = element;
@@ -104,7 +107,7 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 
   async play(): Promise<void> {
-    if (this._index === null) return;
+    if (this._index === null || this._refused) return;
     this._setPlaying(true);
     if (this._processing === 'completed') this._load(this._index, 0);
     await this._resume();
@@ -163,7 +166,13 @@ export class HtmlAudioBackend implements AudioBackend {
     const url = this._sources[index]!.url;
     const load = ++this._loads;
     this._destroyHls();
-    if (isHlsUrl(url)) this._openHls(url, positionMs, load);
+    const web = isWebAddress(url);
+    this._refused = !web;
+    if (!web) {
+      // What played before must not sound on under the refused source.
+      this._el.removeAttribute('src');
+      this._el.load();
+    } else if (isHlsUrl(url)) this._openHls(url, positionMs, load);
     else {
       this._el.src = url;
       this._el.currentTime = Math.max(0, positionMs) / 1000;
@@ -173,6 +182,14 @@ export class HtmlAudioBackend implements AudioBackend {
     this._emit({ type: 'index', index });
     this._emit({ type: 'position', ms: Math.max(0, Math.round(positionMs)) });
     this._emit({ type: 'duration', ms: null });
+    if (!web) this._refuse(url);
+  }
+
+  /** A source that is not a web address never reaches the element; it fails as a broken one would. */
+  private _refuse(url: string): void {
+    logRefusedAddress('audio', url);
+    if (this._index === null || this._index >= this._sources.length - 1) this._setPlaying(false);
+    this._emit({ type: 'error', message: 'not a web address' });
   }
 
   private _openHls(url: string, positionMs: number, load: number): void {

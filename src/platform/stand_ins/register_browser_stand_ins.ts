@@ -6,6 +6,7 @@ import { ALIYUN_PUSH_STAND_IN_CHANNEL, AliyunPushStandIn } from './aliyun_push_s
 import { PUSH_STAND_IN_CHANNEL, PushChannelStandIn } from './push_channel_stand_in';
 import { WECHAT_CHANNEL } from '../wechat/wechat_sdk';
 import { WechatStandIn } from './wechat_stand_in';
+import { NoWechatStandIn } from './no_wechat_stand_in';
 import { GALLERY_CHANNEL } from '../gallery/gallery';
 import { GalleryStandIn } from './gallery_stand_in';
 
@@ -18,6 +19,7 @@ export function registerBrowserStandIns(): void {
   transport.register(APP_CHANNEL, new ChannelInfoStandIn());
   transport.register(ALIYUN_PUSH_STAND_IN_CHANNEL, new AliyunPushStandIn());
   transport.register(PUSH_STAND_IN_CHANNEL, new PushChannelStandIn());
-  transport.register(WECHAT_CHANNEL, new WechatStandIn());
+  // The stand-in and its demo codes drop out of any other build with the branch.
+  transport.register(WECHAT_CHANNEL, __WECHAT_STAND_IN__ ? new WechatStandIn() : new NoWechatStandIn());
   transport.register(GALLERY_CHANNEL, new GalleryStandIn());
 }

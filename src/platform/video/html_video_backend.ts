@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from '../clock/clock';
 import { platformLog } from '../platform_log';
+import { isWebAddress, logRefusedAddress } from '../web_address';
 import { attachHls, isHlsUrl, type HlsSource } from './hls_source';
 import { DEFAULT_VIDEO_BACKEND_SETTINGS, type VideoBackend, type VideoBackendEvent, type VideoBackendSettings } from './video_backend';
 
@@ -86,6 +87,7 @@ export class HtmlVideoBackend implements VideoBackend {
     this._clearStallTimer();
     this._destroyHls();
     this._firstFrameSeen = false;
+    if (!isWebAddress(url)) return this._refuse(url);
     this._setBuffering(true);
     return new Promise<void>((resolve) => {
       const done = () => {
@@ -107,6 +109,14 @@ export class HtmlVideoBackend implements VideoBackend {
     });
   }
 
+  /** An address that is not a web one never reaches the element: the open fails as a broken file would. */
+  private async _refuse(url: string): Promise<void> {
+    logRefusedAddress('video', url);
+    this._video.removeAttribute('src');
+    this._video.load();
+    this._setBuffering(false);
+    this._emit({ type: 'error', message: 'not a web address' });
+  }
 
   private _setSource(url: string): void {
     this._video.src = url;

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { base64ImageUrl, ImageUtil } from './image_util';
+import { base64ImageUrl, ImageUtil, MAX_PICTURE_TEXT_LENGTH } from './image_util';
 
 afterEach(cleanup);
 
@@ -33,5 +33,12 @@ describe('base64ImageUrl', () => {
   it('keeps only the payload: the type is never the one the text names', () => {
     expect(base64ImageUrl(`data:text/html;base64,${PIXEL}`)).toBe(`data:image/png;base64,${PIXEL}`);
     expect(base64ImageUrl('data:image/svg+xml,<svg onload=alert(1)>')).toBeNull();
+  });
+
+  it('decodes no text longer than a picture of the service could be', () => {
+    const longest = 'A'.repeat(MAX_PICTURE_TEXT_LENGTH);
+    expect(base64ImageUrl(longest)).not.toBeNull();
+    expect(base64ImageUrl(`${longest}AAAA`)).toBeNull();
+    expect(base64ImageUrl(`data:image/png;base64,${longest}`)).toBeNull();
   });
 });

@@ -11,6 +11,9 @@
   } catch (e) {
     /* kept */
   }
+  // The app's window, kept now: a `parent` replaced later (by a shadowing
+  // element or a reassigned property) must never receive the secret.
+  var APP = window.parent && window.parent !== window ? window.parent : null;
   var XLINK = 'http://www.w3.org/1999/xlink';
   var THRESHOLD = 50;
   var IMAGE_HREF = /\.(png|jpe?g|gif|webp|avif|bmp|svg)(\?|#|$)/i;
@@ -31,9 +34,9 @@
   var gutterReported = false;
   var layoutWaitPending = false;
 
-  // The app shows the page in a frame; its parent is the bridge.
+  // The app shows the page in a frame; its parent, as it was at the start, is the bridge.
   function bridge() {
-    return window.parent && window.parent !== window ? window.parent : null;
+    return APP;
   }
 
   function deliver(msg) {

@@ -5,8 +5,11 @@ import pageScript from './article_page_script.js?raw';
 
 type Message = Record<string, unknown>;
 
-/** The page script in a window of its own, with hand-driven timers, frames, scroll position and bridge. */
-async function page(body: string, options: { width?: number } = {}) {
+/**
+ * The page script in a window of its own, with hand-driven timers, frames and
+ * scroll position, framed by the app's bridge unless told.
+ */
+async function page(body: string, options: { width?: number; framed?: boolean } = {}) {
   const dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, { runScripts: 'outside-only' });
   const w = dom.window as unknown as Window & typeof globalThis & { eval(js: string): void };
   const intervals = new Map<number, () => void>();
@@ -22,7 +25,7 @@ async function page(body: string, options: { width?: number } = {}) {
       posted.push(data.message);
     },
   };
-  let parent: unknown = w;
+  let parent: unknown = options.framed === false ? w : bridge;
   Object.assign(w, {
     setInterval: (fn: () => void) => (intervals.set(nextId, fn), nextId++),
     clearInterval: (id: number) => intervals.delete(id),
@@ -57,8 +60,9 @@ async function page(body: string, options: { width?: number } = {}) {
     tick(n = 1) {
       for (let i = 0; i < n; i++) [...intervals.values()].forEach((fn) => fn());
     },
-    attachBridge() {
-      parent = bridge;
+    /** Puts another object where the frame's parent was. */
+    replaceParent(next: unknown) {
+      parent = next;
     },
     resize(next: number) {
       width = next;
@@ -77,42 +81,43 @@ async function page(body: string, options: { width?: number } = {}) {
 const actions = (posted: Message[], action: string) => posted.filter((m) => m.action === action);
 
 describe('delivery queue', () => {
-  it('delivers "ready" once the bridge appears, one message a tick, oldest first', async () => {
+  it('delivers to the frame\'s parent in order, leaving no timer behind', async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"></div>');
-    expect(p.posted).toEqual([]);
-    expect(p.timers()).toBe(1);
-    p.tick(2);
-    p.attachBridge();
-    p.tick();
+    p.tick(3);
     // No layout here, so no metrics: the app bar (no header) and "ready".
-    expect(p.posted.map((m) => m.action)).toEqual(['appbar']);
-    p.tick();
     expect(p.posted.map((m) => m.action)).toEqual(['appbar', 'ready']);
-    expect(p.timers()).toBe(1);
-    p.tick();
     expect(p.timers()).toBe(0);
   });
 
-  it('gives up after 100 tries with no timer left, and a later post starts afresh', async () => {
-    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+  it('unframed, gives up after 100 tries with no timer left; a later post tries afresh', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>', { framed: false });
     p.tick(100);
     expect(p.timers()).toBe(1);
     p.tick();
     expect(p.timers()).toBe(0);
     p.scrollTo(60);
     expect(p.timers()).toBe(1);
-    p.attachBridge();
-    p.tick(3);
-    // What was given up on stays lost; the later message arrives.
-    expect(p.posted).toEqual([{ action: 'fab', visible: false }]);
+    p.tick(101);
+    expect(p.posted).toEqual([]);
     expect(p.timers()).toBe(0);
+  });
+
+  it('keeps the parent it started with: one put in its place later never hears the secret', async () => {
+    const p = await page('<div id="tvk-article" class="tvk-article"></div>');
+    const heard: unknown[] = [];
+    p.replaceParent({ postMessage: (data: unknown) => heard.push(data) });
+    p.tick(5);
+    p.scrollTo(60);
+    p.tick(5);
+    expect(heard).toEqual([]);
+    expect(p.posted.map((m) => m.action)).toEqual(['appbar', 'ready', 'fab']);
+    expect(new Set(p.envelopes.map((e) => e.secret))).toEqual(new Set(['frame-secret']));
   });
 });
 
 describe('boot', () => {
   it('waits for the frame to be given a width before it measures and says it is ready', async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"><table><tr><td>x</td></tr></table></div>', { width: 0 });
-    p.attachBridge();
     p.tick(3);
     expect(p.posted).toEqual([]);
     expect(p.w.document.querySelector('table')!.parentElement!.className).not.toBe('tvk-xscroll');
@@ -127,7 +132,6 @@ describe('boot', () => {
 
   it('finds a width that came with no resize event, and stops looking after a few seconds', async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"></div>', { width: 0 });
-    p.attachBridge();
     p.later();
     p.setWidth(390);
     p.later();
@@ -138,7 +142,6 @@ describe('boot', () => {
     const never = await page('<div id="tvk-article" class="tvk-article"></div>', { width: 0 });
     for (let i = 0; i < 200 && never.timeouts() > 0; i++) never.later();
     expect(never.timeouts()).toBe(0);
-    never.attachBridge();
     never.tick(3);
     expect(never.posted).toEqual([]);
   });
@@ -147,7 +150,6 @@ describe('boot', () => {
 describe('floating button and app bar', () => {
   it('restarts the count at each change of direction', async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"></div>');
-    p.attachBridge();
     p.tick(5);
     for (const y of [30, 20, 60]) p.scrollTo(y);
     expect(actions(p.posted, 'fab')).toEqual([]);
@@ -159,7 +161,6 @@ describe('floating button and app bar', () => {
 
   it('shows the app bar at boot when there is no header', async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"></div>');
-    p.attachBridge();
     p.tick(5);
     expect(actions(p.posted, 'appbar')).toEqual([{ action: 'appbar', show: true }]);
   });
@@ -221,7 +222,6 @@ describe('taps', () => {
     ['a plain paragraph', '<p id="t">p</p>', [], false],
   ] as const)('%s', async (_name, inner, messages, cancelled) => {
     const p = await page(ARTICLE(inner));
-    p.attachBridge();
     p.tick(5);
     const before = p.posted.length;
     const ev = new p.w.MouseEvent('click', { bubbles: true, cancelable: true });
@@ -232,7 +232,6 @@ describe('taps', () => {
 
   it('puts the page secret on every message and says when the page is left', async () => {
     const p = await page(ARTICLE(''));
-    p.attachBridge();
     p.tick(5);
     p.w.dispatchEvent(new p.w.Event('pagehide'));
     expect(p.posted.at(-1)).toEqual({ action: 'left' });

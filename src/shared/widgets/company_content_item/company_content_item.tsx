@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Content } from '../../../core/models/content';
 import { AppConfigService } from '../../../core/services/app_config_service';
 import { Get } from '../../../platform/locator/locator';
+import { isLoadableImageUrl } from '../image/image_byte_loader';
 import styles from './company_content_item.module.css';
 import { companyInfoOf, getDisplayTitleFor, heldDateText } from './company_content_rules';
 
@@ -37,7 +38,7 @@ export function CompanyContentItem({ content, onTap }: { content: Content; onTap
       <span className={styles.title}>{getDisplayTitleFor(content)}</span>
       <span className={styles.meta}>
         <span className={styles.company}>
-          {info.logoUrl && <CompanyLogo url={info.logoUrl} />}
+          {info.logoUrl && isLoadableImageUrl(info.logoUrl) && <CompanyLogo url={info.logoUrl} />}
           {info.name && <span className={styles.companyName}>{info.name}</span>}
         </span>
         <span>{heldDateText(content)}</span>

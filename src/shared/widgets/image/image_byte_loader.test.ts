@@ -68,6 +68,31 @@ describe('loadImageBytes over the disk cache', () => {
     expect((fetchMock.mock.calls[0] as [string, RequestInit])[1].credentials).toBe('omit');
   });
 
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['a data: picture in disguise', 'data:text/plain;base64,iVBORw0KGgo='],
+    ['blob:', 'blob:http://127.0.0.1:9/5f0c'],
+    ['file:', 'file:///etc/passwd'],
+    ['an app scheme', 'capacitor://localhost/a.png'],
+  ])('refuses %s at once: no request, no retry, nothing stored', async (_name, url) => {
+    const failed = loadImageBytes(url, { store }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(String(await failed)).toContain('图片加载失败');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([
+    ['http', 'http://127.0.0.1:9/a.png'],
+    ['https, any case', 'HTTPS://cdn.example/a.png'],
+    ['a relative address of the page', '/media/covers/a.png'],
+    ['a data: picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('fetches %s', async (_name, url) => {
+    await loadImageBytes(url, { store });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('still gives the picture when the disk fails to write', async () => {
     const broken = new MemoryFileStore();
     broken.writeFile = () => Promise.reject(new Error('quota'));

@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../../../platform/files/file_store';
 import { fetchBytes } from '../../../platform/files/bounded_fetch';
 import { clock } from '../../../platform/clock/clock';
+import { isPictureAddress, logRefusedAddress } from '../../../platform/web_address';
 import { IMAGE_CACHE_FOLDER } from '../../../core/utils/image_cache';
 import { logD, logW } from '../../../core/services/logger_service';
 
@@ -61,15 +62,24 @@ async function fetchOnce(url: string, onProgress?: ProgressListener): Promise<Ui
   return answer.bytes;
 }
 
+/** Whether a picture may be loaded from this address: http(s), or a `data:image/…` picture. */
+export function isLoadableImageUrl(url: string): boolean {
+  if (isPictureAddress(url)) return true;
+  logRefusedAddress('picture', url);
+  return false;
+}
+
 /**
  * A picture's encoded bytes: the disk file while it is under 7 days old, else
  * the network (4 attempts, 100 ms apart), written to disk for next time.
- * Without a usable disk the bytes still come, from the network only.
+ * Without a usable disk the bytes still come, from the network only. Any
+ * address but a picture's fails at once, with no attempt at all.
  */
 export async function loadImageBytes(
   url: string,
   { store = fileStore(), onProgress }: { store?: FileStore; onProgress?: ProgressListener } = {},
 ): Promise<Blob> {
+  if (!isLoadableImageUrl(url)) throw new ImageLoadException(url, 'not a picture address');
   const path = imageCacheFile(url);
   try {
     const cached = await readFresh(store, path);

@@ -89,6 +89,27 @@ describe('NetworkImageWithLoading retries', () => {
     expect(container.querySelector('[data-image-face="logo"] [data-testid="logo-watermark"]')).not.toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'blob:http://127.0.0.1:9/1', 'file:///etc/hosts'])(
+    'an address %s is drawn as none: the placeholder of its mode, or no space with hideOnError; never fetched',
+    async (url) => {
+      const { container } = render(
+        <>
+          <NetworkImageWithLoading imageUrl={url} height={40} maxRetries={2} />
+          <NetworkImageWithLoading imageUrl={url} placeholder="logo" width={100} height={100} />
+          <NetworkImageWithLoading imageUrl={url} hideOnError />
+        </>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      const states = [...container.querySelectorAll('[data-image-state]')].map((e) => [e.getAttribute('data-image-state'), e.getAttribute('data-image-face')]);
+      expect(states).toEqual([
+        ['empty', 'mark'],
+        ['empty', 'logo'],
+        ['hidden', null],
+      ]);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('NetworkImageWithLoading pixels', () => {

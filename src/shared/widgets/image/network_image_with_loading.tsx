@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
 import { cachedNetworkImage, type DecodeSize } from './cached_image_provider';
+import { isLoadableImageUrl } from './image_byte_loader';
 import { DefaultErrorFace, EmptyFace, LogoErrorFace, Spinner } from './image_faces';
 import { buildImageKey, cssLength, decodeSize } from './image_layout';
 import { LogoWatermark } from './logo_watermark';
@@ -27,6 +28,10 @@ export interface NetworkImageWithLoadingProps {
 }
 
 const RETRY_DELAY_MS = 1000;
+
+function HiddenFace() {
+  return <span data-image-state="hidden" style={{ display: 'block', width: 0, height: 0 }} />;
+}
 
 interface ViewState {
   url: string | null | undefined;
@@ -184,13 +189,15 @@ export function NetworkImageWithLoading({
   const logo = placeholder === 'logo';
 
   if (!imageUrl) return <EmptyFace box={box} height={height} logo={logo} />;
+  // An address no picture may come from is drawn as none: there is nothing to load or retry.
+  if (!isLoadableImageUrl(imageUrl)) return hideOnError ? <HiddenFace /> : <EmptyFace box={box} height={height} logo={logo} />;
 
   const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const retryPending = state.retryCount < maxRetries;
 
   const render = (content: ReactNode, phase: Phase): ReactNode => {
     if (phase.kind === 'error') {
-      if (hideOnError) return <span data-image-state="hidden" style={{ display: 'block', width: 0, height: 0 }} />;
+      if (hideOnError) return <HiddenFace />;
       if (logo) {
         return frame(<LogoErrorFace retryPending={retryPending} onRetry={manualRetry} />, retryPending ? 'retrying' : 'error');
       }

@@ -30,12 +30,6 @@ describe('LinkAttachmentCard', () => {
     expect(cardPictureHeroTag(info, 'detail', picture)).toBe(tag);
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['data:image/png;base64,AAAA']])('a picture %s is never loaded', (image) => {
-    const link = `${site}/articles/1?image=${encodeURIComponent(image)}`;
-    const { queryByTestId } = render(<LinkAttachmentCard url={link} heroTagPrefix="list" />);
-    expect(queryByTestId('picture')).toBeNull();
-  });
-
   it('the title row runs onTap, then opens the link; its title is text', () => {
     const order: string[] = [];
     vi.spyOn(UrlRouter, 'navigate').mockImplementation(async (url) => void order.push(`navigate ${url}`));

@@ -17,14 +17,8 @@ export interface LinkAttachmentCardProps {
   heroTagPrefix: string;
 }
 
-/** Only web pictures load: a link's parameter could name any scheme. */
-function isWebUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
-
 export function effectiveImage(info: LinkAttachmentInfo, imageUrl?: string | null): string | null {
-  const picture = imageUrl ? imageUrl : info.image;
-  return picture && isWebUrl(picture) ? picture : null;
+  return imageUrl ? imageUrl : info.image;
 }
 
 export function attachmentImageHeroTag(heroTagPrefix: string, picture: string): string {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { clock, type TimerHandle } from '../../../../platform/clock/clock';
-import { base64ImageUrl } from '../../../../shared/utils/image_util';
+import { base64ImageUrl, decodesAsPicture } from '../../../../shared/utils/image_util';
 import { CaptchaViewStatus, type ClickCaptchaData, type SlideCaptchaData } from '../../models/behavior_captcha_models';
 
 /** How long the success state shows before the dialog hears of it. */
@@ -78,23 +78,32 @@ export abstract class PuzzleViewState<T extends Puzzle> {
       this.status = CaptchaViewStatus.loading;
       this._clearInput();
     });
-    const puzzle = await this._fetch();
+    const pictures = await this._picturesOf(await this._fetch());
     // A newer load, or a view that left, drops this answer.
     if (!this._mounted || load !== this._loads) return;
-    this._applyPuzzle(puzzle);
+    this._applyPuzzle(pictures);
     if (this.data) this._startTimer(this.data.expires_in);
   }
 
-  private _applyPuzzle(puzzle: T | null): void {
-    // Pictures that are not base64 are as good as no puzzle: the reader gets the retry.
+  /**
+   * The puzzle with its pictures as addresses, or null. Pictures that are not
+   * base64, or that do not decode as pictures, are as good as no puzzle: the
+   * reader gets the retry rather than a puzzle without a picture.
+   */
+  private async _picturesOf(puzzle: T | null): Promise<{ puzzle: T; master: string; thumb: string } | null> {
     const master = puzzle ? base64ImageUrl(puzzle.master_image) : null;
     const thumb = puzzle ? base64ImageUrl(puzzle.thumb_image) : null;
-    const usable = puzzle !== null && master !== null && thumb !== null;
-    this.data = usable ? puzzle : null;
-    this.masterUrl = usable ? master : null;
-    this.thumbUrl = usable ? thumb : null;
-    if (usable) this._onShown();
-    this.status = usable ? CaptchaViewStatus.ready : CaptchaViewStatus.loadError;
+    if (!puzzle || master === null || thumb === null) return null;
+    const [masterDraws, thumbDraws] = await Promise.all([decodesAsPicture(master), decodesAsPicture(thumb)]);
+    return masterDraws && thumbDraws ? { puzzle, master, thumb } : null;
+  }
+
+  private _applyPuzzle(pictures: { puzzle: T; master: string; thumb: string } | null): void {
+    this.data = pictures?.puzzle ?? null;
+    this.masterUrl = pictures?.master ?? null;
+    this.thumbUrl = pictures?.thumb ?? null;
+    if (pictures) this._onShown();
+    this.status = pictures ? CaptchaViewStatus.ready : CaptchaViewStatus.loadError;
   }
 
   private _startTimer(seconds: number): void {

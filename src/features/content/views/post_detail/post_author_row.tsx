@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { PersonFilledIcon } from '../../../../shared/widgets/state_icons';
 import { assetUrl } from '../../../../shared/widgets/asset_icon';
+import { isLoadableImageUrl } from '../../../../shared/widgets/image/image_byte_loader';
 import type { PostDetailController } from '../../controllers/post_detail_controller';
 import { formatViewed } from '../../controllers/post_detail_accessors';
 import styles from './post_detail_view.module.css';
@@ -23,7 +24,7 @@ export const PostAuthorRow = observer(function PostAuthorRow({ controller }: { c
   return (
     <div className={styles.author} data-testid="post-author-row">
       <span className={styles.avatar}>
-        {avatar ? (
+        {avatar && isLoadableImageUrl(avatar) ? (
           <img src={avatar} alt="" />
         ) : !hasAuthor ? (
           <img src={assetUrl('assets/images/ic_launcher.png')} alt="" data-testid="post-launcher-icon" />

@@ -4,6 +4,7 @@ import { VideoPlayerService } from '../../../../core/services/video_player_servi
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { PaywallBottomBar } from '../../../../shared/widgets/paywall/paywall_widget';
 import { VideoPlayerWidget } from '../../../../shared/widgets/video_player/video_player_widget';
+import { isLoadableImageUrl } from '../../../../shared/widgets/image/image_byte_loader';
 import type { VideoDetailController } from '../../controllers/video_detail_controller';
 import { previewEndButtonText, previewHint } from './video_detail_format';
 import styles from './video_detail_view.module.css';
@@ -19,7 +20,7 @@ function PrefilledCover({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className={styles.playerFill} data-testid="video-prefilled-cover">
-      {url && !failed ? <img className={styles.prefilledCover} src={url} alt="" onError={() => setFailed(true)} /> : null}
+      {url && !failed && isLoadableImageUrl(url) ? <img className={styles.prefilledCover} src={url} alt="" onError={() => setFailed(true)} /> : null}
       <span className={styles.whiteSpinner} role="progressbar" aria-label="加载中" />
     </div>
   );

@@ -5,6 +5,7 @@ import { Navigation } from '../../../../platform/navigation/navigation';
 import { AppController } from '../../../../shared/controllers/app_controller';
 import { extractTranscriptTitle } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
+import { isLoadableImageUrl } from '../../../../shared/widgets/image/image_byte_loader';
 import styles from './featured.module.css';
 import { latestResearchRoute, noteRoute, noteTitleOf, postLineOf, speechRoute, type RouteCall } from './featured_routes';
 import { EmptyBox, SectionFrame, SkeletonBars } from './section_frame';
@@ -74,7 +75,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
         <button key={keyOf(item, i)} type="button" className={styles.row} onClick={() => openRoute(latestResearchRoute(item))}>
           {item.isPost ? (
             <>
-              {item.author?.avatar ? (
+              {item.author?.avatar && isLoadableImageUrl(item.author.avatar) ? (
                 <img className={styles.avatar} src={item.author.avatar} alt="" />
               ) : (
                 <span className={styles.avatar} data-testid="post-avatar-icon" />
