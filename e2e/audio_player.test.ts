@@ -1,62 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { AppDriver } from './helpers/app';
+import { expect, test } from '@playwright/test';
+import { box, dragCard, FREE_DAILY, miniPlayer, playDaily, playerState } from './helpers/audio_player';
 import { screenshots } from './helpers/screenshots';
-import type {} from '../src/app/start_up/test_hooks';
 
-const FREE_DAILY = 3104;
 /** Its audio address answers 404. */
 const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
 const CARD = { width: 280, height: 80 };
-
-/** What the shared player holds, read in the page; `elementMs` is the audio element's own time. */
-function playerState(page: Page) {
-  return page.evaluate(async () => {
-    const p = await window.__tarnvik!.audioPlayer();
-    return {
-      trackId: p.currentTrack?.id ?? null,
-      title: p.currentTrack?.displayTitle ?? null,
-      isPlaying: p.isPlaying,
-      elementMs: p.player?.positionMs ?? 0,
-      durationMs: p.duration,
-      currentIndex: p.currentIndex,
-      playlistIds: p.currentPlaylist?.tracks.map((t) => t.id) ?? [],
-      channel: p.channel,
-    };
-  });
-}
-
-const miniPlayer = (page: Page) => page.getByTestId('mini-audio-player');
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-/** Signed in, the daily tab open, a free daily playing from its row's button. */
-async function playDaily(page: Page, id = FREE_DAILY, chip?: string): Promise<AppDriver> {
-  const app = new AppDriver(page);
-  await app.open();
-  await app.signInAs('demo-token');
-  await page.getByRole('tab', { name: '日报' }).click();
-  if (chip) await page.getByTestId('daily-chips').getByRole('button', { name: chip }).click();
-  const row = page.locator(`[data-testid="daily-row"][data-id="${id}"]`);
-  await row.getByTestId('daily-play').click();
-  await expect(miniPlayer(page)).toBeVisible();
-  if (id === FREE_DAILY) await expect(row.getByTestId('daily-play')).toHaveAttribute('data-state', 'playing');
-  return app;
-}
-
-/** Drags the card by its time text (no button there) through a few steps. */
-async function dragCard(page: Page, to: { x: number; y: number }, beforeRelease?: () => Promise<void>): Promise<void> {
-  const handle = await box(page.getByTestId('mini-audio-time'));
-  await page.mouse.move(handle.x + 4, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await beforeRelease?.();
-  await page.mouse.up();
-}
 
 test.describe('the shared audio player', () => {
   test('a daily play button plays: the time runs, the mini player and the media controls name the track', async ({ page }, info) => {
