@@ -6,6 +6,9 @@ import { screenshots } from './helpers/screenshots';
 const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
 const CARD = { width: 280, height: 80 };
+/** Below the app bar, above the bottom bar's band, right of the wide layout's rail. */
+const TOP = 56 + MARGIN;
+const BOTTOM_BAND = 64;
 
 test.describe('the shared audio player', () => {
   test('a daily play button plays: the time runs, the mini player and the media controls name the track', async ({ page }, info) => {
@@ -31,10 +34,12 @@ test.describe('the shared audio player', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the mini player stays over pushed pages and dialogs, keeps 16 from the edges and snaps to the nearer side', async ({ page }) => {
+  test('the mini player stays over pushed pages and dialogs, keeps inside its bounds and snaps to the nearer side', async ({ page }) => {
     const app = await playDaily(page);
     const screen = page.viewportSize()!;
-    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: 100, ...CARD });
+    const left = MARGIN + (screen.width >= 600 ? 80 : 0);
+    const bottom = screen.height - BOTTOM_BAND - MARGIN - CARD.height;
+    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: bottom, ...CARD });
 
     await app.push('/content/report-detail', { id: 3011, kind: 9 });
     await expect(miniPlayer(page)).toBeVisible();
@@ -45,12 +50,12 @@ test.describe('the shared audio player', () => {
     expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="mini-audio-player"]'), { x: card.x + 140, y: card.y + 40 })).toBe(true);
     await app.back();
 
-    // Past the top-left corner: held 16 from both edges while dragged, then at the left edge.
+    // Past the top-left corner: held inside its bounds while dragged, then at the left one.
     await dragCard(page, { x: 2, y: 2 }, async () => {
       await expect(miniPlayer(page)).toHaveAttribute('data-dragging', 'true');
-      expect(await box(miniPlayer(page))).toMatchObject({ x: MARGIN, y: MARGIN });
+      expect(await box(miniPlayer(page))).toMatchObject({ x: left, y: TOP });
     });
-    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: MARGIN, y: MARGIN });
+    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: left, y: TOP });
     await expect(page.getByTestId('full-audio-player')).toHaveCount(0);
 
     // Released just right of the centre: to the right edge, at the height it was let go.
@@ -59,7 +64,7 @@ test.describe('the shared audio player', () => {
     expect(snapped.x).toBe(screen.width - CARD.width - MARGIN);
     expect(snapped.y).toBeGreaterThan(200);
     await dragCard(page, { x: screen.width + 50, y: screen.height + 50 });
-    expect(await box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: screen.height - CARD.height - MARGIN });
+    expect(await box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: bottom });
   });
 
   test('the playlist sheet marks the current track and a tap plays another', async ({ page }, info) => {
