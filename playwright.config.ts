@@ -54,6 +54,7 @@ export default defineConfig({
     url: `${baseURL}/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
+    // What it prints is for a person at the console (its addresses, each SMS code sent); its errors still show.
+    stdout: 'ignore',
   },
 });

@@ -82,26 +82,38 @@ describe('startDemoService', () => {
   });
 });
 
-it('main prints its one address line and stops on SIGTERM', async () => {
+it('main prints its addresses and every SMS code it sends, which signs the reader in, and stops on SIGTERM', async () => {
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
   const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
-  const child = spawn(process.execPath, [tsx, main, '--port', '0', '--static', 'no-such-dir'], {
+  const child = spawn(process.execPath, [tsx, main, '--port', '0', '--web-port', '0', '--static', 'no-such-dir'], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  const line = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out);
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const linesMatching = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const look = () => {
+        const found = out.match(pattern);
+        if (found) {
+          child.stdout.off('data', look);
+          resolve(found);
+        }
+      };
+      child.stdout.on('data', look);
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      look();
     });
-    child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-  });
-  expect(line).toMatch(/^Demo service: http:\/\/127\.0\.0\.1:\d+\/\n$/);
-  const url = line.slice('Demo service: '.length).trim();
+  const [, url] = await linesMatching(/^Demo service: (http:\/\/127\.0\.0\.1:\d+\/)\nService web pages: http:\/\/localhost:\d+\/ .*\nSign in with 13800138000 .*password demo-pass-2026.*\n$/);
   expect((await fetch(`${url}v1/health`)).status).toBe(200);
+
+  const post = async (path: string, body: object) => (await (await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number; data: { user?: { nickname: string } } | null };
+  const printed = linesMatching(/^SMS code for \+86 13600010004: (\d{4})$/m);
+  expect((await post('v1/user/register/mobile', { phone_number: 13600010004, country_code: 86 })).code).toBe(0);
+  const [, code] = await printed;
+  const signedIn = await post('v1/user/register/mobile/validate', { phone_number: 13600010004, country_code: 86, captcha_code: code });
+  expect(signedIn.data?.user?.nickname).toBe('会员读者');
 
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
-  expect(out).toBe(line);
 }, 20_000);

@@ -1,3 +1,4 @@
+import { accountsLine, printSmsCode } from './demo_accounts';
 import { createDemoServer, type DemoServer } from './server';
 import { DEFAULT_WEB_PORT } from './web_pages';
 
@@ -58,7 +59,7 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
   let webPort = options.webPort ?? DEFAULT_WEB_PORT;
   for (;;) {
     try {
-      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true, flashSeed: true, searchSeed: true, flashPublisher: options.flashPublisher });
+      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true, flashSeed: true, searchSeed: true, flashPublisher: options.flashPublisher, onSmsCode: printSmsCode });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const busyPort = (error as { port?: number }).port;
@@ -67,6 +68,11 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
       else throw error;
     }
   }
+}
+
+/** What a start prints: the addresses it took and how to sign in. */
+export function startLines(server: DemoServer): string[] {
+  return [`Demo service: ${server.url}/`, `Service web pages: ${server.webUrl}/ (a site not the service's: ${server.outsideUrl}/)`, accountsLine()];
 }
 
 /** Closes the server on SIGINT or SIGTERM, then exits. */

@@ -64,10 +64,19 @@ function reportReferenceIndex(): string {
 }
 
 // The transcript document of the speech 1008: pages of speaker blocks with their audio times.
+/**
+ * A transcript's English segment as a speech service sends it: with the space
+ * that parts it from the next one, since a paragraph is its segments joined
+ * as they come (Chinese ones need none).
+ */
+export function spacedEnglish(text: string): string {
+  return `${text} `;
+}
+
 export function speechTranscript(): string {
   const line = (id: string, speaker: string, start: number, end: number, text: string, translation: string) => ({
     id,
-    text,
+    text: spacedEnglish(text),
     translation_text: translation,
     extra: { audio_speaker_id: speaker, audio_start_ms: start, audio_end_ms: end },
   });

@@ -13,8 +13,8 @@ export function publishFlash(state: DemoState, origin: string): { id: number; ti
   const id = PUBLISHED_FIRST_ID + published;
   const item = flashItem(origin, id, new Date(), 90_000 + published);
   published += 1;
-  // Every published item is read out under either range, and never withdrawn.
-  item.detail = { ...item.detail!, score: 3, is_deleted: false, body_audio_url: `${origin}/media/audio/flash_${id}.mp3` };
+  // The seed's mix of scores, so "重要" keeps meaning something; each can be read out, and none is withdrawn.
+  item.detail = { ...item.detail!, is_deleted: false, body_audio_url: `${origin}/media/audio/flash_${id}.mp3` };
   state.flash.unshift(item);
   return { id, title: item.title };
 }

@@ -51,6 +51,17 @@ describe('the generated flash items', () => {
     expect(top.raw_id).toBe(published);
     expect(top.detail.body_audio_url).toMatch(/\/media\/audio\/flash_\d+\.mp3$/);
   });
+
+  it('publishes items with the seed\'s mix of scores: the important ones (above 1) stay a few', async () => {
+    for (let i = 0; i < 40; i++) await fetch(`${server.url}${FLASH_PUBLISH_PATH}`, { method: 'POST' });
+    const { json } = await postGraphql(server.url, 'query { contents(first: 40, kinds: [27]) { items { detail { ... on BrixLive { score is_deleted } } } } }');
+    const published = (json.data!.contents as { items: { detail: { score: number | null; is_deleted: boolean } }[] }).items.map((i) => i.detail);
+    const important = published.filter((d) => d.score !== null && d.score > 1).length;
+    expect(important).toBeGreaterThan(0);
+    expect(important).toBeLessThan(published.length / 2);
+    expect(published.some((d) => d.score === null)).toBe(true);
+    expect(published.every((d) => !d.is_deleted)).toBe(true);
+  });
 });
 
 describe('the hot feed', () => {

@@ -1,9 +1,9 @@
-import { CliUsageError, closeOnSignals, parseCliArgs, startDemoService } from './cli';
+import { CliUsageError, closeOnSignals, parseCliArgs, startDemoService, startLines } from './cli';
 
 async function main(): Promise<void> {
   const options = parseCliArgs(process.argv.slice(2));
   const server = await startDemoService(options);
-  console.log(`Demo service: ${server.url}/`);
+  for (const line of startLines(server)) console.log(line);
   closeOnSignals(server);
 }
 

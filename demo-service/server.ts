@@ -15,7 +15,7 @@ import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleFlashRoutes, publishFlash } from './flash_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
-import { handleSignInRoutes } from './sign_in_routes';
+import { handleSignInRoutes, type SmsCodeSink } from './sign_in_routes';
 import { handleCaptchaRoutes } from './captcha_routes';
 import { handleWechatRoutes } from './wechat_routes';
 import { resetSignInRequests } from './sign_in_state';
@@ -44,6 +44,8 @@ export interface DemoServerOptions {
   searchSeed?: boolean;
   /** Publishes a flash item every 30 s (the running demo; tests publish through a control). */
   flashPublisher?: boolean;
+  /** Told every SMS code sent (the command line prints them); without it they only reach the test control. */
+  onSmsCode?: SmsCodeSink;
 }
 
 export interface DemoServer {
@@ -88,6 +90,7 @@ class DemoRequestHandler {
     private readonly _graphql: GraphqlEndpoint,
     webOrigin: string,
     seed: SeedOptions,
+    private readonly _onSmsCode: SmsCodeSink | undefined,
   ) {
     this.state = createSeedState(_origin, seed, webOrigin);
     this._static = staticDir === undefined ? undefined : new StaticFiles(staticDir, _origin, webOrigin);
@@ -111,8 +114,9 @@ class DemoRequestHandler {
       await this.testControls.delayFor(pathname);
       if (this.testControls.interceptRest(pathname, res)) return;
     }
+    const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, handleSignInRoutes, handleCaptchaRoutes, handleWechatRoutes]) {
+    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -208,7 +212,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   }
   const url = `http://${DEMO_HOST}:${port}`;
   const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false };
-  const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed);
+  const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed, options.onSmsCode);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;
   // Attached before control returns to the event loop, so no request is missed.

@@ -1,7 +1,9 @@
 // The sign-in paths: password sign-in by phone and by e-mail, SMS codes, the
 // image captcha and the guest (device) sign-in. A sign-in answers with the
 // token the GraphQL side knows for that reader, so every screen sees the same
-// one. Test control: GET "/api/__demo/sms-code?phone=" gives the last code sent.
+// one. A code sent goes to the service's owner (`SmsCodeSink`: the command line
+// prints it), as a development server's mail does; test control: GET
+// "/api/__demo/sms-code?phone=" gives the last code sent.
 import { freshUserId } from './user_ids';
 import { createDecipheriv, randomInt, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -31,6 +33,9 @@ const ROUTES = new Set([
 ]);
 
 type Body = Record<string, unknown>;
+
+/** Where a code sent by SMS goes instead of a phone. */
+export type SmsCodeSink = (sms: { countryCode: number; phone: string; code: string }) => void;
 
 export class BadRequest extends Error {}
 
@@ -106,7 +111,7 @@ function passwordSignIn(state: DemoState, user: DemoUser | undefined, password: 
   return signedIn(state, user);
 }
 
-function sendSms(state: DemoState, client: string, body: Body) {
+function sendSms(state: DemoState, client: string, body: Body, sink: SmsCodeSink | undefined) {
   const { phone_number: phone, country_code: country } = body;
   if (!isPhone(phone) || !Number.isInteger(country)) return failure(40001, '请输入正确的手机号');
   const store = signInStore(state);
@@ -117,7 +122,9 @@ function sendSms(state: DemoState, client: string, body: Body) {
   if (recent.length >= SMS_LIMIT_PER_HOUR) return failure(42901, '请求过于频繁，请稍后重试');
   store.smsSends.set(key, [...recent, now]);
   // The app takes a code of exactly four digits.
-  store.smsCodes.set(key, String(randomInt(0, 10_000)).padStart(4, '0'));
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  store.smsCodes.set(key, code);
+  sink?.({ countryCode: country as number, phone: key, code });
   if (key === DEMO_CAPTCHA_PHONE) store.captchaPassed.delete(client);
   return success(null, '验证码已发送');
 }
@@ -175,7 +182,7 @@ function guestSignIn(state: DemoState, body: Body) {
   return signedIn(state, user, { nickname: null, avatar: null });
 }
 
-async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) {
+async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState, sink: SmsCodeSink | undefined) {
   const { pathname } = url;
   const client = clientOf(req, res);
   const post = req.method === 'POST';
@@ -197,7 +204,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state
       return passwordSignIn(state, state.users.find((u) => u.email !== null && u.email.toLowerCase() === email), body['password']);
     }
     case '/v1/user/register/mobile':
-      return sendSms(state, client, body);
+      return sendSms(state, client, body, sink);
     case '/v1/user/register/mobile/validate':
       return validateSms(state, body);
     case '/v1/radio/captcha/validate':
@@ -208,7 +215,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state
   return undefined;
 }
 
-export async function handleSignInRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
+export async function handleSignInRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState, sink?: SmsCodeSink): Promise<boolean> {
   if (url.pathname === SMS_CODE_PATH && req.method === 'GET') {
     const code = signInStore(state).smsCodes.get(url.searchParams.get('phone') ?? '');
     sendJson(res, code === undefined ? 404 : 200, code === undefined ? failure(404, 'no code sent') : success({ code }));
@@ -216,7 +223,7 @@ export async function handleSignInRoutes(req: IncomingMessage, res: ServerRespon
   }
   if (!ROUTES.has(url.pathname)) return false;
   try {
-    const envelope = await answer(req, res, url, state);
+    const envelope = await answer(req, res, url, state, sink);
     if (envelope === undefined) {
       res.setHeader('allow', url.pathname === '/v1/radio/captcha' ? 'GET' : 'POST');
       sendJson(res, 405, failure(405, 'Method not allowed'));

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_FREE_TOKEN, DEMO_MEMBER_TOKEN } from './reader_seed';
 import { createDemoServer, type DemoServer } from './server';
 import { postGraphql } from './test_helpers';
-import { LOCKED_TRANSCRIPT_CREDITS, LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID } from './transcript_seed';
+import { speechTranscript } from './content_detail_seed';
+import { LOCKED_TRANSCRIPT_CREDITS, LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID, lockedTranscriptDocument, longTranscriptDocument } from './transcript_seed';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -67,6 +68,17 @@ describe('demo transcripts', () => {
     const opened = await transcript(LOCKED_TRANSCRIPT_ID, DEMO_MEMBER_TOKEN);
     expect([opened.readable, blocksOf(opened.detail.reference_blocks!).length, opened.detail.episodes[0].url]).toEqual([true, 3, expect.stringMatching(/speech_1042\.mp3$/)]);
     expect((await transcript(LOCKED_TRANSCRIPT_ID, DEMO_FREE_TOKEN)).readable).toBe(false);
+  });
+
+  // The page joins a speaker's segments as they come: English ones must bring their own space.
+  it.each([
+    ['1008', speechTranscript()],
+    ['the long one', longTranscriptDocument()],
+    ['the locked one', lockedTranscriptDocument()],
+  ])('transcript %s: its English segments run together into spaced sentences', (_, doc) => {
+    const joined = blocksOf(doc).map((b) => b.text).join('');
+    expect(joined).not.toMatch(/[.!?,][A-Za-z]/);
+    expect(joined).toMatch(/\. [A-Z]/);
   });
 
   it('answers 404 for a speech clip that does not exist', async () => {

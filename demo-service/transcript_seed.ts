@@ -3,6 +3,7 @@
 // transcript that only a reader with enough credits unlocks. Their clips
 // (assets/audio) are spoken by scripts/make_transcript_audio.ts from these
 // documents, so the audio and the block times agree.
+import { spacedEnglish } from './content_detail_seed';
 import type { DemoContent } from './demo_state';
 
 export const LONG_TRANSCRIPT_ID = 1041;
@@ -48,7 +49,7 @@ function longLines(): TranscriptLine[] {
     const number = n + 1;
     lines.push({
       id: `long${String(number).padStart(4, '0')}`,
-      text: `Point ${number}. ${text}`,
+      text: spacedEnglish(`Point ${number}. ${text}`),
       ...(number % 9 === 0 ? {} : { translation_text: `第 ${number} 点。${translation}` }),
       extra: { audio_speaker_id: speakers[turn % speakers.length]!, audio_start_ms: n * BLOCK_MS, audio_end_ms: n * BLOCK_MS + BLOCK_MS - 200 },
     });
@@ -69,7 +70,7 @@ export function longTranscriptDocument(): string {
 export function lockedTranscriptDocument(): string {
   const line = (id: string, speaker: string, start: number, end: number, text: string, translation: string): TranscriptLine => ({
     id,
-    text,
+    text: spacedEnglish(text),
     translation_text: translation,
     extra: { audio_speaker_id: speaker, audio_start_ms: start, audio_end_ms: end },
   });

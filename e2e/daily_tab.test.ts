@@ -111,7 +111,7 @@ test.describe('the daily list', () => {
       return route.fallback();
     });
     await page.getByRole('tab', { name: '日报' }).click();
-    await expect(page.getByText('日报加载失败')).toBeVisible();
+    await expect(page.getByTestId('home-tab-daily').getByText('日报加载失败')).toBeVisible();
     failing = false;
     await page.getByTestId('home-tab-daily').getByRole('button', { name: '重新加载' }).click();
     await expect(page.getByTestId('daily-row').first()).toBeVisible();

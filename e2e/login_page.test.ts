@@ -3,7 +3,7 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import type { WechatAuthScript, WechatStandIn } from '../src/platform/stand_ins/wechat_stand_in';
 import { DEMO_PASSWORD } from '../demo-service/sign_in_routes';
 import { DEMO_WECHAT_CODES } from '../demo-service/wechat_routes';
-import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
+import { AppDriver, collectErrors, seriousAxeFindings, servedSetting } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 
 const WECHAT_CHANNEL = 'com.tarnvik.finance.app/wechat';
@@ -253,9 +253,10 @@ test.describe('the sign-in page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the agreement links hand the built-in site\'s pages to the web view', async ({ page }) => {
+  test('the agreement links hand the site\'s pages, where the demo serves them, to the web view', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
+    const site = await servedSetting(page, 'MAIN_WEB_URL');
     for (const [link, path, title] of [
       ['《岚枢用户服务协议》', '/useragreement', '用户服务协议'],
       ['《岚枢隐私条款》', '/privacy', '隐私条款'],
@@ -263,7 +264,7 @@ test.describe('the sign-in page', () => {
       await login.root.getByRole('button', { name: link }).click();
       await expect(login.app.topRoute()).toHaveAttribute('data-route', AppRoutes.webview);
       const args = await page.evaluate(() => window.__tarnvik!.navigation.root.entries.at(-1)!.arguments as { url: string; title: string });
-      expect(args).toEqual({ url: `http://localhost:8788${path}`, title });
+      expect(args).toEqual({ url: `${site}${path}`, title });
       await login.app.back();
       await expect(login.root).toBeVisible();
     }

@@ -155,6 +155,12 @@ test.describe('the search page', () => {
     // 17:30 UTC on the 26th is already the 27th in Shanghai.
     await expect(cards.nth(1).getByTestId('search-image-date')).toHaveText('04/27');
     await expect(cards.nth(1)).toContainText(`${SEARCH_WORD}图说第2篇`);
+    // One card a row across the list, inside its 14 px inset, its picture 1.625 times as wide as high; also on a tablet.
+    const list = (await tabPage(page, 'image').getByTestId('animated-list-scroll').boundingBox())!;
+    const card = (await cards.nth(1).boundingBox())!;
+    const picture = (await cards.nth(1).locator('div').first().boundingBox())!;
+    expect(Math.abs(card.width - (list.width - 28))).toBeLessThan(20);
+    expect(picture.width / picture.height).toBeCloseTo(1.625, 1);
 
     await cards.nth(2).click();
     await expect.poll(() => topRouteName(page)).toBe('/content/image-detail');

@@ -136,7 +136,7 @@ test.describe('transcript page: layout', () => {
     const texts = t.groups.getByTestId('transcript-text');
     const translations = t.groups.getByTestId('transcript-translation');
     await expect(t.language('双语')).toHaveAttribute('aria-pressed', 'true');
-    await expect(texts.first()).toHaveText('Welcome to our annual strategy conference.Let us start with the macro outlook.');
+    await expect(texts.first()).toHaveText('Welcome to our annual strategy conference. Let us start with the macro outlook.');
     await expect(translations).toHaveCount(4);
     await expect(translations.first()).toHaveText('欢迎来到年度策略会。我们先从宏观展望讲起。');
     await screenshots(page, 'transcript-bilingual', info.project.name);

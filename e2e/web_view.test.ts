@@ -193,6 +193,38 @@ test.describe('in-app web view', () => {
     await expect(error).toContainText('网络连接失败，请检查网络设置');
   });
 
+  for (const [rule, refusal] of [
+    ['its frame-ancestors rule', { 'content-security-policy': "frame-ancestors 'none'" }],
+    ['X-Frame-Options', { 'x-frame-options': 'DENY' }],
+  ] as const) {
+    test(`an own page that refuses its frame by ${rule} shows the error view over it; the retry loads it once it is framed`, async ({ page }, info) => {
+      const app = new AppDriver(page);
+      await app.open();
+      const url = `${await webOrigin(page)}/useragreement`;
+      await page.route(url, async (route) => {
+        const response = await route.fetch();
+        // A page's own frame-ancestors rule would outrank the X-Frame-Options header.
+        const { 'content-security-policy': _allowed, ...headers } = response.headers();
+        await route.fulfill({ response, headers: { ...headers, ...refusal } });
+      });
+      await app.push('/webview', { url, title: '用户服务协议' });
+      const error = page.getByTestId('web-view-error');
+      await expect(error).toContainText('页面加载失败');
+      await expect(error.locator('[data-icon="error"]')).toHaveCount(1);
+      await expect(page.getByTestId('web-view-progress')).toHaveAttribute('data-state', 'hidden');
+      // The browser's own error page in the frame lies hidden under the view.
+      const [frameBox, errorBox] = [await page.locator(FRAME).boundingBox(), await error.boundingBox()];
+      expect(errorBox).toEqual(frameBox);
+      if (rule === 'X-Frame-Options') await screenshots(page, 'web-view-refused-frame', info.project.name);
+
+      await page.unroute(url);
+      await error.getByRole('button', { name: '重新加载' }).click();
+      await expect(page.frameLocator(FRAME).getByTestId('demo-web-page')).toHaveText('用户服务协议');
+      await expect(error).toHaveCount(0);
+      await expect(page.getByTestId('web-view-progress')).toHaveAttribute('data-state', 'hidden');
+    });
+  }
+
   test('the action sheet dims back without history and reloads the page', async ({ page }) => {
     const w = await WebViewDriver.open(page, '/pricing', { title: '会员' });
     await expect(page.getByTestId('web-view-title')).toHaveText('会员');

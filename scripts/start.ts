@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CliUsageError, closeOnSignals, parseCliArgs, startDemoService } from '../demo-service/cli';
+import { CliUsageError, closeOnSignals, parseCliArgs, startDemoService, startLines } from '../demo-service/cli';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,8 +32,7 @@ async function main(): Promise<void> {
     process.exit(code);
   }
   const server = await startDemoService(options);
-  console.log(`Demo service: ${server.url}/`);
-  console.log(`Service web pages: ${server.webUrl}/ (a site not the service's: ${server.outsideUrl}/)`);
+  for (const line of startLines(server)) console.log(line);
   console.log(`Open ${server.url}/splash in a browser`);
   closeOnSignals(server);
 }

@@ -1,6 +1,6 @@
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { EnvKeys } from './env_keys';
-import { API_HOST_BASE_URL, AUDIO_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, WEB_SITE_URL, ICONFONT_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from './hosts';
+import { API_HOST_BASE_URL, AUDIO_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, webSiteUrl, ICONFONT_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from './hosts';
 
 function text(key: string, defaultValue: string): string {
   return EnvironmentManager.instance.getStringOr(key, defaultValue);
@@ -41,11 +41,11 @@ export class AppEnvironment {
   }
 
   static get webHomepageUrl(): string {
-    return text(EnvKeys.webHomepageUrl, WEB_SITE_URL);
+    return text(EnvKeys.webHomepageUrl, webSiteUrl());
   }
 
   static get wechatUniversalLink(): string {
-    return text(EnvKeys.wechatUniversalLink, WEB_SITE_URL + '/');
+    return text(EnvKeys.wechatUniversalLink, webSiteUrl() + '/');
   }
 
   static get appVersion(): string {

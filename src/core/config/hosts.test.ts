@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBuildDefinesForTesting } from '../../dev_panel/build_defines';
 import { stubEnvAssets, setUpEnvironmentFixture } from '../../dev_panel/env_assets_fixture';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
-import { isOwnWebPage, isProductHost, mainWebOrigin, productWebDomain, reportSiteUrl } from './hosts';
+import { isOwnWebPage, isProductHost, mainWebOrigin, productWebDomain, reportSiteUrl, webSiteUrl } from './hosts';
+import { AppEnvironment } from './app_environment';
 
 setUpEnvironmentFixture();
 
@@ -68,12 +69,20 @@ describe('the web hosts an environment names', () => {
     expect(isOwnWebPage('http://localhost:9123/report/?report_id=3')).toBe(true);
   });
 
+  it('puts the web site on the main origin, the web home page\'s default, which a web home page setting does not move', async () => {
+    await start('MAIN_WEB_URL=http://localhost:9123\n');
+    expect([webSiteUrl(), AppEnvironment.webHomepageUrl]).toEqual(['http://localhost:9123', 'http://localhost:9123']);
+    EnvironmentManager.resetForTesting();
+    await start('MAIN_WEB_URL=http://localhost:9123\nWEB_HOMEPAGE_URL=https://elsewhere.test\n');
+    expect([webSiteUrl(), AppEnvironment.webHomepageUrl]).toEqual(['http://localhost:9123', 'https://elsewhere.test']);
+  });
+
   it.each([
     ['nothing', ''],
     ['blank values', 'PRODUCT_WEB_DOMAIN=\nMAIN_WEB_URL= \nREPORT_SITE_URL=\n'],
     ['addresses that do not parse', 'MAIN_WEB_URL=not a url\nREPORT_SITE_URL=/report\n'],
   ])('falls back to the built-in hosts on %s', async (_case, text) => {
     await start(text);
-    expect([productWebDomain(), mainWebOrigin(), reportSiteUrl()]).toEqual(['localhost', 'http://localhost:8788', 'http://report.localhost:8788']);
+    expect([productWebDomain(), mainWebOrigin(), reportSiteUrl(), webSiteUrl()]).toEqual(['localhost', 'http://localhost:8788', 'http://report.localhost:8788', 'http://localhost:8788']);
   });
 });

@@ -20,8 +20,6 @@ export const AUDIO_HOST_BASE_URL = 'http://127.0.0.1:8787';
 const DEFAULT_PRODUCT_WEB_DOMAIN = 'localhost';
 const DEFAULT_MAIN_WEB_ORIGIN = 'http://localhost:8788';
 const DEFAULT_REPORT_SITE_URL = 'http://report.localhost:8788';
-/** The built-in web home, the default of `WEB_HOMEPAGE_URL`. */
-export const WEB_SITE_URL = DEFAULT_MAIN_WEB_ORIGIN;
 
 function setting(key: string, defaultValue: string): string {
   return EnvironmentManager.instance.getStringOr(key, defaultValue).trim() || defaultValue;
@@ -35,6 +33,15 @@ export function productWebDomain(): string {
 /** The main web origin: article share links, and app-scheme links are rebuilt on it. */
 export function mainWebOrigin(): string {
   return originOf(setting(EnvKeys.mainWebUrl, DEFAULT_MAIN_WEB_ORIGIN)) ?? DEFAULT_MAIN_WEB_ORIGIN;
+}
+
+/**
+ * The service's web site: the default of `WEB_HOMEPAGE_URL`, and the fixed
+ * address of the agreement pages, which do not follow that setting. It is the
+ * deployment's main web origin, so it names the port a demo serves its pages on.
+ */
+export function webSiteUrl(): string {
+  return mainWebOrigin();
 }
 
 /**
@@ -84,6 +91,6 @@ export function isOwnWebPage(url: string): boolean {
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && isLoopback(parsed.hostname))) return false;
   const appOrigin = typeof location === 'undefined' ? null : location.origin;
   if (parsed.origin === appOrigin) return false;
-  const homepage = originOf(EnvironmentManager.instance.getStringOr(EnvKeys.webHomepageUrl, WEB_SITE_URL));
+  const homepage = originOf(EnvironmentManager.instance.getStringOr(EnvKeys.webHomepageUrl, webSiteUrl()));
   return [mainWebOrigin(), originOf(reportSiteUrl()), homepage].includes(parsed.origin);
 }

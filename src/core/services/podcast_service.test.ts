@@ -118,4 +118,11 @@ describe('getPodcastsWithStats against the demo service', () => {
     expect(fixture.logs.some((l) => l.includes(logged))).toBe(true);
     expect(podcastFilters).toEqual([]);
   });
+
+  it('tells a configuration that could not be read from one without groups, for a caller that asks', async () => {
+    setKvConfigValue('ludra-config', { ai: {} });
+    expect(await service.fetchPodcastsWithStats()).toEqual([]);
+    setKvConfigAnswer('ludra-config', { status: 500, body: { message: 'down' } });
+    await expect(service.fetchPodcastsWithStats()).rejects.toThrow();
+  });
 });

@@ -55,6 +55,18 @@ export class PodcastService {
   /** In configuration order; never fails: an empty list on any configuration problem. */
   async getPodcastsWithStats(): Promise<PodcastGroup[]> {
     try {
+      return await this.fetchPodcastsWithStats();
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * As `getPodcastsWithStats`, but a configuration that could not be read is
+   * thrown (after it is logged), for a caller that tells a failure from no groups.
+   */
+  async fetchPodcastsWithStats(): Promise<PodcastGroup[]> {
+    try {
       logD('开始获取播客配置...');
       const config = await this._kvConfigService.getConfig(CONFIG_KEY, (value) => {
         logD(`解析 ludra-config JSON: ${typeName(value)}`);
@@ -92,7 +104,7 @@ export class PodcastService {
     } catch (error) {
       logE('获取播客配置失败', error);
       logE('堆栈跟踪', undefined, error instanceof Error ? error.stack : undefined);
-      return [];
+      throw error;
     }
   }
 

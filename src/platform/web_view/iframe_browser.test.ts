@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IFRAME_BROWSER_CHANNEL, IframeBrowser } from './iframe_browser';
+import { FRAME_REFUSED_CODE, FRAME_REPORT_WAIT_MS, IFRAME_BROWSER_CHANNEL, IframeBrowser } from './iframe_browser';
 
 function post(data: unknown, source: unknown, origin: string) {
   const ev = new Event('message') as MessageEvent;
@@ -111,5 +111,67 @@ describe('IframeBrowser', () => {
     expect(t.browser.currentUrl()).toBe('http://localhost:8788/internal');
     post({ channel: IFRAME_BROWSER_CHANNEL, navigate: 'http://127.0.0.2:8789/outside' }, t.frameWindow, 'http://localhost:8788');
     await vi.waitFor(() => expect(t.browser.currentUrl()).toBe('http://127.0.0.2:8789/outside'));
+  });
+
+  describe('a page that reports itself', () => {
+    const OWN = 'http://localhost:8788';
+    const report = { channel: IFRAME_BROWSER_CHANNEL, page: { url: `${OWN}/privacy`, title: '隐私条款', status: 200 } };
+
+    function framed() {
+      vi.useFakeTimers();
+      const host = document.createElement('div');
+      const events = { onLoadStop: vi.fn(), onLoadError: vi.fn() };
+      const browser = new IframeBrowser(host, events, { reportsItself: (u) => u.startsWith(OWN) });
+      const frameWindow = { postMessage: vi.fn(), location: { replace: vi.fn() } };
+      Object.defineProperty(browser.frame, 'contentWindow', { value: frameWindow });
+      Object.defineProperty(browser.frame, 'src', { set: () => undefined, configurable: true });
+      const frameLoaded = () => browser.frame.dispatchEvent(new Event('load'));
+      const reported = () => post(report, frameWindow, OWN);
+      return { browser, events, frameLoaded, reported };
+    }
+
+    it.each([
+      ['before its frame has loaded', (t: ReturnType<typeof framed>) => (t.reported(), t.frameLoaded())],
+      ['shortly after its frame has loaded', (t: ReturnType<typeof framed>) => (t.frameLoaded(), vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS - 1), t.reported())],
+    ])('ends its load once, by its report, when that comes %s', (_when, steps) => {
+      const t = framed();
+      t.browser.loadUrl(`${OWN}/privacy`);
+      steps(t);
+      vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS * 2);
+      expect(t.events.onLoadStop.mock.calls).toEqual([[`${OWN}/privacy`]]);
+      expect(t.events.onLoadError).not.toHaveBeenCalled();
+    });
+
+    it('fails when its frame loads and no report follows: the frame was refused', () => {
+      const t = framed();
+      t.browser.loadUrl(`${OWN}/privacy`);
+      t.frameLoaded();
+      vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS - 1);
+      expect(t.events.onLoadError).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(t.events.onLoadError).toHaveBeenCalledWith(`${OWN}/privacy`, FRAME_REFUSED_CODE, expect.any(String));
+      expect(t.events.onLoadStop).not.toHaveBeenCalled();
+      // A reload starts the wait afresh, and its report ends it.
+      t.browser.reload();
+      t.frameLoaded();
+      t.reported();
+      vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS);
+      expect([t.events.onLoadError.mock.calls.length, t.events.onLoadStop.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it('does not fail a load it has left, nor after it is disposed', () => {
+      const t = framed();
+      t.browser.loadUrl(`${OWN}/privacy`);
+      t.frameLoaded();
+      t.browser.loadUrl('http://127.0.0.2:8789/outside');
+      t.frameLoaded();
+      vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS);
+      expect(t.events.onLoadStop.mock.calls).toEqual([['http://127.0.0.2:8789/outside']]);
+      t.browser.loadUrl(`${OWN}/privacy`);
+      t.frameLoaded();
+      t.browser.dispose();
+      vi.advanceTimersByTime(FRAME_REPORT_WAIT_MS);
+      expect(t.events.onLoadError).not.toHaveBeenCalled();
+    });
   });
 });

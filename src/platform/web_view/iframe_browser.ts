@@ -5,6 +5,15 @@ import { ERROR_UNSUPPORTED_SCHEME, isWebPageUrl, type EmbeddedBrowser, type Embe
 /** The envelope name the stand-in and a page's helper script share. */
 export const IFRAME_BROWSER_CHANNEL = 'tarnvikWebView';
 const EVAL_TIMEOUT_MS = 3000;
+/**
+ * How long a page that reports itself has, once its frame has loaded, to do
+ * so. A refused frame (the page's framing rule, a failed load) loads the
+ * browser's own error page, which the app cannot tell apart from a page of
+ * another origin; only the missing report gives it away.
+ */
+export const FRAME_REPORT_WAIT_MS = 1500;
+/** The load error of a frame whose page never reported itself (no native code). */
+export const FRAME_REFUSED_CODE = -1;
 // A page of another origin keeps its own origin (its cookies, its storage, and
 // the origin its messages are told by). A page of the app's own origin never
 // does: with it, the page could reach into the app and read its storage.
@@ -41,6 +50,9 @@ export class IframeBrowser implements EmbeddedBrowser {
   private nextId = 1;
   private disposed = false;
   private framedOnce = false;
+  /** Whether the page of the current load has reported itself. */
+  private reported = false;
+  private reportTimer: TimerHandle | null = null;
 
   /** Asked before a browser exists: its user agent settles the one the app sends. */
   static defaultUserAgent(): Promise<string> {
@@ -49,13 +61,19 @@ export class IframeBrowser implements EmbeddedBrowser {
 
   /** The user agent the app settled on; a frame cannot send one of its own, so it is only kept. */
   readonly userAgent: string;
+  private readonly reportsItself: (url: string) => boolean;
 
   constructor(
     host: HTMLElement,
     private readonly events: EmbeddedBrowserEvents,
-    options: { userAgent?: string } = {},
+    options: {
+      userAgent?: string;
+      /** Pages that carry the helper script: a frame of one that loads without its report failed. */
+      reportsItself?: (url: string) => boolean;
+    } = {},
   ) {
     this.userAgent = options.userAgent ?? '';
+    this.reportsItself = options.reportsItself ?? (() => false);
     const frame = host.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', SANDBOX_APP_ORIGIN);
     frame.setAttribute('referrerpolicy', 'no-referrer');
@@ -74,6 +92,8 @@ export class IframeBrowser implements EmbeddedBrowser {
       return;
     }
     this.url = url;
+    this.reported = false;
+    this.clearReportTimer();
     // A frame tells nothing of its progress: it stays unknown (0) until the load ends.
     this.events.onLoadStart?.(url);
     this.navigateFrame(url);
@@ -126,6 +146,7 @@ export class IframeBrowser implements EmbeddedBrowser {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.clearReportTimer();
     this.frame.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
     for (const e of this.evals.values()) {
@@ -158,11 +179,30 @@ export class IframeBrowser implements EmbeddedBrowser {
   }
 
   private readonly onFrameLoad = (): void => {
-    // A page without the helper never reports itself; its load still ends.
     if (this.disposed || !this.url) return;
-    this.events.onProgress?.(100);
-    this.events.onLoadStop?.(this.url);
+    if (!this.reportsItself(this.url)) {
+      // A page without the helper never reports itself; its load still ends.
+      this.events.onProgress?.(100);
+      this.events.onLoadStop?.(this.url);
+      return;
+    }
+    // Its report ended the load already, or may still be on its way.
+    if (this.reported) return;
+    const url = this.url;
+    this.clearReportTimer();
+    this.reportTimer = clock.setTimeout(() => {
+      this.reportTimer = null;
+      if (this.disposed || this.reported || this.url !== url) return;
+      // As a native view does, the failed load has run to its end.
+      this.events.onProgress?.(100);
+      this.events.onLoadError?.(url, FRAME_REFUSED_CODE, 'the page did not load in the frame');
+    }, FRAME_REPORT_WAIT_MS);
   };
+
+  private clearReportTimer(): void {
+    clock.clearTimeout(this.reportTimer);
+    this.reportTimer = null;
+  }
 
   private readonly onMessage = (ev: MessageEvent): void => {
     if (this.disposed || ev.source !== this.frame.contentWindow) return;
@@ -178,6 +218,8 @@ export class IframeBrowser implements EmbeddedBrowser {
     const url = typeof page.url === 'string' ? page.url : '';
     // The report must come from the page it names.
     if (originOf(url) !== origin) return;
+    this.reported = true;
+    this.clearReportTimer();
     this.url = url;
     if (this.history.at(-1) !== url) this.history.push(url);
     const status = typeof page.status === 'number' ? page.status : 200;

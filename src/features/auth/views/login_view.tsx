@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { WEB_SITE_URL } from '../../../core/config/hosts';
+import { webSiteUrl } from '../../../core/config/hosts';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { WechatAuthService } from '../../../core/services/wechat_auth_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
@@ -68,8 +68,8 @@ const OtherLoginMethods = observer(function OtherLoginMethods({ controller }: { 
 });
 
 function openWebPage(path: string, title: string): void {
-  // The built-in site, in every environment.
-  void Navigation.toNamed(AppRoutes.webview, { arguments: { url: `${WEB_SITE_URL}${path}`, title } });
+  // The service's own site, whatever "WEB_HOMEPAGE_URL" says.
+  void Navigation.toNamed(AppRoutes.webview, { arguments: { url: `${webSiteUrl()}${path}`, title } });
 }
 
 const UserAgreement = observer(function UserAgreement({ controller }: { controller: AuthController }) {

@@ -256,6 +256,19 @@ describe('VideoDetailController related videos', () => {
     await c.loadMoreRelatedVideos();
     expect(c.relatedVideos.length).toBeGreaterThan(before.length);
   });
+
+  it('a failed pull keeps the rows shown; the next pull starts the list over from its first page', async () => {
+    const c = await opened({ id: FREE });
+    await c.loadRelatedVideos(true);
+    await c.loadMoreRelatedVideos();
+    const twoPages = c.relatedVideos.map((v) => v.rawId);
+    fx.demo.testControls.failNext({ status: 500, json: { errors: [{ message: 'boom' }] } }, { operationName: 'GetContents' });
+    await c.refreshRelatedVideos();
+    expect([c.relatedVideos.map((v) => v.rawId), c.related.relatedVideosError, c.related.isLoadingRelated]).toEqual([twoPages, false, false]);
+    await c.refreshRelatedVideos();
+    expect(c.relatedVideos.map((v) => v.rawId)).toEqual(twoPages.slice(0, 19));
+    expect(requests('GetContents').at(-1)?.variables).not.toHaveProperty('endTime');
+  });
 });
 
 describe('VideoDetailController materials and favourites', () => {

@@ -74,10 +74,8 @@ export class RelatedVideos {
     }
     const token = refresh ? this._generation.next() : this._generation.current();
     runInAction(() => {
+      // The rows shown stay until the new first page is in, and stay when it fails.
       if (refresh) {
-        this.items = [];
-        this.relatedEndTime = null;
-        this.hasMoreRelated = true;
         this.isLoadingRelated = true;
         this.relatedVideosError = false;
       } else {
@@ -101,7 +99,9 @@ export class RelatedVideos {
       const page = GetContentsExtension.toContentList(result);
       const last = page[page.length - 1];
       runInAction(() => {
-        this.items = [...this.items, ...page.filter((c) => c.rawId !== source.contentId)];
+        const shown = page.filter((c) => c.rawId !== source.contentId);
+        this.items = refresh ? shown : [...this.items, ...shown];
+        if (refresh) this.relatedEndTime = null;
         this.hasMoreRelated = GetContentsExtension.hasMore(result);
         if (last?.datetime) this.relatedEndTime = last.datetime;
         // Without a time on the last item there is no cursor past it: asking again would repeat the page.

@@ -12,7 +12,8 @@ import { FeedDateHeader } from '../../../shared/widgets/feed_list/feed_date_head
 import { FeedListItem } from '../../../shared/widgets/feed_list/feed_list_item';
 import { dayKeyOf } from '../../../shared/widgets/feed_list/feed_rules';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
-import { SkeletonList } from '../../../shared/widgets/loading/skeleton_list';
+import { FeedListSkeleton } from '../../../shared/widgets/loading/skeleton_list';
+import { PullToRefreshBox } from '../../../shared/widgets/animated_list/pull_to_refresh';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { PaywallWidget } from '../../../shared/widgets/paywall/paywall_widget';
 import { ExpandableSearchButton } from '../../../shared/widgets/search/expandable_search_button';
@@ -33,8 +34,18 @@ function openDetail(content: Content, target: DetailTarget | null = detailTarget
 function Skeleton() {
   return (
     <div className={tabAppBarStyles.skeleton}>
-      <SkeletonList itemCount={5} />
+      <FeedListSkeleton itemCount={5} />
     </div>
+  );
+}
+
+/** The feed's first page failed: the error view, retried by its button or a pull. */
+function FeedFailed({ c }: { c: FeedsController }) {
+  const retry = () => c.loadAIFeeds({ refresh: true });
+  return (
+    <PullToRefreshBox onRefresh={retry}>
+      <ErrorRetryWidget message="加载失败" onRetry={() => void retry()} />
+    </PullToRefreshBox>
   );
 }
 
@@ -47,6 +58,8 @@ const PaywallPreview = observer(function PaywallPreview({ c, type }: { c: FeedsC
       </div>
     );
   }
+  // Without this the preview would be the paywall alone, as if the feed had no items.
+  if (c.feeds.length === 0 && c.hasError) return <FeedFailed c={c} />;
   const groups = new Map<number | null, Content[]>();
   for (const item of c.feeds.slice(0, PREVIEW_COUNT)) {
     const key = dayKeyOf(item);
@@ -98,7 +111,7 @@ const FeedsList = observer(function FeedsList({ c }: { c: FeedsController }) {
   if (c.isLoading && c.feeds.length === 0) list = <Skeleton />;
   else if (c.feeds.length === 0) {
     list = c.hasError ? (
-      <ErrorRetryWidget message="加载失败" onRetry={() => void c.loadAIFeeds({ refresh: true })} />
+      <FeedFailed c={c} />
     ) : (
       <div className={tabAppBarStyles.empty}>{c.isSearchActive ? '未找到相关资讯' : '暂无资讯'}</div>
     );

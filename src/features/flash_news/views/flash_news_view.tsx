@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { obtainFlashNewsSettings, type FlashNewsSettingsService } from '../../../core/services/flash_news_settings_service';
 import { AnimatedFeedList } from '../../../shared/widgets/feed_list/animated_feed_list';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
-import { SkeletonList } from '../../../shared/widgets/loading/skeleton_list';
+import { FeedListSkeleton } from '../../../shared/widgets/loading/skeleton_list';
+import { PullToRefreshBox } from '../../../shared/widgets/animated_list/pull_to_refresh';
 import { ExpandableSearchButton } from '../../../shared/widgets/search/expandable_search_button';
 import { SearchChipRow, TabAppBar, tabAppBarStyles } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
 import { TagFilter } from '../../../shared/widgets/tag_filter/tag_filter';
@@ -43,11 +44,17 @@ const FlashList = observer(function FlashList({ c }: { c: FlashNewsController })
     if (c.isLoading) {
       return (
         <div className={tabAppBarStyles.skeleton}>
-          <SkeletonList itemCount={5} />
+          <FeedListSkeleton itemCount={5} />
         </div>
       );
     }
-    if (c.hasError) return <ErrorRetryWidget message="加载失败" onRetry={() => void c.loadMarketNews({ refresh: true })} />;
+    if (c.hasError) {
+      return (
+        <PullToRefreshBox onRefresh={() => c.loadMarketNews({ refresh: true })}>
+          <ErrorRetryWidget message="加载失败" onRetry={() => void c.loadMarketNews({ refresh: true })} />
+        </PullToRefreshBox>
+      );
+    }
     return <div className={tabAppBarStyles.empty}>{c.isSearchActive ? '未找到相关快讯' : '暂无市场快讯'}</div>;
   }
   return (

@@ -38,6 +38,9 @@ const GROUP_POSTS = 27;
 const TAG_COMPANY = 251;
 const BANNER_CONFIG_KEY = 'app-home-banner';
 
+/** What an assignment gives back when it applied only part of the answer. */
+const PARTLY_FAILED = Symbol('partly failed');
+
 /** The featured state the loaders fill; the controller holds it as observables. */
 export interface FeaturedState {
   ibNotes: Content[];
@@ -58,11 +61,20 @@ export interface FeaturedState {
   companyAShareFinancials: Content[];
   companyHkFinancials: Content[];
   companyResearchLoading: boolean;
+  /** The sections whose last load failed, by their loading flag; a success takes a section out. */
+  readonly failedLoads: Set<FeaturedLoadingFlag>;
 }
 
-type LoadingFlag = {
-  [K in keyof FeaturedState]: FeaturedState[K] extends boolean ? K : never;
-}[keyof FeaturedState];
+/** A section's loading flag, which also names the section. */
+export type FeaturedLoadingFlag =
+  | 'ibNotesLoading'
+  | 'podcastGroupsLoading'
+  | 'bannersLoading'
+  | 'latestResearchLoading'
+  | 'latestImagesLoading'
+  | 'speechesLoading'
+  | 'companyResearchLoading';
+type LoadingFlag = FeaturedLoadingFlag;
 
 export interface FeaturedServices {
   content: ContentService;
@@ -105,8 +117,14 @@ export class FeaturedLoaders {
 
   loadPodcasts(): Promise<void> {
     return this._run('podcastGroupsLoading', '加载播客失败', async () => {
-      const groups = await this._services.podcast().getPodcastsWithStats();
-      return () => (this._state.podcastGroups = groups);
+      const groups = await this._services.podcast().fetchPodcastsWithStats();
+      return () => {
+        // A group whose newest report could not be asked for keeps the one it showed.
+        const shown = new Map(this._state.podcastGroups.filter((g) => !g.statsUnavailable).map((g) => [g.name, g]));
+        const merged = groups.map((g) => (g.statsUnavailable ? (shown.get(g.name) ?? g) : g));
+        this._state.podcastGroups = merged;
+        return merged.some((g) => g.statsUnavailable) ? PARTLY_FAILED : undefined;
+      };
     });
   }
 
@@ -198,18 +216,27 @@ export class FeaturedLoaders {
   /**
    * One loader run: the flag goes up, the load gives what to assign, and only
    * the latest run assigns and lowers the flag, so an older answer never
-   * overwrites a newer one. Never fails.
+   * overwrites a newer one. A failed run leaves the section in `failedLoads`.
+   * Never fails.
    */
-  private async _run(flag: LoadingFlag, failureLog: string, load: () => Promise<() => void>): Promise<void> {
+  private async _run(flag: LoadingFlag, failureLog: string, load: () => Promise<() => unknown>): Promise<void> {
     let generation = this._generations.get(flag);
     if (!generation) this._generations.set(flag, (generation = new Generation()));
     const token = generation.next();
     runInAction(() => (this._state[flag] = true));
     try {
       const apply = await load();
-      if (generation.isCurrent(token)) runInAction(apply);
+      if (generation.isCurrent(token)) {
+        runInAction(() => {
+          // Part of the answer failed: the section offers a retry beside what it shows.
+          if (apply() === PARTLY_FAILED) this._state.failedLoads.add(flag);
+          else this._state.failedLoads.delete(flag);
+        });
+      }
     } catch (error) {
       logE(failureLog, error);
+      // The list stays as it was; the section says the load failed instead of showing it as empty.
+      if (generation.isCurrent(token)) runInAction(() => this._state.failedLoads.add(flag));
     } finally {
       if (generation.isCurrent(token)) runInAction(() => (this._state[flag] = false));
     }

@@ -83,6 +83,10 @@ describe('the featured tab against the demo service', () => {
     expect(home.banners).toBe(banners);
     expect([home.bannersLoading, logged('加载精选 Banner 失败')]).toEqual([false, true]);
     expect(Overlay.snackbars.current).toBeNull();
+    // The section knows its load failed, and a later success clears that.
+    expect([...home.failedLoads]).toEqual(['bannersLoading']);
+    await home.loadFeaturedBanners();
+    expect([...home.failedLoads]).toEqual([]);
 
     const fresh = idleController();
     fx.demo.testControls.failNext({ status: 400, json: { errors: [{ message: 'bad' }] } }, { times: 100 });
@@ -91,6 +95,36 @@ describe('the featured tab against the demo service', () => {
     const shown = [Overlay.snackbars.current, ...Overlay.snackbars.queue].filter((s) => s?.message === '网络连接异常，请检查网络后下拉刷新');
     expect(shown.map((s) => [s?.title, s?.position, s?.maxWidth])).toEqual([['提示', 'top', 400]]);
     expect(logged('获取广告配置失败')).toBe(true);
+    // Every section failed: none of them may pass for an empty one.
+    expect(new Set(fresh.failedLoads)).toEqual(new Set([
+      'ibNotesLoading', 'podcastGroupsLoading', 'bannersLoading', 'latestResearchLoading', 'latestImagesLoading', 'companyResearchLoading', 'speechesLoading',
+    ]));
+  });
+
+  it('market dailies: a failed configuration keeps the groups, a failed newest report keeps the one shown', async () => {
+    const home = idleController();
+    await home.loadPodcasts();
+    const shown = home.podcastGroups.map((g) => [g.name, g.latestReport?.id]);
+    expect(shown.filter(([, id]) => typeof id === 'number').length).toBeGreaterThan(1);
+
+    fx.demo.testControls.failNextRest({ status: 500, json: { status: 1, message: 'down' } }, { path: '/v1/kvconfig/*' });
+    await home.loadPodcasts();
+    expect(home.podcastGroups.map((g) => [g.name, g.latestReport?.id])).toEqual(shown);
+    expect(home.featuredLoadFailed('podcastGroupsLoading')).toBe(true);
+
+    // Each group's newest report fails: the cards keep theirs, and the section still offers a retry.
+    fx.demo.testControls.failNext({ status: 400, json: { errors: [{ message: 'bad' }] } }, { operationName: 'GetPodcasts', times: shown.length });
+    await home.loadPodcasts();
+    expect(home.podcastGroups.map((g) => [g.name, g.latestReport?.id])).toEqual(shown);
+    expect(home.podcastGroups.some((g) => g.statsUnavailable)).toBe(false);
+    expect(home.featuredLoadFailed('podcastGroupsLoading')).toBe(false);
+
+    const fresh = idleController();
+    fx.demo.testControls.failNext({ status: 400, json: { errors: [{ message: 'bad' }] } }, { operationName: 'GetPodcasts', times: shown.length });
+    await fresh.loadPodcasts();
+    expect(fresh.podcastGroups.filter((g) => g.statsUnavailable).length).toBeGreaterThan(1);
+    expect(fresh.podcastGroups.every((g) => g.latestReport === null)).toBe(true);
+    expect(fresh.featuredLoadFailed('podcastGroupsLoading')).toBe(true);
   });
 });
 

@@ -19,7 +19,7 @@ import { isRecommendedNote, marketNamesByTagIds, marketNamesByTags } from '../se
 import { loadCountryConfigs } from './country_configs';
 import { afterNextPaint, nextTask } from './after_paint';
 import { DailyAudioUnlocker } from './daily_audio_unlock';
-import { FeaturedLoaders, type FeaturedState } from './featured_loaders';
+import { FeaturedLoaders, type FeaturedLoadingFlag, type FeaturedState } from './featured_loaders';
 import { HomeTabController } from './home_tab_controller';
 import { HomePagedLists } from './home_paged_lists_state';
 import { syncUserRole } from './user_role_sync';
@@ -49,6 +49,7 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
   companyAShareFinancials: Content[] = [];
   companyHkFinancials: Content[] = [];
   companyResearchLoading = true;
+  readonly failedLoads = observable.set<FeaturedLoadingFlag>();
   /** Read by the AI chat screen's empty state; nothing fills it yet. */
   chatSuggestionContents: Content[] = [];
   countryConfigs: CountryConfig[] = [];
@@ -216,6 +217,11 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
 
   loadSpeeches(): Promise<void> {
     return this._featured.loadSpeeches();
+  }
+
+  /** The section's last load failed (its list kept what it held). */
+  featuredLoadFailed(section: FeaturedLoadingFlag): boolean {
+    return this.failedLoads.has(section);
   }
 
   isRecommendedNote(content: Content): boolean {

@@ -58,18 +58,22 @@ export abstract class HomePagedLists {
   get aShareQaLoadingMore(): boolean { return this._aShareQa.isLoadingMore; }
   get aShareQaHasMore(): boolean { return this._aShareQa.hasMore; }
   get aShareQaCursor(): DateTime | null { return cursorOf(this._aShareQa); }
+  /** As `dailyError`: the list is empty because its load failed, not because there is nothing. */
+  get aShareQaError(): boolean { return this._aShareQa.state === 'error'; }
 
   get imagesList(): readonly Content[] { return this._images.items; }
   get imagesLoading(): boolean { return firstPageLoading(this._images); }
   get imagesLoadingMore(): boolean { return this._images.isLoadingMore; }
   get imagesHasMore(): boolean { return this._images.hasMore; }
   get imagesCursor(): DateTime | null { return cursorOf(this._images); }
+  get imagesError(): boolean { return this._images.state === 'error'; }
 
   get speechesList(): readonly Content[] { return this._speeches.items; }
   get speechesListLoading(): boolean { return firstPageLoading(this._speeches); }
   get speechesListLoadingMore(): boolean { return this._speeches.isLoadingMore; }
   get speechesListHasMore(): boolean { return this._speeches.hasMore; }
   get speechesListCursor(): DateTime | null { return cursorOf(this._speeches); }
+  get speechesListError(): boolean { return this._speeches.state === 'error'; }
 
   loadDailyList(options?: LoadOptions): Promise<void> { return load(this._daily, options); }
   refreshDailyList(): Promise<void> { return this.loadDailyList({ refresh: true }); }
@@ -87,7 +91,8 @@ export abstract class HomePagedLists {
   loadAShareQaList(options?: LoadOptions): Promise<void> {
     return options?.refresh ? this._aShareQa.refresh({ clear: true }) : load(this._aShareQa, options);
   }
-  refreshAShareQaList(): Promise<void> { return this.loadAShareQaList({ refresh: true }); }
+  /** The pull: the rows shown stay until the new first page is in, and stay when it fails. */
+  refreshAShareQaList(): Promise<void> { return this._aShareQa.refresh(); }
   loadMoreAShareQa(): Promise<void> { return this.loadAShareQaList(); }
 
   loadImagesList(options?: LoadOptions): Promise<void> { return load(this._images, options); }

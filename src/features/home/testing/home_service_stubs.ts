@@ -28,6 +28,6 @@ export function stubHomeServices(): HomeServiceStubs {
   stub(KvConfigService, { getConfig: pending });
   stub(GraphQLService, { userRole: UserRole.normal });
   stub(StorageService, { read: () => undefined, write: async () => {} });
-  stub(PodcastService, { getPodcastsWithStats: pending });
+  stub(PodcastService, { fetchPodcastsWithStats: pending });
   return { release: () => fail(new Error('stubbed failure')) };
 }

@@ -6,6 +6,7 @@ import { inAppReportArguments } from '../../../core/routes/report_open';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { useRoute } from '../../../platform/navigation/route_context';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../shared/widgets/animated_list';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { HomeController } from '../controllers/home_controller';
 import styles from './ashare_qa_list_view.module.css';
 
@@ -74,6 +75,7 @@ export const AShareQaListView = observer(function AShareQaListView() {
             </div>
           }
           emptyView={<div className={styles.empty}>暂无内容</div>}
+          errorView={c.aShareQaError ? <ErrorRetryWidget onRetry={() => void c.refreshAShareQaList()} /> : undefined}
         />
       </div>
     </div>

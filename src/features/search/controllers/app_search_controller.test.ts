@@ -232,6 +232,19 @@ describe('failures', () => {
     expect([c.tabFailed(SearchTab.all), c.tabResults(SearchTab.all).length]).toEqual([false, 20]);
   });
 
+  it('a failed pull keeps the results; the next one replaces them with the first page', async () => {
+    const c = await searched();
+    c.loadMore();
+    await settled(c);
+    const shown = c.tabResults(SearchTab.all).map((x) => x.id);
+    expect(shown.length).toBeGreaterThan(20);
+    fx.demo.testControls.failNext({ status: 500, json: { errors: [{ message: 'down' }] } }, { operationName: 'GetContents' });
+    await c.reloadTab(SearchTab.all);
+    expect([c.tabResults(SearchTab.all).map((x) => x.id), c.tabFailed(SearchTab.all), c.tabLoading(SearchTab.all)]).toEqual([shown, false, false]);
+    await c.reloadTab(SearchTab.all);
+    expect(c.tabResults(SearchTab.all).map((x) => x.id)).toEqual(shown.slice(0, 20));
+  });
+
   it('a failed next page keeps the results and waits for a retry', async () => {
     const c = await searched();
     fx.demo.testControls.failNext({ status: 500, json: { errors: [{ message: 'down' }] } }, { operationName: 'GetContents' });

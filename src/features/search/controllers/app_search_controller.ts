@@ -143,6 +143,12 @@ export class AppSearchController implements Lifecycle {
     await this._list(tab).refresh({ clear: true });
   }
 
+  /** The pull and the retry: the results shown stay until the new first page is in, and stay when it fails. */
+  async reloadTab(tab: SearchTab): Promise<void> {
+    if (this.searchQuery === '') return;
+    await this._list(tab).refresh();
+  }
+
   loadMore(): void {
     const tab = this.currentTab;
     if (!this.tabHasMore(tab) || this.tabLoading(tab)) return;

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import type { Content } from '../../../core/models/content';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../shared/widgets/animated_list';
-import { usePullToRefresh } from '../../../shared/widgets/animated_list/pull_to_refresh';
 import { ContentListItem } from '../../../shared/widgets/content_list_item/content_list_item';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { SkeletonList } from '../../../shared/widgets/loading/skeleton_list';
@@ -31,13 +30,10 @@ function CrossedSearchIcon() {
 
 const itemKey = (content: Content) => (content.id === null ? '' : String(content.id));
 
-/** A failed tab: the error with its retry, which a pull runs as well. */
+/** A failed tab: the error with its retry; the list view lets a pull run it as well. */
 function FailedTab({ onRetry }: { onRetry: () => Promise<void> }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const indicator = usePullToRefresh(scroller, onRetry);
   return (
-    <div ref={scroller} className={styles.failed} data-testid="search-failed">
-      {indicator}
+    <div className={styles.failed} data-testid="search-failed">
       <ErrorRetryWidget message="加载失败" onRetry={() => void onRetry()} />
     </div>
   );
@@ -73,7 +69,7 @@ export const SearchResultList = observer(function SearchResultList({ c, tab }: {
     },
     [tab, onItemTap],
   );
-  const refresh = useCallback(() => c.refreshTab(tab), [c, tab]);
+  const refresh = useCallback(() => c.reloadTab(tab), [c, tab]);
 
   if (c.hasSearched && !loaded && results.length === 0) return <div className={styles.skeleton}>{SKELETON}</div>;
   const empty = c.hasSearched ? (

@@ -232,6 +232,15 @@ describe('WebViewController and a page that cannot be reached', () => {
     await Promise.resolve();
     expect(c.errorMessage).toBeNull();
   });
+
+  it('keeps the first reason a load failed: a refused port stays the network error when the silent frame fails it too', async () => {
+    const { c } = opened(`${OWN}/privacy`, async () => true);
+    c.onPageStarted(`${OWN}/privacy`);
+    await vi.waitFor(() => expect(c.errorMessage).toBe('网络连接失败，请检查网络设置'));
+    c.onLoadError(`${OWN}/privacy`, -1, 'the page did not load in the frame');
+    expect(c.errorMessage).toBe('网络连接失败，请检查网络设置');
+    c.onClose();
+  });
 });
 
 describe('WebViewBridgeService', () => {

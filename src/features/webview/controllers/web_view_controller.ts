@@ -187,6 +187,8 @@ export class WebViewController {
 
   onLoadError(url: string, code: number, message: string): void {
     logE(`WebView 加载失败: url=${maskUrlForLog(url)}, code=${code}, message=${message}`);
+    // A load fails once: the frame's later silence after a refused connection keeps the telling reason.
+    if (this.errorMessage !== null) return;
     this.isLoading = false;
     this.showSkeleton = false;
     this.errorMessage = loadErrorText(code);

@@ -4,6 +4,7 @@ import { usePageController } from '../../../platform/navigation/page_controller'
 import { useBackHandler, useRoute } from '../../../platform/navigation/route_context';
 import { IframeBrowser } from '../../../platform/web_view/iframe_browser';
 import { WebViewController } from '../controllers/web_view_controller';
+import { WebViewCookieService } from '../services/web_view_cookie_service';
 import { WebViewActionSheet } from './web_view_action_sheet';
 import { WebViewAppBar } from './web_view_app_bar';
 import { WebViewErrorView } from './web_view_error_view';
@@ -55,7 +56,8 @@ export const WebViewView = observer(function WebViewView() {
         onHttpError: (u, s) => c.onHttpError(u, s),
         decideNavigation: (r) => c.decideNavigation(r),
       },
-      { userAgent: fullUserAgent },
+      // The service's own pages carry the helper script that reports them.
+      { userAgent: fullUserAgent, reportsItself: (u) => WebViewCookieService.isInternalUrl(u) },
     );
     c.attachBrowser(browser);
     return () => browser.dispose();

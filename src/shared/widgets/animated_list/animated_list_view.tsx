@@ -5,6 +5,7 @@ import { AnimatedListConfig } from './animated_list_config';
 import { FirstScreenAnimatedItem, LoadMoreAnimatedItem } from './animated_items';
 import { groupItems, groupedRows, type GroupedRow } from './group_items';
 import { ListEntrances } from './list_entrances';
+import { PullToRefreshBox } from './pull_to_refresh';
 import { VirtualRows } from './virtual_rows';
 import styles from './animated_list.module.css';
 
@@ -118,7 +119,8 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
   const listKey = useListKey(face === 'list' ? items : null, itemKey);
   let content: ReactNode;
   if (face === 'skeleton') content = props.skeleton;
-  else if (face === 'error') content = props.errorView;
+  // A failed first load has no rows to pull, yet a pull retries it as on the list.
+  else if (face === 'error') content = refresh ? <PullToRefreshBox onRefresh={refresh}>{props.errorView}</PullToRefreshBox> : props.errorView;
   else if (face === 'empty') content = props.emptyView ?? <div style={{ width: 0, height: 0 }} />;
   else {
     const list = [...items];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ListSpinner } from './list_spinner';
 import styles from './animated_list.module.css';
 
@@ -111,6 +111,21 @@ export function usePullToRefresh(
         className={styles.refreshArc}
         style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)` }}
       />
+    </div>
+  );
+}
+
+/**
+ * A face with no list under it (a failed load) that a pull still retries:
+ * its own scroll box carries the pull.
+ */
+export function PullToRefreshBox({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const indicator = usePullToRefresh(box, onRefresh);
+  return (
+    <div ref={box} className={styles.pullBox} data-testid="pull-to-refresh-box">
+      {indicator}
+      {children}
     </div>
   );
 }

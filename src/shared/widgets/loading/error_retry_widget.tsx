@@ -14,10 +14,12 @@ export interface ErrorRetryWidgetProps {
   onRetry: () => void;
   /** For the video player's dark backdrop. */
   darkBackground?: boolean;
+  /** One line (icon, message, "重试") for a failed section inside a longer page. */
+  compact?: boolean;
 }
 
 /** The error-and-retry view of failed loads. */
-export function ErrorRetryWidget({ message, onRetry, darkBackground = false }: ErrorRetryWidgetProps) {
+export function ErrorRetryWidget({ message, onRetry, darkBackground = false, compact = false }: ErrorRetryWidgetProps) {
   const badge = useRef<HTMLDivElement>(null);
   const breath = useAnimationController(2500, (c) => c.repeat({ reverse: true }));
   const shake = useAnimationController(500);
@@ -58,6 +60,17 @@ export function ErrorRetryWidget({ message, onRetry, darkBackground = false }: E
     retry.current();
   }, [shake]);
 
+  if (compact) {
+    return (
+      <div className={styles.errorCompact} data-testid="error-retry" data-compact="true" data-retrying={isRetrying ? 'true' : 'false'}>
+        <div ref={badge} className={`${styles.errorBadge} ${styles.errorCompactIcon}`} data-testid="error-retry-badge">
+          <WifiOffIcon size={20} />
+        </div>
+        <span className={styles.errorCompactMessage}>{message ?? '加载失败'}</span>
+        <RetryButton onTap={_handleRetry} darkBackground={false} label="重试" compact />
+      </div>
+    );
+  }
   return (
     <div className={styles.errorScroll} data-testid="error-retry" data-dark={darkBackground ? 'true' : 'false'} data-retrying={isRetrying ? 'true' : 'false'}>
       <div className={styles.errorColumn}>
@@ -73,7 +86,7 @@ export function ErrorRetryWidget({ message, onRetry, darkBackground = false }: E
 }
 
 /** The pill button: shrinks under the finger, fires on lift, not on a cancelled touch. */
-function RetryButton({ onTap, darkBackground }: { onTap: () => void; darkBackground: boolean }) {
+function RetryButton({ onTap, darkBackground, label = '重新加载', compact = false }: { onTap: () => void; darkBackground: boolean; label?: string; compact?: boolean }) {
   const button = useRef<HTMLButtonElement>(null);
   const scale = useAnimationController(150);
   const pressed = useRef(false);
@@ -97,7 +110,7 @@ function RetryButton({ onTap, darkBackground }: { onTap: () => void; darkBackgro
     <button
       ref={button}
       type="button"
-      className={styles.retryButton}
+      className={compact ? `${styles.retryButton} ${styles.retryCompact}` : styles.retryButton}
       data-dark={darkBackground ? 'true' : 'false'}
       onPointerDown={down}
       onPointerUp={() => release(true)}
@@ -107,8 +120,8 @@ function RetryButton({ onTap, darkBackground }: { onTap: () => void; darkBackgro
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
     >
-      <RefreshIcon size={18} />
-      <span>重新加载</span>
+      <RefreshIcon size={compact ? 14 : 18} />
+      <span>{label}</span>
     </button>
   );
 }

@@ -42,9 +42,18 @@ describe('ErrorRetryWidget', () => {
     expect(container.textContent).toContain('重新加载');
   });
 
-  it('ignores a second tap during the 500 ms shake, takes one after it', async () => {
+  it('the compact form is one line with "重试" and no hint', () => {
+    const { container, getByRole } = render(<ErrorRetryWidget compact onRetry={() => undefined} />);
+    expect(container.textContent).toBe('加载失败重试');
+    expect(getByRole('button').textContent).toBe('重试');
+  });
+
+  it.each([
+    ['full', false],
+    ['compact', true],
+  ])('%s: ignores a second tap during the 500 ms shake, takes one after it', async (_name, compact) => {
     const onRetry = vi.fn();
-    const { getByRole } = render(<ErrorRetryWidget message="日报加载失败" onRetry={onRetry} />);
+    const { getByRole } = render(<ErrorRetryWidget message="日报加载失败" onRetry={onRetry} compact={compact} />);
     const button = getByRole('button');
     tap(button);
     await act(() => vi.advanceTimersByTimeAsync(200));

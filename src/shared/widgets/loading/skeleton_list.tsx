@@ -53,3 +53,8 @@ export function SkeletonList({ itemCount, padding }: { itemCount: number; paddin
     </div>
   );
 }
+
+/** The feed screens' list placeholder. */
+export function FeedListSkeleton({ itemCount }: { itemCount: number }) {
+  return <SkeletonList itemCount={itemCount} />;
+}

@@ -60,6 +60,8 @@ export const LunetSelectionSection = observer(function LunetSelectionSection() {
       isLoading={home.bannersLoading}
       skeleton={<div className={styles.box} data-testid="section-skeleton" />}
       empty={<div className={styles.box}>暂无精选内容</div>}
+      failed={home.featuredLoadFailed('bannersLoading')}
+      onRetry={() => void home.loadFeaturedBanners()}
     >
       <AutoScrollBanner
         items={home.banners}

@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -195,7 +196,8 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
   const areaHeight = tallest > 0 ? Math.min(tallest + CARD_SHADOW_ROOM, cardHeight) : cardHeight;
 
   const allEmpty = CONFIGS.every((c) => c.listOf(home).length === 0);
-  if (!loading && allEmpty) return null;
+  const failed = home.featuredLoadFailed('companyResearchLoading');
+  if (!loading && allEmpty && !failed) return null;
 
   const header = (withMore: boolean) => (
     <div className={featured.header}>
@@ -210,6 +212,17 @@ export const CompanyResearchSection = observer(function CompanyResearchSection()
       )}
     </div>
   );
+
+  if (!loading && allEmpty) {
+    return (
+      <section className={featured.section} data-testid="section-company" data-state="error">
+        {header(false)}
+        <div className={featured.body}>
+          <ErrorRetryWidget compact onRetry={() => void home.loadCompanyResearch()} />
+        </div>
+      </section>
+    );
+  }
 
   return (
     <section className={featured.section} data-testid="section-company" data-state={loading ? 'loading' : 'content'}>

@@ -116,6 +116,8 @@ export const LatestImagesSection = observer(function LatestImagesSection() {
         </div>
       }
       empty={<EmptyBox text="暂无图片" height={200} />}
+      failed={home.featuredLoadFailed('latestImagesLoading')}
+      onRetry={() => void home.loadLatestImages()}
     >
       <ImagePager items={home.latestImages} />
     </SectionFrame>

@@ -39,6 +39,8 @@ export const IbNotesSection = observer(function IbNotesSection() {
       isLoading={home.ibNotesLoading}
       skeleton={<SkeletonBars count={4} height={48} />}
       empty={<EmptyBox text="暂无投研笔记" height={100} />}
+      failed={home.featuredLoadFailed('ibNotesLoading')}
+      onRetry={() => void home.loadIbNotes()}
     >
       {home.ibNotes.map((note, i) => (
         <button key={keyOf(note, i)} type="button" className={`${styles.row} ${styles.noteRow}`} onClick={() => openRoute(noteRoute(note))}>
@@ -65,6 +67,8 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
       isLoading={home.latestResearchLoading}
       skeleton={<SkeletonBars count={2} height={56} />}
       empty={<EmptyBox text="暂无岚枢研究" height={80} />}
+      failed={home.featuredLoadFailed('latestResearchLoading')}
+      onRetry={() => void home.loadLatestResearch()}
     >
       {home.latestResearch.map((item, i) => (
         <button key={keyOf(item, i)} type="button" className={styles.row} onClick={() => openRoute(latestResearchRoute(item))}>
@@ -104,6 +108,8 @@ export const SpeechTranscriptSection = observer(function SpeechTranscriptSection
       isEmpty={home.speeches.length === 0}
       isLoading={home.speechesLoading}
       skeleton={<SkeletonBars count={2} height={48} />}
+      failed={home.featuredLoadFailed('speechesLoading')}
+      onRetry={() => void home.loadSpeeches()}
     >
       {home.speeches.slice(0, SPEECHES_SHOWN).map((item, i) => (
         <button key={keyOf(item, i)} type="button" className={styles.row} onClick={() => openRoute(speechRoute(item))}>

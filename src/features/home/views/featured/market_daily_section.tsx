@@ -7,6 +7,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { dw } from '../../../../shared/themes/design_scale';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { HomeController } from '../../controllers/home_controller';
 import cardStyles from '../../../../shared/widgets/card_open_button.module.css';
 import styles from './market_daily.module.css';
@@ -36,6 +37,12 @@ function MarketDailyPlayButton({ group, controller }: { group: PodcastGroup; con
   );
 }
 
+/** The card's second line: the newest report, or why there is none. */
+function cardLine(group: PodcastGroup): string {
+  if (group.latestReport?.title) return group.latestReport.title;
+  return group.statsUnavailable && !group.latestReport ? '加载失败' : '暂无报告';
+}
+
 export const MarketDailySection = observer(function MarketDailySection() {
   const home = HomeController.to;
   const { width } = useWindowSize();
@@ -50,6 +57,8 @@ export const MarketDailySection = observer(function MarketDailySection() {
     home.tabController.animateTo(homeTabs.daily);
     void home.selectDailyCategory(group);
   };
+  const failed = home.featuredLoadFailed('podcastGroupsLoading');
+  const retry = () => void home.loadPodcasts();
   return (
     <SectionFrame
       title="市场日报"
@@ -66,6 +75,8 @@ export const MarketDailySection = observer(function MarketDailySection() {
         </div>
       }
       empty={<EmptyBox text="暂无市场日报" height={72} />}
+      failed={failed}
+      onRetry={retry}
     >
       <div className={styles.row}>
         {home.podcastGroups.map((group, i) => {
@@ -74,13 +85,19 @@ export const MarketDailySection = observer(function MarketDailySection() {
             <div key={`${group.name}-${i}`} className={`${styles.card} ${cardStyles.card}`} style={{ width: cardWidth }} data-testid="market-daily-card">
               <button type="button" className={`${cardStyles.open} ${styles.text}`} onClick={() => onCard(group)}>
                 <span className={styles.name}>{label ? `${label} · ${group.name}` : group.name}</span>
-                <span className={styles.title}>{group.latestReport?.title || '暂无报告'}</span>
+                <span className={styles.title}>{cardLine(group)}</span>
               </button>
               <MarketDailyPlayButton group={group} controller={home} />
             </div>
           );
         })}
       </div>
+      {/* Groups whose newest report could not be asked for: the cards stay, with a way to ask again. */}
+      {failed && home.podcastGroups.some((g) => g.statsUnavailable) ? (
+        <div className={styles.retryRow}>
+          <ErrorRetryWidget compact onRetry={retry} />
+        </div>
+      ) : null}
     </SectionFrame>
   );
 });

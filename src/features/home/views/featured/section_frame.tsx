@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AssetIcon } from '../../../../shared/widgets/asset_icon';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import styles from './featured.module.css';
 
 export interface SectionFrameProps {
@@ -14,14 +15,17 @@ export interface SectionFrameProps {
   skeleton: ReactNode;
   /** Nothing drawn under the header when absent. */
   empty?: ReactNode;
+  /** The last load failed: an empty section offers a retry instead of its empty placeholder. */
+  failed?: boolean;
+  onRetry?: () => void;
   children: ReactNode;
 }
 
 /** A featured section: header with "更多", then skeleton, empty box or content. */
 export function SectionFrame(props: SectionFrameProps) {
-  const { title, icon, iconTone = 'primary', onMore, testId, isEmpty, isLoading, skeleton, empty, children } = props;
-  // Existing items stay while a reload runs; the skeleton only covers an empty list.
-  const state = isEmpty ? (isLoading ? 'loading' : 'empty') : 'content';
+  const { title, icon, iconTone = 'primary', onMore, testId, isEmpty, isLoading, skeleton, empty, failed = false, onRetry, children } = props;
+  // Existing items stay while a reload runs, and when it fails; the skeleton only covers an empty list.
+  const state = isEmpty ? (isLoading ? 'loading' : failed && onRetry ? 'error' : 'empty') : 'content';
   return (
     <section className={styles.section} data-testid={testId} data-state={state}>
       <div className={styles.header}>
@@ -36,6 +40,11 @@ export function SectionFrame(props: SectionFrameProps) {
       </div>
       {state === 'loading' && <div className={styles.body}>{skeleton}</div>}
       {state === 'empty' && empty && <div className={styles.body}>{empty}</div>}
+      {state === 'error' && onRetry && (
+        <div className={styles.body}>
+          <ErrorRetryWidget compact onRetry={onRetry} />
+        </div>
+      )}
       {state === 'content' && <div className={styles.body}>{children}</div>}
     </section>
   );

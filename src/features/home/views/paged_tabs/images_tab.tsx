@@ -6,6 +6,8 @@ import { logD } from '../../../../core/services/logger_service';
 import { Get } from '../../../../platform/locator/locator';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
+import { PullToRefreshBox } from '../../../../shared/widgets/animated_list/pull_to_refresh';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
 import { HomeController } from '../../controllers/home_controller';
 import { ImageListCard, ImagesGridSkeleton, ImagesListSkeleton, imageHeroTag } from './image_tiles';
@@ -33,6 +35,10 @@ function EmptyText() {
       暂无图片
     </div>
   );
+}
+
+function ImagesFailed({ home }: { home: HomeController }) {
+  return <ErrorRetryWidget onRetry={() => void home.refreshImagesList()} />;
 }
 
 /** "一图速览": a column of large cards on narrow windows, else a grid; a pinch changes the columns. */
@@ -71,6 +77,7 @@ export const ImagesTab = observer(function ImagesTab() {
             itemKey={itemKey}
             skeleton={<ImagesListSkeleton />}
             emptyView={<EmptyText />}
+            errorView={home.imagesError ? <ImagesFailed home={home} /> : undefined}
             config={LIST_CONFIG}
           />
         </_PinchToZoomGrid>
@@ -81,7 +88,15 @@ export const ImagesTab = observer(function ImagesTab() {
   if (items.length === 0) {
     return (
       <div className={styles.host} data-testid="images-tab" data-columns={columns}>
-        {home.imagesLoading ? <ImagesGridSkeleton columns={columns} /> : <EmptyText />}
+        {home.imagesLoading ? (
+          <ImagesGridSkeleton columns={columns} />
+        ) : home.imagesError ? (
+          <PullToRefreshBox onRefresh={() => home.refreshImagesList()}>
+            <ImagesFailed home={home} />
+          </PullToRefreshBox>
+        ) : (
+          <EmptyText />
+        )}
       </div>
     );
   }

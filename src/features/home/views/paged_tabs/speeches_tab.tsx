@@ -4,6 +4,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { AnimatedListConfig, AnimatedListView, paddingAll } from '../../../../shared/widgets/animated_list';
+import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
 import { extractTranscriptTitle } from '../../../transcript';
 import { HomeController } from '../../controllers/home_controller';
 import { speechDateText } from './images_tab_rules';
@@ -61,6 +62,7 @@ export const SpeechesTab = observer(function SpeechesTab() {
             暂无演讲文字稿
           </div>
         }
+        errorView={home.speechesListError ? <ErrorRetryWidget onRetry={() => void home.refreshSpeechesList()} /> : undefined}
       />
     </div>
   );
