@@ -1,62 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { AppDriver } from './helpers/app';
+import { expect, test } from '@playwright/test';
+import { box, dragCard, FREE_DAILY, miniPlayer, playDaily, playerState } from './helpers/audio_player';
 import { screenshots } from './helpers/screenshots';
-import type {} from '../src/app/start_up/test_hooks';
 
-const FREE_DAILY = 3104;
 /** Its audio address answers 404. */
 const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
 const CARD = { width: 280, height: 80 };
-
-/** What the shared player holds, read in the page; `elementMs` is the audio element's own time. */
-function playerState(page: Page) {
-  return page.evaluate(async () => {
-    const p = await window.__tarnvik!.audioPlayer();
-    return {
-      trackId: p.currentTrack?.id ?? null,
-      title: p.currentTrack?.displayTitle ?? null,
-      isPlaying: p.isPlaying,
-      elementMs: p.player?.positionMs ?? 0,
-      durationMs: p.duration,
-      currentIndex: p.currentIndex,
-      playlistIds: p.currentPlaylist?.tracks.map((t) => t.id) ?? [],
-      channel: p.channel,
-    };
-  });
-}
-
-const miniPlayer = (page: Page) => page.getByTestId('mini-audio-player');
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-/** Signed in, the daily tab open, a free daily playing from its row's button. */
-async function playDaily(page: Page, id = FREE_DAILY, chip?: string): Promise<AppDriver> {
-  const app = new AppDriver(page);
-  await app.open();
-  await app.signInAs('demo-token');
-  await page.getByRole('tab', { name: '日报' }).click();
-  if (chip) await page.getByTestId('daily-chips').getByRole('button', { name: chip }).click();
-  const row = page.locator(`[data-testid="daily-row"][data-id="${id}"]`);
-  await row.getByTestId('daily-play').click();
-  await expect(miniPlayer(page)).toBeVisible();
-  if (id === FREE_DAILY) await expect(row.getByTestId('daily-play')).toHaveAttribute('data-state', 'playing');
-  return app;
-}
-
-/** Drags the card by its time text (no button there) through a few steps. */
-async function dragCard(page: Page, to: { x: number; y: number }, beforeRelease?: () => Promise<void>): Promise<void> {
-  const handle = await box(page.getByTestId('mini-audio-time'));
-  await page.mouse.move(handle.x + 4, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await beforeRelease?.();
-  await page.mouse.up();
-}
+/** Below the app bar, above the bottom bar's band, right of the wide layout's rail. */
+const TOP = 56 + MARGIN;
+const BOTTOM_BAND = 64;
 
 test.describe('the shared audio player', () => {
   test('a daily play button plays: the time runs, the mini player and the media controls name the track', async ({ page }, info) => {
@@ -82,10 +34,12 @@ test.describe('the shared audio player', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the mini player stays over pushed pages and dialogs, keeps 16 from the edges and snaps to the nearer side', async ({ page }) => {
+  test('the mini player stays over pushed pages and dialogs, keeps inside its bounds and snaps to the nearer side', async ({ page }) => {
     const app = await playDaily(page);
     const screen = page.viewportSize()!;
-    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: 100, ...CARD });
+    const left = MARGIN + (screen.width >= 600 ? 80 : 0);
+    const bottom = screen.height - BOTTOM_BAND - MARGIN - CARD.height;
+    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: bottom, ...CARD });
 
     await app.push('/content/report-detail', { id: 3011, kind: 9 });
     await expect(miniPlayer(page)).toBeVisible();
@@ -96,12 +50,12 @@ test.describe('the shared audio player', () => {
     expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="mini-audio-player"]'), { x: card.x + 140, y: card.y + 40 })).toBe(true);
     await app.back();
 
-    // Past the top-left corner: held 16 from both edges while dragged, then at the left edge.
+    // Past the top-left corner: held inside its bounds while dragged, then at the left one.
     await dragCard(page, { x: 2, y: 2 }, async () => {
       await expect(miniPlayer(page)).toHaveAttribute('data-dragging', 'true');
-      expect(await box(miniPlayer(page))).toMatchObject({ x: MARGIN, y: MARGIN });
+      expect(await box(miniPlayer(page))).toMatchObject({ x: left, y: TOP });
     });
-    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: MARGIN, y: MARGIN });
+    await expect.poll(async () => box(miniPlayer(page))).toMatchObject({ x: left, y: TOP });
     await expect(page.getByTestId('full-audio-player')).toHaveCount(0);
 
     // Released just right of the centre: to the right edge, at the height it was let go.
@@ -110,7 +64,7 @@ test.describe('the shared audio player', () => {
     expect(snapped.x).toBe(screen.width - CARD.width - MARGIN);
     expect(snapped.y).toBeGreaterThan(200);
     await dragCard(page, { x: screen.width + 50, y: screen.height + 50 });
-    expect(await box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: screen.height - CARD.height - MARGIN });
+    expect(await box(miniPlayer(page))).toMatchObject({ x: screen.width - CARD.width - MARGIN, y: bottom });
   });
 
   test('the playlist sheet marks the current track and a tap plays another', async ({ page }, info) => {

@@ -357,7 +357,9 @@ export class AudioPlayerService {
       });
       const b = Math.max(0, indexOfTrack(valid, start));
       await player.setSources(valid.map(sourceOf), { initialIndex: b, initialPositionMs: initialPosition ?? null });
-      if (!startPaused) await player.play();
+      // The player keeps its playing flag past the end of what it held last (a read-out, say).
+      if (startPaused) await player.pause();
+      else await player.play();
     } catch (error) {
       logE('播放列表失败', error);
       Overlay.showSnackbar({ title: '播放失败', message: '请检查网络连接后重试', position: 'bottom' });

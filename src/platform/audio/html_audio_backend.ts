@@ -179,6 +179,8 @@ export class HtmlAudioBackend implements AudioBackend {
     }
     this._el.defaultPlaybackRate = this._speed;
     this._el.playbackRate = this._speed;
+    // A new source is no longer at its end: a play right after must not load it again from 0.
+    this._setProcessing('loading');
     this._emit({ type: 'index', index });
     this._emit({ type: 'position', ms: Math.max(0, Math.round(positionMs)) });
     this._emit({ type: 'duration', ms: null });

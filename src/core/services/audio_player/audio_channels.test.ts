@@ -78,6 +78,21 @@ describe('channel transitions', () => {
     expect([backend.currentUrl, player.isPlaying, player.currentIndex, player.shouldShowMiniPlayer]).toEqual(['2.mp3', true, 1, true]);
   });
 
+  it('flashNews → main by finishing the run after the item ended: a paused playlist comes back paused', async () => {
+    const playlist = await playingPlaylist();
+    await player.pause();
+    const { done: run } = await startFlash(flash(1));
+    // The read-out plays to its end; the player keeps its playing flag there.
+    backend.finish();
+    await run;
+    expect(backend.playing).toBe(true);
+    const finished = player.finishFlashNewsBroadcast();
+    await vi.advanceTimersByTimeAsync(1000);
+    await finished;
+    expect([player.currentPlaylist, backend.currentUrl, backend.positionMs]).toEqual([playlist, '2.mp3', 12_000]);
+    expect([backend.playing, player.isPlaying, player.playerState.playing]).toEqual([false, false, false]);
+  });
+
   it('flashNews → main by stopFlashNews: the wait ends, the player stops, a paused playlist comes back paused', async () => {
     const playlist = await playingPlaylist();
     await player.pause();

@@ -1,26 +1,36 @@
+import { observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { showSpeedMenu } from './speed_menu';
 
-/** Which sheets the mini player opened and has not seen close; one of each at a time. */
-export const sheetsOpen = { full: false, playlist: false, speed: false };
+type SheetName = 'full' | 'playlist' | 'speed';
+
+/**
+ * Which sheets the mini player opened and has not seen close; one of each at a
+ * time. Observable: the card keeps out of its full sheet's way while it is open.
+ */
+export const sheetsOpen = observable({ full: false, playlist: false, speed: false });
+
+export function markSheet(name: SheetName, open: boolean): void {
+  runInAction(() => (sheetsOpen[name] = open));
+}
 
 export function openFullPlayer(player: AudioPlayerService): void {
   if (sheetsOpen.full) return;
-  sheetsOpen.full = true;
+  markSheet('full', true);
   void import('./full_audio_player_sheet')
     .then(({ FullAudioPlayerSheet }) =>
       Overlay.showBottomSheet(() => createElement(FullAudioPlayerSheet, { player }), { isScrollControlled: true, transparentBackground: true, name: 'full_audio_player_sheet', label: '播放器' }),
     )
-    .finally(() => (sheetsOpen.full = false));
+    .finally(() => markSheet('full', false));
 }
 
 /** From the mini player; the full sheet opens its own without the flag. */
 export function openPlaylistSheet(fromMiniPlayer = true): Promise<void> {
   if (fromMiniPlayer) {
     if (sheetsOpen.playlist) return Promise.resolve();
-    sheetsOpen.playlist = true;
+    markSheet('playlist', true);
   }
   return import('./audio_playlist_sheet')
     .then(({ AudioPlaylistSheet }) =>
@@ -28,12 +38,12 @@ export function openPlaylistSheet(fromMiniPlayer = true): Promise<void> {
     )
     .then(() => undefined)
     .finally(() => {
-      if (fromMiniPlayer) sheetsOpen.playlist = false;
+      if (fromMiniPlayer) markSheet('playlist', false);
     });
 }
 
 export function openSpeedMenu(player: AudioPlayerService): void {
   if (sheetsOpen.speed) return;
-  sheetsOpen.speed = true;
-  void showSpeedMenu(player).finally(() => (sheetsOpen.speed = false));
+  markSheet('speed', true);
+  void showSpeedMenu(player).finally(() => markSheet('speed', false));
 }

@@ -2,14 +2,16 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { AudioPlayerService } from '../../../core/services/audio_player_service';
+import { DeviceUtil } from '../../../core/utils/device_util';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { NetworkImageWithLoading } from '../image/network_image_with_loading';
 import { useWindowSize } from '../use_window_size';
 import { AudioIcon } from './audio_icons';
-import { openFullPlayer, openPlaylistSheet, openSpeedMenu, sheetsOpen } from './audio_sheets';
+import { markSheet, openFullPlayer, openPlaylistSheet, openSpeedMenu, sheetsOpen } from './audio_sheets';
 import { formatClock, isLoadingState, speedLabel } from './audio_time';
 import { MarqueeText } from './marquee_text';
-import { clampCard, initialCardOffset, snapToEdge, type CardOffset } from './mini_player_geometry';
+import { CARD_WIDTH, cardBounds, clampCard, initialCardOffset, snapToEdge, type CardOffset } from './mini_player_geometry';
+import { verticalInsets } from './safe_area_insets';
 import styles from './audio_player.module.css';
 
 /** "01:05", or "01:05 / 12:00" once a duration of a second or more is known. */
@@ -38,8 +40,15 @@ function MiniAudioPlayerCard({ player }: { player: AudioPlayerService }) {
   const screen = useWindowSize();
   const [offset, setOffset] = useState<CardOffset | null>(null);
   const [dragging, setDragging] = useState(false);
-  const shown = offset ?? initialCardOffset(screen);
-  const at = clampCard(shown, screen);
+  const insets = verticalInsets(screen.width, screen.height);
+  const bounds = cardBounds({
+    ...screen,
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+    wide: DeviceUtil.shouldUseSideNavigation(screen.width, screen.height),
+    fullSheetOpen: sheetsOpen.full,
+  });
+  const at = clampCard(offset ?? initialCardOffset(bounds), bounds);
 
   const bind = useDrag(
     ({ first, last, tap, movement: [mx, my], event, memo }) => {
@@ -49,8 +58,8 @@ function MiniAudioPlayerCard({ player }: { player: AudioPlayerService }) {
       }
       const start: CardOffset = first || !memo ? at : (memo as CardOffset);
       if (first) setDragging(true);
-      const moved = clampCard({ x: start.x + mx, y: start.y + my }, screen);
-      setOffset(last ? snapToEdge(moved, screen) : moved);
+      const moved = clampCard({ x: start.x + mx, y: start.y + my }, bounds);
+      setOffset(last ? snapToEdge(moved, bounds, screen.width) : moved);
       if (last) setDragging(false);
       return start;
     },
@@ -60,7 +69,7 @@ function MiniAudioPlayerCard({ player }: { player: AudioPlayerService }) {
   const track = player.shouldShowMiniPlayer ? player.currentTrack : null;
   if (!track) return null;
   const speed = player.playbackSpeed;
-  const closeOnLeft = at.x + 140 > screen.width / 2;
+  const closeOnLeft = at.x + CARD_WIDTH / 2 > screen.width / 2;
 
   return (
     <div
@@ -72,6 +81,8 @@ function MiniAudioPlayerCard({ player }: { player: AudioPlayerService }) {
       role="group"
       aria-label="迷你播放器"
     >
+      {/* Under the card's content: the card's own control for the keyboard and assistive tools. */}
+      <button type="button" className={styles.miniOpen} aria-label="打开播放器" onClick={() => openFullPlayer(player)} />
       {track.coverUrl ? <NetworkImageWithLoading imageUrl={track.coverUrl} width={56} height={56} borderRadius={4} fit="cover" hideOnError /> : null}
       <div className={styles.miniMiddle}>
         <MarqueeText key={track.displayTitle} text={track.displayTitle} passMs={6000} className={styles.miniTitle} />
@@ -96,11 +107,11 @@ function MiniAudioPlayerCard({ player }: { player: AudioPlayerService }) {
         onClick={() => {
           if (sheetsOpen.playlist) {
             Navigation.back();
-            sheetsOpen.playlist = false;
+            markSheet('playlist', false);
           }
           if (sheetsOpen.full) {
             Navigation.back();
-            sheetsOpen.full = false;
+            markSheet('full', false);
           }
           void player.stop().catch(() => {});
         }}
