@@ -41,6 +41,8 @@ export class AppController implements AppLifecycleObserver {
   readonly scaffoldKey: ScaffoldKey = { current: null };
   private _currentIndex = 0;
   private _navigationCallback: ((index: number) => void) | null = null;
+  /** A tab asked for before the shell could switch (a start-up address, a link while its code loads). */
+  private _pendingTab: number | null = null;
   private _isSideNavExpanded = false;
   /** Owns the retry timer and the count of retries made in this run. */
   private readonly _versionRetry = new VersionConfigRetry((service) => this._handleRemoteLoaded(service));
@@ -80,6 +82,9 @@ export class AppController implements AppLifecycleObserver {
 
   registerNavigationCallback(handler: (index: number) => void): void {
     this._navigationCallback = handler;
+    const pending = this._pendingTab;
+    this._pendingTab = null;
+    if (pending !== null) handler(pending);
   }
 
   /**
@@ -91,9 +96,10 @@ export class AppController implements AppLifecycleObserver {
     this._navigationCallback = null;
   }
 
-  /** Does nothing until the shell has registered its handler. */
+  /** Before the shell has registered its handler, the tab is switched to once it does. */
   switchToTab(index: number): void {
-    this._navigationCallback?.(index);
+    if (this._navigationCallback) this._navigationCallback(index);
+    else this._pendingTab = index;
   }
 
   /** Only the phone layout has a drawer. */

@@ -53,6 +53,7 @@ function testRow(test: (path: string) => boolean, action: (params: Params) => Pa
 const open = (route: string, args?: Record<string, unknown>): PathAction => ({ type: 'open', route, arguments: args });
 const tab = (index: number): PathAction => ({ type: 'tab', index });
 const ORDER_NUMBER = /\/user\/orders\/(\w+)/;
+const SEARCH_QUERY_KEY = 'query';
 
 const ROWS: readonly PathRow[] = [
   idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: 1 })),
@@ -77,6 +78,15 @@ const ROWS: readonly PathRow[] = [
   testRow((path) => /^\/feed\/\d+/.test(path), () => tab(4)),
   bareRow('/feed', tab(4)),
   bareRow('/documents', tab(1)),
+  // The app's own addresses of the AI-notes tab and the search page, which no web path names.
+  bareRow('/ai-notes', tab(2)),
+  testRow(
+    (path) => path === '/search' || path === '/search/',
+    (params) => {
+      const query = text(params, SEARCH_QUERY_KEY);
+      return open(AppRoutes.search, query !== undefined && query.trim() !== '' ? { query } : undefined);
+    },
+  ),
   idRow('/product', (id) => open(AppRoutes.productDetail, { id })),
   testRow((path) => path.startsWith('/checkout'), (params) => ({ type: 'checkout', params })),
   {
@@ -131,7 +141,21 @@ const ADDRESSES: Readonly<Record<string, (id: number, kind: unknown) => string>>
   [AppRoutes.postDetail]: (id) => `/content/posts/${id}`,
   [AppRoutes.videoDetail]: (id) => `/videos/${id}`,
   [AppRoutes.reportDetail]: (id, kind) => (typeof kind === 'number' ? `/documents/${id}?kind=${kind}` : `/documents/${id}`),
+  [AppRoutes.transcriptDetail]: (id, kind) => (typeof kind === 'number' ? `/transcripts/${id}?kind=${kind}` : `/transcripts/${id}`),
 };
+
+/** The address of each main tab, by index, as a link switches to it; the first tab is the app's root. */
+const TAB_ADDRESSES: readonly string[] = ['/', '/articles', '/ai-notes', '/flash', '/feed'];
+
+/** The address of a main tab; the root for an index outside the tabs. */
+export function addressForTab(index: number): string {
+  return TAB_ADDRESSES[index] ?? '/';
+}
+
+/** The search page's address, with the query it shows when there is one. */
+export function addressForSearch(query: string | null): string {
+  return query === null || query === '' ? '/search' : `/search?${SEARCH_QUERY_KEY}=${encodeURIComponent(query)}`;
+}
 
 /**
  * The address (path and query) that opens this page again as a link would;
