@@ -66,6 +66,9 @@ describe('links to routes', () => {
     [`${WEB}/orders`, [AppRoutes.orders, undefined]],
     [`${WEB}/orders/`, [AppRoutes.webview, { url: `${WEB}/orders/` }]],
     [`${WEB}/about`, [AppRoutes.webview, { url: `${WEB}/about` }]],
+    // The app's own addresses of the search page and the AI-notes tab are no links.
+    [`${WEB}/search?query=a`, [AppRoutes.webview, { url: `${WEB}/search?query=a` }]],
+    [`${WEB}/ai-notes`, [AppRoutes.webview, { url: `${WEB}/ai-notes` }]],
     [`${WEB}/vip/plans`, [AppRoutes.webview, { url: `${WEB}/vip/plans` }]],
     [`${WEB}/articles/99999999999999999999`, [AppRoutes.webview, { url: `${WEB}/articles/99999999999999999999` }]],
     [`${WEB}/checkout?skus=1`, null],

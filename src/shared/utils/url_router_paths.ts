@@ -78,15 +78,6 @@ const ROWS: readonly PathRow[] = [
   testRow((path) => /^\/feed\/\d+/.test(path), () => tab(4)),
   bareRow('/feed', tab(4)),
   bareRow('/documents', tab(1)),
-  // The app's own addresses of the AI-notes tab and the search page, which no web path names.
-  bareRow('/ai-notes', tab(2)),
-  testRow(
-    (path) => path === '/search' || path === '/search/',
-    (params) => {
-      const query = text(params, SEARCH_QUERY_KEY);
-      return open(AppRoutes.search, query !== undefined && query.trim() !== '' ? { query } : undefined);
-    },
-  ),
   idRow('/product', (id) => open(AppRoutes.productDetail, { id })),
   testRow((path) => path.startsWith('/checkout'), (params) => ({ type: 'checkout', params })),
   {
@@ -103,11 +94,7 @@ const ROWS: readonly PathRow[] = [
 
 /** The first row the path matches, or none: the path is not the app's. */
 export function actionForPath(path: string, params: Params): PathAction | undefined {
-  for (const row of ROWS) {
-    const m = row.match(path);
-    if (m) return row.action(m, params);
-  }
-  return undefined;
+  return firstAction(ROWS, path, params);
 }
 
 /**
@@ -128,11 +115,36 @@ export function actionForLink(url: string, uri: URL): PathAction | undefined {
   return actionForPath(uri.pathname, UrlParser.safeQueryParameters(uri));
 }
 
+/**
+ * The app's own addresses that no web link names: the AI-notes tab and the
+ * search page. Links keep to the table above (a web page of the site's own at
+ * "/search" still opens as that page).
+ */
+const APP_ADDRESS_ROWS: readonly PathRow[] = [
+  bareRow('/ai-notes', tab(2)),
+  testRow(
+    (path) => path === '/search' || path === '/search/',
+    (params) => {
+      const query = text(params, SEARCH_QUERY_KEY);
+      return open(AppRoutes.search, query !== undefined && query.trim() !== '' ? { query } : undefined);
+    },
+  ),
+];
+
+function firstAction(rows: readonly PathRow[], path: string, params: Params): PathAction | undefined {
+  for (const row of rows) {
+    const m = row.match(path);
+    if (m) return row.action(m, params);
+  }
+  return undefined;
+}
+
 /** What an address of the app's own pages (path and query, as the address bar holds it) asks for. */
 export function actionForAddress(address: string): PathAction | undefined {
   if (!address.startsWith('/') || address.startsWith('//')) return undefined;
   const uri = tryParseUrl(`http://address.invalid${address}`);
-  return uri ? actionForLink(address, uri) : undefined;
+  if (!uri) return undefined;
+  return actionForLink(address, uri) ?? firstAction(APP_ADDRESS_ROWS, uri.pathname, UrlParser.safeQueryParameters(uri));
 }
 
 /** The product address of each detail page that has one, as the links above name it. */
