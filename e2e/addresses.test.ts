@@ -146,6 +146,40 @@ test.describe('addresses of the shell\'s tabs and the search page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the research tab shows the search in force; a reload runs it again', async ({ page }) => {
+    const errors = collectErrors(page);
+    const tracks: unknown[] = [];
+    page.on('request', (r) => {
+      const body = r.method() === 'POST' && r.url().includes('graphql') ? (r.postDataJSON() as { variables?: { track?: unknown } } | null) : null;
+      if (body?.variables?.track) tracks.push(body.variables.track);
+    });
+    const app = new AppDriver(page);
+    await app.open();
+    await mainTab(page, '岚枢研究').click();
+    const bar = page.getByTestId('research-app-bar');
+    await bar.getByRole('button', { name: '搜索' }).click();
+    await bar.getByPlaceholder('搜索研究内容').fill('储能');
+    await bar.getByPlaceholder('搜索研究内容').press('Enter');
+    await expect(page.getByTestId('active-search-chip')).toContainText('储能');
+    await expect.poll(() => shownAddress(page)).toBe(`/articles?query=${encodeURIComponent('储能')}`);
+
+    tracks.length = 0;
+    await page.reload();
+    await expect(mainTab(page, '岚枢研究')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(page.getByTestId('active-search-chip')).toContainText('储能');
+    await expect(tabPanel(page).getByTestId('research-item').first()).toBeVisible();
+    expect(tracks).toContain('储能');
+    await expect.poll(() => shownAddress(page)).toBe(`/articles?query=${encodeURIComponent('储能')}`);
+
+    // Another tab and back: the research tab starts afresh, without the search.
+    await mainTab(page, '快讯').click();
+    await mainTab(page, '岚枢研究').click();
+    await expect(tabPanel(page).getByTestId('research-item').first()).toBeVisible();
+    await expect(page.getByTestId('active-search-chip')).toHaveCount(0);
+    await expect.poll(() => shownAddress(page)).toBe('/articles');
+    expect(errors).toEqual([]);
+  });
+
   test('the search page shows the query it ran; a reload runs it again, and Back lands on the shell', async ({ page }) => {
     const errors = collectErrors(page);
     const app = new AppDriver(page);

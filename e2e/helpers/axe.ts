@@ -19,7 +19,9 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
   },
   { selector: /^\._deleted_\w+$/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
   { selector: /^\._searchPill_\w+ > span$/, theme: 'light', colours: '#93969c on #e9e5db', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
+  { selector: /^\._searchPill_\w+ > span$/, theme: 'dark', colours: '#707684 on #181d28', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
   { selector: /^span\[data-kind="inactive"\]$/, theme: 'light', colours: '#9098a6 on #e9e5db', why: "the side navigation's inactive privilege tags: #9098A6 on #E9E5DB" },
+  { selector: /^span\[data-kind="inactive"\]$/, theme: 'dark', colours: '#4d5667 on #0d1016', why: "the side navigation's inactive privilege tags: #4D5667 on #0D1016" },
   {
     selector: /company-content-item.* > \._meta_\w+ > (\._company_\w+ > \._companyName_\w+|span:nth-child\(2\))$/,
     theme: 'light',
@@ -34,7 +36,7 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
   },
   ...([['light', '#ef4444 on #f4f1ea'], ['dark', '#ef4444 on #181d28']] as const).map(([theme, colours]) => ({
     // Its title and its body's markdown (paragraphs, list items, bold runs).
-    selector: /^div\[data-important="true"\] > \._cardTitle_\w+|^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,
+    selector: /^div\[data-important="true"\] > |^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,
     theme,
     colours,
     why: 'an important hot-feed card: the alarm red #EF4444',

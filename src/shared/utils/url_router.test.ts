@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { inAppReportArguments } from '../../core/routes/report_open';
 import { UrlRouter } from './url_router';
-import { addressForRoute, addressForSearch, addressForTab } from './url_router_paths';
+import { addressForResearch, addressForRoute, addressForSearch, addressForTab } from './url_router_paths';
 import { UrlRouterFixture } from './url_router_fixture';
 
 const confirm = vi.hoisted(() => ({ answer: true as boolean, asked: [] as string[] }));
@@ -278,6 +278,22 @@ describe('addresses of pages', () => {
     expect(await UrlRouter.openAddress(address)).toBe(index !== 0);
     // The first tab's address is the root, which the shell opens on its own.
     expect(f.tabs).toEqual(index === 0 ? [] : [index]);
+  });
+
+  it.each<[string, unknown]>([
+    [addressForResearch('储能 a+b'), { query: '储能 a+b' }],
+    [addressForResearch(''), undefined],
+    ['/articles?query=%20', undefined],
+    // Only the research tab carries a search.
+    ['/flash?query=a', undefined],
+  ])('the address %s switches its tab with the search it showed', async (address, args) => {
+    expect(await UrlRouter.openAddress(address)).toBe(true);
+    expect(f.tabArguments).toEqual([args]);
+  });
+
+  it('a web link to the research list switches the tab without a search', async () => {
+    await UrlRouter.navigate(`${WEB}/articles?query=a`);
+    expect([f.tabs, f.tabArguments]).toEqual([[1], [undefined]]);
   });
 
   it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])(

@@ -4,7 +4,7 @@ import { DEFAULT_REPORT_KIND, UrlParser, parseIdDigits, tryParseUrl } from './ur
 /** What a recognised path asks for; the router carries it out. */
 export type PathAction =
   | { type: 'open'; route: string; arguments?: Record<string, unknown> }
-  | { type: 'tab'; index: number }
+  | { type: 'tab'; index: number; arguments?: Record<string, unknown> }
   | { type: 'flash'; id: number }
   | { type: 'checkout'; params: unknown }
   | { type: 'login' }
@@ -54,6 +54,7 @@ const open = (route: string, args?: Record<string, unknown>): PathAction => ({ t
 const tab = (index: number): PathAction => ({ type: 'tab', index });
 const ORDER_NUMBER = /\/user\/orders\/(\w+)/;
 const SEARCH_QUERY_KEY = 'query';
+const RESEARCH_TAB = 1;
 
 const ROWS: readonly PathRow[] = [
   idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: 1 })),
@@ -125,8 +126,8 @@ const APP_ADDRESS_ROWS: readonly PathRow[] = [
   testRow(
     (path) => path === '/search' || path === '/search/',
     (params) => {
-      const query = text(params, SEARCH_QUERY_KEY);
-      return open(AppRoutes.search, query !== undefined && query.trim() !== '' ? { query } : undefined);
+      const query = queryOf(params);
+      return open(AppRoutes.search, query !== undefined ? { query } : undefined);
     },
   ),
 ];
@@ -139,12 +140,23 @@ function firstAction(rows: readonly PathRow[], path: string, params: Params): Pa
   return undefined;
 }
 
+/** A query that is not blank, kept as it came; none otherwise. */
+function queryOf(params: Params): string | undefined {
+  const query = text(params, SEARCH_QUERY_KEY);
+  return query !== undefined && query.trim() !== '' ? query : undefined;
+}
+
 /** What an address of the app's own pages (path and query, as the address bar holds it) asks for. */
 export function actionForAddress(address: string): PathAction | undefined {
   if (!address.startsWith('/') || address.startsWith('//')) return undefined;
   const uri = tryParseUrl(`http://address.invalid${address}`);
   if (!uri) return undefined;
-  return actionForLink(address, uri) ?? firstAction(APP_ADDRESS_ROWS, uri.pathname, UrlParser.safeQueryParameters(uri));
+  const params = UrlParser.safeQueryParameters(uri);
+  const action = actionForLink(address, uri) ?? firstAction(APP_ADDRESS_ROWS, uri.pathname, params);
+  // The research tab's own address carries the search it showed.
+  const query = queryOf(params);
+  if (action?.type === 'tab' && action.index === RESEARCH_TAB && query !== undefined) return { ...action, arguments: { query } };
+  return action;
 }
 
 /** The product address of each detail page that has one, as the links above name it. */
@@ -164,9 +176,18 @@ export function addressForTab(index: number): string {
   return TAB_ADDRESSES[index] ?? '/';
 }
 
+function withQuery(path: string, query: string): string {
+  return query === '' ? path : `${path}?${SEARCH_QUERY_KEY}=${encodeURIComponent(query)}`;
+}
+
 /** The search page's address, with the query it shows when there is one. */
-export function addressForSearch(query: string | null): string {
-  return query === null || query === '' ? '/search' : `/search?${SEARCH_QUERY_KEY}=${encodeURIComponent(query)}`;
+export function addressForSearch(query: string): string {
+  return withQuery('/search', query);
+}
+
+/** The research tab's address, with the search in force when there is one. */
+export function addressForResearch(query: string): string {
+  return withQuery(addressForTab(RESEARCH_TAB), query);
 }
 
 /**

@@ -24,11 +24,11 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
   // instead is built again at a low priority, in slices among the answers it asked
   // for, and shown only when they have all come.
   const [codeReady, setCodeReady] = useState(false);
-  // The selected tab's own address, so a reload comes back to it.
-  usePageAddress(addressForTab(controller.currentIndex));
+  // The selected tab's own address (its page's, such as a search in force), so a reload comes back to it.
+  usePageAddress(_navigator.findTopPage()?.address ?? addressForTab(controller.currentIndex));
 
   const _onDestinationSelected = useCallback(
-    (index: number) => selectMainTab(index, controller, _navigator),
+    (index: number, args?: Record<string, unknown>) => selectMainTab(index, controller, _navigator, args),
     [controller, _navigator],
   );
 
