@@ -39,7 +39,7 @@ test.describe('the app frame', () => {
     });
     await app.open('/');
     expect(seen).toContain('/splash');
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/:\d+\/$/);
     await expect(page).toHaveTitle('岚枢');
     expect(await app.stackNames()).toEqual(['/main']);
     await expect(page.getByTestId('adaptive-navigation')).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('the app frame', () => {
     await page.goBack();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     expect(await app.stackNames()).toEqual(['/main']);
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/:\d+\/$/);
   });
 
   test('the placeholder back button returns to the page below', async ({ page }) => {

@@ -65,7 +65,7 @@ test.describe('the back action', () => {
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.search);
     await page.goBack();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/:\d+\/$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
@@ -80,7 +80,7 @@ test.describe('the back action', () => {
     await page.goBack();
     await expect(page.getByTestId('home-drawer')).toHaveCount(0);
     await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/:\d+\/$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

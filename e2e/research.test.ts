@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors } from './helpers/app';
 import { afterFrames } from './helpers/frames';
+import { marksFocus } from './helpers/axe';
 import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -140,6 +141,7 @@ test.describe('the research tab', () => {
     await bar.getByRole('button', { name: '搜索' }).click();
     const field = bar.getByPlaceholder('搜索研究内容');
     await expect(field).toBeFocused();
+    expect(await marksFocus(field), 'the open field marks its focus').toBe(true);
     await field.fill('  储能 ');
     if (test.info().project.name === 'phone') await screenshots(page, 'research-search-open', 'phone');
     await field.press('Enter');

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { expectAccessible } from './helpers/axe';
 import { PlayerDriver } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -9,26 +9,6 @@ import type {} from '../src/app/start_up/test_hooks';
 
 const MEMBER = 'demo-member-token';
 const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
-
-/**
- * Contrast findings of colours the design fixes, each excused only for its
- * element and its exact pair of colours (light theme); every other serious or
- * critical finding fails.
- */
-const KNOWN_CONTRAST: readonly { selector: RegExp; colours: string; why: string }[] = [
-  { selector: /^\._tab_\w+\[role="tab"\]/, colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
-  { selector: /^#search-tab-\w+$/, colours: '#797a82 on #efe8e2', why: 'unselected search tabs: on-surface at 60 % opacity' },
-  { selector: /^(button|\._privilegeRow_\w+)\[data-active="false"\](:nth-child\(\d+\))? > \._tag_\w+$/, colours: '#8a8378 on #ece6dc', why: "the drawer's inactive privilege tags: pale warm grey with grey text" },
-  { selector: /^p$/, colours: '#999999 on #f4f1ea', why: 'the sign-in page\'s "其他登录方式": #999999' },
-  { selector: /^\._deleted_\w+$/, colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
-  { selector: /^\._searchPill_\w+ > span$/, colours: '#93969c on #e9e5db', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
-  { selector: /^span\[data-kind="inactive"\]$/, colours: '#9098a6 on #e9e5db', why: "the side navigation's inactive privilege tags: #9098A6 on #E9E5DB" },
-  {
-    selector: /company-content-item.* > \._meta_\w+ > (\._company_\w+ > \._companyName_\w+|span:nth-child\(2\))$/,
-    colours: '#717684 on #f3f0e9',
-    why: 'company research pages beside the current one: shown at 0.85 opacity',
-  },
-];
 
 interface Reader {
   page: Page;
@@ -329,6 +309,8 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('feed-card').first()).toBeVisible();
     },
     async use({ page }) {
+      // Checked while the cards are drawn: each holds its share, picture and "展开" controls.
+      await expectAccessible(page, 'the hot feed\'s cards');
       // Without the AI privilege both readers see the preview, whose cards open their page.
       await page.getByTestId('feed-card').first().click();
       await openedAs(page, '/content/article-detail');
@@ -389,33 +371,6 @@ const ROWS: Row[] = [
     },
   },
 ];
-
-function colourPair(summary: string): string | null {
-  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
-  return m ? `${m[1]} on ${m[2]}` : null;
-}
-
-/** Fails on serious or critical findings other than the known ones. */
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Rows still fading in would be sampled half-way through their entrance.
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
-    .toBe(true);
-  // So are pages still sliding or fading in after a tab switch; endless spinners do not count.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
-    )
-    .toBe(true);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: n.failureSummary ?? '' })))
-    .filter((f) => !(f.rule === 'color-contrast' && KNOWN_CONTRAST.some((k) => k.selector.test(f.target) && colourPair(f.summary) === k.colours)));
-  expect.soft(findings, `axe on ${where}`).toEqual([]);
-}
 
 // A signed-in reader's role check asks the institution endpoint once, and it
 // answers a reader without institution rights with 403; nothing else may fail.

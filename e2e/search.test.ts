@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEARCH_WORD } from '../demo-service/search_seed';
 import { AppDriver, collectErrors } from './helpers/app';
+import { expectAccessible, marksFocus } from './helpers/axe';
 import { Touch } from './helpers/touch';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -60,6 +61,10 @@ test.describe('the search page', () => {
     const asked = searchRequests(page);
     await openSearch(page);
     await expect(field(page)).toBeFocused();
+    expect(await marksFocus(field(page)), 'the focused field is marked').toBe(true);
+    await field(page).blur();
+    expect(await marksFocus(field(page)), 'and only while focused').toBe(false);
+    await field(page).focus();
     await expect(tabPage(page, 'all').getByText('搜索文章、视频、研报等内容')).toBeVisible();
     await expect(page.getByTestId('search-sort-bar')).toHaveCount(0);
     expect(await field(page).getAttribute('maxlength')).toBe('100');
@@ -184,6 +189,7 @@ test.describe('the search page', () => {
     const video = tabPage(page, 'video');
     await expect(video.getByText('加载失败')).toBeVisible();
     await expect(video.getByText('未找到相关内容')).toHaveCount(0);
+    await expectAccessible(page, 'a failed search tab');
     // A failed tab asks for no next page on its own.
     const videoRequests = () => asked.filter((v) => JSON.stringify(v.kinds) === '[3]').length;
     expect(videoRequests()).toBe(1);
@@ -213,6 +219,7 @@ test.describe('the search page', () => {
     const scroller = research.getByTestId('animated-list-scroll');
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(research.getByTestId('search-page-failed')).toContainText('加载失败');
+    await expectAccessible(page, 'a failed further page');
     await expect(research.getByText('加载失败')).toHaveCount(1);
 
     await research.getByTestId('search-page-failed').getByRole('button', { name: '重试' }).click();

@@ -78,14 +78,14 @@ export function MyApp() {
     const removeScale = installDesignScale();
     const onBack = () => Navigation.handleBack();
     const address = readStartAddress();
-    // A detail page with a product address shows it, so a reload or a copied address opens it again.
+    // A page with a product address (a detail page, a tab, a search) shows it, so a reload or a copied address opens it again.
     const addressOf = observable.box<AddressOf | null>(null, { deep: false });
     const history = new HistorySync({
       canHandleBack: () => Navigation.canHandleBack,
       onBack,
       path: () => {
         const top = navigator.findTopPage();
-        return top && (addressOf.get()?.(top.name ?? '', top.arguments) ?? top.name);
+        return top && (top.address ?? addressOf.get()?.(top.name ?? '', top.arguments) ?? top.name);
       },
     });
     history.start();

@@ -19,6 +19,19 @@ export function useRouteArguments<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.arguments as T | undefined;
 }
 
+/**
+ * The address the calling component's page gives while it is mounted (path and
+ * query, as the address bar shows it), so a reload opens what it shows now.
+ */
+export function usePageAddress(address: string | undefined): void {
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    route.setAddress(address);
+    return () => route.setAddress(undefined);
+  }, [route, address]);
+}
+
 /** A ref that always holds the latest render's value, for subscriptions made once. */
 function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value);

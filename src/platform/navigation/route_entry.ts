@@ -23,6 +23,8 @@ export class RouteEntry {
   exitAnimated = false;
   /** A replaced route is drawn just below the route that took its place while that one comes in. */
   lingerUnder: RouteEntry | undefined;
+  /** The address the page gives for what it shows now (a tab, a query); none: its arguments' address, if any. */
+  address: string | undefined = undefined;
 
   private readonly _willPop = new Set<WillPopHandler>();
   private readonly _removedListeners = new Set<() => void>();
@@ -43,7 +45,9 @@ export class RouteEntry {
     makeObservable(this, {
       phase: observable,
       isActive: observable,
+      address: observable,
       setPhase: action,
+      setAddress: action,
       deactivate: action,
     });
   }
@@ -72,6 +76,10 @@ export class RouteEntry {
 
   setPhase(phase: RoutePhase): void {
     this.phase = phase;
+  }
+
+  setAddress(address: string | undefined): void {
+    this.address = address;
   }
 
   /**

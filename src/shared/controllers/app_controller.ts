@@ -31,6 +31,9 @@ export interface ScaffoldKey {
   current: ScaffoldState | null;
 }
 
+/** The shell's tab switch: the tab's index and its page's arguments, if any. */
+export type TabSwitch = (index: number, args?: Record<string, unknown>) => void;
+
 /**
  * The shell's app-wide controller: tab selection, drawer and side navigation
  * state. In the background it asks the update server again when the splash
@@ -40,7 +43,9 @@ export interface ScaffoldKey {
 export class AppController implements AppLifecycleObserver {
   readonly scaffoldKey: ScaffoldKey = { current: null };
   private _currentIndex = 0;
-  private _navigationCallback: ((index: number) => void) | null = null;
+  private _navigationCallback: TabSwitch | null = null;
+  /** A tab asked for before the shell could switch (a start-up address, a link while its code loads). */
+  private _pendingTab: { index: number; args?: Record<string, unknown> } | null = null;
   private _isSideNavExpanded = false;
   /** Owns the retry timer and the count of retries made in this run. */
   private readonly _versionRetry = new VersionConfigRetry((service) => this._handleRemoteLoaded(service));
@@ -78,22 +83,30 @@ export class AppController implements AppLifecycleObserver {
     this._isSideNavExpanded = expanded;
   }
 
-  registerNavigationCallback(handler: (index: number) => void): void {
+  registerNavigationCallback(handler: TabSwitch): void {
     this._navigationCallback = handler;
+    const pending = this._pendingTab;
+    this._pendingTab = null;
+    if (pending !== null) handler(pending.index, pending.args);
   }
 
   /**
    * Clears the handler. Given the handler it clears only that one: a shell that
    * leaves while a new one comes in must not take the newcomer's handler away.
    */
-  unregisterNavigationCallback(handler?: (index: number) => void): void {
+  unregisterNavigationCallback(handler?: TabSwitch): void {
     if (handler && this._navigationCallback !== handler) return;
     this._navigationCallback = null;
   }
 
-  /** Does nothing until the shell has registered its handler. */
-  switchToTab(index: number): void {
-    this._navigationCallback?.(index);
+  /**
+   * Before the shell has registered its handler, the tab is switched to once it
+   * does. Arguments go to the tab's page (the research tab's search), which is
+   * then built afresh even when its tab is selected already.
+   */
+  switchToTab(index: number, args?: Record<string, unknown>): void {
+    if (this._navigationCallback) this._navigationCallback(index, args);
+    else this._pendingTab = { index, args };
   }
 
   /** Only the phone layout has a drawer. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { inAppReportArguments } from '../../core/routes/report_open';
 import { UrlRouter } from './url_router';
-import { addressForRoute } from './url_router_paths';
+import { addressForResearch, addressForRoute, addressForSearch, addressForTab } from './url_router_paths';
 import { UrlRouterFixture } from './url_router_fixture';
 
 const confirm = vi.hoisted(() => ({ answer: true as boolean, asked: [] as string[] }));
@@ -66,6 +66,9 @@ describe('links to routes', () => {
     [`${WEB}/orders`, [AppRoutes.orders, undefined]],
     [`${WEB}/orders/`, [AppRoutes.webview, { url: `${WEB}/orders/` }]],
     [`${WEB}/about`, [AppRoutes.webview, { url: `${WEB}/about` }]],
+    // The app's own addresses of the search page and the AI-notes tab are no links.
+    [`${WEB}/search?query=a`, [AppRoutes.webview, { url: `${WEB}/search?query=a` }]],
+    [`${WEB}/ai-notes`, [AppRoutes.webview, { url: `${WEB}/ai-notes` }]],
     [`${WEB}/vip/plans`, [AppRoutes.webview, { url: `${WEB}/vip/plans` }]],
     [`${WEB}/articles/99999999999999999999`, [AppRoutes.webview, { url: `${WEB}/articles/99999999999999999999` }]],
     [`${WEB}/checkout?skus=1`, null],
@@ -243,6 +246,8 @@ describe('addresses of pages', () => {
     [AppRoutes.videoDetail, { id: 4001, kind: 3 }, '/videos/4001'],
     [AppRoutes.reportDetail, inAppReportArguments(55, 30), '/documents/55?kind=30'],
     [AppRoutes.reportDetail, { id: 55 }, '/documents/55'],
+    [AppRoutes.transcriptDetail, { id: 4, kind: 30 }, '/transcripts/4?kind=30'],
+    [AppRoutes.transcriptDetail, { id: 4 }, '/transcripts/4'],
     // Its link would open another content: an article of another kind, a video by a string id.
     [AppRoutes.articleDetail, { id: 3011, kind: 2 }, undefined],
     [AppRoutes.videoDetail, { id: '4001' }, undefined],
@@ -258,10 +263,37 @@ describe('addresses of pages', () => {
     ['/content/posts/12', [AppRoutes.postDetail, { id: 12, kind: 1 }]],
     ['/videos/4001', [AppRoutes.videoDetail, { id: 4001, kind: 3 }]],
     ['/documents/55?kind=30', [AppRoutes.reportDetail, { id: 55, kind: 30 }]],
+    ['/transcripts/4?kind=30', [AppRoutes.transcriptDetail, { id: 4, kind: 30 }]],
+    [addressForSearch('潮汐 a+b&c'), [AppRoutes.search, { query: '潮汐 a+b&c' }]],
+    [addressForSearch(''), [AppRoutes.search, undefined]],
+    ['/search?query=%20', [AppRoutes.search, undefined]],
   ])('the address %s opens what its page showed, without the in-app list marker', async (address, opened) => {
     expect(await UrlRouter.openAddress(address)).toBe(true);
     expect([f.top.name, f.top.arguments]).toEqual(opened);
     expect(f.names).toEqual([AppRoutes.main, opened![0]]);
+  });
+
+  it.each([0, 1, 2, 3, 4])('the address of tab %i switches to it from a reload', async (index) => {
+    const address = addressForTab(index);
+    expect(await UrlRouter.openAddress(address)).toBe(index !== 0);
+    // The first tab's address is the root, which the shell opens on its own.
+    expect(f.tabs).toEqual(index === 0 ? [] : [index]);
+  });
+
+  it.each<[string, unknown]>([
+    [addressForResearch('储能 a+b'), { query: '储能 a+b' }],
+    [addressForResearch(''), undefined],
+    ['/articles?query=%20', undefined],
+    // Only the research tab carries a search.
+    ['/flash?query=a', undefined],
+  ])('the address %s switches its tab with the search it showed', async (address, args) => {
+    expect(await UrlRouter.openAddress(address)).toBe(true);
+    expect(f.tabArguments).toEqual([args]);
+  });
+
+  it('a web link to the research list switches the tab without a search', async () => {
+    await UrlRouter.navigate(`${WEB}/articles?query=a`);
+    expect([f.tabs, f.tabArguments]).toEqual([[1], [undefined]]);
   });
 
   it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])(

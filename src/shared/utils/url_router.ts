@@ -236,7 +236,7 @@ export class UrlRouter {
       case 'open':
         return UrlRouter._open(action.route, fromPush, action.arguments);
       case 'tab':
-        return UrlRouter._switchTab(action.index, fromPush);
+        return UrlRouter._switchTab(action.index, fromPush, action.arguments);
       case 'flash': {
         const destinations = Get.maybeFind(LinkDestinations);
         if (!destinations) return logW('未注册 LinkDestinations, 无法打开快讯');
@@ -262,14 +262,14 @@ export class UrlRouter {
     }
   }
 
-  private static _switchTab(index: number, fromPush: boolean): void {
+  private static _switchTab(index: number, fromPush: boolean, args?: Record<string, unknown>): void {
     const controller = Get.maybeFind(AppController);
     if (!controller) {
       logW(`AppController 未注册, 无法切 tab: ${index}`);
       return;
     }
     if (fromPush && Navigation.hasRoot) Navigation.root.until((route) => route.isFirst);
-    controller.switchToTab(index);
+    controller.switchToTab(index, args);
   }
 
   /** Pushes the route; for a push, an open page of that name goes first (see `shouldReplaceExisting`). */

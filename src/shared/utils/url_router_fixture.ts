@@ -27,6 +27,8 @@ class RecordingDestinations extends LinkDestinations {
 export class UrlRouterFixture {
   readonly navigator: Navigator;
   readonly tabs: number[] = [];
+  /** The tab pages' arguments, one per switch. */
+  readonly tabArguments: unknown[] = [];
   readonly logs: string[] = [];
   readonly destinations = new RecordingDestinations();
   readonly login = vi.fn(() => Promise.resolve(true));
@@ -44,7 +46,10 @@ export class UrlRouterFixture {
     });
     Navigation.setRoot(this.navigator);
     const controller = Get.put(new AppController());
-    controller.registerNavigationCallback((index) => this.tabs.push(index));
+    controller.registerNavigationCallback((index, args) => {
+      this.tabs.push(index);
+      this.tabArguments.push(args);
+    });
     Get.put(this.destinations, { as: LinkDestinations });
     Get.put({ navigateToLogin: this.login } as unknown as AuthService, { as: AuthService });
     void this.navigator.toNamed(firstRoute);

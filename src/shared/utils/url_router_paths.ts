@@ -4,7 +4,7 @@ import { DEFAULT_REPORT_KIND, UrlParser, parseIdDigits, tryParseUrl } from './ur
 /** What a recognised path asks for; the router carries it out. */
 export type PathAction =
   | { type: 'open'; route: string; arguments?: Record<string, unknown> }
-  | { type: 'tab'; index: number }
+  | { type: 'tab'; index: number; arguments?: Record<string, unknown> }
   | { type: 'flash'; id: number }
   | { type: 'checkout'; params: unknown }
   | { type: 'login' }
@@ -53,6 +53,8 @@ function testRow(test: (path: string) => boolean, action: (params: Params) => Pa
 const open = (route: string, args?: Record<string, unknown>): PathAction => ({ type: 'open', route, arguments: args });
 const tab = (index: number): PathAction => ({ type: 'tab', index });
 const ORDER_NUMBER = /\/user\/orders\/(\w+)/;
+const SEARCH_QUERY_KEY = 'query';
+const RESEARCH_TAB = 1;
 
 const ROWS: readonly PathRow[] = [
   idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: 1 })),
@@ -93,11 +95,7 @@ const ROWS: readonly PathRow[] = [
 
 /** The first row the path matches, or none: the path is not the app's. */
 export function actionForPath(path: string, params: Params): PathAction | undefined {
-  for (const row of ROWS) {
-    const m = row.match(path);
-    if (m) return row.action(m, params);
-  }
-  return undefined;
+  return firstAction(ROWS, path, params);
 }
 
 /**
@@ -118,11 +116,47 @@ export function actionForLink(url: string, uri: URL): PathAction | undefined {
   return actionForPath(uri.pathname, UrlParser.safeQueryParameters(uri));
 }
 
+/**
+ * The app's own addresses that no web link names: the AI-notes tab and the
+ * search page. Links keep to the table above (a web page of the site's own at
+ * "/search" still opens as that page).
+ */
+const APP_ADDRESS_ROWS: readonly PathRow[] = [
+  bareRow('/ai-notes', tab(2)),
+  testRow(
+    (path) => path === '/search' || path === '/search/',
+    (params) => {
+      const query = queryOf(params);
+      return open(AppRoutes.search, query !== undefined ? { query } : undefined);
+    },
+  ),
+];
+
+function firstAction(rows: readonly PathRow[], path: string, params: Params): PathAction | undefined {
+  for (const row of rows) {
+    const m = row.match(path);
+    if (m) return row.action(m, params);
+  }
+  return undefined;
+}
+
+/** A query that is not blank, kept as it came; none otherwise. */
+function queryOf(params: Params): string | undefined {
+  const query = text(params, SEARCH_QUERY_KEY);
+  return query !== undefined && query.trim() !== '' ? query : undefined;
+}
+
 /** What an address of the app's own pages (path and query, as the address bar holds it) asks for. */
 export function actionForAddress(address: string): PathAction | undefined {
   if (!address.startsWith('/') || address.startsWith('//')) return undefined;
   const uri = tryParseUrl(`http://address.invalid${address}`);
-  return uri ? actionForLink(address, uri) : undefined;
+  if (!uri) return undefined;
+  const params = UrlParser.safeQueryParameters(uri);
+  const action = actionForLink(address, uri) ?? firstAction(APP_ADDRESS_ROWS, uri.pathname, params);
+  // The research tab's own address carries the search it showed.
+  const query = queryOf(params);
+  if (action?.type === 'tab' && action.index === RESEARCH_TAB && query !== undefined) return { ...action, arguments: { query } };
+  return action;
 }
 
 /** The product address of each detail page that has one, as the links above name it. */
@@ -131,7 +165,30 @@ const ADDRESSES: Readonly<Record<string, (id: number, kind: unknown) => string>>
   [AppRoutes.postDetail]: (id) => `/content/posts/${id}`,
   [AppRoutes.videoDetail]: (id) => `/videos/${id}`,
   [AppRoutes.reportDetail]: (id, kind) => (typeof kind === 'number' ? `/documents/${id}?kind=${kind}` : `/documents/${id}`),
+  [AppRoutes.transcriptDetail]: (id, kind) => (typeof kind === 'number' ? `/transcripts/${id}?kind=${kind}` : `/transcripts/${id}`),
 };
+
+/** The address of each main tab, by index, as a link switches to it; the first tab is the app's root. */
+const TAB_ADDRESSES: readonly string[] = ['/', '/articles', '/ai-notes', '/flash', '/feed'];
+
+/** The address of a main tab; the root for an index outside the tabs. */
+export function addressForTab(index: number): string {
+  return TAB_ADDRESSES[index] ?? '/';
+}
+
+function withQuery(path: string, query: string): string {
+  return query === '' ? path : `${path}?${SEARCH_QUERY_KEY}=${encodeURIComponent(query)}`;
+}
+
+/** The search page's address, with the query it shows when there is one. */
+export function addressForSearch(query: string): string {
+  return withQuery('/search', query);
+}
+
+/** The research tab's address, with the search in force when there is one. */
+export function addressForResearch(query: string): string {
+  return withQuery(addressForTab(RESEARCH_TAB), query);
+}
 
 /**
  * The address (path and query) that opens this page again as a link would;

@@ -92,6 +92,15 @@ describe('the shell', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
+  it('opens a tab asked for before it was drawn', async () => {
+    controller.switchToTab(3);
+    render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
+    expect(controller.currentIndex).toBe(3);
+    expect(screen.getByTestId('page-/flash-news')).toBeTruthy();
+    expect(screen.queryByTestId('page-/home')).toBeNull();
+  });
+
   it('keeps the handler of a shell that came in before the old one left', async () => {
     const first = render(<AdaptiveNavigationScaffold />);
     const second = render(<AdaptiveNavigationScaffold />);

@@ -5,6 +5,8 @@ import { logD } from '../../../core/services/logger_service';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
+import { usePageAddress } from '../../../platform/navigation/route_context';
+import { addressForTab } from '../../../shared/utils/url_router_paths';
 import { AppController } from '../../../shared/controllers/app_controller';
 import { AdaptiveNavigation } from './adaptive_navigation';
 import { tabRouteAt } from './main_tabs';
@@ -22,9 +24,11 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
   // instead is built again at a low priority, in slices among the answers it asked
   // for, and shown only when they have all come.
   const [codeReady, setCodeReady] = useState(false);
+  // The selected tab's own address (its page's, such as a search in force), so a reload comes back to it.
+  usePageAddress(_navigator.findTopPage()?.address ?? addressForTab(controller.currentIndex));
 
   const _onDestinationSelected = useCallback(
-    (index: number) => selectMainTab(index, controller, _navigator),
+    (index: number, args?: Record<string, unknown>) => selectMainTab(index, controller, _navigator, args),
     [controller, _navigator],
   );
 

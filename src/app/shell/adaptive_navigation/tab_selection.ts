@@ -18,13 +18,18 @@ export function refreshFlashNewsIfActive(): void {
  * is selected already; any other repeated tap does nothing. A switch replaces
  * the nested stack, so the tab's page is built afresh and its binding runs again.
  */
-export function selectMainTab(index: number, controller: AppController, navigator: Navigator | null): void {
+export function selectMainTab(
+  index: number,
+  controller: AppController,
+  navigator: Navigator | null,
+  args?: Record<string, unknown>,
+): void {
   const route = tabRouteAt(index);
   if (route === AppRoutes.flashNews) refreshFlashNewsIfActive();
-  if (index === controller.currentIndex) return;
+  if (index === controller.currentIndex && !args) return;
   logI('Navigation selected', { index, route });
   controller.currentIndex = index;
   if (!navigator) return;
   logD(`Generating route: ${route}`);
-  void navigator.offAllNamed(route);
+  void navigator.offAllNamed(route, { arguments: args });
 }

@@ -1,12 +1,13 @@
 import { ContentService } from '../../../core/services/content_service';
 import { Get } from '../../../platform/locator/locator';
+import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { ResearchController } from '../controllers/research_controller';
 
 /** Registers what the "/research" screen needs; the controller starts on its first lookup. */
 export class ResearchBinding implements Binding {
-  dependencies(): void {
+  dependencies(route?: RouteEntry): void {
     if (!Get.isRegistered(ContentService)) Get.lazyPut(ContentService, () => new ContentService(), { fenix: true });
-    Get.lazyPut(ResearchController, () => new ResearchController());
+    Get.lazyPut(ResearchController, () => new ResearchController(() => route?.arguments));
   }
 }

@@ -110,7 +110,8 @@ export class ResearchController implements Lifecycle {
     return Get.find(ResearchController);
   }
 
-  constructor() {
+  /** `_arguments`: the tab page's route arguments; a "query" there is the search to start with (a reloaded address). */
+  constructor(private readonly _arguments: () => unknown = () => undefined) {
     this._contentService = Get.find(ContentService);
     this._contents = new ResearchPagedList(
       this._contentService,
@@ -206,6 +207,8 @@ export class ResearchController implements Lifecycle {
   }
 
   onInit(): void {
+    const query = (this._arguments() as Record<string, unknown> | undefined)?.['query'];
+    if (typeof query === 'string') runInAction(() => (this.searchQuery = query.trim()));
     void this.loadContent({ refresh: true });
     void this.loadTags();
     this._userWatch = new ReaderChangeReload(Get.find(AuthService), {

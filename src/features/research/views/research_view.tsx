@@ -4,6 +4,8 @@ import type { Content } from '../../../core/models/content';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../core/routes/report_open';
 import { Navigation } from '../../../platform/navigation/navigation';
+import { usePageAddress } from '../../../platform/navigation/route_context';
+import { addressForResearch } from '../../../shared/utils/url_router_paths';
 import { AnimatedResearchList } from '../../../shared/widgets/research_list/animated_research_list';
 import { SplitDetailPane, SplitFrame, useSplitLayout, useSplitSelection } from '../../../shared/widgets/split_view/split_frame';
 import { SearchChipRow, tabAppBarStyles } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
@@ -90,6 +92,8 @@ const ContentBody = observer(function ContentBody({ c, selectedId, onItemTap }: 
 /** The "/research" tab: research by content type, or by topic category, with search and, on tablets, the split view. */
 export const ResearchView = observer(function ResearchView() {
   const [c] = useState(() => ResearchController.to);
+  // The search in force is part of the tab's address, so a reload runs it again.
+  usePageAddress(c.isSearchActive ? addressForResearch(c.searchQuery) : undefined);
   const [selected, setSelected] = useSplitSelection<Content>();
   const { split, windowWidth } = useSplitLayout();
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
-import { useRoute } from '../../../platform/navigation/route_context';
+import { usePageAddress, useRoute } from '../../../platform/navigation/route_context';
+import { addressForSearch } from '../../../shared/utils/url_router_paths';
 import { CloseIcon, SearchIcon } from '../../../shared/widgets/nav_icons';
 import { AppSearchController } from '../controllers/app_search_controller';
 import { SearchSortType, SearchTab } from '../models/search_tab';
@@ -112,6 +113,8 @@ const SortBar = observer(function SortBar({ c }: { c: AppSearchController }) {
 /** The "/search" page: the field, the eight result tabs, the order once searched, and one swipeable page per tab. */
 export const SearchView = observer(function SearchView() {
   const c = usePageController(AppSearchController);
+  // A reload runs the search shown, not the one the page was opened with.
+  usePageAddress(addressForSearch(c.searchQuery));
   const index = c.currentTab.index;
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   // A tab's page is built when first shown and kept from then on.

@@ -41,6 +41,9 @@ export const FeedListItem = memo(function FeedListItem({ content, institutionTag
   const title = feedDisplayTitle(content);
   const body = content.description;
   const images = rowImagesOf(flashFieldsOf(content).images, content.coverUrl);
+  // The card takes taps anywhere; its one control for the keyboard is the title (the
+  // tag line when there is none), whose click reaches the card's own handler. A card
+  // that were a button itself would hold the share, picture and "展开" controls inside it.
   return (
     <div
       className={styles.card}
@@ -48,15 +51,16 @@ export const FeedListItem = memo(function FeedListItem({ content, institutionTag
       data-important={important}
       data-testid="feed-card"
       data-id={content.id ?? ''}
-      role="button"
-      tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
     >
       <div className={styles.cardHeader}>
-        <span className={styles.cardTags}>{labels}</span>
+        {title === '' && labels !== '' ? (
+          <button type="button" className={`${styles.cardTags} ${styles.cardControl}`}>
+            {labels}
+          </button>
+        ) : (
+          <span className={styles.cardTags}>{labels}</span>
+        )}
         <button
           type="button"
           className={`${styles.share} ${styles.cardShare}`}
@@ -69,7 +73,11 @@ export const FeedListItem = memo(function FeedListItem({ content, institutionTag
           <ShareGlyph />
         </button>
       </div>
-      {title !== '' && <div className={styles.cardTitle}>{title}</div>}
+      {title !== '' && (
+        <button type="button" className={`${styles.cardTitle} ${styles.cardControl}`}>
+          {title}
+        </button>
+      )}
       {body && (
         <FeedBody id={content.id} text={body} important={important} expandedTexts={expandedTexts} />
       )}

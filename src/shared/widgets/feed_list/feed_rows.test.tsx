@@ -1,9 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Content, Tag } from '../../../core/models/content';
 import { DateTime } from '../../../core/models/date_time';
 import { AnimatedFeedList } from './animated_feed_list';
 import { FeedImages } from './feed_images';
+import { FeedListItem } from './feed_list_item';
 import { TimelineFeedListItem } from './timeline_feed_list_item';
 
 // The document has no layout: the list's scroll box reports a phone-sized viewport.
@@ -66,6 +67,24 @@ describe('a timeline row', () => {
     expect(view.queryByRole('button', { name: '分享' })).toBeNull();
     expect(view.container.textContent).not.toMatch(/^标题2标题2/);
     expect(view.getByTestId('timeline-row').getAttribute('data-important')).toBe('false');
+  });
+});
+
+describe('a hot-feed card', () => {
+  // The card is no button itself: it holds the share and picture buttons and the expand link.
+  it.each([
+    ['its title', { title: '半导体板块' }, '半导体板块'],
+    ['its tag line, having no title', { title: '' }, '行业'],
+  ])('offers %s as its one control of its own, whose click opens it', (_what, fields, name) => {
+    let taps = 0;
+    const content = new Content({ id: 7, kind: 9, tags: [new Tag({ id: 252 })], ...fields });
+    const view = render(<FeedListItem content={content} institutionTagIds={[]} isSelected={false} onTap={() => taps++} />);
+    expect(view.getByTestId('feed-card').getAttribute('role')).toBeNull();
+    expect(view.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(
+      name === '行业' ? ['行业', '分享'] : ['分享', name],
+    );
+    fireEvent.click(view.getByRole('button', { name }));
+    expect(taps).toBe(1);
   });
 });
 

@@ -1,0 +1,110 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+type Theme = 'light' | 'dark';
+
+/**
+ * Contrast findings of colours the design fixes, each excused only for its
+ * element, its theme and its exact pair of colours; every other serious or
+ * critical finding fails.
+ */
+const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string; why: string }[] = [
+  { selector: /^\._tab_\w+\[role="tab"\]/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
+  { selector: /^#search-tab-\w+$/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected search tabs: on-surface at 60 % opacity' },
+  {
+    selector: /^(button|\._privilegeRow_\w+)\[data-active="false"\](:nth-child\(\d+\))? > \._tag_\w+$/,
+    theme: 'light',
+    colours: '#8a8378 on #ece6dc',
+    why: "the drawer's inactive privilege tags: pale warm grey with grey text",
+  },
+  { selector: /^\._deleted_\w+$/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'a deleted comment: italics at 60 % opacity' },
+  { selector: /^\._searchPill_\w+ > span$/, theme: 'light', colours: '#93969c on #e9e5db', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
+  { selector: /^\._searchPill_\w+ > span$/, theme: 'dark', colours: '#707684 on #181d28', why: "the side navigation's search pill: on-surface-variant at 60 % opacity" },
+  { selector: /^span\[data-kind="inactive"\]$/, theme: 'light', colours: '#9098a6 on #e9e5db', why: "the side navigation's inactive privilege tags: #9098A6 on #E9E5DB" },
+  { selector: /^span\[data-kind="inactive"\]$/, theme: 'dark', colours: '#4d5667 on #0d1016', why: "the side navigation's inactive privilege tags: #4D5667 on #0D1016" },
+  {
+    selector: /company-content-item.* > \._meta_\w+ > (\._company_\w+ > \._companyName_\w+|span:nth-child\(2\))$/,
+    theme: 'light',
+    colours: '#717684 on #f3f0e9',
+    why: 'company research pages beside the current one: shown at 0.85 opacity',
+  },
+  {
+    selector: /^\._errorHint_\w+$/,
+    theme: 'light',
+    colours: '#96979f on #efe8e2',
+    why: 'the error view\'s hint "请检查网络连接后重试": the muted colour at alpha 0.6',
+  },
+  ...([['light', '#ef4444 on #f4f1ea'], ['dark', '#ef4444 on #181d28']] as const).map(([theme, colours]) => ({
+    // Its title and its body's markdown (paragraphs, list items, bold runs).
+    selector: /^div\[data-important="true"\] > |^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,
+    theme,
+    colours,
+    why: 'an important hot-feed card: the alarm red #EF4444',
+  })),
+];
+
+function colourPair(summary: string): string | null {
+  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+  return m ? `${m[1]} on ${m[2]}` : null;
+}
+
+/** Waits until nothing is still fading or sliding in: a page caught half-way would be sampled in between colours. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
+    .toBe(true);
+  // Endless spinners do not count.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+}
+
+async function findings(page: Page, theme: Theme) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: n.failureSummary ?? '' })))
+    .filter(
+      (f) =>
+        !(
+          f.rule === 'color-contrast' &&
+          KNOWN_CONTRAST.some((k) => k.theme === theme && k.selector.test(f.target) && colourPair(f.summary) === k.colours)
+        ),
+    );
+}
+
+/**
+ * Fails (softly) on serious or critical axe findings other than the known ones,
+ * in the light theme and then the dark one on the same screen; the page is left
+ * light again, as the device's scheme it follows.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await settled(page);
+    expect.soft(await findings(page, theme), `axe on ${where}, ${theme}`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
+
+/**
+ * Whether the field or one of its nearest boxes draws a ring or an outline, as
+ * a focus mark does; called focused and then blurred, it tells whether the
+ * reader sees where the typing goes.
+ */
+export function marksFocus(field: Locator): Promise<boolean> {
+  return field.evaluate((el) => {
+    for (let box: Element | null = el, i = 0; box && i < 3; box = box.parentElement, i++) {
+      const style = getComputedStyle(box);
+      if (style.boxShadow !== 'none' && /inset/.test(style.boxShadow)) return true;
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return true;
+    }
+    return false;
+  });
+}
