@@ -423,7 +423,8 @@ for (const row of ROWS) {
 
         await row.open(reader);
         await row.use(reader);
-        await expectAccessible(page, row.name);
+        // The screen and its state are the same whichever way it is left: the ← run checks it.
+        if (way !== 'browser Back') await expectAccessible(page, row.name);
         if (way === 'browser Back') await page.goBack();
         else if (way === 'nothing') {
           // The shell stays where it is.
@@ -439,7 +440,8 @@ for (const row of ROWS) {
           await page.getByRole('button', { name: '同意并继续' }).click();
         }
         await expectShellDrawn(page);
-        await expectAccessible(page, `the shell after ${row.name}`);
+        // The shell's own colours in both themes are the shell row's; here, only that nothing was left behind.
+        await expectAccessible(page, `the shell after ${row.name}`, ['light']);
         expect(seen.filter((s) => !KNOWN_REFUSALS.some((k) => k.test(s)))).toEqual([]);
       });
     }

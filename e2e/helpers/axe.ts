@@ -82,8 +82,8 @@ async function findings(page: Page, theme: Theme) {
  * in the light theme and then the dark one on the same screen; the page is left
  * light again, as the device's scheme it follows.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  for (const theme of ['light', 'dark'] as const) {
+export async function expectAccessible(page: Page, where: string, themes: readonly Theme[] = ['light', 'dark']): Promise<void> {
+  for (const theme of themes) {
     await page.emulateMedia({ colorScheme: theme });
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
     await settled(page);
