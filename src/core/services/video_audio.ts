@@ -1,3 +1,4 @@
+import { reaction, type IReactionDisposer } from 'mobx';
 import type { AudioTrack } from '../models/audio_track';
 import type { AudioPlayerService as AudioPlayer } from './audio_player_service';
 import { Get } from '../../platform/locator/locator';
@@ -77,4 +78,22 @@ export async function quietAudioForVideo(audio: VideoAudioPlayer | null): Promis
     await audio.stopFlashNews();
     logI('视频初始化: 已停止快讯');
   }
+}
+
+/** Audio starting on the main or flash-news channel pauses a playing video. */
+export function pauseVideoWhenAudioStarts(
+  audio: VideoAudioPlayer,
+  videoPlaying: () => boolean,
+  pauseVideo: () => void,
+): IReactionDisposer {
+  return reaction(
+    () => audio.isPlaying,
+    (playing) => {
+      if (!playing || !videoPlaying()) return;
+      const channel = audio.channel;
+      if (channel !== 'main' && channel !== 'flashNews') return;
+      pauseVideo();
+      logI(`其他音频通道(${channel})开始播放，已暂停视频`);
+    },
+  );
 }

@@ -52,3 +52,7 @@ export class VideoFullscreen {
     this._stopWatch = null;
   }
 }
+
+export function defaultFullscreenElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.documentElement;
+}
