@@ -37,6 +37,7 @@ export class PlaylistQueue {
     return this.s.player;
   }
 
+  /** The player moved to its `i`th source; the playlist's current track follows. */
   syncIndex(i: number): void {
     const playlist = this.s.currentPlaylist;
     const valid = this.s.validTracks;
@@ -52,6 +53,7 @@ export class PlaylistQueue {
     this._checkAndLoadMore(i);
   }
 
+  /** A track ended: on to the next, else back to the first track, paused. */
   async completeMain(): Promise<void> {
     const player = this._player();
     const valid = this.s.validTracks;
