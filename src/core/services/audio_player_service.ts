@@ -1,38 +1,25 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { AudioPlaylist } from '../models/audio_playlist';
 import type { AudioTrack } from '../models/audio_track';
-import type { AudioBackend, AudioBackendEvent, AudioPlayerState, AudioSource } from '../../platform/audio/audio_backend';
+import type { AudioBackend, AudioBackendEvent, AudioPlayerState } from '../../platform/audio/audio_backend';
 import { BrowserAudioSessionEvents, type AudioSessionEvents } from '../../platform/audio/audio_session_events';
 import { MediaSessionBackgroundAudio, type BackgroundAudio } from '../../platform/audio/background_audio';
 import { HtmlAudioBackend } from '../../platform/audio/html_audio_backend';
 import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
-import { Overlay } from '../../platform/overlay/overlay';
 import { AudioChannelOps } from './audio_player/audio_channels';
 import { AudioChannel, audioChannelConfigs, type MainChannelSnapshot, type OneShot, type VideoChannelSnapshot } from './audio_player/audio_snapshots';
-import { showLastTrackToast, showPaywallDialog } from './audio_player/audio_dialogs';
-import {
-  currentOf,
-  indexOfId,
-  indexOfTrack,
-  isPlayable,
-  lockedContents,
-  nextStart,
-  playableTracks,
-  previousSource,
-  unlockInsertionPoint,
-  withUrl,
-  type PendingUnlock,
-} from './audio_player/playlist_rules';
+import { PlaylistQueue } from './audio_player/playlist_queue';
+import type { PendingUnlock } from './audio_player/playlist_rules';
 import { logE, logW } from './logger_service';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
 export { AudioChannel } from './audio_player/audio_snapshots';
+export { sourceOf } from './audio_player/playlist_rules';
 
 const MIN_SPEED = 0.5;
 const MAX_SPEED = 2.0;
-const MAX_PAGES_PER_LOAD = 3;
 
 export interface AudioPlayerDeps {
   createBackend?: () => AudioBackend;
@@ -41,10 +28,6 @@ export interface AudioPlayerDeps {
   background?: BackgroundAudio | null;
 }
 
-/** The media item of a track as the player's source. */
-export function sourceOf(track: AudioTrack): AudioSource {
-  return { url: track.audioUrl ?? '', mediaItem: track.toMediaItem() };
-}
 
 /**
  * The one audio player the whole app shares. The main channel plays
@@ -58,6 +41,7 @@ export class AudioPlayerService {
   private readonly _deps: AudioPlayerDeps;
   private readonly _subscriptions: (() => void)[] = [];
   private readonly _channels = new AudioChannelOps(this);
+  private readonly _queue = new PlaylistQueue(this, this._channels);
 
   currentPlaylist: AudioPlaylist | null = null;
   /** The playable tracks of the playlist, in the player's source order. */
@@ -229,28 +213,13 @@ export class AudioPlayerService {
         this._apply(() => (this.duration = e.ms));
         break;
       case 'index':
-        if (e.index !== null) this._syncIndex(e.index);
+        if (e.index !== null) this._queue.syncIndex(e.index);
         break;
       case 'error':
         logW(`音频播放错误: ${e.message}`);
         this._onError();
         break;
     }
-  }
-
-  private _syncIndex(i: number): void {
-    const playlist = this.currentPlaylist;
-    const valid = this.validTracks;
-    if (!playlist || !valid || this.isInterrupting) return;
-    const track = valid[i];
-    if (!track) return;
-    const c = indexOfTrack(playlist.tracks, track);
-    if (c < 0) return;
-    this._apply(() => {
-      this.currentIndex = c;
-      this.currentTrack = playlist.tracks[c]!;
-    });
-    this._checkAndLoadMore(i);
   }
 
   private _syncAfterInterruption(): void {
@@ -262,42 +231,12 @@ export class AudioPlayerService {
       this.duration = player.durationMs;
     });
     const i = player.currentIndex;
-    if (i !== null && this.validTracks && i < this.validTracks.length) this._syncIndex(i);
+    if (i !== null && this.validTracks && i < this.validTracks.length) this._queue.syncIndex(i);
   }
 
   private _onCompleted(): void {
-    if (this.channel === AudioChannel.main) void this._completeMain().catch((error: unknown) => logW('播放结束处理失败', error));
+    if (this.channel === AudioChannel.main) void this._queue.completeMain().catch((error: unknown) => logW('播放结束处理失败', error));
     else this._channels.onItemCompleted();
-  }
-
-  private async _completeMain(): Promise<void> {
-    const player = this._player();
-    const valid = this.validTracks;
-    const index = player.currentIndex;
-    if (valid && index !== null && index < valid.length - 1) {
-      await player.seekToNext();
-      await player.play();
-      return;
-    }
-    const before = valid?.length ?? 0;
-    await this.playNext();
-    const after = this.validTracks;
-    if (!after || after.length <= before) {
-      // The playlist is over: back to its first track, paused at its start.
-      await player.pause();
-      await player.seek(0, 0);
-      this._apply(() => {
-        this.isPlaying = false;
-        this.position = 0;
-        if (after && after.length > 0) {
-          this.currentTrack = after[0]!;
-          this.currentIndex = 0;
-        }
-      });
-      if (after && after.length > 0) this._syncIndex(0);
-      return;
-    }
-    if (!player.playing) await player.play();
   }
 
   /** A source that cannot be played is passed over; the playing state stays as it was. */
@@ -322,203 +261,20 @@ export class AudioPlayerService {
    * Loads the playlist on the main channel and plays it from `tracks[startIndex]`,
    * at `initialPosition` when given. `startPaused` loads it without playing (a paused restore).
    */
-  async playPlaylist(
-    playlist: AudioPlaylist,
-    { startIndex = 0, initialPosition, startPaused = false }: { startIndex?: number; initialPosition?: number | null; startPaused?: boolean } = {},
-  ): Promise<void> {
-    try {
-      if (startIndex < 0 || startIndex >= playlist.tracks.length) throw new RangeError(`起始位置超出列表: ${startIndex}`);
-      let start = playlist.tracks[startIndex]!;
-      const unlock = playlist.unlockCallback;
-      if (!isPlayable(start) && unlock && start.id !== null && start.kind !== null) {
-        const url = await unlock(start.id, start.kind);
-        if (url) {
-          start = withUrl(start, url);
-          playlist.tracks[startIndex] = start;
-        }
-      }
-      if (!isPlayable(start)) {
-        await this._showPaywall();
-        return;
-      }
-      const player = this._player();
-      await this._channels.releaseForPlaylist();
-      // The reader's new choice beats anything saved before it.
-      this.mainSnapshot = null;
-      this.videoSnapshot = null;
-      const valid = playableTracks(playlist.tracks);
-      this.validTracks = valid;
-      this.pendingUnlocks = playlist.unlockCallback ? lockedContents(playlist.tracks) : [];
-      this.isInterrupting = false;
-      this._apply(() => {
-        this.currentPlaylist = playlist;
-        this.currentIndex = startIndex;
-        this.currentTrack = start;
-      });
-      const b = Math.max(0, indexOfTrack(valid, start));
-      await player.setSources(valid.map(sourceOf), { initialIndex: b, initialPositionMs: initialPosition ?? null });
-      // The player keeps its playing flag past the end of what it held last (a read-out, say).
-      if (startPaused) await player.pause();
-      else await player.play();
-    } catch (error) {
-      logE('播放列表失败', error);
-      Overlay.showSnackbar({ title: '播放失败', message: '请检查网络连接后重试', position: 'bottom' });
-    }
+  playPlaylist(playlist: AudioPlaylist, options?: { startIndex?: number; initialPosition?: number | null; startPaused?: boolean }): Promise<void> {
+    return this._queue.playPlaylist(playlist, options);
   }
 
-  private _checkAndLoadMore(i: number): void {
-    const playlist = this.currentPlaylist;
-    const valid = this.validTracks;
-    if (!playlist?.query || !playlist.hasMore || this.isLoadingMore || !valid || this.pendingUnlocks.length > 0) return;
-    if (i < valid.length - 2) return;
-    this.isLoadingMore = true;
-    void this._loadMoreTracks()
-      .catch((error: unknown) => logW('加载更多音频失败', error))
-      .finally(() => (this.isLoadingMore = false));
+  playTrackAt(index: number): Promise<void> {
+    return this._queue.playTrackAt(index);
   }
 
-  /** Up to three pages, until one brings something playable. */
-  private async _loadMoreTracks(): Promise<void> {
-    const playlist = this.currentPlaylist;
-    const query = playlist?.query;
-    if (!playlist || !query) return;
-    const { fetchPlaylistPage, firstPageCursor } = await import('./audio_player/playlist_pages');
-    query.endTime ??= firstPageCursor(playlist.tracks);
-    for (let attempt = 0; attempt < MAX_PAGES_PER_LOAD; attempt++) {
-      if (!playlist.hasMore) return;
-      const page = await fetchPlaylistPage(query, query.endTime);
-      const count = page.tracks.length;
-      if (count === 0) {
-        playlist.hasMore = false;
-        return;
-      }
-      if (page.nextEndTime) query.endTime = page.nextEndTime;
-      // The list the playlist came from may overlap the first page.
-      const tracks = page.tracks.filter((t) => t.id === null || indexOfId(playlist.tracks, t.id) < 0);
-      playlist.tracks.push(...tracks);
-      this.pendingUnlocks.push(...lockedContents(tracks));
-      playlist.hasMore = count < page.totalCount;
-      const playable = playableTracks(tracks);
-      if (playlist !== this.currentPlaylist) return;
-      if (playable.length > 0) {
-        this.validTracks?.push(...playable);
-        await this._player().addSources(playable.map(sourceOf));
-        return;
-      }
-      if (count >= page.totalCount) return;
-    }
+  playNext(): Promise<void> {
+    return this._queue.playNext();
   }
 
-  /** Unlocks `tracks[index]` through the playlist's callback and puts its source in place. */
-  private async _tryUnlockTrackAt(index: number): Promise<boolean> {
-    const playlist = this.currentPlaylist;
-    if (!playlist || index < 0 || index >= playlist.tracks.length) return false;
-    const track = playlist.tracks[index]!;
-    const unlock = playlist.unlockCallback;
-    if (track.id === null || track.kind === null || !unlock) return false;
-    this._apply(() => (this.isUnlocking = true));
-    try {
-      const url = await unlock(track.id, track.kind);
-      if (!url) return false;
-      const copy = withUrl(track, url);
-      playlist.tracks[index] = copy;
-      this.pendingUnlocks = this.pendingUnlocks.filter((c) => c.id !== track.id);
-      const valid = this.validTracks ?? (this.validTracks = []);
-      const p = unlockInsertionPoint(playlist.tracks, valid, index);
-      try {
-        await this._player().insertSource(p, sourceOf(copy));
-      } catch (error) {
-        logW('插入解锁音频失败', error);
-        return false;
-      }
-      valid.splice(p, 0, copy);
-      if (index === this.currentIndex) this._apply(() => (this.currentTrack = copy));
-      return true;
-    } finally {
-      this._apply(() => (this.isUnlocking = false));
-    }
-  }
-
-  async playTrackAt(index: number): Promise<void> {
-    const playlist = this.currentPlaylist;
-    if (!playlist || index < 0 || index >= playlist.tracks.length) return;
-    if (!isPlayable(playlist.tracks[index]!)) {
-      let unlocked = false;
-      try {
-        unlocked = await this._tryUnlockTrackAt(index);
-      } catch (error) {
-        logW('解锁音频失败', error);
-      }
-      if (!unlocked) {
-        await this._showPaywall();
-        return;
-      }
-    }
-    const b = indexOfTrack(this.validTracks ?? [], playlist.tracks[index]!);
-    if (b < 0) return;
-    const player = this._player();
-    await player.seek(0, b);
-    await player.play();
-  }
-
-  async playNext(): Promise<void> {
-    if (this.isUnlocking) return;
-    const playlist = this.currentPlaylist;
-    const valid = this.validTracks;
-    if (!playlist || !valid) return;
-    const player = this._player();
-    const s = nextStart(playlist.tracks, currentOf(valid, player.currentIndex));
-    for (let i = s; ; i++) {
-      if (i >= playlist.tracks.length) {
-        if (!playlist.hasMore) return showLastTrackToast();
-        this.isLoadingMore = true;
-        this._apply(() => (this.isUnlocking = true));
-        try {
-          await this._loadMoreTracks();
-        } catch (error) {
-          logW('加载更多音频失败', error);
-        } finally {
-          this.isLoadingMore = false;
-          this._apply(() => (this.isUnlocking = false));
-        }
-        if (playlist.tracks.length > s) return this.playNext();
-        return showLastTrackToast();
-      }
-      const track = playlist.tracks[i]!;
-      if (isPlayable(track)) {
-        const v = indexOfId(valid, track.id);
-        if (v >= 0) return player.seek(0, v);
-      }
-      const unlock = playlist.unlockCallback;
-      if (!unlock || track.id === null || track.kind === null) continue;
-      this._apply(() => (this.isUnlocking = true));
-      try {
-        const url = await unlock(track.id, track.kind);
-        this.pendingUnlocks = this.pendingUnlocks.filter((c) => c.id !== track.id);
-        if (!url) continue;
-        const copy = withUrl(track, url);
-        playlist.tracks[i] = copy;
-        valid.push(copy);
-        await player.addSources([sourceOf(copy)]);
-        await player.seek(0, valid.length - 1);
-        return;
-      } catch (error) {
-        logW('解锁下一首失败', error);
-      } finally {
-        this._apply(() => (this.isUnlocking = false));
-      }
-    }
-  }
-
-  async playPrevious(): Promise<void> {
-    const player = this._player();
-    const playlist = this.currentPlaylist;
-    const valid = this.validTracks;
-    if (playlist && valid) {
-      const target = previousSource(playlist.tracks, valid, currentOf(valid, player.currentIndex));
-      if (target !== null) return player.seek(0, target);
-    }
-    await player.seekToPrevious();
+  playPrevious(): Promise<void> {
+    return this._queue.playPrevious();
   }
 
   async play(): Promise<void> {
@@ -586,14 +342,4 @@ export class AudioPlayerService {
   stopVideoAudio(): Promise<void> {
     return this._channels.stopVideoAudio();
   }
-
-  private async _showPaywall(): Promise<void> {
-    try {
-      await showPaywallDialog();
-    } catch (error) {
-      logW('付费墙弹窗失败', error);
-      Overlay.showSnackbar({ title: '需要订阅', message: '该内容需要登录或订阅后收听', position: 'bottom' });
-    }
-  }
 }
-

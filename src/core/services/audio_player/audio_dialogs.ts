@@ -43,3 +43,13 @@ function openToast(): void {
     if (open) close?.();
   }, TOAST_MS);
 }
+
+/** The paywall, or a snackbar saying the same when it cannot be shown. */
+export async function showPaywall(): Promise<void> {
+  try {
+    await showPaywallDialog();
+  } catch (error) {
+    logW('付费墙弹窗失败', error);
+    Overlay.showSnackbar({ title: '需要订阅', message: '该内容需要登录或订阅后收听', position: 'bottom' });
+  }
+}

@@ -1,5 +1,6 @@
 import type { AudioTrack } from '../../models/audio_track';
 import type { DateTime } from '../../models/date_time';
+import type { AudioSource } from '../../../platform/audio/audio_backend';
 
 /** Where the player is in a playlist: the full track list against the playable ones it was given. */
 
@@ -79,4 +80,9 @@ export function parseRelationKind(name: unknown): RelationKindName {
   if (typeof name !== 'string') return 'NONE';
   const upper = name.toUpperCase();
   return (RELATION_KINDS as readonly string[]).includes(upper) ? (upper as RelationKindName) : 'NONE';
+}
+
+/** The media item of a track as the player's source. */
+export function sourceOf(track: AudioTrack): AudioSource {
+  return { url: track.audioUrl ?? '', mediaItem: track.toMediaItem() };
 }
