@@ -25,12 +25,15 @@ const page = ({ items, totalCount }: Page): PlaylistPage => {
   return { tracks: items.map((c) => AudioTrack.fromContent(c)), totalCount, nextEndTime: last && DateTime.fromMillisecondsSinceEpoch(last.millisecondsSinceEpoch - 1000, { isUtc: true }) };
 };
 const pageCursors: (number | null)[] = [];
+/** While set, a page request waits for it: a test can act while a page is on the way. */
+let pageGate: Promise<void> | null = null;
 vi.mock('./audio_player/playlist_pages', async (original) => {
   const real = await original<typeof import('./audio_player/playlist_pages')>();
   return {
     ...real,
     fetchPlaylistPage: async (_q: PlaylistQuery, endTime: DateTime | null) => {
       pageCursors.push(endTime?.millisecondsSinceEpoch ?? null);
+      if (pageGate) await pageGate;
       const page = pages.shift();
       if (!page) throw new Error('network down');
       return page;
@@ -63,6 +66,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   pages.length = 0;
   pageCursors.length = 0;
+  pageGate = null;
   paywall.mockClear();
   Get.put(new TestPaywall(), { as: AudioPaywallPrompt });
   ({ player, backend } = await startedAudioPlayer());
@@ -207,6 +211,22 @@ describe('locked tracks and paging', () => {
     await backend.seekToNext();
     await settle();
     expect(pageCursors).toHaveLength(1);
+  });
+
+  it('a page that arrives after its playlist was replaced leaves its locked items out of the new one', async () => {
+    let open!: () => void;
+    pageGate = new Promise<void>((resolve) => (open = resolve));
+    pages.push(page({ items: [item(3), item(4, null)], totalCount: 50 }));
+    const first = new AudioPlaylist([track(1), track(2)], { query: query(), hasMore: true });
+    await player.playPlaylist(first);
+    await settle();
+    expect(pageCursors).toHaveLength(1);
+    await player.playPlaylist(new AudioPlaylist([track(7)], { query: query(), hasMore: true }));
+    open();
+    await settle();
+    expect(first.tracks.map((t) => t.id)).toEqual([1, 2, 3, 4]);
+    // Had the old page's locked item joined the new list, its paging would wait for an unlock it never asked for.
+    expect(player.pendingUnlocks).toEqual([]);
   });
 
   it.each<[string, Page[], number, number[], boolean]>([

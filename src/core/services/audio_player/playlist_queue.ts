@@ -162,10 +162,11 @@ export class PlaylistQueue {
       // The list the playlist came from may overlap the first page.
       const tracks = page.tracks.filter((t) => t.id === null || indexOfId(playlist.tracks, t.id) < 0);
       playlist.tracks.push(...tracks);
-      this.s.pendingUnlocks.push(...lockedContents(tracks));
       playlist.hasMore = count < page.totalCount;
-      const playable = playableTracks(tracks);
+      // A playlist replaced while its page was on the way keeps its own locked items.
       if (playlist !== this.s.currentPlaylist) return;
+      this.s.pendingUnlocks.push(...lockedContents(tracks));
+      const playable = playableTracks(tracks);
       if (playable.length > 0) {
         this.s.validTracks?.push(...playable);
         await this._player().addSources(playable.map(sourceOf));
