@@ -70,8 +70,9 @@ function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
 }
 
 async function parsed(chunks: Uint8Array[]): Promise<number> {
+  const events = SseParser.parse(bodyOf(chunks));
   let count = 0;
-  for await (const event of SseParser.parse(bodyOf(chunks))) if (event) count++;
+  while (!(await events.next()).done) count++;
   return count;
 }
 
@@ -107,7 +108,7 @@ export async function benchSseParse(runs: number): Promise<void> {
   const { bytes, events } = recordedAnswer();
   const chunks = chunked(bytes);
   console.log(`sse-parse: ${(bytes.length / 1024 / 1024).toFixed(1)} MB, ${events} events, ${chunks.length} chunks of 16 KB`);
-  // One of each first, so both run compiled.
+  // One of each first, so all three run compiled.
   const [, seen] = await timed(() => parsed(chunks));
   if (seen !== events) throw new Error(`the parser gave ${seen} events of ${events}`);
   await timed(() => floor(chunks));
