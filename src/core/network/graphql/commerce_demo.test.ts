@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Orders, addresses and coupons through the GraphQL client against the demo
 // service: what is sent comes back as sent, and another user's data is refused.
-import { Query$Commodity, Variables$Query$Commodity, documentNodeQueryCommodity } from './generated/eshop_queries';
+import { Query$Commodities, Query$Commodity, Variables$Query$Commodities, Variables$Query$Commodity, documentNodeQueryCommodities, documentNodeQueryCommodity } from './generated/eshop_queries';
 import { Query$UserCoupons, Variables$Query$UserCoupons, documentNodeQueryUserCoupons } from './generated/coupon_queries';
 import {
   Mutation$ConsigneeCreate,
@@ -50,7 +50,7 @@ import {
   Input$PaginationInput,
   Input$SkuQuantity,
 } from './generated/schema';
-import { commerceDemoClient, type MutationOutcome } from './commerce_demo_client';
+import { commerceDemoClient, type MutationOutcome } from './commerce_demo_fixture';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
 
 const fixture = setUpGraphQLFixture();
@@ -190,6 +190,17 @@ describe('an order', () => {
     vi.setSystemTime(Date.now() + 26 * 60 * 1000);
     expect((await order(orderNo!))?.order_status).toBe(Enum$OrderStatus.CLOSED);
     expect(failure(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: orderNo!, payChannel: 'wx', userId })))).toBe('订单当前状态不可支付');
+  });
+});
+
+describe('a malformed answer', () => {
+  it.each([
+    ['a commodity without its id', { commodities: { nodes: [{ name: '年鉴', __typename: 'Commodity' }], __typename: 'CommodityConnection' }, __typename: 'Query' }],
+    ['a price with a fraction', { commodities: { nodes: [{ id: 2, price: 168.5, __typename: 'Commodity' }], __typename: 'CommodityConnection' }, __typename: 'Query' }],
+  ])('with %s fails the request', async (_case, data) => {
+    fixture.demo.testControls.failNext({ status: 200, json: { data } }, { operationName: 'Commodities' });
+    const variables = new Variables$Query$Commodities({ platform: Enum$Platform.ANDROID, pagination: new Input$PaginationInput({ first: 20 }), project: Enum$Project.ORIGIN });
+    await expect(client.query(documentNodeQueryCommodities, Query$Commodities.fromJson, variables)).rejects.toThrow();
   });
 });
 

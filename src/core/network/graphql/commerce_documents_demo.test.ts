@@ -61,7 +61,7 @@ import {
 } from './generated/order_queries';
 import { Mutation$OrderCharge, Variables$Mutation$OrderCharge, documentNodeMutationOrderCharge } from './generated/pay_mutations';
 import { Enum$Currency, Enum$OrderStatus, Enum$Platform, Enum$Project, Enum$UserCouponStatus, Input$AddressAreaInput, Input$ConsigneeInput, Input$CreateOrderInput, Input$PaginationInput, Input$SkuQuantity } from './generated/schema';
-import { commerceDemoClient } from './commerce_demo_client';
+import { commerceDemoClient } from './commerce_demo_fixture';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
 
 const fixture = setUpGraphQLFixture();

@@ -1,7 +1,7 @@
 import { print } from 'graphql';
 import { copyJson, written } from './content_detail_fixture';
-import { expectRoundTrip, nullEntriesLost, requiredKeys, typenameNotRequired, wrongTypesAccepted, type RecordReader } from './commerce_record_checks';
-import { commoditiesJson, commoditiesNodeJson, commoditiesSkuJson, commodityJson, getSkusJson } from './commerce_record_fixtures';
+import { expectRoundTrip, nullEntriesLost, requiredKeys, typenameNotRequired, wrongTypesAccepted, type RecordReader } from './commerce_record_checks_fixture';
+import { commoditiesJson, commoditiesNodeJson, commoditiesSkuJson, commodityJson, getSkusJson } from './commerce_records_fixture';
 import {
   Query$Commodities,
   Query$Commodities$commodities$nodes$skus,

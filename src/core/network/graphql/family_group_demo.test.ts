@@ -25,7 +25,7 @@ import {
   documentNodeQuerygetFamilyGroupOperationHistoryList,
 } from './generated/team';
 import { Query$User, documentNodeQueryUser } from './generated/user';
-import { commerceDemoClient, type MutationOutcome } from './commerce_demo_client';
+import { commerceDemoClient, type MutationOutcome } from './commerce_demo_fixture';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
 
 const fixture = setUpGraphQLFixture();

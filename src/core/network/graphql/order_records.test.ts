@@ -1,5 +1,5 @@
 import { copyJson, written } from './content_detail_fixture';
-import { expectRoundTrip, nullEntriesLost, requiredKeys, typenameNotRequired, wrongTypesAccepted, type RecordReader } from './commerce_record_checks';
+import { expectRoundTrip, nullEntriesLost, requiredKeys, typenameNotRequired, wrongTypesAccepted, type RecordReader } from './commerce_record_checks_fixture';
 import {
   alterAddressJson,
   applyInvoiceJson,
@@ -12,7 +12,7 @@ import {
   orderCreateJson,
   orderDetailJson,
   unpaidOrdersJson,
-} from './commerce_record_fixtures';
+} from './commerce_records_fixture';
 import {
   Mutation$ConsigneeCreate,
   Mutation$ConsigneeDelete,
@@ -81,10 +81,10 @@ describe.each(OPERATIONS)('the %s records', (_name, read, json, required) => {
 });
 
 describe('the order records', () => {
-  it.each([
-    ['pay_timeout_at', orderCreateJson(), (j: JsonMap) => Mutation$OrderCreate.fromJson(j), (j: JsonMap) => ((j.orderCreate as JsonMap).pay_timeout_at = '明天')],
-    ['created_at', getOrderJson(), Query$GetOrder.fromJson, (j: JsonMap) => ((j.order as JsonMap).created_at = '2025-13-40T99:00:00Z')],
-    ['a coupon’s validity end', orderCheckJson(), Mutation$OrderCheck.fromJson, (j: JsonMap) => ((((j.orderCheck as JsonMap).usable_user_coupons as JsonMap[])[0].expire_at) = 'soon')],
+  it.each<[string, JsonMap, RecordReader, (json: JsonMap) => void]>([
+    ['pay_timeout_at', orderCreateJson(), Mutation$OrderCreate.fromJson, (j) => void ((j.orderCreate as JsonMap).pay_timeout_at = '明天')],
+    ['created_at', getOrderJson(), Query$GetOrder.fromJson, (j) => void ((j.order as JsonMap).created_at = '2025-13-40T99:00:00Z')],
+    ['a coupon’s validity end', orderCheckJson(), Mutation$OrderCheck.fromJson, (j) => void (((j.orderCheck as JsonMap).usable_user_coupons as JsonMap[])[0].expire_at = 'soon')],
   ])('fail on an unparsable %s', (_case, json, read, spoil) => {
     const bad = copyJson(json);
     spoil(bad);
