@@ -6,6 +6,7 @@ import * as team from './generated/family_group_mutations';
 import * as pay from './generated/pay_mutations';
 import * as schema from './generated/schema';
 import { invitationPhone } from './invitation_phone';
+import { Query$getUserConsignees } from './generated/order_queries';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
 const {
@@ -127,6 +128,21 @@ describe('a charge', () => {
     ['a null charge', { orderCharge: null, __typename: 'Mutation' }],
   ])('reads %s as none', (_case, json) => {
     expect(pay.Mutation$OrderCharge.fromJson(json).orderCharge).toBeNull();
+  });
+
+  it.each<[string, RecordReader, JsonMap, string]>([
+    ['a credential as a number', pay.Mutation$OrderCharge.fromJson, { orderCharge: { charge_body: {}, credential: 5551234, id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' }, '5551234'],
+    ['a charge body as text', pay.Mutation$OrderCharge.fromJson, { orderCharge: { charge_body: 'sign=s3cret', credential: 'c', id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' }, 's3cret'],
+    ['a phone as a number', Query$getUserConsignees.fromJson, { userConsignees: { nodes: [{ phone_number: 13800138000, __typename: 'Consignee' }], __typename: 'C' }, __typename: 'Query' }, '13800138000'],
+  ])('fails on %s without quoting it', (_case, read, json, secret) => {
+    let message = '';
+    try {
+      read(json);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/expected a string, got a number|expected an object, got a text/);
+    expect(message).not.toContain(secret);
   });
 
   it('fails without its credential', () => {
