@@ -1,12 +1,15 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchComments } from './comments';
+import { benchCommerceRecords } from './commerce_records';
 import { benchDaily } from './daily';
 import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchStart } from './start';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash };
+// Needs no page: runs in this process, unthrottled.
+BENCHES['commerce-records'] = benchCommerceRecords;
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
