@@ -35,7 +35,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Real GB/T 2260 codes, province, city and district. */
 export const BEIJING_DONGCHENG: DemoArea[] = [{ id: 110000, name: '北京市' }, { id: 110100, name: '市辖区' }, { id: 110101, name: '东城区' }];
 export const SHANGHAI_PUDONG: DemoArea[] = [{ id: 310000, name: '上海市' }, { id: 310100, name: '市辖区' }, { id: 310115, name: '浦东新区' }];
-export const SHENZHEN_NANSHAN: DemoArea[] = [{ id: 440000, name: '广东省' }, { id: 440300, name: '深圳市' }, { id: 440305, name: '南山区' }];
 
 const NO_DISCOUNT: DemoDiscount = { amount_discount: 0, coupon_discount: 0, item_discount: 0, pay_discount: 0, reduction_discount: 0 };
 
