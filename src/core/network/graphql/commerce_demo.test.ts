@@ -107,6 +107,14 @@ describe('an order', () => {
     expect([check.gainable_coupons?.map((c) => c?.discount), check.gained_count]).toEqual([[1500, 500], 0]);
   });
 
+  it('gains the coupons it can when the check is told to', async () => {
+    const userId = await client.signIn('demo-shop-reader-gain');
+    const input = orderInput(await defaultAddressId(userId), [[HARDCOVER, 1]], { show_gainable_coupons: true, auto_gain_coupons: true, default_use_coupon: true });
+    const check = ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input }), Mutation$OrderCheck.fromJson)).orderCheck;
+    expect(check.gained_count).toBe(2);
+    expect(await couponNames(Enum$UserCouponStatus.UNUSED)).toEqual(expect.arrayContaining(['满 100 减 15', '书签 5 元券']));
+  });
+
   it('is created with a 30-minute deadline, taking its stock and coupon, and cancelled, giving both back', async () => {
     const userId = await client.signIn('demo-shop-reader-order');
     const input = orderInput(await defaultAddressId(userId), [[HARDCOVER, 2]], { default_use_coupon: true, remark: '周末送达' });
