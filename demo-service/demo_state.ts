@@ -2,6 +2,8 @@
 // can return carry `__typename`, which graphql-js uses to pick the member type.
 import { purchaseKey, type DemoReaderData } from './reader_state';
 import { creditReaderFor } from './report_seed';
+import type { DemoShopState } from './commerce_state';
+import { shopReaderFor } from './shop_reader_seed';
 
 export type RelationKind = 'TAG' | 'TOPIC' | 'EXTERNAL_SOURCE' | 'EXTERNAL_SOURCE_GROUP' | 'CALENDAR_TOPIC' | 'NONE';
 
@@ -85,7 +87,7 @@ export interface DemoContent {
   detail: DemoDetail | null;
 }
 
-export interface DemoState extends DemoReaderData {
+export interface DemoState extends DemoReaderData, DemoShopState {
   users: DemoUser[];
   externalAuthors: DemoExternalAuthor[];
   tags: DemoTag[];
@@ -107,7 +109,7 @@ export function findUser(state: DemoState, id: number): DemoUser | undefined {
 export function userForToken(state: DemoState, token: string | undefined): DemoUser | undefined {
   if (!token) return undefined;
   const id = state.sessions.get(token);
-  if (id === undefined) return creditReaderFor(state, token);
+  if (id === undefined) return creditReaderFor(state, token) ?? shopReaderFor(state, token);
   return findUser(state, id);
 }
 

@@ -53,9 +53,32 @@ function installTimestamp(schema: GraphQLSchema): void {
   };
 }
 
+function safeInteger(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new GraphQLError(`Int cannot represent ${typeof value === 'number' ? 'the number' : 'the value'} ${String(value)}`);
+  }
+  return value;
+}
+
+// The service's integers are 64-bit (an 11-digit phone number travels as one);
+// graphql-js's Int is 32-bit. The demo accepts every integer JSON holds exactly.
+// The Int object is shared by every schema graphql-js builds, so this widens them all.
+function installInt(schema: GraphQLSchema): void {
+  const scalar = schema.getType('Int') as GraphQLScalarType;
+  // As graphql-js's own: a boolean or a numeric text a resolver hands back counts as its number.
+  scalar.serialize = (value) =>
+    safeInteger(typeof value === 'boolean' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : value);
+  scalar.parseValue = safeInteger;
+  scalar.parseLiteral = (ast) => {
+    if (ast.kind !== Kind.INT) throw new GraphQLError('Int must be an integer literal');
+    return safeInteger(Number(ast.value));
+  };
+}
+
 export function loadDemoSchema(): GraphQLSchema {
   const schema = buildSchema(readFileSync(SCHEMA_PATH, 'utf8'));
   installTimestamp(schema);
+  installInt(schema);
   attachResolvers(schema);
   return schema;
 }

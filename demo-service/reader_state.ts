@@ -27,7 +27,8 @@ export type DemoInvitationStatus = 'ACCEPTED' | 'DECLINED' | 'EXPIRED' | 'PENDIN
 export interface DemoInvitation {
   id: number;
   group_id: number;
-  invitee_id: number;
+  /** Null for a phone number no account has yet. */
+  invitee_id: number | null;
   status: DemoInvitationStatus;
   token: string;
   created_at: string;

@@ -17,6 +17,9 @@ import {
 } from './demo_state';
 import { readerResolvers } from './reader_resolvers';
 import { teamResolvers } from './team_resolvers';
+import { commerceResolvers } from './commerce_resolvers';
+import { orderResolvers } from './order_resolvers';
+import { teamMutationResolvers } from './team_mutations';
 
 export interface GraphqlContext {
   state: DemoState;
@@ -174,7 +177,7 @@ const resolvers: ResolverMap = {
 
 /** Installs the resolvers on the schema's fields; a resolver for a field the schema lacks is a bug. */
 export function attachResolvers(schema: GraphQLSchema): void {
-  for (const map of [resolvers, readerResolvers, teamResolvers]) attachMap(schema, map);
+  for (const map of [resolvers, readerResolvers, teamResolvers, commerceResolvers, orderResolvers, teamMutationResolvers]) attachMap(schema, map);
 }
 
 function attachMap(schema: GraphQLSchema, map: ResolverMap): void {

@@ -7,8 +7,10 @@ import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
 import { createResearchContents } from './research_seed';
-import { READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
+import { DEMO_MEMBER_USER_ID, READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
+import { createCatalogue, createCouponDefinitions } from './shop_seed';
+import { createShopReaderData } from './shop_reader_seed';
 import type {
   DemoAuthorRef,
   DemoContent,
@@ -255,7 +257,9 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
       { __typename: 'Tag', id: 238, name: '北辰证券研究所', is_topic: false, description: null, cover_url: null },
     );
   }
-  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID) };
+  // The demo reader and the member shop with addresses, coupons and orders of their own.
+  const shop = { commodities: createCatalogue(origin), couponDefinitions: createCouponDefinitions(), ...createShopReaderData([DEMO_USER_ID, DEMO_MEMBER_USER_ID], now) };
+  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID), ...shop };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every

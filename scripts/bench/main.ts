@@ -1,13 +1,23 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchComments } from './comments';
+import { benchCommerceRecords } from './commerce_records';
 import { benchDaily } from './daily';
 import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchSseParse } from './sse_parse';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash, 'sse-parse': benchSseParse };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = {
+  start: benchStart,
+  home: benchHome,
+  daily: benchDaily,
+  comments: benchComments,
+  flash: benchFlash,
+  // These need no page: they run in this process, unthrottled.
+  'sse-parse': benchSseParse,
+  'commerce-records': benchCommerceRecords,
+};
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

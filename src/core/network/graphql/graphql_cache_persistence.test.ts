@@ -98,6 +98,18 @@ describe('GraphQLCachePersistence writes', () => {
     expect(await stored()).toMatchObject({ ROOT_QUERY: { counter: 4 } });
   });
 
+  it('never stores a mutation’s answer, such as a payment charge', async () => {
+    const persistence = new GraphQLCachePersistence(box, pageExit);
+    const cache = persistence.createCache(graphqlCacheConfig);
+    const charge = { __typename: 'OrderCharge', charge_body: { channel: 'wx', sign: 's3cret' }, credential: 'cred_s3cret', id: 'ch_1' };
+    // Where the client puts a mutation's answer.
+    cache.write({ dataId: 'ROOT_MUTATION', query: parse('mutation OrderCharge { orderCharge { charge_body credential id __typename } }'), result: { orderCharge: charge } });
+    cache.writeQuery({ query: counter, data: { counter: 6 } });
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
+    expect(Object.keys(await stored())).toEqual(['ROOT_QUERY']);
+    expect(JSON.stringify(await stored())).not.toContain('s3cret');
+  });
+
   it.each([
     ['the page is hidden', () => {
       vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

@@ -15,6 +15,8 @@ import { isJsonObject } from '../base_response';
  */
 export const CACHE_WRITE_DELAY_MS = 1000;
 
+const ROOT_MUTATION = 'ROOT_MUTATION';
+
 /** An in-memory cache that reports every change of its contents. */
 class ObservedInMemoryCache extends InMemoryCache {
   onChange: (() => void) | undefined;
@@ -150,6 +152,8 @@ export class GraphQLCachePersistence {
     const cache = this._current;
     if (!box || !cache) return;
     const snapshot = cache.extract();
+    // Mutation answers are never read back from the cache, and some are secrets: payment charges.
+    delete snapshot[ROOT_MUTATION];
     const writes: Promise<void>[] = [];
     for (const [key, value] of Object.entries(snapshot)) {
       const text = JSON.stringify(value);

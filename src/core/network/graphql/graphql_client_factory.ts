@@ -11,7 +11,8 @@ import { UserAgentHttpClient } from './user_agent_http_client';
 export const graphqlCacheConfig: InMemoryCacheConfig = {
   possibleTypes: graphqlPossibleTypes,
   // TagRelation objects have no identity of their own: they stay embedded in their parent.
-  typePolicies: { TagRelation: { keyFields: false } },
+  // A payment charge stays inside the mutation's answer, which is never stored.
+  typePolicies: { TagRelation: { keyFields: false }, OrderCharge: { keyFields: false } },
 };
 
 /** The stored sign-in token, read at each request so sign-in and sign-out apply to the next one. */

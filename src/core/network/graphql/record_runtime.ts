@@ -15,9 +15,24 @@ export class RecordReadError extends TypeError {
   record: string | undefined;
   readonly path: PathStep[] = [];
 
-  constructor(readonly problem: string) {
-    super(problem);
+  /** `withoutValue` says the same without quoting the value read. */
+  constructor(
+    private _problem: string,
+    private readonly _withoutValue?: string,
+  ) {
+    super(_problem);
     this.name = 'RecordReadError';
+  }
+
+  get problem(): string {
+    return this._problem;
+  }
+
+  /** Leaves the value read out of the message. */
+  withoutValue(): void {
+    if (this._withoutValue === undefined) return;
+    this._problem = this._withoutValue;
+    this._rebuild();
   }
 
   /** Called while the error travels out of nested readers. */
@@ -34,7 +49,7 @@ export class RecordReadError extends TypeError {
   private _rebuild(): void {
     const where = this.path.map((s, i) => (typeof s === 'number' ? `[${s}]` : i === 0 ? s : `.${s}`)).join('');
     const at = [this.record, where].filter((part) => part).join(' at ');
-    this.message = at ? `${at}: ${this.problem}` : this.problem;
+    this.message = at ? `${at}: ${this._problem}` : this._problem;
   }
 }
 
@@ -47,9 +62,27 @@ function describe(value: unknown): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
-function mismatch(expected: string, value: unknown): never {
-  throw new RecordReadError(`expected ${expected}, got ${describe(value)}`);
+function kindOf(value: unknown): string {
+  if (value === undefined || value === null || Array.isArray(value) || typeof value === 'object') return describe(value);
+  return typeof value === 'string' ? 'a text' : typeof value === 'number' ? 'a number' : `a ${typeof value}`;
 }
+
+function mismatch(expected: string, value: unknown): never {
+  throw new RecordReadError(`expected ${expected}, got ${describe(value)}`, `expected ${expected}, got ${kindOf(value)}`);
+}
+
+// A failed read's message reaches logs and error reports: it never quotes
+// payment secrets or a person's contact details.
+const UNQUOTED_KEYS: ReadonlySet<string> = new Set([
+  'charge_body',
+  'credential',
+  'tax_no',
+  'email',
+  'phone',
+  'phone_number',
+  'consignee_phone_number',
+  'mobile',
+]);
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -138,7 +171,10 @@ export class FieldReader {
     try {
       return convert(value);
     } catch (error) {
-      if (error instanceof RecordReadError) error.addStep(key);
+      if (error instanceof RecordReadError) {
+        if (UNQUOTED_KEYS.has(key)) error.withoutValue();
+        error.addStep(key);
+      }
       throw error;
     }
   }

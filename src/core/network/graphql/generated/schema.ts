@@ -166,6 +166,403 @@ export function toJson$Enum$PushPlatform(member: Enum$PushPlatform): string {
   return member;
 }
 
+export const Enum$AmountPromotionType = {
+  X_QUANTITY_DISCOUNT: 'X_QUANTITY_DISCOUNT',
+  X_PRICE_OFF: 'X_PRICE_OFF',
+  X_PRICE_DISCOUNT: 'X_PRICE_DISCOUNT',
+  EVERY_X_PRICE_OFF: 'EVERY_X_PRICE_OFF',
+  X_QUANTITY_OFF: 'X_QUANTITY_OFF',
+  $unknown: '$unknown',
+} as const;
+export type Enum$AmountPromotionType = (typeof Enum$AmountPromotionType)[keyof typeof Enum$AmountPromotionType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$AmountPromotionType(value: string): Enum$AmountPromotionType {
+  switch (value) {
+    case 'X_QUANTITY_DISCOUNT':
+    case 'X_PRICE_OFF':
+    case 'X_PRICE_DISCOUNT':
+    case 'EVERY_X_PRICE_OFF':
+    case 'X_QUANTITY_OFF':
+      return value;
+    default:
+      return Enum$AmountPromotionType.$unknown;
+  }
+}
+
+export function toJson$Enum$AmountPromotionType(member: Enum$AmountPromotionType): string {
+  return member;
+}
+
+export const Enum$CommodityKind = {
+  VIRTUAL: 'VIRTUAL',
+  PHYSICAL: 'PHYSICAL',
+  $unknown: '$unknown',
+} as const;
+export type Enum$CommodityKind = (typeof Enum$CommodityKind)[keyof typeof Enum$CommodityKind];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$CommodityKind(value: string): Enum$CommodityKind {
+  switch (value) {
+    case 'VIRTUAL':
+    case 'PHYSICAL':
+      return value;
+    default:
+      return Enum$CommodityKind.$unknown;
+  }
+}
+
+export function toJson$Enum$CommodityKind(member: Enum$CommodityKind): string {
+  return member;
+}
+
+export const Enum$CouponPromotionType = {
+  CASH: 'CASH',
+  REDUCE: 'REDUCE',
+  DISCOUNT: 'DISCOUNT',
+  $unknown: '$unknown',
+} as const;
+export type Enum$CouponPromotionType = (typeof Enum$CouponPromotionType)[keyof typeof Enum$CouponPromotionType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$CouponPromotionType(value: string): Enum$CouponPromotionType {
+  switch (value) {
+    case 'CASH':
+    case 'REDUCE':
+    case 'DISCOUNT':
+      return value;
+    default:
+      return Enum$CouponPromotionType.$unknown;
+  }
+}
+
+export function toJson$Enum$CouponPromotionType(member: Enum$CouponPromotionType): string {
+  return member;
+}
+
+export const Enum$CouponValidityType = {
+  DURATION: 'DURATION',
+  RANGE: 'RANGE',
+  FOREVER: 'FOREVER',
+  $unknown: '$unknown',
+} as const;
+export type Enum$CouponValidityType = (typeof Enum$CouponValidityType)[keyof typeof Enum$CouponValidityType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$CouponValidityType(value: string): Enum$CouponValidityType {
+  switch (value) {
+    case 'DURATION':
+    case 'RANGE':
+    case 'FOREVER':
+      return value;
+    default:
+      return Enum$CouponValidityType.$unknown;
+  }
+}
+
+export function toJson$Enum$CouponValidityType(member: Enum$CouponValidityType): string {
+  return member;
+}
+
+export const Enum$Currency = {
+  CNY: 'CNY',
+  USD: 'USD',
+  $unknown: '$unknown',
+} as const;
+export type Enum$Currency = (typeof Enum$Currency)[keyof typeof Enum$Currency];
+
+export function toJson$Enum$Currency(member: Enum$Currency): string {
+  return member;
+}
+
+export const Enum$FreebieItemType = {
+  SKU: 'SKU',
+  COUPON: 'COUPON',
+  $unknown: '$unknown',
+} as const;
+export type Enum$FreebieItemType = (typeof Enum$FreebieItemType)[keyof typeof Enum$FreebieItemType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$FreebieItemType(value: string): Enum$FreebieItemType {
+  switch (value) {
+    case 'SKU':
+    case 'COUPON':
+      return value;
+    default:
+      return Enum$FreebieItemType.$unknown;
+  }
+}
+
+export function toJson$Enum$FreebieItemType(member: Enum$FreebieItemType): string {
+  return member;
+}
+
+export const Enum$FreebieReceiverType = {
+  INVITER: 'INVITER',
+  PURCHASER: 'PURCHASER',
+  $unknown: '$unknown',
+} as const;
+export type Enum$FreebieReceiverType = (typeof Enum$FreebieReceiverType)[keyof typeof Enum$FreebieReceiverType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$FreebieReceiverType(value: string): Enum$FreebieReceiverType {
+  switch (value) {
+    case 'INVITER':
+    case 'PURCHASER':
+      return value;
+    default:
+      return Enum$FreebieReceiverType.$unknown;
+  }
+}
+
+export function toJson$Enum$FreebieReceiverType(member: Enum$FreebieReceiverType): string {
+  return member;
+}
+
+export const Enum$ItemPromotionType = {
+  DISCOUNT: 'DISCOUNT',
+  BARGAIN: 'BARGAIN',
+  $unknown: '$unknown',
+} as const;
+export type Enum$ItemPromotionType = (typeof Enum$ItemPromotionType)[keyof typeof Enum$ItemPromotionType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$ItemPromotionType(value: string): Enum$ItemPromotionType {
+  switch (value) {
+    case 'DISCOUNT':
+    case 'BARGAIN':
+      return value;
+    default:
+      return Enum$ItemPromotionType.$unknown;
+  }
+}
+
+export function toJson$Enum$ItemPromotionType(member: Enum$ItemPromotionType): string {
+  return member;
+}
+
+export const Enum$OrderInvoiceStatus = {
+  AVAILABLE: 'AVAILABLE',
+  APPLIED: 'APPLIED',
+  DONE: 'DONE',
+  INVALID: 'INVALID',
+  REJECTED: 'REJECTED',
+  $unknown: '$unknown',
+} as const;
+export type Enum$OrderInvoiceStatus = (typeof Enum$OrderInvoiceStatus)[keyof typeof Enum$OrderInvoiceStatus];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$OrderInvoiceStatus(value: string): Enum$OrderInvoiceStatus {
+  switch (value) {
+    case 'AVAILABLE':
+    case 'APPLIED':
+    case 'DONE':
+    case 'INVALID':
+    case 'REJECTED':
+      return value;
+    default:
+      return Enum$OrderInvoiceStatus.$unknown;
+  }
+}
+
+export function toJson$Enum$OrderInvoiceStatus(member: Enum$OrderInvoiceStatus): string {
+  return member;
+}
+
+export const Enum$OrderItemType = {
+  FREEBIE: 'FREEBIE',
+  SKU: 'SKU',
+  $unknown: '$unknown',
+} as const;
+export type Enum$OrderItemType = (typeof Enum$OrderItemType)[keyof typeof Enum$OrderItemType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$OrderItemType(value: string): Enum$OrderItemType {
+  switch (value) {
+    case 'FREEBIE':
+    case 'SKU':
+      return value;
+    default:
+      return Enum$OrderItemType.$unknown;
+  }
+}
+
+export function toJson$Enum$OrderItemType(member: Enum$OrderItemType): string {
+  return member;
+}
+
+export const Enum$OrderStatus = {
+  UNPAID: 'UNPAID',
+  COMPLETED: 'COMPLETED',
+  CANCELED: 'CANCELED',
+  REFUNDED: 'REFUNDED',
+  UNDELIVERY: 'UNDELIVERY',
+  UNRECEIVED: 'UNRECEIVED',
+  CLOSED: 'CLOSED',
+  BROKEN_UP: 'BROKEN_UP',
+  REFUNDING: 'REFUNDING',
+  $unknown: '$unknown',
+} as const;
+export type Enum$OrderStatus = (typeof Enum$OrderStatus)[keyof typeof Enum$OrderStatus];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$OrderStatus(value: string): Enum$OrderStatus {
+  switch (value) {
+    case 'UNPAID':
+    case 'COMPLETED':
+    case 'CANCELED':
+    case 'REFUNDED':
+    case 'UNDELIVERY':
+    case 'UNRECEIVED':
+    case 'CLOSED':
+    case 'BROKEN_UP':
+    case 'REFUNDING':
+      return value;
+    default:
+      return Enum$OrderStatus.$unknown;
+  }
+}
+
+export function toJson$Enum$OrderStatus(member: Enum$OrderStatus): string {
+  return member;
+}
+
+export const Enum$Platform = {
+  WECHAT: 'WECHAT',
+  IOS_IAP: 'IOS_IAP',
+  THIRD_PARTY: 'THIRD_PARTY',
+  MINI_PROGRAM: 'MINI_PROGRAM',
+  ANDROID: 'ANDROID',
+  IOS: 'IOS',
+  TERMINAL: 'TERMINAL',
+  DESKTOP: 'DESKTOP',
+  WEB: 'WEB',
+  WAP: 'WAP',
+  $unknown: '$unknown',
+} as const;
+export type Enum$Platform = (typeof Enum$Platform)[keyof typeof Enum$Platform];
+
+export function toJson$Enum$Platform(member: Enum$Platform): string {
+  return member;
+}
+
+export const Enum$Project = {
+  ORIGIN: 'ORIGIN',
+  LUDRA: 'LUDRA',
+  $unknown: '$unknown',
+} as const;
+export type Enum$Project = (typeof Enum$Project)[keyof typeof Enum$Project];
+
+export function toJson$Enum$Project(member: Enum$Project): string {
+  return member;
+}
+
+export const Enum$PromotionType = {
+  ITEM: 'ITEM',
+  AMOUNT: 'AMOUNT',
+  COUPON: 'COUPON',
+  REDUCTION: 'REDUCTION',
+  FREEBIE: 'FREEBIE',
+  $unknown: '$unknown',
+} as const;
+export type Enum$PromotionType = (typeof Enum$PromotionType)[keyof typeof Enum$PromotionType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$PromotionType(value: string): Enum$PromotionType {
+  switch (value) {
+    case 'ITEM':
+    case 'AMOUNT':
+    case 'COUPON':
+    case 'REDUCTION':
+    case 'FREEBIE':
+      return value;
+    default:
+      return Enum$PromotionType.$unknown;
+  }
+}
+
+export function toJson$Enum$PromotionType(member: Enum$PromotionType): string {
+  return member;
+}
+
+export const Enum$ReductionPromotionType = {
+  SABLEX: 'SABLEX',
+  CREDIT_NOTMAL_UPGRADE: 'CREDIT_NOTMAL_UPGRADE',
+  CREDIT_PRO_UPGRADE: 'CREDIT_PRO_UPGRADE',
+  $unknown: '$unknown',
+} as const;
+export type Enum$ReductionPromotionType = (typeof Enum$ReductionPromotionType)[keyof typeof Enum$ReductionPromotionType];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$ReductionPromotionType(value: string): Enum$ReductionPromotionType {
+  switch (value) {
+    case 'SABLEX':
+    case 'CREDIT_NOTMAL_UPGRADE':
+    case 'CREDIT_PRO_UPGRADE':
+      return value;
+    default:
+      return Enum$ReductionPromotionType.$unknown;
+  }
+}
+
+export function toJson$Enum$ReductionPromotionType(member: Enum$ReductionPromotionType): string {
+  return member;
+}
+
+export const Enum$UserCouponStatus = {
+  EXPIRED: 'EXPIRED',
+  UNUSED: 'UNUSED',
+  USED: 'USED',
+  INVALID: 'INVALID',
+  $unknown: '$unknown',
+} as const;
+export type Enum$UserCouponStatus = (typeof Enum$UserCouponStatus)[keyof typeof Enum$UserCouponStatus];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$UserCouponStatus(value: string): Enum$UserCouponStatus {
+  switch (value) {
+    case 'EXPIRED':
+    case 'UNUSED':
+    case 'USED':
+    case 'INVALID':
+      return value;
+    default:
+      return Enum$UserCouponStatus.$unknown;
+  }
+}
+
+export function toJson$Enum$UserCouponStatus(member: Enum$UserCouponStatus): string {
+  return member;
+}
+
+export const Enum$UserScope = {
+  FIRST_BUY: 'FIRST_BUY',
+  FREE: 'FREE',
+  SABLEX: 'SABLEX',
+  META: 'META',
+  NOT_FIRST_BUY: 'NOT_FIRST_BUY',
+  $unknown: '$unknown',
+} as const;
+export type Enum$UserScope = (typeof Enum$UserScope)[keyof typeof Enum$UserScope];
+
+/** Another letter case, or a name this client does not know, reads as `$unknown`. */
+export function fromJson$Enum$UserScope(value: string): Enum$UserScope {
+  switch (value) {
+    case 'FIRST_BUY':
+    case 'FREE':
+    case 'SABLEX':
+    case 'META':
+    case 'NOT_FIRST_BUY':
+      return value;
+    default:
+      return Enum$UserScope.$unknown;
+  }
+}
+
+export function toJson$Enum$UserScope(member: Enum$UserScope): string {
+  return member;
+}
+
 export class Input$RelationFilter {
   private readonly _values = new GivenValues(['kind', 'id', 'groups', 'exclude']);
 
@@ -215,25 +612,289 @@ export class Input$RelationFilter {
 }
 
 export class Input$PaginationInput {
-  private readonly _values = new GivenValues(['first', 'after']);
+  private readonly _values = new GivenValues(['after', 'first', 'offset']);
 
   constructor(values: {
-    first?: number | null;
     after?: string | null;
+    first?: number | null;
+    offset?: number | null;
   } = {}) {
-    this._values.put('first', values.first, false);
     this._values.put('after', values.after, false);
-  }
-
-  get first(): number | null {
-    return this._values.get('first') as number | null;
+    this._values.put('first', values.first, false);
+    this._values.put('offset', values.offset, false);
   }
 
   get after(): string | null {
     return this._values.get('after') as string | null;
   }
 
-  has(name: 'first' | 'after'): boolean {
+  get first(): number | null {
+    return this._values.get('first') as number | null;
+  }
+
+  get offset(): number | null {
+    return this._values.get('offset') as number | null;
+  }
+
+  has(name: 'after' | 'first' | 'offset'): boolean {
+    return this._values.has(name);
+  }
+
+  toJson(): JsonMap {
+    return this._values.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (sameRecordType(this, other) && this._values.equals(other._values));
+  }
+
+  hashCode(): number {
+    return this._values.hashCode();
+  }
+}
+
+export class Input$CreateOrderInput {
+  private readonly _values = new GivenValues(['show_gainable_coupons', 'sablex_convert', 'consignee_id', 'default_use_coupon', 'user_coupon_ids', 'skus', 'default_use_reduction', 'platform', 'auto_gain_coupons', 'credit_sub_upgrade', 'extra', 'remark', 'project']);
+
+  constructor(values: {
+    show_gainable_coupons?: boolean | null;
+    sablex_convert?: boolean | null;
+    consignee_id: number;
+    default_use_coupon?: boolean | null;
+    user_coupon_ids?: (number | null)[] | null;
+    skus?: (Input$SkuQuantity | null)[] | null;
+    default_use_reduction?: boolean | null;
+    platform?: Enum$Platform | null;
+    auto_gain_coupons?: boolean | null;
+    credit_sub_upgrade?: boolean | null;
+    extra?: JsonMap | null;
+    remark?: string | null;
+    project?: Enum$Project | null;
+  }) {
+    this._values.put('show_gainable_coupons', values.show_gainable_coupons, false);
+    this._values.put('sablex_convert', values.sablex_convert, false);
+    this._values.put('consignee_id', values.consignee_id, true);
+    this._values.put('default_use_coupon', values.default_use_coupon, false);
+    this._values.put('user_coupon_ids', values.user_coupon_ids, false);
+    this._values.put('skus', values.skus, false);
+    this._values.put('default_use_reduction', values.default_use_reduction, false);
+    this._values.put('platform', values.platform, false);
+    this._values.put('auto_gain_coupons', values.auto_gain_coupons, false);
+    this._values.put('credit_sub_upgrade', values.credit_sub_upgrade, false);
+    this._values.put('extra', values.extra, false);
+    this._values.put('remark', values.remark, false);
+    this._values.put('project', values.project, false);
+  }
+
+  get show_gainable_coupons(): boolean | null {
+    return this._values.get('show_gainable_coupons') as boolean | null;
+  }
+
+  get sablex_convert(): boolean | null {
+    return this._values.get('sablex_convert') as boolean | null;
+  }
+
+  get consignee_id(): number {
+    return this._values.get('consignee_id') as number;
+  }
+
+  get default_use_coupon(): boolean | null {
+    return this._values.get('default_use_coupon') as boolean | null;
+  }
+
+  get user_coupon_ids(): (number | null)[] | null {
+    return this._values.get('user_coupon_ids') as (number | null)[] | null;
+  }
+
+  get skus(): (Input$SkuQuantity | null)[] | null {
+    return this._values.get('skus') as (Input$SkuQuantity | null)[] | null;
+  }
+
+  get default_use_reduction(): boolean | null {
+    return this._values.get('default_use_reduction') as boolean | null;
+  }
+
+  get platform(): Enum$Platform | null {
+    return this._values.get('platform') as Enum$Platform | null;
+  }
+
+  get auto_gain_coupons(): boolean | null {
+    return this._values.get('auto_gain_coupons') as boolean | null;
+  }
+
+  get credit_sub_upgrade(): boolean | null {
+    return this._values.get('credit_sub_upgrade') as boolean | null;
+  }
+
+  get extra(): JsonMap | null {
+    return this._values.get('extra') as JsonMap | null;
+  }
+
+  get remark(): string | null {
+    return this._values.get('remark') as string | null;
+  }
+
+  get project(): Enum$Project | null {
+    return this._values.get('project') as Enum$Project | null;
+  }
+
+  has(name: 'show_gainable_coupons' | 'sablex_convert' | 'consignee_id' | 'default_use_coupon' | 'user_coupon_ids' | 'skus' | 'default_use_reduction' | 'platform' | 'auto_gain_coupons' | 'credit_sub_upgrade' | 'extra' | 'remark' | 'project'): boolean {
+    return this._values.has(name);
+  }
+
+  toJson(): JsonMap {
+    return this._values.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (sameRecordType(this, other) && this._values.equals(other._values));
+  }
+
+  hashCode(): number {
+    return this._values.hashCode();
+  }
+}
+
+export class Input$SkuQuantity {
+  private readonly _values = new GivenValues(['remark', 'sku_id', 'quantity']);
+
+  constructor(values: {
+    remark?: string | null;
+    sku_id?: number | null;
+    quantity?: number | null;
+  } = {}) {
+    this._values.put('remark', values.remark, false);
+    this._values.put('sku_id', values.sku_id, false);
+    this._values.put('quantity', values.quantity, false);
+  }
+
+  get remark(): string | null {
+    return this._values.get('remark') as string | null;
+  }
+
+  get sku_id(): number | null {
+    return this._values.get('sku_id') as number | null;
+  }
+
+  get quantity(): number | null {
+    return this._values.get('quantity') as number | null;
+  }
+
+  has(name: 'remark' | 'sku_id' | 'quantity'): boolean {
+    return this._values.has(name);
+  }
+
+  toJson(): JsonMap {
+    return this._values.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (sameRecordType(this, other) && this._values.equals(other._values));
+  }
+
+  hashCode(): number {
+    return this._values.hashCode();
+  }
+}
+
+export class Input$ConsigneeInput {
+  private readonly _values = new GivenValues(['version', 'alias', 'area', 'address', 'country_code', 'is_default', 'id', 'name', 'phone_number']);
+
+  constructor(values: {
+    version?: number | null;
+    alias?: string | null;
+    area?: (Input$AddressAreaInput | null)[] | null;
+    address?: string | null;
+    country_code?: string | null;
+    is_default?: boolean | null;
+    id?: number | null;
+    name?: string | null;
+    phone_number?: string | null;
+  } = {}) {
+    this._values.put('version', values.version, false);
+    this._values.put('alias', values.alias, false);
+    this._values.put('area', values.area, false);
+    this._values.put('address', values.address, false);
+    this._values.put('country_code', values.country_code, false);
+    this._values.put('is_default', values.is_default, false);
+    this._values.put('id', values.id, false);
+    this._values.put('name', values.name, false);
+    this._values.put('phone_number', values.phone_number, false);
+  }
+
+  get version(): number | null {
+    return this._values.get('version') as number | null;
+  }
+
+  get alias(): string | null {
+    return this._values.get('alias') as string | null;
+  }
+
+  get area(): (Input$AddressAreaInput | null)[] | null {
+    return this._values.get('area') as (Input$AddressAreaInput | null)[] | null;
+  }
+
+  get address(): string | null {
+    return this._values.get('address') as string | null;
+  }
+
+  get country_code(): string | null {
+    return this._values.get('country_code') as string | null;
+  }
+
+  get is_default(): boolean | null {
+    return this._values.get('is_default') as boolean | null;
+  }
+
+  get id(): number | null {
+    return this._values.get('id') as number | null;
+  }
+
+  get name(): string | null {
+    return this._values.get('name') as string | null;
+  }
+
+  get phone_number(): string | null {
+    return this._values.get('phone_number') as string | null;
+  }
+
+  has(name: 'version' | 'alias' | 'area' | 'address' | 'country_code' | 'is_default' | 'id' | 'name' | 'phone_number'): boolean {
+    return this._values.has(name);
+  }
+
+  toJson(): JsonMap {
+    return this._values.toJson();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (sameRecordType(this, other) && this._values.equals(other._values));
+  }
+
+  hashCode(): number {
+    return this._values.hashCode();
+  }
+}
+
+export class Input$AddressAreaInput {
+  private readonly _values = new GivenValues(['id', 'name']);
+
+  constructor(values: {
+    id: number;
+    name: string;
+  }) {
+    this._values.put('id', values.id, true);
+    this._values.put('name', values.name, true);
+  }
+
+  get id(): number {
+    return this._values.get('id') as number;
+  }
+
+  get name(): string {
+    return this._values.get('name') as string;
+  }
+
+  has(name: 'id' | 'name'): boolean {
     return this._values.has(name);
   }
 
