@@ -1,0 +1,107 @@
+import { isJsonObject } from '../../../core/network/json_object';
+import { logD } from '../../../core/services/logger_service';
+import { SseEvent, SseEventType } from '../models/sse_event';
+import { cutText } from '../models/text_cut';
+import { EventStreamReader } from './event_stream_reader';
+
+const logLength = 300;
+
+/** A block that does not read as an event: logged and skipped, the stream goes on. */
+function skipped(payload: string, error: unknown): null {
+  logD(`SSE: 解析事件失败, raw: ${cutText(payload, logLength)}, error: ${String(error)}`);
+  return null;
+}
+
+/**
+ * Turns the AI service's answer body into its events. Only "data" lines carry
+ * anything: their values form one JSON object whose "type" names the event.
+ */
+export const SseParser = {
+  /**
+   * The events of a body as they arrive. Lazy: the body is first read when the
+   * result is. Cancelling the result cancels the body; a body that fails, or
+   * holds malformed UTF-8, errors the result. Only the undelivered tail is held.
+   */
+  parse(body: ReadableStream<Uint8Array>): ReadableStream<SseEvent> {
+    // The reader drops a leading BOM itself, so the decoder must keep it.
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const blocks = new EventStreamReader();
+    let source: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let cancelled = false;
+
+    const emit = (controller: ReadableStreamDefaultController<SseEvent>, text: string, ended: boolean): number => {
+      const closed = blocks.push(text);
+      if (ended) closed.push(...blocks.end());
+      let count = 0;
+      for (const block of closed) {
+        const event = SseParser._parseEvent(block.data);
+        if (event) {
+          controller.enqueue(event);
+          count++;
+        }
+      }
+      return count;
+    };
+
+    return new ReadableStream<SseEvent>(
+      {
+        async pull(controller) {
+          source ??= body.getReader();
+          try {
+            // Read on until an event is ready, so each pull answers with one.
+            for (;;) {
+              const { done, value } = await source.read();
+              if (cancelled) return;
+              if (done) {
+                emit(controller, decoder.decode(), true);
+                controller.close();
+                return;
+              }
+              if (emit(controller, decoder.decode(value, { stream: true }), false) > 0) return;
+            }
+          } catch (error) {
+            if (cancelled) return;
+            // Malformed UTF-8 leaves the body open: nobody reads it any more.
+            source.cancel(error).catch(() => {});
+            throw error;
+          }
+        },
+        cancel(reason) {
+          cancelled = true;
+          return (source ?? body).cancel(reason);
+        },
+      },
+      // No read ahead: the body is first read when the caller asks for an event.
+      { highWaterMark: 0 },
+    );
+  },
+
+  /** One block's data values as an event; none for a block that is empty, garbled or of an unknown kind. */
+  _parseEvent(data: readonly string[]): SseEvent | null {
+    // The service cuts one JSON object across data lines anywhere, so the
+    // pieces are joined with nothing between them.
+    let payload = '';
+    for (const value of data) payload += value.trimStart();
+    if (payload === '') return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(payload);
+    } catch (error) {
+      return skipped(payload, error);
+    }
+    if (!isJsonObject(json)) return skipped(payload, 'not a JSON object');
+    const type = json['type'];
+    const inner = json['data'];
+    if (type !== undefined && type !== null && typeof type !== 'string') return skipped(payload, '"type" is not text');
+    if (inner !== undefined && inner !== null && !isJsonObject(inner)) return skipped(payload, '"data" is not an object');
+    if (typeof type !== 'string') {
+      return Object.hasOwn(json, 'suggested_questions') ? new SseEvent(SseEventType.suggestedQuestions, json) : null;
+    }
+    const kind = SseEvent.parseType(type);
+    if (kind === null) {
+      logD(`SSE: 未知事件类型 "${type}", data: ${cutText(payload, logLength)}`);
+      return null;
+    }
+    return new SseEvent(kind, isJsonObject(inner) ? inner : json);
+  },
+};
