@@ -15,10 +15,6 @@ export interface ScriptToolCall {
   result: string | undefined;
 }
 
-export interface AiScript {
-  events: AiEventObject[];
-}
-
 /** A question with this in it gets the long answer of the streaming benchmark. */
 export const BENCHMARK_WORD = '基准测试';
 export const BENCHMARK_TOKENS = 20_000;
