@@ -2,7 +2,7 @@ import { clock, type TimerHandle } from '../../platform/clock/clock';
 import { isLoopback } from '../config/hosts';
 import { StreamRequestException, type StreamFailureKind } from '../errors/app_exception';
 import { logW } from '../services/logger_service';
-import { storedToken } from './graphql/graphql_client_factory';
+import { storedToken } from './stored_token';
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 300_000;
