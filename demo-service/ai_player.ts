@@ -95,6 +95,7 @@ function byteWrites(bytes: Buffer, count: number): Buffer[] {
   return out;
 }
 
+const BATCH_BYTES = 16 * 1024;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 // Separate writes leave in separate packets only when the socket gets a turn between them.
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -102,8 +103,13 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function write(res: ServerResponse, chunk: Buffer): Promise<void> {
   if (res.write(chunk)) return;
   await new Promise<void>((resolve) => {
-    res.once('drain', resolve);
-    res.once('close', resolve);
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
   });
 }
 
@@ -141,10 +147,20 @@ export async function playEvents(
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
   res.flushHeaders();
   let sent = 0;
+  // Unpaced whole events leave in writes of some 16 KB, as a busy service's socket sends them.
+  const batch: Buffer[] | undefined = framing.paceMs === 0 && framing.writesPerEvent === 1 ? [] : undefined;
+  let batched = 0;
+  const flush = async () => {
+    if (!batch || batch.length === 0) return;
+    const chunk = Buffer.concat(batch.splice(0));
+    batched = 0;
+    await write(res, chunk);
+  };
   for (let index = 0; index < events.length; index++) {
     if (index > 0 && framing.paceMs > 0) await wait(framing.paceMs);
     if (clientGone) return { end: 'closedByClient', sent };
     const atFault = fault !== undefined && 'atEvent' in fault && fault.atEvent === index ? fault : undefined;
+    if (atFault) await flush();
     if (atFault?.kind === 'stall') {
       await new Promise<void>((resolve) => res.once('close', resolve));
       return { end: 'closedByClient', sent };
@@ -163,15 +179,21 @@ export async function playEvents(
       res.destroy();
       return { end: 'cut', sent };
     }
-    const writes = byteWrites(bytes, framing.writesPerEvent);
-    for (const [i, piece] of writes.entries()) {
-      if (i > 0) await nextTurn();
-      await write(res, piece);
+    if (batch) {
+      batch.push(bytes);
+      batched += bytes.length;
+      if (batched >= BATCH_BYTES) await flush();
+    } else {
+      for (const [i, piece] of byteWrites(bytes, framing.writesPerEvent).entries()) {
+        if (i > 0) await nextTurn();
+        await write(res, piece);
+      }
     }
     sent += 1;
     onSent(payload, index);
     if (interrupted) break;
   }
+  await flush();
   res.end();
   return { end: fault?.kind === 'interrupt' && sent > fault.atEvent ? 'interrupted' : 'completed', sent };
 }

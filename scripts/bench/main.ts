@@ -1,12 +1,13 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchDaily } from './daily';
 import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash, 'ai-stream-transport': benchAiStreamTransport };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

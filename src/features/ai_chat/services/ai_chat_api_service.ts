@@ -140,11 +140,13 @@ export class AiChatApiService {
   /** The request goes out when the events are first read; cancelling either ends it. */
   sendMessage(question: ChatQuestion): ChatStream {
     const cancelToken = new CancelToken();
-    let source: ReadableStreamDefaultReader<SseEvent> | undefined;
-    const events = new ReadableStream<SseEvent>(
+    let source: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    // The parser reads the answer's body chunk by chunk; the request behind it
+    // is opened by its first read, so the events cost nothing on top of the parser.
+    const body = new ReadableStream<Uint8Array>(
       {
         pull: async (controller) => {
-          source ??= await this._openChat(question, cancelToken);
+          source ??= (await this._openChat(question, cancelToken)).getReader();
           const { done, value } = await source.read();
           if (done) controller.close();
           else controller.enqueue(value);
@@ -156,12 +158,13 @@ export class AiChatApiService {
       },
       { highWaterMark: 0 },
     );
-    return { cancelToken, events };
+    return { cancelToken, events: SseParser.parse(body) };
   }
 
-  private async _openChat(question: ChatQuestion, cancelToken: CancelToken): Promise<ReadableStreamDefaultReader<SseEvent>> {
+  /** The answer's body when it is an event stream; a refusal in its place is thrown. */
+  private async _openChat(question: ChatQuestion, cancelToken: CancelToken): Promise<ReadableStream<Uint8Array>> {
     const response = await this._client.post({ path: '/chat', json: chatBody(question), cancelToken });
-    if (response.contentType.includes('text/event-stream')) return SseParser.parse(response.body).getReader();
+    if (response.contentType.includes('text/event-stream')) return response.body;
     logW(`AI Chat: 响应非 SSE 流, content-type: ${response.contentType}`);
     const text = await readBodyText(response.body);
     logW(`AI Chat: 非 SSE 响应 body: ${cutText(text, LOG_LENGTH)}`);
