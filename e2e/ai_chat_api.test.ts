@@ -42,10 +42,9 @@ test.describe('AI API client in the browser', () => {
     expect(control.status()).toBe(200);
     const outcome = await page.evaluate(async () => {
       const { cancelToken, events } = window.__tarnvik!.aiChatApi().sendMessage({ query: '你好', model: 'qwen3.7-plus', rag: true, agent: true });
-      const reader = events.getReader();
-      const first = (await reader.read()).value?.type;
+      const first = (await events.next()).value?.type;
       cancelToken.cancel('streaming finished');
-      const after = await reader.read().then(
+      const after = await events.next().then(
         () => 'more events',
         (error: { kind?: string }) => error.kind,
       );

@@ -30,11 +30,11 @@ export async function setUp(origin: string, token: string): Promise<void> {
 
 export async function subject(query: string): Promise<StreamTiming> {
   const { events } = AiChatApiService.to.sendMessage({ query, model: 'qwen3.7-plus', rag: true, agent: true });
-  const reader = events.getReader();
   let first = 0;
   let count = 0;
+  // As the chat reads them: one `next` an event.
   for (;;) {
-    const { done } = await reader.read();
+    const { done } = await events.next();
     if (done) break;
     if (count === 0) first = performance.now();
     count += 1;

@@ -5,9 +5,10 @@ import { benchComments } from './comments';
 import { benchDaily } from './daily';
 import { benchFlash } from './flash';
 import { benchHome } from './home';
+import { benchSseParse } from './sse_parse';
 import { benchStart } from './start';
 
-const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash, 'ai-stream-transport': benchAiStreamTransport };
+const BENCHES: Record<string, (runs: number) => Promise<void>> = { start: benchStart, home: benchHome, daily: benchDaily, comments: benchComments, flash: benchFlash, 'sse-parse': benchSseParse, 'ai-stream-transport': benchAiStreamTransport };
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

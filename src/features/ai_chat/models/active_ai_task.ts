@@ -44,8 +44,8 @@ export class ActiveAiTask {
   streamingMessage: ChatMessage | null = null;
   /** Aborts the open request. */
   cancelToken: AbortController | null = null;
-  /** The reader of the open event stream. */
-  subscription: ReadableStreamDefaultReader<SseEvent> | null = null;
+  /** The open event stream as it is read; `return` stops it. */
+  subscription: AsyncIterator<SseEvent> | null = null;
 
   constructor(
     taskId: string,

@@ -64,3 +64,26 @@ export const knownTools: ReadonlyMap<string, KnownTool> = new Map([
 ]);
 
 export const unknownToolDisplayName = '调用工具';
+
+/** The "api_name" of a financial data query; any other name is "金融数据". */
+export const dataApiLabels: ReadonlyMap<string, string> = new Map([
+  ['daily', 'A股日线数据'],
+  ['weekly', 'A股周线数据'],
+  ['monthly', 'A股月线数据'],
+  ['daily_basic', 'A股每日指标'],
+  ['money_flow', '个股资金流向'],
+  ['stk_limit', '涨跌停统计'],
+  ['stock_basic', 'A股基础信息'],
+  ['hk_daily', '港股日线数据'],
+  ['hk_basic', '港股基础信息'],
+  ['index_daily', '指数日线数据'],
+  ['fund_nav', '基金净值数据'],
+  ['fund_basic', '基金基础信息'],
+  ['fx_daily', '外汇日线数据'],
+  ['shibor', 'SHIBOR利率数据'],
+  ['us_treasury_yield', '美债收益率数据'],
+  ['eco_cal', '经济日历数据'],
+  ['cn_cpi', 'CPI数据'],
+  ['cn_ppi', 'PPI数据'],
+  ['cn_gdp', 'GDP数据'],
+]);

@@ -242,14 +242,10 @@ describe('AiChatApiService.getSessionDetail', () => {
 
 const question: ChatQuestion = { query: '你好', model: 'qwen', rag: true, agent: true };
 
-async function eventsOf(stream: ReadableStream<SseEvent>): Promise<SseEvent[]> {
+async function eventsOf(stream: AsyncIterable<SseEvent>): Promise<SseEvent[]> {
   const out: SseEvent[] = [];
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return out;
-    out.push(value);
-  }
+  for await (const event of stream) out.push(event);
+  return out;
 }
 
 function streamed(text: string): LoopbackHandler {
@@ -300,9 +296,8 @@ describe('AiChatApiService.sendMessage', () => {
     };
     start();
     const { cancelToken, events } = service.sendMessage(question);
-    const reader = events.getReader();
-    expect((await reader.read()).value?.type).toBe(SseEventType.thinking);
-    const next = reader.read();
+    expect((await events.next()).value?.type).toBe(SseEventType.thinking);
+    const next = events.next();
     cancelToken.cancel('streaming finished');
     await expect(next).rejects.toMatchObject({ kind: 'cancelled' });
     await closed;

@@ -7,9 +7,9 @@ import { logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Generation, type GenerationToken } from '../../../platform/state/generation';
 import type { ChatSession } from '../models/chat_session';
-import type { SseEvent } from '../models/sse_event';
 import { cutText } from '../models/text_cut';
 import { SseParser } from '../utils/sse_parser';
+import type { SseEventStream } from '../utils/sse_event_stream';
 import { chatBody, refusalOf, type ChatQuestion } from './chat_request';
 import { sessionDetailFromJson, sessionListFromJson, type SessionDetailResult, type SessionListResult } from './session_history';
 
@@ -23,7 +23,7 @@ const SESSION_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** An answer being asked for: its cancellation and its events, requested when first read. */
 export interface ChatStream {
   cancelToken: CancelToken;
-  events: ReadableStream<SseEvent>;
+  events: SseEventStream;
 }
 
 /**

@@ -8,7 +8,12 @@ export interface EventStreamBlock {
 
 const LF = 10;
 const SPACE = 32;
+const COLON = 58;
 const BOM = '\uFEFF';
+
+function isField(text: string, start: number, end: number, name: string): boolean {
+  return end - start === name.length && text.startsWith(name, start);
+}
 
 /**
  * Cuts decoded text into lines (CR, LF or CR LF, also when a CR ends one piece
@@ -52,12 +57,13 @@ export class EventStreamReader {
         if (next === text.length) this._afterCr = true;
         else if (text.charCodeAt(next) === LF) next++;
       }
-      let line = text.slice(start, end);
-      if (this._partial !== '') {
-        line = this._partial + line;
+      if (this._partial === '') {
+        this._line(text, start, end, blocks);
+      } else {
+        const line = this._partial + text.slice(start, end);
         this._partial = '';
+        this._line(line, 0, line.length, blocks);
       }
-      this._line(line, blocks);
       start = next;
       if (lf !== -1 && lf < next) lf = text.indexOf('\n', next);
       if (cr !== -1 && cr < next) cr = text.indexOf('\r', next);
@@ -72,43 +78,37 @@ export class EventStreamReader {
     if (this._partial !== '') {
       const line = this._partial;
       this._partial = '';
-      this._line(line, blocks);
+      this._line(line, 0, line.length, blocks);
     }
     this._dispatch(blocks);
     this._afterCr = false;
     return blocks;
   }
 
-  private _line(line: string, blocks: EventStreamBlock[]): void {
-    if (line === '') {
+  /** The line `text[start, end)`, read in place: a stream is mostly "data" lines. */
+  private _line(text: string, start: number, end: number, blocks: EventStreamBlock[]): void {
+    if (start === end) {
       this._dispatch(blocks);
       return;
     }
-    const colon = line.indexOf(':');
-    if (colon === 0) return; // a comment
-    let field: string;
-    let value: string;
-    if (colon === -1) {
-      field = line;
-      value = '';
-    } else {
-      field = line.slice(0, colon);
-      const from = line.charCodeAt(colon + 1) === SPACE ? colon + 2 : colon + 1;
-      value = line.slice(from);
+    let colon: number;
+    if (text.charCodeAt(start + 4) === COLON && start + 4 < end && text.startsWith('data', start)) colon = start + 4;
+    else {
+      // Searched within the line alone, so a line without a colon costs its own length only.
+      const at = text.slice(start, end).indexOf(':');
+      colon = at === -1 ? -1 : start + at;
     }
-    switch (field) {
-      case 'data':
-        this._data.push(value);
-        break;
-      case 'id':
-        if (!value.includes('\0')) this.lastEventId = value;
-        break;
-      case 'retry':
-        if (/^[0-9]+$/.test(value)) this.retry = Number(value);
-        break;
-      default:
-      // "event" and unknown fields: the kind comes from the payload.
+    if (colon === start) return; // a comment
+    const nameEnd = colon === -1 ? end : colon;
+    let value = '';
+    if (colon !== -1) value = text.slice(text.charCodeAt(colon + 1) === SPACE ? colon + 2 : colon + 1, end);
+    if (isField(text, start, nameEnd, 'data')) this._data.push(value);
+    else if (isField(text, start, nameEnd, 'id')) {
+      if (!value.includes('\0')) this.lastEventId = value;
+    } else if (isField(text, start, nameEnd, 'retry')) {
+      if (/^[0-9]+$/.test(value)) this.retry = Number(value);
     }
+    // "event" and unknown fields: the kind comes from the payload.
   }
 
   private _dispatch(blocks: EventStreamBlock[]): void {

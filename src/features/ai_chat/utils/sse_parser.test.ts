@@ -25,14 +25,10 @@ function body(chunks: (string | Uint8Array)[]) {
   return { stream, seen };
 }
 
-async function eventsOf(stream: ReadableStream<SseEvent>): Promise<[SseEventType, unknown][]> {
+async function eventsOf(events: AsyncIterable<SseEvent>): Promise<[SseEventType, unknown][]> {
   const out: [SseEventType, unknown][] = [];
-  const reader = stream.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return out;
-    out.push([value.type, value.data]);
-  }
+  for await (const event of events) out.push([event.type, event.data]);
+  return out;
 }
 
 const ev = (type: string, data?: unknown) => `data: ${JSON.stringify(data === undefined ? { type } : { type, data })}\n\n`;
@@ -105,10 +101,11 @@ describe('SseParser.parse', () => {
     ['a character cut short by the end of the body errors the stream', [good, Uint8Array.of(0xe5, 0xb2)], 0],
   ])('%s, after the events before it', async (_name, chunks, cancels) => {
     const { stream, seen } = body(chunks);
-    const reader = SseParser.parse(stream).getReader();
-    expect((await reader.read()).value?.type).toBe(SseEventType.llmStream);
-    await expect(reader.read()).rejects.toThrow(TypeError);
+    const events = SseParser.parse(stream);
+    expect((await events.next()).value?.type).toBe(SseEventType.llmStream);
+    await expect(events.next()).rejects.toThrow(TypeError);
     expect(seen.cancelled).toHaveLength(cancels);
+    expect(await events.next()).toEqual({ done: true, value: undefined });
   });
 
   it('passes a failing body on to the reader', async () => {
@@ -121,29 +118,37 @@ describe('SseParser.parse', () => {
         controller.error(failure);
       },
     });
-    const reader = SseParser.parse(stream).getReader();
-    expect((await reader.read()).value?.data).toEqual({ content: '好' });
-    await expect(reader.read()).rejects.toBe(failure);
+    const events = SseParser.parse(stream);
+    expect((await events.next()).value?.data).toEqual({ content: '好' });
+    await expect(events.next()).rejects.toBe(failure);
   });
 
-  it('reads nothing until asked, one event per ask', async () => {
-    const { stream, seen } = body([good, good, good]);
+  it('reads nothing until asked, and no further than the event asked for', async () => {
+    const { stream, seen } = body([good, good + good, good]);
     const events = SseParser.parse(stream);
     await Promise.resolve();
     expect(seen.pulls).toBe(0);
-    const reader = events.getReader();
-    await reader.read();
+    await events.next();
     expect(seen.pulls).toBe(1);
+    await events.next();
+    await events.next();
+    expect(seen.pulls).toBe(2);
   });
 
-  it('a reader that cancels after the first event cancels the body', async () => {
+  it('a consumer that stops after the first event cancels the body', async () => {
     const { stream, seen } = body([good, good, good]);
-    const reader = SseParser.parse(stream).getReader();
-    await reader.read();
-    await reader.cancel('stopped');
-    expect(seen.cancelled).toEqual(['stopped']);
-    expect(seen.pulls).toBe(1);
-    expect(await reader.read()).toEqual({ done: true, value: undefined });
+    for await (const event of SseParser.parse(stream)) {
+      expect(event.type).toBe(SseEventType.llmStream);
+      break;
+    }
+    expect(seen).toEqual({ pulls: 1, cancelled: [undefined] });
+  });
+
+  it('answers asks made at once in order', async () => {
+    const texts = ['一', '二', '三'].map((content) => ev('LLM_STREAM', { content }));
+    const events = SseParser.parse(body([texts[0], texts[1] + texts[2]]).stream);
+    const asks = await Promise.all([events.next(), events.next(), events.next(), events.next()]);
+    expect(asks.map((a) => (a.done ? 'done' : a.value.data['content']))).toEqual(['一', '二', '三', 'done']);
   });
 
   it('a cancel while the body is being read ends the stream at once', async () => {
@@ -153,18 +158,18 @@ describe('SseParser.parse', () => {
       pull: () => new Promise<void>((resolve) => (release = resolve)),
       cancel: (reason) => void cancelled.push(reason),
     });
-    const reader = SseParser.parse(stream).getReader();
-    const pending = reader.read();
+    const events = SseParser.parse(stream);
+    const pending = events.next();
     await vi.waitFor(() => expect(release).toBeDefined());
-    await reader.cancel('stopped');
+    await events.return();
     expect(await pending).toEqual({ done: true, value: undefined });
-    expect(cancelled).toEqual(['stopped']);
+    expect(cancelled).toEqual([undefined]);
   });
 
   it('a cancel before any read cancels the body without reading it', async () => {
     const { stream, seen } = body([good]);
-    await SseParser.parse(stream).cancel('never mind');
-    expect(seen).toEqual({ pulls: 0, cancelled: ['never mind'] });
+    await SseParser.parse(stream).return();
+    expect(seen).toEqual({ pulls: 0, cancelled: [undefined] });
   });
 });
 

@@ -2,7 +2,7 @@ import { isJsonObject } from '../../../core/network/json_object';
 import { logD } from '../../../core/services/logger_service';
 import { SseEvent, SseEventType } from '../models/sse_event';
 import { cutText } from '../models/text_cut';
-import { EventStreamReader } from './event_stream_reader';
+import { SseEventStream } from './sse_event_stream';
 
 const logLength = 300;
 
@@ -18,62 +18,11 @@ function skipped(payload: string, error: unknown): null {
  */
 export const SseParser = {
   /**
-   * The events of a body as they arrive. Lazy: the body is first read when the
-   * result is. Cancelling the result cancels the body; a body that fails, or
-   * holds malformed UTF-8, errors the result. Only the undelivered tail is held.
+   * The events of a body as they arrive. Lazy: the body is first read when
+   * the first event is asked for; `return` cancels the body.
    */
-  parse(body: ReadableStream<Uint8Array>): ReadableStream<SseEvent> {
-    // The reader drops a leading BOM itself, so the decoder must keep it.
-    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    const blocks = new EventStreamReader();
-    let source: ReadableStreamDefaultReader<Uint8Array> | undefined;
-    let cancelled = false;
-
-    const emit = (controller: ReadableStreamDefaultController<SseEvent>, text: string, ended: boolean): number => {
-      const closed = blocks.push(text);
-      if (ended) closed.push(...blocks.end());
-      let count = 0;
-      for (const block of closed) {
-        const event = SseParser._parseEvent(block.data);
-        if (event) {
-          controller.enqueue(event);
-          count++;
-        }
-      }
-      return count;
-    };
-
-    return new ReadableStream<SseEvent>(
-      {
-        async pull(controller) {
-          source ??= body.getReader();
-          try {
-            // Read on until an event is ready, so each pull answers with one.
-            for (;;) {
-              const { done, value } = await source.read();
-              if (cancelled) return;
-              if (done) {
-                emit(controller, decoder.decode(), true);
-                controller.close();
-                return;
-              }
-              if (emit(controller, decoder.decode(value, { stream: true }), false) > 0) return;
-            }
-          } catch (error) {
-            if (cancelled) return;
-            // Malformed UTF-8 leaves the body open: nobody reads it any more.
-            source.cancel(error).catch(() => {});
-            throw error;
-          }
-        },
-        cancel(reason) {
-          cancelled = true;
-          return (source ?? body).cancel(reason);
-        },
-      },
-      // No read ahead: the body is first read when the caller asks for an event.
-      { highWaterMark: 0 },
-    );
+  parse(body: ReadableStream<Uint8Array>): SseEventStream {
+    return new SseEventStream(body, (data) => SseParser._parseEvent(data));
   },
 
   /** One block's data values as an event; none for a block that is empty, garbled or of an unknown kind. */

@@ -73,15 +73,15 @@ export interface ParsedChat {
 /** Reads events until the stream ends or `stopAfter` events came (then the reader cancels). */
 export async function parsedChat(url: string, call: ChatCall, stopAfter = Infinity): Promise<ParsedChat> {
   const res = await postChat(url, call);
-  const reader = SseParser.parse(res.body!).getReader();
+  const stream = SseParser.parse(res.body!);
   const events: SseEvent[] = [];
   try {
     while (events.length < stopAfter) {
-      const { done, value } = await reader.read();
+      const { done, value } = await stream.next();
       if (done) return { events, error: undefined };
       events.push(value);
     }
-    await reader.cancel();
+    await stream.return();
     return { events, error: undefined };
   } catch (error) {
     return { events, error };
