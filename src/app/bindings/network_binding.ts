@@ -100,5 +100,5 @@ export function registerFeatureServices(): void {
 
 export function registerAppController(): void {
   Get.lazyPut(AppController, () => new AppController(), fenix);
-  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter });
+  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService });
 }
