@@ -139,12 +139,15 @@ export class SplashController {
   private async _runInitialize(): Promise<void> {
     try {
       const minimumDisplay = delay(this.typingDurationMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS);
-      const channels = await this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService');
-      logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`);
+      // Both come with the services chunk: waited for side by side, so a chunk that never comes costs one wait.
+      const channelsReady = this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService').then(
+        (channels) => logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`),
+      );
       const versions = await this._waitForService<VersionConfigService>(
         { late: () => LateTypes.VersionConfigService },
         'VersionConfigService',
       );
+      await channelsReady;
       await minimumDisplay;
 
       if (this._env.shouldAskConsent()) {
