@@ -81,6 +81,8 @@ function lateTypes(): LateTestHookTypes {
  */
 export function exposeTestHooks(): void {
   if (isNativePlatform()) return;
+  // The tests reach the stand-ins directly, before the app may have called their channels.
+  void standInTransport()?.whenStandInsLoaded();
   window.__tarnvik = {
     navigation: Navigation,
     routeObserver: AppRouteObserver,
