@@ -233,6 +233,13 @@ export function failureSessionOf(req: IncomingMessage): string | undefined {
   return found?.[1] || undefined;
 }
 
+/** The calling browser's session for scoped controls: its cookie's, or a new one that the answer sets. */
+export function failureSessionFor(req: IncomingMessage, res: ServerResponse): string {
+  const session = failureSessionOf(req) ?? randomUUID();
+  res.setHeader('set-cookie', `${FAILURE_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
+  return session;
+}
+
 /**
  * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status? }:
  * the next matching GraphQL requests of the calling browser (those whose
@@ -271,12 +278,11 @@ export async function handleTestControlRoutes(
     sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599' });
     return true;
   }
-  const session = failureSessionOf(req) ?? randomUUID();
+  const session = failureSessionFor(req, res);
   controls.failNext(
     { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
     { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session },
   );
-  res.setHeader('set-cookie', `${FAILURE_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
   sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
   return true;
 }
