@@ -4,6 +4,7 @@
 import { GraphQLError } from 'graphql';
 import { findCommodity, nextId, type DemoArea, type DemoConsignee, type DemoShopState, type DemoSku, type DemoUserCoupon } from './commerce_state';
 import type { DemoUser } from './demo_state';
+import { isListedArea } from './consignee_areas';
 import { couponStatus } from './order_pricing';
 import { signedInReader } from './reader_resolvers';
 import type { ResolverMap } from './resolvers';
@@ -67,14 +68,6 @@ interface ConsigneeInput {
 
 const PHONE = /^\+?[0-9][0-9 -]{4,19}$/;
 
-// A district's code begins with its city's four digits, a city's with its province's two.
-function isAreaChain(area: (DemoArea | null)[]): area is DemoArea[] {
-  if (area.length !== 3 || area.some((level) => level === null || !/^[1-9]\d{5}$/.test(String(level.id)) || level.name.trim() === '')) return false;
-  const [province, city, district] = area as DemoArea[];
-  return province.id % 10000 === 0 && Math.floor(city.id / 10000) === province.id / 10000 && city.id % 100 === 0 && city.id !== province.id
-    && Math.floor(district.id / 100) === city.id / 100 && district.id !== city.id;
-}
-
 /** The address a request leaves, the stored one's fields kept where it gives none. */
 function consigneeFields(receiver: ConsigneeInput, base?: DemoConsignee): Omit<DemoConsignee, 'id' | 'user_id' | 'version' | 'is_default'> {
   const text = (value: string | null | undefined, kept: string | undefined) => (value ?? kept ?? '').trim();
@@ -90,7 +83,7 @@ function consigneeFields(receiver: ConsigneeInput, base?: DemoConsignee): Omit<D
   if (!PHONE.test(fields.phone_number)) throw new GraphQLError('请填写正确的手机号');
   if (!/^\+\d{1,4}$/.test(fields.country_code)) throw new GraphQLError('国家区号格式错误');
   if (!fields.address || fields.address.length > 200) throw new GraphQLError('请填写详细地址');
-  if (!isAreaChain(fields.area)) throw new GraphQLError('请选择省、市、区');
+  if (!isListedArea(fields.area)) throw new GraphQLError('请选择省、市、区');
   return { ...fields, area: fields.area.map((level) => ({ id: level.id, name: level.name.trim() })) };
 }
 
@@ -155,7 +148,8 @@ export const commerceResolvers: ResolverMap = {
     consigneeUpdate: (_root, args: { receiver: ConsigneeInput; user_id: number }, { state, reader }) => {
       const user = ownUser(reader, args.user_id);
       const stored = ownConsignee(state, user, args.receiver.id);
-      if (args.receiver.version != null && args.receiver.version !== stored.version) {
+      if (args.receiver.version == null) throw new GraphQLError('请提供地址版本');
+      if (args.receiver.version !== stored.version) {
         throw new GraphQLError('地址已在别处修改，请刷新后重试', { extensions: { code: 'CONFLICT' } });
       }
       Object.assign(stored, consigneeFields(args.receiver, stored), { version: stored.version + 1 });

@@ -5,7 +5,6 @@ import {
   nextId,
   orderNumber,
   type DemoArea,
-  type DemoConsignee,
   type DemoDiscount,
   type DemoOrder,
   type DemoShopState,
@@ -25,6 +24,7 @@ import {
   YEAR_MEMBERSHIP_SKU_ID,
 } from './shop_seed';
 import { freshUserId } from './user_ids';
+import { HOME_ADDRESS, addressBookOf, seedAddressBook, type AddressBook } from './consignee_seed';
 
 /** Tokens of this form sign in a fresh reader of their own, with addresses, coupons and orders of its own. */
 export const SHOP_READER_TOKEN_PREFIX = 'demo-shop-reader-';
@@ -32,30 +32,22 @@ export const SHOP_READER_TOKEN_PREFIX = 'demo-shop-reader-';
 export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Real GB/T 2260 codes, province, city and district. */
-export const BEIJING_DONGCHENG: DemoArea[] = [{ id: 110000, name: '北京市' }, { id: 110100, name: '市辖区' }, { id: 110101, name: '东城区' }];
-export const SHANGHAI_PUDONG: DemoArea[] = [{ id: 310000, name: '上海市' }, { id: 310100, name: '市辖区' }, { id: 310115, name: '浦东新区' }];
-
 const NO_DISCOUNT: DemoDiscount = { amount_discount: 0, coupon_discount: 0, item_discount: 0, pay_discount: 0, reduction_discount: 0 };
 
 export const areaText = (area: DemoArea[], address: string) => `${area.map((a) => a.name).join('')}${address}`;
 
 /**
- * Gives the user two addresses (the first the default), a wallet with coupons
+ * Gives the user an address book (two addresses, the first the default,
+ * unless told otherwise), a wallet with coupons
  * unused, used and expired, and an order in each state the order screens show:
  * unpaid with its deadline running, paid and waiting for shipment, shipped,
  * completed with an invoice applied for, and cancelled.
  */
-export function addShopReaderData(state: DemoShopState, userId: number, now: number): void {
+export function addShopReaderData(state: DemoShopState, userId: number, now: number, book: AddressBook = 'several'): void {
   const at = (ms: number) => new Date(now + ms).toISOString();
 
-  const consignee = (fields: Omit<DemoConsignee, 'id' | 'user_id' | 'version' | 'country_code'>): DemoConsignee => {
-    const made: DemoConsignee = { id: nextId(state.consignees), user_id: userId, version: 1, country_code: '+86', ...fields };
-    state.consignees.push(made);
-    return made;
-  };
-  const home = consignee({ name: '林岚', phone_number: '13800138000', address: '东四十条 88 号 3 单元 501', alias: '家', area: BEIJING_DONGCHENG, is_default: true });
-  consignee({ name: '林岚', phone_number: '13900139000', address: '世纪大道 100 号 22 层', alias: '公司', area: SHANGHAI_PUDONG, is_default: false });
+  seedAddressBook(state, userId, book);
+  const home = HOME_ADDRESS;
 
   const coupon = (fields: Omit<DemoUserCoupon, 'id' | 'user_id'>): DemoUserCoupon => {
     const made: DemoUserCoupon = { id: nextId(state.userCoupons), user_id: userId, ...fields };
@@ -168,6 +160,6 @@ export function shopReaderFor(state: DemoState, token: string): DemoUser | undef
   };
   state.users.push(user);
   state.sessions.set(token, id);
-  addShopReaderData(state, id, Date.now());
+  addShopReaderData(state, id, Date.now(), addressBookOf(token.slice(SHOP_READER_TOKEN_PREFIX.length)));
   return user;
 }
