@@ -34,7 +34,7 @@ import {
   documentNodeQueryGetUnpaidOrders,
 } from '../../../core/network/graphql/generated/order_queries';
 import { Mutation$OrderCharge, Variables$Mutation$OrderCharge, documentNodeMutationOrderCharge } from '../../../core/network/graphql/generated/pay_mutations';
-import { Enum$Currency, Enum$Platform, Input$CreateOrderInput, Input$PaginationInput, Input$SkuQuantity } from '../../../core/network/graphql/generated/schema';
+import { Enum$Currency, Enum$Platform, Enum$Project, Input$CreateOrderInput, Input$PaginationInput, Input$SkuQuantity } from '../../../core/network/graphql/generated/schema';
 import type { DocumentNode } from 'graphql';
 import { OrderCheckResult } from '../models/order_check_records';
 import { LogisticsInfo, OrderDetailModel, OrderListModel } from '../models/order_records';
@@ -94,6 +94,7 @@ export function checkOrderForPreview(service: GraphQLService, args: { quantity: 
       const input = new Input$CreateOrderInput({
         consignee_id: 0,
         platform: wire,
+        project: Enum$Project.ORIGIN,
         skus: skuLines([{ skuId: args.skuId, quantity: args.quantity }]),
         auto_gain_coupons: false,
         default_use_coupon: true,
@@ -120,6 +121,7 @@ export function checkOrderForConfirm(service: GraphQLService, args: ConfirmCheck
       const input = new Input$CreateOrderInput({
         consignee_id: args.consigneeId ?? 0,
         platform: (await platform()).wire,
+        project: Enum$Project.ORIGIN,
         skus: skuLines(args.skuInputs),
         auto_gain_coupons: args.autoGainCoupons,
         default_use_coupon: args.defaultUseCoupon,
@@ -149,6 +151,7 @@ export function createOrder(service: GraphQLService, args: CreateOrderArgs): Pro
       const input = new Input$CreateOrderInput({
         consignee_id: args.consigneeId ?? 0,
         platform: (await platform()).wire,
+        project: Enum$Project.ORIGIN,
         skus: skuLines(args.skuInputs),
         user_coupon_ids: couponIds ? [...couponIds] : null,
         remark: args.remark ?? null,
