@@ -25,7 +25,7 @@ describe('the order path over HTTP', () => {
     expect([check?.realPayAmount, check?.userCoupons, check?.usableCoupons.map((c) => c.displayValue).sort()]).toEqual([17800, [], ['9.0 折', '¥20']]);
 
     const addresses = await f.fx.service.query({ document: documentNodeQuerygetUserConsignees, variables: { userId } }, { parser: Query$getUserConsignees.fromJson });
-    const created = await f.orders.createOrder({ consigneeId: addresses.userConsignees.nodes![0]!.id, remark: '  请尽快  ', skuInputs: [new SkuQuantityInput(HARDCOVER, 1)] });
+    const created = await f.orders.createOrder({ consigneeId: addresses.userConsignees!.nodes![0]!.id, remark: '  请尽快  ', skuInputs: [new SkuQuantityInput(HARDCOVER, 1)] });
     expect([created.hasError, created.orderNo, created.payTimeoutAt !== null]).toEqual([false, expect.stringMatching(/^DO\d{10}$/), true]);
     const orderNo = created.orderNo!;
 
