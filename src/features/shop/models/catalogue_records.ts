@@ -13,8 +13,15 @@ export const PromotionType = {
 export type PromotionType = (typeof PromotionType)[keyof typeof PromotionType];
 
 /** A rule's kind, in the order that decides it when a rule holds several. */
-export const PromotionRuleType = PromotionType;
-export type PromotionRuleType = PromotionType;
+export const PromotionRuleType = {
+  amount: 'amount',
+  item: 'item',
+  coupon: 'coupon',
+  freebie: 'freebie',
+  reduction: 'reduction',
+  unknown: 'unknown',
+} as const;
+export type PromotionRuleType = (typeof PromotionRuleType)[keyof typeof PromotionRuleType];
 
 export const AmountPromotionType = {
   xQuantityOff: 'xQuantityOff',
