@@ -41,10 +41,14 @@ describe('demo pictures', () => {
     expect(text).not.toMatch(/<script|href=|url\(/i);
   });
 
-  it('the slow picture starts at once and ends after the delay it was told', async () => {
+  it('the slow picture sends its headers at once and the rest of its body after the delay it was told', async () => {
+    // Headers for a body held back a long time: the answer comes well before the wait is over.
+    const held = new AbortController();
+    const early = await fetch(`${server.url}/media/test/slow.png?ms=20000`, { signal: held.signal });
+    expect(early.status).toBe(200);
+    held.abort();
     const started = Date.now();
     const res = await fetch(`${server.url}/media/test/slow.png?ms=300`);
-    expect(Date.now() - started).toBeLessThan(250);
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(bytes.length).toBe(Number(res.headers.get('content-length')));

@@ -16,6 +16,8 @@ import { handleKvConfigRoutes, resetKvConfigRoutes } from './kv_config_routes';
 import { handleFlashRoutes, publishFlash } from './flash_routes';
 import { handleUpdateRoutes } from './update_routes';
 import { handleCommentRoutes, resetCommentRoutes } from './comment_routes';
+import { aiControls, handleAiRoutes, resetAiRoutes } from './ai_routes';
+import { handleAiControlRoutes } from './ai_controls';
 import { handleSignInRoutes, type SmsCodeSink } from './sign_in_routes';
 import { handleCaptchaRoutes } from './captcha_routes';
 import { handleWechatRoutes } from './wechat_routes';
@@ -110,6 +112,7 @@ class DemoRequestHandler {
     const endpoint = GRAPHQL_PATHS[pathname];
     if (endpoint) return this._graphqlRequest(req, res, url, endpoint);
     if (await handleTestControlRoutes(req, res, url, this.testControls)) return;
+    if (await handleAiControlRoutes(req, res, url, aiControls)) return;
     if (await handleCspReportRoutes(req, res, url, this.cspReports)) return;
     if (await handleEndlessDownloadRoutes(req, res, url)) return;
     if (isApiPath(pathname)) {
@@ -118,7 +121,7 @@ class DemoRequestHandler {
     }
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes]) {
+    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -241,6 +244,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       resetKvConfigRoutes();
       resetCommentRoutes();
       resetSignInRequests();
+      resetAiRoutes();
     },
     testControls: handler.testControls,
     close: () => {

@@ -266,8 +266,8 @@ async function controlBody(req: IncomingMessage, res: ServerResponse): Promise<R
 const isCount = (value: unknown, min: number, max: number) => Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 const isVariables = (value: unknown) => value === undefined || (typeof value === 'object' && value !== null && !Array.isArray(value));
 
-/** The calling browser's session, set as its cookie when it had none. */
-function sessionFor(req: IncomingMessage, res: ServerResponse): string {
+/** The calling browser's session for scoped controls: its cookie's, or a new one that the answer sets. */
+export function failureSessionFor(req: IncomingMessage, res: ServerResponse): string {
   const session = failureSessionOf(req) ?? randomUUID();
   res.setHeader('set-cookie', `${FAILURE_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
   return session;
@@ -297,7 +297,7 @@ export async function handleTestControlRoutes(
       sendJson(res, 400, { success: false, message: `operationName is text, variables a map, times 1 to 100, ms 1 to ${MAX_DELAY_MS}` });
       return true;
     }
-    const match = { operationName, variables: variables as Record<string, unknown> | undefined, times: times as number, session: sessionFor(req, res) };
+    const match = { operationName, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) };
     controls.delayNext(ms as number, match);
     sendJson(res, 200, { success: true, data: { operationName, times, ms } });
     return true;
@@ -309,7 +309,7 @@ export async function handleTestControlRoutes(
   }
   controls.failNext(
     { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
-    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: sessionFor(req, res) },
+    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) },
   );
   sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
   return true;

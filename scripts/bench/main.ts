@@ -1,5 +1,6 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchCommerceRecords } from './commerce_records';
 import { benchDaily } from './daily';
@@ -14,6 +15,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   daily: benchDaily,
   comments: benchComments,
   flash: benchFlash,
+  'ai-stream-transport': benchAiStreamTransport,
   // These need no page: they run in this process, unthrottled.
   'sse-parse': benchSseParse,
   'commerce-records': benchCommerceRecords,

@@ -79,5 +79,5 @@ export async function benchStart(runs: number): Promise<void> {
   console.log(formatRow('consent dialog shown (fresh)', figure(first, 'consent'), floorRows, 'of bare rows'));
   console.log(formatRow('shell drawn (consent stored)', figure(consented, 'shell'), floorRows, 'of bare rows'));
   console.log(formatRow('longest task during start-up', longest, figure(floor, 'longestTask'), 'of bare longest task'));
-  console.log('\nGoals: launch screen ≤ 1.2× bare first paint; splash ≤ 1.3× bare rows; no task over 200 ms.');
+  console.log('\nGoals: launch screen ≤ 1.2× bare first paint; splash ≤ 1.2× bare rows; no task over 200 ms.');
 }

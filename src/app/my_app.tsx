@@ -2,7 +2,8 @@ import { observable, runInAction } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InitialBinding } from './bindings/initial_binding';
-import { AppPages, AppRoutes } from './routes/app_pages';
+import { FIRST_ROUTES, loadAppPages } from './routes/first_routes';
+import { AppRoutes } from '../core/routes/app_routes';
 import { AppRouteObserver } from '../core/routes/app_route_observer';
 import { installDesignScale } from '../shared/themes/design_scale';
 import { SystemBarController } from '../shared/themes/system_bar_controller';
@@ -39,12 +40,13 @@ type AddressOf = (route: string, args: unknown) => string | undefined;
 
 /**
  * The first build: the initial binding runs before the route table is
- * installed, then the root stack opens at the initial route.
+ * installed, then the root stack opens at the initial route. The rest of the
+ * table follows once the first page is drawn (or at the first push that needs it).
  */
 function buildRootNavigator(): Navigator {
   if (rootNavigator) return rootNavigator;
   InitialBinding.dependencies();
-  rootNavigator = new Navigator({ id: 'root', routes: AppPages.routes, observers: [new AppRouteObserver()] });
+  rootNavigator = new Navigator({ id: 'root', routes: FIRST_ROUTES, loadRoutes: loadAppPages, observers: [new AppRouteObserver()] });
   Navigation.setRoot(rootNavigator);
   void rootNavigator.toNamed(AppRoutes.initial);
   return rootNavigator;

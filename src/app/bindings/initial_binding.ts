@@ -1,11 +1,6 @@
 import { Get } from '../../platform/locator/locator';
-import { ChannelService } from '../../core/services/channel_service';
-import { ReadingSettingsService } from '../../core/services/reading_settings_service';
 import { obtainStorageService } from '../../core/services/storage_service';
-import { obtainFlashNewsSettings } from '../../core/services/flash_news_settings_service';
-import { VideoSettingsService } from '../../core/services/video_settings_service';
 import { logE } from '../../core/services/logger_service';
-import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { ThemeController } from '../../shared/themes/theme_controller';
 import { background, permanent } from './registration_kinds';
 
@@ -58,12 +53,9 @@ export const InitialBinding = {
     runNetworkStep((n) => n.registerPorts());
     // Start-up registered and opened it already; a second instance would open the box again.
     background(obtainStorageService);
-    background(() => new ReadingSettingsService().init());
-    background(() => new VideoSettingsService().init());
-    background(obtainFlashNewsSettings);
-    Get.put(new FlashNewsBroadcastService(), permanent);
+    runNetworkStep((n) => n.registerSettings());
     runNetworkStep((n) => n.registerClients());
-    background(() => new ChannelService().init());
+    runNetworkStep((n) => n.registerChannel());
     runNetworkStep((n) => n.registerConfiguration());
     runNetworkStep((n) => n.registerShop());
     runNetworkStep((n) => {

@@ -28,7 +28,6 @@ describe('the services chunk arriving after the first build', () => {
     const { Get, InitialBinding, ThemeController, ChannelService } = await freshStart(gate);
     InitialBinding.dependencies();
     expect(Get.isCreated(ThemeController)).toBe(true);
-    await vi.waitFor(() => expect(Get.isRegistered(ChannelService)).toBe(true));
 
     const { GraphQLService } = await import('../../core/network/graphql_service');
     const { AuthService } = await import('../../core/services/auth_service');
@@ -36,6 +35,7 @@ describe('the services chunk arriving after the first build', () => {
     const { LateTypes } = await import('../../core/services/late_types');
     expect(Get.isRegistered(GraphQLService)).toBe(false);
     expect(Get.isRegistered(AppController)).toBe(false);
+    expect(Get.isRegistered(ChannelService)).toBe(false);
 
     release();
     await InitialBinding.requestNetworkServices();
@@ -44,6 +44,7 @@ describe('the services chunk arriving after the first build', () => {
     expect(Get.isCreated(AuthService)).toBe(true);
     expect(Get.find(AppController)).toBe(Get.find(AppController));
     expect(LateTypes.VersionConfigService).toBeDefined();
+    await vi.waitFor(() => expect(Get.isRegistered(ChannelService)).toBe(true));
     vi.doUnmock('./network_binding');
     // A fresh module graph is transformed again, which takes a while on a busy machine.
   }, 30_000);

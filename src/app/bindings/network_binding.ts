@@ -6,12 +6,17 @@ import { MembershipExpiryPrompt } from '../../core/ports/membership_expiry_promp
 import { AudioPaywallPrompt } from '../../core/ports/audio_paywall_prompt';
 import { UrlOpener } from '../../core/ports/url_opener';
 import { AppConfigService } from '../../core/services/app_config_service';
+import { ChannelService } from '../../core/services/channel_service';
 import { AuthService } from '../../core/services/auth_service';
 import { ContentService } from '../../core/services/content_service';
 import { IconfontService } from '../../core/services/iconfont_service';
 import { KvConfigService } from '../../core/services/kv_config_service';
 import { UserProfileService } from '../../core/services/user_profile_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
+import { ReadingSettingsService } from '../../core/services/reading_settings_service';
+import { obtainFlashNewsSettings } from '../../core/services/flash_news_settings_service';
+import { VideoSettingsService } from '../../core/services/video_settings_service';
+import { FlashNewsBroadcastService } from '../../features/flash_news/services/flash_news_broadcast_service';
 import { LocalNotificationService } from '../../core/services/local_notification_service';
 import { MembershipExpiryService } from '../../core/services/membership_expiry_service';
 import { WechatAuthService } from '../../core/services/wechat_auth_service';
@@ -60,6 +65,14 @@ export function registerPorts(): void {
   Get.put(new AuthTokenRejection(), { ...permanent, as: TokenRejection });
 }
 
+/** The reading, video and flash-news settings and the broadcast: none of them is read before the shell. */
+export function registerSettings(): void {
+  background(() => new ReadingSettingsService().init());
+  background(() => new VideoSettingsService().init());
+  background(obtainFlashNewsSettings);
+  Get.put(new FlashNewsBroadcastService(), permanent);
+}
+
 export function registerClients(): void {
   Get.lazyPut(AuthService, () => new AuthService(), fenix);
   Get.lazyPut(ApiService, () => ApiService.instance, fenix);
@@ -67,6 +80,11 @@ export function registerClients(): void {
   Get.lazyPut(ContentService, () => new ContentService(), fenix);
   Get.lazyPut(CommentService, () => new CommentService(ApiService.instance), fenix);
   Get.lazyPut(KvConfigService, () => new KvConfigService(), fenix);
+}
+
+/** The install channel; the splash waits for it, as for the version answer of this chunk. */
+export function registerChannel(): void {
+  background(() => new ChannelService().init());
 }
 
 export function registerConfiguration(): void {
@@ -100,5 +118,5 @@ export function registerFeatureServices(): void {
 
 export function registerAppController(): void {
   Get.lazyPut(AppController, () => new AppController(), fenix);
-  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter });
+  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService });
 }

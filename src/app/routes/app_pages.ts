@@ -1,7 +1,7 @@
 import { Get } from '../../platform/locator/locator';
 import type { RouteDefinition } from '../../platform/navigation/route_types';
 import { AppRoutes } from '../../core/routes/app_routes';
-import { SplashView } from '../../features/splash/views/splash_view';
+import { FIRST_ROUTES } from './first_routes';
 import { classBinding, inlineBinding, page, withLazyBindings, type LazyRouteDefinition } from './route_chunk';
 
 const RIGHT = { transition: 'rightToLeft', transitionDuration: 300 } as const;
@@ -13,8 +13,7 @@ function buildRoutes(): RouteDefinition[] {
 /** Route bindings load with their page, never with the table. */
 function tableEntries(): LazyRouteDefinition[] {
   return [
-    // In the first chunk: the first page draws without waiting for a chunk of its own.
-    { name: AppRoutes.splash, page: SplashView },
+    ...FIRST_ROUTES,
     {
       name: AppRoutes.main,
       page: page(

@@ -2,22 +2,21 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
 import { _applyInitialOrientation } from './initial_orientation';
 import { onEnvironmentChanged } from './environment_listener';
-import { exposeTestHooks } from './test_hooks';
 import { initGraphQLCacheBox } from '../../core/network/graphql_cache_box';
 import { LoggerService, platformLogSink } from '../../core/services/logger_service';
 import { PushEarlyClicks } from '../../core/services/push/push_early_clicks';
 import { InitialBinding } from '../bindings/initial_binding';
 import { StorageService } from '../../core/services/storage_service';
-import { scheduleImageCacheCleanup } from '../../core/utils/image_cache';
 import { DevPanel } from '../../dev_panel/dev_panel';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { NetworkModule } from '../../dev_panel/network_module';
 import { mediaBackends } from '../../platform/device/media_backends';
 import { Get } from '../../platform/locator/locator';
+import { Navigation } from '../../platform/navigation/navigation';
 import { setPlatformLogSink } from '../../platform/platform_log';
 import { isNativePlatform } from '../../platform/runtime';
 import { whenFirstPageDrawn } from '../../platform/device/launch_screen';
-import { registerBrowserStandIns } from '../../platform/stand_ins/register_browser_stand_ins';
+import { registerBrowserStandInsOnFirstUse } from '../../platform/stand_ins/stand_ins_on_first_use';
 import '../themes/global.css';
 
 const FIRST_PAGE_FALLBACK_MS = 3000;
@@ -45,6 +44,8 @@ function afterFirstPage(): void {
   // The video route makes sure of its service before it draws.
   void import('../../core/services/video_player_service').then((m) => m.ensureVideoPlayerService());
   void InitialBinding.requestNetworkServices();
+  void import('../../core/utils/image_cache').then((m) => m.scheduleImageCacheCleanup());
+  if (Navigation.hasRoot) void Navigation.root.loadRoutes();
 }
 
 /** Everything after the environment is loaded, in order. */
@@ -59,7 +60,7 @@ async function appBody(container: HTMLElement): Promise<void> {
     setTimeout(flush, FIRST_PAGE_FALLBACK_MS);
   });
   setPlatformLogSink(platformLogSink);
-  if (!isNativePlatform()) registerBrowserStandIns();
+  if (!isNativePlatform()) registerBrowserStandInsOnFirstUse();
   PushEarlyClicks.install();
   await _applyInitialOrientation();
   const media = mediaBackends();
@@ -82,11 +83,11 @@ async function appBody(container: HTMLElement): Promise<void> {
     { permanent: true },
   );
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
-  if (__TEST_HANDLE__) exposeTestHooks();
+  // Loaded only by builds made for the tests: its imports would otherwise be placed in this chunk.
+  if (__TEST_HANDLE__) (await import('./test_hooks')).exposeTestHooks();
   createRoot(container).render(<MyApp />);
   whenFirstPageDrawn(afterFirstPage);
   setTimeout(afterFirstPage, FIRST_PAGE_FALLBACK_MS);
-  scheduleImageCacheCleanup();
 }
 
 /** The process entry. */

@@ -13,6 +13,7 @@ import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import type { UrlRouter } from '../../shared/utils/url_router';
 import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
 import type { AudioPlayerService } from '../../core/services/audio_player_service';
+import type { AiChatApiService } from '../../features/ai_chat';
 
 declare global {
   interface Window {
@@ -46,6 +47,8 @@ declare global {
       aiNotesSelection: () => Promise<{ primary: string | null; tag: string | null } | null>;
       /** The shared audio player, to read its state and its element's time. */
       audioPlayer: () => Promise<AudioPlayerService>;
+      /** The AI API client: its cached session list, and questions sent as the chat sends them. */
+      aiChatApi: () => AiChatApiService;
     };
   }
 }
@@ -56,6 +59,7 @@ interface LateTestHookTypes {
   IconfontService: typeof IconfontService;
   VersionConfigService: typeof VersionConfigService;
   UrlRouter: typeof UrlRouter;
+  AiChatApiService: typeof AiChatApiService;
 }
 
 let late: LateTestHookTypes | undefined;
@@ -77,6 +81,8 @@ function lateTypes(): LateTestHookTypes {
  */
 export function exposeTestHooks(): void {
   if (isNativePlatform()) return;
+  // The tests reach the stand-ins directly, before the app may have called their channels.
+  void standInTransport()?.whenStandInsLoaded();
   window.__tarnvik = {
     navigation: Navigation,
     routeObserver: AppRouteObserver,
@@ -102,6 +108,7 @@ export function exposeTestHooks(): void {
     putAiNotes: async (primaries, level3) => (await import('./test_ai_notes')).putAiNotes(primaries, level3),
     aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
     audioPlayer: async () => (await import('../../core/services/audio_player_service')).AudioPlayerService.to,
+    aiChatApi: () => lateTypes().AiChatApiService.to,
   };
 }
 

@@ -55,3 +55,32 @@ export class NetworkException extends AppException {}
 
 /** Anything else. */
 export class UnknownException extends AppException {}
+
+/** How a request of the streaming client (the AI API) failed. */
+export type StreamFailureKind = 'connectTimeout' | 'receiveTimeout' | 'connectionFailed' | 'badStatus' | 'cancelled';
+
+const STREAM_FAILURE_TEXTS: Record<StreamFailureKind, string> = {
+  connectTimeout: '网络连接超时，请检查网络设置',
+  receiveTimeout: '网络响应超时，请检查网络设置',
+  connectionFailed: '网络连接失败，请检查网络设置',
+  badStatus: '服务器异常',
+  cancelled: '请求已取消',
+};
+
+/**
+ * A failure of the streaming client: no answer in time, no next bytes in
+ * time, no connection (or one that broke), a status outside 200 to 299
+ * (`statusCode` holds it), or the caller's cancellation.
+ */
+export class StreamRequestException extends AppException {
+  readonly kind: StreamFailureKind;
+
+  constructor(kind: StreamFailureKind, options: Omit<AppExceptionOptions, 'cancelled'> = {}) {
+    super(STREAM_FAILURE_TEXTS[kind], { ...options, cancelled: kind === 'cancelled' });
+    this.kind = kind;
+  }
+
+  get isTimeout(): boolean {
+    return this.kind === 'connectTimeout' || this.kind === 'receiveTimeout';
+  }
+}

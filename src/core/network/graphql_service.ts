@@ -7,7 +7,8 @@ import { ClientException, NetworkException, type AppException } from '../errors/
 import { logD, logI, logW } from '../services/logger_service';
 import { graphqlCacheBox } from './graphql_cache_box';
 import { GraphQLCachePersistence } from './graphql/graphql_cache_persistence';
-import { createGraphQLClient, sentVariablesContext, storedToken } from './graphql/graphql_client_factory';
+import { createGraphQLClient, sentVariablesContext } from './graphql/graphql_client_factory';
+import { storedToken } from './stored_token';
 import { GraphQLErrorSnackbar } from './graphql/graphql_error_snackbar';
 import {
   convertToAppException,

@@ -2,6 +2,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import { Get } from '../../platform/locator/locator';
 import { isJsonObject } from '../network/json_object';
 import { logD, logW } from './logger_service';
+import { provideLateType } from './late_types';
 
 /** The app's own native channel: distribution channel and device basics. */
 export const APP_CHANNEL_NAME = 'com.tarnvik.finance.app/channel';
@@ -129,3 +130,5 @@ export class ChannelService {
     });
   }
 }
+
+provideLateType('ChannelService', ChannelService);

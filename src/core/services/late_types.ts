@@ -1,6 +1,7 @@
 import type { ApiService } from '../network/api_service';
 import type { GraphQLService } from '../network/graphql_service';
 import type { AppConfigService } from './app_config_service';
+import type { ChannelService } from './channel_service';
 import type { ContentService } from './content_service';
 import type { KvConfigService } from './kv_config_service';
 import type { LocalNotificationService } from './local_notification_service';
@@ -11,6 +12,7 @@ interface LateTypeTable {
   ApiService: typeof ApiService;
   GraphQLService: typeof GraphQLService;
   AppConfigService: typeof AppConfigService;
+  ChannelService: typeof ChannelService;
   ContentService: typeof ContentService;
   KvConfigService: typeof KvConfigService;
   LocalNotificationService: typeof LocalNotificationService;

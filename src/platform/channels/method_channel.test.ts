@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MethodChannel,
   MissingPluginException,
@@ -64,5 +64,41 @@ describe('MethodChannel over the stand-in transport', () => {
     });
     await expect(standIn.callApp!('onUrl', 'https://x')).resolves.toBe('ok');
     expect(seen).toEqual([{ method: 'onUrl', arguments: 'https://x' }]);
+  });
+});
+
+describe('stand-ins registered at first use', () => {
+  function lazyTransport(load: (t: StandInTransport) => Promise<void>) {
+    const transport = new StandInTransport();
+    const loader = vi.fn(load);
+    transport.registerOnFirstUse(loader);
+    return { transport, loader };
+  }
+
+  it('the first call of a channel loads them once, then every call is answered', async () => {
+    const { transport, loader } = lazyTransport(async (t) => t.register('app/echo', new EchoStandIn()));
+    const channel = new MethodChannel('app/echo', transport);
+    const answers = await Promise.all([channel.invokeMethod('a'), channel.invokeMethod('b')]);
+    expect(answers).toEqual([{ method: 'a', args: undefined }, { method: 'b', args: undefined }]);
+    await channel.invokeMethod('c');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(transport.standIn('app/echo')).toBeInstanceOf(EchoStandIn);
+  });
+
+  it('a channel they do not cover still fails as a missing plugin', async () => {
+    const { transport } = lazyTransport(async (t) => t.register('app/echo', new EchoStandIn()));
+    await expect(new MethodChannel('app/none', transport).invokeMethod('x')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('a failed load reaches the caller as a platform error and is tried again at the next call', async () => {
+    let attempt = 0;
+    const { transport, loader } = lazyTransport(async (t) => {
+      if (++attempt === 1) throw new Error('chunk failed');
+      t.register('app/echo', new EchoStandIn());
+    });
+    const channel = new MethodChannel('app/echo', transport);
+    await expect(channel.invokeMethod('x')).rejects.toMatchObject({ name: 'PlatformException', message: 'chunk failed' });
+    await expect(channel.invokeMethod('y')).resolves.toEqual({ method: 'y', args: undefined });
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

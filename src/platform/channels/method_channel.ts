@@ -57,6 +57,32 @@ export interface ChannelStandIn {
 export class StandInTransport implements ChannelTransport {
   private readonly _standIns = new Map<string, ChannelStandIn>();
   private readonly _handlers = new Map<string, MethodCallHandler>();
+  private _loadStandIns: ((transport: StandInTransport) => Promise<void>) | undefined;
+  private _loading: Promise<void> | undefined;
+
+  /**
+   * Stand-ins that `load` registers when they are first needed: at the first
+   * call of a channel that has none yet, or at `whenStandInsLoaded`.
+   */
+  registerOnFirstUse(load: (transport: StandInTransport) => Promise<void>): void {
+    this._loadStandIns = load;
+  }
+
+  /** Registers the stand-ins given to `registerOnFirstUse`, once; a failed load is tried again next time. */
+  whenStandInsLoaded(): Promise<void> {
+    const load = this._loadStandIns;
+    if (!load) return Promise.resolve();
+    this._loading ??= load(this).then(
+      () => {
+        this._loadStandIns = undefined;
+      },
+      (error: unknown) => {
+        this._loading = undefined;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
 
   register(channel: string, standIn: ChannelStandIn): void {
     this._standIns.set(channel, standIn);
@@ -72,6 +98,13 @@ export class StandInTransport implements ChannelTransport {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (!this._standIns.has(channel) && this._loadStandIns) {
+      try {
+        await this.whenStandInsLoaded();
+      } catch (error) {
+        throw asChannelError(error);
+      }
+    }
     const standIn = this._standIns.get(channel);
     if (!standIn) throw new MissingPluginException(channel, method);
     try {

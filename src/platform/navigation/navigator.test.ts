@@ -300,3 +300,72 @@ describe('the first page', () => {
     expect(nav.current?.phase).toBe('active');
   });
 });
+
+describe('a table whose rest loads later', () => {
+  function lateTable() {
+    let resolve!: (routes: readonly RouteDefinition[]) => void;
+    let reject!: (e: unknown) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<readonly RouteDefinition[]>((res, rej) => {
+          resolve = res;
+          reject = rej;
+        }),
+    );
+    const nav = new Navigator({ routes: [{ name: '/a', page: Page }], loadRoutes: load, animate: false });
+    return { nav, load, arrive: () => resolve(routes()), fail: () => reject(new Error('offline')) };
+  }
+
+  it.each([
+    ['toNamed', (nav: Navigator) => nav.toNamed('/b'), ['/a', '/b']],
+    ['off', (nav: Navigator) => nav.off('/b'), ['/b']],
+    ['offAllNamed', (nav: Navigator) => nav.offAllNamed('/tab'), ['/tab']],
+  ] as const)('%s of a route still to come waits for the table, then opens it', async (_name, push, expected) => {
+    const { nav, load, arrive } = lateTable();
+    void nav.toNamed('/a');
+    void push(nav);
+    expect(names(nav)).toEqual(['/a']);
+    arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(expected));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual([]);
+  });
+
+  it('fetches the table once for pushes that wait together, in their order', async () => {
+    const { nav, load, arrive } = lateTable();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    void nav.toNamed('/detail');
+    arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/a', '/b', '/detail']));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(Get.isRegistered(DetailController)).toBe(true);
+  });
+
+  it('a name the loaded table does not hold is ignored with a warning', async () => {
+    const { nav, arrive } = lateTable();
+    void nav.toNamed('/a');
+    const pushed = nav.toNamed('/nowhere');
+    arrive();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/a']);
+    expect(warnings).toEqual(['Route "/nowhere" is not in the route table of navigator "root"; ignored']);
+  });
+
+  it('a failed fetch drops the push; the next push fetches again', async () => {
+    const errors: string[] = [];
+    setPlatformLogSink((level, message) => {
+      if (level === 'error') errors.push(message);
+    });
+    const { nav, load, fail, arrive } = lateTable();
+    void nav.toNamed('/a');
+    const first = nav.toNamed('/b');
+    fail();
+    await expect(first).resolves.toBeUndefined();
+    expect(errors).toEqual(['The route table of navigator "root" did not load']);
+    void nav.toNamed('/b');
+    arrive();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/a', '/b']));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -26,6 +26,11 @@ export interface NavigatorObserver {
 export interface NavigatorOptions {
   id?: string;
   routes?: readonly RouteDefinition[];
+  /**
+   * The rest of the table, fetched by `loadRoutes` or by the first push of a
+   * name the table does not hold yet, which then waits for it.
+   */
+  loadRoutes?: () => Promise<readonly RouteDefinition[]>;
   observers?: NavigatorObserver[];
   locator?: Locator;
   /** Off in unit tests that want removals to take effect at once. */
@@ -55,6 +60,9 @@ export class Navigator {
   hostRoute: RouteEntry | null = null;
 
   private readonly _routes = new Map<string, RouteDefinition>();
+  private readonly _loadRoutes: (() => Promise<readonly RouteDefinition[]>) | undefined;
+  private _routesLoading: Promise<void> | undefined;
+  private _routesLoaded = false;
   private readonly _observers: NavigatorObserver[] = [];
   private readonly _locator: Locator;
   private readonly _animate: boolean;
@@ -66,6 +74,7 @@ export class Navigator {
     this._animate = options.animate ?? true;
     this._defaultDuration = options.defaultTransitionDuration ?? DEFAULT_TRANSITION_MS;
     for (const route of options.routes ?? []) this._routes.set(route.name, route);
+    this._loadRoutes = options.loadRoutes;
     for (const observer of options.observers ?? []) this.addObserver(observer);
     makeObservable<Navigator, '_insert' | '_takeOut'>(this, {
       entries: observableShallow,
@@ -99,12 +108,37 @@ export class Navigator {
     for (const route of routes) this._routes.set(route.name, route);
   }
 
+  /** Fetches the rest of the table once; a failed fetch is tried afresh by the next call. */
+  loadRoutes(): Promise<void> {
+    const load = this._loadRoutes;
+    if (!load || this._routesLoaded) return Promise.resolve();
+    this._routesLoading ??= load().then(
+      (routes) => {
+        for (const route of routes) this._routes.set(route.name, route);
+        this._routesLoaded = true;
+      },
+      (e: unknown) => {
+        this._routesLoading = undefined;
+        platformLog('error', `The route table of navigator "${this.id}" did not load`, e);
+      },
+    );
+    return this._routesLoading;
+  }
+
+  /** A push of a name the table may still bring: done again once it is in. */
+  private _afterTable<T>(name: string, push: () => Promise<T | undefined>): Promise<T | undefined> | undefined {
+    if (this._routes.has(name) || !this._loadRoutes || this._routesLoaded) return undefined;
+    return this.loadRoutes().then(() => (this._routesLoaded ? push() : undefined));
+  }
+
   hasRoute(name: string): boolean {
     return this._routes.has(name);
   }
 
   /** Loads a named page's code now; a failure is left to the push, which reports it. */
   preload(name: string): Promise<void> {
+    const waiting = this._afterTable(name, () => this.preload(name));
+    if (waiting) return waiting;
     const load = this._routes.get(name)?.preload;
     return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
   }
@@ -143,6 +177,8 @@ export class Navigator {
 
   /** Pushes a named route; resolves with the result it is popped with. */
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const waiting = this._afterTable(name, () => this.toNamed<T>(name, options));
+    if (waiting) return waiting;
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
     if (options.preventDuplicates && this._isCurrentPage(name, options.arguments)) {
@@ -249,6 +285,8 @@ export class Navigator {
    * the old page stays drawn underneath until the new one has come in.
    */
   off<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const waiting = this._afterTable(name, () => this.off<T>(name, options));
+    if (waiting) return waiting;
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
     const old = this.current;
@@ -268,6 +306,8 @@ export class Navigator {
 
   /** Pushes a named route and removes every other route, which leave first. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const waiting = this._afterTable(name, () => this.offAllNamed<T>(name, options));
+    if (waiting) return waiting;
     const config = this._configFor(name, options.arguments);
     if (!config) return Promise.resolve(undefined);
     return runInAction(() => {

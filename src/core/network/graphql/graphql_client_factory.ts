@@ -1,9 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, type InMemoryCacheConfig } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
-import { Get } from '../../../platform/locator/locator';
-import { StorageKeys } from '../../services/storage_keys';
-import { StorageService } from '../../services/storage_service';
 import { isJsonObject } from '../base_response';
+import { storedToken } from '../stored_token';
 import type { GraphQLCachePersistence } from './graphql_cache_persistence';
 import { graphqlPossibleTypes } from './possible_types';
 import { UserAgentHttpClient } from './user_agent_http_client';
@@ -14,19 +12,6 @@ export const graphqlCacheConfig: InMemoryCacheConfig = {
   // A payment charge stays inside the mutation's answer, which is never stored.
   typePolicies: { TagRelation: { keyFields: false }, OrderCharge: { keyFields: false } },
 };
-
-/** The stored sign-in token, read at each request so sign-in and sign-out apply to the next one. */
-export function storedToken(): string | undefined {
-  const storage = Get.maybeFind(StorageService);
-  if (!storage) return undefined;
-  try {
-    const token = storage.read(StorageKeys.authToken);
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  } catch {
-    // Storage not open yet: no token.
-    return undefined;
-  }
-}
 
 /** Adds "x-token" (the token unchanged, no prefix) when one is stored. */
 export function tokenLink(readToken: () => string | undefined = storedToken): ApolloLink {

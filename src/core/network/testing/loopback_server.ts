@@ -15,15 +15,21 @@ export interface ReceivedRequest {
 export interface LoopbackResponse {
   writeHead(status: number, headers?: Record<string, string>): LoopbackResponse;
   end(body?: string): void;
+  /** Sends a piece of the body at once (a streamed answer). */
+  write(chunk: string | Uint8Array): boolean;
+  /** Sends the status and headers before any body. */
+  flushHeaders(): void;
   /** Drops the connection without an answer. */
   destroy(): void;
+  /** "close": the connection ended, whoever ended it. */
+  on(event: 'close', listener: () => void): void;
 }
 
 /** Answers one request; leaving it unanswered lets a test time the client out. */
 export type LoopbackHandler = (req: ReceivedRequest, res: LoopbackResponse) => void;
 
 export interface LoopbackServer {
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>", or the host it was given */
   readonly url: string;
   readonly requests: ReceivedRequest[];
   /** Resolves with the next request the server receives. */
@@ -73,7 +79,8 @@ function joined(chunks: Uint8Array[]): string {
   return new TextDecoder().decode(bytes);
 }
 
-export async function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackServer> {
+/** `host` may be another loopback address, such as "127.0.0.2", for a host the app does not count as this machine. */
+export async function startLoopbackServer(handler: LoopbackHandler, host = '127.0.0.1'): Promise<LoopbackServer> {
   const http = (await import(/* @vite-ignore */ nodeHttpModule)) as NodeHttp;
   const requests: ReceivedRequest[] = [];
   let waiting: ((req: ReceivedRequest) => void)[] = [];
@@ -94,9 +101,9 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
       handler(req, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
+    url: `http://${host}:${server.address().port}`,
     requests,
     nextRequest: () => new Promise((resolve) => waiting.push(resolve)),
     close: () =>

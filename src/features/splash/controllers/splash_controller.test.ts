@@ -197,12 +197,12 @@ describe('waiting for a service', () => {
     expect(warnings()).toEqual(['等待服务 ChannelService 超时']);
   });
 
-  it('goes on without the channel service after its wait, and without the version service skips the update check', async () => {
+  it('waits for the channel and version services side by side: without both, goes on after one wait and skips the update check', async () => {
     const { env, at } = recordingEnv();
     Get.put(new SplashController(env));
     await until(20_000);
     expect(warnings()).toEqual(['等待服务 ChannelService 超时', '等待服务 VersionConfigService 超时']);
-    expect(at).toEqual({ askedConsent: 10_000, startedPush: 10_000, wentHome: 10_000 });
+    expect(at).toEqual({ askedConsent: 5000, startedPush: 5000, wentHome: 5000 });
   });
 });
 

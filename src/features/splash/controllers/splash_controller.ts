@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../core/routes/app_routes';
-import { ChannelService } from '../../../core/services/channel_service';
+import type { ChannelService } from '../../../core/services/channel_service';
 import type { NotificationPermissionAnswer } from '../../../core/services/local_notification_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { StorageKeys } from '../../../core/services/storage_keys';
@@ -8,7 +8,7 @@ import type { VersionConfigService } from '../../../core/services/version_config
 import { lateType, LateTypes } from '../../../core/services/late_types';
 import { Get, type Type } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { AppUpdateOffer, type OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
+import type { OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
 import { loadPrivacyAgreementDialog, needsPrivacyConsent } from '../widgets/privacy_consent';
 import { SloganTyping } from './slogan_typing';
 import { clock } from '../../../platform/clock/clock';
@@ -37,7 +37,7 @@ export interface SplashCollaborators {
   requestNotificationPermission(): Promise<NotificationPermissionAnswer>;
   /** Registers the push service and starts it; completes once it is registered. */
   startPush(): Promise<unknown>;
-  offerUpdate(service: VersionConfigService): OpenedUpdateOffer | null;
+  offerUpdate(service: VersionConfigService): OpenedUpdateOffer | null | Promise<OpenedUpdateOffer | null>;
   goHome(): void;
 }
 
@@ -58,7 +58,8 @@ export const defaultSplashCollaborators: SplashCollaborators = {
     const Push = await lateType('PushService');
     return Get.putAsync(() => new Push().init(), { permanent: true });
   },
-  offerUpdate: (service) => AppUpdateOffer.offer(service),
+  // Asked once the version answer is in, long after the first frame.
+  offerUpdate: async (service) => (await import('../../../shared/widgets/update_dialog/app_update_offer')).AppUpdateOffer.offer(service),
   goHome: () => void Navigation.offAllNamed(AppRoutes.main),
 };
 
@@ -138,12 +139,15 @@ export class SplashController {
   private async _runInitialize(): Promise<void> {
     try {
       const minimumDisplay = delay(this.typingDurationMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS);
-      const channels = await this._waitForService(ChannelService, 'ChannelService');
-      logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`);
+      // Both come with the services chunk: waited for side by side, so a chunk that never comes costs one wait.
+      const channelsReady = this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService').then(
+        (channels) => logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`),
+      );
       const versions = await this._waitForService<VersionConfigService>(
         { late: () => LateTypes.VersionConfigService },
         'VersionConfigService',
       );
+      await channelsReady;
       await minimumDisplay;
 
       if (this._env.shouldAskConsent()) {
@@ -229,7 +233,7 @@ export class SplashController {
   }
 
   async _checkUpdate(versions: VersionConfigService): Promise<void> {
-    const offer = this._env.offerUpdate(versions);
+    const offer = await this._env.offerUpdate(versions);
     if (offer) {
       await offer.closed;
       // A forced update leaves no way past the splash.

@@ -62,10 +62,10 @@ describe('the splash page', () => {
     // It joins the blink 620 ms in: a forward phase of 600 ms, then 20 ms back.
     expect(cursor().style.animationDelay).toBe('-620ms');
 
-    // Neither the channel nor the version service comes up here: two bounded waits.
-    await until(9_999);
+    // Neither the channel nor the version service comes up here: one bounded wait for both.
+    await until(4_999);
     expect(root.entries.map((e) => e.name)).toEqual(['/splash']);
-    await until(10_100);
+    await until(5_100);
     expect(root.entries.map((e) => e.name)).toEqual(['/main']);
     expect(Get.isRegistered(SplashController)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { DeviceUtil } from '../../../core/utils/device_util';
 import { LaunchScreen } from '../../../platform/device/launch_screen';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
 import { ownSvgMarkup } from '../../../shared/widgets/inline_svg';
-import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
 import styles from './splash_view.module.css';
 import logoSvg from '../../../../public/assets/icons/logo.svg?raw';
@@ -37,9 +35,7 @@ function useSplashController(): SplashController {
 }
 
 const TypedSlogan = observer(function TypedSlogan({ controller }: { controller: SplashController }) {
-  const { width } = useWindowSize();
   const { typing } = controller;
-  const fontSize = DeviceUtil.responsiveValue(width, 14, 18, { foldable: 14, largeScreen: 20 });
   // The blink has run since the page opened; it takes over at its current phase.
   const cursorStyle = typing.isDone
     ? ({
@@ -50,7 +46,6 @@ const TypedSlogan = observer(function TypedSlogan({ controller }: { controller: 
   return (
     <div
       className={styles.slogan}
-      style={{ '--slogan-size': String(fontSize) } as CSSProperties}
       data-testid="splash-slogan"
       aria-label={controller.slogan}
     >
