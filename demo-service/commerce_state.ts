@@ -76,8 +76,8 @@ export interface DemoSku {
 export interface DemoCommodity {
   id: number;
   name: string;
-  /** The lowest price of its SKUs, as the shop lists it. */
-  price: number;
+  /** The lowest price of its SKUs as the shop lists it, unless it has a price of its own or none. */
+  price: number | null;
   cover_uri: string | null;
   description: string | null;
   kind: 'VIRTUAL' | 'PHYSICAL';

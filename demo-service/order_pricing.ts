@@ -140,7 +140,8 @@ export function priceOrder(state: DemoShopState, userId: number, request: OrderR
     discount.amount_discount += amount;
     physical ||= commodity.kind === 'PHYSICAL';
     for (const gift of promotions.flatMap((p) => p.rule.freebie?.items ?? [])) {
-      const giftSku = gift.type === 'SKU' ? findSku(state, gift.id) : undefined;
+      // A coupon given away is a SKU too: its line's specification is the coupon's number.
+      const giftSku = findSku(state, gift.id);
       if (!giftSku || giftSku.in_stock < gift.quantity) continue;
       physical ||= findCommodity(state, giftSku.commodity_id)?.kind === 'PHYSICAL';
       freebies.push({ sku_id: giftSku.id, commodity_id: giftSku.commodity_id, type: 'FREEBIE', quantity: gift.quantity, total_amount: 0, real_pay_amount: 0 });

@@ -116,7 +116,7 @@ class DemoRequestHandler {
     if (await handleCspReportRoutes(req, res, url, this.cspReports)) return;
     if (await handleEndlessDownloadRoutes(req, res, url)) return;
     if (isApiPath(pathname)) {
-      await this.testControls.delayFor(pathname);
+      await this.testControls.delayFor({ path: pathname });
       if (this.testControls.interceptRest(pathname, res)) return;
     }
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
@@ -171,7 +171,8 @@ class DemoRequestHandler {
       session: failureSessionOf(req),
     };
     this.testControls.record(record);
-    await this.testControls.delayFor(record.path, record.operationName ?? '');
+    // A GraphQL request never counts as REST, even when it names no operation.
+    await this.testControls.delayFor({ ...record, operationName: record.operationName ?? '' });
     if (this.testControls.intercept(record, res)) return;
     const answer = await this._graphql.handle({
       method: req.method,

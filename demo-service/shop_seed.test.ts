@@ -6,6 +6,7 @@ import { creditReaderFor, CREDIT_READER_TOKEN_PREFIX } from './report_seed';
 import { createSeedState } from './seed_data';
 import { createDemoServer, type DemoServer } from './server';
 import { createCatalogue } from './shop_seed';
+import { COUPON_GIFT_SKU_ID, FREE_SKUS_COMMODITY_ID, NO_SKU_COMMODITY_ID, READING_CLUB_SKU_ID, UNPRICED_COMMODITY_ID } from './shop_shelf_seed';
 import { SHOP_READER_TOKEN_PREFIX, shopReaderFor } from './shop_reader_seed';
 import { postGraphql } from './test_helpers';
 
@@ -17,6 +18,28 @@ describe('the catalogue', () => {
     expect(kinds((r) => r.amount?.type)).toEqual(new Set(['X_QUANTITY_DISCOUNT', 'X_PRICE_OFF', 'X_PRICE_DISCOUNT', 'EVERY_X_PRICE_OFF', 'X_QUANTITY_OFF']));
     expect(kinds((r) => r.item?.type)).toEqual(new Set(['DISCOUNT', 'BARGAIN']));
     expect(kinds((r) => r.reduction?.type)).toEqual(new Set(['SABLEX', 'CREDIT_NOTMAL_UPGRADE', 'CREDIT_PRO_UPGRADE']));
+  });
+});
+
+describe('the shelf', () => {
+  const catalogue = createCatalogue('http://127.0.0.1:1');
+  const onSale = catalogue.filter((c) => c.on_sale && c.project === 'ORIGIN');
+
+  it('fills more than a page, with the odd ones the shop must draw', () => {
+    expect(onSale.length).toBeGreaterThan(20);
+    expect(onSale.find((c) => c.id === NO_SKU_COMMODITY_ID)?.skus).toEqual([]);
+    expect(onSale.find((c) => c.id === UNPRICED_COMMODITY_ID)?.price).toBeNull();
+    expect(onSale.find((c) => c.id === FREE_SKUS_COMMODITY_ID)?.skus.map((s) => s.price)).toEqual([0]);
+    expect(onSale.filter((c) => c.cover_uri === null)).toHaveLength(1);
+    expect(new Set(onSale.flatMap((c) => c.skus.map((s) => s.saled_number))).size).toBeGreaterThan(5);
+  });
+
+  it('gives a coupon away, as an order line of its own', () => {
+    const state = createSeedState('http://127.0.0.1:1');
+    const price = priceOrder(state, 30001, { consignee_id: 0, skus: [{ sku_id: READING_CLUB_SKU_ID, quantity: 1 }], platform: 'ANDROID', project: 'ORIGIN' }, Date.now());
+    expect(price.lines.map((l) => [l.sku_id, l.type, l.real_pay_amount])).toEqual([[READING_CLUB_SKU_ID, 'SKU', 9900], [COUPON_GIFT_SKU_ID, 'FREEBIE', 0]]);
+    expect(findSku(state, COUPON_GIFT_SKU_ID)?.spec_attrs.map((a) => a.key)).toContain('优惠券编号');
+    expect([price.consignee_required, price.real_pay_amount]).toEqual([false, 9900]);
   });
 });
 

@@ -2,6 +2,7 @@
 // of stock, a promotion of every kind, things off sale and another project's
 // goods that the app never lists, and the coupons the shop hands out.
 import type { DemoCommodity, DemoCouponDefinition, DemoPromotion, DemoSku } from './commerce_state';
+import { createShelf } from './shop_shelf_seed';
 
 export const MEMBERSHIP_COMMODITY_ID = 1;
 export const YEARBOOK_COMMODITY_ID = 2;
@@ -31,7 +32,7 @@ type SkuFields = Pick<DemoSku, 'id' | 'name' | 'price'> & Partial<DemoSku>;
 export function createCatalogue(origin: string): DemoCommodity[] {
   const cover = (name: string) => `${origin}/media/shop/${name}.png`;
   const commodity = (fields: Omit<DemoCommodity, 'price' | 'cover_uri' | 'on_sale'> & Partial<DemoCommodity>): DemoCommodity => ({
-    price: Math.min(...fields.skus.map((s) => s.price)),
+    price: fields.skus.length > 0 ? Math.min(...fields.skus.map((s) => s.price)) : null,
     cover_uri: cover(`commodity_${fields.id}`),
     on_sale: true,
     ...fields,
@@ -167,6 +168,7 @@ export function createCatalogue(origin: string): DemoCommodity[] {
       on_sale: false,
       skus: skus(OFF_SALE_COMMODITY_ID, [{ id: 501, name: '礼包', price: 19900 }]),
     }),
+    ...createShelf({ commodity, skus, promotion }),
   ];
 }
 

@@ -43,3 +43,53 @@ describe('REST test controls', () => {
     expect((await kv('country-config'))[0]).toBe(200);
   });
 });
+
+describe('the GraphQL delay control', () => {
+  const control = (body: unknown) => fetch(`${server.url}/api/__demo/graphql-delay`, { method: 'POST', body: JSON.stringify(body) });
+  const commodities = (cookie?: string) =>
+    fetch(`${server.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ operationName: 'Shelf', query: 'query Shelf { commodities { nodes { id } } }' }),
+    }).then((r) => r.status);
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('holds back the next request of that operation from the calling browser only, for the time asked', async () => {
+    const res = await control({ operationName: 'Shelf', ms: 5_000 });
+    expect(res.status).toBe(200);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Another browser's request goes through at once.
+    expect(await commodities()).toBe(200);
+    let answered = false;
+    const held = commodities(cookie).then((status) => ((answered = true), status));
+    while (server.testControls.heldBack === 0) await tick();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await held).toBe(200);
+    // Once only: the next one is not held.
+    expect(await commodities(cookie)).toBe(200);
+    expect(server.testControls.heldBack).toBe(0);
+  });
+
+  it('keeps the browser’s session of the failure control, and a reset forgets the delay', async () => {
+    const failure = await fetch(`${server.url}/api/__demo/graphql-failure`, { method: 'POST', body: JSON.stringify({ operationName: 'Other' }) });
+    const cookie = failure.headers.get('set-cookie')!.split(';')[0];
+    const res = await fetch(`${server.url}/api/__demo/graphql-delay`, { method: 'POST', headers: { cookie }, body: JSON.stringify({ operationName: 'Shelf', ms: 30_000 }) });
+    expect(res.headers.get('set-cookie')!.split(';')[0]).toBe(cookie);
+    server.reset();
+    expect(await commodities(cookie)).toBe(200);
+  });
+
+  it.each([
+    ['no operation', { ms: 100 }],
+    ['no time', { operationName: 'Shelf' }],
+    ['a time past 30 s', { operationName: 'Shelf', ms: 30_001 }],
+    ['no time at all', { operationName: 'Shelf', ms: 0 }],
+    ['variables that are no map', { operationName: 'Shelf', ms: 100, variables: [1] }],
+  ])('refuses %s', async (_case, body) => {
+    const res = await control(body);
+    expect([res.status, res.headers.get('set-cookie')]).toEqual([400, null]);
+  });
+});

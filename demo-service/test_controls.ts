@@ -65,10 +65,18 @@ interface RestInjection {
   path: string;
 }
 
+/** What a delay is matched against: a REST request names its path only. */
+interface DelayedRequest {
+  path: string;
+  operationName?: string;
+  session?: string;
+  variables?: Record<string, unknown>;
+}
+
 interface Delay {
   ms: number;
   remaining: number;
-  matches: (path: string, operationName: string | undefined) => boolean;
+  matches: (request: DelayedRequest) => boolean;
 }
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -117,9 +125,11 @@ export class DemoTestControls {
     this._delays.push({
       ms,
       remaining: match.times ?? 1,
-      matches: (path, operationName) =>
-        (match.path === undefined || match.path === path) &&
-        (match.operationName === undefined || match.operationName === operationName),
+      matches: (r) =>
+        (match.path === undefined || match.path === r.path) &&
+        (match.operationName === undefined || match.operationName === r.operationName) &&
+        (match.session === undefined || match.session === r.session) &&
+        holdsVariables(r.variables, match.variables),
     });
   }
 
@@ -130,7 +140,7 @@ export class DemoTestControls {
 
   /** The next matching REST requests are answered `ms` later. */
   delayNextRest(ms: number, match: RestMatch): void {
-    this._delays.push({ ms, remaining: match.times ?? 1, matches: (path, operationName) => operationName === undefined && pathMatches(match.path, path) });
+    this._delays.push({ ms, remaining: match.times ?? 1, matches: (r) => r.operationName === undefined && pathMatches(match.path, r.path) });
   }
 
   /** How many requests a delay holds back now. */
@@ -139,8 +149,8 @@ export class DemoTestControls {
   }
 
   /** Waits out the delay the request is due, if any. */
-  async delayFor(path: string, operationName?: string): Promise<void> {
-    const [delay, rest] = take(this._delays, (d) => d.matches(path, operationName));
+  async delayFor(request: DelayedRequest): Promise<void> {
+    const [delay, rest] = take(this._delays, (d) => d.matches(request));
     this._delays = rest;
     if (!delay) return;
     this._heldBack += 1;
@@ -225,6 +235,8 @@ export function operationNameOf(params: unknown): string | undefined {
 
 const FAILURE_COOKIE = 'demo_failure_session';
 const FAILURE_PATH = '/api/__demo/graphql-failure';
+const DELAY_PATH = '/api/__demo/graphql-delay';
+const MAX_DELAY_MS = 30_000;
 
 /** The failure cookie of a request, if it carries one. */
 export function failureSessionOf(req: IncomingMessage): string | undefined {
@@ -232,6 +244,27 @@ export function failureSessionOf(req: IncomingMessage): string | undefined {
   const found = cookies.split(';').map((c) => c.trim().split('=')).find(([name]) => name === FAILURE_COOKIE);
   return found?.[1] || undefined;
 }
+
+/** The JSON object of a control request; answered with 405 or 400 and undefined when it is none. */
+async function controlBody(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | undefined> {
+  if (req.method !== 'POST') {
+    res.setHeader('allow', 'POST');
+    sendJson(res, 405, { success: false, message: 'Method not allowed' });
+    return undefined;
+  }
+  try {
+    const parsed: unknown = JSON.parse((await readBody(req, 4096)) || '{}');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    return parsed as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) res.setHeader('connection', 'close');
+    sendJson(res, 400, { success: false, message: 'body must be a JSON object' });
+    return undefined;
+  }
+}
+
+const isCount = (value: unknown, min: number, max: number) => Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+const isVariables = (value: unknown) => value === undefined || (typeof value === 'object' && value !== null && !Array.isArray(value));
 
 /** The calling browser's session for scoped controls: its cookie's, or a new one that the answer sets. */
 export function failureSessionFor(req: IncomingMessage, res: ServerResponse): string {
@@ -243,8 +276,11 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
 /**
  * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status? }:
  * the next matching GraphQL requests of the calling browser (those whose
- * variables hold the given entries) fail with that status (500 unless told). The browser is told apart by a cookie, so tests
- * running side by side never take each other's failures.
+ * variables hold the given entries) fail with that status (500 unless told).
+ * POST "/api/__demo/graphql-delay" with { operationName, ms, variables?, times? }:
+ * the next matching requests of that one operation are answered `ms` later.
+ * The browser is told apart by a cookie, so tests running side by side never
+ * take each other's failures or delays.
  */
 export async function handleTestControlRoutes(
   req: IncomingMessage,
@@ -252,36 +288,28 @@ export async function handleTestControlRoutes(
   url: URL,
   controls: DemoTestControls,
 ): Promise<boolean> {
-  if (url.pathname !== FAILURE_PATH) return false;
-  if (req.method !== 'POST') {
-    res.setHeader('allow', 'POST');
-    sendJson(res, 405, { success: false, message: 'Method not allowed' });
-    return true;
-  }
-  let body: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse((await readBody(req, 4096)) || '{}');
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
-    body = parsed as Record<string, unknown>;
-  } catch (error) {
-    if (error instanceof BodyTooLargeError) res.setHeader('connection', 'close');
-    sendJson(res, 400, { success: false, message: 'body must be a JSON object' });
+  if (url.pathname !== FAILURE_PATH && url.pathname !== DELAY_PATH) return false;
+  const body = await controlBody(req, res);
+  if (body === undefined) return true;
+  if (url.pathname === DELAY_PATH) {
+    const { operationName, variables, times = 1, ms } = body;
+    if (typeof operationName !== 'string' || operationName === '' || !isVariables(variables) || !isCount(times, 1, 100) || !isCount(ms, 1, MAX_DELAY_MS)) {
+      sendJson(res, 400, { success: false, message: `operationName is text, variables a map, times 1 to 100, ms 1 to ${MAX_DELAY_MS}` });
+      return true;
+    }
+    const match = { operationName, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) };
+    controls.delayNext(ms as number, match);
+    sendJson(res, 200, { success: true, data: { operationName, times, ms } });
     return true;
   }
   const { operationName, variables, times = 1, status = 500 } = body;
-  if (
-    (operationName !== undefined && typeof operationName !== 'string') ||
-    (variables !== undefined && (typeof variables !== 'object' || variables === null || Array.isArray(variables))) ||
-    !Number.isInteger(times) || (times as number) < 1 || (times as number) > 100 ||
-    !Number.isInteger(status) || (status as number) < 400 || (status as number) > 599
-  ) {
+  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || !isCount(status, 400, 599)) {
     sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599' });
     return true;
   }
-  const session = failureSessionFor(req, res);
   controls.failNext(
     { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
-    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session },
+    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) },
   );
   sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
   return true;

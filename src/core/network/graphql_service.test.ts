@@ -161,6 +161,34 @@ describe('GraphQLService.query answers', () => {
   });
 });
 
+describe('GraphQLService.query raw answers', () => {
+  const raw = { raw: true } as const;
+
+  it('gives the data as it came, uncleaned', async () => {
+    const data = { contents: { items: [{ raw_id: 7, title: 't', tag_relations: [{ id: 1, group: 2, k: 'TOPIC' }] }] } };
+    fx.demo.testControls.failNext({ status: 200, json: { data } });
+    const result = await fx.service.query(taggedContents, raw);
+    // The cleaner would have typed the content and each relation.
+    expect(result).toEqual({ data, error: undefined });
+  });
+
+  it('gives GraphQL errors beside the data, unthrown', async () => {
+    fx.demo.testControls.failNext({ status: 200, json: { data: { tags: [] }, errors: [{ message: 'A' }, { message: 'B' }] } });
+    const result = await fx.service.query(tagsQuery, raw);
+    expect(result.data).toEqual({ tags: [] });
+    expect(GraphQLService.graphQLErrorMessages(result.error)).toEqual(['A', 'B']);
+  });
+
+  it('gives a failed answer as its failure: one send, no retry, no snackbar', async () => {
+    fx.demo.testControls.failNext({ status: 503, json: { errors: [{ message: 'busy' }] } }, { times: 3 });
+    const result = await fx.service.query(tagsQuery, raw);
+    expect(result.data ?? null).toBeNull();
+    expect(GraphQLService.extractMutationError(result)).toBe('Response not successful: Received status code 503');
+    expect(fx.demo.testControls.graphqlRequests).toHaveLength(1);
+    expect(Overlay.isSnackbarOpen).toBe(false);
+  });
+});
+
 describe('GraphQLService.mutate', () => {
   it('hands back a failed answer as it came: one send, no exception, no snackbar', async () => {
     fx.demo.testControls.failNext({ status: 503, json: { errors: [{ message: 'busy' }] } });

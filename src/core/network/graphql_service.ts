@@ -25,6 +25,7 @@ import type {
   GraphQLRequest,
   QueryOptions,
   QueryResultLike,
+  RawQueryOptions,
 } from './graphql/graphql_types';
 import { retryDelay, retryDelayMs } from './graphql/retry_delay';
 import type { JsonObject } from './graphql/safe_graphql_parser';
@@ -41,6 +42,7 @@ export type {
   GraphQLRawResult,
   GraphQLRequest,
   QueryOptions,
+  RawQueryOptions,
 } from './graphql/graphql_types';
 import { provideLateType } from '../services/late_types';
 import { TokenRejection } from '../ports/token_rejection';
@@ -103,14 +105,21 @@ export class GraphQLService {
     this._initializeClient();
   }
 
-  async query<T = JsonObject>(request: GraphQLRequest, options: QueryOptions<T> = {}): Promise<T> {
-    const { useCache = false, parser, showError = true, retryOnAuthError = true } = options;
+  query<T = JsonObject>(request: GraphQLRequest, options: RawQueryOptions): Promise<GraphQLRawResult<T>>;
+  query<T = JsonObject>(request: GraphQLRequest, options?: QueryOptions<T>): Promise<T>;
+  async query<T = JsonObject>(
+    request: GraphQLRequest,
+    options: QueryOptions<T> | RawQueryOptions = {},
+  ): Promise<T | GraphQLRawResult<T>> {
+    const { useCache = false, showError = true, retryOnAuthError = true } = options;
+    const parser = 'parser' in options ? options.parser : undefined;
     const ignoreGraphQLErrors = options.ignoreGraphQLErrors ?? true;
     const fetchPolicy = request.fetchPolicy ?? (useCache ? 'cache-first' : 'no-cache');
     for (let attempt = 0; ; attempt++) {
       logD(`执行 GraphQL 查询: userRole=${this._userRole.name}, url=${this._getGraphQLUrl()}`);
       try {
         const result = await this._send(request, fetchPolicy, ignoreGraphQLErrors ? 'all' : 'none');
+        if (options.raw === true && !parser) return { data: result.data as T | null | undefined, error: result.error };
         const data = this._handleQueryResult(result, ignoreGraphQLErrors);
         return parser ? parser(data) : (data as T);
       } catch (error) {
@@ -121,7 +130,7 @@ export class GraphQLService {
           continue;
         }
         if (retryOnAuthError && (await this._tryRecoverAuth(exception))) {
-          return this.query(request, { ...options, retryOnAuthError: false });
+          return this.query<T>(request, { ...options, retryOnAuthError: false } as QueryOptions<T>);
         }
         if (showError) this._showError(exception);
         throw exception;

@@ -54,6 +54,16 @@ export function checkoutArgumentsFromLink(params: unknown): { skus: CheckoutSku[
   return { skus };
 }
 
+/** A product link's commodity, with the SKU to choose when the link names a usable one. */
+export function productArgumentsFromLink(id: number, params: unknown): { id: number; sku_id?: number } {
+  const raw = isRecord(params) ? params['sku_id'] : undefined;
+  if (raw === undefined || raw === null) return { id };
+  const skuId = positiveInteger(raw, true);
+  if (skuId !== null) return { id, sku_id: skuId };
+  warnDropped('商品链接', ['sku_id']);
+  return { id };
+}
+
 /** What the AI chat reads of its route arguments; none for an empty new chat. */
 export function aiChatArgumentsFromLink(params: unknown): Record<string, string | number> | undefined {
   if (!isRecord(params)) return undefined;

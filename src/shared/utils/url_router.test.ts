@@ -61,6 +61,8 @@ describe('links to routes', () => {
     ],
     [`${WEB}/images/5`, [AppRoutes.imageDetail, { id: 5, kind: 37 }]],
     [`${WEB}/product/12`, [AppRoutes.productDetail, { id: 12 }]],
+    [`${WEB}/product/12?sku_id=34`, [AppRoutes.productDetail, { id: 12, sku_id: 34 }]],
+    ['tarnvik://product/12?sku_id=x', [AppRoutes.productDetail, { id: 12 }]],
     [`${WEB}/a/user/orders/XY_1`, [AppRoutes.orderDetail, { orderNo: 'XY_1' }]],
     [`${WEB}/user/orders`, [AppRoutes.orders, undefined]],
     [`${WEB}/orders`, [AppRoutes.orders, undefined]],
@@ -230,6 +232,24 @@ describe('navigateByPath, the web pages’ bridge', () => {
   ])('a checkout with %j opens %j', async (params, args) => {
     expect(await UrlRouter.navigateByPath('/checkout', params)).toBe(true);
     expect(f.top.name === AppRoutes.checkout ? f.top.arguments : null).toEqual(args);
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
+    ['a SKU as a number', { sku_id: 34 }, { id: 12, sku_id: 34 }, false],
+    ['a SKU as text', { sku_id: '34', other: 'x' }, { id: 12, sku_id: 34 }, false],
+    ['no SKU', null, { id: 12 }, false],
+    ['a SKU of nothing', { sku_id: null }, { id: 12 }, false],
+    ['a SKU that is no number', { sku_id: '34abc' }, { id: 12 }, true],
+    ['a SKU of 0', { sku_id: 0 }, { id: 12 }, true],
+    ['a negative SKU', { sku_id: '-3' }, { id: 12 }, true],
+    ['a SKU with a fraction', { sku_id: 3.5 }, { id: 12 }, true],
+    ['a SKU past 2^53', { sku_id: '9007199254740993' }, { id: 12 }, true],
+    ['a SKU list', { sku_id: [34] }, { id: 12 }, true],
+  ])('a product with %s opens with %j', async (_case, params, args, warned) => {
+    const before = f.warnings().length;
+    expect(await UrlRouter.navigateByPath('/product/12', params)).toBe(true);
+    expect([f.top.name, f.top.arguments]).toEqual([AppRoutes.productDetail, args]);
+    expect(f.warnings().slice(before).some((w) => w.includes('sku_id'))).toBe(warned);
   });
 
   it('reports an unknown path', async () => {

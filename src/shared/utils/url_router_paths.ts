@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../core/routes/app_routes';
+import { productArgumentsFromLink } from './link_arguments';
 import { DEFAULT_REPORT_KIND, UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
 
 /** What a recognised path asks for; the router carries it out. */
@@ -79,7 +80,7 @@ const ROWS: readonly PathRow[] = [
   testRow((path) => /^\/feed\/\d+/.test(path), () => tab(4)),
   bareRow('/feed', tab(4)),
   bareRow('/documents', tab(1)),
-  idRow('/product', (id) => open(AppRoutes.productDetail, { id })),
+  idRow('/product', (id, p) => open(AppRoutes.productDetail, productArgumentsFromLink(id, p))),
   testRow((path) => path.startsWith('/checkout'), (params) => ({ type: 'checkout', params })),
   {
     match: (path) => {

@@ -80,7 +80,9 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   const project = Enum$Project.ORIGIN;
 
   const commodities = await client.query(documentNodeQueryCommodities, Query$Commodities.fromJson, new Variables$Query$Commodities({ platform, pagination: new Input$PaginationInput({ first: 20 }), project }));
-  expect(commodities.commodities.nodes?.map((c) => c?.id)).toEqual([1, 2, 3]);
+  const listed = commodities.commodities.nodes?.map((c) => c?.id);
+  // A full first page, without the other project's and the off-sale commodity.
+  expect([listed?.length, listed?.slice(0, 3), listed?.includes(4), listed?.includes(5)]).toEqual([20, [1, 2, 3], false, false]);
   const yearbook = await client.query(documentNodeQueryCommodity, Query$Commodity.fromJson, new Variables$Query$Commodity({ commodityId: 2, platform, project }));
   const freebieIds = yearbook.commodity.skus?.flatMap((s) => s?.promotions?.nodes?.flatMap((p) => p?.rule?.freebie?.items?.map((i) => i?.id ?? null) ?? []) ?? []) ?? [];
   const freebies = await client.query(documentNodeQueryGetSkus, Query$GetSkus.fromJson, new Variables$Query$GetSkus({ platform, project, skuIds: freebieIds }));

@@ -27,7 +27,16 @@ export interface QueryOptions<T> {
   showError?: boolean;
   /** Allow one recovery after a 401 or 403; true when absent. */
   retryOnAuthError?: boolean;
+  /**
+   * Without a parser: the client's answer as it came, data and failure side
+   * by side, instead of cleaned data or a thrown failure. Only what the client
+   * itself throws is still retried, recovered and shown.
+   */
+  raw?: boolean;
 }
+
+/** Options of a query whose caller reads the client's answer itself. */
+export type RawQueryOptions = Omit<QueryOptions<never>, 'parser' | 'raw'> & { raw: true };
 
 /** A mutation's answer as the client delivered it: data and the failure, if any. */
 export interface GraphQLRawResult<T = JsonObject> {

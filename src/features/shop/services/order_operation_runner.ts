@@ -1,0 +1,54 @@
+// The course every order operation takes: send once, then tell a failed
+// answer, an empty one and anything thrown apart, each becoming the
+// operation's own value, so no caller ever has to catch.
+import { GraphQLService, type GraphQLRawResult, type JsonObject } from '../../../core/network/graphql_service';
+import { isLinkFailure } from '../../../core/network/graphql/graphql_failures';
+import { logE, logW } from '../../../core/services/logger_service';
+
+/** The text an error gives of itself. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The error text of a failed answer: its GraphQL messages, else its transport failure, else a fixed text. */
+export function extractErrorMessage(exception: unknown): string {
+  if (exception === undefined || exception === null) return '未知错误';
+  const messages = (GraphQLService.graphQLErrorMessages(exception) ?? []).filter((m) => m !== '');
+  if (messages.length > 0) return messages.join('; ');
+  if (isLinkFailure(exception)) return errorText(exception);
+  return '订单检查失败';
+}
+
+export interface OperationCourse<R> {
+  send: () => Promise<GraphQLRawResult<JsonObject>>;
+  /** Logged with a failed answer's exception attached. */
+  failedLog: string;
+  /** The probe logs its failures as warnings. */
+  quiet?: boolean;
+  onFailed: (text: string) => R;
+  emptyLog: string;
+  onEmpty: R;
+  /** Reads the data; may find its record missing. */
+  read: (data: JsonObject) => R;
+  thrownLog: string;
+  onThrown: (error: unknown) => R;
+}
+
+export async function runOperation<R>(course: OperationCourse<R>): Promise<R> {
+  const log = course.quiet ? logW : logE;
+  try {
+    const result = await course.send();
+    if (result.error !== undefined && result.error !== null) {
+      log(course.failedLog, result.error);
+      return course.onFailed(extractErrorMessage(result.error));
+    }
+    if (result.data === undefined || result.data === null) {
+      logW(course.emptyLog);
+      return course.onEmpty;
+    }
+    return course.read(result.data);
+  } catch (error) {
+    log(course.thrownLog, error);
+    return course.onThrown(error);
+  }
+}
