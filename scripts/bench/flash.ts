@@ -1,10 +1,12 @@
 // Flash-news timeline (npm run bench:flash), phone size, CPU slowed 4×, runs
-// alternating: 5,000 flash items in the feed list against the same rows in a
-// bare virtual list (the floor); each is scrolled through from top to end in
-// forty jumps, each onto rows never drawn before, then a batch of 20 is
-// inserted at the top while the reader is down the list.
-// Printed: rows mounted at most, frame times while scrolling, the longest task.
-// Goal: no task over 50 ms.
+// alternating: 5,000 flash items in the feed list against a floor of the same
+// items in the same virtualizer, each row plain DOM (time, labels, title, the
+// text cut to six lines by CSS, the pictures as <img>); each is scrolled
+// through from top to end in forty jumps, each onto rows never drawn before,
+// then a batch of 20 is inserted at the top while the reader is down the list.
+// Printed: rows mounted at most, frame times, the longest task while scrolling
+// and while the batch comes in.
+// Goals: no task over 50 ms; frame time (95th percentile) within 1.5× of the floor's.
 import type { BrowserContext, Page } from '@playwright/test';
 import { figure, formatRow, run, runBench, watchScript, type Sample, type Scenario } from './runner';
 import { TEST_BUILD_ENV } from '../test_handle';
@@ -24,7 +26,7 @@ async function consented(context: BrowserContext): Promise<void> {
 
 // Plain text, so the page runs exactly this: frame gaps from here on, and the most rows seen mounted.
 const START_FRAMES = `(function () {
-  var b = window.__bench; b.frames = []; b.mounted = 0; b.longTasks = [];
+  var b = window.__bench; b.frames = []; b.mounted = 0; b.longTasks = []; b.insertAt = Infinity;
   var last = performance.now();
   function tick(now) {
     b.frames.push(now - last); last = now;
@@ -38,6 +40,8 @@ interface Probe {
   frames: number[];
   mounted: number;
   longTasks: [number, number][];
+  /** When the batch was inserted: later long tasks are the insertion's. */
+  insertAt: number;
 }
 
 async function measureList(page: Page, floor: boolean): Promise<Sample> {
@@ -61,24 +65,29 @@ async function measureList(page: Page, floor: boolean): Promise<Sample> {
   }
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await page.waitForTimeout(300);
-  await page.evaluate((n) => (window as BenchWindow).__flashBench!.insert(n), INSERTED);
+  await page.evaluate((n) => {
+    (window as unknown as { __bench: Probe }).__bench.insertAt = performance.now();
+    (window as BenchWindow).__flashBench!.insert(n);
+  }, INSERTED);
   await page.waitForTimeout(800);
   const probe = await page.evaluate(() => {
     const b = (window as unknown as { __bench: Probe & { stop?: boolean } }).__bench;
     b.stop = true;
-    return { frames: b.frames, mounted: b.mounted, longTasks: b.longTasks };
+    return { frames: b.frames, mounted: b.mounted, longTasks: b.longTasks, insertAt: b.insertAt };
   });
+  const longest = (tasks: [number, number][]) => tasks.reduce((m, t) => Math.max(m, t[1]), 0);
   const frames = [...probe.frames].sort((a, b) => a - b);
   return {
     mountedRows: probe.mounted,
     frameMedian: frames[Math.floor(frames.length / 2)] ?? 0,
     frameP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
-    longestTask: probe.longTasks.reduce((m, t) => Math.max(m, t[1]), 0),
+    longestScroll: longest(probe.longTasks.filter((t) => t[0] < probe.insertAt)),
+    longestInsert: longest(probe.longTasks.filter((t) => t[0] >= probe.insertAt)),
   };
 }
 
 const scenarios: Scenario[] = [
-  { name: 'bare virtual list', site: 'floor', prepare: consented, measure: (page) => measureList(page, true) },
+  { name: 'floor', site: 'floor', prepare: consented, measure: (page) => measureList(page, true) },
   { name: 'flash timeline', site: 'app', prepare: consented, measure: (page) => measureList(page, false) },
 ];
 
@@ -94,16 +103,22 @@ export async function benchFlash(runs: number): Promise<void> {
     serverOptions: { flashSeed: true },
     log: (line) => console.log(line),
   });
-  const floor = samples.get('bare virtual list')!;
+  const floor = samples.get('floor')!;
   const list = samples.get('flash timeline')!;
   const rows = (s: Sample[]) => Math.max(...s.map((x) => x.mountedRows));
+  const of = 'of the floor';
   console.log(`\nFlash timeline, ${ITEMS} items, ${runs} runs each, 390×844, CPU slowed 4× (median, range, ratio):`);
-  console.log(`rows mounted at most: timeline ${rows(list)}, bare list ${rows(floor)}`);
-  console.log(formatRow('bare list: frame time (median)', figure(floor, 'frameMedian')));
-  console.log(formatRow('timeline: frame time (median)', figure(list, 'frameMedian'), figure(floor, 'frameMedian'), 'of the bare list'));
-  console.log(formatRow('bare list: frame time (95th)', figure(floor, 'frameP95')));
-  console.log(formatRow('timeline: frame time (95th)', figure(list, 'frameP95'), figure(floor, 'frameP95'), 'of the bare list'));
-  console.log(formatRow('bare list: longest task', figure(floor, 'longestTask')));
-  console.log(formatRow('timeline: longest task', figure(list, 'longestTask'), figure(floor, 'longestTask'), 'of the bare list'));
-  console.log('Goal: no task over 50 ms.');
+  console.log(`rows mounted at most: timeline ${rows(list)}, floor ${rows(floor)}`);
+  for (const [name, label] of [
+    ['frameMedian', 'frame time (median)'],
+    ['frameP95', 'frame time (95th)'],
+    ['longestScroll', 'longest task, scrolling'],
+    ['longestInsert', `longest task, ${INSERTED} inserted`],
+  ] as const) {
+    const base = figure(floor, name);
+    console.log(formatRow(`floor: ${label}`, base));
+    // A floor without long tasks gives no ratio.
+    console.log(formatRow(`timeline: ${label}`, figure(list, name), base.median > 0 ? base : undefined, of));
+  }
+  console.log('Goals: no task over 50 ms; frame time (95th) within 1.5× of the floor.');
 }
