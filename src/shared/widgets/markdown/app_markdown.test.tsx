@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlRouter } from '../../utils/url_router';
 import { AppMarkdown, type AppMarkdownHandle } from './app_markdown';
+import { DomTextMeasurer } from './dom_text_measurer';
 import type { TextMeasurer } from './markdown_cut';
 import { MarkdownTocController } from './markdown_toc_controller';
 
@@ -81,6 +82,24 @@ describe('AppMarkdown as a list row', () => {
     }
     expect([counting.calls, parse.mock.calls.length]).toEqual([measured, parsed]);
     expect(screen.getByTestId('app-markdown').textContent).toBe(shown);
+  });
+
+  it('lays out the texts of rows built together in one go, and cuts the long ones before the next frame', async () => {
+    const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach').mockImplementation((texts) => texts.map((t) => measurer.countLines(t.text, t.width)));
+    vi.spyOn(DomTextMeasurer.prototype, 'countLines').mockImplementation((text, width) => measurer.countLines(text, width));
+    const texts = [lines(3), lines(9), '短', lines(7), lines(2)];
+    await act(async () => {
+      render(
+        <>
+          {texts.map((text, i) => (
+            <AppMarkdown key={i} content={text} compact selectable={false} maxLines={6} expandable />
+          ))}
+        </>,
+      );
+    });
+    expect(together).toHaveBeenCalledTimes(1);
+    expect(together.mock.calls[0][0]).toHaveLength(5);
+    expect(screen.getAllByTestId('app-markdown').map((m) => m.dataset.cut)).toEqual(['false', 'true', 'false', 'true', 'false']);
   });
 
   it('draws a long text that opens expanded open from its first frame, never cut on the way', () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { logW } from '../../../core/services/logger_service';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { Get } from '../../../platform/locator/locator';
@@ -7,7 +7,8 @@ import { APP_SCHEME, UrlRouter } from '../../utils/url_router';
 import styles from './app_markdown.module.css';
 import { useCutWidth } from './cut_width';
 import type { TextMeasurer } from './markdown_cut';
-import { cutOf, sharedMeasurer } from './markdown_cut_memo';
+import { DomTextMeasurer } from './dom_text_measurer';
+import { cutOf, knownCut, requestCut, sharedMeasurer } from './markdown_cut_memo';
 import { createReferenceSpanNodeGenerator, renderMarkdownTokens, type RenderContext } from './markdown_render';
 import { keptMarkdownTokens, markdownTokens } from './markdown_view_parser';
 import type { MarkdownTocController, MarkdownTocEntry } from './markdown_toc_controller';
@@ -58,10 +59,18 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   const width = useCutWidth(box, maxLines !== undefined);
 
   const measurer = props.measurer ?? sharedMeasurer(props.style?.fontSize ?? MEDIUM_BODY);
-  const cut = useMemo(
-    () => (maxLines === undefined || width <= 0 ? null : cutOf({ content, maxLines, width, suffix: expandable ? expandText : null }, measurer)),
-    [content, maxLines, width, measurer, expandable, expandText],
+  const request = useMemo(
+    () => (maxLines === undefined || width <= 0 ? null : { content, maxLines, width, suffix: expandable ? expandText : null }),
+    [content, maxLines, width, expandable, expandText],
   );
+  // The page's own measurer works new texts out with the other rows built in the same task; a test's measures at once.
+  const batched = measurer instanceof DomTextMeasurer;
+  const cut = request ? (batched ? knownCut(request, measurer) ?? null : cutOf(request, measurer)) : null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const waiting = request !== null && cut === null && batched;
+  useLayoutEffect(() => {
+    if (waiting) return requestCut(request, measurer, redraw);
+  }, [waiting, request, measurer]);
   // Known with the cut, so a text that opens expanded is drawn open from its first frame.
   const truncatable = cut?.needs ?? false;
 

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { DomTextMeasurer } from './dom_text_measurer';
 import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdown_cut';
 
@@ -5,6 +6,8 @@ import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdow
 // long list shows thousands of texts: each text's cut is worked out once per
 // width and kept, and every view of one base size lays its texts out in the
 // same hidden node, rather than each adding one of its own to the page.
+// Rows that come into view together are measured together: one layout for
+// all of them decides which need cutting, rather than one layout each.
 
 export interface CutRequest {
   readonly content: string;
@@ -36,28 +39,89 @@ function memoOf(measurer: TextMeasurer): Map<string, Cut> {
   return memo;
 }
 
-function measure({ content, maxLines, width, suffix }: CutRequest, measurer: TextMeasurer): Cut {
-  const w = width > 32 ? width - 32 : width;
-  const needs = measurer.countLines(stripMarkdown(content), w) > maxLines;
-  if (!needs) return { needs, text: content };
-  return { needs, text: findTruncationPoint(content, suffix, (plain) => measurer.countLines(plain, w) <= maxLines) };
+const measuredWidth = (width: number) => (width > 32 ? width - 32 : width);
+const keyOf = (r: CutRequest) => `${r.width}|${r.maxLines}|${r.suffix ?? ''}|${r.content}`;
+
+function finish(request: CutRequest, lines: number, measurer: TextMeasurer): Cut {
+  const { content, maxLines, width, suffix } = request;
+  if (lines <= maxLines) return { needs: false, text: content };
+  const w = measuredWidth(width);
+  return { needs: true, text: findTruncationPoint(content, suffix, (plain) => measurer.countLines(plain, w) <= maxLines) };
 }
 
-/** The cut of a text at a width, measured on its first request only. */
-export function cutOf(request: CutRequest, measurer: TextMeasurer): Cut {
+function keep(memo: Map<string, Cut>, key: string, cut: Cut): Cut {
+  memo.set(key, cut);
+  if (memo.size > CUT_MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
+  return cut;
+}
+
+/** The cut when it was worked out already. */
+export function knownCut(request: CutRequest, measurer: TextMeasurer): Cut | undefined {
   const memo = memoOf(measurer);
-  const key = `${request.width}|${request.maxLines}|${request.suffix ?? ''}|${request.content}`;
+  const key = keyOf(request);
   const held = memo.get(key);
   if (held) {
     // Insertion order is recency order.
     memo.delete(key);
     memo.set(key, held);
-    return held;
   }
-  const cut = measure(request, measurer);
-  memo.set(key, cut);
-  if (memo.size > CUT_MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
-  return cut;
+  return held;
+}
+
+/** The cut of a text at a width, measured on its first request only. */
+export function cutOf(request: CutRequest, measurer: TextMeasurer): Cut {
+  const held = knownCut(request, measurer);
+  if (held) return held;
+  const lines = measurer.countLines(stripMarkdown(request.content), measuredWidth(request.width));
+  return keep(memoOf(measurer), keyOf(request), finish(request, lines, measurer));
+}
+
+interface Waiting {
+  readonly request: CutRequest;
+  readonly measurer: DomTextMeasurer;
+  readonly onCut: () => void;
+}
+
+let waiting: Waiting[] = [];
+
+function measureWaiting(): void {
+  const batch = waiting;
+  waiting = [];
+  const told: (() => void)[] = [];
+  for (const measurer of new Set(batch.map((w) => w.measurer))) {
+    const memo = memoOf(measurer);
+    const asked = new Map<string, { request: CutRequest; onCut: (() => void)[] }>();
+    for (const w of batch) {
+      if (w.measurer !== measurer || memo.has(keyOf(w.request))) continue;
+      const key = keyOf(w.request);
+      const entry = asked.get(key) ?? { request: w.request, onCut: [] };
+      entry.onCut.push(w.onCut);
+      asked.set(key, entry);
+    }
+    const entries = [...asked];
+    const lines = measurer.countLinesEach(entries.map(([, e]) => ({ text: stripMarkdown(e.request.content), width: measuredWidth(e.request.width) })));
+    entries.forEach(([key, e], i) => {
+      // A text that fits shows as it was drawn while it waited: whole.
+      if (keep(memo, key, finish(e.request, lines[i], measurer)).needs) told.push(...e.onCut);
+    });
+  }
+  // Drawn cut before the frame that would show them whole.
+  if (told.length > 0) flushSync(() => told.forEach((onCut) => onCut()));
+}
+
+/**
+ * Works a text's cut out together with the others asked for in this task,
+ * once the views asking are in the page (a view draws its text whole while
+ * it waits). `onCut` is told, before the next frame, when the text needs a
+ * cut. Returns the cancel for a view that goes first.
+ */
+export function requestCut(request: CutRequest, measurer: DomTextMeasurer, onCut: () => void): () => void {
+  const entry: Waiting = { request, measurer, onCut };
+  if (waiting.length === 0) queueMicrotask(measureWaiting);
+  waiting.push(entry);
+  return () => {
+    waiting = waiting.filter((w) => w !== entry);
+  };
 }
 
 const shared = new Map<number, DomTextMeasurer>();
