@@ -84,9 +84,9 @@ describe('AppMarkdown as a list row', () => {
     expect(screen.getByTestId('app-markdown').textContent).toBe(shown);
   });
 
-  it('lays out the texts of rows built together in one go, and cuts the long ones before the next frame', async () => {
+  it('lays out the texts of rows built together in shared layouts, and cuts the long ones before the next frame', async () => {
     const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach').mockImplementation((texts) => texts.map((t) => measurer.countLines(t.text, t.width)));
-    vi.spyOn(DomTextMeasurer.prototype, 'countLines').mockImplementation((text, width) => measurer.countLines(text, width));
+    const alone = vi.spyOn(DomTextMeasurer.prototype, 'countLines');
     const texts = [lines(3), lines(9), '短', lines(7), lines(2)];
     await act(async () => {
       render(
@@ -97,8 +97,12 @@ describe('AppMarkdown as a list row', () => {
         </>,
       );
     });
-    expect(together).toHaveBeenCalledTimes(1);
-    expect(together.mock.calls[0][0]).toHaveLength(5);
+    // One layout decides for all five; the two long ones then search for their cuts step by step, side by side.
+    const batches = together.mock.calls.map(([texts]) => texts.length);
+    expect(batches[0]).toBe(5);
+    expect(batches.slice(1)).toContain(2);
+    expect(batches.slice(1).every((n) => n <= 2)).toBe(true);
+    expect(alone).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('app-markdown').map((m) => m.dataset.cut)).toEqual(['false', 'true', 'false', 'true', 'false']);
   });
 

@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { DomTextMeasurer } from './dom_text_measurer';
-import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdown_cut';
+import { findTruncationPoint, stripMarkdown, truncationSteps, type TextMeasurer } from './markdown_cut';
 
 // A list builds its rows again each time they scroll back into view, and a
 // long list shows thousands of texts: each text's cut is worked out once per
@@ -76,6 +76,21 @@ export function cutOf(request: CutRequest, measurer: TextMeasurer): Cut {
   return keep(memoOf(measurer), keyOf(request), finish(request, lines, measurer));
 }
 
+/** The cuts of several long texts, their searches stepping together: one layout a step for all of them. */
+function cutTogether<T extends { request: CutRequest }>(long: readonly T[], measurer: DomTextMeasurer): Map<T, string> {
+  const cuts = new Map<T, string>();
+  const searches = long.map((e) => ({ e, steps: truncationSteps(e.request.content, e.request.suffix) }));
+  let asking = searches.map((s) => ({ ...s, step: s.steps.next() }));
+  while (asking.length > 0) {
+    for (const a of asking) if (a.step.done) cuts.set(a.e, a.step.value);
+    asking = asking.filter((a) => !a.step.done);
+    if (asking.length === 0) break;
+    const lines = measurer.countLinesEach(asking.map((a) => ({ text: a.step.value, width: measuredWidth(a.e.request.width) })));
+    asking = asking.map((a, i) => ({ ...a, step: a.steps.next(lines[i] <= a.e.request.maxLines) }));
+  }
+  return cuts;
+}
+
 interface Waiting {
   readonly request: CutRequest;
   readonly measurer: DomTextMeasurer;
@@ -98,12 +113,17 @@ function measureWaiting(): void {
       entry.onCut.push(w.onCut);
       asked.set(key, entry);
     }
-    const entries = [...asked];
-    const lines = measurer.countLinesEach(entries.map(([, e]) => ({ text: stripMarkdown(e.request.content), width: measuredWidth(e.request.width) })));
-    entries.forEach(([key, e], i) => {
-      // A text that fits shows as it was drawn while it waited: whole.
-      if (keep(memo, key, finish(e.request, lines[i], measurer)).needs) told.push(...e.onCut);
+    const entries = [...asked.values()];
+    const lines = measurer.countLinesEach(entries.map((e) => ({ text: stripMarkdown(e.request.content), width: measuredWidth(e.request.width) })));
+    // A text that fits shows as it was drawn while it waited: whole.
+    entries.forEach((e, i) => {
+      if (lines[i] <= e.request.maxLines) keep(memo, keyOf(e.request), { needs: false, text: e.request.content });
     });
+    const long = entries.filter((_, i) => lines[i] > entries[i].request.maxLines);
+    for (const [e, text] of cutTogether(long, measurer)) {
+      keep(memo, keyOf(e.request), { needs: true, text });
+      told.push(...e.onCut);
+    }
   }
   // Drawn cut before the frame that would show them whole.
   if (told.length > 0) flushSync(() => told.forEach((onCut) => onCut()));
