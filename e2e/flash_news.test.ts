@@ -98,6 +98,27 @@ test.describe('the flash-news tab', () => {
     await expect(rows(page).first()).toHaveAttribute('data-id', String(second.id));
   });
 
+  test("a row's pictures fill their square cells, decoded at the cell's size rather than their own", async ({ page }) => {
+    await openFlash(page);
+    const grid = page.getByTestId('flash-news-page').getByTestId('feed-image-grid').first();
+    for (let i = 0; i < 40 && (await grid.count()) === 0; i++) {
+      await scroller(page).evaluate((el) => el.scrollBy({ top: 600 }));
+      await afterFrames(page);
+    }
+    await grid.scrollIntoViewIfNeeded();
+    const cell = grid.getByTestId('feed-image').first();
+    await expect(cell.locator('canvas')).toBeVisible();
+    const fit = await cell.evaluate((button) => {
+      const canvas = button.querySelector('canvas')!;
+      const [b, c] = [button.getBoundingClientRect(), canvas.getBoundingClientRect()];
+      return { cell: [Math.round(b.width), Math.round(b.height)], picture: [Math.round(c.width), Math.round(c.height)], pixels: [canvas.width, canvas.height], ratio: devicePixelRatio };
+    });
+    // The demo's pictures are 800 × 600: decoded to cover the cell, their shorter side is far below 600 and no less than the cell.
+    expect(fit.picture).toEqual(fit.cell);
+    expect(Math.min(...fit.pixels)).toBeLessThan(600);
+    expect(Math.min(...fit.pixels)).toBeGreaterThanOrEqual(Math.floor(fit.cell[0] * fit.ratio) - 1);
+  });
+
   test('the settings popup shows its lower rows only while the broadcast is on', async ({ page }, info) => {
     const errors = collectErrors(page);
     await openFlash(page);

@@ -6,6 +6,7 @@ import { benchCommerceRecords } from './commerce_records';
 import { benchDaily } from './daily';
 import { benchFlash } from './flash';
 import { benchHome } from './home';
+import { benchResearch } from './research';
 import { benchSseParse } from './sse_parse';
 import { benchStart } from './start';
 
@@ -15,8 +16,9 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   daily: benchDaily,
   comments: benchComments,
   flash: benchFlash,
+  research: benchResearch,
+  // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
-  // These need no page: they run in this process, unthrottled.
   'sse-parse': benchSseParse,
   'commerce-records': benchCommerceRecords,
 };

@@ -23,6 +23,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   image_pager: async () => (await import('./test_views/image_pager_page')).ImagePagerPage,
   captcha: async () => (await import('./test_views/captcha_page')).CaptchaPage,
   flash_bench: async () => (await import('./test_views/flash_bench_page')).FlashBenchPage,
+  research_bench: async () => (await import('./test_views/research_bench_page')).ResearchBenchPage,
 };
 
 export function testViewNames(): string[] {

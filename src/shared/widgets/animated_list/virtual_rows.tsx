@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AnimatedListConfig } from './animated_list_config';
 import type { GroupedRow } from './group_items';
 import { ListFooter } from './list_spinner';
@@ -61,7 +61,9 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   };
 
   const offset = virtualizer.scrollOffset ?? 0;
-  const pinned = props.renderHeader ? pinnedHeader(rows, virtualizer.measurementsCache, offset, headerHeight) : null;
+  // A scroll re-renders the rows: it looks at the few headers, not at every row.
+  const headers = useMemo(() => rows.flatMap((row, i) => (row.kind === 'header' ? [i] : [])), [rows]);
+  const pinned = props.renderHeader ? pinnedHeader(rows, headers, virtualizer.measurementsCache, offset, headerHeight) : null;
 
   return (
     <>
@@ -122,15 +124,17 @@ const ItemSlot = memo(
 /** The header to pin at `offset`: the last one that has scrolled past the top. */
 function pinnedHeader<T>(
   rows: readonly GroupedRow<T>[],
+  headers: readonly number[],
   measurements: readonly { index: number; start: number }[],
   offset: number,
   headerHeight: number,
 ): { key: unknown; top: number } | null {
   let current: { key: unknown; start: number } | null = null;
   let next: number | null = null;
-  for (const m of measurements) {
-    const row = rows[m.index];
-    if (row?.kind !== 'header') continue;
+  for (const index of headers) {
+    const m = measurements[index];
+    const row = rows[index];
+    if (!m || row?.kind !== 'header') continue;
     if (m.start <= offset) current = { key: row.key, start: m.start };
     else {
       next = m.start;
@@ -140,6 +144,21 @@ function pinnedHeader<T>(
   if (!current || offset <= current.start) return null;
   const top = next === null ? 0 : Math.min(0, next - offset - headerHeight);
   return { key: current.key, top };
+}
+
+type Measurement = { index: number; key: unknown; start: number; end: number };
+
+/** The first item row that ends below `top`; the measurements lie in order, so it is found by halving. */
+function firstItemBelow<T>(measurements: readonly Measurement[], rows: readonly GroupedRow<T>[], top: number): Measurement | undefined {
+  let lo = 0;
+  let hi = measurements.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (measurements[mid].end > top) hi = mid;
+    else lo = mid + 1;
+  }
+  for (let i = lo; i < measurements.length; i++) if (rows[measurements[i].index]?.kind === 'item') return measurements[i];
+  return undefined;
 }
 
 type RowsVirtualizer = ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>;
@@ -166,8 +185,7 @@ function useKeptPlace<T>(
     }
     // Remembered after every change of the rows and every scroll.
     const remember = () => {
-      const top = el?.scrollTop ?? 0;
-      const first = virtualizer.measurementsCache.find((m) => m.end > top && rows[m.index]?.kind === 'item');
+      const first = firstItemBelow(virtualizer.measurementsCache, rows, el?.scrollTop ?? 0);
       anchor.current = first ? { key: String(first.key), start: first.start } : null;
     };
     remember();

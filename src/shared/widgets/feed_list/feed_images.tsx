@@ -5,31 +5,42 @@ import { useWindowSize } from '../use_window_size';
 import { imageGrid } from './feed_rules';
 import styles from './feed_list.module.css';
 
+// The row's own tap (its text, its detail) must not follow a picture's.
+const opener = (images: readonly string[]) => (index: number) => (e: MouseEvent) => {
+  e.stopPropagation();
+  if (images.length === 1) void FullScreenImageViewer.showSingle(images[0]);
+  else void FullScreenImageViewer.show(images, { initialIndex: index });
+};
+
 /** A row's pictures: one up to 200 px high, or a square grid of at most nine; a tap opens the viewer. */
 export function FeedImages({ images }: { images: readonly string[] }) {
-  const { width } = useWindowSize();
   if (images.length === 0) return null;
-  // The row's own tap (its text, its detail) must not follow a picture's.
-  const open = (index: number) => (e: MouseEvent) => {
-    e.stopPropagation();
-    if (images.length === 1) void FullScreenImageViewer.showSingle(images[0]);
-    else void FullScreenImageViewer.show(images, { initialIndex: index });
-  };
-  if (images.length === 1) {
-    return (
-      <div className={styles.images}>
-        <button type="button" className={styles.single} onClick={open(0)} aria-label="查看图片" data-testid="feed-image">
-          <NetworkImageWithLoading imageUrl={images[0]} height={200} fit="cover" placeholder={ImagePlaceholder.none} />
-        </button>
-      </div>
-    );
-  }
+  if (images.length > 1) return <FeedImageGrid images={images} />;
+  return (
+    <div className={styles.images}>
+      <button type="button" className={styles.single} onClick={opener(images)(0)} aria-label="查看图片" data-testid="feed-image">
+        <NetworkImageWithLoading imageUrl={images[0]} height={200} fit="cover" placeholder={ImagePlaceholder.none} />
+      </button>
+    </div>
+  );
+}
+
+/** The text column beside the timeline: the row's and card's margins and padding. */
+const GRID_INSET = 88;
+const GRID_GAP = 4;
+
+function FeedImageGrid({ images }: { images: readonly string[] }) {
+  const { width } = useWindowSize();
+  const open = opener(images);
   const { columns, cells } = imageGrid(images.length, width);
+  // A cell is at most this wide (the list may be narrower than the window): pictures are decoded at it, not at their own size.
+  const cell = Math.max(1, (width - GRID_INSET - GRID_GAP * (columns - 1)) / columns);
+  const hint = { width: cell, height: cell };
   return (
     <div className={`${styles.images} ${styles.grid}`} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="feed-image-grid" data-columns={columns}>
       {images.slice(0, cells).map((url, i) => (
         <button key={`${i}:${url}`} type="button" className={styles.cell} onClick={open(i)} aria-label={`查看图片 ${i + 1}`} data-testid="feed-image">
-          <NetworkImageWithLoading imageUrl={url} fit="cover" placeholder={ImagePlaceholder.none} />
+          <NetworkImageWithLoading imageUrl={url} width={Infinity} height={Infinity} decodeHint={hint} fit="cover" placeholder={ImagePlaceholder.none} />
         </button>
       ))}
     </div>

@@ -126,3 +126,25 @@ describe('NetworkImageWithLoading pixels', () => {
     context.mockRestore();
   });
 });
+
+describe('NetworkImageWithLoading decode size', () => {
+  // An 800 × 600 picture; a resize is asked with its target size.
+  it.each<[string, { width?: number; height?: number; decodeHint?: { width: number; height: number } }, number[] | null]>([
+    ['a box filling its cell decodes to cover the hinted cell', { width: Infinity, height: Infinity, decodeHint: { width: 150, height: 150 } }, [200, 150]],
+    ['a box of its own size decodes at that size, the hint aside', { width: 80, height: 60, decodeHint: { width: 150, height: 150 } }, [80, 60]],
+    ['without sizes or a hint it decodes at the picture’s own size', { width: Infinity, height: Infinity }, null],
+  ])('%s', async (_name, props, resized) => {
+    fetchMock.mockImplementation(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
+    const sizes: (number[] | null)[] = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async (_source: unknown, options?: ImageBitmapOptions) => {
+        sizes.push(options?.resizeWidth === undefined ? null : [options.resizeWidth, options.resizeHeight!]);
+        return options?.resizeWidth === undefined ? { width: 800, height: 600, close() {} } : { width: options.resizeWidth, height: options.resizeHeight, close() {} };
+      }),
+    );
+    render(<NetworkImageWithLoading imageUrl="http://h/media/b.png" {...props} />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(sizes.at(-1)).toEqual(resized);
+  });
+});

@@ -25,9 +25,17 @@ export interface NetworkImageWithLoadingProps {
   hideOnError?: boolean;
   /** The content's title, as the picture's accessible name; none for a picture that only decorates. */
   alt?: string;
+  /**
+   * Logical pixels to decode at where a side of the box is not a number
+   * (a grid cell filled at 100%): the box's size at most, so that no more
+   * pixels are decoded and drawn than are shown.
+   */
+  decodeHint?: { width: number; height: number };
 }
 
 const RETRY_DELAY_MS = 1000;
+
+const finiteOr = (side: number | undefined, hint: number | undefined) => (side !== undefined && Number.isFinite(side) ? side : hint);
 
 function HiddenFace() {
   return <span data-image-state="hidden" style={{ display: 'block', width: 0, height: 0 }} />;
@@ -139,6 +147,7 @@ export function NetworkImageWithLoading({
   maxRetries = 0,
   hideOnError = false,
   alt = '',
+  decodeHint,
 }: NetworkImageWithLoadingProps) {
   const [state, setState] = useState(() => freshState(imageUrl));
   // Another URL starts over; size, fit or mode alone keep the current load.
@@ -239,7 +248,7 @@ export function NetworkImageWithLoading({
     <ImageSurface
       key={state.key}
       url={imageUrl}
-      decode={decodeSize(width, height, pixelRatio)}
+      decode={decodeSize(finiteOr(width, decodeHint?.width), finiteOr(height, decodeHint?.height), pixelRatio)}
       fit={fit}
       alt={alt}
       onStart={onStart}

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import MarkdownIt from 'markdown-it';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlRouter } from '../../utils/url_router';
 import { AppMarkdown, type AppMarkdownHandle } from './app_markdown';
+import { DomTextMeasurer } from './dom_text_measurer';
 import type { TextMeasurer } from './markdown_cut';
 import { MarkdownTocController } from './markdown_toc_controller';
 
@@ -60,6 +62,64 @@ describe('AppMarkdown cut form', () => {
     view(lines(9), { maxLines: 6 });
     expect(screen.queryByText('展开')).toBeNull();
     expect(screen.getByTestId('app-markdown').textContent).toMatch(/\.\.\.$/);
+  });
+});
+
+describe('AppMarkdown as a list row', () => {
+  // Rows of a virtual list are built again each time they scroll back into view.
+  it('measures and parses a text once, however often its row is built', () => {
+    const counting: TextMeasurer & { calls: number } = { calls: 0, countLines: (t, w) => (counting.calls++, measurer.countLines(t, w)) };
+    const parse = vi.spyOn(MarkdownIt.prototype, 'parse');
+    const text = `${lines(9)}\n一次`;
+    const row = () => view(text, { maxLines: 6, expandable: true, measurer: counting });
+    row();
+    const shown = screen.getByTestId('app-markdown').textContent;
+    const [measured, parsed] = [counting.calls, parse.mock.calls.length];
+    expect(measured).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) {
+      cleanup();
+      row();
+    }
+    expect([counting.calls, parse.mock.calls.length]).toEqual([measured, parsed]);
+    expect(screen.getByTestId('app-markdown').textContent).toBe(shown);
+  });
+
+  it('lays out the texts of rows built together in shared layouts, and cuts the long ones before the next frame', async () => {
+    const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach').mockImplementation((texts) => texts.map((t) => measurer.countLines(t.text, t.width)));
+    const alone = vi.spyOn(DomTextMeasurer.prototype, 'countLines');
+    const texts = [lines(3), lines(9), '短', lines(7), lines(2)];
+    await act(async () => {
+      render(
+        <>
+          {texts.map((text, i) => (
+            <AppMarkdown key={i} content={text} compact selectable={false} maxLines={6} expandable />
+          ))}
+        </>,
+      );
+    });
+    // One layout decides for all five; the two long ones then search for their cuts step by step, side by side.
+    const batches = together.mock.calls.map(([texts]) => texts.length);
+    expect(batches[0]).toBe(5);
+    expect(batches.slice(1)).toContain(2);
+    expect(batches.slice(1).every((n) => n <= 2)).toBe(true);
+    expect(alone).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('app-markdown').map((m) => m.dataset.cut)).toEqual(['false', 'true', 'false', 'true', 'false']);
+  });
+
+  it('draws a long text that opens expanded open from its first frame, never cut on the way', () => {
+    const forms: (string | null)[] = [];
+    const seen = new MutationObserver((records) => forms.push(...records.map((r) => r.oldValue)));
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    seen.observe(host, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['data-cut'] });
+    const ref = createRef<AppMarkdownHandle>();
+    render(<AppMarkdown ref={ref} content={`${lines(8)}\n展开前`} compact selectable={false} measurer={measurer} maxLines={6} expandable initiallyExpanded />, {
+      container: host,
+    });
+    forms.push(...seen.takeRecords().map((r) => r.oldValue), screen.getByTestId('app-markdown').dataset.cut ?? null);
+    seen.disconnect();
+    expect(forms).not.toContain('true');
+    expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
   });
 });
 

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { logW } from '../../../core/services/logger_service';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { Get } from '../../../platform/locator/locator';
 import { APP_SCHEME, UrlRouter } from '../../utils/url_router';
 import styles from './app_markdown.module.css';
+import { useCutWidth } from './cut_width';
+import type { TextMeasurer } from './markdown_cut';
 import { DomTextMeasurer } from './dom_text_measurer';
-import { findTruncationPoint, stripMarkdown, type TextMeasurer } from './markdown_cut';
+import { cutOf, knownCut, requestCut, sharedMeasurer } from './markdown_cut_memo';
 import { createReferenceSpanNodeGenerator, renderMarkdownTokens, type RenderContext } from './markdown_render';
-import { markdownTokens } from './markdown_view_parser';
+import { keptMarkdownTokens, markdownTokens } from './markdown_view_parser';
 import type { MarkdownTocController, MarkdownTocEntry } from './markdown_toc_controller';
 import type { ReferenceConfig } from './reference_config';
 import { showMarkdownImages } from './show_markdown_images';
@@ -48,57 +50,29 @@ function imageUrls(content: string): string[] {
   return [...content.matchAll(IMAGE_REF)].map((m) => m[1].trim()).filter(Boolean);
 }
 
-/** The box's width while `wanted`: only a cut needs it, and reading it lays the page out. */
-function useWidth(el: React.RefObject<HTMLDivElement | null>, wanted: boolean): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node || !wanted) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => setWidth(node.clientWidth));
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el, wanted]);
-  return width;
-}
-
 /** The app's one markdown renderer: reading scale, cut form with expand and collapse, badges and contents. */
 export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps) {
   const { content, compact, selectable, maxLines, expandable = false, onExpandChanged, expandText = '展开', collapseText = '收起' } = props;
   const scale = Get.maybeFind(ReadingSettingsService)?.fontSizeScale ?? 1;
   const [isExpanded, setExpanded] = useState(props.initiallyExpanded ?? false);
-  const [truncatable, setTruncatable] = useState(false);
-  const measured = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box, maxLines !== undefined);
+  const width = useCutWidth(box, maxLines !== undefined);
 
-  const baseSize = props.style?.fontSize ?? MEDIUM_BODY;
-  const ownMeasurer = useMemo(() => (props.measurer ? null : new DomTextMeasurer({ fontSize: baseSize, lineHeight: 1.5 })), [props.measurer, baseSize]);
-  useEffect(() => () => ownMeasurer?.dispose(), [ownMeasurer]);
-  const measurer = props.measurer ?? ownMeasurer!;
-
-  const cut = useMemo(() => {
-    if (maxLines === undefined || width <= 0) return null;
-    const w = width > 32 ? width - 32 : width;
-    const needs = measurer.countLines(stripMarkdown(content), w) > maxLines;
-    if (!needs) return { needs, text: content };
-    const text = findTruncationPoint(content, expandable ? expandText : null, (plain) => measurer.countLines(plain, w) <= maxLines);
-    return { needs, text };
-  }, [content, maxLines, width, measurer, expandable, expandText]);
-
-  useEffect(() => {
-    if (!cut) return;
-    if (!measured.current) {
-      measured.current = true;
-      setTruncatable(cut.needs);
-      if (cut.needs && props.initiallyExpanded && expandable) setExpanded(true);
-    } else if (cut.needs !== truncatable) {
-      setTruncatable(cut.needs);
-    }
-    // Follows the measurement only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cut]);
+  const measurer = props.measurer ?? sharedMeasurer(props.style?.fontSize ?? MEDIUM_BODY);
+  const request = useMemo(
+    () => (maxLines === undefined || width <= 0 ? null : { content, maxLines, width, suffix: expandable ? expandText : null }),
+    [content, maxLines, width, expandable, expandText],
+  );
+  // The page's own measurer works new texts out with the other rows built in the same task; a test's measures at once.
+  const batched = measurer instanceof DomTextMeasurer;
+  const cut = request ? (batched ? knownCut(request, measurer) ?? null : cutOf(request, measurer)) : null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const waiting = request !== null && cut === null && batched;
+  useLayoutEffect(() => {
+    if (waiting) return requestCut(request, measurer, redraw);
+  }, [waiting, request, measurer]);
+  // Known with the cut, so a text that opens expanded is drawn open from its first frame.
+  const truncatable = cut?.needs ?? false;
 
   const setExpandedAndTell = useCallback(
     (next: boolean) => {
@@ -148,7 +122,10 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
       return { index, ref: (el) => props.tocController?.attach(index, el) };
     },
   };
-  const tokens = useMemo(() => markdownTokens(source, !!props.referenceConfig), [source, props.referenceConfig]);
+  const references = !!props.referenceConfig;
+  // Cut views are list rows: their parses are kept.
+  const rowText = maxLines !== undefined;
+  const tokens = useMemo(() => (rowText ? keptMarkdownTokens : markdownTokens)(source, references), [source, references, rowText]);
   const blocks = renderMarkdownTokens(tokens, ctx);
 
   const toc = props.tocController;

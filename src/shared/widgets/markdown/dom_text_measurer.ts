@@ -6,6 +6,12 @@ export interface MeasureStyle {
   readonly fontFamily?: string;
 }
 
+function fill(n: HTMLElement, text: string, width: number): void {
+  n.style.width = `${width}px`;
+  // A trailing line feed still opens a line in pre-wrap text.
+  n.textContent = text.endsWith('\n') ? `${text} ` : text || ' ';
+}
+
 /** Counts lines by laying the text out in a hidden node with a fixed line height. */
 export class DomTextMeasurer implements TextMeasurer {
   private _node: HTMLDivElement | null = null;
@@ -36,9 +42,25 @@ export class DomTextMeasurer implements TextMeasurer {
 
   countLines(text: string, width: number): number {
     const n = this.node();
-    n.style.width = `${width}px`;
-    // A trailing line feed still opens a line in pre-wrap text.
-    n.textContent = text.endsWith('\n') ? `${text} ` : text || ' ';
+    fill(n, text, width);
+    return this._lines(n);
+  }
+
+  /** The line counts of several texts, laid out together: one layout for all. */
+  countLinesEach(texts: readonly { text: string; width: number }[]): number[] {
+    const template = this.node();
+    const nodes = texts.map(({ text, width }) => {
+      const n = template.cloneNode() as HTMLDivElement;
+      fill(n, text, width);
+      return n;
+    });
+    template.after(...nodes);
+    const counts = nodes.map((n) => this._lines(n));
+    for (const n of nodes) n.remove();
+    return counts;
+  }
+
+  private _lines(n: HTMLElement): number {
     const line = this._style.fontSize * this._style.lineHeight;
     return Math.max(1, Math.round(n.getBoundingClientRect().height / line));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findTruncationPoint, retreatPastImageMarkdown, safeSubstring, stripMarkdown } from './markdown_cut';
+import { findTruncationPoint, graphemeLength, retreatPastImageMarkdown, safeSubstring, stripMarkdown } from './markdown_cut';
+import { cutOf } from './markdown_cut_memo';
 
 // A fixed-width measurer: every grapheme is one cell, a line feed breaks.
 function fitsIn(cellsPerLine: number, maxLines: number) {
@@ -72,5 +73,28 @@ describe('findTruncationPoint', () => {
     ['x'.repeat(150), `${'x'.repeat(100)}... `],
   ])('with nothing fitting: %#', (text, cut) => {
     expect(findTruncationPoint(text, null, () => false)).toBe(cut);
+  });
+});
+
+describe('cutOf', () => {
+  // One cell is 10 px at any font; every grapheme one cell, a line feed breaks.
+  const counting = () => {
+    const m = { calls: 0, countLines: (text: string, w: number) => (m.calls++, fitsLines(text, Math.floor(w / 10))) };
+    return m;
+  };
+  const fitsLines = (text: string, cells: number) => text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil([...line].length / cells)), 0);
+  const text = '一二三四五六七八九十'.repeat(8);
+
+  it('measures a text once per width and cuts it for each width', () => {
+    const measurer = counting();
+    const at = (width: number) => cutOf({ content: text, maxLines: 2, width, suffix: '展开' }, measurer);
+    const wide = at(332);
+    const calls = measurer.calls;
+    expect(at(332)).toBe(wide);
+    expect(measurer.calls).toBe(calls);
+    const narrow = at(232);
+    expect(measurer.calls).toBeGreaterThan(calls);
+    expect([wide.needs, narrow.needs]).toEqual([true, true]);
+    expect(graphemeLength(narrow.text)).toBeLessThan(graphemeLength(wide.text));
   });
 });

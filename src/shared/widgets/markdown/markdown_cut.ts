@@ -53,9 +53,20 @@ const BREAK_MARKS = ['。', '，', '；', '！', '？', '.', ',', ';', '!', '?',
  * tail, ended at a late punctuation mark when there is one, then "... ".
  */
 export function findTruncationPoint(text: string, suffix: string | null, fits: (plain: string) => boolean): string {
+  const steps = truncationSteps(text, suffix);
+  let step = steps.next();
+  while (!step.done) step = steps.next(fits(step.value));
+  return step.value;
+}
+
+/**
+ * The same search, one question at a time: it yields the plain text to lay
+ * out next and takes whether it fits, so that many texts' searches can share
+ * each layout.
+ */
+export function* truncationSteps(text: string, suffix: string | null): Generator<string, string, boolean> {
   const tail = suffix ? `... ${suffix}` : '...';
   const length = graphemeLength(text);
-  const fitsText = (candidate: string) => fits(stripMarkdown(candidate));
   let lo = 0;
   let hi = length;
   let best = '';
@@ -63,7 +74,7 @@ export function findTruncationPoint(text: string, suffix: string | null, fits: (
     const mid = Math.floor((lo + hi) / 2);
     if (mid >= length) break;
     const candidate = safeSubstring(text, mid);
-    if (!fitsText(candidate)) hi = mid - 1;
+    if (!(yield stripMarkdown(candidate))) hi = mid - 1;
     else {
       best = candidate;
       lo = mid + 1;
@@ -72,7 +83,7 @@ export function findTruncationPoint(text: string, suffix: string | null, fits: (
   if (best) {
     for (let n = graphemeLength(best) - 1; n >= 1; n--) {
       const candidate = safeSubstring(best, n);
-      if (fits(stripMarkdown(candidate) + tail)) {
+      if (yield stripMarkdown(candidate) + tail) {
         best = candidate;
         break;
       }

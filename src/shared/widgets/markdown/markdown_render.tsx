@@ -224,7 +224,15 @@ function renderBlocks(nodes: readonly Node[], ctx: RenderContext, tight = false)
   });
 }
 
+// A kept parse keeps its tree too.
+const trees = new WeakMap<readonly Token[], Node[]>();
+
 /** markdown-it tokens drawn as React elements (no raw HTML is ever injected). */
 export function renderMarkdownTokens(tokens: readonly Token[], ctx: RenderContext): ReactNode[] {
-  return renderBlocks(toTree(tokens), ctx);
+  let tree = trees.get(tokens);
+  if (!tree) {
+    tree = toTree(tokens);
+    trees.set(tokens, tree);
+  }
+  return renderBlocks(tree, ctx);
 }

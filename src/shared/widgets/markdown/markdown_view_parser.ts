@@ -19,3 +19,21 @@ function parser(references: boolean): MarkdownIt {
 export function markdownTokens(source: string, references: boolean): Token[] {
   return parser(references).parse(source, {});
 }
+
+/** Most parses kept for the list rows; the least recently used goes first. */
+export const KEPT_PARSES = 500;
+const kept = new Map<string, Token[]>();
+
+/**
+ * The tokens of a list row's text, parsed once and kept: rows are built
+ * again each time they scroll back into view. The tokens are only read.
+ */
+export function keptMarkdownTokens(source: string, references: boolean): Token[] {
+  const key = `${references ? 'r' : 'p'}${source}`;
+  let tokens = kept.get(key);
+  if (tokens) kept.delete(key);
+  else tokens = markdownTokens(source, references);
+  kept.set(key, tokens);
+  if (kept.size > KEPT_PARSES) kept.delete(kept.keys().next().value!);
+  return tokens;
+}

@@ -12,6 +12,7 @@ import { PostImagesGrid } from '../image/post_images_grid';
 import { LinkAttachmentCard } from '../link_attachment/link_attachment_card';
 import { AppMarkdown } from '../markdown/app_markdown';
 import { PersonFilledIcon } from '../state_icons';
+import { useWindowSize } from '../use_window_size';
 import { _formatViewCount, kindLabelOf, postImagesOf, researchShareData, showsComments } from './research_list_rules';
 import styles from './research_list.module.css';
 
@@ -118,13 +119,17 @@ function PlayIcon() {
   );
 }
 
+// At 16:9 across the card, which is never wider than the window.
+const videoCover = (width: number) => ({ width, height: (width * 9) / 16 });
+
 function OtherBody({ content }: { content: Content }) {
+  const { width } = useWindowSize();
   return (
     <>
       {content.kind === 3 && (
         <div className={styles.videoCover} data-testid="research-video-cover">
           {content.coverUrl ? (
-            <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} fit="cover" placeholder="none" />
+            <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} decodeHint={videoCover(width)} fit="cover" placeholder="none" />
           ) : (
             <img src={assetUrl(VIDEO_FALLBACK_COVER)} alt="" />
           )}
