@@ -1,3 +1,5 @@
+import { afterQueuedTasks } from '../../../core/utils/next_task';
+
 /** Longest wait for a frame: a page in the background draws none. */
 const FRAME_WAIT_MS = 200;
 
@@ -20,19 +22,4 @@ export function afterNextPaint(): Promise<void> {
     // The render a state change has queued runs first, then the frame it belongs to is drawn.
     afterQueuedTasks(() => requestAnimationFrame(() => afterQueuedTasks(finish)));
   });
-}
-
-/** Settles in a task of its own, after those already queued; at once where there are no channels. */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return Promise.resolve();
-  return new Promise((resolve) => afterQueuedTasks(resolve));
-}
-
-function afterQueuedTasks(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
 }
