@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { AppController } from '../../../../shared/controllers/app_controller';
 import { UrlRouter } from '../../../../shared/utils/url_router';
 import { AutoScrollBanner } from '../../../../shared/widgets/banner/auto_scroll_banner';
 import { NetworkImageWithLoading } from '../../../../shared/widgets/image/network_image_with_loading';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
+import { afterNextPaint } from '../../controllers/after_paint';
 import { HomeController } from '../../controllers/home_controller';
 import type { BannerItem } from '../../models/banner_item';
 import styles from './banner.module.css';
@@ -45,6 +47,41 @@ function BannerCard({ banner }: { banner: BannerItem }) {
   );
 }
 
+/**
+ * False until the banner's first frame has been drawn: the pages out of view
+ * (each with its picture's placeholder) are built after it, so the frame that
+ * shows the section does not wait for them. The banner turns no page before
+ * its first advance.
+ */
+function usePagesOutOfViewBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built;
+}
+
+function BannerPages({ banners, fraction }: { banners: readonly BannerItem[]; fraction: number }) {
+  const allBuilt = usePagesOutOfViewBuilt();
+  // The pages the banner shows at its start, the last of them in part.
+  const inView = Math.ceil(1 / fraction);
+  return (
+    <AutoScrollBanner
+      items={banners}
+      height={120}
+      viewportFraction={fraction}
+      interval={ADVANCE_MS}
+      animationDuration={300}
+      itemBuilder={(banner, index) => (allBuilt || index < inView ? <BannerCard banner={banner} /> : <div className={styles.card} />)}
+      onTap={(banner) => onBannerTap(banner)}
+    />
+  );
+}
+
 export const LunetSelectionSection = observer(function LunetSelectionSection() {
   const home = HomeController.to;
   const { width } = useWindowSize();
@@ -63,15 +100,7 @@ export const LunetSelectionSection = observer(function LunetSelectionSection() {
       failed={home.featuredLoadFailed('bannersLoading')}
       onRetry={() => void home.loadFeaturedBanners()}
     >
-      <AutoScrollBanner
-        items={home.banners}
-        height={120}
-        viewportFraction={fraction}
-        interval={ADVANCE_MS}
-        animationDuration={300}
-        itemBuilder={(banner) => <BannerCard banner={banner} />}
-        onTap={(banner) => onBannerTap(banner)}
-      />
+      <BannerPages banners={home.banners} fraction={fraction} />
     </SectionFrame>
   );
 });
