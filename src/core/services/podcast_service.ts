@@ -1,6 +1,5 @@
 import { Get } from '../../platform/locator/locator';
 import { Content } from '../models/content';
-import { startedApart } from '../utils/next_task';
 import { PodcastGroup } from '../models/podcast_group';
 import type { Fragment$PodcastListItem } from '../network/graphql/generated/podcasts';
 import { Enum$RelationKind, Input$RelationFilter } from '../network/graphql/generated/schema';
@@ -112,7 +111,7 @@ export class PodcastService {
   private async _fetchAllPodcastStats(groups: PodcastGroup[]): Promise<PodcastGroup[]> {
     logD(`开始获取 ${groups.length} 个播客组的统计信息`);
     try {
-      return await startedApart(...groups.map((group) => () => this._fetchPodcastGroupStats(group)));
+      return await Promise.all(groups.map((group) => this._fetchPodcastGroupStats(group)));
     } catch (error) {
       logE('获取播客统计失败', error);
       return groups.map((group) => group.copyWith(1, { statsUnavailable: true }));

@@ -22,7 +22,7 @@ import {
   tagFilter,
 } from '../services/featured_rules';
 import { Enum$FilterOperator } from '../../../core/network/graphql/generated/schema';
-import { nextTask, startedApart } from '../../../core/utils/next_task';
+import { nextTask, startedApart } from './after_paint';
 
 const KIND_ARTICLE = 1;
 const KIND_VIDEO = 3;

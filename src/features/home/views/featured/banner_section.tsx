@@ -6,7 +6,7 @@ import { UrlRouter } from '../../../../shared/utils/url_router';
 import { AutoScrollBanner } from '../../../../shared/widgets/banner/auto_scroll_banner';
 import { NetworkImageWithLoading } from '../../../../shared/widgets/image/network_image_with_loading';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
-import { afterNextPaint } from '../../controllers/after_paint';
+import { afterNextPaint, whenIdle } from '../../controllers/after_paint';
 import { HomeController } from '../../controllers/home_controller';
 import type { BannerItem } from '../../models/banner_item';
 import styles from './banner.module.css';
@@ -48,27 +48,30 @@ function BannerCard({ banner }: { banner: BannerItem }) {
 }
 
 /**
- * False until the banner's first frame has been drawn: the pages out of view
- * (each with its picture's placeholder) are built after it, so the frame that
- * shows the section does not wait for them. The banner turns no page before
- * its first advance.
+ * How many pages are built: those in view at the start, then, once the
+ * banner's first frame is drawn, one more at each idle moment. A page out of
+ * view (with its picture's placeholder) costs script time, and all of them at
+ * once made a long task among the first sections' answers; the banner turns no
+ * page before its first advance.
  */
-function usePagesOutOfViewBuilt(): boolean {
-  const [built, setBuilt] = useState(false);
+function usePagesBuilt(inView: number, count: number): number {
+  const [built, setBuilt] = useState(inView);
+  const shown = Math.max(built, inView);
   useEffect(() => {
+    if (shown >= count) return;
     let live = true;
-    void afterNextPaint().then(() => live && setBuilt(true));
+    const turn = shown === inView ? afterNextPaint().then(whenIdle) : whenIdle();
+    void turn.then(() => live && setBuilt(shown + 1));
     return () => {
       live = false;
     };
-  }, []);
-  return built;
+  }, [shown, inView, count]);
+  return shown;
 }
 
 function BannerPages({ banners, fraction }: { banners: readonly BannerItem[]; fraction: number }) {
-  const allBuilt = usePagesOutOfViewBuilt();
   // The pages the banner shows at its start, the last of them in part.
-  const inView = Math.ceil(1 / fraction);
+  const built = usePagesBuilt(Math.ceil(1 / fraction), banners.length);
   return (
     <AutoScrollBanner
       items={banners}
@@ -76,7 +79,7 @@ function BannerPages({ banners, fraction }: { banners: readonly BannerItem[]; fr
       viewportFraction={fraction}
       interval={ADVANCE_MS}
       animationDuration={300}
-      itemBuilder={(banner, index) => (allBuilt || index < inView ? <BannerCard banner={banner} /> : <div className={styles.card} />)}
+      itemBuilder={(banner, index) => (index < built ? <BannerCard banner={banner} /> : <div className={styles.card} />)}
       onTap={(banner) => onBannerTap(banner)}
     />
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startedApart } from './next_task';
+import { startedApart } from './after_paint';
 
 /** A start that records when it ran, by the number of tasks run before it. */
 function recorder() {
