@@ -131,10 +131,10 @@ export class FeaturedLoaders {
 
   loadFeaturedBanners(): Promise<void> {
     return this._run('bannersLoading', '加载精选 Banner 失败', async () => {
-      // The reports do not depend on the ad configuration: both are asked for at once.
+      // The reports do not depend on the ad configuration: both are on their way together,
+      // the configuration's request sent in a task of its own, as `startedApart` does.
       const homeContent = this._services.content.getHomeContent();
       homeContent.catch(() => undefined);
-      // The configuration's request goes out in a task of its own, as in `startedApart`.
       await nextTask();
       let ads: BannerItem[] = [];
       try {
