@@ -144,6 +144,26 @@ test.describe('the featured tab', () => {
     await expect(page.getByText('即将离开应用')).toHaveCount(0);
   });
 
+  test('a banner dragged to its third page shows that page whole, with its card', async ({ page }) => {
+    await openHome(page);
+    const banner = page.getByTestId('section-banners').getByTestId('auto-scroll-banner');
+    await expect(banner.getByTestId('banner-card').first()).toContainText('年度会员限时优惠');
+    const box = (await banner.boundingBox())!;
+    for (const index of ['1', '2']) {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, box.y + 40, { steps: 8 });
+      await page.mouse.up();
+      await expect(banner).toHaveAttribute('data-current-index', index);
+    }
+    // The third page, built after the banner's first frame, holds its card with its texts.
+    const third = banner.locator('[data-banner-page="2"]').getByTestId('banner-card');
+    await expect(third).toHaveText(/\p{Script=Han}{4}/u);
+    // It has settled at the banner's start edge, its text laid out.
+    await expect.poll(async () => Math.round((await third.boundingBox())!.x - box.x)).toBeLessThan(16);
+    expect((await third.getByText(/\p{Script=Han}{4}/u).first().boundingBox())!.height).toBeGreaterThan(10);
+  });
+
   test('the third image card opens the image pager on it with the whole list', async ({ page }) => {
     await openHome(page);
     const cards = page.getByTestId('section-latest-images').getByTestId('latest-image-card');

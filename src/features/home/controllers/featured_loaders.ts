@@ -22,6 +22,7 @@ import {
   tagFilter,
 } from '../services/featured_rules';
 import { Enum$FilterOperator } from '../../../core/network/graphql/generated/schema';
+import { nextTask, startedApart } from './after_paint';
 
 const KIND_ARTICLE = 1;
 const KIND_VIDEO = 3;
@@ -106,10 +107,10 @@ export class FeaturedLoaders {
         showError: false,
       });
     return this._run('ibNotesLoading', '加载投研笔记失败', async () => {
-      const [bank, recommended] = await Promise.all([
-        notes([groupFilter(GROUP_BANK_REPORT), notGroupFilter(MARKET_DAILY_GROUP)]),
-        notes([tagFilter(RECOMMENDED_NOTE_TAG), notGroupFilter(MARKET_DAILY_GROUP)]),
-      ]);
+      const [bank, recommended] = await startedApart(
+        () => notes([groupFilter(GROUP_BANK_REPORT), notGroupFilter(MARKET_DAILY_GROUP)]),
+        () => notes([tagFilter(RECOMMENDED_NOTE_TAG), notGroupFilter(MARKET_DAILY_GROUP)]),
+      );
       const list = selectIbNotes(GetContentsExtension.toContentList(bank), GetContentsExtension.toContentList(recommended), clock.now());
       return () => (this._state.ibNotes = list);
     });
@@ -130,9 +131,11 @@ export class FeaturedLoaders {
 
   loadFeaturedBanners(): Promise<void> {
     return this._run('bannersLoading', '加载精选 Banner 失败', async () => {
-      // The reports do not depend on the ad configuration: both are asked for at once.
+      // The reports do not depend on the ad configuration: both are on their way together,
+      // the configuration's request sent in a task of its own, as `startedApart` does.
       const homeContent = this._services.content.getHomeContent();
       homeContent.catch(() => undefined);
+      await nextTask();
       let ads: BannerItem[] = [];
       try {
         const entries = await this._services.kvConfig.getConfig(BANNER_CONFIG_KEY, (value) => {
@@ -155,10 +158,10 @@ export class FeaturedLoaders {
   loadLatestResearch(): Promise<void> {
     const content = this._services.content;
     return this._run('latestResearchLoading', '加载岚枢研究失败', async () => {
-      const [research, posts] = await Promise.all([
-        content.getContents({ kinds: [KIND_ARTICLE, KIND_VIDEO], relations: [groupFilter(GROUP_RESEARCH)], first: 5, includeDescription: true, showError: false }),
-        content.getContents({ kinds: [KIND_ARTICLE], relations: [groupFilter(GROUP_POSTS)], first: 5, includeDescription: true, showError: false }),
-      ]);
+      const [research, posts] = await startedApart(
+        () => content.getContents({ kinds: [KIND_ARTICLE, KIND_VIDEO], relations: [groupFilter(GROUP_RESEARCH)], first: 5, includeDescription: true, showError: false }),
+        () => content.getContents({ kinds: [KIND_ARTICLE], relations: [groupFilter(GROUP_POSTS)], first: 5, includeDescription: true, showError: false }),
+      );
       const list = selectLatestResearch(GetContentsExtension.toContentList(research), GetContentsExtension.toContentList(posts));
       return () => (this._state.latestResearch = list);
     });
@@ -183,13 +186,13 @@ export class FeaturedLoaders {
         .getContents({ kinds, relations, ralationsOp: and ? Enum$FilterOperator.AND : undefined, first: 6, showError: false })
         .then(GetContentsExtension.toContentList);
     return this._run('companyResearchLoading', '加载企业研究数据失败', async () => {
-      const [reports, calls, aShareFinancials, hkFinancials, aShareQa] = await Promise.all([
-        six([KIND_REPORT], [groupFilter(GROUP_BANK_REPORT), tagFilter(TAG_COMPANY)], true),
-        six([KIND_REPORT], [groupFilter(GROUP_EARNINGS_CALLS)]),
-        six([KIND_A_SHARE_REPORT]),
-        six([KIND_HK_REPORT]),
-        six([KIND_REPORT], [groupFilter(GROUP_A_SHARE_QA)]),
-      ]);
+      const [reports, calls, aShareFinancials, hkFinancials, aShareQa] = await startedApart(
+        () => six([KIND_REPORT], [groupFilter(GROUP_BANK_REPORT), tagFilter(TAG_COMPANY)], true),
+        () => six([KIND_REPORT], [groupFilter(GROUP_EARNINGS_CALLS)]),
+        () => six([KIND_A_SHARE_REPORT]),
+        () => six([KIND_HK_REPORT]),
+        () => six([KIND_REPORT], [groupFilter(GROUP_A_SHARE_QA)]),
+      );
       return () => {
         this._state.companyReports = reports;
         this._state.companyEarningsCalls = calls;

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { AppController } from '../../../../shared/controllers/app_controller';
 import { UrlRouter } from '../../../../shared/utils/url_router';
 import { AutoScrollBanner } from '../../../../shared/widgets/banner/auto_scroll_banner';
 import { NetworkImageWithLoading } from '../../../../shared/widgets/image/network_image_with_loading';
 import { useWindowSize } from '../../../../shared/widgets/use_window_size';
+import { afterNextPaint, whenIdle } from '../../controllers/after_paint';
 import { HomeController } from '../../controllers/home_controller';
 import type { BannerItem } from '../../models/banner_item';
 import styles from './banner.module.css';
@@ -45,6 +47,44 @@ function BannerCard({ banner }: { banner: BannerItem }) {
   );
 }
 
+/**
+ * How many pages are built: those in view at the start, then, once the
+ * banner's first frame is drawn, one more at each idle moment. A page out of
+ * view (with its picture's placeholder) costs script time, and all of them at
+ * once made a long task among the first sections' answers; the banner turns no
+ * page before its first advance.
+ */
+function usePagesBuilt(inView: number, count: number): number {
+  const [built, setBuilt] = useState(inView);
+  const shown = Math.max(built, inView);
+  useEffect(() => {
+    if (shown >= count) return;
+    let live = true;
+    const turn = shown === inView ? afterNextPaint().then(whenIdle) : whenIdle();
+    void turn.then(() => live && setBuilt(shown + 1));
+    return () => {
+      live = false;
+    };
+  }, [shown, inView, count]);
+  return shown;
+}
+
+function BannerPages({ banners, fraction }: { banners: readonly BannerItem[]; fraction: number }) {
+  // The pages the banner shows at its start, the last of them in part.
+  const built = usePagesBuilt(Math.ceil(1 / fraction), banners.length);
+  return (
+    <AutoScrollBanner
+      items={banners}
+      height={120}
+      viewportFraction={fraction}
+      interval={ADVANCE_MS}
+      animationDuration={300}
+      itemBuilder={(banner, index) => (index < built ? <BannerCard banner={banner} /> : <div className={styles.card} />)}
+      onTap={(banner) => onBannerTap(banner)}
+    />
+  );
+}
+
 export const LunetSelectionSection = observer(function LunetSelectionSection() {
   const home = HomeController.to;
   const { width } = useWindowSize();
@@ -63,15 +103,7 @@ export const LunetSelectionSection = observer(function LunetSelectionSection() {
       failed={home.featuredLoadFailed('bannersLoading')}
       onRetry={() => void home.loadFeaturedBanners()}
     >
-      <AutoScrollBanner
-        items={home.banners}
-        height={120}
-        viewportFraction={fraction}
-        interval={ADVANCE_MS}
-        animationDuration={300}
-        itemBuilder={(banner) => <BannerCard banner={banner} />}
-        onTap={(banner) => onBannerTap(banner)}
-      />
+      <BannerPages banners={home.banners} fraction={fraction} />
     </SectionFrame>
   );
 });
