@@ -140,7 +140,7 @@ export function priceOrder(state: DemoShopState, userId: number, request: OrderR
     discount.amount_discount += amount;
     physical ||= commodity.kind === 'PHYSICAL';
     for (const gift of promotions.flatMap((p) => p.rule.freebie?.items ?? [])) {
-      // A coupon given away is a SKU too: its line's specification is the coupon's number.
+      // A coupon given away is a SKU too: its line's attribute text is the coupon's number.
       const giftSku = findSku(state, gift.id);
       if (!giftSku || giftSku.in_stock < gift.quantity) continue;
       physical ||= findCommodity(state, giftSku.commodity_id)?.kind === 'PHYSICAL';

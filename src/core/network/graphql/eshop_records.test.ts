@@ -133,7 +133,7 @@ describe('reading the catalogue', () => {
     expect(() => Query$Commodity.fromJson({ commodity: null, __typename: 'Query' })).toThrow(RecordReadError);
   });
 
-  it('tells an empty spec list from none', () => {
+  it('tells an empty attribute list from none', () => {
     const json = getSkusJson();
     const node = ((json.skus as JsonMap).nodes as JsonMap[])[0];
     const read = (specAttrs: unknown) => Query$GetSkus.fromJson({ ...copyJson(json), skus: { nodes: [{ ...node, spec_attrs: specAttrs }], __typename: 'SkuConnection' } });

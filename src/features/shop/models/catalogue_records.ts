@@ -269,7 +269,7 @@ export class CommodityModel {
     return this.skus.reduce((sum, s) => sum + (s.saledNumber ?? 0), 0);
   }
 
-  /** The commodity's name, then the SKU's spec values, or its own name where it differs and has none. */
+  /** The commodity's name, then the SKU's attribute values, or its own name where it differs and has none. */
   getSkuDisplayName(sku: SkuModel): string {
     const parts = this.name ? [this.name] : [];
     if (sku.specAttrs.length > 0) parts.push(...presentValues(sku.specAttrs));
@@ -292,7 +292,7 @@ export class FreebieSkuModel {
     return new FreebieSkuModel(String(sku.id), sku.name, sku.cover_uri, specAttrsOf(sku.spec_attrs), quantity);
   }
 
-  /** The name and the spec values, a coupon's number left out. */
+  /** The name and the attribute values, a coupon's number left out. */
   get displayName(): string {
     const parts = this.name ? [this.name] : [];
     parts.push(...presentValues(this.specAttrs, (a) => a.key !== COUPON_NUMBER_KEY));

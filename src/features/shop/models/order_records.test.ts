@@ -18,8 +18,8 @@ const coupon = (rule: Record<string, unknown> | null, expireAt: string | null = 
       typed('UserCoupon', { id: 5, name: '券', expire_at: expireAt, promotion: rule && typed('Promotion', { rule: typed('PromotionRule', { coupon: typed('CouponRule', rule) }) }) }),
     ],
   }).usableCoupons[0];
-const line = (name: string, specs: [string, string][]) =>
-  typed('OrderItem', { quantity: 1, sku_detail: typed('Sku', { name, commodity_id: 1, cover_uri: null, spec_attrs: specs.map(([key, value]) => typed('SpecAttr', { key, value })) }) });
+const line = (name: string, attrs: [string, string][]) =>
+  typed('OrderItem', { quantity: 1, sku_detail: typed('Sku', { name, commodity_id: 1, cover_uri: null, spec_attrs: attrs.map(([key, value]) => typed('SpecAttr', { key, value })) }) });
 const order = (fields: Record<string, unknown>) => OrderDetailModel.from(Query$GetOrder$order.fromJson(typed('Order', fields)));
 const listRow = (fields: Record<string, unknown>) => OrderListModel.from(Query$GetOrders$orders$nodes.fromJson(typed('Order', fields)));
 
@@ -141,8 +141,8 @@ describe('an order line', () => {
     [[], '', false],
     [[['颜色', '红色'], ['尺码', 'XL']], '红色,XL', false],
     [[['优惠券编号', 'C-2024']], 'C-2024', true],
-  ])('%j reads "%s", a coupon: %s', (specs, text, isCoupon) => {
-    const item = OrderItemModel.from(Query$GetOrder$order.fromJson(typed('Order', { order_items: [line('n', specs)] })).order_items![0]!);
+  ])('%j reads "%s", a coupon: %s', (attrs, text, isCoupon) => {
+    const item = OrderItemModel.from(Query$GetOrder$order.fromJson(typed('Order', { order_items: [line('n', attrs)] })).order_items![0]!);
     expect([item.specText, item.isCoupon]).toEqual([text, isCoupon]);
   });
 

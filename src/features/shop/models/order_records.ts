@@ -69,7 +69,7 @@ export class OrderItemModel {
     return this.specAttrs.map((a) => a.value).join(',');
   }
 
-  /** A coupon line: its specification is the coupon's number. */
+  /** A coupon line: its attribute text is the coupon's number. */
   get isCoupon(): boolean {
     return this.specAttrs.some((a) => a.key === '优惠券编号');
   }

@@ -121,13 +121,13 @@ describe('catalogue records', () => {
   });
 
   it.each<[string, string | null, [string | null, string | null][], string, string]>([
-    ['two spec values', '精装版', [['装帧', '精装'], ['页数', '480 页']], '精装 480 页', '年鉴 精装 480 页'],
+    ['two attribute values', '精装版', [['装帧', '精装'], ['页数', '480 页']], '精装 480 页', '年鉴 精装 480 页'],
     ['no attributes, its own name', '精装版', [], '精装版', '年鉴 精装版'],
     ['no attributes, the commodity’s name', '年鉴', [], '年鉴', '年鉴'],
-    ['spec values all empty', '精装版', [['装帧', ''], ['页数', null]], '精装版', '年鉴'],
+    ['attribute values all empty', '精装版', [['装帧', ''], ['页数', null]], '精装版', '年鉴'],
     ['no name', null, [], '', '年鉴'],
-  ])('a SKU with %s', (_case, name, specs, specText, displayName) => {
-    const commodity = detail({ skus: [sku(1, { name, spec_attrs: specs.map(([key, value]) => typed('SpecAttr', { key, value })) })] });
+  ])('a SKU with %s', (_case, name, attrs, specText, displayName) => {
+    const commodity = detail({ skus: [sku(1, { name, spec_attrs: attrs.map(([key, value]) => typed('SpecAttr', { key, value })) })] });
     expect([commodity.skus[0].specDisplayText, commodity.getSkuDisplayName(commodity.skus[0])]).toEqual([specText, displayName]);
   });
 
@@ -135,8 +135,8 @@ describe('catalogue records', () => {
     ['a bookmark', '书签', [['材质', '黄铜']], '书签 黄铜', false],
     ['a coupon', '5 元券', [['优惠券编号', 'C-1'], ['面额', '5 元']], '5 元券 5 元', true],
     ['no name', null, [['材质', '黄铜']], '黄铜', false],
-  ])('a freebie: %s', (_case, name, specs, displayName, isCoupon) => {
-    const freebie = new FreebieSkuModel('1', name, null, specs.map(([k, v]) => new SkuSpecAttr(k, v)), 1);
+  ])('a freebie: %s', (_case, name, attrs, displayName, isCoupon) => {
+    const freebie = new FreebieSkuModel('1', name, null, attrs.map(([k, v]) => new SkuSpecAttr(k, v)), 1);
     expect([freebie.displayName, freebie.isCoupon]).toEqual([displayName, isCoupon]);
   });
 
