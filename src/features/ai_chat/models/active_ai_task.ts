@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableShallow } from 'mobx';
+import type { CancelToken } from '../../../core/network/ai_http_client';
 import { MessageRole, type ChatMessage } from './chat_message';
 import type { SseEvent } from './sse_event';
 import { cutText } from './text_cut';
@@ -42,8 +43,8 @@ export class ActiveAiTask {
   readonly attachmentKind: number | null;
   // Set only while a stream is open; ending it clears all three.
   streamingMessage: ChatMessage | null = null;
-  /** Aborts the open request. */
-  cancelToken: AbortController | null = null;
+  /** Cancels the open request. */
+  cancelToken: CancelToken | null = null;
   /** The open event stream as it is read; `return` stops it. */
   subscription: AsyncIterator<SseEvent> | null = null;
 
