@@ -118,5 +118,5 @@ export function registerFeatureServices(): void {
 
 export function registerAppController(): void {
   Get.lazyPut(AppController, () => new AppController(), fenix);
-  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService });
+  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService, AiChatSessionService });
 }
