@@ -1,5 +1,6 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchAiEvents } from './ai_events';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchCommerceRecords } from './commerce_records';
@@ -20,6 +21,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,
+  'ai-events': benchAiEvents,
   'commerce-records': benchCommerceRecords,
 };
 

@@ -13,7 +13,7 @@ import type { SseEvent } from '../models/sse_event';
 import type { SseEventStream } from '../utils/sse_event_stream';
 import { AiChatApiService, type ChatStream } from './ai_chat_api_service';
 import { AiChatApiException } from './chat_request';
-import { closeMessage, reduceSseEvent } from './message_reducer';
+import { closeMessage, reduceSseEvents } from './message_reducer';
 import { TaskIds } from './task_ids';
 
 const ignore = () => {};
@@ -66,7 +66,7 @@ export class AiChatSessionService {
 
   constructor() {
     this._api = Get.find(AiChatApiService);
-    makeObservable<AiChatSessionService, '_handleSseEvent' | '_finishStreaming' | '_failStream' | '_cancelAllTasks' | '_onBackgroundExpiring'>(this, {
+    makeObservable<AiChatSessionService, '_handleSseEvents' | '_finishStreaming' | '_failStream' | '_cancelAllTasks' | '_onBackgroundExpiring'>(this, {
       tasks: observableShallow,
       startTask: action,
       adoptHistorySession: action,
@@ -75,7 +75,7 @@ export class AiChatSessionService {
       stopStreaming: action,
       cancelTask: action,
       dismissTask: action,
-      _handleSseEvent: action,
+      _handleSseEvents: action,
       _finishStreaming: action,
       _failStream: action,
       _cancelAllTasks: action,
@@ -263,7 +263,8 @@ export class AiChatSessionService {
         const step = await events.next();
         if (!current()) return;
         if (step.done) break;
-        this._handleSseEvent(task, step.value);
+        // With the rest of its chunk: one action, one redraw, for what arrived together.
+        this._handleSseEvents(task, [step.value, ...events.takeQueued()]);
       }
     } catch (error) {
       if (current()) this._failStream(task, error, regenerating);
@@ -273,9 +274,9 @@ export class AiChatSessionService {
     if (current() && message.status === MessageStatus.streaming) this._finishStreaming(task, AiTaskStatus.completed);
   }
 
-  /** One event, applied in one action. */
-  private _handleSseEvent(task: ActiveAiTask, event: SseEvent): void {
-    const end = reduceSseEvent(task, event);
+  /** Events read together, applied in order in one action; an event that ends the stream ends it. */
+  private _handleSseEvents(task: ActiveAiTask, events: readonly SseEvent[]): void {
+    const end = reduceSseEvents(task, events);
     if (end !== null) this._finishStreaming(task, end);
   }
 

@@ -52,7 +52,9 @@ export class AiTaskNotificationService {
   }
 
   onInit(): void {
-    this._completionSubscription = AiChatSessionService.to.completionStream.subscribe((event) => void this._onTaskFinished(event));
+    this._completionSubscription = AiChatSessionService.to.completionStream.subscribe((event) => {
+      this._onTaskFinished(event).catch((e: unknown) => logW(`AI任务结束通知失败: ${String(e)}`));
+    });
     this._tapSubscription = LocalNotificationService.to.onNotificationTap.listen((payload) => this._onNotificationTapped(payload));
     this._setupColdStartCheck();
   }

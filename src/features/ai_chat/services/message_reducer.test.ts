@@ -3,7 +3,7 @@ import { ActiveAiTask, AiTaskStatus } from '../models/active_ai_task';
 import { ChatMessage, MessageStatus, TextEvent, ThinkingEvent, ThinkingKind, ToolCallEvent, type MessageEvent } from '../models/chat_message';
 import { SseEvent } from '../models/sse_event';
 import { ToolCallStatus } from '../models/tool_call_info';
-import { closeMessage, reduceSseEvent } from './message_reducer';
+import { closeMessage, mergeTextRuns, reduceSseEvent, reduceSseEvents } from './message_reducer';
 
 type Wire = [type: string, data?: Record<string, unknown>];
 
@@ -288,5 +288,43 @@ describe('closing the message', () => {
     const r = run(['FINAL_ANSWER']);
     closeMessage(r.message, AiTaskStatus.completed);
     expect(r.message.isFinalAnswer).toBe(true);
+  });
+});
+
+describe('events read together', () => {
+  const snapshot = ({ task, message }: Pick<Run, 'task' | 'message'>) => ({
+    content: message.content,
+    afterthought: message.afterthoughtContent,
+    thinking: message.thinkingContent,
+    timeline: timeline(message.events),
+    status: message.status,
+    sessionId: task.sessionId,
+  });
+
+  it.each<[string, Wire[]]>([
+    ['answer text only', [stream('a'), stream(''), stream('b'), ['LLM_STREAM', {}], stream('c')]],
+    ['an afterthought, then the answer', [thinking('t'), stream('a'), stream('b'), ['FINAL_ANSWER'], stream('c'), stream('d')]],
+    ['an empty first text after a tool call', [stream('a'), call('c1'), stream(''), stream('b')]],
+    ['a mistyped text between two', [stream('a'), ['LLM_STREAM', { content: 5 }], stream('b')]],
+    ['text around a session and the follow-ups', [stream('a'), ['SESSION', { id: 's1' }], stream('b'), ['SUGGESTED_QUESTIONS', { suggested_questions: ['q'] }], stream('c')]],
+  ])('%s: the same message as one by one', (_name, wires) => {
+    const together = run();
+    reduceSseEvents(together.task, wires.map(event));
+    expect(snapshot(together)).toEqual(snapshot(run(...wires)));
+  });
+
+  it('joins each run of texts into one event', () => {
+    const merged = mergeTextRuns([stream('a'), stream('b'), thinking('t'), stream('c'), stream('d'), stream('e')].map(event));
+    expect(merged.map((e) => [e.type, e.data['content']])).toEqual([
+      ['llmStream', 'ab'],
+      ['thinking', 't'],
+      ['llmStream', 'cde'],
+    ]);
+  });
+
+  it('stops at the event that ends the stream: what follows changes nothing', () => {
+    const r = run();
+    const end = reduceSseEvents(r.task, ([stream('a'), ['COMPLETION'], stream('b'), ['SESSION', { id: 's9' }]] as Wire[]).map(event));
+    expect([end, r.message.content, r.task.sessionId]).toEqual([AiTaskStatus.completed, 'a', null]);
   });
 });

@@ -5,23 +5,36 @@ import { isJsonObject } from '../../../core/network/json_object';
 import { logD } from '../../../core/services/logger_service';
 import { AiTaskStatus, type ActiveAiTask } from '../models/active_ai_task';
 import { MessageStatus, TextEvent, ThinkingEvent, ThinkingKind, ToolCallEvent, type ChatMessage } from '../models/chat_message';
-import { SseEventType, type SseEvent } from '../models/sse_event';
+import { SseEvent, SseEventType } from '../models/sse_event';
 import { ToolCallInfo, ToolCallStatus, ToolCategory } from '../models/tool_call_info';
 
 type Json = Record<string, unknown>;
 type KeyType = 'text' | 'object' | 'boolean' | 'array';
+type KeyTypes = readonly (readonly [key: string, allowed: readonly KeyType[]])[];
 
 /** The JSON types each kind's keys may have; a key of another type drops the event. */
-const KEY_TYPES: Partial<Record<SseEventType, Record<string, readonly KeyType[]>>> = {
-  [SseEventType.requestId]: { id: ['text'] },
-  [SseEventType.llmStream]: { content: ['text'] },
-  [SseEventType.thinking]: { content: ['text'] },
-  [SseEventType.toolCall]: { tool_call_id: ['text'], tool_name: ['text'], args: ['object', 'text'], in_complete: ['boolean'] },
+const KEY_TYPES: Partial<Record<SseEventType, KeyTypes>> = {
+  [SseEventType.requestId]: [['id', ['text']]],
+  [SseEventType.llmStream]: [['content', ['text']]],
+  [SseEventType.thinking]: [['content', ['text']]],
+  [SseEventType.toolCall]: [
+    ['tool_call_id', ['text']],
+    ['tool_name', ['text']],
+    ['args', ['object', 'text']],
+    ['in_complete', ['boolean']],
+  ],
   // "result" is read by its own rule: a value of any other type leaves the result as it was.
-  [SseEventType.toolResult]: { tool_call_id: ['text'], tool_name: ['text'], args: ['object', 'text'] },
-  [SseEventType.interrupted]: { reason: ['text'] },
-  [SseEventType.session]: { id: ['text'], title: ['text'] },
-  [SseEventType.suggestedQuestions]: { suggested_questions: ['array'] },
+  [SseEventType.toolResult]: [
+    ['tool_call_id', ['text']],
+    ['tool_name', ['text']],
+    ['args', ['object', 'text']],
+  ],
+  [SseEventType.interrupted]: [['reason', ['text']]],
+  [SseEventType.session]: [
+    ['id', ['text']],
+    ['title', ['text']],
+  ],
+  [SseEventType.suggestedQuestions]: [['suggested_questions', ['array']]],
 };
 
 function typeOf(value: unknown): KeyType | undefined {
@@ -35,9 +48,10 @@ function typeOf(value: unknown): KeyType | undefined {
 function keysWellTyped(event: SseEvent): boolean {
   const types = KEY_TYPES[event.type];
   if (!types) return true;
-  for (const [key, allowed] of Object.entries(types)) {
+  for (const [key, allowed] of types) {
     const value = event.data[key];
-    if (value === undefined || value === null) continue;
+    // The common case first: an answer is mostly text.
+    if (value === undefined || value === null || (typeof value === 'string' && allowed[0] === 'text')) continue;
     const type = typeOf(value);
     if (type === undefined || !allowed.includes(type)) return false;
   }
@@ -255,6 +269,54 @@ export function reduceSseEvent(task: ActiveAiTask, event: SseEvent): AiTaskStatu
       // REQUEST_ID, TOKEN_USAGE and LOG change nothing.
       return null;
   }
+}
+
+const isText = (event: SseEvent): boolean => {
+  if (event.type !== SseEventType.llmStream) return false;
+  const content = event.data['content'];
+  return content === undefined || content === null || typeof content === 'string';
+};
+
+/**
+ * Consecutive answer texts as one: applying them one by one or joined leaves
+ * the message the same (text changes neither the thinking flags nor the
+ * entry it goes to), and a chunk of the body holds hundreds of them.
+ */
+export function mergeTextRuns(events: readonly SseEvent[]): SseEvent[] {
+  const merged: SseEvent[] = [];
+  let runStart = -1;
+  let text = '';
+  const flush = (end: number) => {
+    if (runStart < 0) return;
+    merged.push(end - runStart === 1 ? events[runStart] : new SseEvent(SseEventType.llmStream, { content: text }));
+    runStart = -1;
+    text = '';
+  };
+  for (let i = 0; i < events.length; i++) {
+    const event = events[i];
+    if (!isText(event)) {
+      flush(i);
+      merged.push(event);
+      continue;
+    }
+    if (runStart < 0) runStart = i;
+    const content = event.data['content'];
+    if (typeof content === 'string') text += content;
+  }
+  flush(events.length);
+  return merged;
+}
+
+/**
+ * Applies events read together, in order; gives the status the stream ends
+ * with when one of them ends it (those after it change nothing), else null.
+ */
+export function reduceSseEvents(task: ActiveAiTask, events: readonly SseEvent[]): AiTaskStatus | null {
+  for (const event of mergeTextRuns(events)) {
+    const end = reduceSseEvent(task, event);
+    if (end !== null) return end;
+  }
+  return null;
 }
 
 /**
