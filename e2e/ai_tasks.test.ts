@@ -62,6 +62,7 @@ test.describe('AI tasks in the browser', () => {
     const banner = page.getByTestId('snackbar');
     await expect(banner).toContainText('AI任务已完成');
     await expect(banner).toContainText(`${question} · 点击查看`);
+    await expect(banner.getByTestId('ai-task-banner-done')).toBeVisible();
     await banner.click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/ai-chat');
     await expect(app.routeArgumentLines()).toContainText([`taskId: ${taskId}`]);
