@@ -6,7 +6,7 @@ import { ToolCallInfo } from '../../models/tool_call_info';
 import styles from './cards.module.css';
 import { BlinkingCursor } from './indicators';
 import { AiSparkles } from './sparkles';
-import { isDarkTheme } from './theme_dark';
+import { isDarkTheme } from '../theme_dark';
 
 // Eight or more letters or digits in brackets, not a link's text: the service's source ids.
 const REFERENCE_PATTERN = /(?:\[|【)[a-zA-Z\d]{8,}(?:\]|】)(?!\()/g;
