@@ -53,9 +53,6 @@ export function snapFraction(at: number, snaps: readonly number[], fling: -1 | 0
   return sorted.reduce((best, s) => (Math.abs(s - at) < Math.abs(best - at) ? s : best), sorted[0]);
 }
 
-// Pixels per millisecond above which a release is a fling.
-const FLING_VELOCITY = 0.5;
-
 export function DraggableSheet({ initialFraction, minFraction, maxFraction, snapFractions, className, children }: DraggableSheetProps) {
   const available = useAvailableHeight();
   const [fraction, setFraction] = useState(() => clamp(initialFraction, minFraction, maxFraction));
@@ -103,11 +100,11 @@ export function DraggableSheet({ initialFraction, minFraction, maxFraction, snap
   };
 
   const bind = useDrag(
-    ({ delta: [, dy], tap, last, velocity: [, vy], direction: [, dirY] }) => {
+    ({ delta: [, dy], tap, last, swipe: [, swipeY] }) => {
       if (!tap && dy !== 0) dragBy(dy);
       if (last && !tap && draggedRef.current && snapFractions && snapFractions.length > 0) {
-        // Up the screen is a taller sheet.
-        const fling = vy > FLING_VELOCITY ? (dirY < 0 ? 1 : -1) : 0;
+        // A quick flick (the gesture library's swipe) goes one point on; up the screen is taller.
+        const fling = swipeY < 0 ? 1 : swipeY > 0 ? -1 : 0;
         setSettling(true);
         move(snapFraction(fractionRef.current, snapFractions, fling));
       }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { Get } from '../../../platform/locator/locator';
 import styles from './app_markdown.module.css';
@@ -33,12 +33,14 @@ export const StreamedMarkdown = observer(function StreamedMarkdown({ content, se
   const [stream] = useState(() => new MarkdownStream());
   const parse = useMemo(() => stream.update(content), [stream, content]);
   // The latest text for a picture's gallery, read at the tap.
-  const latest = useMemo(() => ({ content }), []);
-  latest.content = content;
+  const latest = useRef(content);
+  useEffect(() => {
+    latest.current = content;
+  });
 
   const plain = useMemo<RenderContext>(
-    () => ({ compact: true, onLink: openMarkdownLink, onImage: (src) => openMarkdownImage(latest.content, src), heading: noHeading }),
-    [latest],
+    () => ({ compact: true, onLink: openMarkdownLink, onImage: (src) => openMarkdownImage(latest.current, src), heading: noHeading }),
+    [],
   );
   const numbered = useMemo<RenderContext | null>(
     () =>
