@@ -43,9 +43,9 @@ async function chartDrawn(page: Page): Promise<Locator> {
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 
-/** Drags the sheet by its title by dy pixels, a move a frame: too slow to count as a flick. */
-async function drag(page: Page, dy: number): Promise<void> {
-  const handle = (await page.getByRole('heading', { name: '搜索', exact: true }).boundingBox())!;
+/** Drags a sheet by `by` (its title, say) dy pixels, a move a frame: too slow to count as a flick. */
+async function drag(page: Page, dy: number, by: Locator = page.getByRole('heading', { name: '搜索', exact: true })): Promise<void> {
+  const handle = (await by.boundingBox())!;
   await page.mouse.move(handle.x + 10, handle.y + 5);
   await page.mouse.down();
   const steps = 20;
@@ -163,5 +163,17 @@ test.describe('AI answer parts', () => {
     await expect(sheet).toHaveCount(0);
     // Opened from an AI answer: the report names its price before spending credits.
     await expect(page.getByTestId('credit-purchase-dialog')).toContainText('20 积分');
+  });
+
+  test('a sheet without snap fractions stays where it is let go', async ({ page }) => {
+    await new AppDriver(page).open();
+    await page.evaluate(() => window.__tarnvik!.pushTestView('comment_thread', { id: 1001 }));
+    await page.getByTestId('comment-entry').click();
+    const sheet = page.getByTestId('draggable-sheet');
+    const viewport = page.viewportSize()!;
+    const fraction = async () => (await sheet.boundingBox())!.height / viewport.height;
+    await expect.poll(fraction).toBeCloseTo(0.75, 2);
+    await drag(page, -0.1 * viewport.height, page.getByTestId('comment-heading'));
+    await expect.poll(fraction).toBeCloseTo(0.85, 2);
   });
 });

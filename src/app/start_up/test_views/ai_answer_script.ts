@@ -7,12 +7,12 @@ import { CHART_OPTIONS } from './ai_answer_charts';
 // A scripted answer that passes every stage of a live one, one step per call.
 
 /** A demo report (credit-priced) and a flash item, as the search finds them. */
-export const FOUND_REPORT = { id: 1002, title: '投研笔记：利率下行的资产含义' };
+const FOUND_REPORT = { id: 1002, title: '投研笔记：利率下行的资产含义' };
 const flashId = `${EncodeUtils.encodeBase62(5001, 1)}2${EncodeUtils.encodeBase62(27, 2)}001`;
 /** Cites block 1 of the demo report (version 1, kind 9). */
-export const MARKER = '1002109001';
+const MARKER = '1002109001';
 
-export const ANSWER = [
+const ANSWER = [
   '## 结论\n\n',
   `储能装机仍在提速[${MARKER}]，盈利拐点渐近。\n\n`,
   '- 需求：电网侧招标放量\n- 供给：电芯价格回落\n\n',

@@ -9,7 +9,7 @@ export interface StreamBlock {
   readonly hasMarkers: boolean;
 }
 
-export interface StreamParse {
+interface StreamParse {
   /** Blocks that more text can no longer change; the same objects from one update to the next. */
   readonly closed: readonly StreamBlock[];
   /** The last block (or two), parsed again with every update. */

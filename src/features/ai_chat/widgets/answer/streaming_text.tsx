@@ -11,7 +11,7 @@ import styles from './streaming_text.module.css';
  * The latest value of an observable text, at most once a frame: the chunks
  * that arrive within one frame show together in the next.
  */
-export function useFrameText(read: () => string): string {
+function useFrameText(read: () => string): string {
   const [text, setText] = useState(read);
   useEffect(() => {
     let frame = 0;

@@ -41,7 +41,7 @@ const PENDING_FIXED: Partial<Record<ToolCategory, string>> = {
   [C.thinking]: '正在深度推理...',
 };
 
-export function pendingText(call: ToolCallInfo): string {
+function pendingText(call: ToolCallInfo): string {
   if (call.category === C.knowledgeSearch) return searchText(call, true);
   const fixed = PENDING_FIXED[call.category];
   if (fixed) return fixed;
@@ -49,7 +49,7 @@ export function pendingText(call: ToolCallInfo): string {
   return summary ? `正在${call.displayName}：${Q}${summary}${Q}` : `正在${call.displayName}...`;
 }
 
-export function completedText(call: ToolCallInfo): string {
+function completedText(call: ToolCallInfo): string {
   switch (call.category) {
     case C.knowledgeSearch:
       return searchText(call, false);

@@ -23,7 +23,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 const integer = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 
 /** The first 80 characters and "..." of a longer fallback title. */
-export function truncateFallback(value: string): string {
+function truncateFallback(value: string): string {
   const chars = [...value];
   return chars.length > 80 ? `${chars.slice(0, 80).join('')}...` : value;
 }

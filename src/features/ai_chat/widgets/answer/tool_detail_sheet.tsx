@@ -22,13 +22,13 @@ const STEP_ICONS: Partial<Record<ToolCategory, MaterialIconName>> = {
 };
 
 /** What was asked, as a step's title. */
-export function callTitle(call: ToolCallInfo): string {
+function callTitle(call: ToolCallInfo): string {
   if (call.isSummaryTool) return call.displayName;
   const summary = call.argsSummary;
   return summary ? `查询文档 ${Q}${summary}${Q}` : `${call.displayName}调用`;
 }
 
-export function headerTitle(call: ToolCallInfo): string {
+function headerTitle(call: ToolCallInfo): string {
   return call.category === ToolCategory.docSearch ? '阅读资料' : call.displayName;
 }
 
