@@ -24,21 +24,27 @@ const BROWSER_ARGS = ['--disable-features=IsolateSandboxedIframes'];
  * is written down in wall-clock milliseconds, comparable across frames.
  */
 const DRAWN_PROBE = `(function () {
-  var lib;
+  var lib, real;
+  function wrapped() {
+    var chart = real.apply(lib, arguments), asked = false, set = chart.setOption;
+    chart.setOption = function () { asked = true; return set.apply(chart, arguments); };
+    chart.on('finished', function () {
+      if (asked && !window.__chartDrawn) window.__chartDrawn = performance.timeOrigin + performance.now();
+    });
+    return chart;
+  }
+  // The library sets its global to an empty object first, then fills it in.
   Object.defineProperty(window, 'echarts', {
     configurable: true,
     get: function () { return lib; },
     set: function (v) {
       lib = v;
-      var init = v.init;
-      v.init = function () {
-        var chart = init.apply(v, arguments), asked = false, set = chart.setOption;
-        chart.setOption = function () { asked = true; return set.apply(chart, arguments); };
-        chart.on('finished', function () {
-          if (asked && !window.__chartDrawn) window.__chartDrawn = performance.timeOrigin + performance.now();
-        });
-        return chart;
-      };
+      Object.defineProperty(v, 'init', {
+        configurable: true,
+        enumerable: true,
+        get: function () { return real && wrapped; },
+        set: function (fn) { real = fn; },
+      });
     },
   });
 })();`;
