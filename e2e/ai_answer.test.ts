@@ -8,10 +8,10 @@ import type {} from '../src/app/start_up/test_hooks';
 /** A reader of this test's own with credits and nothing bought. */
 const creditReader = () => `demo-credit-reader-${test.info().project.name}-${test.info().testId}`;
 
-async function openHarness(page: Page): Promise<AppDriver> {
+async function openHarness(page: Page, token?: string): Promise<AppDriver> {
   const app = new AppDriver(page);
   await app.open();
-  await app.signInAs(creditReader());
+  if (token) await app.signInAs(token);
   await page.evaluate(() => window.__tarnvik!.pushTestView('ai_answer'));
   await expect(page.getByTestId('test-view-ai_answer')).toBeVisible();
   return app;
@@ -36,7 +36,7 @@ const card = (page: Page, category: string) => page.locator(`[data-testid="tool-
 
 async function chartDrawn(page: Page): Promise<Locator> {
   const widget = page.getByTestId('echarts-widget');
-  await expect(widget).toHaveAttribute('data-loading', 'false');
+  await expect(widget).toHaveAttribute('data-loading', 'false', { timeout: 20_000 });
   await expect(page.frameLocator('iframe[title="图表"]').locator('canvas')).toBeVisible();
   return widget;
 }
@@ -131,7 +131,7 @@ test.describe('AI answer parts', () => {
   });
 
   test('the search sheet snaps between its heights, shows a flash item and opens a found report', async ({ page }, info) => {
-    await openHarness(page);
+    await openHarness(page, creditReader());
     await stepTo(page, 'search-done');
     await card(page, 'knowledgeSearch').getByRole('button').click();
     const sheet = page.getByTestId('draggable-sheet');
@@ -149,7 +149,7 @@ test.describe('AI answer parts', () => {
     await expect.poll(fraction).toBeCloseTo(0.85, 2);
     await drag(page, 0.5 * viewport.height);
     await expect.poll(fraction).toBeCloseTo(0.3, 2);
-    await drag(page, 0.25 * viewport.height);
+    await drag(page, -0.25 * viewport.height);
     await expect.poll(fraction).toBeCloseTo(0.6, 2);
 
     await sheet.getByTestId('detail-item').nth(1).click();

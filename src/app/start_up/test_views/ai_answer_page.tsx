@@ -17,10 +17,11 @@ const Answer = observer(function Answer({ message, onReferenceTap }: { message: 
   const readThinking = useCallback(() => message.thinkingContent, [message]);
   const thinkingDone = useCallback(() => message.isThinkingComplete, [message]);
   const readContent = useCallback(() => message.content, [message]);
-  if (streaming && !message.hasThinking && message.toolCalls.length === 0 && message.content === '') return <BouncingDotsIndicator />;
+  const hasThinking = message.thinkingContent !== '';
+  if (streaming && !hasThinking && message.toolCalls.length === 0 && message.content === '') return <BouncingDotsIndicator />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {message.hasThinking ? <ThinkingCard text={readThinking} isDone={thinkingDone} activeTitle="分析中..." doneTitle="问题分析" icon="psychology" /> : null}
+      {hasThinking ? <ThinkingCard text={readThinking} isDone={thinkingDone} activeTitle="分析中..." doneTitle="问题分析" icon="psychology" /> : null}
       {message.toolCalls
         .filter((c) => c.category !== ToolCategory.answer && c.category !== ToolCategory.fail)
         .map((c) => (c.category === ToolCategory.todos ? <TodosCard key={c.id} toolCall={c} message={message} /> : <ToolCallCard key={c.id} toolCall={c} />))}
