@@ -1,5 +1,6 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchAiChart } from './ai_chart';
 import { benchAiEvents } from './ai_events';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
@@ -18,6 +19,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   comments: benchComments,
   flash: benchFlash,
   research: benchResearch,
+  'ai-chart': benchAiChart,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,
