@@ -113,6 +113,7 @@ function faultOf(value: unknown): AiChatFault | undefined {
       return atEvent && (value.reason === undefined || typeof value.reason === 'string') ? (value as AiChatFault) : undefined;
     case 'cut':
     case 'stall':
+    case 'end':
     case 'badUtf8':
       return atEvent ? (value as AiChatFault) : undefined;
     case 'delayHeaders':

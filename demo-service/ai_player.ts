@@ -42,6 +42,8 @@ export type AiChatFault =
   | { kind: 'cut'; atEvent: number }
   /** Nothing from this event on, the connection held open. */
   | { kind: 'stall'; atEvent: number }
+  /** The body ends cleanly before this event, without COMPLETION. */
+  | { kind: 'end'; atEvent: number }
   | { kind: 'delayHeaders'; ms: number }
   | { kind: 'status'; status: number }
   /** A JSON answer instead of the stream, status 200, as the service refuses a question. */
@@ -161,6 +163,7 @@ export async function playEvents(
     if (clientGone) return { end: 'closedByClient', sent };
     const atFault = fault !== undefined && 'atEvent' in fault && fault.atEvent === index ? fault : undefined;
     if (atFault) await flush();
+    if (atFault?.kind === 'end') break;
     if (atFault?.kind === 'stall') {
       await new Promise<void>((resolve) => res.once('close', resolve));
       return { end: 'closedByClient', sent };

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { chartPageHtml, joinChartTemplate } from '../src/features/ai_chat/widgets/chart/chart_page.ts';
 import { inlineScriptText } from '../src/shared/utils/article_html/article_inline_script.ts';
 import { katexBundleText } from './katex_bundle_plugin.ts';
 
@@ -43,10 +44,22 @@ export function articleFrameScriptHashes(): string[] {
 }
 
 /**
+ * The chart page of an AI answer is another frame built from text: ECharts and
+ * the template's script, in its light and its dark form, pass by their hashes.
+ */
+export function chartFrameScriptHashes(): string[] {
+  const joined = joinChartTemplate(
+    readFileSync('src/features/ai_chat/widgets/chart/echarts_template.html', 'utf8'),
+    readFileSync('node_modules/echarts/dist/echarts.min.js', 'utf8'),
+  );
+  return [...new Set([false, true].flatMap((dark) => inlineScriptHashes(chartPageHtml(joined, dark))))];
+}
+
+/**
  * Scripts only from the app's origin and the inline scripts of its page and
  * of the article frame (by hash); WebAssembly for the engines that need it;
  * connections to the app's origin and the configured hosts; frames for the
- * article page (a srcdoc frame) and the web view, which shows http and https
+ * article and chart pages (srcdoc frames) and the web view, which shows http and https
  * pages.
  */
 export function appPageCsp(inlineScriptHashes: readonly string[], origins: readonly string[]): string {
@@ -76,7 +89,7 @@ export function inlineScriptHashes(html: string): string[] {
 
 /** Puts the policy first in the head, ahead of every script it covers. */
 export function withAppPageCsp(html: string, origins: readonly string[]): string {
-  const policy = appPageCsp([...inlineScriptHashes(html), ...articleFrameScriptHashes()], origins).replace(/"/g, '&quot;');
+  const policy = appPageCsp([...inlineScriptHashes(html), ...articleFrameScriptHashes(), ...chartFrameScriptHashes()], origins).replace(/"/g, '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
   if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);

@@ -26,6 +26,7 @@ describe('home route chunks', () => {
   it.each([
     ['markdown-it', '/app/node_modules/markdown-it/index.mjs', true],
     ['KaTeX', '/app/node_modules/katex/dist/katex.mjs', true],
+    ['ECharts', '/app/node_modules/echarts/dist/echarts.min.js?raw', true],
     ['pdf.js', 'C:\\app\\node_modules\\pdfjs-dist\\build\\pdf.mjs', true],
     ['the markdown view', '/app/src/shared/widgets/markdown/app_markdown.tsx', true],
     ['the markdown converter', '/app/src/shared/utils/markdown/convert_markdown.ts', true],

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 /** Modules only the reading screens need. */
 export const READING_MODULES: readonly RegExp[] = [
-  /node_modules\/(markdown-it|markdown-it-task-lists|katex|pdfjs-dist|highlight\.js|dompurify)\//,
+  /node_modules\/(markdown-it|markdown-it-task-lists|katex|pdfjs-dist|highlight\.js|dompurify|echarts)\//,
   /virtual:katex-bundle/,
   /src\/shared\/utils\/(markdown|article_html)\//,
   /src\/shared\/widgets\/(markdown|article_web_view)\//,

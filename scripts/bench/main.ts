@@ -1,5 +1,7 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
+import { benchAiChart } from './ai_chart';
+import { benchAiEvents } from './ai_events';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchCommerceRecords } from './commerce_records';
@@ -17,9 +19,11 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   comments: benchComments,
   flash: benchFlash,
   research: benchResearch,
+  'ai-chart': benchAiChart,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,
+  'ai-events': benchAiEvents,
   'commerce-records': benchCommerceRecords,
 };
 

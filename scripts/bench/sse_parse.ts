@@ -49,14 +49,14 @@ function recordedAnswer(): { bytes: Uint8Array; events: number } {
   return { bytes: new TextEncoder().encode(parts.join('')), events };
 }
 
-function chunked(bytes: Uint8Array): Uint8Array[] {
+export function chunked(bytes: Uint8Array): Uint8Array[] {
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < bytes.length; at += CHUNK_BYTES) chunks.push(bytes.subarray(at, at + CHUNK_BYTES));
   return chunks;
 }
 
 /** The body as fetch hands it over, one chunk a pull. */
-function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
+export function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   let next = 0;
   return new ReadableStream<Uint8Array>(
     {
@@ -69,7 +69,7 @@ function bodyOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   );
 }
 
-async function parsed(chunks: Uint8Array[]): Promise<number> {
+export async function parsed(chunks: Uint8Array[]): Promise<number> {
   const events = SseParser.parse(bodyOf(chunks));
   let count = 0;
   while (!(await events.next()).done) count++;
@@ -98,7 +98,7 @@ async function floor(chunks: Uint8Array[], json = false): Promise<number> {
   }
 }
 
-async function timed(run: () => Promise<number>): Promise<[number, number]> {
+export async function timed(run: () => Promise<number>): Promise<[number, number]> {
   const start = performance.now();
   const count = await run();
   return [performance.now() - start, count];

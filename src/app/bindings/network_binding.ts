@@ -23,7 +23,7 @@ import { WechatAuthService } from '../../core/services/wechat_auth_service';
 import { AiChatApiService } from '../../features/ai_chat/services/ai_chat_api_service';
 import { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../../features/ai_chat/services/ai_task_notification_service';
-import { BackgroundKeepAliveService } from '../../features/ai_chat/services/background_keep_alive_service';
+import { BackgroundKeepAliveService } from '../../core/services/background_keep_alive_service';
 import { LoginChoiceDialogPrompt } from '../../features/auth/widgets/login_choice_dialog';
 import { MembershipExpiryDialogPrompt } from '../../shared/widgets/membership_expiry/membership_expiry_dialog';
 import { AudioPaywallDialogPrompt } from '../../shared/widgets/paywall/audio_paywall_dialog';
@@ -118,5 +118,5 @@ export function registerFeatureServices(): void {
 
 export function registerAppController(): void {
   Get.lazyPut(AppController, () => new AppController(), fenix);
-  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService });
+  if (__TEST_HANDLE__) provideLateTestHooks({ AppController, IconfontService, VersionConfigService, UrlRouter, AiChatApiService, AiChatSessionService });
 }

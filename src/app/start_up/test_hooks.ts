@@ -14,6 +14,9 @@ import type { UrlRouter } from '../../shared/utils/url_router';
 import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
 import type { AudioPlayerService } from '../../core/services/audio_player_service';
 import type { AiChatApiService } from '../../features/ai_chat';
+import type { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
+import { localNotificationsPlatform } from '../../platform/notifications/local_notifications';
+import { BrowserLocalNotifications } from '../../platform/notifications/browser_local_notifications';
 
 declare global {
   interface Window {
@@ -49,6 +52,10 @@ declare global {
       audioPlayer: () => Promise<AudioPlayerService>;
       /** The AI API client: its cached session list, and questions sent as the chat sends them. */
       aiChatApi: () => AiChatApiService;
+      /** The AI task service: tasks started as the chat starts them, and their state. */
+      aiTasks: () => AiChatSessionService;
+      /** Taps the notification with this payload, as the reader's tap on it arrives (a test cannot click a system notification). */
+      tapNotification: (payload: string) => void;
     };
   }
 }
@@ -60,6 +67,7 @@ interface LateTestHookTypes {
   VersionConfigService: typeof VersionConfigService;
   UrlRouter: typeof UrlRouter;
   AiChatApiService: typeof AiChatApiService;
+  AiChatSessionService: typeof AiChatSessionService;
 }
 
 let late: LateTestHookTypes | undefined;
@@ -109,6 +117,8 @@ export function exposeTestHooks(): void {
     aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
     audioPlayer: async () => (await import('../../core/services/audio_player_service')).AudioPlayerService.to,
     aiChatApi: () => lateTypes().AiChatApiService.to,
+    aiTasks: () => lateTypes().AiChatSessionService.to,
+    tapNotification,
   };
 }
 
@@ -118,6 +128,12 @@ function useSettingsForRun(variables: Record<string, string>): void {
   manager.currentEnvironment = current
     ? current.copyWith({ variables: { ...current.variables, ...variables } })
     : new EnvironmentConfig('test', variables, true);
+}
+
+function tapNotification(payload: string): void {
+  const notifications = localNotificationsPlatform();
+  if (!(notifications instanceof BrowserLocalNotifications)) throw new Error('Not the browser’s notifications');
+  notifications.deliverTap(payload);
 }
 
 function closeLogin(result?: unknown): boolean {

@@ -24,6 +24,7 @@ const TEST_VIEWS: Record<string, TestView> = {
   captcha: async () => (await import('./test_views/captcha_page')).CaptchaPage,
   flash_bench: async () => (await import('./test_views/flash_bench_page')).FlashBenchPage,
   research_bench: async () => (await import('./test_views/research_bench_page')).ResearchBenchPage,
+  ai_answer: async () => (await import('./test_views/ai_answer_page')).AiAnswerPage,
 };
 
 export function testViewNames(): string[] {

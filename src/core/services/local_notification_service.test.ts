@@ -110,12 +110,17 @@ describe('set-up', () => {
 });
 
 describe('showing and scheduling', () => {
-  it('shows nothing and fails nothing without permission', async () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['posts it when permitted', true, false, true],
+    ['shows nothing and fails nothing without permission', false, false, false],
+    ['says so when the platform fails to post it', true, true, false],
+  ])('%s', async (_name, enabled, failing, posted) => {
+    platform.enabled = enabled;
+    platform.failShows = failing;
     const service = start();
-    await expect(
-      service.showAiTaskNotification({ id: 1, title: 't', body: 'b', payload: 'ai_task|1' }),
-    ).resolves.toBeUndefined();
-    expect(platform.shown).toEqual([]);
+    await expect(service.showAiTaskNotification({ id: 1, title: 't', body: 'b', payload: 'ai_task|1' })).resolves.toBe(posted);
+    expect(platform.shown).toHaveLength(posted ? 1 : 0);
+    expect(logs.some(([level, text]) => level === 'warning' && text.includes('发送 AI任务通知失败: '))).toBe(failing);
   });
 
   it.each([

@@ -98,14 +98,19 @@ export class LocalNotificationService {
     return sessionId === '' ? null : sessionId;
   }
 
-  /** Without the permission nothing is shown; the caller shows its own banner. */
-  async showAiTaskNotification({ body, id, payload, title }: AiTaskNotification): Promise<void> {
+  /**
+   * Whether it was posted: without the permission, or when the platform
+   * fails, nothing is shown and the caller shows its own banner instead.
+   */
+  async showAiTaskNotification({ body, id, payload, title }: AiTaskNotification): Promise<boolean> {
     await this._ensureInitialized();
-    if (!(await this.isPermissionGranted())) return;
+    if (!(await this.isPermissionGranted())) return false;
     try {
       await this._plugin.show({ id, title, body, payload, channelId: AI_CHAT_TASK_CHANNEL.id });
+      return true;
     } catch (e) {
       logW(`发送 AI任务通知失败: ${String(e)}`);
+      return false;
     }
   }
 

@@ -126,7 +126,7 @@ beforeEach(() => {
   vi.spyOn(settings, 'setPlaybackSpeed').mockImplementation(async (speed) => void (settings.playbackSpeed = speed));
   Get.put(settings);
   wake = [];
-  setWakeLock({ acquire: async () => void wake.push('acquire'), release: async () => void wake.push('release') });
+  setWakeLock({ acquire: async (owner) => void wake.push(`acquire:${owner}`), release: async (owner) => void wake.push(`release:${owner}`) });
   setSystemUi({ setMode: async () => {} });
   setOrientationControl({ setPreferredOrientations: async () => {} });
   player = new VideoPlayerService({ backend: () => backend, audio: async () => audio, lifecycle: () => lifecycle });
@@ -149,7 +149,7 @@ describe('VideoPlayerService playing one video', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.take()).toEqual(['open full_1.webm', 'rate 1.5', 'play']);
     expect(player).toMatchObject({ isInitialized: true, isSwitchingVideo: false, contentId: 1, isPlaying: true, showBlackCover: true, playbackSpeed: 1.5 });
-    expect(wake).toEqual(['acquire']);
+    expect(wake).toEqual(['acquire:video']);
     await vi.advanceTimersByTimeAsync(16 * 2);
     expect(player.showBlackCover).toBe(true);
     await frames();
@@ -256,7 +256,7 @@ describe('VideoPlayerService playing one video', () => {
       isInitialized: false, isPlaying: false, contentId: null, currentUrl: null, isPreview: false,
       previewSeconds: null, totalDurationSeconds: null, showControls: true, showBlackCover: true, playbackSpeed: 1.2,
     });
-    expect(wake.at(-1)).toBe('release');
+    expect(wake.at(-1)).toBe('release:video');
   });
 
   it.each([

@@ -113,7 +113,7 @@ export class VideoPlayerService extends VideoPlayerState implements AppLifecycle
       .then((audio) => (audio?.channel === 'video' ? audio.stopVideoAudio() : undefined))
       .catch(() => {});
     this._backend?.stop();
-    void wakeLock().release();
+    void wakeLock().release('video');
   }
 
   /** The back end, created with the player's settings when a video is first shown. */
@@ -176,7 +176,7 @@ export class VideoPlayerService extends VideoPlayerState implements AppLifecycle
     if (!this._opens.isCurrent(token)) return;
     backend.setRate(this.playbackSpeed);
     if (autoPlay) void backend.play();
-    void wakeLock().acquire();
+    void wakeLock().acquire('video');
     this._apply(() => {
       this.isInitialized = true;
       this.isSwitchingVideo = false;
@@ -212,7 +212,7 @@ export class VideoPlayerService extends VideoPlayerState implements AppLifecycle
     this._backend?.stop();
     this._snapshotStack.length = 0;
     this._reset();
-    void wakeLock().release();
+    void wakeLock().release('video');
   }
 
   /** Saves the open video before another video page comes on top of its page. */

@@ -79,6 +79,11 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
     this._arm(notification);
   }
 
+  /** A tap on the notification that carries this payload, as its click delivers it (the tests' way in). */
+  deliverTap(payload: string): void {
+    this._onTap(payload);
+  }
+
   async cancel(id: number): Promise<void> {
     this._clearTimer(id);
     this._shown.get(id)?.close();
@@ -114,7 +119,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPlatform {
     shown.onclick = () => {
       shown.close();
       window.focus();
-      this._onTap(notification.payload);
+      this.deliverTap(notification.payload);
     };
     shown.onclose = () => {
       if (this._shown.get(notification.id) === shown) this._shown.delete(notification.id);

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
@@ -14,6 +15,8 @@ export interface SnackbarOptions {
   /** Logical pixels; the card's width otherwise follows the window. */
   maxWidth?: number;
   onTap?: () => void;
+  /** Drawn first in the card, as given: the caller lays it out beside the text. */
+  icon?: ReactNode;
 }
 
 export interface SnackbarItem extends SnackbarOptions {

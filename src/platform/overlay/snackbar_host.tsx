@@ -20,6 +20,7 @@ export const SnackbarHost = observer(function SnackbarHost({ controller }: { con
           controller.close(item.id);
         }}
       >
+        {item.icon}
         {item.title ? <div className={styles.title}>{item.title}</div> : null}
         <div className={styles.message}>{item.message}</div>
       </div>

@@ -9,6 +9,8 @@ import { WechatStandIn } from './wechat_stand_in';
 import { NoWechatStandIn } from './no_wechat_stand_in';
 import { GALLERY_CHANNEL } from '../gallery/gallery';
 import { GalleryStandIn } from './gallery_stand_in';
+import { BACKGROUND_KEEPALIVE_CHANNEL } from '../lifecycle/background_keep_alive_channel';
+import { BackgroundKeepAliveStandIn } from './background_keep_alive_stand_in';
 
 /** Gives the browser's channels their stand-ins; on a device the native side answers instead. */
 export function registerBrowserStandIns(): void {
@@ -22,4 +24,5 @@ export function registerBrowserStandIns(): void {
   // The stand-in and its demo codes drop out of any other build with the branch.
   transport.register(WECHAT_CHANNEL, __WECHAT_STAND_IN__ ? new WechatStandIn() : new NoWechatStandIn());
   transport.register(GALLERY_CHANNEL, new GalleryStandIn());
+  transport.register(BACKGROUND_KEEPALIVE_CHANNEL, new BackgroundKeepAliveStandIn());
 }

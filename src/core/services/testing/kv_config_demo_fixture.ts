@@ -5,7 +5,8 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { ApiService } from '../../network/api_service';
 import { ErrorInterceptor } from '../../network/interceptors/error_interceptor';
 import { DeviceUtil } from '../../utils/device_util';
-import { LoggerService, type LogLevel } from '../logger_service';
+import type { LogLevel } from '../logger_service';
+import { captureLogLines } from './log_lines';
 import { StorageService } from '../storage_service';
 import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
 import * as kvRoutes from '../../../../demo-service/kv_config_routes';
@@ -40,12 +41,7 @@ export function setUpKvConfigDemo(): KvConfigDemoFixture {
   beforeEach(async () => {
     fixture.demo.reset();
     fixture.routes.resetKvConfigRoutes();
-    fixture.logs = [];
-    LoggerService.instance.setOutput((level, text) => {
-      // The boxed text's first content line is the level's emoji and the message.
-      const line = text.split('\n').find((l) => l.startsWith('│ ')) ?? text;
-      fixture.logs.push({ level, line: line.replace(/^│ \S+ /, '') });
-    });
+    fixture.logs = captureLogLines();
     fixture.storage = Get.put(await new StorageService().init());
     ApiService.resetForTesting();
     ErrorInterceptor.resetForTesting();

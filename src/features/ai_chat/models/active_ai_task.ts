@@ -3,6 +3,13 @@ import { MessageRole, type ChatMessage } from './chat_message';
 import type { SseEvent } from './sse_event';
 import { cutText } from './text_cut';
 
+/** The open request's cancellation (the AI client's `CancelToken`). */
+export interface RequestCancellation {
+  /** Why it was cancelled, once it was. */
+  readonly reason: string | undefined;
+  cancel(reason?: string): void;
+}
+
 /** In this order: the task badge picks its icon by it. Only `streaming` counts against the limit. */
 export enum AiTaskStatus {
   streaming = 'streaming',
@@ -42,8 +49,8 @@ export class ActiveAiTask {
   readonly attachmentKind: number | null;
   // Set only while a stream is open; ending it clears all three.
   streamingMessage: ChatMessage | null = null;
-  /** Aborts the open request. */
-  cancelToken: AbortController | null = null;
+  /** Cancels the open request. */
+  cancelToken: RequestCancellation | null = null;
   /** The open event stream as it is read; `return` stops it. */
   subscription: AsyncIterator<SseEvent> | null = null;
 

@@ -48,6 +48,19 @@ export class SseEventStream implements AsyncIterableIterator<SseEvent, undefined
     return step;
   }
 
+  /**
+   * The events already read from the body and not yet asked for, all at
+   * once (none while an ask waits for the body): a reader that applies
+   * events in bursts takes a chunk's events together.
+   */
+  takeQueued(): SseEvent[] {
+    if (this._waiting > 0 || this._head >= this._queue.length) return [];
+    const queued = this._head === 0 ? this._queue : this._queue.slice(this._head);
+    this._queue = [];
+    this._head = 0;
+    return queued;
+  }
+
   return(): Promise<Step> {
     const wasFinished = this._finished;
     this._finished = true;

@@ -151,6 +151,18 @@ describe('SseParser.parse', () => {
     expect(asks.map((a) => (a.done ? 'done' : a.value.data['content']))).toEqual(['一', '二', '三', 'done']);
   });
 
+  it('hands over a chunk’s other events at once, without reading further', async () => {
+    const texts = ['一', '二', '三', '四'].map((content) => ev('LLM_STREAM', { content }));
+    const { stream, seen } = body([texts[0] + texts[1] + texts[2], texts[3]]);
+    const events = SseParser.parse(stream);
+    expect(events.takeQueued()).toEqual([]);
+    expect((await events.next()).value?.data['content']).toBe('一');
+    expect(events.takeQueued().map((e) => e.data['content'])).toEqual(['二', '三']);
+    expect(events.takeQueued()).toEqual([]);
+    expect(seen.pulls).toBe(1);
+    expect((await events.next()).value?.data['content']).toBe('四');
+  });
+
   it('a cancel while the body is being read ends the stream at once', async () => {
     let release!: () => void;
     const cancelled: unknown[] = [];

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { logW } from '../../../core/services/logger_service';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { Get } from '../../../platform/locator/locator';
-import { APP_SCHEME, UrlRouter } from '../../utils/url_router';
 import styles from './app_markdown.module.css';
 import { useCutWidth } from './cut_width';
 import type { TextMeasurer } from './markdown_cut';
@@ -13,7 +11,7 @@ import { createReferenceSpanNodeGenerator, renderMarkdownTokens, type RenderCont
 import { keptMarkdownTokens, markdownTokens } from './markdown_view_parser';
 import type { MarkdownTocController, MarkdownTocEntry } from './markdown_toc_controller';
 import type { ReferenceConfig } from './reference_config';
-import { showMarkdownImages } from './show_markdown_images';
+import { openMarkdownImage, openMarkdownLink } from './markdown_actions';
 
 export interface AppMarkdownHandle {
   toggleExpand(): boolean;
@@ -43,12 +41,6 @@ export interface AppMarkdownProps {
 }
 
 const MEDIUM_BODY = 14;
-const IMAGE_REF = /!\[[^\]]*\]\(([^)]+)\)/g;
-const ALLOWED_LINK = new RegExp(`^(?:https?|${APP_SCHEME}):`, 'i');
-
-function imageUrls(content: string): string[] {
-  return [...content.matchAll(IMAGE_REF)].map((m) => m[1].trim()).filter(Boolean);
-}
 
 /** The app's one markdown renderer: reading scale, cut form with expand and collapse, badges and contents. */
 export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps) {
@@ -107,15 +99,9 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
     linkClassName: cutForm && expandable ? styles.expandLink : undefined,
     onLink: (href) => {
       if (href === '#expand') setExpandedAndTell(true);
-      else if (ALLOWED_LINK.test(href)) void UrlRouter.navigate(href);
-      else logW('Markdown 链接未打开', { scheme: href.split(':')[0] });
+      else openMarkdownLink(href);
     },
-    onImage: (src) => {
-      const urls = imageUrls(content);
-      const index = urls.indexOf(src);
-      if (urls.length > 1 && index >= 0) showMarkdownImages(urls, index);
-      else showMarkdownImages([src], 0);
-    },
+    onImage: (src) => openMarkdownImage(content, src),
     heading: (level, text) => {
       const index = tocEntries.length;
       tocEntries.push({ index, level, text });

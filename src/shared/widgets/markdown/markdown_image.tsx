@@ -1,14 +1,26 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isLoopback } from '../../../core/config/hosts';
 import { cachedNetworkImage } from '../image/cached_image_provider';
 import styles from './app_markdown.module.css';
 
 type Phase = { kind: 'loading' } | { kind: 'done'; bitmap: ImageBitmap } | { kind: 'error' };
 
+/** Texts may come from a model: pictures only over https, or from the demo on this machine. */
+function mayLoad(src: string): boolean {
+  try {
+    const url = new URL(src);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 /** A markdown picture through the shared image cache, fitted inside the width. */
 export function MarkdownImage({ src, alt, compact, onTap }: { src: string; alt: string; compact: boolean; onTap: () => void }) {
   const [phase, setPhase] = useState<Phase>(() => {
-    const bitmap = src ? cachedNetworkImage(src).peek({}) : undefined;
-    return bitmap ? { kind: 'done', bitmap } : src ? { kind: 'loading' } : { kind: 'error' };
+    if (!mayLoad(src)) return { kind: 'error' };
+    const bitmap = cachedNetworkImage(src).peek({});
+    return bitmap ? { kind: 'done', bitmap } : { kind: 'loading' };
   });
   const canvas = useRef<HTMLCanvasElement>(null);
 

@@ -28,6 +28,18 @@ describe('AppMarkdown images', () => {
     expect(shown).toEqual([expected]);
   });
 
+  it.each([
+    ['plain http', 'http://a.test/1.png', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+    ['a relative path', '/files/1.png', false],
+    ['the demo on this machine', 'http://127.0.0.1:8787/1.png', true],
+    ['https', 'https://a.test/1.png', true],
+  ])('loads a picture from %s only when allowed', async (_, src, loads) => {
+    render(<AppMarkdown content={`![p](${src})`} compact selectable={false} />);
+    if (loads) expect(await screen.findByRole('img')).toBeTruthy();
+    else expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
   it('shows the failure box in place of a broken picture and keeps the text', async () => {
     render(<AppMarkdown content={'前文\n\n![x](https://a.test/broken.png)\n\n后文'} compact={false} selectable={false} />);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();

@@ -66,7 +66,7 @@ async function drag(layer: HTMLElement, from: [number, number], to: [number, num
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setWakeLock({ acquire: async () => {}, release: async () => {} });
+  setWakeLock({ acquire: async (_owner) => {}, release: async (_owner) => {} });
   backend = new RecordingVideoBackend();
   device = new FakeDeviceControls();
   service = new VideoPlayerService({ backend: () => backend, audio: async () => null, lifecycle: () => new AppLifecycle(() => () => {}), deviceControls: () => device });

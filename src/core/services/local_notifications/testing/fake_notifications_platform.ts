@@ -22,6 +22,8 @@ export class FakePlatform implements LocalNotificationsPlatform {
   scheduled: ScheduledNotificationContent[] = [];
   cancelled: number[] = [];
   onTap: (payload: string) => void = () => {};
+  /** The next posts fail, as a platform that refuses them. */
+  failShows = false;
 
   async initialize(options: LocalNotificationsInitOptions): Promise<void> {
     this.initCalls++;
@@ -48,6 +50,7 @@ export class FakePlatform implements LocalNotificationsPlatform {
     return answer;
   }
   async show(notification: NotificationContent): Promise<void> {
+    if (this.failShows) throw new Error('notification refused');
     this.shown.push(notification);
   }
   async schedule(notification: ScheduledNotificationContent): Promise<void> {

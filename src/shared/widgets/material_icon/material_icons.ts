@@ -1,0 +1,54 @@
+// The Material Design icons the app draws (Apache-2.0), by their Material names; only those in use.
+import search from '@material-design-icons/svg/filled/search.svg?raw';
+import menuBookOutlined from '@material-design-icons/svg/outlined/menu_book.svg?raw';
+import summarizeOutlined from '@material-design-icons/svg/outlined/summarize.svg?raw';
+import queryStats from '@material-design-icons/svg/filled/query_stats.svg?raw';
+import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw';
+import chatOutlined from '@material-design-icons/svg/outlined/chat.svg?raw';
+import errorOutline from '@material-design-icons/svg/filled/error_outline.svg?raw';
+import psychology from '@material-design-icons/svg/filled/psychology.svg?raw';
+import psychologyOutlined from '@material-design-icons/svg/outlined/psychology.svg?raw';
+import checkBoxOutlined from '@material-design-icons/svg/outlined/check_box.svg?raw';
+import sourceOutlined from '@material-design-icons/svg/outlined/source.svg?raw';
+import schedule from '@material-design-icons/svg/filled/schedule.svg?raw';
+import articleOutlined from '@material-design-icons/svg/outlined/article.svg?raw';
+import buildOutlined from '@material-design-icons/svg/outlined/build.svg?raw';
+import descriptionOutlined from '@material-design-icons/svg/outlined/description.svg?raw';
+import checkCircleOutline from '@material-design-icons/svg/filled/check_circle_outline.svg?raw';
+import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
+import keyboardArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?raw';
+import keyboardArrowDown from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
+import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
+
+export const MATERIAL_ICONS = {
+  search: search,
+  menu_book_outlined: menuBookOutlined,
+  summarize_outlined: summarizeOutlined,
+  query_stats: queryStats,
+  bar_chart: barChart,
+  chat_outlined: chatOutlined,
+  error_outline: errorOutline,
+  psychology: psychology,
+  psychology_outlined: psychologyOutlined,
+  check_box_outlined: checkBoxOutlined,
+  source_outlined: sourceOutlined,
+  schedule: schedule,
+  article_outlined: articleOutlined,
+  build_outlined: buildOutlined,
+  description_outlined: descriptionOutlined,
+  check_circle_outline: checkCircleOutline,
+  auto_awesome_outlined: autoAwesomeOutlined,
+  keyboard_arrow_up: keyboardArrowUp,
+  keyboard_arrow_down: keyboardArrowDown,
+  chevron_right: chevronRight,
+  cancel: cancel,
+  close: close,
+  flash_on: flashOn,
+  format_list_bulleted: formatListBulleted,
+} as const;
+
+export type MaterialIconName = keyof typeof MATERIAL_ICONS;
