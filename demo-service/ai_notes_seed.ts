@@ -133,7 +133,7 @@ export function createAiNotesContents(): DemoContent[] {
     const sub = n % 4 === 0 ? [tag(310), tag(3201)] : n % 4 === 2 ? [tag(310), tag(3202)] : [{ id: 301, group: 2, k: 'TOPIC' as const }];
     push({
       kind: 9,
-      title: `北辰证券-行业-${subject}景气跟踪-AI笔记：${subject}行业第${n + 1}期`,
+      title: `北辰证券-行业-景气跟踪-AI笔记：${subject}行业第${n + 1}期`,
       tag_relations: [group(AI_NOTES_GROUP), tag(252), ...sub, ...(n % 5 === 0 ? [group(4)] : [])],
       tag_ids: [252],
       detail: report('北辰证券-行业-景气跟踪'),
@@ -148,8 +148,8 @@ export function createAiNotesContents(): DemoContent[] {
       const base = [group(AI_NOTES_GROUP), tag(c.id)];
       const tags = [251, c.id];
       if (n < 22 || c.id === 3601) {
-        push({ kind: 9, title: `远望资本-公司-${c.name}-深度研究第${n + 1}篇`, tag_relations: [...base, group(17)], tag_ids: tags, detail: report(`远望资本-公司-${c.name}-深度研究`) });
-        push({ kind: 9, title: `${c.name}业绩电话会纪要第${n + 1}期`, tag_relations: [...base, group(24)], tag_ids: tags, detail: report(`公司-${c.name}-电话会`) });
+        push({ kind: 9, title: `远望资本-公司-${c.name}-深度研究-${c.name}经营跟踪第${n + 1}篇`, tag_relations: [...base, group(17)], tag_ids: tags, detail: report(`远望资本-公司-${c.name}-深度研究`) });
+        push({ kind: 9, title: `公司-${c.name}-电话会-业绩电话会纪要第${n + 1}期`, tag_relations: [...base, group(24)], tag_ids: tags, detail: report(`公司-${c.name}-电话会`) });
       }
       if (n < 22) {
         for (const kind of [30, 33, 38]) {

@@ -64,9 +64,9 @@ export function paneMeta(c: ReportDetailController): string {
   return parts.filter((p): p is string => !!p).join(META_SEPARATOR);
 }
 
-const ReportHeading = observer(function ReportHeading({ c, heroTag, source }: { c: ReportDetailController; heroTag: string; source?: string | null }) {
+const ReportHeading = observer(function ReportHeading({ c, heroTag, source, inset = false }: { c: ReportDetailController; heroTag: string; source?: string | null; inset?: boolean }) {
   return (
-    <div className={styles.header}>
+    <div className={inset ? `${styles.header} ${styles.headerInset}` : styles.header}>
       <Hero tag={`${heroTag}_meta`}>
         <div className={styles.meta} data-testid="pane-meta">{paneMeta(c)}</div>
       </Hero>
@@ -117,7 +117,7 @@ const ReportBody = observer(function ReportBody({ c, heroTag }: { c: ReportDetai
   if (url) {
     return (
       <div className={styles.body} data-testid="pane-pdf">
-        <ReportHeading c={c} heroTag={heroTag} />
+        <ReportHeading c={c} heroTag={heroTag} inset />
         <div className={styles.pdf}>
           <PdfViewerPane
             key={`${c.contentId}_${url}`}

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import type { Fragment$ContentListItem } from '../../../core/network/graphql/generated/contents';
 import { AppConfigService } from '../../../core/services/app_config_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
@@ -71,10 +71,10 @@ export const NoteCard = memo(function NoteCard({ note, onTap, selected }: NoteCa
         {face.meta.length > 0 ? (
           <span className={styles.meta} data-testid="note-meta">
             {face.meta.map((part, i) => (
-              <span key={i}>
-                {i > 0 ? META_SEPARATOR : null}
-                {part}
-              </span>
+              <Fragment key={i}>
+                {i > 0 ? <span className={styles.separator}>{META_SEPARATOR}</span> : null}
+                <span>{part}</span>
+              </Fragment>
             ))}
           </span>
         ) : null}

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
+import { isSvgLogo } from './note_card_rules';
 import styles from './sheets.module.css';
 
 /** Columns of a sheet's grid: a hundred pixels each, four to six. */
@@ -37,8 +38,14 @@ export function PictureOverPlaceholder({ url, placeholder }: { url: string; plac
     <span className={styles.iconBox}>
       <span className={styles.placeholder}>{placeholder}</span>
       <span className={styles.picture}>
-        <NetworkImageWithLoading imageUrl={url} width={48} height={48} fit="cover" borderRadius={10} placeholder="none" hideOnError maxRetries={0} />
+        {isSvgLogo(url) ? <SvgPicture url={url} /> : <NetworkImageWithLoading imageUrl={url} width={48} height={48} fit="cover" borderRadius={10} placeholder="none" hideOnError maxRetries={0} />}
       </span>
     </span>
   );
+}
+
+/** An SVG logo through <img>: it can run no script and fetch nothing further. */
+function SvgPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return failed ? null : <img src={url} alt="" onError={() => setFailed(true)} />;
 }
