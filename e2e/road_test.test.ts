@@ -376,7 +376,7 @@ const ROWS: Row[] = [
       await page.getByRole('tab', { name: 'AI笔记', exact: true }).click();
       await expect(page.getByTestId('note-card').first()).toBeVisible();
     },
-    async use({ page, tablet }) {
+    async use({ page, tablet, signedIn }) {
       const chips = page.getByTestId('ai-notes-chips');
       await chips.getByRole('button', { name: '深度' }).click();
       await expect(chips.getByRole('button', { name: '深度' })).toHaveAttribute('aria-pressed', 'true');
@@ -384,7 +384,9 @@ const ROWS: Row[] = [
       await page.getByTestId('note-card').first().click();
       // The tablet opens it beside the list; its expand opens the page.
       if (tablet) {
-        await expect(page.getByTestId('embedded-report-detail').getByTestId('pane-title')).toBeVisible();
+        // A guest meets the sign-in paywall in the pane.
+        const pane = page.getByTestId('embedded-report-detail');
+        await expect(signedIn ? pane.getByTestId('pane-title') : pane.getByRole('button', { name: '立即登录' })).toBeVisible();
         await page.getByTestId('ai-notes-detail-pane').getByRole('button', { name: '展开' }).click();
       }
       await openedAs(page, '/content/report-detail');
