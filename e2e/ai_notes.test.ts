@@ -77,7 +77,7 @@ test.describe('AI notes tab', () => {
     await expect(primaryTab(page, '宏观').locator('[data-iconfont="iconfont-category ic-macro-dark"]')).toBeVisible();
   });
 
-  test('the company category: a company\'s entries, its logos, and 236 without level 3', async ({ page }) => {
+  test('the company category: a company\'s entries, its logos and its interaction timeline', async ({ page }) => {
     const seen = requests(page);
     await openNotes(page);
     await primaryTab(page, '公司').click();
