@@ -104,6 +104,18 @@ test.describe('AI notes tab', () => {
     await expect(notesPage(page).getByTestId('note-card')).toHaveCount(0);
     await expect(notesPage(page).getByText('投资者问远山汽车：第1问')).toBeVisible();
 
+    // A tab chosen far along the bar is scrolled to the middle of the window less the menu box.
+    if (test.info().project.name === 'phone') {
+      await secondaryTab(page, '星野传媒').click();
+      await expect
+        .poll(async () => {
+          const box = (await secondaryTab(page, '星野传媒').boundingBox())!;
+          const row = await page.getByTestId('ai-notes-secondary-tabs').getByRole('tablist').evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+          return row.left === row.max || Math.abs(box.x + box.width / 2 - (390 - 48) / 2) < 4;
+        })
+        .toBe(true);
+      expect(await page.getByTestId('ai-notes-secondary-tabs').getByRole('tablist').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    }
     await secondaryTab(page, '明湖地产').click();
     await expect(chips(page).getByRole('button')).toHaveText(['研报', '电话会纪要', '财报']);
     // A logo that fails to load keeps its grey box.
@@ -252,6 +264,15 @@ test.describe('AI notes tab', () => {
     await page.goBack();
     await expect(pane).toHaveCount(0);
     expect(await topRoute(page)).toBe('/main');
+
+    // A narrowed window drops the note; widened again, the list stands alone.
+    await cards(page).first().click();
+    await expect(pane.getByTestId('pane-title')).toBeVisible();
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="note-card"][data-selected="true"]') !== null)).toBe(false);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(cards(page).first()).toBeVisible();
+    await expect(pane).toHaveCount(0);
 
     await cards(page).first().click();
     await expect(pane.getByTestId('pane-title')).toBeVisible();

@@ -12,7 +12,7 @@ import { AiNotesController } from '../controllers/ai_notes_controller';
 import { AnimatedNoteList } from '../widgets/animated_note_list';
 import { CategoryChipsStrip, CategoryPrimaryTabs, CategoryTabs } from '../widgets/category_navigation';
 import { EmbeddedReportDetail } from '../widgets/embedded_report_detail';
-import { expandNoteReport, noteHeroTag, pushNoteReport, refuseNoteWithoutId } from './note_opening';
+import { expandNoteReport, noteHeroTag, openNote } from './note_opening';
 import styles from './ai_notes_view.module.css';
 
 /** The interaction timeline leaves out the "公司" tag. */
@@ -128,14 +128,7 @@ export const AiNotesView = observer(function AiNotesView() {
     if (!split && selected) addPostFrameCallback(() => c.selectReport(null));
   }, [split, selected, c]);
 
-  const onNoteTap = useCallback(
-    (note: Fragment$ContentListItem) => {
-      if (!split) return pushNoteReport(note);
-      if (note.raw_id === null) return refuseNoteWithoutId();
-      c.selectReport(note);
-    },
-    [split, c],
-  );
+  const onNoteTap = useCallback((note: Fragment$ContentListItem) => openNote(note, split, (n) => c.selectReport(n)), [split, c]);
 
   let body;
   if (c.isLoadingCategories) {

@@ -10,7 +10,7 @@ import { noteKind, reportPageMeta, titlePrefixOf } from '../widgets/note_card_ru
 export const noteHeroTag = (id: number) => `report_card_${id}`;
 
 /** A note without an id opens nothing; the reader is told so. */
-export function refuseNoteWithoutId(): void {
+function refuseNoteWithoutId(): void {
   logW('无法导航到报告详情：reportId 为 null');
   Overlay.showSnackbar({ title: '提示', message: '无法打开该报告' });
 }
@@ -22,6 +22,13 @@ export function pushNoteReport(note: Fragment$ContentListItem): void {
   const kind = noteKind(note);
   logD(`导航到报告详情 - ID: ${id}, Kind: ${kind}, Title: ${note.title}`);
   void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(id, kind) });
+}
+
+/** A tapped note: beside the list in the split layout, else its page; a note without an id opens nothing. */
+export function openNote(note: Fragment$ContentListItem, split: boolean, showBeside: (note: Fragment$ContentListItem) => void): void {
+  if (!split) return pushNoteReport(note);
+  if (note.raw_id === null) return refuseNoteWithoutId();
+  showBeside(note);
 }
 
 /** The pane's expand: the full page, its title and meta flying from the pane. */
