@@ -45,6 +45,8 @@ export interface DemoServerOptions {
   flashSeed?: boolean;
   /** Also seeds the search page's pages for one word; the running demo and the browser tests do. */
   searchSeed?: boolean;
+  /** The AI notes' pages and company tags. */
+  aiNotesSeed?: boolean;
   /** Publishes a flash item every 30 s (the running demo; tests publish through a control). */
   flashPublisher?: boolean;
   /** Told every SMS code sent (the command line prints them); without it they only reach the test control. */
@@ -217,7 +219,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false };
+  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false, aiNotes: options.aiNotesSeed ?? false };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed, options.onSmsCode);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;

@@ -370,6 +370,29 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('mini-audio-player')).toHaveCount(0);
     },
   },
+  {
+    name: 'AI notes, a chip then a note',
+    async open({ page }) {
+      await page.getByRole('tab', { name: 'AI笔记', exact: true }).click();
+      await expect(page.getByTestId('note-card').first()).toBeVisible();
+    },
+    async use({ page, tablet, signedIn }) {
+      const chips = page.getByTestId('ai-notes-chips');
+      await chips.getByRole('button', { name: '深度' }).click();
+      await expect(chips.getByRole('button', { name: '深度' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('note-card').first()).toBeVisible();
+      await page.getByTestId('note-card').first().click();
+      // The tablet opens it beside the list; its expand opens the page.
+      if (tablet) {
+        // A guest meets the sign-in paywall in the pane.
+        const pane = page.getByTestId('embedded-report-detail');
+        await expect(signedIn ? pane.getByTestId('pane-title') : pane.getByRole('button', { name: '立即登录' })).toBeVisible();
+        await page.getByTestId('ai-notes-detail-pane').getByRole('button', { name: '展开' }).click();
+      }
+      await openedAs(page, '/content/report-detail');
+    },
+    fromTab: true,
+  },
 ];
 
 // A signed-in reader's role check asks the institution endpoint once, and it

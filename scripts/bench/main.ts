@@ -2,6 +2,7 @@
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchAiChart } from './ai_chart';
 import { benchAiEvents } from './ai_events';
+import { benchAiNotes } from './ai_notes';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchCommerceRecords } from './commerce_records';
@@ -20,6 +21,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   flash: benchFlash,
   research: benchResearch,
   'ai-chart': benchAiChart,
+  'ai-notes': benchAiNotes,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,
