@@ -24,6 +24,7 @@ import close from '@material-design-icons/svg/filled/close.svg?raw';
 import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import locationOnOutlined from '@material-design-icons/svg/outlined/location_on.svg?raw';
@@ -55,6 +56,7 @@ export const MATERIAL_ICONS = {
   flash_on: flashOn,
   format_list_bulleted: formatListBulleted,
   check: check,
+  arrow_back: arrowBack,
   add: add,
   arrow_drop_down: arrowDropDown,
   location_on_outlined: locationOnOutlined,
