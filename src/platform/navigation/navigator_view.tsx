@@ -7,6 +7,7 @@ import { Navigation } from './navigation';
 import type { Navigator } from './navigator';
 import { RouteContext, useMaybeRoute } from './route_context';
 import type { RouteEntry } from './route_entry';
+import { useSheetDragDismiss } from './sheet_drag_dismiss';
 import styles from './navigator_view.module.css';
 
 /**
@@ -177,6 +178,8 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
       void entry.navigator?.maybePop();
     }
   };
+
+  useSheetDragDismiss(boxRef, entry.kind === 'sheet' && modal.enableDrag === true, close);
 
   const content = entry.config.render?.({ close }) ?? null;
   const sheetClasses = [styles.sheet];
