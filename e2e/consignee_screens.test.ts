@@ -154,6 +154,17 @@ class AddressBook {
   }
 }
 
+/** Pulls the sheet down by its handle through half its height, as a reader closing it does. */
+async function dragDown(page: Page, sheet: Locator): Promise<void> {
+  const box = (await sheet.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (box.height * step) / 16);
+  await page.mouse.up();
+}
+
 /** The operations sent of one name, their variables. */
 const sentOf = (book: AddressBook, name: string) => book.sent.filter((s) => s.operationName === name).map((s) => s.variables);
 
@@ -263,7 +274,7 @@ test.describe('the address book', () => {
     await expect(book.card('建国路 1 号')).toContainText('学校北京市 市辖区 朝阳区');
   });
 
-  test('both sheets close by a tap outside, changing nothing', async ({ page }, info) => {
+  test('both sheets close by a tap outside and by a drag down, changing nothing', async ({ page }, info) => {
     const book = new AddressBook(page);
     await book.open(info, 'several');
     await book.openList();
@@ -281,6 +292,14 @@ test.describe('the address book', () => {
     await expect(book.codeSheet).toHaveCount(0);
     await book.codeButton().click();
     await book.codeSheet.getByRole('button', { name: '关闭' }).click();
+    await expect(book.codeSheet).toHaveCount(0);
+
+    await book.areaButton().click();
+    await book.areaSheet.getByRole('button', { name: '浙江省', exact: true }).click();
+    await dragDown(page, book.areaSheet);
+    await expect(book.areaSheet).toHaveCount(0);
+    await book.codeButton().click();
+    await dragDown(page, book.codeSheet);
     await expect(book.codeSheet).toHaveCount(0);
     expect(await book.form()).toEqual(before);
   });

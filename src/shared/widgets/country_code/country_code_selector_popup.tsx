@@ -21,6 +21,7 @@ export const CountryCodeSelectorPopup = {
       isScrollControlled: true,
       transparentBackground: true,
       barrierDismissible: true,
+      enableDrag: true,
     });
   },
 };

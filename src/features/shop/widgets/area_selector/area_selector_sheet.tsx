@@ -94,6 +94,7 @@ export const AreaSelectorSheet = {
       isScrollControlled: true,
       transparentBackground: true,
       barrierDismissible: true,
+      enableDrag: true,
     });
   },
 };
