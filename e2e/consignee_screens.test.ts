@@ -224,7 +224,8 @@ test.describe('the address book', () => {
     await expect(book.cards).toHaveCount(1);
     await expect(book.card('东四十条')).toBeVisible();
     expect(sentOf(book, 'ConsigneeDelete')).toEqual([{ consigneeDeleteId: (updated.receiver as { id: number }).id, userId: expect.any(Number) }]);
-    expect(errors).toEqual([]);
+    // The role check after signing in asks the institution endpoint first, which refuses a plain reader.
+    expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);
   });
 
   test('in select mode a tap hands the address to the caller; leaving hands nothing', async ({ page }, info) => {
@@ -305,6 +306,8 @@ test.describe('the address book', () => {
   });
 
   test('screens at both sizes, light and dark, with no serious accessibility findings', async ({ page }, info) => {
+    // Eight screenshots and four accessibility scans.
+    test.slow();
     const book = new AddressBook(page);
     await book.open(info, 'undefaulted');
     await book.openList();
