@@ -212,7 +212,7 @@ test.describe('a sheet that closes by a drag down', () => {
       void window.__tarnvik!.navigation.showBottomSheet(() => '拖动关闭的面板', { enableDrag: true, label: '面板' });
     });
     const sheet = page.getByRole('dialog', { name: '面板' });
-    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('data-drag-dismiss', 'ready');
     // As tall as a sheet with a few rows.
     await sheet.evaluate((el) => (el.style.height = '300px'));
   }

@@ -7,7 +7,6 @@ import { Navigation } from './navigation';
 import type { Navigator } from './navigator';
 import { RouteContext, useMaybeRoute } from './route_context';
 import type { RouteEntry } from './route_entry';
-import { useSheetDragDismiss } from './sheet_drag_dismiss';
 import styles from './navigator_view.module.css';
 
 /**
@@ -179,7 +178,23 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
     }
   };
 
-  useSheetDragDismiss(boxRef, entry.kind === 'sheet' && modal.enableDrag === true, close);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const draggable = entry.kind === 'sheet' && modal.enableDrag === true;
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!draggable || !box) return;
+    // Loaded with the first sheet that wants it: start-up has no room for it.
+    let detach: (() => void) | null = null;
+    let gone = false;
+    void import('./sheet_drag_dismiss').then(({ attachSheetDragDismiss }) => {
+      if (!gone) detach = attachSheetDragDismiss(box, () => closeRef.current());
+    });
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [draggable]);
 
   const content = entry.config.render?.({ close }) ?? null;
   const sheetClasses = [styles.sheet];
