@@ -44,6 +44,7 @@ function openSkuSheet(c: ProductDetailController): void {
     isScrollControlled: true,
     transparentBackground: true,
     barrierDismissible: true,
+    enableDrag: true,
   });
 }
 

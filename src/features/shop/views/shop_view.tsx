@@ -52,7 +52,7 @@ const Commodities = observer(function Commodities({ c, width }: { c: ShopControl
   );
 });
 
-const ShopBody = observer(function ShopBody({ c }: { c: ShopController }) {
+export const ShopBody = observer(function ShopBody({ c }: { c: ShopController }) {
   const { width } = useWindowSize();
   if (c.hasError) return <ShopErrorView message={c.errorMessage} onRetry={() => void c.loadCommodities()} />;
   if (c.isLoading && c.commodities.length === 0) return (
