@@ -9,6 +9,8 @@ import { Touch } from './helpers/touch';
 const top = (app: AppDriver) => app.topRoute();
 const sheet = (page: Page) => page.getByTestId('sku-sheet');
 const stepper = (page: Page) => sheet(page).getByTestId('quantity-selector');
+/** The product page, also under its sheet. */
+const product = (page: Page) => page.getByTestId('product-page');
 
 async function openShop(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -73,7 +75,7 @@ test.describe('the shop list', () => {
     const app = new AppDriver(page);
     await app.open();
     await app.homeLoaded();
-    expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'Commodities', times: 3 } })).status()).toBe(200);
+    expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'Commodities' } })).status()).toBe(200);
     await app.push('/shop');
     const error = top(app).getByTestId('shop-error');
     await expect(error).toContainText('加载失败');
@@ -100,8 +102,8 @@ test.describe('the product page', () => {
     await openProduct(app, '岚枢读书会');
     // One club card: the newcomer coupon takes 20 off.
     await expect(top(app).getByTestId('estimate-tag')).toHaveText('预计到手价¥79');
-    await expect(top(app).getByTestId('product-total')).toHaveText('¥79');
-    await expect(top(app).getByTestId('product-saved')).toHaveText('共减 ¥20');
+    await expect(product(page).getByTestId('product-total')).toHaveText('¥79');
+    await expect(product(page).getByTestId('product-saved')).toHaveText('共减 ¥20');
     await expect(top(app).getByTestId('freebie')).toHaveText('书签 5 元券 5 元x1');
     await expect(top(app).getByTestId('freebie').locator('[data-icon-kind="coupon"]')).toHaveCount(1);
 
@@ -115,7 +117,7 @@ test.describe('the product page', () => {
     await expect(sheet(page).getByTestId('estimate-tag')).toHaveText('预计到手价¥158.20');
     await expect(stepper(page).getByTestId('quantity-value')).toHaveText('2');
     await expect(stepper(page).getByRole('button', { name: '增加' })).toBeEnabled();
-    await expect(top(app).getByTestId('product-total')).toHaveText('¥158.20');
+    await expect(product(page).getByTestId('product-total')).toHaveText('¥158.20');
   });
 
   test('with the first of two previews held back, the estimate of the second stays', async ({ page }, info) => {
@@ -136,14 +138,14 @@ test.describe('the product page', () => {
     // Both answers are in, the held one last: the shown one is still the year's.
     await expect(stepper(page).getByTestId('quantity-spinner')).toHaveCount(0);
     await expect(sheet(page).getByTestId('estimate-tag')).toHaveText('预计到手价¥719.28');
-    await expect(top(app).getByTestId('product-saved')).toHaveText('共减 ¥279.72');
+    await expect(product(page).getByTestId('product-saved')).toHaveText('共减 ¥279.72');
   });
 
   test('signed out, "立即购买" in the sheet closes it and opens sign-in', async ({ page }) => {
     const app = await openShop(page);
     await openProduct(app, '岚枢研究会员');
     await expect(top(app).getByTestId('estimate-tag')).toHaveCount(0);
-    await expect(top(app).getByTestId('product-total')).toHaveText('¥999');
+    await expect(product(page).getByTestId('product-total')).toHaveText('¥999');
     await openSheet(page);
     await sheet(page).getByRole('button', { name: '立即购买' }).click();
     await expect(sheet(page)).toHaveCount(0);
