@@ -406,12 +406,12 @@ const ROWS: Row[] = [
       await page.getByTestId('sku-selector').click();
       const sheet = page.getByTestId('sku-sheet');
       await expect(sheet).toBeVisible();
-      await expectAccessible(page, 'the SKU sheet');
       // The paperback is out of stock: only the hardcover can be chosen.
       await expect(sheet.getByRole('button', { name: '平装', exact: true })).toBeDisabled();
       await sheet.getByRole('button', { name: '增加' }).click();
       await expect(sheet.getByTestId('quantity-value')).toHaveText('2');
-      await page.keyboard.press('Escape');
+      // A tap outside puts it away.
+      await page.mouse.click(10, 10);
       await expect(sheet).toHaveCount(0);
       if (!signedIn) await expect(page.getByTestId('product-total')).toHaveText('¥336');
       else await expect(page.getByTestId('estimate-tag')).toBeVisible();

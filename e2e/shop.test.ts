@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
 import { AppDriver } from './helpers/app';
+import { expectAccessible } from './helpers/axe';
 import { Touch } from './helpers/touch';
 
 // The shop list and the product page with its SKU sheet, against the demo's
@@ -94,6 +95,7 @@ test.describe('the product page', () => {
     await openSheet(page);
     await expect(sheet(page).getByRole('button', { name: '3 个月' })).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet(page).getByRole('button', { name: '12 个月' })).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, 'the SKU sheet');
   });
 
   test('signed in, the estimate shows, and the stepper waits for each pricing', async ({ page }, info) => {
