@@ -1,5 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import { UserModel } from '../../../core/models/user_model';
 import { AuthService } from '../../../core/services/auth_service';
 import { LoggerService } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
@@ -10,23 +8,7 @@ import { DiscountInfo, OrderCheckResult, OrderItem } from '../models/order_check
 import { OrderService } from '../services/order_service';
 import { ShopService } from '../services/shop_service';
 import { ProductDetailController } from './product_detail_controller';
-
-class FakeAuth {
-  currentUser: UserModel | null = null;
-  checkLoginStatus = vi.fn(() => this.isLoggedIn);
-  constructor() {
-    makeObservable(this, { currentUser: observableRef, signIn: action, signOut: action });
-  }
-  get isLoggedIn() {
-    return this.currentUser !== null;
-  }
-  signIn(id: number) {
-    this.currentUser = UserModel.fromJson({ id, nickname: `u${id}` });
-  }
-  signOut() {
-    this.currentUser = null;
-  }
-}
+import { FakeAuth } from '../../../shared/testing/fake_auth';
 
 const freebie = (id: string, items: [string | null, number | null][]) =>
   new PromotionModel(id, `赠品${id}`, new PromotionRuleModel(null, null, null, new FreebiePromotionModel(items.map(([i, q]) => new FreebieItemModel(i, q))), null), [], 'freebie');
