@@ -11,6 +11,7 @@ import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchResearch } from './research';
 import { benchSseParse } from './sse_parse';
+import { benchShop } from './shop';
 import { benchStart } from './start';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = {
@@ -22,6 +23,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   research: benchResearch,
   'ai-chart': benchAiChart,
   'ai-notes': benchAiNotes,
+  shop: benchShop,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,

@@ -1,5 +1,12 @@
 // The Material Design icons the app draws (Apache-2.0), by their Material names; only those in use.
 import search from '@material-design-icons/svg/filled/search.svg?raw';
+import shoppingBagOutlined from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
+import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import remove from '@material-design-icons/svg/filled/remove.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
+import confirmationNumber from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
+import cardGiftcard from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
 import menuBookOutlined from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import summarizeOutlined from '@material-design-icons/svg/outlined/summarize.svg?raw';
 import queryStats from '@material-design-icons/svg/filled/query_stats.svg?raw';
@@ -32,6 +39,13 @@ import locationOffOutlined from '@material-design-icons/svg/outlined/location_of
 
 export const MATERIAL_ICONS = {
   search: search,
+  shopping_bag_outlined: shoppingBagOutlined,
+  error: error,
+  refresh: refresh,
+  remove: remove,
+  add: add,
+  confirmation_number: confirmationNumber,
+  card_giftcard: cardGiftcard,
   menu_book_outlined: menuBookOutlined,
   summarize_outlined: summarizeOutlined,
   query_stats: queryStats,
