@@ -29,7 +29,7 @@ const input = (skuId: number, extra: Partial<ConstructorParameters<typeof Input$
 const create = async (userId: number, skuId: number, extra = {}) =>
   ok(await client.mutate(documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input: input(skuId, extra), userId }), Mutation$OrderCreate.fromJson)).orderCreate;
 const check = async (skuId: number, extra = {}) => ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input: input(skuId, extra) }), Mutation$OrderCheck.fromJson)).orderCheck;
-const charge = (userId: number, orderNo: string, payChannel = 'alipay', payCurrency = Enum$Currency.CNY) =>
+const charge = (userId: number, orderNo: string, payChannel = 'alipay', payCurrency: Enum$Currency = Enum$Currency.CNY) =>
   client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo, payChannel, payCurrency, userId }), Mutation$OrderCharge.fromJson);
 const chargeId = async (userId: number, orderNo: string, payChannel?: string, payCurrency?: Enum$Currency) => ok(await charge(userId, orderNo, payChannel, payCurrency)).orderCharge!.id!;
 const status = async (orderNo: string) => (await client.query(documentNodeQueryGetOrder, Query$GetOrder.fromJson, new Variables$Query$GetOrder({ orderNo }))).order?.order_status;
