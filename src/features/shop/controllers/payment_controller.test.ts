@@ -67,7 +67,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const shown = () => snackbars.mock.calls.map(([o]) => [(o as { title: string }).title, (o as { message: string }).message]);
+const shown = () =>
+  snackbars.mock.calls.map((call: unknown[]) => {
+    const { title, message } = call[0] as { title: string; message: string };
+    return [title, message];
+  });
 
 describe('the automatic start', () => {
   it('waits 500 ms at the earliest', async () => {
