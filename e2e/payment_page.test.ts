@@ -128,6 +128,27 @@ test.describe('the payment page', () => {
     expect(await shop.status(orderNo)).toBe('COMPLETED');
   });
 
+  test('offers only in-app purchase on iOS for an order without delivery, and asks for no charge', async ({ page }, info) => {
+    const app = new AppDriver(page);
+    const shop = new Shop(page, freshToken(info.project.name));
+    await app.open();
+    await page.evaluate(() => window.__tarnvik!.useSettingsForRun({ TEST_PLATFORM: 'ios', TEST_IAP_ENABLED: 'true' }));
+    await app.signInAs(shop.token);
+    const orderNo = await shop.createOrder();
+    const charges: string[] = [];
+    page.on('request', (request) => {
+      if (request.postData()?.includes('orderCharge')) charges.push(request.url());
+    });
+    await app.push(AppRoutes.payment, { orderNo, amount: 79920, needsConsignee: false, paymentMethod: 'apple_iap' });
+    const payment = page.getByTestId('payment-page');
+    await expect(payment.getByRole('radio')).toHaveCount(1);
+    await expect(payment.getByRole('radio', { name: '应用内购买' })).toBeChecked();
+    await expect(page.getByText('App 内购买仅支持 iOS 设备')).toBeVisible();
+    await payment.getByRole('button', { name: '确认支付' }).click();
+    expect(charges).toEqual([]);
+    expect(await shop.status(orderNo)).toBe('UNPAID');
+  });
+
   test('makes one charge for a double tap', async ({ page }, info) => {
     const { pingpp, payButton, charges, shop, orderNo } = await openPayment(page, info.project.name);
     await pingpp.next({ kind: 'late', value: { status: 'cancel' } });
