@@ -24,6 +24,7 @@ function order(fields: Partial<OrderDetailFields> = {}): OrderDetailModel {
 
 interface Setup {
   controller: PaymentController;
+  getOrderDetail: ReturnType<typeof vi.fn>;
   detail: Deferred<OrderDetailResponse>;
   charges: ReturnType<typeof vi.fn>;
   pay: Deferred<PingppPaymentResult>[];
@@ -33,7 +34,8 @@ function open(args: Record<string, unknown> = {}, { answerOrder = true, loaded =
   const detail = deferred<OrderDetailResponse>();
   const charges = vi.fn(async () => new ChargeOrderResponse(new ChargeResult({ id: 'ch_1', amount: 27900 }, 'ch_1')));
   const pay: Deferred<PingppPaymentResult>[] = [];
-  const service = { getOrderDetail: () => detail.promise, chargeOrder: charges } as unknown as OrderService;
+  const getOrderDetail = vi.fn(() => detail.promise);
+  const service = { getOrderDetail, chargeOrder: charges } as unknown as OrderService;
   const channels: PaymentChannels = {
     pingpp: () => ({
       createPayment: () => {
@@ -47,7 +49,7 @@ function open(args: Record<string, unknown> = {}, { answerOrder = true, loaded =
   const controller = new PaymentController({ orderNo: ORDER_NO, amount: 27900, ...args }, service, channels);
   controller.onInit();
   if (answerOrder) detail.resolve(new OrderDetailResponse(loaded));
-  return { controller, detail, charges, pay };
+  return { controller, detail, charges, pay, getOrderDetail };
 }
 
 let offAll: ReturnType<typeof vi.spyOn>;
@@ -189,6 +191,18 @@ describe('the deadline', () => {
     pay[0].resolve(new PingppPaymentResult(PingppPaymentStatus.cancel));
     await attempt;
     expect(off).toHaveBeenCalledExactlyOnceWith('/shop/order', { arguments: { orderNo: ORDER_NO } });
+  });
+});
+
+describe('loading the order', () => {
+  it('shows a failure and loads again on retry, starting nothing meanwhile', async () => {
+    const { controller, detail, charges, getOrderDetail } = open({ paymentMethod: 'alipay' }, { answerOrder: false });
+    detail.resolve(new OrderDetailResponse(null, '网络连接失败'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([controller.loadError, controller.canPay, controller.isAutoCharging, charges.mock.calls.length]).toEqual(['网络连接失败', false, false, 0]);
+    getOrderDetail.mockResolvedValue(new OrderDetailResponse(order()));
+    await controller.loadOrder();
+    expect([controller.loadError, controller.formattedAmount, controller.canPay]).toEqual([null, '¥279.00', true]);
   });
 });
 
