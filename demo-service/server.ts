@@ -27,6 +27,7 @@ import { StaticFiles } from './static_files';
 import { CspReports, handleCspReportRoutes } from './csp_reports';
 import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages, type WebPagesContext } from './web_pages';
+import { handlePaymentNotificationRoutes } from './payment_notifications';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
@@ -123,7 +124,7 @@ class DemoRequestHandler {
     }
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes]) {
+    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes, handlePaymentNotificationRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
