@@ -32,7 +32,6 @@ import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
-import add from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import locationOnOutlined from '@material-design-icons/svg/outlined/location_on.svg?raw';
 import locationOffOutlined from '@material-design-icons/svg/outlined/location_off.svg?raw';
@@ -71,7 +70,6 @@ export const MATERIAL_ICONS = {
   format_list_bulleted: formatListBulleted,
   check: check,
   arrow_back: arrowBack,
-  add: add,
   arrow_drop_down: arrowDropDown,
   location_on_outlined: locationOnOutlined,
   location_off_outlined: locationOffOutlined,
