@@ -23,6 +23,9 @@ export const EnvKeys = {
   iconfontBaseUrl: 'ICONFONT_BASE_URL',
   staticAssetBaseUrl: 'STATIC_ASSET_BASE_URL',
   audioBaseUrl: 'AUDIO_BASE_URL',
+  objectStorageUploadUrl: 'OBJECT_STORAGE_UPLOAD_URL',
+  wechatApiBaseUrl: 'WECHAT_API_BASE_URL',
+  avatarMaxBytes: 'AVATAR_MAX_BYTES',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];
