@@ -23,6 +23,20 @@ import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
+// The profile menu, its page and the avatar sheet.
+import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import shoppingBagOutlined from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import cardGiftcard from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
+import groupOutlined from '@material-design-icons/svg/outlined/group.svg?raw';
+import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import logout from '@material-design-icons/svg/filled/logout.svg?raw';
+import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import emailOutlined from '@material-design-icons/svg/outlined/email.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -49,6 +63,19 @@ export const MATERIAL_ICONS = {
   close: close,
   flash_on: flashOn,
   format_list_bulleted: formatListBulleted,
+  person_outline: personOutline,
+  person: person,
+  shopping_bag_outlined: shoppingBagOutlined,
+  favorite_border: favoriteBorder,
+  card_giftcard: cardGiftcard,
+  group_outlined: groupOutlined,
+  storefront_outlined: storefrontOutlined,
+  help_outline: helpOutline,
+  arrow_forward_ios: arrowForwardIos,
+  logout: logout,
+  photo_camera_outlined: photoCameraOutlined,
+  photo_library_outlined: photoLibraryOutlined,
+  email_outlined: emailOutlined,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;
