@@ -25,6 +25,9 @@ const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[
 
 const ROUTES = new Set(['/v1/user/self', '/v1/user/self/avatar/token', '/v1/user/wechat', '/v1/user/email/bind', '/v1/user/email/bind/validate']);
 
+/** What reached the profile paths, in order, for the tests: the raw query and the body as sent. */
+export const profileRequests: { method: string; path: string; search: string; body: string }[] = [];
+
 interface EmailStore {
   /** "reader id|address" → the code mailed. */
   codes: Map<string, string>;
@@ -123,7 +126,9 @@ async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state
   const reader = readerOf(req, state);
   if (!reader) return { status: 401, body: failure(401, 'Unauthorized') };
   const route = `${req.method ?? ''} ${url.pathname}`;
-  const body = req.method === 'POST' || req.method === 'PUT' ? (await jsonBody(req)).body : {};
+  const sent = req.method === 'POST' || req.method === 'PUT' ? await jsonBody(req) : { text: '', body: {} };
+  profileRequests.push({ method: req.method ?? '', path: url.pathname, search: url.search, body: sent.text });
+  const body = sent.body;
   switch (route) {
     case 'PUT /v1/user/self':
       return { status: 200, body: updateSelf(reader, body, url.origin) };

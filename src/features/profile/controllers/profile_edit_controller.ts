@@ -145,7 +145,7 @@ export class ProfileEditController extends ProfileEditEmail {
           this._tip('获取微信授权失败');
           return;
         }
-        const info = await getWechatUserInfo(token.accessToken, token.openid);
+        const info = await this._getWechatUserInfo(token.accessToken, token.openid);
         const picture = info?.['headimgurl'];
         if (typeof picture !== 'string' || picture === '') {
           this._tip('获取微信头像失败');
@@ -168,6 +168,11 @@ export class ProfileEditController extends ProfileEditEmail {
         this._tip('使用微信头像失败');
       }
     });
+  }
+
+  /** WeChat's user-info map, or none. */
+  _getWechatUserInfo(accessToken: string, openId: string): Promise<Record<string, unknown> | null> {
+    return getWechatUserInfo(accessToken, openId);
   }
 
   handleWechatTap(): void {
