@@ -14,8 +14,9 @@ import { clientOf, signInStore } from './sign_in_state';
 import { isOwnPictureAddress, uploadTicket, wechatPictureUrl } from './storage_routes';
 import { boundUser, DEMO_BOUND_OPEN_ID, openIdOfAccessToken, wechatStore } from './wechat_routes';
 
-/** Asking a code for this address wants the picture check first, once per client. */
+/** Asking a code for this address (or a "+" sub-address of it) wants the picture check first, once per client. */
 export const DEMO_CAPTCHA_EMAIL = 'guarded@tarnvik.example';
+const isGuarded = (email: string) => /^guarded(\+[^@]*)?@tarnvik\.example$/i.test(email);
 export const NICKNAME_MAX = 20;
 const NEEDS_CAPTCHA = 50020;
 const HOUR_MS = 60 * 60 * 1000;
@@ -89,7 +90,7 @@ function sendEmailCode(state: DemoState, reader: DemoUser, client: string, body:
   const email = typeof body['email'] === 'string' ? body['email'].trim() : '';
   if (!EMAIL.test(email)) return failure(40013, '邮箱格式不正确');
   const captchas = signInStore(state).captchaPassed;
-  if (email === DEMO_CAPTCHA_EMAIL && !captchas.has(client)) return failure(NEEDS_CAPTCHA, '需要图形验证码');
+  if (isGuarded(email) && !captchas.has(client)) return failure(NEEDS_CAPTCHA, '需要图形验证码');
   const store = emailStore(state);
   const now = Date.now();
   const recent = (store.sends.get(email) ?? []).filter((t) => now - t < HOUR_MS);
@@ -98,7 +99,7 @@ function sendEmailCode(state: DemoState, reader: DemoUser, client: string, body:
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   store.codes.set(`${reader.id}|${email}`, code);
   store.lastCode.set(email, code);
-  if (email === DEMO_CAPTCHA_EMAIL) captchas.delete(client);
+  if (isGuarded(email)) captchas.delete(client);
   return success(null, '验证码已发送');
 }
 

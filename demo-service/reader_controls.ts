@@ -2,15 +2,18 @@
 // nickname, an avatar, an e-mail or a binding never touch the seeded readers
 // that other tests read side by side:
 // POST "/api/__demo/reader" with { nickname?, mobile?, email?, avatar?, roles? }
-// makes a new reader for the calling browser and answers its token and id;
+// makes a new reader for the calling browser and answers its token and id
+// (with { pending_invitation: true } also a pending invitation to the seeded team, answered with its id);
 // POST "/api/__demo/reader-fields" with { token, ...the same fields } changes
-// one of that browser's own readers, and no one else's. A role is
+// one of that browser's own readers, and no one else's ({ revoke: true } ends
+// its sessions, as an expired sign-in). A role is
 // { name, days } (expiring that many days from now, negative for the past) or
 // { name, expires_at }.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { userForToken, type DemoRole, type DemoState, type DemoUser } from './demo_state';
 import { BodyTooLargeError, readBody, sendJson } from './http_helpers';
 import { failure, success } from './rest_routes';
+import { DEMO_FAMILY_GROUP_ID } from './reader_seed';
 import { newUser } from './sign_in_routes';
 import { failureSessionFor } from './test_controls';
 
@@ -58,6 +61,23 @@ function applyFields(user: DemoUser, body: Record<string, unknown>): void {
   }
 }
 
+/** A pending invitation to the seeded team for the reader; its id. */
+function invite(state: DemoState, user: DemoUser): number {
+  const id = Math.max(0, ...state.invitations.map((i) => i.id)) + 1;
+  const now = new Date(Date.now());
+  state.invitations.push({
+    id,
+    group_id: DEMO_FAMILY_GROUP_ID,
+    invitee_id: user.id,
+    status: 'PENDING',
+    token: `invitation-${id}`,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + 7 * DAY_MS).toISOString(),
+    responded_at: null,
+  });
+  return id;
+}
+
 export async function handleReaderControlRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
   if (url.pathname !== CREATE_PATH && url.pathname !== FIELDS_PATH) return false;
   if (req.method !== 'POST') {
@@ -83,7 +103,8 @@ export async function handleReaderControlRoutes(req: IncomingMessage, res: Serve
       const token = `demo-own-reader-${user.id}`;
       state.sessions.set(token, user.id);
       tokens.add(token);
-      sendJson(res, 200, success({ token, user_id: user.id }));
+      const invitation = body['pending_invitation'] === true ? invite(state, user) : null;
+      sendJson(res, 200, success({ token, user_id: user.id, invitation_id: invitation }));
       return true;
     }
     const token = typeof body['token'] === 'string' ? body['token'] : '';
@@ -93,6 +114,9 @@ export async function handleReaderControlRoutes(req: IncomingMessage, res: Serve
       return true;
     }
     applyFields(user, body);
+    if (body['revoke'] === true) {
+      for (const [held, id] of state.sessions) if (id === user.id) state.sessions.delete(held);
+    }
     sendJson(res, 200, success({ user_id: user.id }));
   } catch (error) {
     sendJson(res, 400, failure(400, error instanceof Error ? error.message : 'Bad request'));

@@ -2,12 +2,12 @@ import { BrowserImagePicker } from './image_picker';
 
 /** Answers the chooser the picker opens, as the reader would. */
 function answerChooser(answer: (input: HTMLInputElement) => void): { seen: () => HTMLInputElement } {
-  let seen: HTMLInputElement | undefined;
+  const seen: HTMLInputElement[] = [];
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen = this;
+    seen.push(this);
     queueMicrotask(() => answer(this));
   });
-  return { seen: () => seen! };
+  return { seen: () => seen[0] };
 }
 
 describe('the browser\'s image picker', () => {

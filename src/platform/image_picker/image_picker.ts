@@ -36,13 +36,8 @@ export class BrowserImagePicker implements ImagePicker {
 
 let picker: ImagePicker | undefined;
 
-/** The platform's picker: the browser's file chooser until a device registers its own. */
+/** The platform's picker: the browser's file chooser (a device's camera plugin takes its place there). */
 export function imagePicker(): ImagePicker {
   picker ??= new BrowserImagePicker();
   return picker;
-}
-
-/** The seam for a device's picker (the camera plugin) and for tests; `undefined` goes back to the browser's. */
-export function setImagePicker(next: ImagePicker | undefined): void {
-  picker = next;
 }

@@ -10,7 +10,7 @@ import { setUpKvConfigDemo } from '../../../core/services/testing/kv_config_demo
 import { EnvironmentConfig } from '../../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { postGraphql } from '../../../../demo-service/test_helpers';
-import { profileRequests } from '../../../../demo-service/profile_routes';
+import { DEMO_CAPTCHA_EMAIL, profileRequests } from '../../../../demo-service/profile_routes';
 import { solidPng, storageUploads } from '../../../../demo-service/storage_routes';
 import { UploadToken } from '../models/upload_token';
 import { ProfileApiService } from './profile_api_service';
@@ -189,7 +189,7 @@ describe('e-mail binding', () => {
   });
 
   it('the guarded address wants the picture check first: code 50020 as an envelope, not a failure', async () => {
-    const reply = await api.sendEmailBindCode('guarded@tarnvik.example');
+    const reply = await api.sendEmailBindCode(DEMO_CAPTCHA_EMAIL);
     expect([reply.status, reply.code]).toEqual([1, 50020]);
   });
 
