@@ -120,12 +120,16 @@ test('a PNG from the gallery becomes the avatar on both pages; a text file and a
   expect(run.sent.filter((p) => p.startsWith('/v1/user/self') || p.startsWith('/api/storage/'))).toEqual([]);
 
   await run.profile.pickAvatar(png());
-  const picture = run.profile.row('avatar').getByRole('img', { name: '头像' });
-  await expect(picture).toHaveAttribute('src', /\/api\/storage\/files\/avatars\/\d+\/[\w-]+\.png$/);
+  const picture = run.profile.row('avatar').getByTestId('avatar-picture');
+  await expect(picture).toHaveAttribute('data-url', /\/api\/storage\/files\/avatars\/\d+\/[\w-]+\.png$/);
+  await expect(picture.getByRole('img', { name: '头像' })).toBeVisible();
   await expect(run.profile.snackbar('头像更新成功')).toBeVisible();
-  const src = await picture.getAttribute('src');
+  const url = await picture.getAttribute('data-url');
   await run.profile.back();
-  await expect(page.getByTestId('profile-user-card').getByRole('img', { name: '头像' })).toHaveAttribute('src', src!);
+  const onProfile = page.getByTestId('profile-user-card').getByTestId('avatar-picture');
+  await expect(onProfile).toHaveAttribute('data-url', url!);
+  await expect(onProfile.getByRole('img', { name: '头像' })).toBeVisible();
+  await shots(page, 'profile-with-avatar', info.project.name);
   expect(run.sent.filter((p) => p === '/api/storage/upload')).toHaveLength(1);
   expectCleanLog(run);
 });
@@ -139,7 +143,7 @@ test('the WeChat picture binds WeChat first; then WeChat is unbound and bound ag
   await nextWechatAuth(page, { errCode: 0, code: DEMO_WECHAT_CODES.needsBinding });
   await run.profile.row('avatar').click();
   await page.getByTestId('avatar-sheet').getByRole('button', { name: '使用微信头像' }).click();
-  await expect(run.profile.row('avatar').getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/sns\/pictures\/demo-openid-unbound-[\w-]+\.png$/);
+  await expect(run.profile.row('avatar').getByTestId('avatar-picture')).toHaveAttribute('data-url', /\/sns\/pictures\/demo-openid-unbound-[\w-]+\.png$/);
   await expect(run.profile.row('wechat')).toContainText('已绑定');
 
   await run.profile.row('wechat').click();
@@ -198,7 +202,8 @@ for (const guarded of [false, true]) {
     await expect(dialog.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
     await expect(dialog.getByRole('textbox', { name: '图形验证码' })).toHaveCount(0);
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(run.profile.snackbar('请输入验证码')).toBeVisible();
+    // Snackbars show one at a time: this one waits behind those of the code request.
+    await expect(run.profile.snackbar('请输入验证码')).toBeVisible({ timeout: 12_000 });
     await dialog.getByRole('textbox', { name: '邮箱验证码' }).fill(await codeMailedTo(page, email));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
@@ -215,8 +220,8 @@ for (const guarded of [false, true]) {
 
 test('an expired sign-in found on opening the profile signs out; the snackbar leads to sign-in', async ({ page }, info) => {
   const run = await start(page, info);
-  await changeReader(page, run.reader, { revoke: true });
-  await run.profile.openFromShell();
+  // Ended once the shell is drawn, so the profile page's own check is the first to find out; the page closes again.
+  await run.profile.openFromShell({ closes: true, beforeTap: () => changeReader(page, run.reader, { revoke: true }) });
   const tip = run.profile.snackbar('登录已过期，点击重新登录');
   await expect(tip).toBeVisible();
   await expect(run.app.topRoute()).toHaveAttribute('data-route', '/main');

@@ -29,14 +29,16 @@ export class ProfileDriver {
   ) {}
 
   /** The profile page from the shell: the drawer's user card on a phone, the side rail's profile item on a tablet. */
-  async openFromShell(): Promise<void> {
+  async openFromShell({ closes = false, beforeTap }: { closes?: boolean; beforeTap?: () => Promise<void> } = {}): Promise<void> {
     if (this.tablet) {
+      await beforeTap?.();
       await this.page.getByTestId('side-nav-profile').click();
     } else {
-      await this.page.getByRole('button', { name: '菜单', exact: true }).click();
+      await this.openDrawer();
+      await beforeTap?.();
       await this.page.getByTestId('drawer-user').click();
     }
-    await expect(this.page.getByTestId('profile-page')).toBeVisible();
+    if (!closes) await expect(this.page.getByTestId('profile-page')).toBeVisible();
   }
 
   /** The shell names the reader so: the drawer's user card, or the side rail's profile item. */
@@ -44,8 +46,15 @@ export class ProfileDriver {
     if (this.tablet) {
       await expect(this.page.getByTestId('side-nav-profile').getByRole('button', { name })).toBeVisible();
     } else {
-      await this.page.getByRole('button', { name: '菜单', exact: true }).click();
+      await this.openDrawer();
       await expect(this.page.getByTestId('drawer-user')).toContainText(name);
+    }
+  }
+
+  /** The drawer stays open beneath a page it opened. */
+  private async openDrawer(): Promise<void> {
+    if ((await this.page.locator('[data-testid="shell-drawer"][data-state="open"]').count()) === 0) {
+      await this.page.getByRole('button', { name: '菜单', exact: true }).click();
     }
   }
 

@@ -34,7 +34,7 @@ const AvatarItem = observer(function AvatarItem({ c }: { c: ProfileEditControlle
   const face = c.isUploadingAvatar ? (
     <BusySpinner size={20} label="头像上传中" />
   ) : (
-    <span className={styles.avatar}>
+    <span className={styles.avatar} data-testid="avatar-picture" data-url={c.avatar}>
       {c.avatar !== '' ? (
         <NetworkImageWithLoading imageUrl={c.avatar} width={38} height={38} fit="cover" borderRadius="50%" placeholder={ImagePlaceholder.none} alt="头像" />
       ) : (

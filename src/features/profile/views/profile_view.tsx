@@ -38,7 +38,7 @@ export function BackButton() {
 
 const Avatar = observer(function Avatar({ c }: { c: ProfileController }) {
   return (
-    <span className={styles.avatar}>
+    <span className={styles.avatar} data-testid="avatar-picture" data-url={c.userAvatar}>
       {c.userAvatar !== '' ? (
         <NetworkImageWithLoading imageUrl={c.userAvatar} width={52} height={52} fit="cover" borderRadius="50%" placeholder={ImagePlaceholder.none} alt="头像" />
       ) : (

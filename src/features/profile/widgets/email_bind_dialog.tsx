@@ -5,6 +5,7 @@ import { ImageUtil } from '../../../shared/utils/image_util';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { BusySpinner } from './busy_spinner';
 import styles from './profile_dialogs.module.css';
+import { useOpeningFocus } from './use_opening_focus';
 
 const CODE_MAX_LENGTH = 6;
 
@@ -51,6 +52,7 @@ const SendCodeButton = observer(function SendCodeButton({ host, captchaAnswer }:
 
 const EmailBindForm = observer(function EmailBindForm({ host, close }: { host: EmailBindHost; close: () => void }) {
   const [captchaAnswer, setCaptchaAnswer] = useState('');
+  const field = useOpeningFocus<HTMLInputElement>();
   const confirm = async () => {
     if (await host.validateEmailBind()) close();
   };
@@ -66,7 +68,7 @@ const EmailBindForm = observer(function EmailBindForm({ host, close }: { host: E
             inputMode="email"
             aria-label="邮箱地址"
             placeholder="请输入邮箱地址"
-            autoFocus
+            ref={field}
             value={host.emailInput}
             onChange={(event) => host._set({ emailInput: event.target.value })}
           />

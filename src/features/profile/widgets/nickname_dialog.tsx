@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { BusySpinner } from './busy_spinner';
 import styles from './profile_dialogs.module.css';
+import { useOpeningFocus } from './use_opening_focus';
 
 const NICKNAME_MAX_LENGTH = 20;
 
@@ -14,6 +15,7 @@ export interface NicknameDialogArgs {
 function NicknameForm({ initial, onConfirm, close }: NicknameDialogArgs & { close: () => void }) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
+  const field = useOpeningFocus<HTMLInputElement>();
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
@@ -39,7 +41,7 @@ function NicknameForm({ initial, onConfirm, close }: NicknameDialogArgs & { clos
         placeholder="请输入昵称"
         value={text}
         maxLength={NICKNAME_MAX_LENGTH}
-        autoFocus
+        ref={field}
         onChange={(event) => setText(event.target.value)}
       />
       <div className={styles.actions}>
