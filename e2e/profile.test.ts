@@ -228,6 +228,8 @@ test('an expired sign-in found on opening the profile signs out; the snackbar le
   expect((await run.app.storedSignIn()).token).toBeNull();
   await tip.click();
   await expect(run.app.topRoute()).toHaveAttribute('data-route', '/login');
+  // The app's log reaches the console, so the checks of what it holds see every line.
+  expect(run.logs.some((line) => line.includes('Token 已过期，执行退出登录'))).toBe(true);
   expectCleanLog(run);
 });
 
