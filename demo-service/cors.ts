@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const ALLOWED_HEADERS = 'content-type, x-token, x-kesto-token, authorization, user-agent';
-const ALLOWED_METHODS = 'GET, HEAD, POST, OPTIONS';
+const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS';
 const LOOPBACK_SCHEMES = new Set(['http:', 'https:', 'capacitor:']);
 
 /** Whether a page at this origin runs on this machine (a dev server, the device shell's localhost). */

@@ -1,4 +1,5 @@
 import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType } from 'graphql';
+import { isWechatBound } from './wechat_routes';
 import { selectContents, type ContentsArgs } from './content_query';
 import { isSearchSeedItem } from './search_seed';
 import { DEMO_FEED_TAG_ID } from './feed_seed';
@@ -172,6 +173,8 @@ const resolvers: ResolverMap = {
     created_at: ownerOnly('created_at'),
     role_profile: ownerOnly('role_profile'),
     credit_subscription: ownerOnly('credit_subscription'),
+    is_wechat_bound: (user: DemoUser, _args, { reader, state }) => (reader !== undefined && reader.id === user.id ? isWechatBound(state, user.id) : null),
+    has_open_id: (user: DemoUser, _args, { reader, state }) => (reader !== undefined && reader.id === user.id ? isWechatBound(state, user.id) : null),
   },
 };
 

@@ -21,6 +21,9 @@ import { handleAiControlRoutes } from './ai_controls';
 import { handleSignInRoutes, type SmsCodeSink } from './sign_in_routes';
 import { handleCaptchaRoutes } from './captcha_routes';
 import { handleWechatRoutes } from './wechat_routes';
+import { handleProfileRoutes } from './profile_routes';
+import { handleStorageRoutes } from './storage_routes';
+import { handleReaderControlRoutes } from './reader_controls';
 import { resetSignInRequests } from './sign_in_state';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
@@ -125,6 +128,10 @@ class DemoRequestHandler {
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
     for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes, handlePaymentNotificationRoutes]) {
+      if (await handle(req, res, url, this.state)) return;
+    }
+    // The reader's profile, the avatar's storage and the readers tests make for themselves.
+    for (const handle of [handleProfileRoutes, handleStorageRoutes, handleReaderControlRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);

@@ -28,26 +28,28 @@ const OPEN_IDS: Record<string, string> = {
 };
 const ROUTES = new Set(['/v1/user/register/wechat/code', '/v1/user/wechat/access-token', '/auth/wechat/bind-phone']);
 
-interface WechatStore {
+export interface WechatStore {
   /** Open id → the user it is bound to. */
   bound: Map<string, number>;
+  /** Access token this service's exchange issued → its open id; only these may bind. */
+  accessTokens: Map<string, string>;
   /** Bind ticket → its open id and expiry (ms). */
   tickets: Map<string, { openId: string; expiresAt: number }>;
 }
 
 const stores = new WeakMap<DemoState, WechatStore>();
 
-function wechatStore(state: DemoState): WechatStore {
+export function wechatStore(state: DemoState): WechatStore {
   let store = stores.get(state);
   if (!store) {
-    store = { bound: new Map(), tickets: new Map() };
+    store = { bound: new Map(), accessTokens: new Map(), tickets: new Map() };
     stores.set(state, store);
   }
   return store;
 }
 
 /** The bound account, made on first use with its phone number. */
-function boundUser(state: DemoState) {
+export function boundUser(state: DemoState) {
   const store = wechatStore(state);
   const openId = OPEN_IDS[DEMO_WECHAT_CODES.bound];
   const known = store.bound.get(openId);
@@ -68,11 +70,29 @@ function signInWithCode(state: DemoState, body: Record<string, unknown>) {
   return { status: 1, code: NEEDS_PHONE, message: '需要绑定手机号', data: { bind_ticket: ticket } };
 }
 
-function accessToken(body: Record<string, unknown>) {
-  const openId = typeof body['code'] === 'string' ? OPEN_IDS[body['code']] : undefined;
-  if (!openId) return failure(40029, '微信授权码无效');
-  return success({ access_token: `demo-wechat-access-${openId}`, expires_in: 7200, openid: openId, scope: 'snsapi_userinfo' });
+/** The bound code's account is always the WeChat reader's; the other code is a new WeChat account at each exchange. */
+function accessToken(state: DemoState, body: Record<string, unknown>) {
+  const known = typeof body['code'] === 'string' ? OPEN_IDS[body['code']] : undefined;
+  if (!known) return failure(40029, '微信授权码无效');
+  const openId = known === OPEN_IDS[DEMO_WECHAT_CODES.bound] ? known : `${known}-${randomUUID()}`;
+  const token = `demo-wechat-access-${randomUUID()}`;
+  wechatStore(state).accessTokens.set(token, openId);
+  return success({ access_token: token, expires_in: 7200, openid: openId, scope: 'snsapi_userinfo' });
 }
+
+/** The open id an access token of this service's exchange was issued for. */
+export function openIdOfAccessToken(state: DemoState, token: unknown): string | undefined {
+  return typeof token === 'string' ? wechatStore(state).accessTokens.get(token) : undefined;
+}
+
+/** Whether a WeChat account is bound to the user. */
+export function isWechatBound(state: DemoState, userId: number): boolean {
+  for (const id of wechatStore(state).bound.values()) if (id === userId) return true;
+  return false;
+}
+
+/** The open id the bound code's account has: bound to the WeChat reader from the start. */
+export const DEMO_BOUND_OPEN_ID = OPEN_IDS[DEMO_WECHAT_CODES.bound];
 
 function bindPhone(state: DemoState, body: Record<string, unknown>) {
   const { bind_ticket: ticket, phone_number: phone, country_code: country, captcha_code: code } = body;
@@ -100,7 +120,7 @@ export async function handleWechatRoutes(req: IncomingMessage, res: ServerRespon
     const { text, body } = await jsonBody(req);
     signInRequests.push({ method: 'POST', path: url.pathname, query: {}, contentType: req.headers['content-type'], body: text });
     const envelope =
-      url.pathname === '/auth/wechat/bind-phone' ? bindPhone(state, body) : url.pathname === '/v1/user/wechat/access-token' ? accessToken(body) : signInWithCode(state, body);
+      url.pathname === '/auth/wechat/bind-phone' ? bindPhone(state, body) : url.pathname === '/v1/user/wechat/access-token' ? accessToken(state, body) : signInWithCode(state, body);
     sendJson(res, 200, envelope);
   } catch (error) {
     if (error instanceof BodyTooLargeError) res.setHeader('connection', 'close');

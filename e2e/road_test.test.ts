@@ -37,6 +37,8 @@ interface Row {
   firstStart?: boolean;
   /** Opened from another pushed screen: once the row's screen is left, the way from that one back to the shell. */
   afterLeaving?(r: Reader): Promise<void>;
+  /** Pages the road passes above the shell (the profile menu's screens lie under the profile page); each is left the same way. */
+  depth?: number;
 }
 
 const home = (page: Page) => page.getByTestId('featured-tab');
@@ -444,7 +446,65 @@ const ROWS: Row[] = [
       await app.topRoute().getByRole('button', { name: '返回' }).click();
     },
   },
+  // The reader's own area: the profile page, its editing, and the screens its menu opens.
+  {
+    name: 'profile page',
+    signedInOnly: true,
+    open: openProfile,
+    async use({ page }) {
+      await expect(page.getByTestId('profile-tags').getByRole('button')).toHaveCount(2);
+      await expect(page.getByRole('navigation', { name: '我的' }).getByRole('button')).toHaveCount(7);
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile editing',
+    signedInOnly: true,
+    depth: 2,
+    async open(r) {
+      await openProfile(r);
+      await r.page.getByTestId('profile-name').click();
+      await openedAs(r.page, '/profile/edit');
+    },
+    async use({ page }) {
+      await page.getByTestId('profile-edit-nickname').click();
+      await expect(page.getByTestId('nickname-dialog').getByRole('textbox', { name: '昵称' })).toBeFocused();
+      await page.getByTestId('nickname-dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByTestId('nickname-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('profile-edit-phone')).toContainText('****');
+    },
+  },
+  profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
+  { ...profileMenuRow('order list from the profile menu', '我的订单', '/shop/orders'), only: 'tablet' },
 ];
+
+/** A screen the profile menu opens, shown as it is built. */
+function profileMenuRow(name: string, title: string, route: string): Row {
+  return {
+    name,
+    signedInOnly: true,
+    depth: 2,
+    async open(r) {
+      await openProfile(r);
+      await r.page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: title }).click();
+      await openedAs(r.page, route);
+    },
+    async use({ app }) {
+      await expect(app.topRoute()).toBeVisible();
+    },
+  };
+}
+
+/** The profile page from the shell: the drawer's user card on a phone, the side rail's profile item on a tablet. */
+async function openProfile({ page, tablet }: Reader): Promise<void> {
+  if (tablet) {
+    await page.getByTestId('side-nav-profile').click();
+  } else {
+    await page.getByRole('button', { name: '菜单', exact: true }).click();
+    await page.getByTestId('drawer-user').click();
+  }
+  await openedAs(page, '/profile');
+}
 
 // A signed-in reader's role check asks the institution endpoint once, and it
 // answers a reader without institution rights with 403; nothing else may fail.
@@ -499,11 +559,13 @@ for (const row of ROWS) {
         await row.use(reader);
         // The screen and its state are the same whichever way it is left: the ← run checks it.
         if (way !== 'browser Back') await expectAccessible(page, row.name);
-        if (way === 'browser Back') await page.goBack();
-        else if (way === 'nothing') {
-          // The shell stays where it is.
-        } else if (row.leave) await row.leave(reader);
-        else await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+        for (let step = 0; step < (row.depth ?? 1); step++) {
+          if (way === 'browser Back') await page.goBack();
+          else if (way === 'nothing') {
+            // The shell stays where it is.
+          } else if (row.leave) await row.leave(reader);
+          else await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+        }
         await row.afterLeaving?.(reader);
 
         if (row.fromTab) {

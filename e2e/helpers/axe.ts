@@ -34,6 +34,22 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     colours: '#96979f on #efe8e2',
     why: 'the error view\'s hint "请检查网络连接后重试": the muted colour at alpha 0.6',
   },
+  // The profile page's membership tags: a right not held is grey (#6B7280 on #D3CDBF, dark #5A6172 on #181D28 at 60 %);
+  // every subtitle is its tag's text colour at 70 % opacity.
+  ...(
+    [
+      ['light', '#6b7280 on #d3cdbf'],
+      ['light', '#8a8d93 on #d3cdbf'],
+      ['light', '#5e616c on #d7d2cf'],
+      ['dark', '#5a6172 on #141821'],
+      ['dark', '#454b5a on #141821'],
+    ] as const
+  ).map(([theme, colours]) => ({
+    selector: /^(\._(tag|active|ai)_\w+|(button|span)\[data-kind="(in)?active"\](:nth-child\(\d+\))?) > (span(:nth-child\(\d+\))?|\._tagSubtitle_\w+)$/,
+    theme,
+    colours,
+    why: "the profile page's membership tags: the design's greys, subtitles at 70 % opacity",
+  })),
   ...([['light', '#ef4444 on #f4f1ea'], ['dark', '#ef4444 on #181d28']] as const).map(([theme, colours]) => ({
     // Its title and its body's markdown (paragraphs, list items, bold runs).
     selector: /^div\[data-important="true"\] > |^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,

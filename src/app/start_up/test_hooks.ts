@@ -55,6 +55,8 @@ declare global {
       aiTasks: () => AiChatSessionService;
       /** Taps the notification with this payload, as the reader's tap on it arrives (a test cannot click a system notification). */
       tapNotification: (payload: string) => void;
+      /** Checks the badges again now, as a screen that changed them does (a forced refresh). */
+      refreshBadges: () => Promise<void>;
     };
   }
 }
@@ -118,6 +120,7 @@ export function exposeTestHooks(): void {
     aiChatApi: () => lateTypes().AiChatApiService.to,
     aiTasks: () => lateTypes().AiChatSessionService.to,
     tapNotification,
+    refreshBadges: async () => (await import('../../shared/services/badge_service')).BadgeService.to.refreshAll({ force: true }),
   };
 }
 

@@ -1,6 +1,18 @@
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { EnvKeys } from './env_keys';
-import { API_HOST_BASE_URL, AUDIO_HOST_BASE_URL, UPDATE_SERVER_BASE_URL, webSiteUrl, ICONFONT_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL } from './hosts';
+import {
+  API_HOST_BASE_URL,
+  AUDIO_HOST_BASE_URL,
+  UPDATE_SERVER_BASE_URL,
+  webSiteUrl,
+  ICONFONT_HOST_BASE_URL,
+  STATIC_ASSET_HOST_BASE_URL,
+  OBJECT_STORAGE_UPLOAD_URL,
+  WECHAT_API_HOST_BASE_URL,
+} from './hosts';
+
+/** The largest avatar picture the service takes: 5 MiB. */
+const DEFAULT_AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 function text(key: string, defaultValue: string): string {
   return EnvironmentManager.instance.getStringOr(key, defaultValue);
@@ -117,5 +129,21 @@ export class AppEnvironment {
   /** Where the browser's payment stand-ins tell the demo service a charge was paid; empty: nobody is told. */
   static get paymentNotifyUrl(): string {
     return text(EnvKeys.paymentNotifyUrl, '');
+  }
+
+  /** Where an avatar picture is posted, with its upload ticket. */
+  static get objectStorageUploadUrl(): string {
+    return text(EnvKeys.objectStorageUploadUrl, OBJECT_STORAGE_UPLOAD_URL);
+  }
+
+  /** The WeChat open-platform web API host (no trailing slash). */
+  static get wechatApiBaseUrl(): string {
+    return text(EnvKeys.wechatApiBaseUrl, WECHAT_API_HOST_BASE_URL).replace(/\/+$/, '');
+  }
+
+  /** The largest avatar picture sent, in bytes; a value that is not a positive whole number keeps 5 MiB. */
+  static get avatarMaxBytes(): number {
+    const value = EnvironmentManager.instance.getIntOr(EnvKeys.avatarMaxBytes, DEFAULT_AVATAR_MAX_BYTES);
+    return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_AVATAR_MAX_BYTES;
   }
 }

@@ -28,6 +28,9 @@ export const EnvKeys = {
   paypalLiveClientId: 'PAYPAL_LIVE_CLIENT_ID',
   paypalLiveFlavors: 'PAYPAL_LIVE_FLAVORS',
   paymentNotifyUrl: 'PAYMENT_NOTIFY_URL',
+  objectStorageUploadUrl: 'OBJECT_STORAGE_UPLOAD_URL',
+  wechatApiBaseUrl: 'WECHAT_API_BASE_URL',
+  avatarMaxBytes: 'AVATAR_MAX_BYTES',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

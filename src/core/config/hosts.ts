@@ -14,6 +14,10 @@ export const ICONFONT_HOST_BASE_URL = 'http://127.0.0.1:8787/iconfont';
 export const STATIC_ASSET_HOST_BASE_URL = 'http://127.0.0.1:8787';
 /** The service's audio host: the flash-news chime. */
 export const AUDIO_HOST_BASE_URL = 'http://127.0.0.1:8787';
+/** The object-storage upload endpoint, a whole address: the avatar is posted there as it is. */
+export const OBJECT_STORAGE_UPLOAD_URL = 'http://127.0.0.1:8787/api/storage/upload';
+/** The WeChat open-platform web API, under which "/sns/userinfo" is asked. */
+export const WECHAT_API_HOST_BASE_URL = 'http://127.0.0.1:8787';
 // The service's web site. The demo serves its pages on a host and port of
 // their own, never on the app's origin: a framed page there could read the
 // app's storage. An environment names the deployment's own (as the demo's does).

@@ -1,5 +1,6 @@
 import type { UserModel } from '../../../core/services/auth_service';
 import type { UserPrivileges } from '../../../core/models/user_privileges';
+import { privilegeTagCases } from '../../../shared/models/privilege_tags';
 
 /** One line of the profile card: a label badge and an optional value. */
 export interface PrivilegeTag {
@@ -32,26 +33,13 @@ function firstText(...candidates: (string | null | undefined)[]): string | null 
  * AI line, each saying whether it is active and until when.
  */
 export function buildPrivilegeTags(privileges: UserPrivileges): PrivilegeTag[] {
-  if (privileges.isInstitutionMember) {
-    return [{ label: '机构会员', value: privileges.memberExpiresAtText, isActive: true, isAi: false }];
-  }
-  const role = privileges.memberRole;
-  const memberActive = role !== null && !role.isExpired;
-  const aiActive = privileges.hasAiPrivilege;
-  return [
-    {
-      label: memberActive ? privileges.memberDisplayName : '岚枢会员',
-      value: memberActive ? (privileges.memberExpiresAtText ?? '有效') : '未订阅',
-      isActive: memberActive,
-      isAi: false,
-    },
-    {
-      label: '岚枢AI',
-      value: aiActive ? (privileges.aiExpiresAtText ?? '有效') : '未订阅',
-      isActive: aiActive,
-      isAi: true,
-    },
-  ];
+  return privilegeTagCases(privileges).map((tag) => ({
+    label: tag.title,
+    // The institution line names its date alone; the others say "有效" without one.
+    value: tag.kind === 'institution' ? tag.expiresAtText : tag.isActive ? (tag.expiresAtText ?? '有效') : '未订阅',
+    isActive: tag.isActive,
+    isAi: tag.kind === 'ai',
+  }));
 }
 
 /** Missing user data falls back, so the item always has a name. */

@@ -35,6 +35,18 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import locationOnOutlined from '@material-design-icons/svg/outlined/location_on.svg?raw';
 import locationOffOutlined from '@material-design-icons/svg/outlined/location_off.svg?raw';
+// The profile menu, its page and the avatar sheet.
+import personOutline from '@material-design-icons/svg/outlined/person.svg?raw';
+import person from '@material-design-icons/svg/filled/person.svg?raw';
+import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import groupOutlined from '@material-design-icons/svg/outlined/group.svg?raw';
+import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import arrowForwardIos from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import logout from '@material-design-icons/svg/filled/logout.svg?raw';
+import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import emailOutlined from '@material-design-icons/svg/outlined/email.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -73,6 +85,17 @@ export const MATERIAL_ICONS = {
   arrow_drop_down: arrowDropDown,
   location_on_outlined: locationOnOutlined,
   location_off_outlined: locationOffOutlined,
+  person_outline: personOutline,
+  person: person,
+  favorite_border: favoriteBorder,
+  group_outlined: groupOutlined,
+  storefront_outlined: storefrontOutlined,
+  help_outline: helpOutline,
+  arrow_forward_ios: arrowForwardIos,
+  logout: logout,
+  photo_camera_outlined: photoCameraOutlined,
+  photo_library_outlined: photoLibraryOutlined,
+  email_outlined: emailOutlined,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;

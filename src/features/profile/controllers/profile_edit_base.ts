@@ -1,0 +1,163 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { DocumentNode } from 'graphql';
+import { Kind, OperationTypeNode } from 'graphql';
+import { ApiService } from '../../../core/network/api_service';
+import { GraphQLService } from '../../../core/network/graphql_service';
+import { isJsonObject } from '../../../core/network/base_response';
+import { AuthService } from '../../../core/services/auth_service';
+import { logW } from '../../../core/services/logger_service';
+import { UserProfileService } from '../../../core/services/user_profile_service';
+import { Get } from '../../../platform/locator/locator';
+import { imagePicker, type ImagePicker } from '../../../platform/image_picker/image_picker';
+import { Overlay } from '../../../platform/overlay/overlay';
+import { ProfileApiService } from '../services/profile_api_service';
+
+const USER_FIELDS = ['id', 'nickname', 'mobile', 'email', 'avatar', 'is_wechat_bound', 'has_open_id'];
+
+/**
+ * `query User { user { id nickname mobile email avatar is_wechat_bound has_open_id } }`,
+ * written as its tree: the name "User" belongs to the generated user query.
+ */
+export const PROFILE_USER_DOCUMENT: DocumentNode = {
+  kind: Kind.DOCUMENT,
+  definitions: [
+    {
+      kind: Kind.OPERATION_DEFINITION,
+      operation: OperationTypeNode.QUERY,
+      name: { kind: Kind.NAME, value: 'User' },
+      variableDefinitions: [],
+      directives: [],
+      selectionSet: {
+        kind: Kind.SELECTION_SET,
+        selections: [
+          {
+            kind: Kind.FIELD,
+            name: { kind: Kind.NAME, value: 'user' },
+            arguments: [],
+            directives: [],
+            selectionSet: {
+              kind: Kind.SELECTION_SET,
+              selections: USER_FIELDS.map((value) => ({ kind: Kind.FIELD, name: { kind: Kind.NAME, value }, arguments: [], directives: [] })),
+            },
+          },
+        ],
+      },
+    },
+  ],
+};
+
+/** The page's observable fields, set through `_set`; the e-mail ones belong to the e-mail binding. */
+export interface ProfileEditFields {
+  avatar: string;
+  nickname: string;
+  phone: string;
+  email: string;
+  isWechatBound: boolean;
+  isUploadingAvatar: boolean;
+  isSaving: boolean;
+  isLoading: boolean;
+  emailInput: string;
+  emailCode: string;
+  emailCaptchaImage: string;
+  emailCaptchaId: string;
+  isSendingEmailCode: boolean;
+  needEmailCaptcha: boolean;
+  isLoadingEmailCaptcha: boolean;
+  emailCountdown: number;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** The profile page's fields, their loading and their write-back into the signed-in user. */
+export class ProfileEditBase {
+  protected readonly _authService: AuthService;
+  protected readonly _profileApi: ProfileApiService;
+  protected readonly _imagePicker: ImagePicker;
+
+  avatar = '';
+  nickname = '';
+  phone = '';
+  email = '';
+  isWechatBound = false;
+  isUploadingAvatar = false;
+  /** Shared by the nickname save, WeChat binding and unbinding and the e-mail confirmation. */
+  isSaving = false;
+  isLoading = true;
+
+  constructor(profileApi?: ProfileApiService, picker?: ImagePicker) {
+    this._authService = Get.find(AuthService);
+    this._profileApi = profileApi ?? new ProfileApiService(ApiService.instance);
+    this._imagePicker = picker ?? imagePicker();
+    makeObservable(this, {
+      avatar: observable,
+      nickname: observable,
+      phone: observable,
+      email: observable,
+      isWechatBound: observable,
+      isUploadingAvatar: observable,
+      isSaving: observable,
+      isLoading: observable,
+      _loadLocalUserInfo: action,
+      _applyServiceUser: action,
+      _set: action,
+    });
+  }
+
+  onInit(): void {
+    this._loadLocalUserInfo();
+    void this._fetchUserInfoFromGraphQL();
+  }
+
+  _loadLocalUserInfo(): void {
+    const user = this._authService.user;
+    if (!user) return;
+    this.avatar = user.avatar ?? '';
+    this.nickname = user.nickname ?? user.username;
+    this.phone = user.phone ?? '';
+    this.email = user.email ?? '';
+  }
+
+  async _fetchUserInfoFromGraphQL(): Promise<void> {
+    try {
+      const data = await Get.find(GraphQLService).query({ document: PROFILE_USER_DOCUMENT, fetchPolicy: 'no-cache' }, { parser: (raw) => raw });
+      this._applyServiceUser(data['user']);
+    } catch (error) {
+      logW('获取用户信息失败', error);
+    } finally {
+      this._set({ isLoading: false });
+    }
+  }
+
+  /** An absent or empty text keeps the local value. */
+  _applyServiceUser(user: unknown): void {
+    if (!isJsonObject(user)) return;
+    this.avatar = nonEmptyText(user['avatar']) ?? this.avatar;
+    this.nickname = nonEmptyText(user['nickname']) ?? this.nickname;
+    this.phone = nonEmptyText(user['mobile']) ?? this.phone;
+    this.email = nonEmptyText(user['email']) ?? this.email;
+    this.isWechatBound = user['is_wechat_bound'] === true;
+  }
+
+  /** Stores the edited fields in the signed-in user, so every screen watching it shows them at once. */
+  _syncLocalUser(): void {
+    const user = this._authService.user;
+    if (user) {
+      void this._authService.updateUser(
+        user.copyWith({ avatar: this.avatar || null, nickname: this.nickname || null, email: this.email || null }),
+      );
+    }
+    if (Get.isRegistered(UserProfileService)) void Get.find(UserProfileService).refresh();
+  }
+
+  /** Sets observable fields in one action. */
+  _set(patch: Partial<ProfileEditFields>): void {
+    Object.assign(this, patch);
+  }
+
+  /** Every snackbar of this page is at the top. */
+  protected _tip(message: string, title = '提示'): void {
+    Overlay.showSnackbar({ title, message, position: 'top' });
+  }
+}
