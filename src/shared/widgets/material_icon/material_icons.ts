@@ -23,6 +23,14 @@ import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
+// The AI tasks' bar, sheet and lists.
+import autorenew from '@material-design-icons/svg/filled/autorenew.svg?raw';
+import cancelOutlined from '@material-design-icons/svg/outlined/cancel.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import logout from '@material-design-icons/svg/filled/logout.svg?raw';
+import listAltOutlined from '@material-design-icons/svg/outlined/list_alt.svg?raw';
+import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -49,6 +57,13 @@ export const MATERIAL_ICONS = {
   close: close,
   flash_on: flashOn,
   format_list_bulleted: formatListBulleted,
+  autorenew: autorenew,
+  cancel_outlined: cancelOutlined,
+  visibility_off_outlined: visibilityOffOutlined,
+  logout: logout,
+  list_alt_outlined: listAltOutlined,
+  more_vert: moreVert,
+  add: add,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;
