@@ -76,12 +76,16 @@ export const FloatingAiTaskBar = observer(function FloatingAiTaskBar() {
   const screen = useWindowSize();
   const [position, setPosition] = usePlace(screen);
   const dragged = useRef(false);
+  // Where the press began: the card follows the pointer from there, the gesture's threshold included.
+  const pressedAt = useRef({ x: 0, y: 0 });
   const visible = state._visibleTasks;
   const several = visible.length > 1;
 
   const bind = useDrag(
-    ({ first, last, tap, canceled, movement: [mx, my], memo }) => {
+    ({ first, last, tap, canceled, xy: [px, py], memo }) => {
       if (tap) return;
+      const mx = px - pressedAt.current.x;
+      const my = py - pressedAt.current.y;
       let m = memo as DragMemo | undefined;
       if (first || !m) m = { start: position, swipe: several && Math.abs(mx) > Math.abs(my) };
       if (Math.abs(mx) + Math.abs(my) > 3) dragged.current = true;
@@ -123,8 +127,9 @@ export const FloatingAiTaskBar = observer(function FloatingAiTaskBar() {
         data-count={visible.length}
         role="group"
         aria-label="AI任务"
-        onPointerDownCapture={() => {
+        onPointerDownCapture={(e) => {
           dragged.current = false;
+          pressedAt.current = { x: e.clientX, y: e.clientY };
         }}
         onClickCapture={(e) => {
           // The release of a drag is not a tap on what lies under it.

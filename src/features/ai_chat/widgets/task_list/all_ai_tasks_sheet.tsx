@@ -28,6 +28,8 @@ export async function showAllAiTasksSheet(actions: AllAiTasksSheetActions): Prom
   await Overlay.showBottomSheet(({ close }) => <AllTasksSheet {...actions} close={close} />, {
     name: 'all_ai_tasks_sheet',
     isScrollControlled: true,
+    // Its own surface, in the theme's colours.
+    transparentBackground: true,
   });
 }
 
