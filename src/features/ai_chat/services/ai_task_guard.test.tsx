@@ -5,6 +5,9 @@ import { setUpShellServices, tearDownShellServices, type ShellFixture } from '..
 import { AiTaskStatus } from '../models/active_ai_task';
 import { AiTaskGuard } from './ai_task_guard';
 import { aiTask, putFakeAiTasks, type FakeAiTasks } from './testing/fake_ai_tasks';
+// Loaded up front: the guard fetches them on demand, which a busy machine may take long over.
+import '../widgets/task_list/ai_task_limit_dialog';
+import '../widgets/task_list/all_ai_tasks_sheet';
 
 let shell: ShellFixture;
 let tasks: FakeAiTasks;

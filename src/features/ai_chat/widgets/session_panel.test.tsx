@@ -9,6 +9,9 @@ import {
 } from '../../../shared/testing/shell_test_fixture';
 import { aiTask, chatSession, putFakeAiTasks, type FakeAiTasks, type FakeSessionList } from '../services/testing/fake_ai_tasks';
 import { SessionPanel } from './session_panel';
+// Loaded up front: the list and the limit dialog are fetched on demand, which a busy machine may take long over.
+import './session_list/ai_session_list_body';
+import './task_list/ai_task_limit_dialog';
 
 let fixture: ShellFixture;
 let tasks: FakeAiTasks;

@@ -5,6 +5,8 @@ import { setUpShellServices, tearDownShellServices, type ShellFixture } from '..
 import { AiTaskStatus } from '../../models/active_ai_task';
 import { aiTask, chatSession, putFakeAiTasks, type FakeAiTasks, type FakeSessionList } from '../../services/testing/fake_ai_tasks';
 import { AiSessionList } from '../ai_session_list';
+// Loaded up front: the list fetches it on demand, which a busy machine may take long over.
+import './ai_session_list_body';
 
 let shell: ShellFixture;
 let tasks: FakeAiTasks;
