@@ -16,6 +16,9 @@ async function signedIn(page: Page): Promise<AppDriver> {
 }
 
 test.describe('the floating AI task bar', () => {
+  // Each test checks the screen with axe in both themes and takes screenshots: more than the default on a busy machine.
+  test.describe.configure({ timeout: 90_000 });
+
   test('with three answers streaming: a stack with its indicator, turning pages, dragged, snapped and kept across a reload', async ({ page }, info) => {
     const app = await signedIn(page);
     const ids = await startStreamingTasks(page, THREE);
@@ -98,8 +101,11 @@ test.describe('the floating AI task bar', () => {
     await signedIn(page);
     const ids = await startStreamingTasks(page, THREE.slice(0, 2));
     const bar = new TaskBar(page);
+    // The open menu holds the pages still: the task on the card is the one the entry exits.
+    await bar.openMenu();
+    await expect.poll(() => bar.shownTaskId()).not.toBeNull();
     const shown = await bar.shownTaskId();
-    await bar.choose('退出当前 AI任务');
+    await page.getByTestId('ai-task-bar-menu').getByRole('menuitem', { name: /退出当前 AI任务/ }).click();
     await expect.poll(() => taskStates(page).then((all) => all.map((t) => t.taskId))).toEqual(ids.filter((id) => id !== shown));
     await expect(bar.card()).toHaveAttribute('data-count', '1');
     await expect(page.getByTestId('ai-task-bar-indicator')).toHaveCount(0);
@@ -149,6 +155,8 @@ test.describe('the floating AI task bar', () => {
 });
 
 test.describe('the AI session lists', () => {
+  test.describe.configure({ timeout: 90_000 });
+
   /** Stored sessions for this reader: more than one page of them. */
   async function storeSessions(page: Page, count: number): Promise<void> {
     for (let i = 0; i < count; i++) {
