@@ -3,6 +3,7 @@ import { AppDriver } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { PlayerDriver } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
+import { nextAnswer, startStreamingTasks, topRoute } from './helpers/ai_task_bar';
 
 // Every screen built so far, opened where a reader opens it, used, and left
 // again; the shell must come back drawn, with nothing broken on the way.
@@ -476,6 +477,52 @@ const ROWS: Row[] = [
   },
   profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
   { ...profileMenuRow('order list from the profile menu', '我的订单', '/shop/orders'), only: 'tablet' },
+  // The AI tasks outside the chat: the session lists and the floating bar.
+  {
+    name: 'AI session list, opening a stored session',
+    signedInOnly: true,
+    async open({ page, tablet }) {
+      const question = `路测会话 ${test.info().project.name} ${Math.random().toString(36).slice(2, 8)}`;
+      await nextAnswer(page, { framing: { paceMs: 0 } });
+      await (await page.request.post('/ai/chat', { headers: { 'x-kesto-token': MEMBER }, data: { query: question } })).body();
+      if (tablet) await page.getByTestId('side-navigation').getByRole('button', { name: '历史会话' }).click();
+      else await page.getByRole('button', { name: '菜单' }).first().click();
+      await expect(page.getByTestId('ai-session-row').filter({ hasText: question })).toBeVisible();
+    },
+    async use({ page }) {
+      await page.getByTestId('ai-session-row').first().click();
+      await expect.poll(() => topRoute(page).then((r) => r.name)).toBe('/ai-chat');
+      expect(Object.keys((await topRoute(page)).arguments as object)).toEqual(['sessionId']);
+    },
+  },
+  {
+    name: 'floating AI task bar, reopening a task left streaming',
+    signedInOnly: true,
+    async open({ page }) {
+      await startStreamingTasks(page, ['路测：浮窗里的问题']);
+      await expect(page.getByTestId('ai-task-bar-card')).toBeVisible();
+    },
+    async use({ page }) {
+      const [task] = await page.evaluate(() => window.__tarnvik!.aiTasks().tasks.map((t) => t.taskId));
+      await page.getByTestId('ai-task-bar-page').click();
+      await expect.poll(() => topRoute(page)).toEqual({ name: '/ai-chat', arguments: { taskId: task } });
+    },
+  },
+  {
+    name: 'floating AI task bar with two tasks, through its menu\'s sheet',
+    signedInOnly: true,
+    async open({ page }) {
+      await startStreamingTasks(page, ['路测：第一个问题', '路测：第二个问题']);
+      await page.getByTestId('ai-task-bar-card').getByRole('button', { name: '更多' }).click();
+      await page.getByTestId('ai-task-bar-menu').getByRole('menuitem', { name: /查看全部 AI任务/ }).click();
+      await expect(page.getByTestId('all-ai-tasks-row')).toHaveCount(2);
+    },
+    async use({ page }) {
+      const second = await page.evaluate(() => window.__tarnvik!.aiTasks().tasks[1]!.taskId);
+      await page.getByTestId('all-ai-tasks-row').nth(1).getByRole('button').first().click();
+      await expect.poll(() => topRoute(page)).toEqual({ name: '/ai-chat', arguments: { taskId: second } });
+    },
+  },
 ];
 
 /** A screen the profile menu opens, shown as it is built. */

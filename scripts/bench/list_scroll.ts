@@ -1,7 +1,7 @@
 // What the list benchmarks share: a consented app, a test view pushed through
 // the test handle, frame gaps and long tasks recorded while its list is
 // scrolled through in jumps onto rows never drawn before, and their figures.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { figure, formatRow, watchScript, type Sample } from './runner';
 
 const PRIVACY_AGREEMENT = { key: 'box:app:privacy_agreement_version', value: JSON.stringify('2026-04-24T08:00') };
@@ -42,8 +42,12 @@ export function startFrames(page: Page, rowSelector: string): Promise<void> {
 }
 
 /** From top to end in `jumps` jumps, each about a frame after the last has been handled. */
-export async function scrollThrough(page: Page, view: string, jumps: number): Promise<void> {
-  const scroller = page.getByTestId(`test-view-${view}`).getByTestId('animated-list-scroll');
+export function scrollThrough(page: Page, view: string, jumps: number): Promise<void> {
+  return scrollInJumps(page, page.getByTestId(`test-view-${view}`).getByTestId('animated-list-scroll'), jumps);
+}
+
+/** Any scroller from top to end in `jumps` jumps. */
+export async function scrollInJumps(page: Page, scroller: Locator, jumps: number): Promise<void> {
   for (let i = 0; i < jumps * 2; i++) {
     const atEnd = await scroller.evaluate((el, n) => {
       el.scrollBy({ top: el.scrollHeight / n });

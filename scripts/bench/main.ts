@@ -13,6 +13,7 @@ import { benchResearch } from './research';
 import { benchSseParse } from './sse_parse';
 import { benchShop } from './shop';
 import { benchStart } from './start';
+import { benchAiTaskBar } from './ai_task_bar';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   start: benchStart,
@@ -24,6 +25,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   'ai-chart': benchAiChart,
   'ai-notes': benchAiNotes,
   shop: benchShop,
+  'ai-task-bar': benchAiTaskBar,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,

@@ -9,6 +9,10 @@ type NetworkStep = (network: NetworkBinding) => void;
 
 let networkRequest: Promise<NetworkBinding> | undefined;
 let network: NetworkBinding | undefined;
+let announceRegistered: () => void = () => {};
+const registered = new Promise<void>((resolve) => {
+  announceRegistered = resolve;
+});
 /** Steps reached before the network chunk came, in the order they were reached. */
 let waiting: NetworkStep[] = [];
 
@@ -49,6 +53,11 @@ export const InitialBinding = {
     return networkRequest.then(() => undefined);
   },
 
+  /** Settles once the services chunk's entries are registered; asks for nothing itself. */
+  whenNetworkServicesRegistered(): Promise<void> {
+    return registered;
+  },
+
   dependencies(): void {
     runNetworkStep((n) => n.registerPorts());
     // Start-up registered and opened it already; a second instance would open the box again.
@@ -61,6 +70,7 @@ export const InitialBinding = {
     runNetworkStep((n) => {
       n.registerFeatureServices();
       n.registerAppController();
+      announceRegistered();
     });
     Get.put(new ThemeController(), permanent);
   },

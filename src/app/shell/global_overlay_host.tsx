@@ -1,9 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { AppRouteObserver } from '../../core/routes/app_route_observer';
-import { FloatingAiTaskBar } from '../../features/ai_chat/widgets/floating_ai_task_bar';
+import { InitialBinding } from '../bindings/initial_binding';
 
 const AI_CHAT_ROUTE = '/ai-chat';
+
+// The bar stands on the task service, which comes with the services chunk:
+// its code (gestures, pages, the service) is fetched once that has arrived,
+// and the first chunk carries none of it.
+const FloatingAiTaskBar = lazy(() =>
+  InitialBinding.whenNetworkServicesRegistered()
+    .then(() => import('../../features/ai_chat/widgets/floating_ai_task_bar'))
+    .then((m) => ({ default: m.FloatingAiTaskBar })),
+);
 
 /** Lays the floating AI task bar over every screen except the AI chat and open modals. */
 export function GlobalOverlayHost({ children }: { children: ReactNode }) {
@@ -20,7 +29,9 @@ const AiTaskBarLayer = observer(function AiTaskBarLayer() {
   if (name === AI_CHAT_ROUTE || AppRouteObserver.hasModal) return null;
   return (
     <div data-testid="ai-task-bar-layer">
-      <FloatingAiTaskBar />
+      <Suspense fallback={null}>
+        <FloatingAiTaskBar />
+      </Suspense>
     </div>
   );
 });

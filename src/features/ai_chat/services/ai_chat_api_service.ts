@@ -54,6 +54,7 @@ export class AiChatApiService {
       hasMoreSessions: observable,
       sessionsError: observable,
       clearSessionsCache: action,
+      forgetSession: action,
       _startLoad: action,
       _applyPage: action,
       _failLoad: action,
@@ -118,6 +119,12 @@ export class AiChatApiService {
     this.sessionsError = null;
     this.hasMoreSessions = true;
     this.isLoadingSessions = false;
+  }
+
+  /** Drops a session from the cached list (its task was exited); the next refresh lists it again if the service keeps it. */
+  forgetSession(sessionId: string): void {
+    const kept = this.sessions.filter((s) => s.id !== sessionId);
+    if (kept.length !== this.sessions.length) this.sessions = kept;
   }
 
   async getSessions({ cursor }: { cursor?: string | null } = {}): Promise<SessionListResult> {

@@ -47,6 +47,12 @@ import logout from '@material-design-icons/svg/filled/logout.svg?raw';
 import photoCameraOutlined from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
 import photoLibraryOutlined from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import emailOutlined from '@material-design-icons/svg/outlined/email.svg?raw';
+// The AI tasks' bar, sheet and lists.
+import autorenew from '@material-design-icons/svg/filled/autorenew.svg?raw';
+import cancelOutlined from '@material-design-icons/svg/outlined/cancel.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import listAltOutlined from '@material-design-icons/svg/outlined/list_alt.svg?raw';
+import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -96,6 +102,11 @@ export const MATERIAL_ICONS = {
   photo_camera_outlined: photoCameraOutlined,
   photo_library_outlined: photoLibraryOutlined,
   email_outlined: emailOutlined,
+  autorenew: autorenew,
+  cancel_outlined: cancelOutlined,
+  visibility_off_outlined: visibilityOffOutlined,
+  list_alt_outlined: listAltOutlined,
+  more_vert: moreVert,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;
