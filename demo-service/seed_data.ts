@@ -7,6 +7,7 @@ import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
 import { createResearchContents } from './research_seed';
+import { FAVORITE_READER_SESSIONS, createFavoriteArticles, createFavoriteReaders, favoriteCollections } from './favorites_seed';
 import { DEMO_MEMBER_USER_ID, READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 import { createCatalogue, createCouponDefinitions } from './shop_seed';
@@ -123,6 +124,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
       credit_subscription: null,
     },
     ...createReaderUsers(media),
+    ...createFavoriteReaders(),
   ];
 
   const externalAuthors: DemoExternalAuthor[] = [
@@ -237,6 +239,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     ...(options.search ? createSearchContents(origin) : []),
     // The research tab's pages ride with the home seed: on wherever the home screen is.
     ...(options.home ? createResearchContents(origin, webOrigin) : []),
+    ...(options.home ? createFavoriteArticles() : []),
   ];
 
   const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);
@@ -246,6 +249,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     [DEMO_TOKEN, DEMO_USER_ID],
     [DEMO_INSTITUTION_TOKEN, DEMO_INSTITUTION_USER_ID],
     ...READER_SESSIONS,
+    ...FAVORITE_READER_SESSIONS,
   ]);
 
   const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
@@ -259,7 +263,9 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
   }
   // The demo reader and the member shop with addresses, coupons and orders of their own.
   const shop = { commodities: createCatalogue(origin), couponDefinitions: createCouponDefinitions(), ...createShopReaderData([DEMO_USER_ID, DEMO_MEMBER_USER_ID], now) };
-  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID), ...shop };
+  const readers = createReaderData(DEMO_INSTITUTION_USER_ID);
+  for (const [userId, favourites] of favoriteCollections()) readers.collections.set(userId, favourites);
+  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...readers, ...shop };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every
