@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { PlayerDriver } from './helpers/video_player';
+import { openFromMenu } from './helpers/side_menu';
 import type {} from '../src/app/start_up/test_hooks';
 
 // Every screen built so far, opened where a reader opens it, used, and left
@@ -368,6 +369,63 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: '关闭播放器' }).click();
       await expect(page.getByTestId('full-audio-player')).toHaveCount(0);
       await expect(page.getByTestId('mini-audio-player')).toHaveCount(0);
+    },
+  },
+  // The reader's own pages. Team and help are opened by route until the profile menu offers them.
+  {
+    name: 'team page',
+    signedInOnly: true,
+    async open({ page, app }) {
+      await app.push('/profile/team');
+      await openedAs(page, '/profile/team');
+    },
+    async use({ page }) {
+      // The member owns the seeded team, which other tests read: this row only reads it.
+      await expect(page.getByTestId('member-row').first()).toContainText('管理员');
+      await page.getByRole('tab', { name: '操作历史记录' }).click();
+      await expect(page.getByTestId('history-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'favourites page',
+    signedInOnly: true,
+    async open({ page, tablet }) {
+      await openFromMenu(page, tablet, '我的收藏');
+      await openedAs(page, '/profile/favorites');
+    },
+    async use({ page }) {
+      await expect(page.getByRole('tabpanel', { name: '文章' }).getByTestId('favorite-article').first()).toBeVisible();
+      await page.getByRole('tab', { name: '研报笔记' }).click();
+      await expect(page.getByRole('tabpanel', { name: '研报笔记' }).getByTestId('favorite-note-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'settings page',
+    async open({ page, tablet }) {
+      await openFromMenu(page, tablet, '设置');
+      await openedAs(page, '/settings');
+    },
+    async use({ page, signedIn }) {
+      const settings = page.getByTestId('settings-page');
+      await expect(settings.getByRole('heading', { level: 2 }).first()).toHaveText(signedIn ? '账户' : '通用设置');
+      const background = settings.getByRole('switch', { name: '视频后台播放' });
+      await background.click();
+      await expect(background).toHaveAttribute('aria-checked', 'false');
+      await background.click();
+      await expect(background).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'help page',
+    signedInOnly: true,
+    async open({ page, app }) {
+      await app.push('/help');
+      await openedAs(page, '/help');
+    },
+    async use({ page }) {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('region', { name: '问题反馈' }).getByRole('button', { name: /^复制 / }).click();
+      await expect(page.getByTestId('snackbar')).toContainText('邮箱地址已复制到剪贴板');
     },
   },
 ];

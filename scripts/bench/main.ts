@@ -11,6 +11,7 @@ import { benchHome } from './home';
 import { benchResearch } from './research';
 import { benchSseParse } from './sse_parse';
 import { benchStart } from './start';
+import { benchFavorites } from './favorites';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   start: benchStart,
@@ -20,6 +21,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   flash: benchFlash,
   research: benchResearch,
   'ai-chart': benchAiChart,
+  favourites: benchFavorites,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,
