@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { TEAM_READER_TOKEN_PREFIX } from '../demo-service/team_reader_seed';
 
 // Every test builds teams of its own, with readers of its own: the phone and
 // tablet runs share one demo service, and the seeded team is read elsewhere.
@@ -12,7 +13,7 @@ function freshPhone(info: TestInfo): string {
   return `137${String(run).padStart(6, '0')}${String(phones + info.workerIndex * 10).padStart(2, '0')}`.slice(0, 11);
 }
 
-const readerToken = (standing: 'member' | 'free', phone: string) => `demo-team-reader-${standing}-${phone}`;
+const readerToken = (standing: 'member' | 'free', phone: string) => `${TEAM_READER_TOKEN_PREFIX}${standing}-${phone}`;
 
 /** The team page, opened by a reader signed in with the token. */
 async function teamPage(page: Page, token: string): Promise<AppDriver> {
