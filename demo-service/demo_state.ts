@@ -4,6 +4,7 @@ import { purchaseKey, type DemoReaderData } from './reader_state';
 import { creditReaderFor } from './report_seed';
 import type { DemoShopState } from './commerce_state';
 import { shopReaderFor } from './shop_reader_seed';
+import { teamReaderFor } from './team_reader_seed';
 
 export type RelationKind = 'TAG' | 'TOPIC' | 'EXTERNAL_SOURCE' | 'EXTERNAL_SOURCE_GROUP' | 'CALENDAR_TOPIC' | 'NONE';
 
@@ -109,7 +110,7 @@ export function findUser(state: DemoState, id: number): DemoUser | undefined {
 export function userForToken(state: DemoState, token: string | undefined): DemoUser | undefined {
   if (!token) return undefined;
   const id = state.sessions.get(token);
-  if (id === undefined) return creditReaderFor(state, token) ?? shopReaderFor(state, token);
+  if (id === undefined) return creditReaderFor(state, token) ?? shopReaderFor(state, token) ?? teamReaderFor(state, token);
   return findUser(state, id);
 }
 

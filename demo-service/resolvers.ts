@@ -2,6 +2,7 @@ import { GraphQLError, type GraphQLObjectType, type GraphQLSchema, isObjectType 
 import { isWechatBound } from './wechat_routes';
 import { selectContents, type ContentsArgs } from './content_query';
 import { isSearchSeedItem } from './search_seed';
+import { isFavoritesSeedItem } from './favorites_seed';
 import { DEMO_FEED_TAG_ID } from './feed_seed';
 import { asksForFlashSeed, isHotFeedNextPage } from './flash_seed';
 import { VIDEO_CLASS_TAG_ID } from './video_seed';
@@ -112,13 +113,13 @@ function asksForFeed(args: ContentsArgs): boolean {
   return (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === DEMO_FEED_TAG_ID && !r.exclude);
 }
 
-// The video pages' family is listed only to a query that names its tag, and
-// the search seed only to text searches, so the other lists of the demo stay
-// as they were seeded.
+// The video pages' family is listed only to a query that names its tag, the
+// search seed only to text searches and the favourites' own articles to no
+// list, so the other lists of the demo stay as they were seeded.
 function contentsAskedFor(state: DemoState, args: ContentsArgs): DemoContent[] {
   const asksForVideoClass = (args.relations ?? []).some((r) => r?.kind === 'TAG' && r.id === VIDEO_CLASS_TAG_ID && !r.exclude);
   const asksForText = !!args.track?.trim() || !!args.ai_query?.trim();
-  return state.contents.filter((c) => (asksForVideoClass || !c.tag_ids.includes(VIDEO_CLASS_TAG_ID)) && (asksForText || !isSearchSeedItem(c)));
+  return state.contents.filter((c) => (asksForVideoClass || !c.tag_ids.includes(VIDEO_CLASS_TAG_ID)) && (asksForText || !isSearchSeedItem(c)) && !isFavoritesSeedItem(c));
 }
 
 const resolvers: ResolverMap = {

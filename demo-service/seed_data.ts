@@ -7,6 +7,7 @@ import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
 import { createResearchContents } from './research_seed';
+import { FAVORITE_READER_SESSIONS, createFavoriteArticles, createFavoriteReaders, favoriteCollections } from './favorites_seed';
 import { aiNoteCompanyTags, aiNoteDetailFields, createAiNotesContents } from './ai_notes_seed';
 import { DEMO_MEMBER_USER_ID, READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
@@ -126,6 +127,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
       credit_subscription: null,
     },
     ...createReaderUsers(media),
+    ...createFavoriteReaders(),
   ];
 
   const externalAuthors: DemoExternalAuthor[] = [
@@ -241,6 +243,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     ...(options.search ? createSearchContents(origin) : []),
     // The research tab's pages ride with the home seed: on wherever the home screen is.
     ...(options.home ? createResearchContents(origin, webOrigin) : []),
+    ...(options.home ? createFavoriteArticles() : []),
     ...(options.aiNotes ? createAiNotesContents() : []),
   ];
 
@@ -251,6 +254,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     [DEMO_TOKEN, DEMO_USER_ID],
     [DEMO_INSTITUTION_TOKEN, DEMO_INSTITUTION_USER_ID],
     ...READER_SESSIONS,
+    ...FAVORITE_READER_SESSIONS,
   ]);
 
   const feed = createDemoFeed(DEMO_AUTHOR_USER_ID);
@@ -264,7 +268,9 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
   }
   // The demo reader and the member shop with addresses, coupons and orders of their own.
   const shop = { commodities: createCatalogue(origin), couponDefinitions: createCouponDefinitions(), ...createShopReaderData([DEMO_USER_ID, DEMO_MEMBER_USER_ID], now) };
-  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...createReaderData(DEMO_INSTITUTION_USER_ID), ...shop };
+  const readers = createReaderData(DEMO_INSTITUTION_USER_ID);
+  for (const [userId, favourites] of favoriteCollections()) readers.collections.set(userId, favourites);
+  return { users, externalAuthors, tags, contents, feed, flash, sessions, webOrigin, ...readers, ...shop };
 }
 
 // The list screens page by 20, so the seed holds more than a page, of every

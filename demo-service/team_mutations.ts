@@ -116,6 +116,9 @@ export const teamMutationResolvers: ResolverMap = {
     familyGroupCreate: (_root, _args, { state, reader }) => {
       const user = signedInReader(reader);
       if (groupOf(state, user.id)) throw refused('你已在团队中');
+      // Only a subscriber of their own (not through a team) founds one.
+      const member = user.role_profile.roles.some((r) => r.source === 'DIRECT' && r.name.endsWith('_member') && Date.parse(r.expires_at) > Date.now());
+      if (!member) throw new GraphQLError('Access Forbidden', { extensions: { code: 'FORBIDDEN' } });
       const group: DemoFamilyGroup = {
         id: nextId(state.familyGroups),
         owner_id: user.id,

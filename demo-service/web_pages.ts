@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { BodyTooLargeError, readBody } from './http_helpers';
 import { POSING_PAGE_PATH, servePosingPage } from './posing_page';
-import { bridgePage, helpPage, notFoundPage, outsidePage, homePage, pricingPage, privacyPage, sharedContentPage, slowPage, userAgreementPage, type DemoPage, type PageContext } from './web_pages_html';
+import { accountClosePage, bridgePage, helpPage, notFoundPage, outsidePage, homePage, pricingPage, privacyPage, sharedContentPage, slowPage, userAgreementPage, type DemoPage, type PageContext } from './web_pages_html';
 
 /** The origin the app's env asset names for the service's web pages; replaced by the real port. */
 export const DEFAULT_DEMO_WEB_ORIGIN = 'http://localhost:8788';
@@ -138,6 +138,7 @@ const PAGES: Readonly<Record<string, (ctx: PageContext) => DemoPage>> = {
   '/pricing': pricingPage,
   '/help': helpPage,
   '/app-bridge': bridgePage,
+  '/account/applyclose': accountClosePage,
 };
 
 /** The report site's base path on this origin (the env asset's "REPORT_SITE_URL"). */

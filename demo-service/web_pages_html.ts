@@ -132,6 +132,15 @@ export function userAgreementPage(ctx: PageContext): DemoPage {
   );
 }
 
+export function accountClosePage(ctx: PageContext): DemoPage {
+  return shell(
+    ctx,
+    200,
+    '注销账号',
+    '<h1 data-testid="demo-web-page">注销账号</h1><p>演示站点的注销申请：提交后账号将在核实身份后注销，本演示服务不会注销任何账号。</p>',
+  );
+}
+
 /** What a shared link shows in a browser: which content it names, to be opened in the app. */
 export function sharedContentPage(ctx: PageContext, what: string): DemoPage {
   return shell(ctx, 200, '岚枢分享', `<h1 data-testid="demo-web-page">岚枢分享</h1><p data-testid="shared-content">${escapeHtml(what)}</p><p>在岚枢 App 中打开查看全文。</p>`);

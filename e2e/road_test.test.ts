@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { PlayerDriver } from './helpers/video_player';
+import { openFromMenu } from './helpers/side_menu';
 import type {} from '../src/app/start_up/test_hooks';
 import { nextAnswer, startStreamingTasks, topRoute } from './helpers/ai_task_bar';
 
@@ -521,6 +522,63 @@ const ROWS: Row[] = [
       const second = await page.evaluate(() => window.__tarnvik!.aiTasks().tasks[1]!.taskId);
       await page.getByTestId('all-ai-tasks-row').nth(1).getByRole('button').first().click();
       await expect.poll(() => topRoute(page)).toEqual({ name: '/ai-chat', arguments: { taskId: second } });
+    },
+  },
+  // The reader's own pages. Team and help are opened by route until the profile menu offers them.
+  {
+    name: 'team page',
+    signedInOnly: true,
+    async open({ page, app }) {
+      await app.push('/profile/team');
+      await openedAs(page, '/profile/team');
+    },
+    async use({ page }) {
+      // The member owns the seeded team, which other tests read: this row only reads it.
+      await expect(page.getByTestId('member-row').first()).toContainText('管理员');
+      await page.getByRole('tab', { name: '操作历史记录' }).click();
+      await expect(page.getByTestId('history-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'favourites page',
+    signedInOnly: true,
+    async open({ page, tablet }) {
+      await openFromMenu(page, tablet, '我的收藏');
+      await openedAs(page, '/profile/favorites');
+    },
+    async use({ page }) {
+      await expect(page.getByRole('tabpanel', { name: '文章' }).getByTestId('favorite-article').first()).toBeVisible();
+      await page.getByRole('tab', { name: '研报笔记' }).click();
+      await expect(page.getByRole('tabpanel', { name: '研报笔记' }).getByTestId('favorite-note-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'settings page',
+    async open({ page, tablet }) {
+      await openFromMenu(page, tablet, '设置');
+      await openedAs(page, '/settings');
+    },
+    async use({ page, signedIn }) {
+      const settings = page.getByTestId('settings-page');
+      await expect(settings.getByRole('heading', { level: 2 }).first()).toHaveText(signedIn ? '账户' : '通用设置');
+      const background = settings.getByRole('switch', { name: '视频后台播放' });
+      await background.click();
+      await expect(background).toHaveAttribute('aria-checked', 'false');
+      await background.click();
+      await expect(background).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'help page',
+    signedInOnly: true,
+    async open({ page, app }) {
+      await app.push('/help');
+      await openedAs(page, '/help');
+    },
+    async use({ page }) {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('region', { name: '问题反馈' }).getByRole('button', { name: /^复制 / }).click();
+      await expect(page.getByTestId('snackbar')).toContainText('邮箱地址已复制到剪贴板');
     },
   },
 ];

@@ -14,6 +14,7 @@ import { benchSseParse } from './sse_parse';
 import { benchShop } from './shop';
 import { benchStart } from './start';
 import { benchAiTaskBar } from './ai_task_bar';
+import { benchFavorites } from './favorites';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   start: benchStart,
@@ -26,6 +27,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   'ai-notes': benchAiNotes,
   shop: benchShop,
   'ai-task-bar': benchAiTaskBar,
+  favourites: benchFavorites,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,

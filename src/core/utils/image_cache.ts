@@ -28,6 +28,11 @@ export async function purgeImageCache(
   return removed;
 }
 
+/** Deletes the whole disk cache folder with everything in it. */
+export async function clearImageCache(store: FileStore = fileStore()): Promise<void> {
+  await store.remove(cachePath());
+}
+
 /** Ten seconds after start, drops disk-cached images older than 7 days. */
 export function scheduleImageCacheCleanup(store?: FileStore): void {
   setTimeout(() => {

@@ -125,7 +125,8 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   const deleted = ok(await client.mutate(documentNodeMutationConsigneeDelete, new Variables$Mutation$ConsigneeDelete({ consigneeDeleteId: made.id!, userId }), Mutation$ConsigneeDelete.fromJson));
   expect(deleted.consigneeDelete).toBe(true);
 
-  // The team: the fresh reader starts a group and invites the demo reader, who joins and leaves.
+  // The team: a fresh subscriber (only one founds a group) starts one and invites the demo reader, who joins and leaves.
+  await client.signIn('demo-team-reader-member-13712340003');
   ok(await client.mutate(documentNodeMutationFamilyGroupCreate));
   const sent = ok(await client.mutate(documentNodeMutationFamilyGroupInvitationSend, new Variables$Mutation$FamilyGroupInvitationSend({ phone_code: 86, phone: 13800138000 }), Mutation$FamilyGroupInvitationSend.fromJson));
   await client.signIn('demo-token');
@@ -135,7 +136,7 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   ok(await client.mutate(documentNodeMutationFamilyGroupInvitationDecline, new Variables$Mutation$FamilyGroupInvitationDecline({ invitation_id: 3001 })));
   await client.signIn('demo-member-token');
   ok(await client.mutate(documentNodeMutationFamilyGroupMemberRemove, new Variables$Mutation$FamilyGroupMemberRemove({ member_user_id: 10006 })));
-  await client.signIn('demo-shop-reader-documents');
+  await client.signIn('demo-team-reader-member-13712340003');
   ok(await client.mutate(documentNodeMutationFamilyGroupDisband));
 
   const sentOperations = fixture.demo.testControls.graphqlRequests.map((r) => r.operationName).filter((name) => name !== 'User');

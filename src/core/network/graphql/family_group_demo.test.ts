@@ -78,6 +78,7 @@ describe('an invitation', () => {
 
   it.each<[string, string, () => Promise<MutationOutcome<unknown>>, string]>([
     ['sent by a reader without a group', 'demo-token', () => invite(13600010003), '你还没有自己的团队'],
+    ['sent by a member of the group, not its owner', 'demo-team-member-token', () => invite(13600010003), '你还没有自己的团队'],
     ['sent to oneself', OWNER, () => invite(13600010004), '不能邀请自己'],
     ['sent to a member of a group', OWNER, () => invite(13600010006), '对方已在团队中'],
     ['sent again while the first waits', OWNER, () => invite(13600010003), '已邀请过对方，请等待回复'],
@@ -99,6 +100,14 @@ describe('the group', () => {
     expect([await members(), await derivedRoles()]).toEqual([null, []]);
   });
 
+  it('loses nobody a member tries to remove', async () => {
+    await client.signIn('demo-team-member-token');
+    const remove = await client.mutate(documentNodeMutationFamilyGroupMemberRemove, new Variables$Mutation$FamilyGroupMemberRemove({ member_user_id: 10004 }));
+    expect(failure(remove)).toBe('你还没有自己的团队');
+    await client.signIn(OWNER);
+    expect(await members()).toEqual([10004, 10006]);
+  });
+
   it('is left by a member but not by its owner', async () => {
     await client.signIn('demo-team-member-token');
     expect((await client.mutate(documentNodeMutationFamilyGroupLeave)).ok).toBe(true);
@@ -108,16 +117,31 @@ describe('the group', () => {
     expect(await members()).toEqual([10004]);
   });
 
-  it('is created by a reader in none, and disbanded by its owner only', async () => {
-    const readerId = await client.signIn('demo-token');
+  it('is created by a subscriber in none, and disbanded by its owner only', async () => {
+    const founder = 'demo-team-reader-member-13712340001';
+    const readerId = await client.signIn(founder);
     const created = await client.mutate(documentNodeMutationFamilyGroupCreate);
     expect(created.ok).toBe(true);
     expect(await members()).toEqual([readerId]);
     expect(failure(await client.mutate(documentNodeMutationFamilyGroupCreate))).toBe('你已在团队中');
     await client.signIn('demo-team-member-token');
     expect(failure(await client.mutate(documentNodeMutationFamilyGroupDisband))).toBe('你还没有自己的团队');
-    await client.signIn('demo-token');
+    await client.signIn(founder);
     expect((await client.mutate(documentNodeMutationFamilyGroupDisband)).ok).toBe(true);
+    expect(await members()).toBeNull();
+  });
+
+  it.each([
+    ['a reader without a membership', 'demo-token'],
+    ['a reader whose membership ran out', 'demo-expired-token'],
+    ['a member whose membership comes from a team, once out of it', 'demo-team-member-token'],
+  ])('is not created by %s: "Access Forbidden"', async (_case, token) => {
+    if (token === 'demo-team-member-token') {
+      await client.signIn(token);
+      expect((await client.mutate(documentNodeMutationFamilyGroupLeave)).ok).toBe(true);
+    }
+    await client.signIn(token);
+    expect(failure(await client.mutate(documentNodeMutationFamilyGroupCreate))).toBe('Access Forbidden');
     expect(await members()).toBeNull();
   });
 

@@ -1,12 +1,113 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { Content } from '../../../core/models/content';
+import { GraphQLService, type JsonObject } from '../../../core/network/graphql_service';
+import {
+  documentNodeQueryUser_collections,
+  Query$User_collections,
+  Variables$Query$User_collections,
+} from '../../../core/network/graphql/generated/user_collections';
+import { logE } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
+import { Generation } from '../../../platform/state/generation';
+import { ARTICLES_TAB, REPORTS_TAB, VIDEOS_TAB, favoriteToContent, type FavoriteTab } from '../models/favorite_tabs';
 
-/** The favourites page. */
+type ListKey = 'articles' | 'videos' | 'reportNotes';
+type FlagKey = 'isLoadingArticles' | 'isLoadingVideos' | 'isLoadingReports';
+
+/** The favourites page: one list per tab, each loaded on its first visit and on pull-to-refresh. */
 export class FavoritesController {
+  articles: Content[] = [];
+  videos: Content[] = [];
+  reportNotes: Content[] = [];
+  isLoadingArticles = true;
+  isLoadingVideos = true;
+  isLoadingReports = true;
+  videosLoaded = false;
+  reportsLoaded = false;
+  tabIndex = 0;
+  private readonly _loads = new Map<FavoriteTab, Generation>([
+    [ARTICLES_TAB, new Generation()],
+    [VIDEOS_TAB, new Generation()],
+    [REPORTS_TAB, new Generation()],
+  ]);
+
   static get to(): FavoritesController {
     return Get.find(FavoritesController);
   }
 
-  onInit(): void {}
+  constructor(private readonly _graphql: GraphQLService = GraphQLService.to) {
+    makeObservable<this, '_set'>(this, {
+      articles: observableRef,
+      videos: observableRef,
+      reportNotes: observableRef,
+      isLoadingArticles: observable,
+      isLoadingVideos: observable,
+      isLoadingReports: observable,
+      tabIndex: observable,
+      selectTab: action,
+      _set: action,
+    });
+  }
 
-  onClose(): void {}
+  onInit(): void {
+    void this.loadArticles();
+  }
+
+  onClose(): void {
+    for (const generation of this._loads.values()) generation.invalidate();
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this._onTabChanged();
+  }
+
+  loadArticles(): Promise<void> {
+    return this._loadTab(ARTICLES_TAB, 'articles', 'isLoadingArticles');
+  }
+
+  loadVideos(): Promise<void> {
+    this.videosLoaded = true;
+    return this._loadTab(VIDEOS_TAB, 'videos', 'isLoadingVideos');
+  }
+
+  loadReports(): Promise<void> {
+    this.reportsLoaded = true;
+    return this._loadTab(REPORTS_TAB, 'reportNotes', 'isLoadingReports');
+  }
+
+  /** The first visit of a tab loads it; revisiting shows what it has. */
+  private _onTabChanged(): void {
+    if (this.tabIndex === 1 && !this.videosLoaded) void this.loadVideos();
+    if (this.tabIndex === 2 && !this.reportsLoaded) void this.loadReports();
+  }
+
+  private async _loadTab(tab: FavoriteTab, list: ListKey, flag: FlagKey): Promise<void> {
+    const generation = this._loads.get(tab)!;
+    const token = generation.next();
+    this._set({ [flag]: true });
+    try {
+      const contents = await this._loadCollections(tab.kinds);
+      if (generation.isCurrent(token)) this._set({ [list]: contents });
+    } catch (error) {
+      // The tab keeps what it showed.
+      logE(tab.errorLog, error);
+    } finally {
+      if (generation.isCurrent(token)) this._set({ [flag]: false });
+    }
+  }
+
+  private async _loadCollections(kinds: readonly number[]): Promise<Content[]> {
+    const variables = new Variables$Query$User_collections({ kinds: [...kinds] });
+    const result = await this._graphql.query(
+      { document: documentNodeQueryUser_collections, variables: variables.toJson() },
+      { parser: (json: JsonObject) => Query$User_collections.fromJson(json), showError: false },
+    );
+    return (result.user_collections?.items ?? []).flatMap((item) => (item === null ? [] : [favoriteToContent(item)]));
+  }
+
+  private _set(fields: Partial<Record<ListKey, Content[]> & Record<FlagKey, boolean>>): void {
+    Object.assign(this, fields);
+  }
 }

@@ -171,7 +171,7 @@ export function cachedNetworkImage(url: string): CachedImageProvider {
   return new CachedImageProvider(url);
 }
 
-/** For tests: forget every memory entry. */
+/** Forgets every decoded picture kept in memory (the settings page's cache clearing, and tests). */
 export function clearImageMemoryCache(): void {
   memory.clear();
 }
