@@ -524,13 +524,13 @@ const ROWS: Row[] = [
       await expect.poll(() => topRoute(page)).toEqual({ name: '/ai-chat', arguments: { taskId: second } });
     },
   },
-  // The reader's own pages. Team and help are opened by route until the profile menu offers them.
+  // The reader's own pages; team and help through the profile menu.
   {
     name: 'team page',
     signedInOnly: true,
-    async open({ page, app }) {
-      await app.push('/profile/team');
-      await openedAs(page, '/profile/team');
+    depth: 2,
+    async open(r) {
+      await openProfileMenuItem(r, '我的团队', '/profile/team');
     },
     async use({ page }) {
       // The member owns the seeded team, which other tests read: this row only reads it.
@@ -571,9 +571,9 @@ const ROWS: Row[] = [
   {
     name: 'help page',
     signedInOnly: true,
-    async open({ page, app }) {
-      await app.push('/help');
-      await openedAs(page, '/help');
+    depth: 2,
+    async open(r) {
+      await openProfileMenuItem(r, '帮助与反馈', '/help');
     },
     async use({ page }) {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -590,14 +590,19 @@ function profileMenuRow(name: string, title: string, route: string): Row {
     signedInOnly: true,
     depth: 2,
     async open(r) {
-      await openProfile(r);
-      await r.page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: title }).click();
-      await openedAs(r.page, route);
+      await openProfileMenuItem(r, title, route);
     },
     async use({ app }) {
       await expect(app.topRoute()).toBeVisible();
     },
   };
+}
+
+/** A screen of the profile menu, by its title. */
+async function openProfileMenuItem(r: Reader, title: string, route: string): Promise<void> {
+  await openProfile(r);
+  await r.page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: title }).click();
+  await openedAs(r.page, route);
 }
 
 /** The profile page from the shell: the drawer's user card on a phone, the side rail's profile item on a tablet. */
