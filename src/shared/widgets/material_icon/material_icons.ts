@@ -23,6 +23,13 @@ import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
+import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
+import arrowBackIosNew from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
+import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -49,6 +56,13 @@ export const MATERIAL_ICONS = {
   close: close,
   flash_on: flashOn,
   format_list_bulleted: formatListBulleted,
+  info_outline: infoOutlined,
+  arrow_back_ios_new: arrowBackIosNew,
+  content_copy_outlined: contentCopyOutlined,
+  share: share,
+  refresh: refresh,
+  arrow_upward: arrowUpward,
+  error: error,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;
