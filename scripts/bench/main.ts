@@ -1,6 +1,7 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchAiChart } from './ai_chart';
+import { benchAiStream } from './ai_chat_stream';
 import { benchAiEvents } from './ai_events';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
@@ -20,6 +21,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   flash: benchFlash,
   research: benchResearch,
   'ai-chart': benchAiChart,
+  'ai-stream': benchAiStream,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,

@@ -159,6 +159,8 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
         // A fling goes on after the finger left: its movement is the reader's too.
         s.lastInputMs = now;
         s.lastUserScrollMs = now;
+        // Until the older page is in, what the reader moves to is what stays in view.
+        if (s.loadingMore) recordAnchor();
         const atBottom = max - top <= BOTTOM_SLOP_PX;
         if (atBottom !== s.follow) {
           s.follow = atBottom;
