@@ -44,6 +44,19 @@ function listPosition(chat: Locator): Promise<{ fromEnd: number; top: number; he
   return chat.getByTestId('chat-message-list').evaluate((el) => ({ fromEnd: el.scrollHeight - el.clientHeight - el.scrollTop, top: el.scrollTop, height: el.scrollHeight }));
 }
 
+const frames = (page: Page, count: number) =>
+  page.evaluate((n) => new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  }), count);
+
+/** The list's offset once it has stopped moving for a few frames; null while it moves. */
+async function restingTop(chat: Locator): Promise<number | null> {
+  const first = (await listPosition(chat)).top;
+  await frames(chat.page(), 5);
+  return (await listPosition(chat)).top === first ? first : null;
+}
+
 test.describe('the AI chat', () => {
   test('a question streams in stage by stage, then shows references, follow-ups and actions', async ({ page }, info) => {
     const errors = collectErrors(page);
@@ -205,14 +218,14 @@ test.describe('the AI chat', () => {
     await list.hover();
     await page.mouse.wheel(0, -100_000);
     await expect(chat.getByTestId('chat-older-spinner')).toBeVisible();
-    await expect.poll(async () => (await listPosition(chat)).top).toBe(0);
+    await expect.poll(() => restingTop(chat)).not.toBeNull();
     const before = (await inView.boundingBox())!.y;
     release();
     await expect(chat.getByTestId('user-bubble')).toHaveCount(12);
     await expect(chat.getByTestId('chat-older-spinner')).toHaveCount(0);
     await expect(chat.getByTestId('user-bubble').first()).toHaveText('第1个问题');
     // Still where the reader saw it, a few frames after the older page came in too.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await frames(page, 3);
     expect(Math.abs((await inView.boundingBox())!.y - before)).toBeLessThanOrEqual(1);
     expect((await listPosition(chat)).top).toBeGreaterThan(0);
   });

@@ -55,10 +55,6 @@ export class AiChatController {
   private _statusWatch: IReactionDisposer | null = null;
   private _closed = false;
 
-  static get to(): AiChatController {
-    return Get.find(AiChatController);
-  }
-
   constructor(private readonly _routeArguments: unknown) {
     this._api = Get.find(AiChatApiService);
     this._tasks = Get.find(AiChatSessionService);
