@@ -33,10 +33,10 @@ export const ChatMessageList = observer(function ChatMessageList({ inputBarHeigh
 
   return (
     <>
-      <div ref={scroll.listRef} className={styles.list} data-testid="chat-message-list">
+      <div ref={scroll.listRef} className={styles.list} data-testid="chat-message-list" data-following="true">
         <div className={styles.column} style={{ paddingBottom: inputBarHeight + 8 }}>
           {loadingOlder ? (
-            <div className={styles.olderSpinner} data-testid="chat-older-spinner">
+            <div className={styles.olderSpinner} data-testid="chat-older-spinner" data-transient="">
               <ListSpinner size={20} stroke={2} />
             </div>
           ) : null}

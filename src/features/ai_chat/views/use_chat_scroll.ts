@@ -56,6 +56,9 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
     touching: false,
     loadingMore: false,
     anchor: null as Anchor | null,
+    lastTop: 0,
+    /** Where the list's own last move put it: the scroll event that follows is not the reader's. */
+    ownTop: null as number | null,
     animation: 0,
     retry: null as TimerHandle | null,
     mounted: true,
@@ -82,6 +85,7 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
       return;
     }
     list.scrollTop = list.scrollHeight;
+    s.ownTop = list.scrollTop;
   }, [list, s]);
 
   const scheduleStickyJump = useCallback(() => {
@@ -97,7 +101,8 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
     if (!list) return;
     const top = list.getBoundingClientRect().top;
     const column = list.firstElementChild;
-    const element = column ? [...column.children].find((child) => child.getBoundingClientRect().bottom > top) : undefined;
+    // The spinner above goes when the page comes: a message keeps the place.
+    const element = column ? [...column.children].find((child) => !child.hasAttribute('data-transient') && child.getBoundingClientRect().bottom > top) : undefined;
     s.anchor = element ? { element, offset: element.getBoundingClientRect().top - top } : null;
   }, [list, s]);
 
@@ -110,7 +115,10 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
       return;
     }
     const moved = anchor.element.getBoundingClientRect().top - list.getBoundingClientRect().top - anchor.offset;
-    if (Math.abs(moved) >= 0.5) list.scrollTop += moved;
+    if (Math.abs(moved) >= 0.5) {
+      list.scrollTop += moved;
+      s.ownTop = list.scrollTop;
+    }
   }, [list, s]);
 
   const maybeLoadMoreHistory = useCallback(() => {
@@ -150,10 +158,13 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
       s.lastInputMs = clock.now();
       jumpToEnd();
     };
-    const onScroll = () => {
+    /** On a scroll event, and when the content or the list changed size (not the reader's doing). */
+    const onScroll = (event?: Event) => {
       const max = list.scrollHeight - list.clientHeight;
       const top = list.scrollTop;
-      const user = userMoving();
+      const own = s.ownTop !== null && Math.abs(top - s.ownTop) < 1;
+      if (event) s.ownTop = null;
+      const user = event !== undefined && !own && top !== s.lastTop && userMoving();
       if (user) {
         const now = clock.now();
         // A fling goes on after the finger left: its movement is the reader's too.
@@ -162,11 +173,16 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
         // Until the older page is in, what the reader moves to is what stays in view.
         if (s.loadingMore) recordAnchor();
         const atBottom = max - top <= BOTTOM_SLOP_PX;
-        if (atBottom !== s.follow) {
-          s.follow = atBottom;
-          if (atBottom) s.lastUserScrollMs = 0;
+        // Only a movement towards the top leaves the end: going down while the answer grows below does not.
+        if (atBottom && !s.follow) {
+          s.follow = true;
+          s.lastUserScrollMs = 0;
+        } else if (!atBottom && s.follow && top < s.lastTop) {
+          s.follow = false;
         }
+        list.dataset.following = String(s.follow);
       }
+      s.lastTop = top;
       setShowScrollToBottom(max - top > BUTTON_DISTANCE_PX);
       setScrolledUnder(top > 0);
       if (user && top <= LOAD_MORE_PX && max > 0 && latestSource.current.hasMoreHistory) maybeLoadMoreHistory();
@@ -176,9 +192,10 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
       jumpToEnd();
       onScroll();
     });
+    const scrolled = (event: Event) => onScroll(event);
     resized.observe(list);
     if (list.firstElementChild) resized.observe(list.firstElementChild);
-    list.addEventListener('scroll', onScroll, { passive: true });
+    list.addEventListener('scroll', scrolled, { passive: true });
     list.addEventListener('wheel', noteInput, { passive: true });
     list.addEventListener('keydown', noteInput);
     list.addEventListener('touchstart', touchStart, { passive: true });
@@ -189,13 +206,14 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
     window.addEventListener('pointercancel', touchEnd);
     // Opened at its newest message.
     list.scrollTop = list.scrollHeight;
+    s.ownTop = list.scrollTop;
     return () => {
       s.mounted = false;
       resized.disconnect();
       cancelAnimationFrame(s.animation);
       clock.clearTimeout(s.retry);
       s.retry = null;
-      list.removeEventListener('scroll', onScroll);
+      list.removeEventListener('scroll', scrolled);
       list.removeEventListener('wheel', noteInput);
       list.removeEventListener('keydown', noteInput);
       list.removeEventListener('touchstart', touchStart);
@@ -218,6 +236,7 @@ export function useChatScroll(source: ChatScrollSource): ChatScroll {
       const t = Math.min(1, (now - started) / SCROLL_TO_BOTTOM_MS);
       const to = list.scrollHeight - list.clientHeight;
       list.scrollTop = from + (to - from) * easeOut(t);
+      s.ownTop = list.scrollTop;
       if (t < 1) s.animation = requestAnimationFrame(step);
     };
     s.animation = requestAnimationFrame(step);

@@ -81,14 +81,14 @@ function TextEntry({ event, showCursor, onReferenceTap }: { event: TextEvent; sh
   return <StreamingText text={read} showCursor={showCursor} onReferenceTap={onReferenceTap} />;
 }
 
-function GeneratingAnswerCard() {
+const GeneratingAnswerCard = observer(function GeneratingAnswerCard() {
   return (
     <div className={styles.generating} data-testid="generating-answer">
       <AiSparkles dark={isDarkTheme()} size={20} />
       <span>正在总结并生成回答...</span>
     </div>
   );
-}
+});
 
 function ErrorIndicator({ message }: { message: ChatMessage }) {
   return (

@@ -155,3 +155,37 @@ describe('SuggestedQuestions', () => {
     expect(entered()).toEqual([true, true, true, true, true]);
   });
 });
+
+describe('ChatMessageBubble: a demo answer played through the reducer', () => {
+  it('a plan the reader toggled stays open as newer events arrive', async () => {
+    const { scriptFor } = await import('../../../../../demo-service/ai_scripts');
+    const { SseEvent } = await import('../../models/sse_event');
+    const { reduceSseEvents } = await import('../../services/message_reducer');
+    const { ActiveAiTask } = await import('../../models/active_ai_task');
+    const { fireEvent } = await import('@testing-library/react');
+    const { events } = scriptFor({ question: '制定计划：搜索研报并画图表', sessionId: 's', title: 't', requestId: 'r', documentId: undefined });
+    const message = ChatMessage.assistantStreaming('a1_assistant');
+    const task = new ActiveAiTask('task_x', null, { messages: [ChatMessage.user('问题', 'q1'), message] });
+    task.streamingMessage = message;
+    runInAction(() => controller.historyMessages.push(...task.messages));
+    inChat(<ChatMessageBubble message={message} />);
+    const play = (e: Record<string, unknown>) =>
+      act(() => {
+        runInAction(() => reduceSseEvents(task, [new SseEvent(SseEvent.parseType(String(e['type']))!, (e['data'] as Record<string, unknown>) ?? {})]));
+      });
+    let toggled = false;
+    for (const e of events) {
+      if (e['type'] === undefined) continue;
+      play(e);
+      const card = document.querySelector('[data-testid="todos-card"]');
+      if (card && !toggled && card.querySelectorAll('li').length === 3) {
+        toggled = true;
+        fireEvent.click(card.querySelector('button')!);
+        expect(card.getAttribute('data-expanded')).toBe('false');
+        fireEvent.click(card.querySelector('button')!);
+      }
+      if (toggled) expect(document.querySelector('[data-testid="todos-card"]')!.getAttribute('data-expanded')).toBe('true');
+    }
+    expect(toggled).toBe(true);
+  });
+});
