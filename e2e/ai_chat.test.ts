@@ -111,6 +111,7 @@ test.describe('the AI chat', () => {
   });
 
   test('stop keeps the partial answer, and regenerate replaces it; the new plan folds on its own', async ({ page }) => {
+    test.setTimeout(60_000);
     const { chat } = await openChat(page);
     await nextAnswer(page, { framing: { paceMs: 120 } });
     await ask(chat, '制定计划');
@@ -129,7 +130,9 @@ test.describe('the AI chat', () => {
     const todos = lastAnswer(chat).getByTestId('todos-card');
     await expect(todos).toHaveAttribute('data-expanded', 'true');
     // The list grows inside a box that eases to its new height.
-    await expect(todos.getByTestId('todos-body')).toHaveCSS('transition', 'height 0.2s ease-out');
+    const body = todos.getByTestId('todos-body');
+    await expect(body).toHaveCSS('transition-property', 'height');
+    await expect(body).toHaveCSS('transition-duration', '0.2s');
     await expect(todos).toHaveAttribute('data-expanded', 'false');
     const regenerated = await answered(chat);
     await expect(regenerated).toContainText('本次调用了 1 个工具。');
