@@ -29,7 +29,7 @@ const FINAL_TEXT = PIECES.join('');
 const LAST_WINDOW_FROM = PIECES.slice(0, PIECES.length - LAST_EVENTS).join('').length;
 // What a frame's main-thread work is made of; nested events count once.
 const WORK = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'ParseHTML']);
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
 
 interface Handle {
   signInAs(token: string): Promise<void>;
@@ -49,7 +49,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   cat: string;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
@@ -83,7 +83,8 @@ function union(intervals: [number, number][]): [number, number][] {
 
 /** The median main-thread work of the frames between two marks of the page, in ms. */
 function medianFrameWork(trace: TraceEvent[], from: string, to: string): { median: number; frames: number } {
-  const mark = (name: string) => trace.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  // console.timeStamp: a TimeStamp event of the page's main thread, its label in the data.
+  const mark = (name: string) => trace.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
   const start = mark(from);
   const end = mark(to);
   if (!start || !end) throw new Error(`The trace lacks the marks "${from}" and "${to}"`);
@@ -103,40 +104,47 @@ function medianFrameWork(trace: TraceEvent[], from: string, to: string): { media
   return { median: median(perFrame), frames: perFrame.length };
 }
 
-/** The page's probes: long tasks after the question, the window's start and the drawn end, as marks. */
+/**
+ * The page's probes: long tasks after the question, the window's start and
+ * the drawn end, as marks. Plain text, so the page runs exactly this (the
+ * script runner would add helpers of its own to a function).
+ */
 function installProbes(page: Page, taskId: string): Promise<void> {
-  return page.evaluate(
-    ({ taskId, from }) => {
-      const w = window as unknown as { __tarnvik: Handle; __bench: { longest: number; done: boolean } };
-      w.__bench = { longest: 0, done: false };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (performance.getEntriesByName('sent').length > 0) w.__bench.longest = Math.max(w.__bench.longest, e.duration);
-      }).observe({ type: 'longtask' });
-      let windowMarked = false;
-      const check = () => {
-        const message = w.__tarnvik.aiTasks().findByTaskId(taskId)?.messages.at(-1);
-        if (!windowMarked && message && message.content.length >= from) {
-          windowMarked = true;
-          performance.mark('window');
-        }
-        const answer = [...document.querySelectorAll('[data-testid="assistant-bubble"]')].at(-1);
-        if (answer?.getAttribute('data-status') === 'completed' && answer.querySelector('[data-reference]')) {
-          // Marked after the frame that drew it.
-          setTimeout(() => {
-            performance.mark('done');
-            w.__bench.done = true;
-          }, 0);
-          return;
-        }
-        requestAnimationFrame(check);
-      };
+  return page.evaluate(`(function () {
+    var taskId = ${JSON.stringify(taskId)}, from = ${LAST_WINDOW_FROM}, shown = ${HISTORY_QUESTIONS};
+    window.__bench = { longest: 0, done: false, tasks: [] };
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        var sent = performance.getEntriesByName('sent')[0];
+        if (!sent) return;
+        window.__bench.longest = Math.max(window.__bench.longest, e.duration);
+        window.__bench.tasks.push([Math.round(e.startTime - sent.startTime), Math.round(e.duration)]);
+      });
+    }).observe({ type: 'longtask' });
+    var windowMarked = false;
+    function check() {
+      var task = window.__tarnvik.aiTasks().findByTaskId(taskId);
+      var message = task && task.messages[task.messages.length - 1];
+      if (!windowMarked && message && message.content.length >= from) {
+        windowMarked = true;
+        performance.mark('window');
+        console.timeStamp('window');
+      }
+      var answers = document.querySelectorAll('[data-testid="assistant-bubble"]');
+      var answer = answers[answers.length - 1];
+      // The new answer, after the history's own: finished and drawn with its sources.
+      if (answers.length > shown && answer.getAttribute('data-status') === 'completed' && answer.querySelector('[data-reference]')) {
+        // Marked after the frame that drew it.
+        setTimeout(function () { console.timeStamp('done'); window.__bench.done = true; }, 0);
+        return;
+      }
       requestAnimationFrame(check);
-    },
-    { taskId, from: LAST_WINDOW_FROM },
-  );
+    }
+    requestAnimationFrame(check);
+  })()`);
 }
 
-async function subjectSample(browser: Browser, origin: string, n: number): Promise<{ longest: number; frame: number; frames: number }> {
+async function subjectSample(browser: Browser, origin: string, n: number): Promise<{ longest: number; frame: number; frames: number; overLimit: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin, locale: 'zh-CN' });
   try {
     await consented(context);
@@ -175,7 +183,8 @@ async function subjectSample(browser: Browser, origin: string, n: number): Promi
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     const { median: frame, frames } = medianFrameWork(trace.traceEvents, 'window', 'done');
     const longest = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest);
-    return { longest, frame, frames };
+    const overLimit = await page.evaluate((limit) => (window as unknown as { __bench: { tasks: [number, number][] } }).__bench.tasks.filter((t) => t[1] > limit).length, TASK_LIMIT_MS);
+    return { longest, frame, frames, overLimit };
   } finally {
     await context.close();
   }
@@ -219,7 +228,7 @@ export async function benchAiStream(runs: number): Promise<void> {
       longest.push(s.longest);
       frames.push(s.frame);
       floors.push(f);
-      console.log(`run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms, median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`);
+      console.log(`run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms (${s.overLimit} over ${TASK_LIMIT_MS} ms), median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`);
     }
   } finally {
     await browser.close();
