@@ -189,3 +189,29 @@ describe('ChatMessageBubble: a demo answer played through the reducer', () => {
     expect(toggled).toBe(true);
   });
 });
+
+describe('ChatMessageBubble: a finished answer is frozen', () => {
+  it('draws no more while another answer streams', async () => {
+    const { Profiler } = await import('react');
+    const finished = answer({ content: '旧的回答' });
+    const streaming = ChatMessage.assistantStreaming('a2_assistant');
+    runInAction(() => {
+      streaming.isFinalAnswer = true;
+      streaming.content = '新';
+      controller.historyMessages.push(ChatMessage.user('再问', 'q2'), streaming);
+    });
+    let renders = 0;
+    inChat(
+      <>
+        <Profiler id="finished" onRender={() => (renders += 1)}>
+          <ChatMessageBubble message={finished} />
+        </Profiler>
+        <ChatMessageBubble message={streaming} />
+      </>,
+    );
+    const before = renders;
+    for (const piece of ['的', '回', '答']) act(() => runInAction(() => (streaming.content += piece)));
+    act(() => runInAction(() => (streaming.status = MessageStatus.completed)));
+    expect(renders).toBe(before);
+  });
+});
