@@ -71,6 +71,10 @@ export interface DemoSku {
   saled_number: number;
   on_sale: boolean;
   promotions: DemoPromotion[];
+  /** A subscription plan's SKU: a reader holding another active plan must upgrade instead. */
+  credit_plan?: 'NORMAL' | 'PRO';
+  /** The upgrade from this plan: ordered only as an upgrade, by a reader holding it. */
+  upgrades_from?: 'NORMAL';
 }
 
 export interface DemoCommodity {
@@ -180,6 +184,17 @@ export interface DemoOrder {
   logistics: DemoLogistics | null;
   /** The coupons the order used, given back when it is cancelled or closes. */
   user_coupon_ids: number[];
+  /** Payment charges asked for, at most one open per channel. */
+  charges?: DemoCharge[];
+}
+
+export interface DemoCharge {
+  id: string;
+  channel: string;
+  credential: string;
+  charge_body: Record<string, unknown>;
+  /** Set by the provider's notification; a paid charge is never handed out again. */
+  paid: boolean;
 }
 
 export interface DemoShopState {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DEMO_REMOTE_ICON_FONT, type IconFontDefinition } from '../scripts/icon_font_glyphs';
+import { DEMO_CATEGORY_ICON_FONT, DEMO_REMOTE_ICON_FONT, type IconFontDefinition } from '../scripts/icon_font_glyphs';
 import type { DemoState } from './demo_state';
 
 /** The icon-font host's paths: the app's setting for it is this origin followed by the prefix. */
@@ -18,6 +18,11 @@ const FONTS: DemoIconFont[] = [
     definition: DEMO_REMOTE_ICON_FONT,
     fontPath: '/fonts/iconfont_demo.woff',
     file: new URL('./assets/iconfont_demo.woff', import.meta.url),
+  },
+  {
+    definition: DEMO_CATEGORY_ICON_FONT,
+    fontPath: '/fonts/iconfont_category.woff',
+    file: new URL('./assets/iconfont_category.woff', import.meta.url),
   },
 ];
 

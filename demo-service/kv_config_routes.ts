@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoState } from './demo_state';
 import { sendJson } from './http_helpers';
 import { iconfontWebConfigsFor } from './iconfont_routes';
+import { companyTagsConfig, tagsProfileConfig } from './ai_notes_seed';
 import { failure, success } from './rest_routes';
 
 // GET "/v1/kvconfig/<key>": the service's named configuration values.
@@ -115,29 +116,8 @@ function seedValues(origin: string, webOrigin: string): Record<string, unknown> 
       { value: '1', name: '美国', id: 5, code: 'US' },
       { value: '65', name: '新加坡', id: 6, code: 'SG' },
     ],
-    'ludra-tags-profile': [
-      {
-        title: '行业',
-        id: 252,
-        cover: 'iconfont-demo ic-diamond',
-        enable: true,
-        type: 'industry',
-        kinds: [1, 2],
-        relation: { name: '行业', id: 252, kind: 'TAG', relations: [{ id: 252, kind: 'TAG', groups: [1] }] },
-        defaultChildren: [{ name: '深度', id: 0, kind: 'NONE', groups: [4] }],
-        children: [
-          { name: '半导体', id: 310, kind: 'TAG', relations: [{ id: 310, kind: 'TAG' }] },
-          { name: '新能源', id: 301, kind: 'TOPIC', relations: [{ id: 301, kind: 'TOPIC' }] },
-        ],
-        excludes: [],
-      },
-      { title: '公司', id: 251, enable: true, type: 'company', kinds: [1, 2], defaultChildren: [], children: [], excludes: [] },
-    ],
-    'company-tags-config': [
-      { id: 512, name: '启明研究院', cover: media('institutions/512.png'), regions: 'cn,a' },
-      { id: 517, name: '海岳投资', cover_url: media('institutions/517.png'), regions: 'hk' },
-      { id: 236, name: '星桥科技', cover: null, regions: 'us' },
-    ],
+    'ludra-tags-profile': tagsProfileConfig(),
+    'company-tags-config': companyTagsConfig(origin),
   };
 }
 

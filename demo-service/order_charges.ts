@@ -1,18 +1,29 @@
 // A payment charge for an unpaid order, shaped as each channel's SDK takes it:
 // Ping++ charge objects for Alipay and WeChat Pay, a PayPal order, an App
-// Store product. The demo settles nothing: payment stand-ins answer the app.
+// Store product. An order keeps one open charge per channel, handed out again
+// until the provider's notification pays it (`payment_notifications.ts`).
 import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import type { DemoOrder } from './commerce_state';
+import type { DemoCharge, DemoOrder } from './commerce_state';
 
 const CHANNEL_CURRENCY: Record<string, 'CNY' | 'USD'> = { alipay: 'CNY', wx: 'CNY', apple_iap: 'CNY', paypal: 'USD' };
 /** Yuan to the dollar, fixed for the demo. */
 const CNY_PER_USD = 7.2;
 
-export function chargeFor(order: DemoOrder, channel: string, currency: string | null) {
+/** The order's open charge of the channel, made at the first request; a repeat gets the same one. */
+export function chargeFor(order: DemoOrder, channel: string, currency: string | null): DemoCharge {
   const expected = CHANNEL_CURRENCY[channel];
   if (!expected) throw new GraphQLError('不支持的支付方式', { extensions: { code: 'BAD_REQUEST' } });
   if (currency !== null && currency !== expected) throw new GraphQLError('支付币种与支付方式不符', { extensions: { code: 'BAD_REQUEST' } });
+  order.charges ??= [];
+  const open = order.charges.find((c) => c.channel === channel && !c.paid);
+  if (open) return open;
+  const made: DemoCharge = { ...newCharge(order, channel), channel, paid: false };
+  order.charges.push(made);
+  return made;
+}
+
+function newCharge(order: DemoOrder, channel: string): Pick<DemoCharge, 'id' | 'credential' | 'charge_body'> {
   const id = `ch_${randomBytes(12).toString('hex')}`;
   const credential = `cred_${randomBytes(16).toString('hex')}`;
   const charge = { id, object: 'charge', order_no: order.order_no, amount: order.real_pay_amount, currency: 'cny', channel };

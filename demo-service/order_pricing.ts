@@ -30,7 +30,12 @@ export interface OrderRequest {
   platform?: string | null;
   project?: string | null;
   remark?: string | null;
+  /** Prices the upgrade SKU for the plan the reader holds; other SKUs price as always. */
+  credit_sub_upgrade?: boolean | null;
 }
+
+/** The refusal the app answers with its upgrade offer: it looks for these words. */
+export const OTHER_PLAN_ACTIVE = '您已激活其他订阅计划，请先升级';
 
 export interface InvalidLine {
   sku_id: number | null;
@@ -105,14 +110,25 @@ function requested(request: OrderRequest): { skuId: number | null; quantity: num
   return [...merged].map(([skuId, quantity]) => ({ skuId, quantity }));
 }
 
-function invalidReason(sku: DemoSku | undefined, commodity: DemoCommodity | undefined, quantity: number | null, project: string | null | undefined): string | null {
-  if (!sku || !commodity || !sku.on_sale || !commodity.on_sale || (project != null && commodity.project !== project)) return '商品已下架';
+function invalidReason(sku: DemoSku | undefined, commodity: DemoCommodity | undefined, quantity: number | null, request: OrderRequest, plan: string | null): string | null {
+  if (!sku || !commodity || !sku.on_sale || !commodity.on_sale || (request.project != null && commodity.project !== request.project)) return '商品已下架';
   if (quantity === null || quantity < 1) return '购买数量无效';
   if (sku.in_stock < quantity) return '库存不足';
+  return planReason(sku, request, plan);
+}
+
+/** A plan is bought by a reader holding no other; the upgrade only as one, from the plan it starts at. */
+function planReason(sku: DemoSku, request: OrderRequest, plan: string | null): string | null {
+  if (sku.upgrades_from !== undefined) {
+    if (!request.credit_sub_upgrade) return '该商品仅用于订阅升级';
+    return plan === sku.upgrades_from ? null : '当前订阅计划不可升级';
+  }
+  if (sku.credit_plan !== undefined && plan !== null && plan !== sku.credit_plan) return OTHER_PLAN_ACTIVE;
   return null;
 }
 
-export function priceOrder(state: DemoShopState, userId: number, request: OrderRequest, now: number): OrderPrice {
+/** `plan`: the subscription plan the reader holds, if any. */
+export function priceOrder(state: DemoShopState, userId: number, request: OrderRequest, now: number, plan: string | null = null): OrderPrice {
   const lines: DemoOrderItem[] = [];
   const invalid: InvalidLine[] = [];
   const freebies: DemoOrderItem[] = [];
@@ -124,7 +140,7 @@ export function priceOrder(state: DemoShopState, userId: number, request: OrderR
   for (const { skuId, quantity } of requested(request)) {
     const sku = skuId === null ? undefined : findSku(state, skuId);
     const commodity = sku && findCommodity(state, sku.commodity_id);
-    const reason = invalidReason(sku, commodity, quantity, request.project);
+    const reason = invalidReason(sku, commodity, quantity, request, plan);
     if (reason !== null || !sku || !commodity || quantity === null) {
       invalid.push({ sku_id: skuId, type: 'SKU', quantity, invalid_reason: reason ?? '商品已下架' });
       continue;

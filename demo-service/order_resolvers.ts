@@ -13,14 +13,21 @@ import { chargeFor } from './order_charges';
 
 const refused = (message: string) => new GraphQLError(message, { extensions: { code: 'BAD_REQUEST' } });
 
-/** Unpaid orders past their window close, and give back their stock and coupons. */
-function closeOverdue(state: DemoShopState, userId: number, now: number): void {
+/** Unpaid orders past their window are cancelled, and give back their stock and coupons. */
+export function closeOverdue(state: DemoShopState, userId: number, now: number): void {
   for (const order of state.orders) {
-    if (order.user_id === userId && order.order_status === 'UNPAID' && Date.parse(order.pay_timeout_at) <= now) release(state, order, 'CLOSED', now);
+    if (order.user_id === userId && order.order_status === 'UNPAID' && Date.parse(order.pay_timeout_at) <= now) release(state, order, 'CANCELED', now);
   }
 }
 
-function release(state: DemoShopState, order: DemoOrder, status: 'CLOSED' | 'CANCELED', now: number): void {
+/** The subscription plan the user holds now, if any. */
+function activePlan(user: DemoUser, now: number): string | null {
+  const held = user.credit_subscription;
+  if (!held?.plan || held.plan === 'NONE_SUB') return null;
+  return held.expired_at === null || Date.parse(held.expired_at) > now ? held.plan : null;
+}
+
+function release(state: DemoShopState, order: DemoOrder, status: 'CANCELED', now: number): void {
   order.order_status = status;
   order.updated_at = new Date(now).toISOString();
   for (const item of order.order_items) {
@@ -50,7 +57,7 @@ function checkedRequest(state: DemoShopState, user: DemoUser, input: OrderReques
 }
 
 function createOrder(state: DemoShopState, user: DemoUser, input: OrderRequest, now: number): DemoOrder {
-  const price = priceOrder(state, user.id, input, now);
+  const price = priceOrder(state, user.id, input, now, activePlan(user, now));
   if (price.invalid.length > 0) throw refused(`部分商品无法购买：${price.invalid[0].invalid_reason}`);
   if (price.lines.length === 0) throw refused('请选择要购买的商品');
   const consignee = state.consignees.find((c) => c.id === input.consignee_id && c.user_id === user.id);
@@ -126,7 +133,7 @@ export const orderResolvers: ResolverMap = {
     orderCheck: (_root, args: { input: OrderRequest & { auto_gain_coupons?: boolean | null } }, { state, reader }) => {
       const user = signedInReader(reader);
       const now = Date.now();
-      const price = priceOrder(state, user.id, checkedRequest(state, user, args.input), now);
+      const price = priceOrder(state, user.id, checkedRequest(state, user, args.input), now, activePlan(user, now));
       let gained = 0;
       if (args.input.auto_gain_coupons) {
         for (const { definition } of price.gainable) {

@@ -7,6 +7,7 @@ import { createFlashContents, createHotFeedContents } from './flash_seed';
 import { VIDEO_CLASS_TAG, clipOf, createVideoContents } from './video_seed';
 import { createTranscriptContents } from './transcript_seed';
 import { createResearchContents } from './research_seed';
+import { aiNoteCompanyTags, aiNoteDetailFields, createAiNotesContents } from './ai_notes_seed';
 import { DEMO_MEMBER_USER_ID, READER_SESSIONS, createReaderData, createReaderUsers } from './reader_seed';
 import { DEFAULT_DEMO_WEB_ORIGIN } from './web_pages';
 import { createCatalogue, createCouponDefinitions } from './shop_seed';
@@ -45,6 +46,8 @@ export interface SeedOptions {
   flash?: boolean;
   /** Adds pages of every search tab for one word, listed to text searches only. Off by default, like `home`. */
   search?: boolean;
+  /** Adds the AI notes and their company tags. Off by default, like `home`: company notes meet the home screen's company lists. */
+  aiNotes?: boolean;
 }
 
 export const KIND_ARTICLE = 1;
@@ -143,6 +146,7 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     { __typename: 'Tag', id: 302, name: '人工智能', is_topic: true, description: '人工智能应用与算力', cover_url: media('tags/ai.png') },
     VIDEO_CLASS_TAG,
     ...(options.home ? [...HOME_TAGS, ...homeCompanyTags(origin)] : []),
+    ...(options.aiNotes ? aiNoteCompanyTags(origin) : []),
   ];
 
   const contents: DemoContent[] = [
@@ -237,9 +241,10 @@ export function createSeedState(origin: string, options: SeedOptions = {}, webOr
     ...(options.search ? createSearchContents(origin) : []),
     // The research tab's pages ride with the home seed: on wherever the home screen is.
     ...(options.home ? createResearchContents(origin, webOrigin) : []),
+    ...(options.aiNotes ? createAiNotesContents() : []),
   ];
 
-  const extra = new Map([...detailFields(origin), ...reportDetailFields(origin)]);
+  const extra = new Map([...detailFields(origin), ...reportDetailFields(origin), ...(options.aiNotes ? aiNoteDetailFields(origin) : [])]);
   for (const content of contents) content.detail = withDetailFields(content.detail, extra.get(content.raw_id));
 
   const sessions = new Map<string, number>([

@@ -27,6 +27,7 @@ import { StaticFiles } from './static_files';
 import { CspReports, handleCspReportRoutes } from './csp_reports';
 import { DemoTestControls, failureSessionOf, handleTestControlRoutes, operationNameOf, variablesOf } from './test_controls';
 import { startWebPages, type WebPagesContext } from './web_pages';
+import { handlePaymentNotificationRoutes } from './payment_notifications';
 
 export interface DemoServerOptions {
   /** 0 (the default) takes a free port. */
@@ -45,6 +46,8 @@ export interface DemoServerOptions {
   flashSeed?: boolean;
   /** Also seeds the search page's pages for one word; the running demo and the browser tests do. */
   searchSeed?: boolean;
+  /** The AI notes' pages and company tags. */
+  aiNotesSeed?: boolean;
   /** Publishes a flash item every 30 s (the running demo; tests publish through a control). */
   flashPublisher?: boolean;
   /** Told every SMS code sent (the command line prints them); without it they only reach the test control. */
@@ -121,7 +124,7 @@ class DemoRequestHandler {
     }
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes]) {
+    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes, handlePaymentNotificationRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
@@ -217,7 +220,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false };
+  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false, aiNotes: options.aiNotesSeed ?? false };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed, options.onSmsCode);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;

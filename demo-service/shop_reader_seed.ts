@@ -29,6 +29,9 @@ import { HOME_ADDRESS, addressBookOf, seedAddressBook, type AddressBook } from '
 /** Tokens of this form sign in a fresh reader of their own, with addresses, coupons and orders of its own. */
 export const SHOP_READER_TOKEN_PREFIX = 'demo-shop-reader-';
 
+/** After the prefix: the fresh reader holds the AI assistant's normal plan. */
+export const NORMAL_PLAN_MARK = 'normal-plan-';
+
 export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -156,7 +159,9 @@ export function shopReaderFor(state: DemoState, token: string): DemoUser | undef
     country_code: 86,
     created_at: '2025-01-01T00:00:00.000Z',
     role_profile: { roles: [] },
-    credit_subscription: null,
+    credit_subscription: token.startsWith(SHOP_READER_TOKEN_PREFIX + NORMAL_PLAN_MARK)
+      ? { credit_info: { amount: 100, expired_at: null }, expired_at: new Date(Date.now() + 30 * DAY_MS).toISOString(), plan: 'NORMAL', started_at: new Date(Date.now() - DAY_MS).toISOString(), is_trial: false }
+      : null,
   };
   state.users.push(user);
   state.sessions.set(token, id);

@@ -22,6 +22,12 @@ export const PAPERBACK_SKU_ID = 202;
 /** Also the hardcover's freebie. */
 export const BOOKMARK_SKU_ID = 301;
 
+/** The AI assistant's subscription plans, and the upgrade between them (the app's "LUDRA_CREDIT_UPGRADE_SKUID"). */
+export const AI_PLAN_COMMODITY_ID = 30;
+export const NORMAL_PLAN_SKU_ID = 3001;
+export const PRO_PLAN_SKU_ID = 3002;
+export const PLAN_UPGRADE_SKU_ID = 71;
+
 export const NEWCOMER_COUPON_ID = 1;
 export const HUNDRED_OFF_COUPON_ID = 2;
 export const MEMBER_DISCOUNT_COUPON_ID = 3;
@@ -169,6 +175,18 @@ export function createCatalogue(origin: string): DemoCommodity[] {
       skus: skus(OFF_SALE_COMMODITY_ID, [{ id: 501, name: '礼包', price: 19900 }]),
     }),
     ...createShelf({ commodity, skus, promotion }),
+    commodity({
+      id: AI_PLAN_COMMODITY_ID,
+      name: 'AI 研究助理订阅',
+      description: '按月订阅的 AI 研究助理，专业版额度更高。',
+      kind: 'VIRTUAL',
+      project: 'ORIGIN',
+      skus: skus(AI_PLAN_COMMODITY_ID, [
+        { id: NORMAL_PLAN_SKU_ID, name: '普通版月卡', price: 3900, credit_plan: 'NORMAL', spec_attrs: [{ key: '版本', value: '普通版' }] },
+        { id: PRO_PLAN_SKU_ID, name: '专业版月卡', price: 9900, credit_plan: 'PRO', spec_attrs: [{ key: '版本', value: '专业版' }] },
+        { id: PLAN_UPGRADE_SKU_ID, name: '普通版升级专业版', price: 6000, upgrades_from: 'NORMAL', spec_attrs: [{ key: '版本', value: '升级' }] },
+      ]),
+    }),
   ];
 }
 

@@ -121,7 +121,7 @@ const tabPanel = (page: Page) => page.locator('[data-navigator="tabs"]');
 
 const TABS: TabCase[] = [
   { label: '岚枢研究', address: '/articles', shown: (page) => tabPanel(page).getByTestId('research-item').first() },
-  { label: 'AI笔记', address: '/ai-notes', shown: (page) => tabPanel(page).getByTestId('route-placeholder') },
+  { label: 'AI笔记', address: '/ai-notes', shown: (page) => tabPanel(page).getByTestId('ai-notes-page') },
   { label: '快讯', address: '/flash', shown: (page) => tabPanel(page).getByTestId('timeline-row').first() },
   { label: '热点', address: '/feed', shown: (page) => tabPanel(page).getByTestId('feed-card').first() },
   { label: '首页', address: '/', shown: (page) => tabPanel(page).getByTestId('featured-tab') },

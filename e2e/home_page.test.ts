@@ -255,16 +255,17 @@ test.describe('the featured tab', () => {
   test('查看全部 of the 研报 tab opens the AI-notes tab, then presets the company category and its report filter', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() =>
-      window.__tarnvik!.putAiNotes(
-        [
-          { type: 'macro', name: '宏观' },
-          { type: 'company', name: '公司' },
-        ],
-        [
-          { name: '电话会纪要', kinds: [9], groups: [24], relations: [] },
-          { name: '投行公司研报', kinds: [9], groups: [5], relations: [{ groups: [17] }] },
-        ],
-      ),
+      window.__tarnvik!.putAiNotes([
+        { title: '宏观', type: 'macro' },
+        {
+          title: '公司',
+          type: 'company',
+          defaultChildren: [
+            { name: '电话会纪要', kinds: [9], groups: [24] },
+            { name: '投行公司研报', kinds: [9], groups: [5], relations: [{ groups: [17] }] },
+          ],
+        },
+      ]),
     );
     const section = page.getByTestId('section-company');
     await section.scrollIntoViewIfNeeded();
@@ -272,7 +273,7 @@ test.describe('the featured tab', () => {
     await section.locator('[data-title="研报"]').getByRole('button', { name: /查看全部/ }).click();
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
     expect(await page.evaluate(() => window.__tarnvik!.appController().currentIndex)).toBe(2);
-    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toEqual({ primary: '公司', tag: '投行公司研报' });
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toMatchObject({ primary: '公司', secondary: '全部', tag: '投行公司研报' });
 
     // The section's "更多" does the same for the tab in view.
     await page.evaluate(() => window.__tarnvik!.appController().switchToTab(0));
@@ -280,7 +281,7 @@ test.describe('the featured tab', () => {
     await section.getByRole('tab', { name: '电话会' }).click();
     await section.getByRole('button', { name: /^更多/ }).first().click();
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
-    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toEqual({ primary: '公司', tag: '电话会纪要' });
+    await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toMatchObject({ primary: '公司', secondary: '全部', tag: '电话会纪要' });
   });
 
   for (const [section, homeTab] of [

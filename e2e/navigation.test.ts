@@ -205,3 +205,61 @@ test.describe('Back reaches the innermost taker first', () => {
     });
   }
 });
+
+test.describe('a sheet that closes by a drag down', () => {
+  async function openSheet(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      void window.__tarnvik!.navigation.showBottomSheet(() => '拖动关闭的面板', { enableDrag: true, label: '面板' });
+    });
+    const sheet = page.getByRole('dialog', { name: '面板' });
+    await expect(sheet).toHaveAttribute('data-drag-dismiss', 'ready');
+    // As tall as a sheet with a few rows.
+    await sheet.evaluate((el) => (el.style.height = '300px'));
+  }
+
+  /** Drags from the sheet's middle down through the offsets `dys`, 8 steps each; with `touch`, as a finger does (CDP touch events). */
+  async function dragSheet(page: Page, dys: number[], touch: boolean): Promise<void> {
+    const box = (await page.getByRole('dialog', { name: '面板' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const points: number[] = [];
+    let from = 0;
+    for (const dy of dys) {
+      for (let i = 1; i <= 8; i++) points.push(y + from + ((dy - from) * i) / 8);
+      from = dy;
+    }
+    if (touch) {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (py: number) => [{ x, y: py, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+      for (const py of points) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(py) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const py of points) await page.mouse.move(x, py);
+    await page.mouse.up();
+  }
+
+  for (const touch of [false, true]) {
+    test(`${touch ? 'a finger' : 'a mouse'} pulling it down past a third closes it; pulled down and back up, it settles back`, async ({ page }) => {
+      const errors = collectErrors(page);
+      const app = new AppDriver(page);
+      await app.open();
+      await openSheet(page);
+      const sheet = page.getByRole('dialog', { name: '面板' });
+      const height = (await sheet.boundingBox())!.height;
+
+      // Released near where it began and moving up: neither far nor a flick.
+      await dragSheet(page, [120, 15], touch);
+      await expect(sheet).toBeVisible();
+      await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+
+      await dragSheet(page, [height * 0.5], touch);
+      await expect(sheet).toHaveCount(0);
+      await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
+      expect(errors).toEqual([]);
+    });
+  }
+});

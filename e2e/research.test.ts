@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { graphqlRequests as requests, type SentQuery as Sent } from './helpers/graphql_requests';
 import { AppDriver, collectErrors } from './helpers/app';
 import { afterFrames } from './helpers/frames';
 import { marksFocus } from './helpers/axe';
 import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
-interface Sent {
-  operationName?: string;
-  variables: Record<string, unknown>;
-}
-
-/** The GraphQL requests the page sends, by operation, with their variables. */
-function requests(page: Page): Sent[] {
-  const seen: Sent[] = [];
-  page.on('request', (request) => {
-    if (!request.url().includes('graphql') || request.method() !== 'POST') return;
-    const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> } | null;
-    if (body) seen.push({ operationName: body.operationName, variables: body.variables ?? {} });
-  });
-  return seen;
-}
 const contentRequests = (seen: Sent[]) => seen.filter((s) => s.operationName === 'GetContents').map((s) => s.variables);
 
 const researchPage = (page: Page) => page.getByTestId('research-page');

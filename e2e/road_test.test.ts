@@ -35,6 +35,8 @@ interface Row {
   fromTab?: boolean;
   /** Opened on a first start, from the consent dialog over the shell; agreeing follows the way back. */
   firstStart?: boolean;
+  /** Opened from another pushed screen: once the row's screen is left, the way from that one back to the shell. */
+  afterLeaving?(r: Reader): Promise<void>;
 }
 
 const home = (page: Page) => page.getByTestId('featured-tab');
@@ -57,6 +59,17 @@ async function askTheAi({ page }: Reader): Promise<void> {
   await expect(answer.getByRole('heading', { name: '关于「半导体设备的国产化进展如何？」' })).toBeVisible();
   await expect(answer.getByTestId('suggested-question')).toHaveCount(3);
   await expect(answer.getByRole('button', { name: '重新生成' })).toBeVisible();
+}
+
+/** The shop, from the drawer on a phone and from the side rail on a tablet. */
+async function openShop({ page, tablet }: Reader): Promise<void> {
+  if (tablet) {
+    await page.getByRole('button', { name: '岚枢商城' }).click();
+  } else {
+    await page.getByRole('button', { name: '菜单', exact: true }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: '岚枢商城' }).click();
+  }
+  await openedAs(page, '/shop');
 }
 
 const ROWS: Row[] = [
@@ -407,6 +420,67 @@ const ROWS: Row[] = [
     },
     use: askTheAi,
   },
+  {
+    name: 'AI notes, a chip then a note',
+    async open({ page }) {
+      await page.getByRole('tab', { name: 'AI笔记', exact: true }).click();
+      await expect(page.getByTestId('note-card').first()).toBeVisible();
+    },
+    async use({ page, tablet, signedIn }) {
+      const chips = page.getByTestId('ai-notes-chips');
+      await chips.getByRole('button', { name: '深度' }).click();
+      await expect(chips.getByRole('button', { name: '深度' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('note-card').first()).toBeVisible();
+      await page.getByTestId('note-card').first().click();
+      // The tablet opens it beside the list; its expand opens the page.
+      if (tablet) {
+        // A guest meets the sign-in paywall in the pane.
+        const pane = page.getByTestId('embedded-report-detail');
+        await expect(signedIn ? pane.getByTestId('pane-title') : pane.getByRole('button', { name: '立即登录' })).toBeVisible();
+        await page.getByTestId('ai-notes-detail-pane').getByRole('button', { name: '展开' }).click();
+      }
+      await openedAs(page, '/content/report-detail');
+    },
+    fromTab: true,
+  },
+  {
+    name: 'shop',
+    async open(r) {
+      await openShop(r);
+    },
+    async use({ page, tablet }) {
+      await expect(page.getByTestId(tablet ? 'commodity-grid' : 'commodity-list').getByText('岚枢研究会员')).toBeVisible();
+      await expect(page.getByTestId(tablet ? 'commodity-grid-card' : 'commodity-card')).toHaveCount(20);
+    },
+  },
+  {
+    name: 'product page, from a shop card',
+    async open(r) {
+      await openShop(r);
+      await r.page.getByText('岚枢研究年鉴 2025').click();
+      await openedAs(r.page, '/shop/product');
+    },
+    async use({ page, signedIn }) {
+      await expect(page.getByTestId('sku-selector')).toHaveText('已选：精装 480 页');
+      await expect(page.getByTestId('freebie')).toContainText('书签套装 黄铜 3 枚');
+      await page.getByTestId('sku-selector').click();
+      const sheet = page.getByTestId('sku-sheet');
+      await expect(sheet).toBeVisible();
+      // The paperback is out of stock: only the hardcover can be chosen.
+      await expect(sheet.getByRole('button', { name: '平装', exact: true })).toBeDisabled();
+      await sheet.getByRole('button', { name: '增加' }).click();
+      await expect(sheet.getByTestId('quantity-value')).toHaveText('2');
+      // A tap outside puts it away.
+      await page.mouse.click(10, 10);
+      await expect(sheet).toHaveCount(0);
+      if (!signedIn) await expect(page.getByTestId('product-total')).toHaveText('¥336');
+      else await expect(page.getByTestId('estimate-tag')).toBeVisible();
+    },
+    async afterLeaving({ page, app }) {
+      await openedAs(page, '/shop');
+      await app.topRoute().getByRole('button', { name: '返回' }).click();
+    },
+  },
 ];
 
 // A signed-in reader's role check asks the institution endpoint once, and it
@@ -467,6 +541,7 @@ for (const row of ROWS) {
           // The shell stays where it is.
         } else if (row.leave) await row.leave(reader);
         else await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+        await row.afterLeaving?.(reader);
 
         if (row.fromTab) {
           await openedAs(page, '/main');

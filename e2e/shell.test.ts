@@ -114,7 +114,7 @@ test.describe('the shell layout', () => {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe(route);
-      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page', '/research': 'research-page' };
+      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page', '/research': 'research-page', '/ai-notes': 'ai-notes-page' };
       await expect(shell.tabPage(route).getByTestId(built[route] ?? 'route-placeholder')).toBeVisible();
     }
     // The old pages leave the nested stack once their exit has run.
@@ -176,7 +176,7 @@ test.describe('the main tabs from the keyboard', () => {
 
     await page.keyboard.press('Enter');
     await expect(shell.tab('AI笔记')).toHaveAttribute('aria-selected', 'true');
-    await expect(shell.tabPage('/ai-notes').getByTestId('route-placeholder')).toBeVisible();
+    await expect(shell.tabPage('/ai-notes').getByTestId('ai-notes-page')).toBeVisible();
     await expect(shell.tabPanel()).toHaveAccessibleName('AI笔记');
     expect(await shell.currentTab()).toBe('/ai-notes');
     expect(await shell.focusedTab()).toBe('AI笔记');

@@ -132,6 +132,58 @@ export const DEMO_REMOTE_ICON_FONT: IconFontDefinition = {
   ],
 };
 
+const CATEGORY_OUTLINES: readonly { name: string; contours: readonly Contour[] }[] = [
+  { name: 'ic-all', contours: [rect(150, 0, 460, 310), rect(540, 0, 850, 310), rect(150, 390, 460, 700), rect(540, 390, 850, 700)] },
+  // A factory: a hall with two chimneys.
+  { name: 'ic-industry', contours: [rect(120, 0, 880, 380), rect(200, 380, 320, 700), rect(480, 380, 600, 560)] },
+  // A tower of offices with a door.
+  { name: 'ic-company', contours: [rect(250, 0, 750, 700), hole(440, 0, 560, 160), hole(330, 500, 450, 600), hole(550, 500, 670, 600)] },
+  // A rising line over a base.
+  {
+    name: 'ic-macro',
+    contours: [
+      rect(120, 0, 880, 80),
+      [
+        [120, 160],
+        [400, 440],
+        [560, 300],
+        [880, 620],
+        [880, 760],
+        [560, 440],
+        [400, 580],
+        [120, 300],
+      ],
+    ],
+  },
+  // A globe: a diamond with a band.
+  {
+    name: 'ic-global',
+    contours: [
+      [
+        [500, 0],
+        [850, 350],
+        [500, 700],
+        [150, 350],
+      ],
+      hole(300, 310, 700, 390),
+    ],
+  },
+];
+
+/**
+ * The category covers the demo's AI-notes configuration names. The light theme
+ * asks for a cover's "-dark" glyph (drawn dark on light), the dark theme for the
+ * cover itself; both have the same outline here.
+ */
+export const DEMO_CATEGORY_ICON_FONT: IconFontDefinition = {
+  family: 'iconfont-category',
+  fontKey: 'demo_category',
+  glyphs: CATEGORY_OUTLINES.flatMap((g, i) => [
+    { name: g.name, codePoint: 0xe801 + 2 * i, contours: g.contours },
+    { name: `${g.name}-dark`, codePoint: 0xe802 + 2 * i, contours: g.contours },
+  ]),
+};
+
 /** Icon name to code point, as the icon indexes and stylesheets list them. */
 export function iconMap(font: IconFontDefinition): Record<string, number> {
   return Object.fromEntries(font.glyphs.map((g) => [g.name, g.codePoint]));

@@ -13,6 +13,7 @@ import { Font, Glyph, Path } from 'opentype.js/dist/opentype.mjs';
 import {
   ADVANCE_WIDTH,
   ASCENDER,
+  DEMO_CATEGORY_ICON_FONT,
   DEMO_REMOTE_ICON_FONT,
   DESCENDER,
   PRESET_ICON_FONT,
@@ -26,6 +27,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PRESET_FONT_ASSET = 'assets/fonts/iconfont_app.otf';
 export const PRESET_INDEX_ASSET = 'assets/configs/iconfont_bundled.json';
 export const DEMO_FONT_FILE = 'demo-service/assets/iconfont_demo.woff';
+export const DEMO_CATEGORY_FONT_FILE = 'demo-service/assets/iconfont_category.woff';
 // Unix seconds; fixed so a regeneration only changes the fonts' modification time.
 const FONT_CREATED = 1_735_689_600;
 
@@ -121,6 +123,7 @@ function main(): void {
   write(path.join('public', PRESET_FONT_ASSET), buildIconFont(PRESET_ICON_FONT));
   write(path.join('public', PRESET_INDEX_ASSET), JSON.stringify(presetIndex(), null, 2) + '\n');
   write(DEMO_FONT_FILE, toWoff(buildIconFont(DEMO_REMOTE_ICON_FONT)));
+  write(DEMO_CATEGORY_FONT_FILE, toWoff(buildIconFont(DEMO_CATEGORY_ICON_FONT)));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

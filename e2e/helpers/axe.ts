@@ -47,6 +47,26 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     colours,
     why: 'an important hot-feed card: the alarm red #EF4444',
   })),
+  ...(
+    [
+      ['light', '#ef4444 on #fef2f2'],
+      ['dark', '#ef4444 on #fef2f2'],
+      ['light', '#ffffff on #ef4444'],
+      ['dark', '#ffffff on #ef4444'],
+      ['light', '#ef4444 on #efe8e2'],
+      ['light', '#ef4444 on #f4f1ea'],
+      ['dark', '#ef4444 on #181d28'],
+      // The grid card's "折后价" at 80 % opacity.
+      ['light', '#f06765 on #f4f1ea'],
+      ['dark', '#c43c3e on #181d28'],
+    ] as const
+  ).map(([theme, colours]) => ({
+    // Prices, totals, buy buttons, promotion and estimate tags.
+    selector: /\._(tag|price|totalAmount|saved|afterDiscount|confirm|buy)_\w+|^span\[(data-kind="(amount|item|coupon|freebie)"|data-testid="estimate-tag")\]$/,
+    theme,
+    colours,
+    why: "the shop's one red accent #EF4444, on its pale red tile #FEF2F2",
+  })),
 ];
 
 function colourPair(summary: string): string | null {

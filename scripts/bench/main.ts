@@ -3,6 +3,7 @@
 import { benchAiChart } from './ai_chart';
 import { benchAiStream } from './ai_chat_stream';
 import { benchAiEvents } from './ai_events';
+import { benchAiNotes } from './ai_notes';
 import { benchAiStreamTransport } from './ai_stream';
 import { benchComments } from './comments';
 import { benchCommerceRecords } from './commerce_records';
@@ -11,6 +12,7 @@ import { benchFlash } from './flash';
 import { benchHome } from './home';
 import { benchResearch } from './research';
 import { benchSseParse } from './sse_parse';
+import { benchShop } from './shop';
 import { benchStart } from './start';
 
 const BENCHES: Record<string, (runs: number) => Promise<void>> = {
@@ -22,6 +24,8 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   research: benchResearch,
   'ai-chart': benchAiChart,
   'ai-stream': benchAiStream,
+  'ai-notes': benchAiNotes,
+  shop: benchShop,
   // These need no page and run unthrottled.
   'ai-stream-transport': benchAiStreamTransport,
   'sse-parse': benchSseParse,

@@ -3,6 +3,7 @@ import { Get } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { ConsigneeService } from '../../features/shop/services/consignee_service';
 import { ConsigneeListController } from '../../features/shop/controllers/consignee_list_controller';
+import { ConsigneeController } from '../../features/shop/controllers/consignee_controller';
 import { TeamController } from '../../features/team/controllers/team_controller';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { AuthService } from '../../core/services/auth_service';
@@ -67,6 +68,17 @@ describe('AppPages.routes', () => {
     expect(second).not.toBe(first);
     nav.removeRoute(nav.entries[1]);
     expect(Get.find(ConsigneeListController)).toBe(second);
+  });
+
+  it('the consignee editor makes its controller at the first lookup, and it goes with the route', () => {
+    const nav = navigator();
+    nav.toNamed(AppRoutes.consigneeEdit);
+    expect(Get.isRegistered(ConsigneeController)).toBe(true);
+    const first = Get.find(ConsigneeController);
+    nav.back();
+    expect(Get.isRegistered(ConsigneeController)).toBe(false);
+    nav.toNamed(AppRoutes.consigneeEdit);
+    expect(Get.find(ConsigneeController)).not.toBe(first);
   });
 
   it('leaving the team page removes its controller; coming back builds a new one', () => {

@@ -108,7 +108,7 @@ function tableEntries(): LazyRouteDefinition[] {
     {
       name: AppRoutes.checkout,
       page: page(() => import('../../features/shop/views/checkout_view'), (m) => m.CheckoutView),
-      binding: inlineBinding(() => import('../../features/shop/controllers/checkout_controller'), (m) => Get.lazyPut(m.CheckoutController, () => new m.CheckoutController())),
+      binding: inlineBinding(() => import('../../features/shop/controllers/checkout_controller'), (m, args) => Get.lazyPut(m.CheckoutController, () => new m.CheckoutController(args))),
       ...RIGHT,
     },
     {

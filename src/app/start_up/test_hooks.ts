@@ -11,7 +11,6 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { EnvironmentConfig } from '../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import type { UrlRouter } from '../../shared/utils/url_router';
-import type { CategoryPrimary, CategoryRelation } from '../../features/ai_notes';
 import type { AudioPlayerService } from '../../core/services/audio_player_service';
 import type { AiChatApiService } from '../../features/ai_chat';
 import type { AiChatSessionService } from '../../features/ai_chat/services/ai_chat_session_service';
@@ -44,10 +43,10 @@ declare global {
       pushTestView: (name: string, args?: Record<string, unknown>) => Promise<void>;
       /** Fetches the reader's privileges again, as a refresh does. */
       refreshPrivileges: () => Promise<void>;
-      /** Registers an AI-notes controller holding these categories (see test_ai_notes). */
-      putAiNotes: (primaries: CategoryPrimary[], level3: CategoryRelation[]) => Promise<void>;
+      /** Registers an AI-notes controller whose tree becomes these top-level categories, as JSON (see test_ai_notes). */
+      putAiNotes: (primaries: Record<string, unknown>[]) => Promise<void>;
       /** The names the registered AI-notes controller has selected; null without one. */
-      aiNotesSelection: () => Promise<{ primary: string | null; tag: string | null } | null>;
+      aiNotesSelection: () => Promise<{ primary: string | null; secondary: string | null; tag: string | null } | null>;
       /** The shared audio player, to read its state and its element's time. */
       audioPlayer: () => Promise<AudioPlayerService>;
       /** The AI API client: its cached session list, and questions sent as the chat sends them. */
@@ -113,7 +112,7 @@ export function exposeTestHooks(): void {
     navigateToLogin: async () => (await import('../../core/services/auth_service')).AuthService.to.navigateToLogin(),
     pushTestView: async (name, args) => (await import('./test_view_pages')).pushTestView(name, args),
     refreshPrivileges: async () => (await import('../../core/services/user_profile_service')).UserProfileService.to.refresh(),
-    putAiNotes: async (primaries, level3) => (await import('./test_ai_notes')).putAiNotes(primaries, level3),
+    putAiNotes: async (primaries) => (await import('./test_ai_notes')).putAiNotes(primaries),
     aiNotesSelection: async () => (await import('./test_ai_notes')).aiNotesSelection(),
     audioPlayer: async () => (await import('../../core/services/audio_player_service')).AudioPlayerService.to,
     aiChatApi: () => lateTypes().AiChatApiService.to,

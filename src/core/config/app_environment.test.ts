@@ -101,6 +101,25 @@ describe('AppEnvironment', () => {
   });
 });
 
+describe('PayPal by flavour', () => {
+  const env = 'PAYPAL_CLIENT_ID=sandbox-id\nPAYPAL_LIVE_CLIENT_ID=live-id\nPAYPAL_LIVE_FLAVORS= prod , store\n';
+  it.each([
+    ['no flavour', '', false, 'sandbox-id'],
+    ['a listed flavour', 'prod', true, 'live-id'],
+    ['another listed flavour', 'store', true, 'live-id'],
+    ['a flavour not listed', 'staging', false, 'sandbox-id'],
+    ['a flavour that is only part of a listed one', 'pro', false, 'sandbox-id'],
+  ])('with %s', async (_case, flavor, isLive, clientId) => {
+    await start(`${env}FLAVOR=${flavor}\n`);
+    expect([AppEnvironment.paypalIsLive, AppEnvironment.paypalClientId]).toEqual([isLive, clientId]);
+  });
+
+  it('never runs live without the setting, whatever the flavour', async () => {
+    await start('FLAVOR=prod\nPAYPAL_CLIENT_ID=sandbox-id\n');
+    expect([AppEnvironment.paypalIsLive, AppEnvironment.paypalClientId, AppEnvironment.paymentNotifyUrl]).toEqual([false, 'sandbox-id', '']);
+  });
+});
+
 describe('the shipped env asset', () => {
   let envAsset = '';
   let shipped = new Map<string, string>();

@@ -101,4 +101,21 @@ export class AppEnvironment {
   static get ludraCreditUpgradeSkuId(): number {
     return EnvironmentManager.instance.getIntOr(EnvKeys.ludraCreditUpgradeSkuId, 71);
   }
+
+  /** Whether PayPal's checkout runs live: only for the flavours "PAYPAL_LIVE_FLAVORS" lists (comma-separated); else its sandbox. */
+  static get paypalIsLive(): boolean {
+    const flavor = AppEnvironment.flavor.trim();
+    if (!flavor) return false;
+    return text(EnvKeys.paypalLiveFlavors, '').split(',').some((f) => f.trim() === flavor);
+  }
+
+  /** The PayPal client id of the environment the checkout runs in: the live one for a live flavour, else the sandbox one. */
+  static get paypalClientId(): string {
+    return AppEnvironment.paypalIsLive ? text(EnvKeys.paypalLiveClientId, '') : text(EnvKeys.paypalClientId, '');
+  }
+
+  /** Where the browser's payment stand-ins tell the demo service a charge was paid; empty: nobody is told. */
+  static get paymentNotifyUrl(): string {
+    return text(EnvKeys.paymentNotifyUrl, '');
+  }
 }

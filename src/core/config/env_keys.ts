@@ -23,6 +23,11 @@ export const EnvKeys = {
   iconfontBaseUrl: 'ICONFONT_BASE_URL',
   staticAssetBaseUrl: 'STATIC_ASSET_BASE_URL',
   audioBaseUrl: 'AUDIO_BASE_URL',
+  // PayPal's checkout and the demo's stand-in for the payment providers' notifications.
+  paypalClientId: 'PAYPAL_CLIENT_ID',
+  paypalLiveClientId: 'PAYPAL_LIVE_CLIENT_ID',
+  paypalLiveFlavors: 'PAYPAL_LIVE_FLAVORS',
+  paymentNotifyUrl: 'PAYMENT_NOTIFY_URL',
 } as const;
 
 export type EnvKey = (typeof EnvKeys)[keyof typeof EnvKeys];

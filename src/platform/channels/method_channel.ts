@@ -18,6 +18,9 @@ export class MissingPluginException extends Error {
 
 /** The other side answered with an error. */
 export class PlatformException extends Error {
+  /** The other side's own message; none when it gave only a code (`message` then reads the code). */
+  readonly platformMessage: string | null;
+
   constructor(
     readonly code: string,
     message?: string,
@@ -25,6 +28,7 @@ export class PlatformException extends Error {
   ) {
     super(message ?? code);
     this.name = 'PlatformException';
+    this.platformMessage = message || null;
   }
 }
 

@@ -178,6 +178,24 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
     }
   };
 
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const draggable = entry.kind === 'sheet' && modal.enableDrag === true;
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!draggable || !box) return;
+    // Loaded with the first sheet that wants it: start-up has no room for it.
+    let detach: (() => void) | null = null;
+    let gone = false;
+    void import('./sheet_drag_dismiss').then(({ attachSheetDragDismiss }) => {
+      if (!gone) detach = attachSheetDragDismiss(box, () => closeRef.current());
+    });
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [draggable]);
+
   const content = entry.config.render?.({ close }) ?? null;
   const sheetClasses = [styles.sheet];
   if (modal.isScrollControlled) sheetClasses.push(styles.sheetFull);

@@ -49,6 +49,8 @@ export interface ModalOptions {
   isScrollControlled?: boolean;
   /** Sheets: draw no surface of their own; the content brings its own. */
   transparentBackground?: boolean;
+  /** Sheets: a drag down closes it, as a tap on the barrier does. */
+  enableDrag?: boolean;
   barrierLabel?: string;
   /** A CSS colour; black at 54 % when absent. */
   barrierColor?: string;

@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { action, makeObservable, observableRef } from 'mobx';
 import { AuthService } from '../../core/services/auth_service';
-import { UserModel } from '../../core/models/user_model';
 import { GraphQLService } from '../../core/network/graphql_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { Query$FamilyGroupInvitationsPending } from '../../core/network/graphql/generated/team';
 import { Get } from '../../platform/locator/locator';
 import { deferred } from '../../platform/testing/deferred';
 import { BadgeService } from './badge_service';
-
-class FakeAuth {
-  currentUser: UserModel | null = null;
-  constructor() {
-    makeObservable(this, { currentUser: observableRef, signIn: action, signOut: action });
-  }
-  get isLoggedIn() {
-    return this.currentUser !== null;
-  }
-  signIn(id: number) {
-    this.currentUser = UserModel.fromJson({ id, nickname: `u${id}` });
-  }
-  signOut() {
-    this.currentUser = null;
-  }
-}
+import { FakeAuth } from '../testing/fake_auth';
 
 function answer(...statuses: string[]) {
   return Query$FamilyGroupInvitationsPending.fromJson({

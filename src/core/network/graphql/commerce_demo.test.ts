@@ -191,12 +191,12 @@ describe('an order', () => {
     expect(unpaid.orders?.nodes?.map((o) => o?.order_no)).toEqual([all[0][1]]);
   });
 
-  it('closes once its deadline has passed', async () => {
+  it('reads cancelled once its deadline has passed', async () => {
     const userId = await client.signIn('demo-shop-reader-deadline');
     const [[, orderNo]] = await orderNumbers(userId, 0);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 26 * 60 * 1000);
-    expect((await order(orderNo!))?.order_status).toBe(Enum$OrderStatus.CLOSED);
+    expect((await order(orderNo!))?.order_status).toBe(Enum$OrderStatus.CANCELED);
     expect(failure(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: orderNo!, payChannel: 'wx', userId })))).toBe('订单当前状态不可支付');
   });
 });

@@ -1,12 +1,20 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../../../platform/locator/locator';
+import { Navigation } from '../../../platform/navigation/navigation';
+import { Overlay } from '../../../platform/overlay/overlay';
+import { Generation } from '../../../platform/state/generation';
+import { logD, logE } from '../../../core/services/logger_service';
+import { AppRoutes } from '../../../core/routes/app_routes';
+import type { ConsigneeModel } from '../models/consignee_model';
 import { ConsigneeService } from '../services/consignee_service';
 
 /** The reader's delivery addresses; in select mode the list chooses one for the caller. */
 export class ConsigneeListController {
-  consignees: unknown[] = [];
+  consignees: readonly ConsigneeModel[] = [];
   isLoading = false;
   protected readonly _consigneeService: ConsigneeService;
+  // The latest load started writes the list: an answer overtaken by the reload after a save is dropped.
+  private readonly _loads = new Generation();
 
   static get to(): ConsigneeListController {
     return Get.find(ConsigneeListController);
@@ -14,10 +22,54 @@ export class ConsigneeListController {
 
   constructor(readonly isSelectMode: boolean) {
     this._consigneeService = Get.find(ConsigneeService);
-    makeObservable(this, { consignees: observable, isLoading: observable });
+    makeObservable(this, { consignees: observableRef, isLoading: observable });
   }
 
-  onInit(): void {}
+  onInit(): void {
+    void this.loadConsignees();
+  }
 
-  onClose(): void {}
+  onClose(): void {
+    this._loads.invalidate();
+  }
+
+  /** A reload keeps the old list on screen until the new one is in. */
+  async loadConsignees(): Promise<void> {
+    const token = this._loads.next();
+    runInAction(() => (this.isLoading = true));
+    try {
+      const list = await this._consigneeService.getUserConsignees();
+      if (!this._loads.isCurrent(token)) return;
+      runInAction(() => (this.consignees = list));
+      logD(`加载收货地址列表成功: ${list.length} 个地址`);
+    } catch (error) {
+      if (!this._loads.isCurrent(token)) return;
+      logE('加载收货地址列表失败', error);
+      Overlay.showSnackbar({ title: '错误', message: '加载地址列表失败' });
+    } finally {
+      if (this._loads.isCurrent(token)) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async addConsignee(): Promise<void> {
+    const result = await Navigation.toNamed(AppRoutes.consigneeEdit);
+    if (result === true) await this.loadConsignees();
+  }
+
+  /** The editor saves from the version in this model: the list reloads after every change, so it is the latest. */
+  async editConsignee(consignee: ConsigneeModel): Promise<void> {
+    logD(`进入编辑地址: id=${consignee.id}, name=${consignee.name}`);
+    const result = await Navigation.toNamed(AppRoutes.consigneeEdit, { arguments: consignee });
+    logD(`编辑地址返回: result=${String(result)}`);
+    if (result !== true) return;
+    logD('开始重新加载地址列表...');
+    await this.loadConsignees();
+    logD(`地址列表刷新完成，当前地址数量: ${this.consignees.length}`);
+  }
+
+  /** Select mode only: closes the list with the address tapped. */
+  selectConsignee(consignee: ConsigneeModel): void {
+    if (!this.isSelectMode) return;
+    Navigation.back(consignee);
+  }
 }

@@ -155,7 +155,7 @@ export function createOrder(service: GraphQLService, args: CreateOrderArgs): Pro
         skus: skuLines(args.skuInputs),
         user_coupon_ids: couponIds ? [...couponIds] : null,
         remark: args.remark ?? null,
-        credit_sub_upgrade: false,
+        credit_sub_upgrade: args.creditSubUpgrade ?? false,
       });
       return mutation(service, documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input, userId: user }));
     },

@@ -28,6 +28,8 @@ export interface ConfirmCheckArgs {
 
 export interface CreateOrderArgs {
   consigneeId?: number | null;
+  /** The order is the subscription upgrade its check priced; false unless told. */
+  creditSubUpgrade?: boolean;
   remark?: string | null;
   skuInputs: readonly SkuQuantityInput[];
   userCouponIds?: readonly number[] | null;

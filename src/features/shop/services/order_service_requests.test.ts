@@ -55,6 +55,12 @@ describe('what each operation sends', () => {
       'OrderCreate',
       (userId) => ({ input: { consignee_id: 9, user_coupon_ids: [3], skus: sentLines, platform: 'ANDROID', credit_sub_upgrade: false, remark: '请尽快', project: 'ORIGIN' }, userId }),
     ],
+    [
+      'the upgrade order its check priced',
+      (o) => o.createOrder({ creditSubUpgrade: true, skuInputs: lines }),
+      'OrderCreate',
+      (userId) => ({ input: { consignee_id: 0, skus: sentLines, platform: 'ANDROID', credit_sub_upgrade: true, project: 'ORIGIN' }, userId }),
+    ],
     ['an Alipay charge', charge, 'OrderCharge', (userId) => ({ orderNo: 'DO1', payChannel: 'alipay', payCurrency: 'CNY', userId })],
     ['a WeChat Pay charge', (o) => o.chargeOrder({ orderNo: 'DO1', payChannel: 'wechat' }), 'OrderCharge', (userId) => ({ orderNo: 'DO1', payChannel: 'wx', payCurrency: 'CNY', userId })],
     ['a PayPal charge', (o) => o.chargeOrder({ orderNo: 'DO1', payChannel: 'paypal' }), 'OrderCharge', (userId) => ({ orderNo: 'DO1', payChannel: 'paypal', payCurrency: 'USD', userId })],

@@ -30,6 +30,8 @@ async function logged<T>(failure: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+// The catalogue is always asked afresh and never read from the cache, so its
+// answers skip the cache altogether: writing them there only cost time.
 export function getCommodities(service: GraphQLService, platform: ShopPlatform): Promise<CommodityModel[]> {
   logI(`获取商品列表: platform=${platform}`);
   const variables = new Variables$Query$Commodities({
@@ -39,7 +41,7 @@ export function getCommodities(service: GraphQLService, platform: ShopPlatform):
   });
   return logged('获取商品列表失败', () =>
     service.query(
-      { document: documentNodeQueryCommodities, variables: variables.toJson(), fetchPolicy: 'network-only' },
+      { document: documentNodeQueryCommodities, variables: variables.toJson(), fetchPolicy: 'no-cache' },
       { parser: (data) => presentEntries(Query$Commodities.fromJson(data).commodities.nodes, (c) => CommodityModel.from(c, false)) },
     ),
   );
@@ -50,7 +52,7 @@ export function getCommodityById(service: GraphQLService, platform: ShopPlatform
   const variables = new Variables$Query$Commodity({ commodityId: id, platform: wirePlatform(platform), project: Enum$Project.ORIGIN });
   return logged(`获取商品详情失败: id=${id}`, () =>
     service.query(
-      { document: documentNodeQueryCommodity, variables: variables.toJson(), fetchPolicy: 'network-only' },
+      { document: documentNodeQueryCommodity, variables: variables.toJson(), fetchPolicy: 'no-cache' },
       { parser: (data) => CommodityModel.from(Query$Commodity.fromJson(data).commodity, true) },
     ),
   );
@@ -74,6 +76,6 @@ export function getSkusByIds(
     return freebies;
   };
   return logged(`批量获取 SKU 信息失败: ids=${idText}`, () =>
-    service.query({ document: documentNodeQueryGetSkus, variables, fetchPolicy: 'network-only' }, { parser: parse }),
+    service.query({ document: documentNodeQueryGetSkus, variables, fetchPolicy: 'no-cache' }, { parser: parse }),
   );
 }

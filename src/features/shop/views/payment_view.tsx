@@ -1,5 +1,97 @@
-import { RoutePlaceholder } from '../../../shared/widgets/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { usePageController } from '../../../platform/navigation/page_controller';
+import { TabAppBar, tabAppBarStyles } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
+import { PaymentController } from '../controllers/payment_controller';
+import { PaymentMethodSelector } from '../widgets/payment_method_selector';
+import styles from './payment_view.module.css';
 
-export function PaymentView() {
-  return <RoutePlaceholder name="/payment" />;
+function Spinner({ small = false }: { small?: boolean }) {
+  return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" aria-label="加载中" />;
 }
+
+/** The time left to pay; rebuilt alone at each tick. */
+const CountdownRow = observer(function CountdownRow({ controller }: { controller: PaymentController }) {
+  const countdown = controller.countdown;
+  if (!countdown) return null;
+  const timedOut = controller.isTimeout;
+  return (
+    <p className={timedOut ? `${styles.countdown} ${styles.timedOut}` : styles.countdown} data-testid="payment-countdown">
+      <MaterialIcon name="schedule" size={16} />
+      <span>{timedOut ? '支付已超时' : `剩余支付时间 ${countdown.text}`}</span>
+    </p>
+  );
+});
+
+const PayButton = observer(function PayButton({ controller }: { controller: PaymentController }) {
+  const label = controller.isProcessing ? <Spinner small /> : controller.isTimeout ? '支付已超时' : '确认支付';
+  return (
+    <footer className={styles.bottomBar}>
+      <button type="button" className={styles.payButton} disabled={!controller.canPay} aria-busy={controller.isProcessing} onClick={() => void controller.startPayment()}>
+        {label}
+      </button>
+    </footer>
+  );
+});
+
+const PaymentBody = observer(function PaymentBody({ controller }: { controller: PaymentController }) {
+  const { order, loadError, args } = controller;
+  if (loadError) return <ErrorRetryWidget message={loadError} onRetry={() => void controller.loadOrder()} />;
+  if (!order || !args) {
+    return (
+      <div className={styles.loading}>
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className={styles.scroll}>
+        <section className={styles.amountCard} aria-label="支付金额">
+          <p className={styles.amount}>{controller.formattedAmount}</p>
+          <CountdownRow controller={controller} />
+        </section>
+        <PaymentMethodSelector
+          selectedMethod={controller.selectedMethod}
+          onSelected={(method) => controller.selectPaymentMethod(method)}
+          needsConsignee={args.needsConsignee}
+          isIapEnabled={args.isIapEnabled}
+          disabled={controller.isProcessing}
+        />
+      </div>
+      <PayButton controller={controller} />
+    </>
+  );
+});
+
+const AutoChargeOverlay = observer(function AutoChargeOverlay({ controller }: { controller: PaymentController }) {
+  if (!controller.isAutoCharging) return null;
+  return (
+    <div className={styles.dimmer} role="status">
+      <div className={styles.dimmerCard}>
+        <Spinner />
+        <span>正在发起支付...</span>
+      </div>
+    </div>
+  );
+});
+
+export const PaymentView = observer(function PaymentView() {
+  const controller = usePageController(PaymentController);
+  return (
+    <div className={styles.page} data-testid="payment-page">
+      <TabAppBar
+        title="订单支付"
+        leading={
+          <button type="button" className={tabAppBarStyles.iconButton} aria-label="关闭" onClick={() => controller.cancelPayment()}>
+            <MaterialIcon name="close" />
+          </button>
+        }
+        actions={null}
+      />
+      <PaymentBody controller={controller} />
+      <AutoChargeOverlay controller={controller} />
+    </div>
+  );
+});

@@ -1,5 +1,12 @@
 // The Material Design icons the app draws (Apache-2.0), by their Material names; only those in use.
 import search from '@material-design-icons/svg/filled/search.svg?raw';
+import shoppingBagOutlined from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
+import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import remove from '@material-design-icons/svg/filled/remove.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
+import confirmationNumber from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
+import cardGiftcard from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
 import menuBookOutlined from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import summarizeOutlined from '@material-design-icons/svg/outlined/summarize.svg?raw';
 import queryStats from '@material-design-icons/svg/filled/query_stats.svg?raw';
@@ -27,12 +34,22 @@ import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
 import arrowBackIosNew from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
 import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import share from '@material-design-icons/svg/filled/share.svg?raw';
-import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
 import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
-import error from '@material-design-icons/svg/filled/error.svg?raw';
+import check from '@material-design-icons/svg/filled/check.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import locationOnOutlined from '@material-design-icons/svg/outlined/location_on.svg?raw';
+import locationOffOutlined from '@material-design-icons/svg/outlined/location_off.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
+  shopping_bag_outlined: shoppingBagOutlined,
+  error: error,
+  refresh: refresh,
+  remove: remove,
+  add: add,
+  confirmation_number: confirmationNumber,
+  card_giftcard: cardGiftcard,
   menu_book_outlined: menuBookOutlined,
   summarize_outlined: summarizeOutlined,
   query_stats: queryStats,
@@ -60,9 +77,12 @@ export const MATERIAL_ICONS = {
   arrow_back_ios_new: arrowBackIosNew,
   content_copy_outlined: contentCopyOutlined,
   share: share,
-  refresh: refresh,
   arrow_upward: arrowUpward,
-  error: error,
+  check: check,
+  arrow_back: arrowBack,
+  arrow_drop_down: arrowDropDown,
+  location_on_outlined: locationOnOutlined,
+  location_off_outlined: locationOffOutlined,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;

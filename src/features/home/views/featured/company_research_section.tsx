@@ -54,10 +54,10 @@ function navigateToMore(title: string): void {
     try {
       if (!Get.isRegistered(AiNotesController)) return;
       const notes = AiNotesController.to;
-      const company = notes.primaries.find((p) => p.type === 'company');
+      const company = notes.primaryCategories.find((p) => p.type === 'company');
       if (!company) return;
       notes.selectPrimary(company);
-      const match = findMatchingLevel3(notes.level3, title);
+      const match = findMatchingLevel3(notes.tagCategories, title);
       if (match) notes.selectTag(match);
     } catch (error) {
       logW(`AI-notes filter not applied: ${String(error)}`);

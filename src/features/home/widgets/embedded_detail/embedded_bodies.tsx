@@ -10,7 +10,7 @@ import { LinkAttachmentCard } from '../../../../shared/widgets/link_attachment/l
 import { AppMarkdown } from '../../../../shared/widgets/markdown/app_markdown';
 import type { ArticleDetailController, PostDetailController, ReportDetailController } from '../../../content';
 import styles from './embedded_content_detail.module.css';
-import { cleanReportSummary } from './report_summary';
+import { cleanReportSummary } from '../../../../shared/utils/report_summary';
 
 /** FNV-1a over the UTF-16 units, with the length: two bodies of one length still differ. */
 export function textHash(text: string): string {
