@@ -261,7 +261,7 @@ test.describe('the AI chat', () => {
     // The reader swipes on until the end of the growing answer is reached.
     const box = (await list.boundingBox())!;
     const touch = await Touch.of(page);
-    for (let swipe = 0; swipe < 8 && (await listPosition(chat)).fromEnd > 8; swipe++) {
+    for (let swipe = 0; swipe < 12 && (await list.getAttribute('data-following')) !== 'true'; swipe++) {
       await touch.drag({ x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.1 }, 4);
     }
     await expect(list).toHaveAttribute('data-following', 'true');
