@@ -188,6 +188,35 @@ function benchmarkEvents(context: ScriptContext): AiEventObject[] {
   return events;
 }
 
+/** A question with this in it gets the chat benchmark's answer: the same 20,000 tokens, ten an event, with sources. */
+export const CHAT_BENCHMARK_WORD = '长答基准';
+const CHAT_BENCHMARK_TOKENS_PER_EVENT = 10;
+
+/** The chat benchmark's answer text, event by event: every tenth paragraph ends with a source marker. */
+export function chatBenchmarkPieces(): string[] {
+  const pieces: string[] = [];
+  for (let at = 0; at < BENCHMARK_TOKENS; at += CHAT_BENCHMARK_TOKENS_PER_EVENT) {
+    let piece = '';
+    for (let i = at; i < at + CHAT_BENCHMARK_TOKENS_PER_EVENT; i++) {
+      const paragraph = Math.floor(i / 40);
+      if (i % 40 !== 39) piece += `词${i % 10}`;
+      else piece += paragraph % 10 === 9 ? `段落【${documentIdOf(FOUND.report.id, FOUND.report.kind, paragraph + 1)}】。\n\n` : '段落。\n\n';
+    }
+    pieces.push(piece);
+  }
+  return pieces;
+}
+
+function chatBenchmarkEvents(context: ScriptContext): AiEventObject[] {
+  return [
+    event('REQUEST_ID', { id: context.requestId }),
+    event('SESSION', context.title === undefined ? { id: context.sessionId } : { id: context.sessionId, title: context.title }),
+    event('FINAL_ANSWER'),
+    ...chatBenchmarkPieces().map((content) => event('LLM_STREAM', { content })),
+    event('COMPLETION'),
+  ];
+}
+
 export interface PlayedScript {
   events: AiEventObject[];
   tools: ScriptToolCall[];
@@ -201,6 +230,7 @@ export function scriptFor(context: ScriptContext): PlayedScript {
     const answer = events.map((e) => (e.type === 'LLM_STREAM' ? String((e.data as { content: string }).content) : '')).join('');
     return { events, tools: [], answer };
   }
+  if (context.question.includes(CHAT_BENCHMARK_WORD)) return { events: chatBenchmarkEvents(context), tools: [], answer: chatBenchmarkPieces().join('') };
   const tools = toolsFor(context.question);
   const answer = answerText(context.question, tools);
   const about = context.documentId === undefined ? '' : `结合所附文档 ${context.documentId}，`;

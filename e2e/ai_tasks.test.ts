@@ -65,7 +65,10 @@ test.describe('AI tasks in the browser', () => {
     await expect(banner.getByTestId('ai-task-banner-done')).toBeVisible();
     await banner.click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/ai-chat');
-    await expect(app.routeArgumentLines()).toContainText([`taskId: ${taskId}`]);
+    // The chat shows that task, whose end the reader has now seen: it leaves the task list.
+    await expect(app.topRoute().getByTestId('user-bubble')).toHaveText(question);
+    await expect(app.topRoute().getByTestId('assistant-bubble')).toHaveAttribute('data-status', 'completed');
+    await expect.poll(() => taskView(page, taskId)).toBeNull();
     await expect(banner).toHaveCount(0);
   });
 
@@ -78,7 +81,7 @@ test.describe('AI tasks in the browser', () => {
 
     await page.evaluate((id) => window.__tarnvik!.tapNotification(`ai_task|${id}`), sessionId);
     await expect(app.topRoute()).toHaveAttribute('data-route', '/ai-chat');
-    await expect(app.routeArgumentLines()).toContainText([`sessionId: ${sessionId}`]);
+    await expect(app.topRoute().getByTestId('user-bubble')).toHaveText('画个成交额图表');
     await expect.poll(() => storedPendingResult(page)).toBeNull();
   });
 

@@ -22,6 +22,7 @@ const BUILT: Record<string, { args: unknown; testId: string }> = {
   [AppRoutes.news]: { args: undefined, testId: 'feeds-page' },
   [AppRoutes.search]: { args: undefined, testId: 'search-page' },
   [AppRoutes.research]: { args: undefined, testId: 'research-page' },
+  [AppRoutes.aiChat]: { args: undefined, testId: 'ai-chat-page' },
 };
 
 test.describe('the app frame', () => {

@@ -51,6 +51,20 @@ async function openedAs(page: Page, route: string): Promise<void> {
   await expect.poll(() => topRouteName(page)).toBe(route);
 }
 
+/** Asks the AI one question and reads its answer to its end; the member's other answers are not this test's. */
+async function askTheAi({ page }: Reader): Promise<void> {
+  const chat = page.getByTestId('ai-chat-page');
+  await expect(chat.getByTestId('chat-welcome')).toBeVisible();
+  await chat.getByTestId('chat-input').fill('半导体设备的国产化进展如何？');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('user-bubble')).toHaveText('半导体设备的国产化进展如何？');
+  const answer = chat.getByTestId('assistant-bubble').last();
+  await expect(answer).toHaveAttribute('data-status', 'completed', { timeout: 30_000 });
+  await expect(answer.getByRole('heading', { name: '关于「半导体设备的国产化进展如何？」' })).toBeVisible();
+  await expect(answer.getByTestId('suggested-question')).toHaveCount(3);
+  await expect(answer.getByRole('button', { name: '重新生成' })).toBeVisible();
+}
+
 /** The shop, from the drawer on a phone and from the side rail on a tablet. */
 async function openShop({ page, tablet }: Reader): Promise<void> {
   if (tablet) {
@@ -386,6 +400,29 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('full-audio-player')).toHaveCount(0);
       await expect(page.getByTestId('mini-audio-player')).toHaveCount(0);
     },
+  },
+  // The AI chat, opened as a new conversation where each layout offers one.
+  {
+    name: 'AI chat, from the drawer',
+    only: 'phone',
+    signedInOnly: true,
+    async open({ page }) {
+      await page.getByTestId('home-app-bar').getByRole('button', { name: '菜单' }).click();
+      await page.getByTestId('home-drawer').getByRole('button', { name: '新建对话' }).click();
+      await openedAs(page, '/ai-chat');
+    },
+    use: askTheAi,
+  },
+  {
+    name: 'AI chat, from the side panel',
+    only: 'tablet',
+    signedInOnly: true,
+    async open({ page }) {
+      await page.getByTestId('side-navigation').getByRole('button', { name: '历史会话' }).click();
+      await page.getByTestId('session-panel').getByRole('button', { name: '新建对话' }).click();
+      await openedAs(page, '/ai-chat');
+    },
+    use: askTheAi,
   },
   {
     name: 'AI notes, a chip then a note',

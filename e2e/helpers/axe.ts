@@ -50,6 +50,12 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     colours,
     why: "the profile page's membership tags: the design's greys, subtitles at 70 % opacity",
   })),
+  ...([['light', '#96979f on #efe8e2'], ['dark', '#6b717d on #0d1016']] as const).map(([theme, colours]) => ({
+    selector: /^\._note_\w+$/,
+    theme,
+    colours,
+    why: 'the AI chat\'s note "内容由AI生成": on-surface-variant at 60 % opacity',
+  })),
   ...([['light', '#ef4444 on #f4f1ea'], ['dark', '#ef4444 on #181d28']] as const).map(([theme, colours]) => ({
     // Its title and its body's markdown (paragraphs, list items, bold runs).
     selector: /^div\[data-important="true"\] > |^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,

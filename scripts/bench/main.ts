@@ -1,6 +1,7 @@
 // `npm run bench -- NAME` runs one benchmark, `npm run bench` all of them.
 // Benchmarks are scripts, never tests: they print figures and decide nothing.
 import { benchAiChart } from './ai_chart';
+import { benchAiStream } from './ai_chat_stream';
 import { benchAiEvents } from './ai_events';
 import { benchAiNotes } from './ai_notes';
 import { benchAiStreamTransport } from './ai_stream';
@@ -24,6 +25,7 @@ const BENCHES: Record<string, (runs: number) => Promise<void>> = {
   flash: benchFlash,
   research: benchResearch,
   'ai-chart': benchAiChart,
+  'ai-stream': benchAiStream,
   'ai-notes': benchAiNotes,
   shop: benchShop,
   'ai-task-bar': benchAiTaskBar,

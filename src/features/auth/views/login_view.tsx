@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { webSiteUrl } from '../../../core/config/hosts';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { WechatAuthService } from '../../../core/services/wechat_auth_service';
@@ -7,6 +7,7 @@ import { DeviceUtil } from '../../../core/utils/device_util';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AssetIcon, assetUrl } from '../../../shared/widgets/asset_icon';
+import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginMethod, VerificationMode } from '../models/login_method';
@@ -17,18 +18,6 @@ import styles from './login_view.module.css';
 
 /** The on-screen keyboard is taken as open when it covers this much of the window. */
 const KEYBOARD_MIN_PX = 150;
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setOpen(window.innerHeight - viewport.height > KEYBOARD_MIN_PX);
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return open;
-}
 
 function BackArrow() {
   return (
@@ -118,7 +107,7 @@ export const LoginView = observer(function LoginView() {
     return Get.find(AuthController);
   });
   const { width } = useWindowSize();
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardInset() > KEYBOARD_MIN_PX;
   const method = controller.loginMethod;
   const title = titleOf(controller);
   const topGap = method === LoginMethod.wechat ? 0 : keyboardOpen ? 40 : DeviceUtil.responsiveValue(width, 80, 200, { foldable: 80, largeScreen: 240 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
 import type { CommentController } from '../controllers/comment_controller';
 import type { ReplyTarget } from '../models/comment_records';
 import styles from './comment_views.module.css';
@@ -12,19 +13,6 @@ export function composePlaceholder(target: ReplyTarget | undefined): string {
   if (!target) return PLACEHOLDER;
   const name = (target.child ? target.child.fromUser?.name : target.root.fromUser?.name) ?? '';
   return name === '' ? PLACEHOLDER : `回复 @${name}`;
-}
-
-/** The height the on-screen keyboard takes from the layout viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
 }
 
 export const ComposeContent = observer(function ComposeContent({

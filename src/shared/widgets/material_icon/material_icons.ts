@@ -30,6 +30,11 @@ import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import flashOn from '@material-design-icons/svg/filled/flash_on.svg?raw';
 import formatListBulleted from '@material-design-icons/svg/filled/format_list_bulleted.svg?raw';
+import infoOutlined from '@material-design-icons/svg/outlined/info.svg?raw';
+import arrowBackIosNew from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
+import contentCopyOutlined from '@material-design-icons/svg/outlined/content_copy.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import arrowUpward from '@material-design-icons/svg/filled/arrow_upward.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
@@ -86,6 +91,11 @@ export const MATERIAL_ICONS = {
   close: close,
   flash_on: flashOn,
   format_list_bulleted: formatListBulleted,
+  info_outline: infoOutlined,
+  arrow_back_ios_new: arrowBackIosNew,
+  content_copy_outlined: contentCopyOutlined,
+  share: share,
+  arrow_upward: arrowUpward,
   check: check,
   arrow_back: arrowBack,
   arrow_drop_down: arrowDropDown,

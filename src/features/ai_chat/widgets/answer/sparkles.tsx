@@ -12,15 +12,15 @@ function SparklesArt({ size }: { size: number }) {
   );
 }
 
-/** The AI's sparkles, 22 px, told the theme. */
-export function AiSparkles({ dark }: { dark: boolean }) {
+/** The AI's sparkles (22 px unless told), told the theme. */
+export function AiSparkles({ dark, size = 22 }: { dark: boolean; size?: number }) {
   return (
     <AnimatedRiveIllustration
       assetPath="assets/animations/ai_sparkles.riv"
-      width={22}
-      height={22}
+      width={size}
+      height={size}
       boolInputs={{ isDark: dark }}
-      fallback={<SparklesArt size={22} />}
+      fallback={<SparklesArt size={size} />}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppMarkdown } from '../../../../shared/widgets/markdown/app_markdown';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon/material_icon';
 import { ChatMessage, MessageStatus, ToolCallEvent } from '../../models/chat_message';
@@ -13,6 +13,30 @@ function isLastEvent(message: ChatMessage, toolCall: ToolCallInfo): boolean {
   if (events.length === 0) return true;
   const last = events[events.length - 1];
   return last instanceof ToolCallEvent && last.toolCall === toolCall;
+}
+
+/**
+ * A box that follows its content's height in 200 ms as the content grows or
+ * shrinks, anchored at its top; the first height is taken as it is.
+ */
+function GrowingBox({ children, className }: { children: ReactNode; className: string }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    setHeight(el.offsetHeight);
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className={styles.growing} style={{ height }} data-testid="todos-body">
+      <div ref={inner} className={className}>
+        {children}
+      </div>
+    </div>
+  );
 }
 
 /** The model's plan: open while it is the newest part of a streaming answer, until the reader toggles it. */
@@ -61,9 +85,9 @@ export const TodosCard = observer(function TodosCard({ toolCall, message }: { to
         <MaterialIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={20} className={styles.trailing} />
       </button>
       {expanded ? (
-        <div className={`${styles.todosBody} ${styles.fade200}`}>
+        <GrowingBox className={`${styles.todosBody} ${styles.fade200}`}>
           {list !== null ? <AppMarkdown content={list} compact selectable={false} /> : <span className={styles.todosPending}>清单生成中...</span>}
-        </div>
+        </GrowingBox>
       ) : null}
     </div>
   );
