@@ -5,9 +5,27 @@ import type {} from '../src/app/start_up/test_hooks';
 
 // Screens that no longer stand in as placeholders.
 /** Built screens opened without their arguments: they show their own error state. */
-const BUILT_PAGES: ReadonlySet<string> = new Set([AppRoutes.articleDetail, AppRoutes.reportDetail, AppRoutes.transcriptDetail, AppRoutes.webview]);
+const BUILT_PAGES: ReadonlySet<string> = new Set([
+  AppRoutes.articleDetail,
+  AppRoutes.reportDetail,
+  AppRoutes.transcriptDetail,
+  AppRoutes.webview,
+  // Their own browser tests open them as readers do; pushed bare they draw their own empty or waiting states.
+  AppRoutes.aiNotes,
+  AppRoutes.profile,
+  AppRoutes.profileEdit,
+  AppRoutes.settings,
+  AppRoutes.shop,
+  AppRoutes.productDetail,
+  AppRoutes.consigneeList,
+  AppRoutes.consigneeEdit,
+  AppRoutes.team,
+  AppRoutes.help,
+  AppRoutes.favorites,
+]);
+// The payment page without its order says so and closes itself: its own tests open it with one.
 const pushable = Object.entries(AppRoutes)
-  .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main)
+  .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main && name !== AppRoutes.payment)
   .map(([, name]) => name);
 
 /** Screens that are built: what they are opened with and what they show. */
@@ -68,12 +86,14 @@ test.describe('the app frame', () => {
       await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
       if (built) await expect(app.topRoute().getByTestId(built.testId), name).toBeVisible();
       else if (!BUILT_PAGES.has(name)) await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
+      else await expect(app.topRoute().getByTestId('route-placeholder'), name).toHaveCount(0);
       expect(await app.currentRouteName()).toBe(name);
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');
     }
-    // The article, report, transcript and image pages log their missing arguments as an error, as they should.
-    const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', '文字稿详情页缺少路由参数', 'ImageDetailController: 参数错误'];
+    // The article, report, transcript and image pages log their missing arguments as an error, as they should,
+    // and the address book its guest reader.
+    const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', '文字稿详情页缺少路由参数', 'ImageDetailController: 参数错误', '用户未登录,无法获取收货地址'];
     expect(errors.filter((e) => !expected.some((text) => e.includes(text)))).toEqual([]);
   });
 
