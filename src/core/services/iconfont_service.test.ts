@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../../demo-service/server';
-import { iconfontWebConfigsFor } from '../../../demo-service/iconfont_routes';
+import { DEMO_REMOTE_ICON_FONT } from '../../../scripts/icon_font_glyphs';
 import { MemoryFileStore } from '../../platform/files/file_store';
 import { MemoryFontRegistry } from '../../platform/fonts/font_registry';
 import type { AssetReader } from './iconfont/iconfont_assets';
@@ -102,9 +102,12 @@ async function bytesOf(path: string): Promise<number[]> {
   return [...(await readFile(path))];
 }
 
+// One of the demo's remote fonts, so each figure below is that font's.
+const demoFontOnly = { configs: [DEMO_REMOTE_ICON_FONT.fontKey] };
+
 describe('IconfontService on a first start', () => {
   it('registers the preset fonts, then the remote fonts, and caches what it downloaded', async () => {
-    const { service, files, fonts, kvReads, remoteDone } = await start({ remote: iconfontWebConfigsFor(demo.url) });
+    const { service, files, fonts, kvReads, remoteDone } = await start({ remote: demoFontOnly });
     expect(service.isLoading).toBe(false);
     expect(service.getIconData('iconfont-app ic-check')).toEqual({ family: 'iconfont-app', codePoint: 0xe603 });
     expect([...new Uint8Array(fonts.families.get('iconfont-app')!)]).toEqual(await bytesOf(PRESET_FONT));
@@ -150,7 +153,7 @@ describe('IconfontService with a cache', () => {
   }
 
   it('a second start uses the downloaded font and not the presets', async () => {
-    const first = await start({ remote: iconfontWebConfigsFor(demo.url) });
+    const first = await start({ remote: demoFontOnly });
     await first.remoteDone();
     lines = [];
     const { service, fonts } = await start({ files: first.files, remote: new Error('offline') });
