@@ -12,7 +12,8 @@ export const DEMO_FAVORITES_USER_ID = 10009;
 export const DEMO_MANY_FAVORITES_USER_ID = 10010;
 
 export const MANY_FAVORITES_COUNT = 500;
-const FIRST_ID = 8001;
+// Clear of every other seed's contents, so the articles never stand in for theirs.
+const FIRST_ID = 60_001;
 const LAST_ID = FIRST_ID + MANY_FAVORITES_COUNT - 1;
 
 const ANALYST: DemoAuthorRef = { type: 'User', id: 20001 };
