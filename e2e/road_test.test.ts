@@ -41,6 +41,8 @@ interface Row {
   afterLeaving?(r: Reader): Promise<void>;
   /** Pages the road passes above the shell (the profile menu's screens lie under the profile page); each is left the same way. */
   depth?: number;
+  /** Answers stream all through it: it is given three times the time. */
+  slow?: boolean;
 }
 
 const home = (page: Page) => page.getByTestId('featured-tab');
@@ -536,6 +538,7 @@ const ROWS: Row[] = [
   {
     name: 'floating AI task bar, reopening a task left streaming',
     signedInOnly: true,
+    slow: true,
     async open({ page }) {
       await startStreamingTasks(page, ['路测：浮窗里的问题']);
       await expect(page.getByTestId('ai-task-bar-card')).toBeVisible();
@@ -549,6 +552,7 @@ const ROWS: Row[] = [
   {
     name: 'floating AI task bar with two tasks, through its menu\'s sheet',
     signedInOnly: true,
+    slow: true,
     async open({ page }) {
       await startStreamingTasks(page, ['路测：第一个问题', '路测：第二个问题']);
       await page.getByTestId('ai-task-bar-card').getByRole('button', { name: '更多' }).click();
@@ -691,6 +695,7 @@ for (const row of ROWS) {
     for (const way of row.stays ? (['nothing'] as const) : (['←', 'browser Back'] as const)) {
       test(`${row.name}, ${signedIn ? 'signed in' : 'guest'}, left by ${way}`, async ({ page }, info) => {
         test.skip(!!row.only && info.project.name !== row.only, `${row.name} is a ${row.only} screen`);
+        if (row.slow) test.slow();
         const seen = watch(page, info);
         const app = new AppDriver(page);
         if (row.firstStart) {

@@ -10,7 +10,8 @@ let phones = 0;
 function freshPhone(info: TestInfo): string {
   phones += 1;
   const run = (Date.now() % 100_000) * 10 + (info.project.name === 'phone' ? 0 : 5);
-  return `137${String(run).padStart(6, '0')}${String(phones + info.workerIndex * 10).padStart(2, '0')}`.slice(0, 11);
+  // Two digits at most: a third would be cut off, and two phones of one test would be one (worker indices grow past 9 after restarts).
+  return `137${String(run).padStart(6, '0')}${String((phones + info.parallelIndex * 10) % 100).padStart(2, '0')}`;
 }
 
 const readerToken = (standing: 'member' | 'free', phone: string) => `${TEAM_READER_TOKEN_PREFIX}${standing}-${phone}`;
@@ -77,7 +78,7 @@ test.describe('the team page', () => {
     await actions(page).getByRole('button', { name: '添加成员' }).click();
     const dialog = page.getByTestId('add-member-dialog');
     await dialog.getByRole('button', { name: '国家/地区代码 +86' }).click();
-    await page.getByTestId('country-code-sheet').getByRole('button', { name: /^中国香港/ }).click();
+    await page.getByTestId('country-code-sheet').getByRole('region', { name: '全部地区' }).getByRole('button', { name: /^中国香港/ }).click();
     await dialog.getByRole('button', { name: '国家/地区代码 +852' }).click();
     await page.getByTestId('country-code-sheet').getByRole('button', { name: /^中国\s*\+86/ }).first().click();
     await expect(dialog.getByRole('button', { name: '国家/地区代码 +86' })).toBeVisible();

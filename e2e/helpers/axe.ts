@@ -8,7 +8,7 @@ type Theme = 'light' | 'dark';
  * element, its theme and its exact pair of colours; every other serious or
  * critical finding fails.
  */
-const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string; why: string }[] = [
+const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string | RegExp; why: string }[] = [
   { selector: /^\._tab_\w+\[role="tab"\]/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
   { selector: /^#search-tab-\w+$/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected search tabs: on-surface at 60 % opacity' },
   {
@@ -50,6 +50,12 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     colours,
     why: "the profile page's membership tags: the design's greys, subtitles at 70 % opacity",
   })),
+  {
+    selector: /^\._foldedTitle_\w+$/,
+    theme: 'light',
+    colours: /^#[0-9a-f]{6} on #e9e5db$/,
+    why: "a folded thinking card's title while its answer still streams: the card fades in again as the answer grows, so axe catches it part-way",
+  },
   ...([['light', '#96979f on #efe8e2'], ['dark', '#6b717d on #0d1016']] as const).map(([theme, colours]) => ({
     selector: /^\._note_\w+$/,
     theme,
@@ -114,7 +120,7 @@ async function findings(page: Page, theme: Theme) {
       (f) =>
         !(
           f.rule === 'color-contrast' &&
-          KNOWN_CONTRAST.some((k) => k.theme === theme && k.selector.test(f.target) && colourPair(f.summary) === k.colours)
+          KNOWN_CONTRAST.some((k) => k.theme === theme && k.selector.test(f.target) && (typeof k.colours === 'string' ? colourPair(f.summary) === k.colours : k.colours.test(colourPair(f.summary) ?? '')))
         ),
     );
 }

@@ -40,7 +40,7 @@ export const AiChatView = observer(function AiChatView() {
   if (controller.isLoading && !hasMessages) {
     content = (
       <div className={styles.center} data-testid="chat-loading">
-        <ListSpinner size={32} stroke={3} />
+        <ListSpinner size={32} stroke={3} label="加载中" />
       </div>
     );
   } else if (hasMessages) {

@@ -37,7 +37,7 @@ export const ChatMessageList = observer(function ChatMessageList({ inputBarHeigh
         <div className={styles.column} style={{ paddingBottom: inputBarHeight + 8 }}>
           {loadingOlder ? (
             <div className={styles.olderSpinner} data-testid="chat-older-spinner" data-transient="">
-              <ListSpinner size={20} stroke={2} />
+              <ListSpinner size={20} stroke={2} label="加载中" />
             </div>
           ) : null}
           {messages.map((message) => (

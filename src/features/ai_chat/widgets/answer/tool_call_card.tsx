@@ -42,7 +42,7 @@ export const ToolCallCard = observer(function ToolCallCard({ toolCall }: { toolC
       >
         <div className={styles.row}>
           {toolCall.status === ToolCallStatus.pending ? (
-            <ListSpinner size={16} stroke={2} className={styles.spinner} />
+            <ListSpinner size={16} stroke={2} className={styles.spinner} label="进行中" />
           ) : (
             <MaterialIcon name={CATEGORY_ICONS[toolCall.category]} size={18} color="var(--color-primary)" />
           )}
