@@ -126,9 +126,9 @@ describe('catalogue records', () => {
     ['no attributes, the commodity’s name', '年鉴', [], '年鉴', '年鉴'],
     ['attribute values all empty', '精装版', [['装帧', ''], ['页数', null]], '精装版', '年鉴'],
     ['no name', null, [], '', '年鉴'],
-  ])('a SKU with %s', (_case, name, attrs, specText, displayName) => {
+  ])('a SKU with %s', (_case, name, attrs, attributesText, displayName) => {
     const commodity = detail({ skus: [sku(1, { name, spec_attrs: attrs.map(([key, value]) => typed('SpecAttr', { key, value })) })] });
-    expect([commodity.skus[0].specDisplayText, commodity.getSkuDisplayName(commodity.skus[0])]).toEqual([specText, displayName]);
+    expect([commodity.skus[0].specDisplayText, commodity.getSkuDisplayName(commodity.skus[0])]).toEqual([attributesText, displayName]);
   });
 
   it.each<[string, string | null, [string, string][], string, boolean]>([

@@ -78,11 +78,11 @@ const SkuInfoCard = observer(function SkuInfoCard({ c }: { c: ProductDetailContr
 });
 
 const SkuSelectorCard = observer(function SkuSelectorCard({ c }: { c: ProductDetailController }) {
-  const spec = c.currentSkuSpecText;
+  const chosen = c.currentSkuSpecText;
   return (
     <section className={styles.card}>
       <button type="button" className={styles.selector} data-testid="sku-selector" onClick={() => openSkuSheet(c)}>
-        <span className={styles.selectorText}>{spec !== '' ? `已选：${spec}` : '请选择规格'}</span>
+        <span className={styles.selectorText}>{chosen !== '' ? `已选：${chosen}` : '请选择规格'}</span>
         <MaterialIcon name="chevron_right" size={20} />
       </button>
       <FreebieSection freebies={c.freebieSkus} />
