@@ -220,8 +220,10 @@ for (const guarded of [false, true]) {
 
 // Since the pages around it were merged, another request finds the ended sign-in first and opens the sign-in page
 // without this snackbar; kept here, failing, until the order of the checks is settled.
-test.fixme('an expired sign-in found on opening the profile signs out; the snackbar leads to sign-in', async ({ page }, info) => {
+test('an expired sign-in found on opening the profile signs out; the snackbar leads to sign-in', async ({ page }, info) => {
   const run = await start(page, info);
+  // The home page checks a new sign-in once; ended before that check answers, the home page would find out first.
+  await expect.poll(() => run.logs.some((line) => line.includes('用户信息同步成功'))).toBe(true);
   // Ended once the shell is drawn, so the profile page's own check is the first to find out; the page closes again.
   await run.profile.openFromShell({ closes: true, beforeTap: () => changeReader(page, run.reader, { revoke: true }) });
   const tip = run.profile.snackbar('登录已过期，点击重新登录');
