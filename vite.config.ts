@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { collectBuildDefines } from './scripts/build_defines.ts';
-import { startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
+import { START_UP_SEQUENCE, startAfterFirstPaint } from './scripts/start_after_first_paint.ts';
+import { startUpGroup } from './scripts/start_up_group.ts';
 import { katexBundlePlugin } from './scripts/katex_bundle_plugin.ts';
 import { HOME_ROUTE_MODULES, homeRouteChunksPlugin } from './scripts/home_route_chunks.ts';
 import { compileHints } from './scripts/compile_hints.ts';
@@ -29,8 +30,8 @@ const REACT_FILES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 // keys up in it by name at start-up.
 export default defineConfig(() => ({
   // The launch screen paints before the entry runs, its pictures drawn in the page; the start's
-  // code and the home route's compile as they stream in.
-  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints(HOME_ROUTE_MODULES), homeRouteChunksPlugin(), appPageCspPlugin()],
+  // code (the entry's and the start-up sequence's) and the home route's compile as they stream in.
+  plugins: [react(), inlineLaunchImages(), startAfterFirstPaint(), katexBundlePlugin(), compileHints([START_UP_SEQUENCE, ...HOME_ROUTE_MODULES]), homeRouteChunksPlugin(), appPageCspPlugin()],
   define: {
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
     // Off unless the build is made for the browser tests: the handle and the test pages drop out.
@@ -46,7 +47,7 @@ export default defineConfig(() => ({
     manifest: true,
     chunkSizeWarningLimit: 600,
     modulePreload: { resolveDependencies: noScriptLinksForLazyChunks },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'react', test: REACT_FILES }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'react', test: REACT_FILES }, startUpGroup('app_start', 'src/main.tsx', START_UP_SEQUENCE)] } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

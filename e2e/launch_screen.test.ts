@@ -7,40 +7,57 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+/** The boxes of the splash's logo and word-mark under `scope`, once it is on screen. */
+async function splashBoxes(page: Page, scope: string) {
+  await expect(page.locator(`${scope} [data-testid="splash"]`)).toBeVisible();
+  return [await box(page, `${scope} [data-testid="splash-logo"]`), await box(page, `${scope} [data-testid="splash-wordmark"]`)];
+}
+
+function expectSameBoxes(actual: { x: number; y: number; width: number; height: number }[], expected: typeof actual) {
+  actual.forEach((a, i) => {
+    const b = expected[i];
+    expect(Math.abs(a.x - b.x)).toBeLessThan(1);
+    expect(Math.abs(a.y - b.y)).toBeLessThan(1);
+    expect(Math.abs(a.width - b.width)).toBeLessThan(1);
+    expect(Math.abs(a.height - b.height)).toBeLessThan(1);
+  });
+}
+
 test.describe('the launch screen', () => {
   test('is drawn by the page itself, before any module, where the splash draws its logo', async ({ browser, page }, info) => {
     const viewport = info.project.use.viewport!;
-    const noScript = await browser.newContext({ viewport, baseURL: info.project.use.baseURL });
+    const heldBack = async (pattern: string) => {
+      const context = await browser.newContext({ viewport, baseURL: info.project.use.baseURL });
+      const held = await context.newPage();
+      await held.route(pattern, (route) => route.abort());
+      await held.goto('/');
+      return { context, page: held };
+    };
+    // The app's modules held back: only the page's markup, style and inline script.
+    const bare = await heldBack('**/assets/*.js');
+    // The start-up code held back: the entry alone draws the splash's first frame.
+    const entryOnly = await heldBack('**/assets/app_start-*.js');
     try {
-      const bare = await noScript.newPage();
-      // The app's modules held back: only the page's markup, style and inline script.
-      await bare.route('**/assets/*.js', (route) => route.abort());
-      await bare.goto('/');
-      await expect(bare.getByTestId('launch-screen')).toBeVisible();
+      await expect(bare.page.getByTestId('launch-screen')).toBeVisible();
       // The pictures are the page's own markup: drawn with no request of their own.
-      expect(await bare.locator('#launch-screen .logo path').count()).toBeGreaterThan(0);
-      await expect(bare.locator('#launch-screen .wordmark text')).toHaveText('岚枢');
-      const launchLogo = await box(bare, '#launch-screen .logo');
-      const launchWordmark = await box(bare, '#launch-screen .wordmark');
+      expect(await bare.page.locator('#launch-screen .logo path').count()).toBeGreaterThan(0);
+      await expect(bare.page.locator('#launch-screen .wordmark text')).toHaveText('岚枢');
+      const launch = [await box(bare.page, '#launch-screen .logo'), await box(bare.page, '#launch-screen .wordmark')];
 
-      // With scripts, the splash takes over in the same place, and the launch screen is gone.
+      // The entry's frame takes over in the same place, with nothing typed yet, and the launch screen is gone.
+      expectSameBoxes(await splashBoxes(entryOnly.page, '#root'), launch);
+      await expect(entryOnly.page.locator('#launch-screen')).toHaveCount(0);
+      await expect(entryOnly.page.getByTestId('splash-slogan-text')).toHaveText('');
+      await expect(entryOnly.page.getByTestId('splash-cursor')).toHaveText('|');
+
+      // With the start-up code, the splash page draws in the same place again.
       await new AppDriver(page).consentGiven();
       await page.goto('/');
-      await expect(page.getByTestId('splash')).toBeVisible();
+      expectSameBoxes(await splashBoxes(page, '[data-navigator="root"]'), launch);
       await expect(page.locator('#launch-screen')).toHaveCount(0);
-      const splashLogo = await box(page, '[data-testid="splash-logo"]');
-      const splashWordmark = await box(page, '[data-testid="splash-wordmark"]');
-      for (const [a, b] of [
-        [launchLogo, splashLogo],
-        [launchWordmark, splashWordmark],
-      ]) {
-        expect(Math.abs(a.x - b.x)).toBeLessThan(1);
-        expect(Math.abs(a.y - b.y)).toBeLessThan(1);
-        expect(Math.abs(a.width - b.width)).toBeLessThan(1);
-        expect(Math.abs(a.height - b.height)).toBeLessThan(1);
-      }
     } finally {
-      await noScript.close();
+      await bare.context.close();
+      await entryOnly.context.close();
     }
   });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const ENTRY_LIMIT_BYTES = 112_000;
+export const ENTRY_LIMIT_BYTES = 105_000;
 export const START_LIMIT_BYTES = 200_000;
 
 export interface ManifestChunk {

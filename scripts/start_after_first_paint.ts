@@ -1,11 +1,13 @@
 import type { Plugin } from 'vite';
 
 /**
- * Lazy modules start-up awaits before the first render. Their chunks are
- * fetched beside the entry's rather than once the entry has run, which would
- * put two more round trips (the chunk, then its imports) before the splash.
+ * Lazy modules the start awaits before the splash page draws: the start-up
+ * sequence the entry loads after its first frame, and the audio player. Their
+ * chunks are fetched beside the entry's rather than once the entry has run,
+ * which would put two more round trips (the chunk, then its imports) before the splash.
  */
-export const AWAITED_AT_START: readonly string[] = ['src/core/services/audio_player_service.ts'];
+export const START_UP_SEQUENCE = 'src/app/start_up/app_start.tsx';
+export const AWAITED_AT_START: readonly string[] = [START_UP_SEQUENCE, 'src/core/services/audio_player_service.ts'];
 
 export interface BundleChunk {
   type: 'chunk' | 'asset';

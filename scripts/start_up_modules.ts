@@ -47,17 +47,23 @@ async function main(): Promise<void> {
   });
   const manifest = JSON.parse(readFileSync(path.join(OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const html = readFileSync(path.join(OUT_DIR, 'index.html'), 'utf8');
-  const { entryScripts } = startUpFiles(manifest, linkedFiles(html));
+  const { entryScripts, files } = startUpFiles(manifest, linkedFiles(html));
+  const preloaded = files.filter((file) => file.endsWith('.js') && !entryScripts.includes(file));
   const data = JSON.parse(readFileSync(path.join(OUT_DIR, STATS_FILE), 'utf8')) as VisualizerData;
-  const chunks = modulesByChunk(data, entryScripts);
-  const sizes = new Map(entryScripts.map((file) => [file, gzipSize(readFileSync(path.join(OUT_DIR, file)))]));
-  const total = [...sizes.values()].reduce((sum, n) => sum + n, 0);
-  console.log(`Start-up files (the entry and its static imports): ${entryScripts.length} files, ${kB(total)} gzip`);
-  for (const file of [...entryScripts].sort((a, b) => sizes.get(b)! - sizes.get(a)!)) {
-    const modules = chunks.get(file)!;
-    console.log(`\n${kB(sizes.get(file)!).padStart(9)} gzip  ${file}, ${modules.length} modules (minified bytes)`);
-    for (const m of modules) console.log(`  ${kB(m.bytes).padStart(9)}  ${m.id}`);
-  }
+  const chunks = modulesByChunk(data, [...entryScripts, ...preloaded]);
+  const print = (title: string, scripts: readonly string[]) => {
+    const sizes = new Map(scripts.map((file) => [file, gzipSize(readFileSync(path.join(OUT_DIR, file)))]));
+    const total = [...sizes.values()].reduce((sum, n) => sum + n, 0);
+    console.log(`${title}: ${scripts.length} files, ${kB(total)} gzip`);
+    for (const file of [...scripts].sort((a, b) => sizes.get(b)! - sizes.get(a)!)) {
+      const modules = chunks.get(file)!;
+      console.log(`\n${kB(sizes.get(file)!).padStart(9)} gzip  ${file}, ${modules.length} modules (minified bytes)`);
+      for (const m of modules) console.log(`  ${kB(m.bytes).padStart(9)}  ${m.id}`);
+    }
+  };
+  print('Start-up files (the entry and its static imports)', entryScripts);
+  console.log('');
+  print('Preloaded beside them (the start-up sequence the entry loads, and the chunks the start awaits)', preloaded);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

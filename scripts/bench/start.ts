@@ -15,6 +15,8 @@ async function noUpdateOffer(context: BrowserContext): Promise<void> {
 const APP_WATCH: [string, string][] = [
   ['launchScreen', '#launch-screen'],
   ['splash', '[data-testid="splash"]'],
+  // The entry draws the splash's first frame; the splash page, with the start-up code behind it, then takes its place.
+  ['splashPage', '[data-navigator="root"] [data-testid="splash"]'],
 ];
 
 function measureWith(names: string[]): (page: Page) => Promise<Sample> {
@@ -37,7 +39,7 @@ export const startScenarios: Scenario[] = [
       await noUpdateOffer(context);
       await context.addInitScript(watchScript([...APP_WATCH, ['consent', '[data-testid="privacy-agreement-dialog"]']]));
     },
-    measure: measureWith(['splash', 'consent']),
+    measure: measureWith(['splash', 'splashPage', 'consent']),
   },
   {
     name: 'consent given',
@@ -49,7 +51,7 @@ export const startScenarios: Scenario[] = [
         watchScript([...APP_WATCH, ['shell', '[data-navigator="root"] > [data-route="/main"]']]),
       );
     },
-    measure: measureWith(['splash', 'shell']),
+    measure: measureWith(['splash', 'splashPage', 'shell']),
   },
 ];
 
@@ -76,6 +78,7 @@ export async function benchStart(runs: number): Promise<void> {
   console.log(formatRow('launch screen drawn (first paint)', figure(first, 'firstPaint'), floorPaint, 'of bare first paint'));
   console.log(formatRow('  … as a ratio to the rows', figure(first, 'firstPaint'), floorRows, 'of bare rows'));
   console.log(formatRow('splash view drawn', figure([...first, ...consented], 'splash'), floorRows, 'of bare rows'));
+  console.log(formatRow('  … its page running', figure([...first, ...consented], 'splashPage'), floorRows, 'of bare rows'));
   console.log(formatRow('consent dialog shown (fresh)', figure(first, 'consent'), floorRows, 'of bare rows'));
   console.log(formatRow('shell drawn (consent stored)', figure(consented, 'shell'), floorRows, 'of bare rows'));
   console.log(formatRow('longest task during start-up', longest, figure(floor, 'longestTask'), 'of bare longest task'));

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { MyApp } from '../my_app';
 import { _applyInitialOrientation } from './initial_orientation';
 import { onEnvironmentChanged } from './environment_listener';
@@ -17,7 +17,6 @@ import { setPlatformLogSink } from '../../platform/platform_log';
 import { isNativePlatform } from '../../platform/runtime';
 import { whenFirstPageDrawn } from '../../platform/device/launch_screen';
 import { registerBrowserStandInsOnFirstUse } from '../../platform/stand_ins/stand_ins_on_first_use';
-import '../themes/global.css';
 
 const FIRST_PAGE_FALLBACK_MS = 3000;
 
@@ -49,7 +48,7 @@ function afterFirstPage(): void {
 }
 
 /** Everything after the environment is loaded, in order. */
-async function appBody(container: HTMLElement): Promise<void> {
+async function appBody(root: Root): Promise<void> {
   // The player's module keeps the start-up chunk light; it is fetched while the steps before it run.
   const audioModule = import('../../core/services/audio_player_service');
   LoggerService.instance.init();
@@ -85,13 +84,14 @@ async function appBody(container: HTMLElement): Promise<void> {
   EnvironmentManager.instance.addListener(onEnvironmentChanged);
   // Loaded only by builds made for the tests: its imports would otherwise be placed in this chunk.
   if (__TEST_HANDLE__) (await import('./test_hooks')).exposeTestHooks();
-  createRoot(container).render(<MyApp />);
+  // Over the entry's first frame, in one commit: the splash page draws the same picture.
+  root.render(<MyApp />);
   whenFirstPageDrawn(afterFirstPage);
   setTimeout(afterFirstPage, FIRST_PAGE_FALLBACK_MS);
 }
 
-/** The process entry. */
-export async function main(container: HTMLElement): Promise<void> {
+/** The start-up sequence, on the root the entry has drawn the splash's first frame in. */
+export async function main(root: Root): Promise<void> {
   void new NetworkModule();
-  await DevPanel.init(() => appBody(container));
+  await DevPanel.init(() => appBody(root));
 }

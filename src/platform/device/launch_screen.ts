@@ -1,9 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { platformLog } from '../platform_log';
 import { isNativePlatform } from '../runtime';
-
-/** The element of index.html that draws the splash's first frame before any script. */
-export const LAUNCH_SCREEN_ID = 'launch-screen';
+import { removeLaunchScreenElement } from './launch_screen_element';
 
 interface NativeSplashScreen {
   hide(options?: { fadeOutDuration?: number }): Promise<void>;
@@ -28,7 +26,7 @@ export function whenFirstPageDrawn(callback: () => void): void {
 
 export const LaunchScreen = {
   hide(doc: Document = document): void {
-    doc.getElementById(LAUNCH_SCREEN_ID)?.remove();
+    removeLaunchScreenElement(doc);
     if (!drawn) {
       drawn = true;
       // After this frame is on screen: the work waiting for it must not delay it.

@@ -8,6 +8,7 @@ import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { SplashController } from '../controllers/splash_controller';
+import { SplashFirstFrame } from './splash_frame';
 import { SplashView } from './splash_view';
 
 let root: Navigator;
@@ -69,5 +70,22 @@ describe('the splash page', () => {
     expect(root.entries.map((e) => e.name)).toEqual(['/main']);
     expect(Get.isRegistered(SplashController)).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes over from the first frame the entry draws: the same markup, the slogan named, the launch screen gone', () => {
+    const launch = document.createElement('div');
+    launch.id = 'launch-screen';
+    document.body.appendChild(launch);
+    const first = render(<SplashFirstFrame />);
+    expect(document.getElementById('launch-screen')).toBeNull();
+    const firstMarkup = first.container.innerHTML;
+    first.unmount();
+
+    render(<NavigatorView navigator={root} />);
+    act(() => void root.toNamed('/splash'));
+    const slogan = screen.getByTestId('splash-slogan');
+    expect(slogan.getAttribute('aria-label')).toBe('看得更远');
+    slogan.removeAttribute('aria-label');
+    expect(screen.getByTestId('splash').outerHTML).toBe(firstMarkup);
   });
 });

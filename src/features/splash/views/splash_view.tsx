@@ -3,18 +3,9 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { LaunchScreen } from '../../../platform/device/launch_screen';
 import { Get } from '../../../platform/locator/locator';
 import { useMaybeRoute } from '../../../platform/navigation/route_context';
-import { ownSvgMarkup } from '../../../shared/widgets/inline_svg';
 import { CURSOR_PHASE_MS, SplashController } from '../controllers/splash_controller';
-import styles from './splash_view.module.css';
-import logoSvg from '../../../../public/assets/icons/logo.svg?raw';
-import logoTextSvg from '../../../../public/assets/icons/logo_text.svg?raw';
+import { SloganLine, SplashFrame } from './splash_frame';
 import { clock } from '../../../platform/clock/clock';
-
-// The logo and the word-mark are drawn from their files' markup, as the
-// launch screen draws them, so the first frame does not wait for an image's
-// document. Their ids are the splash's own, apart from the launch screen's copy.
-const LOGO_MARKUP = { __html: ownSvgMarkup(logoSvg, 'splash-') };
-const WORDMARK_MARKUP = { __html: ownSvgMarkup(logoTextSvg, 'splash-') };
 
 /**
  * Registered with the page's route, so leaving the page stops its timers.
@@ -43,35 +34,11 @@ const TypedSlogan = observer(function TypedSlogan({ controller }: { controller: 
         animationDelay: `-${(clock.now() - controller.cursorStartedAt) % (2 * CURSOR_PHASE_MS)}ms`,
       } as CSSProperties)
     : undefined;
-  return (
-    <div
-      className={styles.slogan}
-      data-testid="splash-slogan"
-      aria-label={controller.slogan}
-    >
-      <span data-testid="splash-slogan-text">{typing.typedText}</span>
-      <span
-        className={typing.isDone ? `${styles.cursor} ${styles.blinking}` : styles.cursor}
-        style={cursorStyle}
-        data-testid="splash-cursor"
-        aria-hidden="true"
-      >
-        |
-      </span>
-    </div>
-  );
+  return <SloganLine slogan={controller.slogan} typedText={typing.typedText} blinking={typing.isDone} cursorStyle={cursorStyle} />;
 });
 
 /** The first page: the logo and the typed slogan while the app finishes starting. */
 export function SplashView() {
   const controller = useSplashController();
-  return (
-    <div className={styles.splash} data-testid="splash">
-      <div className={styles.brand}>
-        <span className={styles.logo} role="img" aria-label="岚枢" data-testid="splash-logo" dangerouslySetInnerHTML={LOGO_MARKUP} />
-        <span className={styles.wordmark} aria-hidden="true" data-testid="splash-wordmark" dangerouslySetInnerHTML={WORDMARK_MARKUP} />
-      </div>
-      <TypedSlogan controller={controller} />
-    </div>
-  );
+  return <SplashFrame slogan={<TypedSlogan controller={controller} />} />;
 }
