@@ -151,3 +151,24 @@ test.describe('the order list', () => {
     expect(await seriousAxeFindings(page, '[data-testid=order-list-page]')).toEqual([]);
   });
 });
+
+test.describe('a request under way', () => {
+  test('holds the cancel dialog: neither a tap outside nor Back closes it, and the card still follows', async ({ page }, info) => {
+    const reader = new OrderReader(page, info);
+    await reader.open();
+    const orderNo = await reader.order({ order_status: 'UNPAID', pay_timeout_in_ms: 600_000 });
+    await reader.openList();
+    await reader.card(orderNo).getByRole('button', { name: '取消订单' }).click();
+    const dialog = reader.dialog('cancel-order-dialog');
+    expect((await page.request.post('/api/__demo/graphql-delay', { data: { operationName: 'OrderCancel', ms: 1500 } })).status()).toBe(200);
+    await dialog.getByRole('button', { name: '确认取消' }).click();
+    await expect(dialog.getByRole('button', { name: '再想想' })).toBeDisabled();
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0, { timeout: 10_000 });
+    await expect(reader.snackbar).toContainText('订单已取消');
+    await expect(reader.card(orderNo).getByTestId('order-status')).toHaveText('已取消');
+  });
+});
