@@ -90,6 +90,13 @@ test.describe('the order detail', () => {
     await form.getByLabel('统一社会信用代码').fill('91110101MA01TEST2X');
     await form.getByLabel('公司抬头').fill('岚枢详情测试有限公司');
     await form.getByLabel('电子邮箱').fill('tax@example.cn');
+    // A failed application keeps the form and what was typed.
+    await reader.failNext('OrderApplyInvoice');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await reader.dialog('invoice_confirm_dialog').getByRole('button', { name: '确认' }).click();
+    await expect(reader.snackbar.filter({ hasText: '申请失败' })).toBeVisible();
+    await expect(form.getByLabel('公司抬头')).toHaveValue('岚枢详情测试有限公司');
+    await expect(form.getByRole('button', { name: '提交申请' })).toBeEnabled();
     await form.getByRole('button', { name: '提交申请' }).click();
     await reader.dialog('invoice_confirm_dialog').getByRole('button', { name: '确认' }).click();
     await expect(form).toHaveCount(0);
