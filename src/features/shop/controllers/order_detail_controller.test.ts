@@ -240,3 +240,33 @@ describe('the address change and the invoice', () => {
     expect(notices.at(-1)).toEqual({ orderNo: ORDER_NO, invoiceStatus: 'APPLIED' });
   });
 });
+
+describe('two pages of one order', () => {
+  it('a change on one reads the other again, quietly; its own news does not', async () => {
+    const notice = new OrderChangeNotice();
+    const reads: Deferred<OrderDetailResponse>[] = [];
+    const getOrderDetail = vi.fn(() => {
+      const next = deferred<OrderDetailResponse>();
+      reads.push(next);
+      return next.promise;
+    });
+    const service = { getOrderDetail } as unknown as OrderService;
+    const below = new OrderDetailController(ORDER_NO, service, notice);
+    below.onInit();
+    reads[0].resolve(new OrderDetailResponse(order()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getOrderDetail).toHaveBeenCalledTimes(1);
+
+    notice.publish({ orderNo: 'OTHER', orderStatus: 'CANCELED' });
+    notice.publish({ orderNo: ORDER_NO, orderStatus: 'UNPAID' });
+    expect(getOrderDetail).toHaveBeenCalledTimes(1);
+    notice.publish({ orderNo: ORDER_NO, orderStatus: 'CANCELED', invoiceStatus: null });
+    expect(getOrderDetail).toHaveBeenCalledTimes(2);
+    expect([below.isLoading, below.order?.orderStatus]).toEqual([false, 'UNPAID']);
+    reads[1].resolve(new OrderDetailResponse(order({ orderStatus: 'CANCELED' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(below.order?.statusText).toBe('已取消');
+    expect(getOrderDetail).toHaveBeenCalledTimes(2);
+    below.onClose();
+  });
+});

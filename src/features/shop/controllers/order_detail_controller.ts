@@ -12,7 +12,7 @@ import { OrderDetailModel, type OrderDetailFields } from '../models/order_record
 import { OrderService } from '../services/order_service';
 import { ShopService } from '../services/shop_service';
 import { DeadlineCountdown, countdownText as mmss } from './deadline_countdown';
-import { orderChanges, type OrderChangeNotice } from './order_change_notice';
+import { orderChanges, type OrderChange, type OrderChangeNotice } from './order_change_notice';
 
 /** How often, and how long, a just-paid order that still reads unpaid is read again. */
 export const PAYMENT_RECHECK_MS = 2_000;
@@ -56,6 +56,7 @@ export class OrderDetailController {
   private _recheck: TimerHandle | null = null;
   private _recheckUntil = 0;
   private _closed = false;
+  private _unlisten: (() => void) | null = null;
   private readonly _generation = new Generation();
 
   constructor(
@@ -117,11 +118,13 @@ export class OrderDetailController {
       return;
     }
     this.orderNo = orderNo;
+    this._unlisten = this._notice.listen((change) => this._follow(change));
     void this.loadOrderDetail();
   }
 
   onClose(): void {
     this._closed = true;
+    this._unlisten?.();
     this._generation.invalidate();
     this.countdown?.stop();
     this._stopRecheck();
@@ -194,7 +197,16 @@ export class OrderDetailController {
     this._notice.publish({ orderNo: order.orderNo, invoiceStatus: 'APPLIED' });
   }
 
-  /** `quiet`: a payment re-check, which keeps the order on screen meanwhile. */
+  // Another page of this order (a card, or a detail stacked over this one) changed it: read it again, quietly.
+  private _follow(change: OrderChange): void {
+    const order = this.order;
+    if (!order || change.orderNo !== order.orderNo || this.isLoading) return;
+    const statusChanged = change.orderStatus !== undefined && change.orderStatus !== order.orderStatus;
+    const invoiceChanged = change.invoiceStatus !== undefined && change.invoiceStatus !== order.invoiceStatus;
+    if (statusChanged || invoiceChanged) void this._load(true);
+  }
+
+  /** `quiet`: a re-read that keeps the order on screen meanwhile (a payment re-check, another page's change). */
   private async _load(quiet: boolean): Promise<void> {
     const orderNo = this.orderNo;
     if (orderNo === null) return;
