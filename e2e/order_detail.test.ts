@@ -53,6 +53,7 @@ test.describe('the order detail', () => {
     await reader.open();
     const orderNo = await reader.order({ order_status: 'UNPAID', pay_timeout_in_ms: 600_000 });
     await reader.openList();
+    await expect(reader.card(orderNo)).toBeVisible();
     let listLoads = 0;
     page.on('request', (r) => {
       if (r.postData()?.includes('"operationName":"GetOrders"')) listLoads += 1;
