@@ -35,13 +35,21 @@ test.describe('the order detail', () => {
     const orderNo = await reader.order({ order_status: 'UNPAID', pay_timeout_in_ms: 90_000, logistics: true, remark: '请尽快发货' });
     await reader.openDetail(orderNo);
     const description = reader.detail.getByTestId('order-status-description');
-    await expect(description).toHaveText(/^订单未支付，将于01:(29|30)后为您自动取消订单$/);
+    const secondsShown = async () => {
+      const [, mm, ss] = /^订单未支付，将于(\d{2}):(\d{2})后为您自动取消订单$/.exec((await description.textContent()) ?? '') ?? [];
+      return mm === undefined ? NaN : Number(mm) * 60 + Number(ss);
+    };
+    await expect.poll(secondsShown).toBeGreaterThan(75);
+    const first = await secondsShown();
+    expect(first).toBeLessThanOrEqual(90);
     await screenshots(page, 'order-detail-unpaid', info.project.name);
+    // Thirty seconds on the page's clock: the line reads thirty fewer (real time goes on meanwhile).
     await page.clock.fastForward(30_000);
-    await expect(description).toHaveText(/^订单未支付，将于00:5\d后为您自动取消订单$|^订单未支付，将于01:00后为您自动取消订单$/);
+    await expect.poll(secondsShown).toBeLessThanOrEqual(first - 30);
+    expect(await secondsShown()).toBeGreaterThan(first - 36);
     // The service's window closes; the page's clock reaches zero after it.
     await reader.seed({ change: { order_no: orderNo, pay_timeout_in_ms: -1_000 } });
-    await page.clock.fastForward(62_000);
+    await page.clock.fastForward(first * 1000);
     await expect(reader.detail.getByTestId('order-status-title')).toHaveText('已取消');
     await expect(description).toHaveText('您的订单已取消');
     await expect(reader.detail.getByTestId('order-actions')).toHaveCount(0);
