@@ -24,6 +24,7 @@ import { handleWechatRoutes } from './wechat_routes';
 import { handleProfileRoutes } from './profile_routes';
 import { handleStorageRoutes } from './storage_routes';
 import { handleReaderControlRoutes } from './reader_controls';
+import { handleOrderControlRoutes } from './order_controls';
 import { resetSignInRequests } from './sign_in_state';
 import { createSeedState, type SeedOptions } from './seed_data';
 import { StaticFiles } from './static_files';
@@ -134,6 +135,8 @@ class DemoRequestHandler {
     for (const handle of [handleProfileRoutes, handleStorageRoutes, handleReaderControlRoutes]) {
       if (await handle(req, res, url, this.state)) return;
     }
+    // Orders in any state for a browser's own shop readers.
+    if (await handleOrderControlRoutes(req, res, url, this.state)) return;
     if (pathname.startsWith('/v1/')) return handleRest(req, res, pathname);
     if (isApiPath(pathname)) return sendJson(res, 404, { message: 'Not found' });
     if (this._static) return this._static.serve(req, res, pathname);

@@ -105,7 +105,8 @@ test.describe('the payment page', () => {
     await payButton.click();
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
     expect(await app.stackNames()).toEqual([AppRoutes.orderDetail]);
-    await expect(app.routeArgumentLines()).toContainText([`orderNo: ${orderNo}`, 'afterPayment: true']);
+    await expect(page.getByTestId('order-detail')).toHaveAttribute('data-order-no', orderNo);
+    await expect(page.getByTestId('order-status-title')).toHaveText('已完成');
     expect(await shop.status(orderNo)).toBe('COMPLETED');
     // The institution endpoint refuses a shop reader (403); nothing else may fail.
     expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);

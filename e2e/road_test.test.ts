@@ -517,6 +517,37 @@ const ROWS: Row[] = [
   },
   profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
   { ...profileMenuRow('order list from the profile menu', '我的订单', '/shop/orders'), only: 'tablet' },
+  // The reader's orders: the list from the drawer on a phone (the side rail has no entry), the detail from a card.
+  {
+    name: 'order list, from the drawer',
+    only: 'phone',
+    signedInOnly: true,
+    open: openOrderListFromDrawer,
+    async use({ page }) {
+      const cards = page.getByTestId('order-list-page').getByTestId('order-card');
+      await expect(cards.first()).toContainText('金额：');
+      await expect(cards.filter({ hasText: '已完成' }).first().getByTestId('order-status')).toHaveText('已完成');
+    },
+  },
+  {
+    name: 'order detail, from an order card',
+    only: 'phone',
+    signedInOnly: true,
+    depth: 2,
+    async open(r) {
+      await openOrderListFromDrawer(r);
+      const card = r.page.getByTestId('order-card').filter({ hasText: '已完成' }).first();
+      const orderNo = await card.getAttribute('data-order-no');
+      await card.click({ position: { x: 20, y: 20 } });
+      await openedAs(r.page, '/shop/order');
+      await expect(r.page.getByTestId('order-detail')).toHaveAttribute('data-order-no', orderNo!);
+    },
+    async use({ page }) {
+      const detail = page.getByTestId('order-detail');
+      await expect(detail.getByTestId('order-status-title')).toHaveText('已完成');
+      await expect(detail.getByTestId('order-facts')).toContainText('下单时间：');
+    },
+  },
   // The AI tasks outside the chat: the session lists and the floating bar.
   {
     name: 'AI session list, opening a stored session',
@@ -637,6 +668,13 @@ function profileMenuRow(name: string, title: string, route: string): Row {
       await expect(app.topRoute()).toBeVisible();
     },
   };
+}
+
+/** The order list from the phone's drawer, whose "我的订单" a signed-in reader has. */
+async function openOrderListFromDrawer({ page }: Reader): Promise<void> {
+  await page.getByRole('button', { name: '菜单', exact: true }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: '我的订单' }).click();
+  await openedAs(page, '/shop/orders');
 }
 
 /** A screen of the profile menu, by its title. */

@@ -31,9 +31,10 @@ test.describe('roads through the sign-in page', () => {
     }
 
     // The link opens its page with the arguments the reader can now see.
-    await app.push(AppRoutes.orderDetail, { contentId: 1001, kind: 1, from: { tab: '首页' }, title: '调研手记' });
+    // (Another reader's order: the page asks for it as this reader, and hears it is none of theirs.)
+    await app.push(AppRoutes.orderDetail, { orderNo: 'DO0000000001' });
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
-    await expect(app.routeArgumentLines()).toHaveText(['contentId: 1001', 'kind: 1', 'from: {"tab":"首页"}', 'title: 调研手记']);
+    await expect(app.topRoute().getByTestId('shop-error')).toContainText('订单不存在');
 
     // Closed without signing in: the screen hears false and the reader is back where they were.
     const declined = await app.askForSignIn();
@@ -41,13 +42,14 @@ test.describe('roads through the sign-in page', () => {
     expect(await app.closeLogin(false)).toBe(true);
     expect(await declined()).toBe(false);
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
-    await expect(app.routeArgumentLines()).toHaveCount(4);
+    await expect(app.topRoute().getByTestId('shop-error')).toContainText('订单不存在');
     expect(await app.closeLogin(true)).toBe(false);
     expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.orderDetail]);
     // The role check asks the institution endpoint, which refuses a reader without the right:
     // once as the sign-in ends, once as the home page hears of the new reader.
     await expect.poll(() => refused).toEqual(['403 /nexor/graphql', '403 /nexor/graphql']);
-    expect(errors.filter((e) => !e.includes('status of 403'))).toEqual([]);
+    // The order page logs the order it could not load.
+    expect(errors.filter((e) => !e.includes('status of 403') && !e.includes('获取订单详情异常'))).toEqual([]);
   });
 
   // The institution endpoint tells members from other readers by its answer to the user query:

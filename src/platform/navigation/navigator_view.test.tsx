@@ -6,7 +6,7 @@ import { resetFrameCallbacksForTesting } from '../scheduler/frame';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { closesOnRelease, releaseVelocity } from './sheet_drag_dismiss';
-import { useRouteArguments } from './route_context';
+import { useRouteArguments, useWillPop } from './route_context';
 
 function Counter() {
   const name = useRouteArguments<{ label: string }>()?.label ?? '';
@@ -105,6 +105,32 @@ describe('NavigatorView', () => {
     expect(layers(container)).toHaveLength(1);
     expect(layers(container)[0].inert).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('a tap outside a dialog that refuses the back action leaves it open, and closes it once it agrees', async () => {
+    let refusing = true;
+    function Holding() {
+      useWillPop(() => !refusing);
+      return <h2>提交中</h2>;
+    }
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/a'));
+    await settle();
+    act(() => void nav.pushModal('dialog', () => <Holding />, { barrierDismissible: true }));
+    await settle();
+    const tapOutside = async () => {
+      const barrier = screen.getByTestId('modal-barrier');
+      act(() => {
+        barrier.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        barrier.click();
+      });
+      await settle();
+    };
+    await tapOutside();
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    refusing = false;
+    await tapOutside();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

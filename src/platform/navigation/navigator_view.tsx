@@ -216,7 +216,8 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
         onClick={() => {
           const began = pressedOnBarrier.current;
           pressedOnBarrier.current = false;
-          if (began && modal.barrierDismissible) close();
+          // A dialog that refuses the back action (a request under way) refuses this too.
+          if (began && modal.barrierDismissible) void entry.willPop().then((ok) => ok && close());
         }}
       />
       <div

@@ -102,6 +102,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       | '_applyFailure'
       | 'insertAtTop'
       | 'clear'
+      | 'replaceItems'
     >(this, {
       // Items are records: held as they are, not turned into observables.
       _items: observableShallow,
@@ -117,6 +118,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       _applyFailure: action,
       insertAtTop: action,
       clear: action,
+      replaceItems: action,
     });
   }
 
@@ -204,6 +206,20 @@ export abstract class BaseListController<T> implements Lifecycle {
     if (items.length === 0) return;
     this._items = [...items, ...this._items];
     if (this._state !== 'loading') this._state = 'loaded';
+  }
+
+  /**
+   * Puts `replace(item)` in place of each item it changes (a row that learnt
+   * its new state); positions, paging and every other item stay.
+   */
+  protected replaceItems(replace: (item: T) => T): void {
+    let changed = false;
+    const next = this._items.map((item) => {
+      const replaced = replace(item);
+      if (replaced !== item) changed = true;
+      return replaced;
+    });
+    if (changed) this._items = next;
   }
 
   /**

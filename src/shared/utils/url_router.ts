@@ -288,7 +288,17 @@ export class UrlRouter {
         }
       }
     }
-    void Navigation.toNamed(routeName, { arguments: args, preventDuplicates: !fromPush });
+    void Navigation.toNamed(routeName, { arguments: args, preventDuplicates: !fromPush && !UrlRouter._opensAnotherOrder(routeName, args) });
+  }
+
+  // An order detail names its order by number, not by content id: a link to
+  // another order over an open detail is no duplicate of it.
+  private static _opensAnotherOrder(routeName: string, args?: Record<string, unknown>): boolean {
+    if (routeName !== AppRoutes.orderDetail) return false;
+    const top = AppRouteObserver.pageRouteStack.at(-1);
+    if (top?.name !== routeName) return false;
+    const open = isRecord(top.arguments) ? top.arguments['orderNo'] : top.arguments;
+    return open !== args?.['orderNo'];
   }
 
   private static async _waitRouteDisposed(route: RouteEntry): Promise<boolean> {

@@ -53,12 +53,23 @@ export function FirstScreenAnimatedItem({
  * list scrolls cost the main thread nothing per frame. It is dropped once
  * played, so showing the row again (a tab coming back) does not replay it.
  */
-export function LoadMoreAnimatedItem({ delayMs, durationMs, children }: { delayMs: number; durationMs: number; children: ReactNode }) {
+export function LoadMoreAnimatedItem({
+  delayMs,
+  durationMs,
+  look = 'later',
+  children,
+}: {
+  delayMs: number;
+  durationMs: number;
+  /** "rise": from transparent and 20 px below, eased out. */
+  look?: 'later' | 'rise';
+  children: ReactNode;
+}) {
   const [entering, setEntering] = useState(true);
   return (
     <div
-      data-entrance="later"
-      className={entering ? styles.enterLater : undefined}
+      data-entrance={look}
+      className={entering ? (look === 'rise' ? styles.enterRise : styles.enterLater) : undefined}
       style={entering ? { animationDuration: `${durationMs}ms`, animationDelay: `${delayMs}ms` } : undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntering(false);

@@ -156,6 +156,30 @@ describe('entrances', () => {
   });
 });
 
+describe('a rise entrance of the caller’s', () => {
+  const rise = (position: number) => 300 + 50 * Math.min(position, 10);
+
+  it('lets each row rise when first built, over its position’s time, the 12th like the 11th; once', () => {
+    const view = mount(base({ isLoading: true, riseEntranceMs: rise }));
+    view.update({ isLoading: false, items: rows(30) });
+    const first = view.row(0)!;
+    expect([first.dataset.entrance, first.style.animationDuration, first.style.animationDelay]).toEqual(['rise', '300ms', '0ms']);
+    view.scrollTo(600);
+    expect([10, 11].map((id) => [view.row(id)!.dataset.entrance, view.row(id)!.style.animationDuration])).toEqual([
+      ['rise', '800ms'],
+      ['rise', '800ms'],
+    ]);
+    view.scrollTo(2400);
+    view.scrollTo(0);
+    expect(view.row(0)?.dataset.entrance).toBe('plain');
+  });
+
+  it('names the footer while a page loads', () => {
+    const view = mount(base({ items: rows(3), hasMore: true, isLoadingMore: true, footerLabel: '加载中...' }));
+    expect(view.getByTestId('list-footer').textContent).toBe('加载中...');
+  });
+});
+
 describe('row building', () => {
   it('builds the rows on screen once while the list scrolls, pages or loads, and again for a new builder', () => {
     const built: number[] = [];

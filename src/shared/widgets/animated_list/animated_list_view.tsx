@@ -31,6 +31,14 @@ export interface AnimatedListViewProps<T> {
   groupBy?: (item: T) => unknown;
   groupHeaderBuilder?: (groupKey: unknown) => ReactNode;
   groupHeaderHeight?: number;
+  /**
+   * Rows enter with a look of their own: from transparent and 20 px below,
+   * eased out, over the time given for their position, instead of the shared
+   * first-screen and later entrances.
+   */
+  riseEntranceMs?: (position: number) => number;
+  /** Beside the footer's spinner while a page loads. */
+  footerLabel?: string;
 }
 
 const DEFAULT_CONFIG = new AnimatedListConfig();
@@ -102,7 +110,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
     : undefined;
 
   // Kept while the builder is: rows on screen are then not rebuilt when only the list's flags or length change.
-  const { itemBuilder } = props;
+  const { itemBuilder, riseEntranceMs } = props;
   const renderItem = useCallback(
     (row: Extract<GroupedRow<T>, { kind: 'item' }>) => (
       <AnimatedRow
@@ -110,9 +118,10 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
         itemKey={latest.current.itemKey(row.item)}
         position={row.position}
         view={itemBuilder(row.item, row.position)}
+        riseMs={riseEntranceMs}
       />
     ),
-    [entrances, itemBuilder],
+    [entrances, itemBuilder, riseEntranceMs],
   );
 
   const face = chooseFace(props);
@@ -138,6 +147,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
         padded={!grouped}
         headerHeight={groupHeaderHeight}
         footerLoading={props.isLoading || props.isLoadingMore}
+        footerLabel={props.footerLabel}
         rowKey={(row, i) =>
           row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer'
         }
@@ -192,13 +202,22 @@ function AnimatedRow({
   itemKey,
   position,
   view,
+  riseMs,
 }: {
   entrances: ListEntrances;
   itemKey: string;
   position: number;
   view: ReactNode;
+  riseMs?: (position: number) => number;
 }) {
   const [entrance] = useState(() => entrances.take(itemKey, position));
+  if (riseMs && entrance.kind !== 'plain') {
+    return (
+      <LoadMoreAnimatedItem delayMs={0} durationMs={riseMs(position)} look="rise">
+        {view}
+      </LoadMoreAnimatedItem>
+    );
+  }
   if (entrance.kind === 'first') {
     return (
       <FirstScreenAnimatedItem controller={entrances.firstScreen} delayMs={entrance.delayMs}>

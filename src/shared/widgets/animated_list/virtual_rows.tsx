@@ -16,6 +16,7 @@ export interface VirtualRowsProps<T> {
   padded: boolean;
   headerHeight: number;
   footerLoading: boolean;
+  footerLabel?: string;
   rowKey: (row: GroupedRow<T>, index: number) => string;
   renderItem: (row: Extract<GroupedRow<T>, { kind: 'item' }>) => ReactNode;
   renderHeader?: (key: unknown) => ReactNode;
@@ -89,7 +90,7 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
                   ? <ItemSlot row={row} render={props.renderItem as ItemRender} />
                   : row.kind === 'header'
                     ? props.renderHeader?.(row.key)
-                    : <ListFooter loading={props.footerLoading} />}
+                    : <ListFooter loading={props.footerLoading} label={props.footerLabel} />}
               </div>
             );
           })}

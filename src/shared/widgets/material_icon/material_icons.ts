@@ -58,6 +58,18 @@ import cancelOutlined from '@material-design-icons/svg/outlined/cancel.svg?raw';
 import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import listAltOutlined from '@material-design-icons/svg/outlined/list_alt.svg?raw';
 import moreVert from '@material-design-icons/svg/filled/more_vert.svg?raw';
+// The order screens' status and action icons.
+import scheduleRounded from '@material-design-icons/svg/round/schedule.svg?raw';
+import inventory2Rounded from '@material-design-icons/svg/round/inventory_2.svg?raw';
+import localShippingRounded from '@material-design-icons/svg/round/local_shipping.svg?raw';
+import checkCircleRounded from '@material-design-icons/svg/round/check_circle.svg?raw';
+import hourglassEmptyRounded from '@material-design-icons/svg/round/hourglass_empty.svg?raw';
+import cancelRounded from '@material-design-icons/svg/round/cancel.svg?raw';
+import blockRounded from '@material-design-icons/svg/round/block.svg?raw';
+import replayRounded from '@material-design-icons/svg/round/replay.svg?raw';
+import receiptLongRounded from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import inboxRounded from '@material-design-icons/svg/round/inbox.svg?raw';
+import editRounded from '@material-design-icons/svg/round/edit.svg?raw';
 
 export const MATERIAL_ICONS = {
   search: search,
@@ -117,6 +129,17 @@ export const MATERIAL_ICONS = {
   visibility_off_outlined: visibilityOffOutlined,
   list_alt_outlined: listAltOutlined,
   more_vert: moreVert,
+  schedule_rounded: scheduleRounded,
+  inventory_2_rounded: inventory2Rounded,
+  local_shipping_rounded: localShippingRounded,
+  check_circle_rounded: checkCircleRounded,
+  hourglass_empty_rounded: hourglassEmptyRounded,
+  cancel_rounded: cancelRounded,
+  block_rounded: blockRounded,
+  replay_rounded: replayRounded,
+  receipt_long_rounded: receiptLongRounded,
+  inbox_rounded: inboxRounded,
+  edit_rounded: editRounded,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICONS;
