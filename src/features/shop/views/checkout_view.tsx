@@ -41,8 +41,8 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: CheckoutController }) 
           {valid ? c.formatAmount(c.realPayAmount) : '--'}
         </span>
       </span>
-      <button type="button" className={styles.submit} disabled={!enabled} aria-busy={c.isLoading} onClick={() => void c.submitOrder()}>
-        {c.isLoading ? <span className={styles.buttonSpinner} role="progressbar" aria-label="提交订单" /> : '提交订单'}
+      <button type="button" className={styles.submit} disabled={!enabled} aria-busy={c.isLoading} aria-label="提交订单" onClick={() => void c.submitOrder()}>
+        {c.isLoading ? <span className={styles.buttonSpinner} role="progressbar" aria-label="加载中" /> : '提交订单'}
       </button>
     </footer>
   );
