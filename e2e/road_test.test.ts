@@ -619,7 +619,17 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('profile-edit-phone')).toContainText('****');
     },
   },
-  profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
+  {
+    ...profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
+    async use({ page }) {
+      const centre = page.getByTestId('coupon-page');
+      await expect(centre.getByTestId('coupon-card').first()).toHaveAttribute('data-disabled', 'false');
+      await centre.getByRole('tab', { name: '已使用' }).click();
+      await expect(centre.getByRole('tab', { name: '已使用' })).toHaveAttribute('aria-selected', 'true');
+      // The member's used coupon, greyed; other tests may spend more of the member's, never fewer.
+      await expect(centre.getByTestId('coupon-card').filter({ hasText: '满 100 减 15' }).first()).toHaveAttribute('data-disabled', 'true');
+    },
+  },
   { ...profileMenuRow('order list from the profile menu', '我的订单', '/shop/orders'), only: 'tablet' },
   // The AI tasks outside the chat: the session lists and the floating bar.
   {
