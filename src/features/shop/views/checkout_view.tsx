@@ -35,15 +35,17 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: CheckoutController }) 
   const enabled = valid && !c.isLoading;
   return (
     <footer className={styles.bottomBar}>
-      <span className={styles.total}>
-        合计：
-        <span className={styles.totalAmount} data-testid="checkout-total">
-          {valid ? c.formatAmount(c.realPayAmount) : '--'}
+      <div className={styles.barRow}>
+        <span className={styles.total}>
+          合计：
+          <span className={styles.totalAmount} data-testid="checkout-total">
+            {valid ? c.formatAmount(c.realPayAmount) : '--'}
+          </span>
         </span>
-      </span>
-      <button type="button" className={styles.submit} disabled={!enabled} aria-busy={c.isLoading} aria-label="提交订单" onClick={() => void c.submitOrder()}>
-        {c.isLoading ? <span className={styles.buttonSpinner} role="progressbar" aria-label="加载中" /> : '提交订单'}
-      </button>
+        <button type="button" className={styles.submit} disabled={!enabled} aria-busy={c.isLoading} aria-label="提交订单" onClick={() => void c.submitOrder()}>
+          {c.isLoading ? <span className={styles.buttonSpinner} role="progressbar" aria-label="加载中" /> : '提交订单'}
+        </button>
+      </div>
     </footer>
   );
 });
