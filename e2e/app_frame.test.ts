@@ -22,6 +22,9 @@ const BUILT_PAGES: ReadonlySet<string> = new Set([
   AppRoutes.team,
   AppRoutes.help,
   AppRoutes.favorites,
+  // The checkout without its order stays on its loading blocks and says so; the coupon centre a guest cannot load says so.
+  AppRoutes.checkout,
+  AppRoutes.coupons,
   // Bare, the order detail says its number is missing; a guest's order list asks for a sign-in.
   AppRoutes.orders,
   AppRoutes.orderDetail,
@@ -97,6 +100,7 @@ test.describe('the app frame', () => {
     // The article, report, transcript and image pages log their missing arguments as an error, as they should,
     // and the address book its guest reader.
     const expected = ['文章详情页缺少路由参数', '报告详情页缺少路由参数', '文字稿详情页缺少路由参数', 'ImageDetailController: 参数错误', '用户未登录,无法获取收货地址'];
+    expected.push('订单确认页参数无效', '加载优惠券失败');
     expected.push('订单详情页参数无效');
     expect(errors.filter((e) => !expected.some((text) => e.includes(text)))).toEqual([]);
   });

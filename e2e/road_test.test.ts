@@ -5,6 +5,9 @@ import { PlayerDriver } from './helpers/video_player';
 import { openFromMenu } from './helpers/side_menu';
 import type {} from '../src/app/start_up/test_hooks';
 import { nextAnswer, startStreamingTasks, topRoute } from './helpers/ai_task_bar';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
+import { PINGPP_CHANNEL } from '../src/platform/payment/payment_channels';
+import type { PaymentStandIn } from '../src/platform/stand_ins/payment_stand_in';
 
 // Every screen built so far, opened where a reader opens it, used, and left
 // again; the shell must come back drawn, with nothing broken on the way.
@@ -487,6 +490,107 @@ const ROWS: Row[] = [
       await app.topRoute().getByRole('button', { name: '返回' }).click();
     },
   },
+  // The purchase road, each as a fresh reader of its own: the checkout, the payment page and the address screens it leads to.
+  {
+    name: 'checkout, from "立即购买" in the SKU sheet',
+    signedInOnly: true,
+    depth: 3,
+    open: openCheckout,
+    async use({ page }) {
+      const checkout = page.getByTestId('checkout-page');
+      await expect(checkout.getByTestId('checkout-total')).toHaveText('¥158.00');
+      await checkout.getByTestId('checkout-coupon').click();
+      const sheet = page.getByTestId('coupon-sheet');
+      await sheet.getByRole('button', { name: /会员九折券/ }).click();
+      await expectAccessible(page, 'the coupon sheet');
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect(checkout.getByTestId('checkout-total')).toHaveText('¥161.20');
+      await checkout.getByTestId('checkout-remark').click();
+      await page.getByTestId('remark-sheet').getByRole('textbox', { name: '订单备注' }).fill('周末送达');
+      await expectAccessible(page, 'the remark sheet');
+      await page.getByTestId('remark-sheet').getByRole('button', { name: '确定' }).click();
+      await expect(checkout.getByTestId('checkout-remark')).toContainText('周末送达');
+    },
+  },
+  {
+    name: 'payment page, from "提交订单" on the checkout',
+    signedInOnly: true,
+    async open(r) {
+      await openCheckout(r);
+      // The page starts the default method by itself; the reader turns it down.
+      await nextPayment(r.page, 'cancel');
+      await r.page.getByTestId('checkout-page').getByRole('button', { name: '提交订单' }).click();
+      // A fresh reader holds an unpaid order already.
+      await r.page.getByRole('alertdialog').getByRole('button', { name: '继续下单' }).click();
+      await openedAs(r.page, '/payment');
+      await expect(r.page.getByText('支付已取消')).toBeVisible();
+    },
+    async use({ page }) {
+      await nextPayment(page, 'cancel');
+      await page.getByTestId('payment-page').getByRole('button', { name: '确认支付' }).click();
+      // Asked once by the page's own start, once by the tap; each answer is told.
+      await expect.poll(() => page.evaluate(() => window.__tarnvik!.standIns.calls('pingpp').length)).toBe(2);
+      await expect(page.getByText('支付已取消')).toBeVisible();
+      await expect(page.getByTestId('payment-page').getByRole('button', { name: '确认支付' })).toBeEnabled();
+    },
+    // Its close button gives way to the order it made; that page's ← leads on.
+    async leave({ page, app }) {
+      await app.topRoute().getByRole('button', { name: '关闭' }).click();
+      await openedAs(page, '/shop/order');
+      await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+    },
+    async afterLeaving({ page, app }) {
+      for (const route of ['/shop/product', '/shop']) {
+        await openedAs(page, route);
+        await app.topRoute().getByRole('button', { name: '返回' }).first().click();
+      }
+    },
+  },
+  {
+    name: 'address list, from the checkout\'s address card',
+    signedInOnly: true,
+    depth: 4,
+    async open(r) {
+      await openCheckout(r);
+      await r.page.getByTestId('checkout-page').getByTestId('consignee-card').click();
+      await openedAs(r.page, '/shop/consignee-list');
+    },
+    async use({ page }) {
+      const list = page.getByTestId('consignee-list-page');
+      await expect(list.getByTestId('consignee-card')).toHaveCount(2);
+      await expect(list.getByTestId('consignee-card').first()).toContainText('东四十条 88 号');
+    },
+  },
+  {
+    name: 'address editor, "新增收货地址" in the checkout\'s address list',
+    signedInOnly: true,
+    // Saving closes it: the list, the checkout, the product and the shop remain.
+    depth: 4,
+    async open(r) {
+      await openCheckout(r);
+      await r.page.getByTestId('checkout-page').getByTestId('consignee-card').click();
+      await openedAs(r.page, '/shop/consignee-list');
+      await r.page.getByTestId('consignee-list-page').getByRole('button', { name: '新增收货地址' }).click();
+      await openedAs(r.page, '/shop/consignee-edit');
+    },
+    async use({ page }) {
+      const editor = page.getByTestId('consignee-edit-page');
+      await editor.getByLabel('收货人', { exact: true }).fill('周航');
+      await editor.getByLabel('手机号码', { exact: true }).fill('13712345678');
+      await editor.getByLabel('详细地址', { exact: true }).fill('文三路 90 号');
+      await editor.getByRole('button', { name: /^所在地区/ }).click();
+      const sheet = page.getByTestId('area-selector-sheet');
+      await sheet.getByRole('list', { name: '省份' }).getByRole('button', { name: '浙江省', exact: true }).click();
+      await sheet.getByRole('list', { name: '城市' }).getByRole('button', { name: '杭州市', exact: true }).click();
+      await expectAccessible(page, 'the area sheet');
+      await sheet.getByRole('list', { name: '区县' }).getByRole('button', { name: '西湖区', exact: true }).click();
+      await expect(editor.getByRole('button', { name: /^所在地区/ })).toContainText('浙江省 杭州市 西湖区');
+      await expectAccessible(page, 'the address editor');
+      await editor.getByRole('button', { name: '保存' }).click();
+      await openedAs(page, '/shop/consignee-list');
+      await expect(page.getByTestId('consignee-list-page').getByTestId('consignee-card').filter({ hasText: '文三路 90 号' })).toHaveCount(1);
+    },
+  },
   // The reader's own area: the profile page, its editing, and the screens its menu opens.
   {
     name: 'profile page',
@@ -515,7 +619,17 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('profile-edit-phone')).toContainText('****');
     },
   },
-  profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
+  {
+    ...profileMenuRow('coupon centre from the profile menu', '优惠券', '/profile/coupons'),
+    async use({ page }) {
+      const centre = page.getByTestId('coupon-page');
+      await expect(centre.getByTestId('coupon-card').first()).toHaveAttribute('data-disabled', 'false');
+      await centre.getByRole('tab', { name: '已使用' }).click();
+      await expect(centre.getByRole('tab', { name: '已使用' })).toHaveAttribute('aria-selected', 'true');
+      // The member's used coupon, greyed; other tests may spend more of the member's, never fewer.
+      await expect(centre.getByTestId('coupon-card').filter({ hasText: '满 100 减 15' }).first()).toHaveAttribute('data-disabled', 'true');
+    },
+  },
   { ...profileMenuRow('order list from the profile menu', '我的订单', '/shop/orders'), only: 'tablet' },
   // The reader's orders: the list from the drawer on a phone (the side rail has no entry), the detail from a card.
   {
@@ -654,6 +768,29 @@ const ROWS: Row[] = [
     },
   },
 ];
+
+/** The checkout of the yearbook, as a fresh reader of this run's own: product, "立即购买" and the sheet's. */
+async function openCheckout(r: Reader): Promise<void> {
+  const { page, app } = r;
+  const info = test.info();
+  await app.signInAs(`${SHOP_READER_TOKEN_PREFIX}road-${info.project.name}-${info.testId}-${info.retry}`);
+  await openShop(r);
+  await page.getByText('岚枢研究年鉴 2025').click();
+  await openedAs(page, '/shop/product');
+  await page.getByTestId('product-bottom-bar').getByRole('button', { name: '立即购买' }).click();
+  await page.getByTestId('sku-sheet').getByRole('button', { name: '立即购买' }).click();
+  await openedAs(page, '/shop/checkout');
+  await expect(page.getByTestId('checkout-page').getByRole('button', { name: '提交订单' })).toBeEnabled();
+}
+
+/** The Ping++ stand-in's next answer. */
+async function nextPayment(page: Page, status: string): Promise<void> {
+  await expect.poll(() => page.evaluate((channel) => !!window.__tarnvik!.channels?.standIn(channel), PINGPP_CHANNEL)).toBe(true);
+  await page.evaluate(
+    ([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }),
+    [PINGPP_CHANNEL, status] as const,
+  );
+}
 
 /** A screen the profile menu opens, shown as it is built. */
 function profileMenuRow(name: string, title: string, route: string): Row {

@@ -168,7 +168,7 @@ test.describe('the product page', () => {
       return { commodity: a.commodity.id, skus: a.commodity.skus.length, sku: a.sku.id, quantity: a.quantity };
     });
     expect(args).toEqual({ commodity: 10, skus: 1, sku: '1001', quantity: 2 });
-    await expect(app.routeArgumentLines().filter({ hasText: 'quantity: 2' })).toHaveCount(1);
+    await expect(top(app).getByTestId('checkout-item').first()).toContainText('x2');
     // Going back returns to the product, its choice kept.
     await app.back();
     await expect(top(app).getByTestId('sku-selector')).toHaveText('已选：3 个月');

@@ -10,7 +10,15 @@ type Discount = NonNullable<Check['discount']>;
 type CheckLine = NonNullable<NonNullable<Check['order_items']>[number]>;
 type Invalid = NonNullable<NonNullable<Check['invalid_items']>[number]>;
 type CouponEntry = NonNullable<NonNullable<Check['usable_user_coupons']>[number]>;
-type CouponRule = NonNullable<NonNullable<NonNullable<CouponEntry['promotion']>['rule']>['coupon']>;
+type CouponRule = Pick<NonNullable<NonNullable<NonNullable<CouponEntry['promotion']>['rule']>['coupon']>, 'face_value' | 'min_amount' | 'type' | 'validity' | 'validity_end' | 'validity_start'>;
+
+/** A coupon as both the order check and the reader's coupon list send it. */
+export interface CouponFields {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly expire_at: DateTime | null;
+  readonly promotion: { readonly rule: { readonly coupon: CouponRule | null } | null } | null;
+}
 type AppliedEntry = NonNullable<NonNullable<Check['user_coupons']>[number]>;
 type SpecAttrs = readonly ({ value: string | null } | null)[] | null;
 
@@ -105,7 +113,7 @@ export class CouponPromotion {
     readonly validityStart: DateTime | null,
   ) {}
 
-  static from(rule: Pick<CouponRule, 'face_value' | 'min_amount' | 'type' | 'validity' | 'validity_end' | 'validity_start'>): CouponPromotion {
+  static from(rule: CouponRule): CouponPromotion {
     return new CouponPromotion(rule.face_value, rule.min_amount, rule.type, rule.validity, rule.validity_end, rule.validity_start);
   }
 }
@@ -125,7 +133,7 @@ export class UsableCoupon {
     readonly promotion: CouponPromotion | null,
   ) {}
 
-  static from(entry: Pick<CouponEntry, 'id' | 'name' | 'expire_at' | 'promotion'>): UsableCoupon {
+  static from(entry: CouponFields): UsableCoupon {
     const rule = entry.promotion?.rule?.coupon;
     return new UsableCoupon(entry.id, entry.name, entry.expire_at, rule ? CouponPromotion.from(rule) : null);
   }

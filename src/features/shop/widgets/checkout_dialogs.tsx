@@ -1,6 +1,7 @@
 import { Overlay } from '../../../platform/overlay/overlay';
-import { logW } from '../../../core/services/logger_service';
 import type { CheckoutPrompts, UnpaidOrderChoice } from '../controllers/checkout_prompts';
+import { CouponSelectionSheet } from './coupon_selection_sheet';
+import { RemarkEditSheet } from './remark_edit_sheet';
 import styles from './checkout_dialogs.module.css';
 
 interface ChoiceDialogProps {
@@ -33,7 +34,7 @@ function ChoiceDialog({ id, lines, cancel, confirm }: ChoiceDialogProps) {
   );
 }
 
-/** The checkout's dialogs; its coupon and remark sheets come with its screen. */
+/** The checkout's dialogs and sheets. */
 export const checkoutDialogs: CheckoutPrompts = {
   async confirmUpgrade() {
     const answer = await Overlay.showDialog<boolean>(
@@ -63,12 +64,6 @@ export const checkoutDialogs: CheckoutPrompts = {
     );
     return answer ?? null;
   },
-  selectCoupons() {
-    logW('优惠券选择尚不可用');
-    return Promise.resolve(null);
-  },
-  editRemark() {
-    logW('订单备注尚不可用');
-    return Promise.resolve(null);
-  },
+  selectCoupons: (coupons, preselected) => CouponSelectionSheet.show(coupons, preselected),
+  editRemark: (remark) => RemarkEditSheet.show(remark),
 };
