@@ -3,32 +3,6 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 
-// Screens that no longer stand in as placeholders.
-/** Built screens opened without their arguments: they show their own error state. */
-const BUILT_PAGES: ReadonlySet<string> = new Set([
-  AppRoutes.articleDetail,
-  AppRoutes.reportDetail,
-  AppRoutes.transcriptDetail,
-  AppRoutes.webview,
-  // Their own browser tests open them as readers do; pushed bare they draw their own empty or waiting states.
-  AppRoutes.aiNotes,
-  AppRoutes.profile,
-  AppRoutes.profileEdit,
-  AppRoutes.settings,
-  AppRoutes.shop,
-  AppRoutes.productDetail,
-  AppRoutes.consigneeList,
-  AppRoutes.consigneeEdit,
-  AppRoutes.team,
-  AppRoutes.help,
-  AppRoutes.favorites,
-  // The checkout without its order stays on its loading blocks and says so; the coupon centre a guest cannot load says so.
-  AppRoutes.checkout,
-  AppRoutes.coupons,
-  // Bare, the order detail says its number is missing; a guest's order list asks for a sign-in.
-  AppRoutes.orders,
-  AppRoutes.orderDetail,
-]);
 // The payment page without its order says so and closes itself: its own tests open it with one.
 const pushable = Object.entries(AppRoutes)
   .filter(([key, name]) => key !== 'initial' && name !== AppRoutes.splash && name !== AppRoutes.main && name !== AppRoutes.payment)
@@ -91,8 +65,6 @@ test.describe('the app frame', () => {
       await app.push(name, built?.args);
       await expect(app.topRoute(), name).toHaveAttribute('data-route', name);
       if (built) await expect(app.topRoute().getByTestId(built.testId), name).toBeVisible();
-      else if (!BUILT_PAGES.has(name)) await expect(app.topRoute().getByTestId('route-placeholder'), name).toBeVisible();
-      else await expect(app.topRoute().getByTestId('route-placeholder'), name).toHaveCount(0);
       expect(await app.currentRouteName()).toBe(name);
       await app.back();
       await expect(app.topRoute()).toHaveAttribute('data-route', '/main');

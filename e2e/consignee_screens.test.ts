@@ -149,6 +149,8 @@ class AddressBook {
   }
 
   async edit(text: string): Promise<void> {
+    // An editor that just saved may still be leaving; the new one is then the only editor read.
+    await expect(this.editor).toHaveCount(0);
     await this.card(text).getByRole('button', { name: /^编辑/ }).click();
     await expect(this.editor.getByRole('heading', { name: '编辑收货地址' })).toBeVisible();
   }

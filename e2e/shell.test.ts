@@ -105,17 +105,16 @@ test.describe('the shell layout', () => {
   test('switching tabs replaces the tab page', async ({ page }) => {
     const shell = await openShell(page, 1280, 800);
     await expect(shell.tabPage('/home')).toHaveCount(1);
-    for (const [label, route] of [
-      ['岚枢研究', '/research'],
-      ['AI笔记', '/ai-notes'],
-      ['热点', '/news'],
-      ['首页', '/home'],
+    for (const [label, route, testId] of [
+      ['岚枢研究', '/research', 'research-page'],
+      ['AI笔记', '/ai-notes', 'ai-notes-page'],
+      ['热点', '/news', 'feeds-page'],
+      ['首页', '/home', 'home-view'],
     ]) {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe(route);
-      const built: Record<string, string> = { '/home': 'home-view', '/news': 'feeds-page', '/research': 'research-page', '/ai-notes': 'ai-notes-page' };
-      await expect(shell.tabPage(route).getByTestId(built[route] ?? 'route-placeholder')).toBeVisible();
+      await expect(shell.tabPage(route).getByTestId(testId)).toBeVisible();
     }
     // The old pages leave the nested stack once their exit has run.
     await expect(page.locator('[data-navigator="tabs"] > [data-route]')).toHaveCount(1);
