@@ -51,8 +51,11 @@ export function signInStore(state: DemoState): SignInStore {
 const CLIENT_COOKIE = 'demo_client';
 
 /**
- * Who is asking: the browser's client cookie, handed out on the first answer,
- * or the peer's address for clients that keep no cookies.
+ * Who is asking: the browser's client cookie, handed out with the first answer,
+ * which a browser's first request (it says so in its fetch metadata) already
+ * counts as; clients that keep no cookies, by their peer's address. Keyed by the
+ * address, every browser's first request would be one client, and a picture
+ * check passed by one browser would count for the others.
  */
 export function clientOf(req: IncomingMessage, res: ServerResponse): string {
   const cookies = headerValue(req, 'cookie') ?? '';
@@ -61,8 +64,9 @@ export function clientOf(req: IncomingMessage, res: ServerResponse): string {
     .map((c) => c.trim().split('='))
     .find(([name]) => name === CLIENT_COOKIE)?.[1];
   if (found) return found;
-  res.setHeader('set-cookie', `${CLIENT_COOKIE}=${randomUUID()}; Path=/; HttpOnly; SameSite=Strict`);
-  return `address:${req.socket.remoteAddress ?? ''}`;
+  const client = randomUUID();
+  res.setHeader('set-cookie', `${CLIENT_COOKIE}=${client}; Path=/; HttpOnly; SameSite=Strict`);
+  return headerValue(req, 'sec-fetch-mode') === undefined ? `address:${req.socket.remoteAddress ?? ''}` : client;
 }
 
 /** Requests that reached the sign-in and captcha paths, in order, for the tests. */

@@ -179,8 +179,6 @@ async function codeMailedTo(page: Page, email: string): Promise<string> {
 
 for (const guarded of [false, true]) {
   test(`e-mail binding for ${guarded ? 'the guarded address, after the picture check' : 'a plain address'} ends bound and survives a reload`, async ({ page }, info) => {
-    // The picture check adds a dialog and its round of requests to a long road.
-    test.slow(guarded);
     const run = await start(page, info);
     // Unique per run: the projects run side by side, and an address binds to one reader only.
     const email = guarded ? `guarded+${run.reader.id}@tarnvik.example` : `reader${run.reader.id}@example.com`;

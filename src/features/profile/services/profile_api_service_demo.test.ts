@@ -193,6 +193,18 @@ describe('e-mail binding', () => {
     expect([reply.status, reply.code]).toEqual([1, 50020]);
   });
 
+  it("a picture check passed in one browser's first request does not count for another client", async () => {
+    const json = async (res: Promise<Response>) => ((await (await res).json()) as { status: number; data: Record<string, string> });
+    const captcha = await json(fetch(`${fx.demo.url}/v1/radio/captcha`));
+    const { text } = (await json(fetch(`${fx.demo.url}/api/__demo/captcha-answer?id=${captcha.data['captcha_id']}`))).data;
+    // A browser's fetch metadata, and no cookie yet.
+    const browser = { method: 'POST', headers: { 'sec-fetch-mode': 'cors' } };
+    const passed = await json(fetch(`${fx.demo.url}/v1/radio/captcha/validate?captcha_id=${captcha.data['captcha_id']}&answer=${text}`, browser));
+    expect(passed.status).toBe(0);
+    const reply = await api.sendEmailBindCode(DEMO_CAPTCHA_EMAIL);
+    expect([reply.status, reply.code]).toEqual([1, 50020]);
+  });
+
   it('stops mailing one address after five codes an hour', async () => {
     for (let i = 0; i < 5; i++) expect((await api.sendEmailBindCode('busy@example.com')).status).toBe(0);
     const sixth = await api.sendEmailBindCode('busy@example.com');
