@@ -4,8 +4,8 @@
 // `token` is a shop reader's (SHOP_READER_TOKEN_PREFIX); the first browser to
 // use it here owns it, and any other browser is refused. `clear` drops the
 // reader's orders first; `count` adds that many completed orders, each older
-// than the last; `orders` adds one order per entry (OrderSpec); `change` sets
-// fields of one of the reader's orders ({ order_no, ...OrderSpec }). Answers
+// than the last; `orders` adds one order per entry (WantedOrder); `change` sets
+// fields of one of the reader's orders ({ order_no, ...WantedOrder }). Answers
 // the order numbers added, newest first.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { nextId, orderNumber, type DemoInvoiceStatus, type DemoOrder, type DemoOrderStatus, type DemoShopState } from './commerce_state';
@@ -23,7 +23,7 @@ const INVOICE_STATUSES: readonly DemoInvoiceStatus[] = ['AVAILABLE', 'APPLIED', 
 const MAX_ORDERS = 200;
 
 /** One order as a test asks for it; what it leaves out reads as a plain paid order. */
-export interface OrderSpec {
+export interface WantedOrder {
   order_status?: DemoOrderStatus;
   invoice_status?: DemoInvoiceStatus | null;
   /** The payment deadline from now; negative for the past. */
@@ -57,25 +57,25 @@ function text(value: unknown, what: string): string | null {
   return value;
 }
 
-function specOf(value: unknown): OrderSpec {
+function wantedOf(value: unknown): WantedOrder {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlError('an order is a map');
-  const spec = value as Record<string, unknown>;
-  if (spec.order_status !== undefined && !STATUSES.includes(spec.order_status as DemoOrderStatus)) throw new ControlError(`order_status is one of ${STATUSES.join(', ')}`);
-  if (spec.invoice_status != null && !INVOICE_STATUSES.includes(spec.invoice_status as DemoInvoiceStatus)) throw new ControlError(`invoice_status is one of ${INVOICE_STATUSES.join(', ')} or null`);
+  const wanted = value as Record<string, unknown>;
+  if (wanted.order_status !== undefined && !STATUSES.includes(wanted.order_status as DemoOrderStatus)) throw new ControlError(`order_status is one of ${STATUSES.join(', ')}`);
+  if (wanted.invoice_status != null && !INVOICE_STATUSES.includes(wanted.invoice_status as DemoInvoiceStatus)) throw new ControlError(`invoice_status is one of ${INVOICE_STATUSES.join(', ')} or null`);
   for (const key of ['pay_timeout_in_ms', 'age_ms'] as const) {
-    if (spec[key] !== undefined && !Number.isSafeInteger(spec[key])) throw new ControlError(`${key} is an integer`);
+    if (wanted[key] !== undefined && !Number.isSafeInteger(wanted[key])) throw new ControlError(`${key} is an integer`);
   }
-  if (spec.logistics !== undefined && typeof spec.logistics !== 'boolean') throw new ControlError('logistics is a flag');
-  for (const key of ['express_no', 'remark', 'invoice_remark'] as const) text(spec[key], key);
-  return spec as OrderSpec;
+  if (wanted.logistics !== undefined && typeof wanted.logistics !== 'boolean') throw new ControlError('logistics is a flag');
+  for (const key of ['express_no', 'remark', 'invoice_remark'] as const) text(wanted[key], key);
+  return wanted as WantedOrder;
 }
 
-function applySpec(order: DemoOrder, spec: OrderSpec, now: number): void {
-  if (spec.order_status !== undefined) order.order_status = spec.order_status;
-  if (spec.invoice_status !== undefined) order.invoice_status = spec.invoice_status;
-  if (spec.pay_timeout_in_ms !== undefined) order.pay_timeout_at = new Date(now + spec.pay_timeout_in_ms).toISOString();
-  if (spec.logistics === false) order.logistics = null;
-  if (spec.logistics === true && !order.logistics) {
+function applyWanted(order: DemoOrder, wanted: WantedOrder, now: number): void {
+  if (wanted.order_status !== undefined) order.order_status = wanted.order_status;
+  if (wanted.invoice_status !== undefined) order.invoice_status = wanted.invoice_status;
+  if (wanted.pay_timeout_in_ms !== undefined) order.pay_timeout_at = new Date(now + wanted.pay_timeout_in_ms).toISOString();
+  if (wanted.logistics === false) order.logistics = null;
+  if (wanted.logistics === true && !order.logistics) {
     order.logistics = {
       consignee_name: HOME_ADDRESS.name,
       consignee_phone_number: HOME_ADDRESS.phone_number,
@@ -84,18 +84,18 @@ function applySpec(order: DemoOrder, spec: OrderSpec, now: number): void {
       express_no: null,
     };
   }
-  if (spec.express_no !== undefined && order.logistics) order.logistics.express_no = spec.express_no;
-  if (spec.remark !== undefined) order.remark = spec.remark;
-  if (spec.invoice_remark !== undefined) order.invoice_remark = spec.invoice_remark;
+  if (wanted.express_no !== undefined && order.logistics) order.logistics.express_no = wanted.express_no;
+  if (wanted.remark !== undefined) order.remark = wanted.remark;
+  if (wanted.invoice_remark !== undefined) order.invoice_remark = wanted.invoice_remark;
   const paid = !['UNPAID', 'CANCELED', 'CLOSED'].includes(order.order_status);
   order.pay_time = paid ? (order.pay_time ?? new Date(now).toISOString()) : null;
   order.updated_at = new Date(now).toISOString();
 }
 
-function addOrder(shop: DemoShopState, userId: number, spec: OrderSpec, now: number): DemoOrder {
+function addOrder(shop: DemoShopState, userId: number, wanted: WantedOrder, now: number): DemoOrder {
   const id = nextId(shop.orders);
-  const created = now - (spec.age_ms ?? 0);
-  const physical = spec.logistics === true;
+  const created = now - (wanted.age_ms ?? 0);
+  const physical = wanted.logistics === true;
   const [skuId, commodityId, price] = physical ? [HARDCOVER_SKU_ID, YEARBOOK_COMMODITY_ID, 16800] : [BOOKMARK_SKU_ID, BOOKMARK_COMMODITY_ID, 1500];
   const order: DemoOrder = {
     id,
@@ -118,7 +118,7 @@ function addOrder(shop: DemoShopState, userId: number, spec: OrderSpec, now: num
     logistics: null,
     user_coupon_ids: [],
   };
-  applySpec(order, spec, now);
+  applyWanted(order, wanted, now);
   shop.orders.push(order);
   return order;
 }
@@ -134,25 +134,25 @@ function run(state: DemoState, body: Record<string, unknown>, session: string): 
   owned.set(token, session);
   const now = Date.now();
   const count = body.count ?? 0;
-  const specs = body.orders ?? [];
+  const wantedOrders = body.orders ?? [];
   if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_ORDERS) throw new ControlError(`count is 0 to ${MAX_ORDERS}`);
-  if (!Array.isArray(specs) || specs.length > MAX_ORDERS) throw new ControlError(`orders is a list of at most ${MAX_ORDERS}`);
-  const parsed = specs.map(specOf);
-  let change: (OrderSpec & { order_no: string }) | null = null;
+  if (!Array.isArray(wantedOrders) || wantedOrders.length > MAX_ORDERS) throw new ControlError(`orders is a list of at most ${MAX_ORDERS}`);
+  const parsed = wantedOrders.map(wantedOf);
+  let change: (WantedOrder & { order_no: string }) | null = null;
   if (body.change !== undefined) {
     const { order_no: orderNo, ...fields } = (body.change ?? {}) as Record<string, unknown>;
     if (typeof orderNo !== 'string') throw new ControlError('change names its order_no');
-    change = { order_no: orderNo, ...specOf(fields) };
+    change = { order_no: orderNo, ...wantedOf(fields) };
   }
   if (body.clear === true) state.orders = state.orders.filter((o) => o.user_id !== user.id);
   const added: DemoOrder[] = [];
-  // The counted orders lie below those asked for by spec, a minute apart, oldest last.
+  // The counted orders lie below those asked for one by one, a minute apart, oldest last.
   for (let i = 0; i < (count as number); i++) added.push(addOrder(state, user.id, { age_ms: 3_600_000 + i * 60_000 }, now));
-  for (const spec of parsed) added.push(addOrder(state, user.id, spec, now));
+  for (const wanted of parsed) added.push(addOrder(state, user.id, wanted, now));
   if (change) {
     const order = state.orders.find((o) => o.order_no === change.order_no && o.user_id === user.id);
     if (!order) return { status: 404, data: 'no such order of this reader' };
-    applySpec(order, change, now);
+    applyWanted(order, change, now);
   }
   added.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
   return { status: 200, data: { user_id: user.id, order_nos: added.map((o) => o.order_no) } };

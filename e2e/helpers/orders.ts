@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppRoutes } from '../../src/core/routes/app_routes';
-import { ORDER_CONTROL_PATH, type OrderSpec } from '../../demo-service/order_controls';
+import { ORDER_CONTROL_PATH, type WantedOrder } from '../../demo-service/order_controls';
 import { SHOP_READER_TOKEN_PREFIX } from '../../demo-service/shop_reader_seed';
 import { AppDriver } from './app';
 
@@ -27,14 +27,14 @@ export class OrderReader {
   }
 
   /** The demo's order control for this reader; the order numbers added, newest first. */
-  async seed(body: { clear?: boolean; count?: number; orders?: OrderSpec[]; change?: OrderSpec & { order_no: string } }): Promise<string[]> {
+  async seed(body: { clear?: boolean; count?: number; orders?: WantedOrder[]; change?: WantedOrder & { order_no: string } }): Promise<string[]> {
     const response = await this.page.request.post(ORDER_CONTROL_PATH, { data: { token: this.token, ...body } });
     expect(response.status(), await response.text()).toBe(200);
     return ((await response.json()) as { data: { order_nos: string[] } }).data.order_nos;
   }
 
-  async order(spec: OrderSpec): Promise<string> {
-    return (await this.seed({ orders: [spec] }))[0];
+  async order(wanted: WantedOrder): Promise<string> {
+    return (await this.seed({ orders: [wanted] }))[0];
   }
 
   async graphql<T>(query: string, variables: Record<string, unknown>): Promise<T> {
