@@ -8,6 +8,7 @@ import { FactsCard, ShippingCard } from '../widgets/order_facts_card';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import { ShopErrorView } from './shop_states';
+import common from '../widgets/shop_common.module.css';
 import styles from './order_detail_view.module.css';
 
 const OrderContent = observer(function OrderContent({ c }: { c: OrderDetailController }) {
@@ -16,7 +17,7 @@ const OrderContent = observer(function OrderContent({ c }: { c: OrderDetailContr
   const indicator = usePullToRefresh(scroll, onRefresh);
   const order = c.order!;
   return (
-    <div ref={scroll} className={styles.scroll} data-testid="order-detail-scroll">
+    <div ref={scroll} className={common.scroll} data-testid="order-detail-scroll">
       {indicator}
       <div className={styles.content} data-testid="order-detail" data-order-no={order.orderNo} data-status={order.orderStatus}>
         <section className={styles.card}>
@@ -46,9 +47,9 @@ export const OrderDetailBody = observer(function OrderDetailBody({ c }: { c: Ord
 export function OrderDetailView() {
   const c = usePageController(OrderDetailController);
   return (
-    <div className={styles.page} data-testid="order-detail-page">
+    <div className={common.page} data-testid="order-detail-page">
       <ShopPageAppBar title="订单详情" />
-      <main className={styles.body}>
+      <main className={common.body}>
         <OrderDetailBody c={c} />
       </main>
     </div>

@@ -14,7 +14,6 @@ import { ShopAppBar } from '../widgets/shop_app_bar';
 import layout from '../widgets/commodity_layout.module.css';
 import { ShopEmptyView, ShopErrorView } from './shop_states';
 import common from '../widgets/shop_common.module.css';
-import styles from './shop_view.module.css';
 
 const SKELETON_COUNT = 5;
 const GRID_TABLET_COLUMNS = 2;
@@ -31,7 +30,7 @@ const Commodities = observer(function Commodities({ c, width }: { c: ShopControl
   const isGrid = !DeviceUtil.isMobile(width);
   const columns = DeviceUtil.responsiveColumns(width, GRID_TABLET_COLUMNS);
   return (
-    <div ref={scroll} className={styles.scroll} data-testid="shop-scroll">
+    <div ref={scroll} className={common.scroll} data-testid="shop-scroll">
       {indicator}
       {isGrid ? (
         <div className={layout.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="commodity-grid" data-columns={columns}>
@@ -56,7 +55,7 @@ export const ShopBody = observer(function ShopBody({ c }: { c: ShopController })
   const { width } = useWindowSize();
   if (c.hasError) return <ShopErrorView message={c.errorMessage} onRetry={() => void c.loadCommodities()} />;
   if (c.isLoading && c.commodities.length === 0) return (
-      <div className={styles.scroll}>
+      <div className={common.scroll}>
         <CommoditySkeletonList itemCount={SKELETON_COUNT} isGrid={!DeviceUtil.isMobile(width)} />
       </div>
     );
@@ -70,7 +69,7 @@ export function ShopView() {
   return (
     <div className={common.page} data-testid="shop-page">
       <ShopAppBar title="岚枢商城" />
-      <main className={styles.body}>
+      <main className={common.body}>
         <ShopBody c={c} />
       </main>
     </div>
