@@ -2,6 +2,7 @@
 // "N passed, N failed" with the unit and end-to-end tests added up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { browserTestsWith, failedUnitTests } from './failed_tests';
 import { findChromium } from './find_chromium';
 import { TEST_BUILD_ENV } from './test_handle';
 
@@ -13,6 +14,8 @@ interface StepResult {
 const results: StepResult[] = [];
 let passed = 0;
 let failed = 0;
+const failedNames: string[] = [];
+const flakyNames: string[] = [];
 
 function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
@@ -72,6 +75,7 @@ const unit = readJson('test-results/vitest.json');
 if (unit) {
   passed += Number(unit.numPassedTests ?? 0);
   failed += Number(unit.numFailedTests ?? 0);
+  failedNames.push(...failedUnitTests(unit, process.cwd()));
 } else if (!unitOk) {
   failed += 1;
 }
@@ -99,6 +103,8 @@ if (!chromium) {
   if (stats) {
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed += stats.unexpected ?? 0;
+    failedNames.push(...browserTestsWith(e2e, 'unexpected'));
+    flakyNames.push(...browserTestsWith(e2e, 'flaky'));
   } else if (!e2eOk) {
     failed += 1;
   }
@@ -106,6 +112,8 @@ if (!chromium) {
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`);
+if (failedNames.length) console.log(`failed:\n${failedNames.map((n) => `  ${n}`).join('\n')}`);
+if (flakyNames.length) console.log(`passed on a retry:\n${flakyNames.map((n) => `  ${n}`).join('\n')}`);
 const allOk = results.every((r) => r.ok) && failed === 0;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk ? 0 : 1);

@@ -1,36 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { startedApart } from './after_paint';
 
-/** A start that records when it ran, by the number of tasks run before it. */
+/**
+ * A start that records, when it runs, whether the work the start before it
+ * queued as a long chain of microtasks has all run: it has once the later
+ * start runs in a task of its own, and not if it only waits a few microtasks.
+ */
 function recorder() {
-  let tasks = 0;
-  let stop = false;
-  const tick = () => {
-    if (stop) return;
-    tasks++;
-    setTimeout(tick, 0);
-  };
-  tick();
-  const startedAt: number[] = [];
+  const drained: boolean[] = [];
+  const earlierDrained: boolean[] = [];
   const start =
     <T,>(value: T | Error) =>
     () => {
-      startedAt.push(tasks);
+      const index = drained.length;
+      earlierDrained.push(index === 0 || drained[index - 1]);
+      drained.push(false);
+      let left = 100;
+      const step = () => (--left > 0 ? queueMicrotask(step) : (drained[index] = true));
+      queueMicrotask(step);
       return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
     };
-  return { startedAt, start, done: () => (stop = true) };
+  return { earlierDrained, start };
 }
 
 describe('startedApart', () => {
   it('starts each in its own task, in order, and gives the results in order', async () => {
-    const { startedAt, start, done } = recorder();
+    const { earlierDrained, start } = recorder();
     const results = await startedApart(start('a'), start(1), start(true));
-    done();
     expect(results).toEqual(['a', 1, true]);
-    expect(startedAt).toHaveLength(3);
-    // The first starts at once, in the caller's task; each later one after another task ran.
-    expect(startedAt[1]).toBeGreaterThan(startedAt[0]);
-    expect(startedAt[2]).toBeGreaterThan(startedAt[1]);
+    expect(earlierDrained).toEqual([true, true, true]);
   });
 
   it('fails with the first failure, after starting every one, and leaves no failure unhandled', async () => {
@@ -38,11 +36,10 @@ describe('startedApart', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      const { startedAt, start, done } = recorder();
+      const { earlierDrained, start } = recorder();
       const failure = new Error('first');
       await expect(startedApart(start(failure), start('b'), start(new Error('second')))).rejects.toBe(failure);
-      done();
-      expect(startedAt).toHaveLength(3);
+      expect(earlierDrained).toHaveLength(3);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).toEqual([]);
     } finally {
