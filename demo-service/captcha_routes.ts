@@ -2,7 +2,8 @@
 // checks, which accept an answer within a small tolerance. A passed puzzle
 // lets the same client ask for an SMS code for the captcha phone. Test control:
 // GET "/api/__demo/captcha-answer?id=" gives the answer of a puzzle or an
-// image captcha.
+// image captcha; GET "/api/__demo/padded-slide?mb=" a good slide puzzle in an
+// answer padded to that many MiB, streamed as a service would send it.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoState } from './demo_state';
@@ -19,6 +20,9 @@ export const SLIDE_TOLERANCE = 5;
 export const CLICK_TOLERANCE = 22;
 
 const ANSWER_PATH = '/api/__demo/captcha-answer';
+export const PADDED_SLIDE_PATH = '/api/__demo/padded-slide';
+const PADDING_MAX_MIB = 64;
+const PADDING_CHUNK = Buffer.alloc(1024 * 1024, 'x');
 
 const expiries = new WeakMap<SlideAnswer | ClickAnswer, number>();
 
@@ -125,6 +129,27 @@ async function verify(req: IncomingMessage, res: ServerResponse, url: URL, state
   return success({ is_success: ok, client_ip: req.socket.remoteAddress ?? '' });
 }
 
+/** The puzzle's answer with a padding field in front, written as the client takes it and dropped once it hangs up. */
+function streamPaddedSlide(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): void {
+  const asked = Number(url.searchParams.get('mb'));
+  const chunks = Number.isFinite(asked) ? Math.min(PADDING_MAX_MIB, Math.max(1, Math.round(asked))) : 20;
+  const rest = JSON.stringify(slidePuzzle(state)).slice(1);
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  let open = true;
+  req.on('close', () => (open = false));
+  res.on('close', () => (open = false));
+  let sent = 0;
+  res.write('{"padding":"');
+  const pump = () => {
+    while (open && sent < chunks) {
+      sent++;
+      if (!res.write(PADDING_CHUNK)) return void res.once('drain', pump);
+    }
+    if (open) res.end(`",${rest}`);
+  };
+  pump();
+}
+
 export async function handleCaptchaRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
   const { pathname } = url;
   if (pathname === ANSWER_PATH && req.method === 'GET') {
@@ -133,6 +158,10 @@ export async function handleCaptchaRoutes(req: IncomingMessage, res: ServerRespo
     const text = imageCaptchas.get(id);
     const answer = puzzles.get(id) ?? (text === undefined ? undefined : { kind: 'image', text });
     sendJson(res, answer ? 200 : 404, answer ? success(answer) : failure(404, 'no such captcha'));
+    return true;
+  }
+  if (pathname === PADDED_SLIDE_PATH && req.method === 'GET') {
+    streamPaddedSlide(req, res, url, state);
     return true;
   }
   const route = /^\/v1\/radio\/captcha\/(slide|click)(\/validate)?$/.exec(pathname);

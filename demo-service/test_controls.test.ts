@@ -93,3 +93,16 @@ describe('the GraphQL delay control', () => {
     expect([res.status, res.headers.get('set-cookie')]).toEqual([400, null]);
   });
 });
+
+describe('the padded slide puzzle', () => {
+  it('is a whole slide puzzle in an answer of the size asked', async () => {
+    const res = await fetch(`${server.url}/api/__demo/padded-slide?mb=2`);
+    const text = await res.text();
+    expect(text.length).toBeGreaterThan(2 * 1024 * 1024);
+    const body = JSON.parse(text) as { padding: string; status: number; data: { captcha_id: string; master_image: string } };
+    expect(body.status).toBe(0);
+    expect(body.padding).toMatch(/^x+$/);
+    expect(body.data.captcha_id).not.toBe('');
+    expect(body.data.master_image).not.toBe('');
+  });
+});

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch, type Point } from './helpers/touch';
+import { PADDED_SLIDE_PATH } from '../demo-service/captcha_routes';
 
 const SLIDE_PATH = '**/v1/radio/captcha/slide';
 const CLICK_PATH = '**/v1/radio/captcha/click';
@@ -92,6 +93,16 @@ async function answerOnce(page: Page, path: string, data: Record<string, unknown
     if (used || route.request().method() !== 'GET') return route.fallback();
     used = true;
     await route.fulfill({ json: { status: 0, data } });
+  });
+}
+
+/** The next GET of `path` goes to the demo's `to` instead; the page still sees it as asked for at `path`. */
+async function sendOnceTo(page: Page, path: string, to: string): Promise<void> {
+  let used = false;
+  await page.route(path, async (route: Route) => {
+    if (used || route.request().method() !== 'GET') return route.fallback();
+    used = true;
+    await route.continue({ url: new URL(to, route.request().url()).toString() });
   });
 }
 
@@ -222,14 +233,16 @@ test.describe('the behaviour captcha dialog against the demo service', () => {
     ['undecodable pictures', { captcha_id: 'bad', master_image: 'data:image/png;base64,不是图片', thumb_image: '@@@@' }],
     ['empty pictures', { captcha_id: 'bad', master_image: '', thumb_image: '' }],
     ['base64 pictures that are no pictures', { captcha_id: 'bad', master_image: NOT_A_PICTURE, thumb_image: DOT, master_width: 320, master_height: 200 }],
-    // Good pictures in an answer larger than any the service sends: it is not read.
-    ['an answer of 20 MB', { captcha_id: 'big', master_image: DOT, thumb_image: DOT, master_width: 320, master_height: 200, padding: 'x'.repeat(20 * 1024 * 1024) }],
+    // Good pictures in an answer larger than any the service sends: it is not read. The demo streams it, as a
+    // service would (an answer handed to the browser whole took longer than the check's wait on a loaded machine).
+    ['an answer of 20 MB', `${PADDED_SLIDE_PATH}?mb=20`],
   ] as const) {
     test(`a puzzle with ${name} shows the load error; a tap fetches a new one`, async ({ page }, info) => {
       const errors = collectErrors(page);
       const captcha = new CaptchaDialog(page);
       await captcha.openPage();
-      await answerOnce(page, SLIDE_PATH, data);
+      if (typeof data === 'string') await sendOnceTo(page, SLIDE_PATH, data);
+      else await answerOnce(page, SLIDE_PATH, data);
       await page.getByTestId('open-slide').click();
       const placeholder = page.getByTestId('captcha-placeholder');
       await expect(placeholder).toHaveAttribute('data-status', 'loadError');

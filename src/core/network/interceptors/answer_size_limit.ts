@@ -18,7 +18,7 @@ export function limitAnswerSize(config: InternalAxiosRequestConfig, maxBytes: nu
       const guard = (event: ProgressEvent) => {
         if (event.loaded <= maxBytes) return;
         request.removeEventListener('progress', guard);
-        request.abort();
+        abortWithEvent(request);
       };
       request.addEventListener('progress', guard);
       guard(progress.event as ProgressEvent);
@@ -26,4 +26,18 @@ export function limitAnswerSize(config: InternalAxiosRequestConfig, maxBytes: nu
     own?.(progress);
   };
   return config;
+}
+
+/**
+ * Aborts the request so that it fails. A browser may report the last progress
+ * of an answer that has fully arrived: aborting then fires no event at all, and
+ * the client waiting for one would never settle, so the abort event is sent here.
+ */
+function abortWithEvent(request: XMLHttpRequest): void {
+  let told = false;
+  const tell = () => (told = true);
+  request.addEventListener('abort', tell);
+  request.abort();
+  request.removeEventListener('abort', tell);
+  if (!told) request.dispatchEvent(new ProgressEvent('abort'));
 }
