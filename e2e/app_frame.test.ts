@@ -36,7 +36,7 @@ test.describe('the app frame', () => {
         }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
-    await app.open('/');
+    await app.open('/', { fullSplash: true });
     expect(seen).toContain('/splash');
     await expect(page).toHaveURL(/:\d+\/$/);
     await expect(page).toHaveTitle('岚枢');

@@ -148,7 +148,7 @@ test.describe('the start when something does not answer', () => {
     const app = new AppDriver(page);
     const versionChecked = page.waitForResponse('**/api/version/**');
     const startedAt = Date.now();
-    await app.open();
+    await app.open('/', { fullSplash: true });
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(3000);
     // The update check still ran; its answer may come after the shell.
     expect((await versionChecked).ok()).toBe(true);

@@ -1,5 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import type {} from '../../src/app/start_up/test_hooks';
+import { QUICK_START_GLOBAL } from '../../src/features/splash/controllers/splash_controller';
 
 /** Console errors and uncaught page errors seen while a test ran. */
 export function collectErrors(page: Page): string[] {
@@ -37,6 +38,11 @@ export interface OpenOptions {
   updateOfferAtStart?: boolean;
   /** The page on top once started: the shell unless told (an address may open a page over it). */
   topRoute?: string;
+  /**
+   * The splash's minimum display, kept for tests of the start itself. Skipped
+   * unless told, once the reader has consented: the other tests only pass through.
+   */
+  fullSplash?: boolean;
 }
 
 /** The update server's real answer, with the offered update taken out. */
@@ -52,8 +58,13 @@ export class AppDriver {
   constructor(readonly page: Page) {}
 
   /** Opens the app on a fresh profile and waits for the shell. */
-  async open(path = '/', { consented = true, updateOfferAtStart = false, topRoute = '/main' }: OpenOptions = {}): Promise<void> {
+  async open(path = '/', { consented = true, updateOfferAtStart = false, topRoute = '/main', fullSplash = false }: OpenOptions = {}): Promise<void> {
     if (consented) await this.consentGiven();
+    if (consented && !fullSplash) {
+      await this.page.addInitScript((name) => {
+        (window as unknown as Record<string, unknown>)[name] = true;
+      }, QUICK_START_GLOBAL);
+    }
     // Only the start-up check: later checks in the test reach the server as they are.
     if (!updateOfferAtStart) {
       // The route stays installed: Playwright dropping a route ({ times: 1 }) while

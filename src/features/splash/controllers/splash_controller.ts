@@ -63,6 +63,18 @@ export const defaultSplashCollaborators: SplashCollaborators = {
   goHome: () => void Navigation.offAllNamed(AppRoutes.main),
 };
 
+/**
+ * Set on the window before the app loads, in a build made for the browser
+ * tests only: the splash skips its minimum display. Most of those tests start
+ * the app to reach another screen, and the wait was a good part of their time.
+ */
+export const QUICK_START_GLOBAL = '__tarnvikQuickStart';
+
+function minimumDisplayMs(typingMs: number): number {
+  if (__TEST_HANDLE__ && (globalThis as Record<string, unknown>)[QUICK_START_GLOBAL] === true) return 0;
+  return typingMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -138,7 +150,7 @@ export class SplashController {
 
   private async _runInitialize(): Promise<void> {
     try {
-      const minimumDisplay = delay(this.typingDurationMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS);
+      const minimumDisplay = delay(minimumDisplayMs(this.typingDurationMs));
       // Both come with the services chunk: waited for side by side, so a chunk that never comes costs one wait.
       const channelsReady = this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService').then(
         (channels) => logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`),
