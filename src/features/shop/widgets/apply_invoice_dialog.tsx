@@ -8,6 +8,7 @@ import { hasInvoiceErrors, invoiceErrors, type InvoiceEntries, type InvoiceError
 import { OrderService } from '../services/order_service';
 import { askQuestion, useSubmission } from './order_dialogs';
 import { ProgressSpinner } from './progress_spinner';
+import dialog from './shop_dialog.module.css';
 import styles from './order_widgets.module.css';
 
 const FIELDS: readonly { key: keyof InvoiceEntries; label: string; hint: string; type: 'text' | 'email' }[] = [
@@ -46,9 +47,9 @@ function ApplyInvoiceContent({ orderNo, close }: { orderNo: string } & ModalCont
   };
 
   return (
-    <div className={`${styles.dialog} ${styles.invoiceDialog}`} data-testid="apply-invoice-dialog">
+    <div className={`${dialog.dialog} ${styles.invoiceDialog}`} data-testid="apply-invoice-dialog">
       <div className={styles.invoiceHeader}>
-        <h2 className={styles.dialogTitle}>申请开票</h2>
+        <h2 className={dialog.title}>申请开票</h2>
         <button type="button" className={styles.iconButton} aria-label="关闭" disabled={submitting} onClick={() => close()}>
           <MaterialIcon name="close" size={20} />
         </button>
@@ -85,10 +86,10 @@ function ApplyInvoiceContent({ orderNo, close }: { orderNo: string } & ModalCont
           </div>
         ))}
         <div className={styles.invoiceButtons}>
-          <button type="button" className={styles.outlinedButton} disabled={submitting} onClick={() => close()}>
+          <button type="button" className={dialog.outlinedButton} disabled={submitting} onClick={() => close()}>
             取消
           </button>
-          <button type="submit" className={styles.filledButton} disabled={submitting} aria-busy={submitting}>
+          <button type="submit" className={dialog.filledButton} disabled={submitting} aria-busy={submitting}>
             {submitting ? <ProgressSpinner size={16} onButton label="正在提交" /> : '提交申请'}
           </button>
         </div>

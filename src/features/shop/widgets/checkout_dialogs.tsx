@@ -2,7 +2,7 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import type { CheckoutPrompts, UnpaidOrderChoice } from '../controllers/checkout_prompts';
 import { CouponSelectionSheet } from './coupon_selection_sheet';
 import { RemarkEditSheet } from './remark_edit_sheet';
-import styles from './checkout_dialogs.module.css';
+import dialog from './shop_dialog.module.css';
 
 interface ChoiceDialogProps {
   id: string;
@@ -13,20 +13,20 @@ interface ChoiceDialogProps {
 
 function ChoiceDialog({ id, lines, cancel, confirm }: ChoiceDialogProps) {
   return (
-    <div className={styles.card} role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
-      <h2 id={`${id}-title`} className={styles.title}>
+    <div className={dialog.dialog} role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+      <h2 id={`${id}-title`} className={dialog.title}>
         提示
       </h2>
-      <div id={`${id}-text`} className={styles.text}>
+      <div id={`${id}-text`} className={dialog.text}>
         {lines.map((line) => (
           <p key={line}>{line}</p>
         ))}
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} onClick={cancel.onClick}>
+      <div className={dialog.actions}>
+        <button type="button" className={dialog.textButton} onClick={cancel.onClick}>
           {cancel.label}
         </button>
-        <button type="button" className={styles.filledButton} onClick={confirm.onClick}>
+        <button type="button" className={dialog.filledButton} onClick={confirm.onClick}>
           {confirm.label}
         </button>
       </div>

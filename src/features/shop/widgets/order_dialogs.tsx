@@ -7,7 +7,7 @@ import { logE } from '../../../core/services/logger_service';
 import type { OrderDetailModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
 import { ProgressSpinner } from './progress_spinner';
-import styles from './order_widgets.module.css';
+import dialog from './shop_dialog.module.css';
 
 /**
  * A dialog's one request at a time. While it runs the dialog stays: back and a
@@ -49,14 +49,14 @@ function CancelOrderContent({ orderNo, close }: { orderNo: string } & ModalConte
       }
     });
   return (
-    <div className={styles.dialog} data-testid="cancel-order-dialog">
-      <h2 className={styles.dialogTitle}>取消订单</h2>
-      <p className={styles.dialogText}>确定要取消该订单吗?</p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} disabled={submitting} onClick={() => close()}>
+    <div className={dialog.dialog} data-testid="cancel-order-dialog">
+      <h2 className={dialog.title}>取消订单</h2>
+      <p className={dialog.text}>确定要取消该订单吗?</p>
+      <div className={dialog.actions}>
+        <button type="button" className={dialog.textButton} disabled={submitting} onClick={() => close()}>
           再想想
         </button>
-        <button type="button" className={styles.filledButton} disabled={submitting} aria-busy={submitting} onClick={() => void confirm()}>
+        <button type="button" className={dialog.filledButton} disabled={submitting} aria-busy={submitting} onClick={() => void confirm()}>
           {submitting ? <ProgressSpinner size={16} onButton label="正在取消" /> : '确认取消'}
         </button>
       </div>
@@ -75,14 +75,14 @@ export const CancelOrderDialog = {
 export function askQuestion({ name, title, text, confirm, barrierDismissible }: { name: string; title: string; text: string; confirm: string; barrierDismissible: boolean }): Promise<boolean | undefined> {
   return Overlay.showDialog<boolean>(
     ({ close }) => (
-      <div className={styles.dialog} data-testid={name}>
-        <h2 className={styles.dialogTitle}>{title}</h2>
-        <p className={styles.dialogText}>{text}</p>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.textButton} onClick={() => close(false)}>
+      <div className={dialog.dialog} data-testid={name}>
+        <h2 className={dialog.title}>{title}</h2>
+        <p className={dialog.text}>{text}</p>
+        <div className={dialog.actions}>
+          <button type="button" className={dialog.textButton} onClick={() => close(false)}>
             取消
           </button>
-          <button type="button" className={styles.filledButton} onClick={() => close(true)}>
+          <button type="button" className={dialog.filledButton} onClick={() => close(true)}>
             {confirm}
           </button>
         </div>
