@@ -150,6 +150,8 @@ test.describe('the checkout', () => {
     await nextPingpp(page, 'success');
     await checkout.getByRole('button', { name: '提交订单' }).click();
     // The seeded reader has an unpaid order already.
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await screenshots(page, 'checkout-unpaid-dialog', info.project.name);
     await page.getByRole('alertdialog').getByRole('button', { name: '继续下单' }).click();
     await expect(buyer.app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
     // The checkout and the payment page gave way: the order's page stands alone.

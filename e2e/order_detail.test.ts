@@ -69,6 +69,8 @@ test.describe('the order detail', () => {
     await reader.card(orderNo).click({ position: { x: 20, y: 20 } });
     await expect(reader.detail).toHaveAttribute('data-order-no', orderNo);
     await reader.detail.getByRole('button', { name: '取消订单' }).click();
+    await expect(reader.dialog('cancel-order-dialog')).toBeVisible();
+    await screenshots(page, 'order-cancel-dialog', info.project.name);
     await reader.dialog('cancel-order-dialog').getByRole('button', { name: '确认取消' }).click();
     await expect(reader.detail.getByTestId('order-status-title')).toHaveText('已取消');
     await expect(reader.detail.getByTestId('order-status-description')).toHaveText('您的订单已取消');
