@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
-import { expectAccessible } from './helpers/axe';
+import { expectAccessible, expectStructureAccessible } from './helpers/axe';
 import { PlayerDriver } from './helpers/video_player';
 import { openFromMenu } from './helpers/side_menu';
 import type {} from '../src/app/start_up/test_hooks';
@@ -905,7 +905,7 @@ for (const row of ROWS) {
         }
         await expectShellDrawn(page);
         // The shell's own colours in both themes are the shell row's; here, only that nothing was left behind.
-        await expectAccessible(page, `the shell after ${row.name}`, ['light']);
+        await expectStructureAccessible(page, `the shell after ${row.name}`);
         expect(seen.filter((s) => !KNOWN_REFUSALS.some((k) => k.test(s)))).toEqual([]);
       });
     }

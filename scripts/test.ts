@@ -1,6 +1,6 @@
 // Runs every check and test of the project, then prints one line
 // "N passed, N failed" with the unit and end-to-end tests added up.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { browserTestsWith, failedUnitTests } from './failed_tests';
 import { findChromium } from './find_chromium';
@@ -25,26 +25,47 @@ function run(name: string, command: string, args: string[], env: NodeJS.ProcessE
   return ok;
 }
 
-function ensureChromium(): string | undefined {
+/** Runs the steps side by side, each with its output held back, then prints them in order. */
+async function runTogether(steps: readonly [name: string, command: string, args: string[]][]): Promise<void> {
+  const runs = steps.map(([, command, args]) => quietly(command, args, process.env));
+  for (const [i, r] of (await Promise.all(runs)).entries()) {
+    const [name, command, args] = steps[i]!;
+    console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+    process.stdout.write(r.output);
+    results.push({ name, ok: r.ok });
+  }
+}
+
+/** Output of a command, held back; its exit status. */
+function quietly(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ output: string; ok: boolean }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', (e) => resolve({ output: `${output}${String(e)}\n`, ok: false }));
+    child.on('close', (code) => resolve({ output, ok: code === 0 }));
+  });
+}
+
+/** Chromium's path, installing Debian's package first where it is missing and this is root; its log is printed by the caller. */
+async function ensureChromium(): Promise<{ path: string | undefined; log: string }> {
   const found = findChromium();
-  if (found) return found;
+  if (found) return { path: found, log: '' };
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {
-    console.error(
-      'Chromium was not found on PATH (or CHROMIUM_PATH). Install it, for example:\n' +
+    return {
+      path: undefined,
+      log:
+        'Chromium was not found on PATH (or CHROMIUM_PATH). Install it, for example:\n' +
         '  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji\n' +
-        'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
-    );
-    return undefined;
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable.\n',
+    };
   }
-  console.log('Installing Debian chromium and the CJK and emoji fonts ...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
-    stdio: 'inherit',
-    env,
-  });
-  return findChromium();
+  const update = await quietly('apt-get', ['update'], env);
+  const install = await quietly('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], env);
+  return { path: findChromium(), log: `Installing Debian chromium and the CJK and emoji fonts ...\n${update.output}${install.output}` };
 }
 
 function readJson(path: string): Record<string, unknown> | undefined {
@@ -59,18 +80,17 @@ mkdirSync('test-results', { recursive: true });
 rmSync('test-results/vitest.json', { force: true });
 rmSync('test-results/e2e.json', { force: true });
 
-run('typecheck', 'npm', ['run', 'typecheck', '--silent']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-run('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
-run('unused code', 'npx', ['knip', '--no-progress']);
-
-const unitOk = run('unit tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile=test-results/vitest.json',
+// Chromium installs meanwhile, where it must.
+const chromiumReady = ensureChromium();
+// The checks and the unit tests read the sources only: side by side, they take about the time of the longest.
+await runTogether([
+  ['typecheck', 'npm', ['run', 'typecheck', '--silent']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
+  ['unused code', 'npx', ['knip', '--no-progress']],
+  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/vitest.json']],
 ]);
+const unitOk = results.find((r) => r.name === 'unit tests')?.ok ?? false;
 const unit = readJson('test-results/vitest.json');
 if (unit) {
   passed += Number(unit.numPassedTests ?? 0);
@@ -80,7 +100,8 @@ if (unit) {
   failed += 1;
 }
 
-const chromium = ensureChromium();
+const { path: chromium, log: chromiumLog } = await chromiumReady;
+if (chromiumLog) console.log(`\n=== chromium\n${chromiumLog}`);
 // The production build is what the budget and the handle check look at; the
 // browser tests then run on a build made for them, with the test handle.
 const productionBuilt = run('production build', 'npx', ['vite', 'build']);

@@ -111,8 +111,9 @@ async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function findings(page: Page, theme: Theme) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+async function findings(page: Page, theme: Theme, rules: 'all' | 'no contrast') {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (rules === 'all' ? builder : builder.disableRules(['color-contrast'])).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: n.failureSummary ?? '' })))
@@ -135,10 +136,21 @@ export async function expectAccessible(page: Page, where: string, themes: readon
     await page.emulateMedia({ colorScheme: theme });
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
     await settled(page);
-    expect.soft(await findings(page, theme), `axe on ${where}, ${theme}`).toEqual([]);
+    expect.soft(await findings(page, theme, 'all'), `axe on ${where}, ${theme}`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
+
+/**
+ * Fails (softly) on serious or critical axe findings but colour contrast, in
+ * the theme the page is in: for a page whose colours are checked elsewhere,
+ * to see that nothing was left behind on it (a page hidden from assistive
+ * technology, a control without a name).
+ */
+export async function expectStructureAccessible(page: Page, where: string): Promise<void> {
+  const theme = (await page.locator('html').getAttribute('data-theme')) === 'dark' ? 'dark' : 'light';
+  expect.soft(await findings(page, theme, 'no contrast'), `axe on ${where}`).toEqual([]);
 }
 
 /**
