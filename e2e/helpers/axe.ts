@@ -54,7 +54,7 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     selector: /^\._foldedTitle_\w+$/,
     theme: 'light',
     colours: /^#[0-9a-f]{6} on #e9e5db$/,
-    why: "a folded thinking card's title while its answer still streams: the card fades in again as the answer grows, so axe catches it part-way",
+    why: "a folded thinking card's title while its answer still streams: each thinking block folds with a fade once the answer moves past it, so axe can catch one part-way",
   },
   ...([['light', '#96979f on #efe8e2'], ['dark', '#6b717d on #0d1016']] as const).map(([theme, colours]) => ({
     selector: /^\._note_\w+$/,
