@@ -210,16 +210,18 @@ test.describe('AI notes tab', () => {
     await chips(page).getByRole('button', { name: '设备' }).click();
     await expect(cards(page).first()).toBeVisible();
     const scroller = notesPage(page).getByTestId('animated-list-scroll').first();
+    const pagesAsked = () => noteRequests(seen).filter((s) => JSON.stringify(s.variables['relations']).includes('3201'));
+    // No footer alone is no end: the first page's list may not have drawn its footer yet.
     await expect
       .poll(
         async () => {
           await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return notesPage(page).getByTestId('list-footer').count();
+          return { further: pagesAsked().length >= 2, footers: await notesPage(page).getByTestId('list-footer').count() };
         },
         { timeout: 20_000, intervals: [200] },
       )
-      .toBe(0);
-    const pages = noteRequests(seen).filter((s) => JSON.stringify(s.variables['relations']).includes('3201'));
+      .toEqual({ further: true, footers: 0 });
+    const pages = pagesAsked();
     expect(pages.length).toBeGreaterThanOrEqual(2);
     expect(pages[0].variables).not.toHaveProperty('endTime');
     expect(pages[1].variables['endTime']).toEqual(expect.any(String));
