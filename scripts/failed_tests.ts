@@ -19,7 +19,8 @@ interface PlaywrightTest {
   status?: string;
 }
 
-interface PlaywrightSpec {
+/** One test as the report lists it (the report calls these "specs"), with a result per project. */
+interface PlaywrightCase {
   title?: string;
   file?: string;
   line?: number;
@@ -28,7 +29,7 @@ interface PlaywrightSpec {
 
 interface PlaywrightSuite {
   title?: string;
-  specs?: PlaywrightSpec[];
+  specs?: PlaywrightCase[];
   suites?: PlaywrightSuite[];
 }
 
@@ -58,11 +59,11 @@ export function browserTestsWith(
   const names: string[] = [];
   const walk = (suite: PlaywrightSuite, titles: string[]): void => {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status !== status) continue;
-        const title = [...here, spec.title ?? '?'].join(' › ');
-        names.push(`[${test.projectName ?? '?'}] ${spec.file ?? '?'}:${spec.line ?? 0} › ${title}`);
+    for (const entry of suite.specs ?? []) {
+      for (const run of entry.tests ?? []) {
+        if (run.status !== status) continue;
+        const title = [...here, entry.title ?? '?'].join(' › ');
+        names.push(`[${run.projectName ?? '?'}] ${entry.file ?? '?'}:${entry.line ?? 0} › ${title}`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, here);
