@@ -8,12 +8,12 @@ import type {} from '../src/app/start_up/test_hooks';
 // the pictures the body names, and links the reader taps, which the app asks
 // about before leaving. "evil.test" stands for everything else.
 const READABLE = 3011;
-
-// What the article frame lets through does not hang on the window's width: the phone run is enough.
-test.skip(({ isMobile }) => !isMobile, 'the sanitizer is the same at every width');
 const PICTURE = '/media/images/article_bodies/cell_price.png';
 const DATA_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const RUN = 'window.__pwned=1';
+
+// What the article frame lets through does not hang on the window's width: the phone run is enough.
+test.skip(({ isMobile }) => !isMobile, 'the sanitizer is the same at every width');
 
 const HOSTILE_BODIES: [string, (pictures: string) => string][] = [
   ['math, mtext, mglyph and style', () => `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}"></style></mglyph></table></mtext></math>

@@ -1,6 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import type {} from '../../src/app/start_up/test_hooks';
-import { QUICK_START_GLOBAL } from '../../src/features/splash/controllers/splash_controller';
+import { QUICK_START_GLOBAL } from '../../src/features/splash/controllers/quick_start';
 
 /** Console errors and uncaught page errors seen while a test ran. */
 export function collectErrors(page: Page): string[] {

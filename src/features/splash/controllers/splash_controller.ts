@@ -10,6 +10,7 @@ import { Get, type Type } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import type { OpenedUpdateOffer } from '../../../shared/widgets/update_dialog/app_update_offer';
 import { loadPrivacyAgreementDialog, needsPrivacyConsent } from '../widgets/privacy_consent';
+import { quickStartAsked } from './quick_start';
 import { SloganTyping } from './slogan_typing';
 import { clock } from '../../../platform/clock/clock';
 
@@ -63,15 +64,8 @@ export const defaultSplashCollaborators: SplashCollaborators = {
   goHome: () => void Navigation.offAllNamed(AppRoutes.main),
 };
 
-/**
- * Set on the window before the app loads, in a build made for the browser
- * tests only: the splash skips its minimum display. Most of those tests start
- * the app to reach another screen, and the wait was a good part of their time.
- */
-export const QUICK_START_GLOBAL = '__tarnvikQuickStart';
-
 function minimumDisplayMs(typingMs: number): number {
-  if (__TEST_HANDLE__ && (globalThis as Record<string, unknown>)[QUICK_START_GLOBAL] === true) return 0;
+  if (quickStartAsked()) return 0;
   return typingMs + TYPING_DELAY_MS + MINIMUM_DISPLAY_AFTER_TYPING_MS;
 }
 
