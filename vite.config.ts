@@ -8,7 +8,7 @@ import { HOME_ROUTE_MODULES, homeRouteChunksPlugin } from './scripts/home_route_
 import { compileHints } from './scripts/compile_hints.ts';
 import { inlineLaunchImages } from './scripts/inline_launch_images.ts';
 import { testHandleEnabled } from './scripts/test_handle.ts';
-import { wechatStandInEnabled } from './scripts/demo_build.ts';
+import { demoStandInsEnabled } from './scripts/demo_build.ts';
 import { appPageCspPlugin } from './scripts/app_page_csp.ts';
 
 // A lazily loaded chunk's scripts are not announced as <link rel="modulepreload">
@@ -36,8 +36,10 @@ export default defineConfig(() => ({
     __BUILD_DEFINES__: JSON.stringify(collectBuildDefines(process.env)),
     // Off unless the build is made for the browser tests: the handle and the test pages drop out.
     __TEST_HANDLE__: JSON.stringify(testHandleEnabled(process.env)),
-    // Only the demo's and the tests' builds sign in through the WeChat stand-in and its demo codes.
-    __WECHAT_STAND_IN__: JSON.stringify(wechatStandInEnabled(process.env)),
+    // Only the demo's and the tests' builds sign in through the WeChat stand-in and its demo codes,
+    // and pay through the payment stand-ins, which tell the service of a paid charge.
+    __WECHAT_STAND_IN__: JSON.stringify(demoStandInsEnabled(process.env)),
+    __PAYMENT_STAND_INS__: JSON.stringify(demoStandInsEnabled(process.env)),
   },
   build: {
     outDir: 'dist',

@@ -8,6 +8,7 @@ export default defineConfig({
     __BUILD_DEFINES__: JSON.stringify({}),
     __TEST_HANDLE__: 'true',
     __WECHAT_STAND_IN__: 'true',
+    __PAYMENT_STAND_INS__: 'true',
   },
   test: {
     globals: true,

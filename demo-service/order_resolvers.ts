@@ -2,7 +2,7 @@
 // payment charge per channel, the list and the detail, and what is done to an
 // order afterwards. An order number names an order only to its owner.
 import { GraphQLError } from 'graphql';
-import { findSku, nextId, orderNumber, type DemoOrder, type DemoShopState } from './commerce_state';
+import { findSku, nextId, orderNumber, type DemoConsignee, type DemoOrder, type DemoShopState } from './commerce_state';
 import type { DemoUser } from './demo_state';
 import { couponView, ownUser, pageOf, type PaginationArgs } from './commerce_resolvers';
 import { priceOrder, type OrderRequest } from './order_pricing';
@@ -12,6 +12,10 @@ import { PAYMENT_WINDOW_MS, areaText } from './shop_reader_seed';
 import { chargeFor } from './order_charges';
 
 const refused = (message: string) => new GraphQLError(message, { extensions: { code: 'BAD_REQUEST' } });
+
+/** An order's consignee phone: a mainland number bare, any other after its calling code ("+852 91234567"). */
+const orderPhoneNumber = (consignee: DemoConsignee) =>
+  consignee.country_code === '+86' ? consignee.phone_number : `${consignee.country_code} ${consignee.phone_number}`;
 
 /** Unpaid orders past their window are cancelled, and give back their stock and coupons. */
 export function closeOverdue(state: DemoShopState, userId: number, now: number): void {
@@ -84,7 +88,7 @@ function createOrder(state: DemoShopState, user: DemoUser, input: OrderRequest, 
     discount: price.discount,
     order_items: price.lines,
     logistics: price.consignee_required && consignee
-      ? { consignee_name: consignee.name, consignee_phone_number: consignee.phone_number, consignee_address: areaText(consignee.area, consignee.address), logistics_type: 'EXPRESS', express_no: null }
+      ? { consignee_name: consignee.name, consignee_phone_number: orderPhoneNumber(consignee), consignee_address: areaText(consignee.area, consignee.address), logistics_type: 'EXPRESS', express_no: null }
       : null,
     user_coupon_ids: price.applied.map((a) => a.coupon.id),
   };

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { afterFrames } from './helpers/frames';
+import { scrollToRow } from './helpers/virtual_list';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -38,14 +38,9 @@ async function openDaily(page: Page, { signedIn = true, splitOff = false } = {})
 const row = (page: Page, id: number) => page.locator(`[data-testid="daily-row"][data-id="${id}"]`);
 const scroller = (page: Page) => page.getByTestId('daily-list-pane').getByTestId('animated-list-scroll');
 
-/** Scrolls the (virtual) list until the row is drawn, then brings it into view. */
+/** Scrolls the (virtual) list until the row is on screen. */
 async function showRow(page: Page, id: number) {
-  for (let i = 0; i < 30 && (await row(page, id).count()) === 0; i++) {
-    await scroller(page).evaluate((el) => el.scrollBy({ top: 240 }));
-    // The virtual list builds the rows a scroll reaches in its next frames.
-    await afterFrames(page);
-  }
-  await row(page, id).scrollIntoViewIfNeeded();
+  await scrollToRow(scroller(page), `[data-testid="daily-row"][data-id="${id}"]`);
   return row(page, id);
 }
 /** The colour an element is painted on, as 0–255 channels: its own background, else its nearest painted ancestor's. */

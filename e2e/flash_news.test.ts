@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { afterFrames } from './helpers/frames';
+import { scrollToRow } from './helpers/virtual_list';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -100,12 +101,8 @@ test.describe('the flash-news tab', () => {
 
   test("a row's pictures fill their square cells, decoded at the cell's size rather than their own", async ({ page }) => {
     await openFlash(page);
+    await scrollToRow(scroller(page), '[data-testid="feed-image-grid"]');
     const grid = page.getByTestId('flash-news-page').getByTestId('feed-image-grid').first();
-    for (let i = 0; i < 40 && (await grid.count()) === 0; i++) {
-      await scroller(page).evaluate((el) => el.scrollBy({ top: 600 }));
-      await afterFrames(page);
-    }
-    await grid.scrollIntoViewIfNeeded();
     const cell = grid.getByTestId('feed-image').first();
     await expect(cell.locator('canvas')).toBeVisible();
     const fit = await cell.evaluate((button) => {

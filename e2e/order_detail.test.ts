@@ -119,9 +119,14 @@ test.describe('the order detail', () => {
     await expect(card.getByRole('button', { name: '已申请发票' })).toBeDisabled();
   });
 
-  test('changes the shipping address through the address list', async ({ page }, info) => {
+  test('changes the shipping address through the address list, a phone abroad with its calling code', async ({ page }, info) => {
     const reader = new OrderReader(page, info);
     await reader.open();
+    const { user } = await reader.graphql<{ user: { id: number } }>('{ user { id } }', {});
+    const receiver = { area: [{ id: 310000, name: '上海市' }, { id: 310100, name: '市辖区' }, { id: 310115, name: '浦东新区' }], address: '陆家嘴环路 8 号', country_code: '+852', is_default: false, name: '陈港', phone_number: '91234567' };
+    await reader.graphql('mutation ($r: ConsigneeInput!, $u: Int!) { consigneeCreate(receiver: $r, user_id: $u) { id } }', { r: receiver, u: user.id });
+    const stored = async (orderNo: string) =>
+      (await reader.graphql<{ order: { logistics: { consignee_address: string; consignee_phone_number: string } } }>('query ($no: String!) { order(order_no: $no) { logistics { consignee_address consignee_phone_number } } }', { no: orderNo })).order.logistics;
     const orderNo = await reader.order({ order_status: 'UNDELIVERY', logistics: true });
     await reader.openDetail({ orderNo });
     const shipping = reader.detail.getByTestId('order-shipping');
@@ -133,8 +138,17 @@ test.describe('the order detail', () => {
     await expect(reader.snackbar).toContainText('收货地址已更新');
     await expect(shipping.getByTestId('order-consignee-phone')).toContainText('13900139000');
     await expect(shipping.getByTestId('order-consignee-address')).toContainText('世纪大道 100 号 22 层');
-    const sent = await reader.graphql<{ order: { logistics: { consignee_address: string } } }>('query ($no: String!) { order(order_no: $no) { logistics { consignee_address } } }', { no: orderNo });
-    expect(sent.order.logistics.consignee_address).toMatch(/^上海市 .*浦东新区 世纪大道 100 号 22 层$/);
+    const sent = await stored(orderNo);
+    expect(sent.consignee_address).toMatch(/^上海市 .*浦东新区 世纪大道 100 号 22 层$/);
+    expect(sent.consignee_phone_number).toBe('13900139000');
+
+    await shipping.getByRole('button', { name: '修改' }).click();
+    await list.getByTestId('consignee-card').filter({ hasText: '陆家嘴环路' }).click();
+    await expect(list).toHaveCount(0);
+    await expect(shipping.getByTestId('order-consignee-phone')).toContainText('+852 91234567');
+    expect(await stored(orderNo)).toEqual({ consignee_address: '上海市 市辖区 浦东新区 陆家嘴环路 8 号', consignee_phone_number: '+852 91234567' });
+    await shipping.scrollIntoViewIfNeeded();
+    await screenshots(page, 'order-detail-address-abroad', info.project.name);
   });
 
   test('copies the order number', async ({ page, context }, info) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { graphqlRequests as requests, type SentQuery as Sent } from './helpers/graphql_requests';
 import { AppDriver, collectErrors } from './helpers/app';
-import { afterFrames } from './helpers/frames';
+import { scrollToRow } from './helpers/virtual_list';
 import { marksFocus } from './helpers/axe';
 import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -13,25 +13,9 @@ const rows = (page: Page) => researchPage(page).getByTestId('research-item');
 const row = (page: Page, id: number) => researchPage(page).locator(`[data-testid="research-item"][data-id="${id}"]`);
 const scroller = (page: Page) => researchPage(page).getByTestId('animated-list-scroll').first();
 
-/** Scrolls the list until the row is drawn: rows off screen are not. */
+/** Scrolls the list until the row is on screen: rows off screen are not drawn. */
 async function findRow(page: Page, id: number) {
-  await expect
-    .poll(
-      async () => {
-        if ((await row(page, id).count()) > 0) return true;
-        // Down a screen at a time; from the end, back to the top.
-        await scroller(page).evaluate((el) => {
-          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-          if (atEnd) el.scrollTo({ top: 0 });
-          else el.scrollBy({ top: el.clientHeight * 0.8 });
-        });
-        return false;
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBe(true);
-  await row(page, id).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await afterFrames(page);
+  await scrollToRow(scroller(page), `[data-testid="research-item"][data-id="${id}"]`);
   return row(page, id);
 }
 

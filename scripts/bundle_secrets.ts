@@ -1,7 +1,8 @@
 // A web build can be unpacked by anyone: it must hold no WeChat app secret,
 // no lookup of one, no value of a secret setting, and (outside the demo's and
-// the tests' builds) not the WeChat stand-in, whose fixed codes would sign in
-// to the real service. Run after `vite build` of a production build.
+// the tests' builds) neither the WeChat stand-in, whose fixed codes would sign
+// in to the real service, nor the payment stand-in, which would have a browser
+// tell the service a charge was paid. Run after `vite build` of a production build.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { BUILD_DEFINE_PREFIX, isSecretKey } from './build_defines';
@@ -10,6 +11,8 @@ import { BUILD_DEFINE_PREFIX, isSecretKey } from './build_defines';
 const FORBIDDEN_NAMES = [/WECHAT_APP_SECRET/i, /wechatAppSecret/];
 /** The codes the WeChat stand-in hands out (`WECHAT_STAND_IN_CODES`). */
 export const WECHAT_STAND_IN_CODE = /demo-wechat-code-[a-z]+/;
+/** The notice the payment stand-in posts for a paid charge. */
+export const PAYMENT_STAND_IN_NOTICE = /charge\.succeeded/;
 /** Shorter values say too little to be searched for. */
 const MIN_VALUE_LENGTH = 6;
 
@@ -49,6 +52,7 @@ export function secretsInBuild(dir: string, values: string[]): string[] {
     const where = path.relative(dir, file);
     for (const name of FORBIDDEN_NAMES) if (name.test(text)) findings.push(`${where}: names ${name.source}`);
     if (WECHAT_STAND_IN_CODE.test(text)) findings.push(`${where}: holds the WeChat stand-in's demo codes`);
+    if (PAYMENT_STAND_IN_NOTICE.test(text)) findings.push(`${where}: holds the payment stand-in's paid-charge notice`);
     values.forEach((value, i) => {
       if (text.includes(value)) findings.push(`${where}: holds the value of secret setting #${i + 1}`);
     });
@@ -64,7 +68,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.met
   const dir = process.argv[2] ?? 'dist';
   const findings = secretsInBuild(dir, secretValues(process.env));
   if (findings.length > 0) {
-    console.error(`The build holds secrets:\n  ${findings.join('\n  ')}`);
+    console.error(`The build holds secrets or demo stand-ins:\n  ${findings.join('\n  ')}`);
     process.exit(1);
   }
   console.log(`No secret in ${dir}`);

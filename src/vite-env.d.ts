@@ -6,6 +6,8 @@ declare const __BUILD_DEFINES__: Record<string, string>;
 declare const __TEST_HANDLE__: boolean;
 /** Whether the build was made for the demo or the tests: only then the WeChat stand-in with its demo codes is in it. */
 declare const __WECHAT_STAND_IN__: boolean;
+/** Whether the build was made for the demo or the tests: only then the payment stand-ins, which tell the service of a paid charge, are in it. */
+declare const __PAYMENT_STAND_INS__: boolean;
 
 /** KaTeX's style sheet (fonts inlined) and script as text (scripts/katex_bundle_plugin.ts). */
 declare module 'virtual:katex-bundle' {

@@ -25,7 +25,7 @@ interface Entry {
 
 // Loaded through Vite, as the app's sources expect (its build settings, `import.meta.env`).
 const ENTRY = '/scripts/bench/ai_stream_entry.tsx';
-const DEFINES = { __BUILD_DEFINES__: JSON.stringify({}), __TEST_HANDLE__: 'false', __WECHAT_STAND_IN__: 'false' };
+const DEFINES = { __BUILD_DEFINES__: JSON.stringify({}), __TEST_HANDLE__: 'false', __WECHAT_STAND_IN__: 'false', __PAYMENT_STAND_INS__: 'false' };
 const QUERY = `${BENCHMARK_WORD}：长篇回答`;
 
 const format = (values: number[]) => `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;

@@ -47,7 +47,7 @@ import { background, fenix, permanent } from './registration_kinds';
 import { TokenRejection } from '../../core/ports/token_rejection';
 import { isNativePlatform } from '../../platform/runtime';
 import { AppEnvironment } from '../../core/config/app_environment';
-import { logW } from '../../core/services/logger_service';
+import { registerPaymentStandInsInDemo } from '../../platform/stand_ins/payment_stand_ins_in_demo';
 import { AuthTokenRejection } from '../../core/services/auth_token_rejection';
 
 // The initial binding's entries that stand on the network stack, and those
@@ -106,14 +106,8 @@ export function registerShop(): void {
     const purchase = await obtainInAppPurchase();
     return new IapService(purchase).init();
   });
-  // In a browser the payment SDKs are stand-ins, loaded on their own; a device's native side answers there.
-  if (!isNativePlatform()) {
-    const notifyUrl = AppEnvironment.paymentNotifyUrl;
-    void import('../../platform/stand_ins/register_payment_stand_ins').then(
-      (m) => m.registerPaymentStandIns(notifyUrl),
-      (error: unknown) => logW('支付通道替身加载失败', error),
-    );
-  }
+  // A device's native side answers the payment channels; a browser has them only in the demo.
+  if (!isNativePlatform()) registerPaymentStandInsInDemo(AppEnvironment.paymentNotifyUrl);
 }
 
 export function registerFeatureServices(): void {

@@ -41,7 +41,8 @@ export const SseParser = {
     if (!isJsonObject(json)) return skipped(payload, 'not a JSON object');
     const type = json['type'];
     const inner = json['data'];
-    if (type !== undefined && type !== null && typeof type !== 'string') return skipped(payload, '"type" is not text');
+    // JSON has no undefined: only a missing key is absent, a null "type" is a wrong one.
+    if (type !== undefined && typeof type !== 'string') return skipped(payload, '"type" is not text');
     if (inner !== undefined && inner !== null && !isJsonObject(inner)) return skipped(payload, '"data" is not an object');
     if (typeof type !== 'string') {
       return Object.hasOwn(json, 'suggested_questions') ? new SseEvent(SseEventType.suggestedQuestions, json) : null;

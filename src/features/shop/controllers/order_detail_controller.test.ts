@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../core/models/date_time';
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
+import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { LogisticsInfo, OrderDetailModel, type OrderDetailFields } from '../models/order_records';
 import { AlterAddressResponse, OrderDetailResponse } from '../models/order_responses';
+import { AreaModel, ConsigneeModel } from '../models/consignee_model';
 import type { OrderService } from '../services/order_service';
 import { OrderChangeNotice, type OrderChange } from './order_change_notice';
 import { OrderDetailController, PAYMENT_RECHECK_LIMIT_MS, PAYMENT_RECHECK_MS } from './order_detail_controller';
@@ -222,6 +224,24 @@ describe('the address change and the invoice', () => {
     expect(alterOrderAddress).toHaveBeenCalledWith({ orderNo: ORDER_NO, consigneeName: '林青', consigneePhoneNumber: '13700137000', consigneeAddress: '上海市 浦东新区 世纪大道 1 号' });
     expect([c.order?.logistics?.consigneeName, c.order?.orderStatus]).toEqual(['林青', 'UNPAID']);
     expect(snackbars.mock.calls.at(-1)?.[0]).toMatchObject({ title: '提示', message: '收货地址已更新', position: 'bottom' });
+  });
+
+  it.each([
+    ['+852', '91234567', '+852 91234567'],
+    ['852', '91234567', '+852 91234567'],
+    ['+1', '4155550123', '+1 4155550123'],
+    ['+86', '13700137000', '13700137000'],
+    [null, '13700137000', '13700137000'],
+  ])('an address chosen with the calling code %s sends its phone as %s', async (countryCode, phoneNumber, sent) => {
+    const alterOrderAddress = vi.fn(async () => new AlterAddressResponse(new LogisticsInfo('林青', sent, '香港特别行政区 湾仔区 告士打道 1 号', null)));
+    const { c } = open(ORDER_NO, { alterOrderAddress });
+    await answer(order({ logistics: shipping }));
+    const area = [new AreaModel('810000', '香港特别行政区'), new AreaModel('810002', '湾仔区')];
+    const chosen = new ConsigneeModel({ id: '9', name: '林青', phoneNumber, countryCode, address: '告士打道 1 号', area });
+    vi.spyOn(Navigation, 'toNamed').mockResolvedValue(chosen);
+    await c.editAddress();
+    expect(alterOrderAddress).toHaveBeenCalledExactlyOnceWith({ orderNo: ORDER_NO, consigneeName: '林青', consigneePhoneNumber: sent, consigneeAddress: '香港特别行政区 湾仔区 告士打道 1 号' });
+    expect(c.order?.logistics?.consigneePhoneNumber).toBe(sent);
   });
 
   it('a refused change keeps the order and says why', async () => {

@@ -156,7 +156,7 @@ export class OrderDetailController {
   async editAddress(): Promise<void> {
     const chosen = await Navigation.toNamed<ConsigneeModel>(AppRoutes.consigneeList, { arguments: { isSelectMode: true } });
     if (!chosen || this._closed) return;
-    await this.alterAddress(`${chosen.areaText} ${chosen.address}`, chosen.name, chosen.phoneNumber);
+    await this.alterAddress(`${chosen.areaText} ${chosen.address}`, chosen.name, chosen.orderPhoneNumber);
   }
 
   async alterAddress(consigneeAddress: string, consigneeName: string, consigneePhoneNumber: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { AreaRecord } from './area_models';
 
+const MAINLAND_CALLING_CODE = '+86';
+
 /** One level of an address's area (province, city or district); its id is the integer id in decimal. */
 export class AreaModel extends AreaRecord<string> {}
 
@@ -52,6 +54,16 @@ export class ConsigneeModel {
   /** The area's names from the top level down, a space between two. */
   get areaText(): string {
     return this.area.map((level) => level.name).join(' ');
+  }
+
+  /**
+   * The phone as an order's consignee holds it: a mainland number (+86, or no
+   * code) bare, as the service writes it, any other after its calling code
+   * ("+852 91234567"), which the bare number alone would lose.
+   */
+  get orderPhoneNumber(): string {
+    const code = (this.countryCode ?? '').trim().replace(/^\+?/, '+');
+    return code === '+' || code === MAINLAND_CALLING_CODE ? this.phoneNumber : `${code} ${this.phoneNumber}`;
   }
 
   toJson(): Record<string, unknown> {

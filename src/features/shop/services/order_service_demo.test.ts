@@ -3,6 +3,8 @@
 // back, as the reader's own, and refused for anyone else's orders.
 import { Query$getUserConsignees, documentNodeQuerygetUserConsignees } from '../../../core/network/graphql/generated/order_queries';
 import { SkuQuantityInput } from '../models/order_responses';
+import { AreaInput, ConsigneeInput } from '../models/consignee_input';
+import { ConsigneeService } from './consignee_service';
 import { setUpOrderServiceFixture } from './order_service_fixture';
 
 const f = setUpOrderServiceFixture();
@@ -43,6 +45,22 @@ describe('the order path over HTTP', () => {
     expect([cancelled.error, cancelled.order?.orderStatus, cancelled.order?.logistics?.consigneeName]).toEqual([null, 'CANCELED', '林青']);
     const listed = (await f.orders.getOrders({ pageIndex: 0 })).orders;
     expect(listed?.find((o) => o.orderNo === orderNo)?.statusText).toBe('已取消');
+  });
+
+  it('an address abroad keeps its calling code on the order, created and re-addressed alike', async () => {
+    await f.signIn('demo-shop-reader-abroad');
+    const book = new ConsigneeService();
+    const dongcheng = [new AreaInput(110000, '北京市'), new AreaInput(110100, '市辖区'), new AreaInput(110101, '东城区')];
+    const abroad = await book.createConsignee(new ConsigneeInput({ area: dongcheng, countryCode: '+852', isDefault: false, name: '陈港', phoneNumber: '91234567', address: '东四十条 1 号' }));
+    const home = (await book.getUserConsignees()).find((c) => c.countryCode === '+86')!;
+    const created = await f.orders.createOrder({ consigneeId: Number(abroad!.id), skuInputs: [new SkuQuantityInput(HARDCOVER, 1)] });
+    const stored = async () => (await f.orders.getOrderDetail({ orderNo: created.orderNo! })).order?.logistics?.consigneePhoneNumber;
+    expect(await stored()).toBe('+852 91234567');
+    // What the order detail sends for a consignee chosen from the book.
+    for (const [chosen, phone] of [[home, home.phoneNumber], [abroad!, '+852 91234567']] as const) {
+      await f.orders.alterOrderAddress({ orderNo: created.orderNo!, consigneeName: chosen.name, consigneePhoneNumber: chosen.orderPhoneNumber, consigneeAddress: chosen.address });
+      expect(await stored()).toBe(phone);
+    }
   });
 
   it('confirms a receipt and applies for an invoice', async () => {

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, StandInTransport } from '../../../platform/channels/method_channel';
+import { MethodChannel, MissingPluginException, StandInTransport } from '../../../platform/channels/method_channel';
 import { PAYPAL_CHANNEL, PINGPP_CHANNEL } from '../../../platform/payment/payment_channels';
 import { PaymentStandIn, type PaymentAnswerScript } from '../../../platform/stand_ins/payment_stand_in';
 import { StandInLog } from '../../../platform/stand_ins/stand_in_log';
 import { PayPalPaymentStatus, PingppPaymentStatus } from '../models/payment_channel_results';
 import { PayPalPaymentService } from './paypal_payment_service';
 import { PingppPaymentService } from './pingpp_payment_service';
+import { ChargeResult } from '../models/payment_records';
+import { payWithCharge } from '../controllers/payment_attempt';
 
 const CHARGE = JSON.stringify({ id: 'ch_1', credential: { alipay: { orderInfo: 'secret-order-info' } } });
 
@@ -123,5 +125,26 @@ describe('a PayPal checkout', () => {
     paypal.next('initPayPal', { kind: 'platformError', code: 'INIT', message: 'bad client id' });
     await expect(paypalService().startCheckout('PP-1')).rejects.toThrow('bad client id');
     expect(StandInLog.calls('paypal').map((c) => c.method)).toEqual(['initPayPal']);
+  });
+});
+
+describe('a web build without the payment stand-ins', () => {
+  // What a production web build has: the browser's stand-ins, none of them a payment channel.
+  function noChannels() {
+    const transport = new StandInTransport();
+    transport.registerOnFirstUse(async () => undefined);
+    return {
+      pingpp: () => new PingppPaymentService(new MethodChannel(PINGPP_CHANNEL, transport)),
+      paypal: () => new PayPalPaymentService(new MethodChannel(PAYPAL_CHANNEL, transport)),
+    };
+  }
+
+  it('fails the payment as a device without the SDK would, and tells nobody of a charge', async () => {
+    const post = vi.spyOn(globalThis, 'fetch');
+    const charge = new ChargeResult({ id: 'ch_1' }, 'PP-1');
+    expect(await payWithCharge('alipay', charge, noChannels())).toEqual({ kind: 'stay', notice: ['支付失败', '支付发生异常'] });
+    // Not set up is not a result: the page's general failure ("错误" / "支付时发生错误") reports it.
+    await expect(payWithCharge('paypal', charge, noChannels())).rejects.toBeInstanceOf(MissingPluginException);
+    expect(post).not.toHaveBeenCalled();
   });
 });
