@@ -209,7 +209,6 @@ export function addressForResearch(query: string): string {
 }
 
 const ORDER_NUMBER_TEXT = /^\w+$/;
-const CONSIGNEE_LIST = AppRoutes.consigneeList;
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
@@ -256,7 +255,7 @@ const PAGE_ADDRESSES: Readonly<Record<string, (args: unknown) => PageAddress | u
   [AppRoutes.orders]: () => ({ address: '/orders', opens: AppRoutes.orders }),
   [AppRoutes.orderDetail]: (args) => at(orderAddress(args), AppRoutes.orderDetail),
   [AppRoutes.payment]: (args) => at(orderAddress(args), AppRoutes.orderDetail),
-  [AppRoutes.consigneeEdit]: () => ({ address: CONSIGNEE_LIST, opens: CONSIGNEE_LIST }),
+  [AppRoutes.consigneeEdit]: () => ({ address: AppRoutes.consigneeList, opens: AppRoutes.consigneeList }),
 };
 
 function at(address: string | undefined, opens: string): PageAddress | undefined {
