@@ -208,3 +208,43 @@ test.describe('addresses of the shell\'s tabs and the search page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('browser Back after a tab switch', () => {
+  test('returns to each tab before in turn, and from the first one leaves as before', async ({ page }) => {
+    const errors = collectErrors(page);
+    const app = new AppDriver(page);
+    await page.goto('about:blank');
+    await app.open();
+    await expect(TABS[4].shown(page)).toBeVisible();
+    const visits = [TABS[1], TABS[2], TABS[3]];
+    for (const t of visits) {
+      await mainTab(page, t.label).click();
+      await expect(t.shown(page)).toBeVisible();
+      await expect.poll(() => shownAddress(page), t.label).toBe(t.address);
+    }
+
+    // Back through the tabs visited, the home tab last.
+    for (const t of [TABS[2], TABS[1], TABS[4]]) {
+      await page.goBack();
+      await expect(mainTab(page, t.label), t.label).toHaveAttribute('aria-selected', 'true');
+      await expect(t.shown(page), t.label).toBeVisible();
+      await expect.poll(() => shownAddress(page), t.label).toBe(t.address);
+      expect(await app.stackNames()).toEqual([AppRoutes.main]);
+    }
+    expect(errors).toEqual([]);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a reload on a tab starts there: Back leaves', async ({ page }) => {
+    const app = new AppDriver(page);
+    await page.goto('about:blank');
+    await app.open();
+    await mainTab(page, '快讯').click();
+    await expect(TABS[2].shown(page)).toBeVisible();
+    await page.reload();
+    await expect(mainTab(page, '快讯')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -154,8 +154,8 @@ test.describe('the checkout', () => {
     await screenshots(page, 'checkout-unpaid-dialog', info.project.name);
     await page.getByRole('alertdialog').getByRole('button', { name: '继续下单' }).click();
     await expect(buyer.app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
-    // The checkout and the payment page gave way: the order's page stands alone.
-    expect(await buyer.app.stackNames()).toEqual([AppRoutes.orderDetail]);
+    // The checkout and the payment page gave way: the order's page stands on the shell.
+    expect(await buyer.app.stackNames()).toEqual([AppRoutes.main, AppRoutes.orderDetail]);
     const [order] = await buyer.newOrders(before);
     expect(order).toMatchObject({ remark: '放在门卫室，谢谢', real_pay_amount: 16120, discount: { coupon_discount: 1680 } });
     await expect.poll(async () => (await buyer.orders()).find((o) => o.order_no === order.order_no)?.order_status).toBe('UNDELIVERY');

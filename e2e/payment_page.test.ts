@@ -104,7 +104,7 @@ test.describe('the payment page', () => {
     await pingpp.next(answer('success'));
     await payButton.click();
     await expect(app.topRoute()).toHaveAttribute('data-route', AppRoutes.orderDetail);
-    expect(await app.stackNames()).toEqual([AppRoutes.orderDetail]);
+    expect(await app.stackNames()).toEqual([AppRoutes.main, AppRoutes.orderDetail]);
     await expect(page.getByTestId('order-detail')).toHaveAttribute('data-order-no', orderNo);
     await expect(page.getByTestId('order-status-title')).toHaveText('已完成');
     expect(await shop.status(orderNo)).toBe('COMPLETED');

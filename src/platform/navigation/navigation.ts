@@ -79,6 +79,22 @@ class NavigationRegistry {
     return this.root.offAllNamed<T>(name, options);
   }
 
+  /**
+   * Replaces the top route with a named one and removes every route between
+   * it and the last route the predicate holds for (all of them when none does).
+   */
+  offNamedUntil<T = unknown>(name: string, predicate: (route: RouteEntry) => boolean, options?: PushOptions): Promise<T | undefined> {
+    const root = this.root;
+    const entries = root.entries;
+    let keep = entries.length - 2;
+    while (keep >= 0 && !predicate(entries[keep])) keep--;
+    // A name the table lacks removes nothing; off reports it.
+    if (keep < 0 || !root.hasRoute(name)) return keep < 0 ? root.offAllNamed<T>(name, options) : root.off<T>(name, options);
+    // Beneath the top page, so they go without a transition of their own.
+    for (const route of entries.slice(keep + 1, -1)) root.removeRoute(route);
+    return root.off<T>(name, options);
+  }
+
   back(result?: unknown): boolean {
     return this._root?.back(result) ?? false;
   }

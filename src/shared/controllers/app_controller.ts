@@ -31,8 +31,16 @@ export interface ScaffoldKey {
   current: ScaffoldState | null;
 }
 
+export interface TabSwitchOptions {
+  /**
+   * The switch takes the place of the tab shown, as the address the app was
+   * opened at does: the back action does not return to the tab before.
+   */
+  replace?: boolean;
+}
+
 /** The shell's tab switch: the tab's index and its page's arguments, if any. */
-export type TabSwitch = (index: number, args?: Record<string, unknown>) => void;
+export type TabSwitch = (index: number, args?: Record<string, unknown>, options?: TabSwitchOptions) => void;
 
 /**
  * The shell's app-wide controller: tab selection, drawer and side navigation
@@ -45,7 +53,7 @@ export class AppController implements AppLifecycleObserver {
   private _currentIndex = 0;
   private _navigationCallback: TabSwitch | null = null;
   /** A tab asked for before the shell could switch (a start-up address, a link while its code loads). */
-  private _pendingTab: { index: number; args?: Record<string, unknown> } | null = null;
+  private _pendingTab: { index: number; args?: Record<string, unknown>; options?: TabSwitchOptions } | null = null;
   private _isSideNavExpanded = false;
   /** Owns the retry timer and the count of retries made in this run. */
   private readonly _versionRetry = new VersionConfigRetry((service) => this._handleRemoteLoaded(service));
@@ -87,7 +95,7 @@ export class AppController implements AppLifecycleObserver {
     this._navigationCallback = handler;
     const pending = this._pendingTab;
     this._pendingTab = null;
-    if (pending !== null) handler(pending.index, pending.args);
+    if (pending !== null) handler(pending.index, pending.args, pending.options);
   }
 
   /**
@@ -104,9 +112,9 @@ export class AppController implements AppLifecycleObserver {
    * does. Arguments go to the tab's page (the research tab's search), which is
    * then built afresh even when its tab is selected already.
    */
-  switchToTab(index: number, args?: Record<string, unknown>): void {
-    if (this._navigationCallback) this._navigationCallback(index, args);
-    else this._pendingTab = { index, args };
+  switchToTab(index: number, args?: Record<string, unknown>, options?: TabSwitchOptions): void {
+    if (this._navigationCallback) this._navigationCallback(index, args, options);
+    else this._pendingTab = { index, args, options };
   }
 
   /** Only the phone layout has a drawer. */

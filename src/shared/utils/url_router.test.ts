@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { inAppReportArguments } from '../../core/routes/report_open';
 import { UrlRouter } from './url_router';
-import { addressForResearch, addressForRoute, addressForSearch, addressForTab } from './url_router_paths';
+import { addressForAiChat, addressForResearch, addressForRoute, addressForSearch, addressForTab } from './url_router_paths';
 import { UrlRouterFixture } from './url_router_fixture';
 
 const confirm = vi.hoisted(() => ({ answer: true as boolean, asked: [] as string[] }));
@@ -274,8 +274,60 @@ describe('addresses of pages', () => {
     [AppRoutes.videoDetail, { id: 1.5 }, undefined],
     [AppRoutes.articleDetail, undefined, undefined],
     [AppRoutes.search, { id: 1 }, undefined],
+    ...[AppRoutes.profile, AppRoutes.profileEdit, AppRoutes.favorites, AppRoutes.team, AppRoutes.coupons, AppRoutes.settings, AppRoutes.help, AppRoutes.shop].map(
+      (route): [string, unknown, string] => [route, undefined, route],
+    ),
+    [AppRoutes.orders, undefined, '/orders'],
+    [AppRoutes.orderDetail, { orderNo: 'TK2026A1' }, '/user/orders/TK2026A1'],
+    [AppRoutes.orderDetail, 'TK2026A1', '/user/orders/TK2026A1'],
+    [AppRoutes.productDetail, { id: 1201, sku_id: 3 }, '/product/1201?sku_id=3'],
+    [AppRoutes.productDetail, { id: 1201, name: '年鉴', skus: [] }, '/product/1201'],
+    // The pages no address can rebuild open their nearest sound place.
+    [AppRoutes.payment, { orderNo: 'TK2026A1', amount: 100, fromCheckout: true }, '/user/orders/TK2026A1'],
+    [AppRoutes.checkout, { commodity: { id: 1201 }, sku: { id: '1601' }, quantity: 2 }, '/product/1201?sku_id=1601'],
+    [AppRoutes.checkout, { skus: [{ sku_id: 1601 }] }, AppRoutes.shop],
+    [AppRoutes.consigneeList, { isSelectMode: true }, AppRoutes.consigneeList],
+    [AppRoutes.consigneeEdit, { id: 7, name: '林岚' }, AppRoutes.consigneeList],
+    // Nothing the router would read back as that order or product.
+    [AppRoutes.orderDetail, { orderNo: 'a/b' }, undefined],
+    [AppRoutes.payment, {}, undefined],
+    [AppRoutes.productDetail, { id: '1201' }, undefined],
+    [AppRoutes.checkout, { commodity: null, sku: { id: '1601' } }, undefined],
   ])('%s with %j shows %s', (route, args, address) => {
     expect(addressForRoute(route, args)).toBe(address);
+  });
+
+  it.each<[string, Opened]>([
+    ['/profile', [AppRoutes.profile, undefined]],
+    ['/profile/edit', [AppRoutes.profileEdit, undefined]],
+    ['/profile/favorites/', [AppRoutes.favorites, undefined]],
+    ['/profile/team', [AppRoutes.team, undefined]],
+    ['/profile/coupons', [AppRoutes.coupons, undefined]],
+    ['/settings', [AppRoutes.settings, undefined]],
+    ['/help', [AppRoutes.help, undefined]],
+    ['/shop', [AppRoutes.shop, undefined]],
+    ['/shop/consignee-list', [AppRoutes.consigneeList, undefined]],
+    ['/orders', [AppRoutes.orders, undefined]],
+    ['/user/orders/TK2026A1', [AppRoutes.orderDetail, { orderNo: 'TK2026A1' }]],
+    ['/product/1201?sku_id=1601', [AppRoutes.productDetail, { id: 1201, sku_id: 1601 }]],
+  ])('the page address %s opens that page again over the shell', async (address, opened) => {
+    expect(await UrlRouter.openAddress(address)).toBe(true);
+    expect([f.top.name, f.top.arguments]).toEqual(opened);
+    expect(f.names).toEqual([AppRoutes.main, opened![0]]);
+  });
+
+  it.each(['/profile', '/shop', '/settings'])('a web link to %s is no page of the app', async (path) => {
+    expect(await linkOpens(`${WEB}${path}`)).toEqual([AppRoutes.webview, { url: `${WEB}${path}` }]);
+  });
+
+  it.each<[Parameters<typeof addressForAiChat>[0], string, Record<string, unknown> | undefined]>([
+    [{ sessionId: 'sess 1&a', contentId: 1016, kind: 9 }, '/aichat?sessionId=sess+1%26a', { sessionId: 'sess 1&a' }],
+    [{ sessionId: null, contentId: 1016, kind: 9, title: '年度 策略' }, '/aichat?contentId=1016&kind=9&title=%E5%B9%B4%E5%BA%A6+%E7%AD%96%E7%95%A5', { contentId: 1016, kind: 9, title: '年度 策略' }],
+    [{ sessionId: '', contentId: null, kind: null }, '/aichat', undefined],
+  ])('the AI chat of %j shows %s, which opens that chat again', async (chat, address, entered) => {
+    expect(addressForAiChat(chat)).toBe(address);
+    expect(await UrlRouter.openAddress(address)).toBe(true);
+    expect(f.destinations.aiChat).toEqual([entered]);
   });
 
   it.each<[string, Opened]>([
@@ -298,6 +350,8 @@ describe('addresses of pages', () => {
     expect(await UrlRouter.openAddress(address)).toBe(index !== 0);
     // The first tab's address is the root, which the shell opens on its own.
     expect(f.tabs).toEqual(index === 0 ? [] : [index]);
+    // It is where the reader's way starts, not a step Back returns from.
+    expect(f.tabOptions).toEqual(index === 0 ? [] : [{ replace: true }]);
   });
 
   it.each<[string, unknown]>([
@@ -311,9 +365,9 @@ describe('addresses of pages', () => {
     expect(f.tabArguments).toEqual([args]);
   });
 
-  it('a web link to the research list switches the tab without a search', async () => {
+  it('a web link to the research list switches the tab without a search, as a step Back returns from', async () => {
     await UrlRouter.navigate(`${WEB}/articles?query=a`);
-    expect([f.tabs, f.tabArguments]).toEqual([[1], [undefined]]);
+    expect([f.tabs, f.tabArguments, f.tabOptions]).toEqual([[1], [undefined], [undefined]]);
   });
 
   it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])(

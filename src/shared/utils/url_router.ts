@@ -135,7 +135,8 @@ export class UrlRouter {
     if (!action) return false;
     logI(`UrlRouter.openAddress: ${maskUrlForLog(address)}`);
     try {
-      await UrlRouter._carryOut(action, false);
+      // The tab it names is where the reader's way starts: Back from it leaves.
+      await UrlRouter._carryOut(action, false, true);
     } catch (error) {
       logW(`UrlRouter 跳转失败: ${maskUrlForLog(address)}`, error);
     }
@@ -231,12 +232,12 @@ export class UrlRouter {
     return true;
   }
 
-  private static async _carryOut(action: PathAction, fromPush: boolean): Promise<void> {
+  private static async _carryOut(action: PathAction, fromPush: boolean, replaceTab = false): Promise<void> {
     switch (action.type) {
       case 'open':
         return UrlRouter._open(action.route, fromPush, action.arguments);
       case 'tab':
-        return UrlRouter._switchTab(action.index, fromPush, action.arguments);
+        return UrlRouter._switchTab(action.index, fromPush, action.arguments, replaceTab);
       case 'flash': {
         const destinations = Get.maybeFind(LinkDestinations);
         if (!destinations) return logW('未注册 LinkDestinations, 无法打开快讯');
@@ -262,14 +263,14 @@ export class UrlRouter {
     }
   }
 
-  private static _switchTab(index: number, fromPush: boolean, args?: Record<string, unknown>): void {
+  private static _switchTab(index: number, fromPush: boolean, args: Record<string, unknown> | undefined, replace: boolean): void {
     const controller = Get.maybeFind(AppController);
     if (!controller) {
       logW(`AppController 未注册, 无法切 tab: ${index}`);
       return;
     }
     if (fromPush && Navigation.hasRoot) Navigation.root.until((route) => route.isFirst);
-    controller.switchToTab(index, args);
+    controller.switchToTab(index, args, replace ? { replace } : undefined);
   }
 
   /** Pushes the route; for a push, an open page of that name goes first (see `shouldReplaceExisting`). */

@@ -29,6 +29,8 @@ export class UrlRouterFixture {
   readonly tabs: number[] = [];
   /** The tab pages' arguments, one per switch. */
   readonly tabArguments: unknown[] = [];
+  /** The switches' options, one per switch. */
+  readonly tabOptions: unknown[] = [];
   readonly logs: string[] = [];
   readonly destinations = new RecordingDestinations();
   readonly login = vi.fn(() => Promise.resolve(true));
@@ -46,9 +48,10 @@ export class UrlRouterFixture {
     });
     Navigation.setRoot(this.navigator);
     const controller = Get.put(new AppController());
-    controller.registerNavigationCallback((index, args) => {
+    controller.registerNavigationCallback((index, args, options) => {
       this.tabs.push(index);
       this.tabArguments.push(args);
+      this.tabOptions.push(options);
     });
     Get.put(this.destinations, { as: LinkDestinations });
     Get.put({ navigateToLogin: this.login } as unknown as AuthService, { as: AuthService });

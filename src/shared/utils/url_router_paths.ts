@@ -118,12 +118,29 @@ export function actionForLink(url: string, uri: URL): PathAction | undefined {
 }
 
 /**
- * The app's own addresses that no web link names: the AI-notes tab and the
- * search page. Links keep to the table above (a web page of the site's own at
- * "/search" still opens as that page).
+ * Pages whose address is their route name and names no arguments. A web page
+ * of the site's own at one of these paths still opens as that page.
+ */
+const PLAIN_PAGES: readonly string[] = [
+  AppRoutes.profile,
+  AppRoutes.profileEdit,
+  AppRoutes.favorites,
+  AppRoutes.team,
+  AppRoutes.coupons,
+  AppRoutes.settings,
+  AppRoutes.help,
+  AppRoutes.shop,
+  AppRoutes.consigneeList,
+];
+
+/**
+ * The app's own addresses that no web link names: the AI-notes tab, the
+ * search page and the plain pages. Links keep to the table above (a web page
+ * of the site's own at "/search" still opens as that page).
  */
 const APP_ADDRESS_ROWS: readonly PathRow[] = [
   bareRow('/ai-notes', tab(2)),
+  ...PLAIN_PAGES.map((route) => bareRow(route, open(route))),
   testRow(
     (path) => path === '/search' || path === '/search/',
     (params) => {
@@ -191,12 +208,61 @@ export function addressForResearch(query: string): string {
   return withQuery(addressForTab(RESEARCH_TAB), query);
 }
 
+const ORDER_NUMBER_TEXT = /^\w+$/;
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+function field(args: unknown, key: string): unknown {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+}
+
+/** The order page's address: its argument is the bare number or a map holding it. */
+function orderAddress(args: unknown): string | undefined {
+  const orderNo = typeof args === 'string' ? args : field(args, 'orderNo');
+  return typeof orderNo === 'string' && ORDER_NUMBER_TEXT.test(orderNo) ? `/user/orders/${orderNo}` : undefined;
+}
+
+function productAddress(id: unknown, skuId: unknown): string | undefined {
+  if (!isId(id)) return undefined;
+  return isId(skuId) ? `/product/${id}?sku_id=${skuId}` : `/product/${id}`;
+}
+
+/** A SKU's id is its record's text; only digits make an address. */
+function skuIdOf(sku: unknown): number | undefined {
+  const id = field(sku, 'id');
+  const n = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : id;
+  return isId(n) ? n : undefined;
+}
+
+interface PageAddress {
+  address: string;
+  /** The route the address opens: the page's own, or the nearest one that its address can rebuild. */
+  opens: string;
+}
+
 /**
- * The address (path and query) that opens this page again as a link would;
- * none when the route has none, or when its link would open other arguments
- * (an article of another kind, an id that is no id).
+ * Addresses of pages that need their arguments. A page whose state no
+ * address can hold opens its nearest sound place again: the checkout its
+ * product (or the shop, for a list of SKUs), the payment its order, the
+ * address editor the address list.
  */
-export function addressForRoute(route: string, args: unknown): string | undefined {
+const PAGE_ADDRESSES: Readonly<Record<string, (args: unknown) => PageAddress | undefined>> = {
+  [AppRoutes.productDetail]: (args) => at(productAddress(field(args, 'id'), field(args, 'sku_id')), AppRoutes.productDetail),
+  [AppRoutes.checkout]: (args) =>
+    field(args, 'skus') !== undefined
+      ? { address: AppRoutes.shop, opens: AppRoutes.shop }
+      : at(productAddress(field(field(args, 'commodity'), 'id'), skuIdOf(field(args, 'sku'))), AppRoutes.productDetail),
+  [AppRoutes.orders]: () => ({ address: '/orders', opens: AppRoutes.orders }),
+  [AppRoutes.orderDetail]: (args) => at(orderAddress(args), AppRoutes.orderDetail),
+  [AppRoutes.payment]: (args) => at(orderAddress(args), AppRoutes.orderDetail),
+  [AppRoutes.consigneeEdit]: () => ({ address: AppRoutes.consigneeList, opens: AppRoutes.consigneeList }),
+};
+
+function at(address: string | undefined, opens: string): PageAddress | undefined {
+  return address === undefined ? undefined : { address, opens };
+}
+
+function contentAddress(route: string, args: unknown): string | undefined {
   const address = ADDRESSES[route];
   if (!address || typeof args !== 'object' || args === null) return undefined;
   const { id, kind } = args as Record<string, unknown>;
@@ -205,4 +271,36 @@ export function addressForRoute(route: string, args: unknown): string | undefine
   const reopened = actionForAddress(path);
   if (reopened?.type !== 'open' || reopened.route !== route || reopened.arguments?.id !== id) return undefined;
   return kind === undefined || reopened.arguments?.kind === kind ? path : undefined;
+}
+
+/**
+ * The address (path and query) that opens this page again as a link would, or
+ * its nearest sound place; none when the route has none, or when its link
+ * would open other arguments (an article of another kind, an id that is no id).
+ */
+export function addressForRoute(route: string, args: unknown): string | undefined {
+  if (ADDRESSES[route]) return contentAddress(route, args);
+  if (PLAIN_PAGES.includes(route)) return route;
+  const page = PAGE_ADDRESSES[route]?.(args);
+  if (!page) return undefined;
+  // Written only when the router reads it back as that page.
+  const reopened = actionForAddress(page.address);
+  return reopened?.type === 'open' && reopened.route === page.opens ? page.address : undefined;
+}
+
+/**
+ * The AI chat's address: the session it shows once it has one, else the
+ * document it asks about, else a new chat. A task's own id lives only in this
+ * run and is never written.
+ */
+export function addressForAiChat(chat: { sessionId: string | null; contentId: number | null; kind: number | null; title?: string }): string {
+  const query = new URLSearchParams();
+  if (chat.sessionId) query.set('sessionId', chat.sessionId);
+  else if (isId(chat.contentId) && isId(chat.kind)) {
+    query.set('contentId', String(chat.contentId));
+    query.set('kind', String(chat.kind));
+    if (chat.title) query.set('title', chat.title);
+  }
+  const text = query.toString();
+  return text === '' ? '/aichat' : `/aichat?${text}`;
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
+import { RouteContext } from '../../../platform/navigation/route_context';
 import { AppController } from '../../../shared/controllers/app_controller';
 import { AiChatApiService } from '../../../features/ai_chat/services/ai_chat_api_service';
 import { AdaptiveNavigationScaffold } from './adaptive_navigation_scaffold';
@@ -127,6 +128,57 @@ describe('the shell', () => {
     resizeWindow(1000, 1050);
     expect(screen.getByTestId('adaptive-navigation').dataset.layout).toBe('wide');
     expect(screen.getByTestId('page-/flash-news')).toBe(page);
+  });
+});
+
+describe('the back action after a tab switch', () => {
+  const back = () => act(() => Navigation.handleBack());
+
+  it('returns to the tabs left, newest first, then leaves as before', async () => {
+    resizeWindow(400, 800);
+    render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
+    expect(Navigation.canHandleBack).toBe(false);
+    fireEvent.click(tab('AI笔记'));
+    act(() => controller.switchToTab(3));
+    fireEvent.click(tab('快讯'));
+    expect(Navigation.canHandleBack).toBe(true);
+
+    await back();
+    expect([controller.currentIndex, tabsNavigator()?.entries.map((e) => e.name)]).toEqual([2, ['/ai-notes']]);
+    await back();
+    expect(tab('首页').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('page-/home')).toBeTruthy();
+    expect(Navigation.canHandleBack).toBe(false);
+    expect(await Navigation.handleBack()).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tab asked for before the shell was drawn', () => controller.switchToTab(3)],
+    ['a tab that stands for the address the app was opened at', () => undefined],
+  ])('leaves nothing to return to after %s', async (_case, before) => {
+    before();
+    render(<AdaptiveNavigationScaffold />);
+    await act(async () => {});
+    act(() => controller.switchToTab(4, undefined, { replace: true }));
+    expect(controller.currentIndex).toBe(4);
+    expect(Navigation.canHandleBack).toBe(false);
+  });
+
+  it('lets a page inside the tabs go first', async () => {
+    // Drawn in its route, as "/main" is, so the tabs' navigator takes the back action while it can pop.
+    render(
+      <RouteContext.Provider value={Navigation.root.current!}>
+        <AdaptiveNavigationScaffold />
+      </RouteContext.Provider>,
+    );
+    await act(async () => {});
+    fireEvent.click(tab('热点'));
+    act(() => void tabsNavigator()!.toNamed('/research'));
+    await back();
+    expect([controller.currentIndex, tabsNavigator()?.entries.map((e) => e.name)]).toEqual([4, ['/news']]);
+    await back();
+    expect(controller.currentIndex).toBe(0);
   });
 });
 

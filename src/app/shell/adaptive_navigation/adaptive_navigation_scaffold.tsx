@@ -5,12 +5,12 @@ import { logD } from '../../../core/services/logger_service';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { usePageAddress } from '../../../platform/navigation/route_context';
+import { useBackHandler, usePageAddress } from '../../../platform/navigation/route_context';
 import { addressForTab } from '../../../shared/utils/url_router_paths';
-import { AppController } from '../../../shared/controllers/app_controller';
+import { AppController, type TabSwitchOptions } from '../../../shared/controllers/app_controller';
 import { AdaptiveNavigation } from './adaptive_navigation';
 import { tabRouteAt } from './main_tabs';
-import { selectMainTab } from './tab_selection';
+import { TabHistory } from './tab_history';
 
 /** The id of the shell's nested navigator in `Navigation`. */
 export const TABS_NAVIGATOR_ID = 'tabs';
@@ -27,9 +27,13 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
   // The selected tab's own address (its page's, such as a search in force), so a reload comes back to it.
   usePageAddress(_navigator.findTopPage()?.address ?? addressForTab(controller.currentIndex));
 
+  const [tabHistory] = useState(() => new TabHistory(controller, _navigator));
+  // Back returns to the tab before; a page pushed inside the tabs goes first.
+  useBackHandler(tabHistory.canGoBack && !_navigator.canPop, () => tabHistory.back());
+
   const _onDestinationSelected = useCallback(
-    (index: number, args?: Record<string, unknown>) => selectMainTab(index, controller, _navigator, args),
-    [controller, _navigator],
+    (index: number, args?: Record<string, unknown>, options?: TabSwitchOptions) => tabHistory.select(index, args, options),
+    [tabHistory],
   );
 
   useEffect(() => {

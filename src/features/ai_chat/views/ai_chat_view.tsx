@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
-import { useRoute } from '../../../platform/navigation/route_context';
+import { usePageAddress, useRoute } from '../../../platform/navigation/route_context';
+import { addressForAiChat } from '../../../shared/utils/url_router_paths';
 import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
@@ -35,6 +36,15 @@ export const AiChatView = observer(function AiChatView() {
   const [barRef, barHeight] = useMeasuredHeight();
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const hasMessages = controller.messages.length > 0;
+  // The session once it has one, so a reload opens its history again.
+  usePageAddress(
+    addressForAiChat({
+      sessionId: controller.sessionId,
+      contentId: controller.attachmentContentId,
+      kind: controller.attachmentKind,
+      title: controller.attachmentTitle,
+    }),
+  );
 
   let content;
   if (controller.isLoading && !hasMessages) {

@@ -52,13 +52,13 @@ function open(args: Record<string, unknown> = {}, { answerOrder = true, loaded =
   return { controller, detail, charges, pay, getOrderDetail };
 }
 
-let offAll: ReturnType<typeof vi.spyOn>;
+let offUntil: ReturnType<typeof vi.spyOn>;
 let off: ReturnType<typeof vi.spyOn>;
 let snackbars: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  offAll = vi.spyOn(Navigation, 'offAllNamed').mockResolvedValue(undefined);
+  offUntil = vi.spyOn(Navigation, 'offNamedUntil').mockResolvedValue(undefined);
   off = vi.spyOn(Navigation, 'off').mockResolvedValue(undefined);
   vi.spyOn(Navigation, 'back').mockReturnValue(true);
   snackbars = vi.spyOn(Overlay, 'showSnackbar').mockReturnValue(0);
@@ -118,14 +118,16 @@ describe('a payment attempt', () => {
     expect(controller.canPay).toBe(false);
   });
 
-  it('leaves for the order after success, as the whole stack', async () => {
+  it('leaves for the order after success, with the shell beneath it', async () => {
     const { controller, pay } = open();
     await vi.advanceTimersByTimeAsync(0);
     const attempt = controller.startPayment();
     await vi.advanceTimersByTimeAsync(0);
     pay[0].resolve(new PingppPaymentResult(PingppPaymentStatus.success));
     await attempt;
-    expect(offAll).toHaveBeenCalledExactlyOnceWith('/shop/order', { arguments: { orderNo: ORDER_NO, afterPayment: true } });
+    expect(offUntil).toHaveBeenCalledExactlyOnceWith('/shop/order', expect.any(Function), { arguments: { orderNo: ORDER_NO, afterPayment: true } });
+    const keeps = offUntil.mock.calls[0][1] as (route: { name?: string }) => boolean;
+    expect([keeps({ name: '/main' }), keeps({ name: '/shop/checkout' }), keeps({ name: '/shop/orders' })]).toEqual([true, false, false]);
   });
 
   it.each([
@@ -140,7 +142,7 @@ describe('a payment attempt', () => {
     await vi.advanceTimersByTimeAsync(0);
     pay[0].resolve(new PingppPaymentResult(status, message));
     await attempt;
-    expect([shown(), offAll.mock.calls.length, controller.canPay]).toEqual([[notice], 0, true]);
+    expect([shown(), offUntil.mock.calls.length, controller.canPay]).toEqual([[notice], 0, true]);
     void controller.startPayment();
     await vi.advanceTimersByTimeAsync(0);
     expect(charges).toHaveBeenCalledTimes(2);
@@ -154,7 +156,7 @@ describe('a payment attempt', () => {
     controller.onClose();
     pay[0].resolve(new PingppPaymentResult(PingppPaymentStatus.success));
     await attempt;
-    expect([offAll.mock.calls.length, off.mock.calls.length, shown()]).toEqual([0, 0, []]);
+    expect([offUntil.mock.calls.length, off.mock.calls.length, shown()]).toEqual([0, 0, []]);
   });
 
   it('asks for no charge for in-app purchase, which only iOS offers', async () => {

@@ -192,6 +192,7 @@ export class PaymentController {
     if (outcome.notice) show(outcome.notice);
     if (outcome.kind === 'stay') return;
     logD(`跳转订单详情: orderNo=${orderNo}`);
-    void Navigation.offAllNamed(AppRoutes.orderDetail, { arguments: { orderNo, afterPayment: true } });
+    // The shell stays beneath the paid order, so ← and Back lead back into the app, not off it.
+    void Navigation.offNamedUntil(AppRoutes.orderDetail, (route) => route.name === AppRoutes.main, { arguments: { orderNo, afterPayment: true } });
   }
 }
