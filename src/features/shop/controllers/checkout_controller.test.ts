@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { EnvironmentConfig } from '../../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { Navigation } from '../../../platform/navigation/navigation';
@@ -7,7 +7,8 @@ import { deferred } from '../../../platform/testing/deferred';
 import { SkuModel } from '../models/catalogue_records';
 import { ConsigneeModel } from '../models/consignee_model';
 import { InvalidItem, OrderCheckResult, OrderItem, UsableCoupon, UserCouponDiscount } from '../models/order_check_records';
-import { CreateOrderResponse, OrderCheckResponse } from '../models/order_responses';
+import { OrderDetailModel } from '../models/order_records';
+import { CreateOrderResponse, OrderCheckResponse, OrderDetailResponse } from '../models/order_responses';
 import type { ConsigneeService } from '../services/consignee_service';
 import type { ConfirmCheckArgs, CreateOrderArgs, OrderService } from '../services/order_service';
 import type { ShopService } from '../services/shop_service';
@@ -21,6 +22,8 @@ function result(fields: Partial<ConstructorParameters<typeof OrderCheckResult>[0
   });
 }
 
+const placedOrder = (orderNo: string, realPayAmount: number) =>
+  OrderDetailModel.from({ order_no: orderNo, order_status: realPayAmount === 0 ? 'COMPLETED' : 'UNPAID', real_pay_amount: realPayAmount } as never);
 const consignee = (id: string, isDefault = false) => new ConsigneeModel({ id, name: `收件人${id}`, phoneNumber: '13800000000', address: '某路 1 号', isDefault });
 const sku = (id: string) => new SkuModel(id, '年度会员', 99900, null, null, [], [], null, null);
 
@@ -28,7 +31,10 @@ interface Fakes {
   checks: ConfirmCheckArgs[];
   creates: CreateOrderArgs[];
   check: ReturnType<typeof vi.fn>;
-  hasUnpaidOrder: ReturnType<typeof vi.fn>;
+  findUnpaid: ReturnType<typeof vi.fn>;
+  create: Mock<(a: CreateOrderArgs) => Promise<CreateOrderResponse>>;
+  /** What the created order costs as read back (none: unread); the shown check's amount unless set. */
+  placed: Mock<() => Promise<number | null>>;
   addresses: ConsigneeModel[];
   prompts: { [K in keyof CheckoutPrompts]: ReturnType<typeof vi.fn> };
 }
@@ -38,26 +44,33 @@ function open(args: unknown, answer: (args: ConfirmCheckArgs) => OrderCheckResul
     checks: [],
     creates: [],
     check: vi.fn(),
-    hasUnpaidOrder: vi.fn(async () => false),
+    findUnpaid: vi.fn(async () => null),
+    create: vi.fn(async () => new CreateOrderResponse('DO0000000077', null)),
+    placed: vi.fn(async () => null),
     addresses: [consignee('5'), consignee('7', true)],
     prompts: { confirmUpgrade: vi.fn(async () => true), unpaidOrder: vi.fn(async () => 'continue'), selectCoupons: vi.fn(async () => null), editRemark: vi.fn(async () => null) },
   };
   fakes.check.mockImplementation(async (a: ConfirmCheckArgs) => {
     fakes.checks.push(a);
-    const answered = answer(a);
+    const answered = await answer(a);
     return answered instanceof OrderCheckResult ? new OrderCheckResponse(answered) : answered;
   });
   const orders = {
     checkOrderForConfirm: fakes.check,
-    hasUnpaidOrder: fakes.hasUnpaidOrder,
+    findUnpaidOrder: fakes.findUnpaid,
     createOrder: vi.fn(async (a: CreateOrderArgs) => {
       fakes.creates.push(a);
-      return new CreateOrderResponse('DO0000000077', null);
+      return fakes.create(a);
+    }),
+    getOrderDetail: vi.fn(async ({ orderNo }: { orderNo: string }) => {
+      const pay = await fakes.placed();
+      return pay === null ? new OrderDetailResponse(null, '订单详情数据为空') : new OrderDetailResponse(placedOrder(orderNo, pay));
     }),
   } as unknown as OrderService;
   const consignees = { getUserConsignees: async () => fakes.addresses } as unknown as ConsigneeService;
   const shop = { getIsIapPurchaseAvailable: () => false } as unknown as ShopService;
   const controller = new CheckoutController(args, orders, consignees, shop, fakes.prompts as unknown as CheckoutPrompts);
+  fakes.placed.mockImplementation(async () => controller.realPayAmount);
   controller.onInit();
   return { controller, fakes };
 }
@@ -103,12 +116,13 @@ describe('start-up', () => {
     ['a SKU list with a quantity of 100', { skus: [{ sku_id: 3, quantity: 100 }] }, ['错误', '订单参数无效']],
     ['a SKU list with an id of 0', { skus: [{ sku_id: 0 }] }, ['错误', '订单参数无效']],
     ['a single form without its SKU', { quantity: 1 }, ['错误', '订单参数无效']],
-  ])('starts nothing for %s but an error', async (_case, args, notice) => {
+  ])('starts nothing for %s but an error, and says so to a submission', async (_case, args, notice) => {
     const { controller, fakes } = open(args);
     await settle();
     expect([fakes.checks.length, shown()]).toEqual([0, [notice]]);
     await controller.submitOrder();
-    expect(fakes.hasUnpaidOrder).not.toHaveBeenCalled();
+    expect(fakes.findUnpaid).not.toHaveBeenCalled();
+    expect(shown()).toEqual([notice, ['提示', '订单信息未加载,请稍候']]);
   });
 });
 
@@ -246,32 +260,171 @@ describe('checks', () => {
     await controller.selectConsignee();
     expect([controller.realPayAmount, shown()]).toEqual([4200, [['订单检查失败', '服务繁忙']]]);
   });
+
+  const failures: [string, () => Promise<OrderCheckResponse>][] = [
+    ['an error', async () => new OrderCheckResponse(null, '服务繁忙')],
+    ['no result', async () => new OrderCheckResponse(null)],
+    ['a thrown error', async () => Promise.reject(new Error('boom'))],
+  ];
+
+  describe.each(failures)('that fail with %s', (_case, failure) => {
+    const applied = () =>
+      result({
+        realPayAmount: 15800,
+        consigneeRequired: true,
+        usableCoupons: [new UsableCoupon(31, '新人券', null, null), new UsableCoupon(32, '九折券', null, null)],
+        userCoupons: [new UserCouponDiscount(2000, new UsableCoupon(31, '新人券', null, null))],
+      });
+
+    it('put the choices back to those of the check shown, and the order created is that one', async () => {
+      let fail = false;
+      const { controller, fakes } = open(ONE_SKU, () => (fail ? failure() : applied()));
+      await settle();
+      fail = true;
+      fakes.prompts.selectCoupons.mockResolvedValueOnce([32]);
+      await controller.selectCoupon();
+      vi.spyOn(Navigation, 'toNamed').mockResolvedValue(consignee('5'));
+      await controller.selectConsignee();
+      expect([controller.selectedCouponIds, controller.selectedConsignee?.id, controller.realPayAmount]).toEqual([[], '7', 15800]);
+      await controller.submitOrder();
+      expect(fakes.creates.map((c) => [c.userCouponIds, c.consigneeId])).toEqual([[[31], 7]]);
+      expect(off).toHaveBeenCalledWith('/payment', { arguments: expect.objectContaining({ amount: 15800 }) });
+    });
+
+    it('stop a submission that waited for them: nothing is created at a price not shown', async () => {
+      const pending = deferred<OrderCheckResponse>();
+      let next: (() => Promise<OrderCheckResponse>) | null = null;
+      const { controller, fakes } = open(ONE_SKU, () => (next ? next() : applied()));
+      await settle();
+      next = () => pending.promise;
+      fakes.prompts.selectCoupons.mockResolvedValueOnce([32]);
+      const picking = controller.selectCoupon();
+      await settle();
+      const submitting = controller.submitOrder();
+      failure().then(pending.resolve, pending.reject);
+      await picking;
+      await submitting;
+      expect([fakes.findUnpaid.mock.calls.length, fakes.creates.length, controller.selectedCouponIds]).toEqual([0, 0, []]);
+      // Submitted again, it is the order shown.
+      await controller.submitOrder();
+      expect(fakes.creates.map((c) => c.userCouponIds)).toEqual([[31]]);
+    });
+
+    it('leave the first check for an error view whose retry checks again with the choices kept', async () => {
+      let fail = true;
+      const { controller, fakes } = open({ skus: [{ sku_id: 3 }] }, () => (fail ? failure() : applied()));
+      await settle();
+      expect([controller.orderCheckResult, typeof controller.checkError]).toEqual([null, 'string']);
+      fakes.prompts.editRemark.mockResolvedValueOnce('周末送达');
+      await controller.editRemark();
+      fail = false;
+      const retry = controller.retryCheck();
+      expect(controller.checkError).toBeNull();
+      await retry;
+      expect([controller.realPayAmount, controller.remark, controller.checkError, fakes.checks.length]).toEqual([15800, '周末送达', null, 3]);
+    });
+  });
+});
+
+describe('the order created', () => {
+  const coupons = [new UsableCoupon(31, '新人券', null, null), new UsableCoupon(32, '九折券', null, null)];
+  // The service applies coupon 31 unless another is asked for.
+  const priced = (a: ConfirmCheckArgs) => {
+    const id = a.userCouponIds?.[0] ?? 31;
+    return result({ realPayAmount: id === 31 ? 15800 : 16120, usableCoupons: coupons, userCoupons: [new UserCouponDiscount(id === 31 ? 2000 : 1680, new UsableCoupon(id, null, null, null))] });
+  };
+
+  it.each([
+    ['the coupon the service applied, left as it is', null, [31]],
+    ['a coupon picked by hand', [32], [32]],
+    ['no coupon picked, so the service applies its own again', [], [31]],
+  ])('carries %s', async (_case, picked, sent) => {
+    const { controller, fakes } = open(ONE_SKU, priced);
+    await settle();
+    if (picked) {
+      fakes.prompts.selectCoupons.mockResolvedValueOnce(picked);
+      await controller.selectCoupon();
+    }
+    await controller.submitOrder();
+    expect(fakes.creates.map((c) => c.userCouponIds)).toEqual([sent]);
+  });
+
+  it('carries no coupon when the check applied none', async () => {
+    const { controller, fakes } = open(ONE_SKU);
+    await settle();
+    await controller.submitOrder();
+    expect(fakes.creates.map((c) => c.userCouponIds)).toEqual([null]);
+  });
+
+  it.each([
+    ['free as checked', 0, 0, '/shop/order', { orderNo: 'DO0000000077' }],
+    ['checked free but priced above 0', 0, 891, '/payment', expect.objectContaining({ amount: 891 })],
+    ['checked above 0 but free', 5000, 0, '/shop/order', { orderNo: 'DO0000000077' }],
+    ['checked above 0 and not read back', 5000, null, '/payment', expect.objectContaining({ amount: 5000 })],
+  ])('goes where its own amount says: %s', async (_case, checked, placed, route, args) => {
+    const { controller, fakes } = open(ONE_SKU, () => result({ realPayAmount: checked }));
+    await settle();
+    fakes.placed.mockResolvedValue(placed);
+    await controller.submitOrder();
+    expect(off).toHaveBeenCalledExactlyOnceWith(route, { arguments: args });
+    expect(shown()).toEqual(route === '/shop/order' ? [['成功', '订单创建成功']] : []);
+  });
+});
+
+describe('a creation whose answer was lost', () => {
+  const lost = () => new CreateOrderResponse(null, null, '连接服务器失败', true);
+
+  it.each([
+    ['none before, one now', null, 'DO0000000078', 'DO0000000078'],
+    ['another before, a new one now', 'DO0000000001', 'DO0000000078', 'DO0000000078'],
+    ['the same one before and now', 'DO0000000001', 'DO0000000001', null],
+    ['none now', null, null, null],
+    ['unknown before', undefined, 'DO0000000078', null],
+    ['unknown now', null, undefined, null],
+  ])('goes on with the unpaid order that appeared: %s', async (_case, before, now, found) => {
+    const { controller, fakes } = open(ONE_SKU);
+    await settle();
+    fakes.create.mockResolvedValueOnce(lost());
+    fakes.findUnpaid.mockResolvedValueOnce(before).mockResolvedValueOnce(now);
+    await controller.submitOrder();
+    expect(fakes.creates).toHaveLength(1);
+    if (found) expect(off).toHaveBeenCalledExactlyOnceWith('/payment', { arguments: expect.objectContaining({ orderNo: found }) });
+    else expect([off.mock.calls.length, shown()]).toEqual([0, [['下单失败', '连接服务器失败']]]);
+  });
+
+  it('is not looked for after the service refused the order', async () => {
+    const { controller, fakes } = open(ONE_SKU);
+    await settle();
+    fakes.create.mockResolvedValueOnce(new CreateOrderResponse(null, null, '库存不足'));
+    await controller.submitOrder();
+    expect([fakes.findUnpaid.mock.calls.length, shown()]).toEqual([1, [['下单失败', '库存不足']]]);
+  });
 });
 
 describe('submission', () => {
   it('is guarded before the unpaid-order probe: a second tap during it does nothing', async () => {
-    const probe = deferred<boolean | null>();
+    const probe = deferred<string | null>();
     const { controller, fakes } = open(ONE_SKU);
     await settle();
-    fakes.hasUnpaidOrder.mockReturnValue(probe.promise);
+    fakes.findUnpaid.mockReturnValue(probe.promise);
     const tap = controller.submitOrder();
     expect(controller.isLoading).toBe(true);
     void controller.submitOrder();
     await settle();
-    probe.resolve(true);
+    probe.resolve('DO0000000001');
     await tap;
-    expect([fakes.hasUnpaidOrder.mock.calls.length, fakes.prompts.unpaidOrder.mock.calls.length, fakes.creates.length]).toEqual([1, 1, 1]);
+    expect([fakes.findUnpaid.mock.calls.length, fakes.prompts.unpaidOrder.mock.calls.length, fakes.creates.length]).toEqual([1, 1, 1]);
     expect(controller.isLoading).toBe(false);
   });
 
   it('stops when the unpaid-order dialog is dismissed, and counts an unknown probe as none', async () => {
     const { controller, fakes } = open(ONE_SKU);
     await settle();
-    fakes.hasUnpaidOrder.mockResolvedValueOnce(true);
+    fakes.findUnpaid.mockResolvedValueOnce('DO0000000001');
     fakes.prompts.unpaidOrder.mockResolvedValueOnce(null);
     await controller.submitOrder();
     expect(fakes.creates).toHaveLength(0);
-    fakes.hasUnpaidOrder.mockResolvedValueOnce(null);
+    fakes.findUnpaid.mockResolvedValueOnce(undefined);
     await controller.submitOrder();
     expect(fakes.creates).toHaveLength(1);
   });
