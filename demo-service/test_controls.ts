@@ -86,10 +86,14 @@ function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
-/** Status 0: the connection closes with no answer at all. */
+/**
+ * Status 0: the answer breaks off after its headers. (A connection closed
+ * before any answer is not lost: the browser sends the request again.)
+ */
 function send(res: ServerResponse, { status, json, text }: InjectedAnswer): void {
   if (status === 0) {
-    res.destroy();
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096', 'cache-control': 'no-store' });
+    res.write('{"data":', () => res.destroy());
     return;
   }
   const body = json !== undefined ? JSON.stringify(json) : (text ?? '');
@@ -292,7 +296,7 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
  * the next matching GraphQL requests of the calling browser (those whose
  * variables hold the given entries) fail with that status (500 unless told).
  * With `served` true the service carries each out first and only its answer
- * is lost: replaced by the status, or by no answer at all for status 0.
+ * is lost: replaced by the status, or for status 0 broken off after its headers.
  * POST "/api/__demo/graphql-delay" with { operationName, ms, variables?, times? }:
  * the next matching requests of that one operation are answered `ms` later.
  * The browser is told apart by a cookie, so tests running side by side never
