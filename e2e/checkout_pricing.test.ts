@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { HARDCOVER_SKU_ID } from '../demo-service/shop_seed';
+import { expectAccessible } from './helpers/axe';
 import { Buyer, nextPingpp } from './helpers/checkout_buyer';
 import { screenshots } from './helpers/screenshots';
 
@@ -112,7 +113,7 @@ test.describe('a failed check', () => {
     await buyer.buy(YEARBOOK);
     const before = await buyer.orders();
     // The unpaid-order probe answers late: the reader picks another coupon meanwhile, and its check fails.
-    await buyer.controls('graphql-delay', { operationName: 'GetUnpaidOrders', ms: 6000 });
+    await buyer.controls('graphql-delay', { operationName: 'GetUnpaidOrders', ms: 10_000 });
     await buyer.submitButton().click();
     await buyer.controls('graphql-failure', { operationName: 'OrderCheck' });
     await buyer.couponRow().click();
@@ -139,6 +140,7 @@ test.describe('a failed check', () => {
     await expect(buyer.total()).toHaveText('--');
     await expect(buyer.submitButton()).toBeDisabled();
     await screenshots(page, 'checkout-check-failed', info.project.name);
+    await expectAccessible(page, 'the checkout’s error view');
     await retry.click();
     await expect(buyer.checkout.getByTestId('checkout-body')).toBeVisible();
     await buyer.settled();
