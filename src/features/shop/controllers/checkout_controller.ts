@@ -27,7 +27,6 @@ function snackbar(title: string, message: string): void {
   Overlay.showSnackbar({ title, message });
 }
 
-
 /**
  * The order confirmation. Every check takes a generation: only the newest
  * answer is kept, and submission waits for it. The order is created from
@@ -368,5 +367,4 @@ export class CheckoutController {
     runInAction(() => (this.paymentMethod = iap ? PaymentMethods.appleIap : PaymentMethods.alipay));
     logD(iap ? '默认选中支付方式: 应用内购买' : '默认选中支付方式: 支付宝');
   }
-
 }

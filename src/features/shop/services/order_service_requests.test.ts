@@ -2,6 +2,8 @@
 // What each order operation sends and leaves out, and what it answers when
 // the service fails it in each way: never a thrown error.
 import { SkuQuantityInput } from '../models/order_responses';
+import { GraphQLTransportError } from '../../../core/network/graphql/user_agent_http_client';
+import { outcomeUnknown } from './order_operation_runner';
 import type { OrderService } from './order_service';
 import { setUpOrderServiceFixture } from './order_service_fixture';
 
@@ -159,6 +161,10 @@ describe('a failed answer', () => {
     f.fx.demo.testControls.failNext(injected, { operationName: 'OrderCreate' });
     const created = await f.orders.createOrder({ skuInputs: lines });
     expect([created.hasError, created.outcomeUnknown]).toEqual([true, unknown]);
+  });
+
+  it('an order whose request timed out may have been created', () => {
+    expect(outcomeUnknown(new GraphQLTransportError('GraphQL request timed out', true))).toBe(true);
   });
 
   it('the unpaid probe names the order, none, or cannot tell', async () => {
