@@ -195,6 +195,7 @@ class DemoRequestHandler {
       reader: userForToken(this.state, headerValue(req, 'x-token')),
       state: this.state,
     });
+    if (this.testControls.intercept(record, res, true)) return;
     sendJson(res, answer.status, answer.body);
   }
 }

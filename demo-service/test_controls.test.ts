@@ -94,6 +94,42 @@ describe('the GraphQL delay control', () => {
   });
 });
 
+describe('a served answer lost', () => {
+  const gql = (token: string, query: string, cookie?: string) =>
+    fetch(`${server.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-token': token, ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ operationName: 'Make', query }),
+    });
+  const make = 'mutation Make { orderCreate(input: { consignee_id: 0, skus: [{ sku_id: 101, quantity: 1 }] }) { order_no } }';
+  const count = async (token: string) => {
+    const body = (await (await gql(token, 'query Make { orders(pagination: { first: 50 }) { nodes { order_no } } }')).json()) as { data: { orders: { nodes: unknown[] } } };
+    return body.data.orders.nodes.length;
+  };
+
+  it.each([
+    ['as a 504', 504, (r: Promise<Response>) => r.then((res) => res.status)],
+    ['as an answer broken off', 0, (r: Promise<Response>) => r.then((res) => res.text()).then(() => 'answered', () => 'no answer')],
+  ])('%s: the order is made all the same, once', async (_case, status, outcome) => {
+    const token = `demo-shop-reader-lost-${status}`;
+    const before = await count(token);
+    const res = await fetch(`${server.url}/api/__demo/graphql-failure`, { method: 'POST', body: JSON.stringify({ operationName: 'Make', served: true, status }) });
+    expect(res.status).toBe(200);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    expect(await outcome(gql(token, make, cookie))).toBe(status === 0 ? 'no answer' : 504);
+    expect(await count(token)).toBe(before + 1);
+    // Once only: the next one is answered.
+    expect((await gql(token, make, cookie)).status).toBe(200);
+  });
+
+  it.each([
+    ['no answer unless served', { status: 0 }],
+    ['a flag that is no flag', { served: 'yes' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await fetch(`${server.url}/api/__demo/graphql-failure`, { method: 'POST', body: JSON.stringify(body) })).status).toBe(400);
+  });
+});
+
 describe('the padded slide puzzle', () => {
   it('is a whole slide puzzle in an answer of the size asked', async () => {
     const res = await fetch(`${server.url}/api/__demo/padded-slide?mb=2`);

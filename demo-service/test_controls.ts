@@ -24,6 +24,8 @@ export interface InjectionMatch {
   session?: string;
   /** Only requests whose variables hold these entries, compared as JSON; any when absent. */
   variables?: Record<string, unknown>;
+  /** The service carries the request out first, and then its answer is lost. */
+  served?: boolean;
 }
 
 export interface GraphqlRequestRecord {
@@ -50,6 +52,7 @@ interface Injection {
   operationName: string | undefined;
   session: string | undefined;
   variables: Record<string, unknown> | undefined;
+  served: boolean;
 }
 
 export interface RestMatch {
@@ -83,7 +86,16 @@ function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
+/**
+ * Status 0: the answer breaks off after its headers. (A connection closed
+ * before any answer is not lost: the browser sends the request again.)
+ */
 function send(res: ServerResponse, { status, json, text }: InjectedAnswer): void {
+  if (status === 0) {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096', 'cache-control': 'no-store' });
+    res.write('{"data":', () => res.destroy());
+    return;
+  }
   const body = json !== undefined ? JSON.stringify(json) : (text ?? '');
   res.writeHead(status, {
     'content-type': json !== undefined ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
@@ -117,6 +129,7 @@ export class DemoTestControls {
       operationName: match.operationName,
       session: match.session,
       variables: match.variables,
+      served: match.served ?? false,
     });
   }
 
@@ -188,11 +201,16 @@ export class DemoTestControls {
     if (this.graphqlRequests.length > MAX_RECORDS) this.graphqlRequests.shift();
   }
 
-  /** Answers a logged request when an injected answer matches; false leaves it to the service. */
-  intercept(record: GraphqlRequestRecord, res: ServerResponse): boolean {
+  /**
+   * Answers a logged request when an injected answer matches; false leaves it
+   * to the service. `served`: the service has carried it out, and only the
+   * injections that lose a served answer match.
+   */
+  intercept(record: GraphqlRequestRecord, res: ServerResponse, served = false): boolean {
     const [injection, rest] = take(
       this._injections,
       (i) =>
+        i.served === served &&
         (i.path === undefined || i.path === record.path) &&
         (i.operationName === undefined || i.operationName === record.operationName) &&
         (i.session === undefined || i.session === record.session) &&
@@ -274,9 +292,11 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
 }
 
 /**
- * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status? }:
+ * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status?, served? }:
  * the next matching GraphQL requests of the calling browser (those whose
  * variables hold the given entries) fail with that status (500 unless told).
+ * With `served` true the service carries each out first and only its answer
+ * is lost: replaced by the status, or for status 0 broken off after its headers.
  * POST "/api/__demo/graphql-delay" with { operationName, ms, variables?, times? }:
  * the next matching requests of that one operation are answered `ms` later.
  * The browser is told apart by a cookie, so tests running side by side never
@@ -302,15 +322,16 @@ export async function handleTestControlRoutes(
     sendJson(res, 200, { success: true, data: { operationName, times, ms } });
     return true;
   }
-  const { operationName, variables, times = 1, status = 500 } = body;
-  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || !isCount(status, 400, 599)) {
-    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599' });
+  const { operationName, variables, times = 1, status = 500, served = false } = body;
+  const statusOk = isCount(status, 400, 599) || (served === true && status === 0);
+  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || typeof served !== 'boolean' || !statusOk) {
+    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, served a flag, status 400 to 599 (or 0 when served)' });
     return true;
   }
   controls.failNext(
     { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
-    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) },
+    { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res), served },
   );
-  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
+  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status, served } });
   return true;
 }

@@ -1,112 +1,12 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { PINGPP_CHANNEL } from '../src/platform/payment/payment_channels';
-import type { PaymentStandIn } from '../src/platform/stand_ins/payment_stand_in';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
-import { AppDriver, collectErrors } from './helpers/app';
+import { collectErrors } from './helpers/app';
+import { Buyer, nextPingpp } from './helpers/checkout_buyer';
 import { screenshots } from './helpers/screenshots';
 
 // The order confirmation, from the product page to the payment page, against
 // the demo. Each test buys as a reader of its own: the phone and tablet runs
 // share one demo, and its orders are what is checked.
-
-interface StoredOrder {
-  order_no: string;
-  order_status: string;
-  remark: string | null;
-  real_pay_amount: number;
-  discount: { coupon_discount: number } | null;
-}
-
-class Buyer {
-  readonly app: AppDriver;
-  readonly token: string;
-
-  constructor(
-    readonly page: Page,
-    info: TestInfo,
-  ) {
-    this.app = new AppDriver(page);
-    this.token = `${SHOP_READER_TOKEN_PREFIX}checkout-${info.project.name}-${info.testId}-${info.retry}`;
-  }
-
-  get checkout() {
-    return this.page.getByTestId('checkout-page');
-  }
-
-  /** The product's "立即购买", then the sheet's, as a signed-in reader does. */
-  async buy(product: string, { opened = false } = {}): Promise<void> {
-    if (!opened) await this.app.open();
-    await this.app.signInAs(this.token);
-    await this.app.homeLoaded();
-    await this.app.push(AppRoutes.shop);
-    await this.app.topRoute().getByText(product, { exact: true }).click();
-    await expect(this.app.topRoute().getByTestId('product-detail')).toHaveAttribute('data-detail-loaded', 'true');
-    await this.page.getByTestId('product-bottom-bar').getByRole('button', { name: '立即购买' }).click();
-    await this.page.getByTestId('sku-sheet').getByRole('button', { name: '立即购买' }).click();
-    await expect(this.app.topRoute()).toHaveAttribute('data-route', AppRoutes.checkout);
-    await expect(this.checkout.getByTestId('checkout-body')).toBeVisible();
-    await this.settled();
-  }
-
-  /** Until no check runs: the submit button shows its label again. */
-  async settled(): Promise<void> {
-    await expect(this.checkout.getByRole('button', { name: '提交订单' })).toHaveAttribute('aria-busy', 'false');
-  }
-
-  total() {
-    return this.checkout.getByTestId('checkout-total');
-  }
-
-  couponRow() {
-    return this.checkout.getByTestId('checkout-coupon');
-  }
-
-  async chooseCoupon(name: string): Promise<void> {
-    await this.couponRow().click();
-    const sheet = this.page.getByTestId('coupon-sheet');
-    await sheet.getByRole('button', { name: new RegExp(name) }).click();
-    await sheet.getByRole('button', { name: '确定' }).click();
-    await expect(sheet).toHaveCount(0);
-    await this.settled();
-  }
-
-  async writeRemark(text: string): Promise<void> {
-    await this.checkout.getByTestId('checkout-remark').click();
-    const field = this.page.getByTestId('remark-sheet').getByRole('textbox', { name: '订单备注' });
-    await expect(field).toBeFocused();
-    await field.fill(text);
-    await this.page.getByTestId('remark-sheet').getByRole('button', { name: '确定' }).click();
-    await expect(this.page.getByTestId('remark-sheet')).toHaveCount(0);
-  }
-
-  async orders(): Promise<StoredOrder[]> {
-    const response = await this.page.request.post('/graphql', {
-      headers: { 'x-token': this.token },
-      data: { query: '{ orders(pagination: { first: 50 }) { nodes { order_no order_status remark real_pay_amount discount { coupon_discount } } } }' },
-    });
-    const body = (await response.json()) as { data: { orders: { nodes: StoredOrder[] } } };
-    return body.data.orders.nodes;
-  }
-
-  /** The orders this test made: the seeded ones are older. */
-  async newOrders(before: readonly StoredOrder[]): Promise<StoredOrder[]> {
-    const known = new Set(before.map((o) => o.order_no));
-    return (await this.orders()).filter((o) => !known.has(o.order_no));
-  }
-
-  async controls(path: 'graphql-delay' | 'graphql-failure', data: Record<string, unknown>): Promise<void> {
-    expect((await this.page.request.post(`/api/__demo/${path}`, { data })).status()).toBe(200);
-  }
-}
-
-async function nextPingpp(page: Page, status: string): Promise<void> {
-  await expect.poll(() => page.evaluate((channel) => !!window.__tarnvik!.channels?.standIn(channel), PINGPP_CHANNEL)).toBe(true);
-  await page.evaluate(
-    ([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }),
-    [PINGPP_CHANNEL, status] as const,
-  );
-}
 
 test.describe('the checkout', () => {
   test('takes the address, a coupon and a remark, creates the order it showed, and pays it', async ({ page }, info) => {

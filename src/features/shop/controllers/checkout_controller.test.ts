@@ -1,90 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The order confirmation's checks, address, coupons, method and upgrade.
+import { describe, expect, it, vi } from 'vitest';
 import { EnvironmentConfig } from '../../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
 import { Navigation } from '../../../platform/navigation/navigation';
-import { Overlay } from '../../../platform/overlay/overlay';
 import { deferred } from '../../../platform/testing/deferred';
-import { SkuModel } from '../models/catalogue_records';
-import { ConsigneeModel } from '../models/consignee_model';
-import { InvalidItem, OrderCheckResult, OrderItem, UsableCoupon, UserCouponDiscount } from '../models/order_check_records';
-import { CreateOrderResponse, OrderCheckResponse } from '../models/order_responses';
-import type { ConsigneeService } from '../services/consignee_service';
-import type { ConfirmCheckArgs, CreateOrderArgs, OrderService } from '../services/order_service';
-import type { ShopService } from '../services/shop_service';
-import { CheckoutController } from './checkout_controller';
-import type { CheckoutPrompts } from './checkout_prompts';
-
-function result(fields: Partial<ConstructorParameters<typeof OrderCheckResult>[0]> = {}): OrderCheckResult {
-  return new OrderCheckResult({
-    realPayAmount: 9990, totalAmount: 9990, discount: null, orderItems: [new OrderItem(1, null)], invalidItems: [],
-    usableCoupons: [], userCoupons: [], consigneeRequired: false, logisticsFee: 0, ...fields,
-  });
-}
-
-const consignee = (id: string, isDefault = false) => new ConsigneeModel({ id, name: `收件人${id}`, phoneNumber: '13800000000', address: '某路 1 号', isDefault });
-const sku = (id: string) => new SkuModel(id, '年度会员', 99900, null, null, [], [], null, null);
-
-interface Fakes {
-  checks: ConfirmCheckArgs[];
-  creates: CreateOrderArgs[];
-  check: ReturnType<typeof vi.fn>;
-  hasUnpaidOrder: ReturnType<typeof vi.fn>;
-  addresses: ConsigneeModel[];
-  prompts: { [K in keyof CheckoutPrompts]: ReturnType<typeof vi.fn> };
-}
-
-function open(args: unknown, answer: (args: ConfirmCheckArgs) => OrderCheckResult | Promise<OrderCheckResponse> = () => result()) {
-  const fakes: Fakes = {
-    checks: [],
-    creates: [],
-    check: vi.fn(),
-    hasUnpaidOrder: vi.fn(async () => false),
-    addresses: [consignee('5'), consignee('7', true)],
-    prompts: { confirmUpgrade: vi.fn(async () => true), unpaidOrder: vi.fn(async () => 'continue'), selectCoupons: vi.fn(async () => null), editRemark: vi.fn(async () => null) },
-  };
-  fakes.check.mockImplementation(async (a: ConfirmCheckArgs) => {
-    fakes.checks.push(a);
-    const answered = answer(a);
-    return answered instanceof OrderCheckResult ? new OrderCheckResponse(answered) : answered;
-  });
-  const orders = {
-    checkOrderForConfirm: fakes.check,
-    hasUnpaidOrder: fakes.hasUnpaidOrder,
-    createOrder: vi.fn(async (a: CreateOrderArgs) => {
-      fakes.creates.push(a);
-      return new CreateOrderResponse('DO0000000077', null);
-    }),
-  } as unknown as OrderService;
-  const consignees = { getUserConsignees: async () => fakes.addresses } as unknown as ConsigneeService;
-  const shop = { getIsIapPurchaseAvailable: () => false } as unknown as ShopService;
-  const controller = new CheckoutController(args, orders, consignees, shop, fakes.prompts as unknown as CheckoutPrompts);
-  controller.onInit();
-  return { controller, fakes };
-}
-
-const ONE_SKU = { sku: sku('101'), quantity: 2 };
-let snackbars: ReturnType<typeof vi.spyOn>;
-let off: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  snackbars = vi.spyOn(Overlay, 'showSnackbar').mockReturnValue(0);
-  off = vi.spyOn(Navigation, 'off').mockResolvedValue(undefined);
-  EnvironmentManager.instance.currentEnvironment = new EnvironmentConfig('test', {}, true);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const shown = () =>
-  snackbars.mock.calls.map((call: unknown[]) => {
-    const { title, message } = call[0] as { title: string; message: string };
-    return [title, message];
-  });
-const couponRule = (a: ConfirmCheckArgs) => [a.userCouponIds ?? null, a.autoGainCoupons, a.defaultUseCoupon];
+import { InvalidItem, UsableCoupon, UserCouponDiscount } from '../models/order_check_records';
+import { OrderCheckResponse } from '../models/order_responses';
+import { consignee, couponRule, off, ONE_SKU, open, result, settle, shown, sku } from './checkout_controller_fixture';
 
 describe('start-up', () => {
   it.each([
@@ -103,12 +25,13 @@ describe('start-up', () => {
     ['a SKU list with a quantity of 100', { skus: [{ sku_id: 3, quantity: 100 }] }, ['错误', '订单参数无效']],
     ['a SKU list with an id of 0', { skus: [{ sku_id: 0 }] }, ['错误', '订单参数无效']],
     ['a single form without its SKU', { quantity: 1 }, ['错误', '订单参数无效']],
-  ])('starts nothing for %s but an error', async (_case, args, notice) => {
+  ])('starts nothing for %s but an error, and says so to a submission', async (_case, args, notice) => {
     const { controller, fakes } = open(args);
     await settle();
     expect([fakes.checks.length, shown()]).toEqual([0, [notice]]);
     await controller.submitOrder();
-    expect(fakes.hasUnpaidOrder).not.toHaveBeenCalled();
+    expect(fakes.findUnpaid).not.toHaveBeenCalled();
+    expect(shown()).toEqual([notice, ['提示', '订单信息未加载,请稍候']]);
   });
 });
 
@@ -246,49 +169,69 @@ describe('checks', () => {
     await controller.selectConsignee();
     expect([controller.realPayAmount, shown()]).toEqual([4200, [['订单检查失败', '服务繁忙']]]);
   });
-});
 
-describe('submission', () => {
-  it('is guarded before the unpaid-order probe: a second tap during it does nothing', async () => {
-    const probe = deferred<boolean | null>();
-    const { controller, fakes } = open(ONE_SKU);
-    await settle();
-    fakes.hasUnpaidOrder.mockReturnValue(probe.promise);
-    const tap = controller.submitOrder();
-    expect(controller.isLoading).toBe(true);
-    void controller.submitOrder();
-    await settle();
-    probe.resolve(true);
-    await tap;
-    expect([fakes.hasUnpaidOrder.mock.calls.length, fakes.prompts.unpaidOrder.mock.calls.length, fakes.creates.length]).toEqual([1, 1, 1]);
-    expect(controller.isLoading).toBe(false);
-  });
+  const failures: [string, () => Promise<OrderCheckResponse>][] = [
+    ['an error', async () => new OrderCheckResponse(null, '服务繁忙')],
+    ['no result', async () => new OrderCheckResponse(null)],
+    ['a thrown error', async () => Promise.reject(new Error('boom'))],
+  ];
 
-  it('stops when the unpaid-order dialog is dismissed, and counts an unknown probe as none', async () => {
-    const { controller, fakes } = open(ONE_SKU);
-    await settle();
-    fakes.hasUnpaidOrder.mockResolvedValueOnce(true);
-    fakes.prompts.unpaidOrder.mockResolvedValueOnce(null);
-    await controller.submitOrder();
-    expect(fakes.creates).toHaveLength(0);
-    fakes.hasUnpaidOrder.mockResolvedValueOnce(null);
-    await controller.submitOrder();
-    expect(fakes.creates).toHaveLength(1);
-  });
+  describe.each(failures)('that fail with %s', (_case, failure) => {
+    const applied = () =>
+      result({
+        realPayAmount: 15800,
+        consigneeRequired: true,
+        usableCoupons: [new UsableCoupon(31, '新人券', null, null), new UsableCoupon(32, '九折券', null, null)],
+        userCoupons: [new UserCouponDiscount(2000, new UsableCoupon(31, '新人券', null, null))],
+      });
 
-  it('of a free order goes to the order with its message', async () => {
-    const { controller } = open(ONE_SKU, () => result({ realPayAmount: 0 }));
-    await settle();
-    await controller.submitOrder();
-    expect(shown()).toEqual([['成功', '订单创建成功']]);
-    expect(off).toHaveBeenCalledExactlyOnceWith('/shop/order', { arguments: { orderNo: 'DO0000000077' } });
-  });
+    it('put the choices back to those of the check shown, and the order created is that one', async () => {
+      let fail = false;
+      const { controller, fakes } = open(ONE_SKU, () => (fail ? failure() : applied()));
+      await settle();
+      fail = true;
+      fakes.prompts.selectCoupons.mockResolvedValueOnce([32]);
+      await controller.selectCoupon();
+      vi.spyOn(Navigation, 'toNamed').mockResolvedValue(consignee('5'));
+      await controller.selectConsignee();
+      expect([controller.selectedCouponIds, controller.selectedConsignee?.id, controller.realPayAmount]).toEqual([[], '7', 15800]);
+      await controller.submitOrder();
+      expect(fakes.creates.map((c) => [c.userCouponIds, c.consigneeId])).toEqual([[[31], 7]]);
+      expect(off).toHaveBeenCalledWith('/payment', { arguments: expect.objectContaining({ amount: 15800 }) });
+    });
 
-  it('refuses an order with no valid item', async () => {
-    const { controller, fakes } = open(ONE_SKU, () => result({ orderItems: [] }));
-    await settle();
-    await controller.submitOrder();
-    expect([shown(), fakes.creates.length]).toEqual([[['提示', '订单包含无效商品,无法提交']], 0]);
+    it('stop a submission that waited for them: nothing is created at a price not shown', async () => {
+      const pending = deferred<OrderCheckResponse>();
+      let next: (() => Promise<OrderCheckResponse>) | null = null;
+      const { controller, fakes } = open(ONE_SKU, () => (next ? next() : applied()));
+      await settle();
+      next = () => pending.promise;
+      fakes.prompts.selectCoupons.mockResolvedValueOnce([32]);
+      const picking = controller.selectCoupon();
+      await settle();
+      const submitting = controller.submitOrder();
+      failure().then(pending.resolve, pending.reject);
+      await picking;
+      await submitting;
+      expect([fakes.findUnpaid.mock.calls.length, fakes.creates.length, controller.selectedCouponIds]).toEqual([0, 0, []]);
+      // Submitted again, it is the order shown.
+      await controller.submitOrder();
+      expect(fakes.creates.map((c) => c.userCouponIds)).toEqual([[31]]);
+    });
+
+    it('leave the first check for an error view whose retry checks again with the choices kept', async () => {
+      let fail = true;
+      const { controller, fakes } = open({ skus: [{ sku_id: 3 }] }, () => (fail ? failure() : applied()));
+      await settle();
+      expect([controller.orderCheckResult, typeof controller.checkError]).toEqual([null, 'string']);
+      fakes.prompts.editRemark.mockResolvedValueOnce('周末送达');
+      await controller.editRemark();
+      fail = false;
+      const retry = controller.retryCheck();
+      expect(controller.checkError).toBeNull();
+      await retry;
+      expect([controller.realPayAmount, controller.remark, controller.checkError, fakes.checks.length]).toEqual([15800, '周末送达', null, 3]);
+    });
   });
 });
 

@@ -18,6 +18,7 @@ import { effectiveIapEnabled, isIOSPlatform, PaymentMethods } from '../utils/pay
 import { checkoutDialogs } from '../widgets/checkout_dialogs';
 import { readCheckoutArguments } from './checkout_arguments';
 import { CheckoutConsignees } from './checkout_consignees';
+import { consigneeIdOf, createShownOrder, skuText, type EffectiveOrder, type ShownCheck } from './checkout_order';
 import type { CheckoutPrompts } from './checkout_prompts';
 
 const UPGRADE_REASON = '已激活其他订阅计划';
@@ -26,16 +27,13 @@ function snackbar(title: string, message: string): void {
   Overlay.showSnackbar({ title, message });
 }
 
-/** What is checked and created: the route's SKUs, or after "立即升级" the upgrade. */
-interface EffectiveOrder {
-  skuInputs: readonly SkuQuantityInput[];
-  creditSubUpgrade: boolean;
-}
-
 /**
  * The order confirmation. Every check takes a generation: only the newest
- * answer is kept, and submission waits for it, so the total shown is the
- * one created. One submission runs at a time, guarded from the first tap.
+ * answer is kept, and submission waits for it. The order is created from
+ * what the check on screen was asked with and the coupons it applied, so
+ * the total shown is the one created; a failed check puts the choices back
+ * to those of the check on screen. One submission runs at a time, guarded
+ * from the first tap.
  */
 export class CheckoutController {
   skuInputs: readonly SkuQuantityInput[] = [];
@@ -48,7 +46,11 @@ export class CheckoutController {
   isIapEnabled = false;
   selectedCouponIds: readonly number[] = [];
   isSubmitting = false;
+  /** Why the first check failed, while no check result is shown; none otherwise. */
+  checkError: string | null = null;
   private _checksRunning = 0;
+  private _failedChecks = 0;
+  private _shown: ShownCheck | null = null;
   private _order: EffectiveOrder | null = null;
   private readonly _checks = new Generation();
   private _latestCheck: Promise<void> = Promise.resolve();
@@ -66,7 +68,7 @@ export class CheckoutController {
     private readonly _prompts: CheckoutPrompts = checkoutDialogs,
   ) {
     this._consignees = new CheckoutConsignees(consigneeService, (c) => runInAction(() => (this.selectedConsignee = c)));
-    makeObservable<CheckoutController, '_checksRunning' | '_store'>(this, {
+    makeObservable<CheckoutController, '_checksRunning' | '_store' | '_checkFailed'>(this, {
       selectedConsignee: observableRef,
       orderCheckResult: observableRef,
       remark: observable,
@@ -74,6 +76,7 @@ export class CheckoutController {
       isIapEnabled: observable,
       selectedCouponIds: observableRef,
       isSubmitting: observable,
+      checkError: observable,
       _checksRunning: observable,
       isLoading: computed,
       needsConsignee: computed,
@@ -86,6 +89,7 @@ export class CheckoutController {
       availableCouponCount: computed,
       selectPaymentMethod: action,
       _store: action,
+      _checkFailed: action,
     });
   }
 
@@ -158,6 +162,11 @@ export class CheckoutController {
     this._checks.invalidate();
   }
 
+  /** The error view's "重试": checks again with the choices as they are. */
+  retryCheck(): Promise<void> {
+    return this._checkOrder();
+  }
+
   selectPaymentMethod(method: string): void {
     this.paymentMethod = method;
   }
@@ -197,11 +206,15 @@ export class CheckoutController {
 
   async submitOrder(): Promise<void> {
     // Guarded before anything is awaited: a second tap, even during the probe or its dialog, does nothing.
-    if (this.isSubmitting || !this._order) return;
+    if (this.isSubmitting) return;
+    if (!this._order) return snackbar('提示', '订单信息未加载,请稍候');
     runInAction(() => (this.isSubmitting = true));
     try {
+      const failedBefore = this._failedChecks;
       await this._checksSettled();
-      await this._submit(this._order);
+      // The reader asked for a price the service did not give: they see the one put back and submit again.
+      if (this._failedChecks !== failedBefore) return;
+      await this._submit();
     } catch (error) {
       logE('提交订单异常', error);
       snackbar('错误', '提交订单时发生错误');
@@ -210,12 +223,14 @@ export class CheckoutController {
     }
   }
 
-  private async _submit(order: EffectiveOrder): Promise<void> {
-    const result = this.orderCheckResult;
-    if (this.needsConsignee && !this.selectedConsignee) return snackbar('提示', '请选择收货地址');
-    if (!result) return snackbar('提示', '订单信息未加载,请稍候');
+  private async _submit(): Promise<void> {
+    const shown = this._shown;
+    if (this.needsConsignee && !shown?.consignee) return snackbar('提示', '请选择收货地址');
+    if (!shown) return snackbar('提示', '订单信息未加载,请稍候');
+    const { result, order } = shown;
     if (!result.isValid) return snackbar('提示', '订单包含无效商品,无法提交');
-    if ((await this._orderService.hasUnpaidOrder()) === true) {
+    const unpaidBefore = await this._orderService.findUnpaidOrder();
+    if (unpaidBefore !== undefined && unpaidBefore !== null) {
       const choice = await this._prompts.unpaidOrder();
       if (choice === 'orders') {
         void Navigation.toNamed(AppRoutes.orders).then(() => this._checkOrder());
@@ -223,24 +238,20 @@ export class CheckoutController {
       }
       if (choice !== 'continue') return;
     }
-    const consigneeId = this._consigneeId();
-    logD(`创建订单: skus=${skuText(order.skuInputs)}, consigneeId=${consigneeId}`);
-    const created = await this._orderService.createOrder({
-      consigneeId,
-      remark: this.remark || null,
-      skuInputs: order.skuInputs,
-      userCouponIds: this.selectedCouponIds.length > 0 ? this.selectedCouponIds : null,
-      creditSubUpgrade: order.creditSubUpgrade,
-    });
+    const created = await createShownOrder(this._orderService, shown, this.remark, unpaidBefore);
     if (created.hasError) return snackbar('下单失败', created.error!);
     if (!created.orderNo) return snackbar('下单失败', '订单创建失败，请重试');
-    logD(`订单创建成功: orderNo=${created.orderNo}, realPayAmount=${this.realPayAmount}`);
-    if (this.realPayAmount !== 0) {
+    // The order decides where to go, not the check: the service may have priced it otherwise.
+    const placed = (await this._orderService.getOrderDetail({ orderNo: created.orderNo })).order;
+    const realPayAmount = placed?.realPayAmount ?? result.realPayAmount;
+    logD(`订单创建成功: orderNo=${created.orderNo}, realPayAmount=${realPayAmount}`);
+    // An order that could not be read goes to payment, which reads it again and charges only an unpaid one.
+    if (!placed || realPayAmount !== 0) {
       void Navigation.off(AppRoutes.payment, {
         arguments: {
           orderNo: created.orderNo,
-          amount: this.realPayAmount,
-          payTimeoutAt: created.payTimeoutAt,
+          amount: realPayAmount,
+          payTimeoutAt: created.payTimeoutAt ?? placed?.payTimeoutAt ?? null,
           paymentMethod: this.paymentMethod,
           needsConsignee: this.needsConsignee,
           isIapEnabled: this.isIapEnabled,
@@ -273,26 +284,32 @@ export class CheckoutController {
 
   private async _runCheck(order: EffectiveOrder, isUpgrade: boolean): Promise<void> {
     const token = this._checks.next();
-    runInAction(() => this._checksRunning++);
+    runInAction(() => {
+      this._checksRunning++;
+      this.checkError = null;
+    });
+    const asked = { consignee: this.selectedConsignee, couponIds: this.selectedCouponIds };
     const [failedTitle, emptyLog, emptyText, thrownLog, thrownText] = isUpgrade
       ? (['升级失败', '升级订阅返回空结果', '升级失败,请重试', '升级订阅异常', '升级时发生错误'] as const)
       : (['订单检查失败', '订单检查返回空结果', '订单检查失败,请重试', '订单检查异常', '订单检查时发生错误'] as const);
     try {
-      const coupons = this.selectedCouponIds.length > 0
-        ? { userCouponIds: this.selectedCouponIds, autoGainCoupons: false, defaultUseCoupon: false }
+      const coupons = asked.couponIds.length > 0
+        ? { userCouponIds: asked.couponIds, autoGainCoupons: false, defaultUseCoupon: false }
         : { userCouponIds: null, autoGainCoupons: true, defaultUseCoupon: true };
-      const response = await this._orderService.checkOrderForConfirm({ skuInputs: order.skuInputs, consigneeId: this._consigneeId(), creditSubUpgrade: order.creditSubUpgrade, ...coupons });
+      const response = await this._orderService.checkOrderForConfirm({ skuInputs: order.skuInputs, consigneeId: consigneeIdOf(asked.consignee), creditSubUpgrade: order.creditSubUpgrade, ...coupons });
       // An overtaken check's answer, good or bad, concerns nobody any more.
       if (!this._checks.isCurrent(token)) return;
       if (response.error) {
         logE(`${isUpgrade ? '升级订阅失败' : '订单检查失败'}: ${response.error}`);
+        this._checkFailed(response.error);
         return snackbar(failedTitle, response.error);
       }
       if (!response.result) {
         logW(emptyLog);
+        this._checkFailed(emptyText);
         return snackbar('提示', emptyText);
       }
-      this._store(response.result, isUpgrade ? order : null);
+      this._store({ result: response.result, order, ...asked });
       if (isUpgrade) {
         logD('升级订阅成功，已更新订单结果');
         snackbar('成功', '订阅计划升级成功');
@@ -309,15 +326,29 @@ export class CheckoutController {
       this._setDefaultPaymentMethod();
     } catch (error) {
       logE(thrownLog, error);
+      if (this._checks.isCurrent(token)) this._checkFailed(thrownText);
       snackbar('错误', thrownText);
     } finally {
       runInAction(() => this._checksRunning--);
     }
   }
 
-  private _store(result: OrderCheckResult, upgrade: EffectiveOrder | null): void {
-    this.orderCheckResult = result;
-    if (upgrade) this._order = upgrade;
+  private _store(shown: ShownCheck): void {
+    this._shown = shown;
+    this.orderCheckResult = shown.result;
+    this._order = shown.order;
+  }
+
+  /** The page goes back to the choices of the check it shows, so nothing unpriced can be submitted. */
+  private _checkFailed(text: string): void {
+    this._failedChecks++;
+    const shown = this._shown;
+    if (!shown) {
+      this.checkError = text;
+      return;
+    }
+    this.selectedCouponIds = shown.couponIds;
+    this.selectedConsignee = shown.consignee;
   }
 
   private async _offerUpgrade(): Promise<void> {
@@ -336,11 +367,4 @@ export class CheckoutController {
     runInAction(() => (this.paymentMethod = iap ? PaymentMethods.appleIap : PaymentMethods.alipay));
     logD(iap ? '默认选中支付方式: 应用内购买' : '默认选中支付方式: 支付宝');
   }
-
-  private _consigneeId(): number | null {
-    const id = this.selectedConsignee?.id ?? '';
-    return /^\d{1,15}$/.test(id) ? Number(id) : null;
-  }
 }
-
-const skuText = (inputs: readonly SkuQuantityInput[]) => `[${inputs.map((s) => `${s.skuId}×${s.quantity}`).join(', ')}]`;

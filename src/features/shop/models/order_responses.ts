@@ -25,6 +25,8 @@ export class CreateOrderResponse {
     readonly orderNo: string | null,
     readonly payTimeoutAt: DateTime | null,
     readonly error: string | null = null,
+    /** The request may have created the order though no answer says so (lost, timed out, a 5xx). */
+    readonly outcomeUnknown = false,
   ) {}
 
   get hasError(): boolean {

@@ -52,7 +52,7 @@ import { ChargeResult } from '../models/payment_records';
 import type { ConfirmCheckArgs, CreateOrderArgs, AlterAddressArgs, ApplyInvoiceArgs } from './order_service';
 import { ShopService } from './shop_service';
 import { wirePlatform } from './wire_platform';
-import { errorText, runOperation } from './order_operation_runner';
+import { errorText, outcomeUnknown, runOperation } from './order_operation_runner';
 import { presentEntries } from '../models/present_entries';
 
 const PAGE_SIZE = 20;
@@ -142,7 +142,7 @@ export function checkOrderForConfirm(service: GraphQLService, args: ConfirmCheck
 }
 
 export function createOrder(service: GraphQLService, args: CreateOrderArgs): Promise<CreateOrderResponse> {
-  const failed = (text: string) => new CreateOrderResponse(null, null, text);
+  const failed = (text: string, unknown = false) => new CreateOrderResponse(null, null, text, unknown);
   return runOperation({
     send: async () => {
       const user = userId();
@@ -160,7 +160,7 @@ export function createOrder(service: GraphQLService, args: CreateOrderArgs): Pro
       return mutation(service, documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input, userId: user }));
     },
     failedLog: '创建订单异常',
-    onFailed: failed,
+    onFailed: (text, exception) => failed(text, outcomeUnknown(exception)),
     emptyLog: '创建订单返回数据为空',
     onEmpty: failed('订单创建失败，请重试'),
     read: (data) => {
@@ -173,7 +173,8 @@ export function createOrder(service: GraphQLService, args: CreateOrderArgs): Pro
       return new CreateOrderResponse(created.order_no, created.pay_timeout_at);
     },
     thrownLog: '创建订单失败',
-    onThrown: () => failed('订单创建时发生错误'),
+    // An answer that cannot be read may still have come from a created order.
+    onThrown: () => failed('订单创建时发生错误', true),
   });
 }
 
@@ -205,20 +206,25 @@ export function chargeOrder(service: GraphQLService, args: { orderNo: string; pa
   });
 }
 
-/** True or false, or none when it cannot be told: none is no answer, not "no unpaid order". */
-export function hasUnpaidOrder(service: GraphQLService): Promise<boolean | null> {
+/** The number of an unpaid order, or null when there is none; undefined when it cannot be told (no answer, nobody signed in). */
+export function findUnpaidOrder(service: GraphQLService): Promise<string | null | undefined> {
   const user = userId();
-  if (user === null) return Promise.resolve(null);
-  return runOperation<boolean | null>({
+  if (user === null) return Promise.resolve(undefined);
+  return runOperation<string | null | undefined>({
     send: () => query(service, documentNodeQueryGetUnpaidOrders, new Variables$Query$GetUnpaidOrders({ userId: user })),
     failedLog: '检查未支付订单异常',
     quiet: true,
-    onFailed: () => null,
+    onFailed: () => undefined,
     emptyLog: '检查未支付订单返回数据为空',
-    onEmpty: null,
-    read: (data) => (Query$GetUnpaidOrders.fromJson(data).orders?.nodes?.length ?? 0) > 0,
+    onEmpty: undefined,
+    read: (data) => {
+      const first = Query$GetUnpaidOrders.fromJson(data).orders?.nodes?.[0];
+      if (first === undefined) return null;
+      // Present but unnamed: there is one, whichever it is.
+      return first?.order_no ?? '';
+    },
     thrownLog: '检查未支付订单失败',
-    onThrown: () => null,
+    onThrown: () => undefined,
   });
 }
 

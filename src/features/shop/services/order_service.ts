@@ -80,8 +80,14 @@ export class OrderService {
   }
 
   /** None when it cannot be told (nobody signed in, or a failure): unknown, not "none unpaid". */
-  hasUnpaidOrder(): Promise<boolean | null> {
-    return this._run((ops) => ops.hasUnpaidOrder(this._graphQLService), () => null);
+  async hasUnpaidOrder(): Promise<boolean | null> {
+    const found = await this.findUnpaidOrder();
+    return found === undefined ? null : found !== null;
+  }
+
+  /** The number of the newest unpaid order (empty when unnamed), null when there is none, undefined when it cannot be told. */
+  findUnpaidOrder(): Promise<string | null | undefined> {
+    return this._run((ops) => ops.findUnpaidOrder(this._graphQLService), () => undefined);
   }
 
   /** `pageIndex` from 0, 20 orders a page. */

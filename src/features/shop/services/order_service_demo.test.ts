@@ -34,6 +34,8 @@ describe('the order path over HTTP', () => {
     const charge = await f.orders.chargeOrder({ orderNo, payChannel: 'wechat' });
     expect([charge.hasError, charge.charge?.chargeId, charge.charge?.chargeBody['channel']]).toEqual([false, expect.stringMatching(/^ch_/), 'wx']);
     expect(await f.orders.hasUnpaidOrder()).toBe(true);
+    // The newest unpaid order is the one just made.
+    expect(await f.orders.findUnpaidOrder()).toBe(orderNo);
 
     const { order } = await f.orders.getOrderDetail({ orderNo });
     expect([order?.orderStatus, order?.statusText, order?.remark, order?.realPayAmount, order?.canEditAddress, order?.orderItems.map((i) => i.name)]).toEqual(['UNPAID', '待支付', '请尽快', 17800, true, ['精装版', '书签套装']]);

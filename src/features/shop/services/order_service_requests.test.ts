@@ -2,6 +2,8 @@
 // What each order operation sends and leaves out, and what it answers when
 // the service fails it in each way: never a thrown error.
 import { SkuQuantityInput } from '../models/order_responses';
+import { GraphQLTransportError } from '../../../core/network/graphql/user_agent_http_client';
+import { outcomeUnknown } from './order_operation_runner';
 import type { OrderService } from './order_service';
 import { setUpOrderServiceFixture } from './order_service_fixture';
 
@@ -124,7 +126,7 @@ describe('a failed answer', () => {
     // operation, its name, the value for an error text, for no data, for a thrown error
     ['the preview', preview, 'OrderCheck', () => null, null, null],
     ['the confirm check', confirm, 'OrderCheck', (error) => ({ result: null, error }), { result: null, error: '订单检查失败,请重试' }, { result: null, error: expect.stringMatching(/^订单检查时发生错误: .*orderCheck/) }],
-    ['an order', create, 'OrderCreate', (error) => ({ orderNo: null, payTimeoutAt: null, error }), { orderNo: null, payTimeoutAt: null, error: '订单创建失败，请重试' }, { orderNo: null, payTimeoutAt: null, error: '订单创建时发生错误' }],
+    ['an order', create, 'OrderCreate', (error) => ({ orderNo: null, payTimeoutAt: null, error, outcomeUnknown: expect.any(Boolean) }), { orderNo: null, payTimeoutAt: null, error: '订单创建失败，请重试', outcomeUnknown: false }, { orderNo: null, payTimeoutAt: null, error: '订单创建时发生错误', outcomeUnknown: true }],
     ['a charge', charge, 'OrderCharge', (error) => ({ charge: null, error }), { charge: null, error: '支付发起失败，请重试' }, { charge: null, error: '支付发起时发生错误' }],
     ['the unpaid probe', unpaid, 'GetUnpaidOrders', () => null, null, null],
     ['the list', list, 'GetOrders', (error) => ({ orders: null, error }), { orders: null, error: '订单列表数据为空' }, { orders: null, error: expect.stringContaining('orders') }],
@@ -144,6 +146,34 @@ describe('a failed answer', () => {
     expect(await answer(serverError)).toEqual(withText(TRANSPORT));
     expect(await answer(noData)).toEqual(empty);
     if (thrown !== undefined) expect(await answer({ status: 200, json: { data: malformed[operationName] } })).toEqual(thrown);
+  });
+
+  it.each<[string, { status: number; json?: unknown; text?: string }, boolean]>([
+    ['GraphQL errors', graphQLErrors, false],
+    ['a refusal with a 4xx', { status: 400, json: { errors: [{ message: 'bad' }] } }, false],
+    ['a 5xx', serverError, true],
+    ['a gateway’s page', { status: 502, text: '<html>Bad Gateway</html>' }, true],
+    ['no answer at all', { status: 0 }, true],
+    ['an answer that cannot be read', { status: 200, json: { data: malformed['OrderCreate'] } }, true],
+    ['an answer without data', noData, false],
+  ])('an order after %s may have been created: %s', async (_case, injected, unknown) => {
+    await f.signIn('demo-shop-reader-unknown');
+    f.fx.demo.testControls.failNext(injected, { operationName: 'OrderCreate' });
+    const created = await f.orders.createOrder({ skuInputs: lines });
+    expect([created.hasError, created.outcomeUnknown]).toEqual([true, unknown]);
+  });
+
+  it('an order whose request timed out may have been created', () => {
+    expect(outcomeUnknown(new GraphQLTransportError('GraphQL request timed out', true))).toBe(true);
+  });
+
+  it('the unpaid probe names the order, none, or cannot tell', async () => {
+    await f.signIn('demo-shop-reader-probe');
+    expect(await f.orders.findUnpaidOrder()).toMatch(/^DO\d{10}$/);
+    f.fx.demo.testControls.failNext({ status: 200, json: { data: { orders: { nodes: [], __typename: 'OrderConnection' }, __typename: 'Query' } } }, { operationName: 'GetUnpaidOrders' });
+    expect(await f.orders.findUnpaidOrder()).toBeNull();
+    f.fx.demo.testControls.failNext(graphQLErrors, { operationName: 'GetUnpaidOrders' });
+    expect(await f.orders.findUnpaidOrder()).toBeUndefined();
   });
 
   it('the service’s own refusal reaches the caller as its message', async () => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { ConsigneeCard } from '../widgets/consignee_card';
 import { PaymentMethodSelector } from '../widgets/payment_method_selector';
@@ -14,6 +15,7 @@ const PaymentMethodCard = observer(function PaymentMethodCard({ c }: { c: Checko
 });
 
 const CheckoutBody = observer(function CheckoutBody({ c }: { c: CheckoutController }) {
+  if (!c.orderCheckResult && c.checkError !== null) return <ErrorRetryWidget message={c.checkError} onRetry={() => void c.retryCheck()} />;
   if (!c.orderCheckResult) return <CheckoutSkeleton />;
   return (
     <div className={styles.column} data-testid="checkout-body">
