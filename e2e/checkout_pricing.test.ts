@@ -134,8 +134,8 @@ test.describe('a failed check', () => {
     await buyer.app.open();
     await buyer.controls('graphql-failure', { operationName: 'OrderCheck' });
     await buyer.openWithSkus([{ sku_id: HARDCOVER_SKU_ID }], { opened: true, priced: false });
-    // The app's one error view: its retry reads "重新加载".
-    const retry = buyer.checkout.getByTestId('error-retry').getByRole('button', { name: '重新加载' });
+    // The shop's error view, as the order screens show it.
+    const retry = buyer.checkout.getByTestId('shop-error').getByRole('button', { name: '重试' });
     await expect(retry).toBeVisible();
     await expect(buyer.total()).toHaveText('--');
     await expect(buyer.submitButton()).toBeDisabled();

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { ConsigneeCard } from '../widgets/consignee_card';
 import { PaymentMethodSelector } from '../widgets/payment_method_selector';
@@ -8,6 +7,7 @@ import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import common from '../widgets/shop_common.module.css';
 import { PaymentDetailCard, ProductCard, RemarkRow } from './checkout_cards';
 import { CheckoutSkeleton } from './checkout_skeleton';
+import { ShopErrorView } from './shop_states';
 import styles from './checkout_view.module.css';
 
 const PaymentMethodCard = observer(function PaymentMethodCard({ c }: { c: CheckoutController }) {
@@ -15,7 +15,7 @@ const PaymentMethodCard = observer(function PaymentMethodCard({ c }: { c: Checko
 });
 
 const CheckoutBody = observer(function CheckoutBody({ c }: { c: CheckoutController }) {
-  if (!c.orderCheckResult && c.checkError !== null) return <ErrorRetryWidget message={c.checkError} onRetry={() => void c.retryCheck()} />;
+  if (!c.orderCheckResult && c.checkError !== null) return <ShopErrorView message={c.checkError} onRetry={() => void c.retryCheck()} />;
   if (!c.orderCheckResult) return <CheckoutSkeleton />;
   return (
     <div className={styles.column} data-testid="checkout-body">
