@@ -45,6 +45,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: AppSearchController })
         <input
           ref={field}
           className={styles.input}
+          data-focus-mark="box"
           type="search"
           enterKeyHint="search"
           aria-label="搜索"

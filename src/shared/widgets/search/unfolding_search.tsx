@@ -88,6 +88,7 @@ export function UnfoldingSearchField({ t, search, hintText, onSubmit, style, tes
           <input
             ref={search.input}
             className={styles.input}
+            data-focus-mark="box"
             value={search.text}
             placeholder={hintText}
             enterKeyHint="search"
