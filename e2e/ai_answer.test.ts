@@ -164,6 +164,7 @@ test.describe('AI answer parts', () => {
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect.poll(() => chartTextColours(page).then((c) => c.dark), { timeout: 20_000 }).toBe(isDark);
       await chartDrawn(page);
+      await page.screenshot({ path: `test-results/screenshots/ai-answer-chart-switched-${test.info().project.name}-${theme}.png` });
       const { title, axis, series } = await chartTextColours(page);
       // The option is drawn again on the new page, its texts in that page's theme.
       expect(series, `${theme}: the series drawn`).toBe(1);

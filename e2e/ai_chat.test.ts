@@ -202,6 +202,7 @@ test.describe('the AI chat', () => {
       const under = (await chips.last().boundingBox())!;
       return under.y + under.height > bar.y && under.y < bar.y + bar.height;
     }).toBe(true);
+    await screenshots(page, 'ai-chat-content-under-input', test.info().project.name);
     const clip = { x: bar.x, y: bar.y, width: bar.width, height: bar.height };
     const withContent = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
     await chat.getByTestId('chat-message-list').evaluate((el) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { graphqlRequests as requests, type SentQuery as Sent } from './helpers/graphql_requests';
 import { AppDriver, seriousAxeFindings } from './helpers/app';
+import { expectAccessible } from './helpers/axe';
 import { afterFrames } from './helpers/frames';
 import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -129,9 +130,12 @@ test.describe('AI notes tab', () => {
   test('the company sheet is at most 85 % high, its header stays while its grids scroll, and the last company can be reached', async ({ page }) => {
     await openNotes(page);
     await primaryTab(page, '公司').click();
+    await expect(cards(page).first()).toBeVisible();
+    await expectAccessible(page, 'AI notes in company mode');
     await page.getByTestId('ai-notes-menu').click();
     const sheet = page.getByTestId('company-selection-sheet');
     await expect(sheet.getByTestId('all-companies').locator('[data-testid^="company_"]').first()).toBeVisible();
+    await expectAccessible(page, 'the company sheet');
     const viewport = page.viewportSize()!;
     const box = (await sheet.boundingBox())!;
     // The seeded companies fill more than the window: the sheet takes its most.
@@ -149,6 +153,7 @@ test.describe('AI notes tab', () => {
     expect((await title.boundingBox())!.y).toBe(before.y);
     await expect(title).toBeInViewport();
     await expect(sheet.getByRole('button', { name: '编辑' })).toBeInViewport();
+    await screenshots(page, 'ai-notes-company-sheet-scrolled', test.info().project.name);
   });
 
   test('the company sheet edits, reorders by drag, adds, removes, and "完成" saves; the tabs follow', async ({ page }, info) => {

@@ -3,6 +3,7 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
 import { AppDriver, collectErrors } from './helpers/app';
 import { marksFocus } from './helpers/axe';
+import { screenshots } from './helpers/screenshots';
 
 // A text field reached by the keyboard shows where the typing goes, in the
 // field border colour of each theme.
@@ -92,6 +93,7 @@ for (const { name, open } of FIELDS) {
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       expect(await ringColour(field), `${theme}: the ring's colour`).toBe(FOCUSED_BORDER[theme]);
     }
+    await screenshots(page, `focus-ring-${name.replace(/\W+/g, '-')}`, test.info().project.name);
     await field.blur();
     expect(await marksFocus(field), 'no ring once the focus has left').toBe(false);
     // A signed-in reader's role check is refused by the institution endpoint; nothing else may fail.

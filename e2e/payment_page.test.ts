@@ -169,6 +169,7 @@ test.describe('the payment page', () => {
     await expect(page.getByText('支付已取消')).toBeVisible();
     // Shown at the bottom, it leaves "确认支付" in sight and in reach.
     await expectAbove(page.getByTestId('snackbar'), payButton);
+    await screenshots(page, 'payment-snackbar-above-bar', info.project.name);
     expect(await shop.status(orderNo)).toBe('UNPAID');
     await payButton.click();
     await expect(page.getByText('余额不足')).toBeVisible();

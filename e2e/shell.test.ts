@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
+import { screenshots } from './helpers/screenshots';
 
 const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
 
@@ -228,6 +229,7 @@ test.describe('the phone drawer from the keyboard', () => {
         expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="shell-drawer"]')), `${key} ×${i + 1}`).toBe(true);
       }
     }
+    await screenshots(page, 'drawer-keyboard-focus', info.project.name);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
     await expect(menu).toBeFocused();

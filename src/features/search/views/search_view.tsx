@@ -36,6 +36,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: AppSearchController })
       <form
         role="search"
         className={styles.field}
+        data-focus-box
         onSubmit={(e) => {
           e.preventDefault();
           c.onSubmitted(c.fieldText);
@@ -45,7 +46,6 @@ const SearchBar = observer(function SearchBar({ c }: { c: AppSearchController })
         <input
           ref={field}
           className={styles.input}
-          data-focus-mark="box"
           type="search"
           enterKeyHint="search"
           aria-label="搜索"
