@@ -41,6 +41,31 @@ async function chartDrawn(page: Page): Promise<Locator> {
   return widget;
 }
 
+/** What the chart's page drew with: its theme flag, the colours its theme gave the title and the axis labels, and how many series it holds. */
+async function chartTextColours(page: Page): Promise<{ dark: boolean; title: string; axis: string; series: number }> {
+  const frame = (await page.locator('iframe[title="图表"]').elementHandle())!;
+  const inside = (await frame.contentFrame())!;
+  return inside.evaluate(() => {
+    type Model = { getSeriesCount(): number; getComponent(type: string): { get(path: string[]): unknown } | undefined };
+    const w = window as unknown as { dark: boolean; chart: { getModel(): Model | null } | null };
+    const model = w.chart?.getModel() ?? null;
+    return {
+      dark: w.dark,
+      title: String(model?.getComponent('title')?.get(['textStyle', 'color']) ?? ''),
+      axis: String(model?.getComponent('xAxis')?.get(['axisLabel', 'color']) ?? ''),
+      series: model?.getSeriesCount() ?? 0,
+    };
+  });
+}
+
+/** The relative luminance of a CSS colour in #rrggbb or rgb() form. */
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const parts = hex ? hex.slice(1).map((h) => parseInt(h, 16)) : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const [r, g, b] = parts.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 
 /** Drags a sheet by `by` (its title, say) dy pixels, a move a frame: too slow to count as a flick. */
@@ -128,6 +153,26 @@ test.describe('AI answer parts', () => {
     await expect(page.getByTestId('echarts-widget')).toHaveCount(0);
     await chartCard.getByRole('button').click();
     await chartDrawn(page);
+  });
+
+  test('a drawn chart follows a switch of the app\'s theme, its texts light on dark and dark on light', async ({ page }) => {
+    await openHarness(page);
+    await stepTo(page, 'chart-done');
+    await chartDrawn(page);
+    for (const [theme, isDark] of [['light', false], ['dark', true], ['light', false]] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect.poll(() => chartTextColours(page).then((c) => c.dark), { timeout: 20_000 }).toBe(isDark);
+      await chartDrawn(page);
+      await page.screenshot({ path: `test-results/screenshots/ai-answer-chart-switched-${test.info().project.name}-${theme}.png` });
+      const { title, axis, series } = await chartTextColours(page);
+      // The option is drawn again on the new page, its texts in that page's theme.
+      expect(series, `${theme}: the series drawn`).toBe(1);
+      for (const [what, colour] of [['title', title], ['axis labels', axis]]) {
+        if (isDark) expect(luminance(colour), `${theme}: the ${what}, ${colour}`).toBeGreaterThan(0.35);
+        else expect(luminance(colour), `${theme}: the ${what}, ${colour}`).toBeLessThan(0.15);
+      }
+    }
   });
 
   test('the search sheet snaps between its heights, shows a flash item and opens a found report', async ({ page }, info) => {

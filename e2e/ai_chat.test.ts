@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { BENCHMARK_WORD, FOLLOW_UPS } from '../demo-service/ai_scripts';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
@@ -29,6 +30,16 @@ async function openChat(page: Page, args?: Record<string, unknown>): Promise<{ a
 async function ask(chat: Locator, question: string): Promise<void> {
   await chat.getByTestId('chat-input').fill(question);
   await chat.getByTestId('chat-send').click();
+}
+
+/** Pixels of two same-sized screenshots that differ by more than the compositor's rounding at a shadow's edge. */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
+  let count = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    if ([0, 1, 2].some((k) => Math.abs(x.data[i + k] - y.data[i + k]) > 8)) count++;
+  }
+  return count;
 }
 
 const lastAnswer = (chat: Locator) => chat.getByTestId('assistant-bubble').last();
@@ -167,6 +178,38 @@ test.describe('the AI chat', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain('1. **设备国产化率**持续提升');
     expect(copied).not.toMatch(/【|\[[0-9a-zA-Z]{6,}\]/);
+  });
+
+  test('nothing of the conversation shows through the input area: its margins and note hide what scrolls under them', async ({ page }) => {
+    const { chat } = await openChat(page);
+    // Two answers: enough to scroll the last one's follow-up chips behind the input area.
+    for (const question of ['半导体怎么样', '光伏呢']) {
+      await nextAnswer(page, { framing: { paceMs: 0 } });
+      await ask(chat, question);
+      await answered(chat);
+    }
+    await chat.getByTestId('chat-input').blur();
+    const area = chat.getByTestId('chat-input-area');
+    const chips = lastAnswer(chat).getByTestId('suggested-question');
+    await expect(chips.first()).toBeVisible();
+    const bar = (await area.boundingBox())!;
+    const chip = (await chips.last().boundingBox())!;
+    const list = (await chat.getByTestId('chat-message-list').boundingBox())!;
+    // Scrolled up by the reader's wheel, so that the last chip sits in the middle of the input area.
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 3);
+    await page.mouse.wheel(0, -(bar.y + bar.height / 2 - (chip.y + chip.height / 2)));
+    await expect.poll(async () => {
+      const under = (await chips.last().boundingBox())!;
+      return under.y + under.height > bar.y && under.y < bar.y + bar.height;
+    }).toBe(true);
+    await screenshots(page, 'ai-chat-content-under-input', test.info().project.name);
+    const clip = { x: bar.x, y: bar.y, width: bar.width, height: bar.height };
+    const withContent = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    await chat.getByTestId('chat-message-list').evaluate((el) => {
+      (el as HTMLElement).style.visibility = 'hidden';
+    });
+    const without = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    expect(differingPixels(withContent, without), 'the input area looks the same with the conversation behind it and without').toBe(0);
   });
 
   test('leaving the chat while it streams, the reopened task shows the whole answer', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { graphqlRequests as requests, type SentQuery as Sent } from './helpers/graphql_requests';
-import { AppDriver } from './helpers/app';
+import { AppDriver, seriousAxeFindings } from './helpers/app';
+import { expectAccessible } from './helpers/axe';
 import { afterFrames } from './helpers/frames';
 import { SHOTS, screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
@@ -118,8 +119,41 @@ test.describe('AI notes tab', () => {
     }
     await secondaryTab(page, '明湖地产').click();
     await expect(chips(page).getByRole('button')).toHaveText(['研报', '电话会纪要', '财报']);
-    // A logo that fails to load keeps its grey box.
-    await expect(cards(page).first().getByTestId('note-logo')).toBeVisible();
+    // A logo that fails to load keeps its grey box, and its retry has a name.
+    const failedLogo = cards(page).first().getByTestId('note-logo');
+    await expect(failedLogo).toBeVisible();
+    const retry = failedLogo.locator('[data-image-face="broken"]');
+    await expect(retry).toHaveAccessibleName('重试加载图片');
+    expect(await seriousAxeFindings(page, '[data-testid="note-logo"]')).toEqual([]);
+  });
+
+  test('the company sheet is at most 85 % high, its header stays while its grids scroll, and the last company can be reached', async ({ page }) => {
+    await openNotes(page);
+    await primaryTab(page, '公司').click();
+    await expect(cards(page).first()).toBeVisible();
+    await expectAccessible(page, 'AI notes in company mode');
+    await page.getByTestId('ai-notes-menu').click();
+    const sheet = page.getByTestId('company-selection-sheet');
+    await expect(sheet.getByTestId('all-companies').locator('[data-testid^="company_"]').first()).toBeVisible();
+    await expectAccessible(page, 'the company sheet');
+    const viewport = page.viewportSize()!;
+    const box = (await sheet.boundingBox())!;
+    // The seeded companies fill more than the window: the sheet takes its most.
+    expect(box.height).toBeLessThanOrEqual(viewport.height * 0.85 + 1);
+    expect(box.height).toBeGreaterThan(viewport.height * 0.6);
+    expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+    // Its rounded top is its own: nothing white is drawn behind its corners.
+    expect(await sheet.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+
+    const title = sheet.getByRole('heading', { name: '定制首页' });
+    const before = (await title.boundingBox())!;
+    const last = sheet.getByTestId('all-companies').locator('[data-testid^="company_"]').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    expect((await title.boundingBox())!.y).toBe(before.y);
+    await expect(title).toBeInViewport();
+    await expect(sheet.getByRole('button', { name: '编辑' })).toBeInViewport();
+    await screenshots(page, 'ai-notes-company-sheet-scrolled', test.info().project.name);
   });
 
   test('the company sheet edits, reorders by drag, adds, removes, and "完成" saves; the tabs follow', async ({ page }, info) => {

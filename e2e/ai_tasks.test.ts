@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerText, toolsFor } from '../demo-service/ai_scripts';
 import { AppDriver } from './helpers/app';
 
@@ -36,6 +36,20 @@ const storedPendingResult = (page: Page) =>
     return raw === null ? null : (JSON.parse(raw) as { sessionId: string; status: string });
   });
 
+/** The contrast of the banner's icon against its card, by their computed colours (the card's slight transparency left out). */
+function iconContrast(banner: Locator): Promise<number> {
+  return banner.evaluate((card) => {
+    const icon = card.querySelector('[data-testid^="ai-task-banner-"]')!;
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [a, b] = [lum(getComputedStyle(icon).color), lum(getComputedStyle(card).backgroundColor)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
 async function signedIn(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
   await app.open();
@@ -63,6 +77,12 @@ test.describe('AI tasks in the browser', () => {
     await expect(banner).toContainText('AI任务已完成');
     await expect(banner).toContainText(`${question} · 点击查看`);
     await expect(banner.getByTestId('ai-task-banner-done')).toBeVisible();
+    // The card is dark in both themes: its icon must show on it in both.
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      expect(await iconContrast(banner), theme).toBeGreaterThanOrEqual(3);
+    }
     await banner.click();
     await expect(app.topRoute()).toHaveAttribute('data-route', '/ai-chat');
     // The chat shows that task, whose end the reader has now seen: it leaves the task list.

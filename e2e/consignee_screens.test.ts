@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
 import { ADDRESS_BOOK_MARKS } from '../demo-service/consignee_seed';
-import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
+import { AppDriver, collectErrors, expectAbove, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 
 /**
@@ -191,6 +191,7 @@ test.describe('the address book', () => {
     await book.editor.getByRole('button', { name: '公司' }).click();
     await book.save();
     await expect(book.snackbar).toContainText('新增地址成功');
+    await expectAbove(book.snackbar, book.list.getByRole('button', { name: '新增收货地址' }));
     await expect(book.cards).toHaveCount(2);
     await expect(book.card('文三路')).toContainText('公司浙江省 杭州市 西湖区文三路 90 号周航13712345678');
     const [created] = sentOf(book, 'ConsigneeCreate');

@@ -5,7 +5,7 @@ import type { PaymentAnswerScript, PaymentStandIn } from '../src/platform/stand_
 import { PAYMENT_NOTIFY_PATH } from '../demo-service/payment_notifications';
 import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
 import { YEAR_MEMBERSHIP_SKU_ID } from '../demo-service/shop_seed';
-import { AppDriver, collectErrors } from './helpers/app';
+import { AppDriver, collectErrors, expectAbove } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 
 // Each test buys as a reader of its own: the phone and tablet runs share one demo.
@@ -167,6 +167,9 @@ test.describe('the payment page', () => {
     await pingpp.next(answer('cancel'), answer('fail', '余额不足'), answer('success'));
     await payButton.click();
     await expect(page.getByText('支付已取消')).toBeVisible();
+    // Shown at the bottom, it leaves "确认支付" in sight and in reach.
+    await expectAbove(page.getByTestId('snackbar'), payButton);
+    await screenshots(page, 'payment-snackbar-above-bar', info.project.name);
     expect(await shop.status(orderNo)).toBe('UNPAID');
     await payButton.click();
     await expect(page.getByText('余额不足')).toBeVisible();

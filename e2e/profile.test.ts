@@ -66,6 +66,26 @@ async function shots(page: Page, name: string, project: string): Promise<void> {
 
 const png = () => ({ name: 'avatar.png', mimeType: 'image/png', buffer: solidPng(48, [220, 80, 40]) });
 
+test('a nickname saved after a refused blank one replaces the refusal at once', async ({ page }, info) => {
+  await page.clock.install();
+  const run = await start(page, info, { nickname: '测试读者' });
+  await run.profile.openFromShell();
+  await run.profile.openEditing();
+  await run.profile.row('nickname').click();
+  const dialog = page.getByTestId('nickname-dialog');
+  const field = dialog.getByRole('textbox', { name: '昵称' });
+  await field.fill('   ');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(run.profile.snackbar('昵称不能为空')).toBeVisible();
+  // From here the page's time stands still: the refusal would stay up for good unless the next message replaces it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await field.fill('换个名字');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(run.profile.snackbar('昵称修改成功')).toBeVisible();
+  await expect(page.getByTestId('snackbar')).toHaveCount(1);
+  await expect(run.profile.row('nickname')).toContainText('换个名字');
+});
+
 test('the profile page shows the reader, the tags and the menu; editing changes the nickname everywhere', async ({ page }, info) => {
   const run = await start(page, info, { nickname: '测试读者', roles: [{ name: 'meta_member', days: 30 }] });
   await run.profile.openFromShell();

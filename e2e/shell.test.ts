@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { afterFrames } from './helpers/frames';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
+import { screenshots } from './helpers/screenshots';
 
 const TAB_LABELS = ['首页', '岚枢研究', 'AI笔记', '快讯', '热点'];
 
@@ -206,6 +207,37 @@ test.describe('the main tabs from the keyboard', () => {
     await page.keyboard.press('Shift+Tab');
     expect(await shell.focusedTab()).toBe('快讯');
     await expect(shell.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the phone drawer from the keyboard', () => {
+  test('Tab stays inside the open drawer and Escape closes it, the focus going back to the menu button', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the drawer is the phone layout\'s');
+    const errors = collectErrors(page);
+    await new AppDriver(page).open();
+    const menu = page.getByTestId('home-app-bar').getByRole('button', { name: '菜单' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByTestId('home-drawer');
+    await expect(drawer).toBeVisible();
+    const stops = await drawer.evaluate((d) => d.querySelectorAll('button, a[href], input, [tabindex="0"]').length);
+    // Round the drawer more than once, both ways: the focus never reaches the page behind.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < stops + 3; i++) {
+        await page.keyboard.press(key);
+        expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="shell-drawer"]')), `${key} ×${i + 1}`).toBe(true);
+      }
+    }
+    await screenshots(page, 'drawer-keyboard-focus', info.project.name);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
+    await expect(menu).toBeFocused();
+    // Opened by a tap, the drawer closes on Escape too.
+    await menu.click();
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('shell-drawer')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type {} from '../../src/app/start_up/test_hooks';
 import { QUICK_START_GLOBAL } from '../../src/features/splash/controllers/quick_start';
 
@@ -186,4 +186,12 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/** The first box ends above the second once its entrance has played: a snackbar clear of a page's bottom bar. */
+export async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
+  await expect(upper).toBeVisible();
+  await upper.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const [a, b] = [(await upper.boundingBox())!, (await lower.boundingBox())!];
+  expect(a.y + a.height, 'the upper box ends above the lower one').toBeLessThanOrEqual(b.y + 0.5);
 }

@@ -10,6 +10,7 @@ type Theme = 'light' | 'dark';
  */
 const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string | RegExp; why: string }[] = [
   { selector: /^\._tab_\w+\[role="tab"\]/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected home tabs: on-surface at alpha 153' },
+  { selector: /^\._primaryTab_\w+\[role="tab"\](:nth-child\(\d+\))?$/, theme: 'light', colours: '#797a82 on #efe8e2', why: "AI notes' unselected top tabs: on-surface at 60 % opacity" },
   { selector: /^#search-tab-\w+$/, theme: 'light', colours: '#797a82 on #efe8e2', why: 'unselected search tabs: on-surface at 60 % opacity' },
   {
     selector: /^(button|\._privilegeRow_\w+)\[data-active="false"\](:nth-child\(\d+\))? > \._tag_\w+$/,

@@ -3,6 +3,7 @@ import { Component, Suspense, useEffect, useRef, useState, type CSSProperties, t
 import { platformLog } from '../platform_log';
 import { OverlayEntryLayer } from '../overlay/overlay_entries';
 import { addPostFrameCallback } from '../scheduler/frame';
+import { keepTabInside } from './focus_trap';
 import { Navigation } from './navigation';
 import type { Navigator } from './navigator';
 import { RouteContext, useMaybeRoute } from './route_context';
@@ -176,6 +177,7 @@ function ModalBody({ entry }: { entry: RouteEntry }) {
       e.stopPropagation();
       void entry.navigator?.maybePop();
     }
+    if (entry.isCurrent) keepTabInside(e, boxRef.current);
   };
 
   const closeRef = useRef(close);

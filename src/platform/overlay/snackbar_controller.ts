@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type SnackbarPosition = 'top' | 'bottom';
@@ -26,61 +26,47 @@ export interface SnackbarItem extends SnackbarOptions {
 const DEFAULT_DURATION_MS = 3000;
 
 /**
- * Snackbars show one at a time; later ones wait for the current one to close.
+ * One snackbar at a time: a new one replaces the one showing at once, since a
+ * message left up for its full time would answer an action already undone
+ * ("昵称不能为空" over the success of the next save).
  */
 export class SnackbarController {
   current: SnackbarItem | null = null;
-  queue: SnackbarItem[] = [];
   private _nextId = 1;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<SnackbarController, '_showNext'>(this, {
+    makeObservable(this, {
       current: observableRef,
-      queue: observableShallow,
       isOpen: computed,
       show: action,
       close: action,
       closeAll: action,
-      _showNext: action,
     });
   }
 
-  /** True while a snackbar is showing or waiting to show. */
+  /** True while a snackbar is showing. */
   get isOpen(): boolean {
-    return this.current !== null || this.queue.length > 0;
+    return this.current !== null;
   }
 
   show(options: SnackbarOptions): number {
+    clearTimeout(this._timer);
     const item: SnackbarItem = { ...options, id: this._nextId++ };
-    this.queue.push(item);
-    if (!this.current) this._showNext();
+    this.current = item;
+    this._timer = setTimeout(() => this.close(item.id), item.duration ?? DEFAULT_DURATION_MS);
     return item.id;
   }
 
-  /** Closes the snackbar with that id (or the current one); the next in line shows. */
+  /** Closes the snackbar with that id (or the current one); one already replaced is gone. */
   close(id?: number): void {
-    if (id !== undefined && this.current?.id !== id) {
-      this.queue = this.queue.filter((item) => item.id !== id);
-      return;
-    }
-    clearTimeout(this._timer);
-    this._timer = undefined;
-    this.current = null;
-    this._showNext();
+    if (id !== undefined && this.current?.id !== id) return;
+    this.closeAll();
   }
 
   closeAll(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
-    this.queue = [];
     this.current = null;
-  }
-
-  private _showNext(): void {
-    const next = this.queue.shift();
-    if (!next) return;
-    this.current = next;
-    this._timer = setTimeout(() => this.close(next.id), next.duration ?? DEFAULT_DURATION_MS);
   }
 }

@@ -69,7 +69,8 @@ export const AdaptiveNavigation = observer(function AdaptiveNavigation({
 
   return (
     <div className={styles.scaffold} data-layout={wide ? 'wide' : 'phone'} data-testid="adaptive-navigation">
-      <div className={styles.body}>
+      {/* Under the open drawer the shell takes no input, as under a sheet. */}
+      <div className={styles.body} inert={isDrawerOpen || undefined}>
         {wide ? (
           <SideNavigation
             key="side"
@@ -106,7 +107,11 @@ export const AdaptiveNavigation = observer(function AdaptiveNavigation({
           </div>
         </main>
       </div>
-      {wide ? null : <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />}
+      {wide ? null : (
+        <div className={styles.bottomBarSlot} inert={isDrawerOpen || undefined}>
+          <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />
+        </div>
+      )}
       {wide ? null : (
         <ShellDrawer open={isDrawerOpen} onClose={() => setDrawerOpen(false)}>
           <HomeDrawer

@@ -2,6 +2,7 @@ import { AssetIcon } from '../../../shared/widgets/asset_icon';
 import { MAIN_TAB_PANEL_ID, MAIN_TABS_LABEL, MainTabs, mainTabId } from './main_tabs';
 import { useRovingTabs } from './use_roving_tabs';
 import styles from './bottom_navigation.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 export interface BottomNavigationProps {
   selectedIndex: number;
@@ -12,7 +13,7 @@ export interface BottomNavigationProps {
 export function BottomNavigation({ selectedIndex, onDestinationSelected }: BottomNavigationProps) {
   const { tabListProps, tabProps } = useRovingTabs(MainTabs.length, selectedIndex, 'horizontal');
   return (
-    <nav className={styles.bar} data-testid="bottom-navigation">
+    <nav className={styles.bar} data-testid="bottom-navigation" {...PAGE_BOTTOM_BAR}>
       <div {...tabListProps} aria-label={MAIN_TABS_LABEL} className={styles.tabs}>
         {MainTabs.map((tab, index) => {
           const selected = index === selectedIndex;

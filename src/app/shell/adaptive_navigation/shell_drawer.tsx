@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { keepTabInside } from '../../../platform/navigation/focus_trap';
 import { useBackHandler } from '../../../platform/navigation/route_context';
 import styles from './shell_drawer.module.css';
 
@@ -10,7 +11,7 @@ export interface ShellDrawerProps {
   children: ReactNode;
 }
 
-/** A drawer sliding in from the left over the page, closed by its scrim or Escape. */
+/** A drawer sliding in from the left over the page, holding the keyboard while open; closed by its scrim or Escape. */
 export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
   // Kept drawn while it slides out.
   const [shown, setShown] = useState(open);
@@ -45,6 +46,7 @@ export function ShellDrawer({ open, onClose, children }: ShellDrawerProps) {
             e.stopPropagation();
             onClose();
           }
+          keepTabInside(e, panelRef.current);
         }}
       >
         {children}

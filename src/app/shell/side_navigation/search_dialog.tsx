@@ -39,7 +39,7 @@ export function SearchDialog({ close }: SearchDialogProps) {
 
   return (
     <form className={styles.dialog} role="search" onSubmit={onSubmit}>
-      <label className={styles.field}>
+      <label className={styles.field} data-focus-box>
         <SearchIcon size={20} className={styles.fieldIcon} />
         <input
           ref={inputRef}

@@ -156,16 +156,17 @@ describe('ErrorInterceptor: the error snackbar', () => {
   });
 
   it('several failures at once show one snackbar', async () => {
+    const show = vi.spyOn(Overlay, 'showSnackbar');
     await Promise.all([failureOf(), failureOf(), failureOf()]);
     expect(shownSnackbar()).not.toBeNull();
-    expect(Overlay.snackbars.queue).toHaveLength(0);
+    expect(show).toHaveBeenCalledTimes(1);
+    show.mockRestore();
   });
 
   it('waits while another snackbar shows, then shows the next failure', async () => {
     Overlay.showSnackbar({ message: '已收藏', duration: 1_500 });
     await failureOf();
     expect(shownSnackbar()?.message).toBe('已收藏');
-    expect(Overlay.snackbars.queue).toHaveLength(0);
 
     await vi.advanceTimersByTimeAsync(2_000);
     await failureOf();

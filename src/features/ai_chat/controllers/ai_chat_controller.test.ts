@@ -45,7 +45,7 @@ function open(args?: unknown): AiChatController {
   return controller;
 }
 
-const snackbarsShown = () => [Overlay.snackbars.current, ...Overlay.snackbars.queue].filter((s) => s !== null).map((s) => `${s.title ?? ''}|${s.message}`);
+const snackbarsShown = () => [Overlay.snackbars.current].filter((s) => s !== null).map((s) => `${s.title ?? ''}|${s.message}`);
 const logged = (text: string) => logs.some((l) => l.includes(text));
 
 async function settle(): Promise<void> {

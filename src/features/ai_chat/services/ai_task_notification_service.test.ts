@@ -105,8 +105,10 @@ describe('AiTaskNotificationService: an ended task', () => {
     platform.enabled = false;
     completions.next(new AiTaskCompletionEvent(task('问题', null), AiTaskStatus.error));
     await settle();
+    const banner = Overlay.snackbars.current!;
+    // Whatever came up after it goes too.
     Overlay.showSnackbar({ message: '另一条' });
-    Overlay.snackbars.current!.onTap!();
+    banner.onTap!();
     expect(Overlay.isSnackbarOpen).toBe(false);
     expect(opened).toHaveBeenCalledWith('/ai-chat', { arguments: { taskId: 'task_7' } });
   });

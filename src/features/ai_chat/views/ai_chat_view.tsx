@@ -72,7 +72,7 @@ export const AiChatView = observer(function AiChatView() {
       </header>
       <div className={styles.body}>
         {content}
-        <div ref={barRef} className={styles.inputBar}>
+        <div ref={barRef} className={styles.inputBar} data-testid="chat-input-area">
           <ChatInputBar />
         </div>
       </div>

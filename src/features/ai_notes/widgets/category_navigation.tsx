@@ -86,6 +86,8 @@ export function CategoryTabs({ entries, selected, onSelected, isCompanyMode }: C
       ) : (
         <CategoryGridSheet entries={entries} selected={selected} onSelected={onSelected} close={close} />
       ),
+      // The sheets set their own height (at most 85 %) and draw their own rounded top.
+      { isScrollControlled: true, transparentBackground: true },
     );
   };
 

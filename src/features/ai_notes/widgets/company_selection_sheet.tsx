@@ -145,7 +145,7 @@ export function CompanySelectionSheet({ onSelected, close }: CompanySelectionShe
           <span className={styles.sectionTitle}>更多企业</span>
           <span className={styles.hint}>{editing ? '点击添加' : '点击筛选'}</span>
         </div>
-        <div ref={field} className={styles.search}>
+        <div ref={field} className={styles.search} data-focus-box>
           <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z" fill="currentColor" />
           </svg>

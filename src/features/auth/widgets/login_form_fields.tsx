@@ -39,7 +39,7 @@ export const PhoneInput = observer(function PhoneInput({
 }) {
   const phone: TextFieldController = controller.phoneController;
   return (
-    <div className={styles.field}>
+    <div className={styles.field} data-focus-box>
       <button type="button" className={styles.prefix} aria-label={`国家/地区区号 +${controller.countryCode}`} onClick={() => void controller.selectCountryCode()}>
         +{controller.countryCode}
         <DropDownArrow />

@@ -38,7 +38,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm() {
       {phoneMode ? (
         <PhoneInput key="account_phone" id={`${id}-account`} controller={controller} onFocusChange={setAccountFocused} />
       ) : (
-        <div key="account_email" className={styles.field}>
+        <div key="account_email" className={styles.field} data-focus-box>
           <input
             id={`${id}-account`}
             className={styles.input}
@@ -55,7 +55,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm() {
       )}
       <div className={styles.gap14} />
       <FieldLabel htmlFor={`${id}-password`} text="密码" focused={passwordFocused} filled={password.text !== ''} />
-      <div className={styles.field}>
+      <div className={styles.field} data-focus-box>
         <input
           id={`${id}-password`}
           className={styles.input}

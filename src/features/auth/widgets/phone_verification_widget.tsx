@@ -46,7 +46,7 @@ export const PhoneVerificationWidget = observer(function PhoneVerificationWidget
       <PhoneInput id={`${id}-phone`} controller={controller} onFocusChange={(f) => controller.setPhoneFocused(f)} />
       <div className={styles.gap20} />
       <FieldLabel htmlFor={`${id}-code`} text="验证码" focused={controller.isCodeFocused} filled={code.text !== ''} />
-      <div className={styles.field}>
+      <div className={styles.field} data-focus-box>
         <input
           id={`${id}-code`}
           ref={(el) => {

@@ -36,6 +36,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: AppSearchController })
       <form
         role="search"
         className={styles.field}
+        data-focus-box
         onSubmit={(e) => {
           e.preventDefault();
           c.onSubmitted(c.fieldText);

@@ -64,7 +64,7 @@ beforeEach(() => {
 
 afterEach(() => Navigation.setRoot(null));
 
-const snackbars = () => [Overlay.snackbars.current, ...Overlay.snackbars.queue].flatMap((s) => (s ? [`${s.title}: ${s.message}`] : []));
+const snackbars = () => [Overlay.snackbars.current].flatMap((s) => (s ? [`${s.title}: ${s.message}`] : []));
 /** Lets the answers given run through the awaits they wake. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();

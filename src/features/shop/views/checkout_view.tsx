@@ -9,6 +9,7 @@ import { PaymentDetailCard, ProductCard, RemarkRow } from './checkout_cards';
 import { CheckoutSkeleton } from './checkout_skeleton';
 import { ShopErrorView } from './shop_states';
 import styles from './checkout_view.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 const PaymentMethodCard = observer(function PaymentMethodCard({ c }: { c: CheckoutController }) {
   return <PaymentMethodSelector selectedMethod={c.paymentMethod} onSelected={(method) => c.selectPaymentMethod(method)} needsConsignee={c.needsConsignee} isIapEnabled={c.isIapEnabled} />;
@@ -36,7 +37,7 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: CheckoutController }) 
   const valid = c.orderCheckResult?.isValid ?? false;
   const enabled = valid && !c.isLoading;
   return (
-    <footer className={styles.bottomBar}>
+    <footer className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
       <div className={styles.barRow}>
         <span className={styles.total}>
           合计：

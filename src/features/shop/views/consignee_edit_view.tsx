@@ -13,6 +13,7 @@ import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import { ConsigneeForm } from './consignee_form';
 import styles from './consignee_views.module.css';
 import formStyles from './consignee_form.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 // The success snackbar shows before the page leaves.
 const CLOSE_DELAY_MS = 100;
@@ -45,7 +46,7 @@ function confirmDelete(): Promise<boolean | undefined> {
 
 const SaveBar = observer(function SaveBar({ controller: c, onSave }: { controller: ConsigneeController; onSave: () => void }) {
   return (
-    <div className={styles.bottomBar}>
+    <div className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
       <button type="button" className={styles.filled} disabled={c.isSaving} aria-label="保存" onClick={onSave}>
         {c.isSaving ? <ProgressSpinner size={20} onButton /> : '保存'}
       </button>

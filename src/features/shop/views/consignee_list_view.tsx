@@ -6,6 +6,7 @@ import { ConsigneeCard } from '../widgets/consignee_card';
 import { ProgressSpinner } from '../widgets/progress_spinner';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import styles from './consignee_views.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 const Body = observer(function ConsigneeListBody({ controller: c }: { controller: ConsigneeListController }) {
   if (c.consignees.length === 0) {
@@ -48,7 +49,7 @@ export function ConsigneeListView() {
       <div className={styles.scroll}>
         <Body controller={controller} />
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
         <button type="button" className={styles.filled} onClick={() => void controller.addConsignee()}>
           <MaterialIcon name="add" size={20} />
           新增收货地址

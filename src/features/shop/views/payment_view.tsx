@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../../shared/widgets/material_icon/material_ico
 import { PaymentController } from '../controllers/payment_controller';
 import { PaymentMethodSelector } from '../widgets/payment_method_selector';
 import styles from './payment_view.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 function Spinner({ small = false }: { small?: boolean }) {
   return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" aria-label="加载中" />;
@@ -27,7 +28,7 @@ const CountdownRow = observer(function CountdownRow({ controller }: { controller
 const PayButton = observer(function PayButton({ controller }: { controller: PaymentController }) {
   const label = controller.isProcessing ? <Spinner small /> : controller.isTimeout ? '支付已超时' : '确认支付';
   return (
-    <footer className={styles.bottomBar}>
+    <footer className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
       <button type="button" className={styles.payButton} disabled={!controller.canPay} aria-busy={controller.isProcessing} onClick={() => void controller.startPayment()}>
         {label}
       </button>

@@ -14,6 +14,7 @@ import accent from '../widgets/shop_accent.module.css';
 import { SkuSelectionSheet } from '../widgets/sku_selection_sheet';
 import common from '../widgets/shop_common.module.css';
 import styles from './product_detail_view.module.css';
+import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
 const COVER_DECODE = { width: 720, height: 540 };
 
@@ -112,7 +113,7 @@ const ProductBody = observer(function ProductBody({ c }: { c: ProductDetailContr
 const BottomBar = observer(function BottomBar({ c }: { c: ProductDetailController }) {
   const saved = c.savedAmount;
   return (
-    <footer className={styles.bottomBar} data-testid="product-bottom-bar">
+    <footer className={styles.bottomBar} data-testid="product-bottom-bar" {...PAGE_BOTTOM_BAR}>
       <div className={styles.total}>
         <span className={styles.totalLine}>
           合计：

@@ -48,7 +48,7 @@ export function CountryCodeSelectorSheet({ data, currentCode, close }: SheetProp
           <MaterialIcon name="close" size={24} />
         </button>
       </div>
-      <label className={styles.search}>
+      <label className={styles.search} data-focus-box>
         <MaterialIcon name="search" size={20} className={styles.searchIcon} />
         <input type="search" className={styles.searchInput} aria-label="搜索国家或地区" placeholder="搜索国家或地区" value={query} onChange={(e) => setQuery(e.target.value)} />
       </label>

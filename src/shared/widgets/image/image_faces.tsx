@@ -7,6 +7,9 @@ import styles from './network_image.module.css';
 
 export const PRODUCT_MARK_ASSET = 'assets/icons/tarnvik.svg';
 
+// A small failed picture shows no text: its retry still needs a name.
+const RETRY_LABEL = '重试加载图片';
+
 export function Spinner({ size, className }: { size: number; className?: string }) {
   return <span role="progressbar" className={`${styles.spinner} ${className ?? ''}`} style={{ width: size, height: size }} />;
 }
@@ -26,6 +29,7 @@ export function DefaultErrorFace({ box, height, retryPending, onRetry }: FacePro
       data-image-face={retryPending ? 'retry-spinner' : 'broken'}
       data-compact={layout.compact ? 'true' : 'false'}
       role={retryPending ? undefined : 'button'}
+      aria-label={retryPending || layout.withText ? undefined : RETRY_LABEL}
       onClick={
         retryPending
           ? undefined
@@ -54,6 +58,7 @@ export function LogoErrorFace({ retryPending, onRetry }: { retryPending: boolean
       className={`${styles.layer} ${retryPending ? '' : styles.tappable}`}
       data-image-face={retryPending ? 'logo-retry-pending' : 'logo-broken'}
       role={retryPending ? undefined : 'button'}
+      aria-label={retryPending ? undefined : RETRY_LABEL}
       onClick={
         retryPending
           ? undefined

@@ -74,7 +74,7 @@ export interface UnfoldingSearchFieldProps {
 /** The pill that grows with the opening; its input shows once there is room for it. */
 export function UnfoldingSearchField({ t, search, hintText, onSubmit, style, testId }: UnfoldingSearchFieldProps) {
   return (
-    <div className={styles.field} style={style} data-testid={testId}>
+    <div className={styles.field} style={style} data-testid={testId} data-focus-box>
       {t > 0.3 && (
         <form
           className={styles.form}

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { logW } from '../../../../core/services/logger_service';
 import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
@@ -27,10 +28,12 @@ function isJson(text: string): boolean {
 
 /**
  * An ECharts option drawn in a sandboxed frame. The option travels as a
- * string message, never as script text; the theme is the one at first build.
+ * string message, never as script text. The chart's theme is set when its page
+ * starts, so a change of the app's theme starts the page again: a chart drawn
+ * in light and then seen in dark would keep dark text on a dark card.
  */
-export function EChartsWidget({ option, height }: { option: string; height: number }) {
-  const [dark] = useState(isDarkTheme);
+export const EChartsWidget = observer(function EChartsWidget({ option, height }: { option: string; height: number }) {
+  const dark = isDarkTheme();
   const [html, setHtml] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -40,6 +43,10 @@ export function EChartsWidget({ option, height }: { option: string; height: numb
 
   useEffect(() => {
     let alive = true;
+    // The page about to start takes the option again once it has loaded.
+    loaded.current = false;
+    sent.current = null;
+    setLoading(true);
     chartTemplate().then(
       (joined) => alive && setHtml(chartPageHtml(joined, dark)),
       (e: unknown) => logW('AI Chat: 图表页面读取失败', e),
@@ -89,4 +96,4 @@ export function EChartsWidget({ option, height }: { option: string; height: numb
       ) : null}
     </div>
   );
-}
+});

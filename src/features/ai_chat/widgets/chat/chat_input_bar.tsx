@@ -65,7 +65,7 @@ export const ChatInputBar = observer(function ChatInputBar() {
   const canSend = text.trim() !== '' && !controller.isLoading;
   return (
     <div className={styles.bar} data-testid="chat-input-bar">
-      <div className={styles.box}>
+      <div className={styles.box} data-focus-box>
         <AttachmentBar controller={controller} />
         <div className={styles.inputRow}>
           <textarea
