@@ -157,9 +157,10 @@ test.describe('hostile chart options in an AI answer', () => {
     }
   }
 
-  test('the frame stays sandboxed: no top navigation, popups or forms', async ({ page }) => {
-    await chartWith(page, BAR);
+  test('the frame stays sandboxed: no top navigation, popups or forms', async ({ page }, info) => {
+    await chartWith(page, NAVIGATING[0][1]);
     await expect(page.locator('iframe[title="图表"]').first()).toHaveAttribute('sandbox', 'allow-scripts');
+    await screenshots(page, 'ai-chart-hostile-title', info.project.name);
   });
 
   for (const hang of [false, true]) {
