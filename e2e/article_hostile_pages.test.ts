@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { outsideOrigin } from './helpers/outside_site';
 import type {} from '../src/app/start_up/test_hooks';
 
 // Hostile article bodies, put into the readable article's answer and shown by
@@ -141,14 +142,6 @@ for (const engine of ['own sanitizer', 'script allowlist'] as const) {
       });
     }
   });
-}
-
-/** The outside site's origin, as the service's own pages link to it. */
-async function outsideOrigin(page: Page): Promise<string> {
-  const env = await page.evaluate(async () => (await fetch('/.env.production')).text());
-  const web = /^WEB_HOMEPAGE_URL=(.+)$/m.exec(env)![1].trim();
-  const bridge = await (await page.request.get(`${web}/app-bridge`)).text();
-  return /href="(http:\/\/127\.0\.0\.2:\d+)\/outside"/.exec(bridge)![1];
 }
 
 test.describe('the article frame sent to an outside page', () => {

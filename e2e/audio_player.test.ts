@@ -1,7 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { AppRoutes } from '../src/core/routes/app_routes';
+import { AppDriver } from './helpers/app';
 import { box, dragCard, FREE_DAILY, miniPlayer, playDaily, playerState } from './helpers/audio_player';
+import { fulfillChangedJson, mapStrings } from './helpers/json_answers';
 import { screenshots } from './helpers/screenshots';
 
+/** A free transcript whose one clip is the whole playlist. */
+const SPEECH = 1008;
+/** Every download of the demo's endless segment: how much each took, and whether it is still open. */
+const endlessDownloads = (page: Page) =>
+  page.evaluate(async () => ((await (await fetch('/api/__demo/endless-downloads')).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads);
 /** Its audio address answers 404. */
 const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
@@ -133,5 +141,34 @@ test.describe('the shared audio player', () => {
     await expect(miniPlayer(page)).toHaveCount(0);
     const state = await playerState(page);
     expect([state.trackId, state.isPlaying, state.playlistIds]).toEqual([null, false, []]);
+  });
+
+  test('a stream whose segment never ends is cut off: the download stops, the player stops at its play button, and a play tries again', async ({ page }, info) => {
+    // The transcript's clip is swapped for the demo's stream whose one segment streams forever.
+    await page.route('**/graphql', (route) =>
+      fulfillChangedJson(route, (json) => mapStrings(json, (t) => t.replace(/\/media\/audio\/speech_1008\.mp3$/, '/media/video/endless_d.m3u8'))),
+    );
+    const app = new AppDriver(page);
+    await app.open();
+    await app.signInAs('demo-member-token');
+    await app.push(AppRoutes.transcriptDetail, { id: SPEECH, kind: 3 });
+    await app.topRoute().getByRole('button', { name: '播放音频' }).click();
+    await expect.poll(async () => (await playerState(page)).sourceUrl).toMatch(/\/endless_d\.m3u8$/);
+    const card = miniPlayer(page);
+    // Stopped, not loading for good: the card offers to play again.
+    await expect(card.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(card.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+    expect((await playerState(page)).isPlaying).toBe(false);
+    await screenshots(page, 'mini-audio-player-stream-failed', info.project.name);
+    await expect.poll(async () => (await endlessDownloads(page)).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await endlessDownloads(page)).every((d) => !d.open)).toBe(true);
+    for (const { bytes } of await endlessDownloads(page)) expect(bytes).toBeLessThan(256 * 1024 * 1024);
+
+    // A play loads the stream again, and it is cut off again.
+    const before = (await endlessDownloads(page)).length;
+    await card.getByRole('button', { name: '播放', exact: true }).click();
+    await expect.poll(async () => (await endlessDownloads(page)).length).toBeGreaterThan(before);
+    await expect(card.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await endlessDownloads(page)).every((d) => !d.open)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { fulfillChangedJson, mapStrings } from './helpers/json_answers';
 import { screenshots } from './helpers/screenshots';
 import { AUTOPLAY_LAUNCH, openVideo } from './helpers/video_player';
 import type {} from '../src/app/start_up/test_hooks';
@@ -18,23 +19,8 @@ const MEMBER = 'demo-member-token';
 /** Every GraphQL answer with each media file address replaced by a hostile one, in turn. */
 async function serveHostileAddresses(page: Page): Promise<{ replaced: () => number }> {
   let replaced = 0;
-  const swap = (value: unknown): unknown => {
-    if (typeof value === 'string') return MEDIA_FILE.test(value) ? HOSTILE[replaced++ % HOSTILE.length] : value;
-    if (Array.isArray(value)) return value.map(swap);
-    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v)]));
-    return value;
-  };
-  const handler = async (route: Route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return route.fulfill({ response, body: text });
-    }
-    await route.fulfill({ response, json: swap(json) });
-  };
+  const swap = (text: string) => (MEDIA_FILE.test(text) ? HOSTILE[replaced++ % HOSTILE.length]! : text);
+  const handler = (route: Route) => fulfillChangedJson(route, (json) => mapStrings(json, swap));
   await page.route('**/graphql', handler);
   await page.route('**/nexor/graphql', handler);
   return { replaced: () => replaced };

@@ -124,14 +124,24 @@ test('the profile page shows the reader, the tags and the menu; editing changes 
   expectCleanLog(run);
 });
 
-test('a PNG from the gallery becomes the avatar on both pages; a text file and an oversized picture send nothing', async ({ page }, info) => {
+test('a PNG from the gallery becomes the avatar on both pages under a name of the app; a text file, an oversized picture, HTML posing as a PNG and an SVG send nothing', async ({ page }, info) => {
+  // Each refusal's snackbar is seen out before the next pick.
+  test.setTimeout(60_000);
   const run = await start(page, info);
+  const upload = { ticket: [] as string[], parts: [] as string[] };
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v1/user/self/avatar/token') upload.ticket.push(url.search);
+    if (url.pathname === '/api/storage/upload') upload.parts.push(/filename="([^"]*)"[^\n]*\r?\nContent-Type: (\S+)/.exec(r.postDataBuffer()?.toString('latin1') ?? '')?.slice(1).join(' ') ?? '');
+  });
   await run.profile.openFromShell();
   await run.profile.openEditing();
 
   for (const file of [
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
     { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([solidPng(8, [1, 2, 3]), Buffer.alloc(5 * 1024 * 1024)]) },
+    { name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') },
+    { name: 'face.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>') },
   ]) {
     await run.profile.pickAvatar(file);
     await expect(run.profile.snackbar('头像上传失败')).toBeVisible();
@@ -139,9 +149,14 @@ test('a PNG from the gallery becomes the avatar on both pages; a text file and a
   }
   expect(run.sent.filter((p) => p.startsWith('/v1/user/self') || p.startsWith('/api/storage/'))).toEqual([]);
 
-  await run.profile.pickAvatar(png());
+  // The picked name, backslashes and all, goes nowhere: the app names the file by the time and its bytes' kind.
+  await run.profile.pickAvatar({ ...png(), name: 'C:\\Users\\me\\..\\avatar.png' });
   const picture = run.profile.row('avatar').getByTestId('avatar-picture');
   await expect(picture).toHaveAttribute('data-url', /\/api\/storage\/files\/avatars\/\d+\/[\w-]+\.png$/);
+  expect(upload.ticket).toHaveLength(1);
+  const ticket = new URLSearchParams(upload.ticket[0]);
+  expect([ticket.get('file_extension'), ticket.get('full_file_name')]).toEqual(['png', expect.stringMatching(/^avatar_\d{13}\.png$/)]);
+  expect(upload.parts).toEqual([`${ticket.get('full_file_name')} image/png`]);
   await expect(picture.getByRole('img', { name: '头像' })).toBeVisible();
   await expect(run.profile.snackbar('头像更新成功')).toBeVisible();
   const url = await picture.getAttribute('data-url');

@@ -21,20 +21,34 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** A web address, or a picture carried in a `data:image/…` address. */
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+/**
+ * A picture the app may fetch: over https, over plain http only from the app's
+ * own origin (the page's policy shows no other), or one carried in a
+ * `data:image/…` address.
+ */
 export function isPictureAddress(url: string): boolean {
-  return PICTURE_DATA.test(url) || isWebAddress(url);
+  if (PICTURE_DATA.test(url)) return true;
+  try {
+    const address = new URL(url, pageBase());
+    return address.protocol === 'https:' || (address.protocol === 'http:' && address.origin === pageOrigin());
+  } catch {
+    return false;
+  }
 }
 
 const refused = new Set<string>();
 const MAX_REMEMBERED = 500;
 
 /** Logs a refused address once per kind and address; only its scheme, since the rest may carry tokens. */
-export function logRefusedAddress(kind: string, url: string): void {
+export function logRefusedAddress(kind: string, url: string, why = 'not a web address'): void {
   const key = `${kind} ${url}`;
   if (refused.has(key)) return;
   if (refused.size >= MAX_REMEMBERED) refused.clear();
   refused.add(key);
   const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? 'relative';
-  platformLog('warning', `${kind} address refused: not a web address (${scheme})`);
+  platformLog('warning', `${kind} address refused: ${why} (${scheme})`);
 }

@@ -22,6 +22,8 @@ export class HtmlAudioBackend implements AudioBackend {
   private _loads = 0;
   /** The current source was refused: playing it would only claim to play. */
   private _refused = false;
+  /** The current source failed: a play loads it again, as a retry. */
+  private _failed = false;
 
   constructor(element: HTMLAudioElement = document.createElement('audio')) {
     this._el = element;
@@ -45,10 +47,7 @@ export class HtmlAudioBackend implements AudioBackend {
       on('ended', () => this._onEnded()),
       on('error', () => {
         if (!this._el.getAttribute('src')) return;
-        const code = this._el.error?.code ?? 0;
-        // Nothing sounds after a failing last source; before another, the player decides whether to move on.
-        if (this._index === null || this._index >= this._sources.length - 1) this._setPlaying(false);
-        this._emit({ type: 'error', message: `media error ${code}` });
+        this._fail(`media error ${this._el.error?.code ?? 0}`);
       }),
     ];
     this._detach = () => offs.forEach((off) => off());
@@ -110,6 +109,7 @@ export class HtmlAudioBackend implements AudioBackend {
     if (this._index === null || this._refused) return;
     this._setPlaying(true);
     if (this._processing === 'completed') this._load(this._index, 0);
+    else if (this._failed) this._load(this._index, this.positionMs);
     await this._resume();
   }
 
@@ -168,6 +168,7 @@ export class HtmlAudioBackend implements AudioBackend {
     this._destroyHls();
     const web = isWebAddress(url);
     this._refused = !web;
+    this._failed = false;
     if (!web) {
       // What played before must not sound on under the refused source.
       this._el.removeAttribute('src');
@@ -194,12 +195,25 @@ export class HtmlAudioBackend implements AudioBackend {
     this._emit({ type: 'error', message: 'not a web address' });
   }
 
+  /**
+   * The current source failed, however (the element, or a stream cut off).
+   * After the last one nothing sounds and nothing loads any more: the player
+   * stops in its idle state, where a play tries the source again. Before
+   * another, the player decides whether to move on.
+   */
+  private _fail(message: string): void {
+    this._failed = true;
+    if (this._index === null || this._index >= this._sources.length - 1) {
+      this._setPlaying(false);
+      this._setProcessing('idle');
+    }
+    this._emit({ type: 'error', message });
+  }
+
   private _openHls(url: string, positionMs: number, load: number): void {
     const current = () => load === this._loads;
     const fail = (message: string) => {
-      if (!current()) return;
-      if (this._index === null || this._index >= this._sources.length - 1) this._setPlaying(false);
-      this._emit({ type: 'error', message });
+      if (current()) this._fail(message);
     };
     this._el.removeAttribute('src');
     attachHls(this._el, url, DEFAULT_VIDEO_BACKEND_SETTINGS, fail, Math.max(0, positionMs) / 1000).then(

@@ -3,6 +3,7 @@ import type { Fragment$ContentListItem } from '../../../core/network/graphql/gen
 import { AppConfigService } from '../../../core/services/app_config_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { Get } from '../../../platform/locator/locator';
+import { isLoadableImageUrl } from '../../../shared/widgets/image/image_byte_loader';
 import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { HomeController } from '../../home';
@@ -30,9 +31,10 @@ function ErrorOutline() {
   );
 }
 
-/** SVG logos go through <img> too: a logo can run no script and fetch nothing further. */
+/** SVG logos go through <img> too: a logo can run no script and fetch nothing further. One from where no picture may come fails at once. */
 function SvgLogo({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const [loadState, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const state = isLoadableImageUrl(url) ? loadState : 'error';
   return (
     <span className={styles.logo} data-testid="note-logo" data-kind="svg" data-state={state}>
       {state === 'error' ? (

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { isLoadableImageUrl } from '../../../shared/widgets/image/image_byte_loader';
 import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { isSvgLogo } from './note_card_rules';
 import styles from './sheets.module.css';
@@ -44,8 +45,8 @@ export function PictureOverPlaceholder({ url, placeholder }: { url: string; plac
   );
 }
 
-/** An SVG logo through <img>: it can run no script and fetch nothing further. */
+/** An SVG logo through <img>: it can run no script and fetch nothing further; from where no picture may come, it is none. */
 function SvgPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  return failed ? null : <img src={url} alt="" onError={() => setFailed(true)} />;
+  return failed || !isLoadableImageUrl(url) ? null : <img src={url} alt="" onError={() => setFailed(true)} />;
 }

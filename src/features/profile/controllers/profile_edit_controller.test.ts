@@ -1,11 +1,21 @@
 import { BaseResponse } from '../../../core/network/base_response';
 import { EnvironmentConfig } from '../../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../../dev_panel/environment_manager';
+import { clock } from '../../../platform/clock/clock';
 import { UploadToken } from '../models/upload_token';
 import { flush, refused, setUpEditFixture } from './profile_edit_fixture';
 
 const f = setUpEditFixture();
-const png = (name: string, size = 100) => new File([new Uint8Array(size)], name, { type: 'image/png' });
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+/** A file of `size` bytes starting with `head`, under a name and a declared type. */
+const picked = (name: string, head: number[] | string, type = 'image/png', size = 100) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(typeof head === 'string' ? new TextEncoder().encode(head) : head);
+  return new File([bytes], name, { type });
+};
+const png = (name: string, size = 100) => picked(name, PNG_HEAD, 'image/png', size);
+const NOW = 1_767_000_000_000;
 
 describe('loading the profile', () => {
   it('fills from the stored user, then the service\'s non-empty texts replace them', async () => {
@@ -53,9 +63,24 @@ describe('the nickname', () => {
 });
 
 describe('the avatar upload', () => {
+  beforeEach(() => void vi.spyOn(clock, 'now').mockReturnValue(NOW));
+  afterEach(() => vi.restoreAllMocks());
+
+  const sent = (extension: string) => [
+    ['getAvatarUploadToken', extension, `avatar_${NOW}.${extension}`],
+    ['uploadFileToQiniu', `avatar_${NOW}.${extension}`, 'a.png'],
+    ['updateProfile', { avatar: 'http://127.0.0.1:8787/api/storage/files/a.png' }],
+  ];
+
   it.each<[string, File, unknown[][], string]>([
-    ['a picture with an extension', png('me.PNG'), [['getAvatarUploadToken', 'PNG', 'me.PNG'], ['uploadFileToQiniu', 'me.PNG', 'a.png'], ['updateProfile', { avatar: 'http://127.0.0.1:8787/api/storage/files/a.png' }]], '提示/头像更新成功'],
-    ['a picture without an extension asks with an empty one', png('photo'), [['getAvatarUploadToken', '', 'photo'], ['uploadFileToQiniu', 'photo', 'a.png'], ['updateProfile', { avatar: 'http://127.0.0.1:8787/api/storage/files/a.png' }]], '提示/头像更新成功'],
+    ['a PNG goes under the app\'s own name', png('me.PNG'), sent('png'), '提示/头像更新成功'],
+    ['a picture without an extension', png('photo'), sent('png'), '提示/头像更新成功'],
+    ['a path with backslashes and quotes is never sent', png('C:\\Users\\x\\..\\"evil".png'), sent('png'), '提示/头像更新成功'],
+    ['a JPEG named and declared otherwise is sent as a JPEG', picked('me.png', JPEG_HEAD, 'application/octet-stream'), sent('jpg'), '提示/头像更新成功'],
+    ['a WebP', picked('me.webp', 'RIFF\x10\x00\x00\x00WEBPVP8 ', 'image/webp'), sent('webp'), '提示/头像更新成功'],
+    ['a GIF', picked('me.gif', 'GIF89a', 'image/gif'), sent('gif'), '提示/头像更新成功'],
+    ['HTML declared as a PNG is refused before any request', picked('me.png', '<html><script>alert(1)</script>'), [], '提示/头像上传失败'],
+    ['an SVG with script is refused before any request', picked('me.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'image/svg+xml'), [], '提示/头像上传失败'],
     ['a text file is refused before any request', new File(['hello'], 'notes.txt', { type: 'text/plain' }), [], '提示/头像上传失败'],
     ['a picture past 5 MiB is refused before any request', png('big.png', 5 * 1024 * 1024 + 1), [], '提示/头像上传失败'],
   ])('%s', async (_name, file, calls, tip) => {
@@ -64,6 +89,17 @@ describe('the avatar upload', () => {
     await c._pickImage('gallery');
     expect(f.api.calls).toEqual(calls);
     expect([f.tips.at(-1), c.isUploadingAvatar]).toEqual([tip, false]);
+  });
+
+  it('sends the picture\'s own bytes with the type they show', async () => {
+    const c = await f.start();
+    let uploaded: File | undefined;
+    const upload = f.api.uploadFileToQiniu.bind(f.api);
+    f.api.uploadFileToQiniu = (file, token) => ((uploaded = file), upload(file, token));
+    const file = picked('x.bin', JPEG_HEAD, '');
+    await c._uploadAndSetAvatar(file);
+    expect(uploaded?.type).toBe('image/jpeg');
+    expect(new Uint8Array(await uploaded!.arrayBuffer())).toEqual(new Uint8Array(await file.arrayBuffer()));
   });
 
   it('a smaller limit from the settings applies', async () => {

@@ -6,7 +6,8 @@ import { logE, logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import type { ImageSource } from '../../../platform/image_picker/image_picker';
 import { getWechatUserInfo } from '../services/wechat_user_info';
-import { fileNameParts, isAcceptableAvatar } from '../utils/profile_rules';
+import { clock } from '../../../platform/clock/clock';
+import { AVATAR_SNIFF_BYTES, avatarFileName, avatarPictureKind, isAcceptableAvatar } from '../utils/profile_rules';
 import { showAvatarSheet } from '../widgets/avatar_sheet';
 import { showEmailBindDialog } from '../widgets/email_bind_dialog';
 import { showNicknameDialog } from '../widgets/nickname_dialog';
@@ -89,9 +90,15 @@ export class ProfileEditController extends ProfileEditEmail {
     }
     this._set({ isUploadingAvatar: true });
     try {
-      const { fullName, extension } = fileNameParts(file.name);
-      const token = await this._profileApi.getAvatarUploadToken(extension, fullName);
-      const url = await this._profileApi.uploadFileToQiniu(file, token);
+      // Judged by its bytes, and sent under a name of the app's own: the picked name and type are the file's word only.
+      const kind = avatarPictureKind(new Uint8Array(await file.slice(0, AVATAR_SNIFF_BYTES).arrayBuffer()));
+      if (!kind) {
+        this._tip('头像上传失败');
+        return;
+      }
+      const picture = new File([file], avatarFileName(clock.now(), kind), { type: kind.mime });
+      const token = await this._profileApi.getAvatarUploadToken(kind.extension, picture.name);
+      const url = await this._profileApi.uploadFileToQiniu(picture, token);
       if (url === null) {
         this._tip('头像上传失败');
         return;

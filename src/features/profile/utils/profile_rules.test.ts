@@ -1,4 +1,4 @@
-import { displayNameOf, fileNameParts, isAcceptableAvatar, isValidEmail, maskPhone } from './profile_rules';
+import { avatarFileName, avatarPictureKind, displayNameOf, fileNameParts, isAcceptableAvatar, isValidEmail, maskPhone } from './profile_rules';
 
 describe('the profile rules', () => {
   it.each([
@@ -47,14 +47,33 @@ describe('the profile rules', () => {
     expect(fileNameParts(path)).toEqual(parts);
   });
 
-  it.each<[string, { type: string; size: number }, boolean]>([
-    ['a PNG within the limit', { type: 'image/png', size: 1000 }, true],
-    ['a picture of exactly the limit', { type: 'image/jpeg', size: 5000 }, true],
-    ['a picture past the limit', { type: 'image/jpeg', size: 5001 }, false],
-    ['a text file', { type: 'text/plain', size: 10 }, false],
-    ['a file of no known type', { type: '', size: 10 }, false],
-    ['an empty picture', { type: 'image/png', size: 0 }, false],
-  ])('%s may be sent: %s', (_name, file, ok) => {
+  it.each<[string, { size: number }, boolean]>([
+    ['a file within the limit', { size: 1000 }, true],
+    ['a file of exactly the limit', { size: 5000 }, true],
+    ['a file past the limit', { size: 5001 }, false],
+    ['an empty file', { size: 0 }, false],
+  ])('%s may be sent by its size: %s', (_name, file, ok) => {
     expect(isAcceptableAvatar(file, 5000)).toBe(ok);
+  });
+
+  const bytes = (head: number[] | string) => (typeof head === 'string' ? new TextEncoder().encode(head) : new Uint8Array(head));
+  it.each<[string, number[] | string, string | null]>([
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], 'png image/png'],
+    ['JPEG', [0xff, 0xd8, 0xff, 0xdb], 'jpg image/jpeg'],
+    ['WebP', 'RIFF\x24\x00\x00\x00WEBP', 'webp image/webp'],
+    ['GIF87a', 'GIF87a\x01\x00', 'gif image/gif'],
+    ['GIF89a', 'GIF89a\x01\x00', 'gif image/gif'],
+    ['a PNG cut short', [0x89, 0x50, 0x4e, 0x47], null],
+    ['a RIFF sound', 'RIFF\x24\x00\x00\x00WAVE', null],
+    ['SVG', '<?xml version="1.0"?><svg onload="alert(1)">', null],
+    ['HTML', '<!doctype html><script>', null],
+    ['nothing', [], null],
+  ])('%s is judged by its bytes as %j', (_name, head, kind) => {
+    const found = avatarPictureKind(bytes(head));
+    expect(found && `${found.extension} ${found.mime}`).toBe(kind);
+  });
+
+  it('names an avatar by the time and its kind only', () => {
+    expect(avatarFileName(1_767_000_000_123, { extension: 'webp', mime: 'image/webp' })).toBe('avatar_1767000000123.webp');
   });
 });

@@ -20,16 +20,16 @@ afterEach(() => {
 
 describe('cachedNetworkImage', () => {
   it('two providers of one URL are equal and share one memory entry', async () => {
-    const a = cachedNetworkImage('http://h/media/a.png');
-    expect(a.equals(cachedNetworkImage('http://h/media/a.png'))).toBe(true);
-    expect(a.equals(cachedNetworkImage('http://h/media/b.png'))).toBe(false);
-    await Promise.all([a.resolve({ width: 20 }), cachedNetworkImage('http://h/media/a.png').resolve({ width: 20 })]);
+    const a = cachedNetworkImage('https://h/media/a.png');
+    expect(a.equals(cachedNetworkImage('https://h/media/a.png'))).toBe(true);
+    expect(a.equals(cachedNetworkImage('https://h/media/b.png'))).toBe(false);
+    await Promise.all([a.resolve({ width: 20 }), cachedNetworkImage('https://h/media/a.png').resolve({ width: 20 })]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(cachedNetworkImage('http://h/media/a.png').peek({ width: 20 })).toBeDefined();
+    expect(cachedNetworkImage('https://h/media/a.png').peek({ width: 20 })).toBeDefined();
   });
 
   it('an evicted entry is loaded again', async () => {
-    const a = cachedNetworkImage('http://h/media/a.png');
+    const a = cachedNetworkImage('https://h/media/a.png');
     await a.resolve({});
     expect(a.evict()).toBe(true);
     expect(a.peek({})).toBeUndefined();
@@ -39,7 +39,7 @@ describe('cachedNetworkImage', () => {
     const close = vi.fn();
     const decode = vi.fn(async () => ({ width: 10, height: 10, close }));
     vi.stubGlobal('createImageBitmap', decode);
-    const a = cachedNetworkImage('http://h/media/a.png');
+    const a = cachedNetworkImage('https://h/media/a.png');
     await Promise.all([a.resolve({}), a.resolve({ width: 20 })]);
     a.release({});
     expect(close).toHaveBeenCalledTimes(1);
@@ -55,15 +55,15 @@ describe('cachedNetworkImage', () => {
   });
 
   it(`keeps at most ${IMAGE_MEMORY_ENTRIES} URLs, dropping the least recently used`, async () => {
-    const first = cachedNetworkImage('http://h/media/0.png');
+    const first = cachedNetworkImage('https://h/media/0.png');
     await first.resolve({});
     for (let i = 1; i <= IMAGE_MEMORY_ENTRIES; i++) {
       // The first one stays in use, so the second is the oldest.
       first.peek({});
-      await cachedNetworkImage(`http://h/media/${i}.png`).resolve({});
+      await cachedNetworkImage(`https://h/media/${i}.png`).resolve({});
     }
     expect(first.peek({})).toBeDefined();
-    expect(cachedNetworkImage('http://h/media/1.png').peek({})).toBeUndefined();
+    expect(cachedNetworkImage('https://h/media/1.png').peek({})).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import { MemoryFileStore } from '../../../platform/files/file_store';
 import { IMAGE_MAX_AGE_MS, imageCacheFile, loadImageBytes, resetDiskWarningForTests } from './image_byte_loader';
 
-const URL_A = 'http://127.0.0.1:9/media/covers/a.png';
+const URL_A = 'https://img.example/media/covers/a.png';
 const PNG = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 
 let store: MemoryFileStore;
@@ -75,6 +75,8 @@ describe('loadImageBytes over the disk cache', () => {
     ['blob:', 'blob:http://127.0.0.1:9/5f0c'],
     ['file:', 'file:///etc/passwd'],
     ['an app scheme', 'capacitor://localhost/a.png'],
+    ['plain http from another host', 'http://127.0.0.2:9/a.png'],
+    ['plain http from another port of the app host', `http://${location.hostname}:9/a.png`],
   ])('refuses %s at once: no request, no retry, nothing stored', async (_name, url) => {
     const failed = loadImageBytes(url, { store }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1000);
@@ -84,7 +86,7 @@ describe('loadImageBytes over the disk cache', () => {
   });
 
   it.each([
-    ['http', 'http://127.0.0.1:9/a.png'],
+    ['plain http from the app origin', `${location.origin}/media/covers/a.png`],
     ['https, any case', 'HTTPS://cdn.example/a.png'],
     ['a relative address of the page', '/media/covers/a.png'],
     ['a data: picture', 'data:image/png;base64,iVBORw0KGgo='],

@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 import { fileStore, TEMPORARY_DIRECTORY, type FileStore } from '../../../platform/files/file_store';
 import { fetchBytes } from '../../../platform/files/bounded_fetch';
 import { clock } from '../../../platform/clock/clock';
-import { isPictureAddress, logRefusedAddress } from '../../../platform/web_address';
+import { isPictureAddress, isWebAddress, logRefusedAddress } from '../../../platform/web_address';
 import { IMAGE_CACHE_FOLDER } from '../../../core/utils/image_cache';
 import { logD, logW } from '../../../core/services/logger_service';
 
@@ -62,10 +62,10 @@ async function fetchOnce(url: string, onProgress?: ProgressListener): Promise<Ui
   return answer.bytes;
 }
 
-/** Whether a picture may be loaded from this address: http(s), or a `data:image/…` picture. */
+/** Whether a picture may be loaded from this address: https, plain http from the app's own origin, or a `data:image/…` picture. */
 export function isLoadableImageUrl(url: string): boolean {
   if (isPictureAddress(url)) return true;
-  logRefusedAddress('picture', url);
+  logRefusedAddress('picture', url, isWebAddress(url) ? 'plain http from another origin' : undefined);
   return false;
 }
 

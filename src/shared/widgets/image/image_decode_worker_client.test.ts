@@ -53,7 +53,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('decoding in the worker', () => {
   it('sends the bytes and the size, and hands back the bitmap it answers with; the page decodes nothing', async () => {
     const { cachedNetworkImage } = await freshProvider();
-    const image = cachedNetworkImage('http://h/media/a.png');
+    const image = cachedNetworkImage('https://h/media/a.png');
     const done = image.resolve({ width: 40 });
     const worker = await workerWith(1);
     const [request] = worker.requests;
@@ -68,12 +68,12 @@ describe('decoding in the worker', () => {
 
   it('a picture the worker cannot decode fails, and the next view asks again', async () => {
     const { cachedNetworkImage } = await freshProvider();
-    const done = cachedNetworkImage('http://h/media/bad.png').resolve({ width: 40 });
+    const done = cachedNetworkImage('https://h/media/bad.png').resolve({ width: 40 });
     const worker = await workerWith(1);
     const [first] = worker.requests;
     worker.reply({ id: first.id, error: 'The source image could not be decoded.' });
     await expect(done).rejects.toThrow('could not be decoded');
-    const again = cachedNetworkImage('http://h/media/bad.png').resolve({ width: 40 });
+    const again = cachedNetworkImage('https://h/media/bad.png').resolve({ width: 40 });
     await workerWith(2);
     const second = worker.requests[1];
     worker.reply({ id: second.id, bitmap: { width: 40, height: 30 } as ImageBitmap });
@@ -82,11 +82,11 @@ describe('decoding in the worker', () => {
 
   it('a worker that fails to start leaves its waiting pictures and the later ones to the page', async () => {
     const { cachedNetworkImage } = await freshProvider();
-    const waiting = cachedNetworkImage('http://h/media/a.png').resolve({ width: 40 });
+    const waiting = cachedNetworkImage('https://h/media/a.png').resolve({ width: 40 });
     const worker = await workerWith(1);
     worker.fail();
     await expect(waiting).resolves.toMatchObject({ width: 10 });
-    await expect(cachedNetworkImage('http://h/media/b.png').resolve({})).resolves.toMatchObject({ width: 10 });
+    await expect(cachedNetworkImage('https://h/media/b.png').resolve({})).resolves.toMatchObject({ width: 10 });
     expect(worker.terminated).toBe(true);
     expect(FakeWorker.instances).toHaveLength(1);
     expect(pageDecode).toHaveBeenCalledTimes(2);

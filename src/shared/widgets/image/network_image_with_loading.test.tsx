@@ -4,7 +4,7 @@ import { MemoryFileStore, setFileStore } from '../../../platform/files/file_stor
 import { clearImageMemoryCache } from './cached_image_provider';
 import { NetworkImageWithLoading } from './network_image_with_loading';
 
-const URL_A = 'http://127.0.0.1:9/media/test/missing.png';
+const URL_A = 'https://127.0.0.1:9/media/test/missing.png';
 let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
@@ -90,7 +90,7 @@ describe('NetworkImageWithLoading retries', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'blob:http://127.0.0.1:9/1', 'file:///etc/hosts'])(
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'blob:http://127.0.0.1:9/1', 'file:///etc/hosts', 'http://127.0.0.2:9/plain-http.png'])(
     'an address %s is drawn as none: the placeholder of its mode, or no space with hideOnError; never fetched',
     async (url) => {
       const { container } = render(
@@ -117,7 +117,7 @@ describe('NetworkImageWithLoading pixels', () => {
     fetchMock.mockImplementation(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
     const drawn: unknown[] = [];
     const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: (b: unknown) => drawn.push(b) }) as never);
-    const { container, unmount } = render(<NetworkImageWithLoading imageUrl="http://h/media/a.png" width={10} />);
+    const { container, unmount } = render(<NetworkImageWithLoading imageUrl="https://h/media/a.png" width={10} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height, drawn.length]).toEqual([10, 10, 1]);
@@ -143,7 +143,7 @@ describe('NetworkImageWithLoading decode size', () => {
         return options?.resizeWidth === undefined ? { width: 800, height: 600, close() {} } : { width: options.resizeWidth, height: options.resizeHeight, close() {} };
       }),
     );
-    render(<NetworkImageWithLoading imageUrl="http://h/media/b.png" {...props} />);
+    render(<NetworkImageWithLoading imageUrl="https://h/media/b.png" {...props} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(sizes.at(-1)).toEqual(resized);
   });

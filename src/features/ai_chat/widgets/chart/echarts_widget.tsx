@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { logW } from '../../../../core/services/logger_service';
+import { newPageNonce } from '../../../../shared/utils/article_html/article_page_csp';
 import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
 import { isDarkTheme } from '../theme_dark';
-import { chartPageHtml, joinChartTemplate } from './chart_page';
+import { harmlessChartOption } from './chart_option_guard';
+import { chartPageHtml, joinChartTemplate, withScriptNonce } from './chart_page';
 import styles from './echarts_widget.module.css';
 
 let cachedTemplate: Promise<string> | null = null;
@@ -17,20 +20,19 @@ function chartTemplate(): Promise<string> {
   return cachedTemplate;
 }
 
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
+/** The chart page's word that it is being left: by the time it arrives, its frame may show another page. */
+function isLeaving(data: unknown, frameName: string): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const { chart, frame } = data as { chart?: unknown; frame?: unknown };
+  return chart === 'left' && frame === frameName;
 }
 
 /**
  * An ECharts option drawn in a sandboxed frame. The option travels as a
  * string message, never as script text. The chart's theme is set when its page
  * starts, so a change of the app's theme starts the page again: a chart drawn
- * in light and then seen in dark would keep dark text on a dark card.
+ * in light and then seen in dark would keep dark text on a dark card. A frame
+ * sent anywhere else is replaced by a new one holding the chart.
  */
 export const EChartsWidget = observer(function EChartsWidget({ option, height }: { option: string; height: number }) {
   const dark = isDarkTheme();
@@ -40,15 +42,22 @@ export const EChartsWidget = observer(function EChartsWidget({ option, height }:
   const loaded = useRef(false);
   const sent = useRef<string | null>(null);
   const latest = useRef(option);
+  // A frame whose page is replaced would keep what it was sent to: the chart goes into a new one.
+  const [restores, restored] = useReducer((n: number) => n + 1, 0);
+  const ownLoadNext = useRef(true);
+  // Each frame is named afresh, so a message tells which one it comes from.
+  const name = useRef({ restores: -1, value: '' });
+  if (name.current.restores !== restores) name.current = { restores, value: newPageNonce() };
 
   useEffect(() => {
     let alive = true;
     // The page about to start takes the option again once it has loaded.
     loaded.current = false;
     sent.current = null;
+    ownLoadNext.current = true;
     setLoading(true);
     chartTemplate().then(
-      (joined) => alive && setHtml(chartPageHtml(joined, dark)),
+      (joined) => alive && setHtml(withScriptNonce(chartPageHtml(joined, dark), newPageNonce())),
       (e: unknown) => logW('AI Chat: 图表页面读取失败', e),
     );
     return () => {
@@ -61,13 +70,30 @@ export const EChartsWidget = observer(function EChartsWidget({ option, height }:
     if (!loaded.current || !target || next === sent.current) return;
     sent.current = next;
     setLoading(false);
-    if (!isJson(next)) {
-      logW('AI Chat: 图表配置不是 JSON, 不绘制');
+    const drawable = harmlessChartOption(next);
+    if (drawable === null) {
+      logW('AI Chat: 图表配置不是 JSON 对象, 不绘制');
       return;
     }
     // The frame's origin is opaque, so no narrower target exists; the option is no secret.
-    target.postMessage(next, '*');
+    target.postMessage(drawable, '*');
   };
+
+  const putBack = () => {
+    loaded.current = false;
+    sent.current = null;
+    ownLoadNext.current = true;
+    restored();
+  };
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // At once, not on React's next pass: until then the frame shows whatever it was sent to.
+      if (isLeaving(event.data, name.current.value)) flushSync(putBack);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
 
   useEffect(() => {
     latest.current = option;
@@ -78,12 +104,16 @@ export const EChartsWidget = observer(function EChartsWidget({ option, height }:
     <div className={styles.box} style={{ height }} data-testid="echarts-widget" data-loading={loading}>
       {html !== null ? (
         <iframe
+          key={restores}
           ref={frame}
+          name={name.current.value}
           className={styles.frame}
           title="图表"
           sandbox="allow-scripts"
           srcDoc={html}
           onLoad={() => {
+            if (!ownLoadNext.current) return putBack();
+            ownLoadNext.current = false;
             loaded.current = true;
             send(latest.current);
           }}
