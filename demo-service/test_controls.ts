@@ -12,6 +12,8 @@ export interface InjectedAnswer {
   json?: unknown;
   /** Sent as it is, "text/html"; ignored when `json` is given. */
   text?: string;
+  /** No answer at all: the connection is closed, as a broken network would. */
+  drop?: boolean;
 }
 
 export interface InjectionMatch {
@@ -83,7 +85,11 @@ function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
-function send(res: ServerResponse, { status, json, text }: InjectedAnswer): void {
+function send(res: ServerResponse, { status, json, text, drop }: InjectedAnswer): void {
+  if (drop) {
+    res.socket?.destroy();
+    return;
+  }
   const body = json !== undefined ? JSON.stringify(json) : (text ?? '');
   res.writeHead(status, {
     'content-type': json !== undefined ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
@@ -274,9 +280,10 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
 }
 
 /**
- * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status? }:
+ * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status?, drop? }:
  * the next matching GraphQL requests of the calling browser (those whose
- * variables hold the given entries) fail with that status (500 unless told).
+ * variables hold the given entries) fail with that status (500 unless told),
+ * or with no answer at all when `drop` is true.
  * POST "/api/__demo/graphql-delay" with { operationName, ms, variables?, times? }:
  * the next matching requests of that one operation are answered `ms` later.
  * The browser is told apart by a cookie, so tests running side by side never
@@ -302,15 +309,15 @@ export async function handleTestControlRoutes(
     sendJson(res, 200, { success: true, data: { operationName, times, ms } });
     return true;
   }
-  const { operationName, variables, times = 1, status = 500 } = body;
-  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || !isCount(status, 400, 599)) {
-    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599' });
+  const { operationName, variables, times = 1, status = 500, drop = false } = body;
+  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || !isCount(status, 400, 599) || typeof drop !== 'boolean') {
+    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, status 400 to 599, drop a flag' });
     return true;
   }
   controls.failNext(
-    { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
+    { status: status as number, json: { errors: [{ message: 'injected failure' }] }, drop },
     { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res) },
   );
-  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status } });
+  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status, drop } });
   return true;
 }
