@@ -295,7 +295,8 @@ test.describe('the AI chat', () => {
     await app.push('/ai-chat', { sessionId });
     const chat = app.topRoute().getByTestId('ai-chat-page');
     const failed = chat.getByTestId('error-retry');
-    await expect(failed).toBeVisible();
+    // The AI service's client says what failed: a status outside the good ones.
+    await expect(failed).toContainText('服务器异常');
     await expect(chat.getByText('你好，有什么可以帮你的？')).toHaveCount(0);
     await screenshots(page, 'ai-chat-history-failed', info.project.name);
 
