@@ -12,6 +12,8 @@ export interface InjectedAnswer {
   json?: unknown;
   /** Sent as it is, "text/html"; ignored when `json` is given. */
   text?: string;
+  /** No answer at all: the connection is closed, as a broken network would. */
+  drop?: boolean;
 }
 
 export interface InjectionMatch {
@@ -90,7 +92,11 @@ function pathMatches(pattern: string, path: string): boolean {
  * Status 0: the answer breaks off after its headers. (A connection closed
  * before any answer is not lost: the browser sends the request again.)
  */
-function send(res: ServerResponse, { status, json, text }: InjectedAnswer): void {
+function send(res: ServerResponse, { status, json, text, drop }: InjectedAnswer): void {
+  if (drop) {
+    res.socket?.destroy();
+    return;
+  }
   if (status === 0) {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096', 'cache-control': 'no-store' });
     res.write('{"data":', () => res.destroy());
@@ -292,9 +298,10 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
 }
 
 /**
- * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status?, served? }:
+ * POST "/api/__demo/graphql-failure" with { operationName?, variables?, times?, status?, served?, drop? }:
  * the next matching GraphQL requests of the calling browser (those whose
- * variables hold the given entries) fail with that status (500 unless told).
+ * variables hold the given entries) fail with that status (500 unless told),
+ * or with no answer at all when `drop` is true.
  * With `served` true the service carries each out first and only its answer
  * is lost: replaced by the status, or for status 0 broken off after its headers.
  * POST "/api/__demo/graphql-delay" with { operationName, ms, variables?, times? }:
@@ -322,16 +329,16 @@ export async function handleTestControlRoutes(
     sendJson(res, 200, { success: true, data: { operationName, times, ms } });
     return true;
   }
-  const { operationName, variables, times = 1, status = 500, served = false } = body;
+  const { operationName, variables, times = 1, status = 500, served = false, drop = false } = body;
   const statusOk = isCount(status, 400, 599) || (served === true && status === 0);
-  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || typeof served !== 'boolean' || !statusOk) {
-    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, served a flag, status 400 to 599 (or 0 when served)' });
+  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || typeof served !== 'boolean' || typeof drop !== 'boolean' || !statusOk) {
+    sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, served and drop flags, status 400 to 599 (or 0 when served)' });
     return true;
   }
   controls.failNext(
-    { status: status as number, json: { errors: [{ message: 'injected failure' }] } },
+    { status: status as number, json: { errors: [{ message: 'injected failure' }] }, drop },
     { operationName: operationName as string | undefined, variables: variables as Record<string, unknown> | undefined, times: times as number, session: failureSessionFor(req, res), served },
   );
-  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status, served } });
+  sendJson(res, 200, { success: true, data: { operationName: operationName ?? null, times, status, served, drop } });
   return true;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { BENCHMARK_WORD, FOLLOW_UPS } from '../demo-service/ai_scripts';
+import { BENCHMARK_WORD, FOLLOW_UPS, scriptFor } from '../demo-service/ai_scripts';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch } from './helpers/touch';
@@ -324,5 +324,54 @@ test.describe('the AI chat', () => {
     await row.click();
     await expect.poll(() => app.currentRouteName()).toBe('/content/report-detail');
     expect(await app.stackNames()).toEqual(['/main', '/content/report-detail']);
+  });
+
+  test('a stored session whose history fails shows the error view, not a new chat; "重新加载" brings the conversation', async ({ page }, info) => {
+    const app = new AppDriver(page);
+    await app.open();
+    const token = ownReader();
+    await app.signInAs(token);
+    await nextAnswer(page, { framing: { paceMs: 0 } });
+    const res = await page.request.post('/ai/chat', { headers: { 'x-kesto-token': token }, data: { query: '存下的问题' } });
+    const sessionId = /"type":"SESSION","data":\{"id":"([^"]+)"/.exec(await res.text())![1];
+    expect((await page.request.post('/api/__demo/ai-list', { data: { path: 'session', status: 500 } })).status()).toBe(200);
+    await app.push('/ai-chat', { sessionId });
+    const chat = app.topRoute().getByTestId('ai-chat-page');
+    const failed = chat.getByTestId('error-retry');
+    // The AI service's client says what failed: a status outside the good ones.
+    await expect(failed).toContainText('服务器异常');
+    await expect(chat.getByText('你好，有什么可以帮你的？')).toHaveCount(0);
+    await screenshots(page, 'ai-chat-history-failed', info.project.name);
+
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(chat.getByTestId('user-bubble')).toHaveText(['存下的问题']);
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('an answer that fails before anything came puts the question back in the field; sending it again asks it again', async ({ page }) => {
+    const { chat } = await openChat(page);
+    await nextAnswer(page, { fault: { kind: 'status', status: 503 } });
+    await ask(chat, '一个会失败的问题');
+    await expect(lastAnswer(chat)).toHaveAttribute('data-status', 'error');
+    await expect(chat.getByTestId('chat-input')).toHaveValue('一个会失败的问题');
+
+    await nextAnswer(page, { framing: { paceMs: 0 } });
+    await chat.getByTestId('chat-send').click();
+    await answered(chat);
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
+    const chats = ((await (await page.request.get('/api/__demo/ai-chat')).json()) as { data: { chats: { body: Record<string, unknown> }[] } }).data.chats;
+    expect(chats.map((c) => c.body['query'])).toEqual(['一个会失败的问题', '一个会失败的问题']);
+  });
+
+  test('an answer that fails after part of it came leaves the field as it is', async ({ page }) => {
+    const { chat } = await openChat(page);
+    const question = '半途中断的问题';
+    // Cut a few pieces into the final answer's text, paced so that what came before was read apart.
+    const { events } = scriptFor({ question, sessionId: 's', title: 't', requestId: 'r', documentId: undefined });
+    await nextAnswer(page, { framing: { paceMs: 30 }, fault: { kind: 'cut', atEvent: events.findIndex((e) => e.type === 'FINAL_ANSWER') + 4 } });
+    await ask(chat, question);
+    await expect(lastAnswer(chat)).toHaveAttribute('data-status', 'error');
+    await expect(lastAnswer(chat).getByTestId('streaming-text').last()).not.toHaveText('');
+    await expect(chat.getByTestId('chat-input')).toHaveValue('');
   });
 });

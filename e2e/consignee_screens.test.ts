@@ -278,6 +278,36 @@ test.describe('the address book', () => {
     await expect(book.card('建国路 1 号')).toContainText('学校北京市 市辖区 朝阳区');
   });
 
+  test('a failed list load shows the error view, not "暂无收货地址"; "重新加载" fills it, and a failed reload keeps the cards', async ({ page }, info) => {
+    const book = new AddressBook(page);
+    await book.open(info, 'several');
+    const failNextList = async () =>
+      expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'getUserConsignees' } })).status()).toBe(200);
+    await failNextList();
+    await book.openList();
+    const failed = book.list.getByTestId('error-retry');
+    await expect(failed).toContainText('服务器错误，请稍后重试');
+    await expect(book.list.getByTestId('consignee-list-empty')).toHaveCount(0);
+    await screenshots(page, 'consignee-list-failed', info.project.name);
+
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(book.cards).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
+    const shown = await book.cards.allTextContents();
+
+    // Saved unchanged, the editor hands back to a list whose reload fails: the cards stay, and a snackbar says so.
+    const reloads = sentOf(book, 'getUserConsignees').length;
+    await failNextList();
+    await book.cards.first().getByRole('button', { name: /^编辑/ }).click();
+    await expect(book.editor.getByRole('heading', { name: '编辑收货地址' })).toBeVisible();
+    await book.save();
+    await expect(book.list).toBeVisible();
+    await expect.poll(() => sentOf(book, 'getUserConsignees').length).toBe(reloads + 1);
+    await expect(book.snackbar).toContainText('加载地址列表失败');
+    expect(await book.cards.allTextContents()).toEqual(shown);
+    await expect(failed).toHaveCount(0);
+  });
+
   test('both sheets close by a tap outside and by a drag down, changing nothing', async ({ page }, info) => {
     const book = new AddressBook(page);
     await book.open(info, 'several');

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, seriousAxeFindings } from './helpers/app';
+import { pull } from './helpers/pull';
 import { screenshots } from './helpers/screenshots';
 import type {} from '../src/app/start_up/test_hooks';
 
@@ -25,17 +26,6 @@ function counter(page: Page, variables: Record<string, unknown>): () => number {
     if (Object.entries(variables).every(([k, v]) => JSON.stringify(body.variables?.[k]) === JSON.stringify(v))) n++;
   });
   return () => n;
-}
-
-/** A mouse pull in the area (below where a snackbar shows), far enough to refresh. */
-async function pull(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (240 * step) / 8);
-  await page.mouse.up();
 }
 
 const LATEST_RESEARCH = { kinds: [1, 3] };

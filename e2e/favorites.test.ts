@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppDriver } from './helpers/app';
+import { pull } from './helpers/pull';
+import { screenshots } from './helpers/screenshots';
 import { openFromMenu } from './helpers/side_menu';
 
 // A reader of their own, whose favourites hold every kind the tabs show; no test changes them.
@@ -84,5 +86,32 @@ test.describe('the favourites page', () => {
     await openFromMenu(page, info.project.name === 'tablet', '我的收藏');
     await page.getByRole('tab', { name: '视频' }).click();
     await expect(page.getByRole('tabpanel', { name: '视频' }).getByText('暂无收藏')).toBeVisible();
+  });
+
+  test('a failed load shows the error view with the failure\'s text, not "暂无收藏"; its retry fills the tab, and a failed pull keeps the rows', async ({ page }, info) => {
+    const counts = countQueries(page);
+    const failArticles = async () =>
+      expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'User_collections', variables: { kinds: [1] } } })).status()).toBe(200);
+    await failArticles();
+    await openFavorites(page, info.project.name === 'tablet');
+    const panel = page.getByRole('tabpanel', { name: '文章' });
+    const failed = panel.getByTestId('error-retry');
+    await expect(failed).toContainText('服务器错误，请稍后重试');
+    await expect(panel.getByText('暂无收藏')).toHaveCount(0);
+    await screenshots(page, 'favorites-failed', info.project.name);
+
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    const rows = panel.getByTestId('favorite-article');
+    await expect(rows).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
+    const titles = await rows.allTextContents();
+
+    await failArticles();
+    await pull(page, panel.getByTestId('animated-list-scroll'));
+    await expect.poll(() => counts.get('[1]')).toBe(3);
+    await expect(panel.getByTestId('pull-to-refresh')).toHaveCount(0);
+    expect(await rows.allTextContents()).toEqual(titles);
+    await expect(failed).toHaveCount(0);
+    await expect(panel.getByText('暂无收藏')).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
 import { AppDriver } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
+import { screenshots } from './helpers/screenshots';
 import { Touch } from './helpers/touch';
 
 // The shop list and the product page with its SKU sheet, against the demo's
@@ -96,6 +97,24 @@ test.describe('the product page', () => {
     await expect(sheet(page).getByRole('button', { name: '3 个月' })).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet(page).getByRole('button', { name: '12 个月' })).toHaveAttribute('aria-pressed', 'false');
     await expectAccessible(page, 'the SKU sheet');
+  });
+
+  test('a commodity with nothing on sale names itself, and its sheet says why "立即购买" is disabled', async ({ page }, info) => {
+    const app = await openShop(page);
+    await signInFresh(app, info);
+    await openProduct(app, '即将上架：年度展望');
+    await expect(top(app).getByTestId('product-name')).toHaveText('即将上架：年度展望');
+    await openSheet(page);
+    await expect(sheet(page).getByTestId('sku-sheet-name')).toHaveText('即将上架：年度展望');
+    const buy = sheet(page).getByRole('button', { name: '立即购买' });
+    await expect(buy).toBeDisabled();
+    await expect(buy).toHaveAccessibleDescription('该商品暂无可购买的规格，暂不能购买');
+    await expect(sheet(page).getByTestId('sku-sheet-unavailable')).toBeVisible();
+    await screenshots(page, 'sku-sheet-unavailable', info.project.name);
+    await buy.click({ force: true });
+    await expect(sheet(page)).toBeVisible();
+    expect(await app.stackNames()).not.toContain('/shop/checkout');
+    await expectAccessible(page, 'the SKU sheet of a commodity with nothing on sale');
   });
 
   test('signed in, the estimate shows, and the stepper waits for each pricing', async ({ page }, info) => {

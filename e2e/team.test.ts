@@ -161,7 +161,7 @@ test.describe('the team page', () => {
     const failed = await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'getFamilyGroupGet', status: 400, times: 1 } });
     expect(failed.ok()).toBe(true);
     await app.push('/profile/team');
-    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByTestId('error-retry')).toContainText('服务器错误，请稍后重试');
     await expect(actions(page).getByRole('button', { name: /团队/ })).toHaveCount(0);
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(page.getByText('待加入或创建团队')).toBeVisible();

@@ -183,7 +183,7 @@ describe('GraphQLService.query raw answers', () => {
     fx.demo.testControls.failNext({ status: 503, json: { errors: [{ message: 'busy' }] } }, { times: 3 });
     const result = await fx.service.query(tagsQuery, raw);
     expect(result.data ?? null).toBeNull();
-    expect(GraphQLService.extractMutationError(result)).toBe('Response not successful: Received status code 503');
+    expect(GraphQLService.extractMutationError(result)).toBe('服务器错误，请稍后重试');
     expect(fx.demo.testControls.graphqlRequests).toHaveLength(1);
     expect(Overlay.isSnackbarOpen).toBe(false);
   });
@@ -194,7 +194,7 @@ describe('GraphQLService.mutate', () => {
     fx.demo.testControls.failNext({ status: 503, json: { errors: [{ message: 'busy' }] } });
     const result = await fx.service.mutate({ document: parse('mutation Like { like }') });
     expect(result.data).toBeUndefined();
-    expect(GraphQLService.extractMutationError(result)).toBe('Response not successful: Received status code 503');
+    expect(GraphQLService.extractMutationError(result)).toBe('服务器错误，请稍后重试');
     expect(fx.demo.testControls.graphqlRequests).toHaveLength(1);
     expect(Overlay.isSnackbarOpen).toBe(false);
   });

@@ -18,9 +18,12 @@ describe('extractMutationError', () => {
   it.each([
     ['no error', undefined, '未知错误'],
     ['GraphQL errors', new CombinedGraphQLErrors({ errors: [{ message: '积分不足' }, { message: 'second' }] }), '积分不足'],
-    ['an error outside the link', new Error('bad document'), 'bad document'],
-    ['no answer from the network', linkError(new GraphQLTransportError('GraphQL request failed', false)), '网络连接失败，请检查网络设置'],
-    ['a failing status', serverError(500), 'Response not successful: Received status code 500'],
+    ['GraphQL errors whose first message is empty', new CombinedGraphQLErrors({ errors: [{ message: '' }, { message: '库存不足' }] }), '库存不足'],
+    // A library's own wording never reaches the reader: each failure reads as the query path tells it.
+    ['an error outside the link', new Error('bad document'), '发生未知错误'],
+    ['no answer from the network', linkError(new GraphQLTransportError('GraphQL request failed', false)), '服务器错误，请稍后重试'],
+    ['a failing status', serverError(500), '服务器错误，请稍后重试'],
+    ['a 401', serverError(401), 'Token已过期，请重新登录'],
     ['a link error without text', linkError(new Error('')), '连接服务器失败'],
     ['a link error reading "null"', linkError(new Error('null')), '连接服务器失败'],
   ])('%s', (_name, error, message) => {

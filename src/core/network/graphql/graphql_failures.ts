@@ -156,16 +156,21 @@ export function isTransientFailure(exception: unknown): boolean {
 export function extractMutationError(result: { data?: unknown; error?: unknown }): string {
   const error = result.error;
   if (error === undefined || error === null) return GraphQLMessages.unknownMutation;
-  if (isGraphQLErrors(error) && error.errors.length > 0) return error.errors[0].message;
-  if (!isLinkFailure(error)) return textOf(error);
-  if (error instanceof GraphQLTransportError || classifyLinkFailure(error).kind === 'network') {
-    return GraphQLMessages.networkFailed;
-  }
-  const text = textOf(error);
-  return text !== '' && text !== 'null' ? text : GraphQLMessages.connectFailed;
+  return graphQLFailureText(error);
 }
 
-function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+/**
+ * The reader's text for a GraphQL failure, thrown or in a raw result: the
+ * service's own message for GraphQL errors, else the message the query path
+ * gives the same link failure, so a query and a mutation that fail alike read
+ * alike; a library's own wording never reaches the reader.
+ */
+export function graphQLFailureText(error: unknown): string {
+  if (error instanceof AppException) return error.message;
+  if (isGraphQLErrors(error)) {
+    const message = error.errors.map((e) => e.message).find((m) => m !== '');
+    if (message !== undefined) return message;
+  }
+  if (isLinkFailure(error)) return linkFailureToAppException(error).message;
+  return GraphQLMessages.unknown;
 }

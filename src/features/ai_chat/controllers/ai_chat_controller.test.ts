@@ -91,6 +91,18 @@ describe('AiChatController: route arguments', () => {
     expect(services.notifications.seen).toEqual(['s1']);
   });
 
+  it('a session whose history fails says so instead of passing for a new chat, and its retry loads it', async () => {
+    const c = open({ sessionId: 's1' });
+    await settle();
+    expect([c.isLoading, c.messages, c.historyError]).toEqual([false, [], '发生未知错误']);
+    services.api.pages.set('s1|', historyPage('芯片对话', ['i2'], null));
+    c.retryHistory();
+    expect(c.historyError).toBeNull();
+    await settle();
+    expect([c.sessionTitle, c.messages.map((m) => m.content), c.historyError]).toEqual(['芯片对话', ['问题 i2', '回答 i2'], null]);
+    expect(services.api.requests).toEqual(['s1|', 's1|']);
+  });
+
   it('a session that has a task shows the task and loads nothing', () => {
     const task = services.tasks.addTask({ sessionId: 's1' });
     const c = open({ sessionId: 's1' });

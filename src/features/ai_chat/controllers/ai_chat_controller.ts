@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { failureText } from '../../../core/network/failure_text';
 import { createElement } from 'react';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
@@ -19,6 +20,7 @@ import { AiChatApiService } from '../services/ai_chat_api_service';
 import { AiChatSessionService } from '../services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../services/ai_task_notification_service';
 import { readChatRouteArguments } from './chat_route_arguments';
+import { watchUnanswered } from './unanswered_watch';
 
 const LIMIT_TITLE = '已达 AI任务并行上限';
 const LIMIT_ON_SEND = '当前已有 AI任务在进行, 请等待完成或先结束后再发起新对话';
@@ -42,6 +44,8 @@ export class AiChatController {
   historyTitle = '';
   /** The session the route named, while it has no task. */
   historySessionId: string | null = null;
+  /** Why the stored session's history could not be read; the chat offers to read it again. */
+  historyError: string | null = null;
   /** Mirrors the input field. */
   inputText = '';
   /** A history page is loading. */
@@ -53,6 +57,7 @@ export class AiChatController {
   historyCursor: string | null = null;
   hasMoreHistory = false;
   private _statusWatch: IReactionDisposer | null = null;
+  private readonly _answerWatches = new Set<IReactionDisposer>();
   private _closed = false;
 
   constructor(private readonly _routeArguments: unknown) {
@@ -63,6 +68,7 @@ export class AiChatController {
       historyMessages: observableShallow,
       historyTitle: observable,
       historySessionId: observable,
+      historyError: observable,
       inputText: observable,
       isLoading: observable,
       attachmentTitle: observable,
@@ -83,6 +89,8 @@ export class AiChatController {
   onClose(): void {
     this._closed = true;
     this._dropStatusWatch();
+    for (const dispose of this._answerWatches) dispose();
+    this._answerWatches.clear();
   }
 
   get messages(): ChatMessage[] {
@@ -148,8 +156,18 @@ export class AiChatController {
     if (task.attachmentTitle) this.attachmentTitle = task.attachmentTitle;
   }
 
+  /** Reads the stored session's history again after a failure. */
+  retryHistory(): void {
+    const sessionId = this.historySessionId;
+    if (sessionId === null || this.currentTask || this.isLoading) return;
+    void this._loadSessionHistory(sessionId);
+  }
+
   private async _loadSessionHistory(sessionId: string): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.historyError = null;
+    });
     try {
       const page = await this._api.getSessionDetail(sessionId);
       runInAction(() => {
@@ -166,6 +184,8 @@ export class AiChatController {
       }
     } catch (error) {
       logE('AI Chat: 加载历史失败', error);
+      // Shown as a new chat, the earlier conversation would be silently missing.
+      runInAction(() => (this.historyError = failureText(error)));
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -240,6 +260,7 @@ export class AiChatController {
     }
     this._markViewedAndMaybeDismiss();
     this.setInputText('');
+    this._giveBackIfUnanswered(task, question);
     void this._maybeShowBackgroundHint();
   }
 
@@ -294,6 +315,17 @@ export class AiChatController {
     runInAction(() => (this.historyMessages = []));
     this._bindTask(task);
     return task;
+  }
+
+  /** An answer that fails before any of it came puts its question back, so the reader can send it again. */
+  private _giveBackIfUnanswered(task: ActiveAiTask, question: string): void {
+    const answer = task.streamingMessage;
+    if (!answer) return;
+    const watch = watchUnanswered(answer, () => {
+      if (watch) this._answerWatches.delete(watch);
+      if (!this._closed) this._giveBack(question);
+    });
+    if (watch) this._answerWatches.add(watch);
   }
 
   private _giveBack(question: string): void {

@@ -5,6 +5,7 @@ import { usePageAddress, useRoute } from '../../../platform/navigation/route_con
 import { addressForAiChat } from '../../../shared/utils/url_router_paths';
 import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
 import { AiChatController } from '../controllers/ai_chat_controller';
 import { ChatInputBar } from '../widgets/chat/chat_input_bar';
@@ -55,6 +56,12 @@ export const AiChatView = observer(function AiChatView() {
     );
   } else if (hasMessages) {
     content = <ChatMessageList inputBarHeight={barHeight} onScrolledUnder={setScrolledUnder} />;
+  } else if (controller.historyError !== null && !controller.currentTask) {
+    content = (
+      <div className={styles.center} style={{ paddingBottom: barHeight }} data-testid="chat-history-failed">
+        <ErrorRetryWidget message={controller.historyError} onRetry={() => controller.retryHistory()} />
+      </div>
+    );
   } else {
     content = <ChatWelcomeView />;
   }

@@ -105,7 +105,8 @@ describe('loading the tree', () => {
     kv.values.set(TAGS_PROFILE_KEY, { list: [] });
     await c.reload();
     expect(c.primaryCategories).toBe(before);
-    expect(c.categoryError).toBe('加载分类失败: Unexpected JSON format: {"list":[]}');
+    // The reader reads what went wrong, not the parser's own wording.
+    expect(c.categoryError).toBe('加载分类失败: 发生未知错误');
     expect(c.isLoadingCategories).toBe(false);
     kv.values.set(TAGS_PROFILE_KEY, TREE);
     await c.reload();

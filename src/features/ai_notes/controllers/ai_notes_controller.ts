@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { failureText } from '../../../core/network/failure_text';
 import type { Fragment$ContentListItem } from '../../../core/network/graphql/generated/contents';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
@@ -121,6 +122,11 @@ export class AiNotesController implements Lifecycle {
     return this._notes.hasFailed;
   }
 
+  /** What the failed first page tells the reader. */
+  get errorText(): string {
+    return failureText(this._notes.error ?? this._notes.refreshError);
+  }
+
   get hasMore(): boolean {
     return this._notes.hasMore;
   }
@@ -192,7 +198,7 @@ export class AiNotesController implements Lifecycle {
     } catch (error) {
       // The tree shown stays; the screen offers a retry.
       logE('加载 AI 笔记分类失败', error);
-      runInAction(() => (this.categoryError = `加载分类失败: ${errorText(error)}`));
+      runInAction(() => (this.categoryError = `加载分类失败: ${failureText(error)}`));
     } finally {
       runInAction(() => (this.isLoadingCategories = false));
     }
@@ -304,8 +310,4 @@ export class AiNotesController implements Lifecycle {
   private _loadFirstPage(): Promise<void> {
     return this._notes.refresh({ clear: true });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -47,7 +47,7 @@ const NoteRegion = observer(function NoteRegion({ c, onNoteTap }: { c: AiNotesCo
         </div>
       );
     }
-    if (c.hasError) return <ErrorRetryWidget message="加载失败" onRetry={() => void c.refresh()} />;
+    if (c.hasError) return <ErrorRetryWidget message={c.errorText} onRetry={() => void c.refresh()} />;
     return (
       <div className={styles.empty} data-testid="ai-notes-empty">
         <ArticleOutline />

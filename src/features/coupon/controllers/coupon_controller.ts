@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Get } from '../../../platform/locator/locator';
 import { Generation } from '../../../platform/state/generation';
 import { GraphQLService } from '../../../core/network/graphql_service';
+import { failureText } from '../../../core/network/failure_text';
 import { documentNodeQueryUserCoupons, Query$UserCoupons, Variables$Query$UserCoupons } from '../../../core/network/graphql/generated/coupon_queries';
 import type { Enum$UserCouponStatus } from '../../../core/network/graphql/generated/schema';
 import { logE } from '../../../core/services/logger_service';
@@ -28,6 +29,8 @@ export class CouponController {
   coupons: readonly UsableCoupon[] = [];
   isLoading = true;
   loadFailed = false;
+  /** What the failed load tells the reader. */
+  loadError = '';
   tabIndex = 0;
   private readonly _loads = new Generation();
 
@@ -40,6 +43,7 @@ export class CouponController {
       coupons: observableRef,
       isLoading: observable,
       loadFailed: observable,
+      loadError: observable,
       tabIndex: observable,
       selectTab: action,
     });
@@ -90,6 +94,7 @@ export class CouponController {
       runInAction(() => {
         this.coupons = [];
         this.loadFailed = true;
+        this.loadError = failureText(error);
         this.isLoading = false;
       });
     }

@@ -22,7 +22,7 @@ const CouponBody = observer(function CouponBody({ c }: { c: CouponController }) 
   if (c.loadFailed) {
     return (
       <PullToRefreshBox onRefresh={() => c.loadCoupons()}>
-        <ErrorRetryWidget onRetry={() => void c.loadCoupons()} />
+        <ErrorRetryWidget message={c.loadError} onRetry={() => void c.loadCoupons()} />
       </PullToRefreshBox>
     );
   }

@@ -41,7 +41,10 @@ describe('the favourites tabs', () => {
     await vi.waitFor(() => expect(c.articles).toHaveLength(1));
     fake.fail(true);
     await c.loadArticles();
-    expect([c.articles.length, c.isLoadingArticles]).toEqual([1, false]);
+    expect([c.articles.length, c.isLoadingArticles, c.errors.articles]).toEqual([1, false, '发生未知错误']);
+    fake.fail(false);
+    await c.loadArticles();
+    expect(c.errors).toEqual({ articles: null, videos: null, reportNotes: null });
   });
 
   it('do not retry a failed first load on a revisit; pulling does', async () => {
@@ -50,6 +53,8 @@ describe('the favourites tabs', () => {
     const c = new FavoritesController(fake.service);
     c.selectTab(1);
     await vi.waitFor(() => expect(c.isLoadingVideos).toBe(false));
+    // Told apart from an empty tab, and only for the tab that failed.
+    expect([c.videos, c.errors]).toEqual([[], { articles: null, videos: '发生未知错误', reportNotes: null }]);
     c.selectTab(0);
     c.selectTab(1);
     expect(fake.asked).toEqual([[3]]);

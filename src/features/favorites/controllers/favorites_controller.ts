@@ -7,12 +7,16 @@ import {
   Variables$Query$User_collections,
 } from '../../../core/network/graphql/generated/user_collections';
 import { logE } from '../../../core/services/logger_service';
+import { failureText } from '../../../core/network/failure_text';
 import { Get } from '../../../platform/locator/locator';
 import { Generation } from '../../../platform/state/generation';
 import { ARTICLES_TAB, REPORTS_TAB, VIDEOS_TAB, favoriteToContent, type FavoriteTab } from '../models/favorite_tabs';
 
 type ListKey = 'articles' | 'videos' | 'reportNotes';
 type FlagKey = 'isLoadingArticles' | 'isLoadingVideos' | 'isLoadingReports';
+
+/** Per list, what its last failed load tells the reader; none once a load succeeds. */
+type FavoriteErrors = Readonly<Record<ListKey, string | null>>;
 
 /** The favourites page: one list per tab, each loaded on its first visit and on pull-to-refresh. */
 export class FavoritesController {
@@ -24,6 +28,8 @@ export class FavoritesController {
   isLoadingReports = true;
   videosLoaded = false;
   reportsLoaded = false;
+  /** A failed load is told apart from an empty list; the rows shown before stay. */
+  errors: FavoriteErrors = { articles: null, videos: null, reportNotes: null };
   tabIndex = 0;
   private readonly _loads = new Map<FavoriteTab, Generation>([
     [ARTICLES_TAB, new Generation()],
@@ -44,6 +50,7 @@ export class FavoritesController {
       isLoadingVideos: observable,
       isLoadingReports: observable,
       tabIndex: observable,
+      errors: observableRef,
       selectTab: action,
       _set: action,
     });
@@ -89,10 +96,11 @@ export class FavoritesController {
     this._set({ [flag]: true });
     try {
       const contents = await this._loadCollections(tab.kinds);
-      if (generation.isCurrent(token)) this._set({ [list]: contents });
+      if (generation.isCurrent(token)) this._set({ [list]: contents }, { [list]: null });
     } catch (error) {
       // The tab keeps what it showed.
       logE(tab.errorLog, error);
+      if (generation.isCurrent(token)) this._set({}, { [list]: failureText(error) });
     } finally {
       if (generation.isCurrent(token)) this._set({ [flag]: false });
     }
@@ -107,7 +115,8 @@ export class FavoritesController {
     return (result.user_collections?.items ?? []).flatMap((item) => (item === null ? [] : [favoriteToContent(item)]));
   }
 
-  private _set(fields: Partial<Record<ListKey, Content[]> & Record<FlagKey, boolean>>): void {
+  private _set(fields: Partial<Record<ListKey, Content[]> & Record<FlagKey, boolean>>, errors?: Partial<FavoriteErrors>): void {
     Object.assign(this, fields);
+    if (errors) this.errors = { ...this.errors, ...errors };
   }
 }

@@ -7,6 +7,7 @@ import { AnimatedListConfig, AnimatedListView } from '../../../shared/widgets/an
 import { ContentListItem } from '../../../shared/widgets/content_list_item/content_list_item';
 import { PageAppBar, PageTabBar, PageTabPanel } from '../../../shared/widgets/page_app_bar/page_app_bar';
 import { PathIcon } from '../../../shared/widgets/path_icon';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { FavoritesController } from '../controllers/favorites_controller';
 import { FAVORITE_TABS, favoriteOpening } from '../models/favorite_tabs';
 import { FavoriteNoteCard } from '../widgets/favorite_note_card';
@@ -52,7 +53,16 @@ const empty = (
 
 const keyOf = (content: Content) => `${content.kind ?? ''}-${content.id ?? ''}`;
 
-function FavoriteList({ items, isLoading, onRefresh, row }: { items: readonly Content[]; isLoading: boolean; onRefresh: () => Promise<void>; row: (c: Content) => ReactNode }) {
+interface FavoriteListProps {
+  items: readonly Content[];
+  isLoading: boolean;
+  /** The failed load's text; with no rows the list shows the error view instead of "暂无收藏". */
+  error: string | null;
+  onRefresh: () => Promise<void>;
+  row: (c: Content) => ReactNode;
+}
+
+function FavoriteList({ items, isLoading, error, onRefresh, row }: FavoriteListProps) {
   return (
     <AnimatedListView<Content>
       items={items}
@@ -66,6 +76,7 @@ function FavoriteList({ items, isLoading, onRefresh, row }: { items: readonly Co
       itemBuilder={(item) => <div className={styles.rowGap}>{row(item)}</div>}
       skeleton={skeleton}
       emptyView={empty}
+      errorView={error !== null ? <ErrorRetryWidget message={error} onRetry={() => void onRefresh()} /> : undefined}
     />
   );
 }
@@ -75,9 +86,9 @@ const Tabs = observer(function Tabs({ c }: { c: FavoritesController }) {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([c.tabIndex]));
   if (!shown.has(c.tabIndex)) setShown(new Set(shown).add(c.tabIndex));
   const pages = [
-    <FavoriteList key="articles" items={c.articles} isLoading={c.isLoadingArticles} onRefresh={() => c.loadArticles()} row={(item) => <ArticleRow content={item} />} />,
-    <FavoriteList key="videos" items={c.videos} isLoading={c.isLoadingVideos} onRefresh={() => c.loadVideos()} row={(item) => <ContentListItem content={item} onTap={() => onItemTap(item)} />} />,
-    <FavoriteList key="reports" items={c.reportNotes} isLoading={c.isLoadingReports} onRefresh={() => c.loadReports()} row={(item) => <FavoriteNoteCard content={item} onTap={() => onItemTap(item)} />} />,
+    <FavoriteList key="articles" items={c.articles} isLoading={c.isLoadingArticles} error={c.errors.articles} onRefresh={() => c.loadArticles()} row={(item) => <ArticleRow content={item} />} />,
+    <FavoriteList key="videos" items={c.videos} isLoading={c.isLoadingVideos} error={c.errors.videos} onRefresh={() => c.loadVideos()} row={(item) => <ContentListItem content={item} onTap={() => onItemTap(item)} />} />,
+    <FavoriteList key="reports" items={c.reportNotes} isLoading={c.isLoadingReports} error={c.errors.reportNotes} onRefresh={() => c.loadReports()} row={(item) => <FavoriteNoteCard content={item} onTap={() => onItemTap(item)} />} />,
   ];
   return (
     <>

@@ -21,12 +21,14 @@ class FakeConsigneeService {
   created: ConsigneeModel | null = consignee();
   updated: ConsigneeModel | null = consignee({ version: 0 });
   deleted = true;
-  lists: Deferred<ConsigneeModel[]>[] = [];
+  /** Each list read waits for its rows, or for a failure's text. */
+  lists: Deferred<ConsigneeModel[] | string>[] = [];
 
-  getUserConsignees(): Promise<ConsigneeModel[]> {
-    const answer = deferred<ConsigneeModel[]>();
+  async readUserConsignees() {
+    const answer = deferred<ConsigneeModel[] | string>();
     this.lists.push(answer);
-    return answer.promise;
+    const value = await answer.promise;
+    return typeof value === 'string' ? { error: value } : { consignees: value };
   }
   async createConsignee(input: ConsigneeInput) {
     this.sent.push(['create', input.toJson()]);
@@ -229,6 +231,21 @@ describe('the list', () => {
     root.back();
     await editing;
     expect(service.lists).toHaveLength(2);
+  });
+
+  it('tells a failed load apart from no addresses, and keeps the rows through a failed reload', async () => {
+    const c = list();
+    service.lists[0].resolve('服务器错误，请稍后重试');
+    await settle();
+    expect([ids(c), c.loadError, c.isLoading, snackbars()]).toEqual([[], '服务器错误，请稍后重试', false, []]);
+    void c.loadConsignees();
+    service.lists[1].resolve([consignee({ id: '1' })]);
+    await settle();
+    expect([ids(c), c.loadError]).toEqual([['1'], null]);
+    void c.loadConsignees();
+    service.lists[2].resolve('网络连接失败，请检查网络设置');
+    await settle();
+    expect([ids(c), c.loadError, snackbars()]).toEqual([['1'], '网络连接失败，请检查网络设置', ['错误: 加载地址列表失败']]);
   });
 
   it('hands the address tapped to the caller in select mode', async () => {

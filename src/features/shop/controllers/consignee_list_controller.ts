@@ -12,6 +12,8 @@ import { ConsigneeService } from '../services/consignee_service';
 export class ConsigneeListController {
   consignees: readonly ConsigneeModel[] = [];
   isLoading = false;
+  /** What the last failed load tells the reader; none once one succeeds. */
+  loadError: string | null = null;
   protected readonly _consigneeService: ConsigneeService;
   // The latest load started writes the list: an answer overtaken by the reload after a save is dropped.
   private readonly _loads = new Generation();
@@ -22,7 +24,7 @@ export class ConsigneeListController {
 
   constructor(readonly isSelectMode: boolean) {
     this._consigneeService = Get.find(ConsigneeService);
-    makeObservable(this, { consignees: observableRef, isLoading: observable });
+    makeObservable(this, { consignees: observableRef, isLoading: observable, loadError: observable });
   }
 
   onInit(): void {
@@ -33,14 +35,25 @@ export class ConsigneeListController {
     this._loads.invalidate();
   }
 
-  /** A reload keeps the old list on screen until the new one is in. */
+  /** A reload keeps the old list on screen until the new one is in, and keeps it when the reload fails. */
   async loadConsignees(): Promise<void> {
     const token = this._loads.next();
     runInAction(() => (this.isLoading = true));
     try {
-      const list = await this._consigneeService.getUserConsignees();
+      const answer = await this._consigneeService.readUserConsignees();
       if (!this._loads.isCurrent(token)) return;
-      runInAction(() => (this.consignees = list));
+      if (answer.error !== undefined) {
+        const hadRows = this.consignees.length > 0;
+        runInAction(() => (this.loadError = answer.error));
+        // With no rows the error view says it; over rows a snackbar does, and the rows stay.
+        if (hadRows) Overlay.showSnackbar({ title: '错误', message: '加载地址列表失败' });
+        return;
+      }
+      const list = answer.consignees;
+      runInAction(() => {
+        this.consignees = list;
+        this.loadError = null;
+      });
       logD(`加载收货地址列表成功: ${list.length} 个地址`);
     } catch (error) {
       if (!this._loads.isCurrent(token)) return;

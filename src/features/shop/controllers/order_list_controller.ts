@@ -1,4 +1,5 @@
 import { Get } from '../../../platform/locator/locator';
+import { failureText } from '../../../core/network/failure_text';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { OrderListModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
@@ -45,7 +46,8 @@ export class OrderListController extends BaseListController<OrderListModel> {
 
   get errorMessage(): string {
     const error = this.error;
-    return error instanceof Error ? error.message : '';
+    if (error === null) return '';
+    return error instanceof OrderListFailure ? error.message : failureText(error);
   }
 
   onInit(): void {

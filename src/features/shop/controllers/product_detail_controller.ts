@@ -124,9 +124,11 @@ export class ProductDetailController {
     return this.selectedSku?.specDisplayText ?? '';
   }
 
+  /** A commodity with nothing on sale still shows its own name, not an empty line. */
   get currentSkuDisplayName(): string {
     const sku = this.selectedSku;
     const commodity = this.displayCommodity;
+    if (commodity && commodity.skus.length === 0) return commodity.name ?? '';
     return sku && commodity ? commodity.getSkuDisplayName(sku) : '';
   }
 

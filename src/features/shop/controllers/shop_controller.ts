@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../../core/network/failure_text';
 import { logE, logI } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Generation } from '../../../platform/state/generation';
@@ -51,7 +52,7 @@ export class ShopController {
       logE('加载商品列表失败', error);
       runInAction(() => {
         this.hasError = true;
-        this.errorMessage = error instanceof Error ? error.message : String(error);
+        this.errorMessage = failureText(error);
       });
     } finally {
       if (this._loads.isCurrent(token)) runInAction(() => (this.isLoading = false));

@@ -16,6 +16,7 @@ import {
 } from '../../../core/network/graphql/generated/order_mutations';
 import { Query$getUserConsignees, Variables$Query$getUserConsignees, documentNodeQuerygetUserConsignees } from '../../../core/network/graphql/generated/order_queries';
 import { logD, logE, logW } from '../../../core/services/logger_service';
+import { failureText } from '../../../core/network/failure_text';
 import { CityModel, DistrictModel, ProvinceModel } from '../models/area_models';
 import type { ConsigneeInput } from '../models/consignee_input';
 import { AreaModel, ConsigneeModel } from '../models/consignee_model';
@@ -83,9 +84,17 @@ async function mutate(context: ConsigneeContext, document: GraphQLMutationReques
 }
 
 /** Never from the cache, and straight on the client: no retry, no role check, no snackbar. */
+/** The reader's addresses, or the reader's text for why they could not be read. */
+export type ConsigneeListAnswer = { consignees: ConsigneeModel[]; error?: undefined } | { consignees?: undefined; error: string };
+
 export async function getUserConsignees(context: ConsigneeContext): Promise<ConsigneeModel[]> {
+  return (await readUserConsignees(context)).consignees ?? [];
+}
+
+/** Like `getUserConsignees`, with a failure told apart from an empty list. */
+export async function readUserConsignees(context: ConsigneeContext): Promise<ConsigneeListAnswer> {
   const userId = signedInUserId(context, '用户未登录,无法获取收货地址');
-  if (userId === null) return [];
+  if (userId === null) return { consignees: [] };
   logD(`获取用户收货地址列表: userId=${userId}`);
   try {
     const result = await context.graphQL.client.value.query({
@@ -96,19 +105,19 @@ export async function getUserConsignees(context: ConsigneeContext): Promise<Cons
     });
     if (result.error) {
       logE('获取收货地址列表失败', result.error);
-      return [];
+      return { error: failureText(result.error) };
     }
     const nodes = result.data ? Query$getUserConsignees.fromJson(result.data as Record<string, unknown>).userConsignees?.nodes : null;
     if (!nodes || nodes.length === 0) {
       logD('收货地址列表为空');
-      return [];
+      return { consignees: [] };
     }
     const consignees = nodes.flatMap((node) => (node === null ? [] : [consigneeFromRecord(node)]));
     logD(`获取到 ${consignees.length} 个收货地址`);
-    return consignees;
+    return { consignees };
   } catch (error) {
     logE('获取收货地址列表异常', error, stackOf(error));
-    return [];
+    return { error: failureText(error) };
   }
 }
 

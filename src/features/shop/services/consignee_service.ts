@@ -1,12 +1,13 @@
 import { Get } from '../../../platform/locator/locator';
 import type { AssetBundle } from '../../../platform/assets/asset_bundle';
 import { GraphQLService } from '../../../core/network/graphql_service';
+import { GraphQLMessages } from '../../../core/network/graphql/graphql_failures';
 import { AuthService } from '../../../core/services/auth_service';
 import { logE } from '../../../core/services/logger_service';
 import type { CityModel, DistrictModel, ProvinceModel } from '../models/area_models';
 import type { ConsigneeInput } from '../models/consignee_input';
 import type { ConsigneeModel } from '../models/consignee_model';
-import type { ConsigneeContext } from './consignee_operations';
+import type { ConsigneeContext, ConsigneeListAnswer } from './consignee_operations';
 
 type Operations = typeof import('./consignee_operations');
 
@@ -41,6 +42,11 @@ export class ConsigneeService {
   /** Asks the service every time, in the order it sends them; the default stands wherever it puts it. */
   getUserConsignees(): Promise<ConsigneeModel[]> {
     return this._call([], '获取收货地址列表异常', (ops, context) => ops.getUserConsignees(context));
+  }
+
+  /** The list screen's read: a failure is told apart from no addresses, so it is never shown as "none". */
+  readUserConsignees(): Promise<ConsigneeListAnswer> {
+    return this._call({ error: GraphQLMessages.networkFailed }, '获取收货地址列表异常', (ops, context) => ops.readUserConsignees(context));
   }
 
   createConsignee(input: ConsigneeInput): Promise<ConsigneeModel | null> {

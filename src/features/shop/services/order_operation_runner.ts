@@ -3,19 +3,15 @@
 // operation's own value, so no caller ever has to catch.
 import { GraphQLService, type GraphQLRawResult, type JsonObject } from '../../../core/network/graphql_service';
 import { classifyLinkFailure, isGraphQLErrors, isLinkFailure } from '../../../core/network/graphql/graphql_failures';
+import { failureText } from '../../../core/network/failure_text';
 import { logE, logW } from '../../../core/services/logger_service';
 
-/** The text an error gives of itself. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The error text of a failed answer: its GraphQL messages, else its transport failure, else a fixed text. */
+/** The error text of a failed answer: its GraphQL messages, else what its transport failure means, else a fixed text. */
 export function extractErrorMessage(exception: unknown): string {
   if (exception === undefined || exception === null) return '未知错误';
   const messages = (GraphQLService.graphQLErrorMessages(exception) ?? []).filter((m) => m !== '');
   if (messages.length > 0) return messages.join('; ');
-  if (isLinkFailure(exception)) return errorText(exception);
+  if (isLinkFailure(exception)) return failureText(exception);
   return '订单检查失败';
 }
 

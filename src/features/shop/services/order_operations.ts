@@ -52,7 +52,8 @@ import { ChargeResult } from '../models/payment_records';
 import type { ConfirmCheckArgs, CreateOrderArgs, AlterAddressArgs, ApplyInvoiceArgs } from './order_service';
 import { ShopService } from './shop_service';
 import { wirePlatform } from './wire_platform';
-import { errorText, outcomeUnknown, runOperation } from './order_operation_runner';
+import { outcomeUnknown, runOperation } from './order_operation_runner';
+import { failureText } from '../../../core/network/failure_text';
 import { presentEntries } from '../models/present_entries';
 
 const PAGE_SIZE = 20;
@@ -137,7 +138,7 @@ export function checkOrderForConfirm(service: GraphQLService, args: ConfirmCheck
     onEmpty: failed('订单检查失败,请重试'),
     read: (data) => new OrderCheckResponse(OrderCheckResult.from(Mutation$OrderCheck.fromJson(data).orderCheck)),
     thrownLog: '订单确认预结算失败',
-    onThrown: (error) => failed(`订单检查时发生错误: ${errorText(error)}`),
+    onThrown: (error) => failed(`订单检查时发生错误: ${failureText(error)}`),
   });
 }
 
@@ -248,7 +249,7 @@ export function getOrders(service: GraphQLService, args: { pageIndex: number }):
       return new OrderListResponse(orders);
     },
     thrownLog: '获取订单列表失败',
-    onThrown: (error) => failed(errorText(error)),
+    onThrown: (error) => failed(failureText(error)),
   });
 }
 
@@ -273,7 +274,7 @@ export function getOrderDetail(service: GraphQLService, args: { orderNo: string 
       return new OrderDetailResponse(OrderDetailModel.from(order));
     },
     thrownLog: '获取订单详情失败',
-    onThrown: (error) => failed(errorText(error)),
+    onThrown: (error) => failed(failureText(error)),
   });
 }
 
@@ -300,7 +301,7 @@ export function cancelOrder(service: GraphQLService, args: { orderNo: string }):
       return new OrderDetailResponse(OrderDetailModel.from(order));
     },
     thrownLog: '取消订单失败',
-    onThrown: (error) => failed(errorText(error)),
+    onThrown: (error) => failed(failureText(error)),
   });
 }
 
@@ -323,7 +324,7 @@ export function confirmOrderReceive(service: GraphQLService, args: { orderNo: st
       return null;
     },
     thrownLog: '确认收货失败',
-    onThrown: errorText,
+    onThrown: failureText,
   });
 }
 
@@ -357,7 +358,7 @@ export function alterOrderAddress(service: GraphQLService, args: AlterAddressArg
       return new AlterAddressResponse(LogisticsInfo.from(altered));
     },
     thrownLog: '修改订单地址失败',
-    onThrown: (error) => failed(errorText(error)),
+    onThrown: (error) => failed(failureText(error)),
   });
 }
 
@@ -382,6 +383,6 @@ export function applyInvoice(service: GraphQLService, args: ApplyInvoiceArgs): P
       return new ApplyInvoiceResponse();
     },
     thrownLog: '申请开票失败',
-    onThrown: (error) => failed(errorText(error)),
+    onThrown: (error) => failed(failureText(error)),
   });
 }

@@ -109,7 +109,10 @@ describe('a failed answer', () => {
   const emptyMessages = { status: 200, json: { data: null, errors: [{ message: '' }] } };
   const serverError = { status: 500, json: { errors: [] } };
   const noData = { status: 200, json: { data: null } };
-  const TRANSPORT = 'Response not successful: Received status code 500';
+  const dropped = { status: 500, drop: true };
+  // The network layer's own text, never the library's wording of the failure.
+  const SERVER = '服务器错误，请稍后重试';
+  const UNKNOWN = '发生未知错误';
 
   // Every record but the receipt's and the invoice's is read; their answers only have to hold data.
   const malformed: Record<string, unknown> = {
@@ -125,25 +128,26 @@ describe('a failed answer', () => {
   it.each<[string, Call, string, (text: string) => unknown, unknown, unknown]>([
     // operation, its name, the value for an error text, for no data, for a thrown error
     ['the preview', preview, 'OrderCheck', () => null, null, null],
-    ['the confirm check', confirm, 'OrderCheck', (error) => ({ result: null, error }), { result: null, error: '订单检查失败,请重试' }, { result: null, error: expect.stringMatching(/^订单检查时发生错误: .*orderCheck/) }],
+    ['the confirm check', confirm, 'OrderCheck', (error) => ({ result: null, error }), { result: null, error: '订单检查失败,请重试' }, { result: null, error: `订单检查时发生错误: ${UNKNOWN}` }],
     ['an order', create, 'OrderCreate', (error) => ({ orderNo: null, payTimeoutAt: null, error, outcomeUnknown: expect.any(Boolean) }), { orderNo: null, payTimeoutAt: null, error: '订单创建失败，请重试', outcomeUnknown: false }, { orderNo: null, payTimeoutAt: null, error: '订单创建时发生错误', outcomeUnknown: true }],
     ['a charge', charge, 'OrderCharge', (error) => ({ charge: null, error }), { charge: null, error: '支付发起失败，请重试' }, { charge: null, error: '支付发起时发生错误' }],
     ['the unpaid probe', unpaid, 'GetUnpaidOrders', () => null, null, null],
-    ['the list', list, 'GetOrders', (error) => ({ orders: null, error }), { orders: null, error: '订单列表数据为空' }, { orders: null, error: expect.stringContaining('orders') }],
-    ['one order', detail, 'GetOrder', (error) => ({ order: null, error }), { order: null, error: '订单详情数据为空' }, { order: null, error: expect.stringContaining('order') }],
-    ['a cancellation', cancel, 'OrderCancel', (error) => ({ order: null, error }), { order: null, error: '取消订单失败' }, { order: null, error: expect.stringContaining('orderCancel') }],
+    ['the list', list, 'GetOrders', (error) => ({ orders: null, error }), { orders: null, error: '订单列表数据为空' }, { orders: null, error: UNKNOWN }],
+    ['one order', detail, 'GetOrder', (error) => ({ order: null, error }), { order: null, error: '订单详情数据为空' }, { order: null, error: UNKNOWN }],
+    ['a cancellation', cancel, 'OrderCancel', (error) => ({ order: null, error }), { order: null, error: '取消订单失败' }, { order: null, error: UNKNOWN }],
     ['a receipt', receive, 'OrderReceive', (error) => error, '确认收货失败', undefined],
     ['an address change', alter, 'OrderAlterAddress', (error) => ({ logistics: null, error }), { logistics: null, error: '修改地址失败' }, undefined],
     ['an invoice application', invoice, 'OrderApplyInvoice', (error) => ({ error }), { error: '申请开票失败' }, undefined],
   ])('%s answers its own value, never throwing', async (_case, call, operationName, withText, empty, thrown) => {
     await f.signIn('demo-shop-reader-failures');
-    const answer = async (injected: { status: number; json: unknown }) => {
+    const answer = async (injected: { status: number; json?: unknown; drop?: boolean }) => {
       f.fx.demo.testControls.failNext(injected, { operationName });
       return call(f.orders);
     };
     expect(await answer(graphQLErrors)).toEqual(withText('A; B'));
     expect(await answer(emptyMessages)).toEqual(withText('订单检查失败'));
-    expect(await answer(serverError)).toEqual(withText(TRANSPORT));
+    expect(await answer(serverError)).toEqual(withText(SERVER));
+    expect(await answer(dropped)).toEqual(withText(SERVER));
     expect(await answer(noData)).toEqual(empty);
     if (thrown !== undefined) expect(await answer({ status: 200, json: { data: malformed[operationName] } })).toEqual(thrown);
   });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
+import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { ConsigneeListController } from '../controllers/consignee_list_controller';
 import { ConsigneeCard } from '../widgets/consignee_card';
 import { ProgressSpinner } from '../widgets/progress_spinner';
@@ -17,6 +18,7 @@ const Body = observer(function ConsigneeListBody({ controller: c }: { controller
         </div>
       );
     }
+    if (c.loadError !== null) return <ErrorRetryWidget message={c.loadError} onRetry={() => void c.loadConsignees()} />;
     return (
       <div className={styles.centre} data-testid="consignee-list-empty">
         <MaterialIcon name="location_off_outlined" size={64} className={styles.emptyIcon} />

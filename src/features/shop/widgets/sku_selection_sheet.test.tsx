@@ -76,11 +76,23 @@ describe('the SKU sheet', () => {
     expect(order).toEqual(['close', 'buy']);
   });
 
-  it('offers nothing for a commodity without SKUs and shows its lowest price', () => {
-    renderSheet({ commodity: new CommodityModel(9, '即将上架', 5900, null, []) });
+  it('offers nothing for a commodity without SKUs: its name and lowest price, and why "立即购买" is disabled', () => {
+    const { props } = renderSheet({ commodity: new CommodityModel(9, '即将上架', 5900, null, []) });
     expect(screen.queryAllByTestId('sku-option')).toEqual([]);
-    expect(screen.getByTestId('sku-sheet-name').textContent).toBe('');
+    expect(screen.getByTestId('sku-sheet-name').textContent).toBe('即将上架');
     expect(screen.getByTestId('sku-sheet-price').textContent).toBe('¥59');
+    const buy = screen.getByRole('button', { name: '立即购买' });
+    expect(buy.hasAttribute('disabled')).toBe(true);
+    expect(buy.getAttribute('aria-describedby')).toBe('sku-sheet-unavailable');
+    expect(screen.getByTestId('sku-sheet-unavailable').textContent).toBe('该商品暂无可购买的规格，暂不能购买');
+    fireEvent.click(buy);
+    expect([props.close, props.onBuyNow].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('says nothing of that for a commodity with SKUs', () => {
+    renderSheet();
+    expect(screen.getByRole('button', { name: '立即购买' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.queryByTestId('sku-sheet-unavailable')).toBeNull();
   });
 });
 

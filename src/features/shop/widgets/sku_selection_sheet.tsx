@@ -70,6 +70,8 @@ function SkuOption({ sku, chosen, onTap }: { sku: SkuModel; chosen: boolean; onT
   );
 }
 
+const UNAVAILABLE_TEXT = '该商品暂无可购买的规格，暂不能购买';
+
 /** Choosing one SKU and a quantity, with the price and estimate of the choice, then "立即购买". */
 export function SkuSelectionSheet(props: SkuSelectionSheetProps) {
   const { commodity, estimatedPrice, savedAmount, isCalculatingPrice } = props;
@@ -77,7 +79,9 @@ export function SkuSelectionSheet(props: SkuSelectionSheetProps) {
   const sku = choice.sku;
   const price = sku ? (sku.price ?? 0) : commodity.lowestPrice;
   const tags = sku ? PromotionService.instance.extractPromotionTagsFromSku(sku) : [];
-  const name = sku ? commodity.getSkuDisplayName(sku) : '';
+  // A commodity with nothing on sale still names itself, and says why it cannot be bought.
+  const unavailable = commodity.skus.length === 0;
+  const name = sku ? commodity.getSkuDisplayName(sku) : unavailable ? commodity.name : '';
   const cover = sku?.coverUri ? sku.coverUri : commodity.coverUri;
   const sold = sku?.saledNumber ?? 0;
 
@@ -131,9 +135,16 @@ export function SkuSelectionSheet(props: SkuSelectionSheetProps) {
         </div>
       </div>
       <div className={styles.bottom}>
+        {unavailable ? (
+          <p className={styles.unavailable} id="sku-sheet-unavailable" data-testid="sku-sheet-unavailable">
+            {UNAVAILABLE_TEXT}
+          </p>
+        ) : null}
         <button
           type="button"
           className={`${styles.confirm} ${accent.buyButton}`}
+          disabled={unavailable}
+          aria-describedby={unavailable ? 'sku-sheet-unavailable' : undefined}
           onClick={() => {
             props.close();
             props.onBuyNow();

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../../core/network/failure_text';
 import { AppEnvironment } from '../../../core/config/app_environment';
 import { GraphQLService, type JsonObject } from '../../../core/network/graphql_service';
 import { Enum$GroupInvitationStatus } from '../../../core/network/graphql/generated/schema';
@@ -40,6 +41,8 @@ export class TeamController {
   isLoading = true;
   /** The last team load failed: the page offers a retry and no role actions, since the reader's standing is unknown. */
   loadFailed = false;
+  /** What the failed load of the group tells the reader. */
+  loadError = '';
   pendingInvitations: Invitation[] = [];
   isLoadingInvitations = true;
   operationHistory: HistoryEntry[] = [];
@@ -72,6 +75,7 @@ export class TeamController {
       group: observableRef,
       isLoading: observable,
       loadFailed: observable,
+      loadError: observable,
       pendingInvitations: observableRef,
       isLoadingInvitations: observable,
       operationHistory: observableRef,
@@ -119,6 +123,7 @@ export class TeamController {
     this._set({ isLoading: true });
     let group: FamilyGroup | null = null;
     let failed = false;
+    let loadError = '';
     try {
       const result = await this._graphql.query(
         { document: documentNodeQuerygetFamilyGroupGet },
@@ -128,10 +133,11 @@ export class TeamController {
     } catch (error) {
       logE('加载团队信息失败', error);
       failed = true;
+      loadError = failureText(error);
     }
     // A late answer of an earlier load never replaces a newer one.
     if (!this._groupLoads.isCurrent(token)) return;
-    this._set({ group, loadFailed: failed, isLoading: false });
+    this._set({ group, loadFailed: failed, loadError, isLoading: false });
     if (!this.isOwner) void this.loadPendingInvitations();
   }
 
@@ -271,7 +277,7 @@ export class TeamController {
     });
   }
 
-  private _set(fields: Partial<Pick<TeamController, 'group' | 'isLoading' | 'loadFailed' | 'pendingInvitations' | 'isLoadingInvitations' | 'operationHistory' | 'isLoadingHistory' | 'isProcessing' | 'hasPendingInvitation'>>): void {
+  private _set(fields: Partial<Pick<TeamController, 'group' | 'isLoading' | 'loadFailed' | 'loadError' | 'pendingInvitations' | 'isLoadingInvitations' | 'operationHistory' | 'isLoadingHistory' | 'isProcessing' | 'hasPendingInvitation'>>): void {
     Object.assign(this, fields);
   }
 }

@@ -61,7 +61,7 @@ const TeamActions = observer(function TeamActions({ c }: { c: TeamController }) 
 const MembersTab = observer(function MembersTab({ c }: { c: TeamController }) {
   const reload = () => c.loadGroupInfo();
   if (c.isLoading) return <Spinner />;
-  if (c.loadFailed) return <ErrorRetryWidget onRetry={() => void reload()} />;
+  if (c.loadFailed) return <ErrorRetryWidget message={c.loadError} onRetry={() => void reload()} />;
   const group = c.group;
   if (!group) return <RefreshableEmpty icon={<GroupIcon />} onRefresh={reload} text="待加入或创建团队" />;
   const owner = group.owner;
