@@ -88,8 +88,10 @@ export const EChartsWidget = observer(function EChartsWidget({ option, height }:
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
+      // A page left for the one put there anew (a theme switch) is no escape.
+      if (ownLoadNext.current || !isLeaving(event.data, name.current.value)) return;
       // At once, not on React's next pass: until then the frame shows whatever it was sent to.
-      if (isLeaving(event.data, name.current.value)) flushSync(putBack);
+      flushSync(putBack);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
