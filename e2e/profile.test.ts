@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { AppDriver } from './helpers/app';
+import { screenshots } from './helpers/screenshots';
 import { changeReader, ownReader, ProfileDriver, type OwnReader } from './helpers/profile';
 import { solidPng } from '../demo-service/storage_routes';
 import { DEMO_WECHAT_CODES } from '../demo-service/wechat_routes';
@@ -10,7 +10,6 @@ import type {} from '../src/app/start_up/test_hooks';
 // The reader's profile page and its editing, each test as a reader of its own:
 // the phone and tablet projects run side by side against one demo service.
 
-const SHOTS = '/work/shots/wt-63';
 const WECHAT_CHANNEL = 'com.tarnvik.finance.app/wechat';
 const PHONE = '13912345678';
 
@@ -54,16 +53,6 @@ async function nextWechatAuth(page: Page, script: WechatAuthScript): Promise<voi
   );
 }
 
-async function shots(page: Page, name: string, project: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
-    await page.screenshot({ path: `${SHOTS}/${name}-${project}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 const png = () => ({ name: 'avatar.png', mimeType: 'image/png', buffer: solidPng(48, [220, 80, 40]) });
 
 test('a nickname saved after a refused blank one replaces the refusal at once', async ({ page }, info) => {
@@ -92,12 +81,12 @@ test('the profile page shows the reader, the tags and the menu; editing changes 
   await expect(page.getByTestId('profile-name')).toHaveText('测试读者');
   await expect(page.getByTestId('profile-tags').getByRole('button')).toHaveText([/^岚枢会员\d{4}-\d{2}-\d{2}到期$/, '岚枢AI未订阅']);
   await expect(page.getByRole('navigation', { name: '我的' }).getByRole('button')).toHaveText(['个人信息', '我的订单', '我的收藏', '我的团队', '优惠券', '岚枢商城', '帮助与反馈']);
-  await shots(page, 'profile', info.project.name);
+  await screenshots(page, 'profile', info.project.name);
 
   await run.profile.openEditing();
   await expect(run.profile.row('phone')).toContainText('139****5678');
   await expect(run.profile.row('email')).toContainText('未绑定');
-  await shots(page, 'profile-edit', info.project.name);
+  await screenshots(page, 'profile-edit', info.project.name);
   await run.profile.row('nickname').click();
   const dialog = page.getByTestId('nickname-dialog');
   await expect(dialog.getByRole('textbox', { name: '昵称' })).toBeFocused();
@@ -106,7 +95,7 @@ test('the profile page shows the reader, the tags and the menu; editing changes 
   await expect(run.profile.snackbar('昵称不能为空')).toBeVisible();
   await expect(dialog).toBeVisible();
   await dialog.getByRole('textbox', { name: '昵称' }).fill('  新的名字 ');
-  await shots(page, 'profile-nickname-dialog', info.project.name);
+  await screenshots(page, 'profile-nickname-dialog', info.project.name);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(run.profile.row('nickname')).toContainText('新的名字');
@@ -164,7 +153,7 @@ test('a PNG from the gallery becomes the avatar on both pages under a name of th
   const onProfile = page.getByTestId('profile-user-card').getByTestId('avatar-picture');
   await expect(onProfile).toHaveAttribute('data-url', url!);
   await expect(onProfile.getByRole('img', { name: '头像' })).toBeVisible();
-  await shots(page, 'profile-with-avatar', info.project.name);
+  await screenshots(page, 'profile-with-avatar', info.project.name);
   expect(run.sent.filter((p) => p === '/api/storage/upload')).toHaveLength(1);
   expectCleanLog(run);
 });
@@ -229,7 +218,7 @@ for (const guarded of [false, true]) {
       const { data } = (await (await captcha).json()) as { data: { captcha_id: string } };
       await expect(dialog.getByRole('textbox', { name: '图形验证码' })).toBeVisible();
       await expect(dialog.getByTestId('email-captcha-image').locator('img')).toBeVisible();
-      await shots(page, 'profile-email-captcha', info.project.name);
+      await screenshots(page, 'profile-email-captcha', info.project.name);
       const answer = ((await (await page.request.get(`/api/__demo/captcha-answer?id=${data.captcha_id}`)).json()) as { data: { text: string } }).data.text;
       await dialog.getByRole('textbox', { name: '图形验证码' }).fill(answer);
     }
@@ -237,17 +226,16 @@ for (const guarded of [false, true]) {
     await expect(dialog.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
     await expect(dialog.getByRole('textbox', { name: '图形验证码' })).toHaveCount(0);
     await dialog.getByRole('button', { name: '确定' }).click();
-    // Snackbars show one at a time: this one waits behind those of the code request.
-    await expect(run.profile.snackbar('请输入验证码')).toBeVisible({ timeout: 12_000 });
+    // A new snackbar takes the place of the code request's at once.
+    await expect(run.profile.snackbar('请输入验证码')).toBeVisible();
     await dialog.getByRole('textbox', { name: '邮箱验证码' }).fill(await codeMailedTo(page, email));
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(run.profile.row('email')).toContainText(email);
 
+    // A reload reopens the editing page, which reads the profile afresh.
     await page.reload();
-    await expect(run.app.topRoute()).toHaveAttribute('data-route', '/main', { timeout: 15_000 });
-    await run.profile.openFromShell();
-    await run.profile.openEditing();
+    await expect(run.app.topRoute()).toHaveAttribute('data-route', '/profile/edit', { timeout: 15_000 });
     await expect(run.profile.row('email')).toContainText(email);
     expectCleanLog(run, [email]);
   });
@@ -310,7 +298,7 @@ test('signed out, the menu asks for sign-in except for help', async ({ page }, i
   await expect(page.getByTestId('profile-name')).toHaveText('未登录');
   await expect(page.getByText('点击登录账号')).toBeVisible();
   await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
-  await shots(page, 'profile-signed-out', info.project.name);
+  await screenshots(page, 'profile-signed-out', info.project.name);
   await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
   await expect(app.topRoute()).toHaveAttribute('data-route', '/login');
