@@ -1,6 +1,6 @@
 // The report page's further reports: each entry adds to the detail that
 // seed_data.ts gives the same content, as content_detail_seed.ts does.
-import { freshUserId } from './user_ids';
+import { freshReader, isFreshReaderToken } from './user_ids';
 import { anchorId } from './content_detail_seed';
 import type { DemoState, DemoUser } from './demo_state';
 
@@ -63,20 +63,9 @@ export const CREDIT_READER_TOKEN_PREFIX = 'demo-credit-reader-';
 
 /** Credit-unlock tests that run side by side each buy as a reader of their own. */
 export function creditReaderFor(state: DemoState, token: string): DemoUser | undefined {
-  if (!token.startsWith(CREDIT_READER_TOKEN_PREFIX) || token.length > 80) return undefined;
-  const known = state.sessions.get(token);
-  if (known !== undefined) return state.users.find((u) => u.id === known);
-  const id = freshUserId(state);
-  const user: DemoUser = {
-    __typename: 'User',
-    id,
+  if (!isFreshReaderToken(token, CREDIT_READER_TOKEN_PREFIX)) return undefined;
+  return freshReader(state, token, {
     nickname: '积分读者',
-    description: null,
-    avatar: null,
-    mobile: null,
-    email: null,
-    country_code: 86,
-    created_at: '2025-01-01T00:00:00.000Z',
     role_profile: { roles: [] },
     credit_subscription: {
       credit_info: { amount: 120, expired_at: '2099-12-31T15:59:59.000Z' },
@@ -85,8 +74,5 @@ export function creditReaderFor(state: DemoState, token: string): DemoUser | und
       started_at: null,
       is_trial: false,
     },
-  };
-  state.users.push(user);
-  state.sessions.set(token, id);
-  return user;
+  });
 }

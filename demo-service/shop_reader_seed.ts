@@ -23,7 +23,7 @@ import {
   YEARBOOK_COMMODITY_ID,
   YEAR_MEMBERSHIP_SKU_ID,
 } from './shop_seed';
-import { freshUserId } from './user_ids';
+import { freshReader, isFreshReaderToken } from './user_ids';
 import { HOME_ADDRESS, addressBookOf, seedAddressBook, type AddressBook } from './consignee_seed';
 
 /** Tokens of this form sign in a fresh reader of their own, with addresses, coupons and orders of its own. */
@@ -144,27 +144,17 @@ export function createShopReaderData(userIds: number[], now: number): Pick<DemoS
 
 /** A reader of the test's own, made at its token's first use. */
 export function shopReaderFor(state: DemoState, token: string): DemoUser | undefined {
-  if (!token.startsWith(SHOP_READER_TOKEN_PREFIX) || token.length > 80) return undefined;
-  const known = state.sessions.get(token);
-  if (known !== undefined) return state.users.find((u) => u.id === known);
-  const id = freshUserId(state);
-  const user: DemoUser = {
-    __typename: 'User',
-    id,
-    nickname: '购物读者',
-    description: null,
-    avatar: null,
-    mobile: null,
-    email: null,
-    country_code: 86,
-    created_at: '2025-01-01T00:00:00.000Z',
-    role_profile: { roles: [] },
-    credit_subscription: token.startsWith(SHOP_READER_TOKEN_PREFIX + NORMAL_PLAN_MARK)
-      ? { credit_info: { amount: 100, expired_at: null }, expired_at: new Date(Date.now() + 30 * DAY_MS).toISOString(), plan: 'NORMAL', started_at: new Date(Date.now() - DAY_MS).toISOString(), is_trial: false }
-      : null,
-  };
-  state.users.push(user);
-  state.sessions.set(token, id);
-  addShopReaderData(state, id, Date.now(), addressBookOf(token.slice(SHOP_READER_TOKEN_PREFIX.length)));
-  return user;
+  if (!isFreshReaderToken(token, SHOP_READER_TOKEN_PREFIX)) return undefined;
+  return freshReader(
+    state,
+    token,
+    {
+      nickname: '购物读者',
+      role_profile: { roles: [] },
+      credit_subscription: token.startsWith(SHOP_READER_TOKEN_PREFIX + NORMAL_PLAN_MARK)
+        ? { credit_info: { amount: 100, expired_at: null }, expired_at: new Date(Date.now() + 30 * DAY_MS).toISOString(), plan: 'NORMAL', started_at: new Date(Date.now() - DAY_MS).toISOString(), is_trial: false }
+        : null,
+    },
+    (user) => addShopReaderData(state, user.id, Date.now(), addressBookOf(token.slice(SHOP_READER_TOKEN_PREFIX.length))),
+  );
 }

@@ -2,7 +2,7 @@
 // their own, so none moves another's team or the seeded one. The token names
 // the reader's standing and phone number.
 import type { DemoState, DemoUser } from './demo_state';
-import { freshUserId } from './user_ids';
+import { freshReader } from './user_ids';
 
 /**
  * "demo-team-reader-member-13712345678" signs in a reader with a membership
@@ -20,20 +20,10 @@ export function teamReaderFor(state: DemoState, token: string): DemoUser | undef
   if (!match) return undefined;
   const [, standing, phone] = match;
   if (state.users.some((u) => u.mobile === phone)) return undefined;
-  const user: DemoUser = {
-    __typename: 'User',
-    id: freshUserId(state),
+  return freshReader(state, token, {
     nickname: `团队读者${phone.slice(-4)}`,
-    description: null,
-    avatar: null,
     mobile: phone,
-    email: null,
-    country_code: 86,
-    created_at: '2025-01-01T00:00:00.000Z',
     role_profile: { roles: standing === 'member' ? [{ expires_at: FOREVER, name: 'meta_member', source: 'DIRECT', source_owner_id: null }] : [] },
     credit_subscription: null,
-  };
-  state.users.push(user);
-  state.sessions.set(token, user.id);
-  return user;
+  });
 }

@@ -102,6 +102,7 @@ export function registerShop(): void {
   Get.lazyPut(ShopService, () => new ShopService(Get.find(GraphQLService)), fenix);
   Get.lazyPut(ConsigneeService, () => new ConsigneeService(), fenix);
   Get.lazyPut(OrderService, () => new OrderService(Get.find(GraphQLService)), fenix);
+  // Started and kept for the run, though nothing asks it anything on these platforms.
   background(async () => {
     const purchase = await obtainInAppPurchase();
     return new IapService(purchase).init();

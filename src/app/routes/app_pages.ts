@@ -1,8 +1,7 @@
-import { Get } from '../../platform/locator/locator';
 import type { RouteDefinition } from '../../platform/navigation/route_types';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { FIRST_ROUTES } from './first_routes';
-import { classBinding, inlineBinding, page, withLazyBindings, type LazyRouteDefinition } from './route_chunk';
+import { classBinding, page, withLazyBindings, type LazyRouteDefinition } from './route_chunk';
 
 const RIGHT = { transition: 'rightToLeft', transitionDuration: 300 } as const;
 
@@ -108,19 +107,19 @@ function tableEntries(): LazyRouteDefinition[] {
     {
       name: AppRoutes.checkout,
       page: page(() => import('../../features/shop/views/checkout_view'), (m) => m.CheckoutView),
-      binding: inlineBinding(() => import('../../features/shop/controllers/checkout_controller'), (m, args) => Get.lazyPut(m.CheckoutController, () => new m.CheckoutController(args))),
+      binding: classBinding(() => import('../../features/shop/bindings/checkout_binding'), (m) => m.CheckoutBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.consigneeList,
       page: page(() => import('../../features/shop/views/consignee_list_view'), (m) => m.ConsigneeListView),
-      binding: inlineBinding(() => import('../../features/shop/bindings/consignee_list_binding'), (m, args) => m.consigneeListBinding(args)),
+      binding: classBinding(() => import('../../features/shop/bindings/consignee_list_binding'), (m) => m.ConsigneeListBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.consigneeEdit,
       page: page(() => import('../../features/shop/views/consignee_edit_view'), (m) => m.ConsigneeEditView),
-      binding: inlineBinding(() => import('../../features/shop/controllers/consignee_controller'), (m) => Get.lazyPut(m.ConsigneeController, () => new m.ConsigneeController())),
+      binding: classBinding(() => import('../../features/shop/bindings/consignee_edit_binding'), (m) => m.ConsigneeEditBinding),
       ...RIGHT,
     },
     {
@@ -168,13 +167,13 @@ function tableEntries(): LazyRouteDefinition[] {
     {
       name: AppRoutes.team,
       page: page(() => import('../../features/team/views/team_view'), (m) => m.TeamView),
-      binding: inlineBinding(() => import('../../features/team/controllers/team_controller'), (m) => Get.lazyPut(m.TeamController, () => new m.TeamController())),
+      binding: classBinding(() => import('../../features/team/bindings/team_binding'), (m) => m.TeamBinding),
       ...RIGHT,
     },
     {
       name: AppRoutes.coupons,
       page: page(() => import('../../features/coupon/views/coupon_view'), (m) => m.CouponView),
-      binding: inlineBinding(() => import('../../features/coupon/controllers/coupon_controller'), (m) => Get.lazyPut(m.CouponController, () => new m.CouponController())),
+      binding: classBinding(() => import('../../features/coupon/bindings/coupon_binding'), (m) => m.CouponBinding),
       ...RIGHT,
     },
     {
@@ -185,7 +184,7 @@ function tableEntries(): LazyRouteDefinition[] {
     {
       name: AppRoutes.favorites,
       page: page(() => import('../../features/favorites/views/favorites_view'), (m) => m.FavoritesView),
-      binding: inlineBinding(() => import('../../features/favorites/controllers/favorites_controller'), (m) => Get.lazyPut(m.FavoritesController, () => new m.FavoritesController())),
+      binding: classBinding(() => import('../../features/favorites/bindings/favorites_binding'), (m) => m.FavoritesBinding),
       ...RIGHT,
     },
   ];

@@ -4,7 +4,7 @@ import { Get } from '../../platform/locator/locator';
 import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView } from '../../platform/navigation/navigator_view';
 import { deferred } from '../../platform/testing/deferred';
-import { inlineBinding, page, withLazyBindings } from './route_chunk';
+import { classBinding, page, withLazyBindings } from './route_chunk';
 
 class PageController {
   constructor(readonly label: string) {}
@@ -20,9 +20,14 @@ function routeWithGate() {
     {
       name: '/detail',
       page: page(async () => ({ View: () => <div data-testid="detail">{Get.find(PageController).label}</div> }), (m) => m.View),
-      binding: inlineBinding(
+      binding: classBinding(
         () => binding.promise,
-        (m) => Get.put(new PageController(m.label)),
+        (m) =>
+          class {
+            dependencies() {
+              Get.put(new PageController(m.label));
+            }
+          },
       ),
     },
   ]);

@@ -60,14 +60,6 @@ export function classBinding<M>(load: () => Promise<M>, pick: (module: M) => new
   });
 }
 
-/** A binding written in the table, over what its module exports. */
-export function inlineBinding<M>(
-  load: () => Promise<M>,
-  run: (module: M, routeArguments: unknown, route: RouteEntry) => void,
-): LazyBinding<M> {
-  return new LazyBinding(load, run);
-}
-
 const pageBindings = new WeakMap<ComponentType, { binding?: LazyBinding<unknown>; preload?: () => Promise<unknown> }>();
 
 /** Each screen is its own chunk, fetched when its route is first pushed, together with its binding. */

@@ -9,7 +9,7 @@ export const IN_APP_LIST = Symbol('in-app list');
 export const REPORT_OPENED_FROM = 'openedFrom';
 
 /** Arguments of a detail route ("/content/report-detail", "/content/transcript-detail") opened from an app list. */
-export function inAppReportArguments(id: number, kind: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function inAppReportArguments(id: number, kind: number, extra: Record<string, unknown> = {}): Record<string, unknown> & { id: number; kind: number } {
   return { id, kind, ...extra, [REPORT_OPENED_FROM]: IN_APP_LIST };
 }
 

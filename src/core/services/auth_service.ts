@@ -160,6 +160,6 @@ export class AuthService {
       logW('无法打开登录页: 导航尚未就绪');
       return false;
     }
-    return (await Navigation.toNamed<boolean>('/login')) === true;
+    return (await Navigation.toNamed('/login')) === true;
   }
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { BackDispatcher, type BackHandler } from './back_dispatcher';
 import { Navigator } from './navigator';
 import type { RouteEntry } from './route_entry';
-import type { ModalContext, ModalOptions, PushOptions } from './route_types';
+import type { ModalContext, ModalOptions, PushOptions, RouteArgumentsOf } from './route_types';
 
 /**
  * The app-wide way to navigate without a navigator at hand: the root stack,
@@ -67,15 +67,17 @@ class NavigationRegistry {
     return this._root?.current;
   }
 
-  toNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+  // The name comes first among the type parameters so a push's arguments are
+  // checked against it; a name known only at run time takes whatever it is given.
+  toNamed<N extends string, T = unknown>(name: N, options?: PushOptions<RouteArgumentsOf<N>>): Promise<T | undefined> {
     return this.root.toNamed<T>(name, options);
   }
 
-  off<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+  off<N extends string, T = unknown>(name: N, options?: PushOptions<RouteArgumentsOf<N>>): Promise<T | undefined> {
     return this.root.off<T>(name, options);
   }
 
-  offAllNamed<T = unknown>(name: string, options?: PushOptions): Promise<T | undefined> {
+  offAllNamed<N extends string, T = unknown>(name: N, options?: PushOptions<RouteArgumentsOf<N>>): Promise<T | undefined> {
     return this.root.offAllNamed<T>(name, options);
   }
 
@@ -83,7 +85,11 @@ class NavigationRegistry {
    * Replaces the top route with a named one and removes every route between
    * it and the last route the predicate holds for (all of them when none does).
    */
-  offNamedUntil<T = unknown>(name: string, predicate: (route: RouteEntry) => boolean, options?: PushOptions): Promise<T | undefined> {
+  offNamedUntil<N extends string, T = unknown>(
+    name: N,
+    predicate: (route: RouteEntry) => boolean,
+    options?: PushOptions<RouteArgumentsOf<N>>,
+  ): Promise<T | undefined> {
     const root = this.root;
     const entries = root.entries;
     let keep = entries.length - 2;

@@ -71,8 +71,19 @@ export interface RouteConfig {
   modal?: ModalOptions;
 }
 
-export interface PushOptions {
-  arguments?: unknown;
+/**
+ * Each route name with the type of its arguments. Empty here: the app's route
+ * table fills it in, so a push of a known name with arguments of another
+ * shape does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+/** The arguments a named route takes (`undefined`: none); a name the map lacks, or one known only at run time, takes anything. */
+export type RouteArgumentsOf<N> = N extends keyof RouteArgumentMap ? RouteArgumentMap[N] : unknown;
+
+export interface PushOptions<A = unknown> {
+  arguments?: A;
   /**
    * Opening the current page again does nothing: same route name, and the same
    * "id" and "kind" arguments. Another content of that route opens over it.

@@ -13,7 +13,7 @@ import { Navigation } from '../../../platform/navigation/navigation';
 import { AiTaskStatus, type ActiveAiTask, type AiTaskCompletionEvent } from '../models/active_ai_task';
 import { cutText } from '../models/text_cut';
 import { AiChatSessionService } from './ai_chat_session_service';
-import { showAiTaskBanner } from './ai_task_banner';
+import { showAiTaskBanner } from '../widgets/ai_task_banner';
 import { notificationIdOf } from './notification_id';
 
 /** The pages a cold-start prompt waits past: nothing of the app is shown there yet, or the chat itself. */

@@ -21,7 +21,7 @@ function LoginChoiceSheet({ close }: { close: (signedIn: boolean) => void }) {
 
   const _onAccountLogin = async () => {
     // The sheet stays underneath while the sign-in page is open.
-    const result = await Navigation.toNamed<boolean>(AppRoutes.login);
+    const result = await Navigation.toNamed(AppRoutes.login);
     if (shown.current) close(result === true);
   };
 

@@ -253,6 +253,7 @@ export class CheckoutController {
           amount: realPayAmount,
           payTimeoutAt: created.payTimeoutAt ?? placed?.payTimeoutAt ?? null,
           paymentMethod: this.paymentMethod,
+          autoCharge: true,
           needsConsignee: this.needsConsignee,
           isIapEnabled: this.isIapEnabled,
           fromCheckout: true,

@@ -73,6 +73,14 @@ describe('the order created', () => {
     expect(fakes.creates.map((c) => c.userCouponIds)).toEqual([sent]);
   });
 
+  it('hands the payment page its method, to be charged as the page opens', async () => {
+    const { controller, fakes } = open(ONE_SKU, () => result({ realPayAmount: 5000 }));
+    await settle();
+    fakes.placed.mockResolvedValue(null);
+    await controller.submitOrder();
+    expect(off).toHaveBeenCalledExactlyOnceWith('/payment', { arguments: expect.objectContaining({ paymentMethod: 'alipay', autoCharge: true, fromCheckout: true }) });
+  });
+
   it('carries no coupon when the check applied none', async () => {
     const { controller, fakes } = open(ONE_SKU);
     await settle();

@@ -154,7 +154,7 @@ export class OrderDetailController {
 
   /** The edit control of the shipping card: a consignee chosen from the address list. */
   async editAddress(): Promise<void> {
-    const chosen = await Navigation.toNamed<ConsigneeModel>(AppRoutes.consigneeList, { arguments: { isSelectMode: true } });
+    const chosen = await Navigation.toNamed<typeof AppRoutes.consigneeList, ConsigneeModel>(AppRoutes.consigneeList, { arguments: { isSelectMode: true } });
     if (!chosen || this._closed) return;
     await this.alterAddress(`${chosen.areaText} ${chosen.address}`, chosen.name, chosen.orderPhoneNumber);
   }

@@ -76,6 +76,16 @@ const shown = () =>
   });
 
 describe('the automatic start', () => {
+  it.each([
+    ['asked for with the method', { paymentMethod: 'wechat', autoCharge: true }, 1, 'wechat'],
+    ['refused beside a method, which is only preselected', { paymentMethod: 'wechat', autoCharge: false }, 0, 'wechat'],
+    ['asked for without a method', { autoCharge: true }, 0, 'alipay'],
+  ])('runs only when the flag and a method say so: %s', async (_case, args, charged, selected) => {
+    const { controller, charges } = open(args);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([charges.mock.calls.length, controller.selectedMethod, controller.isAutoCharging]).toEqual([charged, selected, charged === 1]);
+  });
+
   it('waits 500 ms at the earliest', async () => {
     const { controller, charges } = open({ paymentMethod: 'wechat' });
     expect(controller.isAutoCharging).toBe(true);

@@ -193,6 +193,6 @@ export class PaymentController {
     if (outcome.kind === 'stay') return;
     logD(`跳转订单详情: orderNo=${orderNo}`);
     // The shell stays beneath the paid order, so ← and Back lead back into the app, not off it.
-    void Navigation.offNamedUntil(AppRoutes.orderDetail, (route) => route.name === AppRoutes.main, { arguments: { orderNo, afterPayment: true } });
+    if (orderNo !== undefined) void Navigation.offNamedUntil(AppRoutes.orderDetail, (route) => route.name === AppRoutes.main, { arguments: { orderNo, afterPayment: true } });
   }
 }

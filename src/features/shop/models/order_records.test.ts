@@ -152,6 +152,15 @@ describe('an order line', () => {
 });
 
 describe('payment page arguments', () => {
+  it.each<[string, Record<string, unknown>, boolean | null]>([
+    ['a method asked to be charged', { paymentMethod: 'alipay', autoCharge: true }, true],
+    ['a method asked not to be', { paymentMethod: 'alipay', autoCharge: false }, false],
+    ['the flag without a method', { autoCharge: true }, false],
+    ['the flag as text', { paymentMethod: 'alipay', autoCharge: 'true' }, null],
+  ])('the automatic charge: %s', (_case, map, charges) => {
+    expect(PaymentPageArgs.fromMap({ orderNo: 'DO1', amount: 100, ...map })?.shouldAutoCharge ?? null).toBe(charges);
+  });
+
   const deadline = DateTime.parse('2024-05-01T00:30:00Z');
 
   it.each<[string, Record<string, unknown>, unknown[] | null]>([

@@ -25,6 +25,7 @@ const KEYS: Readonly<Record<string, [check: Check, required: boolean]>> = {
   needsConsignee: [isFlag, false],
   isIapEnabled: [isFlag, false],
   fromCheckout: [isFlag, false],
+  autoCharge: [isFlag, false],
   // Read and checked, then dropped.
   skuId: [isCents, false],
 };
@@ -40,6 +41,8 @@ export class PaymentPageArgs {
     readonly needsConsignee: boolean,
     readonly isIapEnabled: boolean,
     readonly fromCheckout: boolean,
+    /** Charge `paymentMethod` as soon as the page opens; none: a map that does not say, where a method given means so. */
+    readonly autoCharge: boolean | null = null,
   ) {}
 
   /** The page's arguments from its route map; none, with a warning, when a key is missing or of another type. */
@@ -66,10 +69,11 @@ export class PaymentPageArgs {
       flag('needsConsignee', true),
       flag('isIapEnabled', false),
       flag('fromCheckout', false),
+      given('autoCharge') ? (args.autoCharge as boolean) : null,
     );
   }
 
   get shouldAutoCharge(): boolean {
-    return !!this.paymentMethod;
+    return !!this.paymentMethod && this.autoCharge !== false;
   }
 }

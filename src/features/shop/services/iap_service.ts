@@ -1,4 +1,3 @@
-import { Get } from '../../../platform/locator/locator';
 import { logD } from '../../../core/services/logger_service';
 
 /** The platform's in-app purchase facility; this app's platforms have none to offer. */
@@ -15,10 +14,6 @@ export function obtainInAppPurchase(): InAppPurchase {
 
 /** In-app purchase; only iOS offers it, so here it only starts. */
 export class IapService {
-  static get to(): IapService {
-    return Get.find(IapService);
-  }
-
   constructor(protected readonly _inAppPurchase: InAppPurchase = obtainInAppPurchase()) {}
 
   async init(): Promise<IapService> {
