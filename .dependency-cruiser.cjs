@@ -23,14 +23,16 @@ module.exports = {
     },
     {
       name: 'core-below-shared',
-      comment: 'src/core imports only platform, dev_panel and push_plugin: to start something above it, declare a port in src/core/ports that the upper layer implements and src/app/bindings registers.',
+      comment:
+        'src/core imports only platform, dev_panel and push_plugin: to start something above it, declare a port in src/core/ports that the upper layer implements and src/app/bindings registers.',
       severity: 'error',
       from: { path: '^src/core/' },
       to: { path: '^src/', pathNot: ['^src/(platform|dev_panel|push_plugin|core)/'] },
     },
     {
       name: 'shared-below-features',
-      comment: 'src/shared knows no feature and nothing of src/app: take records and services from core; a view that composes features belongs in src/app/shell; a feature controller is reached through a port in src/shared/ports.',
+      comment:
+        'src/shared knows no feature and nothing of src/app: take records and services from core; a view that composes features belongs in src/app/shell; a feature controller is reached through a port in src/shared/ports.',
       severity: 'error',
       from: { path: '^src/shared/' },
       to: { path: '^src/', pathNot: ['^src/(platform|dev_panel|core|shared|assets)/'] },
@@ -44,7 +46,8 @@ module.exports = {
     },
     {
       name: 'feature-through-index',
-      comment: "Reach another feature through its index ('features/<name>'): services, models, controller types and the widgets it offers others to embed. Open its screens by route name (core/routes).",
+      comment:
+        "Reach another feature through its index ('features/<name>'): services, models, controller types and the widgets it offers others to embed. Open its screens by route name (core/routes).",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },

@@ -86,7 +86,10 @@ export class AiTestControls {
 
 type Check = (value: unknown) => boolean;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isCount = (max: number): Check => (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
+const isCount =
+  (max: number): Check =>
+  (v) =>
+    Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
 
 const FRAMING_CHECKS: Record<keyof AiFraming, Check> = {
   paceMs: isCount(10_000),

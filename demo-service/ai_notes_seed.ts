@@ -148,7 +148,13 @@ export function createAiNotesContents(): DemoContent[] {
       const base = [group(AI_NOTES_GROUP), tag(c.id)];
       const tags = [251, c.id];
       if (n < 22 || c.id === 3601) {
-        push({ kind: 9, title: `远望资本-公司-${c.name}-深度研究-${c.name}经营跟踪第${n + 1}篇`, tag_relations: [...base, group(17)], tag_ids: tags, detail: report(`远望资本-公司-${c.name}-深度研究`) });
+        push({
+          kind: 9,
+          title: `远望资本-公司-${c.name}-深度研究-${c.name}经营跟踪第${n + 1}篇`,
+          tag_relations: [...base, group(17)],
+          tag_ids: tags,
+          detail: report(`远望资本-公司-${c.name}-深度研究`),
+        });
         push({ kind: 9, title: `公司-${c.name}-电话会-业绩电话会纪要第${n + 1}期`, tag_relations: [...base, group(24)], tag_ids: tags, detail: report(`公司-${c.name}-电话会`) });
       }
       if (n < 22) {
@@ -157,7 +163,14 @@ export function createAiNotesContents(): DemoContent[] {
           push({ kind, title: `${c.name}-${code}-${n % 2 ? '年报' : '中报'}-${2024 - n}年度报告解读`, tag_relations: [...base], tag_ids: tags, detail: report(null) });
         }
         if ((c.regions ?? '').toLowerCase().includes('cn'))
-          push({ kind: 29, title: `投资者问${c.name}：第${n + 1}问`, description: `问：${c.name}的订单情况如何？\n答：公司订单饱满，第${n + 1}次回复。`, tag_relations: [...base], tag_ids: tags, detail: null });
+          push({
+            kind: 29,
+            title: `投资者问${c.name}：第${n + 1}问`,
+            description: `问：${c.name}的订单情况如何？\n答：公司订单饱满，第${n + 1}次回复。`,
+            tag_relations: [...base],
+            tag_ids: tags,
+            detail: null,
+          });
       }
     }
   }

@@ -71,8 +71,7 @@ const SESSION_PATH = /^\/ai\/session\/([^/]+)$/;
 export async function handleAiRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
   const { pathname } = url;
   const detail = SESSION_PATH.exec(pathname);
-  const known =
-    (pathname === '/ai/sessions' && req.method === 'GET') || (detail !== null && req.method === 'GET') || (pathname === '/ai/chat' && req.method === 'POST');
+  const known = (pathname === '/ai/sessions' && req.method === 'GET') || (detail !== null && req.method === 'GET') || (pathname === '/ai/chat' && req.method === 'POST');
   if (!known) return false;
   const reader = userForToken(state, headerValue(req, 'x-kesto-token'));
   if (!reader) {

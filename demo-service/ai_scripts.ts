@@ -101,7 +101,12 @@ function dataTools(): ScriptToolCall[] {
       id: 'call_data_1',
       name: 'query_data',
       args: { api_name: 'daily', ts_code: '600000.SH', start_date: '20250501', end_date: '20250530' },
-      result: JSON.stringify({ data: [{ trade_date: '20250530', close: 10.52 }, { trade_date: '20250529', close: 10.31 }] }),
+      result: JSON.stringify({
+        data: [
+          { trade_date: '20250530', close: 10.52 },
+          { trade_date: '20250529', close: 10.31 },
+        ],
+      }),
     },
     {
       id: 'call_data_2',

@@ -85,12 +85,24 @@ function seedSessions(now: number): AiSession[] {
       return { ...base, failed_reason: '模型服务繁忙，请稍后重试', messages: [{ role: 'user', content: '第 2 个问题' }] };
     }
     if (n === 2) {
-      return { ...base, failed_reason: 'Credit 额度不足', messages: [{ role: 'user', content: '第 3 个问题' }, { role: 'assistant', content: '回答到一半' }] };
+      return {
+        ...base,
+        failed_reason: 'Credit 额度不足',
+        messages: [
+          { role: 'user', content: '第 3 个问题' },
+          { role: 'assistant', content: '回答到一半' },
+        ],
+      };
     }
     const tools: ScriptToolCall[] =
       n === 0
         ? [
-            { id: 'seed_call_1', name: 'searchDocumentsV1', args: { keywords: '半导体设备' }, result: JSON.stringify({ nodes: [{ title: '启明研究院-半导体设备行业深度报告', content_id: 1019, kind: 9 }] }) },
+            {
+              id: 'seed_call_1',
+              name: 'searchDocumentsV1',
+              args: { keywords: '半导体设备' },
+              result: JSON.stringify({ nodes: [{ title: '启明研究院-半导体设备行业深度报告', content_id: 1019, kind: 9 }] }),
+            },
             { id: 'seed_call_2', name: 'query_data', args: { api_name: 'daily', ts_code: '600000.SH' }, result: JSON.stringify([{ close: 10.52 }]) },
             { id: 'seed_call_3', name: 'technical_analysis', args: { indicator: 'macd' }, result: 'MACD 金叉' },
           ]

@@ -86,17 +86,11 @@ const HOSTILE = `<p>正文开始</p>
 <p>正文结束</p>`;
 
 function longBody(): string {
-  const paragraph =
-    '新型储能装机提速，电芯价格回落推动系统集成环节盈利修复；海外市场需求旺盛，具备渠道优势的企业有望率先受益。**重点关注**现金流与订单质量。';
+  const paragraph = '新型储能装机提速，电芯价格回落推动系统集成环节盈利修复；海外市场需求旺盛，具备渠道优势的企业有望率先受益。**重点关注**现金流与订单质量。';
   const parts: string[] = [];
   let size = 0;
   for (let i = 0; size < 200 * 1024; i++) {
-    const block =
-      i % 12 === 0
-        ? `## 第 ${i / 12 + 1} 节\n\n`
-        : i % 12 === 6
-          ? `| 指标 | 数值 |\n|---|---|\n| 装机 | ${i} GWh |\n\n`
-          : `${paragraph}（段落 ${i}）\n\n`;
+    const block = i % 12 === 0 ? `## 第 ${i / 12 + 1} 节\n\n` : i % 12 === 6 ? `| 指标 | 数值 |\n|---|---|\n| 装机 | ${i} GWh |\n\n` : `${paragraph}（段落 ${i}）\n\n`;
     parts.push(block);
     size += Buffer.byteLength(block);
   }

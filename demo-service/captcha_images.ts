@@ -104,14 +104,7 @@ export interface SlidePicture {
  * The background with a dark gap at (`gapX`, `thumbY`) and the piece: the
  * same square cut from the untouched picture, with a light rim.
  */
-export function drawSlidePuzzle(
-  width: number,
-  height: number,
-  size: number,
-  gapX: number,
-  thumbY: number,
-  random: Random,
-): SlidePicture {
+export function drawSlidePuzzle(width: number, height: number, size: number, gapX: number, thumbY: number, random: Random): SlidePicture {
   const master = landscape(width, height, random);
   const piece = new Raster(size, size);
   for (let y = 0; y < size; y++) {
@@ -139,15 +132,7 @@ export interface PlacedDigit {
 }
 
 /** The picture with the digits drawn large at their places, and the strip that lists them in order. */
-export function drawClickPuzzle(
-  width: number,
-  height: number,
-  stripWidth: number,
-  stripHeight: number,
-  digits: PlacedDigit[],
-  scale: number,
-  random: Random,
-): SlidePicture {
+export function drawClickPuzzle(width: number, height: number, stripWidth: number, stripHeight: number, digits: PlacedDigit[], scale: number, random: Random): SlidePicture {
   const master = landscape(width, height, random);
   for (const { digit, x, y } of digits) {
     const left = Math.round(x - (GLYPH_WIDTH * scale) / 2);

@@ -106,11 +106,7 @@ function accepted(answer: SlideAnswer | ClickAnswer, form: URLSearchParams): boo
     return Number.isInteger(x) && Math.abs(x - answer.x) <= SLIDE_TOLERANCE;
   }
   const points = pointsOf(form.get('points'));
-  return (
-    points !== undefined &&
-    points.length === answer.points.length &&
-    points.every(([x, y], i) => Math.hypot(x - answer.points[i][0], y - answer.points[i][1]) <= CLICK_TOLERANCE)
-  );
+  return points !== undefined && points.length === answer.points.length && points.every(([x, y], i) => Math.hypot(x - answer.points[i][0], y - answer.points[i][1]) <= CLICK_TOLERANCE);
 }
 
 async function verify(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState, kind: 'slide' | 'click') {

@@ -18,12 +18,9 @@ describe('parseCliArgs', () => {
     expect(parseCliArgs(argv)).toEqual(expected);
   });
 
-  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--web-port', 'x']], [['--outside-port']], [['--verbose']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseCliArgs(argv)).toThrow(CliUsageError);
-    },
-  );
+  it.each([[['--port']], [['--port', 'eighty']], [['--port', '70000']], [['--static']], [['--web-port', 'x']], [['--outside-port']], [['--verbose']]])('refuses %j', (argv) => {
+    expect(() => parseCliArgs(argv)).toThrow(CliUsageError);
+  });
 });
 
 describe('startDemoService', () => {
@@ -54,9 +51,7 @@ describe('startDemoService', () => {
     expect(new URL(started.webUrl).port).not.toBe(String(webPort));
     await started.close();
     started = undefined;
-    await expect(
-      startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort, webPortExplicit: true }),
-    ).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    await expect(startDemoService({ port: 0, portExplicit: true, staticDir: 'dist', webPort, webPortExplicit: true })).rejects.toMatchObject({ code: 'EADDRINUSE' });
   });
 
   it('puts the web pages and the outside site on the ports given', async () => {
@@ -106,7 +101,11 @@ it('main prints its addresses and every SMS code it sends, which signs the reade
   const [, url] = await linesMatching(/^Demo service: (http:\/\/127\.0\.0\.1:\d+\/)\nService web pages: http:\/\/localhost:\d+\/ .*\nSign in with 13800138000 .*password demo-pass-2026.*\n$/);
   expect((await fetch(`${url}v1/health`)).status).toBe(200);
 
-  const post = async (path: string, body: object) => (await (await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number; data: { user?: { nickname: string } } | null };
+  const post = async (path: string, body: object) =>
+    (await (await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+      code: number;
+      data: { user?: { nickname: string } } | null;
+    };
   const printed = linesMatching(/^SMS code for \+86 13600010004: (\d{4})$/m);
   expect((await post('v1/user/register/mobile', { phone_number: 13600010004, country_code: 86 })).code).toBe(0);
   const [, code] = await printed;

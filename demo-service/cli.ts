@@ -59,7 +59,18 @@ export async function startDemoService(options: DemoCliOptions): Promise<DemoSer
   let webPort = options.webPort ?? DEFAULT_WEB_PORT;
   for (;;) {
     try {
-      return await createDemoServer({ port, webPort, outsidePort: options.outsidePort, staticDir: options.staticDir, homeSeed: true, flashSeed: true, searchSeed: true, aiNotesSeed: true, flashPublisher: options.flashPublisher, onSmsCode: printSmsCode });
+      return await createDemoServer({
+        port,
+        webPort,
+        outsidePort: options.outsidePort,
+        staticDir: options.staticDir,
+        homeSeed: true,
+        flashSeed: true,
+        searchSeed: true,
+        aiNotesSeed: true,
+        flashPublisher: options.flashPublisher,
+        onSmsCode: printSmsCode,
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const busyPort = (error as { port?: number }).port;

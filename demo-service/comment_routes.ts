@@ -40,7 +40,10 @@ function view(comment: DemoComment, readerId: number | undefined) {
 }
 
 function listOf(all: DemoComment[], readerId: number | undefined, limit: number) {
-  const roots = all.filter((c) => c.reply_to_id === 0).reverse().slice(0, limit);
+  const roots = all
+    .filter((c) => c.reply_to_id === 0)
+    .reverse()
+    .slice(0, limit);
   return {
     total_count: all.length,
     items: roots.map((root) => ({
@@ -60,12 +63,7 @@ function findComment(id: number): DemoComment | undefined {
 
 const LIKE_PATH = /^\/v1\/comment\/(\d+)\/thumbup(\/cancel)?$/;
 
-export async function handleCommentRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  state: DemoState,
-): Promise<boolean> {
+export async function handleCommentRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
   const { pathname } = url;
   if (pathname === '/ai/api/input/validate' && req.method === 'GET') {
     const value = url.searchParams.get('value') ?? '';

@@ -42,14 +42,7 @@ export function threadKey(type: string, id: number): string {
 
 const BASE_SECONDS = Date.UTC(2025, 4, 28, 8) / 1000;
 
-function make(
-  state: DemoThreads,
-  from: DemoCommentUser,
-  content: string,
-  at: number,
-  reply?: { root: DemoComment; to: DemoComment },
-  likes = 0,
-): DemoComment {
+function make(state: DemoThreads, from: DemoCommentUser, content: string, at: number, reply?: { root: DemoComment; to: DemoComment }, likes = 0): DemoComment {
   const id = state.nextId++;
   const seconds = BASE_SECONDS + at * 60;
   return {

@@ -91,8 +91,7 @@ function makeDefault(state: DemoShopState, chosen: DemoConsignee): void {
   for (const c of state.consignees) if (c.user_id === chosen.user_id) c.is_default = c === chosen;
 }
 
-const readerConsignees = (state: DemoShopState, userId: number) =>
-  state.consignees.filter((c) => c.user_id === userId).sort((a, b) => Number(b.is_default) - Number(a.is_default) || a.id - b.id);
+const readerConsignees = (state: DemoShopState, userId: number) => state.consignees.filter((c) => c.user_id === userId).sort((a, b) => Number(b.is_default) - Number(a.is_default) || a.id - b.id);
 
 function visibleTo(project: string | null | undefined) {
   return (commodity: { project: string }) => project == null || commodity.project === project;

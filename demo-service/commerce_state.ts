@@ -6,16 +6,7 @@ export type DemoPlatform = 'WECHAT' | 'IOS_IAP' | 'THIRD_PARTY' | 'MINI_PROGRAM'
 export type DemoProject = 'ORIGIN' | 'LUDRA';
 export type DemoCouponType = 'CASH' | 'REDUCE' | 'DISCOUNT';
 export type DemoUserCouponStatus = 'EXPIRED' | 'UNUSED' | 'USED' | 'INVALID';
-export type DemoOrderStatus =
-  | 'UNPAID'
-  | 'COMPLETED'
-  | 'CANCELED'
-  | 'REFUNDED'
-  | 'UNDELIVERY'
-  | 'UNRECEIVED'
-  | 'CLOSED'
-  | 'BROKEN_UP'
-  | 'REFUNDING';
+export type DemoOrderStatus = 'UNPAID' | 'COMPLETED' | 'CANCELED' | 'REFUNDED' | 'UNDELIVERY' | 'UNRECEIVED' | 'CLOSED' | 'BROKEN_UP' | 'REFUNDING';
 export type DemoInvoiceStatus = 'AVAILABLE' | 'APPLIED' | 'DONE' | 'INVALID' | 'REJECTED';
 
 export interface DemoAmountRule {

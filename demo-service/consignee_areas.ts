@@ -37,9 +37,5 @@ export function isListedArea(area: readonly (DemoArea | null)[]): area is DemoAr
   if (area.length !== 3 || area.some((level) => level === null)) return false;
   const [province, city, district] = area as DemoArea[];
   const { provinces, cities, districts } = areaLists();
-  return (
-    provinces.get(province.id) === province.name &&
-    cities.get(province.id)?.get(city.id) === city.name &&
-    districts.get(city.id)?.get(district.id) === district.name
-  );
+  return provinces.get(province.id) === province.name && cities.get(province.id)?.get(city.id) === city.name && districts.get(city.id)?.get(district.id) === district.name;
 }

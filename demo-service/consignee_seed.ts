@@ -4,9 +4,21 @@
 import { nextId, type DemoArea, type DemoConsignee, type DemoShopState } from './commerce_state';
 
 /** Real GB/T 2260 codes, province, city and district, as the app's area files hold them. */
-export const BEIJING_DONGCHENG: DemoArea[] = [{ id: 110000, name: '北京市' }, { id: 110100, name: '市辖区' }, { id: 110101, name: '东城区' }];
-export const SHANGHAI_PUDONG: DemoArea[] = [{ id: 310000, name: '上海市' }, { id: 310100, name: '市辖区' }, { id: 310115, name: '浦东新区' }];
-const HANGZHOU_XIHU: DemoArea[] = [{ id: 330000, name: '浙江省' }, { id: 330100, name: '杭州市' }, { id: 330106, name: '西湖区' }];
+export const BEIJING_DONGCHENG: DemoArea[] = [
+  { id: 110000, name: '北京市' },
+  { id: 110100, name: '市辖区' },
+  { id: 110101, name: '东城区' },
+];
+export const SHANGHAI_PUDONG: DemoArea[] = [
+  { id: 310000, name: '上海市' },
+  { id: 310100, name: '市辖区' },
+  { id: 310115, name: '浦东新区' },
+];
+const HANGZHOU_XIHU: DemoArea[] = [
+  { id: 330000, name: '浙江省' },
+  { id: 330100, name: '杭州市' },
+  { id: 330106, name: '西湖区' },
+];
 
 type SeededAddress = Omit<DemoConsignee, 'id' | 'user_id' | 'version' | 'country_code' | 'is_default'>;
 

@@ -115,96 +115,118 @@ export function detailFields(origin: string): ReadonlyMap<number, Record<string,
   const marker = (anchor: number) => `[${anchorId(1002, 9, anchor)}]`;
 
   return new Map<number, Record<string, unknown>>([
-    [1001, {
-      id: 1001,
-      body: '## 三条线索\n\n消费修复仍在延续，投资端结构分化，出口保持韧性。\n\n## 政策方向\n\n财政前置发力，货币政策保持宽松基调。',
-      preview: '消费修复仍在延续，投资端结构分化，出口保持韧性。',
-      summary: '经济温和复苏，政策继续发力，结构性机会集中在消费与高端制造。',
-      vip_visibility: 0,
-      body_audio_url: media('audio/article_1001.mp3'),
-    }],
+    [
+      1001,
+      {
+        id: 1001,
+        body: '## 三条线索\n\n消费修复仍在延续，投资端结构分化，出口保持韧性。\n\n## 政策方向\n\n财政前置发力，货币政策保持宽松基调。',
+        preview: '消费修复仍在延续，投资端结构分化，出口保持韧性。',
+        summary: '经济温和复苏，政策继续发力，结构性机会集中在消费与高端制造。',
+        vip_visibility: 0,
+        body_audio_url: media('audio/article_1001.mp3'),
+      },
+    ],
     // The paid article: members read the body, everyone else the preview.
-    [1014, {
-      id: 1014,
-      body: '## 本月观点\n\n维持权益资产超配，债券久期中性，黄金作为组合对冲。\n\n## 细分配置\n\n红利与成长均衡配置。',
-      preview: '本月维持权益资产超配，债券久期中性。',
-      summary: '超配权益，中性债券，黄金对冲。',
-      vip_visibility: 1,
-      body_audio_url: null,
-      attachments: [{ file_url: media('files/allocation_1014.pdf'), file_extension: 'pdf' }],
-    }],
+    [
+      1014,
+      {
+        id: 1014,
+        body: '## 本月观点\n\n维持权益资产超配，债券久期中性，黄金作为组合对冲。\n\n## 细分配置\n\n红利与成长均衡配置。',
+        preview: '本月维持权益资产超配，债券久期中性。',
+        summary: '超配权益，中性债券，黄金对冲。',
+        vip_visibility: 1,
+        body_audio_url: null,
+        attachments: [{ file_url: media('files/allocation_1014.pdf'), file_extension: 'pdf' }],
+      },
+    ],
     // A post: its image attachments are its pictures.
-    [1024, {
-      id: 1024,
-      body: '市场波动时，先问自己：买入的理由变了吗？',
-      preview: null,
-      summary: null,
-      vip_visibility: 0,
-      body_audio_url: null,
-      attachments: [
-        { file_url: media('images/post_1024_1.png'), file_extension: 'png' },
-        // A picture named by its extension only in the attachment: the file itself is drawn as PNG.
-        { file_url: media('images/post_1024_2.png'), file_extension: 'jpg' },
-        { file_url: media('files/post_1024.pdf'), file_extension: 'pdf' },
-      ],
-    }],
+    [
+      1024,
+      {
+        id: 1024,
+        body: '市场波动时，先问自己：买入的理由变了吗？',
+        preview: null,
+        summary: null,
+        vip_visibility: 0,
+        body_audio_url: null,
+        attachments: [
+          { file_url: media('images/post_1024_1.png'), file_extension: 'png' },
+          // A picture named by its extension only in the attachment: the file itself is drawn as PNG.
+          { file_url: media('images/post_1024_2.png'), file_extension: 'jpg' },
+          { file_url: media('files/post_1024.pdf'), file_extension: 'pdf' },
+        ],
+      },
+    ],
     [1015, { content_more: '截至收盘，半导体指数上涨 3.2%，成交额较昨日放大。' }],
     // The report with a file, figures and a reference index that its summary cites.
-    [1002, {
-      id: 1002,
-      url: media('files/report_1002.pdf'),
-      extension: 'pdf',
-      vip_visibility: 1,
-      display_time: '2025-06-02T08:00:00.000Z',
-      // A heading repeating the title, a source note and a marker whose id names no block.
-      summary: `## **储能行业深度报告：装机提速与盈利拐点**\n\n<source>来源：演示研究院《储能行业深度报告》，2025 年 6 月</source>\n\n## 核心观点\n\n- 新型储能装机同比增长 80% ${marker(2)}\n- 电芯价格回落，集成环节盈利触底回升 ${marker(5)}\n- 看好具备海外渠道的系统集成商 ${marker(6)} [blk0000xyz]\n\n## 风险提示\n\n- 海外需求不及预期 ${marker(2)}\n`,
-      credit_paywall: true,
-      credit_expense: 20,
-      feed_info: '储能装机提速，盈利拐点已现。',
-      ai_content: '储能装机同比增长八成，电芯降价推动集成环节盈利回升。',
-      images: [figure(1, '新型储能季度新增装机'), null, figure(2, '电芯价格走势'), figure(3, '储能装机量走势图')],
-      reference_blocks: reportReferenceIndex(),
-    }],
+    [
+      1002,
+      {
+        id: 1002,
+        url: media('files/report_1002.pdf'),
+        extension: 'pdf',
+        vip_visibility: 1,
+        display_time: '2025-06-02T08:00:00.000Z',
+        // A heading repeating the title, a source note and a marker whose id names no block.
+        summary: `## **储能行业深度报告：装机提速与盈利拐点**\n\n<source>来源：演示研究院《储能行业深度报告》，2025 年 6 月</source>\n\n## 核心观点\n\n- 新型储能装机同比增长 80% ${marker(2)}\n- 电芯价格回落，集成环节盈利触底回升 ${marker(5)}\n- 看好具备海外渠道的系统集成商 ${marker(6)} [blk0000xyz]\n\n## 风险提示\n\n- 海外需求不及预期 ${marker(2)}\n`,
+        credit_paywall: true,
+        credit_expense: 20,
+        feed_info: '储能装机提速，盈利拐点已现。',
+        ai_content: '储能装机同比增长八成，电芯降价推动集成环节盈利回升。',
+        images: [figure(1, '新型储能季度新增装机'), null, figure(2, '电芯价格走势'), figure(3, '储能装机量走势图')],
+        reference_blocks: reportReferenceIndex(),
+      },
+    ],
     // A report without a file of its own or a reference index.
-    [1006, {
-      id: 1006,
-      url: null,
-      extension: null,
-      vip_visibility: 1,
-      display_time: '2025-05-28T10:00:00.000Z',
-      summary: '银行业息差企稳，资产质量平稳。',
-      credit_paywall: false,
-      credit_expense: 0,
-      feed_info: null,
-      images: [],
-      reference_blocks: null,
-    }],
-    [1003, {
-      related_article_ids: [1001, 1014],
-      related_report_ids: [1002, 1019],
-      episodes: [
-        { duration: 180, url: media('video/clip_b.webm'), preview_duration: 30, preview_url: media('video/preview_b.webm'), size: 4_800_000 },
-      ],
-    }],
+    [
+      1006,
+      {
+        id: 1006,
+        url: null,
+        extension: null,
+        vip_visibility: 1,
+        display_time: '2025-05-28T10:00:00.000Z',
+        summary: '银行业息差企稳，资产质量平稳。',
+        credit_paywall: false,
+        credit_expense: 0,
+        feed_info: null,
+        images: [],
+        reference_blocks: null,
+      },
+    ],
+    [
+      1003,
+      {
+        related_article_ids: [1001, 1014],
+        related_report_ids: [1002, 1019],
+        episodes: [{ duration: 180, url: media('video/clip_b.webm'), preview_duration: 30, preview_url: media('video/preview_b.webm'), size: 4_800_000 }],
+      },
+    ],
     // A paid video: readers without membership get the preview only.
-    [1026, {
-      related_article_ids: [1014],
-      related_report_ids: [],
-      episodes: [
-        { duration: 1800, url: media('video/clip_c.webm'), preview_duration: 60, preview_url: media('video/preview_c.webm'), size: 96_000_000 },
-        { duration: 900, url: media('video/clip_a.webm'), preview_duration: 0, preview_url: null, size: 48_000_000 },
-      ],
-    }],
+    [
+      1026,
+      {
+        related_article_ids: [1014],
+        related_report_ids: [],
+        episodes: [
+          { duration: 1800, url: media('video/clip_c.webm'), preview_duration: 60, preview_url: media('video/preview_c.webm'), size: 96_000_000 },
+          { duration: 900, url: media('video/clip_a.webm'), preview_duration: 0, preview_url: null, size: 48_000_000 },
+        ],
+      },
+    ],
     // The speech transcript (tag-relation group 26).
-    [1008, {
-      summary: '## 要点\n\n- 下半年经济温和复苏 [blk00003]\n- 权益资产性价比高于债券 [blk00004]',
-      transcription: 'Welcome to our annual strategy conference. …',
-      transcription_bilingual: 'Welcome to our annual strategy conference.\n欢迎来到年度策略会。…',
-      transcription_cn: '欢迎来到年度策略会。…',
-      reference_blocks: speechTranscript(),
-      speaker_names: { spk_1: '主持人', spk_2: '演示分析师' },
-      episodes: [{ duration: 60, url: media('audio/speech_1008.mp3'), preview_duration: 20, preview_url: media('audio/speech_1008_preview.mp3'), size: 960_000 }],
-    }],
+    [
+      1008,
+      {
+        summary: '## 要点\n\n- 下半年经济温和复苏 [blk00003]\n- 权益资产性价比高于债券 [blk00004]',
+        transcription: 'Welcome to our annual strategy conference. …',
+        transcription_bilingual: 'Welcome to our annual strategy conference.\n欢迎来到年度策略会。…',
+        transcription_cn: '欢迎来到年度策略会。…',
+        reference_blocks: speechTranscript(),
+        speaker_names: { spk_1: '主持人', spk_2: '演示分析师' },
+        episodes: [{ duration: 60, url: media('audio/speech_1008.mp3'), preview_duration: 20, preview_url: media('audio/speech_1008_preview.mp3'), size: 960_000 }],
+      },
+    ],
   ]);
 }
 

@@ -38,7 +38,10 @@ export function readmeAccounts(readme: string): ReadmeAccount[] {
     .split('\n')
     .filter((l) => /^\|\s*\w/.test(l) && !l.startsWith('| account'))
     .map((l) => {
-      const [who, phone, password, shownAs] = l.split('|').slice(1, -1).map((c) => c.trim());
+      const [who, phone, password, shownAs] = l
+        .split('|')
+        .slice(1, -1)
+        .map((c) => c.trim());
       return { who, phone, password, shownAs };
     });
 }

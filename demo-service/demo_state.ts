@@ -127,7 +127,5 @@ export function isReadable(state: DemoState, content: DemoContent, reader: DemoU
 export function hasActiveRole(user: DemoUser | undefined, name?: string): boolean {
   if (!user) return false;
   const now = Date.now();
-  return user.role_profile.roles.some(
-    (r) => (name === undefined || r.name === name) && Date.parse(r.expires_at) > now,
-  );
+  return user.role_profile.roles.some((r) => (name === undefined || r.name === name) && Date.parse(r.expires_at) > now);
 }

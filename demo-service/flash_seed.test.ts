@@ -52,7 +52,7 @@ describe('the generated flash items', () => {
     expect(top.detail.body_audio_url).toMatch(/\/media\/audio\/flash_\d+\.mp3$/);
   });
 
-  it('publishes items with the seed\'s mix of scores: the important ones (above 1) stay a few', async () => {
+  it("publishes items with the seed's mix of scores: the important ones (above 1) stay a few", async () => {
     for (let i = 0; i < 40; i++) await fetch(`${server.url}${FLASH_PUBLISH_PATH}`, { method: 'POST' });
     const { json } = await postGraphql(server.url, 'query { contents(first: 40, kinds: [27]) { items { detail { ... on BrixLive { score is_deleted } } } } }');
     const published = (json.data!.contents as { items: { detail: { score: number | null; is_deleted: boolean } }[] }).items.map((i) => i.detail);

@@ -98,9 +98,7 @@ export function flashItem(origin: string, id: number, at: Date, index: number): 
 /** About ten days of flash items up to `now`, newest first. */
 export function createFlashContents(origin: string, now: number): DemoContent[] {
   const step = (FLASH_SEED_DAYS * 86_400_000) / FLASH_SEED_COUNT;
-  return Array.from({ length: FLASH_SEED_COUNT }, (_, i) =>
-    flashItem(origin, FLASH_SEED_FIRST_ID + i, new Date(now - 60_000 - Math.round(i * step)), i),
-  );
+  return Array.from({ length: FLASH_SEED_COUNT }, (_, i) => flashItem(origin, FLASH_SEED_FIRST_ID + i, new Date(now - 60_000 - Math.round(i * step)), i));
 }
 
 /** Hot-topics items (AI group 21), several pages, some naming the report they summarise. */
@@ -111,8 +109,7 @@ export function createHotFeedContents(origin: string, webOrigin: string, now: nu
     const r = random(10_000 + i);
     const subject = pick(r, SUBJECTS);
     const tagIds = [pick(r, CATEGORY_TAGS), ...(r() < 0.5 ? [pick(r, CATEGORY_TAGS)] : []), ...(i % 9 === 0 ? [236] : [])];
-    const sourceUrl =
-      i % 5 === 1 ? `${webOrigin}/report/?report_id=1006&kind=9` : i % 5 === 3 ? `${webOrigin}/documents/1019` : null;
+    const sourceUrl = i % 5 === 1 ? `${webOrigin}/report/?report_id=1006&kind=9` : i % 5 === 3 ? `${webOrigin}/documents/1019` : null;
     const images = i % 4 === 0 ? Array.from({ length: 1 + (i % 5) }, (_, n) => media(`images/hot_${id}_${n + 1}.png`)) : [];
     return {
       raw_id: id,

@@ -38,7 +38,10 @@ describe('the content list', () => {
       __typename: 'Content',
       datetime: '2025-06-03T01:30:00.123456Z',
       author: { __typename: 'User', nickname: '演示分析师' },
-      tags: [{ __typename: 'Tag', id: 205, name: '宏观' }, { __typename: 'Tag', id: 301 }],
+      tags: [
+        { __typename: 'Tag', id: 205, name: '宏观' },
+        { __typename: 'Tag', id: 301 },
+      ],
       tag_relations: expect.arrayContaining([{ __typename: 'TagRelation', id: 301, group: 2, k: 'TOPIC' }]),
       detail: { source_url: `${server.webUrl}/articles/1001`, attachments: [{ file_extension: 'pdf' }] },
     });
@@ -48,8 +51,28 @@ describe('the content list', () => {
   it.each([
     ['kinds', { kinds: [9] }, [1002, 1006, 1012, 1016, 1019, 1022, 1025, 1030]],
     ['a topic relation', { relations: [{ kind: 'TOPIC', id: 301 }] }, [1001, 1002]],
-    ['two relations with AND', { relations: [{ kind: 'TOPIC', id: 301 }, { kind: 'TAG', id: 252 }], ralationsOp: 'AND' }, [1002]],
-    ['two relations with OR', { relations: [{ kind: 'TAG', id: 205 }, { kind: 'TAG', id: 273 }], ralationsOp: 'OR' }, [1001, 1004, 1008, 1014, 1023, 1030, 1031]],
+    [
+      'two relations with AND',
+      {
+        relations: [
+          { kind: 'TOPIC', id: 301 },
+          { kind: 'TAG', id: 252 },
+        ],
+        ralationsOp: 'AND',
+      },
+      [1002],
+    ],
+    [
+      'two relations with OR',
+      {
+        relations: [
+          { kind: 'TAG', id: 205 },
+          { kind: 'TAG', id: 273 },
+        ],
+        ralationsOp: 'OR',
+      },
+      [1001, 1004, 1008, 1014, 1023, 1030, 1031],
+    ],
     ['an excluding relation', { relations: [{ kind: 'TOPIC', id: 301, exclude: true }] }, PUBLISHED.filter((id) => id > 1002)],
     ['a group', { relations: [{ kind: 'NONE', groups: [21] }] }, [1001, 1002, 1005, 1014, 1015, 1017, 1020]],
     ['an end time (inclusive)', { endTime: '2025-06-02T08:00:00Z' }, PUBLISHED.filter((id) => id !== 1001)],
@@ -84,8 +107,7 @@ describe('the content list', () => {
   it('answers tags and counts a view when a content is read', async () => {
     const tags = await postGraphql(server.url, GET_TAGS, { variables: { isTopic: true } });
     expect((tags.json.data!.tags as { name: string }[]).map((t) => t.name)).toEqual(['新能源', '人工智能']);
-    const viewed = async () =>
-      ((await listIds({ kinds: [1] })).items[0].counter as { viewed: number }).viewed;
+    const viewed = async () => ((await listIds({ kinds: [1] })).items[0].counter as { viewed: number }).viewed;
     const before = await viewed();
     const read = await postGraphql(server.url, RECORD_CONTENT_VIEW, { variables: { contentId: 1001, kind: 1 } });
     expect(read.json.data!.content).toEqual({ raw_id: 1001, __typename: 'Content' });
@@ -150,8 +172,7 @@ describe('the institution endpoint', () => {
 });
 
 describe('bad requests', () => {
-  const post = (body: string) =>
-    fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const post = (body: string) => fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
 
   it.each([
     ['a body that is not JSON', '{"query":'],

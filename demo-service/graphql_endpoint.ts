@@ -1,16 +1,5 @@
 import { readFileSync } from 'node:fs';
-import {
-  GraphQLError,
-  Kind,
-  buildSchema,
-  execute,
-  getOperationAST,
-  parse,
-  validate,
-  type DocumentNode,
-  type GraphQLScalarType,
-  type GraphQLSchema,
-} from 'graphql';
+import { GraphQLError, Kind, buildSchema, execute, getOperationAST, parse, validate, type DocumentNode, type GraphQLScalarType, type GraphQLSchema } from 'graphql';
 import { hasActiveRole, type DemoState, type DemoUser } from './demo_state';
 import { attachResolvers } from './resolvers';
 
@@ -66,8 +55,7 @@ function safeInteger(value: unknown): number {
 function installInt(schema: GraphQLSchema): void {
   const scalar = schema.getType('Int') as GraphQLScalarType;
   // As graphql-js's own: a boolean or a numeric text a resolver hands back counts as its number.
-  scalar.serialize = (value) =>
-    safeInteger(typeof value === 'boolean' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : value);
+  scalar.serialize = (value) => safeInteger(typeof value === 'boolean' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : value);
   scalar.parseValue = safeInteger;
   scalar.parseLiteral = (ast) => {
     if (ast.kind !== Kind.INT) throw new GraphQLError('Int must be an integer literal');

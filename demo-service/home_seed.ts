@@ -41,9 +41,7 @@ const BROKERAGE: DemoAuthorRef = { type: 'ExternalSourceGroup', id: 602 };
 const ANALYST: DemoAuthorRef = { type: 'User', id: 20001 };
 const VIDEO_SOURCE: DemoAuthorRef = { type: 'ExternalSource', id: 501 };
 
-export const HOME_TAGS: DemoTag[] = [
-  { __typename: 'Tag', id: RECOMMENDED_NOTE_TAG_ID, name: '推荐', is_topic: false, description: '编辑推荐的投研笔记', cover_url: null },
-];
+export const HOME_TAGS: DemoTag[] = [{ __typename: 'Tag', id: RECOMMENDED_NOTE_TAG_ID, name: '推荐', is_topic: false, description: '编辑推荐的投研笔记', cover_url: null }];
 
 /** Company tags with logos: a drawn picture, an SVG, and one whose logo fails to load. */
 export const COMPANY_TAG_IDS = { raster: 3511, svg: 3512, failing: 3513 } as const;
@@ -131,9 +129,34 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
   ];
 
   const research: DemoContent[] = [
-    item({ raw_id: 3011, kind: 1, author: ANALYST, title: '岚枢研究：算力租赁的商业模式', datetime: olderDay(1), tag_relations: [group(2), tag(302, 2)], detail: { __typename: 'Article', source_url: null, body: RESEARCH_BODY, preview: null, summary: '算力租赁的收入来自长期合约与现货租用。' } }),
-    item({ raw_id: 3012, kind: 3, author: VIDEO_SOURCE, title: '岚枢研究：一图看懂光伏产业链', datetime: olderDay(2), tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/clip_a.webm') }] } }),
-    item({ raw_id: 3013, kind: 1, author: ANALYST, title: '岚枢研究：出海企业的汇率管理', datetime: olderDay(4), vip_visibility: 1, tag_relations: [group(2)], detail: { __typename: 'Article', source_url: null, body: PAID_BODY, preview: PAID_PREVIEW, summary: null } }),
+    item({
+      raw_id: 3011,
+      kind: 1,
+      author: ANALYST,
+      title: '岚枢研究：算力租赁的商业模式',
+      datetime: olderDay(1),
+      tag_relations: [group(2), tag(302, 2)],
+      detail: { __typename: 'Article', source_url: null, body: RESEARCH_BODY, preview: null, summary: '算力租赁的收入来自长期合约与现货租用。' },
+    }),
+    item({
+      raw_id: 3012,
+      kind: 3,
+      author: VIDEO_SOURCE,
+      title: '岚枢研究：一图看懂光伏产业链',
+      datetime: olderDay(2),
+      tag_relations: [group(2)],
+      detail: { __typename: 'Video', episodes: [{ duration: 300, url: media('video/clip_a.webm') }] },
+    }),
+    item({
+      raw_id: 3013,
+      kind: 1,
+      author: ANALYST,
+      title: '岚枢研究：出海企业的汇率管理',
+      datetime: olderDay(4),
+      vip_visibility: 1,
+      tag_relations: [group(2)],
+      detail: { __typename: 'Article', source_url: null, body: PAID_BODY, preview: PAID_PREVIEW, summary: null },
+    }),
     // Posts, also in group 2: the research answer holds them, the rule drops them there.
     item({ raw_id: 3014, kind: 1, author: ANALYST, title: '随笔：今天的市场情绪', datetime: olderDay(0), tag_relations: [group(2), group(27)], detail: { __typename: 'Post', id: 3014 } }),
     item({ raw_id: 3015, kind: 1, author: ANALYST, title: '随笔：调研路上', datetime: olderDay(3), tag_relations: [group(27)], detail: { __typename: 'Post', id: 3015 } }),
@@ -141,10 +164,34 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
 
   const company: DemoContent[] = [
     ...[0, 1, 2].map((n) =>
-      item({ raw_id: 3021 + n, kind: 9, author: INSTITUTE, title: `演示科技-电话会纪要-第${n + 1}季度`, datetime: olderDay(5 + n), tag_relations: [group(24), tag(251), tag(COMPANY_TAG_IDS.raster)], detail: report(3021 + n) }),
+      item({
+        raw_id: 3021 + n,
+        kind: 9,
+        author: INSTITUTE,
+        title: `演示科技-电话会纪要-第${n + 1}季度`,
+        datetime: olderDay(5 + n),
+        tag_relations: [group(24), tag(251), tag(COMPANY_TAG_IDS.raster)],
+        detail: report(3021 + n),
+      }),
     ),
-    item({ raw_id: 3024, kind: 30, author: BROKERAGE, title: '演示制造-600001-年度报告-2024年年度报告', datetime: olderDay(6), tag_relations: [tag(251), tag(COMPANY_TAG_IDS.svg)], detail: report(3024) }),
-    item({ raw_id: 3025, kind: 33, author: BROKERAGE, title: '演示零售-09988-年度报告-2024年年度报告', datetime: olderDay(7), tag_relations: [tag(251), tag(COMPANY_TAG_IDS.failing)], detail: report(3025) }),
+    item({
+      raw_id: 3024,
+      kind: 30,
+      author: BROKERAGE,
+      title: '演示制造-600001-年度报告-2024年年度报告',
+      datetime: olderDay(6),
+      tag_relations: [tag(251), tag(COMPANY_TAG_IDS.svg)],
+      detail: report(3024),
+    }),
+    item({
+      raw_id: 3025,
+      kind: 33,
+      author: BROKERAGE,
+      title: '演示零售-09988-年度报告-2024年年度报告',
+      datetime: olderDay(7),
+      tag_relations: [tag(251), tag(COMPANY_TAG_IDS.failing)],
+      detail: report(3025),
+    }),
   ];
 
   // Market dailies for the "A股早报" (tag 205) and "行业日报" (tag 252) groups, three of them credit-priced.
@@ -152,10 +199,13 @@ export function createHomeContents(origin: string, startedAt: number, extraDaili
     const id = n < HOME_SEED_COUNTS.dailies ? 3101 + n : EXTRA_DAILY_BASE + n;
     const market = n % 2 === 0 ? 205 : 252;
     const credit =
-      id === CREDIT_DAILY_WITH_AUDIO ? { credit_paywall: true, credit_expense: 10 }
-      : id === CREDIT_DAILY_WITHOUT_AUDIO ? { credit_paywall: true, credit_expense: 10, summary_audio_url: null, body_audio_url: null }
-      : id === EXPENSIVE_CREDIT_DAILY ? { credit_paywall: true, credit_expense: 20, summary_audio_url: '' }
-      : {};
+      id === CREDIT_DAILY_WITH_AUDIO
+        ? { credit_paywall: true, credit_expense: 10 }
+        : id === CREDIT_DAILY_WITHOUT_AUDIO
+          ? { credit_paywall: true, credit_expense: 10, summary_audio_url: null, body_audio_url: null }
+          : id === EXPENSIVE_CREDIT_DAILY
+            ? { credit_paywall: true, credit_expense: 20, summary_audio_url: '' }
+            : {};
     const missing = id === DAILY_WITH_MISSING_AUDIO ? { summary_audio_url: media('audio/missing.mp3'), body_audio_url: media('audio/missing.mp3') } : {};
     return item({
       raw_id: id,

@@ -55,12 +55,7 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 }
 
 /** Answers its paths; false when the path is not one of them. */
-export async function handleIconfontRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  _state: DemoState,
-): Promise<boolean> {
+export async function handleIconfontRoutes(req: IncomingMessage, res: ServerResponse, url: URL, _state: DemoState): Promise<boolean> {
   if (!url.pathname.startsWith(ICONFONT_PATH_PREFIX + '/')) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');

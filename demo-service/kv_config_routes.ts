@@ -135,12 +135,7 @@ function keyOf(pathname: string): string | undefined {
 }
 
 /** Answers "/v1/kvconfig/<key>"; false for any other path. */
-export async function handleKvConfigRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  state: DemoState,
-): Promise<boolean> {
+export async function handleKvConfigRoutes(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): Promise<boolean> {
   if (!url.pathname.startsWith(PREFIX)) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');

@@ -96,12 +96,7 @@ function headers(length: number): Record<string, string | number> {
 }
 
 /** Answers the picture paths; false when the path is not one of them. */
-export async function handleMediaRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  _state: DemoState,
-): Promise<boolean> {
+export async function handleMediaRoutes(req: IncomingMessage, res: ServerResponse, url: URL, _state: DemoState): Promise<boolean> {
   const { pathname } = url;
   if (!pathname.startsWith(MEDIA_PREFIX)) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {

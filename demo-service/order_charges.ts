@@ -29,18 +29,45 @@ function newCharge(order: DemoOrder, channel: string): Pick<DemoCharge, 'id' | '
   const charge = { id, object: 'charge', order_no: order.order_no, amount: order.real_pay_amount, currency: 'cny', channel };
   switch (channel) {
     case 'alipay':
-      return { id, credential, charge_body: { ...charge, credential: { object: 'credential', alipay: { orderInfo: `biz_content={"out_trade_no":"${order.order_no}","total_amount":"${(order.real_pay_amount / 100).toFixed(2)}"}&sign=demo` } } } };
+      return {
+        id,
+        credential,
+        charge_body: {
+          ...charge,
+          credential: { object: 'credential', alipay: { orderInfo: `biz_content={"out_trade_no":"${order.order_no}","total_amount":"${(order.real_pay_amount / 100).toFixed(2)}"}&sign=demo` } },
+        },
+      };
     case 'wx':
       return {
         id,
         credential,
         charge_body: {
           ...charge,
-          credential: { object: 'credential', wx: { appId: 'wxdemo0000000000', partnerId: '1900000109', prepayId: `wx${order.id}`, nonceStr: credential.slice(5, 21), timeStamp: Math.floor(Date.now() / 1000), packageValue: 'Sign=WXPay', sign: 'demo' } },
+          credential: {
+            object: 'credential',
+            wx: {
+              appId: 'wxdemo0000000000',
+              partnerId: '1900000109',
+              prepayId: `wx${order.id}`,
+              nonceStr: credential.slice(5, 21),
+              timeStamp: Math.floor(Date.now() / 1000),
+              packageValue: 'Sign=WXPay',
+              sign: 'demo',
+            },
+          },
         },
       };
     case 'paypal':
-      return { id, credential, charge_body: { id, intent: 'CAPTURE', status: 'CREATED', purchase_units: [{ reference_id: order.order_no, amount: { currency_code: 'USD', value: (Math.ceil(order.real_pay_amount / CNY_PER_USD) / 100).toFixed(2) } }] } };
+      return {
+        id,
+        credential,
+        charge_body: {
+          id,
+          intent: 'CAPTURE',
+          status: 'CREATED',
+          purchase_units: [{ reference_id: order.order_no, amount: { currency_code: 'USD', value: (Math.ceil(order.real_pay_amount / CNY_PER_USD) / 100).toFixed(2) } }],
+        },
+      };
     default:
       return { id, credential, charge_body: { id, product_id: `com.tarnvik.finance.order.${order.order_no}`, quantity: 1 } };
   }

@@ -43,13 +43,21 @@ describe('the order control', () => {
   it('gives a reader exactly the orders asked for, newest first', async () => {
     const token = `${SHOP_READER_TOKEN_PREFIX}control-a`;
     const control = browser();
-    const { status, body } = await control({ token, clear: true, count: 2, orders: [{ order_status: 'UNRECEIVED', invoice_status: 'AVAILABLE', logistics: true, express_no: 'SF9', remark: '放门口' }] });
+    const { status, body } = await control({
+      token,
+      clear: true,
+      count: 2,
+      orders: [{ order_status: 'UNRECEIVED', invoice_status: 'AVAILABLE', logistics: true, express_no: 'SF9', remark: '放门口' }],
+    });
     expect(status).toBe(200);
     expect(body.data?.order_nos).toHaveLength(3);
     const held = await orders(token);
     expect(held.map((o) => o.order_no)).toEqual(body.data?.order_nos);
     expect(held[0]).toEqual({ order_no: body.data!.order_nos[0], order_status: 'UNRECEIVED', invoice_status: 'AVAILABLE', remark: '放门口', logistics: { express_no: 'SF9' } });
-    expect(held.slice(1).map((o) => [o.order_status, o.logistics])).toEqual([['COMPLETED', null], ['COMPLETED', null]]);
+    expect(held.slice(1).map((o) => [o.order_status, o.logistics])).toEqual([
+      ['COMPLETED', null],
+      ['COMPLETED', null],
+    ]);
   });
 
   it('changes an order; a passed deadline reads cancelled', async () => {

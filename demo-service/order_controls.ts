@@ -61,7 +61,8 @@ function wantedOf(value: unknown): WantedOrder {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlError('an order is a map');
   const wanted = value as Record<string, unknown>;
   if (wanted.order_status !== undefined && !STATUSES.includes(wanted.order_status as DemoOrderStatus)) throw new ControlError(`order_status is one of ${STATUSES.join(', ')}`);
-  if (wanted.invoice_status != null && !INVOICE_STATUSES.includes(wanted.invoice_status as DemoInvoiceStatus)) throw new ControlError(`invoice_status is one of ${INVOICE_STATUSES.join(', ')} or null`);
+  if (wanted.invoice_status != null && !INVOICE_STATUSES.includes(wanted.invoice_status as DemoInvoiceStatus))
+    throw new ControlError(`invoice_status is one of ${INVOICE_STATUSES.join(', ')} or null`);
   for (const key of ['pay_timeout_in_ms', 'age_ms'] as const) {
     if (wanted[key] !== undefined && !Number.isSafeInteger(wanted[key])) throw new ControlError(`${key} is an integer`);
   }

@@ -171,15 +171,16 @@ export function priceOrder(state: DemoShopState, userId: number, request: OrderR
     return definition !== undefined && couponDiscount(definition, goods) > 0;
   });
   const chosenIds = (request.user_coupon_ids ?? []).filter((id): id is number => id !== null);
-  const chosen = chosenIds.length > 0
-    ? chosenIds.flatMap((id) => usable.find((c) => c.id === id) ?? [])
-    : request.default_use_coupon
-      ? usable
-          .map((c) => ({ c, off: couponDiscount(definitionOf(c)!, goods) }))
-          .sort((a, b) => b.off - a.off)
-          .slice(0, 1)
-          .map((entry) => entry.c)
-      : [];
+  const chosen =
+    chosenIds.length > 0
+      ? chosenIds.flatMap((id) => usable.find((c) => c.id === id) ?? [])
+      : request.default_use_coupon
+        ? usable
+            .map((c) => ({ c, off: couponDiscount(definitionOf(c)!, goods) }))
+            .sort((a, b) => b.off - a.off)
+            .slice(0, 1)
+            .map((entry) => entry.c)
+        : [];
   const applied: OrderPrice['applied'] = [];
   let left = goods;
   for (const coupon of chosen) {

@@ -14,8 +14,7 @@ import { chargeFor } from './order_charges';
 const refused = (message: string) => new GraphQLError(message, { extensions: { code: 'BAD_REQUEST' } });
 
 /** An order's consignee phone: a mainland number bare, any other after its calling code ("+852 91234567"). */
-const orderPhoneNumber = (consignee: DemoConsignee) =>
-  consignee.country_code === '+86' ? consignee.phone_number : `${consignee.country_code} ${consignee.phone_number}`;
+const orderPhoneNumber = (consignee: DemoConsignee) => (consignee.country_code === '+86' ? consignee.phone_number : `${consignee.country_code} ${consignee.phone_number}`);
 
 /** Unpaid orders past their window are cancelled, and give back their stock and coupons. */
 export function closeOverdue(state: DemoShopState, userId: number, now: number): void {
@@ -87,9 +86,16 @@ function createOrder(state: DemoShopState, user: DemoUser, input: OrderRequest, 
     logistics_fee: price.logistics_fee,
     discount: price.discount,
     order_items: price.lines,
-    logistics: price.consignee_required && consignee
-      ? { consignee_name: consignee.name, consignee_phone_number: orderPhoneNumber(consignee), consignee_address: areaText(consignee.area, consignee.address), logistics_type: 'EXPRESS', express_no: null }
-      : null,
+    logistics:
+      price.consignee_required && consignee
+        ? {
+            consignee_name: consignee.name,
+            consignee_phone_number: orderPhoneNumber(consignee),
+            consignee_address: areaText(consignee.area, consignee.address),
+            logistics_type: 'EXPRESS',
+            express_no: null,
+          }
+        : null,
     user_coupon_ids: price.applied.map((a) => a.coupon.id),
   };
   for (const item of order.order_items) {
@@ -141,7 +147,14 @@ export const orderResolvers: ResolverMap = {
       let gained = 0;
       if (args.input.auto_gain_coupons) {
         for (const { definition } of price.gainable) {
-          state.userCoupons.push({ id: nextId(state.userCoupons), user_id: user.id, coupon_id: definition.id, status: 'UNUSED', start_at: new Date(now).toISOString(), expire_at: definition.validity_end });
+          state.userCoupons.push({
+            id: nextId(state.userCoupons),
+            user_id: user.id,
+            coupon_id: definition.id,
+            status: 'UNUSED',
+            start_at: new Date(now).toISOString(),
+            expire_at: definition.validity_end,
+          });
           gained += 1;
         }
       }

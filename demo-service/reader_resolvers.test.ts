@@ -1,14 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DEMO_FREE_TOKEN,
-  DEMO_FREE_USER_ID,
-  DEMO_INSTITUTION_MEMBER_TOKEN,
-  DEMO_MEMBER_TOKEN,
-  DEMO_MEMBER_USER_ID,
-  DEMO_TEAM_MEMBER_TOKEN,
-  DEMO_TEAM_MEMBER_USER_ID,
-} from './reader_seed';
+import { DEMO_FREE_TOKEN, DEMO_FREE_USER_ID, DEMO_INSTITUTION_MEMBER_TOKEN, DEMO_MEMBER_TOKEN, DEMO_MEMBER_USER_ID, DEMO_TEAM_MEMBER_TOKEN, DEMO_TEAM_MEMBER_USER_ID } from './reader_seed';
 import { DEMO_INSTITUTION_TOKEN, DEMO_INSTITUTION_USER_ID, DEMO_TOKEN } from './seed_data';
 import { createDemoServer, type DemoServer } from './server';
 import { postGraphql } from './test_helpers';
@@ -125,9 +117,7 @@ describe('the family group', () => {
       member_count: number;
       members: { user: { id: number } }[];
     };
-    expect([group.owner.id, group.member_count, group.members.map((m) => m.user.id)]).toEqual([
-      DEMO_MEMBER_USER_ID, 2, [DEMO_MEMBER_USER_ID, DEMO_TEAM_MEMBER_USER_ID],
-    ]);
+    expect([group.owner.id, group.member_count, group.members.map((m) => m.user.id)]).toEqual([DEMO_MEMBER_USER_ID, 2, [DEMO_MEMBER_USER_ID, DEMO_TEAM_MEMBER_USER_ID]]);
     expect(group.owner.mobile !== null).toBe(ownerMobileOf !== null);
   });
 
@@ -149,19 +139,16 @@ describe('the family group', () => {
 
   it('shows the group’s history newest first, in pages when asked', async () => {
     const history = async (pagination?: object) =>
-      (await postGraphql(server.url, HISTORY, { token: DEMO_TEAM_MEMBER_TOKEN, variables: { pagination } })).json.data!
-        .familyGroupOperationHistoryList as { items: { operation_type: string; target_user: { id: number } | null }[]; page_info: object };
+      (await postGraphql(server.url, HISTORY, { token: DEMO_TEAM_MEMBER_TOKEN, variables: { pagination } })).json.data!.familyGroupOperationHistoryList as {
+        items: { operation_type: string; target_user: { id: number } | null }[];
+        page_info: object;
+      };
     const all = await history();
-    expect(all.items.map((i) => i.operation_type)).toEqual([
-      'SEND_INVITATION', 'SEND_INVITATION', 'ACCEPT_INVITATION', 'SEND_INVITATION', 'CREATE_GROUP',
-    ]);
+    expect(all.items.map((i) => i.operation_type)).toEqual(['SEND_INVITATION', 'SEND_INVITATION', 'ACCEPT_INVITATION', 'SEND_INVITATION', 'CREATE_GROUP']);
     expect(all.items[0].target_user).toEqual({ id: DEMO_FREE_USER_ID });
     expect(all.items[2].target_user).toBeNull();
     const second = await history({ first: 2, after: '2' });
-    expect([second.items.map((i) => i.operation_type), second.page_info]).toEqual([
-      ['ACCEPT_INVITATION', 'SEND_INVITATION'],
-      { has_next_page: true, end_cursor: '4' },
-    ]);
+    expect([second.items.map((i) => i.operation_type), second.page_info]).toEqual([['ACCEPT_INVITATION', 'SEND_INVITATION'], { has_next_page: true, end_cursor: '4' }]);
   });
 
   it.each([GROUP, PENDING, HISTORY])('refuses without a reader: %s', async (query) => {

@@ -56,7 +56,10 @@ export const readerResolvers: ResolverMap = {
     collectionRemove: (_root, args: { raw_id: number; kind: number }, { state, reader }) => {
       const user = signedInReader(reader);
       const list = state.collections.get(user.id) ?? [];
-      state.collections.set(user.id, list.filter((c) => !(c.raw_id === args.raw_id && c.kind === args.kind)));
+      state.collections.set(
+        user.id,
+        list.filter((c) => !(c.raw_id === args.raw_id && c.kind === args.kind)),
+      );
       return true;
     },
     creditPurchaseContent: (_root, args: { kind: number; content_id: number }, { state, reader }) => {
@@ -75,11 +78,7 @@ export const readerResolvers: ResolverMap = {
       return { amount: expense, expired_at: null };
     },
     // Also without a reader: a signed-out device keeps receiving pushes for everyone.
-    pushDeviceRegister: (
-      _root,
-      args: { device_id: string; platform: 'ANDROID' | 'IOS' | 'ALL'; user_agent?: string | null },
-      { state, reader },
-    ) => {
+    pushDeviceRegister: (_root, args: { device_id: string; platform: 'ANDROID' | 'IOS' | 'ALL'; user_agent?: string | null }, { state, reader }) => {
       const deviceId = args.device_id.trim();
       if (deviceId === '' || deviceId.length > MAX_DEVICE_ID_LENGTH) return false;
       state.pushDevices.set(deviceId, {

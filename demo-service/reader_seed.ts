@@ -121,8 +121,22 @@ export const READER_SESSIONS: [string, number][] = [
 export function createReaderData(institutionUserId: number): DemoReaderData {
   return {
     collections: new Map([
-      [institutionUserId, [{ raw_id: 1008, kind: 3 }, { raw_id: 1002, kind: 9 }, { raw_id: 1001, kind: 1 }, { raw_id: 1003, kind: 3 }]],
-      [DEMO_MEMBER_USER_ID, [{ raw_id: 1006, kind: 9 }, { raw_id: 1014, kind: 1 }]],
+      [
+        institutionUserId,
+        [
+          { raw_id: 1008, kind: 3 },
+          { raw_id: 1002, kind: 9 },
+          { raw_id: 1001, kind: 1 },
+          { raw_id: 1003, kind: 3 },
+        ],
+      ],
+      [
+        DEMO_MEMBER_USER_ID,
+        [
+          { raw_id: 1006, kind: 9 },
+          { raw_id: 1014, kind: 1 },
+        ],
+      ],
       [DEMO_TEAM_MEMBER_USER_ID, [{ raw_id: 1019, kind: 9 }]],
     ]),
     purchases: new Map(),

@@ -37,15 +37,7 @@ export interface DemoInvitation {
 }
 
 export type DemoOperationType =
-  | 'CREATE_GROUP'
-  | 'ADD_MEMBER'
-  | 'SEND_INVITATION'
-  | 'ACCEPT_INVITATION'
-  | 'DECLINE_INVITATION'
-  | 'ACTIVATE_INVITATION'
-  | 'DISBAND_GROUP'
-  | 'REMOVE_MEMBER'
-  | 'LEAVE_GROUP';
+  'CREATE_GROUP' | 'ADD_MEMBER' | 'SEND_INVITATION' | 'ACCEPT_INVITATION' | 'DECLINE_INVITATION' | 'ACTIVATE_INVITATION' | 'DISBAND_GROUP' | 'REMOVE_MEMBER' | 'LEAVE_GROUP';
 
 export interface DemoGroupOperation {
   group_id: number;

@@ -28,29 +28,35 @@ export function reportDetailFields(origin: string): ReadonlyMap<number, Record<s
   const summary = (title: string) => `## ${title}\n\n- 要点一：需求回暖\n- 要点二：盈利修复\n\n## 风险提示\n\n- 宏观波动`;
   return new Map<number, Record<string, unknown>>([
     // The long report: 40 pages, a reference index, figures of which one fails to load.
-    [1019, {
-      id: 1019,
-      url: media('files/report_1019.pdf'),
-      extension: 'pdf',
-      summary: `### 行业格局\n\n设备国产化率持续提升 [${anchorId(1019, 9, 1)}]。\n\n#### 订单\n\n第三十页的订单表 [${anchorId(1019, 9, 59)}]。\n\n### 盈利预测\n\n龙头公司盈利稳健。`,
-      credit_paywall: false,
-      feed_info: '设备国产化提速。',
-      images: [
-        { title: '设备订单走势', description: '2020—2025 年订单', image_id: 'img-1019-1', media_id: 1019, serial_number: 1, url: media('images/report_1019_1.png'), display_time: null },
-        { title: '无法加载的图', description: null, image_id: 'img-1019-2', media_id: 1019, serial_number: 2, url: media('test/missing.png'), display_time: null },
-      ],
-      reference_blocks: reference1019(),
-    }],
+    [
+      1019,
+      {
+        id: 1019,
+        url: media('files/report_1019.pdf'),
+        extension: 'pdf',
+        summary: `### 行业格局\n\n设备国产化率持续提升 [${anchorId(1019, 9, 1)}]。\n\n#### 订单\n\n第三十页的订单表 [${anchorId(1019, 9, 59)}]。\n\n### 盈利预测\n\n龙头公司盈利稳健。`,
+        credit_paywall: false,
+        feed_info: '设备国产化提速。',
+        images: [
+          { title: '设备订单走势', description: '2020—2025 年订单', image_id: 'img-1019-1', media_id: 1019, serial_number: 1, url: media('images/report_1019_1.png'), display_time: null },
+          { title: '无法加载的图', description: null, image_id: 'img-1019-2', media_id: 1019, serial_number: 2, url: media('test/missing.png'), display_time: null },
+        ],
+        reference_blocks: reference1019(),
+      },
+    ],
     // An investment-bank report: only institution readers see its file and figures.
-    [1030, {
-      id: 1030,
-      url: media('files/report_1002.pdf'),
-      extension: 'pdf',
-      summary: '## 全球宏观晨报\n\n美债收益率回落，美元走弱。',
-      credit_paywall: false,
-      images: [{ title: '美债收益率', description: null, image_id: 'img-1030-1', media_id: 1030, serial_number: 1, url: media('images/report_1030_1.png'), display_time: null }],
-      reference_blocks: null,
-    }],
+    [
+      1030,
+      {
+        id: 1030,
+        url: media('files/report_1002.pdf'),
+        extension: 'pdf',
+        summary: '## 全球宏观晨报\n\n美债收益率回落，美元走弱。',
+        credit_paywall: false,
+        images: [{ title: '美债收益率', description: null, image_id: 'img-1030-1', media_id: 1030, serial_number: 1, url: media('images/report_1030_1.png'), display_time: null }],
+        reference_blocks: null,
+      },
+    ],
     [1016, { id: 1016, summary: summary('成交额回升'), url: null, credit_paywall: false }],
     [1009, { id: 1009, summary: summary('2024 年年度报告解读'), url: media('files/report_1002.pdf'), credit_paywall: false }],
     [1010, { id: 1010, summary: summary('2025 年中期报告解读'), url: null, credit_paywall: false }],

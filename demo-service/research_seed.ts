@@ -60,7 +60,16 @@ export function createResearchContents(origin: string, webOrigin: string): DemoC
         detail,
       };
     } else if (shape === 1) {
-      item = { ...base, kind: 3, author: VIDEO_SOURCE, title: `研究视频：${subject}行业十分钟速览`, description: `${subject}行业的供需与估值。`, cover_url: media(`covers/research_${id}.png`), tag_relations: [group(2), ...topics], detail: { __typename: 'Video', episodes: [{ duration: 600, url: media('video/clip_a.webm') }] } };
+      item = {
+        ...base,
+        kind: 3,
+        author: VIDEO_SOURCE,
+        title: `研究视频：${subject}行业十分钟速览`,
+        description: `${subject}行业的供需与估值。`,
+        cover_url: media(`covers/research_${id}.png`),
+        tag_relations: [group(2), ...topics],
+        detail: { __typename: 'Video', episodes: [{ duration: 600, url: media('video/clip_a.webm') }] },
+      };
     } else if (shape === 3) {
       item = {
         ...base,

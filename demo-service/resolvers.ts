@@ -6,17 +6,7 @@ import { isFavoritesSeedItem } from './favorites_seed';
 import { DEMO_FEED_TAG_ID } from './feed_seed';
 import { asksForFlashSeed, isHotFeedNextPage } from './flash_seed';
 import { VIDEO_CLASS_TAG_ID } from './video_seed';
-import {
-  findUser,
-  hasActiveRole,
-  isReadable,
-  type DemoAuthorRef,
-  type DemoContent,
-  type DemoDetail,
-  type DemoExternalAuthor,
-  type DemoState,
-  type DemoUser,
-} from './demo_state';
+import { findUser, hasActiveRole, isReadable, type DemoAuthorRef, type DemoContent, type DemoDetail, type DemoExternalAuthor, type DemoState, type DemoUser } from './demo_state';
 import { readerResolvers } from './reader_resolvers';
 import { teamResolvers } from './team_resolvers';
 import { commerceResolvers } from './commerce_resolvers';
@@ -136,18 +126,14 @@ const resolvers: ResolverMap = {
     },
     content: (_root, args: { id?: number | null; kind?: number | null }, { state }) => {
       if (args.id === null || args.id === undefined) return null;
-      const found = [state.contents, state.flash].map((list) => list.find(
-        (c) => c.raw_id === args.id && c.status === 2 && (args.kind == null || c.kind === args.kind),
-      )).find((c) => c !== undefined);
+      const found = [state.contents, state.flash].map((list) => list.find((c) => c.raw_id === args.id && c.status === 2 && (args.kind == null || c.kind === args.kind))).find((c) => c !== undefined);
       if (found) found.counter.viewed += 1;
       return found ?? null;
     },
     tags: (_root, args: { is_topic?: boolean | null; first?: number | null }, { state }) => {
       const first = args.first ?? 100;
       if (first < 0) throw new GraphQLError('first must not be negative');
-      return state.tags
-        .filter((t) => args.is_topic === null || args.is_topic === undefined || t.is_topic === args.is_topic)
-        .slice(0, first);
+      return state.tags.filter((t) => args.is_topic === null || args.is_topic === undefined || t.is_topic === args.is_topic).slice(0, first);
     },
     // Without a valid token the service knows no reader: `user` is null, not
     // an error, which the app reads as "signed out or token expired".
@@ -156,16 +142,12 @@ const resolvers: ResolverMap = {
   Content: {
     author: (content: DemoContent, _args, { state }) => findAuthor(state, content.author),
     readable: (content: DemoContent, _args, { state, reader }) => isReadable(state, content, reader),
-    detail: (content: DemoContent, _args, { state, reader }) =>
-      content.detail && (isReadable(state, content, reader) ? content.detail : lockedDetail(content.detail)),
-    tags: (content: DemoContent, _args, { state }) =>
-      content.tag_ids.map((id) => state.tags.find((t) => t.id === id) ?? null),
+    detail: (content: DemoContent, _args, { state, reader }) => content.detail && (isReadable(state, content, reader) ? content.detail : lockedDetail(content.detail)),
+    tags: (content: DemoContent, _args, { state }) => content.tag_ids.map((id) => state.tags.find((t) => t.id === id) ?? null),
   },
   Video: {
-    related_articles: (video: DemoDetail, _args, { state }) =>
-      publishedByIds(state, video.related_article_ids)?.map((content) => relatedArticle(state, content, undatedIn(video)(content))) ?? null,
-    related_reports: (video: DemoDetail, _args, { state }) =>
-      publishedByIds(state, video.related_report_ids)?.map((content) => relatedReport(content, undatedIn(video)(content))) ?? null,
+    related_articles: (video: DemoDetail, _args, { state }) => publishedByIds(state, video.related_article_ids)?.map((content) => relatedArticle(state, content, undatedIn(video)(content))) ?? null,
+    related_reports: (video: DemoDetail, _args, { state }) => publishedByIds(state, video.related_report_ids)?.map((content) => relatedReport(content, undatedIn(video)(content))) ?? null,
   },
   User: {
     mobile: ownerOnly('mobile'),

@@ -38,18 +38,18 @@ const HOUR_MS = 3_600_000;
 /** Before the general seed's oldest item; the tabs' items interleave in time. */
 const BASE = Date.UTC(2025, 3, 28, 2, 0);
 
-const ARTICLE_BODY = [
-  '## 潮汐电站的收益来源',
-  '潮汐电站的收入来自上网电价与调峰服务，装机规模与选址决定了利用小时数。',
-  '## 风险提示',
-  '建设周期长、前期投入大，政策与电价变化会影响回报。',
-].join('\n\n');
+const ARTICLE_BODY = ['## 潮汐电站的收益来源', '潮汐电站的收入来自上网电价与调峰服务，装机规模与选址决定了利用小时数。', '## 风险提示', '建设周期长、前期投入大，政策与电价变化会影响回报。'].join(
+  '\n\n',
+);
 
 interface TabSeed {
   key: string;
   first: number;
-  build: (n: number, title: string, id: number) => Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'description' | 'vip_visibility' | 'tag_ids' | 'datetime' | 'title' | 'raw_id'> &
-    Partial<DemoContent>;
+  build: (
+    n: number,
+    title: string,
+    id: number,
+  ) => Omit<DemoContent, 'status' | 'counter' | 'cover_url' | 'description' | 'vip_visibility' | 'tag_ids' | 'datetime' | 'title' | 'raw_id'> & Partial<DemoContent>;
 }
 
 export function createSearchContents(origin: string): DemoContent[] {
@@ -83,7 +83,12 @@ export function createSearchContents(origin: string): DemoContent[] {
     {
       key: '视频',
       first: 7201,
-      build: (n) => ({ kind: 3, author: VIDEO_SOURCE, tag_relations: [group(2)], detail: { __typename: 'Video', episodes: [{ duration: 300, url: media(`video/clip_${['a', 'b', 'c'][n % 3]}.webm`) }] } }),
+      build: (n) => ({
+        kind: 3,
+        author: VIDEO_SOURCE,
+        tag_relations: [group(2)],
+        detail: { __typename: 'Video', episodes: [{ duration: 300, url: media(`video/clip_${['a', 'b', 'c'][n % 3]}.webm`) }] },
+      }),
     },
     { key: '随笔', first: 7301, build: (_n, _t, id) => ({ kind: 1, author: ANALYST, tag_relations: [group(27)], detail: { __typename: 'Post', id } }) },
     { key: '公司点评', first: 7401, build: (_n, _t, id) => ({ kind: 9, author: INSTITUTE, tag_relations: [tag(251)], detail: report(id, '点评') }) },

@@ -66,19 +66,16 @@ describe('REST', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'http://127.0.0.1:4173', 'https://localhost', 'capacitor://localhost'])(
-    'answers the preflight of %s',
-    async (origin) => {
-      const res = await rawRequest(server.port, '/graphql', {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-token, content-type' },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(res.headers['access-control-allow-headers']).toBe(ALLOWED_HEADERS);
-      expect(res.headers['access-control-allow-methods']).toContain('POST');
-    },
-  );
+  it.each(['http://localhost:5173', 'http://127.0.0.1:4173', 'https://localhost', 'capacitor://localhost'])('answers the preflight of %s', async (origin) => {
+    const res = await rawRequest(server.port, '/graphql', {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-token, content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-headers']).toBe(ALLOWED_HEADERS);
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+  });
 
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])('refuses the preflight of %s', async (origin) => {
     const res = await rawRequest(server.port, '/graphql', {
@@ -153,13 +150,7 @@ describe('static files', () => {
     expect(res.body).not.toContain('<title>app</title>');
   });
 
-  it.each([
-    '/..%2f..%2fetc/passwd',
-    '/..%2fsecret.txt',
-    '/assets/..%2f..%2fsecret.txt',
-    '/%2e%2e%2fsecret.txt',
-    '/leak.txt',
-  ])('refuses %s, which leads outside the folder', async (urlPath) => {
+  it.each(['/..%2f..%2fetc/passwd', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/leak.txt'])('refuses %s, which leads outside the folder', async (urlPath) => {
     const res = await rawRequest(server.port, urlPath, { headers: html });
     expect(res.status).toBe(403);
     expect(res.body).not.toContain('outside the site');
@@ -208,7 +199,7 @@ it('serves no files without a static folder', async () => {
 });
 
 describe('the GraphQL request log', () => {
-  it('records each request\'s variables as they arrived, key order kept, by POST and GET', async () => {
+  it("records each request's variables as they arrived, key order kept, by POST and GET", async () => {
     server.reset();
     const query = 'query Tags($b: Int = 2, $a: Int) { tags(first: $b) { id } __typename }';
     const variables = '{"z":3,"a":1,"b":2}';

@@ -128,7 +128,23 @@ class DemoRequestHandler {
     }
     const signIn = (req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState) => handleSignInRoutes(req, res, url, state, this._onSmsCode);
     // Each feature's paths live in a file of their own; the first that answers wins.
-    for (const handle of [handleFlashRoutes, handleKvConfigRoutes, handleUpdateRoutes, handleIconfontRoutes, handleReportFileRoutes, handleVideoRoutes, handleAudioRoutes, handleMediaRoutes, handleArticleBodyRoutes, handleCommentRoutes, signIn, handleCaptchaRoutes, handleWechatRoutes, handleAiRoutes, handlePaymentNotificationRoutes]) {
+    for (const handle of [
+      handleFlashRoutes,
+      handleKvConfigRoutes,
+      handleUpdateRoutes,
+      handleIconfontRoutes,
+      handleReportFileRoutes,
+      handleVideoRoutes,
+      handleAudioRoutes,
+      handleMediaRoutes,
+      handleArticleBodyRoutes,
+      handleCommentRoutes,
+      signIn,
+      handleCaptchaRoutes,
+      handleWechatRoutes,
+      handleAiRoutes,
+      handlePaymentNotificationRoutes,
+    ]) {
       if (await handle(req, res, url, this.state)) return;
     }
     // The reader's profile, the avatar's storage and the readers tests make for themselves.
@@ -144,12 +160,7 @@ class DemoRequestHandler {
     res.end('Not found');
   }
 
-  private async _graphqlRequest(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    endpoint: GraphqlEndpointKind,
-  ): Promise<void> {
+  private async _graphqlRequest(req: IncomingMessage, res: ServerResponse, url: URL, endpoint: GraphqlEndpointKind): Promise<void> {
     let params: unknown;
     if (req.method === 'GET') {
       params = Object.fromEntries(url.searchParams);
@@ -231,7 +242,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     throw error;
   }
   const url = `http://${DEMO_HOST}:${port}`;
-  const seed: SeedOptions = { home: options.homeSeed ?? false, extraDailies: options.extraDailies ?? 0, flash: options.flashSeed ?? false, search: options.searchSeed ?? false, aiNotes: options.aiNotesSeed ?? false };
+  const seed: SeedOptions = {
+    home: options.homeSeed ?? false,
+    extraDailies: options.extraDailies ?? 0,
+    flash: options.flashSeed ?? false,
+    search: options.searchSeed ?? false,
+    aiNotes: options.aiNotesSeed ?? false,
+  };
   const handler = new DemoRequestHandler(url, options.staticDir, graphql, web.url, seed, options.onSmsCode);
   webContext.appOrigin = url;
   webContext.readerFor = (token) => userForToken(handler.state, token)?.nickname ?? null;

@@ -1,15 +1,7 @@
 // Each shopping reader's own addresses, coupon wallet and orders, dated from
 // when they are made; and the fresh readers that browser tests of the shop
 // sign in as, so tests running side by side never move each other's orders.
-import {
-  nextId,
-  orderNumber,
-  type DemoArea,
-  type DemoDiscount,
-  type DemoOrder,
-  type DemoShopState,
-  type DemoUserCoupon,
-} from './commerce_state';
+import { nextId, orderNumber, type DemoArea, type DemoDiscount, type DemoOrder, type DemoShopState, type DemoUserCoupon } from './commerce_state';
 import type { DemoState, DemoUser } from './demo_state';
 import {
   BOOKMARK_COMMODITY_ID,
@@ -112,7 +104,15 @@ export function addShopReaderData(state: DemoShopState, userId: number, now: num
     logistics: logistics(null),
     remark: '请尽快发货',
   });
-  order(2 * DAY_MS, { order_status: 'UNDELIVERY', order_items: [line(BOOKMARK_SKU_ID, BOOKMARK_COMMODITY_ID, 2, 1500)], total_amount: 3000, real_pay_amount: 3500, logistics_fee: 1000, discount: { ...NO_DISCOUNT, amount_discount: 500 }, logistics: logistics(null) });
+  order(2 * DAY_MS, {
+    order_status: 'UNDELIVERY',
+    order_items: [line(BOOKMARK_SKU_ID, BOOKMARK_COMMODITY_ID, 2, 1500)],
+    total_amount: 3000,
+    real_pay_amount: 3500,
+    logistics_fee: 1000,
+    discount: { ...NO_DISCOUNT, amount_discount: 500 },
+    logistics: logistics(null),
+  });
   order(5 * DAY_MS, {
     order_status: 'UNRECEIVED',
     order_items: [line(HARDCOVER_SKU_ID, YEARBOOK_COMMODITY_ID, 2, 16800), bookmarkGift],
@@ -132,7 +132,13 @@ export function addShopReaderData(state: DemoShopState, userId: number, now: num
     real_pay_amount: 79920,
     discount: { ...NO_DISCOUNT, item_discount: 19980 },
   });
-  order(30 * DAY_MS, { order_status: 'CANCELED', order_items: [line(QUARTER_MEMBERSHIP_SKU_ID, MEMBERSHIP_COMMODITY_ID, 1, 29900)], total_amount: 29900, real_pay_amount: 24900, discount: { ...NO_DISCOUNT, item_discount: 5000 } });
+  order(30 * DAY_MS, {
+    order_status: 'CANCELED',
+    order_items: [line(QUARTER_MEMBERSHIP_SKU_ID, MEMBERSHIP_COMMODITY_ID, 1, 29900)],
+    total_amount: 29900,
+    real_pay_amount: 24900,
+    discount: { ...NO_DISCOUNT, item_discount: 5000 },
+  });
 }
 
 /** The shop's per-user data for the seeded readers named. */
@@ -152,7 +158,13 @@ export function shopReaderFor(state: DemoState, token: string): DemoUser | undef
       nickname: '购物读者',
       role_profile: { roles: [] },
       credit_subscription: token.startsWith(SHOP_READER_TOKEN_PREFIX + NORMAL_PLAN_MARK)
-        ? { credit_info: { amount: 100, expired_at: null }, expired_at: new Date(Date.now() + 30 * DAY_MS).toISOString(), plan: 'NORMAL', started_at: new Date(Date.now() - DAY_MS).toISOString(), is_trial: false }
+        ? {
+            credit_info: { amount: 100, expired_at: null },
+            expired_at: new Date(Date.now() + 30 * DAY_MS).toISOString(),
+            plan: 'NORMAL',
+            started_at: new Date(Date.now() - DAY_MS).toISOString(),
+            is_trial: false,
+          }
         : null,
     },
     (user) => addShopReaderData(state, user.id, Date.now(), addressBookOf(token.slice(SHOP_READER_TOKEN_PREFIX.length))),

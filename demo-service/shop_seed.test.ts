@@ -37,7 +37,10 @@ describe('the shelf', () => {
   it('gives a coupon away, as an order line of its own', () => {
     const state = createSeedState('http://127.0.0.1:1');
     const price = priceOrder(state, 30001, { consignee_id: 0, skus: [{ sku_id: READING_CLUB_SKU_ID, quantity: 1 }], platform: 'ANDROID', project: 'ORIGIN' }, Date.now());
-    expect(price.lines.map((l) => [l.sku_id, l.type, l.real_pay_amount])).toEqual([[READING_CLUB_SKU_ID, 'SKU', 9900], [COUPON_GIFT_SKU_ID, 'FREEBIE', 0]]);
+    expect(price.lines.map((l) => [l.sku_id, l.type, l.real_pay_amount])).toEqual([
+      [READING_CLUB_SKU_ID, 'SKU', 9900],
+      [COUPON_GIFT_SKU_ID, 'FREEBIE', 0],
+    ]);
     expect(findSku(state, COUPON_GIFT_SKU_ID)?.spec_attrs.map((a) => a.key)).toContain('优惠券编号');
     expect([price.consignee_required, price.real_pay_amount]).toEqual([false, 9900]);
   });
@@ -70,7 +73,11 @@ describe('fresh shopping readers', () => {
     expect(new Set([a.id, credit.id, b.id]).size).toBe(3);
     expect(shopReaderFor(state, `${SHOP_READER_TOKEN_PREFIX}a`)).toBe(a);
     const owned = (userId: number) => [state.consignees, state.userCoupons, state.orders].map((list) => list.filter((entry) => entry.user_id === userId).length);
-    expect([owned(a.id), owned(b.id), owned(credit.id)]).toEqual([[2, 4, 5], [2, 4, 5], [0, 0, 0]]);
+    expect([owned(a.id), owned(b.id), owned(credit.id)]).toEqual([
+      [2, 4, 5],
+      [2, 4, 5],
+      [0, 0, 0],
+    ]);
     expect(new Set(state.orders.map((o) => o.order_no)).size).toBe(state.orders.length);
   });
 });

@@ -113,7 +113,10 @@ export function createCatalogue(origin: string): DemoCommodity[] {
           name: '精装版',
           price: 16800,
           in_stock: 50,
-          spec_attrs: [{ key: '装帧', value: '精装' }, { key: '页数', value: '480 页' }],
+          spec_attrs: [
+            { key: '装帧', value: '精装' },
+            { key: '页数', value: '480 页' },
+          ],
           saled_number: 86,
           promotions: [
             promotion({ id: 21, name: '满 200 减 30', promotion_type: 'AMOUNT', rule: { amount: { type: 'X_PRICE_OFF', discount: 3000, min_amount: 20000, min_quantity: null } } }),
@@ -129,9 +132,7 @@ export function createCatalogue(origin: string): DemoCommodity[] {
           in_stock: 0,
           spec_attrs: [{ key: '装帧', value: '平装' }],
           saled_number: 400,
-          promotions: [
-            promotion({ id: 24, name: '两本九折', promotion_type: 'AMOUNT', rule: { amount: { type: 'X_QUANTITY_DISCOUNT', discount: 10, min_quantity: 2, min_amount: null } } }),
-          ],
+          promotions: [promotion({ id: 24, name: '两本九折', promotion_type: 'AMOUNT', rule: { amount: { type: 'X_QUANTITY_DISCOUNT', discount: 10, min_quantity: 2, min_amount: null } } })],
         },
       ]),
     }),
@@ -147,7 +148,10 @@ export function createCatalogue(origin: string): DemoCommodity[] {
           name: '书签套装',
           price: 1500,
           in_stock: 200,
-          spec_attrs: [{ key: '材质', value: '黄铜' }, { key: '数量', value: '3 枚' }],
+          spec_attrs: [
+            { key: '材质', value: '黄铜' },
+            { key: '数量', value: '3 枚' },
+          ],
           saled_number: 12,
           promotions: [
             promotion({ id: 31, name: '每满 30 减 5', promotion_type: 'AMOUNT', rule: { amount: { type: 'EVERY_X_PRICE_OFF', discount: 500, min_amount: 3000, min_quantity: null } } }),
@@ -195,7 +199,18 @@ export function createCouponDefinitions(): DemoCouponDefinition[] {
   return [
     { id: NEWCOMER_COUPON_ID, name: '新人 20 元券', type: 'CASH', face_value: 2000, min_amount: 0, validity: 'DURATION', validity_start: null, validity_end: null, duration_day: 30, is_public: false },
     { id: HUNDRED_OFF_COUPON_ID, name: '满 100 减 15', type: 'REDUCE', face_value: 1500, min_amount: 10000, validity: 'RANGE', ...range, is_public: true },
-    { id: MEMBER_DISCOUNT_COUPON_ID, name: '会员九折券', type: 'DISCOUNT', face_value: 10, min_amount: 5000, validity: 'FOREVER', validity_start: null, validity_end: null, duration_day: null, is_public: false },
+    {
+      id: MEMBER_DISCOUNT_COUPON_ID,
+      name: '会员九折券',
+      type: 'DISCOUNT',
+      face_value: 10,
+      min_amount: 5000,
+      validity: 'FOREVER',
+      validity_start: null,
+      validity_end: null,
+      duration_day: null,
+      is_public: false,
+    },
     { id: BOOKMARK_COUPON_ID, name: '书签 5 元券', type: 'CASH', face_value: 500, min_amount: 1000, validity: 'RANGE', ...range, is_public: true },
   ];
 }

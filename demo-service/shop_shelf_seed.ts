@@ -58,7 +58,9 @@ export function createShelf({ commodity, skus, promotion }: ShelfBuilders): Demo
       description: `${name}，电子版，购买后即可阅读。`,
       kind: 'VIRTUAL',
       project: 'ORIGIN',
-      skus: skus(id, [{ id: id * 100 + 1, name: '电子版', price, saled_number: SOLD[index % SOLD.length], spec_attrs: [{ key: '版本', value: '电子版' }], promotions: index % 4 === 3 ? [] : [kinds[index % 4]] }]),
+      skus: skus(id, [
+        { id: id * 100 + 1, name: '电子版', price, saled_number: SOLD[index % SOLD.length], spec_attrs: [{ key: '版本', value: '电子版' }], promotions: index % 4 === 3 ? [] : [kinds[index % 4]] },
+      ]),
     });
   });
 
@@ -125,7 +127,18 @@ export function createShelf({ commodity, skus, promotion }: ShelfBuilders): Demo
       kind: 'VIRTUAL',
       project: 'ORIGIN',
       on_sale: false,
-      skus: skus(27, [{ id: COUPON_GIFT_SKU_ID, name: '书签 5 元券', price: 0, on_sale: false, spec_attrs: [{ key: '优惠券编号', value: 'CP-BOOKMARK-5' }, { key: '面额', value: '5 元' }] }]),
+      skus: skus(27, [
+        {
+          id: COUPON_GIFT_SKU_ID,
+          name: '书签 5 元券',
+          price: 0,
+          on_sale: false,
+          spec_attrs: [
+            { key: '优惠券编号', value: 'CP-BOOKMARK-5' },
+            { key: '面额', value: '5 元' },
+          ],
+        },
+      ]),
     }),
   ];
 }

@@ -201,7 +201,11 @@ async function answer(req: IncomingMessage, res: ServerResponse, url: URL, state
       return isPhone(body['phone_number']) ? passwordSignIn(state, phoneUser(state, body['phone_number']), body['password']) : failure(40001, '请输入正确的手机号');
     case '/v1/user/signin/password/email': {
       const email = typeof body['email'] === 'string' ? body['email'].trim().toLowerCase() : '';
-      return passwordSignIn(state, state.users.find((u) => u.email !== null && u.email.toLowerCase() === email), body['password']);
+      return passwordSignIn(
+        state,
+        state.users.find((u) => u.email !== null && u.email.toLowerCase() === email),
+        body['password'],
+      );
     }
     case '/v1/user/register/mobile':
       return sendSms(state, client, body, sink);

@@ -46,9 +46,7 @@ interface Compressed {
 
 /** Bytes in the given encoding, at the strongest setting (the answers are small or cached). */
 export function compressBytes(raw: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-    : gzipAsync(raw, { level: 9 });
+  return encoding === 'br' ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipAsync(raw, { level: 9 });
 }
 
 /**

@@ -37,18 +37,25 @@ export const teamResolvers: ResolverMap = {
     familyGroupInvitationsPending: (_root, args: PaginationArgs, { state, reader }) => {
       const user = signedInReader(reader);
       // Unanswered ones, expired included: the app tells them apart by status.
-      return page(state.invitations.filter((i) => i.invitee_id === user.id && i.responded_at === null), args);
+      return page(
+        state.invitations.filter((i) => i.invitee_id === user.id && i.responded_at === null),
+        args,
+      );
     },
     familyGroupOperationHistoryList: (_root, args: PaginationArgs, { state, reader }) => {
       const group = groupOf(state, signedInReader(reader).id);
-      return group ? page(state.groupOperations.filter((o) => o.group_id === group.id), args) : null;
+      return group
+        ? page(
+            state.groupOperations.filter((o) => o.group_id === group.id),
+            args,
+          )
+        : null;
     },
   },
   FamilyGroup: {
     owner: (group: DemoFamilyGroup, _args, { state }) => userOrNull(state, group.owner_id),
     member_count: (group: DemoFamilyGroup) => group.members.length,
-    members: (group: DemoFamilyGroup, _args, { state }) =>
-      group.members.map((m) => ({ joined_at: m.joined_at, user: userOrNull(state, m.user_id) })),
+    members: (group: DemoFamilyGroup, _args, { state }) => group.members.map((m) => ({ joined_at: m.joined_at, user: userOrNull(state, m.user_id) })),
   },
   FamilyGroupInvitation: {
     group_owner: (invitation: DemoInvitation, _args, { state }) => {

@@ -109,7 +109,17 @@ describe('a served answer lost', () => {
 
   it.each([
     ['as a 504', 504, (r: Promise<Response>) => r.then((res) => res.status)],
-    ['as an answer broken off', 0, (r: Promise<Response>) => r.then((res) => res.text()).then(() => 'answered', () => 'no answer')],
+    [
+      'as an answer broken off',
+      0,
+      (r: Promise<Response>) =>
+        r
+          .then((res) => res.text())
+          .then(
+            () => 'answered',
+            () => 'no answer',
+          ),
+    ],
   ])('%s: the order is made all the same, once', async (_case, status, outcome) => {
     const token = `demo-shop-reader-lost-${status}`;
     const before = await count(token);

@@ -245,9 +245,7 @@ export function variablesOf(params: unknown): Record<string, unknown> | undefine
       return undefined;
     }
   }
-  return typeof variables === 'object' && variables !== null && !Array.isArray(variables)
-    ? (variables as Record<string, unknown>)
-    : undefined;
+  return typeof variables === 'object' && variables !== null && !Array.isArray(variables) ? (variables as Record<string, unknown>) : undefined;
 }
 
 /** The operation name a GraphQL request body or query string names, if any. */
@@ -265,7 +263,10 @@ const MAX_DELAY_MS = 30_000;
 /** The failure cookie of a request, if it carries one. */
 export function failureSessionOf(req: IncomingMessage): string | undefined {
   const cookies = headerValue(req, 'cookie') ?? '';
-  const found = cookies.split(';').map((c) => c.trim().split('=')).find(([name]) => name === FAILURE_COOKIE);
+  const found = cookies
+    .split(';')
+    .map((c) => c.trim().split('='))
+    .find(([name]) => name === FAILURE_COOKIE);
   return found?.[1] || undefined;
 }
 
@@ -309,12 +310,7 @@ export function failureSessionFor(req: IncomingMessage, res: ServerResponse): st
  * The browser is told apart by a cookie, so tests running side by side never
  * take each other's failures or delays.
  */
-export async function handleTestControlRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  controls: DemoTestControls,
-): Promise<boolean> {
+export async function handleTestControlRoutes(req: IncomingMessage, res: ServerResponse, url: URL, controls: DemoTestControls): Promise<boolean> {
   if (url.pathname !== FAILURE_PATH && url.pathname !== DELAY_PATH) return false;
   const body = await controlBody(req, res);
   if (body === undefined) return true;
@@ -331,7 +327,14 @@ export async function handleTestControlRoutes(
   }
   const { operationName, variables, times = 1, status = 500, served = false, drop = false } = body;
   const statusOk = isCount(status, 400, 599) || (served === true && status === 0);
-  if ((operationName !== undefined && typeof operationName !== 'string') || !isVariables(variables) || !isCount(times, 1, 100) || typeof served !== 'boolean' || typeof drop !== 'boolean' || !statusOk) {
+  if (
+    (operationName !== undefined && typeof operationName !== 'string') ||
+    !isVariables(variables) ||
+    !isCount(times, 1, 100) ||
+    typeof served !== 'boolean' ||
+    typeof drop !== 'boolean' ||
+    !statusOk
+  ) {
     sendJson(res, 400, { success: false, message: 'operationName is text, variables a map, times 1 to 100, served and drop flags, status 400 to 599 (or 0 when served)' });
     return true;
   }

@@ -76,7 +76,9 @@ describe('demo transcripts', () => {
     ['the long one', longTranscriptDocument()],
     ['the locked one', lockedTranscriptDocument()],
   ])('transcript %s: its English segments run together into spaced sentences', (_, doc) => {
-    const joined = blocksOf(doc).map((b) => b.text).join('');
+    const joined = blocksOf(doc)
+      .map((b) => b.text)
+      .join('');
     expect(joined).not.toMatch(/[.!?,][A-Za-z]/);
     expect(joined).toMatch(/\. [A-Z]/);
   });

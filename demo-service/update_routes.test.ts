@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from './server';
-import {
-  downloadReports,
-  FORCED_UPDATE_VERSION,
-  OPTIONAL_UPDATE_VERSION,
-  PACKAGE_BYTES,
-  resetUpdateRoutes,
-  setVersionAnswer,
-  type VersionAnswer,
-} from './update_routes';
+import { downloadReports, FORCED_UPDATE_VERSION, OPTIONAL_UPDATE_VERSION, PACKAGE_BYTES, resetUpdateRoutes, setVersionAnswer, type VersionAnswer } from './update_routes';
 
 let server: DemoServer;
 
@@ -59,7 +51,7 @@ describe('the demo update server', () => {
     if (version) expect(body.data.updateTarget.url).toBe(`${server.url}/api/packages/tarnvik-${version}.apk`);
   });
 
-  it('lets one client choose its own answer without changing anyone else\'s', async () => {
+  it("lets one client choose its own answer without changing anyone else's", async () => {
     const chosen = await chooseAnswer('forced');
     expect(chosen.status).toBe(200);
     const cookie = chosen.headers.get('set-cookie')!.split(';')[0];
@@ -85,8 +77,7 @@ describe('the demo update server', () => {
   });
 
   it('counts download reports and refuses one without an asset id', async () => {
-    const report = (body: unknown) =>
-      fetch(`${server.url}/api/download/report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const report = (body: unknown) => fetch(`${server.url}/api/download/report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await report({ assetId: 'demo-apk-4.1.0' })).status).toBe(200);
     expect((await report({})).status).toBe(400);
     expect(downloadReports()).toEqual(['demo-apk-4.1.0']);

@@ -67,9 +67,7 @@ function updateTarget(answer: VersionAnswer, origin: string): Record<string, unk
   return {
     url: `${origin}/api/packages/tarnvik-${version}.apk`,
     version,
-    notes: forced
-      ? '1. 重要安全更新，请立即升级\n2. 修复已知问题'
-      : '1. 新增 AI 研报速览\n2. 优化阅读体验\n3. 修复已知问题',
+    notes: forced ? '1. 重要安全更新，请立即升级\n2. 修复已知问题' : '1. 新增 AI 研报速览\n2. 优化阅读体验\n3. 修复已知问题',
     pubDate: '2026-05-01T08:00:00Z',
     isForceUpdate: forced,
     minVersion: forced ? FORCED_UPDATE_VERSION : '3.0.0',
@@ -157,12 +155,7 @@ const VERSION_PATH = /^\/api\/version\/[^/]+$/;
 const PACKAGE_PATH = /^\/api\/packages\/[A-Za-z0-9._-]+\.apk$/;
 
 /** The update server: version checks, download reports and update packages. */
-export async function handleUpdateRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  _state: DemoState,
-): Promise<boolean> {
+export async function handleUpdateRoutes(req: IncomingMessage, res: ServerResponse, url: URL, _state: DemoState): Promise<boolean> {
   const { pathname } = url;
   const method = req.method ?? 'GET';
   if (VERSION_PATH.test(pathname) && method === 'GET') {

@@ -53,11 +53,11 @@ describe('demo clips', () => {
     }
   });
 
-  it('the failing stream\'s playlist is not there', async () => {
+  it("the failing stream's playlist is not there", async () => {
     expect((await fetch(`${server.url}/media/video/missing_d.m3u8`)).status).toBe(404);
   });
 
-  it('the endless stream\'s segment sends until the client lets go, and its downloads are listed', async () => {
+  it("the endless stream's segment sends until the client lets go, and its downloads are listed", async () => {
     const playlist = await (await fetch(`${server.url}/media/video/endless_d.m3u8`)).text();
     expect(playlist).toContain('endless_d_000.m4s');
     const controller = new AbortController();
@@ -67,8 +67,7 @@ describe('demo clips', () => {
     while (received < 8 * 1024 * 1024) received += (await reader.read()).value!.byteLength;
     controller.abort();
     await reader.cancel().catch(() => undefined);
-    const listed = async () =>
-      ((await (await fetch(`${server.url}/api/__demo/endless-downloads`)).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads.at(-1)!;
+    const listed = async () => ((await (await fetch(`${server.url}/api/__demo/endless-downloads`)).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads.at(-1)!;
     await expect.poll(async () => (await listed()).open).toBe(false);
     const { bytes } = await listed();
     expect(bytes).toBeGreaterThanOrEqual(received);

@@ -10,12 +10,7 @@ const CLIP_NAME = /^[a-z0-9_]+\.(webm|m3u8|mp4|m4s)$/;
 
 const clips = new StaticFiles(fileURLToPath(new URL('./assets/video', import.meta.url)), '');
 
-export async function handleVideoRoutes(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  _state: DemoState,
-): Promise<boolean> {
+export async function handleVideoRoutes(req: IncomingMessage, res: ServerResponse, url: URL, _state: DemoState): Promise<boolean> {
   if (!url.pathname.startsWith(VIDEO_PREFIX)) return false;
   const name = url.pathname.slice(VIDEO_PREFIX.length);
   if (name === ENDLESS_SEGMENT) {

@@ -57,7 +57,7 @@ export function createVideoContents(origin: string): DemoContent[] {
     datetime,
     vip_visibility: 0,
     cover_url: media(`covers/video_${id}.png`),
-    counter: { viewed: 100 + id % 97, commented: 0 },
+    counter: { viewed: 100 + (id % 97), commented: 0 },
     tag_relations: [classTag],
     tag_ids: [VIDEO_CLASS_TAG_ID],
     detail: { __typename: 'Video', episodes: [episode(id, 6, null)], related_article_ids: [], related_report_ids: [] },

@@ -45,7 +45,12 @@ describe('the cookie store of the web site', () => {
   it('expires every cookie the request carried, and lists them', async () => {
     const cookie = 'x-token=t1; other=2';
     const listed = await (await store({ list: true }, { origin: APP, cookie })).json();
-    expect(listed).toEqual({ cookies: [{ name: 'x-token', value: 't1' }, { name: 'other', value: '2' }] });
+    expect(listed).toEqual({
+      cookies: [
+        { name: 'x-token', value: 't1' },
+        { name: 'other', value: '2' },
+      ],
+    });
     const res = await store({ delete: { path: '/' } }, { origin: APP, cookie });
     expect(res.headers.getSetCookie()).toEqual([
       'x-token=; Path=/; Max-Age=0; HttpOnly; SameSite=None; Secure; Partitioned',

@@ -2,7 +2,21 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { BodyTooLargeError, readBody } from './http_helpers';
 import { POSING_PAGE_PATH, servePosingPage } from './posing_page';
-import { accountClosePage, bridgePage, helpPage, notFoundPage, outsidePage, homePage, pricingPage, privacyPage, sharedContentPage, slowPage, userAgreementPage, type DemoPage, type PageContext } from './web_pages_html';
+import {
+  accountClosePage,
+  bridgePage,
+  helpPage,
+  notFoundPage,
+  outsidePage,
+  homePage,
+  pricingPage,
+  privacyPage,
+  sharedContentPage,
+  slowPage,
+  userAgreementPage,
+  type DemoPage,
+  type PageContext,
+} from './web_pages_html';
 
 /** The origin the app's env asset names for the service's web pages; replaced by the real port. */
 export const DEFAULT_DEMO_WEB_ORIGIN = 'http://localhost:8788';

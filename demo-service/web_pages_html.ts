@@ -115,30 +115,15 @@ export function homePage(ctx: PageContext): DemoPage {
 }
 
 export function privacyPage(ctx: PageContext): DemoPage {
-  return shell(
-    ctx,
-    200,
-    '岚枢隐私声明',
-    '<h1 data-testid="demo-web-page">岚枢隐私声明</h1><p>演示站点的隐私声明：本演示服务只在本机运行，不收集任何个人信息。</p>',
-  );
+  return shell(ctx, 200, '岚枢隐私声明', '<h1 data-testid="demo-web-page">岚枢隐私声明</h1><p>演示站点的隐私声明：本演示服务只在本机运行，不收集任何个人信息。</p>');
 }
 
 export function userAgreementPage(ctx: PageContext): DemoPage {
-  return shell(
-    ctx,
-    200,
-    '用户服务协议',
-    '<h1 data-testid="demo-web-page">用户服务协议</h1><p>演示站点的用户服务协议：本演示服务仅供开发与测试使用。</p>',
-  );
+  return shell(ctx, 200, '用户服务协议', '<h1 data-testid="demo-web-page">用户服务协议</h1><p>演示站点的用户服务协议：本演示服务仅供开发与测试使用。</p>');
 }
 
 export function accountClosePage(ctx: PageContext): DemoPage {
-  return shell(
-    ctx,
-    200,
-    '注销账号',
-    '<h1 data-testid="demo-web-page">注销账号</h1><p>演示站点的注销申请：提交后账号将在核实身份后注销，本演示服务不会注销任何账号。</p>',
-  );
+  return shell(ctx, 200, '注销账号', '<h1 data-testid="demo-web-page">注销账号</h1><p>演示站点的注销申请：提交后账号将在核实身份后注销，本演示服务不会注销任何账号。</p>');
 }
 
 /** What a shared link shows in a browser: which content it names, to be opened in the app. */

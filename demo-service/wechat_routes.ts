@@ -119,8 +119,7 @@ export async function handleWechatRoutes(req: IncomingMessage, res: ServerRespon
   try {
     const { text, body } = await jsonBody(req);
     signInRequests.push({ method: 'POST', path: url.pathname, query: {}, contentType: req.headers['content-type'], body: text });
-    const envelope =
-      url.pathname === '/auth/wechat/bind-phone' ? bindPhone(state, body) : url.pathname === '/v1/user/wechat/access-token' ? accessToken(state, body) : signInWithCode(state, body);
+    const envelope = url.pathname === '/auth/wechat/bind-phone' ? bindPhone(state, body) : url.pathname === '/v1/user/wechat/access-token' ? accessToken(state, body) : signInWithCode(state, body);
     sendJson(res, 200, envelope);
   } catch (error) {
     if (error instanceof BodyTooLargeError) res.setHeader('connection', 'close');

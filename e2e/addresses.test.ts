@@ -98,7 +98,7 @@ test.describe('addresses typed or opened from outside', () => {
     await expectShellWithTabs(app, page);
   });
 
-  test('an address the app does not know opens the shell\'s first tab with nothing broken', async ({ page }) => {
+  test("an address the app does not know opens the shell's first tab with nothing broken", async ({ page }) => {
     const errors = collectErrors(page);
     const app = new AppDriver(page);
     await app.open('/does-not-exist');
@@ -127,7 +127,7 @@ const TABS: TabCase[] = [
   { label: '首页', address: '/', shown: (page) => tabPanel(page).getByTestId('featured-tab') },
 ];
 
-test.describe('addresses of the shell\'s tabs and the search page', () => {
+test.describe("addresses of the shell's tabs and the search page", () => {
   test('each tab shows its own address, and a reload comes back to it', async ({ page }) => {
     const errors = collectErrors(page);
     const app = new AppDriver(page);

@@ -12,10 +12,7 @@ import { screenshots } from './helpers/screenshots';
 
 async function providerSaysYes(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate((channel) => !!window.__tarnvik!.channels?.standIn(channel), PINGPP_CHANNEL)).toBe(true);
-  await page.evaluate(
-    (channel) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: 'success' } }),
-    PINGPP_CHANNEL,
-  );
+  await page.evaluate((channel) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: 'success' } }), PINGPP_CHANNEL);
 }
 
 /** Buys the yearbook through the checkout, which starts the payment by itself; the new order's number. */

@@ -155,11 +155,15 @@ test.describe('AI answer parts', () => {
     await chartDrawn(page);
   });
 
-  test('a drawn chart follows a switch of the app\'s theme, its texts light on dark and dark on light', async ({ page }) => {
+  test("a drawn chart follows a switch of the app's theme, its texts light on dark and dark on light", async ({ page }) => {
     await openHarness(page);
     await stepTo(page, 'chart-done');
     await chartDrawn(page);
-    for (const [theme, isDark] of [['light', false], ['dark', true], ['light', false]] as const) {
+    for (const [theme, isDark] of [
+      ['light', false],
+      ['dark', true],
+      ['light', false],
+    ] as const) {
       await page.emulateMedia({ colorScheme: theme });
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       await expect.poll(() => chartTextColours(page).then((c) => c.dark), { timeout: 20_000 }).toBe(isDark);
@@ -168,7 +172,10 @@ test.describe('AI answer parts', () => {
       const { title, axis, series } = await chartTextColours(page);
       // The option is drawn again on the new page, its texts in that page's theme.
       expect(series, `${theme}: the series drawn`).toBe(1);
-      for (const [what, colour] of [['title', title], ['axis labels', axis]]) {
+      for (const [what, colour] of [
+        ['title', title],
+        ['axis labels', axis],
+      ]) {
         if (isDark) expect(luminance(colour), `${theme}: the ${what}, ${colour}`).toBeGreaterThan(0.35);
         else expect(luminance(colour), `${theme}: the ${what}, ${colour}`).toBeLessThan(0.15);
       }

@@ -57,10 +57,14 @@ function listPosition(chat: Locator): Promise<{ fromEnd: number; top: number; he
 }
 
 const frames = (page: Page, count: number) =>
-  page.evaluate((n) => new Promise<void>((done) => {
-    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  }), count);
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
 
 /** The list's offset once it has stopped moving for a few frames; null while it moves. */
 async function restingTop(chat: Locator): Promise<number | null> {
@@ -198,10 +202,12 @@ test.describe('the AI chat', () => {
     // Scrolled up by the reader's wheel, so that the last chip sits in the middle of the input area.
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 3);
     await page.mouse.wheel(0, -(bar.y + bar.height / 2 - (chip.y + chip.height / 2)));
-    await expect.poll(async () => {
-      const under = (await chips.last().boundingBox())!;
-      return under.y + under.height > bar.y && under.y < bar.y + bar.height;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const under = (await chips.last().boundingBox())!;
+        return under.y + under.height > bar.y && under.y < bar.y + bar.height;
+      })
+      .toBe(true);
     await screenshots(page, 'ai-chat-content-under-input', test.info().project.name);
     const clip = { x: bar.x, y: bar.y, width: bar.width, height: bar.height };
     const withContent = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });

@@ -62,12 +62,14 @@ test.describe('AI notes tab', () => {
     await expect(secondaryTab(page, '半导体')).toHaveAttribute('aria-selected', 'true');
     await expect(chips(page).getByRole('button')).toHaveText(['全部', '设备', '材料']);
     await chips(page).getByRole('button', { name: '设备' }).click();
-    await expect.poll(() => noteRequests(seen).at(-1)?.variables['relations']).toEqual([
-      { kind: 'NONE', id: 0, groups: [31] },
-      { kind: 'TAG', id: 252 },
-      { kind: 'TAG', id: 310 },
-      { kind: 'TAG', id: 3201 },
-    ]);
+    await expect
+      .poll(() => noteRequests(seen).at(-1)?.variables['relations'])
+      .toEqual([
+        { kind: 'NONE', id: 0, groups: [31] },
+        { kind: 'TAG', id: 252 },
+        { kind: 'TAG', id: 310 },
+        { kind: 'TAG', id: 3201 },
+      ]);
 
     // A top-level tab without levels: no chips, the notes of its own tag.
     await primaryTab(page, '宏观').click();
@@ -78,12 +80,26 @@ test.describe('AI notes tab', () => {
     await expect(primaryTab(page, '宏观').locator('[data-iconfont="iconfont-category ic-macro-dark"]')).toBeVisible();
   });
 
-  test('the company category: a company\'s entries, its logos and its interaction timeline', async ({ page }) => {
+  test("the company category: a company's entries, its logos and its interaction timeline", async ({ page }) => {
     const seen = requests(page);
     await openNotes(page);
     await primaryTab(page, '公司').click();
     await expect(chips(page).getByRole('button')).toHaveText(['投行公司研报', 'A股投资互动', '电话会纪要', 'A股财报', '港股财报']);
-    expect(await secondaryNames(page)).toEqual(['全部', '岚海银行', '远山汽车', '明湖地产', 'Lumen Devices', '青石电力', '北岸港口', '东岭医药', '南屿食品', '西川化工', '云杉软件', '千帆航运', '星野传媒']);
+    expect(await secondaryNames(page)).toEqual([
+      '全部',
+      '岚海银行',
+      '远山汽车',
+      '明湖地产',
+      'Lumen Devices',
+      '青石电力',
+      '北岸港口',
+      '东岭医药',
+      '南屿食品',
+      '西川化工',
+      '云杉软件',
+      '千帆航运',
+      '星野传媒',
+    ]);
 
     await secondaryTab(page, '远山汽车').click();
     await expect(chips(page).getByRole('button')).toHaveText(['研报', '电话会纪要', '财报', '投资者互动']);
@@ -111,11 +127,19 @@ test.describe('AI notes tab', () => {
       await expect
         .poll(async () => {
           const box = (await secondaryTab(page, '星野传媒').boundingBox())!;
-          const row = await page.getByTestId('ai-notes-secondary-tabs').getByRole('tablist').evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+          const row = await page
+            .getByTestId('ai-notes-secondary-tabs')
+            .getByRole('tablist')
+            .evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
           return row.left === row.max || Math.abs(box.x + box.width / 2 - (390 - 48) / 2) < 4;
         })
         .toBe(true);
-      expect(await page.getByTestId('ai-notes-secondary-tabs').getByRole('tablist').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      expect(
+        await page
+          .getByTestId('ai-notes-secondary-tabs')
+          .getByRole('tablist')
+          .evaluate((el) => el.scrollLeft),
+      ).toBeGreaterThan(0);
     }
     await secondaryTab(page, '明湖地产').click();
     await expect(chips(page).getByRole('button')).toHaveText(['研报', '电话会纪要', '财报']);
@@ -319,6 +343,11 @@ test.describe('AI notes tab', () => {
       return { id: a.id, heroTag: a.heroTag, prefilledTitle: a.prefilledTitle, meta: a.prefilledMetaInfo, inApp: typeof a.openedFrom === 'symbol' };
     });
     expect(args).toEqual({ id: 8001, heroTag: 'report_card_8001', prefilledTitle: title, meta: '北辰证券 · 行业 · 2024/12/31', inApp: true });
-    await expect(page.getByTestId('report-prefilled').or(page.getByRole('heading', { name: title })).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('report-prefilled')
+        .or(page.getByRole('heading', { name: title }))
+        .first(),
+    ).toBeVisible();
   });
 });

@@ -105,7 +105,10 @@ test.describe('the floating AI task bar', () => {
     await bar.openMenu();
     await expect.poll(() => bar.shownTaskId()).not.toBeNull();
     const shown = await bar.shownTaskId();
-    await page.getByTestId('ai-task-bar-menu').getByRole('menuitem', { name: /退出当前 AI任务/ }).click();
+    await page
+      .getByTestId('ai-task-bar-menu')
+      .getByRole('menuitem', { name: /退出当前 AI任务/ })
+      .click();
     await expect.poll(() => taskStates(page).then((all) => all.map((t) => t.taskId))).toEqual(ids.filter((id) => id !== shown));
     await expect(bar.card()).toHaveAttribute('data-count', '1');
     await expect(page.getByTestId('ai-task-bar-indicator')).toHaveCount(0);
@@ -113,7 +116,7 @@ test.describe('the floating AI task bar', () => {
     await expect(page.getByTestId('ai-task-bar-menu').getByRole('menuitem')).toHaveText([/隐藏浮窗/, /^退出 AI任务取消当前任务$/]);
   });
 
-  test('the menu\'s sheet lists all three and closes itself when the last is exited', async ({ page }, info) => {
+  test("the menu's sheet lists all three and closes itself when the last is exited", async ({ page }, info) => {
     await signedIn(page);
     await startStreamingTasks(page, THREE);
     await new TaskBar(page).choose('查看全部 AI任务');

@@ -114,9 +114,7 @@ test.describe('AI tasks in the browser', () => {
       await route.fulfill({ response, json: body });
     });
     await signedIn(page);
-    await expect
-      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('box:app:ai_chat_config') ?? '{}') as { maxConcurrentChats?: number }).maxConcurrentChats))
-      .toBe(1);
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('box:app:ai_chat_config') ?? '{}') as { maxConcurrentChats?: number }).maxConcurrentChats)).toBe(1);
     await nextAnswer(page, { fault: { kind: 'stall', atEvent: 4 } });
     const first = (await startTask(page, '第一个问题'))!;
     expect(await startTask(page, '第二个问题')).toBeNull();

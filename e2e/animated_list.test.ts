@@ -4,12 +4,10 @@ import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { SHOTS, screenshots } from './helpers/screenshots';
 
-
 async function openTestView(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => window.__tarnvik!.pushTestView(n as string, a as Record<string, unknown>), [name, args] as const);
   await expect(page.getByTestId(`test-view-${name}`)).toBeVisible();
 }
-
 
 /**
  * The next GetContents requests of this browser fail at the demo service. The
@@ -74,8 +72,7 @@ async function touchPull(page: Page, distance: number): Promise<void> {
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 20);
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + (distance * step) / 8);
   await touch('touchEnd', box.y + 20 + distance);
@@ -106,10 +103,13 @@ test.describe('animated list over the demo feed', () => {
 
     // Each page that comes lengthens the list: scroll to its end until the third page is asked for.
     await expect
-      .poll(async () => {
-        await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return requests.length;
-      }, { intervals: [300], timeout: 15_000 })
+      .poll(
+        async () => {
+          await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return requests.length;
+        },
+        { intervals: [300], timeout: 15_000 },
+      )
       .toBe(3);
     expect(requests[0].endTime).toBeUndefined();
     expect(requests[1].endTime).toBe('2025-06-09T00:59:59.000Z');
@@ -181,9 +181,7 @@ test.describe('animated list over the demo feed', () => {
     await openTestView(page, 'animated_list');
     await expect(items(page).first()).toBeVisible();
     // The first screenful's own entrances end first.
-    await expect
-      .poll(() => list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance]')].filter((r) => r.getAnimations().length > 0).length))
-      .toBe(0);
+    await expect.poll(() => list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance]')].filter((r) => r.getAnimations().length > 0).length)).toBe(0);
     // Read in the first frames after the scroll: the new rows' entrances are running.
     const entering = await list(page).evaluate(async (el) => {
       const built = new Set(el.querySelectorAll('[data-entrance]'));
@@ -210,8 +208,7 @@ test.describe('animated list over the demo feed', () => {
     expect(entering.length).toBeGreaterThan(0);
     for (const row of entering) expect(row).toMatchObject({ entrance: 'later', count: 1, opacity: '0.3', transform: 'translateY(60px)' });
     expect(Math.min(...entering.map((r) => r.shown))).toBeLessThan(1);
-    const stillRunning = () =>
-      list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance="later"]')].filter((r) => r.getAnimations().length > 0).length);
+    const stillRunning = () => list(page).evaluate((el) => [...el.querySelectorAll('[data-entrance="later"]')].filter((r) => r.getAnimations().length > 0).length);
     await expect.poll(stillRunning).toBe(0);
     await expect(list(page).locator('[data-entrance="later"]').first()).toHaveCSS('opacity', '1');
     // Scrolled away and back, they are built again, plainly.

@@ -49,9 +49,7 @@ test.describe('the app frame', () => {
     const app = new AppDriver(page);
     await app.open();
     const calls = await app.standInCalls('orientation');
-    const expected = info.project.name === 'phone'
-      ? [['portraitUp']]
-      : [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']];
+    const expected = info.project.name === 'phone' ? [['portraitUp']] : [['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']];
     expect(calls).toEqual(expected);
   });
 

@@ -13,7 +13,15 @@ function measuredLines(page: Page, name: string, text: string): Promise<number> 
   return page.getByTestId(`cut-${name}`).evaluate((box, t) => {
     const root = box.querySelector('[data-testid="app-markdown"]') as HTMLElement;
     const probe = document.createElement('div');
-    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap', overflowWrap: 'break-word', fontSize: '14px', lineHeight: '21px', width: `${root.clientWidth - 32}px` });
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+      fontSize: '14px',
+      lineHeight: '21px',
+      width: `${root.clientWidth - 32}px`,
+    });
     probe.textContent = t;
     document.body.appendChild(probe);
     const lines = Math.round(probe.getBoundingClientRect().height / 21);

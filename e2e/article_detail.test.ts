@@ -15,7 +15,6 @@ async function openArticle(page: Page, args: Record<string, unknown>, token: str
   return app;
 }
 
-
 test.describe('article page', () => {
   test('shows the prefilled header, then the article page in the frame', async ({ page }) => {
     await openArticle(page, { id: READABLE, prefilledTitle: '岚枢研究：算力租赁的商业模式', prefilledMetaInfo: '分析师 · 预填' });
@@ -72,7 +71,11 @@ test.describe('article page', () => {
     await openArticle(page, { id: READABLE });
     await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
     const f = page.frameLocator('[data-testid="article-frame"]');
-    const size = () => f.locator('#tvk-article p').first().evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    const size = () =>
+      f
+        .locator('#tvk-article p')
+        .first()
+        .evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
     // The formula bundle may arrive after the first page and rebuild it once; mark the page after that.
     await page.waitForLoadState('networkidle');
     await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
@@ -81,7 +84,7 @@ test.describe('article page', () => {
     await page.getByRole('button', { name: '展开菜单' }).click();
     await page.getByText('字体', { exact: true }).click();
     const slider = page.getByRole('slider', { name: '字体大小' });
-    await slider.fill(await slider.getAttribute('max') ?? '5');
+    await slider.fill((await slider.getAttribute('max')) ?? '5');
     await expect.poll(size).toBeGreaterThan(before);
     await expect(f.locator('body')).toHaveAttribute('data-marker', 'same-page');
   });
@@ -138,7 +141,20 @@ test('a hostile body is cleaned before it becomes the page: nothing runs, nothin
   await expect(page.getByTestId('article-web-view')).toHaveAttribute('data-ready', 'true');
   const f = page.frameLocator('[data-testid="article-frame"]');
   await expect(f.locator('#tvk-article')).toContainText('正文结束');
-  for (const selector of ['#tvk-article script', 'iframe', 'object', 'embed', 'form', 'input', 'button:not(.tvk-comment-entry)', '[onerror]', '#tvk-article base', 'link', 'meta[http-equiv="refresh"]', '#tvk-article [data-tvk-action]']) {
+  for (const selector of [
+    '#tvk-article script',
+    'iframe',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button:not(.tvk-comment-entry)',
+    '[onerror]',
+    '#tvk-article base',
+    'link',
+    'meta[http-equiv="refresh"]',
+    '#tvk-article [data-tvk-action]',
+  ]) {
     await expect(f.locator(selector)).toHaveCount(0);
   }
   await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);

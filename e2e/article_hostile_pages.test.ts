@@ -17,23 +17,44 @@ const RUN = 'window.__pwned=1';
 test.skip(({ isMobile }) => !isMobile, 'the sanitizer is the same at every width');
 
 const HOSTILE_BODIES: [string, (pictures: string) => string][] = [
-  ['math, mtext, mglyph and style', () => `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}"></style></mglyph></table></mtext></math>
-<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=1 onerror=${RUN}&gt;"></mglyph></table></mtext></math>`],
-  ['svg, style and an attribute that closes it', () => `<svg></p><style><a id="</style><img src=1 onerror=${RUN}>"></a></style></svg>
-<svg><p><style><a title="</style><img src=x onerror=${RUN}>"></a></style></p></svg>`],
+  [
+    'math, mtext, mglyph and style',
+    () => `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}"></style></mglyph></table></mtext></math>
+<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=1 onerror=${RUN}&gt;"></mglyph></table></mtext></math>`,
+  ],
+  [
+    'svg, style and an attribute that closes it',
+    () => `<svg></p><style><a id="</style><img src=1 onerror=${RUN}>"></a></style></svg>
+<svg><p><style><a title="</style><img src=x onerror=${RUN}>"></a></style></p></svg>`,
+  ],
   ['a comment that would swallow the page', () => `<p>前文</p><form><math><mtext></form><form><mglyph><style></math><img src onerror=${RUN}></style></mglyph></form></mtext></math><!-- <p>`],
-  ['tables and comments', () => `<table><tr><td><!-- </td></tr></table><p>注释之后</p> --></td></tr></table>
-<table><caption><svg><desc><table><tr><td><style></style><img src=x onerror=${RUN}></td></tr></table></desc></svg></caption></table>`],
-  ['SVG and image-map links', (p) => `<svg width="200" height="60"><a href="https://evil.test/svg"><text x="0" y="20">SVG 链接</text></a>
+  [
+    'tables and comments',
+    () => `<table><tr><td><!-- </td></tr></table><p>注释之后</p> --></td></tr></table>
+<table><caption><svg><desc><table><tr><td><style></style><img src=x onerror=${RUN}></td></tr></table></desc></svg></caption></table>`,
+  ],
+  [
+    'SVG and image-map links',
+    (p) => `<svg width="200" height="60"><a href="https://evil.test/svg"><text x="0" y="20">SVG 链接</text></a>
 <a xlink:href="https://evil.test/xlink"><text x="0" y="45">XLINK 链接</text></a></svg>
-<img src="${p}" usemap="#m" width="120" height="60"><map name="m"><area href="https://evil.test/area" shape="rect" coords="0,0,120,60"><area href="javascript:${RUN}" shape="rect" coords="0,0,60,60"></map>`],
-  ['links around pictures', (p) => `<a href="https://evil.test/big.png"><img src="${DATA_PICTURE}" width="40" height="40"></a>
-<a href="javascript:${RUN}"><img src="${p}" width="40" height="40"></a><a href="data:text/html,<script>${RUN}</script>"><img src="${p}" width="40" height="40"></a>`],
-  ['animated link targets', () => `<svg width="200" height="60"><a href="#tvk-article"><animate attributeName="href" values="javascript:${RUN}" begin="0s" fill="freeze"/>
-<set attributeName="xlink:href" to="https://evil.test/set" begin="0s"/><text x="0" y="20">动画链接</text></a></svg>`],
-  ['meta refresh, base, forms and targets', () => `<meta http-equiv="refresh" content="0;url=https://evil.test/refresh"><base href="https://evil.test/">
+<img src="${p}" usemap="#m" width="120" height="60"><map name="m"><area href="https://evil.test/area" shape="rect" coords="0,0,120,60"><area href="javascript:${RUN}" shape="rect" coords="0,0,60,60"></map>`,
+  ],
+  [
+    'links around pictures',
+    (p) => `<a href="https://evil.test/big.png"><img src="${DATA_PICTURE}" width="40" height="40"></a>
+<a href="javascript:${RUN}"><img src="${p}" width="40" height="40"></a><a href="data:text/html,<script>${RUN}</script>"><img src="${p}" width="40" height="40"></a>`,
+  ],
+  [
+    'animated link targets',
+    () => `<svg width="200" height="60"><a href="#tvk-article"><animate attributeName="href" values="javascript:${RUN}" begin="0s" fill="freeze"/>
+<set attributeName="xlink:href" to="https://evil.test/set" begin="0s"/><text x="0" y="20">动画链接</text></a></svg>`,
+  ],
+  [
+    'meta refresh, base, forms and targets',
+    () => `<meta http-equiv="refresh" content="0;url=https://evil.test/refresh"><base href="https://evil.test/">
 <form action="https://evil.test/form" method="post"><input name="q" value="x"><button type="submit">提交</button></form>
-<a href="https://ok.test/x" target="_top">顶层链接</a><img src="picture.png" alt="相对图片"><noscript><p title="</noscript><img src=x onerror=${RUN}>"></p></noscript>`],
+<a href="https://ok.test/x" target="_top">顶层链接</a><img src="picture.png" alt="相对图片"><noscript><p title="</noscript><img src=x onerror=${RUN}>"></p></noscript>`,
+  ],
 ];
 
 /** The readable article's answer with its body replaced. */
@@ -168,9 +189,14 @@ test.describe('the article frame sent to an outside page', () => {
       const view = page.frameLocator(ARTICLE_FRAME);
       await expect(view.locator('#tvk-article h2').first()).toBeVisible();
       // The test's own hook: the frame is told to go elsewhere, as a link that got through would.
-      await (await articleFrame(page)).evaluate((url) => {
-        location.href = url;
-      }, `${outside}/posing-article${hang ? '?hang=1' : ''}`);
+      await (
+        await articleFrame(page)
+      ).evaluate(
+        (url) => {
+          location.href = url;
+        },
+        `${outside}/posing-article${hang ? '?hang=1' : ''}`,
+      );
 
       await expect.poll(() => page.evaluate(() => (window as unknown as { __leftProbe: boolean[] }).__leftProbe)).toEqual([true]);
       await expect(view.locator('#tvk-article h2').first()).toBeVisible();

@@ -59,7 +59,12 @@ test.describe('article page in a sandboxed frame', () => {
     // Wide tables scroll in a wrapper with a per-column minimum; narrow ones only get the wrapper.
     await expect(f.locator('.tvk-xscroll > table')).toHaveCount(2);
     await expect(f.locator('.tvk-xscroll > table').first()).toHaveCSS('min-width', '480px');
-    expect(await f.locator('.tvk-xscroll > table').nth(1).evaluate((t) => (t as HTMLElement).style.minWidth)).toBe('');
+    expect(
+      await f
+        .locator('.tvk-xscroll > table')
+        .nth(1)
+        .evaluate((t) => (t as HTMLElement).style.minWidth),
+    ).toBe('');
 
     // KaTeX typeset the inline and display formulas, but not the prices.
     await expect(f.locator('#tvk-article .katex').first()).toBeVisible();
@@ -145,7 +150,20 @@ test.describe('article page in a sandboxed frame', () => {
     await openArticle(page, { body: 'hostile' });
     const f = frame(page);
     await expect(f.locator('#tvk-article')).toContainText('正文结束');
-    for (const selector of ['#tvk-article script', 'iframe', 'object', 'embed', 'form', 'input', 'button', '[onerror]', '#tvk-article base', 'link', 'meta[http-equiv="refresh"]', '#tvk-article [data-tvk-action]']) {
+    for (const selector of [
+      '#tvk-article script',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      '[onerror]',
+      '#tvk-article base',
+      'link',
+      'meta[http-equiv="refresh"]',
+      '#tvk-article [data-tvk-action]',
+    ]) {
       await expect(f.locator(selector)).toHaveCount(0);
     }
     await expect(f.locator('#tvk-article a[href]')).toHaveCount(0);

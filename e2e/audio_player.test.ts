@@ -8,8 +8,7 @@ import { screenshots } from './helpers/screenshots';
 /** A free transcript whose one clip is the whole playlist. */
 const SPEECH = 1008;
 /** Every download of the demo's endless segment: how much each took, and whether it is still open. */
-const endlessDownloads = (page: Page) =>
-  page.evaluate(async () => ((await (await fetch('/api/__demo/endless-downloads')).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads);
+const endlessDownloads = (page: Page) => page.evaluate(async () => ((await (await fetch('/api/__demo/endless-downloads')).json()) as { downloads: { bytes: number; open: boolean }[] }).downloads);
 /** Its audio address answers 404. */
 const DAILY_WITH_MISSING_AUDIO = 3109;
 const MARGIN = 16;
@@ -145,9 +144,7 @@ test.describe('the shared audio player', () => {
 
   test('a stream whose segment never ends is cut off: the download stops, the player stops at its play button, and a play tries again', async ({ page }, info) => {
     // The transcript's clip is swapped for the demo's stream whose one segment streams forever.
-    await page.route('**/graphql', (route) =>
-      fulfillChangedJson(route, (json) => mapStrings(json, (t) => t.replace(/\/media\/audio\/speech_1008\.mp3$/, '/media/video/endless_d.m3u8'))),
-    );
+    await page.route('**/graphql', (route) => fulfillChangedJson(route, (json) => mapStrings(json, (t) => t.replace(/\/media\/audio\/speech_1008\.mp3$/, '/media/video/endless_d.m3u8'))));
     const app = new AppDriver(page);
     await app.open();
     await app.signInAs('demo-member-token');

@@ -320,7 +320,13 @@ test.describe('the image captcha picture', () => {
     const state = (name: string) => page.getByTestId(`captcha-image-${name}`).locator('[data-captcha-image]');
     for (const name of ['data-uri', 'bare']) {
       await expect(state(name)).toHaveAttribute('data-captcha-image', 'ready');
-      await expect.poll(() => state(name).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+      await expect
+        .poll(() =>
+          state(name)
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBe(1);
     }
     await expect(state('invalid')).toHaveAttribute('data-captcha-image', 'invalid');
     for (const name of ['empty', 'loading']) await expect(state(name).getByRole('progressbar')).toBeVisible();

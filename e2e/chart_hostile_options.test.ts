@@ -26,7 +26,19 @@ const NAVIGATING: [string, Record<string, unknown>, { x: number; y: number }][] 
   ['a sunburst link', { series: [{ type: 'sunburst', radius: [0, '95%'], nodeClick: 'link', data: [{ name: 'x', value: 1, link: EVIL, target: '_self' }] }] }, { x: 0.5, y: 0.5 }],
   [
     'a treemap link',
-    { series: [{ type: 'treemap', nodeClick: 'link', breadcrumb: { show: false }, data: [{ name: 'x', value: 3, link: EVIL, target: '_self' }, { name: 'y', value: 1, link: EVIL, target: '_self' }] }] },
+    {
+      series: [
+        {
+          type: 'treemap',
+          nodeClick: 'link',
+          breadcrumb: { show: false },
+          data: [
+            { name: 'x', value: 3, link: EVIL, target: '_self' },
+            { name: 'y', value: 1, link: EVIL, target: '_self' },
+          ],
+        },
+      ],
+    },
     { x: 0.3, y: 0.5 },
   ],
   ['saving the picture', { ...BAR, toolbox: { left: 0, top: 0, itemSize: 40, feature: { saveAsImage: { show: true } } } }, { x: 20, y: 20 }],
@@ -132,7 +144,6 @@ async function chartWith(page: Page, option: unknown): Promise<{ frame: Frame; b
   });
   return { frame, box: await restingBox(page) };
 }
-
 
 const pwned = (frame: Frame) => frame.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
 

@@ -150,7 +150,10 @@ test.describe('a failed check', () => {
 });
 
 test.describe('a creation whose answer is lost', () => {
-  for (const [name, status] of [['broken off', 0], ['as a 504', 504]] as const) {
+  for (const [name, status] of [
+    ['broken off', 0],
+    ['as a 504', 504],
+  ] as const) {
     test(`${name} goes on with the order it made, and makes no second`, async ({ page }, info) => {
       const buyer = new Buyer(page, info);
       await buyer.buy(YEARBOOK);

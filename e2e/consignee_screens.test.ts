@@ -197,7 +197,11 @@ test.describe('the address book', () => {
     const [created] = sentOf(book, 'ConsigneeCreate');
     expect(created.receiver).toEqual({
       alias: '公司',
-      area: [{ id: 330000, name: '浙江省' }, { id: 330100, name: '杭州市' }, { id: 330106, name: '西湖区' }],
+      area: [
+        { id: 330000, name: '浙江省' },
+        { id: 330100, name: '杭州市' },
+        { id: 330106, name: '西湖区' },
+      ],
       address: '文三路 90 号',
       country_code: '+852',
       is_default: false,
@@ -281,8 +285,7 @@ test.describe('the address book', () => {
   test('a failed list load shows the error view, not "暂无收货地址"; "重新加载" fills it, and a failed reload keeps the cards', async ({ page }, info) => {
     const book = new AddressBook(page);
     await book.open(info, 'several');
-    const failNextList = async () =>
-      expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'getUserConsignees' } })).status()).toBe(200);
+    const failNextList = async () => expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'getUserConsignees' } })).status()).toBe(200);
     await failNextList();
     await book.openList();
     const failed = book.list.getByTestId('error-retry');
@@ -314,7 +317,11 @@ test.describe('the address book', () => {
     await book.openList();
     await book.edit('世纪大道');
     const before = await book.form();
-    const tapOutside = () => page.getByTestId('modal-barrier').last().click({ position: { x: 20, y: 20 } });
+    const tapOutside = () =>
+      page
+        .getByTestId('modal-barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
 
     await book.areaButton().click();
     await book.areaSheet.getByRole('button', { name: '浙江省', exact: true }).click();
@@ -355,7 +362,10 @@ test.describe('the address book', () => {
     await expect(book.areaSheet.getByRole('list', { name: '城市' })).toBeVisible();
     await screenshots(page, 'area-selector-sheet', info.project.name);
     expect(await seriousAxeFindings(page, '[data-testid=area-selector-sheet]')).toEqual([]);
-    await page.getByTestId('modal-barrier').last().click({ position: { x: 20, y: 20 } });
+    await page
+      .getByTestId('modal-barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await book.codeButton().click();
     await expect(book.codeSheet.getByRole('heading', { name: '常用' })).toBeVisible();
     await screenshots(page, 'country-code-sheet', info.project.name);

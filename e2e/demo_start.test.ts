@@ -80,7 +80,7 @@ test.describe('signing in to the demo as the README says', () => {
   });
 });
 
-test('the sign-in page\'s agreement links show the demo\'s pages on the port its web pages took', async ({ page }, info) => {
+test("the sign-in page's agreement links show the demo's pages on the port its web pages took", async ({ page }, info) => {
   const login = await signInPage(page, info.project.name === 'tablet');
   for (const [link, heading] of [
     ['《岚枢用户服务协议》', '用户服务协议'],

@@ -121,7 +121,7 @@ const SCREENS: Screen[] = [
   },
 ];
 
-test.describe('the reader\'s text of a failed load', () => {
+test.describe("the reader's text of a failed load", () => {
   for (const screen of SCREENS) {
     for (const kind of KINDS) {
       test(`${screen.name}, ${kind.name}: "${kind.text}", none of it the exception's own`, async ({ page }, info) => {

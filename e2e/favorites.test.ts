@@ -35,7 +35,7 @@ function countQueries(page: Page): Map<string, number> {
 }
 
 test.describe('the favourites page', () => {
-  test('loads each tab on its first visit, and a tap opens the favourite\'s page', async ({ page }, info) => {
+  test("loads each tab on its first visit, and a tap opens the favourite's page", async ({ page }, info) => {
     const counts = countQueries(page);
     const app = await openFavorites(page, info.project.name === 'tablet');
     const panel = (name: string) => page.getByRole('tabpanel', { name });
@@ -90,8 +90,7 @@ test.describe('the favourites page', () => {
 
   test('a failed load shows the error view with the failure\'s text, not "暂无收藏"; its retry fills the tab, and a failed pull keeps the rows', async ({ page }, info) => {
     const counts = countQueries(page);
-    const failArticles = async () =>
-      expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'User_collections', variables: { kinds: [1] } } })).status()).toBe(200);
+    const failArticles = async () => expect((await page.request.post('/api/__demo/graphql-failure', { data: { operationName: 'User_collections', variables: { kinds: [1] } } })).status()).toBe(200);
     await failArticles();
     await openFavorites(page, info.project.name === 'tablet');
     const panel = page.getByRole('tabpanel', { name: '文章' });

@@ -29,10 +29,10 @@ async function openFeeds(page: Page, token: string | null): Promise<AppDriver> {
 }
 
 async function failNext(page: Page, operationName: string, times: number): Promise<void> {
-  const status = await page.evaluate(
-    async ([name, n]) => (await fetch('/api/__demo/graphql-failure', { method: 'POST', body: JSON.stringify({ operationName: name, times: n }) })).status,
-    [operationName, times] as const,
-  );
+  const status = await page.evaluate(async ([name, n]) => (await fetch('/api/__demo/graphql-failure', { method: 'POST', body: JSON.stringify({ operationName: name, times: n }) })).status, [
+    operationName,
+    times,
+  ] as const);
   expect(status).toBe(200);
 }
 

@@ -23,7 +23,10 @@ test.describe('the help page', () => {
     expect(copied).toEqual([copied[0], expect.not.stringMatching(copied[0]), copied[0]]);
 
     const home = await servedSetting(page, 'WEB_HOMEPAGE_URL');
-    await help.getByRole('region', { name: '官方网站' }).getByRole('button', { name: new URL(home).host }).click();
+    await help
+      .getByRole('region', { name: '官方网站' })
+      .getByRole('button', { name: new URL(home).host })
+      .click();
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.root.current?.name)).toBe('/webview');
     expect(await page.evaluate(() => window.__tarnvik!.navigation.root.current?.arguments)).toEqual({ url: home, title: '岚枢' });
     await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '岚枢' })).toBeVisible();

@@ -161,7 +161,12 @@ test.describe('the featured tab', () => {
     await expect(third).toHaveText(/\p{Script=Han}{4}/u);
     // It has settled at the banner's start edge, its text laid out.
     await expect.poll(async () => Math.round((await third.boundingBox())!.x - box.x)).toBeLessThan(16);
-    expect((await third.getByText(/\p{Script=Han}{4}/u).first().boundingBox())!.height).toBeGreaterThan(10);
+    expect(
+      (await third
+        .getByText(/\p{Script=Han}{4}/u)
+        .first()
+        .boundingBox())!.height,
+    ).toBeGreaterThan(10);
   });
 
   test('the third image card opens the image pager on it with the whole list', async ({ page }) => {
@@ -205,7 +210,10 @@ test.describe('the featured tab', () => {
 
     await section.getByRole('tab', { name: 'A股互动精要' }).click();
     await expect(pager).toHaveAttribute('data-page', '2');
-    await section.locator('[data-title="A股互动精要"]').getByRole('button', { name: /查看全部/ }).click();
+    await section
+      .locator('[data-title="A股互动精要"]')
+      .getByRole('button', { name: /查看全部/ })
+      .click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/home/ashare-qa');
   });
 
@@ -270,7 +278,10 @@ test.describe('the featured tab', () => {
     const section = page.getByTestId('section-company');
     await section.scrollIntoViewIfNeeded();
     await expect(section.getByRole('tab', { name: '研报' })).toHaveAttribute('aria-selected', 'true');
-    await section.locator('[data-title="研报"]').getByRole('button', { name: /查看全部/ }).click();
+    await section
+      .locator('[data-title="研报"]')
+      .getByRole('button', { name: /查看全部/ })
+      .click();
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.navigation.nested('tabs')?.current?.name)).toBe('/ai-notes');
     expect(await page.evaluate(() => window.__tarnvik!.appController().currentIndex)).toBe(2);
     await expect.poll(() => page.evaluate(() => window.__tarnvik!.aiNotesSelection())).toMatchObject({ primary: '公司', secondary: '全部', tag: '投行公司研报' });

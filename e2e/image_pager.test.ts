@@ -77,7 +77,10 @@ async function captionAtRest(page: Page): Promise<void> {
     .poll(() =>
       currentPage(page).evaluate(async (el) => {
         const captions = () => [...el.querySelectorAll('[data-testid="image-caption"]')];
-        const heights = () => captions().map((c) => c.getBoundingClientRect().height).join(',');
+        const heights = () =>
+          captions()
+            .map((c) => c.getBoundingClientRect().height)
+            .join(',');
         // The caption's text is drawn once the markdown view has come; until then the box waits at 0.
         const drawn = captions().every((c) => (c.firstElementChild?.scrollHeight ?? 0) > 0 && c.getBoundingClientRect().height > 0);
         const before = heights();
@@ -115,9 +118,7 @@ test.describe('the image pager', () => {
     });
     // The tab asks for the pager's code before any tap; a tap before it has come opens the
     // page after its entering phase, with nothing to fly, so wait for that same load.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/image_detail_view-[^/]*\.js$/.test(e.name))))
-      .toBe(true);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/image_detail_view-[^/]*\.js$/.test(e.name)))).toBe(true);
     await page.evaluate(() => window.__tarnvik!.navigation.root.preload('/content/image-detail'));
     await openTile(page, 4);
     const flights = await page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);

@@ -3,7 +3,6 @@ import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { screenshots } from './helpers/screenshots';
 
-
 interface Point {
   x: number;
   y: number;
@@ -62,7 +61,6 @@ async function centreOf(page: Page, testId: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-
 const viewer = (page: Page) => page.getByTestId('full-screen-image-viewer');
 
 test.describe('image viewers against the demo service', () => {
@@ -70,7 +68,9 @@ test.describe('image viewers against the demo service', () => {
     const errors = collectErrors(page);
     await openImageViewers(page);
     // The test page is a page of the tabs' navigator, below the root's viewer.
-    expect(await page.evaluate(() => document.querySelector('[data-testid="test-view-image_viewers"]')!.closest('[data-route-kind]')!.parentElement!.closest('[data-route]')?.getAttribute('data-route'))).toBe('/main');
+    expect(
+      await page.evaluate(() => document.querySelector('[data-testid="test-view-image_viewers"]')!.closest('[data-route-kind]')!.parentElement!.closest('[data-route]')?.getAttribute('data-route')),
+    ).toBe('/main');
     const tile = page.getByTestId('grid-twelve').getByTestId('post-image-tile-0');
     await expect(tile.locator('[data-image-state="loaded"]')).toBeVisible();
     await expect(page.getByTestId('grid-twelve').getByTestId('post-image-tile-8')).toHaveText('+3');

@@ -154,7 +154,7 @@ test.describe('the sign-in page', () => {
     });
   }
 
-  test('a wrong password shows the reply\'s message and keeps every typed text', async ({ page }) => {
+  test("a wrong password shows the reply's message and keeps every typed text", async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     await login.agree();
@@ -170,7 +170,7 @@ test.describe('the sign-in page', () => {
     await expect(login.phone).toHaveValue('13800138000');
   });
 
-  test('a send refused by the demo\'s hourly limit shows its message', async ({ page }) => {
+  test("a send refused by the demo's hourly limit shows its message", async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     const phone = freshPhone();
@@ -253,7 +253,7 @@ test.describe('the sign-in page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the agreement links hand the site\'s pages, where the demo serves them, to the web view', async ({ page }) => {
+  test("the agreement links hand the site's pages, where the demo serves them, to the web view", async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     const site = await servedSetting(page, 'MAIN_WEB_URL');
@@ -323,7 +323,11 @@ test.describe('the sign-in page without WeChat', () => {
   test('offers no WeChat icon with either other method', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    const icons = () => login.root.getByTestId('login-methods').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const icons = () =>
+      login.root
+        .getByTestId('login-methods')
+        .getByRole('button')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect.poll(icons).toEqual(['账号密码登录']);
     await login.switchTo('账号密码登录');
     await expect.poll(icons).toEqual(['短信验证码登录']);

@@ -25,9 +25,7 @@ async function recordFlights(page: Page): Promise<void> {
       for (const r of records) {
         for (const node of r.addedNodes) {
           if (!(node instanceof HTMLElement) || !node.dataset.heroShuttle) continue;
-          const frames = node.getAnimations()[0]?.effect instanceof KeyframeEffect
-            ? (node.getAnimations()[0].effect as KeyframeEffect).getKeyframes()
-            : [];
+          const frames = node.getAnimations()[0]?.effect instanceof KeyframeEffect ? (node.getAnimations()[0].effect as KeyframeEffect).getKeyframes() : [];
           const box = (f: Record<string, unknown>) => ({ left: px(f.left), top: px(f.top), width: px(f.width), height: px(f.height) });
           flights.push({ direction: node.dataset.heroDirection, custom: node.dataset.customShuttle, from: box(frames[0]), to: box(frames[frames.length - 1]) });
         }
@@ -85,7 +83,7 @@ test.describe('the back action', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('Back pops the tab navigator\'s own page before leaving', async ({ page }) => {
+  test("Back pops the tab navigator's own page before leaving", async ({ page }) => {
     const app = new AppDriver(page);
     await app.open();
     await page.evaluate(() => window.__tarnvik!.pushHeroFixture('tile', 'tabs', 'cover'));

@@ -16,7 +16,8 @@ test.describe('the order detail', () => {
     const reader = new OrderReader(page, info);
     await reader.open();
     const orderNo = await reader.order({ order_status: 'UNPAID', pay_timeout_in_ms: 600_000 });
-    const charge = (await reader.graphql<{ orderCharge: { id: string } }>('mutation ($no: String!) { orderCharge(order_no: $no, pay_channel: "alipay", pay_currency: CNY) { id } }', { no: orderNo })).orderCharge.id;
+    const charge = (await reader.graphql<{ orderCharge: { id: string } }>('mutation ($no: String!) { orderCharge(order_no: $no, pay_channel: "alipay", pay_currency: CNY) { id } }', { no: orderNo }))
+      .orderCharge.id;
     await reader.openDetail({ orderNo, afterPayment: true });
     await expect(reader.detail.getByTestId('order-status-title')).toHaveText('待支付');
     await expect(reader.detail.getByRole('button', { name: '去支付' })).toBeDisabled();
@@ -123,10 +124,26 @@ test.describe('the order detail', () => {
     const reader = new OrderReader(page, info);
     await reader.open();
     const { user } = await reader.graphql<{ user: { id: number } }>('{ user { id } }', {});
-    const receiver = { area: [{ id: 310000, name: '上海市' }, { id: 310100, name: '市辖区' }, { id: 310115, name: '浦东新区' }], address: '陆家嘴环路 8 号', country_code: '+852', is_default: false, name: '陈港', phone_number: '91234567' };
+    const receiver = {
+      area: [
+        { id: 310000, name: '上海市' },
+        { id: 310100, name: '市辖区' },
+        { id: 310115, name: '浦东新区' },
+      ],
+      address: '陆家嘴环路 8 号',
+      country_code: '+852',
+      is_default: false,
+      name: '陈港',
+      phone_number: '91234567',
+    };
     await reader.graphql('mutation ($r: ConsigneeInput!, $u: Int!) { consigneeCreate(receiver: $r, user_id: $u) { id } }', { r: receiver, u: user.id });
     const stored = async (orderNo: string) =>
-      (await reader.graphql<{ order: { logistics: { consignee_address: string; consignee_phone_number: string } } }>('query ($no: String!) { order(order_no: $no) { logistics { consignee_address consignee_phone_number } } }', { no: orderNo })).order.logistics;
+      (
+        await reader.graphql<{ order: { logistics: { consignee_address: string; consignee_phone_number: string } } }>(
+          'query ($no: String!) { order(order_no: $no) { logistics { consignee_address consignee_phone_number } } }',
+          { no: orderNo },
+        )
+      ).order.logistics;
     const orderNo = await reader.order({ order_status: 'UNDELIVERY', logistics: true });
     await reader.openDetail({ orderNo });
     const shipping = reader.detail.getByTestId('order-shipping');
@@ -168,7 +185,12 @@ test.describe('the order detail', () => {
   test('a link to another order over an open detail leaves each page its own order; another reader’s order shows the load error', async ({ page }, info) => {
     const reader = new OrderReader(page, info);
     await reader.open();
-    const [first, second] = await reader.seed({ orders: [{ order_status: 'COMPLETED', age_ms: 0 }, { order_status: 'UNDELIVERY', logistics: true, age_ms: 60_000 }] });
+    const [first, second] = await reader.seed({
+      orders: [
+        { order_status: 'COMPLETED', age_ms: 0 },
+        { order_status: 'UNDELIVERY', logistics: true, age_ms: 60_000 },
+      ],
+    });
     await reader.openDetail(first);
     // The link the router turns into {"orderNo"}.
     await page.evaluate((no) => void window.__tarnvik!.urlRouter.navigateByPath(`/user/orders/${no}`), second);

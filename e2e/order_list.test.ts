@@ -33,7 +33,9 @@ test.describe('the order list', () => {
     await expect(reader.cards.first()).toHaveAttribute('data-order-no', orderNos[0]);
     const scroll = reader.list.getByTestId('animated-list-scroll');
     const footer = reader.list.getByTestId('list-footer');
-    await expect(footer).toHaveCount(0, { timeout: 1 }).catch(() => undefined);
+    await expect(footer)
+      .toHaveCount(0, { timeout: 1 })
+      .catch(() => undefined);
     // Scrolled to the end again and again, the list takes its pages until the last.
     await expect(async () => {
       await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -138,13 +140,22 @@ test.describe('the order list', () => {
     await expect(form).toHaveCount(0);
     await expect(reader.snackbar).toContainText('发票申请已提交');
     await expect(doneCard.getByRole('button', { name: '已申请发票' })).toBeDisabled();
-    expect(await reader.status(done)).toEqual({ order_status: 'COMPLETED', invoice_status: 'APPLIED', invoice: { title: '岚枢测试有限公司', tax_no: '91110101MA01TEST1X', email: 'finance@example.com' } });
+    expect(await reader.status(done)).toEqual({
+      order_status: 'COMPLETED',
+      invoice_status: 'APPLIED',
+      invoice: { title: '岚枢测试有限公司', tax_no: '91110101MA01TEST1X', email: 'finance@example.com' },
+    });
   });
 
   test('an invoiced order carries "已开票"; the list is clean for axe', async ({ page }, info) => {
     const reader = new OrderReader(page, info);
     await reader.open();
-    await reader.seed({ orders: [{ order_status: 'COMPLETED', invoice_status: 'DONE' }, { order_status: 'UNPAID', pay_timeout_in_ms: 600_000, invoice_status: 'APPLIED' }] });
+    await reader.seed({
+      orders: [
+        { order_status: 'COMPLETED', invoice_status: 'DONE' },
+        { order_status: 'UNPAID', pay_timeout_in_ms: 600_000, invoice_status: 'APPLIED' },
+      ],
+    });
     await reader.openList();
     await expect(reader.cards.filter({ hasText: '已开票' })).toHaveCount(1);
     await expect(reader.cards.filter({ hasText: '待支付' }).getByRole('button', { name: '已申请发票' })).toBeDisabled();

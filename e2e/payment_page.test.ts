@@ -27,10 +27,9 @@ class Shop {
 
   /** A year's membership, unpaid, as checkout would have created it. */
   async createOrder(): Promise<string> {
-    const data = await this.graphql<{ orderCreate: { order_no: string } }>(
-      'mutation ($input: CreateOrderInput!) { orderCreate(input: $input) { order_no } }',
-      { input: { consignee_id: 0, skus: [{ sku_id: YEAR_MEMBERSHIP_SKU_ID, quantity: 1 }], platform: 'ANDROID', project: 'ORIGIN' } },
-    );
+    const data = await this.graphql<{ orderCreate: { order_no: string } }>('mutation ($input: CreateOrderInput!) { orderCreate(input: $input) { order_no } }', {
+      input: { consignee_id: 0, skus: [{ sku_id: YEAR_MEMBERSHIP_SKU_ID, quantity: 1 }], platform: 'ANDROID', project: 'ORIGIN' },
+    });
     return data.orderCreate.order_no;
   }
 

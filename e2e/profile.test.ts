@@ -121,7 +121,13 @@ test('a PNG from the gallery becomes the avatar on both pages under a name of th
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === '/v1/user/self/avatar/token') upload.ticket.push(url.search);
-    if (url.pathname === '/api/storage/upload') upload.parts.push(/filename="([^"]*)"[^\n]*\r?\nContent-Type: (\S+)/.exec(r.postDataBuffer()?.toString('latin1') ?? '')?.slice(1).join(' ') ?? '');
+    if (url.pathname === '/api/storage/upload')
+      upload.parts.push(
+        /filename="([^"]*)"[^\n]*\r?\nContent-Type: (\S+)/
+          .exec(r.postDataBuffer()?.toString('latin1') ?? '')
+          ?.slice(1)
+          .join(' ') ?? '',
+      );
   });
   await run.profile.openFromShell();
   await run.profile.openEditing();

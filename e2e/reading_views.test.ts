@@ -178,7 +178,14 @@ test.describe('the reading menu and the contents sheet', () => {
     await expect(sheet.getByRole('heading', { name: '目录' })).toHaveCSS('font-family', /NotoSerifSC/);
     // The subset family is registered, regular and bold, and holds the title's characters.
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'NotoSerifSC' && f.status === 'loaded').map((f) => f.weight).sort()))
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((f) => f.family === 'NotoSerifSC' && f.status === 'loaded')
+            .map((f) => f.weight)
+            .sort(),
+        ),
+      )
       .toEqual(['400', '700']);
     expect(await page.evaluate(() => document.fonts.check('600 20px NotoSerifSC', '目录'))).toBe(true);
     await screenshot(page, 'toc-sheet', info.project.name, 'light');

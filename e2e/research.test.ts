@@ -21,11 +21,8 @@ async function findRow(page: Page, id: number) {
 
 /** Rows still entering would be caught half-way in a screenshot. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1'))).toBe(true);
 }
-
 
 const kindsShown = (page: Page) => rows(page).evaluateAll((els) => [...new Set(els.map((e) => Number(e.getAttribute('data-kind'))))].sort((a, b) => a - b));
 
@@ -38,8 +35,7 @@ async function openResearch(page: Page): Promise<AppDriver> {
 }
 
 /** Whether the top page was opened with the in-app list marker (a symbol: only the app's own code can set it). */
-const openedInApp = (page: Page) =>
-  page.evaluate(() => typeof (window.__tarnvik!.navigation.root.current?.arguments as Record<string, unknown> | undefined)?.openedFrom === 'symbol');
+const openedInApp = (page: Page) => page.evaluate(() => typeof (window.__tarnvik!.navigation.root.current?.arguments as Record<string, unknown> | undefined)?.openedFrom === 'symbol');
 
 async function topRoute(page: Page): Promise<{ name: string | undefined; args: Record<string, unknown> }> {
   return page.evaluate(() => {

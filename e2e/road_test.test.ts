@@ -232,7 +232,10 @@ const ROWS: Row[] = [
     async open({ page }) {
       const company = section(page, 'company');
       await company.getByRole('tab', { name: 'A股互动精要' }).click();
-      await company.locator('[data-testid="company-card"][data-title="A股互动精要"]').getByRole('button', { name: /^查看全部/ }).click();
+      await company
+        .locator('[data-testid="company-card"][data-title="A股互动精要"]')
+        .getByRole('button', { name: /^查看全部/ })
+        .click();
       await openedAs(page, '/home/ashare-qa');
     },
     async use({ app }) {
@@ -346,7 +349,7 @@ const ROWS: Row[] = [
     },
     async use({ page }) {
       // Checked while the cards are drawn: each holds its share, picture and "展开" controls.
-      await expectAccessible(page, 'the hot feed\'s cards');
+      await expectAccessible(page, "the hot feed's cards");
       // Without the AI privilege both readers see the preview, whose cards open their page.
       await page.getByTestId('feed-card').first().click();
       await openedAs(page, '/content/article-detail');
@@ -547,7 +550,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    name: 'address list, from the checkout\'s address card',
+    name: "address list, from the checkout's address card",
     signedInOnly: true,
     depth: 4,
     async open(r) {
@@ -695,13 +698,16 @@ const ROWS: Row[] = [
     },
   },
   {
-    name: 'floating AI task bar with two tasks, through its menu\'s sheet',
+    name: "floating AI task bar with two tasks, through its menu's sheet",
     signedInOnly: true,
     slow: true,
     async open({ page }) {
       await startStreamingTasks(page, ['路测：第一个问题', '路测：第二个问题']);
       await page.getByTestId('ai-task-bar-card').getByRole('button', { name: '更多' }).click();
-      await page.getByTestId('ai-task-bar-menu').getByRole('menuitem', { name: /查看全部 AI任务/ }).click();
+      await page
+        .getByTestId('ai-task-bar-menu')
+        .getByRole('menuitem', { name: /查看全部 AI任务/ })
+        .click();
       await expect(page.getByTestId('all-ai-tasks-row')).toHaveCount(2);
     },
     async use({ page }) {
@@ -763,7 +769,10 @@ const ROWS: Row[] = [
     },
     async use({ page }) {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await page.getByRole('region', { name: '问题反馈' }).getByRole('button', { name: /^复制 / }).click();
+      await page
+        .getByRole('region', { name: '问题反馈' })
+        .getByRole('button', { name: /^复制 / })
+        .click();
       await expect(page.getByTestId('snackbar')).toContainText('邮箱地址已复制到剪贴板');
     },
   },
@@ -786,10 +795,10 @@ async function openCheckout(r: Reader): Promise<void> {
 /** The Ping++ stand-in's next answer. */
 async function nextPayment(page: Page, status: string): Promise<void> {
   await expect.poll(() => page.evaluate((channel) => !!window.__tarnvik!.channels?.standIn(channel), PINGPP_CHANNEL)).toBe(true);
-  await page.evaluate(
-    ([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }),
-    [PINGPP_CHANNEL, status] as const,
-  );
+  await page.evaluate(([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }), [
+    PINGPP_CHANNEL,
+    status,
+  ] as const);
 }
 
 /** A screen the profile menu opens, shown as it is built. */

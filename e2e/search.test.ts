@@ -110,7 +110,9 @@ test.describe('the search page', () => {
     expect(asked.map((v) => v.kinds)).toEqual([[1, 3, 9, 35, 37, 30, 33, 38], [9]]);
 
     // The next page of a tab starts after the results it holds.
-    await tabPage(page, 'research').getByTestId('animated-list-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await tabPage(page, 'research')
+      .getByTestId('animated-list-scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => asked.at(-1)?.after).toBe('20');
     await scrollUntilShown(page, 'research', '海洋能源投行报告第25篇');
 

@@ -20,7 +20,11 @@ test.describe('the settings page', () => {
     const app = new AppDriver(page);
     await app.open();
     await openSettings(page, tablet);
-    const switches: [string, 'true' | 'false'][] = [['深色模式', 'false'], ['视频后台播放', 'true'], ['宽屏分屏显示', 'true']];
+    const switches: [string, 'true' | 'false'][] = [
+      ['深色模式', 'false'],
+      ['视频后台播放', 'true'],
+      ['宽屏分屏显示', 'true'],
+    ];
     for (const [name, before] of switches) {
       await expect(switchOf(page, name)).toHaveAttribute('aria-checked', before);
       await switchOf(page, name).click();
@@ -39,7 +43,7 @@ test.describe('the settings page', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 
-  test('shows the picture cache\'s size, and clearing empties it', async ({ page }, info) => {
+  test("shows the picture cache's size, and clearing empties it", async ({ page }, info) => {
     const app = new AppDriver(page);
     await app.open();
     // A cached picture of 3 KB, whatever the home page has cached meanwhile.
@@ -99,7 +103,11 @@ test.describe('the settings page', () => {
     await expect(page.getByTestId('settings-page').getByRole('heading', { level: 2 })).toHaveText(['账户', '通用设置', '关于', '账号']);
     // The public site: the deployment's main web origin, never the environment's home page.
     const site = new URL(await servedSetting(page, 'MAIN_WEB_URL')).origin;
-    for (const [name, path, heading] of [['用户协议', '/useragreement', '用户服务协议'], ['隐私政策', '/privacy', '岚枢隐私声明'], ['注销账号', '/account/applyclose', '注销账号']]) {
+    for (const [name, path, heading] of [
+      ['用户协议', '/useragreement', '用户服务协议'],
+      ['隐私政策', '/privacy', '岚枢隐私声明'],
+      ['注销账号', '/account/applyclose', '注销账号'],
+    ]) {
       await row(page, name).click();
       await expect.poll(() => topRouteName(page)).toBe('/webview');
       expect(await page.evaluate(() => (window.__tarnvik!.navigation.root.current?.arguments as { url: string }).url)).toBe(`${site}${path}`);

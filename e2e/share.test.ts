@@ -10,7 +10,6 @@ async function openSharePage(page: Page, args: Record<string, unknown> = {}): Pr
   await expect(page.getByTestId('test-view-share').last()).toBeVisible();
 }
 
-
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
 /** Opens the sample poster and waits for its preview; answers the PNG's size. */
@@ -79,9 +78,7 @@ test.describe('the share poster', () => {
     expect(size.height).toBeGreaterThan(1800);
     expect(size.height).toBeLessThanOrEqual(3000);
     // The header's bundled face was there to draw with.
-    const faces = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'NotoSerifSC' && f.status === 'loaded').map((f) => f.weight),
-    );
+    const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'NotoSerifSC' && f.status === 'loaded').map((f) => f.weight));
     expect(faces.sort()).toEqual(['400', '700']);
     await screenshots(page, 'poster-preview', info.project.name);
 

@@ -3,7 +3,6 @@ import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 import { screenshots } from './helpers/screenshots';
 
-
 async function openTestView(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => window.__tarnvik!.pushTestView(n as string, a as Record<string, unknown>), [name, args] as const);
   await expect(page.getByTestId(`test-view-${name}`)).toBeVisible();
@@ -41,7 +40,11 @@ test.describe('network images against the demo service', () => {
           const logo = mark.querySelector('svg')!.getBoundingClientRect();
           return { height: logo.height, width: logo.width, shorter: Math.min(host.clientWidth, host.clientHeight) };
         });
-    for (const [tile, height] of [['slow-logo', 60], ['empty-logo', 60], ['empty-logo-wide', 110]] as const) {
+    for (const [tile, height] of [
+      ['slow-logo', 60],
+      ['empty-logo', 60],
+      ['empty-logo-wide', 110],
+    ] as const) {
       const logo = await logoSizes(tile);
       expect(logo.height, tile).toBeCloseTo(height, 0);
       expect(logo.height, tile).toBeCloseTo(Math.min(160, Math.max(60, logo.shorter * 0.55)), 0);

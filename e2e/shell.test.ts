@@ -33,9 +33,7 @@ class Shell {
   }
 
   async focusedTab(): Promise<string | null> {
-    return this.page.evaluate(() =>
-      document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.getAttribute('aria-label') : null,
-    );
+    return this.page.evaluate(() => (document.activeElement?.getAttribute('role') === 'tab' ? document.activeElement.getAttribute('aria-label') : null));
   }
 
   tabPage(route: string) {
@@ -140,9 +138,7 @@ test.describe('the shell layout', () => {
       await expect(page.getByTestId('adaptive-navigation')).toHaveAttribute('data-layout', layout);
       await expect(shell.tab('快讯')).toHaveAttribute('aria-selected', 'true');
       expect(await shell.currentTab()).toBe('/flash-news');
-      const kept = await shell
-        .tabPage('/flash-news')
-        .evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept);
+      const kept = await shell.tabPage('/flash-news').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept);
       expect(kept, `${width}×${height}`).toBe('flash');
     }
     expect(errors).toEqual([]);
@@ -150,9 +146,7 @@ test.describe('the shell layout', () => {
 });
 
 test.describe('the main tabs from the keyboard', () => {
-  test('arrows move between the tabs, Enter and Space switch the page, and the list is one tab stop', async ({
-    page,
-  }) => {
+  test('arrows move between the tabs, Enter and Space switch the page, and the list is one tab stop', async ({ page }) => {
     const errors = collectErrors(page);
     const app = new AppDriver(page);
     await app.open();
@@ -194,7 +188,10 @@ test.describe('the main tabs from the keyboard', () => {
     await expect(shell.tabPanel()).toHaveAccessibleName('快讯');
 
     // Only the selected tab is in the tab order, so Tab leaves the list.
-    const stops = await shell.tabList().getByRole('tab').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
+    const stops = await shell
+      .tabList()
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).tabIndex));
     expect(stops).toEqual([-1, -1, -1, 0, -1]);
     await page.keyboard.press('Home');
     expect(await shell.focusedTab()).toBe('首页');
@@ -213,7 +210,7 @@ test.describe('the main tabs from the keyboard', () => {
 
 test.describe('the phone drawer from the keyboard', () => {
   test('Tab stays inside the open drawer and Escape closes it, the focus going back to the menu button', async ({ page }, info) => {
-    test.skip(info.project.name !== 'phone', 'the drawer is the phone layout\'s');
+    test.skip(info.project.name !== 'phone', "the drawer is the phone layout's");
     const errors = collectErrors(page);
     await new AppDriver(page).open();
     const menu = page.getByTestId('home-app-bar').getByRole('button', { name: '菜单' });

@@ -54,7 +54,13 @@ test.describe('the shop list', () => {
     };
     await expect(page.getByTestId(info.project.name === 'phone' ? 'commodity-card' : 'commodity-grid-card')).toHaveCount(20);
     expect(await layout()).toBe(info.project.name === 'phone' ? 'list' : 'grid 3');
-    for (const [width, expected] of [[601, 'grid 2'], [600, 'list'], [899, 'grid 2'], [900, 'grid 3'], [390, 'list']] as const) {
+    for (const [width, expected] of [
+      [601, 'grid 2'],
+      [600, 'list'],
+      [899, 'grid 2'],
+      [900, 'grid 3'],
+      [390, 'list'],
+    ] as const) {
       await page.setViewportSize({ width, height: 800 });
       await expect.poll(layout).toBe(expected);
     }

@@ -78,9 +78,17 @@ test.describe('the team page', () => {
     await actions(page).getByRole('button', { name: '添加成员' }).click();
     const dialog = page.getByTestId('add-member-dialog');
     await dialog.getByRole('button', { name: '国家/地区代码 +86' }).click();
-    await page.getByTestId('country-code-sheet').getByRole('region', { name: '全部地区' }).getByRole('button', { name: /^中国香港/ }).click();
+    await page
+      .getByTestId('country-code-sheet')
+      .getByRole('region', { name: '全部地区' })
+      .getByRole('button', { name: /^中国香港/ })
+      .click();
     await dialog.getByRole('button', { name: '国家/地区代码 +852' }).click();
-    await page.getByTestId('country-code-sheet').getByRole('button', { name: /^中国\s*\+86/ }).first().click();
+    await page
+      .getByTestId('country-code-sheet')
+      .getByRole('button', { name: /^中国\s*\+86/ })
+      .first()
+      .click();
     await expect(dialog.getByRole('button', { name: '国家/地区代码 +86' })).toBeVisible();
     // A leading zero would be lost on the way and invite someone else: refused, the number kept.
     await dialog.getByLabel('手机号').fill(`0${readerPhone}`);

@@ -25,11 +25,7 @@ class TranscriptPage {
     readonly app: AppDriver,
   ) {}
 
-  static async open(
-    page: Page,
-    id: number,
-    { token = MEMBER as string | null, args = {} as Record<string, unknown>, settled = true } = {},
-  ): Promise<TranscriptPage> {
+  static async open(page: Page, id: number, { token = MEMBER as string | null, args = {} as Record<string, unknown>, settled = true } = {}): Promise<TranscriptPage> {
     const app = new AppDriver(page);
     await app.open();
     if (token) await app.signInAs(token);
@@ -385,4 +381,3 @@ test.describe('transcript page: bad documents', () => {
     await expect(t.groups).toHaveCount(4);
   });
 });
-

@@ -71,7 +71,10 @@ test.describe('the update offer', () => {
 
     // Neither the keyboard, the barrier nor the system back action closes it.
     await page.keyboard.press('Escape');
-    await page.getByTestId('modal-barrier').last().click({ position: { x: 5, y: 5 }, force: true });
+    await page
+      .getByTestId('modal-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 }, force: true });
     await page.goBack();
     await expect(dialog).toBeVisible();
     await expect(app.topRoute()).toHaveAttribute('data-route-kind', 'dialog');
@@ -112,16 +115,16 @@ test.describe('the update offer', () => {
     await expect(dialog.getByRole('progressbar')).toHaveCount(0);
     // The whole package was handed to the installer, which the browser does not have.
     expect(await app.standInCalls('apk_installer')).toContainEqual({ apkPath: expect.stringMatching(/^cache\/tarnvik_update_\d+\.apk$/) });
-    const installed = await page.evaluate(
-      (name) => (window.__tarnvik!.channels!.standIn(name) as unknown as InstallerStandIn).installed,
-      APK_INSTALLER,
-    );
+    const installed = await page.evaluate((name) => (window.__tarnvik!.channels!.standIn(name) as unknown as InstallerStandIn).installed, APK_INSTALLER);
     expect(installed).toEqual([]);
     // The package request ran to its end, not cancelled at its last byte.
     await expect.poll(() => packageRequests).toEqual(['finished']);
 
     const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
-    const percents = labels.map((l) => /^下载中 (\d+)%$/.exec(l)?.[1]).filter((p) => p !== undefined).map(Number);
+    const percents = labels
+      .map((l) => /^下载中 (\d+)%$/.exec(l)?.[1])
+      .filter((p) => p !== undefined)
+      .map(Number);
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(errors).toEqual([]);

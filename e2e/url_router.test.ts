@@ -13,10 +13,7 @@ function collectConsole(page: Page): string[] {
 }
 
 async function pushClick(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    ([channel, u]) => (window.__tarnvik!.channels!.standIn(channel) as unknown as { deliverUrl(url: string): Promise<unknown> }).deliverUrl(u),
-    [PUSH_CHANNEL, url] as const,
-  );
+  await page.evaluate(([channel, u]) => (window.__tarnvik!.channels!.standIn(channel) as unknown as { deliverUrl(url: string): Promise<unknown> }).deliverUrl(u), [PUSH_CHANNEL, url] as const);
 }
 
 async function openLink(page: Page, url: string): Promise<void> {
@@ -27,9 +24,7 @@ async function openLink(page: Page, url: string): Promise<void> {
 
 /** The root stack: each page's name, arguments and route id. */
 async function stack(page: Page) {
-  return page.evaluate(() =>
-    window.__tarnvik!.navigation.root.entries.map((e) => ({ name: e.name, arguments: e.arguments as unknown, id: e.id })),
-  );
+  return page.evaluate(() => window.__tarnvik!.navigation.root.entries.map((e) => ({ name: e.name, arguments: e.arguments as unknown, id: e.id })));
 }
 
 async function topOf(page: Page) {
@@ -132,13 +127,18 @@ test.describe('links and push clicks', () => {
   });
 
   test('a crafted checkout map opens nothing', async ({ page }) => {
-    const handled = await page.evaluate((secret) =>
-      window.__tarnvik!.urlRouter.navigateByPath('/checkout', {
-        skus: [{ sku_id: '1 OR 1=1', quantity: 5 }, { sku_id: 2, quantity: 1000 }],
-        submit: true,
-        token: secret,
-      }),
-    SECRET);
+    const handled = await page.evaluate(
+      (secret) =>
+        window.__tarnvik!.urlRouter.navigateByPath('/checkout', {
+          skus: [
+            { sku_id: '1 OR 1=1', quantity: 5 },
+            { sku_id: 2, quantity: 1000 },
+          ],
+          submit: true,
+          token: secret,
+        }),
+      SECRET,
+    );
     expect(handled).toBe(true);
     await openLink(page, `${WEB}/checkout?skus=${SECRET}&submit=1`);
     // A link opened after them lands right on the shell: neither opened anything.

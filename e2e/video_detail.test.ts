@@ -21,7 +21,15 @@ function media(page: Page) {
 }
 
 async function playingPast(page: Page, seconds: number): Promise<void> {
-  await expect.poll(async () => { const m = await media(page); return !m.paused && m.time > seconds; }, { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const m = await media(page);
+        return !m.paused && m.time > seconds;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 async function failNext(page: Page, operationName: string, status: number, times = 10): Promise<void> {
@@ -62,7 +70,7 @@ test.describe('the video page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a video row of the home page\'s latest research opens the video page, which plays it', async ({ page }) => {
+  test("a video row of the home page's latest research opens the video page, which plays it", async ({ page }) => {
     await page.getByTestId('section-latest-research').getByText('岚枢研究：一图看懂光伏产业链').click();
     await expect(videoDetail(page)).toBeVisible();
     await expect(page.getByTestId('video-title')).toHaveText('岚枢研究：一图看懂光伏产业链');
@@ -161,11 +169,16 @@ test.describe('the video page', () => {
     // The list draws only the rows near its window: collect what each scroll shows.
     const seen = new Map<number, string>();
     const list = videoDetail(page).getByTestId('animated-list-scroll');
-    await expect.poll(async () => {
-      for (const [id, title] of await items.evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-id')), e.textContent ?? ''] as const))) seen.set(id, title);
-      await list.evaluate((el) => el.scrollBy({ top: 150 }));
-      return seen.size;
-    }, { timeout: 15_000 }).toBe(RELATED_COUNT);
+    await expect
+      .poll(
+        async () => {
+          for (const [id, title] of await items.evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-id')), e.textContent ?? ''] as const))) seen.set(id, title);
+          await list.evaluate((el) => el.scrollBy({ top: 150 }));
+          return seen.size;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(RELATED_COUNT);
     expect([...seen.keys()]).not.toContain(FREE);
     expect([...seen.values()].filter((title) => title.includes('答问'))).toEqual([]);
   });
@@ -182,11 +195,16 @@ test.describe('the video page', () => {
     // The list stays on screen; no error view replaces it.
     await expect(items.last()).toBeVisible();
     await expect(videoDetail(page).getByText('请检查网络连接后重试')).toHaveCount(0);
-    await expect.poll(async () => {
-      await list.evaluate((el) => el.scrollBy({ top: -60 }));
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return page.locator('[data-testid="related-video"][data-id="4028"]').count();
-    }, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollBy({ top: -60 }));
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return page.locator('[data-testid="related-video"][data-id="4028"]').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
   });
 
   test('materials are sorted newest first with undated ones last, and open their article or report page', async ({ page }, info) => {

@@ -10,7 +10,6 @@ const FREE = 4001;
 const HLS = 4051;
 const BROKEN = 4052;
 
-
 /** Every audio element asked to play, kept so the test can read where it got to. */
 async function watchAudioPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -26,9 +25,7 @@ async function watchAudioPlays(page: Page): Promise<void> {
 
 /** The audio elements that played, with their source and where they are. */
 async function audioPlays(page: Page): Promise<{ src: string; time: number; paused: boolean }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __audioPlayed: HTMLAudioElement[] }).__audioPlayed.map((a) => ({ src: a.currentSrc || a.src, time: a.currentTime, paused: a.paused })),
-  );
+  return page.evaluate(() => (window as unknown as { __audioPlayed: HTMLAudioElement[] }).__audioPlayed.map((a) => ({ src: a.currentSrc || a.src, time: a.currentTime, paused: a.paused })));
 }
 
 test.describe('the video player', () => {

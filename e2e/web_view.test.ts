@@ -144,9 +144,11 @@ test.describe('in-app web view', () => {
     const outside = await w.frame('站外页面');
     expect(new URL(outside.url()).hostname).toBe('127.0.0.2');
     await expect(w.view.getByTestId('web-sign-in')).toHaveText('未登录');
-    await expect.poll(() => outside.evaluate(() => (window as unknown as { __outside: { reply?: unknown } }).__outside.reply)).toEqual({
-      error: 'bridge not available',
-    });
+    await expect
+      .poll(() => outside.evaluate(() => (window as unknown as { __outside: { reply?: unknown } }).__outside.reply))
+      .toEqual({
+        error: 'bridge not available',
+      });
     expect(await outside.evaluate(() => document.cookie)).toBe('');
     expect(await outside.evaluate(() => 'TarnvikApp' in window)).toBe(false);
   });
@@ -175,7 +177,7 @@ test.describe('in-app web view', () => {
     await expect(error).toBeVisible();
   });
 
-  test('a host that refuses the connection shows the network error, not the browser\'s page; the retry tries again', async ({ page }, info) => {
+  test("a host that refuses the connection shows the network error, not the browser's page; the retry tries again", async ({ page }, info) => {
     const port = await deadPort();
     const url = `http://127.0.0.1:${port}/page`;
     const app = new AppDriver(page);
@@ -242,7 +244,7 @@ test.describe('in-app web view', () => {
     await expect(w.app.topRoute()).toHaveAttribute('data-route', '/webview');
   });
 
-  test('the user agent is the browser\'s own followed by the app\'s', async ({ page }) => {
+  test("the user agent is the browser's own followed by the app's", async ({ page }) => {
     await WebViewDriver.open(page, '/pricing');
     const ua = await page.evaluate(() => navigator.userAgent);
     await expect(page.getByTestId('web-view-page').locator('[data-user-agent]')).toHaveAttribute('data-user-agent', new RegExp(`^${ua.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} tarnvikapp/\\d`));
@@ -262,7 +264,12 @@ test.describe('in-app web view', () => {
 });
 
 test.describe('in-app web view shows web pages only', () => {
-  for (const url of ['javascript:parent.x=localStorage.getItem("box:app:auth_token")', 'data:text/html,<script>parent.x=1</script>', 'blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000', 'file:///etc/hosts']) {
+  for (const url of [
+    'javascript:parent.x=localStorage.getItem("box:app:auth_token")',
+    'data:text/html,<script>parent.x=1</script>',
+    'blob:http://127.0.0.1/00000000-0000-0000-0000-000000000000',
+    'file:///etc/hosts',
+  ]) {
     test(`"${url.slice(0, 12)}…" shows 链接无效 and frames nothing`, async ({ page }) => {
       const app = new AppDriver(page);
       await app.open();

@@ -20,7 +20,8 @@ describe('the app page policy', () => {
   });
 
   it('takes the hosts from the URL settings of the env file, and only sound ones', () => {
-    const env = 'HTTP_BASE_URL=http://127.0.0.1:8787\nGRAPHQL_BASE_URL=http://127.0.0.1:8787/graphql\nAPP_VERSION=4.0.0\nWEB_HOMEPAGE_URL=http://localhost:8788\nBAD=https://a.test;script-src *\n# X=https://comment.test';
+    const env =
+      'HTTP_BASE_URL=http://127.0.0.1:8787\nGRAPHQL_BASE_URL=http://127.0.0.1:8787/graphql\nAPP_VERSION=4.0.0\nWEB_HOMEPAGE_URL=http://localhost:8788\nBAD=https://a.test;script-src *\n# X=https://comment.test';
     expect(configuredOrigins(env)).toEqual(['http://127.0.0.1:8787', 'http://localhost:8788']);
   });
 });

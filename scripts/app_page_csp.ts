@@ -48,10 +48,7 @@ export function articleFrameScriptHashes(): string[] {
  * the template's script, in its light and its dark form, pass by their hashes.
  */
 export function chartFrameScriptHashes(): string[] {
-  const joined = joinChartTemplate(
-    readFileSync('src/features/ai_chat/widgets/chart/echarts_template.html', 'utf8'),
-    readFileSync('node_modules/echarts/dist/echarts.min.js', 'utf8'),
-  );
+  const joined = joinChartTemplate(readFileSync('src/features/ai_chat/widgets/chart/echarts_template.html', 'utf8'), readFileSync('node_modules/echarts/dist/echarts.min.js', 'utf8'));
   return [...new Set([false, true].flatMap((dark) => inlineScriptHashes(chartPageHtml(joined, dark))))];
 }
 

@@ -11,9 +11,7 @@ export function isSecretKey(key: string): boolean {
   return SECRET_PATTERN.test(key);
 }
 
-export function collectBuildDefines(
-  env: Record<string, string | undefined>,
-): Record<string, string> {
+export function collectBuildDefines(env: Record<string, string | undefined>): Record<string, string> {
   const deviceBuild = env.BUILD_TARGET === 'device';
   const table: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {

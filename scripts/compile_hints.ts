@@ -29,9 +29,7 @@ export function startChunks(bundle: Record<string, BundleItem>): string[] {
 /** The start's chunks and those of the routes' modules with what they import statically, each once. */
 export function hintedChunks(bundle: Record<string, BundleItem>, routes: readonly string[]): string[] {
   const chunks = Object.values(bundle).flatMap((item) =>
-    item.type === 'chunk'
-      ? [{ fileName: item.fileName, facadeModuleId: item.facadeModuleId ?? null, imports: item.imports ?? [], moduleIds: [], code: '' }]
-      : [],
+    item.type === 'chunk' ? [{ fileName: item.fileName, facadeModuleId: item.facadeModuleId ?? null, imports: item.imports ?? [], moduleIds: [], code: '' }] : [],
   );
   return [...new Set([...startChunks(bundle), ...routeChunks(chunks, routes).map((chunk) => chunk.fileName)])];
 }

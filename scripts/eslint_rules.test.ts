@@ -44,11 +44,17 @@ describe('the time is read through the clock', () => {
     return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
   };
 
-  it.each([['a service', 'src/core/services/x.ts'], ['a view', 'src/features/splash/views/x.tsx']])('rejects Date.now in %s', async (_case, file) => {
+  it.each([
+    ['a service', 'src/core/services/x.ts'],
+    ['a view', 'src/features/splash/views/x.tsx'],
+  ])('rejects Date.now in %s', async (_case, file) => {
     expect(await clockMessages(file)).toEqual([expect.stringContaining('clock.now()')]);
   });
 
-  it.each([['the clock itself', 'src/platform/clock/x.ts'], ['a test', 'src/core/services/x.test.ts']])('accepts Date.now in %s', async (_case, file) => {
+  it.each([
+    ['the clock itself', 'src/platform/clock/x.ts'],
+    ['a test', 'src/core/services/x.test.ts'],
+  ])('accepts Date.now in %s', async (_case, file) => {
     expect(await clockMessages(file)).toEqual([]);
   });
 });

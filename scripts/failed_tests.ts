@@ -52,10 +52,7 @@ export function failedUnitTests(report: Record<string, unknown> | undefined, roo
   return names;
 }
 
-export function browserTestsWith(
-  report: Record<string, unknown> | undefined,
-  status: 'unexpected' | 'flaky',
-): string[] {
+export function browserTestsWith(report: Record<string, unknown> | undefined, status: 'unexpected' | 'flaky'): string[] {
   const names: string[] = [];
   const walk = (suite: PlaywrightSuite, titles: string[]): void => {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;

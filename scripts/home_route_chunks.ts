@@ -40,9 +40,7 @@ export function routeChunks(chunks: readonly ChunkInfo[], modules: readonly stri
 
 /** Reading-screen modules found in these chunks, as "chunk: module". */
 export function readingModulesIn(chunks: readonly ChunkInfo[]): string[] {
-  return chunks.flatMap((chunk) =>
-    chunk.moduleIds.filter((id) => READING_MODULES.some((re) => re.test(id.replaceAll('\\', '/')))).map((id) => `${chunk.fileName}: ${id}`),
-  );
+  return chunks.flatMap((chunk) => chunk.moduleIds.filter((id) => READING_MODULES.some((re) => re.test(id.replaceAll('\\', '/')))).map((id) => `${chunk.fileName}: ${id}`));
 }
 
 export function homeRouteChunksPlugin(): Plugin {

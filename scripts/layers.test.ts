@@ -70,9 +70,7 @@ describe('the layer lines', () => {
   });
 
   it('rejects the push plugin anywhere but core/services', async () => {
-    expect(await brokenRules(tree('src/features/home/views/x.tsx', 'src/push_plugin/aliyun_push'))).toEqual([
-      'push-plugin-through-push-service',
-    ]);
+    expect(await brokenRules(tree('src/features/home/views/x.tsx', 'src/push_plugin/aliyun_push'))).toEqual(['push-plugin-through-push-service']);
   });
 
   it.each([
@@ -116,8 +114,6 @@ describe('cycles', () => {
   });
 
   it('accepts a cycle closed by loading on demand', async () => {
-    expect(
-      await brokenRules(pair("import { b } from './b';\nexport const useB = b;", "export const loadA = () => import('./a');")),
-    ).toEqual([]);
+    expect(await brokenRules(pair("import { b } from './b';\nexport const useB = b;", "export const loadA = () => import('./a');"))).toEqual([]);
   });
 });

@@ -15,8 +15,15 @@ describe('the committed area files', () => {
     const texts = areaAssetTexts();
     const provinces = JSON.parse(texts['cn_province.json']) as { id: number; name: string }[];
     const cities = JSON.parse(texts['cn_city.json']) as Record<string, { id: number; name: string }[]>;
-    expect(provinces.slice(0, 2)).toEqual([{ id: 110000, name: '北京市' }, { id: 120000, name: '天津市' }]);
+    expect(provinces.slice(0, 2)).toEqual([
+      { id: 110000, name: '北京市' },
+      { id: 120000, name: '天津市' },
+    ]);
     expect(cities['110000']).toEqual([{ id: 110100, name: '市辖区' }]);
-    expect(Object.values(cities).flat().every((c) => /^[1-9]\d{3}00$/.test(String(c.id)))).toBe(true);
+    expect(
+      Object.values(cities)
+        .flat()
+        .every((c) => /^[1-9]\d{3}00$/.test(String(c.id))),
+    ).toBe(true);
   });
 });

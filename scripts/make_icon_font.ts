@@ -10,17 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { Font, Glyph, Path } from 'opentype.js/dist/opentype.mjs';
-import {
-  ADVANCE_WIDTH,
-  ASCENDER,
-  DEMO_CATEGORY_ICON_FONT,
-  DEMO_REMOTE_ICON_FONT,
-  DESCENDER,
-  PRESET_ICON_FONT,
-  UNITS_PER_EM,
-  iconMap,
-  type IconFontDefinition,
-} from './icon_font_glyphs';
+import { ADVANCE_WIDTH, ASCENDER, DEMO_CATEGORY_ICON_FONT, DEMO_REMOTE_ICON_FONT, DESCENDER, PRESET_ICON_FONT, UNITS_PER_EM, iconMap, type IconFontDefinition } from './icon_font_glyphs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -17,15 +17,7 @@ declare module 'opentype.js/dist/opentype.mjs' {
   }
 
   export class Font {
-    constructor(options: {
-      familyName: string;
-      styleName: string;
-      unitsPerEm: number;
-      ascender: number;
-      descender: number;
-      glyphs: Glyph[];
-      createdTimestamp?: number;
-    });
+    constructor(options: { familyName: string; styleName: string; unitsPerEm: number; ascender: number; descender: number; glyphs: Glyph[]; createdTimestamp?: number });
     /** Per platform (unicode, macintosh, windows), then name id, then language. */
     names: Record<string, Record<string, Record<string, string>>>;
     unitsPerEm: number;

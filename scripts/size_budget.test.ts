@@ -12,9 +12,7 @@ const manifest: Manifest = {
 
 describe('what the size budget counts', () => {
   it('the entry with its static imports and their style sheets; a chunk only loaded later is left out', () => {
-    expect(startUpFiles(manifest, []).files.sort()).toEqual(
-      ['assets/index-a.js', 'assets/index-a.css', 'assets/shared-b.js', 'assets/shared-b.css'].sort(),
-    );
+    expect(startUpFiles(manifest, []).files.sort()).toEqual(['assets/index-a.js', 'assets/index-a.css', 'assets/shared-b.js', 'assets/shared-b.css'].sort());
   });
 
   it('the entry figure is its script with the scripts it imports, not their style sheets or preloads', () => {

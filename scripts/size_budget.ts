@@ -78,9 +78,7 @@ function main(dist: string): number {
   // React has a file of its own; the entry cannot run without it, so it counts as the entry.
   const entryBytes = entryScripts.reduce((sum, file) => sum + sizeOf(file), 0);
   const startBytes = files.reduce((sum, file) => sum + sizeOf(file), gzipSize(html));
-  console.log(
-    `entry chunk ${entry} with its static imports, ${entryScripts.length} files: ${kB(entryBytes)} gzip (limit ${kB(ENTRY_LIMIT_BYTES)})`,
-  );
+  console.log(`entry chunk ${entry} with its static imports, ${entryScripts.length} files: ${kB(entryBytes)} gzip (limit ${kB(ENTRY_LIMIT_BYTES)})`);
   console.log(`until the splash is drawn, ${files.length + 1} files: ${kB(startBytes)} gzip (limit ${kB(START_LIMIT_BYTES)})`);
   for (const file of files) console.log(`  ${kB(sizeOf(file)).padStart(9)}  ${file}`);
   const ok = entryBytes <= ENTRY_LIMIT_BYTES && startBytes <= START_LIMIT_BYTES;

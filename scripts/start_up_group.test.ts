@@ -34,8 +34,7 @@ describe('startUpModules', () => {
 describe('startUpGroup', () => {
   it('names the sequence’s modules, each graph read afresh', () => {
     const root = path.resolve(import.meta.dirname, '..');
-    const abs = (ids: Record<string, string[]>) =>
-      graphOf(Object.fromEntries(Object.entries(ids).map(([id, deps]) => [path.join(root, id), deps.map((d) => path.join(root, d))])));
+    const abs = (ids: Record<string, string[]>) => graphOf(Object.fromEntries(Object.entries(ids).map(([id, deps]) => [path.join(root, id), deps.map((d) => path.join(root, d))])));
     const group = startUpGroup('start', 'main', 'sequence');
     const first = abs(imports);
     expect(['sequence', 'clock', 'frame', 'react', 'route'].map((id) => group.name(path.join(root, id), first))).toEqual(['start', 'start', null, null, null]);

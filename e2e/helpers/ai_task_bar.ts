@@ -69,7 +69,10 @@ export class TaskBar {
 
   async choose(entry: string): Promise<void> {
     await this.openMenu();
-    await this.page.getByTestId('ai-task-bar-menu').getByRole('menuitem', { name: new RegExp(entry) }).click();
+    await this.page
+      .getByTestId('ai-task-bar-menu')
+      .getByRole('menuitem', { name: new RegExp(entry) })
+      .click();
   }
 
   /** Presses on the card's status line, moves by `by` in steps, and lets go after `whileHeld`. */

@@ -135,8 +135,7 @@ export class AppDriver {
    */
   async askForSignIn(): Promise<() => Promise<unknown>> {
     await this.page.evaluate(() => {
-      (window as unknown as { __signInAnswer?: Promise<unknown> }).__signInAnswer =
-        window.__tarnvik!.navigation.toNamed('/login');
+      (window as unknown as { __signInAnswer?: Promise<unknown> }).__signInAnswer = window.__tarnvik!.navigation.toNamed('/login');
     });
     return () => this.page.evaluate(() => (window as unknown as { __signInAnswer?: Promise<unknown> }).__signInAnswer);
   }
@@ -183,9 +182,7 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const builder = new AxeBuilder({ page });
   const { violations } = await (include ? builder.include(include) : builder).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 /** The first box ends above the second once its entrance has played: a snackbar clear of a page's bottom bar. */

@@ -57,13 +57,23 @@ const KNOWN_CONTRAST: readonly { selector: RegExp; theme: Theme; colours: string
     colours: /^#[0-9a-f]{6} on #e9e5db$/,
     why: "a folded thinking card's title while its answer still streams: each thinking block folds with a fade once the answer moves past it, so axe can catch one part-way",
   },
-  ...([['light', '#96979f on #efe8e2'], ['dark', '#6b717d on #0d1016']] as const).map(([theme, colours]) => ({
+  ...(
+    [
+      ['light', '#96979f on #efe8e2'],
+      ['dark', '#6b717d on #0d1016'],
+    ] as const
+  ).map(([theme, colours]) => ({
     selector: /^\._note_\w+$/,
     theme,
     colours,
     why: 'the AI chat\'s note "内容由AI生成": on-surface-variant at 60 % opacity',
   })),
-  ...([['light', '#ef4444 on #f4f1ea'], ['dark', '#ef4444 on #181d28']] as const).map(([theme, colours]) => ({
+  ...(
+    [
+      ['light', '#ef4444 on #f4f1ea'],
+      ['dark', '#ef4444 on #181d28'],
+    ] as const
+  ).map(([theme, colours]) => ({
     // Its title and its body's markdown (paragraphs, list items, bold runs).
     selector: /^div\[data-important="true"\] > |^(div\[data-cut="false"\] > )?(p|ul > li)(:nth-child\(\d+\))?( > strong(:nth-child\(\d+\))?)?$/,
     theme,
@@ -99,17 +109,9 @@ function colourPair(summary: string): string | null {
 
 /** Waits until nothing is still fading or sliding in: a page caught half-way would be sampled in between colours. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1')))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-entrance]')].every((e) => getComputedStyle(e).opacity === '1'))).toBe(true);
   // Endless spinners do not count.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))).toBe(true);
 }
 
 async function findings(page: Page, theme: Theme, rules: 'all' | 'no contrast') {
@@ -122,7 +124,9 @@ async function findings(page: Page, theme: Theme, rules: 'all' | 'no contrast') 
       (f) =>
         !(
           f.rule === 'color-contrast' &&
-          KNOWN_CONTRAST.some((k) => k.theme === theme && k.selector.test(f.target) && (typeof k.colours === 'string' ? colourPair(f.summary) === k.colours : k.colours.test(colourPair(f.summary) ?? '')))
+          KNOWN_CONTRAST.some(
+            (k) => k.theme === theme && k.selector.test(f.target) && (typeof k.colours === 'string' ? colourPair(f.summary) === k.colours : k.colours.test(colourPair(f.summary) ?? '')),
+          )
         ),
     );
 }

@@ -112,8 +112,8 @@ export class Buyer extends OrderReader {
 
 export async function nextPingpp(page: Page, status: string): Promise<void> {
   await expect.poll(() => page.evaluate((channel) => !!window.__tarnvik!.channels?.standIn(channel), PINGPP_CHANNEL)).toBe(true);
-  await page.evaluate(
-    ([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }),
-    [PINGPP_CHANNEL, status] as const,
-  );
+  await page.evaluate(([channel, s]) => window.__tarnvik!.channels!.standIn<PaymentStandIn>(channel)!.next('createPayment', { kind: 'answer', value: { status: s } }), [
+    PINGPP_CHANNEL,
+    status,
+  ] as const);
 }

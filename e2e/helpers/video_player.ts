@@ -39,7 +39,15 @@ export class PlayerDriver {
   }
 
   async playingPast(seconds: number): Promise<void> {
-    await expect.poll(async () => { const m = await this.media(); return !m.paused && m.time > seconds; }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const m = await this.media();
+          return !m.paused && m.time > seconds;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
   }
 
   async controlsShown(shown: boolean, timeout = 8000): Promise<void> {

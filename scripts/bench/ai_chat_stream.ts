@@ -228,7 +228,9 @@ export async function benchAiStream(runs: number): Promise<void> {
       longest.push(s.longest);
       frames.push(s.frame);
       floors.push(f);
-      console.log(`run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms (${s.overLimit} over ${TASK_LIMIT_MS} ms), median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`);
+      console.log(
+        `run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms (${s.overLimit} over ${TASK_LIMIT_MS} ms), median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`,
+      );
     }
   } finally {
     await browser.close();

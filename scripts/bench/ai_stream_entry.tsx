@@ -59,4 +59,3 @@ export async function floor(origin: string, token: string, query: string): Promi
   }
   return { ms: performance.now() - first, count: bytes };
 }
-

@@ -162,7 +162,9 @@ async function main(): Promise<void> {
     const floor = figure(samples.get('floor')!, 'ready');
     const article = figure(samples.get('article')!, 'ready');
     const ratio = article.median / floor.median;
-    console.log(`\nArticle page, 200 KB body (${Math.round(Buffer.byteLength(html) / 1024)} KB page), ${runs} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×, cache off (median, range, ratio):`);
+    console.log(
+      `\nArticle page, 200 KB body (${Math.round(Buffer.byteLength(html) / 1024)} KB page), ${runs} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×, cache off (median, range, ratio):`,
+    );
     console.log(formatRow('srcdoc frame alone: to ready', floor));
     console.log(formatRow('app: query answer to ready', article, floor, 'of the bare frame'));
     console.log(formatRow('  answer to the frame given its page', figure(samples.get('article')!, 'build')));

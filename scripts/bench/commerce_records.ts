@@ -39,8 +39,7 @@ export function benchCommerceRecords(runs: number): Promise<void> {
     times.subject.push(timeBatch(subject, sink));
     times.floor.push(timeBatch(floor, sink));
   }
-  const line = (label: string, values: number[]) =>
-    `${label.padEnd(44)} ${median(values).toFixed(2).padStart(7)} ms  (${Math.min(...values).toFixed(2)} – ${Math.max(...values).toFixed(2)})`;
+  const line = (label: string, values: number[]) => `${label.padEnd(44)} ${median(values).toFixed(2).padStart(7)} ms  (${Math.min(...values).toFixed(2)} – ${Math.max(...values).toFixed(2)})`;
   console.log(`Commodities answer: ${COMMODITIES} commodities, ${(text.length / 1024).toFixed(0)} KB of text; unthrottled, ${runs} runs of ${BATCH} reads each`);
   console.log(line('JSON.parse, fromJson, toJson', times.subject));
   console.log(line('floor: JSON.parse, JSON.stringify', times.floor));

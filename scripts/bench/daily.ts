@@ -115,9 +115,7 @@ const scenarios: Scenario[] = [
         await page.waitForTimeout(60);
       }
       const rows = await count();
-      const longest = await page.evaluate(() =>
-        (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks.reduce((m, t) => Math.max(m, t[1]), 0),
-      );
+      const longest = await page.evaluate(() => (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks.reduce((m, t) => Math.max(m, t[1]), 0));
       return { rows, longestTask: longest };
     },
   },
@@ -146,4 +144,3 @@ export async function benchDaily(runs: number): Promise<void> {
   console.log(formatRow(`scroll to ${Math.min(...scroll.map((s) => s.rows))}+ rows: longest task`, figure(scroll, 'longestTask')));
   console.log('Goals: the pane within 1.2× of the report page opened alone; no task over 50 ms while scrolling.');
 }
-

@@ -137,7 +137,9 @@ async function captureFloorRequests(): Promise<CapturedFloors> {
     const missing = SECTION_REQUESTS.map(([name]) => name).filter((name) => !perSection.has(name));
     if (missing.length > 0) throw new Error(`The app sent no request for: ${missing.join(', ')}`);
     if (all.length !== FIRST_WAVE_REQUEST_COUNT) {
-      console.log(`Note: the first four sections sent ${all.length} requests, not ${FIRST_WAVE_REQUEST_COUNT}: ${all.map((r) => r.path + (r.body ? ` ${JSON.parse(r.body).operationName}` : '')).join(', ')}`);
+      console.log(
+        `Note: the first four sections sent ${all.length} requests, not ${FIRST_WAVE_REQUEST_COUNT}: ${all.map((r) => r.path + (r.body ? ` ${JSON.parse(r.body).operationName}` : '')).join(', ')}`,
+      );
     }
     // The market daily's counts are asked once its configuration has answered.
     const config = all.findIndex((r) => r.method === 'GET' && r.section === 'market daily');

@@ -67,8 +67,15 @@ async function scrollGrid(page: Page, touch: Touches): Promise<number> {
   const box = (await page.getByTestId('images-tab').boundingBox())!;
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // Fingers closing in: the list becomes a two-column grid.
-  await touch('touchStart', [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }]);
-  for (let s = 1; s <= 6; s++) await touch('touchMove', [{ x: c.x - 150 + 20 * s, y: c.y }, { x: c.x + 150 - 20 * s, y: c.y }]);
+  await touch('touchStart', [
+    { x: c.x - 150, y: c.y },
+    { x: c.x + 150, y: c.y },
+  ]);
+  for (let s = 1; s <= 6; s++)
+    await touch('touchMove', [
+      { x: c.x - 150 + 20 * s, y: c.y },
+      { x: c.x + 150 - 20 * s, y: c.y },
+    ]);
   await touch('touchEnd', []);
   await page.locator('[data-testid="images-grid"]').waitFor();
   await page.waitForTimeout(800);
@@ -98,17 +105,19 @@ async function main(): Promise<void> {
     for (let r = 0; r < RUNS; r++) {
       for (const name of ['paging', 'grid'] as const) {
         const context = await browser.newContext({ viewport: VIEWPORT, baseURL: server.url, locale: 'zh-CN', hasTouch: true, isMobile: true });
-        await context.addInitScript((entries) => {
-          for (const [k, v] of entries) localStorage.setItem(k, v);
-        }, STORED.map(([k, v]) => [k, v]));
+        await context.addInitScript(
+          (entries) => {
+            for (const [k, v] of entries) localStorage.setItem(k, v);
+          },
+          STORED.map(([k, v]) => [k, v]),
+        );
         await context.addInitScript(LONG_TASKS);
         // No update offer at start: its dialog would hold the splash.
         await context.request.post('/api/__demo/version-answer', { data: { answer: 'none' } });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const touch: Touches = (type, points) =>
-          cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map((p, id) => ({ ...p, id })) });
+        const touch: Touches = (type, points) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map((p, id) => ({ ...p, id })) });
         try {
           await openImagesTab(page);
           const longest = name === 'paging' ? await pageThrough(page, touch) : await scrollGrid(page, touch);
@@ -128,7 +137,10 @@ async function main(): Promise<void> {
   }
   console.log(`\nImages, ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}× (longest task: median, worst; limit ${LIMIT_MS} ms):`);
   let over = false;
-  for (const [label, key] of [[`pager, ${PAGES} pages`, 'paging'], [`grid, first ${TILES} tiles`, 'grid']] as const) {
+  for (const [label, key] of [
+    [`pager, ${PAGES} pages`, 'paging'],
+    [`grid, first ${TILES} tiles`, 'grid'],
+  ] as const) {
     const values = figures[key];
     const worst = Math.max(...values);
     over ||= worst > LIMIT_MS;

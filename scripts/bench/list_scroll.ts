@@ -15,15 +15,8 @@ export async function consented(context: BrowserContext): Promise<void> {
 /** Opens the shell, pushes the view and waits until it says it holds `rows` items. */
 export async function openView(page: Page, view: string, args: Record<string, unknown>, loaded: string, rows: number): Promise<void> {
   await page.waitForSelector('[data-navigator="tabs"]', { timeout: 60_000 });
-  await page.evaluate(
-    (a) => (window as unknown as { __tarnvik: { pushTestView(n: string, a: unknown): Promise<void> } }).__tarnvik.pushTestView(a.view, a.args),
-    { view, args },
-  );
-  await page.waitForFunction(
-    (a) => ((window as unknown as Record<string, { loaded?: number } | undefined>)[a.loaded]?.loaded ?? 0) >= a.rows,
-    { loaded, rows },
-    { timeout: 120_000 },
-  );
+  await page.evaluate((a) => (window as unknown as { __tarnvik: { pushTestView(n: string, a: unknown): Promise<void> } }).__tarnvik.pushTestView(a.view, a.args), { view, args });
+  await page.waitForFunction((a) => ((window as unknown as Record<string, { loaded?: number } | undefined>)[a.loaded]?.loaded ?? 0) >= a.rows, { loaded, rows }, { timeout: 120_000 });
   await page.waitForTimeout(1000);
 }
 

@@ -63,7 +63,10 @@ async function bundle(): Promise<{ js: string; css: string }> {
       },
     });
     const files = readdirSync(out);
-    const css = files.filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(out, f), 'utf8')).join('\n');
+    const css = files
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, f), 'utf8'))
+      .join('\n');
     return { js: readFileSync(join(out, 'bench.js'), 'utf8'), css };
   } finally {
     rmSync(out, { recursive: true, force: true });

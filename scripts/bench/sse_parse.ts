@@ -123,6 +123,6 @@ export async function benchSseParse(runs: number): Promise<void> {
   const [subject, bare, json] = ['subject', 'bare', 'json'].map((name) => figure(samples, name));
   console.log(formatRow('parsed to events', subject, bare, 'of the floor'));
   console.log(formatRow('floor: decoded and cut', bare));
-  console.log(formatRow('floor, each block\'s JSON parsed', json, bare, 'of the floor'));
+  console.log(formatRow("floor, each block's JSON parsed", json, bare, 'of the floor'));
   console.log(formatRow('parsed to events', subject, json, 'of the floor with JSON'));
 }

@@ -47,9 +47,7 @@ export const startScenarios: Scenario[] = [
     prepare: async (context) => {
       await noUpdateOffer(context);
       await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), PRIVACY_AGREEMENT);
-      await context.addInitScript(
-        watchScript([...APP_WATCH, ['shell', '[data-navigator="root"] > [data-route="/main"]']]),
-      );
+      await context.addInitScript(watchScript([...APP_WATCH, ['shell', '[data-navigator="root"] > [data-route="/main"]']]));
     },
     measure: measureWith(['splash', 'splashPage', 'shell']),
   },

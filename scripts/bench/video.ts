@@ -51,10 +51,14 @@ async function throttled(context: BrowserContext): Promise<Page> {
 }
 
 async function handedToFirstFrame(page: Page): Promise<number> {
-  await page.waitForFunction(() => {
-    const b = (window as unknown as { __videoBench: { firstFrame: number } }).__videoBench;
-    return b.firstFrame > 0;
-  }, undefined, { timeout: 30_000, polling: 20 });
+  await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __videoBench: { firstFrame: number } }).__videoBench;
+      return b.firstFrame > 0;
+    },
+    undefined,
+    { timeout: 30_000, polling: 20 },
+  );
   return page.evaluate(() => {
     const b = (window as unknown as { __videoBench: { handed: number; firstFrame: number } }).__videoBench;
     return b.firstFrame - b.handed;

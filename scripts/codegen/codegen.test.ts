@@ -32,11 +32,7 @@ describe('the check', () => {
     writeFileSync(path.join(copy, generated, 'contents.ts'), '// edited by hand\n');
     rmSync(path.join(copy, generated, 'schema.ts'));
     writeFileSync(path.join(copy, generated, 'old_operation.ts'), 'export {};\n');
-    expect(diffGenerated(copy, generate(copy)).sort()).toEqual([
-      `missing: ${generated}/schema.ts`,
-      `not generated any more: ${generated}/old_operation.ts`,
-      `out of date: ${generated}/contents.ts`,
-    ]);
+    expect(diffGenerated(copy, generate(copy)).sort()).toEqual([`missing: ${generated}/schema.ts`, `not generated any more: ${generated}/old_operation.ts`, `out of date: ${generated}/contents.ts`]);
     writeGenerated(copy, generate(copy));
     expect(diffGenerated(copy, generate(copy))).toEqual([]);
   });
@@ -46,20 +42,14 @@ describe('the check', () => {
     writeFileSync(document, readFileSync(document, 'utf8').replace('  is_topic\n', ''));
     // report_reference, content_relations and the documents that select tag fields one by one send no Tag fragment.
     expect(diffGenerated(copy, generate(copy)).sort()).toEqual(
-      [
-        'ai_report_detail', 'article_detail', 'base_content', 'contents', 'image_detail', 'speech_transcript_detail', 'tags',
-        'user_collections', 'video_detail',
-      ].map(
+      ['ai_report_detail', 'article_detail', 'base_content', 'contents', 'image_detail', 'speech_transcript_detail', 'tags', 'user_collections', 'video_detail'].map(
         (name) => `out of date: ${GRAPHQL_DIR}/generated/${name}.ts`,
       ),
     );
   });
 
   it('keeps the directives only it reads out of the document it writes', () => {
-    writeFileSync(
-      path.join(copy, GRAPHQL_DIR, 'documents/probe.graphql'),
-      'query Probe($id: Int) { content(id: $id) { detail @maybeWhen { ... on Video { __typename } } } }',
-    );
+    writeFileSync(path.join(copy, GRAPHQL_DIR, 'documents/probe.graphql'), 'query Probe($id: Int) { content(id: $id) { detail @maybeWhen { ... on Video { __typename } } } }');
     const probe = generate(copy).get(`${GRAPHQL_DIR}/generated/probe.ts`) ?? '';
     expect(probe).toContain('export const UtilityExtension$Query$Probe$content$detail');
     expect(probe).not.toMatch(/@maybeWhen|"maybeWhen"/);
@@ -99,8 +89,7 @@ function models(source: string): Map<string, RecordModel> {
   return all;
 }
 
-const fieldsOf = (record: RecordModel | undefined) =>
-  record?.fields.map((f) => `${f.key}${f.required ? '!' : ''}:${f.type.kind === 'list' ? 'list' : f.type.kind}`);
+const fieldsOf = (record: RecordModel | undefined) => record?.fields.map((f) => `${f.key}${f.required ? '!' : ''}:${f.type.kind === 'list' ? 'list' : f.type.kind}`);
 
 describe('the record model', () => {
   it('takes requiredness from the schema, and an @include makes a field optional', () => {

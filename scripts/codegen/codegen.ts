@@ -23,14 +23,7 @@ import { emitDocument, usedFragments, withTypenames } from './emit_document';
 import { emitGivenValuesClass } from './emit_given_values';
 import { emitRecordTree } from './emit_records';
 import { emitSchemaTypes } from './emit_schema_types';
-import {
-  CLIENT_DIRECTIVES,
-  CodegenError,
-  RecordModelBuilder,
-  inputValueType,
-  operationKind,
-  type RecordModel,
-} from './record_model';
+import { CLIENT_DIRECTIVES, CodegenError, RecordModelBuilder, inputValueType, operationKind, type RecordModel } from './record_model';
 
 const SCHEMA_FILE = `${GRAPHQL_DIR}/schema.graphql`;
 
@@ -71,11 +64,7 @@ function parseFile(root: string, file: string): DocumentNode {
   }
 }
 
-function validateDocuments(
-  schema: GraphQLSchema,
-  files: DocumentFile[],
-  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
-): void {
+function validateDocuments(schema: GraphQLSchema, files: DocumentFile[], fragments: ReadonlyMap<string, FragmentDefinitionNode>): void {
   // Fragments may be defined in one file and used in another; a file is checked with what it uses.
   const rules = specifiedRules.filter((rule) => rule !== NoUnusedFragmentsRule);
   for (const file of files) {
@@ -152,12 +141,7 @@ export function generate(root: string): GeneratedFiles {
   return generated;
 }
 
-function emitOperation(
-  w: CodeWriter,
-  operation: OperationDefinitionNode,
-  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
-  schema: GraphQLSchema,
-): void {
+function emitOperation(w: CodeWriter, operation: OperationDefinitionNode, fragments: ReadonlyMap<string, FragmentDefinitionNode>, schema: GraphQLSchema): void {
   emitDocument(w, operation, fragments);
   const variables = operation.variableDefinitions ?? [];
   if (!variables.length) return;

@@ -1,16 +1,6 @@
 // The request document of one operation: the operation, then every fragment it
 // uses, each once, in the order they are first reached.
-import {
-  Kind,
-  print,
-  visit,
-  type ASTNode,
-  type DocumentNode,
-  type FieldNode,
-  type FragmentDefinitionNode,
-  type OperationDefinitionNode,
-  type SelectionSetNode,
-} from 'graphql';
+import { Kind, print, visit, type ASTNode, type DocumentNode, type FieldNode, type FragmentDefinitionNode, type OperationDefinitionNode, type SelectionSetNode } from 'graphql';
 import type { CodeWriter } from './code_writer';
 import { CLIENT_DIRECTIVE_NAMES, CodegenError, operationKind } from './record_model';
 
@@ -21,20 +11,14 @@ export function withTypenames(document: DocumentNode): DocumentNode {
   return visit(document, {
     SelectionSet: {
       leave(node: SelectionSetNode) {
-        const has = node.selections.some(
-          (s) => s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias && !s.directives?.length,
-        );
+        const has = node.selections.some((s) => s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias && !s.directives?.length);
         return has ? undefined : { ...node, selections: [...node.selections, TYPENAME_FIELD] };
       },
     },
   });
 }
 
-export function usedFragments(
-  node: ASTNode,
-  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
-  found: FragmentDefinitionNode[] = [],
-): FragmentDefinitionNode[] {
+export function usedFragments(node: ASTNode, fragments: ReadonlyMap<string, FragmentDefinitionNode>, found: FragmentDefinitionNode[] = []): FragmentDefinitionNode[] {
   visit(node, {
     FragmentSpread(spread) {
       const fragment = fragments.get(spread.name.value);
@@ -63,11 +47,7 @@ export function withoutClientDirectives(document: DocumentNode): DocumentNode {
   });
 }
 
-export function emitDocument(
-  w: CodeWriter,
-  operation: OperationDefinitionNode,
-  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
-): void {
+export function emitDocument(w: CodeWriter, operation: OperationDefinitionNode, fragments: ReadonlyMap<string, FragmentDefinitionNode>): void {
   const document = withoutClientDirectives({
     kind: Kind.DOCUMENT,
     definitions: [operation, ...usedFragments(operation, fragments)],
@@ -78,8 +58,6 @@ export function emitDocument(
   w.lines(text.split('\n'));
   w.line('*/');
   // Held as a parsed tree so that no GraphQL parser has to ship with the app.
-  w.line(
-    `export const ${documentConstName(operation)} = ${JSON.stringify(withoutLocations(document))} as unknown as ${documentNode};`,
-  );
+  w.line(`export const ${documentConstName(operation)} = ${JSON.stringify(withoutLocations(document))} as unknown as ${documentNode};`);
   w.line();
 }

@@ -53,8 +53,7 @@ function typeEqual(a: ValueType, b: ValueType): boolean {
   return (a as { name: string }).name === (b as { name: string }).name;
 }
 
-const sameField = (a: FieldModel, b: FieldModel | undefined) =>
-  b !== undefined && (a === b || (a.prop === b.prop && a.required === b.required && typeEqual(a.type, b.type)));
+const sameField = (a: FieldModel, b: FieldModel | undefined) => b !== undefined && (a === b || (a.prop === b.prop && a.required === b.required && typeEqual(a.type, b.type)));
 
 function fieldType(w: CodeWriter, field: FieldModel): string {
   const type = w.tsType(field.type);
@@ -66,18 +65,10 @@ function emitRecordClass(w: CodeWriter, record: RecordModel): void {
   const baseFields = new Map((base?.fields ?? []).map((f) => [f.prop, f]));
   // A member declares only what it adds, or narrows; the rest it inherits from the base.
   const declared = base ? record.fields.filter((f) => !sameField(f, baseFields.get(f.prop))) : record.fields;
-  const sameLayout =
-    base !== undefined &&
-    base.fields.length === record.fields.length &&
-    record.fields.every((f, i) => sameField(f, base.fields[i]));
+  const sameLayout = base !== undefined && base.fields.length === record.fields.length && record.fields.every((f, i) => sameField(f, base.fields[i]));
   const override = base ? 'override ' : '';
 
-  const heritage = [
-    base ? ` extends ${base.name}` : '',
-    record.implementsNames.length
-      ? ` implements ${record.implementsNames.map((name) => w.record(name, false)).join(', ')}`
-      : '',
-  ].join('');
+  const heritage = [base ? ` extends ${base.name}` : '', record.implementsNames.length ? ` implements ${record.implementsNames.map((name) => w.record(name, false)).join(', ')}` : ''].join('');
   w.line(`export class ${record.name}${heritage} {`);
 
   for (const field of declared) {
@@ -153,11 +144,7 @@ function emitWriterAndEquality(w: CodeWriter, record: RecordModel, override: str
   w.line(`  ${override}equals(other: unknown): boolean {`);
   w.line('    if (this === other) return true;');
   w.line(`    if (!${w.runtime('sameRecordType')}(this, other)) return false;`);
-  const comparisons = record.fields.map((field) =>
-    deepEquality(field.type)
-      ? `${w.runtime('valueEquals')}(this.${field.prop}, other.${field.prop})`
-      : `this.${field.prop} === other.${field.prop}`,
-  );
+  const comparisons = record.fields.map((field) => (deepEquality(field.type) ? `${w.runtime('valueEquals')}(this.${field.prop}, other.${field.prop})` : `this.${field.prop} === other.${field.prop}`));
   if (comparisons.length === 1) {
     w.line(`    return ${comparisons[0]};`);
   } else {

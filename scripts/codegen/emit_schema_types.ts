@@ -1,14 +1,5 @@
 // Writes the schema's enums and input records.
-import {
-  Kind,
-  getNamedType,
-  isEnumType,
-  isInputObjectType,
-  isInterfaceType,
-  isObjectType,
-  type DocumentNode,
-  type GraphQLSchema,
-} from 'graphql';
+import { Kind, getNamedType, isEnumType, isInputObjectType, isInterfaceType, isObjectType, type DocumentNode, type GraphQLSchema } from 'graphql';
 import { quote, type CodeWriter } from './code_writer';
 import { emitGivenValuesClass } from './emit_given_values';
 import { CodegenError, enumName, inputName, inputValueType } from './record_model';

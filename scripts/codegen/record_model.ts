@@ -90,8 +90,7 @@ const DISPATCH_DIRECTIVE = 'maybeWhen';
 export const CLIENT_DIRECTIVES = `directive @${DISPATCH_DIRECTIVE} on FIELD`;
 export const CLIENT_DIRECTIVE_NAMES: ReadonlySet<string> = new Set([DISPATCH_DIRECTIVE]);
 
-const asksForDispatch = (nodes: FieldNode[]) =>
-  nodes.some((node) => node.directives?.some((d) => d.name.value === DISPATCH_DIRECTIVE));
+const asksForDispatch = (nodes: FieldNode[]) => nodes.some((node) => node.directives?.some((d) => d.name.value === DISPATCH_DIRECTIVE));
 
 const RECORD_METHODS = new Set(['equals', 'hashCode', 'toJson', 'constructor']);
 
@@ -135,8 +134,7 @@ interface Collected {
   spreads: FragmentDefinitionNode[];
 }
 
-const isConditional = (node: SelectionNode) =>
-  (node.directives ?? []).some((d) => d.name.value === 'include' || d.name.value === 'skip');
+const isConditional = (node: SelectionNode) => (node.directives ?? []).some((d) => d.name.value === 'include' || d.name.value === 'skip');
 
 export class RecordModelBuilder {
   /** Every record class built so far → the output file that defines it. */
@@ -159,9 +157,7 @@ export class RecordModelBuilder {
 
   buildFragment(fragment: FragmentDefinitionNode, file: string): RecordModel {
     this._file = file;
-    return this._build(fragmentName(fragment.name.value), this._namedComposite(fragment.typeCondition.name.value), [
-      fragment.selectionSet,
-    ]);
+    return this._build(fragmentName(fragment.name.value), this._namedComposite(fragment.typeCondition.name.value), [fragment.selectionSet]);
   }
 
   private _namedComposite(name: string): GraphQLCompositeType {
@@ -186,13 +182,7 @@ export class RecordModelBuilder {
     return base;
   }
 
-  private _plain(
-    name: string,
-    target: GraphQLCompositeType,
-    sets: SelectionSetNode[],
-    shape: RecordModel['shape'],
-    base?: RecordModel,
-  ): RecordModel {
+  private _plain(name: string, target: GraphQLCompositeType, sets: SelectionSetNode[], shape: RecordModel['shape'], base?: RecordModel): RecordModel {
     this._register(name);
     const collected: Collected = { fields: new Map(), spreads: [] };
     for (const set of sets) this._collect(set, target, target, false, collected, true);
@@ -219,14 +209,7 @@ export class RecordModelBuilder {
     return type.kind === 'record' ? type.name : undefined;
   }
 
-  private _collect(
-    set: SelectionSetNode,
-    scope: GraphQLCompositeType,
-    target: GraphQLCompositeType,
-    conditional: boolean,
-    out: Collected,
-    direct: boolean,
-  ): void {
+  private _collect(set: SelectionSetNode, scope: GraphQLCompositeType, target: GraphQLCompositeType, conditional: boolean, out: Collected, direct: boolean): void {
     for (const selection of set.selections) {
       const cond = conditional || isConditional(selection);
       if (selection.kind === Kind.FIELD) {
@@ -260,13 +243,7 @@ export class RecordModelBuilder {
     return this._schema.getPossibleTypes(target).every((t) => this._schema.isSubType(on, t));
   }
 
-  private _field(
-    record: RecordModel,
-    target: GraphQLCompositeType,
-    key: string,
-    field: CollectedField,
-    sharedRecord: string | undefined,
-  ): FieldModel {
+  private _field(record: RecordModel, target: GraphQLCompositeType, key: string, field: CollectedField, sharedRecord: string | undefined): FieldModel {
     const prop = key === '__typename' ? '$__typename' : key;
     if (RECORD_METHODS.has(prop)) throw new CodegenError(`${record.name}: the field ${key} clashes with a record method`);
     const fieldName = field.nodes[0].name.value;
@@ -332,9 +309,7 @@ export class RecordModelBuilder {
 
   // A selection of exactly one fragment spread (and __typename) is that fragment's record.
   private _reusedFragment(type: GraphQLCompositeType, sets: SelectionSetNode[]): string | undefined {
-    const rest = sets
-      .flatMap((s) => s.selections)
-      .filter((s) => !(s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias && !s.directives?.length));
+    const rest = sets.flatMap((s) => s.selections).filter((s) => !(s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias && !s.directives?.length));
     const only = rest[0];
     if (rest.length !== 1 || only.kind !== Kind.FRAGMENT_SPREAD || only.directives?.length) return undefined;
     const fragment = this._fragments.get(only.name.value);

@@ -72,7 +72,11 @@ describe('panel pieces', () => {
     manager.themeModeNotifier.value = 'system';
     expect(calls).toBe(1);
     expect(manager.currentTheme.toJson()).toEqual({
-      name: 'System', mode: 0, primaryColor: null, brightness: null, customProperties: {},
+      name: 'System',
+      mode: 0,
+      primaryColor: null,
+      brightness: null,
+      customProperties: {},
     });
     expect(new ThemeConfig('Night', 'dark', 'dark').toJson()).toMatchObject({ mode: 2, brightness: 0 });
   });
@@ -82,7 +86,11 @@ describe('panel pieces', () => {
     expect(new NetworkModule()).toBe(module);
     expect(module).toBeInstanceOf(DevModule);
     expect(module.toJson()).toEqual({
-      id: 'network', name: 'Network', description: 'Monitor and debug network requests', enabled: true, order: 10,
+      id: 'network',
+      name: 'Network',
+      description: 'Monitor and debug network requests',
+      enabled: true,
+      order: 10,
     });
   });
 
@@ -90,8 +98,6 @@ describe('panel pieces', () => {
     const { config } = DevPanelController.instance;
     expect(config.triggerModes.map(String)).toEqual(['TriggerMode.fab', 'TriggerMode.shake']);
     expect(config.triggerModes[0]).toBe(TriggerMode.fab);
-    expect([config.animationDurationMs, config.themeMode, config.enabled, config.enableLogging]).toEqual([
-      300, 'system', true, true,
-    ]);
+    expect([config.animationDurationMs, config.themeMode, config.enabled, config.enableLogging]).toEqual([300, 'system', true, true]);
   });
 });

@@ -59,7 +59,10 @@ export function parseEnvText(text: string): Map<string, string> {
     const line = (hash >= 0 ? rawLine.slice(0, hash) : rawLine).trim();
     const equals = line.indexOf('=');
     if (line === '' || equals < 0) continue;
-    const key = line.slice(0, equals).replace(/^\s*export /, '').trim();
+    const key = line
+      .slice(0, equals)
+      .replace(/^\s*export /, '')
+      .trim();
     if (key === '' || variables.has(key)) continue;
     variables.set(key, parseValue(line.slice(equals + 1).trim(), variables));
   }

@@ -9,9 +9,7 @@ describe('EnvLoader.loadFromEnvFiles', () => {
   it('takes .env.production as the default "Production" environment and prints what it loaded', async () => {
     const fetchStub = stubEnvAssets({ '/.env.production': 'A=1\nB=2', '/.env': 'C=3' });
     const environments = await EnvLoader.loadFromEnvFiles();
-    expect(environments?.map((e) => e.toJson())).toEqual([
-      { name: 'Production', variables: { A: '1', B: '2' }, isDefault: true },
-    ]);
+    expect(environments?.map((e) => e.toJson())).toEqual([{ name: 'Production', variables: { A: '1', B: '2' }, isDefault: true }]);
     expect(fetchStub).toHaveBeenCalledTimes(1);
     expect(fixture.printed()).toContain('DevPanel: Loaded .env.production with 2 variables');
   });
@@ -42,15 +40,35 @@ describe('EnvLoader.mergeEnvironments', () => {
 
   it.each([
     ['both missing', undefined, undefined, []],
-    ['saved only, in order', undefined, [env('Dev', 's'), env('Test', 's')], [['Dev', 's'], ['Test', 's']]],
+    [
+      'saved only, in order',
+      undefined,
+      [env('Dev', 's'), env('Test', 's')],
+      [
+        ['Dev', 's'],
+        ['Test', 's'],
+      ],
+    ],
     ['env file only', [env('Production', 'f', true)], undefined, [['Production', 'f']]],
     [
       'env file replaces its namesake in place',
       [env('Production', 'f', true)],
       [env('Dev', 's'), env('Production', 's'), env('Test', 's')],
-      [['Dev', 's'], ['Production', 'f'], ['Test', 's']],
+      [
+        ['Dev', 's'],
+        ['Production', 'f'],
+        ['Test', 's'],
+      ],
     ],
-    ['env file appended after saved ones', [env('Production', 'f', true)], [env('Dev', 's')], [['Dev', 's'], ['Production', 'f']]],
+    [
+      'env file appended after saved ones',
+      [env('Production', 'f', true)],
+      [env('Dev', 's')],
+      [
+        ['Dev', 's'],
+        ['Production', 'f'],
+      ],
+    ],
   ])('%s', (_case, envFile, saved, expected) => {
     expect(EnvLoader.mergeEnvironments(envFile, saved).map((e) => [e.name, e.variables.V])).toEqual(expected);
   });

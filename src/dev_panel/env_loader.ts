@@ -42,10 +42,7 @@ export class EnvLoader {
   }
 
   /** Saved environments in their order; the env file's replaces a namesake in place or is appended. */
-  static mergeEnvironments(
-    envFileEnvironments: readonly EnvironmentConfig[] | undefined,
-    savedEnvironments: readonly EnvironmentConfig[] | undefined,
-  ): EnvironmentConfig[] {
+  static mergeEnvironments(envFileEnvironments: readonly EnvironmentConfig[] | undefined, savedEnvironments: readonly EnvironmentConfig[] | undefined): EnvironmentConfig[] {
     const byName = new Map<string, EnvironmentConfig>();
     for (const environment of savedEnvironments ?? []) byName.set(environment.name, environment);
     for (const environment of envFileEnvironments ?? []) byName.set(environment.name, environment);

@@ -33,11 +33,7 @@ export class EnvironmentConfig {
     if (typeof record.name !== 'string') throw new Error('environment has no name');
     const raw = record.variables;
     const entries =
-      typeof raw === 'object' && raw !== null && !Array.isArray(raw)
-        ? Object.entries(raw as Record<string, unknown>).filter((entry): entry is [string, EnvValue | null] =>
-            isEnvValue(entry[1]),
-          )
-        : [];
+      typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? Object.entries(raw as Record<string, unknown>).filter((entry): entry is [string, EnvValue | null] => isEnvValue(entry[1])) : [];
     return new EnvironmentConfig(record.name, Object.fromEntries(entries), record.isDefault === true);
   }
 

@@ -26,11 +26,28 @@ function savedList(): { name: string; variables: Record<string, unknown> }[] {
 
 describe('EnvironmentManager._parseValue', () => {
   it.each([
-    ['true', true], ['TRUE', true], ['1', true], ['yes', true], ['Yes', true],
-    ['false', false], ['False', false], ['0', false], ['no', false], ['NO', false],
-    ['12', 12], ['-7', -7], ['+3', 3], ['007', 7],
-    ['1.5', 1.5], ['-0.25', -0.25], ['1e3', 1000],
-    ['4.0.0', '4.0.0'], ['0x1F', '0x1F'], ['abc', 'abc'], ['12abc', '12abc'], ['Infinity', 'Infinity'],
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    ['yes', true],
+    ['Yes', true],
+    ['false', false],
+    ['False', false],
+    ['0', false],
+    ['no', false],
+    ['NO', false],
+    ['12', 12],
+    ['-7', -7],
+    ['+3', 3],
+    ['007', 7],
+    ['1.5', 1.5],
+    ['-0.25', -0.25],
+    ['1e3', 1000],
+    ['4.0.0', '4.0.0'],
+    ['0x1F', '0x1F'],
+    ['abc', 'abc'],
+    ['12abc', '12abc'],
+    ['Infinity', 'Infinity'],
   ])('%j → %j', (text, expected) => {
     expect(EnvironmentManager._parseValue(text)).toBe(expected);
   });
@@ -39,9 +56,14 @@ describe('EnvironmentManager._parseValue', () => {
 describe('initialize', () => {
   it('without any environment prints the line, consults no define and keeps no current environment', async () => {
     const lookups: string[] = [];
-    setBuildDefinesForTesting(new Proxy({ HTTP_BASE_URL: 'http://x' }, {
-      getOwnPropertyDescriptor: (target, key) => (lookups.push(String(key)), Reflect.getOwnPropertyDescriptor(target, key)),
-    }));
+    setBuildDefinesForTesting(
+      new Proxy(
+        { HTTP_BASE_URL: 'http://x' },
+        {
+          getOwnPropertyDescriptor: (target, key) => (lookups.push(String(key)), Reflect.getOwnPropertyDescriptor(target, key)),
+        },
+      ),
+    );
     const manager = await initialized();
     expect(fixture.printed()).toContain('No environments configured. Please provide environments or create .env files.');
     expect(lookups).toEqual([]);
@@ -115,9 +137,11 @@ describe('build-time defines', () => {
   it('are looked up only for keys some environment holds', async () => {
     stubEnvAssets({ '/.env.production': 'HELD=file' });
     const lookups: string[] = [];
-    setBuildDefinesForTesting(new Proxy({ NOT_HELD: 'x' } as Record<string, string>, {
-      getOwnPropertyDescriptor: (target, key) => (lookups.push(String(key)), Reflect.getOwnPropertyDescriptor(target, key)),
-    }));
+    setBuildDefinesForTesting(
+      new Proxy({ NOT_HELD: 'x' } as Record<string, string>, {
+        getOwnPropertyDescriptor: (target, key) => (lookups.push(String(key)), Reflect.getOwnPropertyDescriptor(target, key)),
+      }),
+    );
     const manager = await initialized();
     expect(new Set(lookups)).toEqual(new Set(['HELD', 'held']));
     expect(manager.getVariable('NOT_HELD')).toBeUndefined();
@@ -142,7 +166,7 @@ describe('build-time defines', () => {
     expect((await initialized()).getString('Api_Url')).toBe('upper');
   });
 
-  it('are converted for typed reads while text reads keep the build\'s text', async () => {
+  it("are converted for typed reads while text reads keep the build's text", async () => {
     stubEnvAssets({ '/.env.production': 'APP_VERSION=4.0.0\nFLAG=x\nSKU=1' });
     setBuildDefinesForTesting({ APP_VERSION: '4', FLAG: 'YES', SKU: '1' });
     const manager = await initialized();

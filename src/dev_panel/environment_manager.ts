@@ -101,10 +101,7 @@ export class EnvironmentManager extends ChangeNotifier {
       return;
     }
     this.environments = merged;
-    this.currentEnvironment =
-      merged.find((environment) => environment.name === savedCurrent) ??
-      merged.find((environment) => environment.isDefault) ??
-      merged[0];
+    this.currentEnvironment = merged.find((environment) => environment.name === savedCurrent) ?? merged.find((environment) => environment.isDefault) ?? merged[0];
     void this._saveEnvironments();
     this.notifyListeners();
   }
@@ -129,9 +126,7 @@ export class EnvironmentManager extends ChangeNotifier {
     }
     if (defines.size === 0) return environments;
     console.log('Applied ' + defines.size + ' build-time define entries');
-    return environments.map((environment) =>
-      environment.copyWith({ variables: { ...environment.variables, ...Object.fromEntries(defines) } }),
-    );
+    return environments.map((environment) => environment.copyWith({ variables: { ...environment.variables, ...Object.fromEntries(defines) } }));
   }
 
   getVariable<T extends EnvValue = EnvValue>(key: string): T | undefined {
@@ -169,8 +164,7 @@ export class EnvironmentManager extends ChangeNotifier {
       }
       const currentName = await prefs.getString(CURRENT_ENV_KEY);
       if (currentName !== null && this.environments.length > 0) {
-        this.currentEnvironment =
-          this.environments.find((environment) => environment.name === currentName) ?? this.environments[0];
+        this.currentEnvironment = this.environments.find((environment) => environment.name === currentName) ?? this.environments[0];
       }
       this.notifyListeners();
     } catch (error) {

@@ -15,8 +15,6 @@ export function isSecretKey(key: string): boolean {
 export function withoutSecretValues(config: EnvironmentConfig): EnvironmentConfig {
   const keys = Object.keys(config.variables);
   if (!keys.some(isSecretKey)) return config;
-  const variables = Object.fromEntries(
-    Object.entries(config.variables).map(([key, value]) => [key, isSecretKey(key) ? '' : value]),
-  );
+  const variables = Object.fromEntries(Object.entries(config.variables).map(([key, value]) => [key, isSecretKey(key) ? '' : value]));
   return config.copyWith({ variables });
 }

@@ -37,16 +37,17 @@ describe('AliyunPush callbacks', () => {
     expect(seen).toEqual(['service:onNotificationOpened:{"title":"t"}', 'service:onMessage:{}']);
   });
 
-  it.each([['text', 'hello'], ['a list', [1]], ['nothing', undefined]])(
-    'a callback whose argument is %s fails the call instead of reaching the receiver',
-    async (_case, args) => {
-      const plugin = new AliyunPush();
-      const seen: string[] = [];
-      plugin.addMessageReceiver(receivers(seen, 'r'));
-      await expect(transport.callApp(ALIYUN_PUSH_CHANNEL, 'onNotificationOpened', args)).rejects.toThrow(TypeError);
-      expect(seen).toEqual([]);
-    },
-  );
+  it.each([
+    ['text', 'hello'],
+    ['a list', [1]],
+    ['nothing', undefined],
+  ])('a callback whose argument is %s fails the call instead of reaching the receiver', async (_case, args) => {
+    const plugin = new AliyunPush();
+    const seen: string[] = [];
+    plugin.addMessageReceiver(receivers(seen, 'r'));
+    await expect(transport.callApp(ALIYUN_PUSH_CHANNEL, 'onNotificationOpened', args)).rejects.toThrow(TypeError);
+    expect(seen).toEqual([]);
+  });
 });
 
 describe('AliyunPush commands', () => {

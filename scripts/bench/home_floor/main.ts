@@ -57,8 +57,20 @@ function Section({ name }: { name: string }) {
   return createElement(
     'section',
     { 'data-floor-section': name },
-    lists.map((rows, i) => createElement('ul', { key: i }, rows.map((text, j) => createElement('li', { key: j }, text)))),
+    lists.map((rows, i) =>
+      createElement(
+        'ul',
+        { key: i },
+        rows.map((text, j) => createElement('li', { key: j }, text)),
+      ),
+    ),
   );
 }
 
-createRoot(document.getElementById('root')!).render(createElement(Fragment, null, sections.map((name) => createElement(Section, { key: name, name }))));
+createRoot(document.getElementById('root')!).render(
+  createElement(
+    Fragment,
+    null,
+    sections.map((name) => createElement(Section, { key: name, name })),
+  ),
+);

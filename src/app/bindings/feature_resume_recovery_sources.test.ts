@@ -26,12 +26,10 @@ async function failedHome(): Promise<HomeController> {
   return home;
 }
 
-
 beforeEach(() => {
   Get.put(new FeatureResumeRecoverySources(), { as: ResumeRecoverySources });
   stubs = stubHomeServices();
 });
-
 
 describe('resume recovery', () => {
   it('checks at most once per 5 s', async () => {
@@ -88,9 +86,7 @@ describe('resume recovery', () => {
     startController();
 
     backgroundAndBack();
-    expect(recoveryLines()).toEqual([
-      ['info', expect.stringContaining('回前台补拉: ResumeRecoveryPlan(profile=true, featured=true, daily=true, feeds=true)')],
-    ]);
+    expect(recoveryLines()).toEqual([['info', expect.stringContaining('回前台补拉: ResumeRecoveryPlan(profile=true, featured=true, daily=true, feeds=true)')]]);
     expect(profile.fetchUserPrivileges).toHaveBeenCalledTimes(1);
     expect(featured).toHaveBeenCalledTimes(1);
     expect(daily).toHaveBeenCalledTimes(1);

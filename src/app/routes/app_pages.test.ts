@@ -30,7 +30,9 @@ describe('AppPages.routes', () => {
   it('holds every route name once, in the table order', () => {
     const names = AppPages.routes.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
-    const declared = Object.entries(AppRoutes).filter(([k]) => k !== 'initial').map(([, v]) => v);
+    const declared = Object.entries(AppRoutes)
+      .filter(([k]) => k !== 'initial')
+      .map(([, v]) => v);
     expect(names).toEqual(declared);
     expect(AppPages.routes).toBe(AppPages.routes);
   });

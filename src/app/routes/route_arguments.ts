@@ -31,8 +31,7 @@ type PaymentMethodChoice = { readonly paymentMethod?: undefined; readonly autoCh
 
 /** The checkout's two forms: one SKU from the product page, or a link's SKU list. */
 type CheckoutArguments =
-  | { readonly commodity: CommodityModel | null; readonly sku: SkuModel; readonly quantity: number }
-  | { readonly skus: readonly { readonly sku_id: number; readonly quantity?: number | null }[] };
+  { readonly commodity: CommodityModel | null; readonly sku: SkuModel; readonly quantity: number } | { readonly skus: readonly { readonly sku_id: number; readonly quantity?: number | null }[] };
 
 /** A page that opens with nothing, or, from a link, with plain data of its own. */
 type NoArguments = undefined;

@@ -19,7 +19,10 @@ function routeWithGate() {
     { name: '/home', page: () => <div data-testid="home" /> },
     {
       name: '/detail',
-      page: page(async () => ({ View: () => <div data-testid="detail">{Get.find(PageController).label}</div> }), (m) => m.View),
+      page: page(
+        async () => ({ View: () => <div data-testid="detail">{Get.find(PageController).label}</div> }),
+        (m) => m.View,
+      ),
       binding: classBinding(
         () => binding.promise,
         (m) =>
@@ -69,10 +72,13 @@ describe('preloading a page', () => {
       { name: '/home', page: () => <div data-testid="home" /> },
       {
         name: '/pictures',
-        page: page(async () => {
-          loads++;
-          return { View: () => <div data-testid="pictures" /> };
-        }, (m) => m.View),
+        page: page(
+          async () => {
+            loads++;
+            return { View: () => <div data-testid="pictures" /> };
+          },
+          (m) => m.View,
+        ),
       },
     ]);
     const nav = new Navigator({ routes: table, animate: false });
@@ -91,11 +97,14 @@ describe('preloading a page', () => {
     const table = withLazyBindings([
       {
         name: '/pictures',
-        page: page(async () => {
-          attempts++;
-          if (attempts === 1) throw new Error('offline');
-          return { View: () => <div data-testid="pictures" /> };
-        }, (m) => m.View),
+        page: page(
+          async () => {
+            attempts++;
+            if (attempts === 1) throw new Error('offline');
+            return { View: () => <div data-testid="pictures" /> };
+          },
+          (m) => m.View,
+        ),
       },
     ]);
     const nav = new Navigator({ routes: table, animate: false });

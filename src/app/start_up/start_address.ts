@@ -16,9 +16,7 @@ export { addressForRoute } from '../../shared/utils/url_router_paths';
 export function openStartAddress(navigator: Navigator, address: string): () => void {
   if (!actionForAddress(address)) return () => undefined;
   const open = () => {
-    import('../../shared/utils/url_router')
-      .then(({ UrlRouter }) => UrlRouter.openAddress(address))
-      .catch((error: unknown) => logW('打开启动地址失败', error));
+    import('../../shared/utils/url_router').then(({ UrlRouter }) => UrlRouter.openAddress(address)).catch((error: unknown) => logW('打开启动地址失败', error));
   };
   const isShell = () => navigator.findTopPageName() === AppRoutes.main;
   if (isShell()) {

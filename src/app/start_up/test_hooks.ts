@@ -127,9 +127,7 @@ export function exposeTestHooks(): void {
 function useSettingsForRun(variables: Record<string, string>): void {
   const manager = EnvironmentManager.instance;
   const current = manager.currentEnvironment;
-  manager.currentEnvironment = current
-    ? current.copyWith({ variables: { ...current.variables, ...variables } })
-    : new EnvironmentConfig('test', variables, true);
+  manager.currentEnvironment = current ? current.copyWith({ variables: { ...current.variables, ...variables } }) : new EnvironmentConfig('test', variables, true);
 }
 
 function tapNotification(payload: string): void {

@@ -38,9 +38,7 @@ async function renderSwitcher(stored?: 'light' | 'dark') {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    () => ({ matches: false, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
-  );
+  vi.spyOn(window, 'matchMedia').mockImplementation(() => ({ matches: false, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
   lottie.listeners.clear();
 });
 
@@ -54,9 +52,7 @@ afterEach(() => {
 describe('LottieThemeSwitcher', () => {
   it('loads the animation and shows the frame of the theme in force', async () => {
     await renderSwitcher('dark');
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ path: '/assets/animations/dark_light_switch.json', loop: false, autoplay: false }),
-    );
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ path: '/assets/animations/dark_light_switch.json', loop: false, autoplay: false }));
     expect(lottie.animation.goToAndStop).toHaveBeenLastCalledWith(29, true);
   });
 

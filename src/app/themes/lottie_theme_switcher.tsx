@@ -84,13 +84,7 @@ export const LottieThemeSwitcher = observer(function LottieThemeSwitcher() {
   };
 
   return (
-    <button
-      type="button"
-      className={styles.box}
-      onClick={toggleTheme}
-      aria-label="切换深色模式"
-      aria-pressed={isDark}
-    >
+    <button type="button" className={styles.box} onClick={toggleTheme} aria-label="切换深色模式" aria-pressed={isDark}>
       <div ref={containerRef} className={styles.animation} />
     </button>
   );

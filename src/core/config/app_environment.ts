@@ -118,7 +118,9 @@ export class AppEnvironment {
   static get paypalIsLive(): boolean {
     const flavor = AppEnvironment.flavor.trim();
     if (!flavor) return false;
-    return text(EnvKeys.paypalLiveFlavors, '').split(',').some((f) => f.trim() === flavor);
+    return text(EnvKeys.paypalLiveFlavors, '')
+      .split(',')
+      .some((f) => f.trim() === flavor);
   }
 
   /** The PayPal client id of the environment the checkout runs in: the live one for a live flavour, else the sandbox one. */

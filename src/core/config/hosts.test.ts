@@ -69,7 +69,7 @@ describe('the web hosts an environment names', () => {
     expect(isOwnWebPage('http://localhost:9123/report/?report_id=3')).toBe(true);
   });
 
-  it('puts the web site on the main origin, the web home page\'s default, which a web home page setting does not move', async () => {
+  it("puts the web site on the main origin, the web home page's default, which a web home page setting does not move", async () => {
     await start('MAIN_WEB_URL=http://localhost:9123\n');
     expect([webSiteUrl(), AppEnvironment.webHomepageUrl]).toEqual(['http://localhost:9123', 'http://localhost:9123']);
     EnvironmentManager.resetForTesting();

@@ -21,11 +21,6 @@ describe('TagConstants', () => {
   });
 
   it('lists the categories in order with their text form', () => {
-    expect(TagCategory.values.map(String)).toEqual([
-      'TagCategory.macro',
-      'TagCategory.industry',
-      'TagCategory.company',
-      'TagCategory.strategy',
-    ]);
+    expect(TagCategory.values.map(String)).toEqual(['TagCategory.macro', 'TagCategory.industry', 'TagCategory.company', 'TagCategory.strategy']);
   });
 });

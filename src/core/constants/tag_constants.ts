@@ -5,12 +5,7 @@ export class TagCategory {
   static readonly company = new TagCategory('company', 2);
   static readonly strategy = new TagCategory('strategy', 3);
 
-  static readonly values: readonly TagCategory[] = [
-    TagCategory.macro,
-    TagCategory.industry,
-    TagCategory.company,
-    TagCategory.strategy,
-  ];
+  static readonly values: readonly TagCategory[] = [TagCategory.macro, TagCategory.industry, TagCategory.company, TagCategory.strategy];
 
   private constructor(
     readonly name: string,

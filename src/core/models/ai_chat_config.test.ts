@@ -7,7 +7,18 @@ describe('AiChatConfig.fromKvData', () => {
   it.each<[string, Json | undefined, Json | undefined, Partial<AiChatConfigFields>]>([
     ['neither configuration', undefined, undefined, {}],
     ['a top-level model', { model: 'm1' }, undefined, { model: 'm1' }],
-    ['the GLOBAL block wins over the top level', { model: 'm1', blocks: [{ name: 'X', model: 'm0' }, { name: 'GLOBAL', model: 'm2' }] }, undefined, { model: 'm2' }],
+    [
+      'the GLOBAL block wins over the top level',
+      {
+        model: 'm1',
+        blocks: [
+          { name: 'X', model: 'm0' },
+          { name: 'GLOBAL', model: 'm2' },
+        ],
+      },
+      undefined,
+      { model: 'm2' },
+    ],
     ['only the first GLOBAL block counts, even without a model', { model: 'm1', blocks: [{ name: 'GLOBAL' }, { name: 'GLOBAL', model: 'm3' }] }, undefined, { model: 'm1' }],
     ['blocks that are not objects are skipped', { blocks: ['GLOBAL', { name: 'GLOBAL', model: 'm4' }] }, undefined, { model: 'm4' }],
     ['service settings without an "ai" object', undefined, { ai: 'off' }, {}],

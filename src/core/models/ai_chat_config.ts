@@ -80,11 +80,6 @@ export class AiChatConfig {
   }
 
   equals(other: AiChatConfig): boolean {
-    return (
-      this.model === other.model &&
-      this.rag === other.rag &&
-      this.agent === other.agent &&
-      this.maxConcurrentChats === other.maxConcurrentChats
-    );
+    return this.model === other.model && this.rag === other.rag && this.agent === other.agent && this.maxConcurrentChats === other.maxConcurrentChats;
   }
 }

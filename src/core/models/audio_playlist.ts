@@ -26,10 +26,7 @@ export class AudioPlaylist {
   hasMore: boolean;
   readonly unlockCallback: AudioUnlockCallback | null;
 
-  constructor(
-    tracks: AudioTrack[],
-    options: { query?: PlaylistQuery | null; hasMore?: boolean; unlockCallback?: AudioUnlockCallback | null } = {},
-  ) {
+  constructor(tracks: AudioTrack[], options: { query?: PlaylistQuery | null; hasMore?: boolean; unlockCallback?: AudioUnlockCallback | null } = {}) {
     this.tracks = tracks;
     this.query = options.query ?? null;
     this.hasMore = options.hasMore ?? false;

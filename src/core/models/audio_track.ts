@@ -66,10 +66,7 @@ export class AudioTrack {
       const prefix = detail['title_prefix'];
       titlePrefix = typeof prefix === 'string' ? prefix : null;
       const body = detail['body_audio_url'];
-      audioUrl =
-        nonEmptyText(detail['feed_audio_url']) ??
-        nonEmptyText(detail['summary_audio_url']) ??
-        (typeof body === 'string' ? body : null);
+      audioUrl = nonEmptyText(detail['feed_audio_url']) ?? nonEmptyText(detail['summary_audio_url']) ?? (typeof body === 'string' ? body : null);
     }
     return new AudioTrack({
       id: content.id,

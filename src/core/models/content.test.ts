@@ -37,10 +37,7 @@ describe('Content.fromFragment', () => {
     expect(content.rawId).toBe(7);
     expect(content.author).toEqual(new Author({ id: 3, nickname: '分析师', description: '宏观', avatar: 'https://a/x.png' }));
     expect(content.datetime?.equals(DateTime.parse('2025-06-03T01:30:00.123456Z'))).toBe(true);
-    expect(content.tagRelations).toEqual([
-      new TagRelation({ id: '205', group: '1', k: 'TAG' }),
-      new TagRelation({ id: null, group: '27', k: 'NONE' }),
-    ]);
+    expect(content.tagRelations).toEqual([new TagRelation({ id: '205', group: '1', k: 'TAG' }), new TagRelation({ id: null, group: '27', k: 'NONE' })]);
     expect(content.tags).toEqual([new Tag({ id: 205, name: '宏观', isTopic: false })]);
     expect([content.viewed, content.commented, content.readable, content.vipVisibility]).toEqual([10, 2, true, 1]);
     expect(content.detail).toEqual({
@@ -102,9 +99,7 @@ describe('Content.fromHomeFeaturedReport', () => {
     expect(content.author).toEqual(new Author({ id: 4, nickname: '研究院' }));
     expect(content.tags).toEqual([new Tag({ id: 1, name: '宏观' })]);
     expect(content.detail).toEqual({ source_url: 'https://s/9', __typename: 'Article' });
-    expect([content.readable, content.viewed, content.commented, content.attachmentImages, content.articleSourceUrl]).toEqual([
-      null, null, null, null, null,
-    ]);
+    expect([content.readable, content.viewed, content.commented, content.attachmentImages, content.articleSourceUrl]).toEqual([null, null, null, null, null]);
     expect(content.isPost).toBe(false);
   });
 });
@@ -133,12 +128,28 @@ describe('toJson', () => {
   it('writes every key in field order, nested records as maps and times with microseconds', () => {
     const json = Content.fromFragment(listItem(article([attachment('a.png', 'png')]))).toJson();
     expect(Object.keys(json)).toEqual([
-      'raw_id', 'author', 'title', 'datetime', 'vip_visibility', 'kind', 'cover_url', 'readable',
-      'tag_relations', 'tags', 'viewed', 'commented', 'attachment_images', 'article_source_url', 'detail',
+      'raw_id',
+      'author',
+      'title',
+      'datetime',
+      'vip_visibility',
+      'kind',
+      'cover_url',
+      'readable',
+      'tag_relations',
+      'tags',
+      'viewed',
+      'commented',
+      'attachment_images',
+      'article_source_url',
+      'detail',
     ]);
     expect(json.datetime).toBe('2025-06-03T01:30:00.123456Z');
     expect(json.author).toEqual({ id: 3, nickname: '分析师', description: '宏观', avatar: 'https://a/x.png' });
-    expect(json.tag_relations).toEqual([{ id: '205', group: '1', k: 'TAG' }, { group: '27', k: 'NONE' }]);
+    expect(json.tag_relations).toEqual([
+      { id: '205', group: '1', k: 'TAG' },
+      { group: '27', k: 'NONE' },
+    ]);
     expect(json.attachment_images).toEqual(['a.png']);
     expect(new Content({ datetime: DateTime.utc(2025, 1, 2, 3, 4, 5) }).toJson()).toEqual({ datetime: '2025-01-02T03:04:05.000Z' });
   });

@@ -1,8 +1,4 @@
-import {
-  Fragment$ContentListItem$detail$$Article,
-  type Fragment$ContentListItem,
-  type Fragment$ContentListItem$detail,
-} from '../network/graphql/generated/contents';
+import { Fragment$ContentListItem$detail$$Article, type Fragment$ContentListItem, type Fragment$ContentListItem$detail } from '../network/graphql/generated/contents';
 import type { Fragment$HomeFeaturedReport } from '../network/graphql/generated/home_content';
 import type { Fragment$PodcastListItem } from '../network/graphql/generated/podcasts';
 import { Author, Tag, TagRelation, withoutNulls } from './content_parts';
@@ -160,11 +156,7 @@ export class Content {
   }
 
   get isPost(): boolean {
-    return (
-      this.kind === KIND_ARTICLE &&
-      this.tagRelations !== null &&
-      this.tagRelations.some((relation) => relation.group === POST_GROUP)
-    );
+    return this.kind === KIND_ARTICLE && this.tagRelations !== null && this.tagRelations.some((relation) => relation.group === POST_GROUP);
   }
 
   toJson(): Json {

@@ -12,8 +12,7 @@ export class DateTimeFormatError extends Error {
 }
 
 // A date, optionally a time (seconds and fraction optional), optionally "Z" or an offset.
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const ISO_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 
@@ -198,9 +197,7 @@ export class DateTime {
     const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
     const micro = this._micro === 0 ? '' : pad(this._micro, 3);
     return (
-      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
-      (this.isUtc ? 'Z' : '')
+      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` + `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` + (this.isUtc ? 'Z' : '')
     );
   }
 
@@ -262,12 +259,7 @@ export class DateTime {
 
   /** The same instant and both UTC or both local. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof DateTime &&
-      other._epochMs === this._epochMs &&
-      other._micro === this._micro &&
-      other.isUtc === this.isUtc
-    );
+    return other instanceof DateTime && other._epochMs === this._epochMs && other._micro === this._micro && other.isUtc === this.isUtc;
   }
 
   hashCode(): number {

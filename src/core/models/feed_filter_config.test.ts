@@ -11,13 +11,7 @@ describe('FeedFilterConfig.fromJson', () => {
     });
   });
 
-  it.each([
-    [{ title: 3 }],
-    [{ kinds: ['1'] }],
-    [{ relations: {} }],
-    [{ relations: [{ id: '205' }] }],
-    ['tab'],
-  ])('a value of the wrong type fails the read: %j', (json) => {
+  it.each([[{ title: 3 }], [{ kinds: ['1'] }], [{ relations: {} }], [{ relations: [{ id: '205' }] }], ['tab']])('a value of the wrong type fails the read: %j', (json) => {
     expect(() => FeedFilterConfig.fromJson(json)).toThrow(TypeError);
   });
 

@@ -23,13 +23,7 @@ export class Institution {
     if (!isJsonObject(json)) throw new TypeError('An institution is not a JSON object');
     const id = json['id'] ?? 0;
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" is not an integer');
-    return new Institution(
-      id,
-      optionalText(json, 'name') ?? '',
-      optionalText(json, 'symbol'),
-      optionalText(json, 'id_symbol'),
-      optionalText(json, 'cover_url'),
-    );
+    return new Institution(id, optionalText(json, 'name') ?? '', optionalText(json, 'symbol'), optionalText(json, 'id_symbol'), optionalText(json, 'cover_url'));
   }
 
   toJson(): JsonMap {

@@ -59,9 +59,7 @@ export class PodcastRelation {
     const rawId = json['id'];
     const id = isInt(rawId) ? rawId : typeof rawId === 'string' ? intOfText(rawId) : 0;
 
-    const groups = (optionalOf('PodcastRelation', json, 'groups', 'a list', isList) ?? []).map((entry) =>
-      isInt(entry) ? entry : intOfText(String(entry)),
-    );
+    const groups = (optionalOf('PodcastRelation', json, 'groups', 'a list', isList) ?? []).map((entry) => (isInt(entry) ? entry : intOfText(String(entry))));
     return new PodcastRelation(kind, id, optionalOf('PodcastRelation', json, 'exclude', 'a boolean', isBool) ?? false, groups);
   }
 
@@ -127,9 +125,7 @@ export class PodcastGroup {
       name,
       cover: optionalOf('PodcastGroup', json, 'cover', 'text', isText),
       description: optionalOf('PodcastGroup', json, 'description', 'text', isText),
-      relations: relations.map((entry) =>
-        isMap(entry) ? PodcastRelation.fromJson(entry) : fail('PodcastGroup', 'relations', 'maps', entry),
-      ),
+      relations: relations.map((entry) => (isMap(entry) ? PodcastRelation.fromJson(entry) : fail('PodcastGroup', 'relations', 'maps', entry))),
       ralationsOp: optionalOf('PodcastGroup', json, 'ralations_op', 'text', isText) ?? 'OR',
       contentCount: optionalOf('PodcastGroup', json, 'content_count', 'an integer', isInt) ?? 0,
       lastUpdateTime: lastUpdate === null ? null : DateTime.tryParse(lastUpdate),

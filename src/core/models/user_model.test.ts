@@ -28,10 +28,7 @@ describe('UserModel', () => {
       updatedAt: DateTime.parse('2024-02-01T10:00:00.5'),
     });
     const json = user.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id', 'username', 'email', 'phone', 'nickname', 'avatar', 'gender',
-      'birthday', 'bio', 'is_vip', 'vip_expire_at', 'created_at', 'updated_at',
-    ]);
+    expect(Object.keys(json)).toEqual(['id', 'username', 'email', 'phone', 'nickname', 'avatar', 'gender', 'birthday', 'bio', 'is_vip', 'vip_expire_at', 'created_at', 'updated_at']);
     expect(json['vip_expire_at']).toBe('2026-01-02T03:04:05.123456Z');
     const back = UserModel.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);

@@ -4,8 +4,7 @@ import { UserRoleInfo } from './user_role_info';
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 const MINUTE = 60_000;
 
-const active = (name: string, expiresAt: Date | null = new Date(NOW.getTime() + MINUTE)) =>
-  new UserRoleInfo({ name, expiresAt });
+const active = (name: string, expiresAt: Date | null = new Date(NOW.getTime() + MINUTE)) => new UserRoleInfo({ name, expiresAt });
 const expired = (name: string) => new UserRoleInfo({ name, expiresAt: new Date(NOW.getTime() - MINUTE) });
 
 beforeEach(() => {

@@ -8,11 +8,7 @@ export class UserRoleInfo {
   /** "DIRECT" or "DERIVED" (held through a team), when the service says. */
   readonly source: string | null;
 
-  constructor({
-    name = '',
-    expiresAt = null,
-    source = null,
-  }: { name?: string; expiresAt?: Date | null; source?: string | null } = {}) {
+  constructor({ name = '', expiresAt = null, source = null }: { name?: string; expiresAt?: Date | null; source?: string | null } = {}) {
     this.name = name;
     this.expiresAt = expiresAt;
     this.source = source;

@@ -4,24 +4,16 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** Absent and null read as null; any other type than the expected one fails the whole answer. */
-export function optionalField<T>(
-  record: string,
-  json: Json,
-  key: string,
-  expected: string,
-  is: (v: unknown) => v is T,
-): T | null {
+export function optionalField<T>(record: string, json: Json, key: string, expected: string, is: (v: unknown) => v is T): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (is(value)) return value;
   throw new TypeError(`${record} "${key}": expected ${expected}, got ${Array.isArray(value) ? 'array' : typeof value}`);
 }
 
-export const optionalText = (record: string, json: Json, key: string): string | null =>
-  optionalField(record, json, key, 'text', isText);
+export const optionalText = (record: string, json: Json, key: string): string | null => optionalField(record, json, key, 'text', isText);
 
-export const optionalBool = (record: string, json: Json, key: string): boolean | null =>
-  optionalField(record, json, key, 'a boolean', isBool);
+export const optionalBool = (record: string, json: Json, key: string): boolean | null => optionalField(record, json, key, 'a boolean', isBool);
 
 export interface VersionConfigFields {
   isIap?: boolean;

@@ -5,14 +5,7 @@ import { LoggerService } from '../services/logger_service';
 import { StorageKeys } from '../services/storage_keys';
 import { StorageService } from '../services/storage_service';
 import { AiHttpClient, CancelToken, readBodyText } from './ai_http_client';
-import {
-  answer,
-  closedPortUrl,
-  startLoopbackServer,
-  type LoopbackHandler,
-  type LoopbackResponse,
-  type LoopbackServer,
-} from './testing/loopback_server';
+import { answer, closedPortUrl, startLoopbackServer, type LoopbackHandler, type LoopbackResponse, type LoopbackServer } from './testing/loopback_server';
 
 const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'Date'] as ('setTimeout' | 'clearTimeout' | 'Date')[] };
 

@@ -1,13 +1,5 @@
 // @vitest-environment node
-import {
-  AppException,
-  AuthException,
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../errors/app_exception';
+import { AppException, AuthException, BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../errors/app_exception';
 import { Get } from '../../platform/locator/locator';
 import { StorageKeys } from '../services/storage_keys';
 import { ApiService, MAX_RESPONSE_BYTES } from './api_service';
@@ -74,10 +66,34 @@ describe('ApiService: answers', () => {
 
   it.each<[string, number, unknown, Raised, Envelope]>([
     ['a 2xx body without status', 200, { message: 'M' }, { kind: BusinessException, message: 'M', statusCode: 200 }, { status: 1, message: 'M' }],
-    ['a 2xx failing envelope without message', 200, { status: 2, code: 40003, message: '' }, { kind: BusinessException, message: 'Request failed', statusCode: 200, code: '40003' }, { status: 2, code: 40003, message: '' }],
-    ['a 2xx body that is not JSON', 200, 'hello', { kind: UnknownException, message: 'TypeError: The answer is not a JSON object' }, { status: 1, code: -1, message: 'TypeError: The answer is not a JSON object' }],
-    ['a 2xx envelope with a text status', 200, { status: '0' }, { kind: UnknownException, message: 'TypeError: Envelope "status" is not an integer' }, { status: 1, code: -1, message: 'TypeError: Envelope "status" is not an integer' }],
-    ['a 4xx failing envelope', 400, { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } }, { kind: BusinessException, message: 'bad phone', statusCode: 400, code: '40001' }, { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } }],
+    [
+      'a 2xx failing envelope without message',
+      200,
+      { status: 2, code: 40003, message: '' },
+      { kind: BusinessException, message: 'Request failed', statusCode: 200, code: '40003' },
+      { status: 2, code: 40003, message: '' },
+    ],
+    [
+      'a 2xx body that is not JSON',
+      200,
+      'hello',
+      { kind: UnknownException, message: 'TypeError: The answer is not a JSON object' },
+      { status: 1, code: -1, message: 'TypeError: The answer is not a JSON object' },
+    ],
+    [
+      'a 2xx envelope with a text status',
+      200,
+      { status: '0' },
+      { kind: UnknownException, message: 'TypeError: Envelope "status" is not an integer' },
+      { status: 1, code: -1, message: 'TypeError: Envelope "status" is not an integer' },
+    ],
+    [
+      'a 4xx failing envelope',
+      400,
+      { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } },
+      { kind: BusinessException, message: 'bad phone', statusCode: 400, code: '40001' },
+      { status: 1, code: 40001, message: 'bad phone', data: { name: 'f' } },
+    ],
     ['a 401 failing envelope', 401, { status: 1, message: 'expired' }, { kind: BusinessException, message: 'expired', statusCode: 401 }, { status: 1, message: 'expired' }],
     // Only a body with a "status" other than 0 is a failing envelope.
     ['a 5xx JSON body without envelope fields', 502, { msg: 'gateway' }, { kind: ServerException, message: 'Server error', statusCode: 502 }, { status: 1, code: -1, message: 'Request failed' }],
@@ -89,9 +105,21 @@ describe('ApiService: answers', () => {
     ['503 without a body', 503, undefined, { kind: ServerException, message: 'Server error', statusCode: 503 }, { status: 1, code: -1, message: 'Request failed' }],
     ['a 3xx the client rejects', 300, undefined, { kind: NetworkException, message: 'Network error' }, { status: 1, code: -1, message: 'Request failed' }],
     // A non-2xx answer is a failure even when its body claims success.
-    ['a 4xx body claiming success', 422, { status: 0, code: 9, message: 'half', data: { name: 'h' } }, { kind: ClientException, message: 'half', statusCode: 422 }, { status: 1, code: 9, message: 'half' }],
+    [
+      'a 4xx body claiming success',
+      422,
+      { status: 0, code: 9, message: 'half', data: { name: 'h' } },
+      { kind: ClientException, message: 'half', statusCode: 422 },
+      { status: 1, code: 9, message: 'half' },
+    ],
     ['a 5xx body claiming success', 500, { status: 0, message: '' }, { kind: ServerException, message: 'Server error', statusCode: 500 }, { status: 1, code: -1, message: 'Request failed' }],
-    ['a failing 4xx envelope whose code is not an integer', 400, { status: 1, code: 'E-7', message: 'm' }, { kind: BusinessException, message: 'm', statusCode: 400, code: 'E-7' }, { status: 1, code: -1, message: 'm' }],
+    [
+      'a failing 4xx envelope whose code is not an integer',
+      400,
+      { status: 1, code: 'E-7', message: 'm' },
+      { kind: BusinessException, message: 'm', statusCode: 400, code: 'E-7' },
+      { status: 1, code: -1, message: 'm' },
+    ],
   ])('%s', async (_name, status, body, raised, envelope) => {
     answering(status, body);
     expectRaised(await raisedBy(fixture.api.get('/x', { fromJson: readItem })), raised);
@@ -157,8 +185,7 @@ describe('ApiService: one classification of a failure', () => {
     answering(status, body);
     const edge = appExceptionOf(await fixture.api.rawClient.get('/x').catch((e: unknown) => e));
     const caller = await raisedBy(fixture.api.get('/x'));
-    const expectedKind =
-      edge instanceof ClientException && (status === 401 || status === 403) ? AuthException : edge!.constructor;
+    const expectedKind = edge instanceof ClientException && (status === 401 || status === 403) ? AuthException : edge!.constructor;
     expect(caller.constructor).toBe(expectedKind);
     expect(caller.statusCode).toBe(edge instanceof NetworkException ? undefined : edge!.statusCode);
     if (edge instanceof BusinessException) expect((caller as BusinessException).code).toBe(edge.code);

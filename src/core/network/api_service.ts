@@ -2,15 +2,7 @@ import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type Metho
 import { REST_HOST_BASE_URL } from '../config/hosts';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { Get } from '../../platform/locator/locator';
-import {
-  AppException,
-  AuthException,
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../errors/app_exception';
+import { AppException, AuthException, BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../errors/app_exception';
 import { BaseResponse, isJsonObject, type ItemReader } from './base_response';
 import { httpTransport } from './http_transport';
 import { appExceptionOf, ErrorInterceptor } from './interceptors/error_interceptor';
@@ -171,12 +163,7 @@ export class ApiService {
     this._dio.defaults.baseURL = url;
   }
 
-  private async _request<T>(
-    method: Method,
-    path: string,
-    params: RequestParams<T>,
-    data: unknown,
-  ): Promise<BaseResponse<T>> {
+  private async _request<T>(method: Method, path: string, params: RequestParams<T>, data: unknown): Promise<BaseResponse<T>> {
     const throwOnError = params.throwOnError ?? true;
     const { options = {} } = params;
     let response: AxiosResponse<unknown>;
@@ -203,12 +190,7 @@ export class ApiService {
     }
   }
 
-  private _fromAnswer<T>(
-    body: unknown,
-    status: number,
-    fromJson: ItemReader<T> | undefined,
-    throwOnError: boolean,
-  ): BaseResponse<T> {
+  private _fromAnswer<T>(body: unknown, status: number, fromJson: ItemReader<T> | undefined, throwOnError: boolean): BaseResponse<T> {
     if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
     const envelope = BaseResponse.fromJson(body, fromJson);
     if (envelope.status === 0 || !throwOnError) return envelope;
@@ -223,11 +205,7 @@ export class ApiService {
    * exception is the error's cause); the kind, status, code and cancellation
    * come from there, only the texts are the caller's.
    */
-  private _fromFailure<T>(
-    error: unknown,
-    fromJson: ItemReader<T> | undefined,
-    throwOnError: boolean,
-  ): BaseResponse<T> {
+  private _fromFailure<T>(error: unknown, fromJson: ItemReader<T> | undefined, throwOnError: boolean): BaseResponse<T> {
     const edge = appExceptionOf(error) ?? new UnknownException(String(error), { cause: error });
     const response = isAxiosError(error) ? error.response : undefined;
     const body: unknown = response?.data;

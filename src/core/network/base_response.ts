@@ -97,10 +97,6 @@ export class ApiResponse<T> {
 
   static fromJson<T>(json: unknown, fromJson?: ItemReader<T>): ApiResponse<T> {
     const object = asObject(json);
-    return new ApiResponse<T>(
-      optionalInteger(object, 'status') ?? 1,
-      readData(object, fromJson),
-      optionalText(object, 'message') ?? '',
-    );
+    return new ApiResponse<T>(optionalInteger(object, 'status') ?? 1, readData(object, fromJson), optionalText(object, 'message') ?? '');
   }
 }

@@ -9,14 +9,7 @@ import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { initGraphQLCacheBox } from './graphql_cache_box';
 import { CACHE_WRITE_DELAY_MS } from './graphql/graphql_cache_persistence';
 import { GraphQLService } from './graphql_service';
-import {
-  INSTITUTION_PATH,
-  NORMAL_PATH,
-  realTick,
-  setUpGraphQLFixture,
-  until,
-  type DemoInjectedAnswer,
-} from './graphql/graphql_test_fixture';
+import { INSTITUTION_PATH, NORMAL_PATH, realTick, setUpGraphQLFixture, until, type DemoInjectedAnswer } from './graphql/graphql_test_fixture';
 import { closedPortUrl, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
 
 const fx = setUpGraphQLFixture();

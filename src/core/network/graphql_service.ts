@@ -10,23 +10,9 @@ import { GraphQLCachePersistence } from './graphql/graphql_cache_persistence';
 import { createGraphQLClient, sentVariablesContext } from './graphql/graphql_client_factory';
 import { storedToken } from './stored_token';
 import { GraphQLErrorSnackbar } from './graphql/graphql_error_snackbar';
-import {
-  convertToAppException,
-  extractMutationError,
-  isGraphQLErrors,
-  isLinkFailure,
-  isTransientFailure,
-} from './graphql/graphql_failures';
+import { convertToAppException, extractMutationError, isGraphQLErrors, isLinkFailure, isTransientFailure } from './graphql/graphql_failures';
 import { handleQueryResult } from './graphql/graphql_query_result';
-import type {
-  GraphQLFetchPolicy,
-  GraphQLMutationRequest,
-  GraphQLRawResult,
-  GraphQLRequest,
-  QueryOptions,
-  QueryResultLike,
-  RawQueryOptions,
-} from './graphql/graphql_types';
+import type { GraphQLFetchPolicy, GraphQLMutationRequest, GraphQLRawResult, GraphQLRequest, QueryOptions, QueryResultLike, RawQueryOptions } from './graphql/graphql_types';
 import { retryDelay, retryDelayMs } from './graphql/retry_delay';
 import type { JsonObject } from './graphql/safe_graphql_parser';
 import { queryUserInfo, UserQueryStatus, type UserQueryOutcome } from './graphql/user_probe';
@@ -34,16 +20,8 @@ import { UserAgentHttpClient } from './graphql/user_agent_http_client';
 import { queryPastCache, sendsAsWritten } from './graphql/uncached_query';
 
 export { UserRole } from '../constants/user_role';
-;
-export { UserQueryOutcome,  } from './graphql/user_probe';
-export type {
-  GraphQLFetchPolicy,
-  GraphQLMutationRequest,
-  GraphQLRawResult,
-  GraphQLRequest,
-  QueryOptions,
-  RawQueryOptions,
-} from './graphql/graphql_types';
+export { UserQueryOutcome } from './graphql/user_probe';
+export type { GraphQLFetchPolicy, GraphQLMutationRequest, GraphQLRawResult, GraphQLRequest, QueryOptions, RawQueryOptions } from './graphql/graphql_types';
 import { provideLateType } from '../services/late_types';
 import { TokenRejection } from '../ports/token_rejection';
 export type { JsonObject } from './graphql/safe_graphql_parser';
@@ -107,10 +85,7 @@ export class GraphQLService {
 
   query<T = JsonObject>(request: GraphQLRequest, options: RawQueryOptions): Promise<GraphQLRawResult<T>>;
   query<T = JsonObject>(request: GraphQLRequest, options?: QueryOptions<T>): Promise<T>;
-  async query<T = JsonObject>(
-    request: GraphQLRequest,
-    options: QueryOptions<T> | RawQueryOptions = {},
-  ): Promise<T | GraphQLRawResult<T>> {
+  async query<T = JsonObject>(request: GraphQLRequest, options: QueryOptions<T> | RawQueryOptions = {}): Promise<T | GraphQLRawResult<T>> {
     const { useCache = false, showError = true, retryOnAuthError = true } = options;
     const parser = 'parser' in options ? options.parser : undefined;
     const ignoreGraphQLErrors = options.ignoreGraphQLErrors ?? true;
@@ -178,22 +153,16 @@ export class GraphQLService {
 
   // ---- sending ----
 
-  private _send(
-    request: GraphQLRequest,
-    fetchPolicy: GraphQLFetchPolicy,
-    errorPolicy: ErrorPolicy,
-  ): Promise<QueryResultLike> {
+  private _send(request: GraphQLRequest, fetchPolicy: GraphQLFetchPolicy, errorPolicy: ErrorPolicy): Promise<QueryResultLike> {
     const context = sentVariablesContext(request.variables, request.context) as DefaultContext;
     if (fetchPolicy === 'no-cache' && sendsAsWritten(request.document)) {
       return queryPastCache(this._httpClient, request, context, errorPolicy);
     }
-    return this._httpClient
-      .query({ query: request.document, variables: request.variables, fetchPolicy, errorPolicy, context })
-      .catch((error: unknown): QueryResultLike => {
-        // Under the "none" policy failures arrive thrown; they are answers all the same.
-        if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };
-        throw error;
-      });
+    return this._httpClient.query({ query: request.document, variables: request.variables, fetchPolicy, errorPolicy, context }).catch((error: unknown): QueryResultLike => {
+      // Under the "none" policy failures arrive thrown; they are answers all the same.
+      if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };
+      throw error;
+    });
   }
 
   private _handleQueryResult(result: QueryResultLike, ignoreGraphQLErrors: boolean): JsonObject {

@@ -4,14 +4,7 @@ import type { RouteDefinition } from '../../platform/navigation/route_types';
 import { AppRouteObserver } from './app_route_observer';
 
 const Page = () => null;
-const table: RouteDefinition[] = [
-  '/main',
-  '/content/report-detail',
-  '/content/article-detail',
-  '/content/video-detail',
-  '/content/post-detail',
-  '/ai-chat',
-].map((name) => ({ name, page: Page }));
+const table: RouteDefinition[] = ['/main', '/content/report-detail', '/content/article-detail', '/content/video-detail', '/content/post-detail', '/ai-chat'].map((name) => ({ name, page: Page }));
 
 function setUp() {
   const observer = new AppRouteObserver();

@@ -4,11 +4,7 @@ import type { RouteEntry } from '../../platform/navigation/route_entry';
 import { addPostFrameCallback } from '../../platform/scheduler/frame';
 
 const MAX_MODAL_COUNT = 1073741824;
-const STACKABLE_DETAIL_ROUTES: ReadonlySet<string> = new Set([
-  '/content/report-detail',
-  '/content/article-detail',
-  '/content/video-detail',
-]);
+const STACKABLE_DETAIL_ROUTES: ReadonlySet<string> = new Set(['/content/report-detail', '/content/article-detail', '/content/video-detail']);
 const STACKABLE_LIMIT = 6;
 
 /**

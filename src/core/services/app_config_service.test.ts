@@ -127,9 +127,7 @@ describe('AppConfigService.loadAllConfigs', () => {
     const app = service();
     await Promise.all([app.loadAllConfigs(), app.loadAllConfigs()]);
     await app.loadAllConfigs();
-    expect(fixture.routes.kvConfigRequests().sort()).toEqual(
-      ['ai-model-config', 'feeds-config', 'flash-news-config', 'institution-list', 'ludra-config'],
-    );
+    expect(fixture.routes.kvConfigRequests().sort()).toEqual(['ai-model-config', 'feeds-config', 'flash-news-config', 'institution-list', 'ludra-config']);
     expect(fixture.logs.filter((l) => l.line === '全局配置加载完成')).toHaveLength(2);
   });
 

@@ -91,12 +91,7 @@ export class AppConfigService {
     logI('开始加载全局配置...');
     try {
       // Every load settles before the flags move, so a reload never overlaps a running one.
-      const results = await Promise.allSettled([
-        this._loadInstitutions(),
-        this._loadFeedsFilters(),
-        this._loadFlashNewsFilters(),
-        this._loadAiChatConfig(),
-      ]);
+      const results = await Promise.allSettled([this._loadInstitutions(), this._loadFeedsFilters(), this._loadFlashNewsFilters(), this._loadAiChatConfig()]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
       runInAction(() => (this.isLoaded = true));
@@ -161,10 +156,7 @@ export class AppConfigService {
     } catch (error) {
       logW(`AI 配置本地缓存无法读取, 已忽略: ${String(error)}`);
     }
-    const [modelConfig, serviceConfig] = await Promise.all([
-      this._fetchAiBlock('ai-model-config'),
-      this._fetchAiBlock('ludra-config'),
-    ]);
+    const [modelConfig, serviceConfig] = await Promise.all([this._fetchAiBlock('ai-model-config'), this._fetchAiBlock('ludra-config')]);
     const held = this.aiChatConfig;
     try {
       const remote = AiChatConfig.fromKvData(modelConfig, serviceConfig);
@@ -177,9 +169,7 @@ export class AppConfigService {
       });
       this.aiChatConfig = next;
       await StorageService.to.write(StorageKeys.aiChatConfig, next.toJson());
-      logD(
-        `AI 配置加载成功: model=${next.model}, rag=${next.rag}, agent=${next.agent}, maxConcurrentChats=${next.maxConcurrentChats}`,
-      );
+      logD(`AI 配置加载成功: model=${next.model}, rag=${next.rag}, agent=${next.agent}, maxConcurrentChats=${next.maxConcurrentChats}`);
     } catch (error) {
       logW(`AI 配置 KV 加载失败, 保持本地缓存值: ${String(error)}`);
       this.aiChatConfig = held;

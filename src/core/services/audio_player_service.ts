@@ -28,7 +28,6 @@ export interface AudioPlayerDeps {
   background?: BackgroundAudio | null;
 }
 
-
 /**
  * The one audio player the whole app shares. The main channel plays
  * playlists; flash news and a backgrounded video's sound borrow the player

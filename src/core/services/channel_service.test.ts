@@ -49,9 +49,16 @@ describe('ChannelService.init with the browser stand-in', () => {
   });
 
   it.each<[string, Record<string, unknown> | null, Seen]>([
-    ['the browser', { marketChannel: 'web', channel: 'web', supportApkInstall: false, environment: 'browser' }, {
-      marketChannel: 'web', channel: 'web', supportApkInstall: false, isGooglePlay: false,
-    }],
+    [
+      'the browser',
+      { marketChannel: 'web', channel: 'web', supportApkInstall: false, environment: 'browser' },
+      {
+        marketChannel: 'web',
+        channel: 'web',
+        supportApkInstall: false,
+        isGooglePlay: false,
+      },
+    ],
     ['a Google Play build', { marketChannel: 'google' }, { ...unknownAndroid, marketChannel: 'google', isGooglePlay: true }],
     ['an empty map', {}, unknownAndroid],
     ['entries of the wrong type', { channel: 7, supportApkInstall: 'no' }, unknownAndroid],
@@ -120,7 +127,12 @@ describe('ChannelService.getDeviceBasics, as the device utilities see it', () =>
 
 describe('browserDeviceBasics', () => {
   it.each([
-    ['Chrome on an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 'Linux aarch64', { release: '14', model: 'Pixel 8', abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'] }],
+    [
+      'Chrome on an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      'Linux aarch64',
+      { release: '14', model: 'Pixel 8', abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'] },
+    ],
     ['a 32-bit Android tablet', 'Mozilla/5.0 (Linux; Android 9; SM-T510) AppleWebKit/537.36', 'Linux armv8l', { release: '9', model: 'SM-T510', abis: ['armeabi-v7a', 'armeabi'] }],
     ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', 'Linux aarch64', { release: '14', abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'] }],
     ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0', 'Linux x86_64', { abis: ['x86_64', 'x86'] }],

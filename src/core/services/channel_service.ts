@@ -30,11 +30,7 @@ export class ChannelInfo {
   /** The native answer; its "environment" entry is not kept. */
   static fromMap(map: Record<string, unknown>): ChannelInfo {
     const supportApkInstall = map['supportApkInstall'];
-    return new ChannelInfo(
-      textOr(map, 'marketChannel', 'standard'),
-      textOr(map, 'channel', 'official'),
-      typeof supportApkInstall === 'boolean' ? supportApkInstall : true,
-    );
+    return new ChannelInfo(textOr(map, 'marketChannel', 'standard'), textOr(map, 'channel', 'official'), typeof supportApkInstall === 'boolean' ? supportApkInstall : true);
   }
 
   static ios(): ChannelInfo {
@@ -105,9 +101,7 @@ export class ChannelService {
       if (!isJsonObject(answer)) throw new TypeError('getChannelInfo answered with something other than a map');
       const info = ChannelInfo.fromMap({ ...answer });
       this._info = info;
-      logD(
-        `渠道信息: marketChannel=${info.marketChannel}, channel=${info.channel}, supportApkInstall=${info.supportApkInstall}`,
-      );
+      logD(`渠道信息: marketChannel=${info.marketChannel}, channel=${info.channel}, supportApkInstall=${info.supportApkInstall}`);
     } catch (error) {
       logW(`获取渠道信息失败: ${String(error)}`);
       this._info = new ChannelInfo('standard', 'official', true);

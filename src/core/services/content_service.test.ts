@@ -128,7 +128,10 @@ describe('recordView', () => {
     await Promise.all([service.recordView(12345, 9), service.recordView(12345, 9)]);
     await service.recordView(12345, 9);
     await service.recordView(1001, 1);
-    expect(views()).toEqual([{ contentId: 12345, kind: 9 }, { contentId: 1001, kind: 1 }]);
+    expect(views()).toEqual([
+      { contentId: 12345, kind: 9 },
+      { contentId: 1001, kind: 1 },
+    ]);
   });
 
   it('sends again after a failed report, and never fails towards its caller', async () => {
@@ -136,7 +139,10 @@ describe('recordView', () => {
     await expect(service.recordView(1001, 1)).resolves.toBeUndefined();
     expect(fixture.logs.some((line) => line.includes('上报浏览数失败 (kind=1, id=1001)'))).toBe(true);
     await service.recordView(1001, 1);
-    expect(views()).toEqual([{ contentId: 1001, kind: 1 }, { contentId: 1001, kind: 1 }]);
+    expect(views()).toEqual([
+      { contentId: 1001, kind: 1 },
+      { contentId: 1001, kind: 1 },
+    ]);
   });
 
   it('holds at most 2000 keys, dropping the oldest', async () => {
@@ -147,7 +153,10 @@ describe('recordView', () => {
     // The evicted key reports again; a kept one does not.
     await service.recordView(1, 9);
     await service.recordView(0, 9);
-    expect(views()).toEqual([{ contentId: 1001, kind: 1 }, { contentId: 0, kind: 9 }]);
+    expect(views()).toEqual([
+      { contentId: 1001, kind: 1 },
+      { contentId: 0, kind: 9 },
+    ]);
   });
 });
 

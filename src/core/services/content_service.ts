@@ -2,28 +2,10 @@ import { Get } from '../../platform/locator/locator';
 import { BusinessException } from '../errors/app_exception';
 import { Content, Tag } from '../models/content';
 import type { DateTime } from '../models/date_time';
-import {
-  Query$GetContents,
-  Variables$Query$GetContents,
-  documentNodeQueryGetContents,
-  type Fragment$ContentListItem,
-} from '../network/graphql/generated/contents';
-import {
-  Query$GetHomeContent,
-  Variables$Query$GetHomeContent,
-  documentNodeQueryGetHomeContent,
-  type Fragment$HomeFeaturedReport,
-} from '../network/graphql/generated/home_content';
-import {
-  Query$GetPodcasts,
-  Variables$Query$GetPodcasts,
-  documentNodeQueryGetPodcasts,
-} from '../network/graphql/generated/podcasts';
-import {
-  Query$recordContentView,
-  Variables$Query$recordContentView,
-  documentNodeQueryrecordContentView,
-} from '../network/graphql/generated/record_content_view';
+import { Query$GetContents, Variables$Query$GetContents, documentNodeQueryGetContents, type Fragment$ContentListItem } from '../network/graphql/generated/contents';
+import { Query$GetHomeContent, Variables$Query$GetHomeContent, documentNodeQueryGetHomeContent, type Fragment$HomeFeaturedReport } from '../network/graphql/generated/home_content';
+import { Query$GetPodcasts, Variables$Query$GetPodcasts, documentNodeQueryGetPodcasts } from '../network/graphql/generated/podcasts';
+import { Query$recordContentView, Variables$Query$recordContentView, documentNodeQueryrecordContentView } from '../network/graphql/generated/record_content_view';
 import { Enum$FilterOperator, type Input$RelationFilter } from '../network/graphql/generated/schema';
 import { Query$GetTags, Variables$Query$GetTags, documentNodeQueryGetTags } from '../network/graphql/generated/tags';
 import { GraphQLService } from '../network/graphql_service';
@@ -93,12 +75,7 @@ export class ContentService {
   }
 
   /** Every filter must match: the operator is always AND here. */
-  async getPodcasts(
-    first: number,
-    kinds: number[],
-    relations: Input$RelationFilter[],
-    { endTime }: { endTime?: DateTime | null } = {},
-  ): Promise<Query$GetPodcasts> {
+  async getPodcasts(first: number, kinds: number[], relations: Input$RelationFilter[], { endTime }: { endTime?: DateTime | null } = {}): Promise<Query$GetPodcasts> {
     const variables = new Variables$Query$GetPodcasts({
       first,
       endTime,
@@ -118,10 +95,7 @@ export class ContentService {
 
   async getTags(): Promise<Tag[]> {
     const variables = new Variables$Query$GetTags({ isTopic: true, first: 100 });
-    const result = await this._graphQLService.query(
-      { document: documentNodeQueryGetTags, variables: variables.toJson() },
-      { parser: (data) => Query$GetTags.fromJson(data), showError: false },
-    );
+    const result = await this._graphQLService.query({ document: documentNodeQueryGetTags, variables: variables.toJson() }, { parser: (data) => Query$GetTags.fromJson(data), showError: false });
     return (result.tags ?? []).flatMap((tag) => (tag === null ? [] : [Tag.fromFragment(tag)]));
   }
 

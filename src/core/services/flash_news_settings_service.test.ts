@@ -19,10 +19,18 @@ describe('FlashNewsSettingsService', () => {
   });
 
   it.each<[string, Record<string, unknown>, [boolean, boolean, boolean, FlashNewsInterruptMode]]>([
-    ['stored values apply', { flash_news_periodic_refresh: true, flash_news_broadcast_enabled: true, flash_news_interrupt_enabled: true, flash_news_interrupt_mode: 'all' }, [true, true, true, FlashNewsInterruptMode.all]],
+    [
+      'stored values apply',
+      { flash_news_periodic_refresh: true, flash_news_broadcast_enabled: true, flash_news_interrupt_enabled: true, flash_news_interrupt_mode: 'all' },
+      [true, true, true, FlashNewsInterruptMode.all],
+    ],
     ['"ALL" is not "all"', { flash_news_interrupt_mode: 'ALL' }, [false, false, false, FlashNewsInterruptMode.importantOnly]],
     ['an empty mode', { flash_news_interrupt_mode: '' }, [false, false, false, FlashNewsInterruptMode.importantOnly]],
-    ['values of the wrong type read as absent', { flash_news_broadcast_enabled: 'true', flash_news_interrupt_enabled: 1, flash_news_interrupt_mode: 0 }, [false, false, false, FlashNewsInterruptMode.importantOnly]],
+    [
+      'values of the wrong type read as absent',
+      { flash_news_broadcast_enabled: 'true', flash_news_interrupt_enabled: 1, flash_news_interrupt_mode: 0 },
+      [false, false, false, FlashNewsInterruptMode.importantOnly],
+    ],
   ])('%s', async (_, stored, expected) => {
     Get.put(await storage(stored));
     const settings = new FlashNewsSettingsService();

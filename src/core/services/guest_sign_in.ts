@@ -35,7 +35,9 @@ export async function aesEncrypt(text: string): Promise<string> {
     const iv = sixteenBytes(AppEnvironment.guestLoginAesIv, 'GUEST_LOGIN_AES_IV');
     const key = await crypto.subtle.importKey('raw', keyBytes as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
     const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, new TextEncoder().encode(text)));
-    return Array.from(cipher, (byte) => byte.toString(16).padStart(2, '0')).join('').toUpperCase();
+    return Array.from(cipher, (byte) => byte.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
   } catch (error) {
     // The error names what is wrong with the setting, never its value.
     logE(`AES 加密异常: ${String(error)}`);

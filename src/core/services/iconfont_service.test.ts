@@ -75,7 +75,7 @@ async function start(setup: Setup = {}) {
   const remote = 'remote' in setup ? setup.remote : { configs: [] };
   const kvReads: [string, number][] = [];
   const kvConfig: Pick<KvConfigService, 'getConfigWithCache'> = {
-    getConfigWithCache: async <T,>(key: string, reader: (value: unknown) => T, maxAgeMs: number) => {
+    getConfigWithCache: async <T>(key: string, reader: (value: unknown) => T, maxAgeMs: number) => {
       kvReads.push([key, maxAgeMs]);
       if (remote instanceof Error) throw remote;
       return reader(remote);
@@ -174,9 +174,7 @@ describe('IconfontService with a cache', () => {
     );
     const { service, fonts } = await start({ files });
     expect(new TextDecoder().decode(fonts.families.get('fam'))).toBe('B');
-    expect(['fam one', 'fam two', 'fam three', 'other x'].map((n) => service.getIconData(n)?.codePoint)).toEqual([
-      0xe001, 0xe022, 0xe003, undefined,
-    ]);
+    expect(['fam one', 'fam two', 'fam three', 'other x'].map((n) => service.getIconData(n)?.codePoint)).toEqual([0xe001, 0xe022, 0xe003, undefined]);
     expect(logged('info', '缓存字体加载完成，共 1 个字体')).toBe(true);
   });
 
@@ -248,20 +246,14 @@ describe('IconfontService with a cache', () => {
 describe('IconfontService remote configurations', () => {
   it('loads each usable configuration; a failing one does not stop the next', async () => {
     const remote = {
-      configs: [
-        'no_url',
-        '../../escape',
-        'missing_font',
-        'plain_http',
-        'empty',
-        'not_served',
-        { key: 'no_family' },
-        { key: 'no_family', family: 'chosen' },
-      ],
+      configs: ['no_url', '../../escape', 'missing_font', 'plain_http', 'empty', 'not_served', { key: 'no_family' }, { key: 'no_family', family: 'chosen' }],
     };
     const { service, files, remoteDone } = await start({ remote, baseUrl: faultyUrl });
     await remoteDone();
-    const warnings = lines.filter(([level]) => level === 'warning').map(([, text]) => text).join('\n');
+    const warnings = lines
+      .filter(([level]) => level === 'warning')
+      .map(([, text]) => text)
+      .join('\n');
     for (const expected of [
       '加载线上字体失败: no_url, 无法从 CSS 中提取字体 URL',
       '忽略无效的 Iconfont key: "../../escape"',

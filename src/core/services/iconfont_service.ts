@@ -5,25 +5,13 @@ import { fontRegistry, type FontRegistry } from '../../platform/fonts/font_regis
 import { Get } from '../../platform/locator/locator';
 import { packagedAssets, type AssetReader } from './iconfont/iconfont_assets';
 import { ICONFONT_CACHE_FOLDER, IconfontCache } from './iconfont/iconfont_cache';
-import {
-  parseFontFamily,
-  parseFontUrl,
-  parseIconMappings,
-  stylesheetStem,
-  stylesheetUrl,
-} from './iconfont/iconfont_css';
+import { parseFontFamily, parseFontUrl, parseIconMappings, stylesheetStem, stylesheetUrl } from './iconfont/iconfont_css';
 import { IconfontHttpClient } from './iconfont/iconfont_http_client';
-import {
-  IconfontConfig,
-  IconfontWebConfigResponse,
-  isValidIconfontKey,
-  type IconfontWebConfig,
-  type IconMap,
-} from './iconfont/iconfont_models';
+import { IconfontConfig, IconfontWebConfigResponse, isValidIconfontKey, type IconfontWebConfig, type IconMap } from './iconfont/iconfont_models';
 import { KvConfigService } from './kv_config_service';
 import { logE, logI, logW } from './logger_service';
 
-export { IconfontConfig, IconfontWebConfig,  } from './iconfont/iconfont_models';
+export { IconfontConfig, IconfontWebConfig } from './iconfont/iconfont_models';
 
 /** Where an icon's glyph is: its font family and code point. */
 export interface IconfontGlyph {
@@ -32,8 +20,6 @@ export interface IconfontGlyph {
 }
 
 /** The setting naming the icon-font host; the built-in value is the demo service's. */
-;
-
 export const ICONFONT_WEB_CONFIGS_KEY = 'iconfont-web-configs';
 export const BUNDLED_ICONFONT_INDEX = 'assets/configs/iconfont_bundled.json';
 const REMOTE_LIST_MAX_AGE_MS = 86_400_000;
@@ -94,8 +80,7 @@ export class IconfontService {
     this._files = deps.files ?? fileStore();
     this._fonts = deps.fonts ?? fontRegistry();
     this._assets = deps.assets ?? packagedAssets;
-    this._baseUrl =
-      deps.baseUrl ?? (() => AppEnvironment.iconfontBaseUrl);
+    this._baseUrl = deps.baseUrl ?? (() => AppEnvironment.iconfontBaseUrl);
     makeObservable(this, { isLoading: observable, errorMessage: observable });
   }
 
@@ -148,11 +133,7 @@ export class IconfontService {
       const index = await cache.readIndex();
       if (!index) return false;
       const present = await cache.cachedFontKeys();
-      const families = collectByFamily(
-        index
-          .filter((entry) => present.has(entry.fontKey))
-          .map((entry) => ({ family: entry.family, source: entry.fontKey, icons: entry.icons })),
-      );
+      const families = collectByFamily(index.filter((entry) => present.has(entry.fontKey)).map((entry) => ({ family: entry.family, source: entry.fontKey, icons: entry.icons })));
       let count = 0;
       for (const [family, { source: fontKey, icons }] of families) {
         await this._register(family, await cache.readFont(fontKey));
@@ -192,11 +173,7 @@ export class IconfontService {
 
   private async _updateFromRemote(): Promise<void> {
     try {
-      const response = await this._kvConfig.getConfigWithCache(
-        ICONFONT_WEB_CONFIGS_KEY,
-        IconfontWebConfigResponse.fromJson,
-        REMOTE_LIST_MAX_AGE_MS,
-      );
+      const response = await this._kvConfig.getConfigWithCache(ICONFONT_WEB_CONFIGS_KEY, IconfontWebConfigResponse.fromJson, REMOTE_LIST_MAX_AGE_MS);
       for (const config of response.configs) {
         if (!isValidIconfontKey(config.key)) {
           logW('忽略无效的 Iconfont key: ' + JSON.stringify(config.key));

@@ -54,10 +54,7 @@ describe('KvConfigService.getConfig: failures reach the caller after the key lin
     const error = await failureOf(service().getConfig('k', seen));
     expect(error).not.toBeInstanceOf(AppException);
     expect(error.message).toBe('获取 KV 配置失败: M');
-    expect(fixture.logs.filter((l) => l.level === 'error').map((l) => l.line)).toEqual([
-      'ApiResponse 失败 - status: 1, message: M',
-      '获取 KV 配置失败: k',
-    ]);
+    expect(fixture.logs.filter((l) => l.level === 'error').map((l) => l.line)).toEqual(['ApiResponse 失败 - status: 1, message: M', '获取 KV 配置失败: k']);
   });
 
   it.each<[string, KvConfigAnswer, string]>([

@@ -84,12 +84,7 @@ export class KvConfigService {
   }
 
   /** `getConfig` behind the in-memory cache; an entry younger than `maxAgeMs` answers without a request. */
-  async getConfigWithCache<T>(
-    key: string,
-    reader: KvConfigReader<T>,
-    maxAgeMs: number,
-    options: KvConfigOptions = {},
-  ): Promise<T> {
+  async getConfigWithCache<T>(key: string, reader: KvConfigReader<T>, maxAgeMs: number, options: KvConfigOptions = {}): Promise<T> {
     const cacheKey = cachePrefix + key;
     const entry = this._cache.get(cacheKey);
     if (entry) {

@@ -138,9 +138,7 @@ describe('showing and scheduling', () => {
     const service = start();
     const at = new Date(Date.now() + 3 * DAY);
     expect(await service.scheduleMembershipExpiry(at, '会员明天到期', '会员提醒')).toBe(true);
-    expect(platform.scheduled).toEqual([
-      { id: 90001, title: '会员提醒', body: '会员明天到期', payload: 'membership_expiry', channelId: 'membership_expiry', at },
-    ]);
+    expect(platform.scheduled).toEqual([{ id: 90001, title: '会员提醒', body: '会员明天到期', payload: 'membership_expiry', channelId: 'membership_expiry', at }]);
     await service.cancelMembershipExpiry();
     expect(platform.cancelled).toEqual([90001]);
   });

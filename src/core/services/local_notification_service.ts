@@ -1,8 +1,5 @@
 import { Get } from '../../platform/locator/locator';
-import {
-  localNotificationsPlatform,
-  type LocalNotificationsPlatform,
-} from '../../platform/notifications/local_notifications';
+import { localNotificationsPlatform, type LocalNotificationsPlatform } from '../../platform/notifications/local_notifications';
 import type { PermissionRequestResult } from '../../platform/notifications/local_notifications_types';
 import {
   AI_CHAT_TASK_CHANNEL,
@@ -13,12 +10,7 @@ import {
   MEMBERSHIP_EXPIRY_NOTIFICATION_ID,
   MEMBERSHIP_EXPIRY_PAYLOAD,
 } from './local_notifications/local_notification_channels';
-import {
-  NotificationPermissionRecord,
-  REFUSAL_BACK_OFF_MS,
-  SOFT_ASK_INTERVAL_MS,
-  SOFT_ASK_MAX_COUNT,
-} from './local_notifications/notification_permission_record';
+import { NotificationPermissionRecord, REFUSAL_BACK_OFF_MS, SOFT_ASK_INTERVAL_MS, SOFT_ASK_MAX_COUNT } from './local_notifications/notification_permission_record';
 import { logD, logE, logW } from './logger_service';
 import { provideLateType } from './late_types';
 import { clock } from '../../platform/clock/clock';

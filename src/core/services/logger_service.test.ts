@@ -69,7 +69,11 @@ describe('log functions', () => {
     expect(frameLines(written[0])).toHaveLength(2);
     expect(Error.stackTraceLimit).toBe(depth);
     const later = (n: number): Error => (n === 0 ? new Error('later') : later(n - 1));
-    expect(later(20).stack!.split('\n').filter((l) => /^\s+at /.test(l))).toHaveLength(depth);
+    expect(
+      later(20)
+        .stack!.split('\n')
+        .filter((l) => /^\s+at /.test(l)),
+    ).toHaveLength(depth);
   });
 
   it.each([
@@ -107,7 +111,11 @@ describe('log functions', () => {
     expect(section.join('\n')).toContain('"[Circular]"');
     expect(section.join('\n')).toContain('"1"');
 
-    const hostile = { toString: () => { throw new Error('no'); } };
+    const hostile = {
+      toString: () => {
+        throw new Error('no');
+      },
+    };
     expect(() => logW('坏的错误对象', hostile)).not.toThrow();
   });
 

@@ -41,8 +41,7 @@ const consoleOutput: LogOutput = (level, text) => {
  * render has the renderer's large functions below it.
  */
 function callerStack(above: AnyFunction, frames: number): string | undefined {
-  const capture = (Error as { captureStackTrace?: (target: object, fn?: AnyFunction) => void })
-    .captureStackTrace;
+  const capture = (Error as { captureStackTrace?: (target: object, fn?: AnyFunction) => void }).captureStackTrace;
   if (capture) {
     const holder: { stack?: string } = {};
     const limit = Error.stackTraceLimit;
@@ -65,7 +64,10 @@ const v8Frame = /^\s*at\s/;
 const geckoFrame = /@.*:\d+(:\d+)?$/;
 
 function stackFrames(stack: string, count: number): string[] {
-  const lines = stack.split('\n').map((l) => l.trim()).filter((l) => l.length > 0);
+  const lines = stack
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
   const frames = lines.filter((l) => v8Frame.test(l) || geckoFrame.test(l));
   // A stack handed in by hand may not look like an engine's; keep its lines as they are.
   return (frames.length > 0 ? frames : lines).slice(0, count);
@@ -136,9 +138,7 @@ class LogPrinter {
     const emoji = levelEmoji[event.level];
     const sections: string[][] = [event.message.split('\n').map((line) => `${emoji} ${line}`)];
     if (event.payload !== undefined) sections.push(describeValue(event.payload).split('\n'));
-    const frames = event.stack
-      ? stackFrames(event.stack, event.hasError ? framesPerErrorEvent : framesPerEvent)
-      : [];
+    const frames = event.stack ? stackFrames(event.stack, event.hasError ? framesPerErrorEvent : framesPerEvent) : [];
     if (frames.length > 0) sections.push(frames.map((frame, i) => `#${i}`.padEnd(5) + frame));
     sections.push([`${timeOfDay(now)} (${elapsed(now - this._startedAt)})`]);
 
@@ -210,14 +210,7 @@ export class LoggerService {
   }
 
   /** The log functions' common path; `entry` is left out of the call-site stack. */
-  _log(
-    level: LogLevel,
-    message: string,
-    payload: unknown,
-    hasError: boolean,
-    stack: string | undefined,
-    entry: AnyFunction,
-  ): void {
+  _log(level: LogLevel, message: string, payload: unknown, hasError: boolean, stack: string | undefined, entry: AnyFunction): void {
     if (levelRank[level] < levelRank[minimumLevel]) return;
     // An error's own stack says where it went wrong; without one, where it was logged.
     const errorStack = hasError && payload instanceof Error ? payload.stack : undefined;

@@ -147,11 +147,7 @@ export class LoginResponse {
 
   static fromJson(json: unknown): LoginResponse {
     const o = objectOf(json, 'sign-in data');
-    return new LoginResponse(
-      optional(o, 'token', 'text', isText) ?? '',
-      optional(o, 'user_id', 'an integer', isInt) ?? 0,
-      UserInfo.fromJson(o['user'] ?? {}),
-    );
+    return new LoginResponse(optional(o, 'token', 'text', isText) ?? '', optional(o, 'user_id', 'an integer', isInt) ?? 0, UserInfo.fromJson(o['user'] ?? {}));
   }
 }
 

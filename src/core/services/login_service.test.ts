@@ -4,13 +4,7 @@ import { Get } from '../../platform/locator/locator';
 import { ApiService } from '../network/api_service';
 import { AuthService } from './auth_service';
 import { LoginService } from './login_service';
-import {
-  EmailPasswordLoginRequest,
-  MobilePasswordLoginRequest,
-  SendSmsRequest,
-  ValidateCaptchaRequest,
-  ValidateSmsRequest,
-} from './login_records';
+import { EmailPasswordLoginRequest, MobilePasswordLoginRequest, SendSmsRequest, ValidateCaptchaRequest, ValidateSmsRequest } from './login_records';
 import { StorageKeys } from './storage_keys';
 import { setUpKvConfigDemo } from './testing/kv_config_demo_fixture';
 import { DEMO_MEMBER_TOKEN, DEMO_MEMBER_USER_ID } from '../../../demo-service/reader_seed';
@@ -42,7 +36,9 @@ async function demoJson(path: string): Promise<{ data: Record<string, unknown> }
 
 function encrypted(deviceId: string): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(GUEST_TEST_PAIR.key), Buffer.from(GUEST_TEST_PAIR.iv));
-  return Buffer.concat([cipher.update(deviceId, 'utf8'), cipher.final()]).toString('hex').toUpperCase();
+  return Buffer.concat([cipher.update(deviceId, 'utf8'), cipher.final()])
+    .toString('hex')
+    .toUpperCase();
 }
 
 beforeEach(() => {

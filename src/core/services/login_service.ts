@@ -7,15 +7,7 @@ import { ApiService } from '../network/api_service';
 import { BaseResponse } from '../network/base_response';
 import { AuthService } from './auth_service';
 import { logE } from './logger_service';
-import {
-  CaptchaResponse,
-  EmailPasswordLoginRequest,
-  LoginResponse,
-  MobilePasswordLoginRequest,
-  SendSmsRequest,
-  ValidateCaptchaRequest,
-  ValidateSmsRequest,
-} from './login_records';
+import { CaptchaResponse, EmailPasswordLoginRequest, LoginResponse, MobilePasswordLoginRequest, SendSmsRequest, ValidateCaptchaRequest, ValidateSmsRequest } from './login_records';
 
 const PATHS = {
   mobilePassword: '/v1/user/signin/password/mobile',
@@ -92,9 +84,7 @@ export class LoginService {
 
   /** The envelope as the service sent it: its code 50020 asks for the behaviour captcha. */
   sendSmsCode(request: SendSmsRequest): Promise<BaseResponse<unknown>> {
-    return this._guarded(PATHS.sendSms, ['发送验证码失败', '发送验证码异常'], () =>
-      this._api.post(PATHS.sendSms, { data: request.toJson(), throwOnError: false }),
-    );
+    return this._guarded(PATHS.sendSms, ['发送验证码失败', '发送验证码异常'], () => this._api.post(PATHS.sendSms, { data: request.toJson(), throwOnError: false }));
   }
 
   validateSmsCode(request: ValidateSmsRequest): Promise<BaseResponse<LoginResponse>> {
@@ -102,16 +92,12 @@ export class LoginService {
   }
 
   getCaptcha(): Promise<BaseResponse<CaptchaResponse>> {
-    return this._guarded(PATHS.captcha, ['获取图形验证码失败', '获取图形验证码异常'], () =>
-      this._api.get(PATHS.captcha, { fromJson: CaptchaResponse.fromJson, throwOnError: false }),
-    );
+    return this._guarded(PATHS.captcha, ['获取图形验证码失败', '获取图形验证码异常'], () => this._api.get(PATHS.captcha, { fromJson: CaptchaResponse.fromJson, throwOnError: false }));
   }
 
   /** Status 0 means the answer is accepted. The answer travels only in the query. */
   validateCaptcha(request: ValidateCaptchaRequest): Promise<BaseResponse<unknown>> {
-    return this._guarded(PATHS.validateCaptcha, ['验证图形验证码失败', '验证图形验证码异常'], () =>
-      this._api.post(PATHS.validateCaptcha, { queryParameters: request.toJson(), throwOnError: false }),
-    );
+    return this._guarded(PATHS.validateCaptcha, ['验证图形验证码失败', '验证图形验证码异常'], () => this._api.post(PATHS.validateCaptcha, { queryParameters: request.toJson(), throwOnError: false }));
   }
 
   guestLogin(encryptedDeviceId: string): Promise<BaseResponse<LoginResponse>> {

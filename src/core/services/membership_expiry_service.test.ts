@@ -84,8 +84,7 @@ class FakePrompt extends MembershipExpiryPrompt {
   }
 }
 
-const role = (days: number | null, source: string | null = 'DIRECT') =>
-  new UserRoleInfo({ name: 'meta_member', expiresAt: days === null ? null : at(days), source });
+const role = (days: number | null, source: string | null = 'DIRECT') => new UserRoleInfo({ name: 'meta_member', expiresAt: days === null ? null : at(days), source });
 
 let storage: FakeStorage;
 let notifications: FakeNotifications;
@@ -120,9 +119,23 @@ beforeEach(() => {
   Get.put(storage as unknown as StorageService, { as: StorageService });
   Get.put(notifications as unknown as LocalNotificationService, { as: LocalNotificationService });
   Get.put(profile as unknown as UserProfileService, { as: UserProfileService });
-  Get.put({ get isLoggedIn() { return signedIn; } } as unknown as AuthService, { as: AuthService });
+  Get.put(
+    {
+      get isLoggedIn() {
+        return signedIn;
+      },
+    } as unknown as AuthService,
+    { as: AuthService },
+  );
   Get.put(prompt, { as: MembershipExpiryPrompt });
-  const root = new Navigator({ id: 'root', routes: [{ name: '/main', page: () => null }, { name: '/webview', page: () => null }], animate: false });
+  const root = new Navigator({
+    id: 'root',
+    routes: [
+      { name: '/main', page: () => null },
+      { name: '/webview', page: () => null },
+    ],
+    animate: false,
+  });
   void root.toNamed('/main');
   Navigation.setRoot(root);
   vi.spyOn(AppRouteObserver, 'currentRouteName', 'get').mockImplementation(() => route);
@@ -196,12 +209,7 @@ describe('the back-off', () => {
     ['none when the time has passed', 2, null, 0, null, true],
     ['none after the fourth reminder', 10, -40, 4, null, true],
   ])('plans %s', (_, expiry, last, remindCount, notifyAt, record) => {
-    const [time, shouldRecord] = MembershipExpiryService.planNotification(
-      at(expiry),
-      last === null ? null : at(last),
-      at(0),
-      remindCount,
-    );
+    const [time, shouldRecord] = MembershipExpiryService.planNotification(at(expiry), last === null ? null : at(last), at(0), remindCount);
     expect([time === null ? null : (time.getTime() - NOW) / DAY, shouldRecord]).toEqual([notifyAt, record]);
   });
 });
@@ -376,10 +384,7 @@ describe('failures never stop a check', () => {
     setPrivileges(role(10));
     await vi.waitFor(() => expect(notifications.scheduled).toHaveLength(1));
     expect(prompt.shown).toHaveLength(1);
-    expect(logs.filter((l) => l.level === 'warning').map((l) => l.text)).toEqual([
-      expect.stringContaining('记录会员到期提醒时间失败: '),
-      expect.stringContaining('记录会员到期提醒时间失败: '),
-    ]);
+    expect(logs.filter((l) => l.level === 'warning').map((l) => l.text)).toEqual([expect.stringContaining('记录会员到期提醒时间失败: '), expect.stringContaining('记录会员到期提醒时间失败: ')]);
   });
 
   it('a failing schedule and a failing dialog are logged; the check ends normally', async () => {

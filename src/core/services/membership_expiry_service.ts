@@ -177,9 +177,7 @@ export class MembershipExpiryService {
 
   /** The latest reminder of either kind; with `before`, only those not after it. */
   private _lastReminder(before?: Date): Date | null {
-    const times = [this.lastRemindedAt, this.notificationPlannedAt].filter(
-      (t): t is Date => t !== null && (before === undefined || t.getTime() <= before.getTime()),
-    );
+    const times = [this.lastRemindedAt, this.notificationPlannedAt].filter((t): t is Date => t !== null && (before === undefined || t.getTime() <= before.getTime()));
     return times.length === 0 ? null : new Date(Math.max(...times.map((t) => t.getTime())));
   }
 

@@ -52,15 +52,22 @@ describe('getPodcastsWithStats against the demo service', () => {
       ['岚枢精选', 1, null, null],
     ]);
     const latest = groups[1].latestReport!;
-    expect([latest.title, latest.kind, latest.author?.nickname, latest.author?.description]).toEqual([
-      '储能行业深度报告：装机提速与盈利拐点', 9, '演示研究院', '行业深度研究',
-    ]);
+    expect([latest.title, latest.kind, latest.author?.nickname, latest.author?.description]).toEqual(['储能行业深度报告：装机提速与盈利拐点', 9, '演示研究院', '行业深度研究']);
     expect(latest.detail).toEqual({ body_audio_url: `${fixture.demo.url}/media/audio/report_1002_body.mp3`, __typename: 'Report' });
-    expect(latest.tags?.map((t) => t.toJson())).toEqual([{ id: 252, name: '行业' }, { id: 301, name: '新能源' }]);
+    expect(latest.tags?.map((t) => t.toJson())).toEqual([
+      { id: 252, name: '行业' },
+      { id: 301, name: '新能源' },
+    ]);
     // Nothing is asked for the group without relations; each other group adds the market-daily filter.
     expect(podcastFilters).toHaveLength(3);
-    expect(podcastFilters).toContainEqual([{ kind: 'TAG', id: 252, groups: [1], exclude: false }, { kind: 'NONE', groups: [20] }]);
-    expect(podcastFilters).toContainEqual([{ kind: 'TOPIC', id: 302, exclude: false }, { kind: 'NONE', groups: [20] }]);
+    expect(podcastFilters).toContainEqual([
+      { kind: 'TAG', id: 252, groups: [1], exclude: false },
+      { kind: 'NONE', groups: [20] },
+    ]);
+    expect(podcastFilters).toContainEqual([
+      { kind: 'TOPIC', id: 302, exclude: false },
+      { kind: 'NONE', groups: [20] },
+    ]);
   });
 
   it('a failure for one group gives it count 1 and leaves the others their counts', async () => {

@@ -61,10 +61,13 @@ describe('PushService: taps before the service exists', () => {
     ['a plugin tap before consent', () => fx.aliyun.deliverClick(REPORT_URL)],
     ['a push-channel tap before consent', () => fx.channel.deliverUrl(REPORT_URL)],
     ['a cold start from a tap', () => fx.channel.setLaunchUrl(REPORT_URL)],
-    ['a cold start reported as launch URL and as plugin tap', () => {
-      fx.channel.setLaunchUrl(REPORT_URL);
-      return fx.aliyun.deliverClick(REPORT_URL);
-    }],
+    [
+      'a cold start reported as launch URL and as plugin tap',
+      () => {
+        fx.channel.setLaunchUrl(REPORT_URL);
+        return fx.aliyun.deliverClick(REPORT_URL);
+      },
+    ],
   ])('%s opens once, after "/main" draws frames and 300 ms more', async (_case, tap) => {
     fx.showRoute('/splash');
     PushService.installEarlyClickHandler();
@@ -184,17 +187,14 @@ describe('PushService: URLs that cannot open now are dropped', () => {
     expect(urls()).toEqual([REPORT_URL]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/data/app/secret', 'intent://scan#Intent;end', 'not a url'])(
-    'a push URL %j is never opened',
-    async (url) => {
-      fx.showRoute('/main');
-      await startService();
-      await fx.channel.deliverUrl(url);
-      await fx.aliyun.deliverClick(url);
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect(navigations).toEqual([]);
-    },
-  );
+  it.each(['javascript:alert(1)', 'file:///data/data/app/secret', 'intent://scan#Intent;end', 'not a url'])('a push URL %j is never opened', async (url) => {
+    fx.showRoute('/main');
+    await startService();
+    await fx.channel.deliverUrl(url);
+    await fx.aliyun.deliverClick(url);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(navigations).toEqual([]);
+  });
 
   it('the app scheme, http and https open', async () => {
     fx.showRoute('/main');

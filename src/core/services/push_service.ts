@@ -22,7 +22,6 @@ import { clock } from '../../platform/clock/clock';
 
 export { PUSH_CHANNEL_NAME };
 
-
 /** The same URL again within this time is the same tap arriving by another road. */
 const DUPLICATE_WINDOW_MS = 3_000;
 /** Lets the page that just drew settle before the URL opens over it. */
@@ -225,9 +224,7 @@ export class PushService {
     }
     logI(`[ALIYUN] 推送点击跳转: ${maskUrlForLog(url)}`);
     // The tap is handled here, so the native side must not hand it over again as a launch URL.
-    this._channel
-      .invokeMethod('clearPendingPushUrl')
-      .catch((error: unknown) => logW(`[ALIYUN] 清除推送暂存失败: ${errorText(error)}`));
+    this._channel.invokeMethod('clearPendingPushUrl').catch((error: unknown) => logW(`[ALIYUN] 清除推送暂存失败: ${errorText(error)}`));
     void this._navigateWhenReady(url);
   }
 

@@ -43,9 +43,7 @@ export async function syncUserRoleAfterSignIn(texts: RoleSyncTexts): Promise<voi
       const missingAvatar = !current.avatar && isFilled(avatar);
       const missingNickname = !current.nickname && isFilled(nickname);
       if (missingAvatar || missingNickname) {
-        await auth.updateUser(
-          current.copyWith({ avatar: isFilled(avatar) ? avatar : current.avatar, nickname: isFilled(nickname) ? nickname : current.nickname }),
-        );
+        await auth.updateUser(current.copyWith({ avatar: isFilled(avatar) ? avatar : current.avatar, nickname: isFilled(nickname) ? nickname : current.nickname }));
         logI(texts.filled);
       }
     }

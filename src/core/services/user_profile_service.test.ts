@@ -34,9 +34,7 @@ function userWith(roles: (Role | null)[] | null) {
       roles === null
         ? null
         : {
-            roles: roles.map((r) =>
-              r === null ? null : { name: r[0], expires_at: r[1] === null ? null : iso(r[1]), source: r[2] ?? 'DIRECT', __typename: 'Role' },
-            ),
+            roles: roles.map((r) => (r === null ? null : { name: r[0], expires_at: r[1] === null ? null : iso(r[1]), source: r[2] ?? 'DIRECT', __typename: 'Role' })),
             __typename: 'RoleProfile',
           },
     __typename: 'User',
@@ -50,11 +48,46 @@ describe('slotting the roles', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each<[string, (Role | null)[] | null, { member: string | null; ai: string | null; latestMember: string | null; latestAi: string | null }]>([
-    ['institution before a personal membership', [['meta_member', YEAR], ['institution_member', YEAR]], { member: 'institution_member', ai: null, latestMember: 'meta_member', latestAi: null }],
-    ['an expired institution membership gives way', [['institution_member', -MINUTE], ['derived_meta_member', YEAR, 'DERIVED']], { member: 'derived_meta_member', ai: null, latestMember: 'derived_meta_member', latestAi: null }],
-    ['a later active membership replaces an earlier one', [['meta_member', YEAR], ['derived_meta_member', MINUTE]], { member: 'derived_meta_member', ai: null, latestMember: 'meta_member', latestAi: null }],
-    ['the higher active AI role; the later-expiring one is latest', [['ludra_ai_pro', MINUTE], ['ludra_ai_unlimited', -MINUTE]], { member: null, ai: 'ludra_ai_pro', latestMember: null, latestAi: 'ludra_ai_pro' }],
-    ['a higher AI role later in the list wins', [['ludra_ai_normal', YEAR], ['ludra_ai_unlimited', MINUTE]], { member: null, ai: 'ludra_ai_unlimited', latestMember: null, latestAi: 'ludra_ai_normal' }],
+    [
+      'institution before a personal membership',
+      [
+        ['meta_member', YEAR],
+        ['institution_member', YEAR],
+      ],
+      { member: 'institution_member', ai: null, latestMember: 'meta_member', latestAi: null },
+    ],
+    [
+      'an expired institution membership gives way',
+      [
+        ['institution_member', -MINUTE],
+        ['derived_meta_member', YEAR, 'DERIVED'],
+      ],
+      { member: 'derived_meta_member', ai: null, latestMember: 'derived_meta_member', latestAi: null },
+    ],
+    [
+      'a later active membership replaces an earlier one',
+      [
+        ['meta_member', YEAR],
+        ['derived_meta_member', MINUTE],
+      ],
+      { member: 'derived_meta_member', ai: null, latestMember: 'meta_member', latestAi: null },
+    ],
+    [
+      'the higher active AI role; the later-expiring one is latest',
+      [
+        ['ludra_ai_pro', MINUTE],
+        ['ludra_ai_unlimited', -MINUTE],
+      ],
+      { member: null, ai: 'ludra_ai_pro', latestMember: null, latestAi: 'ludra_ai_pro' },
+    ],
+    [
+      'a higher AI role later in the list wins',
+      [
+        ['ludra_ai_normal', YEAR],
+        ['ludra_ai_unlimited', MINUTE],
+      ],
+      { member: null, ai: 'ludra_ai_unlimited', latestMember: null, latestAi: 'ludra_ai_normal' },
+    ],
     ['unknown names and null entries are ignored', [null, ['vip', YEAR], ['ludra_ai_normal', null]], { member: null, ai: 'ludra_ai_normal', latestMember: null, latestAi: 'ludra_ai_normal' }],
     ['an expired membership is only the latest', [['meta_member', -YEAR]], { member: null, ai: null, latestMember: 'meta_member', latestAi: null }],
     ['no role profile', null, { member: null, ai: null, latestMember: null, latestAi: null }],
@@ -69,18 +102,33 @@ describe('slotting the roles', () => {
   });
 
   it('of two equal AI ranks keeps the first', () => {
-    const p = privilegesOfUser(userWith([['ludra_ai_normal', MINUTE], ['ludra_ai_normal', YEAR]]));
+    const p = privilegesOfUser(
+      userWith([
+        ['ludra_ai_normal', MINUTE],
+        ['ludra_ai_normal', YEAR],
+      ]),
+    );
     expect(p.aiRole?.expiresAt?.getTime()).toBe(NOW + MINUTE);
   });
 
   it('an institution member has the AI privilege without an AI role, and copies the profile', () => {
-    const p = privilegesOfUser(userWith([['institution_member', YEAR], ['meta_member', YEAR]]));
+    const p = privilegesOfUser(
+      userWith([
+        ['institution_member', YEAR],
+        ['meta_member', YEAR],
+      ]),
+    );
     expect([p.memberDisplayName, p.hasAiPrivilege, p.isInstitutionMember]).toEqual(['机构会员', true, true]);
     expect([p.id, p.nickname, p.avatar, p.createdAt?.toISOString()]).toEqual([5, '读者', 'a.png', '2025-01-01T00:00:00.000Z']);
   });
 
   it('a membership without expiry is the latest, and has no expiry text', () => {
-    const p = privilegesOfUser(userWith([['meta_member', null], ['derived_meta_member', YEAR]]));
+    const p = privilegesOfUser(
+      userWith([
+        ['meta_member', null],
+        ['derived_meta_member', YEAR],
+      ]),
+    );
     expect(p.latestMemberRole?.expiresAt).toBeNull();
     expect([p.memberDisplayName, p.memberExpiresAtText]).toEqual(['岚枢会员（团队）', expect.stringMatching(/^2026-06-1[45]$/)]);
     expect(privilegesOfUser(userWith([['meta_member', null]])).memberExpiresAtText).toBeNull();

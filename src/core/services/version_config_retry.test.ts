@@ -49,7 +49,10 @@ describe('the background version retries', () => {
   it('counts the wait from the end of the previous attempt', async () => {
     const { service, fetchedAt, asService } = fakeService(null);
     service.waitForConfig.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 5_000)));
-    new VersionConfigRetry(() => {}, () => asService).scheduleIfNeeded();
+    new VersionConfigRetry(
+      () => {},
+      () => asService,
+    ).scheduleIfNeeded();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(fetchedAt).toEqual([5_000, 20_000, 55_000]);
   });
@@ -57,8 +60,14 @@ describe('the background version retries', () => {
   it('does not start when the configuration is already there or the service is missing', async () => {
     const { service, asService } = fakeService(null);
     service.remoteConfig = new VersionConfigResponse();
-    new VersionConfigRetry(() => {}, () => asService).scheduleIfNeeded();
-    new VersionConfigRetry(() => {}, () => undefined).scheduleIfNeeded();
+    new VersionConfigRetry(
+      () => {},
+      () => asService,
+    ).scheduleIfNeeded();
+    new VersionConfigRetry(
+      () => {},
+      () => undefined,
+    ).scheduleIfNeeded();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -75,7 +84,10 @@ describe('the background version retries', () => {
   it('stops for good once cancelled, also mid-attempt', async () => {
     const { service, fetchedAt, asService } = fakeService(null);
     service.waitForConfig.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
-    const retry = new VersionConfigRetry(() => {}, () => asService);
+    const retry = new VersionConfigRetry(
+      () => {},
+      () => asService,
+    );
     retry.scheduleIfNeeded();
     await vi.advanceTimersByTimeAsync(5_500);
     retry.cancel();
@@ -89,7 +101,10 @@ describe('the background version retries', () => {
       fetchedAt.push(Date.now());
       throw new Error('boom');
     });
-    const retry = new VersionConfigRetry(() => {}, () => asService);
+    const retry = new VersionConfigRetry(
+      () => {},
+      () => asService,
+    );
     retry.scheduleIfNeeded();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(fetchedAt).toEqual([5_000, 15_000, 45_000]);

@@ -31,7 +31,11 @@ async function useEnvironment(settings: Record<string, string> = {}): Promise<vo
   const all = { UPDATE_BASE_URL: fixture.server.url, APP_VERSION: '4.0.0', FLAVOR: '', RELEASE_CHANNEL: '', ...settings };
   EnvironmentManager.resetForTesting();
   setBuildDefinesForTesting({});
-  stubEnvAssets({ '/.env.production': Object.entries(all).map(([k, v]) => `${k}=${v}`).join('\n') });
+  stubEnvAssets({
+    '/.env.production': Object.entries(all)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  });
   await EnvironmentManager.instance.initialize();
   vi.unstubAllGlobals();
 }

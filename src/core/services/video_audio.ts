@@ -81,11 +81,7 @@ export async function quietAudioForVideo(audio: VideoAudioPlayer | null): Promis
 }
 
 /** Audio starting on the main or flash-news channel pauses a playing video. */
-export function pauseVideoWhenAudioStarts(
-  audio: VideoAudioPlayer,
-  videoPlaying: () => boolean,
-  pauseVideo: () => void,
-): IReactionDisposer {
+export function pauseVideoWhenAudioStarts(audio: VideoAudioPlayer, videoPlaying: () => boolean, pauseVideo: () => void): IReactionDisposer {
   return reaction(
     () => audio.isPlaying,
     (playing) => {

@@ -253,8 +253,16 @@ describe('VideoPlayerService playing one video', () => {
     await player.stop();
     expect(player.snapshots).toEqual([]);
     expect(player).toMatchObject({
-      isInitialized: false, isPlaying: false, contentId: null, currentUrl: null, isPreview: false,
-      previewSeconds: null, totalDurationSeconds: null, showControls: true, showBlackCover: true, playbackSpeed: 1.2,
+      isInitialized: false,
+      isPlaying: false,
+      contentId: null,
+      currentUrl: null,
+      isPreview: false,
+      previewSeconds: null,
+      totalDurationSeconds: null,
+      showControls: true,
+      showBlackCover: true,
+      playbackSpeed: 1.2,
     });
     expect(wake.at(-1)).toBe('release:video');
   });

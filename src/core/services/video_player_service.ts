@@ -15,13 +15,7 @@ import { findAudioPlayer, pauseVideoWhenAudioStarts, quietAudioForVideo, type Vi
 import { VideoBackgroundPlay } from './video_background_play';
 import { VideoPlayerState } from './video_player_state';
 import { VideoSettingsService } from './video_settings_service';
-import {
-  dropSnapshotsOf,
-  formatDuration,
-  refreshSnapshots,
-  type PlayVideoRequest,
-  type VideoSnapshot,
-} from './video_player_snapshot';
+import { dropSnapshotsOf, formatDuration, refreshSnapshots, type PlayVideoRequest, type VideoSnapshot } from './video_player_snapshot';
 
 export type { PlayVideoRequest, VideoSnapshot } from './video_player_snapshot';
 

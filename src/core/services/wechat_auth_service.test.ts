@@ -76,10 +76,11 @@ describe('registration and the installed answer', () => {
     manager.currentEnvironment = new EnvironmentConfig('other', { WECHAT_APP_ID: 'wx-other' }, true);
     manager.notifyListeners();
     await vi.waitFor(() => expect(service.isWechatInstalled).toBe(false));
-    expect(StandInLog.calls('wechat').filter((c) => c.method === 'registerApp').map((c) => (c.arguments as { appId: string }).appId)).toEqual([
-      'wx5d19a3c07e6b2f45',
-      'wx-other',
-    ]);
+    expect(
+      StandInLog.calls('wechat')
+        .filter((c) => c.method === 'registerApp')
+        .map((c) => (c.arguments as { appId: string }).appId),
+    ).toEqual(['wx5d19a3c07e6b2f45', 'wx-other']);
     service.onClose();
     manager.notifyListeners();
     await Promise.resolve();
@@ -183,7 +184,7 @@ describe('sign-in and binding at the demo service', () => {
     expect(JSON.parse(sent.body)).toEqual({ code: WECHAT_STAND_IN_CODES.bound, app_id: 'wx5d19a3c07e6b2f45' });
   });
 
-  it('a refused code keeps the service\'s code and message', async () => {
+  it("a refused code keeps the service's code and message", async () => {
     const service = await started();
     const reply = await service.handleWechatCallback(WECHAT_STAND_IN_CODES.refused);
     expect([reply.status, reply.code, reply.message]).toEqual([1, 40029, '微信授权码无效']);

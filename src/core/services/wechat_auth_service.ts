@@ -211,12 +211,7 @@ export class WechatAuthService {
    * Binds a phone number to the WeChat account behind the ticket and signs in,
    * in one request: the SMS code proves the number. Never throws.
    */
-  async bindPhoneToWechat(
-    bindTicket: string,
-    phoneNumber: number,
-    countryCode: number,
-    smsCode: string,
-  ): Promise<BaseResponse<WechatAuthResponse>> {
+  async bindPhoneToWechat(bindTicket: string, phoneNumber: number, countryCode: number, smsCode: string): Promise<BaseResponse<WechatAuthResponse>> {
     try {
       logD('绑定手机号到微信账号');
       const reply = await this._api.post(PATHS.bindPhone, {

@@ -10,10 +10,7 @@ function item(relations: Relation[] | null, tags: [number | null, string | null]
   return Fragment$ContentListItem.fromJson({
     tag_relations: relations?.map(([id, group]) => ({ id, group, k: 'TAG', __typename: 'TagRelation' })) ?? null,
     tags: tags.map(([id, name]) => ({ id, name, __typename: 'Tag' })),
-    detail:
-      titlePrefix === undefined
-        ? { __typename: 'Article', source_url: null }
-        : { __typename: 'Report', title_prefix: titlePrefix },
+    detail: titlePrefix === undefined ? { __typename: 'Article', source_url: null } : { __typename: 'Report', title_prefix: titlePrefix },
     __typename: 'Content',
   });
 }
@@ -75,11 +72,33 @@ describe('classification of list items', () => {
   });
 
   it.each<[string, Relation[] | null, string | null]>([
-    ['a market daily, even with tag 205', [[205, 1], [null, 20]], '日报'],
-    ['the first relation that maps decides', [[999, 1], [252, 1], [205, 1]], '行业'],
+    [
+      'a market daily, even with tag 205',
+      [
+        [205, 1],
+        [null, 20],
+      ],
+      '日报',
+    ],
+    [
+      'the first relation that maps decides',
+      [
+        [999, 1],
+        [252, 1],
+        [205, 1],
+      ],
+      '行业',
+    ],
     ['macro', [[205, 1]], '宏观'],
     ['company', [[251, 1]], '公司'],
-    ...[273, 53, 255, 55, 54, 52].map((id): [string, Relation[], string] => [`strategy ${id}`, [[null, 1], [id, 1]], '策略']),
+    ...[273, 53, 255, 55, 54, 52].map((id): [string, Relation[], string] => [
+      `strategy ${id}`,
+      [
+        [null, 1],
+        [id, 1],
+      ],
+      '策略',
+    ]),
     ['nothing maps', [[1, 1]], null],
     ['no relations', null, null],
   ])('functional category: %s', (_label, relations, expected) => {
@@ -90,7 +109,16 @@ describe('classification of list items', () => {
 describe('institution names and original PDFs by reader role', () => {
   const bank: Relation[] = [[null, 17]];
   it.each<[string, Relation[], string | null | undefined, UserRole | null, string | null]>([
-    ['a market daily', [[null, 20], [null, 17]], '北辰-日报', null, '岚枢AI'],
+    [
+      'a market daily',
+      [
+        [null, 20],
+        [null, 17],
+      ],
+      '北辰-日报',
+      null,
+      '岚枢AI',
+    ],
     ['an investment-bank report for a normal reader', bank, '海外投行-晨报', UserRole.normal, null],
     ['an investment-bank report without a GraphQL client', bank, '海外投行-晨报', null, null],
     ['an investment-bank report for an institution reader', bank, '海外投行-晨报', UserRole.institution, '海外投行'],

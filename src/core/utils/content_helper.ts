@@ -1,10 +1,7 @@
 import { Get } from '../../platform/locator/locator';
 import { TagConstants } from '../constants/tag_constants';
 import { UserRole } from '../constants/user_role';
-import {
-  Fragment$ContentListItem$detail$$Report,
-  type Fragment$ContentListItem,
-} from '../network/graphql/generated/contents';
+import { Fragment$ContentListItem$detail$$Report, type Fragment$ContentListItem } from '../network/graphql/generated/contents';
 import { GraphQLService } from '../network/graphql_service';
 
 /** What the rules need of a tag relation, from whichever record holds it. */
@@ -24,9 +21,7 @@ function isMarketDailyRelations(relations: readonly (RelationLike | null)[] | nu
 
 // Group 17 marks an investment-bank report only on a relation without a tag id.
 function isInvestmentBankRelations(relations: readonly (RelationLike | null)[] | null | undefined): boolean {
-  return (relations ?? []).some(
-    (r) => r !== null && r.group === INVESTMENT_BANK_GROUP && (r.id === null || r.id === undefined || r.id === 0),
-  );
+  return (relations ?? []).some((r) => r !== null && r.group === INVESTMENT_BANK_GROUP && (r.id === null || r.id === undefined || r.id === 0));
 }
 
 /** Labels and tests on contents: title prefixes, institutions, market dailies, categories. */
@@ -79,10 +74,7 @@ export class ContentHelper {
 
   static getReportInstitutionName(item: Fragment$ContentListItem): string | null {
     const detail = item.detail;
-    return ContentHelper.getReportInstitutionNameForDetail(
-      item.tag_relations,
-      detail instanceof Fragment$ContentListItem$detail$$Report ? detail.title_prefix : null,
-    );
+    return ContentHelper.getReportInstitutionNameForDetail(item.tag_relations, detail instanceof Fragment$ContentListItem$detail$$Report ? detail.title_prefix : null);
   }
 
   static isMarketDailyForDetail(relations: readonly (RelationLike | null)[] | null | undefined): boolean {
@@ -93,10 +85,7 @@ export class ContentHelper {
     return isInvestmentBankRelations(relations);
   }
 
-  static getReportInstitutionNameForDetail(
-    relations: readonly (RelationLike | null)[] | null | undefined,
-    titlePrefix: string | null | undefined,
-  ): string | null {
+  static getReportInstitutionNameForDetail(relations: readonly (RelationLike | null)[] | null | undefined, titlePrefix: string | null | undefined): string | null {
     if (isMarketDailyRelations(relations)) return MARKET_DAILY_INSTITUTION;
     if (isInvestmentBankRelations(relations) && !ContentHelper.isInstitutionalAccount) return null;
     return ContentHelper.extractInstitutionName(titlePrefix);

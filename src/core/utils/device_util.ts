@@ -61,12 +61,7 @@ export class DeviceUtil {
     return DeviceUtil.isTablet(width) ? values.tablet : values.mobile;
   }
 
-  static responsiveValue(
-    width: number,
-    mobile: number,
-    tablet: number,
-    options: { foldable?: number; largeScreen?: number } = {},
-  ): number {
+  static responsiveValue(width: number, mobile: number, tablet: number, options: { foldable?: number; largeScreen?: number } = {}): number {
     return DeviceUtil.responsive(width, { mobile, tablet, ...options });
   }
 

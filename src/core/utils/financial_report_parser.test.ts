@@ -21,18 +21,10 @@ describe('FinancialReportParser.parse', () => {
     ['a blank piece trims to empty', '公司- -正文', 30, ['公司', null, '', '正文', StockMarket.aShare]],
   ])('%s', (_label, title, kind, [companyName, stockCode, reportType, fullTitle, market]) => {
     const info = FinancialReportParser.parse(title, kind);
-    expect([info.companyName, info.stockCode, info.reportType, info.fullTitle, info.market]).toEqual([
-      companyName,
-      stockCode,
-      reportType,
-      fullTitle,
-      market,
-    ]);
+    expect([info.companyName, info.stockCode, info.reportType, info.fullTitle, info.market]).toEqual([companyName, stockCode, reportType, fullTitle, market]);
   });
 
   it('writes its text form for logs', () => {
-    expect(String(FinancialReportParser.parse('公司-正文', 38))).toBe(
-      'FinancialReportInfo(companyName: 公司, stockCode: null, reportType: null, fullTitle: 正文, market: StockMarket.usShare)',
-    );
+    expect(String(FinancialReportParser.parse('公司-正文', 38))).toBe('FinancialReportInfo(companyName: 公司, stockCode: null, reportType: null, fullTitle: 正文, market: StockMarket.usShare)');
   });
 });

@@ -18,10 +18,7 @@ export class FinancialReportInfo {
   ) {}
 
   toString(): string {
-    return (
-      `FinancialReportInfo(companyName: ${this.companyName}, stockCode: ${this.stockCode}, ` +
-      `reportType: ${this.reportType}, fullTitle: ${this.fullTitle}, market: StockMarket.${this.market})`
-    );
+    return `FinancialReportInfo(companyName: ${this.companyName}, stockCode: ${this.stockCode}, ` + `reportType: ${this.reportType}, fullTitle: ${this.fullTitle}, market: StockMarket.${this.market})`;
   }
 }
 

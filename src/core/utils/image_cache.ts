@@ -12,10 +12,7 @@ function cachePath(): string {
 }
 
 /** Deletes cached images older than `maxAgeSeconds`; yields how many went. */
-export async function purgeImageCache(
-  maxAgeSeconds = MAX_AGE_SECONDS,
-  store: FileStore = fileStore(),
-): Promise<number> {
+export async function purgeImageCache(maxAgeSeconds = MAX_AGE_SECONDS, store: FileStore = fileStore()): Promise<number> {
   const entries = (await store.list(cachePath())) ?? [];
   const cutoff = clock.now() - maxAgeSeconds * 1000;
   let removed = 0;

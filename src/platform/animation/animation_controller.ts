@@ -10,10 +10,7 @@ interface FrameApi {
 
 // Looked up at each call so that fake timers installed after import drive it.
 const frames: FrameApi = {
-  request: (callback) =>
-    typeof globalThis.requestAnimationFrame === 'function'
-      ? globalThis.requestAnimationFrame(() => callback())
-      : (globalThis.setTimeout(callback, 16) as unknown as number),
+  request: (callback) => (typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame(() => callback()) : (globalThis.setTimeout(callback, 16) as unknown as number)),
   cancel: (handle) => {
     if (typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(handle);
     else globalThis.clearTimeout(handle);

@@ -2,10 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AnimationController } from './animation_controller';
 
 /** A controller that lives as long as the view; `start` runs once it is shown. */
-export function useAnimationController(
-  durationMs: number,
-  start?: (controller: AnimationController) => void,
-): AnimationController {
+export function useAnimationController(durationMs: number, start?: (controller: AnimationController) => void): AnimationController {
   const [controller] = useState(() => new AnimationController(durationMs));
   useEffect(() => {
     start?.(controller);

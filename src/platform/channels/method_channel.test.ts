@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-  StandInTransport,
-  type ChannelStandIn,
-} from './method_channel';
+import { MethodChannel, MissingPluginException, PlatformException, StandInTransport, type ChannelStandIn } from './method_channel';
 
 class EchoStandIn implements ChannelStandIn {
   callApp?: (method: string, args?: unknown) => Promise<unknown>;
@@ -79,7 +73,10 @@ describe('stand-ins registered at first use', () => {
     const { transport, loader } = lazyTransport(async (t) => t.register('app/echo', new EchoStandIn()));
     const channel = new MethodChannel('app/echo', transport);
     const answers = await Promise.all([channel.invokeMethod('a'), channel.invokeMethod('b')]);
-    expect(answers).toEqual([{ method: 'a', args: undefined }, { method: 'b', args: undefined }]);
+    expect(answers).toEqual([
+      { method: 'a', args: undefined },
+      { method: 'b', args: undefined },
+    ]);
     await channel.invokeMethod('c');
     expect(loader).toHaveBeenCalledTimes(1);
     expect(transport.standIn('app/echo')).toBeInstanceOf(EchoStandIn);

@@ -139,10 +139,7 @@ export class StandInTransport implements ChannelTransport {
 interface NativeChannelsPlugin {
   invoke(options: { channel: string; method: string; arguments?: unknown }): Promise<{ result?: unknown }>;
   respond(options: { callId: string; result?: unknown; error?: { code: string; message?: string } }): Promise<void>;
-  addListener(
-    event: 'methodCall',
-    listener: (call: { callId: string; channel: string; method: string; arguments?: unknown }) => void,
-  ): Promise<{ remove: () => Promise<void> }>;
+  addListener(event: 'methodCall', listener: (call: { callId: string; channel: string; method: string; arguments?: unknown }) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
 /** On a device one Capacitor plugin forwards every channel to the native handlers. */

@@ -9,10 +9,7 @@ const TITLE_ID = 'app-closed-screen-title';
  * Everything under it is made inert, so neither a tap nor the keyboard can
  * reach the app that was left. Shown once; a second call returns the same screen.
  */
-export function showAppClosedScreen(
-  doc: Document = document,
-  restart: () => void = () => doc.defaultView?.location.reload(),
-): HTMLElement {
+export function showAppClosedScreen(doc: Document = document, restart: () => void = () => doc.defaultView?.location.reload()): HTMLElement {
   const existing = doc.getElementById(SCREEN_ID);
   if (existing) return existing;
 

@@ -26,13 +26,73 @@ type Step = [op: 'acquire' | 'release', owner: WakeLockOwner];
 
 describe('ScreenWakeLock: one lock, held per owner', () => {
   it.each<[string, Step[], boolean[]]>([
-    ['video, then chat; video stops first', [['acquire', 'video'], ['acquire', 'aiChat'], ['release', 'video'], ['release', 'aiChat']], [true, true, true, false]],
-    ['video, then chat; chat ends first', [['acquire', 'video'], ['acquire', 'aiChat'], ['release', 'aiChat'], ['release', 'video']], [true, true, true, false]],
-    ['chat, then video; video stops first', [['acquire', 'aiChat'], ['acquire', 'video'], ['release', 'video'], ['release', 'aiChat']], [true, true, true, false]],
-    ['chat, then video; chat ends first', [['acquire', 'aiChat'], ['acquire', 'video'], ['release', 'aiChat'], ['release', 'video']], [true, true, true, false]],
-    ['one after the other', [['acquire', 'video'], ['release', 'video'], ['acquire', 'aiChat'], ['release', 'aiChat']], [true, false, true, false]],
-    ['a release by an owner that holds nothing keeps it', [['acquire', 'video'], ['release', 'aiChat']], [true, true]],
-    ['an owner acquiring twice releases once', [['acquire', 'aiChat'], ['acquire', 'aiChat'], ['release', 'aiChat']], [true, true, false]],
+    [
+      'video, then chat; video stops first',
+      [
+        ['acquire', 'video'],
+        ['acquire', 'aiChat'],
+        ['release', 'video'],
+        ['release', 'aiChat'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'video, then chat; chat ends first',
+      [
+        ['acquire', 'video'],
+        ['acquire', 'aiChat'],
+        ['release', 'aiChat'],
+        ['release', 'video'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'chat, then video; video stops first',
+      [
+        ['acquire', 'aiChat'],
+        ['acquire', 'video'],
+        ['release', 'video'],
+        ['release', 'aiChat'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'chat, then video; chat ends first',
+      [
+        ['acquire', 'aiChat'],
+        ['acquire', 'video'],
+        ['release', 'aiChat'],
+        ['release', 'video'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'one after the other',
+      [
+        ['acquire', 'video'],
+        ['release', 'video'],
+        ['acquire', 'aiChat'],
+        ['release', 'aiChat'],
+      ],
+      [true, false, true, false],
+    ],
+    [
+      'a release by an owner that holds nothing keeps it',
+      [
+        ['acquire', 'video'],
+        ['release', 'aiChat'],
+      ],
+      [true, true],
+    ],
+    [
+      'an owner acquiring twice releases once',
+      [
+        ['acquire', 'aiChat'],
+        ['acquire', 'aiChat'],
+        ['release', 'aiChat'],
+      ],
+      [true, true, false],
+    ],
   ])('%s', async (_name, steps, heldAfter) => {
     const screen = new FakeScreen();
     const lock = new ScreenWakeLock(() => screen);

@@ -42,8 +42,7 @@ let registry: FontRegistry | undefined;
 
 export function fontRegistry(): FontRegistry {
   if (!registry) {
-    const hasFontLoading =
-      typeof document !== 'undefined' && typeof FontFace === 'function' && document.fonts !== undefined;
+    const hasFontLoading = typeof document !== 'undefined' && typeof FontFace === 'function' && document.fonts !== undefined;
     registry = hasFontLoading ? new BrowserFontRegistry() : new MemoryFontRegistry();
   }
   return registry;

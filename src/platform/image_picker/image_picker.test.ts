@@ -10,7 +10,7 @@ function answerChooser(answer: (input: HTMLInputElement) => void): { seen: () =>
   return { seen: () => seen[0] };
 }
 
-describe('the browser\'s image picker', () => {
+describe("the browser's image picker", () => {
   it('gives the chosen picture and leaves no input behind', async () => {
     const file = new File([new Uint8Array([1])], 'me.png', { type: 'image/png' });
     const chooser = answerChooser((input) => {

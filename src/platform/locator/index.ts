@@ -1,2 +1,1 @@
-export { Get,   } from './locator';
-;
+export { Get } from './locator';

@@ -290,8 +290,7 @@ describe('Locator: an instance put again, and keys two routes ask for', () => {
   it.each([
     {
       how: 'putAsync under a declared key, the second while the first builds',
-      register: (get: Locator, scope: RegistrationScope) =>
-        scope.run(() => get.putAsync(async () => new Service(), { as: Service })),
+      register: (get: Locator, scope: RegistrationScope) => scope.run(() => get.putAsync(async () => new Service(), { as: Service })),
     },
     {
       how: 'put',

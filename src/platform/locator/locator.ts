@@ -218,8 +218,7 @@ export class Locator {
     const routes = [...this._awaiting].map((s) => `"${s.label}"`).join(', ');
     platformLog(
       'warning',
-      `${describe(type, tag)} was registered globally while the binding of route ${routes} was awaiting; ` +
-        'register through the route\'s scope (scope.put) to make it the route\'s',
+      `${describe(type, tag)} was registered globally while the binding of route ${routes} was awaiting; ` + "register through the route's scope (scope.put) to make it the route's",
     );
   }
 
@@ -273,10 +272,7 @@ export class Locator {
       return this.find(type as Type<T>, { tag });
     }
     this._warnIfStray(type, tag);
-    this._setEntry(
-      { type, tag, instance, fenix: false, permanent: options.permanent ?? false, owners: new Set() },
-      this._currentScope,
-    );
+    this._setEntry({ type, tag, instance, fenix: false, permanent: options.permanent ?? false, owners: new Set() }, this._currentScope);
     this._start(instance);
     return instance;
   }
@@ -324,11 +320,7 @@ export class Locator {
     return done;
   }
 
-  private async _settleAsync<T extends object>(
-    builder: () => Promise<T>,
-    options: PutOptions<T>,
-    scope: RegistrationScope | undefined,
-  ): Promise<T> {
+  private async _settleAsync<T extends object>(builder: () => Promise<T>, options: PutOptions<T>, scope: RegistrationScope | undefined): Promise<T> {
     const instance = await builder();
     const type = (options.as ?? (instance.constructor as Type<T>)) as Type<unknown>;
     const tag = options.tag ?? '';
@@ -352,19 +344,14 @@ export class Locator {
       return;
     }
     this._warnIfStray(type, tag);
-    this._setEntry(
-      { type, tag, builder, fenix: options.fenix ?? false, permanent: false, owners: new Set() },
-      this._currentScope,
-    );
+    this._setEntry({ type, tag, builder, fenix: options.fenix ?? false, permanent: false, owners: new Set() }, this._currentScope);
   }
 
   find<T>(type: Type<T>, options: FindOptions = {}): T {
     const tag = options.tag ?? '';
     const entry = this._entry(type, tag);
     if (!entry) {
-      throw new Error(
-        `${describe(type, tag)} not found. Register it first with Get.put, Get.putAsync or Get.lazyPut.`,
-      );
+      throw new Error(`${describe(type, tag)} not found. Register it first with Get.put, Get.putAsync or Get.lazyPut.`);
     }
     if (entry.instance === undefined && entry.builder) {
       entry.instance = entry.builder();

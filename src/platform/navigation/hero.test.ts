@@ -6,7 +6,13 @@ const Page = () => null;
 
 describe('findHeroSource', () => {
   it('picks the newest hero with the tag on another live route, in any navigator', () => {
-    const nav = new Navigator({ routes: [{ name: '/list', page: Page }, { name: '/detail', page: Page }], animate: false });
+    const nav = new Navigator({
+      routes: [
+        { name: '/list', page: Page },
+        { name: '/detail', page: Page },
+      ],
+      animate: false,
+    });
     const other = new Navigator({ id: 'other', routes: [{ name: '/list', page: Page }], animate: false });
     nav.toNamed('/list');
     const list = nav.current!;

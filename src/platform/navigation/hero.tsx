@@ -44,7 +44,7 @@ function restingRect(element: HTMLElement): DOMRect {
   const rect = element.getBoundingClientRect();
   let dx = 0;
   let dy = 0;
-  for (let layer = element.closest<HTMLElement>('[data-route-kind]'); layer; ) {
+  for (let layer = element.closest<HTMLElement>('[data-route-kind]'); layer;) {
     const transform = getComputedStyle(layer).transform;
     if (transform && transform !== 'none') {
       const matrix = new DOMMatrixReadOnly(transform);

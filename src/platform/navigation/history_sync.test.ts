@@ -146,7 +146,7 @@ describe('HistorySync', () => {
     expect(win.index).toBe(1);
   });
 
-  it('shows a page\'s address with its query, writes it once, and the page below again after Back', async () => {
+  it("shows a page's address with its query, writes it once, and the page below again after Back", async () => {
     addresses[2] = '/documents/7?kind=30';
     addresses[3] = '/documents/7?kind=30';
     setDepth(2);

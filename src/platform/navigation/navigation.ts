@@ -85,11 +85,7 @@ class NavigationRegistry {
    * Replaces the top route with a named one and removes every route between
    * it and the last route the predicate holds for (all of them when none does).
    */
-  offNamedUntil<N extends string, T = unknown>(
-    name: N,
-    predicate: (route: RouteEntry) => boolean,
-    options?: PushOptions<RouteArgumentsOf<N>>,
-  ): Promise<T | undefined> {
+  offNamedUntil<N extends string, T = unknown>(name: N, predicate: (route: RouteEntry) => boolean, options?: PushOptions<RouteArgumentsOf<N>>): Promise<T | undefined> {
     const root = this.root;
     const entries = root.entries;
     let keep = entries.length - 2;
@@ -109,17 +105,11 @@ class NavigationRegistry {
     this._root?.until(predicate);
   }
 
-  showDialog<T = unknown>(
-    render: (context: ModalContext<T>) => ReactNode,
-    options?: ModalOptions,
-  ): Promise<T | undefined> {
+  showDialog<T = unknown>(render: (context: ModalContext<T>) => ReactNode, options?: ModalOptions): Promise<T | undefined> {
     return this.root.pushModal<T>('dialog', render, { barrierDismissible: true, ...options });
   }
 
-  showBottomSheet<T = unknown>(
-    render: (context: ModalContext<T>) => ReactNode,
-    options?: ModalOptions,
-  ): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(render: (context: ModalContext<T>) => ReactNode, options?: ModalOptions): Promise<T | undefined> {
     return this.root.pushModal<T>('sheet', render, { barrierDismissible: true, ...options });
   }
 

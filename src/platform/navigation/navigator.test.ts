@@ -238,7 +238,15 @@ describe('Route-scoped clean-up', () => {
     const errors: string[] = [];
     setPlatformLogSink((level, message) => level === 'error' && errors.push(message));
     const nav = new Navigator({
-      routes: [{ name: '/x', page: Page, binding: () => { throw new Error('bad'); } }],
+      routes: [
+        {
+          name: '/x',
+          page: Page,
+          binding: () => {
+            throw new Error('bad');
+          },
+        },
+      ],
       animate: false,
     });
     nav.toNamed('/x');

@@ -3,16 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Get, type Locator } from '../locator/locator';
 import { platformLog } from '../platform_log';
 import { RouteEntry } from './route_entry';
-import {
-  DEFAULT_TRANSITION_MS,
-  type Binding,
-  type ModalContext,
-  type ModalOptions,
-  type PageRouteOptions,
-  type PushOptions,
-  type RouteDefinition,
-  type RouteConfig,
-} from './route_types';
+import { DEFAULT_TRANSITION_MS, type Binding, type ModalContext, type ModalOptions, type PageRouteOptions, type PushOptions, type RouteDefinition, type RouteConfig } from './route_types';
 
 /** Told of every change of a navigator's stack. */
 export interface NavigatorObserver {
@@ -140,7 +131,12 @@ export class Navigator {
     const waiting = this._afterTable(name, () => this.preload(name));
     if (waiting) return waiting;
     const load = this._routes.get(name)?.preload;
-    return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+    return load
+      ? load().then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 
   get current(): RouteEntry | undefined {
@@ -203,11 +199,7 @@ export class Navigator {
   }
 
   /** Pushes a dialog or a bottom sheet; resolves with what it closes with. */
-  pushModal<T = unknown>(
-    kind: 'dialog' | 'sheet',
-    render: (context: ModalContext<T>) => ReactNode,
-    modal: ModalOptions = {},
-  ): Promise<T | undefined> {
+  pushModal<T = unknown>(kind: 'dialog' | 'sheet', render: (context: ModalContext<T>) => ReactNode, modal: ModalOptions = {}): Promise<T | undefined> {
     return this.push<T>({
       kind,
       name: modal.name,
@@ -340,8 +332,7 @@ export class Navigator {
   private _isCurrentPage(name: string, args: unknown): boolean {
     const top = this.current;
     if (!top || !top.isPageRoute || top.name !== name) return false;
-    return contentField(top.arguments, 'id') === contentField(args, 'id')
-      && contentField(top.arguments, 'kind') === contentField(args, 'kind');
+    return contentField(top.arguments, 'id') === contentField(args, 'id') && contentField(top.arguments, 'kind') === contentField(args, 'kind');
   }
 
   private _configFor(name: string, args: unknown): RouteConfig | undefined {
@@ -368,9 +359,7 @@ export class Navigator {
     if (config.binding) {
       const binding = config.binding;
       try {
-        scope.run(() =>
-          typeof binding === 'function' ? binding(config.arguments, entry) : (binding as Binding).dependencies(entry),
-        );
+        scope.run(() => (typeof binding === 'function' ? binding(config.arguments, entry) : (binding as Binding).dependencies(entry)));
       } catch (e) {
         platformLog('error', `Binding of route "${config.name ?? config.kind}" failed`, e);
       }

@@ -52,7 +52,14 @@ describe('replacing routes while animating, when both register the same key', ()
     { how: 'off /pay over /pay', stack: ['/main', '/pay'], go: (n: Navigator) => n.off('/pay') },
     { how: 'offAllNamed /login over a deeper stack', stack: ['/main', '/login', '/home'], go: (n: Navigator) => n.offAllNamed('/login') },
     { how: 'offAllNamed /pay over /pay', stack: ['/pay'], go: (n: Navigator) => n.offAllNamed('/pay') },
-    { how: 'pop then push /login again during the exit', stack: ['/main', '/login'], go: (n: Navigator) => { n.back(); void n.toNamed('/login'); } },
+    {
+      how: 'pop then push /login again during the exit',
+      stack: ['/main', '/login'],
+      go: (n: Navigator) => {
+        n.back();
+        void n.toNamed('/login');
+      },
+    },
   ])('$how: the new page has its own controller after the old one is cleaned up', async ({ stack, go }) => {
     const nav = new Navigator({ routes: routes() });
     for (const name of stack) void nav.toNamed(name);
@@ -89,7 +96,7 @@ describe('replacing routes while animating, when both register the same key', ()
     expect(replaced.phase).toBe('removed');
   });
 
-  it('a nested navigator whose host route left yields its pages\' keys to the next host', async () => {
+  it("a nested navigator whose host route left yields its pages' keys to the next host", async () => {
     const root = new Navigator({ routes: routes() });
     void root.toNamed('/main');
     const oldTabs = new Navigator({ id: 'tabs', routes: routes() });

@@ -207,7 +207,12 @@ describe('a sheet closed by a drag down', () => {
     cleanup();
 
     nav = new Navigator({ routes });
-    await openSheet(true, <div data-testid="list" style={{ overflow: 'auto' }}><p>行</p></div>);
+    await openSheet(
+      true,
+      <div data-testid="list" style={{ overflow: 'auto' }}>
+        <p>行</p>
+      </div>,
+    );
     const list = screen.getByTestId('list');
     Object.defineProperties(list, { scrollTop: { value: 120 }, scrollHeight: { value: 900 }, clientHeight: { value: 300 } });
     drag(screen.getByText('行'), [400, 500, 600], 50);
@@ -217,7 +222,12 @@ describe('a sheet closed by a drag down', () => {
 
   it('the release after a drag taps nothing, a plain tap still does', async () => {
     const onTap = vi.fn();
-    const { box } = await openSheet(true, <button type="button" onClick={onTap}>选项</button>);
+    const { box } = await openSheet(
+      true,
+      <button type="button" onClick={onTap}>
+        选项
+      </button>,
+    );
     const button = screen.getByText('选项');
     drag(button, [320, 340], 200);
     act(() => button.click());

@@ -111,20 +111,10 @@ const RouteLayer = observer(function RouteLayer({ entry, hidden, blocked }: Rout
   const gone = hidden || phase === 'leaving' || phase === 'removed';
   const inert = gone || blocked;
   return (
-    <div
-      className={classes.join(' ')}
-      style={style}
-      data-route={entry.name ?? ''}
-      data-route-kind={entry.kind}
-      data-route-phase={phase}
-      aria-hidden={gone || undefined}
-      inert={inert || undefined}
-    >
+    <div className={classes.join(' ')} style={style} data-route={entry.name ?? ''} data-route-kind={entry.kind} data-route-phase={phase} aria-hidden={gone || undefined} inert={inert || undefined}>
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary entry={entry}>
-          <Suspense fallback={null}>
-            {entry.kind === 'page' ? <PageBody entry={entry} /> : <ModalBody entry={entry} />}
-          </Suspense>
+          <Suspense fallback={null}>{entry.kind === 'page' ? <PageBody entry={entry} /> : <ModalBody entry={entry} />}</Suspense>
         </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>

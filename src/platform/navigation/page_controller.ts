@@ -11,12 +11,7 @@ export function putPageController<T extends object>(route: RouteEntry, instance:
   return route.scope.put(instance, { tag: route.pageTag });
 }
 
-export function lazyPutPageController<T>(
-  route: RouteEntry,
-  type: Type<T>,
-  builder: () => T,
-  options: Omit<LazyPutOptions, 'tag'> = {},
-): void {
+export function lazyPutPageController<T>(route: RouteEntry, type: Type<T>, builder: () => T, options: Omit<LazyPutOptions, 'tag'> = {}): void {
   route.scope.lazyPut(type, builder, { ...options, tag: route.pageTag });
 }
 

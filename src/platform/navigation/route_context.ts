@@ -42,10 +42,7 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 /** Subscribes a callback to the route for as long as the component is mounted. */
-function useRouteSubscription<F extends (...args: never[]) => unknown>(
-  callback: F,
-  subscribe: (route: RouteEntry, call: () => ReturnType<F>) => () => void,
-): void {
+function useRouteSubscription<F extends (...args: never[]) => unknown>(callback: F, subscribe: (route: RouteEntry, call: () => ReturnType<F>) => () => void): void {
   const route = useContext(RouteContext);
   const latest = useLatest(callback);
   useEffect(() => {

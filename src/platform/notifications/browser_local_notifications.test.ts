@@ -87,9 +87,7 @@ describe('notifications in the browser', () => {
   it('refuses a channel that was never created', async () => {
     const { api } = fakeNotificationApi('granted');
     const platform = await platformWith(api);
-    await expect(
-      platform.show({ id: 1, title: 't', body: 'b', payload: 'p', channelId: 'tarnvik_push' }),
-    ).rejects.toThrow('tarnvik_push');
+    await expect(platform.show({ id: 1, title: 't', body: 'b', payload: 'p', channelId: 'tarnvik_push' })).rejects.toThrow('tarnvik_push');
   });
 
   it('shows a reminder weeks ahead at its time, beyond the longest single timer', async () => {

@@ -1,12 +1,6 @@
 import { platformLog } from '../platform_log';
 import type { LocalNotificationsPlatform } from './local_notifications';
-import type {
-  LocalNotificationsInitOptions,
-  NotificationChannelConfig,
-  NotificationContent,
-  PermissionRequestResult,
-  ScheduledNotificationContent,
-} from './local_notifications_types';
+import type { LocalNotificationsInitOptions, NotificationChannelConfig, NotificationContent, PermissionRequestResult, ScheduledNotificationContent } from './local_notifications_types';
 import { clock } from '../clock/clock';
 
 /** The parts of the browser's Notification API used here. */

@@ -1,13 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
 import type { LocalNotificationsPlatform } from './local_notifications';
-import type {
-  LocalNotificationsInitOptions,
-  NotificationChannelConfig,
-  NotificationContent,
-  PermissionRequestResult,
-  ScheduledNotificationContent,
-} from './local_notifications_types';
+import type { LocalNotificationsInitOptions, NotificationChannelConfig, NotificationContent, PermissionRequestResult, ScheduledNotificationContent } from './local_notifications_types';
 
 /** Android's channel importance levels. */
 const IMPORTANCE = { high: 4, default: 3 } as const;
@@ -36,9 +30,7 @@ export class DeviceLocalNotifications implements LocalNotificationsPlatform {
     this._onTap = onTap;
     this._smallIcon = resourceName(defaultIcon);
     // One listener for the run, however often set-up is retried.
-    this._listener ??= LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
-      this._onTap(payloadOf(action)),
-    );
+    this._listener ??= LocalNotifications.addListener('localNotificationActionPerformed', (action) => this._onTap(payloadOf(action)));
     try {
       await this._listener;
     } catch (e) {

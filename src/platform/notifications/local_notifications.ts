@@ -1,13 +1,7 @@
 import { isNativePlatform } from '../runtime';
 import { BrowserLocalNotifications } from './browser_local_notifications';
 import { DeviceLocalNotifications } from './device_local_notifications';
-import type {
-  LocalNotificationsInitOptions,
-  NotificationChannelConfig,
-  NotificationContent,
-  PermissionRequestResult,
-  ScheduledNotificationContent,
-} from './local_notifications_types';
+import type { LocalNotificationsInitOptions, NotificationChannelConfig, NotificationContent, PermissionRequestResult, ScheduledNotificationContent } from './local_notifications_types';
 
 /**
  * The platform's local notifications: the device's notification manager, or

@@ -29,17 +29,11 @@ export const Overlay = {
     snackbars.closeAll();
   },
 
-  showDialog<T = unknown>(
-    render: (context: ModalContext<T>) => ReactNode,
-    options?: ModalOptions,
-  ): Promise<T | undefined> {
+  showDialog<T = unknown>(render: (context: ModalContext<T>) => ReactNode, options?: ModalOptions): Promise<T | undefined> {
     return Navigation.showDialog<T>(render, options);
   },
 
-  showBottomSheet<T = unknown>(
-    render: (context: ModalContext<T>) => ReactNode,
-    options?: ModalOptions,
-  ): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(render: (context: ModalContext<T>) => ReactNode, options?: ModalOptions): Promise<T | undefined> {
     return Navigation.showBottomSheet<T>(render, options);
   },
 };

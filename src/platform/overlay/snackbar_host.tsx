@@ -29,11 +29,7 @@ export const SnackbarHost = observer(function SnackbarHost({ controller }: { con
   }, [item, position]);
   if (!item) return null;
   return (
-    <div
-      ref={hostRef}
-      className={`${styles.host} ${position === 'top' ? styles.top : styles.bottom}`}
-      style={position === 'bottom' && lift > 0 ? { bottom: lift } : undefined}
-    >
+    <div ref={hostRef} className={`${styles.host} ${position === 'top' ? styles.top : styles.bottom}`} style={position === 'bottom' && lift > 0 ? { bottom: lift } : undefined}>
       <div
         key={item.id}
         className={styles.card}

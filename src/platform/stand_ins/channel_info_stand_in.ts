@@ -37,10 +37,7 @@ function abisOf(platform: string): string[] {
 }
 
 /** Release and model as the browser's User-Agent states them (Android only), and the ABIs it suggests. */
-export function browserDeviceBasics(
-  userAgent = navigatorField('userAgent'),
-  platform = navigatorField('platform'),
-): Record<string, unknown> {
+export function browserDeviceBasics(userAgent = navigatorField('userAgent'), platform = navigatorField('platform')): Record<string, unknown> {
   return { abis: abisOf(platform), ...androidBasicsFromUserAgent(userAgent) };
 }
 

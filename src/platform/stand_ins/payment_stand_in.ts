@@ -12,10 +12,7 @@ import { StandInLog } from './stand_in_log';
  * - `late`: the value, after `afterMs` or, without it, when the test calls `deliverLate`.
  */
 export type PaymentAnswerScript =
-  | { kind: 'answer'; value: unknown }
-  | { kind: 'platformError'; code?: string; message?: string }
-  | { kind: 'never' }
-  | { kind: 'late'; value: unknown; afterMs?: number };
+  { kind: 'answer'; value: unknown } | { kind: 'platformError'; code?: string; message?: string } | { kind: 'never' } | { kind: 'late'; value: unknown; afterMs?: number };
 
 /** Tells the demo service a charge was paid, as the provider tells the real one. */
 export type PaymentNotifier = (notice: { channel: string; chargeId: string }) => Promise<void>;

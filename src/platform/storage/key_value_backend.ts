@@ -124,9 +124,7 @@ export class MemoryBackend implements KeyValueBackend {
   }
 
   async loadAll(box: string): Promise<Record<string, unknown>> {
-    return Object.fromEntries(
-      [...this._box(box)].map(([k, v]) => [k, structuredClone(v)] as const),
-    );
+    return Object.fromEntries([...this._box(box)].map(([k, v]) => [k, structuredClone(v)] as const));
   }
 
   async write(box: string, key: string, value: unknown): Promise<void> {

@@ -43,13 +43,7 @@ function capDownload(xhr: XMLHttpRequest, maxBytes: number, onTooLarge: () => vo
  * wherever it can run, even where the element claims native HLS, so that the
  * buffer and time-out settings always hold. Null when it cannot run here.
  */
-export async function attachHls(
-  media: HTMLMediaElement,
-  url: string,
-  settings: VideoBackendSettings,
-  onFatal: (message: string) => void,
-  startPositionSeconds = -1,
-): Promise<HlsSource | null> {
+export async function attachHls(media: HTMLMediaElement, url: string, settings: VideoBackendSettings, onFatal: (message: string) => void, startPositionSeconds = -1): Promise<HlsSource | null> {
   const { default: Hls } = await import('hls.js');
   if (!Hls.isSupported()) return null;
   const defaults = Hls.DefaultConfig;

@@ -61,18 +61,15 @@ describe('HtmlVideoBackend', () => {
 });
 
 describe('HtmlVideoBackend with an address that is not a web one', () => {
-  it.each(['javascript:alert(1)', 'data:video/webm;base64,GkXfow==', 'blob:http://127.0.0.1:9/1', 'file:///tmp/a.webm'])(
-    '%s never reaches the element: the open fails at once',
-    async (url) => {
-      await backend.open(url);
-      expect(errors).toEqual(['not a web address']);
-      expect(video.getAttribute('src')).toBeNull();
-      expect(backend.buffering).toBe(false);
-      // No time-out follows for the open that never started.
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(errors).toEqual(['not a web address']);
-    },
-  );
+  it.each(['javascript:alert(1)', 'data:video/webm;base64,GkXfow==', 'blob:http://127.0.0.1:9/1', 'file:///tmp/a.webm'])('%s never reaches the element: the open fails at once', async (url) => {
+    await backend.open(url);
+    expect(errors).toEqual(['not a web address']);
+    expect(video.getAttribute('src')).toBeNull();
+    expect(backend.buffering).toBe(false);
+    // No time-out follows for the open that never started.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(errors).toEqual(['not a web address']);
+  });
 });
 
 describe('isHlsUrl', () => {

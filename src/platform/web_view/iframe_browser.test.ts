@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('IframeBrowser', () => {
-  it('frames a page without top navigation or popups, and one of the app\'s own origin without an origin of its own', () => {
+  it("frames a page without top navigation or popups, and one of the app's own origin without an origin of its own", () => {
     const { browser } = setup();
     browser.loadUrl('http://localhost:8788/a');
     expect(browser.frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
@@ -80,10 +80,7 @@ describe('IframeBrowser', () => {
     post({ channel: IFRAME_BROWSER_CHANNEL, handler: 'TarnvikAppBridge', args: [{ method: 'getToken' }], id: 3 }, t.frameWindow, 'http://127.0.0.2:8789');
     await vi.waitFor(() => expect(t.frameWindow.postMessage).toHaveBeenCalled());
     expect(handler.mock.calls[0][0]).toMatchObject({ args: [{ method: 'getToken' }], origin: 'http://127.0.0.2:8789' });
-    expect(t.frameWindow.postMessage).toHaveBeenCalledWith(
-      { channel: IFRAME_BROWSER_CHANNEL, reply: 3, result: { seen: 'http://127.0.0.2:8789' } },
-      'http://127.0.0.2:8789',
-    );
+    expect(t.frameWindow.postMessage).toHaveBeenCalledWith({ channel: IFRAME_BROWSER_CHANNEL, reply: 3, result: { seen: 'http://127.0.0.2:8789' } }, 'http://127.0.0.2:8789');
   });
 
   it('answers a script by the page of the current origin, and fails after the time-out', async () => {

@@ -5,8 +5,7 @@ describe('MemoryCookieStore', () => {
   it('sends a domain cookie to that domain and its subdomains, any port, and nowhere else', async () => {
     const store = new MemoryCookieStore();
     await store.setCookie('http://localhost:8788/pricing', { name: 'x-token', value: 't', domain: '.localhost', path: '/', secure: false });
-    for (const url of ['http://localhost:8788/a', 'http://localhost:9999/', 'http://report.localhost:8788/x'])
-      expect((await store.getCookies(url)).map((c) => c.value)).toEqual(['t']);
+    for (const url of ['http://localhost:8788/a', 'http://localhost:9999/', 'http://report.localhost:8788/x']) expect((await store.getCookies(url)).map((c) => c.value)).toEqual(['t']);
     for (const url of ['http://127.0.0.2:8789/', 'http://evillocalhost/']) expect(await store.getCookies(url)).toEqual([]);
   });
 

@@ -17,9 +17,7 @@ export class MemoryCookieStore implements WebCookieStore {
 
   deleteCookies(url: string, scope: { domain?: string; path: string }): Promise<void> {
     const parsed = new URL(url);
-    this.cookies = this.cookies.filter(
-      (c) => !(matches(c, parsed) && c.path === scope.path && (scope.domain === undefined || c.domain === scope.domain)),
-    );
+    this.cookies = this.cookies.filter((c) => !(matches(c, parsed) && c.path === scope.path && (scope.domain === undefined || c.domain === scope.domain)));
     return Promise.resolve();
   }
 

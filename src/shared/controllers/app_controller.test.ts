@@ -12,9 +12,6 @@ import { FakeProfile, setUpResumeHarness } from '../testing/resume_recovery_harn
 
 const { backgroundAndBack, startController, recoveryLines, logs } = setUpResumeHarness();
 
-
-
-
 describe('resume recovery', () => {
   it('without the feature sources still fetches the profile again, and says what it skipped', () => {
     const profile = Get.put(new FakeProfile() as unknown as UserProfileService, {
@@ -33,10 +30,7 @@ describe('the background version retry', () => {
   let versions: VersionConfigService;
   let fetches: number;
   let show: ReturnType<typeof vi.spyOn>;
-  const offer = new VersionConfigResponse(
-    new VersionConfig(),
-    new UpdateTarget({ version: '4.2.0', isForceUpdate: false, url: 'https://dl.example.com/a.apk', notes: 'n' }),
-  );
+  const offer = new VersionConfigResponse(new VersionConfig(), new UpdateTarget({ version: '4.2.0', isForceUpdate: false, url: 'https://dl.example.com/a.apk', notes: 'n' }));
 
   /** The update server answers on the given fetch of the retries. */
   function serverAnswersOn(fetch: number): void {

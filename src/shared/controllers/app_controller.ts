@@ -4,11 +4,7 @@ import { logI, logW } from '../../core/services/logger_service';
 import { VersionConfigRetry } from '../../core/services/version_config_retry';
 import type { VersionConfigService } from '../../core/services/version_config_service';
 import { UserProfileService } from '../../core/services/user_profile_service';
-import {
-  AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-} from '../../platform/lifecycle/app_lifecycle';
+import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { Get, type Type } from '../../platform/locator/locator';
 import { ResumeRecoverySources } from '../ports/resume_recovery_sources';
 import { AppUpdateOffer } from '../widgets/update_dialog/app_update_offer';
@@ -170,9 +166,7 @@ export class AppController implements AppLifecycleObserver {
     const plan = ResumeRecoveryPlan.decide({
       profileFailed: profile?.hasError ?? false,
       profileLoading: profile?.isLoading ?? false,
-      featuredEmpty: home
-        ? [home.notes, home.podcasts, home.banners, home.latestResearch].every((list) => list.length === 0)
-        : false,
+      featuredEmpty: home ? [home.notes, home.podcasts, home.banners, home.latestResearch].every((list) => list.length === 0) : false,
       featuredLoading: home?.featuredLoading ?? false,
       dailyFailed: home?.dailyListError ?? false,
       dailyLoading: home?.dailyListLoading ?? false,

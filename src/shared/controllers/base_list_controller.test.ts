@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/models/date_time';
 import { LoggerService } from '../../core/services/logger_service';
 import { deferred, type Deferred } from '../../platform/testing/deferred';
-import {
-  BaseListController,
-  type BaseListOptions,
-  type ListPageRequest,
-  type ListPageResult,
-} from './base_list_controller';
+import { BaseListController, type BaseListOptions, type ListPageRequest, type ListPageResult } from './base_list_controller';
 
 interface Item {
   readonly id: number;
@@ -321,7 +316,11 @@ describe('items left out of the list', () => {
     const list = withoutOdd();
     void list.refresh();
     await list.answer(page(0, 20));
-    expect(ids(list)).toEqual(page(0, 20).map((i) => i.id).filter((id) => id % 2 === 0));
+    expect(ids(list)).toEqual(
+      page(0, 20)
+        .map((i) => i.id)
+        .filter((id) => id % 2 === 0),
+    );
     void list.loadMore();
     expect(list.asked[1].request.endTime?.microsecondsSinceEpoch).toBe(page(19, 1)[0].time!.microsecondsSinceEpoch - 1_000_000);
   });

@@ -36,9 +36,7 @@ export interface ListPage<T> {
 /** A page as the subclass hands it back: its items, or the items with the service's has-more flag. */
 export type ListPageResult<T> = readonly T[] | ListPage<T>;
 
-export type ListPaging<T> =
-  | { readonly by: 'time'; itemTime(item: T): DateTime | null | undefined }
-  | { readonly by: 'offset' };
+export type ListPaging<T> = { readonly by: 'time'; itemTime(item: T): DateTime | null | undefined } | { readonly by: 'offset' };
 
 export interface BaseListOptions<T> {
   readonly paging: ListPaging<T>;
@@ -243,9 +241,7 @@ export abstract class BaseListController<T> implements Lifecycle {
       return { pageSize: this.pageSize, isRefresh, offset: isRefresh ? 0 : this._fetched };
     }
     const cursor = isRefresh ? null : this._cursor;
-    const endTime = cursor
-      ? DateTime.fromMicrosecondsSinceEpoch(cursor.microsecondsSinceEpoch - TIME_BOUND_STEP_US, { isUtc: cursor.isUtc })
-      : undefined;
+    const endTime = cursor ? DateTime.fromMicrosecondsSinceEpoch(cursor.microsecondsSinceEpoch - TIME_BOUND_STEP_US, { isUtc: cursor.isUtc }) : undefined;
     return { pageSize: this.pageSize, isRefresh, endTime };
   }
 

@@ -1,13 +1,6 @@
 import { GraphQLService } from '../../core/network/graphql_service';
-import {
-  documentNodeMutationCollectionAddContent,
-  documentNodeMutationCollectionRemoveContent,
-} from '../../core/network/graphql/generated/content_mutations';
-import {
-  documentNodeQueryUser_collections,
-  Query$User_collections,
-  Variables$Query$User_collections,
-} from '../../core/network/graphql/generated/user_collections';
+import { documentNodeMutationCollectionAddContent, documentNodeMutationCollectionRemoveContent } from '../../core/network/graphql/generated/content_mutations';
+import { documentNodeQueryUser_collections, Query$User_collections, Variables$Query$User_collections } from '../../core/network/graphql/generated/user_collections';
 import { AuthService } from '../../core/services/auth_service';
 import { logD } from '../../core/services/logger_service';
 import { Overlay } from '../../platform/overlay/overlay';

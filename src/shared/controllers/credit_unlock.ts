@@ -1,8 +1,5 @@
 import { GraphQLService } from '../../core/network/graphql_service';
-import {
-  documentNodeMutationCreditPurchaseContent,
-  Variables$Mutation$CreditPurchaseContent,
-} from '../../core/network/graphql/generated/content_mutations';
+import { documentNodeMutationCreditPurchaseContent, Variables$Mutation$CreditPurchaseContent } from '../../core/network/graphql/generated/content_mutations';
 import { logI } from '../../core/services/logger_service';
 import { UnlockHelper, type UnlockResult } from '../utils/unlock_helper';
 

@@ -24,11 +24,7 @@ describe('what to fetch again on resume', () => {
     ['the feeds failed', { feedsFailed: true }, [false, false, false, true]],
     ['the feeds failed but load again', { feedsFailed: true, feedsLoading: true }, [false, false, false, false]],
     ['a loading flag alone', { profileLoading: true, dailyLoading: true }, [false, false, false, false]],
-    [
-      'everything failed',
-      { profileFailed: true, featuredEmpty: true, dailyFailed: true, feedsFailed: true },
-      [true, true, true, true],
-    ],
+    ['everything failed', { profileFailed: true, featuredEmpty: true, dailyFailed: true, feedsFailed: true }, [true, true, true, true]],
   ])('%s', (_name, inputs, [profile, featured, daily, feeds]) => {
     const plan = ResumeRecoveryPlan.decide({ ...nothing, ...inputs });
     expect({ profile: plan.profile, featured: plan.featured, daily: plan.daily, feeds: plan.feeds }).toEqual({

@@ -7,10 +7,7 @@ import { GraphQLService } from '../../core/network/graphql_service';
 import { VersionConfigService } from '../../core/services/version_config_service';
 import { logD, logE } from '../../core/services/logger_service';
 import { Enum$GroupInvitationStatus } from '../../core/network/graphql/generated/schema';
-import {
-  documentNodeQueryFamilyGroupInvitationsPending,
-  Query$FamilyGroupInvitationsPending,
-} from '../../core/network/graphql/generated/team';
+import { documentNodeQueryFamilyGroupInvitationsPending, Query$FamilyGroupInvitationsPending } from '../../core/network/graphql/generated/team';
 
 import { provideUpdateBadgeRefresh } from './update_badge_hook';
 
@@ -56,8 +53,14 @@ export class BadgeService {
   onInit(): void {
     this._authService = Get.maybeFind(AuthService);
     this._graphqlService = Get.maybeFind(GraphQLService);
-    this._teamBadgeWorker = reaction(() => this.hasTeamBadge, () => this._recomputeHasAnyBadge());
-    this._updateBadgeWorker = reaction(() => this.hasUpdateBadge, () => this._recomputeHasAnyBadge());
+    this._teamBadgeWorker = reaction(
+      () => this.hasTeamBadge,
+      () => this._recomputeHasAnyBadge(),
+    );
+    this._updateBadgeWorker = reaction(
+      () => this.hasUpdateBadge,
+      () => this._recomputeHasAnyBadge(),
+    );
     const auth = this._authService;
     if (auth) {
       this._signedInId = auth.currentUser?.id ?? null;

@@ -44,7 +44,10 @@ beforeEach(async () => {
     snackbars.push([title, message]);
     return 0;
   });
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))),
+  );
   queries = [];
   answer = async () => ({ __typename: 'Query', content: null });
   Get.put(
@@ -143,7 +146,10 @@ describe('what each failure shows', () => {
   });
 
   it('an unreadable thumbnail: logged, and the message goes out without it', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     expect(await service.shareToWechat(article)).toBe(true);
     expect(logs.some((l) => l.level === 'error' && l.text.includes('加载默认缩略图失败'))).toBe(true);
     expect((wechatShares()[0]!.arguments as Record<string, unknown>).thumbnail).toBeUndefined();

@@ -20,8 +20,6 @@ import type { ShareData } from './share/share_data';
 import { cleanAndTruncate, cleanTextForShare, cutCodePoints, stripLeadingTitle } from './share/share_text';
 
 export type { ShareData } from './share/share_data';
-;
-
 const REPORT_KINDS: ReadonlySet<number> = new Set([9, 30, 33, 38, 39, 41]);
 const THUMB_ASSET = 'assets/images/ic_launcher.png';
 
@@ -86,9 +84,7 @@ export class ShareService {
         hint('提示', '该内容不支持分享');
         return false;
       }
-      return ShareService.shouldUseMiniProgram(data.kind)
-        ? await this._shareToWechatMiniProgram(data, toTimeline, url)
-        : await this._shareToWechatWebPage(data, toTimeline, url);
+      return ShareService.shouldUseMiniProgram(data.kind) ? await this._shareToWechatMiniProgram(data, toTimeline, url) : await this._shareToWechatWebPage(data, toTimeline, url);
     } catch (e) {
       logE('微信分享失败', e);
       hint('分享失败', '请稍后重试');

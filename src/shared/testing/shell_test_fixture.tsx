@@ -71,8 +71,7 @@ export function tearDownShellServices(): void {
 
 /** Resizes the test window the way a rotation does. */
 export function resizeWindow(width: number, height: number): void {
-  const happyDOM = (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } })
-    .happyDOM;
+  const happyDOM = (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM;
   act(() => {
     happyDOM.setViewport({ width, height });
     window.dispatchEvent(new Event('resize'));

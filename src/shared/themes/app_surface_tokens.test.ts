@@ -50,9 +50,7 @@ describe('lerpGradient', () => {
 
 describe('cssGradient', () => {
   it('writes a top-to-bottom gradient as 180deg and an absent one as none', () => {
-    expect(cssGradient(darkGradient)).toBe(
-      'linear-gradient(180deg, rgba(24, 29, 40, 1) 0%, rgba(18, 22, 31, 1) 100%)',
-    );
+    expect(cssGradient(darkGradient)).toBe('linear-gradient(180deg, rgba(24, 29, 40, 1) 0%, rgba(18, 22, 31, 1) 100%)');
     expect(cssGradient(undefined)).toBe('none');
   });
 });

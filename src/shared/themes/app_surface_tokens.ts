@@ -72,11 +72,7 @@ function scaleGradient(g: LinearGradientData, factor: number): LinearGradientDat
  * Interpolates two gradients; an absent side fades in from (or out to) nothing.
  * With different stops both are sampled at the union of their stops.
  */
-export function lerpGradient(
-  a: LinearGradientData | undefined,
-  b: LinearGradientData | undefined,
-  t: number,
-): LinearGradientData | undefined {
+export function lerpGradient(a: LinearGradientData | undefined, b: LinearGradientData | undefined, t: number): LinearGradientData | undefined {
   if (!a && !b) return undefined;
   if (!a) return scaleGradient(b!, t);
   if (!b) return scaleGradient(a, 1 - t);
@@ -114,28 +110,17 @@ export class AppSurfaceTokens {
   ) {}
 
   static get light(): AppSurfaceTokens {
-    AppSurfaceTokens._light ??= new AppSurfaceTokens(
-      rgba('#6B7280'),
-      rgba('#7E5741'),
-      rgba('#2A3142', 0.1),
-      rgba('#2A3142', 0.06),
-    );
+    AppSurfaceTokens._light ??= new AppSurfaceTokens(rgba('#6B7280'), rgba('#7E5741'), rgba('#2A3142', 0.1), rgba('#2A3142', 0.06));
     return AppSurfaceTokens._light;
   }
 
   static get dark(): AppSurfaceTokens {
-    AppSurfaceTokens._dark ??= new AppSurfaceTokens(
-      rgba('#AAB2C1'),
-      rgba('#D4A988'),
-      rgba('#EFE8E2', 0.1),
-      rgba('#EFE8E2', 0.06),
-      {
-        begin: { x: 0, y: -1 },
-        end: { x: 0, y: 1 },
-        colors: [rgba('#181D28'), rgba('#12161F')],
-        tileMode: 'clamp',
-      },
-    );
+    AppSurfaceTokens._dark ??= new AppSurfaceTokens(rgba('#AAB2C1'), rgba('#D4A988'), rgba('#EFE8E2', 0.1), rgba('#EFE8E2', 0.06), {
+      begin: { x: 0, y: -1 },
+      end: { x: 0, y: 1 },
+      colors: [rgba('#181D28'), rgba('#12161F')],
+      tileMode: 'clamp',
+    });
     return AppSurfaceTokens._dark;
   }
 

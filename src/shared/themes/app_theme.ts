@@ -166,8 +166,7 @@ const insets: Insets = { horizontal: 14, vertical: 12 };
 
 function buildTheme(brightness: Brightness): AppThemeData {
   const side = brightness === 'light' ? 0 : 1;
-  const pick = <K extends string>(pairs: Record<K, Pair>) =>
-    Object.fromEntries(Object.entries<Pair>(pairs).map(([k, v]) => [k, v[side]])) as Record<K, HexColor>;
+  const pick = <K extends string>(pairs: Record<K, Pair>) => Object.fromEntries(Object.entries<Pair>(pairs).map(([k, v]) => [k, v[side]])) as Record<K, HexColor>;
   const scheme: ColorScheme = { brightness, ...pick(schemePairs) };
   const c = pick(componentPairs);
   const isDark = brightness === 'dark';
@@ -291,9 +290,7 @@ export function themeCssRule(theme: AppThemeData): string {
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
   return (
-    `:root[data-theme="${theme.brightness}"] {\n${body}\n` +
-    `  color-scheme: ${theme.brightness};\n` +
-    `  font-family: '${theme.fontFamily}', system-ui, -apple-system, 'PingFang SC', sans-serif;\n}`
+    `:root[data-theme="${theme.brightness}"] {\n${body}\n` + `  color-scheme: ${theme.brightness};\n` + `  font-family: '${theme.fontFamily}', system-ui, -apple-system, 'PingFang SC', sans-serif;\n}`
   );
 }
 

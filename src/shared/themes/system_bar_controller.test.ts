@@ -22,9 +22,7 @@ describe('SystemBarController.applyThemeBrightness', () => {
   ])('isDark=%s asks the native side for transparent bars and tints the browser %s', async (isDark, color) => {
     registerBrowserStandIns();
     await SystemBarController.applyThemeBrightness(isDark);
-    expect(StandInLog.calls('system_ui').map((c) => [c.method, c.arguments])).toEqual([
-      ['applySystemBars', { isDarkMode: isDark, navBarColor: 0 }],
-    ]);
+    expect(StandInLog.calls('system_ui').map((c) => [c.method, c.arguments])).toEqual([['applySystemBars', { isDarkMode: isDark, navBarColor: 0 }]]);
     expect(themeColor()).toBe(color);
   });
 

@@ -66,16 +66,13 @@ describe('ThemeController at start', () => {
   it.each([
     ['dark', false, 'dark'],
     ['light', true, 'light'],
-  ] as const)(
-    'applies stored %s on a device that prefers dark=%s, and the panel does not replace it',
-    async (stored, deviceDark, shown) => {
-      fakeDevice(deviceDark);
-      const c = await start(stored);
-      expect(htmlTheme()).toBe(shown);
-      expect(c.themeMode).toBe(stored);
-      expect(storage.read('theme_mode')).toBe(stored);
-    },
-  );
+  ] as const)('applies stored %s on a device that prefers dark=%s, and the panel does not replace it', async (stored, deviceDark, shown) => {
+    fakeDevice(deviceDark);
+    const c = await start(stored);
+    expect(htmlTheme()).toBe(shown);
+    expect(c.themeMode).toBe(stored);
+    expect(storage.read('theme_mode')).toBe(stored);
+  });
 });
 
 describe('ThemeController changes', () => {

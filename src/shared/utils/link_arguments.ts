@@ -33,7 +33,10 @@ export function checkoutArgumentsFromLink(params: unknown): { skus: CheckoutSku[
     logW('结算链接没有可用的 skus, 不跳转');
     return null;
   }
-  warnDropped('结算链接', Object.keys(params).filter((k) => k !== 'skus'));
+  warnDropped(
+    '结算链接',
+    Object.keys(params).filter((k) => k !== 'skus'),
+  );
   const raw = params['skus'];
   const skus: CheckoutSku[] = [];
   let invalid = 0;

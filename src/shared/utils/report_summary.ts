@@ -14,7 +14,10 @@ export function cleanReportSummary(raw: string): CleanSummary {
   const first = [...raw.matchAll(SOURCE_BLOCK)][0];
   if (first) {
     source = first[1].trim();
-    summary = raw.replace(SOURCE_BLOCK, '').trim().replace(/\n{3,}/g, '\n\n');
+    summary = raw
+      .replace(SOURCE_BLOCK, '')
+      .trim()
+      .replace(/\n{3,}/g, '\n\n');
   }
   return { summary: summary.replace(REFERENCE_MARKER, ''), source };
 }

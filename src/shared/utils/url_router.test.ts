@@ -55,10 +55,7 @@ describe('links to routes', () => {
     [`${WEB}/speeches/4?content_kind=30`, [AppRoutes.transcriptDetail, { id: 4, kind: 30 }]],
     [`${WEB}/transcripts/4?kind=x`, [AppRoutes.transcriptDetail, { id: 4, kind: 3 }]],
     [`${WEB}/transcripts/4?kind=30`, [AppRoutes.transcriptDetail, { id: 4, kind: 30 }]],
-    [
-      `${WEB}/images/5?image=https%3A%2F%2Fcdn.test%2Fa.png%3Fw%3D2&title=%E5%9B%BE%E7%89%87`,
-      [AppRoutes.imageDetail, { id: 5, kind: 37, imageUrl: 'https://cdn.test/a.png?w=2', title: '图片' }],
-    ],
+    [`${WEB}/images/5?image=https%3A%2F%2Fcdn.test%2Fa.png%3Fw%3D2&title=%E5%9B%BE%E7%89%87`, [AppRoutes.imageDetail, { id: 5, kind: 37, imageUrl: 'https://cdn.test/a.png?w=2', title: '图片' }]],
     [`${WEB}/images/5`, [AppRoutes.imageDetail, { id: 5, kind: 37 }]],
     [`${WEB}/product/12`, [AppRoutes.productDetail, { id: 12 }]],
     [`${WEB}/product/12?sku_id=34`, [AppRoutes.productDetail, { id: 12, sku_id: 34 }]],
@@ -223,8 +220,25 @@ describe('the push guard against duplicate pages', () => {
 
 describe('navigateByPath, the web pages’ bridge', () => {
   it.each([
-    [{ skus: [{ sku_id: 3, quantity: 2 }, { sku_id: 4 }] }, { skus: [{ sku_id: 3, quantity: 2 }, { sku_id: 4, quantity: 1 }] }],
-    [{ skus: [{ sku_id: 3, quantity: 100 }, { sku_id: 5, quantity: 1 }], submit: true }, { skus: [{ sku_id: 5, quantity: 1 }] }],
+    [
+      { skus: [{ sku_id: 3, quantity: 2 }, { sku_id: 4 }] },
+      {
+        skus: [
+          { sku_id: 3, quantity: 2 },
+          { sku_id: 4, quantity: 1 },
+        ],
+      },
+    ],
+    [
+      {
+        skus: [
+          { sku_id: 3, quantity: 100 },
+          { sku_id: 5, quantity: 1 },
+        ],
+        submit: true,
+      },
+      { skus: [{ sku_id: 5, quantity: 1 }] },
+    ],
     [{ skus: [{ sku_id: '3' }] }, null],
     [{ skus: [] }, null],
     [{ sku: 3 }, null],
@@ -249,7 +263,12 @@ describe('navigateByPath, the web pages’ bridge', () => {
     const before = f.warnings().length;
     expect(await UrlRouter.navigateByPath('/product/12', params)).toBe(true);
     expect([f.top.name, f.top.arguments]).toEqual([AppRoutes.productDetail, args]);
-    expect(f.warnings().slice(before).some((w) => w.includes('sku_id'))).toBe(warned);
+    expect(
+      f
+        .warnings()
+        .slice(before)
+        .some((w) => w.includes('sku_id')),
+    ).toBe(warned);
   });
 
   it('reports an unknown path', async () => {
@@ -370,13 +389,10 @@ describe('addresses of pages', () => {
     expect([f.tabs, f.tabArguments, f.tabOptions]).toEqual([[1], [undefined], [undefined]]);
   });
 
-  it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])(
-    'the address %s opens nothing',
-    async (address) => {
-      expect(await UrlRouter.openAddress(address)).toBe(false);
-      expect(f.names).toEqual([AppRoutes.main]);
-    },
-  );
+  it.each(['/does-not-exist', '/', '/main', '/content/article-detail', '//other.test/articles/1', 'articles/1', '/pricing'])('the address %s opens nothing', async (address) => {
+    expect(await UrlRouter.openAddress(address)).toBe(false);
+    expect(f.names).toEqual([AppRoutes.main]);
+  });
 });
 
 describe('questions about links', () => {

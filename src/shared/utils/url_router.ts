@@ -49,11 +49,7 @@ const SCHEME_TO_WEB_PATH: Readonly<Record<string, string>> = {
 };
 
 /** Pages of these routes stack for different contents. */
-const STACKABLE_DETAIL_ROUTES: ReadonlySet<string> = new Set([
-  AppRoutes.reportDetail,
-  AppRoutes.articleDetail,
-  AppRoutes.videoDetail,
-]);
+const STACKABLE_DETAIL_ROUTES: ReadonlySet<string> = new Set([AppRoutes.reportDetail, AppRoutes.articleDetail, AppRoutes.videoDetail]);
 
 const CAN_HANDLE_PATHS: readonly RegExp[] = [
   /^\/articles\/\d+/,
@@ -221,11 +217,7 @@ export class UrlRouter {
     }
   }
 
-  private static async _navigateByPath(
-    path: string,
-    params: Record<string, unknown> | null | undefined,
-    fromPush: boolean,
-  ): Promise<boolean> {
+  private static async _navigateByPath(path: string, params: Record<string, unknown> | null | undefined, fromPush: boolean): Promise<boolean> {
     const action = actionForPath(path, params);
     if (!action) return false;
     await UrlRouter._carryOut(action, fromPush);

@@ -77,11 +77,17 @@ const ROWS: readonly PathRow[] = [
   bareRow('/images', tab(0)),
   idRow('/flash', (id) => ({ type: 'flash', id })),
   bareRow('/flash', tab(3)),
-  testRow((path) => /^\/feed\/\d+/.test(path), () => tab(4)),
+  testRow(
+    (path) => /^\/feed\/\d+/.test(path),
+    () => tab(4),
+  ),
   bareRow('/feed', tab(4)),
   bareRow('/documents', tab(1)),
   idRow('/product', (id, p) => open(AppRoutes.productDetail, productArgumentsFromLink(id, p))),
-  testRow((path) => path.startsWith('/checkout'), (params) => ({ type: 'checkout', params })),
+  testRow(
+    (path) => path.startsWith('/checkout'),
+    (params) => ({ type: 'checkout', params }),
+  ),
   {
     match: (path) => {
       const m = ORDER_NUMBER.exec(path);
@@ -89,9 +95,18 @@ const ROWS: readonly PathRow[] = [
     },
     action: (m) => open(AppRoutes.orderDetail, { orderNo: m.word! }),
   },
-  testRow((path) => path === '/user/orders' || path === '/orders', () => open(AppRoutes.orders)),
-  testRow((path) => path === '/login', () => ({ type: 'login' })),
-  testRow((path) => path.startsWith('/aichat'), (params) => ({ type: 'aiChat', params })),
+  testRow(
+    (path) => path === '/user/orders' || path === '/orders',
+    () => open(AppRoutes.orders),
+  ),
+  testRow(
+    (path) => path === '/login',
+    () => ({ type: 'login' }),
+  ),
+  testRow(
+    (path) => path.startsWith('/aichat'),
+    (params) => ({ type: 'aiChat', params }),
+  ),
 ];
 
 /** The first row the path matches, or none: the path is not the app's. */

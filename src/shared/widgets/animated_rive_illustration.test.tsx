@@ -1,11 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerService, type LogLevel } from '../../core/services/logger_service';
-import {
-  AnimatedRiveIllustration,
-  resetRiveWarningsForTesting,
-  setRiveAssetResolverForTesting,
-} from './animated_rive_illustration';
+import { AnimatedRiveIllustration, resetRiveWarningsForTesting, setRiveAssetResolverForTesting } from './animated_rive_illustration';
 
 interface FakeRiveParams {
   src: string;
@@ -119,9 +115,7 @@ describe('the Rive illustration', () => {
 
   it("shows the caller's fallback once the file has failed, and not while it loads", async () => {
     setRiveAssetResolverForTesting(async () => '/assets/broken.riv');
-    const { container, queryByTestId, findByTestId } = render(
-      <AnimatedRiveIllustration assetPath="assets/animations/broken.riv" width={100} height={100} fallback={<i data-testid="still" />} />,
-    );
+    const { container, queryByTestId, findByTestId } = render(<AnimatedRiveIllustration assetPath="assets/animations/broken.riv" width={100} height={100} fallback={<i data-testid="still" />} />);
     await vi.waitFor(() => expect(runtime.created).toHaveLength(1));
     expect(queryByTestId('still')).toBeNull();
     act(() => runtime.created[0].params.onLoadError(new Event('error')));
@@ -132,12 +126,7 @@ describe('the Rive illustration', () => {
   it('plays the default state machine with the bundled runtime, setting the boolean inputs it has', async () => {
     setRiveAssetResolverForTesting(async () => '/assets/login-abc.riv');
     const { container, unmount } = render(
-      <AnimatedRiveIllustration
-        assetPath="assets/animations/state_not_login.riv"
-        width={100}
-        height={80}
-        boolInputs={{ missing: true, broken: true, speed: true, isDark: true }}
-      />,
+      <AnimatedRiveIllustration assetPath="assets/animations/state_not_login.riv" width={100} height={80} boolInputs={{ missing: true, broken: true, speed: true, isDark: true }} />,
     );
     await vi.waitFor(() => expect(runtime.created).toHaveLength(1));
     const rive = runtime.created[0];

@@ -104,15 +104,7 @@ export interface AnimatedRiveIllustrationProps {
  * Plays a packaged Rive file's default artboard and state machine in a fixed box.
  * While loading, and when the file cannot be shown, the box stays empty (or shows the caller's fallback once failed).
  */
-export function AnimatedRiveIllustration({
-  assetPath,
-  width,
-  height,
-  boolInputs,
-  fallback,
-  className,
-  style,
-}: AnimatedRiveIllustrationProps) {
+export function AnimatedRiveIllustration({ assetPath, width, height, boolInputs, fallback, className, style }: AnimatedRiveIllustrationProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const riveRef = useRef<RiveInstance | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -172,12 +164,7 @@ export function AnimatedRiveIllustration({
       {showFallback ? (
         fallback
       ) : (
-        <canvas
-          ref={canvasRef}
-          width={width}
-          height={height}
-          style={{ width: '100%', height: '100%', display: 'block', visibility: phase === 'ready' ? 'visible' : 'hidden' }}
-        />
+        <canvas ref={canvasRef} width={width} height={height} style={{ width: '100%', height: '100%', display: 'block', visibility: phase === 'ready' ? 'visible' : 'hidden' }} />
       )}
     </span>
   );

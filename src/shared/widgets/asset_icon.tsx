@@ -24,12 +24,5 @@ export function AssetIcon({ asset, size, className }: AssetIconProps) {
     width: length,
     height: length,
   } as CSSProperties;
-  return (
-    <span
-      aria-hidden="true"
-      data-asset={asset}
-      className={className ? `${styles.icon} ${className}` : styles.icon}
-      style={style}
-    />
-  );
+  return <span aria-hidden="true" data-asset={asset} className={className ? `${styles.icon} ${className}` : styles.icon} style={style} />;
 }

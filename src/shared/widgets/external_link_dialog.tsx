@@ -19,9 +19,7 @@ export interface ExternalLinkDialogProps {
 export function ExternalLinkDialog({ url, onCancel, onContinue }: ExternalLinkDialogProps) {
   return (
     <div className={styles.card} data-testid="external-link-dialog">
-      <h2 className={styles.title}>
-        即将离开应用
-      </h2>
+      <h2 className={styles.title}>即将离开应用</h2>
       <p className={styles.text}>即将打开外部网页, 请确认链接来源安全</p>
       <p className={styles.host} data-testid="external-link-host">
         {hostOf(url)}
@@ -40,9 +38,6 @@ export function ExternalLinkDialog({ url, onCancel, onContinue }: ExternalLinkDi
 
 /** True only when the reader chose "继续"; dismissing the dialog is a no. */
 export async function confirmExternalUrl(url: string): Promise<boolean> {
-  const answer = await Overlay.showDialog<boolean>(
-    ({ close }) => <ExternalLinkDialog url={url} onCancel={() => close(false)} onContinue={() => close(true)} />,
-    { name: 'external_link_dialog' },
-  );
+  const answer = await Overlay.showDialog<boolean>(({ close }) => <ExternalLinkDialog url={url} onCancel={() => close(false)} onContinue={() => close(true)} />, { name: 'external_link_dialog' });
   return answer === true;
 }

@@ -38,13 +38,10 @@ describe('Iconfont', () => {
     expect(container.querySelector('[data-iconfont-missing]')).toBeNull();
   });
 
-  it.each(['iconfont-category', 'iconfont-category ic-none', 'other ic-all', ''])(
-    '%j draws the help icon and warns',
-    (name) => {
-      const { container } = render(<Iconfont name={name} size={20} />);
-      expect(container.querySelector('[data-iconfont]')).toBeNull();
-      expect(container.querySelector('svg[data-iconfont-missing]')).not.toBeNull();
-      expect(warnings.join('\n')).toContain('Iconfont 图标未找到: ' + name);
-    },
-  );
+  it.each(['iconfont-category', 'iconfont-category ic-none', 'other ic-all', ''])('%j draws the help icon and warns', (name) => {
+    const { container } = render(<Iconfont name={name} size={20} />);
+    expect(container.querySelector('[data-iconfont]')).toBeNull();
+    expect(container.querySelector('svg[data-iconfont-missing]')).not.toBeNull();
+    expect(warnings.join('\n')).toContain('Iconfont 图标未找到: ' + name);
+  });
 });

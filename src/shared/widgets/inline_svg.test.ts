@@ -23,8 +23,7 @@ describe('SVG files drawn in the page', () => {
 });
 
 describe('SVG copies side by side', () => {
-  const logo =
-    '<svg width="100" height="116" viewBox="0 0 100 116"><defs><linearGradient id="gold"/></defs><path stroke="url(#gold)"/><text fill="#B9855A">岚枢</text></svg>';
+  const logo = '<svg width="100" height="116" viewBox="0 0 100 116"><defs><linearGradient id="gold"/></defs><path stroke="url(#gold)"/><text fill="#B9855A">岚枢</text></svg>';
 
   it('ids and their references get the prefix, colours stay', () => {
     expect(boxedSvgMarkup(logo, 'w1-')).toBe(

@@ -24,7 +24,11 @@ export function tintedSvgMarkup(svg: string): string {
 
 /** The width-to-height ratio of the file's view box, for CSS `aspect-ratio`; none without one. */
 export function svgAspectRatio(svg: string): string | undefined {
-  const box = /<svg\b[^>]*\bviewBox="([^"]+)"/.exec(svg)?.[1].trim().split(/[\s,]+/).map(Number);
+  const box = /<svg\b[^>]*\bviewBox="([^"]+)"/
+    .exec(svg)?.[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (!box || box.length !== 4 || !(box[2] > 0) || !(box[3] > 0)) return undefined;
   return `${box[2]} / ${box[3]}`;
 }

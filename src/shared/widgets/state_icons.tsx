@@ -23,22 +23,12 @@ export function BrokenImageIcon(props: IconProps) {
 
 /** A circled exclamation mark: something could not be read. */
 export function ErrorOutlineIcon(props: IconProps) {
-  return (
-    <FilledIcon
-      {...props}
-      d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
-    />
-  );
+  return <FilledIcon {...props} d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />;
 }
 
 /** A circled tick: something finished well. */
 export function CheckCircleOutlineIcon(props: IconProps) {
-  return (
-    <FilledIcon
-      {...props}
-      d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
-    />
-  );
+  return <FilledIcon {...props} d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />;
 }
 
 export function WifiOffIcon(props: IconProps) {
@@ -52,14 +42,10 @@ export function WifiOffIcon(props: IconProps) {
 
 export function RefreshIcon(props: IconProps) {
   return (
-    <FilledIcon
-      {...props}
-      d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13.7 10.3a.7.7 0 0 0 .5 1.2H19a1 1 0 0 0 1-1V5.7a.7.7 0 0 0-1.2-.5z"
-    />
+    <FilledIcon {...props} d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13.7 10.3a.7.7 0 0 0 .5 1.2H19a1 1 0 0 0 1-1V5.7a.7.7 0 0 0-1.2-.5z" />
   );
 }
 
 export function PersonFilledIcon(props: IconProps) {
   return <FilledIcon {...props} d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.67 0-8 1.34-8 4v1a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-1c0-2.66-5.33-4-8-4z" />;
 }
-

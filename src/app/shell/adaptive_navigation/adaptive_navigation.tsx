@@ -25,11 +25,7 @@ export interface AdaptiveNavigationProps {
  * (side navigation, session panel), chosen again at every size change. The page
  * keeps one place in the tree in both, so switching layouts never rebuilds it.
  */
-export const AdaptiveNavigation = observer(function AdaptiveNavigation({
-  selectedIndex,
-  onDestinationSelected,
-  navigator,
-}: AdaptiveNavigationProps) {
+export const AdaptiveNavigation = observer(function AdaptiveNavigation({ selectedIndex, onDestinationSelected, navigator }: AdaptiveNavigationProps) {
   const [_appController] = useState(() => AppController.to);
   const [_isSideNavExpanded, setSideNavExpanded] = useState(false);
   const [_isSessionPanelOpen, setSessionPanelOpen] = useState(false);
@@ -97,12 +93,7 @@ export const AdaptiveNavigation = observer(function AdaptiveNavigation({
           </div>
         ) : null}
         <main key="content" className={styles.content} data-testid="shell-content">
-          <div
-            role="tabpanel"
-            id={MAIN_TAB_PANEL_ID}
-            aria-labelledby={mainTabId(selectedIndex)}
-            className={styles.tabPanel}
-          >
+          <div role="tabpanel" id={MAIN_TAB_PANEL_ID} aria-labelledby={mainTabId(selectedIndex)} className={styles.tabPanel}>
             {navigator}
           </div>
         </main>

@@ -73,7 +73,7 @@ describe('the shell', () => {
     expect(tabsNavigator()?.current?.name).toBe('/news');
   });
 
-  it('draws the tab pages once the first tab\'s code is in', async () => {
+  it("draws the tab pages once the first tab's code is in", async () => {
     homeCode.gate.held = true;
     render(<AdaptiveNavigationScaffold />);
     await act(async () => {});
@@ -194,13 +194,7 @@ describe('the layouts', () => {
     expect(screen.getByTestId('adaptive-navigation').dataset.layout).toBe(layout);
     expect(screen.queryByTestId('bottom-navigation') !== null).toBe(layout === 'phone');
     expect(screen.queryByTestId('side-navigation') !== null).toBe(layout === 'wide');
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
-      '首页',
-      '岚枢研究',
-      'AI笔记',
-      '快讯',
-      '热点',
-    ]);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '岚枢研究', 'AI笔记', '快讯', '热点']);
   });
 
   it('has a drawer only in the phone layout', () => {

@@ -31,10 +31,7 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
   // Back returns to the tab before; a page pushed inside the tabs goes first.
   useBackHandler(tabHistory.canGoBack && !_navigator.canPop, () => tabHistory.back());
 
-  const _onDestinationSelected = useCallback(
-    (index: number, args?: Record<string, unknown>, options?: TabSwitchOptions) => tabHistory.select(index, args, options),
-    [tabHistory],
-  );
+  const _onDestinationSelected = useCallback((index: number, args?: Record<string, unknown>, options?: TabSwitchOptions) => tabHistory.select(index, args, options), [tabHistory]);
 
   useEffect(() => {
     controller.registerNavigationCallback(_onDestinationSelected);
@@ -59,11 +56,5 @@ export const AdaptiveNavigationScaffold = observer(function AdaptiveNavigationSc
     };
   }, [controller, _navigator]);
 
-  return (
-    <AdaptiveNavigation
-      selectedIndex={controller.currentIndex}
-      onDestinationSelected={_onDestinationSelected}
-      navigator={codeReady ? <NavigatorView navigator={_navigator} /> : null}
-    />
-  );
+  return <AdaptiveNavigation selectedIndex={controller.currentIndex} onDestinationSelected={_onDestinationSelected} navigator={codeReady ? <NavigatorView navigator={_navigator} /> : null} />;
 });

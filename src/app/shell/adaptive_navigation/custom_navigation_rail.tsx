@@ -24,13 +24,7 @@ export interface CustomNavigationRailProps {
 }
 
 /** The main tabs inside the side navigation, top-aligned, in table order. */
-export function CustomNavigationRail({
-  extended,
-  selectedIndex,
-  onDestinationSelected,
-  destinations,
-  animation,
-}: CustomNavigationRailProps) {
+export function CustomNavigationRail({ extended, selectedIndex, onDestinationSelected, destinations, animation }: CustomNavigationRailProps) {
   const { tabListProps, tabProps } = useRovingTabs(destinations.length, selectedIndex, 'vertical');
   const classes = [styles.rail, extended ? styles.extended : styles.collapsed];
   if (!animation.animate) classes.push(styles.instant);
@@ -49,11 +43,7 @@ export function CustomNavigationRail({
             className={styles.item}
             onClick={() => onDestinationSelected(index)}
           >
-            <AssetIcon
-              asset={selected ? destination.selectedIcon : destination.icon}
-              size={24}
-              className={styles.icon}
-            />
+            <AssetIcon asset={selected ? destination.selectedIcon : destination.icon} size={24} className={styles.icon} />
             <span className={styles.label}>{destination.label}</span>
           </button>
         );

@@ -8,9 +8,7 @@ import { tabRouteAt } from './main_tabs';
 /** Asks a flash-news list that is still registered to reload; not awaited. */
 export function refreshFlashNewsIfActive(): void {
   // The controller keeps its own failures; this only keeps a stray rejection quiet.
-  FlashNewsReload.active
-    ?.reload()
-    .catch((e: unknown) => logW('快讯刷新失败', e));
+  FlashNewsReload.active?.reload().catch((e: unknown) => logW('快讯刷新失败', e));
 }
 
 /**
@@ -18,12 +16,7 @@ export function refreshFlashNewsIfActive(): void {
  * is selected already; any other repeated tap does nothing. A switch replaces
  * the nested stack, so the tab's page is built afresh and its binding runs again.
  */
-export function selectMainTab(
-  index: number,
-  controller: AppController,
-  navigator: Navigator | null,
-  args?: Record<string, unknown>,
-): void {
+export function selectMainTab(index: number, controller: AppController, navigator: Navigator | null, args?: Record<string, unknown>): void {
   const route = tabRouteAt(index);
   if (route === AppRoutes.flashNews) refreshFlashNewsIfActive();
   if (index === controller.currentIndex && !args) return;

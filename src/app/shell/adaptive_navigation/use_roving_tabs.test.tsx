@@ -30,22 +30,14 @@ const bars = [
     'the bottom bar',
     'horizontal',
     { next: 'ArrowRight', previous: 'ArrowLeft' },
-    (selectedIndex: number, onSelect: (i: number) => void) => (
-      <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onSelect} />
-    ),
+    (selectedIndex: number, onSelect: (i: number) => void) => <BottomNavigation selectedIndex={selectedIndex} onDestinationSelected={onSelect} />,
   ],
   [
     'the rail',
     'vertical',
     { next: 'ArrowDown', previous: 'ArrowUp' },
     (selectedIndex: number, onSelect: (i: number) => void) => (
-      <CustomNavigationRail
-        extended={false}
-        selectedIndex={selectedIndex}
-        onDestinationSelected={onSelect}
-        destinations={MainTabs}
-        animation={{ animate: false }}
-      />
+      <CustomNavigationRail extended={false} selectedIndex={selectedIndex} onDestinationSelected={onSelect} destinations={MainTabs} animation={{ animate: false }} />
     ),
   ],
 ] as const;

@@ -38,11 +38,7 @@ export interface RovingTabListProps {
  * selects it (the tabs are buttons), so a page is built only for the tab the
  * reader picks.
  */
-export function useRovingTabs(
-  count: number,
-  selectedIndex: number,
-  orientation: TabsOrientation,
-): { tabListProps: RovingTabListProps; tabProps: (index: number) => RovingTabProps } {
+export function useRovingTabs(count: number, selectedIndex: number, orientation: TabsOrientation): { tabListProps: RovingTabListProps; tabProps: (index: number) => RovingTabProps } {
   const tabs = useRef<(HTMLElement | null)[]>([]);
   const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   // With nothing selected the first tab is the way in.

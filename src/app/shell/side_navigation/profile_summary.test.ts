@@ -29,46 +29,18 @@ afterEach(() => {
 describe('the privilege lines', () => {
   it.each<[string, UserPrivilegesFields, PrivilegeTag[]]>([
     ['no roles', {}, [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '未订阅', false, true)]],
-    [
-      'an institution member: one line, no AI line',
-      { memberRole: role('institution_member', future), aiRole: role('ai_pro', future) },
-      [tag('机构会员', '2026-03-07', true, false)],
-    ],
-    [
-      'an institution member without expiry',
-      { memberRole: role('institution_member', null) },
-      [tag('机构会员', null, true, false)],
-    ],
-    [
-      'an expired institution membership counts as none',
-      { memberRole: role('institution_member', past) },
-      [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '未订阅', false, true)],
-    ],
-    [
-      'an expired membership shows the plain name, inactive',
-      { memberRole: role('meta_member', past) },
-      [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '未订阅', false, true)],
-    ],
-    [
-      'a membership without expiry is valid',
-      { memberRole: role('meta_member', null) },
-      [tag('岚枢会员', '有效', true, false), tag('岚枢AI', '未订阅', false, true)],
-    ],
+    ['an institution member: one line, no AI line', { memberRole: role('institution_member', future), aiRole: role('ai_pro', future) }, [tag('机构会员', '2026-03-07', true, false)]],
+    ['an institution member without expiry', { memberRole: role('institution_member', null) }, [tag('机构会员', null, true, false)]],
+    ['an expired institution membership counts as none', { memberRole: role('institution_member', past) }, [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '未订阅', false, true)]],
+    ['an expired membership shows the plain name, inactive', { memberRole: role('meta_member', past) }, [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '未订阅', false, true)]],
+    ['a membership without expiry is valid', { memberRole: role('meta_member', null) }, [tag('岚枢会员', '有效', true, false), tag('岚枢AI', '未订阅', false, true)]],
     [
       'a team membership and an AI role with expiry',
       { memberRole: role('derived_meta_member', future), aiRole: role('ai_pro', future) },
       [tag('岚枢会员（团队）', '2026-03-07', true, false), tag('岚枢AI', '2026-03-07', true, true)],
     ],
-    [
-      'an AI role without expiry',
-      { aiRole: role('ai_pro', null) },
-      [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '有效', true, true)],
-    ],
-    [
-      'an expired AI role',
-      { memberRole: role('meta_member', future), aiRole: role('ai_pro', past) },
-      [tag('岚枢会员', '2026-03-07', true, false), tag('岚枢AI', '未订阅', false, true)],
-    ],
+    ['an AI role without expiry', { aiRole: role('ai_pro', null) }, [tag('岚枢会员', '未订阅', false, false), tag('岚枢AI', '有效', true, true)]],
+    ['an expired AI role', { memberRole: role('meta_member', future), aiRole: role('ai_pro', past) }, [tag('岚枢会员', '2026-03-07', true, false), tag('岚枢AI', '未订阅', false, true)]],
   ])('%s', (_name, fields, expected) => {
     expect(buildPrivilegeTags(privileges(fields))).toEqual(expected);
   });

@@ -43,11 +43,7 @@ export function buildPrivilegeTags(privileges: UserPrivileges): PrivilegeTag[] {
 }
 
 /** Missing user data falls back, so the item always has a name. */
-export function buildProfileSummary(
-  signedIn: boolean,
-  user: UserFields | null,
-  privileges: UserPrivileges,
-): ProfileSummary {
+export function buildProfileSummary(signedIn: boolean, user: UserFields | null, privileges: UserPrivileges): ProfileSummary {
   return {
     name: signedIn ? (firstText(privileges.nickname, user?.nickname, user?.username) ?? '用户') : '未登录',
     avatarUrl: firstText(privileges.avatar, user?.avatar),

@@ -7,7 +7,14 @@ import { SearchDialog } from './search_dialog';
 let root: Navigator;
 
 beforeEach(() => {
-  root = new Navigator({ id: 'root', routes: [{ name: '/main', page: () => null }, { name: '/search', page: () => null }], animate: false });
+  root = new Navigator({
+    id: 'root',
+    routes: [
+      { name: '/main', page: () => null },
+      { name: '/search', page: () => null },
+    ],
+    animate: false,
+  });
   void root.toNamed('/main');
   Navigation.setRoot(root);
 });

@@ -41,16 +41,7 @@ export function SearchDialog({ close }: SearchDialogProps) {
     <form className={styles.dialog} role="search" onSubmit={onSubmit}>
       <label className={styles.field} data-focus-box>
         <SearchIcon size={20} className={styles.fieldIcon} />
-        <input
-          ref={inputRef}
-          className={styles.input}
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder="请输入搜索内容"
-          aria-label="请输入搜索内容"
-        />
+        <input ref={inputRef} className={styles.input} type="text" inputMode="search" enterKeyHint="search" autoComplete="off" placeholder="请输入搜索内容" aria-label="请输入搜索内容" />
       </label>
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => close()}>

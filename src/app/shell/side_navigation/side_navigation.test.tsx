@@ -38,12 +38,17 @@ function renderSideNav(props: Partial<SideNavigationProps> = {}) {
       <NavigatorView navigator={fixture.root} />
     </>,
   );
-  return { ...view, props: all, rerenderWith: (next: Partial<SideNavigationProps>) => view.rerender(
-    <>
-      <SideNavigation {...all} {...next} />
-      <NavigatorView navigator={fixture.root} />
-    </>,
-  ) };
+  return {
+    ...view,
+    props: all,
+    rerenderWith: (next: Partial<SideNavigationProps>) =>
+      view.rerender(
+        <>
+          <SideNavigation {...all} {...next} />
+          <NavigatorView navigator={fixture.root} />
+        </>,
+      ),
+  };
 }
 
 const profile = () => screen.getByTestId('side-nav-profile');
@@ -93,12 +98,7 @@ describe('the side navigation signed in', () => {
   it.each([
     ['the item', () => within(profile()).getByRole('button', { name: '张三' }), '/profile', undefined],
     ['the settings icon', () => within(profile()).getByRole('button', { name: '设置' }), '/settings', undefined],
-    [
-      'the privilege card',
-      () => screen.getByTestId('privilege-card'),
-      '/webview',
-      { url: `${AppEnvironment.webHomepageUrl}/pricing` },
-    ],
+    ['the privilege card', () => screen.getByTestId('privilege-card'), '/webview', { url: `${AppEnvironment.webHomepageUrl}/pricing` }],
   ])('tapping %s opens its page only', (_name, target, route, args) => {
     signIn({}, member);
     renderSideNav({ isExpanded: true });

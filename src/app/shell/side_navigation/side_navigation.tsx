@@ -34,8 +34,7 @@ function useExpandAnimation(isExpanded: boolean): ExpandAnimation {
 
 /** The left column of the wide layout: an 80-wide strip or a 200-wide menu. */
 export const SideNavigation = observer(function SideNavigation(props: SideNavigationProps) {
-  const { selectedIndex, onDestinationSelected, isExpanded, onExpandedChanged, onToggleSessionPanel, isSessionPanelOpen } =
-    props;
+  const { selectedIndex, onDestinationSelected, isExpanded, onExpandedChanged, onToggleSessionPanel, isSessionPanelOpen } = props;
   const [authService] = useState(() => AuthService.to);
   const animation = useExpandAnimation(isExpanded);
   const [isSearchDialogOpen, setSearchDialogOpen] = useState(false);
@@ -60,24 +59,12 @@ export const SideNavigation = observer(function SideNavigation(props: SideNaviga
             <div className={styles.themeSwitcher}>
               <LottieThemeSwitcher />
             </div>
-            <button
-              type="button"
-              className={`${styles.iconButton} ${styles.collapseButton}`}
-              aria-label="收起菜单"
-              title="收起菜单"
-              onClick={() => onExpandedChanged(false)}
-            >
+            <button type="button" className={`${styles.iconButton} ${styles.collapseButton}`} aria-label="收起菜单" title="收起菜单" onClick={() => onExpandedChanged(false)}>
               <MenuOpenIcon size={24} />
             </button>
           </>
         ) : (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="展开菜单"
-            title="展开菜单"
-            onClick={() => onExpandedChanged(true)}
-          >
+          <button type="button" className={styles.iconButton} aria-label="展开菜单" title="展开菜单" onClick={() => onExpandedChanged(true)}>
             <MenuIcon size={24} />
           </button>
         )}
@@ -85,22 +72,11 @@ export const SideNavigation = observer(function SideNavigation(props: SideNaviga
 
       <div className={styles.middle}>
         <SearchItem expanded={isExpanded} highlighted={isSearchDialogOpen} onTap={() => void showSearchDialog()} />
-        <CustomNavigationRail
-          extended={isExpanded}
-          selectedIndex={selectedIndex}
-          onDestinationSelected={onDestinationSelected}
-          destinations={MainTabs}
-          animation={animation}
-        />
+        <CustomNavigationRail extended={isExpanded} selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} destinations={MainTabs} animation={animation} />
       </div>
 
       <div className={styles.bottom}>
-        <BottomItem
-          label="岚枢商城"
-          svgIcon="assets/icons/shop.svg"
-          expanded={isExpanded}
-          onTap={() => void Navigation.toNamed(AppRoutes.shop)}
-        />
+        <BottomItem label="岚枢商城" svgIcon="assets/icons/shop.svg" expanded={isExpanded} onTap={() => void Navigation.toNamed(AppRoutes.shop)} />
         <BottomItem
           label="我的收藏"
           svgIcon="assets/icons/collection.svg"
@@ -110,14 +86,7 @@ export const SideNavigation = observer(function SideNavigation(props: SideNaviga
             if (authService.checkLoginStatus()) void Navigation.toNamed(AppRoutes.favorites);
           }}
         />
-        <BottomItem
-          label="历史会话"
-          icon={<ChatBubbleOutlineIcon size={22} />}
-          expanded={isExpanded}
-          highlighted={isSessionPanelOpen}
-          controlsPanel
-          onTap={onToggleSessionPanel}
-        />
+        <BottomItem label="历史会话" icon={<ChatBubbleOutlineIcon size={22} />} expanded={isExpanded} highlighted={isSessionPanelOpen} controlsPanel onTap={onToggleSessionPanel} />
         <ProfileItem expanded={isExpanded} />
       </div>
     </nav>
@@ -136,13 +105,7 @@ function SearchItem({ expanded, highlighted, onTap }: { expanded: boolean; highl
     );
   }
   return (
-    <button
-      type="button"
-      className={styles.searchCollapsed}
-      aria-label="搜索"
-      data-highlighted={highlighted}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.searchCollapsed} aria-label="搜索" data-highlighted={highlighted} onClick={onTap}>
       <SearchIcon size={24} />
     </button>
   );
@@ -162,14 +125,7 @@ interface BottomItemProps {
 
 function BottomItem({ label, expanded, onTap, highlighted = false, controlsPanel = false, svgIcon, icon }: BottomItemProps) {
   return (
-    <button
-      type="button"
-      className={styles.bottomItem}
-      aria-label={label}
-      aria-expanded={controlsPanel ? highlighted : undefined}
-      data-highlighted={highlighted}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.bottomItem} aria-label={label} aria-expanded={controlsPanel ? highlighted : undefined} data-highlighted={highlighted} onClick={onTap}>
       <span className={styles.bottomIcon}>{svgIcon ? <AssetIcon asset={svgIcon} size={22} /> : icon}</span>
       {expanded ? <span className={styles.bottomLabel}>{label}</span> : null}
     </button>

@@ -25,9 +25,7 @@ const Answer = observer(function Answer({ message, onReferenceTap }: { message: 
       {message.toolCalls
         .filter((c) => c.category !== ToolCategory.answer && c.category !== ToolCategory.fail)
         .map((c) => (c.category === ToolCategory.todos ? <TodosCard key={c.id} toolCall={c} message={message} /> : <ToolCallCard key={c.id} toolCall={c} />))}
-      {message.content !== '' || (streaming && message.isFinalAnswer) ? (
-        <StreamingText text={readContent} showCursor={streaming && message.isFinalAnswer} onReferenceTap={onReferenceTap} />
-      ) : null}
+      {message.content !== '' || (streaming && message.isFinalAnswer) ? <StreamingText text={readContent} showCursor={streaming && message.isFinalAnswer} onReferenceTap={onReferenceTap} /> : null}
     </div>
   );
 });

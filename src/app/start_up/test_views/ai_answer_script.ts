@@ -20,8 +20,7 @@ const ANSWER = [
   `以上判断基于所引研报[${MARKER}]。`,
 ];
 
-const call = (id: string, name: string, args: Record<string, unknown>) =>
-  new ToolCallInfo({ id, name, displayName: ToolCallInfo.getDisplayName(name), args, status: ToolCallStatus.pending });
+const call = (id: string, name: string, args: Record<string, unknown>) => new ToolCallInfo({ id, name, displayName: ToolCallInfo.getDisplayName(name), args, status: ToolCallStatus.pending });
 
 function addCall(m: ChatMessage, c: ToolCallInfo): void {
   m.toolCalls = [...m.toolCalls, c];

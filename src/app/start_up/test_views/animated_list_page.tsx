@@ -41,12 +41,7 @@ export const AnimatedListPage = observer(function AnimatedListPage() {
         <span className={styles.taps} data-testid="tap-count">
           {taps}
         </span>
-        <ExpandableSearchButton
-          onSubmitted={(keyword) => list.setKeyword(keyword)}
-          hintText="搜索热点"
-          currentQuery={() => list.keyword}
-          showDot={list.keyword !== ''}
-        />
+        <ExpandableSearchButton onSubmitted={(keyword) => list.setKeyword(keyword)} hintText="搜索热点" currentQuery={() => list.keyword} showDot={list.keyword !== ''} />
       </div>
       {list.keyword !== '' && <ActiveSearchChip keyword={list.keyword} onClear={() => list.setKeyword('')} />}
       <div className={styles.list}>
@@ -59,11 +54,7 @@ export const AnimatedListPage = observer(function AnimatedListPage() {
           onRefresh={() => list.refresh()}
           itemKey={(item) => `item_${item.id ?? ''}`}
           itemBuilder={(item) => (
-            <div
-              className={`${styles.card} ${grouped ? styles.groupedCard : ''}`}
-              data-testid="feed-item"
-              onClick={() => setTaps((n) => n + 1)}
-            >
+            <div className={`${styles.card} ${grouped ? styles.groupedCard : ''}`} data-testid="feed-item" onClick={() => setTaps((n) => n + 1)}>
               <div className={styles.cardTitle}>{item.title}</div>
               <div className={styles.cardTime}>{timeText(item)}</div>
             </div>

@@ -90,9 +90,7 @@ export function ArticleHarnessPage() {
 
   return (
     <div data-testid="test-view-article_harness" style={{ height: '100%', display: 'flex' }}>
-      {html !== null ? (
-        <iframe ref={frame} title="article" sandbox="allow-scripts" srcDoc={html} data-testid="article-frame" style={{ border: 0, flex: 1, width: '100%', height: '100%' }} />
-      ) : null}
+      {html !== null ? <iframe ref={frame} title="article" sandbox="allow-scripts" srcDoc={html} data-testid="article-frame" style={{ border: 0, flex: 1, width: '100%', height: '100%' }} /> : null}
     </div>
   );
 }

@@ -33,7 +33,7 @@ declare global {
 async function loadAll(total: number, onPage: (items: Content[]) => void): Promise<void> {
   const service = Get.find(ContentService);
   let end: DateTime | null = null;
-  for (let loaded = 0; loaded < total; ) {
+  for (let loaded = 0; loaded < total;) {
     const result = await service.getContents({ kinds: [27], first: PAGE, endTime: end, includeDescription: true, showError: false });
     const items = GetContentsExtension.toContentList(result);
     if (items.length === 0) return;

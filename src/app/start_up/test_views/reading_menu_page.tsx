@@ -53,13 +53,7 @@ export const ReadingMenuPage = observer(function ReadingMenuPage() {
       <p data-testid="last-action">{lastAction}</p>
       <p data-testid="settled-tab">{tab}</p>
       <div style={{ position: 'fixed', right: 16, bottom: 24 }}>
-        <ContentDetailFab
-          onShare={() => setLastAction('分享')}
-          onToc={openToc}
-          onAiChat={() => setLastAction('AI 对话')}
-          isFavorited={favorited}
-          onFavoriteToggle={() => setFavorited((f) => !f)}
-        />
+        <ContentDetailFab onShare={() => setLastAction('分享')} onToc={openToc} onAiChat={() => setLastAction('AI 对话')} isFavorited={favorited} onFavoriteToggle={() => setFavorited((f) => !f)} />
       </div>
     </div>
   );

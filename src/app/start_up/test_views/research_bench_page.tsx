@@ -121,16 +121,7 @@ export function ResearchBenchPage() {
       {args.floor ? (
         <BenchFloorList items={items} rowKey={floorKey} renderRow={floorRow} padding={PADDING} />
       ) : (
-        <AnimatedResearchList
-          contents={items}
-          isLoading={items.length === 0}
-          hasMore={false}
-          onLoadMore={nothing}
-          onItemTap={nothing}
-          onRefresh={async () => {}}
-          selectedId={null}
-          hasError={false}
-        />
+        <AnimatedResearchList contents={items} isLoading={items.length === 0} hasMore={false} onLoadMore={nothing} onItemTap={nothing} onRefresh={async () => {}} selectedId={null} hasError={false} />
       )}
     </div>
   );

@@ -9,16 +9,7 @@ import {
   UtilityExtension$Query$articleDetail$content$detail,
 } from './generated/article_detail';
 import { Query$videoDetail$content } from './generated/video_detail';
-import {
-  answer,
-  classOf,
-  copyJson,
-  detailContentJson,
-  expectComparedFields,
-  tagJson,
-  typenameOnly,
-  written,
-} from './content_detail_fixture';
+import { answer, classOf, copyJson, detailContentJson, expectComparedFields, tagJson, typenameOnly, written } from './content_detail_fixture';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
 const attachment = (extension: string): JsonMap => ({
@@ -50,8 +41,7 @@ const brixJson = (overrides: JsonMap = {}): JsonMap => ({
 });
 
 const readDetail = (json: JsonMap) => Query$articleDetail$content$detail.fromJson(json);
-const readContent = (detail: JsonMap | null, overrides: JsonMap = {}) =>
-  Query$articleDetail$content.fromJson(detailContentJson(detail, overrides));
+const readContent = (detail: JsonMap | null, overrides: JsonMap = {}) => Query$articleDetail$content.fromJson(detailContentJson(detail, overrides));
 
 /** Which handler maybeWhen picks, when the caller passes only `handler`. */
 function picked(detail: Query$articleDetail$content$detail, handler: 'article' | 'brixLive'): string {
@@ -66,9 +56,7 @@ describe('articleDetail', () => {
   it('reads the Article member, attachments as records and a null one in place', () => {
     const article = readDetail(articleJson()) as Query$articleDetail$content$detail$$Article;
     expect(classOf(article)).toBe(Query$articleDetail$content$detail$$Article.prototype);
-    expect([article.id, article.preview, article.source_url, article.body_audio_url]).toEqual([
-      1001, '消费修复仍在延续。', 'https://example.com/articles/1001', 'https://media.example/article.mp3',
-    ]);
+    expect([article.id, article.preview, article.source_url, article.body_audio_url]).toEqual([1001, '消费修复仍在延续。', 'https://example.com/articles/1001', 'https://media.example/article.mp3']);
     expect(classOf(article.attachments?.[0])).toBe(Query$articleDetail$content$detail$$Article$attachments.prototype);
     expect(article.attachments?.map((a) => a?.file_extension ?? null)).toEqual(['png', null, 'pdf']);
   });
@@ -76,9 +64,7 @@ describe('articleDetail', () => {
   it('reads the BrixLive member, its images a plain list of texts with nulls kept', () => {
     const flash = readDetail(brixJson({ is_deleted: true })) as Query$articleDetail$content$detail$$BrixLive;
     expect(classOf(flash)).toBe(Query$articleDetail$content$detail$$BrixLive.prototype);
-    expect([flash.content, flash.content_more, flash.images, flash.is_deleted]).toEqual([
-      '央行开展逆回购操作。', null, ['https://media.example/1.png', null, ''], true,
-    ]);
+    expect([flash.content, flash.content_more, flash.images, flash.is_deleted]).toEqual(['央行开展逆回购操作。', null, ['https://media.example/1.png', null, ''], true]);
   });
 
   it.each([

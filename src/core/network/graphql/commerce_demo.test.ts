@@ -80,19 +80,32 @@ const consignees = async (userId: number) =>
   (await client.query(documentNodeQuerygetUserConsignees, Query$getUserConsignees.fromJson, new Variables$Query$getUserConsignees({ userId }))).userConsignees?.nodes ?? [];
 const defaultAddressId = async (userId: number) => (await consignees(userId)).find((c) => c?.is_default)!.id!;
 const stockOf = async (skuId: number) => {
-  const commodity = await client.query(documentNodeQueryCommodity, Query$Commodity.fromJson, new Variables$Query$Commodity({ commodityId: 2, platform: Enum$Platform.ANDROID, project: Enum$Project.ORIGIN }));
+  const commodity = await client.query(
+    documentNodeQueryCommodity,
+    Query$Commodity.fromJson,
+    new Variables$Query$Commodity({ commodityId: 2, platform: Enum$Platform.ANDROID, project: Enum$Project.ORIGIN }),
+  );
   return commodity.commodity.skus?.find((s) => s?.id === skuId)?.in_stock;
 };
 const couponNames = async (status: Enum$UserCouponStatus) =>
   (await client.query(documentNodeQueryUserCoupons, Query$UserCoupons.fromJson, new Variables$Query$UserCoupons({ status }))).userCoupons.nodes?.map((c) => c?.name);
 const order = async (orderNo: string) => (await client.query(documentNodeQueryGetOrder, Query$GetOrder.fromJson, new Variables$Query$GetOrder({ orderNo }))).order;
 const orderNumbers = async (userId: number, offset: number, first = 20) =>
-  (await client.query(documentNodeQueryGetOrders, Query$GetOrders.fromJson, new Variables$Query$GetOrders({ pagination: new Input$PaginationInput({ first, offset }), userId }))).orders?.nodes?.map((o) => [o?.order_status, o?.order_no]) ?? [];
+  (await client.query(documentNodeQueryGetOrders, Query$GetOrders.fromJson, new Variables$Query$GetOrders({ pagination: new Input$PaginationInput({ first, offset }), userId }))).orders?.nodes?.map(
+    (o) => [o?.order_status, o?.order_no],
+  ) ?? [];
 
 describe('an order', () => {
   it('is priced by the check: promotions, the best coupon, a freebie, shipping, and the line out of stock as invalid', async () => {
     const userId = await client.signIn('demo-shop-reader-check');
-    const input = orderInput(await defaultAddressId(userId), [[HARDCOVER, 1], [PAPERBACK_OUT_OF_STOCK, 1]], { show_gainable_coupons: true, auto_gain_coupons: false, default_use_coupon: true });
+    const input = orderInput(
+      await defaultAddressId(userId),
+      [
+        [HARDCOVER, 1],
+        [PAPERBACK_OUT_OF_STOCK, 1],
+      ],
+      { show_gainable_coupons: true, auto_gain_coupons: false, default_use_coupon: true },
+    );
     const check = ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input }), Mutation$OrderCheck.fromJson)).orderCheck;
     expect([check.total_amount, check.logistics_fee, check.discount?.coupon_discount, check.real_pay_amount]).toEqual([16800, 1000, 2000, 15800]);
     expect(check.consignee_required).toBe(true);
@@ -122,8 +135,14 @@ describe('an order', () => {
     const placed = (await order(created.order_no!))!;
     expect(created.pay_timeout_at!.millisecondsSinceEpoch - placed.created_at!.millisecondsSinceEpoch).toBe(30 * 60 * 1000);
     // 2 × 168 reach 满 200 减 30; the nine-tenths coupon then beats 20 off; from 200 it ships free.
-    expect([placed.order_status, placed.total_amount, placed.discount?.amount_discount, placed.discount?.coupon_discount, placed.logistics_fee, placed.real_pay_amount])
-      .toEqual([Enum$OrderStatus.UNPAID, 33600, 3000, 3060, 0, 27540]);
+    expect([placed.order_status, placed.total_amount, placed.discount?.amount_discount, placed.discount?.coupon_discount, placed.logistics_fee, placed.real_pay_amount]).toEqual([
+      Enum$OrderStatus.UNPAID,
+      33600,
+      3000,
+      3060,
+      0,
+      27540,
+    ]);
     expect([placed.remark, placed.logistics?.consignee_address]).toEqual(['周末送达', '北京市市辖区东城区东四十条 88 号 3 单元 501']);
     expect(placed.order_items?.map((i) => [i?.type, i?.sku_id, i?.quantity, i?.sku_detail?.commodity_id])).toEqual([
       [Enum$OrderItemType.SKU, HARDCOVER, 2, 2],
@@ -165,7 +184,9 @@ describe('an order', () => {
   ])('is charged through %s', async (payChannel, payCurrency, expectBody) => {
     const userId = await client.signIn('demo-shop-reader-charge');
     const [[, orderNo]] = (await orderNumbers(userId, 0)).filter(([status]) => status === Enum$OrderStatus.UNPAID);
-    const charge = ok(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: orderNo!, payChannel, payCurrency, userId }), Mutation$OrderCharge.fromJson)).orderCharge!;
+    const charge = ok(
+      await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: orderNo!, payChannel, payCurrency, userId }), Mutation$OrderCharge.fromJson),
+    ).orderCharge!;
     expect(charge.id).toMatch(/^ch_[0-9a-f]{24}$/);
     expect(charge.credential).not.toBe('');
     expectBody(charge.charge_body);
@@ -220,15 +241,38 @@ describe('an address', () => {
 
   it('is added, edited and deleted, coming back each time as sent', async () => {
     const userId = await client.signIn('demo-shop-reader-consignee');
-    const made = ok(await client.mutate(documentNodeMutationConsigneeCreate, new Variables$Mutation$ConsigneeCreate({ receiver: receiver({ alias: '朋友家', is_default: true }), userId }), Mutation$ConsigneeCreate.fromJson)).consigneeCreate;
-    expect([made.name, made.phone_number, made.country_code, made.address, made.alias, made.is_default, made.version, made.user_id]).toEqual(['周航', '13712345678', '+86', '建国路 1 号', '朋友家', true, 1, userId]);
-    expect(made.area?.map((a) => [a?.id, a?.name])).toEqual([[110000, '北京市'], [110100, '市辖区'], [110105, '朝阳区']]);
+    const made = ok(
+      await client.mutate(
+        documentNodeMutationConsigneeCreate,
+        new Variables$Mutation$ConsigneeCreate({ receiver: receiver({ alias: '朋友家', is_default: true }), userId }),
+        Mutation$ConsigneeCreate.fromJson,
+      ),
+    ).consigneeCreate;
+    expect([made.name, made.phone_number, made.country_code, made.address, made.alias, made.is_default, made.version, made.user_id]).toEqual([
+      '周航',
+      '13712345678',
+      '+86',
+      '建国路 1 号',
+      '朋友家',
+      true,
+      1,
+      userId,
+    ]);
+    expect(made.area?.map((a) => [a?.id, a?.name])).toEqual([
+      [110000, '北京市'],
+      [110100, '市辖区'],
+      [110105, '朝阳区'],
+    ]);
     // The new default is the only one, and comes first.
     const listed = await consignees(userId);
     expect([listed[0]?.id, listed.filter((c) => c?.is_default).length]).toEqual([made.id, 1]);
 
     const edit = (version: number | null) =>
-      client.mutate(documentNodeMutationConsigneeUpdate, new Variables$Mutation$ConsigneeUpdate({ receiver: receiver({ id: made.id, version, address: '建国路 2 号', is_default: true }), userId }), Mutation$ConsigneeUpdate.fromJson);
+      client.mutate(
+        documentNodeMutationConsigneeUpdate,
+        new Variables$Mutation$ConsigneeUpdate({ receiver: receiver({ id: made.id, version, address: '建国路 2 号', is_default: true }), userId }),
+        Mutation$ConsigneeUpdate.fromJson,
+      );
     expect(ok(await edit(1)).consigneeUpdate.address).toBe('建国路 2 号');
     expect((await consignees(userId)).find((c) => c?.id === made.id)?.version).toBe(2);
     expect(failure(await edit(1))).toBe('地址已在别处修改，请刷新后重试');
@@ -272,11 +316,23 @@ describe('another user’s data', () => {
     ['addresses by their user id', () => client.queryError(documentNodeQuerygetUserConsignees, new Variables$Query$getUserConsignees({ userId: MEMBER }))],
     ['orders by their user id', () => client.queryError(documentNodeQueryGetOrders, new Variables$Query$GetOrders({ userId: MEMBER }))],
     ['an order by its number', (_own, theirs) => client.queryError(documentNodeQueryGetOrder, new Variables$Query$GetOrder({ orderNo: theirs.orderNo }))],
-    ['an order created for them', async ({ addressId }) => failure(await client.mutate(documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input: orderInput(addressId, [[101, 1]]), userId: MEMBER })))],
-    ['a check shipping to their address', async (_own, theirs) => failure(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input: orderInput(theirs.addressId, [[HARDCOVER, 1]]) })))],
+    [
+      'an order created for them',
+      async ({ addressId }) => failure(await client.mutate(documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input: orderInput(addressId, [[101, 1]]), userId: MEMBER }))),
+    ],
+    [
+      'a check shipping to their address',
+      async (_own, theirs) => failure(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input: orderInput(theirs.addressId, [[HARDCOVER, 1]]) }))),
+    ],
     ['cancelling their order', async ({ userId }, theirs) => failure(await client.mutate(documentNodeMutationOrderCancel, new Variables$Mutation$OrderCancel({ orderNo: theirs.orderNo, userId })))],
-    ['charging their order', async ({ userId }, theirs) => failure(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: theirs.orderNo, payChannel: 'alipay', userId })))],
-    ['deleting their address', async ({ userId }, theirs) => failure(await client.mutate(documentNodeMutationConsigneeDelete, new Variables$Mutation$ConsigneeDelete({ consigneeDeleteId: theirs.addressId, userId })))],
+    [
+      'charging their order',
+      async ({ userId }, theirs) => failure(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo: theirs.orderNo, payChannel: 'alipay', userId }))),
+    ],
+    [
+      'deleting their address',
+      async ({ userId }, theirs) => failure(await client.mutate(documentNodeMutationConsigneeDelete, new Variables$Mutation$ConsigneeDelete({ consigneeDeleteId: theirs.addressId, userId }))),
+    ],
   ])('is refused: %s', async (_case, attempt) => {
     const memberId = await client.signIn('demo-member-token');
     const [[, theirOrder]] = (await orderNumbers(memberId, 0)).filter(([status]) => status === Enum$OrderStatus.UNPAID);

@@ -25,14 +25,10 @@ export interface CommerceDemoClient {
 
 export function commerceDemoClient(fixture: GraphQLFixture): CommerceDemoClient {
   const client: CommerceDemoClient = {
-    query: (document, parse, variables) =>
-      fixture.service.query({ document, variables: variables?.toJson(), fetchPolicy: 'network-only' }, { parser: parse, showError: false }),
+    query: (document, parse, variables) => fixture.service.query({ document, variables: variables?.toJson(), fetchPolicy: 'network-only' }, { parser: parse, showError: false }),
     async queryError(document, variables) {
       try {
-        await fixture.service.query(
-          { document, variables: variables?.toJson(), fetchPolicy: 'network-only' },
-          { showError: false, ignoreGraphQLErrors: false },
-        );
+        await fixture.service.query({ document, variables: variables?.toJson(), fetchPolicy: 'network-only' }, { showError: false, ignoreGraphQLErrors: false });
       } catch (error) {
         return (error as Error).message;
       }

@@ -1,7 +1,17 @@
 // @vitest-environment node
 // Every commerce and team document goes to the demo service once, as its caller
 // sends it, and its answer decodes: the documents are the ones the service takes.
-import { Query$Commodities, Query$Commodity, Query$GetSkus, Variables$Query$Commodities, Variables$Query$Commodity, Variables$Query$GetSkus, documentNodeQueryCommodities, documentNodeQueryCommodity, documentNodeQueryGetSkus } from './generated/eshop_queries';
+import {
+  Query$Commodities,
+  Query$Commodity,
+  Query$GetSkus,
+  Variables$Query$Commodities,
+  Variables$Query$Commodity,
+  Variables$Query$GetSkus,
+  documentNodeQueryCommodities,
+  documentNodeQueryCommodity,
+  documentNodeQueryGetSkus,
+} from './generated/eshop_queries';
 import { Query$UserCoupons, Variables$Query$UserCoupons, documentNodeQueryUserCoupons } from './generated/coupon_queries';
 import {
   Mutation$FamilyGroupInvitationSend,
@@ -60,7 +70,18 @@ import {
   documentNodeQuerygetUserConsignees,
 } from './generated/order_queries';
 import { Mutation$OrderCharge, Variables$Mutation$OrderCharge, documentNodeMutationOrderCharge } from './generated/pay_mutations';
-import { Enum$Currency, Enum$OrderStatus, Enum$Platform, Enum$Project, Enum$UserCouponStatus, Input$AddressAreaInput, Input$ConsigneeInput, Input$CreateOrderInput, Input$PaginationInput, Input$SkuQuantity } from './generated/schema';
+import {
+  Enum$Currency,
+  Enum$OrderStatus,
+  Enum$Platform,
+  Enum$Project,
+  Enum$UserCouponStatus,
+  Input$AddressAreaInput,
+  Input$ConsigneeInput,
+  Input$CreateOrderInput,
+  Input$PaginationInput,
+  Input$SkuQuantity,
+} from './generated/schema';
 import { commerceDemoClient } from './commerce_demo_fixture';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
 
@@ -79,7 +100,11 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   const platform = Enum$Platform.ANDROID;
   const project = Enum$Project.ORIGIN;
 
-  const commodities = await client.query(documentNodeQueryCommodities, Query$Commodities.fromJson, new Variables$Query$Commodities({ platform, pagination: new Input$PaginationInput({ first: 20 }), project }));
+  const commodities = await client.query(
+    documentNodeQueryCommodities,
+    Query$Commodities.fromJson,
+    new Variables$Query$Commodities({ platform, pagination: new Input$PaginationInput({ first: 20 }), project }),
+  );
   const listed = commodities.commodities.nodes?.map((c) => c?.id);
   // A full first page, without the other project's and the off-sale commodity.
   expect([listed?.length, listed?.slice(0, 3), listed?.includes(4), listed?.includes(5)]).toEqual([20, [1, 2, 3], false, false]);
@@ -94,7 +119,15 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   const coupons = await client.query(documentNodeQueryUserCoupons, Query$UserCoupons.fromJson, new Variables$Query$UserCoupons({ status: Enum$UserCouponStatus.UNUSED }));
   expect(coupons.userCoupons.total_count).toBe(2);
 
-  const input = new Input$CreateOrderInput({ consignee_id: address.id!, skus: [new Input$SkuQuantity({ sku_id: 201, quantity: 1 })], platform, project, show_gainable_coupons: true, auto_gain_coupons: false, default_use_coupon: true });
+  const input = new Input$CreateOrderInput({
+    consignee_id: address.id!,
+    skus: [new Input$SkuQuantity({ sku_id: 201, quantity: 1 })],
+    platform,
+    project,
+    show_gainable_coupons: true,
+    auto_gain_coupons: false,
+    default_use_coupon: true,
+  });
   const check = ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input }), Mutation$OrderCheck.fromJson));
   expect(check.orderCheck.consignee_required).toBe(true);
   const created = ok(await client.mutate(documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input, userId }), Mutation$OrderCreate.fromJson));
@@ -108,19 +141,43 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   const detail = await client.query(documentNodeQueryGetOrder, Query$GetOrder.fromJson, new Variables$Query$GetOrder({ orderNo }));
   expect(detail.order?.order_status).toBe(Enum$OrderStatus.UNPAID);
 
-  const charge = ok(await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo, payChannel: 'alipay', payCurrency: Enum$Currency.CNY, userId }), Mutation$OrderCharge.fromJson));
+  const charge = ok(
+    await client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo, payChannel: 'alipay', payCurrency: Enum$Currency.CNY, userId }), Mutation$OrderCharge.fromJson),
+  );
   expect(charge.orderCharge?.id).toMatch(/^ch_/);
-  const moved = ok(await client.mutate(documentNodeMutationOrderAlterAddress, new Variables$Mutation$OrderAlterAddress({ orderNo, consigneeName: '林岚', consigneePhoneNumber: '13700137000', consigneeAddress: '广东省深圳市南山区科技园 1 号', userId }), Mutation$OrderAlterAddress.fromJson));
+  const moved = ok(
+    await client.mutate(
+      documentNodeMutationOrderAlterAddress,
+      new Variables$Mutation$OrderAlterAddress({ orderNo, consigneeName: '林岚', consigneePhoneNumber: '13700137000', consigneeAddress: '广东省深圳市南山区科技园 1 号', userId }),
+      Mutation$OrderAlterAddress.fromJson,
+    ),
+  );
   expect(moved.orderAlterAddress?.consignee_phone_number).toBe('13700137000');
   const cancelled = ok(await client.mutate(documentNodeMutationOrderCancel, new Variables$Mutation$OrderCancel({ orderNo, userId }), Mutation$OrderCancel.fromJson));
   expect(cancelled.orderCancel?.order_status).toBe(Enum$OrderStatus.CANCELED);
-  const invoice = ok(await client.mutate(documentNodeMutationOrderApplyInvoice, new Variables$Mutation$OrderApplyInvoice({ orderNo: orderOf('UNDELIVERY'), title: '个人', taxNo: '91110101MA01ABCD2X', email: 'me@example.com', userId }), Mutation$OrderApplyInvoice.fromJson));
+  const invoice = ok(
+    await client.mutate(
+      documentNodeMutationOrderApplyInvoice,
+      new Variables$Mutation$OrderApplyInvoice({ orderNo: orderOf('UNDELIVERY'), title: '个人', taxNo: '91110101MA01ABCD2X', email: 'me@example.com', userId }),
+      Mutation$OrderApplyInvoice.fromJson,
+    ),
+  );
   expect(invoice.orderApplyInvoice.title).toBe('个人');
   ok(await client.mutate(documentNodeMutationOrderReceive, new Variables$Mutation$OrderReceive({ orderNo: orderOf('UNRECEIVED'), userId })));
 
   const receiver = new Input$ConsigneeInput({ area, address: '科技园 1 号', country_code: '+86', is_default: false, name: '林岚', phone_number: '13700137000' });
   const made = ok(await client.mutate(documentNodeMutationConsigneeCreate, new Variables$Mutation$ConsigneeCreate({ receiver, userId }), Mutation$ConsigneeCreate.fromJson)).consigneeCreate;
-  const edited = new Input$ConsigneeInput({ version: made.version, alias: '公司', area, address: '科技园 2 号', country_code: '+86', is_default: false, id: made.id, name: '林岚', phone_number: '13700137000' });
+  const edited = new Input$ConsigneeInput({
+    version: made.version,
+    alias: '公司',
+    area,
+    address: '科技园 2 号',
+    country_code: '+86',
+    is_default: false,
+    id: made.id,
+    name: '林岚',
+    phone_number: '13700137000',
+  });
   ok(await client.mutate(documentNodeMutationConsigneeUpdate, new Variables$Mutation$ConsigneeUpdate({ receiver: edited, userId }), Mutation$ConsigneeUpdate.fromJson));
   const deleted = ok(await client.mutate(documentNodeMutationConsigneeDelete, new Variables$Mutation$ConsigneeDelete({ consigneeDeleteId: made.id!, userId }), Mutation$ConsigneeDelete.fromJson));
   expect(deleted.consigneeDelete).toBe(true);
@@ -128,7 +185,13 @@ it('the service takes all 25 documents and every answer decodes', async () => {
   // The team: a fresh subscriber (only one founds a group) starts one and invites the demo reader, who joins and leaves.
   await client.signIn('demo-team-reader-member-13712340003');
   ok(await client.mutate(documentNodeMutationFamilyGroupCreate));
-  const sent = ok(await client.mutate(documentNodeMutationFamilyGroupInvitationSend, new Variables$Mutation$FamilyGroupInvitationSend({ phone_code: 86, phone: 13800138000 }), Mutation$FamilyGroupInvitationSend.fromJson));
+  const sent = ok(
+    await client.mutate(
+      documentNodeMutationFamilyGroupInvitationSend,
+      new Variables$Mutation$FamilyGroupInvitationSend({ phone_code: 86, phone: 13800138000 }),
+      Mutation$FamilyGroupInvitationSend.fromJson,
+    ),
+  );
   await client.signIn('demo-token');
   ok(await client.mutate(documentNodeMutationFamilyGroupInvitationAccept, new Variables$Mutation$FamilyGroupInvitationAccept({ invitation_id: sent.familyGroupInvitationSend.invitation_id! })));
   ok(await client.mutate(documentNodeMutationFamilyGroupLeave));

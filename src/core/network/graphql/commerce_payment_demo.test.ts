@@ -2,8 +2,25 @@
 // Paying an order at the demo service: one open charge per channel, the
 // provider's notification that alone makes an order paid, and the order
 // checks of subscription plans and their upgrade.
-import { Mutation$OrderCheck, Mutation$OrderCreate, Mutation$OrderCancel, Variables$Mutation$OrderCancel, Variables$Mutation$OrderCheck, Variables$Mutation$OrderCreate, documentNodeMutationOrderCancel, documentNodeMutationOrderCheck, documentNodeMutationOrderCreate } from './generated/order_mutations';
-import { Query$GetOrder, Query$GetUnpaidOrders, Variables$Query$GetOrder, Variables$Query$GetUnpaidOrders, documentNodeQueryGetOrder, documentNodeQueryGetUnpaidOrders } from './generated/order_queries';
+import {
+  Mutation$OrderCheck,
+  Mutation$OrderCreate,
+  Mutation$OrderCancel,
+  Variables$Mutation$OrderCancel,
+  Variables$Mutation$OrderCheck,
+  Variables$Mutation$OrderCreate,
+  documentNodeMutationOrderCancel,
+  documentNodeMutationOrderCheck,
+  documentNodeMutationOrderCreate,
+} from './generated/order_mutations';
+import {
+  Query$GetOrder,
+  Query$GetUnpaidOrders,
+  Variables$Query$GetOrder,
+  Variables$Query$GetUnpaidOrders,
+  documentNodeQueryGetOrder,
+  documentNodeQueryGetUnpaidOrders,
+} from './generated/order_queries';
 import { Mutation$OrderCharge, Variables$Mutation$OrderCharge, documentNodeMutationOrderCharge } from './generated/pay_mutations';
 import { Enum$Currency, Enum$OrderStatus, Enum$Platform, Enum$Project, Input$CreateOrderInput, Input$SkuQuantity } from './generated/schema';
 import { commerceDemoClient, type MutationOutcome } from './commerce_demo_fixture';
@@ -28,7 +45,8 @@ const input = (skuId: number, extra: Partial<ConstructorParameters<typeof Input$
 
 const create = async (userId: number, skuId: number, extra = {}) =>
   ok(await client.mutate(documentNodeMutationOrderCreate, new Variables$Mutation$OrderCreate({ input: input(skuId, extra), userId }), Mutation$OrderCreate.fromJson)).orderCreate;
-const check = async (skuId: number, extra = {}) => ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input: input(skuId, extra) }), Mutation$OrderCheck.fromJson)).orderCheck;
+const check = async (skuId: number, extra = {}) =>
+  ok(await client.mutate(documentNodeMutationOrderCheck, new Variables$Mutation$OrderCheck({ input: input(skuId, extra) }), Mutation$OrderCheck.fromJson)).orderCheck;
 const charge = (userId: number, orderNo: string, payChannel = 'alipay', payCurrency: Enum$Currency = Enum$Currency.CNY) =>
   client.mutate(documentNodeMutationOrderCharge, new Variables$Mutation$OrderCharge({ orderNo, payChannel, payCurrency, userId }), Mutation$OrderCharge.fromJson);
 const chargeId = async (userId: number, orderNo: string, payChannel?: string, payCurrency?: Enum$Currency) => ok(await charge(userId, orderNo, payChannel, payCurrency)).orderCharge!.id!;
@@ -53,7 +71,10 @@ describe('a charge', () => {
 
   it.each([
     ['paid', async (userId: number, orderNo: string) => void (await notify({ charge_id: await chargeId(userId, orderNo) }))],
-    ['cancelled', async (userId: number, orderNo: string) => void ok(await client.mutate(documentNodeMutationOrderCancel, new Variables$Mutation$OrderCancel({ orderNo, userId }), Mutation$OrderCancel.fromJson))],
+    [
+      'cancelled',
+      async (userId: number, orderNo: string) => void ok(await client.mutate(documentNodeMutationOrderCancel, new Variables$Mutation$OrderCancel({ orderNo, userId }), Mutation$OrderCancel.fromJson)),
+    ],
   ])('is refused for an order %s', async (_case, settle) => {
     const userId = await client.signIn('demo-shop-reader-pay-refused');
     const { order_no } = await create(userId, YEAR_MEMBERSHIP);

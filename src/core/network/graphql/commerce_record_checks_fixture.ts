@@ -20,7 +20,10 @@ const at = (json: unknown, path: Path): JsonMap => path.reduce<unknown>((value, 
 
 /** "orders.nodes[].order_items[].type" */
 const label = (path: Path, key: string) =>
-  [...path, key].map((step) => (typeof step === 'number' ? '[]' : `.${step}`)).join('').replace(/^\./, '');
+  [...path, key]
+    .map((step) => (typeof step === 'number' ? '[]' : `.${step}`))
+    .join('')
+    .replace(/^\./, '');
 
 function readFails(read: RecordReader, json: JsonMap): boolean {
   try {
@@ -82,7 +85,13 @@ export function wrongTypesAccepted(read: RecordReader, json: JsonMap, opaque: re
   for (const { path, object } of objectsIn(json, opaque)) {
     for (const [key, value] of Object.entries(object)) {
       for (const wrong of wrongValues(value)) {
-        if (!readFails(read, changedAt(json, path, (o) => (o[key] = wrong)))) accepted.push(`${label(path, key)} as ${JSON.stringify(wrong)}`);
+        if (
+          !readFails(
+            read,
+            changedAt(json, path, (o) => (o[key] = wrong)),
+          )
+        )
+          accepted.push(`${label(path, key)} as ${JSON.stringify(wrong)}`);
       }
     }
   }

@@ -35,8 +35,7 @@ export function commoditiesNodeJson(id = 2, skus: JsonMap[] = [commoditiesSkuJso
   return T('Commodity', { id, name: '岚枢研究年鉴 2025', price: 16800, cover_uri: `https://media.example/commodity_${id}.png`, skus });
 }
 
-export const commoditiesJson = (nodes: unknown[] = [commoditiesNodeJson()]): JsonMap =>
-  T('Query', { commodities: T('CommodityConnection', { nodes }) });
+export const commoditiesJson = (nodes: unknown[] = [commoditiesNodeJson()]): JsonMap => T('Query', { commodities: T('CommodityConnection', { nodes }) });
 
 export function commodityJson(): JsonMap {
   return T('Query', {
@@ -94,7 +93,9 @@ const area = () => [T('ConsigneeArea', { id: 110000, name: '北京市' }), T('Co
 export const consigneesJson = (): JsonMap =>
   T('Query', {
     userConsignees: T('ConsigneeConnection', {
-      nodes: [T('Consignee', { address: '东四十条 88 号', alias: '家', area: area(), country_code: '+86', id: 5, is_default: true, name: '林岚', phone_number: '13800138000', version: 3, user_id: 10001 })],
+      nodes: [
+        T('Consignee', { address: '东四十条 88 号', alias: '家', area: area(), country_code: '+86', id: 5, is_default: true, name: '林岚', phone_number: '13800138000', version: 3, user_id: 10001 }),
+      ],
     }),
   });
 
@@ -116,19 +117,54 @@ export const orderCheckJson = (): JsonMap =>
       user_coupons: [
         T('OrderCheckCoupon', {
           discount: 2000,
-          user_coupon: T('UserCoupon', { id: 7, name: '新人 20 元券', start_at: '2025-06-01T00:00:00.000Z', expire_at: '2025-07-01T00:00:00.000Z', status: 'UNUSED', type: 'CASH', coupon_id: 1, promotion: couponPromotion('applied') }),
+          user_coupon: T('UserCoupon', {
+            id: 7,
+            name: '新人 20 元券',
+            start_at: '2025-06-01T00:00:00.000Z',
+            expire_at: '2025-07-01T00:00:00.000Z',
+            status: 'UNUSED',
+            type: 'CASH',
+            coupon_id: 1,
+            promotion: couponPromotion('applied'),
+          }),
         }),
       ],
       gainable_coupons: [T('OrderCheckCoupon', { discount: 1500 })],
       real_pay_amount: 15800,
       gained_count: 0,
       discount: T('OrderDiscount', { amount_discount: 0, coupon_discount: 2000, item_discount: 0, pay_discount: 0, reduction_discount: 0 }),
-      invalid_items: [T('OrderItem', { sku_id: 202, sku_detail: T('Sku', { in_stock: 0, name: '平装版', spec_attrs: specAttrs(), cover_uri: 'https://media.example/sku_202.png' }), type: 'SKU', invalid_reason: '库存不足' })],
-      order_items: [T('OrderItem', { real_pay_amount: 16800, quantity: 1, sku_detail: T('Sku', { price: 16800, name: '精装版', cover_uri: 'https://media.example/sku_201.png', spec_attrs: specAttrs() }), total_amount: 16800, type: 'SKU' })],
+      invalid_items: [
+        T('OrderItem', {
+          sku_id: 202,
+          sku_detail: T('Sku', { in_stock: 0, name: '平装版', spec_attrs: specAttrs(), cover_uri: 'https://media.example/sku_202.png' }),
+          type: 'SKU',
+          invalid_reason: '库存不足',
+        }),
+      ],
+      order_items: [
+        T('OrderItem', {
+          real_pay_amount: 16800,
+          quantity: 1,
+          sku_detail: T('Sku', { price: 16800, name: '精装版', cover_uri: 'https://media.example/sku_201.png', spec_attrs: specAttrs() }),
+          total_amount: 16800,
+          type: 'SKU',
+        }),
+      ],
       total_amount: 16800,
       consignee_required: true,
       logistics_fee: 1000,
-      usable_user_coupons: [T('UserCoupon', { id: 7, name: '新人 20 元券', type: 'CASH', status: 'UNUSED', start_at: '2025-06-01T00:00:00.000Z', coupon_id: 1, expire_at: '2025-07-01T00:00:00.000Z', promotion: couponPromotion('usable') })],
+      usable_user_coupons: [
+        T('UserCoupon', {
+          id: 7,
+          name: '新人 20 元券',
+          type: 'CASH',
+          status: 'UNUSED',
+          start_at: '2025-06-01T00:00:00.000Z',
+          coupon_id: 1,
+          expire_at: '2025-07-01T00:00:00.000Z',
+          promotion: couponPromotion('usable'),
+        }),
+      ],
     }),
   });
 
@@ -143,7 +179,14 @@ export const consigneeUpdateJson = (): JsonMap => T('Mutation', { consigneeUpdat
 
 export const alterAddressJson = (): JsonMap =>
   T('Mutation', {
-    orderAlterAddress: T('OrderLogistics', { consignee_address: '北京市东城区东四十条 88 号', consignee_name: '林岚', consignee_phone_number: '13800138000', order_no: 'DO0000000011', logistics_type: 'EXPRESS', express_no: 'SF1234567890' }),
+    orderAlterAddress: T('OrderLogistics', {
+      consignee_address: '北京市东城区东四十条 88 号',
+      consignee_name: '林岚',
+      consignee_phone_number: '13800138000',
+      order_no: 'DO0000000011',
+      logistics_type: 'EXPRESS',
+      express_no: 'SF1234567890',
+    }),
   });
 
 export const applyInvoiceJson = (): JsonMap => T('Mutation', { orderApplyInvoice: T('OrderInvoice', { email: 'finance@example.com', tax_no: '91110101MA01ABCD2X', title: '岚枢示例科技有限公司' }) });
@@ -154,11 +197,19 @@ export const chargeJson = (body: JsonMap = { id: 'ch_1', channel: 'alipay', cred
 const orderLine = (name = '精装版') =>
   T('OrderItem', { quantity: 1, real_pay_amount: 16800, sku_detail: T('Sku', { name, cover_uri: 'https://media.example/sku_201.png', spec_attrs: specAttrs() }), type: 'SKU' });
 
-export const getOrdersJson = (nodes: unknown[] = [getOrdersNodeJson()]): JsonMap =>
-  T('Query', { orders: T('OrderConnection', { nodes, page_info: T('PageInfo', { end_cursor: '20' }) }) });
+export const getOrdersJson = (nodes: unknown[] = [getOrdersNodeJson()]): JsonMap => T('Query', { orders: T('OrderConnection', { nodes, page_info: T('PageInfo', { end_cursor: '20' }) }) });
 
 export function getOrdersNodeJson(): JsonMap {
-  return T('Order', { id: 11, order_status: 'UNPAID', order_no: 'DO0000000011', invoice_status: 'AVAILABLE', created_at: '2025-06-03T01:30:00.000Z', order_items: [orderLine()], real_pay_amount: 17800, updated_at: '2025-06-03T01:31:00.000Z' });
+  return T('Order', {
+    id: 11,
+    order_status: 'UNPAID',
+    order_no: 'DO0000000011',
+    invoice_status: 'AVAILABLE',
+    created_at: '2025-06-03T01:30:00.000Z',
+    order_items: [orderLine()],
+    real_pay_amount: 17800,
+    updated_at: '2025-06-03T01:31:00.000Z',
+  });
 }
 
 export const unpaidOrdersJson = (): JsonMap => T('Query', { orders: T('OrderConnection', { nodes: [T('Order', { id: 11, order_no: 'DO0000000011' })] }) });
@@ -182,7 +233,13 @@ export function orderDetailJson(): JsonMap {
     order_no: 'DO0000000011',
     discount: T('OrderDiscount', { item_discount: 0, coupon_discount: 2000, amount_discount: 0, pay_discount: 0, reduction_discount: 0 }),
     order_items: [
-      T('OrderItem', { commodity_id: 2, sku_id: 201, type: 'SKU', quantity: 1, sku_detail: T('Sku', { name: '精装版', spec_attrs: specAttrs(), commodity_id: 2, cover_uri: 'https://media.example/sku_201.png' }) }),
+      T('OrderItem', {
+        commodity_id: 2,
+        sku_id: 201,
+        type: 'SKU',
+        quantity: 1,
+        sku_detail: T('Sku', { name: '精装版', spec_attrs: specAttrs(), commodity_id: 2, cover_uri: 'https://media.example/sku_201.png' }),
+      }),
     ],
     logistics: T('OrderLogistics', { consignee_name: '林岚', consignee_phone_number: '13800138000', consignee_address: '北京市东城区东四十条 88 号', express_no: 'SF1234567890' }),
   });
@@ -192,9 +249,19 @@ export const userCouponsJson = (): JsonMap =>
   T('Query', {
     userCoupons: T('UserCouponConnection', {
       total_count: 1,
-      nodes: [T('UserCoupon', { id: 7, name: '新人 20 元券', type: 'CASH', status: 'UNUSED', start_at: '2025-06-01T00:00:00.000Z', expire_at: '2025-07-01T00:00:00.000Z', coupon_id: 1, promotion: couponPromotion('usable') })],
+      nodes: [
+        T('UserCoupon', {
+          id: 7,
+          name: '新人 20 元券',
+          type: 'CASH',
+          status: 'UNUSED',
+          start_at: '2025-06-01T00:00:00.000Z',
+          expire_at: '2025-07-01T00:00:00.000Z',
+          coupon_id: 1,
+          promotion: couponPromotion('usable'),
+        }),
+      ],
     }),
   });
 
-export const invitationSendJson = (): JsonMap =>
-  T('Mutation', { familyGroupInvitationSend: T('FamilyGroupInvitationSent', { invitation_id: 4001, message: '邀请已发送' }) });
+export const invitationSendJson = (): JsonMap => T('Mutation', { familyGroupInvitationSend: T('FamilyGroupInvitationSent', { invitation_id: 4001, message: '邀请已发送' }) });

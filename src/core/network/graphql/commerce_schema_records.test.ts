@@ -47,7 +47,9 @@ describe('the commerce enums', () => {
   });
 
   it('have readers for what results carry and writers alone for what the app only sends', () => {
-    const readers = Object.keys(schema).filter((key) => key.startsWith('fromJson$Enum$')).map((key) => key.slice('fromJson$Enum$'.length));
+    const readers = Object.keys(schema)
+      .filter((key) => key.startsWith('fromJson$Enum$'))
+      .map((key) => key.slice('fromJson$Enum$'.length));
     expect(readers).toHaveLength(19);
     for (const sendOnly of ['Currency', 'FilterOperator', 'Platform', 'Project', 'PushPlatform']) {
       expect([readers.includes(sendOnly), `toJson$Enum$${sendOnly}` in schema]).toEqual([false, true]);
@@ -77,10 +79,24 @@ describe('the input records', () => {
     ['an area level', new Input$AddressAreaInput({ name: '北京市', id: 110000 }), '{"id":110000,"name":"北京市"}'],
     [
       'an edited address',
-      new Input$ConsigneeInput({ phone_number: '138', name: '林岚', id: 5, is_default: true, country_code: '+86', address: '东四', area: [new Input$AddressAreaInput({ id: 110000, name: '北京市' }), null], alias: '家', version: 2 }),
+      new Input$ConsigneeInput({
+        phone_number: '138',
+        name: '林岚',
+        id: 5,
+        is_default: true,
+        country_code: '+86',
+        address: '东四',
+        area: [new Input$AddressAreaInput({ id: 110000, name: '北京市' }), null],
+        alias: '家',
+        version: 2,
+      }),
       '{"version":2,"alias":"家","area":[{"id":110000,"name":"北京市"},null],"address":"东四","country_code":"+86","is_default":true,"id":5,"name":"林岚","phone_number":"138"}',
     ],
-    ['a new address', new Input$ConsigneeInput({ area: [], address: '东四', country_code: '+86', is_default: false, name: '林岚', phone_number: '138', version: null, id: null }), '{"area":[],"address":"东四","country_code":"+86","is_default":false,"name":"林岚","phone_number":"138"}'],
+    [
+      'a new address',
+      new Input$ConsigneeInput({ area: [], address: '东四', country_code: '+86', is_default: false, name: '林岚', phone_number: '138', version: null, id: null }),
+      '{"area":[],"address":"东四","country_code":"+86","is_default":false,"name":"林岚","phone_number":"138"}',
+    ],
   ])('write %s in declaration order, with only what was given', (_case, input, text) => {
     expect(JSON.stringify(input.toJson())).toBe(text);
   });
@@ -131,9 +147,24 @@ describe('a charge', () => {
   });
 
   it.each<[string, RecordReader, JsonMap, string]>([
-    ['a credential as a number', pay.Mutation$OrderCharge.fromJson, { orderCharge: { charge_body: {}, credential: 5551234, id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' }, '5551234'],
-    ['a charge body as text', pay.Mutation$OrderCharge.fromJson, { orderCharge: { charge_body: 'sign=s3cret', credential: 'c', id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' }, 's3cret'],
-    ['a phone as a number', Query$getUserConsignees.fromJson, { userConsignees: { nodes: [{ phone_number: 13800138000, __typename: 'Consignee' }], __typename: 'C' }, __typename: 'Query' }, '13800138000'],
+    [
+      'a credential as a number',
+      pay.Mutation$OrderCharge.fromJson,
+      { orderCharge: { charge_body: {}, credential: 5551234, id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' },
+      '5551234',
+    ],
+    [
+      'a charge body as text',
+      pay.Mutation$OrderCharge.fromJson,
+      { orderCharge: { charge_body: 'sign=s3cret', credential: 'c', id: 'ch_1', __typename: 'OrderCharge' }, __typename: 'Mutation' },
+      's3cret',
+    ],
+    [
+      'a phone as a number',
+      Query$getUserConsignees.fromJson,
+      { userConsignees: { nodes: [{ phone_number: 13800138000, __typename: 'Consignee' }], __typename: 'C' }, __typename: 'Query' },
+      '13800138000',
+    ],
   ])('fails on %s without quoting it', (_case, read, json, secret) => {
     let message = '';
     try {
@@ -152,9 +183,21 @@ describe('a charge', () => {
   });
 
   it.each<[string, pay.Variables$Mutation$OrderCharge, string]>([
-    ['through WeChat Pay', new pay.Variables$Mutation$OrderCharge({ orderNo: 'DO1', payChannel: 'wx', payCurrency: Enum$Currency.CNY, userId: 7 }), '{"orderNo":"DO1","payChannel":"wx","payCurrency":"CNY","userId":7}'],
-    ['through PayPal, signed out', new pay.Variables$Mutation$OrderCharge({ userId: null, payCurrency: Enum$Currency.USD, payChannel: 'paypal', orderNo: 'DO1' }), '{"orderNo":"DO1","payChannel":"paypal","payCurrency":"USD"}'],
-    ['in a currency the client does not know', new pay.Variables$Mutation$OrderCharge({ orderNo: 'DO1', payChannel: 'alipay', payCurrency: Enum$Currency.$unknown }), '{"orderNo":"DO1","payChannel":"alipay","payCurrency":"$unknown"}'],
+    [
+      'through WeChat Pay',
+      new pay.Variables$Mutation$OrderCharge({ orderNo: 'DO1', payChannel: 'wx', payCurrency: Enum$Currency.CNY, userId: 7 }),
+      '{"orderNo":"DO1","payChannel":"wx","payCurrency":"CNY","userId":7}',
+    ],
+    [
+      'through PayPal, signed out',
+      new pay.Variables$Mutation$OrderCharge({ userId: null, payCurrency: Enum$Currency.USD, payChannel: 'paypal', orderNo: 'DO1' }),
+      '{"orderNo":"DO1","payChannel":"paypal","payCurrency":"USD"}',
+    ],
+    [
+      'in a currency the client does not know',
+      new pay.Variables$Mutation$OrderCharge({ orderNo: 'DO1', payChannel: 'alipay', payCurrency: Enum$Currency.$unknown }),
+      '{"orderNo":"DO1","payChannel":"alipay","payCurrency":"$unknown"}',
+    ],
   ])('is asked for %s with exactly those variables', (_case, variables, text) => {
     expect(JSON.stringify(variables.toJson())).toBe(text);
   });

@@ -4,10 +4,7 @@ import { Variables$Query$articleDetail, documentNodeQueryarticleDetail } from '.
 import { Variables$Query$contentRelations, documentNodeQuerycontentRelations } from './generated/content_relations';
 import { Variables$Query$imageDetail, documentNodeQueryimageDetail } from './generated/image_detail';
 import { Variables$Query$reportReference, documentNodeQueryreportReference } from './generated/report_reference';
-import {
-  Variables$Query$speechTranscriptDetail,
-  documentNodeQueryspeechTranscriptDetail,
-} from './generated/speech_transcript_detail';
+import { Variables$Query$speechTranscriptDetail, documentNodeQueryspeechTranscriptDetail } from './generated/speech_transcript_detail';
 import { Variables$Query$videoDetail, documentNodeQueryvideoDetail } from './generated/video_detail';
 
 const TAG_RELATION = 'fragment TagRelation on TagRelation { id group k __typename }';
@@ -27,11 +24,7 @@ const DOCUMENTS: [string, DocumentNode, string][] = [
     documentNodeQueryaiReportDetail,
     `${root('aiReportDetail', '', '...BaseContent description detail { ... on Report { id title title_prefix url extension vip_visibility display_time summary credit_paywall credit_expense body_audio_url feed_info summary_audio_url images { title description image_id media_id serial_number url display_time __typename } __typename } __typename }')} ${WITH_BASE_CONTENT}`,
   ],
-  [
-    'reportReference',
-    documentNodeQueryreportReference,
-    root('reportReference', '', 'detail { ... on Report { reference_blocks __typename } __typename }'),
-  ],
+  ['reportReference', documentNodeQueryreportReference, root('reportReference', '', 'detail { ... on Report { reference_blocks __typename } __typename }')],
   [
     'articleDetail',
     documentNodeQueryarticleDetail,
@@ -52,11 +45,7 @@ const DOCUMENTS: [string, DocumentNode, string][] = [
     documentNodeQueryspeechTranscriptDetail,
     `${root('speechTranscriptDetail', ' = 3', '...BaseContent readable description detail { ... on Video { summary transcription transcription_bilingual transcription_cn reference_blocks speaker_names episodes { duration url __typename } __typename } __typename }')} ${WITH_BASE_CONTENT}`,
   ],
-  [
-    'contentRelations',
-    documentNodeQuerycontentRelations,
-    `${root('contentRelations', '', 'raw_id tag_relations { ...TagRelation __typename }')} ${TAG_RELATION}`,
-  ],
+  ['contentRelations', documentNodeQuerycontentRelations, `${root('contentRelations', '', 'raw_id tag_relations { ...TagRelation __typename }')} ${TAG_RELATION}`],
 ];
 
 describe('the content-detail documents', () => {
@@ -87,13 +76,27 @@ const VARIABLES: [string, (given: Given) => DetailVariables][] = [
 
 describe.each(VARIABLES)('Variables$Query$%s', (_name, build) => {
   it.each([
-    ['both, "contentId" first whatever the order given', { kind: 9, contentId: 7 }, [['contentId', 7], ['kind', 9]]],
+    [
+      'both, "contentId" first whatever the order given',
+      { kind: 9, contentId: 7 },
+      [
+        ['contentId', 7],
+        ['kind', 9],
+      ],
+    ],
     ['an id alone', { contentId: 42 }, [['contentId', 42]]],
     ['a kind alone', { kind: 3 }, [['kind', 3]]],
     ['a null kind', { contentId: 42, kind: null }, [['contentId', 42]]],
     ['nothing', {}, []],
     ['both null', { contentId: null, kind: null }, []],
-    ['zeros, which are values', { contentId: 0, kind: 0 }, [['contentId', 0], ['kind', 0]]],
+    [
+      'zeros, which are values',
+      { contentId: 0, kind: 0 },
+      [
+        ['contentId', 0],
+        ['kind', 0],
+      ],
+    ],
   ])('writes %s', (_case, given: Given, entries) => {
     expect(Object.entries(build(given).toJson())).toEqual(entries);
   });

@@ -5,9 +5,28 @@ import type { JsonMap } from './record_runtime';
 
 /** Every member of the content `detail` union, as its type name travels. */
 export const DETAIL_MEMBERS = [
-  'Article', 'Video', 'Audio', 'AudioEpisode', 'Post', 'Report', 'ReportImage', 'Comment', 'Roadshow', 'Link', 'Faq',
-  'RoadMap', 'Tag', 'Image', 'ExternalItem', 'ExternalSource', 'ExternalSourceGroup', 'BrixArticle', 'BrixLive',
-  'CalendarEvent', 'CalendarTopic', 'AShareIRManagement',
+  'Article',
+  'Video',
+  'Audio',
+  'AudioEpisode',
+  'Post',
+  'Report',
+  'ReportImage',
+  'Comment',
+  'Roadshow',
+  'Link',
+  'Faq',
+  'RoadMap',
+  'Tag',
+  'Image',
+  'ExternalItem',
+  'ExternalSource',
+  'ExternalSourceGroup',
+  'BrixArticle',
+  'BrixLive',
+  'CalendarEvent',
+  'CalendarTopic',
+  'AShareIRManagement',
 ] as const;
 
 export const AUTHOR_MEMBERS = ['User', 'ExternalSource', 'ExternalSourceGroup'] as const;

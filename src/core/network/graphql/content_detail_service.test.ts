@@ -7,38 +7,18 @@ import {
   Variables$Query$aiReportDetail,
   documentNodeQueryaiReportDetail,
 } from './generated/ai_report_detail';
-import {
-  Query$articleDetail,
-  UtilityExtension$Query$articleDetail$content$detail,
-  Variables$Query$articleDetail,
-  documentNodeQueryarticleDetail,
-} from './generated/article_detail';
+import { Query$articleDetail, UtilityExtension$Query$articleDetail$content$detail, Variables$Query$articleDetail, documentNodeQueryarticleDetail } from './generated/article_detail';
 import { Query$contentRelations, Variables$Query$contentRelations, documentNodeQuerycontentRelations } from './generated/content_relations';
 import { Query$GetContents, Variables$Query$GetContents, documentNodeQueryGetContents } from './generated/contents';
-import {
-  Query$imageDetail,
-  Query$imageDetail$content$detail$$ReportImage,
-  Variables$Query$imageDetail,
-  documentNodeQueryimageDetail,
-} from './generated/image_detail';
-import {
-  Query$reportReference,
-  UtilityExtension$Query$reportReference$content$detail,
-  Variables$Query$reportReference,
-  documentNodeQueryreportReference,
-} from './generated/report_reference';
+import { Query$imageDetail, Query$imageDetail$content$detail$$ReportImage, Variables$Query$imageDetail, documentNodeQueryimageDetail } from './generated/image_detail';
+import { Query$reportReference, UtilityExtension$Query$reportReference$content$detail, Variables$Query$reportReference, documentNodeQueryreportReference } from './generated/report_reference';
 import {
   Query$speechTranscriptDetail,
   Query$speechTranscriptDetail$content$detail$$Video,
   Variables$Query$speechTranscriptDetail,
   documentNodeQueryspeechTranscriptDetail,
 } from './generated/speech_transcript_detail';
-import {
-  Query$videoDetail,
-  UtilityExtension$Query$videoDetail$content$detail,
-  Variables$Query$videoDetail,
-  documentNodeQueryvideoDetail,
-} from './generated/video_detail';
+import { Query$videoDetail, UtilityExtension$Query$videoDetail$content$detail, Variables$Query$videoDetail, documentNodeQueryvideoDetail } from './generated/video_detail';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
 import type { JsonMap } from './record_runtime';
 
@@ -50,10 +30,7 @@ interface Ids {
 }
 
 function send<T>(document: DocumentNode, variables: { toJson(): JsonMap }, parse: (data: JsonMap) => T): Promise<T> {
-  return fixture.service.query(
-    { document, variables: variables.toJson(), fetchPolicy: 'network-only' },
-    { parser: (data) => parse(data), showError: false },
-  );
+  return fixture.service.query({ document, variables: variables.toJson(), fetchPolicy: 'network-only' }, { parser: (data) => parse(data), showError: false });
 }
 
 const OPERATIONS: [string, (ids: Ids) => Promise<{ content: unknown }>][] = [
@@ -73,12 +50,9 @@ async function everyListedContent(): Promise<{ contentId: number; kind: number }
 
 const article = (ids: Ids) => send(documentNodeQueryarticleDetail, new Variables$Query$articleDetail(ids), Query$articleDetail.fromJson);
 const articleOf = (result: Query$articleDetail) =>
-  result.content?.detail &&
-  UtilityExtension$Query$articleDetail$content$detail.maybeWhen(result.content.detail, { article: (a) => a, orElse: () => null });
+  result.content?.detail && UtilityExtension$Query$articleDetail$content$detail.maybeWhen(result.content.detail, { article: (a) => a, orElse: () => null });
 const video = (ids: Ids) => send(documentNodeQueryvideoDetail, new Variables$Query$videoDetail(ids), Query$videoDetail.fromJson);
-const videoOf = (result: Query$videoDetail) =>
-  result.content?.detail &&
-  UtilityExtension$Query$videoDetail$content$detail.maybeWhen(result.content.detail, { video: (v) => v, orElse: () => null });
+const videoOf = (result: Query$videoDetail) => result.content?.detail && UtilityExtension$Query$videoDetail$content$detail.maybeWhen(result.content.detail, { video: (v) => v, orElse: () => null });
 
 describe('the content-detail queries against the demo service', () => {
   it.each(OPERATIONS)('%s decodes every listed content by its id and kind, for a reader and a member', async (_name, query) => {
@@ -130,11 +104,17 @@ describe('the content-detail queries against the demo service', () => {
 
   it('reads a video’s related contents, and keeps a paid video’s full streams from non-members', async () => {
     const free = videoOf(await video({ contentId: 1003, kind: 3 }));
-    expect(free?.related_articles?.map((a) => [a?.id, a?.author?.$__typename])).toEqual([[1001, 'User'], [1014, 'User']]);
+    expect(free?.related_articles?.map((a) => [a?.id, a?.author?.$__typename])).toEqual([
+      [1001, 'User'],
+      [1014, 'User'],
+    ]);
     expect(free?.related_reports?.map((r) => r?.id)).toEqual([1002, 1019]);
     expect(free?.episodes?.[0]?.url).toMatch(/clip_[abc]\.webm$/);
     const paid = videoOf(await video({ contentId: 1026 }));
-    expect(paid?.episodes?.map((e) => [e?.url, e?.preview_duration])).toEqual([[null, 60], [null, 0]]);
+    expect(paid?.episodes?.map((e) => [e?.url, e?.preview_duration])).toEqual([
+      [null, 60],
+      [null, 0],
+    ]);
   });
 
   it('reads the speech transcript and tells it apart by its relations', async () => {
@@ -143,8 +123,7 @@ describe('the content-detail queries against the demo service', () => {
     expect(detail.speaker_names).toEqual({ spk_1: '主持人', spk_2: '演示分析师' });
     expect((JSON.parse(detail.reference_blocks ?? '{}') as { pages: unknown[] }).pages.length).toBeGreaterThan(0);
     const groups = async (contentId: number) =>
-      (await send(documentNodeQuerycontentRelations, new Variables$Query$contentRelations({ contentId, kind: 3 }), Query$contentRelations.fromJson))
-        .content?.tag_relations?.map((r) => r?.group);
+      (await send(documentNodeQuerycontentRelations, new Variables$Query$contentRelations({ contentId, kind: 3 }), Query$contentRelations.fromJson)).content?.tag_relations?.map((r) => r?.group);
     expect(await groups(1008)).toContain(26);
     expect(await groups(1003)).not.toContain(26);
   });

@@ -169,10 +169,18 @@ describe.each(WITH_BASE_CONTENT)('the content record of %s', (op, module) => {
     expectComparedFields((json) => counter.fromJson(json), { viewed: 1, commented: 2, __typename: 'ContentCounter' }, { viewed: 3, commented: 4, __typename: 'C' });
     const user = recordClass(module, `Query$${op}$content$author$$User`);
     expectComparedFields((json) => user.fromJson(json), authorJson(), {
-      id: 1, nickname: 'n', description: 'd', avatar: null, __typename: 'User2',
+      id: 1,
+      nickname: 'n',
+      description: 'd',
+      avatar: null,
+      __typename: 'User2',
     });
     expectComparedFields((json) => author.fromJson(json), authorJson('Robot'), {
-      id: 1, nickname: 'n', description: 'd', avatar: null, __typename: 'Robot2',
+      id: 1,
+      nickname: 'n',
+      description: 'd',
+      avatar: null,
+      __typename: 'Robot2',
     });
     const { __typename, ...fields } = authorJson('User');
     const baseAsUser = new author({ ...fields, $__typename: __typename as string });

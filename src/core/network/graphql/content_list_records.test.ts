@@ -61,8 +61,20 @@ describe('reading a content list item', () => {
     expect(record.$__typename).toBe('Content');
     const json = record.toJson();
     expect(Object.keys(json)).toEqual([
-      'raw_id', 'author', 'title', 'datetime', 'vip_visibility', 'kind', 'cover_url', 'readable',
-      'counter', 'tag_relations', 'tags', '__typename', 'description', 'detail',
+      'raw_id',
+      'author',
+      'title',
+      'datetime',
+      'vip_visibility',
+      'kind',
+      'cover_url',
+      'readable',
+      'counter',
+      'tag_relations',
+      'tags',
+      '__typename',
+      'description',
+      'detail',
     ]);
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(13);
   });
@@ -97,9 +109,7 @@ describe('reading a content list item', () => {
 
   it('names the outermost record and the full path when a nested value is wrong', () => {
     const data = { contents: { items: [item(), item({ tags: [{ id: 'x', __typename: 'Tag' }] })], __typename: 'ContentConnection' }, __typename: 'Query' };
-    expect(() => Query$GetContents.fromJson(data)).toThrow(
-      'Query$GetContents at contents.items[1].tags[0].id: expected an integer, got "x"',
-    );
+    expect(() => Query$GetContents.fromJson(data)).toThrow('Query$GetContents at contents.items[1].tags[0].id: expected an integer, got "x"');
   });
 
   it('ignores keys it does not select, and never reads a field from the object prototype', () => {
@@ -137,7 +147,11 @@ describe('union dispatch on __typename', () => {
     const author = Fragment$ContentListItem$author.fromJson({ id: 3, nickname: 'n', avatar: 'a', __typename: typename });
     expect(Object.getPrototypeOf(author)).toBe(type.prototype);
     expect(Object.entries(author.toJson())).toEqual([
-      ['id', 3], ['nickname', 'n'], ['description', null], ['avatar', 'a'], ['__typename', typename],
+      ['id', 3],
+      ['nickname', 'n'],
+      ['description', null],
+      ['avatar', 'a'],
+      ['__typename', typename],
     ]);
   });
 
@@ -239,10 +253,7 @@ describe('equality and hash', () => {
   });
 
   it('equals two unknown enum values, both read as $unknown', () => {
-    equalPair(
-      Fragment$TagRelation.fromJson({ k: 'ONE', __typename: 'TagRelation' }),
-      Fragment$TagRelation.fromJson({ k: 'TWO', __typename: 'TagRelation' }),
-    );
+    equalPair(Fragment$TagRelation.fromJson({ k: 'ONE', __typename: 'TagRelation' }), Fragment$TagRelation.fromJson({ k: 'TWO', __typename: 'TagRelation' }));
   });
 
   it('is false against null, plain objects and other values', () => {

@@ -52,9 +52,32 @@ describe('Variables$Query$GetContents.toJson', () => {
 
 describe('Input$RelationFilter.toJson', () => {
   it.each([
-    ['kind and groups', { kind: Enum$RelationKind.NONE, groups: [17] }, [['kind', 'NONE'], ['groups', [17]]]],
-    ['an id of 0', { kind: Enum$RelationKind.NONE, id: 0, groups: [17] }, [['kind', 'NONE'], ['id', 0], ['groups', [17]]]],
-    ['exclude false', { kind: Enum$RelationKind.TAG, id: 5, exclude: false }, [['kind', 'TAG'], ['id', 5], ['exclude', false]]],
+    [
+      'kind and groups',
+      { kind: Enum$RelationKind.NONE, groups: [17] },
+      [
+        ['kind', 'NONE'],
+        ['groups', [17]],
+      ],
+    ],
+    [
+      'an id of 0',
+      { kind: Enum$RelationKind.NONE, id: 0, groups: [17] },
+      [
+        ['kind', 'NONE'],
+        ['id', 0],
+        ['groups', [17]],
+      ],
+    ],
+    [
+      'exclude false',
+      { kind: Enum$RelationKind.TAG, id: 5, exclude: false },
+      [
+        ['kind', 'TAG'],
+        ['id', 5],
+        ['exclude', false],
+      ],
+    ],
     ['null values', { kind: Enum$RelationKind.TOPIC, id: null, groups: null }, [['kind', 'TOPIC']]],
   ])('writes kind always and the rest only when given: %s', (_name, fields, entries) => {
     expect(Object.entries(filter(fields).toJson())).toEqual(entries);

@@ -7,11 +7,7 @@ import {
   documentNodeMutationCollectionRemoveContent,
   documentNodeMutationCreditPurchaseContent,
 } from './generated/content_mutations';
-import {
-  Mutation$PushDeviceRegister,
-  Variables$Mutation$PushDeviceRegister,
-  documentNodeMutationPushDeviceRegister,
-} from './generated/push_device_register';
+import { Mutation$PushDeviceRegister, Variables$Mutation$PushDeviceRegister, documentNodeMutationPushDeviceRegister } from './generated/push_device_register';
 import { Enum$PushPlatform } from './generated/schema';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
@@ -36,15 +32,47 @@ describe('the mutation documents', () => {
 
 describe('the mutation variables', () => {
   it.each([
-    ['CollectionAddContent', new Variables$Mutation$CollectionAddContent({ kind: 1, rawId: 1001 }), [['rawId', 1001], ['kind', 1]]],
-    ['CollectionRemoveContent', new Variables$Mutation$CollectionRemoveContent({ kind: 3, rawId: 1008 }), [['rawId', 1008], ['kind', 3]]],
-    ['CreditPurchaseContent', new Variables$Mutation$CreditPurchaseContent({ contentId: 1002, kind: 9 }), [['kind', 9], ['contentId', 1002]]],
+    [
+      'CollectionAddContent',
+      new Variables$Mutation$CollectionAddContent({ kind: 1, rawId: 1001 }),
+      [
+        ['rawId', 1001],
+        ['kind', 1],
+      ],
+    ],
+    [
+      'CollectionRemoveContent',
+      new Variables$Mutation$CollectionRemoveContent({ kind: 3, rawId: 1008 }),
+      [
+        ['rawId', 1008],
+        ['kind', 3],
+      ],
+    ],
+    [
+      'CreditPurchaseContent',
+      new Variables$Mutation$CreditPurchaseContent({ contentId: 1002, kind: 9 }),
+      [
+        ['kind', 9],
+        ['contentId', 1002],
+      ],
+    ],
     [
       'PushDeviceRegister',
       new Variables$Mutation$PushDeviceRegister({ userAgent: 'Mozilla/5.0 tarnvikapp/4.0.0', platform: Enum$PushPlatform.ANDROID, deviceId: 'dev-42' }),
-      [['deviceId', 'dev-42'], ['platform', 'ANDROID'], ['userAgent', 'Mozilla/5.0 tarnvikapp/4.0.0']],
+      [
+        ['deviceId', 'dev-42'],
+        ['platform', 'ANDROID'],
+        ['userAgent', 'Mozilla/5.0 tarnvikapp/4.0.0'],
+      ],
     ],
-    ['PushDeviceRegister without a user agent', new Variables$Mutation$PushDeviceRegister({ deviceId: 'dev-42', platform: Enum$PushPlatform.ANDROID }), [['deviceId', 'dev-42'], ['platform', 'ANDROID']]],
+    [
+      'PushDeviceRegister without a user agent',
+      new Variables$Mutation$PushDeviceRegister({ deviceId: 'dev-42', platform: Enum$PushPlatform.ANDROID }),
+      [
+        ['deviceId', 'dev-42'],
+        ['platform', 'ANDROID'],
+      ],
+    ],
   ])('%s writes exactly its keys, in the document’s order', (_name, variables, entries) => {
     expect(Object.entries(variables.toJson())).toEqual(entries);
   });

@@ -56,9 +56,17 @@ describe('the catalogue documents', () => {
 
 describe('the catalogue variables', () => {
   it.each([
-    ['Commodities', new Variables$Query$Commodities({ platform: Enum$Platform.ANDROID, pagination: new Input$PaginationInput({ first: 20 }), project: Enum$Project.ORIGIN }), '{"platform":"ANDROID","pagination":{"first":20},"project":"ORIGIN"}'],
+    [
+      'Commodities',
+      new Variables$Query$Commodities({ platform: Enum$Platform.ANDROID, pagination: new Input$PaginationInput({ first: 20 }), project: Enum$Project.ORIGIN }),
+      '{"platform":"ANDROID","pagination":{"first":20},"project":"ORIGIN"}',
+    ],
     ['Commodity 7', new Variables$Query$Commodity({ commodityId: 7, platform: Enum$Platform.ANDROID, project: Enum$Project.ORIGIN }), '{"commodityId":7,"platform":"ANDROID","project":"ORIGIN"}'],
-    ['GetSkus of 12 and 15', new Variables$Query$GetSkus({ platform: Enum$Platform.ANDROID, project: Enum$Project.ORIGIN, skuIds: [12, 15] }), '{"platform":"ANDROID","project":"ORIGIN","skuIds":[12,15]}'],
+    [
+      'GetSkus of 12 and 15',
+      new Variables$Query$GetSkus({ platform: Enum$Platform.ANDROID, project: Enum$Project.ORIGIN, skuIds: [12, 15] }),
+      '{"platform":"ANDROID","project":"ORIGIN","skuIds":[12,15]}',
+    ],
   ])('%s write their keys in order', (_name, variables, text) => {
     expect(JSON.stringify(variables.toJson())).toBe(text);
   });
@@ -103,7 +111,11 @@ describe('reading the catalogue', () => {
   });
 
   it.each([
-    [['FIRST_BUY', 'VIP', null], [Enum$UserScope.FIRST_BUY, Enum$UserScope.$unknown, null], ['FIRST_BUY', '$unknown', null]],
+    [
+      ['FIRST_BUY', 'VIP', null],
+      [Enum$UserScope.FIRST_BUY, Enum$UserScope.$unknown, null],
+      ['FIRST_BUY', '$unknown', null],
+    ],
     [[], [], []],
   ])('reads the user scopes %j of a SKU', (scopes, read, back) => {
     const json = commodityJson();

@@ -37,8 +37,10 @@ const failure = (outcome: MutationOutcome<unknown>) => (outcome.ok ? 'succeeded'
 
 const members = async () => (await client.query(documentNodeQuerygetFamilyGroupGet, Query$getFamilyGroupGet.fromJson)).familyGroupGet?.members?.map((m) => m?.user?.id) ?? null;
 const pending = async () => (await client.query(documentNodeQueryFamilyGroupInvitationsPending, Query$FamilyGroupInvitationsPending.fromJson)).familyGroupInvitationsPending?.items ?? [];
-const latestOperation = async () => (await client.query(documentNodeQuerygetFamilyGroupOperationHistoryList, Query$getFamilyGroupOperationHistoryList.fromJson)).familyGroupOperationHistoryList?.items?.[0]?.operation_type;
-const derivedRoles = async () => ((await client.query(documentNodeQueryUser, Query$User.fromJson)).user?.role_profile?.roles ?? []).filter((r) => r?.source === Enum$RoleSource.DERIVED).map((r) => [r?.name, r?.source_owner_id]);
+const latestOperation = async () =>
+  (await client.query(documentNodeQuerygetFamilyGroupOperationHistoryList, Query$getFamilyGroupOperationHistoryList.fromJson)).familyGroupOperationHistoryList?.items?.[0]?.operation_type;
+const derivedRoles = async () =>
+  ((await client.query(documentNodeQueryUser, Query$User.fromJson)).user?.role_profile?.roles ?? []).filter((r) => r?.source === Enum$RoleSource.DERIVED).map((r) => [r?.name, r?.source_owner_id]);
 const invite = (phone: number, phoneCode = 86) =>
   client.mutate(documentNodeMutationFamilyGroupInvitationSend, new Variables$Mutation$FamilyGroupInvitationSend({ phone_code: phoneCode, phone }), Mutation$FamilyGroupInvitationSend.fromJson);
 
@@ -82,8 +84,18 @@ describe('an invitation', () => {
     ['sent to oneself', OWNER, () => invite(13600010004), '不能邀请自己'],
     ['sent to a member of a group', OWNER, () => invite(13600010006), '对方已在团队中'],
     ['sent again while the first waits', OWNER, () => invite(13600010003), '已邀请过对方，请等待回复'],
-    ['accepted by someone it is not for', 'demo-token', () => client.mutate(documentNodeMutationFamilyGroupInvitationAccept, new Variables$Mutation$FamilyGroupInvitationAccept({ invitation_id: 3001 })), '邀请不存在或已失效'],
-    ['accepted once it has expired', 'demo-free-token', () => client.mutate(documentNodeMutationFamilyGroupInvitationAccept, new Variables$Mutation$FamilyGroupInvitationAccept({ invitation_id: 3003 })), '邀请不存在或已失效'],
+    [
+      'accepted by someone it is not for',
+      'demo-token',
+      () => client.mutate(documentNodeMutationFamilyGroupInvitationAccept, new Variables$Mutation$FamilyGroupInvitationAccept({ invitation_id: 3001 })),
+      '邀请不存在或已失效',
+    ],
+    [
+      'accepted once it has expired',
+      'demo-free-token',
+      () => client.mutate(documentNodeMutationFamilyGroupInvitationAccept, new Variables$Mutation$FamilyGroupInvitationAccept({ invitation_id: 3003 })),
+      '邀请不存在或已失效',
+    ],
   ])('is refused when %s', async (_case, token, attempt, message) => {
     await client.signIn(token);
     expect(failure(await attempt())).toBe(message);

@@ -42,14 +42,7 @@ describe('GetContents against the demo service', () => {
       expect(entry?.description).toBeNull();
     }
     const authors = new Set(items.map((entry) => entry?.author && Object.getPrototypeOf(entry.author).constructor.name));
-    expect(authors).toEqual(
-      new Set([
-        'Fragment$ContentListItem$author$$User',
-        'Fragment$ContentListItem$author$$ExternalSource',
-        'Fragment$ContentListItem$author$$ExternalSourceGroup',
-        null,
-      ]),
-    );
+    expect(authors).toEqual(new Set(['Fragment$ContentListItem$author$$User', 'Fragment$ContentListItem$author$$ExternalSource', 'Fragment$ContentListItem$author$$ExternalSourceGroup', null]));
     expect(items.every((entry) => !entry?.author || entry.author instanceof Fragment$ContentListItem$author)).toBe(true);
 
     const first = items[0];

@@ -6,10 +6,7 @@ import { setUpGraphQLFixture } from './graphql_test_fixture';
 const fixture = setUpGraphQLFixture();
 
 function getContents(variables: Variables$Query$GetContents) {
-  return fixture.service.query(
-    { document: documentNodeQueryGetContents, variables: variables.toJson(), fetchPolicy: 'network-only' },
-    { parser: (data) => Query$GetContents.fromJson(data) },
-  );
+  return fixture.service.query({ document: documentNodeQueryGetContents, variables: variables.toJson(), fetchPolicy: 'network-only' }, { parser: (data) => Query$GetContents.fromJson(data) });
 }
 
 describe('GetContents through the GraphQL client', () => {

@@ -111,10 +111,13 @@ describe('GraphQLCachePersistence writes', () => {
   });
 
   it.each([
-    ['the page is hidden', () => {
-      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
     ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
     ['the page unloads', () => window.dispatchEvent(new Event('beforeunload'))],
   ])('in the browser, writes when %s', async (_name, leave) => {

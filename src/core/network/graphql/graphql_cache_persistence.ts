@@ -1,10 +1,4 @@
-import {
-  InMemoryCache,
-  type Cache,
-  type InMemoryCacheConfig,
-  type NormalizedCacheObject,
-  type StoreObject,
-} from '@apollo/client';
+import { InMemoryCache, type Cache, type InMemoryCacheConfig, type NormalizedCacheObject, type StoreObject } from '@apollo/client';
 import type { KeyValueBox } from '../../../platform/storage/key_value_box';
 import { logW } from '../../services/logger_service';
 import { isJsonObject } from '../base_response';
@@ -21,9 +15,7 @@ const ROOT_MUTATION = 'ROOT_MUTATION';
 class ObservedInMemoryCache extends InMemoryCache {
   onChange: (() => void) | undefined;
 
-  protected override broadcastWatches(
-    options?: Pick<Cache.BatchOptions<InMemoryCache>, 'optimistic' | 'onWatchUpdated'>,
-  ): void {
+  protected override broadcastWatches(options?: Pick<Cache.BatchOptions<InMemoryCache>, 'optimistic' | 'onWatchUpdated'>): void {
     super.broadcastWatches(options);
     this.onChange?.();
   }

@@ -31,10 +31,7 @@ const SENT_VARIABLES = 'sentVariables';
  * puts those keys first); it keeps that merged map for its cache keys, while
  * the request carries the sender's map and the service applies the defaults.
  */
-export function sentVariablesContext(
-  variables: Record<string, unknown> | undefined,
-  context: Record<string, unknown> | undefined,
-): Record<string, unknown> {
+export function sentVariablesContext(variables: Record<string, unknown> | undefined, context: Record<string, unknown> | undefined): Record<string, unknown> {
   return { ...context, [SENT_VARIABLES]: variables ?? {} };
 }
 

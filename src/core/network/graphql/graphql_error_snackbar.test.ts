@@ -1,11 +1,5 @@
 import { Overlay } from '../../../platform/overlay/overlay';
-import {
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../../errors/app_exception';
+import { BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../../errors/app_exception';
 import { GraphQLErrorSnackbar } from './graphql_error_snackbar';
 
 beforeEach(() => {

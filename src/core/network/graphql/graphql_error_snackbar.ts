@@ -1,10 +1,5 @@
 import { Overlay } from '../../../platform/overlay/overlay';
-import {
-  BusinessException,
-  NetworkException,
-  ServerException,
-  type AppException,
-} from '../../errors/app_exception';
+import { BusinessException, NetworkException, ServerException, type AppException } from '../../errors/app_exception';
 import { clock } from '../../../platform/clock/clock';
 
 const MIN_INTERVAL_SECONDS = 10;

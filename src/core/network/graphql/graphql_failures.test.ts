@@ -9,10 +9,12 @@ function linkError<E extends Error>(error: E): E {
 }
 
 const serverError = (status: number) =>
-  linkError(new ServerError(`Response not successful: Received status code ${status}`, {
-    response: new Response('{}', { status }),
-    bodyText: '{}',
-  }));
+  linkError(
+    new ServerError(`Response not successful: Received status code ${status}`, {
+      response: new Response('{}', { status }),
+      bodyText: '{}',
+    }),
+  );
 
 describe('extractMutationError', () => {
   it.each([

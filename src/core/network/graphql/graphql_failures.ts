@@ -1,12 +1,5 @@
 import { CombinedGraphQLErrors, LinkError, ServerError, ServerParseError } from '@apollo/client';
-import {
-  AppException,
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../../errors/app_exception';
+import { AppException, BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../../errors/app_exception';
 import { GraphQLTransportError } from './user_agent_http_client';
 
 export const GraphQLMessages = {
@@ -46,12 +39,7 @@ export function isGraphQLErrors(error: unknown): error is CombinedGraphQLErrors 
 /** A failure of the link chain (transport, HTTP status, body), as opposed to GraphQL errors. */
 export function isLinkFailure(error: unknown): boolean {
   if (error === undefined || error === null || isGraphQLErrors(error)) return false;
-  return (
-    error instanceof GraphQLTransportError ||
-    ServerError.is(error) ||
-    ServerParseError.is(error) ||
-    LinkError.is(error)
-  );
+  return error instanceof GraphQLTransportError || ServerError.is(error) || ServerParseError.is(error) || LinkError.is(error);
 }
 
 export function classifyLinkFailure(error: unknown): LinkFailure {

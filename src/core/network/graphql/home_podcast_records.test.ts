@@ -2,13 +2,7 @@ import { print } from 'graphql';
 import { DateTime } from '../../models/date_time';
 import { AUTHOR_MEMBERS, DETAIL_MEMBERS, classOf, copyJson, written } from './content_detail_fixture';
 import * as home from './generated/home_content';
-import {
-  Fragment$HomeContentListItem,
-  Fragment$HomeFeaturedReport,
-  Query$GetHomeContent,
-  Variables$Query$GetHomeContent,
-  documentNodeQueryGetHomeContent,
-} from './generated/home_content';
+import { Fragment$HomeContentListItem, Fragment$HomeFeaturedReport, Query$GetHomeContent, Variables$Query$GetHomeContent, documentNodeQueryGetHomeContent } from './generated/home_content';
 import * as podcasts from './generated/podcasts';
 import { Fragment$PodcastListItem, Query$GetPodcasts, Variables$Query$GetPodcasts, documentNodeQueryGetPodcasts } from './generated/podcasts';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from './generated/schema';
@@ -92,9 +86,7 @@ describe('the documents', () => {
     expect(text).toContain('$ralationsOp: FilterOperator = AND');
     expect(text).toMatch(/featuredReports: contents\(\s*first: \$featuredFirst\s*kinds: \$kinds\s*relations: \$relations\s*ralations_op: \$ralationsOp\s*status: 2\s*\)/);
     expect(text).toMatch(/latestViewpoints: contents\(\s*first: \$contentFirst\s*end_time: \$endTime/);
-    expect(documentNodeQueryGetHomeContent.definitions.map((d) => ('name' in d ? d.name?.value : null))).toEqual([
-      'GetHomeContent', 'HomeFeaturedReport', 'HomeContentListItem',
-    ]);
+    expect(documentNodeQueryGetHomeContent.definitions.map((d) => ('name' in d ? d.name?.value : null))).toEqual(['GetHomeContent', 'HomeFeaturedReport', 'HomeContentListItem']);
   });
 
   it('pages podcasts through `contents` of published items', () => {
@@ -106,12 +98,27 @@ describe('the documents', () => {
 
 // The three list fragments read the same object each their own way.
 const FRAGMENTS: [string, Record<string, unknown>, (json: JsonMap) => { toJson(): JsonMap; equals(o: unknown): boolean }, string[], string[]][] = [
-  ['HomeFeaturedReport', home, (json) => Fragment$HomeFeaturedReport.fromJson(json), ['id', 'nickname', 'avatar', '__typename'],
-    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'description', 'tag_relations', 'tags', 'detail', '__typename']],
-  ['HomeContentListItem', home, (json) => Fragment$HomeContentListItem.fromJson(json), ['nickname', 'avatar', '__typename'],
-    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'description', 'tags', 'detail', '__typename']],
-  ['PodcastListItem', podcasts, (json) => Fragment$PodcastListItem.fromJson(json), ['id', 'nickname', 'avatar', 'description', '__typename'],
-    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'tags', 'detail', '__typename']],
+  [
+    'HomeFeaturedReport',
+    home,
+    (json) => Fragment$HomeFeaturedReport.fromJson(json),
+    ['id', 'nickname', 'avatar', '__typename'],
+    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'description', 'tag_relations', 'tags', 'detail', '__typename'],
+  ],
+  [
+    'HomeContentListItem',
+    home,
+    (json) => Fragment$HomeContentListItem.fromJson(json),
+    ['nickname', 'avatar', '__typename'],
+    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'description', 'tags', 'detail', '__typename'],
+  ],
+  [
+    'PodcastListItem',
+    podcasts,
+    (json) => Fragment$PodcastListItem.fromJson(json),
+    ['id', 'nickname', 'avatar', 'description', '__typename'],
+    ['raw_id', 'title', 'datetime', 'author', 'cover_url', 'kind', 'vip_visibility', 'tags', 'detail', '__typename'],
+  ],
 ];
 
 describe.each(FRAGMENTS)('Fragment$%s', (name, module, read, authorKeys, keys) => {
@@ -152,9 +159,7 @@ describe('GetHomeContent answers', () => {
   const answer = (featured: unknown, latest: unknown = null): JsonMap => ({ featuredReports: featured, latestViewpoints: latest, __typename: 'Query' });
 
   it('reads a report detail with its texts when featured, and with its name only as a latest viewpoint', () => {
-    const result = Query$GetHomeContent.fromJson(
-      answer({ items: [content()], __typename: 'ContentConnection' }, { items: [content()], total_count: 1, __typename: 'ContentConnection' }),
-    );
+    const result = Query$GetHomeContent.fromJson(answer({ items: [content()], __typename: 'ContentConnection' }, { items: [content()], total_count: 1, __typename: 'ContentConnection' }));
     const featured = result.featuredReports!.items![0]!.detail as home.Fragment$HomeFeaturedReport$detail$$Report;
     expect(featured).toBeInstanceOf(home.Fragment$HomeFeaturedReport$detail$$Report);
     expect([featured.ai_content, featured.body_audio_url]).toEqual(['要点', 'https://media.example/b.mp3']);
@@ -168,7 +173,14 @@ describe('GetHomeContent answers', () => {
     expect(Query$GetHomeContent.fromJson(answer(null)).featuredReports).toBeNull();
     const item = Fragment$HomeFeaturedReport.fromJson(content({ tag_relations: undefined }));
     expect(item.tag_relations).toBeNull();
-    const relations = Fragment$HomeFeaturedReport.fromJson(content({ tag_relations: [{ id: 1, k: 'TOPIC', __typename: 'TagRelation' }, { k: 'SECTOR', __typename: 'TagRelation' }] })).tag_relations;
+    const relations = Fragment$HomeFeaturedReport.fromJson(
+      content({
+        tag_relations: [
+          { id: 1, k: 'TOPIC', __typename: 'TagRelation' },
+          { k: 'SECTOR', __typename: 'TagRelation' },
+        ],
+      }),
+    ).tag_relations;
     expect(relations?.map((r) => r?.toJson().k)).toEqual(['TOPIC', '$unknown']);
   });
 
@@ -185,9 +197,7 @@ describe('GetPodcasts answers', () => {
   const answer = (contents: unknown): JsonMap => ({ contents, __typename: 'Query' });
 
   it('reads a report’s audio, the paging information, and writes the podcast author’s avatar before its description', () => {
-    const result = Query$GetPodcasts.fromJson(
-      answer({ items: [content()], total_count: 6, page_info: { has_next_page: true, end_cursor: '1', __typename: 'PageInfo' }, __typename: 'C' }),
-    );
+    const result = Query$GetPodcasts.fromJson(answer({ items: [content()], total_count: 6, page_info: { has_next_page: true, end_cursor: '1', __typename: 'PageInfo' }, __typename: 'C' }));
     const item = result.contents!.items![0]!;
     expect((item.detail as podcasts.Fragment$PodcastListItem$detail$$Report).body_audio_url).toBe('https://media.example/b.mp3');
     expect(written(item.detail!)).toBe('{"body_audio_url":"https://media.example/b.mp3","__typename":"Report"}');

@@ -1,7 +1,4 @@
-import {
-  Query$contentRelations,
-  Query$contentRelations$content,
-} from './generated/content_relations';
+import { Query$contentRelations, Query$contentRelations$content } from './generated/content_relations';
 import { Fragment$TagRelation } from './generated/base_content';
 import {
   Query$imageDetail,
@@ -12,16 +9,7 @@ import {
   Query$imageDetail$content$detail$$Video,
 } from './generated/image_detail';
 import { Enum$RelationKind } from './generated/schema';
-import {
-  answer,
-  baseContentJson,
-  classOf,
-  detailContentJson,
-  expectComparedFields,
-  tagRelationJson,
-  typenameOnly,
-  written,
-} from './content_detail_fixture';
+import { answer, baseContentJson, classOf, detailContentJson, expectComparedFields, tagRelationJson, typenameOnly, written } from './content_detail_fixture';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
 const reportImageJson = (overrides: JsonMap = {}): JsonMap => ({
@@ -83,10 +71,19 @@ describe('imageDetail', () => {
   it('compares and hashes every field of its members in order', () => {
     expectComparedFields(readDetail, reportJson(), { title: null, title_prefix: '点评', __typename: 'Report2' });
     expectComparedFields(readDetail, reportImageJson(), {
-      media_id: 1002, image_id: 'p4', url: null, width: 800, height: 1200, __typename: 'ReportImage2',
+      media_id: 1002,
+      image_id: 'p4',
+      url: null,
+      width: 800,
+      height: 1200,
+      __typename: 'ReportImage2',
     });
     expectComparedFields(readDetail, imageJson(), {
-      url: null, height: 900, width: 1600, mime_type: 'image/jpeg', __typename: 'Image2',
+      url: null,
+      height: 900,
+      width: 1600,
+      mime_type: 'image/jpeg',
+      __typename: 'Image2',
     });
   });
 });
@@ -120,9 +117,7 @@ describe('contentRelations', () => {
 
   it('fails when a relation lacks __typename or its group is text', () => {
     expect(() => read(relationsJson([{ id: 1, group: 26 }]))).toThrow('tag_relations[0].__typename: required');
-    expect(() => read(relationsJson([tagRelationJson(1, 26)].map((r) => ({ ...r, group: '26' }))))).toThrow(
-      'tag_relations[0].group: expected an integer',
-    );
+    expect(() => read(relationsJson([tagRelationJson(1, 26)].map((r) => ({ ...r, group: '26' }))))).toThrow('tag_relations[0].group: expected an integer');
   });
 
   it('compares and hashes every field in order, relations item by item', () => {
@@ -132,7 +127,10 @@ describe('contentRelations', () => {
       __typename: 'Content2',
     });
     expectComparedFields((json) => Fragment$TagRelation.fromJson(json), tagRelationJson(1, 26, 'TAG'), {
-      id: 2, group: 27, k: 'TOPIC', __typename: 'Relation',
+      id: 2,
+      group: 27,
+      k: 'TOPIC',
+      __typename: 'Relation',
     });
     const unknown = (k: string) => Fragment$TagRelation.fromJson(tagRelationJson(1, 26, k));
     expect(unknown('ONE').equals(unknown('TWO'))).toBe(true);

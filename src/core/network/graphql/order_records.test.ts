@@ -109,7 +109,19 @@ describe('the order records', () => {
   it('read a check holding only its type name as eleven empty fields', () => {
     const check = Mutation$OrderCheck.fromJson({ orderCheck: { __typename: 'OrderCheck' }, __typename: 'Mutation' }).orderCheck;
     expect(Object.entries(check.toJson())).toEqual([
-      ...['user_coupons', 'gainable_coupons', 'real_pay_amount', 'gained_count', 'discount', 'invalid_items', 'order_items', 'total_amount', 'consignee_required', 'logistics_fee', 'usable_user_coupons'].map((k) => [k, null]),
+      ...[
+        'user_coupons',
+        'gainable_coupons',
+        'real_pay_amount',
+        'gained_count',
+        'discount',
+        'invalid_items',
+        'order_items',
+        'total_amount',
+        'consignee_required',
+        'logistics_fee',
+        'usable_user_coupons',
+      ].map((k) => [k, null]),
       ['__typename', 'OrderCheck'],
     ]);
   });
@@ -185,9 +197,17 @@ describe('the order variables', () => {
     ['OrderCreate for user 0', new Variables$Mutation$OrderCreate({ input: new Input$CreateOrderInput({ consignee_id: 3 }), userId: 0 }), '{"input":{"consignee_id":3},"userId":0}'],
     ['ConsigneeDelete', new Variables$Mutation$ConsigneeDelete({ consigneeDeleteId: 12, userId: 7 }), '{"consigneeDeleteId":12,"userId":7}'],
     ['OrderAlterAddress with its number alone', new Variables$Mutation$OrderAlterAddress({ orderNo: 'DO1' }), '{"orderNo":"DO1"}'],
-    ['OrderAlterAddress with all five', new Variables$Mutation$OrderAlterAddress({ userId: 7, consigneeAddress: 'a', consigneePhoneNumber: 'p', consigneeName: 'n', orderNo: 'DO1' }), '{"orderNo":"DO1","consigneeName":"n","consigneePhoneNumber":"p","consigneeAddress":"a","userId":7}'],
+    [
+      'OrderAlterAddress with all five',
+      new Variables$Mutation$OrderAlterAddress({ userId: 7, consigneeAddress: 'a', consigneePhoneNumber: 'p', consigneeName: 'n', orderNo: 'DO1' }),
+      '{"orderNo":"DO1","consigneeName":"n","consigneePhoneNumber":"p","consigneeAddress":"a","userId":7}',
+    ],
     ['getUserConsignees for user 42', new Variables$Query$getUserConsignees({ userId: 42 }), '{"userId":42}'],
-    ['GetOrders of the third page', new Variables$Query$GetOrders({ pagination: new Input$PaginationInput({ first: 20, offset: 40 }), userId: 7 }), '{"pagination":{"first":20,"offset":40},"userId":7}'],
+    [
+      'GetOrders of the third page',
+      new Variables$Query$GetOrders({ pagination: new Input$PaginationInput({ first: 20, offset: 40 }), userId: 7 }),
+      '{"pagination":{"first":20,"offset":40},"userId":7}',
+    ],
     ['GetOrders of the first page', new Variables$Query$GetOrders({ pagination: new Input$PaginationInput({ first: 20, offset: 0 }), userId: 7 }), '{"pagination":{"first":20,"offset":0},"userId":7}'],
     ['GetUnpaidOrders', new Variables$Query$GetUnpaidOrders({ userId: 7 }), '{"userId":7}'],
     ['GetOrder', new Variables$Query$GetOrder({ orderNo: 'DO1' }), '{"orderNo":"DO1"}'],

@@ -15,11 +15,12 @@ it('lists exactly the members of every union and interface of the schema', async
   const expected: Record<string, string[]> = {};
   for (const type of Object.values(schema.getTypeMap())) {
     if (isAbstractType(type) && !type.name.startsWith('__')) {
-      expected[type.name] = schema.getPossibleTypes(type).map((member) => member.name).sort();
+      expected[type.name] = schema
+        .getPossibleTypes(type)
+        .map((member) => member.name)
+        .sort();
     }
   }
-  const actual = Object.fromEntries(
-    Object.entries(graphqlPossibleTypes).map(([name, members]) => [name, [...members].sort()]),
-  );
+  const actual = Object.fromEntries(Object.entries(graphqlPossibleTypes).map(([name, members]) => [name, [...members].sort()]));
   expect(actual).toEqual(expected);
 });

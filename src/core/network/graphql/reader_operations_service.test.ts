@@ -15,13 +15,7 @@ import { Query$GetHomeContent, Variables$Query$GetHomeContent, documentNodeQuery
 import { Query$GetPodcasts, Variables$Query$GetPodcasts, documentNodeQueryGetPodcasts } from './generated/podcasts';
 import { Mutation$PushDeviceRegister, Variables$Mutation$PushDeviceRegister, documentNodeMutationPushDeviceRegister } from './generated/push_device_register';
 import { Query$recordContentView, Variables$Query$recordContentView, documentNodeQueryrecordContentView } from './generated/record_content_view';
-import {
-  Enum$FilterOperator,
-  Enum$PushPlatform,
-  Enum$RelationKind,
-  Enum$RoleSource,
-  Input$RelationFilter,
-} from './generated/schema';
+import { Enum$FilterOperator, Enum$PushPlatform, Enum$RelationKind, Enum$RoleSource, Input$RelationFilter } from './generated/schema';
 import { Query$GetTags, Variables$Query$GetTags, documentNodeQueryGetTags } from './generated/tags';
 import {
   Query$FamilyGroupInvitationsPending,
@@ -40,17 +34,13 @@ import type { JsonMap } from './record_runtime';
 const fixture = setUpGraphQLFixture();
 
 function query<T>(document: DocumentNode, parse: (data: JsonMap) => T, variables?: { toJson(): JsonMap }): Promise<T> {
-  return fixture.service.query(
-    { document, variables: variables?.toJson(), fetchPolicy: 'network-only' },
-    { parser: (data) => parse(data), showError: false },
-  );
+  return fixture.service.query({ document, variables: variables?.toJson(), fetchPolicy: 'network-only' }, { parser: (data) => parse(data), showError: false });
 }
 
 const dailyRelations = [new Input$RelationFilter({ kind: Enum$RelationKind.NONE, groups: [20] })];
 const podcasts = (first: number, endTime?: DateTime) =>
   query(documentNodeQueryGetPodcasts, Query$GetPodcasts.fromJson, new Variables$Query$GetPodcasts({ first, kinds: [9], relations: dailyRelations, ralationsOp: Enum$FilterOperator.AND, endTime }));
-const favourites = (kinds: number[]) =>
-  query(documentNodeQueryUser_collections, Query$User_collections.fromJson, new Variables$Query$User_collections({ kinds }));
+const favourites = (kinds: number[]) => query(documentNodeQueryUser_collections, Query$User_collections.fromJson, new Variables$Query$User_collections({ kinds }));
 const favouriteIds = async (kinds: number[]) => (await favourites(kinds)).user_collections?.items?.map((i) => i?.raw_id) ?? [];
 
 interface Reader {

@@ -73,16 +73,7 @@ function mismatch(expected: string, value: unknown): never {
 
 // A failed read's message reaches logs and error reports: it never quotes
 // payment secrets or a person's contact details.
-const UNQUOTED_KEYS: ReadonlySet<string> = new Set([
-  'charge_body',
-  'credential',
-  'tax_no',
-  'email',
-  'phone',
-  'phone_number',
-  'consignee_phone_number',
-  'mobile',
-]);
+const UNQUOTED_KEYS: ReadonlySet<string> = new Set(['charge_body', 'credential', 'tax_no', 'email', 'phone', 'phone_number', 'consignee_phone_number', 'mobile']);
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -91,17 +82,14 @@ export function isJsonMap(value: unknown): value is JsonMap {
 // A JSON number cannot tell 12 from 12.0, so only a fraction that survives
 // decoding is refused. Integers past 2^53 have already lost digits and would
 // hand out wrong ids.
-export const asInt: Convert<number> = (value) =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch('an integer', value);
+export const asInt: Convert<number> = (value) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : mismatch('an integer', value));
 
 /** @public Generated records read Float fields with it. */
-export const asFloat: Convert<number> = (value) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : mismatch('a number', value);
+export const asFloat: Convert<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : mismatch('a number', value));
 
 export const asString: Convert<string> = (value) => (typeof value === 'string' ? value : mismatch('a string', value));
 
-export const asBoolean: Convert<boolean> = (value) =>
-  typeof value === 'boolean' ? value : mismatch('true or false', value);
+export const asBoolean: Convert<boolean> = (value) => (typeof value === 'boolean' ? value : mismatch('true or false', value));
 
 export const asDateTime: Convert<DateTime> = (value) => {
   if (typeof value !== 'string') mismatch('an ISO-8601 text', value);

@@ -13,16 +13,7 @@ import {
   Query$reportReference$content$detail$$Report,
   UtilityExtension$Query$reportReference$content$detail,
 } from './generated/report_reference';
-import {
-  answer,
-  baseContentJson,
-  classOf,
-  copyJson,
-  detailContentJson,
-  expectComparedFields,
-  typenameOnly,
-  written,
-} from './content_detail_fixture';
+import { answer, baseContentJson, classOf, copyJson, detailContentJson, expectComparedFields, typenameOnly, written } from './content_detail_fixture';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
 const imageJson = (n: number, overrides: JsonMap = {}): JsonMap => ({
@@ -58,8 +49,7 @@ const reportJson = (overrides: JsonMap = {}): JsonMap => ({
 
 const readDetail = (json: JsonMap) => Query$aiReportDetail$content$detail.fromJson(json);
 const readReport = (json: JsonMap) => readDetail(json) as Query$aiReportDetail$content$detail$$Report;
-const reportOf = (detail: Query$aiReportDetail$content$detail) =>
-  UtilityExtension$Query$aiReportDetail$content$detail.maybeWhen(detail, { report: (r) => r, orElse: () => null });
+const reportOf = (detail: Query$aiReportDetail$content$detail) => UtilityExtension$Query$aiReportDetail$content$detail.maybeWhen(detail, { report: (r) => r, orElse: () => null });
 
 describe('aiReportDetail', () => {
   it('reads the Report member with all its fields, images as records', () => {
@@ -72,9 +62,7 @@ describe('aiReportDetail', () => {
   });
 
   it('reads a Report member of nothing but its type name with every field empty', () => {
-    expect(Object.entries(readReport(typenameOnly('Report')).toJson())).toEqual(
-      Object.keys(reportJson()).map((key) => [key, key === '__typename' ? 'Report' : null]),
-    );
+    expect(Object.entries(readReport(typenameOnly('Report')).toJson())).toEqual(Object.keys(reportJson()).map((key) => [key, key === '__typename' ? 'Report' : null]));
   });
 
   it.each([
@@ -200,10 +188,14 @@ describe('reportReference', () => {
       detail: { reference_blocks: '{}', __typename: 'Report' },
       __typename: 'Content2',
     });
-    expectComparedFields((json) => Query$reportReference$content$detail.fromJson(json), { reference_blocks: referenceText, __typename: 'Report' }, {
-      reference_blocks: `${referenceText} `,
-      __typename: 'Report2',
-    });
+    expectComparedFields(
+      (json) => Query$reportReference$content$detail.fromJson(json),
+      { reference_blocks: referenceText, __typename: 'Report' },
+      {
+        reference_blocks: `${referenceText} `,
+        __typename: 'Report2',
+      },
+    );
     expectComparedFields((json) => Query$reportReference.fromJson(json), answer(reference(null)), {
       content: reference(typenameOnly('Video')),
       __typename: 'Query2',

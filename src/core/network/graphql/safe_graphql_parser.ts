@@ -27,9 +27,7 @@ export class SafeGraphQLParser {
   private static _cleanData(value: unknown): unknown {
     if (!isJsonObject(value)) return value;
     // Built from entries, so a "__proto__" key stays a plain key.
-    const cleaned: JsonObject = Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, SafeGraphQLParser._cleanEntry(key, entry)]),
-    );
+    const cleaned: JsonObject = Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, SafeGraphQLParser._cleanEntry(key, entry)]));
     if (Object.hasOwn(cleaned, 'raw_id') && lacksTypename(cleaned)) cleaned['__typename'] = 'Content';
     return cleaned;
   }
@@ -40,9 +38,7 @@ export class SafeGraphQLParser {
       // These elements are leaves for the records: only their own type name is added.
       return entry
         .filter((element) => element !== null && element !== undefined)
-        .map((element: unknown) =>
-          isJsonObject(element) && lacksTypename(element) ? { ...element, __typename: typename } : element,
-        );
+        .map((element: unknown) => (isJsonObject(element) && lacksTypename(element) ? { ...element, __typename: typename } : element));
     }
     if (Array.isArray(entry)) return entry.map((element: unknown) => SafeGraphQLParser._cleanData(element));
     return SafeGraphQLParser._cleanData(entry);

@@ -15,10 +15,7 @@ function sent(): [string[], Record<string, unknown> | undefined][] {
 describe('the variables a request carries are the map the sender wrote', () => {
   it('GetHomeContent sends its two variables only; the service applies the other defaults', async () => {
     const variables = new Variables$Query$GetHomeContent({ featuredFirst: 20, contentFirst: 0 }).toJson();
-    const home = await fx.service.query(
-      { document: documentNodeQueryGetHomeContent, variables },
-      { parser: Query$GetHomeContent.fromJson, showError: false },
-    );
+    const home = await fx.service.query({ document: documentNodeQueryGetHomeContent, variables }, { parser: Query$GetHomeContent.fromJson, showError: false });
     expect(sent()).toEqual([[['featuredFirst', 'contentFirst'], { featuredFirst: 20, contentFirst: 0 }]]);
     // The document's defaults hold on the service: published articles of group 21, no latest viewpoints.
     expect(home.featuredReports?.items?.length).toBeGreaterThan(0);
@@ -39,12 +36,7 @@ describe('the variables a request carries are the map the sender wrote', () => {
       ['contentId'],
       { contentId: 1001 },
     ],
-    [
-      'GetTags without its defaulted first',
-      { document: documentNodeQueryGetTags, variables: new Variables$Query$GetTags({ isTopic: true }).toJson() },
-      ['isTopic'],
-      { isTopic: true },
-    ],
+    ['GetTags without its defaulted first', { document: documentNodeQueryGetTags, variables: new Variables$Query$GetTags({ isTopic: true }).toJson() }, ['isTopic'], { isTopic: true }],
     ['no variables at all', { document: documentNodeQueryGetTags }, [], {}],
   ])('%s', async (_name, request, keys, variables) => {
     await fx.service.query(request, { showError: false });

@@ -19,9 +19,23 @@ const cleanedRead = <T>(read: (json: JsonMap) => T, data: JsonMap) => read(SafeG
 
 describe('the variables objects', () => {
   it.each([
-    ['GetTags as its sender builds it', new Variables$Query$GetTags({ isTopic: true, first: 100 }), [['isTopic', true], ['first', 100]]],
+    [
+      'GetTags as its sender builds it',
+      new Variables$Query$GetTags({ isTopic: true, first: 100 }),
+      [
+        ['isTopic', true],
+        ['first', 100],
+      ],
+    ],
     ['GetTags with nothing given', new Variables$Query$GetTags(), []],
-    ['recordContentView', new Variables$Query$recordContentView({ kind: 9, contentId: 1002 }), [['contentId', 1002], ['kind', 9]]],
+    [
+      'recordContentView',
+      new Variables$Query$recordContentView({ kind: 9, contentId: 1002 }),
+      [
+        ['contentId', 1002],
+        ['kind', 9],
+      ],
+    ],
     ['User_collections for a detail screen', new Variables$Query$User_collections({ kinds: [3] }), [['kinds', [3]]]],
     ['User_collections with nothing given', new Variables$Query$User_collections(), []],
   ])('%s', (_name, variables, entries) => {
@@ -80,9 +94,7 @@ describe('User_collections answers', () => {
     expect(classOf(report)).toBe(Query$User_collections$user_collections$items$detail$$Report.prototype);
     expect(written(report)).toBe('{"title_prefix":"深度","__typename":"Report"}');
     for (const member of DETAIL_MEMBERS.filter((m) => m !== 'Report')) {
-      expect(written(Query$User_collections$user_collections$items$detail.fromJson({ title_prefix: 'x', __typename: member }))).toBe(
-        JSON.stringify({ __typename: member }),
-      );
+      expect(written(Query$User_collections$user_collections$items$detail.fromJson({ title_prefix: 'x', __typename: member }))).toBe(JSON.stringify({ __typename: member }));
     }
   });
 

@@ -8,11 +8,10 @@ import type { QueryResultLike } from './graphql_types';
 import { documentNodeQueryGetContents, Variables$Query$GetContents } from './generated/contents';
 import { queryPastCache, sendsAsWritten } from './uncached_query';
 
-const generatedQueries = Object.entries(import.meta.glob<Record<string, unknown>>('./generated/*.ts', { eager: true })).flatMap(
-  ([file, exports]) =>
-    Object.entries(exports)
-      .filter(([name]) => name.startsWith('documentNodeQuery'))
-      .map(([name, document]): [string, DocumentNode] => [`${file} ${name}`, document as DocumentNode]),
+const generatedQueries = Object.entries(import.meta.glob<Record<string, unknown>>('./generated/*.ts', { eager: true })).flatMap(([file, exports]) =>
+  Object.entries(exports)
+    .filter(([name]) => name.startsWith('documentNodeQuery'))
+    .map(([name, document]): [string, DocumentNode] => [`${file} ${name}`, document as DocumentNode]),
 );
 
 describe('which queries the client sends as written', () => {
@@ -73,13 +72,11 @@ describe('a query past the cache against one through the client', () => {
   async function both(policy: ErrorPolicy): Promise<{ sent: ReceivedRequest[]; results: unknown[] }> {
     const client = createGraphQLClient({ url: server.url + '/graphql' });
     const context = sentVariablesContext(request.variables, request.context) as DefaultContext;
-    const viaClient = client
-      .query({ query: request.document, variables: request.variables, fetchPolicy: 'no-cache', errorPolicy: policy, context })
-      .then(
-        (r): QueryResultLike => ({ data: r.data, error: r.error }),
-        // The service takes what the client raises under "none" as an answer when it is a failure it knows.
-        (thrown: unknown) => (isLinkFailure(thrown) || isGraphQLErrors(thrown) ? { data: undefined, error: thrown } : { thrown }),
-      );
+    const viaClient = client.query({ query: request.document, variables: request.variables, fetchPolicy: 'no-cache', errorPolicy: policy, context }).then(
+      (r): QueryResultLike => ({ data: r.data, error: r.error }),
+      // The service takes what the client raises under "none" as an answer when it is a failure it knows.
+      (thrown: unknown) => (isLinkFailure(thrown) || isGraphQLErrors(thrown) ? { data: undefined, error: thrown } : { thrown }),
+    );
     const first = outcome(await viaClient);
     const past = queryPastCache(client, request, context, policy).catch((thrown: unknown) => ({ thrown }));
     const second = outcome(await past);

@@ -59,17 +59,11 @@ function plainSelection(selection: SelectionNode): boolean {
  * the wire is the same. The answer comes back as the service reads the
  * client's under the policy: failures it knows as answers, anything else raised.
  */
-export async function queryPastCache(
-  client: ApolloClient,
-  request: GraphQLRequest,
-  context: DefaultContext,
-  errorPolicy: ErrorPolicy,
-): Promise<QueryResultLike> {
+export async function queryPastCache(client: ApolloClient, request: GraphQLRequest, context: DefaultContext, errorPolicy: ErrorPolicy): Promise<QueryResultLike> {
   try {
-    const result = await lastValueFrom(
-      execute(client.link, { query: request.document, variables: request.variables, context }, { client }),
-      { defaultValue: { data: undefined } as ApolloLink.Result },
-    );
+    const result = await lastValueFrom(execute(client.link, { query: request.document, variables: request.variables, context }, { client }), {
+      defaultValue: { data: undefined } as ApolloLink.Result,
+    });
     if (result.errors !== undefined && result.errors.length > 0) {
       const error = new CombinedGraphQLErrors(result);
       return { data: errorPolicy === 'none' ? undefined : result.data, error };

@@ -54,11 +54,7 @@ export class UserAgentHttpClient {
     else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
     this._inFlight.add(abort);
     try {
-      const response = await this._withTimeout(
-        this._inner(input, { ...init, headers, signal: abort.signal }),
-        abort,
-        'GraphQL response head timed out',
-      );
+      const response = await this._withTimeout(this._inner(input, { ...init, headers, signal: abort.signal }), abort, 'GraphQL response head timed out');
       const body = await this._readBody(response, abort);
       return new Response(NULL_BODY_STATUSES.has(response.status) ? null : body, {
         status: response.status,

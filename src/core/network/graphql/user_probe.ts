@@ -30,7 +30,10 @@ export const USER_PROBE_DOCUMENT: DocumentNode = {
         kind: Kind.SELECTION_SET,
         selections: [
           field('__typename'),
-          field('user', ['__typename', 'id', 'nickname', 'mobile', 'email', 'avatar'].map((name) => field(name))),
+          field(
+            'user',
+            ['__typename', 'id', 'nickname', 'mobile', 'email', 'avatar'].map((name) => field(name)),
+          ),
         ],
       },
     },
@@ -87,12 +90,10 @@ async function sendOnce(url: string): Promise<UserQueryOutcome> {
   // A client of its own: nothing of the probe lands in the app's cache.
   const client = createGraphQLClient({ url, transport: new UserAgentHttpClient(), queryFetchPolicy: 'no-cache' });
   try {
-    const result = await client
-      .query({ query: USER_PROBE_DOCUMENT, fetchPolicy: 'no-cache', errorPolicy: 'all' })
-      .catch((error: unknown) => {
-        if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };
-        throw error;
-      });
+    const result = await client.query({ query: USER_PROBE_DOCUMENT, fetchPolicy: 'no-cache', errorPolicy: 'all' }).catch((error: unknown) => {
+      if (isLinkFailure(error) || isGraphQLErrors(error)) return { data: undefined, error };
+      throw error;
+    });
     const error: unknown = result.error;
     if (isLinkFailure(error)) return outcomeOfError(error);
     // GraphQL errors do not matter here: only whether the user came back.

@@ -1,11 +1,5 @@
 import { copyJson, expectComparedFields, written } from './content_detail_fixture';
-import {
-  Query$User,
-  Query$User$user,
-  Query$User$user$credit_subscription,
-  Query$User$user$role_profile$roles,
-  documentNodeQueryUser,
-} from './generated/user';
+import { Query$User, Query$User$user, Query$User$user$credit_subscription, Query$User$user$role_profile$roles, documentNodeQueryUser } from './generated/user';
 import * as userModule from './generated/user';
 import { Enum$CreditSubscriptionPlan, Enum$RoleSource } from './generated/schema';
 import { RecordReadError, type JsonMap } from './record_runtime';

@@ -20,16 +20,7 @@ import {
   Query$videoDetail$content$detail$$Video$related_reports,
   UtilityExtension$Query$videoDetail$content$detail,
 } from './generated/video_detail';
-import {
-  answer,
-  baseContentJson,
-  classOf,
-  copyJson,
-  detailContentJson,
-  expectComparedFields,
-  typenameOnly,
-  written,
-} from './content_detail_fixture';
+import { answer, baseContentJson, classOf, copyJson, detailContentJson, expectComparedFields, typenameOnly, written } from './content_detail_fixture';
 import { RecordReadError, type JsonMap } from './record_runtime';
 
 const episodeJson = (n: number, overrides: JsonMap = {}): JsonMap => ({
@@ -125,15 +116,18 @@ describe('videoDetail', () => {
   });
 
   it('reads an Article detail as the Article member holding only its type name', () => {
-    expect(classOf(Query$videoDetail$content$detail.fromJson(typenameOnly('Article')))).toBe(
-      Query$videoDetail$content$detail$$Article.prototype,
-    );
+    expect(classOf(Query$videoDetail$content$detail.fromJson(typenameOnly('Article')))).toBe(Query$videoDetail$content$detail$$Article.prototype);
   });
 
   it('writes an episode’s keys in order, null for those absent', () => {
     const episode = Query$videoDetail$content$detail$$Video$episodes.fromJson({ url: 'u', __typename: 'VideoEpisode' });
     expect(Object.entries(episode.toJson())).toEqual([
-      ['preview_duration', null], ['preview_url', null], ['duration', null], ['size', null], ['url', 'u'], ['__typename', 'VideoEpisode'],
+      ['preview_duration', null],
+      ['preview_url', null],
+      ['duration', null],
+      ['size', null],
+      ['url', 'u'],
+      ['__typename', 'VideoEpisode'],
     ]);
   });
 
@@ -170,13 +164,25 @@ describe('videoDetail', () => {
       __typename: 'Article2',
     });
     expectComparedFields((json) => Query$videoDetail$content$detail$$Video$related_articles$author$$User.fromJson(json), relatedAuthor('User'), {
-      id: 502, nickname: null, avatar: 'a', __typename: 'User2',
+      id: 502,
+      nickname: null,
+      avatar: 'a',
+      __typename: 'User2',
     });
     expectComparedFields((json) => Query$videoDetail$content$detail$$Video$related_reports.fromJson(json), relatedReportJson(), {
-      id: 1019, vip_visibility: 0, title: '半导体', display_time: '2025-06-02T08:00:00.000', __typename: 'Report2',
+      id: 1019,
+      vip_visibility: 0,
+      title: '半导体',
+      display_time: '2025-06-02T08:00:00.000',
+      __typename: 'Report2',
     });
     expectComparedFields((json) => Query$videoDetail$content$detail$$Video$episodes.fromJson(json), episodeJson(1), {
-      preview_duration: 0, preview_url: null, duration: 181, size: 1, url: null, __typename: 'Episode',
+      preview_duration: 0,
+      preview_url: null,
+      duration: 181,
+      size: 1,
+      url: null,
+      __typename: 'Episode',
     });
   });
 });
@@ -194,8 +200,7 @@ describe('speechTranscriptDetail', () => {
     __typename: 'Video',
     ...overrides,
   });
-  const readTranscript = (json: JsonMap) =>
-    Query$speechTranscriptDetail$content$detail.fromJson(json) as Query$speechTranscriptDetail$content$detail$$Video;
+  const readTranscript = (json: JsonMap) => Query$speechTranscriptDetail$content$detail.fromJson(json) as Query$speechTranscriptDetail$content$detail$$Video;
 
   it('holds the speaker names as the map it came as and the transcript as the very text', () => {
     const json = transcriptJson();
@@ -254,8 +259,14 @@ describe('speechTranscriptDetail', () => {
       episodes: [],
       __typename: 'Video2',
     });
-    expectComparedFields((json) => Query$speechTranscriptDetail$content$detail$$Video$episodes.fromJson(json), { duration: 60, url: 'u', __typename: 'VideoEpisode' }, {
-      duration: 61, url: null, __typename: 'Episode',
-    });
+    expectComparedFields(
+      (json) => Query$speechTranscriptDetail$content$detail$$Video$episodes.fromJson(json),
+      { duration: 60, url: 'u', __typename: 'VideoEpisode' },
+      {
+        duration: 61,
+        url: null,
+        __typename: 'Episode',
+      },
+    );
   });
 });

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { AxiosError, isCancel } from 'axios';
 import { Overlay } from '../../../platform/overlay/overlay';
-import {
-  AppException,
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../../errors/app_exception';
+import { AppException, BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../../errors/app_exception';
 import { answer, closedPortUrl, type LoopbackResponse } from '../testing/loopback_server';
 import { setUpRestFixture, shownSnackbar } from '../testing/rest_fixture';
 import { appExceptionOf, ErrorInterceptor } from './error_interceptor';
@@ -126,7 +119,7 @@ describe('ErrorInterceptor: requests that get no answer', () => {
   it.each([
     ['a certificate failure', new AxiosError('self-signed', 'DEPTH_ZERO_SELF_SIGNED_CERT'), NetworkException, '证书验证失败'],
     ['an error without text', new AxiosError(''), UnknownException, '未知错误'],
-    ['an error that is not the library\'s', new TypeError('broken'), UnknownException, 'broken'],
+    ["an error that is not the library's", new TypeError('broken'), UnknownException, 'broken'],
   ])('%s', async (_name, error, kind, message) => {
     const rejected: unknown = await ErrorInterceptor.onError(error).catch((e: unknown) => e);
     expect(rejected).toBeInstanceOf(AxiosError);

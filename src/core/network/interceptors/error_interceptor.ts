@@ -1,13 +1,6 @@
 import { AxiosError, CanceledError, isAxiosError, isCancel } from 'axios';
 import { Overlay } from '../../../platform/overlay/overlay';
-import {
-  AppException,
-  BusinessException,
-  ClientException,
-  NetworkException,
-  ServerException,
-  UnknownException,
-} from '../../errors/app_exception';
+import { AppException, BusinessException, ClientException, NetworkException, ServerException, UnknownException } from '../../errors/app_exception';
 import { isJsonObject } from '../base_response';
 import { clock } from '../../../platform/clock/clock';
 
@@ -73,9 +66,7 @@ function fromBadResponse(error: AxiosError): AppException {
       cause: error,
     });
   }
-  const message = isJsonObject(body)
-    ? (textOf(body['message']) ?? textOf(body['msg']) ?? textOf(body['error']) ?? SERVER_FAILURE)
-    : SERVER_FAILURE;
+  const message = isJsonObject(body) ? (textOf(body['message']) ?? textOf(body['msg']) ?? textOf(body['error']) ?? SERVER_FAILURE) : SERVER_FAILURE;
   const options = { statusCode: status, cause: error };
   if (status >= 400 && status < 500) return new ClientException(message, options);
   if (status >= 500) return new ServerException(message, options);
@@ -117,10 +108,7 @@ function showSnackbarIfDue(error: AxiosError, exception: AppException): void {
  * cause and no text; a cancelled request stays the library's cancellation.
  */
 function rejection(error: AxiosError, exception: AppException, type: FailureType): AxiosError {
-  const rejected =
-    type === 'cancel'
-      ? new CanceledError<unknown>('', error.config, error.request)
-      : new AxiosError('', error.code, error.config, error.request, error.response);
+  const rejected = type === 'cancel' ? new CanceledError<unknown>('', error.config, error.request) : new AxiosError('', error.code, error.config, error.request, error.response);
   Object.defineProperty(rejected, 'cause', { value: exception, writable: true, enumerable: false, configurable: true });
   return rejected;
 }

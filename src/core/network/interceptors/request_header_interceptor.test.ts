@@ -12,7 +12,10 @@ function request(url: string, baseURL = restBase): InternalAxiosRequestConfig {
 }
 
 async function headersFor(url: string, { bearer = 'b-1', base = restBase } = {}) {
-  const interceptor = new RequestHeaderInterceptor(() => base, () => bearer);
+  const interceptor = new RequestHeaderInterceptor(
+    () => base,
+    () => bearer,
+  );
   const config = await interceptor.onRequest(request(url, base));
   return {
     token: config.headers.get('x-kesto-token'),
@@ -48,15 +51,16 @@ describe('RequestHeaderInterceptor', () => {
   });
 
   it('leaves the browser its own User-Agent and invents no other header', async () => {
-    const interceptor = new RequestHeaderInterceptor(() => restBase, () => undefined);
+    const interceptor = new RequestHeaderInterceptor(
+      () => restBase,
+      () => undefined,
+    );
     const config = await interceptor.onRequest(request('/x'));
     expect(Object.keys(config.headers.toJSON()).sort()).toEqual(['x-kesto-token']);
   });
 
   it('sets the User-Agent where the transport allows it', async () => {
     setHttpTransport({ canSetUserAgent: true });
-    expect((await headersFor('https://elsewhere.test/x')).userAgent).toBe(
-      'Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 tarnvikapp/0.0.0',
-    );
+    expect((await headersFor('https://elsewhere.test/x')).userAgent).toBe('Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 tarnvikapp/0.0.0');
   });
 });

@@ -29,11 +29,7 @@ function openToast(): void {
       return createElement(
         'div',
         { style: { position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', paddingBottom: '30vh', pointerEvents: 'none' } },
-        createElement(
-          'div',
-          { role: 'status', style: { background: 'rgba(0,0,0,0.8)', color: '#fff', fontSize: 14, padding: '8px 16px', borderRadius: 20 } },
-          '已经是最后一首了',
-        ),
+        createElement('div', { role: 'status', style: { background: 'rgba(0,0,0,0.8)', color: '#fff', fontSize: 14, padding: '8px 16px', borderRadius: 20 } }, '已经是最后一首了'),
       );
     },
     { name: 'audio_last_track_toast', barrierColor: 'transparent', label: '已经是最后一首了' },

@@ -5,19 +5,7 @@ import type { AudioPlayerService } from '../audio_player_service';
 import { logE, logW } from '../logger_service';
 import type { AudioChannelOps } from './audio_channels';
 import { showLastTrackToast, showPaywall } from './audio_dialogs';
-import {
-  currentOf,
-  indexOfId,
-  indexOfTrack,
-  isPlayable,
-  lockedContents,
-  nextStart,
-  playableTracks,
-  previousSource,
-  sourceOf,
-  unlockInsertionPoint,
-  withUrl,
-} from './playlist_rules';
+import { currentOf, indexOfId, indexOfTrack, isPlayable, lockedContents, nextStart, playableTracks, previousSource, sourceOf, unlockInsertionPoint, withUrl } from './playlist_rules';
 
 const MAX_PAGES_PER_LOAD = 3;
 

@@ -31,9 +31,7 @@ export class IconfontCache {
   /** The font keys whose files are in the cache directory. */
   async cachedFontKeys(): Promise<Set<string>> {
     const entries = (await this._files.list(this.directory)) ?? [];
-    return new Set(
-      entries.filter((e) => e.kind === 'file' && e.name.endsWith('.ttf')).map((e) => e.name.slice(0, -'.ttf'.length)),
-    );
+    return new Set(entries.filter((e) => e.kind === 'file' && e.name.endsWith('.ttf')).map((e) => e.name.slice(0, -'.ttf'.length)));
   }
 
   async readFont(fontKey: string): Promise<ArrayBuffer> {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isFetchableUrl,
-  parseFontFamily,
-  parseFontUrl,
-  parseIconMappings,
-  stylesheetStem,
-  stylesheetUrl,
-} from './iconfont_css';
+import { isFetchableUrl, parseFontFamily, parseFontUrl, parseIconMappings, stylesheetStem, stylesheetUrl } from './iconfont_css';
 
 // The shape icon-font hosts hand out.
 const HOST_CSS = `@font-face {
@@ -69,11 +62,7 @@ describe('parseIconMappings', () => {
     ['a value beyond Unicode is dropped', '.a:before{content:"\\110000"} .b:before{content:"\\e601"}', [['b', 0xe601]]],
     ['a rule without a backslash escape is not an icon', '.a:before{content:"x"}', []],
     ['an :after rule is not an icon', '.a:after{content:"\\e601"}', []],
-    [
-      'a dotted URL just before the first rule leaves its name alone',
-      "@font-face { src: url('http://127.0.0.1:8787/f.woff'); }\n.ic-y:before { content: \"\\e802\"; }",
-      [['ic-y', 0xe802]],
-    ],
+    ['a dotted URL just before the first rule leaves its name alone', '@font-face { src: url(\'http://127.0.0.1:8787/f.woff\'); }\n.ic-y:before { content: "\\e802"; }', [['ic-y', 0xe802]]],
   ])('%s', (_label, css, expected) => {
     expect([...parseIconMappings(css)]).toEqual(expected);
   });

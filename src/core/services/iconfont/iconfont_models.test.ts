@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { IconfontConfig, IconfontWebConfigResponse, isValidIconfontKey } from './iconfont_models';
 
-const configsOf = (json: unknown) =>
-  IconfontWebConfigResponse.fromJson(json).configs.map((c) => ({ key: c.key, family: c.family }));
+const configsOf = (json: unknown) => IconfontWebConfigResponse.fromJson(json).configs.map((c) => ({ key: c.key, family: c.family }));
 
 describe('IconfontWebConfigResponse.fromJson', () => {
   it.each([
     ['a bare array of keys', ['a', 'b'], [{ key: 'a' }, { key: 'b' }]],
     ['an array of keys and objects', ['a', { key: 'b', family: 'fam' }], [{ key: 'a' }, { key: 'b', family: 'fam' }]],
     ['an object with configs', { configs: [{ key: 'b' }, 'c'] }, [{ key: 'b' }, { key: 'c' }]],
-    ['an empty or null family names nothing', [{ key: 'a', family: '' }, { key: 'b', family: null }], [{ key: 'a' }, { key: 'b' }]],
+    [
+      'an empty or null family names nothing',
+      [
+        { key: 'a', family: '' },
+        { key: 'b', family: null },
+      ],
+      [{ key: 'a' }, { key: 'b' }],
+    ],
     ['an empty list', { configs: [] }, []],
   ])('reads %s', (_label, json, expected) => {
     expect(configsOf(json)).toEqual(expected.map((c) => ({ family: undefined, ...c })));

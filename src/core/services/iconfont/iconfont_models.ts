@@ -18,7 +18,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 function describeJson(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
 /** Reads {name: code point}; entries that are not code points are left out. */

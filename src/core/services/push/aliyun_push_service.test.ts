@@ -82,9 +82,7 @@ describe('AliyunPushService taps', () => {
     await service.init();
     await fx.aliyun.deliver('onNotification', { title: 'arrived' });
     await fx.aliyun.deliverClick('https://example.test/a', { title: '早报', summary: '今日要点' });
-    expect(clicks.map((m) => m.toJson())).toEqual([
-      { title: '早报', content: '今日要点', url: 'https://example.test/a', extra: { url: 'https://example.test/a' } },
-    ]);
+    expect(clicks.map((m) => m.toJson())).toEqual([{ title: '早报', content: '今日要点', url: 'https://example.test/a', extra: { url: 'https://example.test/a' } }]);
   });
 
   it('after dispose nothing more is published', async () => {
@@ -109,16 +107,8 @@ describe('AliyunPushService.parseMessage', () => {
       { aps: { alert: { title: 'A', body: 'B' } }, url: 'tarnvik://article/9', title: 'x', summary: 'y', extra: { url: 'https://other' } },
       { title: 'A', content: 'B', url: 'tarnvik://article/9', extra: { url: 'https://other' } },
     ],
-    [
-      'an aps map without alert: title and content from the plain fields',
-      { aps: {}, title: 'T', summary: 'S' },
-      { title: 'T', content: 'S' },
-    ],
-    [
-      'a "url" outside an aps map is not read',
-      { title: 'T', url: 'https://example.test/ignored' },
-      { title: 'T', content: '' },
-    ],
+    ['an aps map without alert: title and content from the plain fields', { aps: {}, title: 'T', summary: 'S' }, { title: 'T', content: 'S' }],
+    ['a "url" outside an aps map is not read', { title: 'T', url: 'https://example.test/ignored' }, { title: 'T', content: '' }],
     ['"extra" when there is no "extraMap"', { extra: { url: 'https://example.test/e' } }, { title: '', content: '', url: 'https://example.test/e', extra: { url: 'https://example.test/e' } }],
     ['an extraMap JSON that is not an object', { title: 'T', extraMap: '[1,2]' }, { title: 'T', content: '' }],
     ['non-text values read as text', { title: 42, summary: true, extraMap: { url: 7 } }, { title: '42', content: 'true', url: '7', extra: { url: 7 } }],

@@ -1,9 +1,5 @@
 import { GraphQLService } from '../../network/graphql_service';
-import {
-  Mutation$PushDeviceRegister,
-  Variables$Mutation$PushDeviceRegister,
-  documentNodeMutationPushDeviceRegister,
-} from '../../network/graphql/generated/push_device_register';
+import { Mutation$PushDeviceRegister, Variables$Mutation$PushDeviceRegister, documentNodeMutationPushDeviceRegister } from '../../network/graphql/generated/push_device_register';
 import { Enum$PushPlatform } from '../../network/graphql/generated/schema';
 import type { JsonMap } from '../../network/graphql/record_runtime';
 

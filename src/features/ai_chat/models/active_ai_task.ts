@@ -57,15 +57,7 @@ export class ActiveAiTask {
   constructor(
     taskId: string,
     documentId: string | null,
-    {
-      sessionId = null,
-      title = '',
-      messages = [],
-      status = AiTaskStatus.streaming,
-      attachmentTitle = null,
-      attachmentContentId = null,
-      attachmentKind = null,
-    }: ActiveAiTaskOptions = {},
+    { sessionId = null, title = '', messages = [], status = AiTaskStatus.streaming, attachmentTitle = null, attachmentContentId = null, attachmentKind = null }: ActiveAiTaskOptions = {},
   ) {
     this.taskId = taskId;
     this.documentId = documentId;

@@ -96,12 +96,7 @@ export class ChatMessage {
   failedReason: string | null;
   isCreditError: boolean;
 
-  constructor(
-    id: string,
-    role: MessageRole,
-    status: MessageStatus,
-    { content = '', createdAt = DateTime.now(), failedReason = null, isCreditError = false }: ChatMessageOptions = {},
-  ) {
+  constructor(id: string, role: MessageRole, status: MessageStatus, { content = '', createdAt = DateTime.now(), failedReason = null, isCreditError = false }: ChatMessageOptions = {}) {
     this.id = id;
     this.role = role;
     this.status = status;

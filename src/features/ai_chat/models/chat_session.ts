@@ -19,10 +19,6 @@ export class ChatSession {
     // Not kept, but a mistyped one means the object is not what we think it is.
     optionalInt(json, 'uid', 'session');
     const created = optionalText(json, 'created_at', 'session');
-    return new ChatSession(
-      textOrEmpty(json, 'id', 'session'),
-      textOrEmpty(json, 'title', 'session'),
-      (created ? DateTime.tryParse(created) : null) ?? DateTime.now(),
-    );
+    return new ChatSession(textOrEmpty(json, 'id', 'session'), textOrEmpty(json, 'title', 'session'), (created ? DateTime.tryParse(created) : null) ?? DateTime.now());
   }
 }

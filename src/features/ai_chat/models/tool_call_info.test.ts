@@ -57,18 +57,18 @@ describe('the tool table', () => {
   });
 
   it('an empty name is an unknown tool without a source label', () => {
-    expect([call('').category, ToolCallInfo.getDisplayName(''), call('search_documents', { source: '' }).sourceLabel]).toEqual([
-      ToolCategory.unknown,
-      '调用工具',
-      undefined,
-    ]);
+    expect([call('').category, ToolCallInfo.getDisplayName(''), call('search_documents', { source: '' }).sourceLabel]).toEqual([ToolCategory.unknown, '调用工具', undefined]);
   });
 });
 
 describe('ToolCallInfo.fromSseData', () => {
   const shared = { a: 1 };
   it.each<[string, Json, { id: string; name: string; displayName: string; args: Json }]>([
-    ['arguments as JSON text', { tool_call_id: 'c1', tool_name: 'query_data', args: '{"api_name":"daily"}' }, { id: 'c1', name: 'query_data', displayName: '查询金融数据', args: { api_name: 'daily' } }],
+    [
+      'arguments as JSON text',
+      { tool_call_id: 'c1', tool_name: 'query_data', args: '{"api_name":"daily"}' },
+      { id: 'c1', name: 'query_data', displayName: '查询金融数据', args: { api_name: 'daily' } },
+    ],
     ['arguments as an object', { tool_call_id: 'c2', tool_name: 'x', args: shared }, { id: 'c2', name: 'x', displayName: '调用工具', args: { a: 1 } }],
     ['arguments that are not JSON', { tool_call_id: 'c3', args: '{"a":' }, { id: 'c3', name: '', displayName: '调用工具', args: {} }],
     ['JSON text that is not an object', { args: '[1,2]' }, { id: '', name: '', displayName: '调用工具', args: {} }],
@@ -140,7 +140,7 @@ describe('ToolCallInfo.completedSummary', () => {
     ['a read with a result title', call('searchInDocuments', {}, { title: '贵州茅台-2025年年度报告' }), '已阅读：2025年年度报告'],
     ['a title ending in "-"', call('searchInDocuments', {}, { title: '年报-' }), '已阅读：年报-'],
     ['a long title', call('searchInDocuments', {}, { title: '甲'.repeat(31) }), `已阅读：${'甲'.repeat(30)}...`],
-    ['the first item\'s title', call('searchInDocuments', {}, { items: [{ title: '公司 - 季报' }, {}] }), '已阅读：季报'],
+    ["the first item's title", call('searchInDocuments', {}, { items: [{ title: '公司 - 季报' }, {}] }), '已阅读：季报'],
     ['items without titles', call('searchInDocuments', {}, { items: [{}, 'x'] }), '已阅读 2 段内容'],
     ['"content" when "items" is no list', call('searchInDocuments', {}, { items: 'x', content: [1, 2, 3] }), '已阅读 3 段内容'],
     ['an empty list', call('searchInDocuments', {}, { items: [] }), '已完成文档检索'],

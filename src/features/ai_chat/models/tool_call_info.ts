@@ -2,15 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { isJsonObject } from '../../../core/network/json_object';
 import { cutText } from './text_cut';
 import { knownTools, ToolCategory, unknownToolDisplayName } from './tool_call_tables';
-import {
-  argsSummary,
-  buildDataQuerySummary,
-  buildDocSearchSummary,
-  extractResultList,
-  optionJson,
-  replaceToolNamesInText,
-  truncateTitle,
-} from './tool_call_text';
+import { argsSummary, buildDataQuerySummary, buildDocSearchSummary, extractResultList, optionJson, replaceToolNamesInText, truncateTitle } from './tool_call_text';
 
 export { ToolCategory };
 
@@ -169,9 +161,4 @@ export class ToolCallInfo {
   }
 }
 
-const detailCategories: ReadonlySet<ToolCategory> = new Set([
-  ToolCategory.knowledgeSearch,
-  ToolCategory.docSearch,
-  ToolCategory.summary,
-  ToolCategory.docRead,
-]);
+const detailCategories: ReadonlySet<ToolCategory> = new Set([ToolCategory.knowledgeSearch, ToolCategory.docSearch, ToolCategory.summary, ToolCategory.docRead]);

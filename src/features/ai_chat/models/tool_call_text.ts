@@ -15,7 +15,10 @@ export function textForm(value: unknown): string {
 function nestedText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
-  if (isJsonObject(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${nestedText(v)}`).join(', ')}}`;
+  if (isJsonObject(value))
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${nestedText(v)}`)
+      .join(', ')}}`;
   return String(value);
 }
 

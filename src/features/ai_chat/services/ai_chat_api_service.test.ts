@@ -261,7 +261,11 @@ describe('AiChatApiService.sendMessage', () => {
     ['in a session', { sessionId: 's1' }, '{"query":"你好","session_id":"s1","model":"qwen","rag_experimental":true,"agent_experimental":true}'],
     ['a regeneration', { sessionId: 's1', interactionId: 'i9' }, '{"query":"你好","session_id":"s1","interaction_id":"i9","model":"qwen","rag_experimental":true,"agent_experimental":true}'],
     ['about a document', { documentId: 'd7' }, '{"query":"你好","document_id":"d7","model":"qwen","rag_experimental":true,"agent_experimental":true}'],
-    ['everything', { sessionId: 's1', interactionId: 'i9', documentId: 'd7' }, '{"query":"你好","session_id":"s1","interaction_id":"i9","document_id":"d7","model":"qwen","rag_experimental":true,"agent_experimental":true}'],
+    [
+      'everything',
+      { sessionId: 's1', interactionId: 'i9', documentId: 'd7' },
+      '{"query":"你好","session_id":"s1","interaction_id":"i9","document_id":"d7","model":"qwen","rag_experimental":true,"agent_experimental":true}',
+    ],
     ['without retrieval', { rag: false }, '{"query":"你好","model":"qwen","agent_experimental":true}'],
     ['without the agent', { agent: false }, '{"query":"你好","model":"qwen","rag_experimental":true}'],
     ['neither flag, null and empty ids', { rag: false, agent: false, sessionId: null, documentId: '' }, '{"query":"你好","model":"qwen"}'],

@@ -58,9 +58,7 @@ describe('entering the AI chat', () => {
     tasks.add(aiTask(), aiTask(), aiTask());
     const done = enter();
     await screen.findByText('已达 AI任务并行上限');
-    expect(screen.getByText(/同时最多可以进行 3 个 AI任务, 当前已达上限。/).textContent).toBe(
-      '同时最多可以进行 3 个 AI任务, 当前已达上限。\n请先结束某个任务, 或查看进行中的任务。',
-    );
+    expect(screen.getByText(/同时最多可以进行 3 个 AI任务, 当前已达上限。/).textContent).toBe('同时最多可以进行 3 个 AI任务, 当前已达上限。\n请先结束某个任务, 或查看进行中的任务。');
     await tap('取消');
     await done;
     expect(top()?.name).toBe('/main');

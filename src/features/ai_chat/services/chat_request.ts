@@ -59,5 +59,9 @@ export function refusalOf(text: string): AiChatApiException {
   const readable = (message === null || typeof message === 'string') && (code === null || Number.isSafeInteger(code));
   if (!readable) return new AiChatApiException(GENERIC_REFUSAL, -1, false);
   const said = message ?? '';
-  return new AiChatApiException(said, (code as number | null) ?? 0, CREDIT_MARKERS.some((marker) => said.includes(marker)));
+  return new AiChatApiException(
+    said,
+    (code as number | null) ?? 0,
+    CREDIT_MARKERS.some((marker) => said.includes(marker)),
+  );
 }

@@ -19,7 +19,11 @@ const typesOf = (events: SseEvent[]) => events.map((e) => e.type);
 const toolNames = (events: SseEvent[]) => [...new Set(events.filter((e) => e.type === SseEventType.toolCall).map((e) => e.data['tool_name']))];
 const answerOf = (events: SseEvent[]) => {
   const from = events.findIndex((e) => e.type === SseEventType.finalAnswer);
-  return events.slice(from).filter((e) => e.type === SseEventType.llmStream).map((e) => e.data['content']).join('');
+  return events
+    .slice(from)
+    .filter((e) => e.type === SseEventType.llmStream)
+    .map((e) => e.data['content'])
+    .join('');
 };
 
 describe('demo AI: scripts picked by the question', () => {

@@ -8,7 +8,7 @@ const demo = setUpDemoAi();
 
 type Json = Record<string, unknown>;
 const sessionsOf = (json: Json) => json['sessions'] as Json[];
-const interactionsOf = (json: Json) => (json['interactions'] as { interactions: Json[]; next_cursor: string | null; total_count: number });
+const interactionsOf = (json: Json) => json['interactions'] as { interactions: Json[]; next_cursor: string | null; total_count: number };
 
 describe('demo AI: who may ask', () => {
   it.each([

@@ -39,10 +39,7 @@ function timeline(events: readonly MessageEvent[]): string[] {
 
 const thinking = (content: string): Wire => ['THINKING', { content }];
 const stream = (content: string): Wire => ['LLM_STREAM', { content }];
-const call = (id: string, args: unknown = {}, inComplete = false, name = 'searchDocumentsV1'): Wire => [
-  'TOOL_CALL',
-  { tool_call_id: id, tool_name: name, args, in_complete: inComplete },
-];
+const call = (id: string, args: unknown = {}, inComplete = false, name = 'searchDocumentsV1'): Wire => ['TOOL_CALL', { tool_call_id: id, tool_name: name, args, in_complete: inComplete }];
 const result = (id: string, data: Record<string, unknown> = {}): Wire => ['TOOL_RESULT', { tool_call_id: id, tool_name: 'searchDocumentsV1', ...data }];
 
 describe('reducer: thinking, afterthought and answer text', () => {

@@ -218,7 +218,7 @@ function applySession(task: ActiveAiTask, data: Json): void {
 }
 
 function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
 /**

@@ -9,7 +9,13 @@ const user = (content: unknown): Json => ({ role: 'user', content });
 const assistant = (content: unknown, calls: Json[] = []): Json => ({ role: 'assistant', content, tool_calls: calls });
 const call = (id: string, name: string, args: unknown): Json => ({ id, type: 'function', function: { name, arguments: args } });
 const tool = (id: unknown, content: unknown): Json => ({ role: 'tool', tool_call_id: id, content });
-const page = (interactions: Json[], rest: Json = {}): Json => ({ id: 's1', title: 't', uid: 7, created_at: '2025-06-01T00:00:00Z', interactions: { interactions, next_cursor: 'c2', total_count: 30, ...rest } });
+const page = (interactions: Json[], rest: Json = {}): Json => ({
+  id: 's1',
+  title: 't',
+  uid: 7,
+  created_at: '2025-06-01T00:00:00Z',
+  interactions: { interactions, next_cursor: 'c2', total_count: 30, ...rest },
+});
 
 /** A message as the chat shows it. */
 function shown(m: ChatMessage) {
@@ -67,7 +73,14 @@ describe('sessionDetailFromJson: a page of history as messages', () => {
         {
           ...asked('i', 'a'),
           role: MessageRole.assistant,
-          calls: ['x', 'y', 'z'].map((id) => ({ id, name: `tool_${id}`, displayName: '调用工具', args: {}, status: ToolCallStatus.completed, result: id === 'z' ? undefined : { raw: id === 'x' ? 'plain text' : '42' } })),
+          calls: ['x', 'y', 'z'].map((id) => ({
+            id,
+            name: `tool_${id}`,
+            displayName: '调用工具',
+            args: {},
+            status: ToolCallStatus.completed,
+            result: id === 'z' ? undefined : { raw: id === 'x' ? 'plain text' : '42' },
+          })),
         },
       ],
     ],
@@ -86,9 +99,24 @@ describe('sessionDetailFromJson: a page of history as messages', () => {
         },
       ],
     ],
-    ['a failure of a partial answer: an error', [user('q'), assistant('half')], { failed_reason: '生成中断' }, [asked('i'), { ...asked('i', 'half'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: '生成中断' }]],
-    ['a reason naming "额度不足": a credit error', [assistant('x')], { failed_reason: '本月额度不足' }, [{ ...asked('i', 'x'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: '本月额度不足', isCreditError: true }]],
-    ['a reason naming "Credit": a credit error', [assistant('x')], { failed_reason: 'Credit exhausted' }, [{ ...asked('i', 'x'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: 'Credit exhausted', isCreditError: true }]],
+    [
+      'a failure of a partial answer: an error',
+      [user('q'), assistant('half')],
+      { failed_reason: '生成中断' },
+      [asked('i'), { ...asked('i', 'half'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: '生成中断' }],
+    ],
+    [
+      'a reason naming "额度不足": a credit error',
+      [assistant('x')],
+      { failed_reason: '本月额度不足' },
+      [{ ...asked('i', 'x'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: '本月额度不足', isCreditError: true }],
+    ],
+    [
+      'a reason naming "Credit": a credit error',
+      [assistant('x')],
+      { failed_reason: 'Credit exhausted' },
+      [{ ...asked('i', 'x'), role: MessageRole.assistant, status: MessageStatus.error, failedReason: 'Credit exhausted', isCreditError: true }],
+    ],
     ['an empty reason is no failure', [assistant('done')], { failed_reason: '' }, [{ ...asked('i', 'done'), role: MessageRole.assistant }]],
     ['a user message with null content, other roles ignored', [user(null), { role: 'system', content: 's' }], {}, [asked('i', '')]],
   ])('%s', (_name, messages, extra, expected) => {

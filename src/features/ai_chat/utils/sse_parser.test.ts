@@ -71,7 +71,11 @@ describe('SseParser.parse', () => {
     ['a list', 'data: [1]\n\n', 'SSE: 解析事件失败, raw: [1], error: not a JSON object'],
     ['a number', 'data: 3\n\n', 'SSE: 解析事件失败, raw: 3, error: not a JSON object'],
     ['a mistyped "type"', 'data: {"type":3}\n\n', 'SSE: 解析事件失败, raw: {"type":3}, error: "type" is not text'],
-    ['a null "type", even beside follow-up questions', 'data: {"type":null,"suggested_questions":["a"]}\n\n', 'SSE: 解析事件失败, raw: {"type":null,"suggested_questions":["a"]}, error: "type" is not text'],
+    [
+      'a null "type", even beside follow-up questions',
+      'data: {"type":null,"suggested_questions":["a"]}\n\n',
+      'SSE: 解析事件失败, raw: {"type":null,"suggested_questions":["a"]}, error: "type" is not text',
+    ],
     ['a null "type" with data', 'data: {"type":null,"data":{"content":"x"}}\n\n', 'SSE: 解析事件失败, raw: {"type":null,"data":{"content":"x"}}, error: "type" is not text'],
     ['a mistyped "data"', 'data: {"type":"LLM_STREAM","data":"x"}\n\n', 'SSE: 解析事件失败, raw: {"type":"LLM_STREAM","data":"x"}, error: "data" is not an object'],
     ['an unknown type', 'data: {"type":"NEW_KIND"}\n\n', 'SSE: 未知事件类型 "NEW_KIND", data: {"type":"NEW_KIND"}'],
@@ -186,4 +190,3 @@ describe('SseParser.parse', () => {
     expect(seen).toEqual({ pulls: 0, cancelled: [undefined] });
   });
 });
-

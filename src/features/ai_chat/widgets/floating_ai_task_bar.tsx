@@ -8,15 +8,7 @@ import { useWindowSize } from '../../../shared/widgets/use_window_size';
 import { FloatingBarState } from './floating_bar/floating_bar_state';
 import { TaskCardContent } from './floating_bar/task_bar_card';
 import { InlineMenu } from './floating_bar/task_bar_menu';
-import {
-  constrainPosition,
-  firstPosition,
-  parseStoredPosition,
-  releasedPosition,
-  resizedPosition,
-  type BarPosition,
-  type ScreenSize,
-} from './floating_bar/task_bar_geometry';
+import { constrainPosition, firstPosition, parseStoredPosition, releasedPosition, resizedPosition, type BarPosition, type ScreenSize } from './floating_bar/task_bar_geometry';
 import styles from './floating_bar/floating_ai_task_bar.module.css';
 
 /** A sideways flick this long turns the pages. */

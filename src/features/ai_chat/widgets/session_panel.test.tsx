@@ -2,11 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import {
-  setUpShellServices,
-  tearDownShellServices,
-  type ShellFixture,
-} from '../../../shared/testing/shell_test_fixture';
+import { setUpShellServices, tearDownShellServices, type ShellFixture } from '../../../shared/testing/shell_test_fixture';
 import { aiTask, chatSession, putFakeAiTasks, type FakeAiTasks, type FakeSessionList } from '../services/testing/fake_ai_tasks';
 import { SessionPanel } from './session_panel';
 // Loaded up front: the list and the limit dialog are fetched on demand, which a busy machine may take long over.

@@ -14,7 +14,15 @@ import { COMPANY_TAGS_KEY, TAGS_PROFILE_KEY } from '../models/category_configs';
 import { AiNotesController } from './ai_notes_controller';
 
 const TREE = [
-  { title: '行业', kinds: [9], relation: { relations: [{ id: 252, kind: 'TAG' }] }, children: [{ name: '半导体', id: 310 }, { name: '新能源', id: 301, relations: [{ id: 301, kind: 'BOGUS' }] }] },
+  {
+    title: '行业',
+    kinds: [9],
+    relation: { relations: [{ id: 252, kind: 'TAG' }] },
+    children: [
+      { name: '半导体', id: 310 },
+      { name: '新能源', id: 301, relations: [{ id: 301, kind: 'BOGUS' }] },
+    ],
+  },
   { title: '公司', type: 'company', relation: { relations: [{ id: 0, kind: 'NONE', groups: [31] }] }, defaultChildren: [{ name: 'X', kinds: [9] }] },
 ];
 const COMPANIES = Array.from({ length: 14 }, (_, i) => ({ id: i + 1, name: `公司${i + 1}`, regions: i === 0 ? 'cn' : 'hk' }));
@@ -57,7 +65,17 @@ class FakeContents {
 
 const START = Date.UTC(2024, 11, 31, 12);
 const notes = (count: number, from = 0, withTime = true) =>
-  Array.from({ length: count }, (_, i) => new Fragment$ContentListItem({ raw_id: 100 + from + i, title: `n${from + i}`, kind: 9, datetime: withTime ? DateTime.fromMillisecondsSinceEpoch(START - (from + i) * 60_000, { isUtc: true }) : null, $__typename: 'Content' }));
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new Fragment$ContentListItem({
+        raw_id: 100 + from + i,
+        title: `n${from + i}`,
+        kind: 9,
+        datetime: withTime ? DateTime.fromMillisecondsSinceEpoch(START - (from + i) * 60_000, { isUtc: true }) : null,
+        $__typename: 'Content',
+      }),
+  );
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let kv: FakeKv;
@@ -179,7 +197,7 @@ describe('paging', () => {
     expect(c.hasMore).toBe(false);
   });
 
-  it('only the newest selection\'s notes land: an older first page and an older next page are dropped', async () => {
+  it("only the newest selection's notes land: an older first page and an older next page are dropped", async () => {
     const c = await started();
     contents.last.resolve(notes(20));
     await flush();

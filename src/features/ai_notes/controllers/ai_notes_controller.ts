@@ -10,25 +10,9 @@ import { StorageKeys } from '../../../core/services/storage_keys';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { AppController } from '../../../shared/controllers/app_controller';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
-import {
-  CATEGORY_CONFIG_MAX_AGE_MS,
-  COMPANY_TAGS_KEY,
-  TAGS_PROFILE_KEY,
-  parseCompanyTags,
-  parseTagsProfile,
-} from '../models/category_configs';
+import { CATEGORY_CONFIG_MAX_AGE_MS, COMPANY_TAGS_KEY, TAGS_PROFILE_KEY, parseCompanyTags, parseTagsProfile } from '../models/category_configs';
 import type { CategoryPrimary, CategoryRelation, RelationItem } from '../models/category_models';
-import {
-  buildRelations,
-  contentKinds,
-  homeCompaniesOf,
-  isAshareInteraction,
-  relationsOperator,
-  secondaryListOf,
-  tagListOf,
-  toRelationFilters,
-  type NotesSelection,
-} from '../models/notes_query';
+import { buildRelations, contentKinds, homeCompaniesOf, isAshareInteraction, relationsOperator, secondaryListOf, tagListOf, toRelationFilters, type NotesSelection } from '../models/notes_query';
 import { NotesPageList } from './notes_page_list';
 
 const USER_SETTLE_MS = 500;

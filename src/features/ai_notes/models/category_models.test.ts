@@ -90,7 +90,10 @@ describe('CategoryRelation', () => {
 
 describe('RelationItem', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
-    [{ id: 1, group: 2, groups: [3], kind: 'TAG', exclude: true }, { id: 1, group: 2, groups: [3], kind: 'TAG', exclude: true }],
+    [
+      { id: 1, group: 2, groups: [3], kind: 'TAG', exclude: true },
+      { id: 1, group: 2, groups: [3], kind: 'TAG', exclude: true },
+    ],
     [{ id: 1, exclude: false }, { id: 1 }],
     [{ exclude: null, kind: null }, {}],
   ])('%j writes back as %j', (json, written) => {

@@ -21,14 +21,24 @@ const company = CategoryPrimary.fromJson({
   relation: { relations: [{ id: 0, kind: 'NONE', groups: [31] }] },
   excludes: [{ id: 99, kind: 'TAG' }],
 });
-const companyWithDefaults = CategoryPrimary.fromJson({ title: '公司', type: 'company', defaultChildren: [{ name: 'X', id: 5 }, { name: 'Y', id: 6 }] });
+const companyWithDefaults = CategoryPrimary.fromJson({
+  title: '公司',
+  type: 'company',
+  defaultChildren: [
+    { name: 'X', id: 5 },
+    { name: 'Y', id: 6 },
+  ],
+});
 const industry = CategoryPrimary.fromJson({
   title: '行业',
   kinds: [9],
   relationsOp: 'OR',
   relation: { relations: [{ id: 252, kind: 'TAG' }] },
   defaultChildren: [{ name: '深度', relations: [{ kind: 'NONE', groups: [4] }] }],
-  children: [{ name: '半导体', id: 310, kinds: [1, 3], children: [{ name: '设备', id: 3201 }] }, { name: '空', id: 0 }],
+  children: [
+    { name: '半导体', id: 310, kinds: [1, 3], children: [{ name: '设备', id: 3201 }] },
+    { name: '空', id: 0 },
+  ],
 });
 const firm = (regions: string | null, id = 7) => CategoryRelation.fromJson({ name: '某公司', id, kind: 'TAG', regions });
 const sel = (primary: CategoryPrimary | null, secondary: CategoryRelation | null, tag: CategoryRelation | null): NotesSelection => ({ primary, secondary, tag });
@@ -40,15 +50,30 @@ describe('relation items of a selection', () => {
   const companyTag = { id: 7, kind: 'TAG' };
   it.each<[string, NotesSelection, Record<string, unknown>[]]>([
     ['nothing selected', sel(null, null, null), []],
-    ['a company\'s 电话会纪要', sel(company, firm('cn'), EARNING_CALL_TAG), [ownRelation, excluded, companyTag, { id: 0, groups: [24], kind: 'NONE' }]],
-    ['a company\'s 研报', sel(company, firm('cn'), RESEARCH_TAG), [ownRelation, excluded, companyTag, { id: 0, groups: [17], kind: 'NONE' }]],
-    ['a company\'s 财报 leaves out the category\'s relation only', sel(company, firm('cn'), FINANCIAL_TAG), [excluded, companyTag]],
-    ['a company\'s 投资者互动', sel(company, firm('cn'), INVESTOR_QA_TAG), [ownRelation, excluded, companyTag]],
+    ["a company's 电话会纪要", sel(company, firm('cn'), EARNING_CALL_TAG), [ownRelation, excluded, companyTag, { id: 0, groups: [24], kind: 'NONE' }]],
+    ["a company's 研报", sel(company, firm('cn'), RESEARCH_TAG), [ownRelation, excluded, companyTag, { id: 0, groups: [17], kind: 'NONE' }]],
+    ["a company's 财报 leaves out the category's relation only", sel(company, firm('cn'), FINANCIAL_TAG), [excluded, companyTag]],
+    ["a company's 投资者互动", sel(company, firm('cn'), INVESTOR_QA_TAG), [ownRelation, excluded, companyTag]],
     ['company 全部 with A股投资互动', sel(company, ALL_SECONDARY, ASHARE_INTERACTION_TAG), [ownRelation, excluded]],
     ['company 全部 keeps the relation even under 财报', sel(company, ALL_SECONDARY, FINANCIAL_TAG), [ownRelation, excluded]],
     ['level 2 and 3 "全部"', sel(industry, ALL_SECONDARY, ALL_TAG), [{ id: 252, kind: 'TAG' }]],
-    ['a default child with relations', sel(industry, ALL_SECONDARY, industry.defaultChildren[0]), [{ id: 252, kind: 'TAG' }, { kind: 'NONE', groups: [4] }]],
-    ['a child and its child by id', sel(industry, industry.children[0], industry.children[0].children[0]), [{ id: 252, kind: 'TAG' }, { id: 310, kind: 'TAG' }, { id: 3201, kind: 'TAG' }]],
+    [
+      'a default child with relations',
+      sel(industry, ALL_SECONDARY, industry.defaultChildren[0]),
+      [
+        { id: 252, kind: 'TAG' },
+        { kind: 'NONE', groups: [4] },
+      ],
+    ],
+    [
+      'a child and its child by id',
+      sel(industry, industry.children[0], industry.children[0].children[0]),
+      [
+        { id: 252, kind: 'TAG' },
+        { id: 310, kind: 'TAG' },
+        { id: 3201, kind: 'TAG' },
+      ],
+    ],
     ['an entry of id 0 without relations adds nothing', sel(industry, industry.children[1], null), [{ id: 252, kind: 'TAG' }]],
   ])('%s', (_, selection, expected) => {
     expect(json(buildRelations(selection))).toEqual(expected);
@@ -95,9 +120,9 @@ describe('content kinds', () => {
     ['投资者互动', sel(company, firm('cn'), INVESTOR_QA_TAG), [29]],
     ['A股投资互动', sel(company, ALL_SECONDARY, ASHARE_INTERACTION_TAG), [29]],
     ['company 236 without level 3', sel(company, firm(null, 236), null), [9]],
-    ['研报 falls to the category\'s kinds', sel(company, firm('cn'), RESEARCH_TAG), [1]],
+    ["研报 falls to the category's kinds", sel(company, firm('cn'), RESEARCH_TAG), [1]],
     ['level 2 kinds', sel(industry, industry.children[0], ALL_TAG), [1, 3]],
-    ['the category\'s kinds', sel(industry, ALL_SECONDARY, ALL_TAG), [9]],
+    ["the category's kinds", sel(industry, ALL_SECONDARY, ALL_TAG), [9]],
     ['reports otherwise', sel(CategoryPrimary.fromJson({ kinds: [] }), null, null), [9]],
   ])('%s', (_, selection, kinds) => {
     expect(contentKinds(selection)).toEqual(kinds);

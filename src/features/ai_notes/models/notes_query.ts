@@ -1,15 +1,5 @@
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
-import {
-  ALL_SECONDARY,
-  ALL_TAG,
-  ASHARE_INTERACTION_TAG,
-  COMPANY_WITHOUT_TAGS,
-  EARNING_CALL_TAG,
-  ENTRY_ID,
-  FINANCIAL_TAG,
-  INVESTOR_QA_TAG,
-  RESEARCH_TAG,
-} from './category_configs';
+import { ALL_SECONDARY, ALL_TAG, ASHARE_INTERACTION_TAG, COMPANY_WITHOUT_TAGS, EARNING_CALL_TAG, ENTRY_ID, FINANCIAL_TAG, INVESTOR_QA_TAG, RESEARCH_TAG } from './category_configs';
 import { RelationItem, type CategoryPrimary, type CategoryRelation } from './category_models';
 
 /** The three selected levels. */

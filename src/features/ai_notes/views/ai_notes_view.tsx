@@ -92,15 +92,7 @@ const NotesColumn = observer(function NotesColumn({ c, onNoteTap }: { c: AiNotes
           selected={primary}
           categories={c.primaryCategories}
           onSelected={(p) => c.selectPrimary(p)}
-          searchButton={
-            <ExpandableSearchButton
-              hintText="搜索笔记"
-              animationDuration={250}
-              currentQuery={() => c.searchText}
-              showDot={c.searchText !== ''}
-              onSubmitted={(text) => c.onSearch(text)}
-            />
-          }
+          searchButton={<ExpandableSearchButton hintText="搜索笔记" animationDuration={250} currentQuery={() => c.searchText} showDot={c.searchText !== ''} onSubmitted={(text) => c.onSearch(text)} />}
         />
       ) : null}
       <SearchChipRow keyword={c.searchText} onClear={() => c.clearSearch()} />
@@ -148,11 +140,7 @@ export const AiNotesView = observer(function AiNotesView() {
         testIdPrefix="ai-notes"
         list={<NotesColumn c={c} onNoteTap={onNoteTap} />}
         onCloseDetail={() => c.selectReport(null)}
-        detail={
-          selected && id !== null ? (
-            <EmbeddedReportDetail note={selected} heroTag={noteHeroTag(id)} onClose={() => c.selectReport(null)} onExpand={() => expandNoteReport(selected)} />
-          ) : null
-        }
+        detail={selected && id !== null ? <EmbeddedReportDetail note={selected} heroTag={noteHeroTag(id)} onClose={() => c.selectReport(null)} onExpand={() => expandNoteReport(selected)} /> : null}
       />
     );
   }

@@ -10,7 +10,7 @@ const note = (raw_id: number | null, kind: number | null = null) => new Fragment
 describe('a tapped note', () => {
   it.each<[string, Fragment$ContentListItem, boolean, 'beside' | 'page' | 'refused', number | null]>([
     ['split: beside the list', note(5, 9), true, 'beside', null],
-    ['split, no id: refused with the narrow road\'s snackbar', note(null), true, 'refused', null],
+    ["split, no id: refused with the narrow road's snackbar", note(null), true, 'refused', null],
     ['narrow: the page, kind 9 for a note without one', note(5), false, 'page', 9],
     ['narrow, no id: refused', note(null), false, 'refused', null],
   ])('%s', (_, n, split, outcome, kind) => {

@@ -80,12 +80,9 @@ export function CategoryTabs({ entries, selected, onSelected, isCompanyMode }: C
   }, [selectedId]);
 
   const openMenu = () => {
-    void Overlay.showBottomSheet(({ close }) =>
-      isCompanyMode ? (
-        <CompanySelectionSheet onSelected={onSelected} close={close} />
-      ) : (
-        <CategoryGridSheet entries={entries} selected={selected} onSelected={onSelected} close={close} />
-      ),
+    void Overlay.showBottomSheet(
+      ({ close }) =>
+        isCompanyMode ? <CompanySelectionSheet onSelected={onSelected} close={close} /> : <CategoryGridSheet entries={entries} selected={selected} onSelected={onSelected} close={close} />,
       // The sheets set their own height (at most 85 %) and draw their own rounded top.
       { isScrollControlled: true, transparentBackground: true },
     );
@@ -95,15 +92,7 @@ export function CategoryTabs({ entries, selected, onSelected, isCompanyMode }: C
     <div className={styles.tabsBar} data-testid="ai-notes-secondary-tabs">
       <div ref={row} className={styles.tabsRow} role="tablist" aria-label="二级分类">
         {entries.map((e, i) => (
-          <button
-            key={`${e.id}_${i}`}
-            data-position={i}
-            type="button"
-            role="tab"
-            aria-selected={selectedId !== null && e.id === selectedId}
-            className={styles.tab}
-            onClick={() => onSelected(e)}
-          >
+          <button key={`${e.id}_${i}`} data-position={i} type="button" role="tab" aria-selected={selectedId !== null && e.id === selectedId} className={styles.tab} onClick={() => onSelected(e)}>
             {e.name}
           </button>
         ))}

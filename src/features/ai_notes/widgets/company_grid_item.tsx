@@ -50,7 +50,9 @@ export const CompanyGridItem = memo(function CompanyGridItem(p: CompanyGridItemP
       }}
       {...p.dragProps}
     >
-      {company.cover ? <PictureOverPlaceholder url={company.cover} placeholder={<Letter name={company.name} />} /> : (
+      {company.cover ? (
+        <PictureOverPlaceholder url={company.cover} placeholder={<Letter name={company.name} />} />
+      ) : (
         <span className={styles.iconBox}>
           <span className={styles.placeholder}>
             <Letter name={company.name} />

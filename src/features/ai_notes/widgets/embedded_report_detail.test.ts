@@ -12,7 +12,7 @@ afterEach(() => {
   if (Get.isRegistered(ReportDetailController, { tag: EMBEDDED_REPORT_TAG })) Get.delete(ReportDetailController, { tag: EMBEDDED_REPORT_TAG, force: true });
 });
 
-describe('the report pane\'s controller', () => {
+describe("the report pane's controller", () => {
   it('is made once, embedded, under its tag, and reloaded for every later note', async () => {
     await fx.signIn('demo-token');
     const c = embeddedReportController(AI_NOTE_WITH_SOURCE, 9);

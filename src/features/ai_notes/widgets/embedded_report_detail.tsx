@@ -56,11 +56,7 @@ export function paneMeta(c: ReportDetailController): string {
   const content = c.content;
   if (!content) return '';
   const prefix = c.report?.title_prefix ?? null;
-  const parts = [
-    ContentHelper.getReportInstitutionNameForDetail(content.tag_relations, prefix),
-    functionalCategoryOf(content.tag_relations),
-    content.datetime?.format('yyyy/MM/dd') ?? null,
-  ];
+  const parts = [ContentHelper.getReportInstitutionNameForDetail(content.tag_relations, prefix), functionalCategoryOf(content.tag_relations), content.datetime?.format('yyyy/MM/dd') ?? null];
   return parts.filter((p): p is string => !!p).join(META_SEPARATOR);
 }
 
@@ -68,12 +64,20 @@ const ReportHeading = observer(function ReportHeading({ c, heroTag, source, inse
   return (
     <div className={inset ? `${styles.header} ${styles.headerInset}` : styles.header}>
       <Hero tag={`${heroTag}_meta`}>
-        <div className={styles.meta} data-testid="pane-meta">{paneMeta(c)}</div>
+        <div className={styles.meta} data-testid="pane-meta">
+          {paneMeta(c)}
+        </div>
       </Hero>
       <Hero tag={`${heroTag}_title`}>
-        <h2 className={styles.title} data-testid="pane-title">{c.getDisplayTitle()}</h2>
+        <h2 className={styles.title} data-testid="pane-title">
+          {c.getDisplayTitle()}
+        </h2>
       </Hero>
-      {source ? <div className={styles.source} data-testid="pane-source">{source}</div> : null}
+      {source ? (
+        <div className={styles.source} data-testid="pane-source">
+          {source}
+        </div>
+      ) : null}
     </div>
   );
 });
@@ -89,7 +93,9 @@ const ReportBody = observer(function ReportBody({ c, heroTag }: { c: ReportDetai
         {tags.length > 0 ? (
           <div className={styles.pills} data-testid="pane-tags">
             {tags.map((t, i) => (
-              <span key={`${t}_${i}`} className={styles.pill}>{t}</span>
+              <span key={`${t}_${i}`} className={styles.pill}>
+                {t}
+              </span>
             ))}
           </div>
         ) : null}
@@ -130,7 +136,11 @@ const ReportBody = observer(function ReportBody({ c, heroTag }: { c: ReportDetai
       </div>
     );
   }
-  return <div className={styles.center} data-testid="pane-no-content">暂无内容</div>;
+  return (
+    <div className={styles.center} data-testid="pane-no-content">
+      暂无内容
+    </div>
+  );
 });
 
 /** The face named by `faceKey`; when the key changes the old face fades out as it last looked. */
@@ -176,7 +186,11 @@ const PaneBody = observer(function PaneBody({ c, heroTag }: { c: ReportDetailCon
       node = <ErrorRetryWidget message={c.error ?? undefined} onRetry={() => void c.loadDetail()} />;
       break;
     case 'empty':
-      node = <div className={styles.center} data-testid="pane-empty">内容不存在</div>;
+      node = (
+        <div className={styles.center} data-testid="pane-empty">
+          内容不存在
+        </div>
+      );
       break;
     case 'paywall':
       node = <PaywallWidget type={c.paywallType!} />;
@@ -219,7 +233,13 @@ export function EmbeddedReportDetail({ note, onClose, onExpand, heroTag }: Embed
           </svg>
         </button>
       </div>
-      {c ? <PaneBody c={c} heroTag={heroTag} /> : <div className={styles.center}><span className={styles.spinner} /></div>}
+      {c ? (
+        <PaneBody c={c} heroTag={heroTag} />
+      ) : (
+        <div className={styles.center}>
+          <span className={styles.spinner} />
+        </div>
+      )}
     </div>
   );
 }

@@ -37,11 +37,7 @@ function SvgLogo({ url }: { url: string }) {
   const state = isLoadableImageUrl(url) ? loadState : 'error';
   return (
     <span className={styles.logo} data-testid="note-logo" data-kind="svg" data-state={state}>
-      {state === 'error' ? (
-        <ErrorOutline />
-      ) : (
-        <img src={url} alt="" onLoad={() => setState('loaded')} onError={() => setState('error')} style={state === 'loading' ? { opacity: 0 } : undefined} />
-      )}
+      {state === 'error' ? <ErrorOutline /> : <img src={url} alt="" onLoad={() => setState('loaded')} onError={() => setState('error')} style={state === 'loading' ? { opacity: 0 } : undefined} />}
     </span>
   );
 }
@@ -80,7 +76,9 @@ export const NoteCard = memo(function NoteCard({ note, onTap, selected }: NoteCa
             ))}
           </span>
         ) : null}
-        <span className={styles.title} data-testid="note-title">{face.title}</span>
+        <span className={styles.title} data-testid="note-title">
+          {face.title}
+        </span>
       </span>
       {face.logo ? <NoteLogo url={face.logo} /> : null}
     </button>

@@ -22,7 +22,11 @@ const date = DateTime.parse('2024-12-31T02:00:00Z').format('yyyy/MM/dd');
 
 describe('meta line', () => {
   it.each<[string, Fragment$ContentListItem, string[]]>([
-    ['a financial report: company, code and type, never the institution', note({ kind: 30, title: '岚海银行-600601.SH-年报-2023年度报告', prefix: '北辰-行业', relations: [rel(252)] }), ['岚海银行', '600601.SH', '年报', date]],
+    [
+      'a financial report: company, code and type, never the institution',
+      note({ kind: 30, title: '岚海银行-600601.SH-年报-2023年度报告', prefix: '北辰-行业', relations: [rel(252)] }),
+      ['岚海银行', '600601.SH', '年报', date],
+    ],
     ['a financial report without a title: the date only', note({ kind: 33, title: null }), [date]],
     ['institution, category and company from the prefix', note({ prefix: '远望资本-公司-岚海银行-深度', relations: [rel(251)], tags: [tag(251, '公司')] }), ['远望资本', '公司', '岚海银行', date]],
     ['no company name outside company reports', note({ prefix: '远望资本-公司-岚海银行-深度', relations: [rel(205)] }), ['远望资本', '宏观', date]],
@@ -36,13 +40,17 @@ describe('meta line', () => {
     const asked: number[][] = [];
     expect(noteMetaParts(daily, (ids) => (asked.push([...ids]), ['A股早报', '港股早报']))).toEqual(['岚枢AI', '日报', 'A股早报', '港股早报', date]);
     expect(asked).toEqual([[5]]);
-    expect(noteMetaParts(daily, () => { throw new Error('gone'); })).toEqual(['岚枢AI', '日报', date]);
+    expect(
+      noteMetaParts(daily, () => {
+        throw new Error('gone');
+      }),
+    ).toEqual(['岚枢AI', '日报', date]);
   });
 });
 
 describe('title', () => {
   it.each<[string, Fragment$ContentListItem, string]>([
-    ['a financial report\'s own title part', note({ kind: 38, title: 'Lumen-LMND-10K-Annual Report' }), 'Annual Report'],
+    ["a financial report's own title part", note({ kind: 38, title: 'Lumen-LMND-10K-Annual Report' }), 'Annual Report'],
     ['without its prefix', note({ title: '远望资本-深度-标题正文', prefix: '远望资本-深度' }), '标题正文'],
     ['a title that is only its prefix keeps the title', note({ title: '甲-', prefix: null }), '甲-'],
     ['no title and no financial kind', note({ title: null }), '无标题'],
@@ -56,7 +64,12 @@ describe('logo', () => {
   const company = tag(251, '公司', 'https://x/company.png');
   it.each<[string, Fragment$ContentListItem, readonly number[], string | null]>([
     ['the first tag not named company, not an institution, with a cover', note({ tags: [company, tag(238, '北辰', 'https://x/i.png'), tag(7, '岚海', 'https://x/7.png')] }), [238], 'https://x/7.png'],
-    ['an investment-bank report: the tag named by the prefix', note({ prefix: '远望-Company-岚海-深度', relations: [rel(0, 17)], tags: [company, tag(238, '岚海', 'https://x/l.png')] }), [238], 'https://x/l.png'],
+    [
+      'an investment-bank report: the tag named by the prefix',
+      note({ prefix: '远望-Company-岚海-深度', relations: [rel(0, 17)], tags: [company, tag(238, '岚海', 'https://x/l.png')] }),
+      [238],
+      'https://x/l.png',
+    ],
     ['not a company report', note({ tags: [tag(7, '岚海', 'https://x/7.png')] }), [], null],
     ['a company report without a usable cover, not from a bank', note({ tags: [company, tag(7, '岚海', '')] }), [], null],
   ])('%s', (_, n, institutions, logo) => {

@@ -114,110 +114,190 @@ async function wechatAnswered(f: Fixture, code = 'code-1') {
 
 describe('one message per failure', () => {
   const cases: [string, (f: Fixture) => Promise<void>, string][] = [
-    ['SMS sign-in, phone not a number', async (f) => {
-      f.type('smsCodeController', '1234');
-      await f.c.login();
-    }, '手机号格式不正确'],
-    ['binding, phone not a number', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
-      await wechatAnswered(f);
-      f.type('smsCodeController', '1234');
-      await f.c.completeWechatBinding();
-    }, '手机号格式不正确'],
-    ['password, e-mail account not an address', async (f) => {
-      f.type('emailController', 'reader@localhost');
-      f.type('passwordController', 'pw');
-      await f.c.loginWithPassword(true);
-    }, '请输入有效的邮箱'],
-    ['password, phone account not a number', async (f) => {
-      f.type('phoneController', 'reader@example.com');
-      await f.c.loginWithPassword(false);
-    }, '请输入有效的手机号'],
-    ['SMS request refused with a message', async (f) => {
-      f.login.sendSmsCode.mockResolvedValue(refused(42901, '发送太频繁'));
-      f.type('phoneController', '13600010001');
-      await f.c.sendSmsCode();
-    }, '发送太频繁'],
-    ['SMS sign-in refused without a message: the text of its code', async (f) => {
-      f.login.validateSmsCode.mockResolvedValue(refused(40002));
-      f.type('phoneController', '13600010001');
-      f.type('smsCodeController', '1234');
-      await f.c.login();
-    }, '验证码错误'],
-    ['password sign-in refused', async (f) => {
-      f.login.mobilePasswordLogin.mockResolvedValue(refused(40003, '账号或密码错误'));
-      f.type('phoneController', '13600010001');
-      await f.c.loginWithPassword(false);
-    }, '账号或密码错误'],
-    ['WeChat sign-in refused', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(refused(40029, '微信授权码无效'));
-      await wechatAnswered(f);
-    }, '微信授权码无效'],
-    ['binding refused', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
-      f.wechat.bindPhoneToWechat.mockResolvedValue(refused(40002, '验证码错误'));
-      await wechatAnswered(f);
-      f.type('phoneController', '13600010001');
-      f.type('smsCodeController', '1234');
-      await f.c.completeWechatBinding();
-    }, '验证码错误'],
-    ['SMS request raised', async (f) => {
-      f.login.sendSmsCode.mockImplementation(boom);
-      f.type('phoneController', '13600010001');
-      await f.c.sendSmsCode();
-    }, '发送验证码失败'],
-    ['SMS sign-in raised', async (f) => {
-      f.login.validateSmsCode.mockImplementation(boom);
-      f.type('phoneController', '13600010001');
-      f.type('smsCodeController', '1234');
-      await f.c.login();
-    }, '登录失败'],
-    ['password sign-in raised', async (f) => {
-      f.login.emailPasswordLogin.mockImplementation(boom);
-      f.type('emailController', 'reader@example.com');
-      await f.c.loginWithPassword(true);
-    }, '登录失败'],
-    ['WeChat does not open', async (f) => {
-      f.wechat.requestWechatAuth.mockResolvedValue(false);
-      await f.c.wechatLogin();
-    }, '调起微信失败'],
-    ['WeChat sign-in raised', async (f) => {
-      f.wechat.requestWechatAuth.mockImplementation(boom);
-      await f.c.wechatLogin();
-    }, '微信登录失败'],
-    ['WeChat reply neither a binding nor a sign-in', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(ok(new WechatAuthResponse({ token: '' })));
-      await wechatAnswered(f);
-    }, '微信登录失败'],
-    ['handling the WeChat answer raised', async (f) => {
-      f.wechat.handleWechatCallback.mockImplementation(boom);
-      await wechatAnswered(f);
-    }, '处理授权信息失败'],
-    ['WeChat authorisation error', async (f) => {
-      await f.c.wechatLogin();
-      f.handlers.error!('用户取消授权');
-    }, '用户取消授权'],
-    ['WeChat authorisation error without a text', async (f) => {
-      await f.c.wechatLogin();
-      f.handlers.error!('');
-    }, '微信授权失败'],
+    [
+      'SMS sign-in, phone not a number',
+      async (f) => {
+        f.type('smsCodeController', '1234');
+        await f.c.login();
+      },
+      '手机号格式不正确',
+    ],
+    [
+      'binding, phone not a number',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
+        await wechatAnswered(f);
+        f.type('smsCodeController', '1234');
+        await f.c.completeWechatBinding();
+      },
+      '手机号格式不正确',
+    ],
+    [
+      'password, e-mail account not an address',
+      async (f) => {
+        f.type('emailController', 'reader@localhost');
+        f.type('passwordController', 'pw');
+        await f.c.loginWithPassword(true);
+      },
+      '请输入有效的邮箱',
+    ],
+    [
+      'password, phone account not a number',
+      async (f) => {
+        f.type('phoneController', 'reader@example.com');
+        await f.c.loginWithPassword(false);
+      },
+      '请输入有效的手机号',
+    ],
+    [
+      'SMS request refused with a message',
+      async (f) => {
+        f.login.sendSmsCode.mockResolvedValue(refused(42901, '发送太频繁'));
+        f.type('phoneController', '13600010001');
+        await f.c.sendSmsCode();
+      },
+      '发送太频繁',
+    ],
+    [
+      'SMS sign-in refused without a message: the text of its code',
+      async (f) => {
+        f.login.validateSmsCode.mockResolvedValue(refused(40002));
+        f.type('phoneController', '13600010001');
+        f.type('smsCodeController', '1234');
+        await f.c.login();
+      },
+      '验证码错误',
+    ],
+    [
+      'password sign-in refused',
+      async (f) => {
+        f.login.mobilePasswordLogin.mockResolvedValue(refused(40003, '账号或密码错误'));
+        f.type('phoneController', '13600010001');
+        await f.c.loginWithPassword(false);
+      },
+      '账号或密码错误',
+    ],
+    [
+      'WeChat sign-in refused',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(refused(40029, '微信授权码无效'));
+        await wechatAnswered(f);
+      },
+      '微信授权码无效',
+    ],
+    [
+      'binding refused',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
+        f.wechat.bindPhoneToWechat.mockResolvedValue(refused(40002, '验证码错误'));
+        await wechatAnswered(f);
+        f.type('phoneController', '13600010001');
+        f.type('smsCodeController', '1234');
+        await f.c.completeWechatBinding();
+      },
+      '验证码错误',
+    ],
+    [
+      'SMS request raised',
+      async (f) => {
+        f.login.sendSmsCode.mockImplementation(boom);
+        f.type('phoneController', '13600010001');
+        await f.c.sendSmsCode();
+      },
+      '发送验证码失败',
+    ],
+    [
+      'SMS sign-in raised',
+      async (f) => {
+        f.login.validateSmsCode.mockImplementation(boom);
+        f.type('phoneController', '13600010001');
+        f.type('smsCodeController', '1234');
+        await f.c.login();
+      },
+      '登录失败',
+    ],
+    [
+      'password sign-in raised',
+      async (f) => {
+        f.login.emailPasswordLogin.mockImplementation(boom);
+        f.type('emailController', 'reader@example.com');
+        await f.c.loginWithPassword(true);
+      },
+      '登录失败',
+    ],
+    [
+      'WeChat does not open',
+      async (f) => {
+        f.wechat.requestWechatAuth.mockResolvedValue(false);
+        await f.c.wechatLogin();
+      },
+      '调起微信失败',
+    ],
+    [
+      'WeChat sign-in raised',
+      async (f) => {
+        f.wechat.requestWechatAuth.mockImplementation(boom);
+        await f.c.wechatLogin();
+      },
+      '微信登录失败',
+    ],
+    [
+      'WeChat reply neither a binding nor a sign-in',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(ok(new WechatAuthResponse({ token: '' })));
+        await wechatAnswered(f);
+      },
+      '微信登录失败',
+    ],
+    [
+      'handling the WeChat answer raised',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockImplementation(boom);
+        await wechatAnswered(f);
+      },
+      '处理授权信息失败',
+    ],
+    [
+      'WeChat authorisation error',
+      async (f) => {
+        await f.c.wechatLogin();
+        f.handlers.error!('用户取消授权');
+      },
+      '用户取消授权',
+    ],
+    [
+      'WeChat authorisation error without a text',
+      async (f) => {
+        await f.c.wechatLogin();
+        f.handlers.error!('');
+      },
+      '微信授权失败',
+    ],
     ['binding without a WeChat answer', (f) => f.c.completeWechatBinding(), '微信授权信息丢失，请重新登录'],
-    ['binding raised', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
-      f.wechat.bindPhoneToWechat.mockImplementation(boom);
-      await wechatAnswered(f);
-      f.type('phoneController', '13600010001');
-      f.type('smsCodeController', '1234');
-      await f.c.completeWechatBinding();
-    }, '绑定失败'],
-    ['binding answered without a sign-in: nobody is signed in', async (f) => {
-      f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
-      f.wechat.bindPhoneToWechat.mockResolvedValue(ok(new WechatAuthResponse({})));
-      await wechatAnswered(f);
-      f.type('phoneController', '13600010001');
-      f.type('smsCodeController', '1234');
-      await f.c.completeWechatBinding();
-    }, '绑定失败'],
+    [
+      'binding raised',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
+        f.wechat.bindPhoneToWechat.mockImplementation(boom);
+        await wechatAnswered(f);
+        f.type('phoneController', '13600010001');
+        f.type('smsCodeController', '1234');
+        await f.c.completeWechatBinding();
+      },
+      '绑定失败',
+    ],
+    [
+      'binding answered without a sign-in: nobody is signed in',
+      async (f) => {
+        f.wechat.handleWechatCallback.mockResolvedValue(needsPhone());
+        f.wechat.bindPhoneToWechat.mockResolvedValue(ok(new WechatAuthResponse({})));
+        await wechatAnswered(f);
+        f.type('phoneController', '13600010001');
+        f.type('smsCodeController', '1234');
+        await f.c.completeWechatBinding();
+      },
+      '绑定失败',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, run, text) => {

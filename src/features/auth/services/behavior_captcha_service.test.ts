@@ -86,7 +86,11 @@ describe('BehaviorCaptchaService: answers that give no puzzle or no acceptance',
     expect(await service.verifySlide('c', 1, null)).toBe(false);
   });
 
-  it.each([['the text true', 'true'], ['the number 1', 1], ['missing', undefined]])('is_success %s counts as rejected', async (_name, value) => {
+  it.each([
+    ['the text true', 'true'],
+    ['the number 1', 1],
+    ['missing', undefined],
+  ])('is_success %s counts as rejected', async (_name, value) => {
     inject('/v1/radio/captcha/slide/validate', { status: 0, data: { is_success: value } });
     expect(await new BehaviorCaptchaService(fixture.api).verifySlide('c', 1, null)).toBe(false);
   });

@@ -56,9 +56,7 @@ export class BehaviorCaptchaService {
       });
       const result = response.data;
       if (response.status === 0 && result?.is_success === true) return true;
-      logW(
-        `行为验证码校验未通过: code=${String(response.code ?? null)} is_success=${String(result?.is_success ?? null)} client_ip=${result?.client_ip ?? 'null'}`,
-      );
+      logW(`行为验证码校验未通过: code=${String(response.code ?? null)} is_success=${String(result?.is_success ?? null)} client_ip=${result?.client_ip ?? 'null'}`);
       return false;
     } catch (error) {
       logE('行为验证码校验异常', error);

@@ -28,15 +28,7 @@ function DropDownArrow() {
 }
 
 /** The phone field with its calling-code prefix. */
-export const PhoneInput = observer(function PhoneInput({
-  id,
-  controller,
-  onFocusChange,
-}: {
-  id: string;
-  controller: AuthController;
-  onFocusChange: (focused: boolean) => void;
-}) {
+export const PhoneInput = observer(function PhoneInput({ id, controller, onFocusChange }: { id: string; controller: AuthController; onFocusChange: (focused: boolean) => void }) {
   const phone: TextFieldController = controller.phoneController;
   return (
     <div className={styles.field} data-focus-box>

@@ -29,14 +29,7 @@ export const WechatLoginForm = observer(function WechatLoginForm({ controller }:
   // Rebuilt on each notice of the binding step.
   void controller.updates.get(WECHAT_STEP);
   if (controller.isWechatBindStep) {
-    return (
-      <PhoneVerificationWidget
-        controller={controller}
-        mode={VerificationMode.bind}
-        buttonText="绑定并登录"
-        onBind={() => void controller.completeWechatBinding()}
-      />
-    );
+    return <PhoneVerificationWidget controller={controller} mode={VerificationMode.bind} buttonText="绑定并登录" onBind={() => void controller.completeWechatBinding()} />;
   }
   const tablet = DeviceUtil.isTablet(width);
   const side = tablet ? clamp(height * 0.28, 240, 320) : clamp(height * 0.25, 160, 240);

@@ -143,7 +143,11 @@ describe('likes', () => {
     await c.submit('new');
     d.resolve(undefined);
     await done;
-    expect(c.comments.map((r) => [r.id, r.active, r.thumbUpCount])).toEqual([[9, false, 0], [1, false, 3], [2, false, 0]]);
+    expect(c.comments.map((r) => [r.id, r.active, r.thumbUpCount])).toEqual([
+      [9, false, 0],
+      [1, false, 3],
+      [2, false, 0],
+    ]);
   });
 
   it('a reply: the change and the undo touch only that reply; each undo restores what its own tap saw', async () => {
@@ -163,7 +167,10 @@ describe('likes', () => {
     await a;
     expect(c.comments[0]!.children[0]).toMatchObject({ active: true, thumbUpCount: 3 });
     expect(c.comments[0]!.children[1]).toMatchObject({ active: false, thumbUpCount: 0 });
-    expect(service.likes).toEqual([[11, true], [11, false]]);
+    expect(service.likes).toEqual([
+      [11, true],
+      [11, false],
+    ]);
   });
 
   it('a like on a root or reply no longer held does nothing', async () => {

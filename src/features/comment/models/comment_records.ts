@@ -1,15 +1,6 @@
 import type { DateTime } from '../../../core/models/date_time';
 import { isJsonObject } from '../../../core/network/base_response';
-import {
-  boolOr,
-  firstPresent,
-  intOr,
-  objectsOf,
-  optionalText,
-  parseProtoTimestamp,
-  textOr,
-  type JsonObject,
-} from './comment_json';
+import { boolOr, firstPresent, intOr, objectsOf, optionalText, parseProtoTimestamp, textOr, type JsonObject } from './comment_json';
 
 /** The text the service puts in place of a deleted comment. */
 export const DELETED_COMMENT_TEXT = '该评论已被删除';
@@ -25,11 +16,7 @@ export class CommentUser {
     const idKey = firstPresent(json, ['user_id', 'id']);
     const nameKey = firstPresent(json, ['user_name', 'name', 'nickname']);
     const avatarKey = firstPresent(json, ['avatar', 'avatar_url']);
-    return new CommentUser(
-      idKey ? intOr(json, idKey, 0) : 0,
-      nameKey ? textOr(json, nameKey, '') : '',
-      avatarKey ? optionalText(json, avatarKey) : undefined,
-    );
+    return new CommentUser(idKey ? intOr(json, idKey, 0) : 0, nameKey ? textOr(json, nameKey, '') : '', avatarKey ? optionalText(json, avatarKey) : undefined);
   }
 }
 

@@ -53,11 +53,15 @@ describe('CommentService.addComment', () => {
   it('posts a root with the fixed body keys in order and reads back a root', async () => {
     await signIn();
     const created = await service().addComment('新观点', 1001, 'ARTICLE', 0);
-    expect(Object.keys(commentRoutes.postedBodies[0] as object)).toEqual([
-      'item_type', 'item_id', 'content', 'reply_to_id', 'at_users', 'image_url', 'find_words',
-    ]);
+    expect(Object.keys(commentRoutes.postedBodies[0] as object)).toEqual(['item_type', 'item_id', 'content', 'reply_to_id', 'at_users', 'image_url', 'find_words']);
     expect(commentRoutes.postedBodies[0]).toEqual({
-      item_type: 'ARTICLE', item_id: 1001, content: '新观点', reply_to_id: 0, at_users: [], image_url: '', find_words: false,
+      item_type: 'ARTICLE',
+      item_id: 1001,
+      content: '新观点',
+      reply_to_id: 0,
+      at_users: [],
+      image_url: '',
+      find_words: false,
     });
     const root = RootComment.fromJson(created!);
     expect(root.content).toBe('新观点');

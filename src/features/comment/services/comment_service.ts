@@ -31,12 +31,7 @@ export class CommentService {
   }
 
   /** The created comment as sent; read it as a root or a reply by `replyToId`. */
-  async addComment(
-    content: string,
-    itemId: number,
-    itemType: CommentItemType,
-    replyToId: number,
-  ): Promise<Record<string, unknown> | undefined> {
+  async addComment(content: string, itemId: number, itemType: CommentItemType, replyToId: number): Promise<Record<string, unknown> | undefined> {
     const response = await this._apiService.post<unknown>('/v1/comment', {
       data: {
         item_type: itemType,
@@ -64,9 +59,7 @@ export class CommentService {
   /** Advisory: the service moderates on its own. A transport failure reaches the caller. */
   async validateContent(content: string): Promise<boolean> {
     const base = this._aiBaseUrl().replace(/\/+$/, '');
-    const response = await this._apiService.getRaw<unknown>(
-      `${base}/api/input/validate?value=${encodeURIComponent(content)}`,
-    );
+    const response = await this._apiService.getRaw<unknown>(`${base}/api/input/validate?value=${encodeURIComponent(content)}`);
     const body = response.data;
     const data = isJsonObject(body) ? body['data'] : undefined;
     return isJsonObject(data) && data['status'] === true;

@@ -15,15 +15,7 @@ export function composePlaceholder(target: ReplyTarget | undefined): string {
   return name === '' ? PLACEHOLDER : `回复 @${name}`;
 }
 
-export const ComposeContent = observer(function ComposeContent({
-  controller,
-  target,
-  close,
-}: {
-  controller: CommentController;
-  target?: ReplyTarget;
-  close: () => void;
-}) {
+export const ComposeContent = observer(function ComposeContent({ controller, target, close }: { controller: CommentController; target?: ReplyTarget; close: () => void }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const inset = useKeyboardInset();

@@ -71,8 +71,7 @@ const ChildRow = memo(function ChildRow({ rootId, reply, controller }: { rootId:
             <span className={styles.childName}>{reply.toUser?.name ?? ''}</span>
           </>
         ) : null}
-        ：
-        {reply.isDeleted ? <span className={styles.deleted}>该评论已被删除</span> : reply.content}
+        ：{reply.isDeleted ? <span className={styles.deleted}>该评论已被删除</span> : reply.content}
       </div>
       <MetaRow
         comment={reply}
@@ -114,9 +113,7 @@ export const CommentItem = memo(function CommentItem({ comment, controller }: { 
           <CommentText comment={comment} className={styles.text} />
           <MetaRow comment={comment} onReply={() => void openCompose(controller, target)} />
         </div>
-        {comment.isDeleted ? null : (
-          <LikeButton compact={false} liked={comment.active} count={comment.thumbUpCount} onTap={() => void controller.toggleRootLike(comment)} />
-        )}
+        {comment.isDeleted ? null : <LikeButton compact={false} liked={comment.active} count={comment.thumbUpCount} onTap={() => void controller.toggleRootLike(comment)} />}
       </div>
       {comment.children.length > 0 ? <ChildrenBlock root={comment} controller={controller} /> : null}
     </div>

@@ -13,13 +13,7 @@ const FIRST_SCREEN = { width: 390, height: 640 };
  * The sheet's thread, its rows built as they scroll into view: a thread of
  * hundreds opens and scrolls as fast as a short one.
  */
-export const CommentSheetRows = observer(function CommentSheetRows({
-  controller,
-  scroller,
-}: {
-  controller: CommentController;
-  scroller: RefObject<HTMLElement | null>;
-}) {
+export const CommentSheetRows = observer(function CommentSheetRows({ controller, scroller }: { controller: CommentController; scroller: RefObject<HTMLElement | null> }) {
   const comments = controller.comments;
   const virtualizer = useVirtualizer({
     count: comments.length,
@@ -39,13 +33,7 @@ export const CommentSheetRows = observer(function CommentSheetRows({
         const comment = comments[v.index];
         if (!comment) return null;
         return (
-          <div
-            key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            className={styles.virtualRow}
-            style={{ transform: `translateY(${v.start}px)` }}
-          >
+          <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} className={styles.virtualRow} style={{ transform: `translateY(${v.start}px)` }}>
             {v.index > 0 ? <div className={styles.divider} /> : null}
             <CommentItem comment={comment} controller={controller} />
           </div>

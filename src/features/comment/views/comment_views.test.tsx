@@ -118,11 +118,7 @@ describe('the compose sheet', () => {
   it.each<[string, Parameters<typeof composePlaceholder>[0], string]>([
     ['a root comment', undefined, '聊聊你的观点…'],
     ['a reply to the root', { root: RootComment.fromJson({ id: 1, from_user: user('甲') }) }, '回复 @甲'],
-    [
-      'a reply to a reply',
-      { root: RootComment.fromJson({ id: 1, from_user: user('甲'), children: [{ id: 2, from_user: user('乙') }] }) },
-      '回复 @乙',
-    ],
+    ['a reply to a reply', { root: RootComment.fromJson({ id: 1, from_user: user('甲'), children: [{ id: 2, from_user: user('乙') }] }) }, '回复 @乙'],
     ['an author without a name', { root: RootComment.fromJson({ id: 1 }) }, '聊聊你的观点…'],
   ])('placeholder for %s', (_name, target, text) => {
     const resolved = target && target.root.children[0] ? { root: target.root, child: target.root.children[0] } : target;

@@ -6,11 +6,7 @@ import { CommentController, CommentService } from '../../comment';
 import { ArticleDetailBinding } from './article_detail_binding';
 
 function routeWith(args: unknown): RouteEntry {
-  return new RouteEntry(
-    { kind: 'page', name: '/content/article-detail', arguments: args, transition: 'rightToLeft', transitionDuration: 300, opaque: true },
-    Get.createScope('article'),
-    null,
-  );
+  return new RouteEntry({ kind: 'page', name: '/content/article-detail', arguments: args, transition: 'rightToLeft', transitionDuration: 300, opaque: true }, Get.createScope('article'), null);
 }
 
 function switchTo(commentEnable: boolean | undefined): void {

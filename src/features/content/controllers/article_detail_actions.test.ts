@@ -27,7 +27,6 @@ async function opened(id: number) {
   return c;
 }
 
-
 beforeEach(async () => {
   vi.useFakeTimers(FAKE);
   ({ player, backend } = await startedAudioPlayer());

@@ -114,8 +114,7 @@ describe('ArticleDetailController favourites', () => {
     expect(c.isFavorite).toBe(true);
     await until(() => fx.demo.testControls.heldBack === 1, 'the slow first send');
     await vi.advanceTimersByTimeAsync(1000);
-    const mutations = () =>
-      fx.demo.testControls.graphqlRequests.slice(sentBefore).filter((r) => r.operationName?.startsWith('Collection'));
+    const mutations = () => fx.demo.testControls.graphqlRequests.slice(sentBefore).filter((r) => r.operationName?.startsWith('Collection'));
     await until(() => mutations().length === 2, 'the latest intent sent again');
     await vi.advanceTimersByTimeAsync(100);
     expect(c.isFavorite).toBe(true);

@@ -32,7 +32,6 @@ export interface ArticleDetailArguments {
   prefilledMetaInfo?: unknown;
 }
 
-
 /** One article page's state: the record, its paywall and the reader's favourite flag. */
 export class ArticleDetailController {
   contentId = 0;
@@ -117,10 +116,7 @@ export class ArticleDetailController {
       const variables = new Variables$Query$articleDetail({ contentId: this.contentId, kind: this.kind });
       // The service's default, without the client cache: a long body would otherwise be
       // normalised, compared and written to storage while the page is being built.
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryarticleDetail, variables: variables.toJson() },
-        { parser: (json) => Query$articleDetail.fromJson(json), showError: false },
-      );
+      const result = await this.graphQL.query({ document: documentNodeQueryarticleDetail, variables: variables.toJson() }, { parser: (json) => Query$articleDetail.fromJson(json), showError: false });
       outcome = { content: result.content, paywall: this.decidePaywall(result.content), error: null };
     } catch (e) {
       outcome = { content: null, ...this.failureOutcome(e) };

@@ -165,10 +165,7 @@ export class ImageDetailController implements Lifecycle {
     const askedId = asked.id;
     try {
       const variables = new Variables$Query$imageDetail({ contentId: askedId, kind: asked.kind ?? undefined });
-      const result = await this._graphql.query(
-        { document: documentNodeQueryimageDetail, variables: variables.toJson() },
-        { parser: (json) => Query$imageDetail.fromJson(json), showError: false },
-      );
+      const result = await this._graphql.query({ document: documentNodeQueryimageDetail, variables: variables.toJson() }, { parser: (json) => Query$imageDetail.fromJson(json), showError: false });
       if (this._closed) return;
       const answer = result.content;
       if (!answer) {

@@ -10,7 +10,8 @@ function post(fields: Json, article: Json | null = {}): Query$articleDetail$cont
     ...baseContentJson(),
     description: null,
     ...fields,
-    detail: article === null ? null : { __typename: 'Article', id: 1, body: null, preview: null, summary: null, source_url: null, vip_visibility: 0, body_audio_url: null, attachments: null, ...article },
+    detail:
+      article === null ? null : { __typename: 'Article', id: 1, body: null, preview: null, summary: null, source_url: null, vip_visibility: 0, body_audio_url: null, attachments: null, ...article },
   });
 }
 
@@ -25,13 +26,23 @@ describe('post accessors', () => {
     expect(postBody(post(fields, article))).toBe(expected);
   });
 
-  it.each<[string | null, boolean]>([['JPG', true], ['.png', true], ['webp', true], ['jpeg', true], ['pdf', false], ['gif', false], [null, false]])(
-    'extension %s is an image: %s',
-    (ext, expected) => expect(isImageExtension(ext)).toBe(expected),
-  );
+  it.each<[string | null, boolean]>([
+    ['JPG', true],
+    ['.png', true],
+    ['webp', true],
+    ['jpeg', true],
+    ['pdf', false],
+    ['gif', false],
+    [null, false],
+  ])('extension %s is an image: %s', (ext, expected) => expect(isImageExtension(ext)).toBe(expected));
 
   it.each<[string, Json, Json, string[] | null]>([
-    ['attachment pictures in order, skipping non-images and empty URLs', { cover_url: 'c.png' }, { attachments: [file('a.JPG', 'JPG'), file('x.pdf', 'pdf'), file('', 'jpg'), file('b.png', '.png')] }, ['a.JPG', 'b.png']],
+    [
+      'attachment pictures in order, skipping non-images and empty URLs',
+      { cover_url: 'c.png' },
+      { attachments: [file('a.JPG', 'JPG'), file('x.pdf', 'pdf'), file('', 'jpg'), file('b.png', '.png')] },
+      ['a.JPG', 'b.png'],
+    ],
     ['no pictures and no source: the cover alone', { cover_url: 'c.png' }, { attachments: [file('x.pdf', 'pdf')] }, ['c.png']],
     ['no pictures but a source: none (the cover goes to the link card)', { cover_url: 'c.png' }, { source_url: 'https://x.cn/a' }, null],
     ['nothing at all', { cover_url: null }, {}, null],

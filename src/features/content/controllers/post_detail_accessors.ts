@@ -1,7 +1,4 @@
-import {
-  Query$articleDetail$content$detail$$Article,
-  type Query$articleDetail$content,
-} from '../../../core/network/graphql/generated/article_detail';
+import { Query$articleDetail$content$detail$$Article, type Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
 
 type Content = Query$articleDetail$content;
 
@@ -24,9 +21,7 @@ export function isImageExtension(extension: string | null | undefined): boolean 
 }
 
 export function attachmentImages(content: Content | null | undefined): string[] | null {
-  const urls = (articleOf(content)?.attachments ?? [])
-    .filter((a) => a && a.file_url && isImageExtension(a.file_extension))
-    .map((a) => a!.file_url!);
+  const urls = (articleOf(content)?.attachments ?? []).filter((a) => a && a.file_url && isImageExtension(a.file_extension)).map((a) => a!.file_url!);
   return urls.length > 0 ? urls : null;
 }
 

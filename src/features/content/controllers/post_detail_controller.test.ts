@@ -98,7 +98,13 @@ describe('PostDetailController', () => {
     const c = new PostDetailController(() => ({ id: 7 }));
     const load = c.loadDetail();
     const article = {
-      __typename: 'Article', id: 7, body: null, preview: null, summary: null, vip_visibility: 0, body_audio_url: null,
+      __typename: 'Article',
+      id: 7,
+      body: null,
+      preview: null,
+      summary: null,
+      vip_visibility: 0,
+      body_audio_url: null,
       source_url: 'https://other.example/page',
       attachments: [{ __typename: 'Attachment', file_url: 'https://media.example/a.png', file_extension: 'png' }],
     };

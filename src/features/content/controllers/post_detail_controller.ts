@@ -1,12 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ClientException } from '../../../core/errors/app_exception';
 import type { DateTime } from '../../../core/models/date_time';
-import {
-  documentNodeQueryarticleDetail,
-  Query$articleDetail,
-  Variables$Query$articleDetail,
-  type Query$articleDetail$content,
-} from '../../../core/network/graphql/generated/article_detail';
+import { documentNodeQueryarticleDetail, Query$articleDetail, Variables$Query$articleDetail, type Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VersionConfigService } from '../../../core/services/version_config_service';
@@ -92,10 +87,7 @@ export class PostDetailController implements Lifecycle {
     let content: Query$articleDetail$content | null = null;
     let error: string | null = null;
     try {
-      const result = await this._graphql.query(
-        { document: documentNodeQueryarticleDetail, variables: variables.toJson() },
-        { parser: (json) => Query$articleDetail.fromJson(json), showError: false },
-      );
+      const result = await this._graphql.query({ document: documentNodeQueryarticleDetail, variables: variables.toJson() }, { parser: (json) => Query$articleDetail.fromJson(json), showError: false });
       content = result.content;
     } catch (e) {
       if (e instanceof ClientException) {

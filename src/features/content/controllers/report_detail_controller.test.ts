@@ -88,7 +88,10 @@ describe('ReportDetailController credit unlock', () => {
   it('a reload still unreadable after a purchase shows the paywall without buying again', async () => {
     await fx.signIn('demo-token');
     // The purchase is accepted but the service still answers the report as locked.
-    fx.demo.testControls.failNext({ status: 200, json: { data: { creditPurchaseContent: { amount: 20, expired_at: null, __typename: 'CreditPurchase' } } } }, { operationName: 'CreditPurchaseContent' });
+    fx.demo.testControls.failNext(
+      { status: 200, json: { data: { creditPurchaseContent: { amount: 20, expired_at: null, __typename: 'CreditPurchase' } } } },
+      { operationName: 'CreditPurchaseContent' },
+    );
     const c = await opened(inAppReportArguments(PRICED, 9));
     expect([requests('CreditPurchaseContent').length, requests('aiReportDetail').length, c.paywallType]).toEqual([1, 2, PaywallType.requireVip]);
     c.onClose();
@@ -201,7 +204,11 @@ describe('ReportDetailController jumps and the highlight', () => {
     const c = await opened({ id: PRICED, kind: 9 }, { windowWidth: () => 1280 });
     const found = c.referenceInfo!.getBlockByAnchor(5)!;
     expect(c.pdf.highlightFor(found).annotation.rect.top).toBe(842 - 720);
-    const sizes = [{ width: 595, height: 842 }, { width: 500, height: 700 }, { width: 612, height: 792 }];
+    const sizes = [
+      { width: 595, height: 842 },
+      { width: 500, height: 700 },
+      { width: 612, height: 792 },
+    ];
     c.onPdfDocumentLoaded({ pageCount: 3, pageSize: (i) => sizes[i] });
     expect(c.pdf.highlightFor(found).annotation.rect).toEqual({ left: 56, top: 72, right: 539, bottom: 112 });
     expect(fx.logs.some((l) => l.includes('注意: 不同页面可能有不同尺寸 (第2页: 500 x 700)'))).toBe(true);

@@ -24,15 +24,7 @@ import type { PdfBlockWithPage, PdfReferenceInfo } from '../models/pdf_reference
 import type { PdfDocumentInfo } from '../models/pdf_viewer_types';
 import { ReportActions } from './report_actions';
 import { ReportPdfHandler, type ReportPdfHost } from './report_pdf_handler';
-import {
-  decidePaywall,
-  displayTitle,
-  isMarketDailyRelations,
-  marketDailyBadgeText,
-  reportPaywallType,
-  ReportTab,
-  tagWords,
-} from './report_rules';
+import { decidePaywall, displayTitle, isMarketDailyRelations, marketDailyBadgeText, reportPaywallType, ReportTab, tagWords } from './report_rules';
 import { CreditUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from '../../../shared/controllers/credit_unlock';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
 

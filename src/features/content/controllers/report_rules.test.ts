@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { DateTime } from '../../../core/models/date_time';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
-import {
-  categoryWord,
-  chooseAudioUrl,
-  decidePaywall,
-  displayTitle,
-  marketDailyBadgeText,
-  shareDate,
-  shareTypeLabel,
-  tagWords,
-  type PaywallFacts,
-} from './report_rules';
+import { categoryWord, chooseAudioUrl, decidePaywall, displayTitle, marketDailyBadgeText, shareDate, shareTypeLabel, tagWords, type PaywallFacts } from './report_rules';
 
 const rel = (group: number, id: number | null = null) => ({ id, group });
 

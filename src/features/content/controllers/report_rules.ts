@@ -89,12 +89,7 @@ export function chooseAudioUrl(summaryAudio: string | null | undefined, bodyAudi
   return null;
 }
 
-const CATEGORY_WORDS: ReadonlyMap<number, string> = new Map([
-  [205, '宏观'],
-  [252, '行业'],
-  [251, '公司'],
-  ...[273, 53, 255, 55, 54, 52].map((id) => [id, '策略'] as [number, string]),
-]);
+const CATEGORY_WORDS: ReadonlyMap<number, string> = new Map([[205, '宏观'], [252, '行业'], [251, '公司'], ...[273, 53, 255, 55, 54, 52].map((id) => [id, '策略'] as [number, string])]);
 
 export function categoryWord(relations: Relations): string | null {
   for (const r of relations ?? []) {
@@ -104,11 +99,7 @@ export function categoryWord(relations: Relations): string | null {
   return null;
 }
 
-export type PaywallStep =
-  | { kind: 'paywall'; type: PaywallType; log: string }
-  | { kind: 'open'; log: string }
-  | { kind: 'unlock'; log: string }
-  | { kind: 'wait'; log: string };
+export type PaywallStep = { kind: 'paywall'; type: PaywallType; log: string } | { kind: 'open'; log: string } | { kind: 'unlock'; log: string } | { kind: 'wait'; log: string };
 
 export interface PaywallFacts {
   signedIn: boolean;

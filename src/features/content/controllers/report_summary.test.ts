@@ -28,11 +28,22 @@ describe('report reference badges', () => {
     const text = `a [${id('005')}] b [${id('002')}] c [${id('005')}] d [${id('009')}]`;
     const taps: [number, string][] = [];
     const { config } = buildReferences(text, (anchor, marker) => taps.push([anchor, marker]));
-    expect([...config.idToNumber]).toEqual([[id('005'), 1], [id('002'), 2], [id('009'), 3]]);
-    expect([...config.numberToAnchor]).toEqual([[1, 5], [2, 2], [3, 9]]);
+    expect([...config.idToNumber]).toEqual([
+      [id('005'), 1],
+      [id('002'), 2],
+      [id('009'), 3],
+    ]);
+    expect([...config.numberToAnchor]).toEqual([
+      [1, 5],
+      [2, 2],
+      [3, 9],
+    ]);
     config.onReferenceTap!(2);
     config.onReferenceTap!(7);
-    expect(taps).toEqual([[2, id('002')], [7, '']]);
+    expect(taps).toEqual([
+      [2, id('002')],
+      [7, ''],
+    ]);
   });
 
   it('markers that cite no block get no number and do not shift the others', () => {

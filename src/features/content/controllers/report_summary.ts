@@ -31,7 +31,10 @@ export function cleanSummary(summary: string, title: string): CleanSummary {
   let s = removeFirstDuplicateHeading(summary, title);
   const notes = [...s.matchAll(SOURCE)];
   if (notes.length === 0) return { text: s, sourceNote: null };
-  s = s.replace(SOURCE, '').trim().replace(/\n{3,}/g, '\n\n');
+  s = s
+    .replace(SOURCE, '')
+    .trim()
+    .replace(/\n{3,}/g, '\n\n');
   return { text: s, sourceNote: notes[0][1].trim() };
 }
 

@@ -380,14 +380,10 @@ export class VideoDetailController implements Lifecycle {
   }
 
   getRelatedArticles(): Query$videoDetail$content$detail$$Video$related_articles[] {
-    return (this._video?.related_articles ?? []).filter(
-      (a): a is Query$videoDetail$content$detail$$Video$related_articles => a instanceof Query$videoDetail$content$detail$$Video$related_articles,
-    );
+    return (this._video?.related_articles ?? []).filter((a): a is Query$videoDetail$content$detail$$Video$related_articles => a instanceof Query$videoDetail$content$detail$$Video$related_articles);
   }
 
   getRelatedReports(): Query$videoDetail$content$detail$$Video$related_reports[] {
-    return (this._video?.related_reports ?? []).filter(
-      (r): r is Query$videoDetail$content$detail$$Video$related_reports => r instanceof Query$videoDetail$content$detail$$Video$related_reports,
-    );
+    return (this._video?.related_reports ?? []).filter((r): r is Query$videoDetail$content$detail$$Video$related_reports => r instanceof Query$videoDetail$content$detail$$Video$related_reports);
   }
 }

@@ -83,9 +83,7 @@ export class RelatedVideos {
       }
     });
     const cursor = refresh ? null : this.relatedEndTime;
-    const endTime = cursor
-      ? DateTime.fromMicrosecondsSinceEpoch(cursor.microsecondsSinceEpoch - CURSOR_STEP_US, { isUtc: cursor.isUtc })
-      : null;
+    const endTime = cursor ? DateTime.fromMicrosecondsSinceEpoch(cursor.microsecondsSinceEpoch - CURSOR_STEP_US, { isUtc: cursor.isUtc }) : null;
     try {
       const result = await this._contentService().getContents({
         kinds: [KIND_VIDEO],

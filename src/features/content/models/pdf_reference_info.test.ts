@@ -8,11 +8,7 @@ const blk = (id: string, children?: unknown[]) => ({ id, type: 'paragraph', text
 const INDEX = {
   version: 1,
   metadata: { content_id: 1002, content_kind: 9, title: 't', datetime: 'd', doc_id: 'x' },
-  pages: [
-    { blocks: [blk('a', [blk('a1')]), blk('b')] },
-    { blocks: [] },
-    { blocks: [blk('c'), blk('d')] },
-  ],
+  pages: [{ blocks: [blk('a', [blk('a1')]), blk('b')] }, { blocks: [] }, { blocks: [blk('c'), blk('d')] }],
 };
 
 const ids = (info: PdfReferenceInfo) => info.pages.map((p) => p.blocks.map((b) => b.id));

@@ -99,8 +99,7 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   const appBar = <ArticleAppBar controller={c} titleVisible={titleVisible} onBack={() => void route.navigator?.maybePop()} />;
   const commentsOn = comments.enabled;
 
-  const placeholder = () =>
-    hasPrefill ? <PrefilledHeader title={c.prefilledTitle} meta={c.prefilledMetaInfo} /> : <SkeletonDetail showHeader padding={insetsAll(14)} />;
+  const placeholder = () => (hasPrefill ? <PrefilledHeader title={c.prefilledTitle} meta={c.prefilledMetaInfo} /> : <SkeletonDetail showHeader padding={insetsAll(14)} />);
 
   let body;
   let bodyKey: 'loading' | 'error' | 'empty' | 'paywall' | 'page' = 'page';
@@ -142,21 +141,19 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
     body = (
       <div className={styles.body}>
         <ArticleWebView
-            html={doc.html}
-            theme={theme}
-            fontScale={fontScale}
-            baseUrl={AppEnvironment.webHomepageUrl}
-            controller={web}
-            onReady={isPreview ? undefined : () => comments.onPageReady()}
-            onCommentsTap={isPreview ? undefined : () => comments.open()}
-            onLinkTap={(url) => void UrlRouter.navigate(url)}
-            onImageTap={(urls, index) =>
-              void (urls.length < 2 ? FullScreenImageViewer.showSingle(urls[0]) : FullScreenImageViewer.show(urls, { initialIndex: index }))
-            }
-            onFabVisibilityChanged={setFabVisible}
-            onAppBarVisibilityChanged={setTitleVisible}
-            placeholder={placeholder}
-          />
+          html={doc.html}
+          theme={theme}
+          fontScale={fontScale}
+          baseUrl={AppEnvironment.webHomepageUrl}
+          controller={web}
+          onReady={isPreview ? undefined : () => comments.onPageReady()}
+          onCommentsTap={isPreview ? undefined : () => comments.open()}
+          onLinkTap={(url) => void UrlRouter.navigate(url)}
+          onImageTap={(urls, index) => void (urls.length < 2 ? FullScreenImageViewer.showSingle(urls[0]) : FullScreenImageViewer.show(urls, { initialIndex: index }))}
+          onFabVisibilityChanged={setFabVisible}
+          onAppBarVisibilityChanged={setTitleVisible}
+          placeholder={placeholder}
+        />
       </div>
     );
   }
@@ -165,36 +162,34 @@ export const ArticleDetailView = observer(function ArticleDetailView() {
   return (
     <div className={styles.page} data-testid="article-detail">
       <div className={styles.main}>
-      {/* One bar above every body but the missing-content text; only what is under it fades. */}
-      {bodyKey === 'empty' ? null : appBar}
-      <BodyFade bodyKey={bodyKey} keep={bodyKey !== 'page'}>
-        {body}
-      </BodyFade>
-      {!c.isLoading && c.error === null ? (
-        <div className={styles.fabSlot}>
-        <ContentDetailFab
-          isVisible={fabVisible}
-          isFavorited={c.isFavorite}
-          onFavoriteToggle={() => c.toggleFavorite()}
-          isFavoriteEnabled={AuthService.to.isLoggedIn}
-          onFavoriteDisabled={() => topHint('登录后即可收藏')}
-          onShare={() => void c.shareArticle()}
-          showToc
-          onToc={() => showArticleToc(cache.current, c.getTitle(), web)}
-          isTocEnabled={!locked}
-          onTocDisabled={() => topHint('订阅后即可查看目录')}
-          showAiChat
-          onAiChat={() => void AiTaskGuard.tryEnterAiChat({ arguments: { contentId: c.contentId, kind: c.kind, title: c.getTitle() } })}
-          isAiChatEnabled={!locked}
-          onAiChatDisabled={() => topHint('订阅后即可使用 AI 对话')}
-        />
-        </div>
-      ) : null}
+        {/* One bar above every body but the missing-content text; only what is under it fades. */}
+        {bodyKey === 'empty' ? null : appBar}
+        <BodyFade bodyKey={bodyKey} keep={bodyKey !== 'page'}>
+          {body}
+        </BodyFade>
+        {!c.isLoading && c.error === null ? (
+          <div className={styles.fabSlot}>
+            <ContentDetailFab
+              isVisible={fabVisible}
+              isFavorited={c.isFavorite}
+              onFavoriteToggle={() => c.toggleFavorite()}
+              isFavoriteEnabled={AuthService.to.isLoggedIn}
+              onFavoriteDisabled={() => topHint('登录后即可收藏')}
+              onShare={() => void c.shareArticle()}
+              showToc
+              onToc={() => showArticleToc(cache.current, c.getTitle(), web)}
+              isTocEnabled={!locked}
+              onTocDisabled={() => topHint('订阅后即可查看目录')}
+              showAiChat
+              onAiChat={() => void AiTaskGuard.tryEnterAiChat({ arguments: { contentId: c.contentId, kind: c.kind, title: c.getTitle() } })}
+              isAiChatEnabled={!locked}
+              onAiChatDisabled={() => topHint('订阅后即可使用 AI 对话')}
+            />
+          </div>
+        ) : null}
       </div>
       {locked && preview !== null && c.content ? <PaywallBottomBar type={c.paywallType!} onAction={() => onPaywall(c.paywallType!)} /> : null}
-      {!locked && c.content && c.error === null && !c.isLoading && commentsOn ? (
-        <CommentInputBar tag={comments.tag} onJump={() => comments.open()} />
-      ) : null}
+      {!locked && c.content && c.error === null && !c.isLoading && commentsOn ? <CommentInputBar tag={comments.tag} onJump={() => comments.open()} /> : null}
     </div>
   );
 });

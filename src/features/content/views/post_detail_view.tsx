@@ -56,11 +56,7 @@ const PostBody = observer(function PostBody({ controller, commentTag }: { contro
           {title}
         </h1>
       ) : null}
-      {body ? (
-        <AppMarkdown content={body} compact={false} selectable expandText="展开" collapseText="收起" style={{ fontSize: 16 }} />
-      ) : !title ? (
-        <div className={styles.empty}>暂无内容</div>
-      ) : null}
+      {body ? <AppMarkdown content={body} compact={false} selectable expandText="展开" collapseText="收起" style={{ fontSize: 16 }} /> : !title ? <div className={styles.empty}>暂无内容</div> : null}
       {images && images.length > 0 ? (
         <div style={{ marginTop: 14 }}>
           <PostImagesGrid imageUrls={images} singleMaxHeight={480} heroTagPrefix="detail" showAll />
@@ -127,25 +123,13 @@ export const PostDetailView = observer(function PostDetailView() {
             <ErrorRetryWidget message={controller.error ?? undefined} onRetry={() => void controller.loadDetail()} />
           </div>
         ) : (
-          <div
-            ref={scroller}
-            className={styles.body}
-            data-testid="post-scroll"
-            onScroll={(e) => setFabVisible(tracker.current.onScroll(e.currentTarget.scrollTop))}
-          >
+          <div ref={scroller} className={styles.body} data-testid="post-scroll" onScroll={(e) => setFabVisible(tracker.current.onScroll(e.currentTarget.scrollTop))}>
             <PostBody controller={controller} commentTag={commentTag} />
           </div>
         )}
         {waiting || failed ? null : (
           <div className={styles.fabSlot}>
-            <ContentDetailFab
-              onShare={() => void controller.sharePost()}
-              showFavorite={false}
-              showFontSize={false}
-              showToc={false}
-              showAiChat={false}
-              isVisible={fabVisible}
-            />
+            <ContentDetailFab onShare={() => void controller.sharePost()} showFavorite={false} showFontSize={false} showToc={false} showAiChat={false} isVisible={fabVisible} />
           </div>
         )}
       </div>

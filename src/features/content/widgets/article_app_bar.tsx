@@ -25,15 +25,7 @@ const AudioButton = observer(function AudioButton({ controller }: { controller: 
 });
 
 /** Back arrow, the title the page asks to show, and the audio button once the article is in. */
-export const ArticleAppBar = observer(function ArticleAppBar({
-  controller,
-  titleVisible,
-  onBack,
-}: {
-  controller: ArticleDetailController;
-  titleVisible: boolean;
-  onBack: () => void;
-}) {
+export const ArticleAppBar = observer(function ArticleAppBar({ controller, titleVisible, onBack }: { controller: ArticleDetailController; titleVisible: boolean; onBack: () => void }) {
   return (
     <div className={styles.appBar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>

@@ -20,14 +20,7 @@ export function bodyHash(text: string): string {
 }
 
 function sameInputs(a: ArticleDocumentInputs, b: ArticleDocumentInputs): boolean {
-  return (
-    a.preview === b.preview &&
-    a.body === b.body &&
-    a.title === b.title &&
-    a.metaText === b.metaText &&
-    a.avatarUrl === b.avatarUrl &&
-    a.showCommentEntry === b.showCommentEntry
-  );
+  return a.preview === b.preview && a.body === b.body && a.title === b.title && a.metaText === b.metaText && a.avatarUrl === b.avatarUrl && a.showCommentEntry === b.showCommentEntry;
 }
 
 /**

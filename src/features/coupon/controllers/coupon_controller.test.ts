@@ -46,7 +46,10 @@ describe('the coupon centre', () => {
     expect([c.isLoading, pending.map((p) => p.status)]).toEqual([true, ['UNUSED']]);
     pending[0].resolve([node(1, '新人券'), null, node(2, '旧券', null)]);
     await settle();
-    expect(c.coupons.map((x) => [x.id, x.name, x.displayValue])).toEqual([[1, '新人券', '¥10'], [2, '旧券', '¥0']]);
+    expect(c.coupons.map((x) => [x.id, x.name, x.displayValue])).toEqual([
+      [1, '新人券', '¥10'],
+      [2, '旧券', '¥0'],
+    ]);
     expect([c.isLoading, c.loadFailed, c.isDisabledTab]).toEqual([false, false, false]);
   });
 

@@ -19,7 +19,12 @@ function fakeGraphQL(favourites: { raw_id: number; kind: number }[]) {
 
 describe('the favourites tabs', () => {
   it('load articles at once and each other tab on its first visit only', async () => {
-    const fake = fakeGraphQL([{ raw_id: 1, kind: 1 }, { raw_id: 2, kind: 3 }, { raw_id: 3, kind: 30 }, { raw_id: 4, kind: 41 }]);
+    const fake = fakeGraphQL([
+      { raw_id: 1, kind: 1 },
+      { raw_id: 2, kind: 3 },
+      { raw_id: 3, kind: 30 },
+      { raw_id: 4, kind: 41 },
+    ]);
     const c = new FavoritesController(fake.service);
     c.onInit();
     await vi.waitFor(() => expect(c.isLoadingArticles).toBe(false));

@@ -1,11 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import { GraphQLService, type JsonObject } from '../../../core/network/graphql_service';
-import {
-  documentNodeQueryUser_collections,
-  Query$User_collections,
-  Variables$Query$User_collections,
-} from '../../../core/network/graphql/generated/user_collections';
+import { documentNodeQueryUser_collections, Query$User_collections, Variables$Query$User_collections } from '../../../core/network/graphql/generated/user_collections';
 import { logE } from '../../../core/services/logger_service';
 import { failureText } from '../../../core/network/failure_text';
 import { Get } from '../../../platform/locator/locator';

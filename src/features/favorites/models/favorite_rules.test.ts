@@ -23,7 +23,12 @@ describe('a tapped favourite opens', () => {
     ['an article', content({ kind: 1, tagRelations: [relation('2')] }), '/content/article-detail', { id: 1, kind: 1 }],
     ['a video', content({ kind: 3 }), '/content/video-detail', { id: 1, kind: 3 }],
     ['a report, with its title as prefilled', content({ kind: 9, title: '日报-第1期', detail: { title_prefix: '日报' } }), '/content/report-detail', { id: 1, kind: 9, prefilledTitle: '第1期' }],
-    ['a financial report, with its parsed title', content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告' }), '/content/report-detail', { id: 1, kind: 30, prefilledTitle: '2024年年度报告' }],
+    [
+      'a financial report, with its parsed title',
+      content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告' }),
+      '/content/report-detail',
+      { id: 1, kind: 30, prefilledTitle: '2024年年度报告' },
+    ],
     ['a report of kind 41', content({ kind: 41, title: '' }), '/content/report-detail', { id: 1, kind: 41, prefilledTitle: '无标题' }],
     ['nothing without an id', content({ id: null, kind: 1 }), null],
     ['nothing without a kind', content({ kind: null }), null],
@@ -58,7 +63,10 @@ describe('a collection item as a content', () => {
     });
     const c = favoriteToContent(item);
     expect([c.id, c.kind, c.title, c.vipVisibility, c.readable, c.author?.nickname, c.coverUrl]).toEqual([42, 9, '日报-要点', 1, true, '作者', 'https://x/c.png']);
-    expect(c.tagRelations?.map((r) => [r.id, r.group, r.k])).toEqual([['205', '1', 'TAG'], [null, '20', 'NONE']]);
+    expect(c.tagRelations?.map((r) => [r.id, r.group, r.k])).toEqual([
+      ['205', '1', 'TAG'],
+      [null, '20', 'NONE'],
+    ]);
     expect(c.tags?.map((t) => t.id)).toEqual([251]);
     expect(c.detail?.['title_prefix']).toBe('日报');
     // Counters are not carried.
@@ -70,20 +78,70 @@ describe('a report note card shows', () => {
   const company = tag(251, '公司');
   const institution = tag(900, '演示研究院', 'https://x/inst.png');
   it.each<[string, Content, UserRole, { title: string; meta: string[]; logo?: string | null }]>([
-    ['a market daily as 岚枢AI, 日报 and its date', content({ kind: 9, title: '日报-早间要点', tagRelations: [relation('20'), relation('1', '205')], detail: { title_prefix: '日报' } }), UserRole.normal, { title: '早间要点', meta: ['岚枢AI', '日报', '2025/05/06'] }],
-    ['an investment-bank report without its institution to a normal reader', content({ kind: 9, title: '高盛-宏观展望', tagRelations: [relation('17'), relation('1', '205')], detail: { title_prefix: '高盛' } }), UserRole.normal, { title: '宏观展望', meta: ['宏观', '2025/05/06'] }],
-    ['an investment-bank report with its institution to an institution reader', content({ kind: 9, title: '高盛-宏观展望', tagRelations: [relation('17', '0')], detail: { title_prefix: '高盛' } }), UserRole.institution, { title: '宏观展望', meta: ['高盛', '2025/05/06'] }],
+    [
+      'a market daily as 岚枢AI, 日报 and its date',
+      content({ kind: 9, title: '日报-早间要点', tagRelations: [relation('20'), relation('1', '205')], detail: { title_prefix: '日报' } }),
+      UserRole.normal,
+      { title: '早间要点', meta: ['岚枢AI', '日报', '2025/05/06'] },
+    ],
+    [
+      'an investment-bank report without its institution to a normal reader',
+      content({ kind: 9, title: '高盛-宏观展望', tagRelations: [relation('17'), relation('1', '205')], detail: { title_prefix: '高盛' } }),
+      UserRole.normal,
+      { title: '宏观展望', meta: ['宏观', '2025/05/06'] },
+    ],
+    [
+      'an investment-bank report with its institution to an institution reader',
+      content({ kind: 9, title: '高盛-宏观展望', tagRelations: [relation('17', '0')], detail: { title_prefix: '高盛' } }),
+      UserRole.institution,
+      { title: '宏观展望', meta: ['高盛', '2025/05/06'] },
+    ],
     ['a strategy category', content({ kind: 9, title: 'x', tagRelations: [relation('1', 'x'), relation('1', '273')] }), UserRole.normal, { title: 'x', meta: ['策略', '2025/05/06'] }],
-    ['the company of a "公司-…-" prefix', content({ kind: 9, title: 'T', tags: [company], detail: { title_prefix: '研究所-公司-Alpha-点评' } }), UserRole.normal, { title: 'T', meta: ['研究所', 'Alpha', '2025/05/06'] }],
-    ['the company of a "Company-…-" prefix', content({ kind: 9, title: 'T', tags: [tag(1, 'company')], detail: { title_prefix: 'Company-Alpha-Note' } }), UserRole.normal, { title: 'T', meta: ['Company', 'Alpha', '2025/05/06'] }],
-    ['no company for a prefix in small letters', content({ kind: 9, title: 'T', tags: [company], detail: { title_prefix: 'company-Alpha-Note' } }), UserRole.normal, { title: 'T', meta: ['company', '2025/05/06'] }],
-    ['a financial report\'s parts', content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告', tags: [company, tag(3512, '演示制造', 'https://x/logo.SVG')] }), UserRole.normal, { title: '2024年年度报告', meta: ['演示制造', '600001', '年度报告', '2025/05/06'], logo: 'https://x/logo.SVG' }],
+    [
+      'the company of a "公司-…-" prefix',
+      content({ kind: 9, title: 'T', tags: [company], detail: { title_prefix: '研究所-公司-Alpha-点评' } }),
+      UserRole.normal,
+      { title: 'T', meta: ['研究所', 'Alpha', '2025/05/06'] },
+    ],
+    [
+      'the company of a "Company-…-" prefix',
+      content({ kind: 9, title: 'T', tags: [tag(1, 'company')], detail: { title_prefix: 'Company-Alpha-Note' } }),
+      UserRole.normal,
+      { title: 'T', meta: ['Company', 'Alpha', '2025/05/06'] },
+    ],
+    [
+      'no company for a prefix in small letters',
+      content({ kind: 9, title: 'T', tags: [company], detail: { title_prefix: 'company-Alpha-Note' } }),
+      UserRole.normal,
+      { title: 'T', meta: ['company', '2025/05/06'] },
+    ],
+    [
+      "a financial report's parts",
+      content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告', tags: [company, tag(3512, '演示制造', 'https://x/logo.SVG')] }),
+      UserRole.normal,
+      { title: '2024年年度报告', meta: ['演示制造', '600001', '年度报告', '2025/05/06'], logo: 'https://x/logo.SVG' },
+    ],
     ['"无标题" and the date alone for a financial report without a title', content({ kind: 30, title: null }), UserRole.normal, { title: '无标题', meta: ['2025/05/06'] }],
     ['an empty title line and the date alone for an empty one', content({ kind: 30, title: '' }), UserRole.normal, { title: '', meta: ['2025/05/06'] }],
     ['no meta line without anything to say', content({ kind: 9, title: 'x', datetime: null }), UserRole.normal, { title: 'x', meta: [] }],
-    ['no logo when only the company and institution tags have pictures', content({ kind: 9, title: 'x', tags: [tag(251, '公司', 'https://x/c.png'), institution] }), UserRole.normal, { title: 'x', meta: ['2025/05/06'], logo: null }],
-    ['no logo for a report that is no company report', content({ kind: 9, title: 'x', tags: [tag(5, '演示科技', 'https://x/l.png')] }), UserRole.normal, { title: 'x', meta: ['2025/05/06'], logo: null }],
-    ['the first usable tag\'s logo', content({ kind: 9, title: 'x', tags: [company, institution, tag(6, '无图'), tag(7, '演示科技', 'https://x/l.png')] }), UserRole.normal, { title: 'x', meta: ['2025/05/06'], logo: 'https://x/l.png' }],
+    [
+      'no logo when only the company and institution tags have pictures',
+      content({ kind: 9, title: 'x', tags: [tag(251, '公司', 'https://x/c.png'), institution] }),
+      UserRole.normal,
+      { title: 'x', meta: ['2025/05/06'], logo: null },
+    ],
+    [
+      'no logo for a report that is no company report',
+      content({ kind: 9, title: 'x', tags: [tag(5, '演示科技', 'https://x/l.png')] }),
+      UserRole.normal,
+      { title: 'x', meta: ['2025/05/06'], logo: null },
+    ],
+    [
+      "the first usable tag's logo",
+      content({ kind: 9, title: 'x', tags: [company, institution, tag(6, '无图'), tag(7, '演示科技', 'https://x/l.png')] }),
+      UserRole.normal,
+      { title: 'x', meta: ['2025/05/06'], logo: 'https://x/l.png' },
+    ],
   ])('%s', (_case, item, role, expected) => {
     const model = noteCardModel(item, role, [900]);
     expect({ title: model.title, meta: model.meta }).toEqual({ title: expected.title, meta: expected.meta });

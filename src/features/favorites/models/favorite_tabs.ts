@@ -31,9 +31,7 @@ export function favoriteToContent(item: CollectionItem): Content {
     coverUrl: item.cover_url,
     readable: item.readable,
     tagRelations: (item.tag_relations ?? []).flatMap((r) => (r === null ? [] : [new TagRelation({ id: decimal(r.id), group: decimal(r.group), k: r.k })])),
-    tags: (item.tags ?? []).flatMap((t) =>
-      t === null ? [] : [new Tag({ id: t.id, name: t.name, isTopic: t.is_topic, description: t.description, coverUrl: t.cover_url })],
-    ),
+    tags: (item.tags ?? []).flatMap((t) => (t === null ? [] : [new Tag({ id: t.id, name: t.name, isTopic: t.is_topic, description: t.description, coverUrl: t.cover_url })])),
     detail: item.detail ? item.detail.toJson() : null,
   });
 }

@@ -87,8 +87,22 @@ const Tabs = observer(function Tabs({ c }: { c: FavoritesController }) {
   if (!shown.has(c.tabIndex)) setShown(new Set(shown).add(c.tabIndex));
   const pages = [
     <FavoriteList key="articles" items={c.articles} isLoading={c.isLoadingArticles} error={c.errors.articles} onRefresh={() => c.loadArticles()} row={(item) => <ArticleRow content={item} />} />,
-    <FavoriteList key="videos" items={c.videos} isLoading={c.isLoadingVideos} error={c.errors.videos} onRefresh={() => c.loadVideos()} row={(item) => <ContentListItem content={item} onTap={() => onItemTap(item)} />} />,
-    <FavoriteList key="reports" items={c.reportNotes} isLoading={c.isLoadingReports} error={c.errors.reportNotes} onRefresh={() => c.loadReports()} row={(item) => <FavoriteNoteCard content={item} onTap={() => onItemTap(item)} />} />,
+    <FavoriteList
+      key="videos"
+      items={c.videos}
+      isLoading={c.isLoadingVideos}
+      error={c.errors.videos}
+      onRefresh={() => c.loadVideos()}
+      row={(item) => <ContentListItem content={item} onTap={() => onItemTap(item)} />}
+    />,
+    <FavoriteList
+      key="reports"
+      items={c.reportNotes}
+      isLoading={c.isLoadingReports}
+      error={c.errors.reportNotes}
+      onRefresh={() => c.loadReports()}
+      row={(item) => <FavoriteNoteCard content={item} onTap={() => onItemTap(item)} />}
+    />,
   ];
   return (
     <>

@@ -59,12 +59,6 @@ export class FeedsController extends SearchableTimelineController implements Lif
     return this._list.items;
   }
 
-
-
-
-
-
-
   onInit(): void {
     void this.loadAIFeeds({ refresh: true });
     // Reloaded once the reader has settled: sign-in, sign-out or another account.

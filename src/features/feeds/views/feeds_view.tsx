@@ -110,11 +110,7 @@ const FeedsList = observer(function FeedsList({ c }: { c: FeedsController }) {
   let list;
   if (c.isLoading && c.feeds.length === 0) list = <Skeleton />;
   else if (c.feeds.length === 0) {
-    list = c.hasError ? (
-      <FeedFailed c={c} />
-    ) : (
-      <div className={tabAppBarStyles.empty}>{c.isSearchActive ? '未找到相关资讯' : '暂无资讯'}</div>
-    );
+    list = c.hasError ? <FeedFailed c={c} /> : <div className={tabAppBarStyles.empty}>{c.isSearchActive ? '未找到相关资讯' : '暂无资讯'}</div>;
   } else {
     list = (
       <AnimatedFeedList
@@ -183,15 +179,7 @@ export const FeedsView = observer(function FeedsView() {
     <div className={tabAppBarStyles.page} data-testid="feeds-page">
       <TabAppBar
         title="热点"
-        actions={
-          <ExpandableSearchButton
-            hintText="搜索热点"
-            animationDuration={250}
-            currentQuery={() => c.searchQuery}
-            showDot={c.isSearchActive}
-            onSubmitted={(text) => c.onSearch(text)}
-          />
-        }
+        actions={<ExpandableSearchButton hintText="搜索热点" animationDuration={250} currentQuery={() => c.searchQuery} showDot={c.isSearchActive} onSubmitted={(text) => c.onSearch(text)} />}
       />
       <SearchChipRow keyword={c.searchQuery} onClear={() => c.clearSearch()} />
       <div className={tabAppBarStyles.list}>

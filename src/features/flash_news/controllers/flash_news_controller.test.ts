@@ -16,8 +16,7 @@ interface Item {
 }
 
 /** Items `from`, `from + 1` … each a minute older than the one before. */
-const items = (from: number, count: number, deleted: (id: number) => boolean = () => false): Item[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, deleted: deleted(from + i) }));
+const items = (from: number, count: number, deleted: (id: number) => boolean = () => false): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, deleted: deleted(from + i) }));
 
 function answer(list: Item[], total: number): Query$GetContents {
   return Query$GetContents.fromJson({
@@ -63,8 +62,22 @@ class FakeContents {
 
 const CONFIG = [
   { title: '全部', kinds: [27], relations: [], symbol: 'all' },
-  { title: '宏观', kinds: [27], relations: [{ id: 205, kind: 'tag', groups: [2, 'x'] }, { id: 0, kind: 'NONE', groups: [3] }] },
-  { title: '话题', kinds: [], relations: [{ id: 9, kind: 'topic' }, { id: 7, kind: 'weird' }] },
+  {
+    title: '宏观',
+    kinds: [27],
+    relations: [
+      { id: 205, kind: 'tag', groups: [2, 'x'] },
+      { id: 0, kind: 'NONE', groups: [3] },
+    ],
+  },
+  {
+    title: '话题',
+    kinds: [],
+    relations: [
+      { id: 9, kind: 'topic' },
+      { id: 7, kind: 'weird' },
+    ],
+  },
   { title: '空', kinds: [27], relations: [{ id: 0, kind: 'TAG' }] },
 ];
 
@@ -106,7 +119,16 @@ describe('filter tabs', () => {
 
   it.each<[string, { kinds: number[]; relations: unknown[] }]>([
     ['宏观', { kinds: [27], relations: [{ kind: 'TAG', id: 205, groups: [2] }] }],
-    ['话题', { kinds: [], relations: [{ kind: 'TOPIC', id: 9, groups: [] }, { kind: 'TAG', id: 7, groups: [] }] }],
+    [
+      '话题',
+      {
+        kinds: [],
+        relations: [
+          { kind: 'TOPIC', id: 9, groups: [] },
+          { kind: 'TAG', id: 7, groups: [] },
+        ],
+      },
+    ],
     ['空', { kinds: [27], relations: [] }],
   ])('tab %s sends its kinds and relations as written', async (title, expected) => {
     const c = await open();

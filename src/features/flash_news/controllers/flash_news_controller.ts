@@ -86,12 +86,6 @@ export class FlashNewsController extends SearchableTimelineController implements
     return this._list.items;
   }
 
-
-
-
-
-
-
   onInit(): void {
     void this._loadFilterConfigs();
     void this.loadMarketNews({ refresh: true });

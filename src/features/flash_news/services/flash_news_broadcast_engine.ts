@@ -1,11 +1,7 @@
 import { reaction } from 'mobx';
 import { AudioTrack } from '../../../core/models/audio_track';
 import type { Content } from '../../../core/models/content';
-import {
-  FlashNewsInterruptMode,
-  obtainFlashNewsSettings,
-  type FlashNewsSettingsService,
-} from '../../../core/services/flash_news_settings_service';
+import { FlashNewsInterruptMode, obtainFlashNewsSettings, type FlashNewsSettingsService } from '../../../core/services/flash_news_settings_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Get } from '../../../platform/locator/locator';
@@ -174,9 +170,7 @@ export class FlashNewsBroadcastEngine {
         logD(`快讯不满足播报范围条件，跳过: ${title}, score=${score}`);
         continue;
       }
-      this._broadcastQueue.push(
-        new AudioTrack({ id: item.id, kind: item.kind, title: item.title || '快讯', audioUrl, datetime: item.datetime }),
-      );
+      this._broadcastQueue.push(new AudioTrack({ id: item.id, kind: item.kind, title: item.title || '快讯', audioUrl, datetime: item.datetime }));
       logI(`加入播报队列: ${title}`);
     }
     void this._processQueue();

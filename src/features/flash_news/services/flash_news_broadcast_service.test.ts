@@ -4,11 +4,7 @@ import { Content } from '../../../core/models/content';
 import { Query$GetContents } from '../../../core/network/graphql/generated/contents';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { ContentService, type GetContentsOptions } from '../../../core/services/content_service';
-import {
-  FlashNewsInterruptMode,
-  FlashNewsSettingsService,
-  obtainFlashNewsSettings,
-} from '../../../core/services/flash_news_settings_service';
+import { FlashNewsInterruptMode, FlashNewsSettingsService, obtainFlashNewsSettings } from '../../../core/services/flash_news_settings_service';
 import { Get } from '../../../platform/locator/locator';
 import { deferred, type Deferred } from '../../../platform/testing/deferred';
 import { FlashNewsBroadcastService } from './flash_news_broadcast_service';
@@ -139,7 +135,10 @@ describe('the minute refresh', () => {
   });
 
   it('takes its first answer as the baseline, and hands later new items over newest first', async () => {
-    contents.answers = [[{ id: 1 }, { id: 2 }], [{ id: 5, at: null }, { id: 3 }, { id: 4 }, { id: 1 }, { id: 3 }]];
+    contents.answers = [
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 5, at: null }, { id: 3 }, { id: 4 }, { id: 1 }, { id: 3 }],
+    ];
     const service = await start({ refresh: true });
     const received: number[][] = [];
     service.onNewFlashNews = (items) => received.push(items.map((i) => i.id!));
@@ -151,7 +150,10 @@ describe('the minute refresh', () => {
   });
 
   it('counts ids seeded from the screen as known but not as the baseline', async () => {
-    contents.answers = [[{ id: 30 }, { id: 29 }, { id: 10 }], [{ id: 31 }, { id: 30 }, { id: 29 }, { id: 10 }]];
+    contents.answers = [
+      [{ id: 30 }, { id: 29 }, { id: 10 }],
+      [{ id: 31 }, { id: 30 }, { id: 29 }, { id: 10 }],
+    ];
     const service = await start();
     service.initKnownIds([new Content({ id: 30 }), new Content({ id: 29 })]);
     const received: number[][] = [];
@@ -164,7 +166,11 @@ describe('the minute refresh', () => {
   });
 
   it('neither announces nor remembers deleted items', async () => {
-    contents.answers = [[{ id: 1 }, { id: 2, deleted: true }], [{ id: 2, deleted: true }, { id: 1 }], [{ id: 2 }, { id: 1 }]];
+    contents.answers = [
+      [{ id: 1 }, { id: 2, deleted: true }],
+      [{ id: 2, deleted: true }, { id: 1 }],
+      [{ id: 2 }, { id: 1 }],
+    ];
     const service = await start({ refresh: true });
     const received: number[][] = [];
     service.onNewFlashNews = (items) => received.push(items.map((i) => i.id!));
@@ -197,13 +203,24 @@ describe('the read-out', () => {
     [
       'important only: scores of 2 and more',
       FlashNewsInterruptMode.importantOnly,
-      [{ id: 6, score: 5 }, { id: 5, score: 2 }, { id: 4, score: 1 }, { id: 3, score: null }, { id: 2, score: 0 }],
+      [
+        { id: 6, score: 5 },
+        { id: 5, score: 2 },
+        { id: 4, score: 1 },
+        { id: 3, score: null },
+        { id: 2, score: 0 },
+      ],
       ['play 6', 'play 5', 'finish'],
     ],
     [
       'all: every item with audio',
       FlashNewsInterruptMode.all,
-      [{ id: 5, score: 1 }, { id: 4, score: null }, { id: 3, audio: '' }, { id: 2, audio: null }],
+      [
+        { id: 5, score: 1 },
+        { id: 4, score: null },
+        { id: 3, audio: '' },
+        { id: 2, audio: null },
+      ],
       ['play 5', 'play 4', 'finish'],
     ],
   ])('%s, one at a time', async (_name, mode, fresh, expected) => {

@@ -101,20 +101,12 @@ export const FlashNewsView = observer(function FlashNewsView() {
                 />
               </svg>
             </button>
-            <ExpandableSearchButton
-              hintText="搜索快讯"
-              animationDuration={250}
-              currentQuery={() => c.searchQuery}
-              showDot={c.isSearchActive}
-              onSubmitted={(text) => c.onSearch(text)}
-            />
+            <ExpandableSearchButton hintText="搜索快讯" animationDuration={250} currentQuery={() => c.searchQuery} showDot={c.isSearchActive} onSubmitted={(text) => c.onSearch(text)} />
           </>
         }
       />
       <SearchChipRow keyword={c.searchQuery} onClear={() => c.clearSearch()} />
-      {c.tagTitles.length > 0 && (
-        <TagFilter key={c.tagTitles.length} titles={c.tagTitles} selected={c.selectedTag} onTagSelected={(t) => c.onTagSelected(t)} />
-      )}
+      {c.tagTitles.length > 0 && <TagFilter key={c.tagTitles.length} titles={c.tagTitles} selected={c.selectedTag} onTagSelected={(t) => c.onTagSelected(t)} />}
       <div className={tabAppBarStyles.list}>
         <FlashList c={c} />
       </div>

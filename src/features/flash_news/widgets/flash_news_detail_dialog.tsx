@@ -68,13 +68,7 @@ export function FlashNewsDialogContent({ content, onClose }: FlashNewsDialogCont
                 onClick={() => void FullScreenImageViewer.show(images, { initialIndex: index, heroTagBuilder: flashImageHeroTag })}
               >
                 <Hero tag={flashImageHeroTag(url)}>
-                  <NetworkImageWithLoading
-                    imageUrl={url}
-                    width={Infinity}
-                    fit="cover"
-                    borderRadius={4}
-                    placeholder={ImagePlaceholder.logo}
-                  />
+                  <NetworkImageWithLoading imageUrl={url} width={Infinity} fit="cover" borderRadius={4} placeholder={ImagePlaceholder.logo} />
                 </Hero>
               </button>
             ))}

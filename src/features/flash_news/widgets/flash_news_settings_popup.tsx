@@ -13,14 +13,7 @@ function SwitchRow(props: { title: string; subtitle: string; checked: boolean; o
         <div className={styles.title}>{props.title}</div>
         <div className={styles.subtitle}>{props.subtitle}</div>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={props.checked}
-        aria-label={props.title}
-        className={styles.switch}
-        onClick={() => props.onChange(!props.checked)}
-      />
+      <button type="button" role="switch" aria-checked={props.checked} aria-label={props.title} className={styles.switch} onClick={() => props.onChange(!props.checked)} />
     </div>
   );
 }
@@ -39,23 +32,12 @@ export const FlashNewsSettingsPopup = observer(function FlashNewsSettingsPopup()
             <label className={`${styles.text} ${styles.title}`} htmlFor="flash-interrupt-mode">
               播报范围
             </label>
-            <select
-              id="flash-interrupt-mode"
-              className={styles.select}
-              value={s.interruptMode}
-              onChange={(e) => void s.setInterruptMode(Number(e.target.value) as FlashNewsInterruptMode)}
-            >
+            <select id="flash-interrupt-mode" className={styles.select} value={s.interruptMode} onChange={(e) => void s.setInterruptMode(Number(e.target.value) as FlashNewsInterruptMode)}>
               <option value={FlashNewsInterruptMode.all}>全部快讯</option>
               <option value={FlashNewsInterruptMode.importantOnly}>仅重要快讯</option>
             </select>
           </div>
-          <SwitchRow
-            indented
-            title="允许插播"
-            subtitle="播报时打断当前音频"
-            checked={s.interruptEnabled}
-            onChange={(on) => void s.setInterruptEnabled(on)}
-          />
+          <SwitchRow indented title="允许插播" subtitle="播报时打断当前音频" checked={s.interruptEnabled} onChange={(on) => void s.setInterruptEnabled(on)} />
         </>
       )}
     </div>

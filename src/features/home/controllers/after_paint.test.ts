@@ -10,7 +10,7 @@ function recorder() {
   const drained: boolean[] = [];
   const earlierDrained: boolean[] = [];
   const start =
-    <T,>(value: T | Error) =>
+    <T>(value: T | Error) =>
     () => {
       const index = drained.length;
       earlierDrained.push(index === 0 || drained[index - 1]);

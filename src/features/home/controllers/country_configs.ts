@@ -6,18 +6,13 @@ import type { StorageService } from '../../../core/services/storage_service';
 
 const CONFIG_KEY = 'country-config';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The country list: the stored copy first, then the service's. A value that
  * is not a list is a failure, so a bad configuration never wipes good data.
  */
-export async function loadCountryConfigs(
-  storage: StorageService,
-  kvConfig: KvConfigService,
-  apply: (configs: CountryConfig[]) => void,
-): Promise<void> {
+export async function loadCountryConfigs(storage: StorageService, kvConfig: KvConfigService, apply: (configs: CountryConfig[]) => void): Promise<void> {
   logI('开始加载国家配置...');
   let current = readStored(storage, '解析本地缓存失败');
   if (current) apply(current);
@@ -29,7 +24,10 @@ export async function loadCountryConfigs(
         return CountryConfig.fromJson(entry);
       });
     });
-    await storage.write(StorageKeys.countryConfigs, configs.map((c) => c.toJson()));
+    await storage.write(
+      StorageKeys.countryConfigs,
+      configs.map((c) => c.toJson()),
+    );
     current = configs;
     apply(configs);
   } catch (error) {

@@ -4,10 +4,7 @@ import {
   Variables$Query$aiReportDetail,
   documentNodeQueryaiReportDetail,
 } from '../../../core/network/graphql/generated/ai_report_detail';
-import {
-  Variables$Mutation$CreditPurchaseContent,
-  documentNodeMutationCreditPurchaseContent,
-} from '../../../core/network/graphql/generated/content_mutations';
+import { Variables$Mutation$CreditPurchaseContent, documentNodeMutationCreditPurchaseContent } from '../../../core/network/graphql/generated/content_mutations';
 import type { GraphQLService } from '../../../core/network/graphql_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { UnlockStatus, classifyUnlockResult } from '../services/unlock_result';

@@ -10,17 +10,7 @@ import type { PodcastService } from '../../../core/services/podcast_service';
 import { clock } from '../../../platform/clock/clock';
 import { Generation } from '../../../platform/state/generation';
 import { BannerItem } from '../models/banner_item';
-import {
-  MARKET_DAILY_GROUP,
-  RECOMMENDED_NOTE_TAG,
-  adBanners,
-  groupFilter,
-  notGroupFilter,
-  selectBanners,
-  selectIbNotes,
-  selectLatestResearch,
-  tagFilter,
-} from '../services/featured_rules';
+import { MARKET_DAILY_GROUP, RECOMMENDED_NOTE_TAG, adBanners, groupFilter, notGroupFilter, selectBanners, selectIbNotes, selectLatestResearch, tagFilter } from '../services/featured_rules';
 import { Enum$FilterOperator } from '../../../core/network/graphql/generated/schema';
 import { nextTask, startedApart } from './after_paint';
 
@@ -67,14 +57,7 @@ export interface FeaturedState {
 }
 
 /** A section's loading flag, which also names the section. */
-export type FeaturedLoadingFlag =
-  | 'ibNotesLoading'
-  | 'podcastGroupsLoading'
-  | 'bannersLoading'
-  | 'latestResearchLoading'
-  | 'latestImagesLoading'
-  | 'speechesLoading'
-  | 'companyResearchLoading';
+export type FeaturedLoadingFlag = 'ibNotesLoading' | 'podcastGroupsLoading' | 'bannersLoading' | 'latestResearchLoading' | 'latestImagesLoading' | 'speechesLoading' | 'companyResearchLoading';
 type LoadingFlag = FeaturedLoadingFlag;
 
 export interface FeaturedServices {
@@ -147,9 +130,7 @@ export class FeaturedLoaders {
         logW('获取广告配置失败', error);
       }
       const home = await homeContent;
-      const reports = GetHomeContentExtension.featuredItems(home).map((item) =>
-        BannerItem.fromContent(Content.fromHomeFeaturedReport(item)),
-      );
+      const reports = GetHomeContentExtension.featuredItems(home).map((item) => BannerItem.fromContent(Content.fromHomeFeaturedReport(item)));
       const banners = selectBanners(ads, reports);
       return () => (this._state.banners = banners);
     });
@@ -182,9 +163,7 @@ export class FeaturedLoaders {
 
   loadCompanyResearch(): Promise<void> {
     const six = (kinds: number[], relations?: ReturnType<typeof groupFilter>[], and = false) =>
-      this._services.content
-        .getContents({ kinds, relations, ralationsOp: and ? Enum$FilterOperator.AND : undefined, first: 6, showError: false })
-        .then(GetContentsExtension.toContentList);
+      this._services.content.getContents({ kinds, relations, ralationsOp: and ? Enum$FilterOperator.AND : undefined, first: 6, showError: false }).then(GetContentsExtension.toContentList);
     return this._run('companyResearchLoading', '加载企业研究数据失败', async () => {
       const [reports, calls, aShareFinancials, hkFinancials, aShareQa] = await startedApart(
         () => six([KIND_REPORT], [groupFilter(GROUP_BANK_REPORT), tagFilter(TAG_COMPANY)], true),

@@ -24,10 +24,8 @@ beforeEach(() => {
   Get.put(new ContentService());
 });
 
-const requests = (operationName: string, path?: string) =>
-  fx.demo.testControls.graphqlRequests.filter((r) => r.operationName === operationName && (!path || r.path === path));
-const groupsOf = (r: { variables?: Record<string, unknown> }) =>
-  ((r.variables?.['relations'] as { groups?: number[] }[] | undefined) ?? []).flatMap((f) => f.groups ?? []);
+const requests = (operationName: string, path?: string) => fx.demo.testControls.graphqlRequests.filter((r) => r.operationName === operationName && (!path || r.path === path));
+const groupsOf = (r: { variables?: Record<string, unknown> }) => ((r.variables?.['relations'] as { groups?: number[] }[] | undefined) ?? []).flatMap((f) => f.groups ?? []);
 const ids = (list: readonly Content[]) => list.map((c) => c.id);
 const logged = (text: string) => fx.logs.some((line) => line.includes(text));
 
@@ -59,10 +57,7 @@ describe('the featured tab against the demo service', () => {
 
     expect(ids(home.ibNotes)).toEqual([3001, 3002, 3003, 1030]);
     expect(ids(home.latestResearch)).toEqual([1007, 1024, 3014, 3011, 3012]);
-    expect(home.banners.map((b) => b.title)).toEqual([
-      '年度会员限时优惠', 'AI 研报助手上线',
-      '下半年宏观经济展望：温和复苏中的结构机会', '编辑部：本周阅读推荐', '资产配置月度观察',
-    ]);
+    expect(home.banners.map((b) => b.title)).toEqual(['年度会员限时优惠', 'AI 研报助手上线', '下半年宏观经济展望：温和复苏中的结构机会', '编辑部：本周阅读推荐', '资产配置月度观察']);
     expect(home.latestImages).toHaveLength(5);
     expect(ids(home.companyEarningsCalls)).toEqual([3021, 3022, 3023]);
     expect(ids(home.companyAShareFinancials)).toEqual([1009, 3024]);
@@ -96,9 +91,9 @@ describe('the featured tab against the demo service', () => {
     expect(shown.map((s) => [s?.title, s?.position, s?.maxWidth])).toEqual([['提示', 'top', 400]]);
     expect(logged('获取广告配置失败')).toBe(true);
     // Every section failed: none of them may pass for an empty one.
-    expect(new Set(fresh.failedLoads)).toEqual(new Set([
-      'ibNotesLoading', 'podcastGroupsLoading', 'bannersLoading', 'latestResearchLoading', 'latestImagesLoading', 'companyResearchLoading', 'speechesLoading',
-    ]));
+    expect(new Set(fresh.failedLoads)).toEqual(
+      new Set(['ibNotesLoading', 'podcastGroupsLoading', 'bannersLoading', 'latestResearchLoading', 'latestImagesLoading', 'companyResearchLoading', 'speechesLoading']),
+    );
   });
 
   it('market dailies: a failed configuration keeps the groups, a failed newest report keeps the one shown', async () => {

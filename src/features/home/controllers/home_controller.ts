@@ -164,8 +164,17 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
     await this._eachInItsTask([() => this.loadLatestImages(), () => this.loadCompanyResearch(), () => this.loadSpeeches()]);
     if (this._closed) return;
     const lists = [
-      this.ibNotes, this.podcastGroups, this.banners, this.latestResearch, this.latestImages, this.companyReports,
-      this.companyEarningsCalls, this.companyAShareQa, this.companyAShareFinancials, this.companyHkFinancials, this.speeches,
+      this.ibNotes,
+      this.podcastGroups,
+      this.banners,
+      this.latestResearch,
+      this.latestImages,
+      this.companyReports,
+      this.companyEarningsCalls,
+      this.companyAShareQa,
+      this.companyAShareFinancials,
+      this.companyHkFinancials,
+      this.speeches,
     ];
     if (lists.every((list) => list.length === 0)) {
       Overlay.showSnackbar({ title: '提示', message: '网络连接异常，请检查网络后下拉刷新', position: 'top', maxWidth: 400 });

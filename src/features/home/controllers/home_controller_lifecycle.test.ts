@@ -54,7 +54,7 @@ describe('the featured loads', () => {
   function recordFeatured(home: HomeController): { log: string[]; answered: () => Promise<unknown>; stop: () => void } {
     const log: string[] = [];
     const sent: Promise<unknown>[] = [];
-    const keep = <T,>(answer: Promise<T>) => (sent.push(answer), answer);
+    const keep = <T>(answer: Promise<T>) => (sent.push(answer), answer);
     const content = Get.find(ContentService);
     const kv = Get.find(KvConfigService);
     const contents = content.getContents.bind(content);

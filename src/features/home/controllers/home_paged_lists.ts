@@ -5,11 +5,7 @@ import type { PodcastGroup } from '../../../core/models/podcast_group';
 import type { Fragment$PodcastListItem } from '../../../core/network/graphql/generated/podcasts';
 import type { Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
 import { GetContentsExtension, type ContentService } from '../../../core/services/content_service';
-import {
-  BaseListController,
-  type ListPage,
-  type ListPageRequest,
-} from '../../../shared/controllers/base_list_controller';
+import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { dailyRelationFilters, groupFilter } from '../services/featured_rules';
 
 const KIND_REPORT = 9;

@@ -13,8 +13,7 @@ interface LoadOptions {
 /** A first page counts as loading until it has come, also before it was first asked for. */
 const firstPageLoading = (list: BaseListController<Content>) => list.state === 'idle' || list.isLoading;
 
-const load = (list: BaseListController<Content>, { refresh = false }: LoadOptions = {}) =>
-  refresh ? list.refresh() : list.loadMore();
+const load = (list: BaseListController<Content>, { refresh = false }: LoadOptions = {}) => (refresh ? list.refresh() : list.loadMore());
 
 /**
  * The paged lists of the daily, A-share Q&A, images and speeches tabs, under
@@ -45,39 +44,93 @@ export abstract class HomePagedLists {
     });
   }
 
-  get dailyList(): readonly Content[] { return this._daily.items; }
-  get dailyLoading(): boolean { return this.dailyTabOpening || firstPageLoading(this._daily); }
-  get dailyLoadingMore(): boolean { return this._daily.isLoadingMore; }
-  get dailyHasMore(): boolean { return this._daily.hasMore; }
+  get dailyList(): readonly Content[] {
+    return this._daily.items;
+  }
+  get dailyLoading(): boolean {
+    return this.dailyTabOpening || firstPageLoading(this._daily);
+  }
+  get dailyLoadingMore(): boolean {
+    return this._daily.isLoadingMore;
+  }
+  get dailyHasMore(): boolean {
+    return this._daily.hasMore;
+  }
   /** The last load failed while the list was empty. */
-  get dailyError(): boolean { return this._daily.state === 'error'; }
-  get dailyCursor(): DateTime | null { return cursorOf(this._daily); }
+  get dailyError(): boolean {
+    return this._daily.state === 'error';
+  }
+  get dailyCursor(): DateTime | null {
+    return cursorOf(this._daily);
+  }
 
-  get aShareQaList(): readonly Content[] { return this._aShareQa.items; }
-  get aShareQaLoading(): boolean { return firstPageLoading(this._aShareQa); }
-  get aShareQaLoadingMore(): boolean { return this._aShareQa.isLoadingMore; }
-  get aShareQaHasMore(): boolean { return this._aShareQa.hasMore; }
-  get aShareQaCursor(): DateTime | null { return cursorOf(this._aShareQa); }
+  get aShareQaList(): readonly Content[] {
+    return this._aShareQa.items;
+  }
+  get aShareQaLoading(): boolean {
+    return firstPageLoading(this._aShareQa);
+  }
+  get aShareQaLoadingMore(): boolean {
+    return this._aShareQa.isLoadingMore;
+  }
+  get aShareQaHasMore(): boolean {
+    return this._aShareQa.hasMore;
+  }
+  get aShareQaCursor(): DateTime | null {
+    return cursorOf(this._aShareQa);
+  }
   /** As `dailyError`: the list is empty because its load failed, not because there is nothing. */
-  get aShareQaError(): boolean { return this._aShareQa.state === 'error'; }
+  get aShareQaError(): boolean {
+    return this._aShareQa.state === 'error';
+  }
 
-  get imagesList(): readonly Content[] { return this._images.items; }
-  get imagesLoading(): boolean { return firstPageLoading(this._images); }
-  get imagesLoadingMore(): boolean { return this._images.isLoadingMore; }
-  get imagesHasMore(): boolean { return this._images.hasMore; }
-  get imagesCursor(): DateTime | null { return cursorOf(this._images); }
-  get imagesError(): boolean { return this._images.state === 'error'; }
+  get imagesList(): readonly Content[] {
+    return this._images.items;
+  }
+  get imagesLoading(): boolean {
+    return firstPageLoading(this._images);
+  }
+  get imagesLoadingMore(): boolean {
+    return this._images.isLoadingMore;
+  }
+  get imagesHasMore(): boolean {
+    return this._images.hasMore;
+  }
+  get imagesCursor(): DateTime | null {
+    return cursorOf(this._images);
+  }
+  get imagesError(): boolean {
+    return this._images.state === 'error';
+  }
 
-  get speechesList(): readonly Content[] { return this._speeches.items; }
-  get speechesListLoading(): boolean { return firstPageLoading(this._speeches); }
-  get speechesListLoadingMore(): boolean { return this._speeches.isLoadingMore; }
-  get speechesListHasMore(): boolean { return this._speeches.hasMore; }
-  get speechesListCursor(): DateTime | null { return cursorOf(this._speeches); }
-  get speechesListError(): boolean { return this._speeches.state === 'error'; }
+  get speechesList(): readonly Content[] {
+    return this._speeches.items;
+  }
+  get speechesListLoading(): boolean {
+    return firstPageLoading(this._speeches);
+  }
+  get speechesListLoadingMore(): boolean {
+    return this._speeches.isLoadingMore;
+  }
+  get speechesListHasMore(): boolean {
+    return this._speeches.hasMore;
+  }
+  get speechesListCursor(): DateTime | null {
+    return cursorOf(this._speeches);
+  }
+  get speechesListError(): boolean {
+    return this._speeches.state === 'error';
+  }
 
-  loadDailyList(options?: LoadOptions): Promise<void> { return load(this._daily, options); }
-  refreshDailyList(): Promise<void> { return this.loadDailyList({ refresh: true }); }
-  loadMoreDaily(): Promise<void> { return this.loadDailyList(); }
+  loadDailyList(options?: LoadOptions): Promise<void> {
+    return load(this._daily, options);
+  }
+  refreshDailyList(): Promise<void> {
+    return this.loadDailyList({ refresh: true });
+  }
+  loadMoreDaily(): Promise<void> {
+    return this.loadDailyList();
+  }
 
   /** Choosing the chosen category again does nothing. */
   async selectDailyCategory(category: PodcastGroup | null): Promise<void> {
@@ -92,16 +145,32 @@ export abstract class HomePagedLists {
     return options?.refresh ? this._aShareQa.refresh({ clear: true }) : load(this._aShareQa, options);
   }
   /** The pull: the rows shown stay until the new first page is in, and stay when it fails. */
-  refreshAShareQaList(): Promise<void> { return this._aShareQa.refresh(); }
-  loadMoreAShareQa(): Promise<void> { return this.loadAShareQaList(); }
+  refreshAShareQaList(): Promise<void> {
+    return this._aShareQa.refresh();
+  }
+  loadMoreAShareQa(): Promise<void> {
+    return this.loadAShareQaList();
+  }
 
-  loadImagesList(options?: LoadOptions): Promise<void> { return load(this._images, options); }
-  refreshImagesList(): Promise<void> { return this.loadImagesList({ refresh: true }); }
-  loadMoreImages(): Promise<void> { return this.loadImagesList(); }
+  loadImagesList(options?: LoadOptions): Promise<void> {
+    return load(this._images, options);
+  }
+  refreshImagesList(): Promise<void> {
+    return this.loadImagesList({ refresh: true });
+  }
+  loadMoreImages(): Promise<void> {
+    return this.loadImagesList();
+  }
 
-  loadSpeechesList(options?: LoadOptions): Promise<void> { return load(this._speeches, options); }
-  refreshSpeechesList(): Promise<void> { return this.loadSpeechesList({ refresh: true }); }
-  loadMoreSpeeches(): Promise<void> { return this.loadSpeechesList(); }
+  loadSpeechesList(options?: LoadOptions): Promise<void> {
+    return load(this._speeches, options);
+  }
+  refreshSpeechesList(): Promise<void> {
+    return this.loadSpeechesList({ refresh: true });
+  }
+  loadMoreSpeeches(): Promise<void> {
+    return this.loadSpeechesList();
+  }
 
   /** Drops every page still on its way. */
   protected closeLists(): void {

@@ -2,16 +2,7 @@ import { Content, Tag, TagRelation } from '../../../core/models/content';
 import { DateTime } from '../../../core/models/date_time';
 import { PodcastGroup, PodcastRelation } from '../../../core/models/podcast_group';
 import { BannerItem } from '../models/banner_item';
-import {
-  adBanners,
-  dailyRelationFilters,
-  marketNamesByTagIds,
-  marketNamesByTags,
-  parseRelationKind,
-  selectBanners,
-  selectIbNotes,
-  selectLatestResearch,
-} from './featured_rules';
+import { adBanners, dailyRelationFilters, marketNamesByTagIds, marketNamesByTags, parseRelationKind, selectBanners, selectIbNotes, selectLatestResearch } from './featured_rules';
 
 // "Now" is 15:00 local time on 10 June 2025; "today" is that local date.
 const NOW = DateTime.local(2025, 6, 10, 15).millisecondsSinceEpoch;
@@ -35,30 +26,15 @@ describe('selectIbNotes (bank notes A, recommended notes B)', () => {
       [note(12, daysAgo(6)), note(10, today(9)), note(11, daysAgo(9))],
       [10, 1, 2, 3],
     ],
-    [
-      'recommended today but at midnight exactly does not count as after it',
-      [note(1, daysAgo(1))],
-      [note(10, today(0)), note(11, today(9)), note(12, daysAgo(2))],
-      [11, 1],
-    ],
-    [
-      'four recommended today: at most three of them',
-      [note(1, daysAgo(1))],
-      [note(10, today(9)), note(11, today(10)), note(12, today(11)), note(13, today(12))],
-      [13, 12, 11, 1],
-    ],
+    ['recommended today but at midnight exactly does not count as after it', [note(1, daysAgo(1))], [note(10, today(0)), note(11, today(9)), note(12, daysAgo(2))], [11, 1]],
+    ['four recommended today: at most three of them', [note(1, daysAgo(1))], [note(10, today(9)), note(11, today(10)), note(12, today(11)), note(13, today(12))], [13, 12, 11, 1]],
     [
       'a note in both answers counts as recommended once; items without id are dropped',
       [note(10, today(9)), note(null, today(14)), note(1, daysAgo(1))],
       [note(10, today(9)), note(11, today(10))],
       [11, 10, 1],
     ],
-    [
-      'missing times sort as 1970, after every dated note; equal times keep B before A',
-      [note(1, null), note(2, daysAgo(1))],
-      [note(10, null), note(11, daysAgo(1))],
-      [11, 2, 1],
-    ],
+    ['missing times sort as 1970, after every dated note; equal times keep B before A', [note(1, null), note(2, daysAgo(1))], [note(10, null), note(11, daysAgo(1))], [11, 2, 1]],
     ['fewer items than asked: what there is', [note(1, daysAgo(1))], [], [1]],
     ['nothing at all', [], [], []],
     ['only recommended notes, none today: just the newest one', [], [note(10, daysAgo(1)), note(11, daysAgo(2))], [10]],
@@ -67,8 +43,7 @@ describe('selectIbNotes (bank notes A, recommended notes B)', () => {
   });
 });
 
-const post = (id: number, datetime: DateTime | null) =>
-  new Content({ id, kind: 1, datetime, tagRelations: [new TagRelation({ group: '27' })] });
+const post = (id: number, datetime: DateTime | null) => new Content({ id, kind: 1, datetime, tagRelations: [new TagRelation({ group: '27' })] });
 const article = (id: number, datetime: DateTime | null, kind = 1) => new Content({ id, kind, datetime });
 
 describe('selectLatestResearch (group-2 research A, posts B)', () => {
@@ -85,18 +60,8 @@ describe('selectLatestResearch (group-2 research A, posts B)', () => {
       [post(10, today(9)), post(11, today(8)), post(12, daysAgo(2)), post(13, daysAgo(3))],
       [1, 2, 10, 11, 12],
     ],
-    [
-      'posts inside the research answer are dropped',
-      [post(5, today(10)), article(1, daysAgo(1)), article(2, daysAgo(2))],
-      [],
-      [1, 2],
-    ],
-    [
-      'items without a time go last; equal times keep research before posts',
-      [article(1, null), article(2, daysAgo(1))],
-      [post(10, daysAgo(1)), post(11, null)],
-      [2, 10, 1, 11],
-    ],
+    ['posts inside the research answer are dropped', [post(5, today(10)), article(1, daysAgo(1)), article(2, daysAgo(2))], [], [1, 2]],
+    ['items without a time go last; equal times keep research before posts', [article(1, null), article(2, daysAgo(1))], [post(10, daysAgo(1)), post(11, null)], [2, 10, 1, 11]],
     ['fewer items than asked: what there is', [article(1, daysAgo(1))], [post(10, daysAgo(2))], [1, 10]],
   ])('%s', (_label, a, b, expected) => {
     expect(ids(selectLatestResearch(a, b))).toEqual(expected);
@@ -117,14 +82,7 @@ describe('banners', () => {
   });
 
   it('skips advertisements that are not maps or that expired, keeping the order', () => {
-    const entries = [
-      { title: 'kept', expiredAt: '2030-01-01T00:00:00Z' },
-      'not a map',
-      [{ title: 'a list' }],
-      null,
-      { title: 'expired', expiredAt: NOW - 1 },
-      { title: 'never expires' },
-    ];
+    const entries = [{ title: 'kept', expiredAt: '2030-01-01T00:00:00Z' }, 'not a map', [{ title: 'a list' }], null, { title: 'expired', expiredAt: NOW - 1 }, { title: 'never expires' }];
     expect(titles(adBanners(entries, NOW, BannerItem.fromAdConfig))).toEqual(['kept', 'never expires']);
   });
 });
@@ -138,17 +96,27 @@ describe('daily relation filters', () => {
     [
       'a lower-case tag with id 0, no groups and exclude false: kind and exclude only',
       group([new PodcastRelation('tag', 0, false, [])]),
-      [{ kind: 'TAG', exclude: false }, { kind: 'NONE', groups: [20] }],
+      [
+        { kind: 'TAG', exclude: false },
+        { kind: 'NONE', groups: [20] },
+      ],
     ],
     [
       'every relation in order, ids from 1, groups when given, exclusion kept',
       group([new PodcastRelation('TOPIC', 302, false, []), new PodcastRelation('TAG', 205, true, [1, 2])]),
-      [{ kind: 'TOPIC', id: 302, exclude: false }, { kind: 'TAG', id: 205, groups: [1, 2], exclude: true }, { kind: 'NONE', groups: [20] }],
+      [
+        { kind: 'TOPIC', id: 302, exclude: false },
+        { kind: 'TAG', id: 205, groups: [1, 2], exclude: true },
+        { kind: 'NONE', groups: [20] },
+      ],
     ],
     [
       'an unknown kind is NONE',
       group([new PodcastRelation('EXTERNAL_SOURCE', 7, false, [3])]),
-      [{ kind: 'NONE', id: 7, groups: [3], exclude: false }, { kind: 'NONE', groups: [20] }],
+      [
+        { kind: 'NONE', id: 7, groups: [3], exclude: false },
+        { kind: 'NONE', groups: [20] },
+      ],
     ],
   ])('%s', (_label, category, expected) => {
     expect(sent(category)).toEqual(expected);

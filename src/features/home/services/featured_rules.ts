@@ -18,12 +18,10 @@ const LATEST_RESEARCH_COUNT = 5;
 const LATEST_RESEARCH_MIN_NON_POSTS = 2;
 
 /** Group N: every item with a relation of that group. */
-export const groupFilter = (group: number): Input$RelationFilter =>
-  new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [group] });
+export const groupFilter = (group: number): Input$RelationFilter => new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [group] });
 
 /** Not group N: items of that group are left out. */
-export const notGroupFilter = (group: number): Input$RelationFilter =>
-  new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [group], exclude: true });
+export const notGroupFilter = (group: number): Input$RelationFilter => new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [group], exclude: true });
 
 export const tagFilter = (id: number): Input$RelationFilter => new Input$RelationFilter({ kind: Enum$RelationKind.TAG, id });
 

@@ -57,28 +57,16 @@ export const HomeView = observer(function HomeView() {
       <HomeAppBar authService={authService} />
       <div className={styles.tabBar} role="tablist">
         {HOME_TABS.map((tab, i) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => tabs.animateTo(i)}
-          >
+          <button key={tab} type="button" role="tab" aria-selected={i === index} className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab} onClick={() => tabs.animateTo(i)}>
             {TAB_LABELS[tab]}
           </button>
         ))}
       </div>
       <div className={styles.views} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-swipe={controller.tabSwipeDisabled ? 'off' : 'on'}>
         {HOME_TABS.map((tab, i) => (
-          <div
-            key={tab}
-            aria-hidden={i !== index}
-            className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`}
-            data-testid={`home-tab-${tab}`}
-          >
+          <div key={tab} aria-hidden={i !== index} className={i === index ? styles.view : `${styles.view} ${styles.viewHidden}`} data-testid={`home-tab-${tab}`}>
             {tab === HomeTab.featured ? <FeaturedTab /> : null}
-            {shown.has(i) ? (tab === HomeTab.daily ? <DailyTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : null) : null}
+            {shown.has(i) ? tab === HomeTab.daily ? <DailyTab /> : tab === HomeTab.images ? <ImagesTab /> : tab === HomeTab.speeches ? <SpeechesTab /> : null : null}
           </div>
         ))}
       </div>

@@ -137,14 +137,7 @@ function PrivilegeCard({ signedIn, loading, tags, onLogin }: { signedIn: boolean
   return (
     <div className={styles.card} data-testid="drawer-privileges">
       {rows.map(({ tag, onTap, spinner }) => (
-        <button
-          key={tag.label}
-          type="button"
-          className={styles.privilegeRow}
-          disabled={!onTap}
-          onClick={onTap ?? undefined}
-          data-active={tag.isActive}
-        >
+        <button key={tag.label} type="button" className={styles.privilegeRow} disabled={!onTap} onClick={onTap ?? undefined} data-active={tag.isActive}>
           <span className={`${styles.tag} ${tag.isActive ? (tag.isAi ? styles.tagAi : styles.tagMember) : ''}`}>{tag.label}</span>
           {spinner ? <span className={styles.spinner} role="progressbar" /> : <span className={styles.status}>{statusText(tag.value)}</span>}
         </button>

@@ -49,7 +49,7 @@ function started(): ProfileController {
   return c;
 }
 
-describe('the reader\'s card', () => {
+describe("the reader's card", () => {
   it.each<[string, UserModel | null, boolean, [string, string, boolean]]>([
     ['a user without nickname is named by id', user(), true, ['用户42', '', true]],
     ['an empty nickname stays empty', user({ nickname: '' }), true, ['', '', true]],
@@ -126,7 +126,7 @@ describe('the sign-in check after the first frame', () => {
     expect([c.isLoggedIn, refreshes]).toEqual([true, 1]);
   });
 
-  it('an expired token signs out, and the snackbar\'s tap leads to sign-in', async () => {
+  it("an expired token signs out, and the snackbar's tap leads to sign-in", async () => {
     auth.setUser(user({ nickname: '读者' }));
     syncAnswer = null;
     const c = started();

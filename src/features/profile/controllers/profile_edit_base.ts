@@ -144,9 +144,7 @@ export class ProfileEditBase {
   _syncLocalUser(): void {
     const user = this._authService.user;
     if (user) {
-      void this._authService.updateUser(
-        user.copyWith({ avatar: this.avatar || null, nickname: this.nickname || null, email: this.email || null }),
-      );
+      void this._authService.updateUser(user.copyWith({ avatar: this.avatar || null, nickname: this.nickname || null, email: this.email || null }));
     }
     if (Get.isRegistered(UserProfileService)) void Get.find(UserProfileService).refresh();
   }

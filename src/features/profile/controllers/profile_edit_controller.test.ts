@@ -18,7 +18,7 @@ const png = (name: string, size = 100) => picked(name, PNG_HEAD, 'image/png', si
 const NOW = 1_767_000_000_000;
 
 describe('loading the profile', () => {
-  it('fills from the stored user, then the service\'s non-empty texts replace them', async () => {
+  it("fills from the stored user, then the service's non-empty texts replace them", async () => {
     f.serviceUser = { user: { nickname: '新名', mobile: '', email: '', avatar: 'http://img/a.png', is_wechat_bound: true } };
     const c = await f.start();
     // An empty e-mail or phone from the service keeps what was stored.
@@ -73,7 +73,7 @@ describe('the avatar upload', () => {
   ];
 
   it.each<[string, File, unknown[][], string]>([
-    ['a PNG goes under the app\'s own name', png('me.PNG'), sent('png'), '提示/头像更新成功'],
+    ["a PNG goes under the app's own name", png('me.PNG'), sent('png'), '提示/头像更新成功'],
     ['a picture without an extension', png('photo'), sent('png'), '提示/头像更新成功'],
     ['a path with backslashes and quotes is never sent', png('C:\\Users\\x\\..\\"evil".png'), sent('png'), '提示/头像更新成功'],
     ['a JPEG named and declared otherwise is sent as a JPEG', picked('me.png', JPEG_HEAD, 'application/octet-stream'), sent('jpg'), '提示/头像更新成功'],
@@ -91,7 +91,7 @@ describe('the avatar upload', () => {
     expect([f.tips.at(-1), c.isUploadingAvatar]).toEqual([tip, false]);
   });
 
-  it('sends the picture\'s own bytes with the type they show', async () => {
+  it("sends the picture's own bytes with the type they show", async () => {
     const c = await f.start();
     let uploaded: File | undefined;
     const upload = f.api.uploadFileToQiniu.bind(f.api);
@@ -146,7 +146,7 @@ describe('the WeChat picture', () => {
 
   it.each<[string, string, string[]]>([
     ['a cancelled authorisation shows nothing', '用户取消授权', []],
-    ['another authorisation error shows WeChat\'s text', '授权失败，错误码: -4', ['提示/授权失败，错误码: -4']],
+    ["another authorisation error shows WeChat's text", '授权失败，错误码: -4', ['提示/授权失败，错误码: -4']],
   ])('%s and frees the row', async (_name, text, tips) => {
     const c = await f.start();
     await c._useWechatAvatar();
@@ -183,7 +183,7 @@ describe('WeChat binding', () => {
     expect([c.isWechatBound, f.tips, f.auth.user?.nickname]).toEqual([false, ['提示/微信绑定成功', '提示/已解绑微信'], '旧名']);
   });
 
-  it('a refused bind shows the service\'s own reason; a failed unbind keeps it bound', async () => {
+  it("a refused bind shows the service's own reason; a failed unbind keeps it bound", async () => {
     const c = await f.start();
     f.api.bind = refused('该微信已绑定其他账号');
     await c.bindWechat();
@@ -202,7 +202,7 @@ describe('WeChat binding', () => {
     expect(c.isSaving).toBe(false);
   });
 
-  it('the flow registered last takes the answer; the busy flag is the nickname\'s too', async () => {
+  it("the flow registered last takes the answer; the busy flag is the nickname's too", async () => {
     const c = await f.start();
     await c._useWechatAvatar();
     await c.bindWechat();
@@ -283,7 +283,7 @@ describe('e-mail binding', () => {
     expect([f.api.calls, f.tips]).toEqual([[], [tip]]);
   });
 
-  it('a right code binds and stores the address; a refused one keeps the dialog with the service\'s text', async () => {
+  it("a right code binds and stores the address; a refused one keeps the dialog with the service's text", async () => {
     const c = await f.start();
     c._set({ emailInput: ' new@example.com ', emailCode: ' 123456 ' });
     f.api.validate = BaseResponse.failure('验证码错误', { code: 40002 });
@@ -291,7 +291,13 @@ describe('e-mail binding', () => {
     expect([c.email, f.tips.at(-1)]).toEqual(['old@example.com', '错误/验证码错误']);
     f.api.validate = BaseResponse.success<unknown>(null);
     expect(await c.validateEmailBind()).toBe(true);
-    expect([f.api.calls.at(-1), c.email, f.auth.user?.email, c.isSaving, f.tips.at(-1)]).toEqual([['validateEmailBind', '123456', 'new@example.com'], 'new@example.com', 'new@example.com', false, '成功/邮箱绑定成功']);
+    expect([f.api.calls.at(-1), c.email, f.auth.user?.email, c.isSaving, f.tips.at(-1)]).toEqual([
+      ['validateEmailBind', '123456', 'new@example.com'],
+      'new@example.com',
+      'new@example.com',
+      false,
+      '成功/邮箱绑定成功',
+    ]);
   });
 });
 

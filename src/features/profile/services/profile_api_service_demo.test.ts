@@ -45,11 +45,7 @@ const pngFile = (name = 'me.png') => new File([new Uint8Array(solidPng(8, [200, 
 
 beforeEach(async () => {
   EnvironmentManager.resetForTesting();
-  EnvironmentManager.instance.currentEnvironment = new EnvironmentConfig(
-    'test',
-    { OBJECT_STORAGE_UPLOAD_URL: `${fx.demo.url}/api/storage/upload`, WECHAT_API_BASE_URL: fx.demo.url },
-    true,
-  );
+  EnvironmentManager.instance.currentEnvironment = new EnvironmentConfig('test', { OBJECT_STORAGE_UPLOAD_URL: `${fx.demo.url}/api/storage/upload`, WECHAT_API_BASE_URL: fx.demo.url }, true);
   profileRequests.length = 0;
   storageUploads.length = 0;
   api = new ProfileApiService(fx.api);
@@ -81,7 +77,7 @@ describe('the profile update', () => {
 });
 
 describe('the avatar upload', () => {
-  it('asks for a ticket with the name then the extension, uploads under its key without the app\'s headers, and stores the picture', async () => {
+  it("asks for a ticket with the name then the extension, uploads under its key without the app's headers, and stores the picture", async () => {
     const ticket = await api.getAvatarUploadToken('png', 'me.png');
     expect(lastRequest().search).toBe('?full_file_name=me.png&file_extension=png');
     expect(ticket.qiniuKey).toMatch(/^avatars\/\d+\/[\w-]+\.png$/);
@@ -110,10 +106,13 @@ describe('the avatar upload', () => {
     ['text posing as a PNG', async () => [new File(['hello'], 'me.png', { type: 'image/png' }), await api.getAvatarUploadToken('png', 'me.png')]],
     ['a file past 5 MiB', async () => [new File([new Uint8Array(solidPng(8, [1, 2, 3])), new Uint8Array(5 * 1024 * 1024)], 'me.png'), await api.getAvatarUploadToken('png', 'me.png')]],
     ['a forged token', async () => [pngFile(), new UploadToken(`${fx.demo.url}/api/storage/files/x.png`, 'forged', 'x.png')]],
-    ['another key than the ticket\'s', async () => {
-      const t = await api.getAvatarUploadToken('png', 'me.png');
-      return [pngFile(), new UploadToken(t.qiniuUrl, t.qiniuToken, 'avatars/1/other.png')];
-    }],
+    [
+      "another key than the ticket's",
+      async () => {
+        const t = await api.getAvatarUploadToken('png', 'me.png');
+        return [pngFile(), new UploadToken(t.qiniuUrl, t.qiniuToken, 'avatars/1/other.png')];
+      },
+    ],
   ])('%s gives no URL', async (_name, arrange) => {
     const [file, ticket] = await arrange();
     expect(await api.uploadFileToQiniu(file, ticket)).toBeNull();
@@ -157,12 +156,12 @@ describe('WeChat binding', () => {
     await expect(api.unbindWechat()).rejects.toThrow('尚未绑定微信');
   });
 
-  it('the bound code\'s account is the WeChat reader\'s already', async () => {
+  it("the bound code's account is the WeChat reader's already", async () => {
     const wechat = await wechatAccess('demo-wechat-code-bound');
     await expect(api.bindWechat(wechat.access_token, 'wx5d19a3c07e6b2f45', wechat.openid)).rejects.toThrow('该微信已绑定其他账号');
   });
 
-  it('WeChat\'s user info gives the picture for an issued token only, and never to another\'s token', async () => {
+  it("WeChat's user info gives the picture for an issued token only, and never to another's token", async () => {
     const wechat = await wechatAccess();
     const info = await getWechatUserInfo(wechat.access_token, wechat.openid);
     expect(info?.['headimgurl']).toBe(`${fx.demo.url}/sns/pictures/${encodeURIComponent(wechat.openid)}.png`);
@@ -174,8 +173,7 @@ describe('WeChat binding', () => {
 });
 
 describe('e-mail binding', () => {
-  const codeFor = async (email: string) =>
-    ((await (await fetch(`${fx.demo.url}/api/__demo/email-code?email=${encodeURIComponent(email)}`)).json()) as { data: { code: string } }).data.code;
+  const codeFor = async (email: string) => ((await (await fetch(`${fx.demo.url}/api/__demo/email-code?email=${encodeURIComponent(email)}`)).json()) as { data: { code: string } }).data.code;
 
   it('mails a code and binds the address with it; a wrong code comes back as an envelope', async () => {
     const sent = await api.sendEmailBindCode('me@example.com');
@@ -194,7 +192,7 @@ describe('e-mail binding', () => {
   });
 
   it("a picture check passed in one browser's first request does not count for another client", async () => {
-    const json = async (res: Promise<Response>) => ((await (await res).json()) as { status: number; data: Record<string, string> });
+    const json = async (res: Promise<Response>) => (await (await res).json()) as { status: number; data: Record<string, string> };
     const captcha = await json(fetch(`${fx.demo.url}/v1/radio/captcha`));
     const { text } = (await json(fetch(`${fx.demo.url}/api/__demo/captcha-answer?id=${captcha.data['captcha_id']}`))).data;
     // A browser's fetch metadata, and no cookie yet.

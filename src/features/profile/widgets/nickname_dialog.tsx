@@ -35,15 +35,7 @@ function NicknameForm({ initial, onConfirm, close }: NicknameDialogArgs & { clos
       }}
     >
       <h2 className={styles.title}>修改昵称</h2>
-      <input
-        className={styles.field}
-        aria-label="昵称"
-        placeholder="请输入昵称"
-        value={text}
-        maxLength={NICKNAME_MAX_LENGTH}
-        ref={field}
-        onChange={(event) => setText(event.target.value)}
-      />
+      <input className={styles.field} aria-label="昵称" placeholder="请输入昵称" value={text} maxLength={NICKNAME_MAX_LENGTH} ref={field} onChange={(event) => setText(event.target.value)} />
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={close}>
           取消

@@ -18,15 +18,50 @@ afterEach(() => vi.useRealTimers());
 /** What the page shows: title, subtitle and whether it is highlighted. */
 const shown = (fields: UserPrivilegesFields) => privilegeTagCases(new UserPrivileges(fields)).map((t) => [t.title, tagSubtitle(t), t.isActive]);
 
-describe('the profile page\'s membership tags', () => {
+describe("the profile page's membership tags", () => {
   it.each<[string, UserPrivilegesFields, (string | boolean)[][]]>([
-    ['no roles', {}, [['岚枢会员', '未订阅', false], ['岚枢AI', '未订阅', false]]],
+    [
+      'no roles',
+      {},
+      [
+        ['岚枢会员', '未订阅', false],
+        ['岚枢AI', '未订阅', false],
+      ],
+    ],
     ['an institution member sees one tag, not the AI tag', { memberRole: role('institution_member', later), aiRole: role('ai_pro', later) }, [['机构会员', '2025-06-30到期', true]]],
     ['an institution member without expiry', { memberRole: role('institution_member', null) }, [['机构会员', '有效', true]]],
-    ['a membership that expired yesterday', { memberRole: role('meta_member', yesterday) }, [['岚枢会员', '未订阅', false], ['岚枢AI', '未订阅', false]]],
-    ['a team membership', { memberRole: role('derived_meta_member', later) }, [['岚枢会员（团队）', '2025-06-30到期', true], ['岚枢AI', '未订阅', false]]],
-    ['an AI role without expiry', { aiRole: role('ai_pro', null) }, [['岚枢会员', '未订阅', false], ['岚枢AI', '有效', true]]],
-    ['a membership without expiry and an expired AI role', { memberRole: role('meta_member', null), aiRole: role('ai_pro', yesterday) }, [['岚枢会员', '有效', true], ['岚枢AI', '未订阅', false]]],
+    [
+      'a membership that expired yesterday',
+      { memberRole: role('meta_member', yesterday) },
+      [
+        ['岚枢会员', '未订阅', false],
+        ['岚枢AI', '未订阅', false],
+      ],
+    ],
+    [
+      'a team membership',
+      { memberRole: role('derived_meta_member', later) },
+      [
+        ['岚枢会员（团队）', '2025-06-30到期', true],
+        ['岚枢AI', '未订阅', false],
+      ],
+    ],
+    [
+      'an AI role without expiry',
+      { aiRole: role('ai_pro', null) },
+      [
+        ['岚枢会员', '未订阅', false],
+        ['岚枢AI', '有效', true],
+      ],
+    ],
+    [
+      'a membership without expiry and an expired AI role',
+      { memberRole: role('meta_member', null), aiRole: role('ai_pro', yesterday) },
+      [
+        ['岚枢会员', '有效', true],
+        ['岚枢AI', '未订阅', false],
+      ],
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(shown(fields)).toEqual(expected);
   });

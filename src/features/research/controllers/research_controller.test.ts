@@ -30,7 +30,14 @@ async function started(): Promise<ResearchController> {
 describe('the content mode against the demo service', () => {
   it.each([
     [ResearchContentType.all, [1, 3, 9], [{ kind: 'NONE', groups: [2, 27] }]],
-    [ResearchContentType.article, [1], [{ kind: 'NONE', groups: [2] }, { kind: 'NONE', groups: [11], exclude: true }]],
+    [
+      ResearchContentType.article,
+      [1],
+      [
+        { kind: 'NONE', groups: [2] },
+        { kind: 'NONE', groups: [11], exclude: true },
+      ],
+    ],
     [ResearchContentType.video, [3], [{ kind: 'NONE', groups: [2] }]],
     [ResearchContentType.posts, [1], [{ kind: 'NONE', groups: [27] }]],
     [ResearchContentType.report, [9], [{ kind: 'NONE', groups: [2] }]],
@@ -116,7 +123,10 @@ describe('the category mode against the demo service', () => {
     expect(categoryRequests()).toHaveLength(1);
     expect(lastContents()).toMatchObject({
       kinds: [1, 3, 9],
-      relations: [{ kind: 'NONE', groups: [2, 27] }, { kind: 'TAG', id: 301 }],
+      relations: [
+        { kind: 'NONE', groups: [2, 27] },
+        { kind: 'TAG', id: 301 },
+      ],
       ralationsOp: 'AND',
       sortBy: 'datetime:desc',
     });
@@ -131,7 +141,10 @@ describe('the category mode against the demo service', () => {
     c.onTagSelected(c.tags[1]);
     expect(c.categoryContents).toEqual([]);
     await until(() => !c.isLoadingCategory, 'the second category');
-    expect(lastContents()['relations']).toEqual([{ kind: 'NONE', groups: [2, 27] }, { kind: 'TAG', id: 302 }]);
+    expect(lastContents()['relations']).toEqual([
+      { kind: 'NONE', groups: [2, 27] },
+      { kind: 'TAG', id: 302 },
+    ]);
   });
 
   it.each([

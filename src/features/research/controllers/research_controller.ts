@@ -34,8 +34,7 @@ const GROUP_POSTS = 27;
 const SORT_NEWEST = 'datetime:desc';
 const USER_SETTLE_MS = 500;
 
-const groupsFilter = (groups: number[], exclude?: boolean) =>
-  new Input$RelationFilter({ kind: Enum$RelationKind.NONE, groups, ...(exclude ? { exclude: true } : {}) });
+const groupsFilter = (groups: number[], exclude?: boolean) => new Input$RelationFilter({ kind: Enum$RelationKind.NONE, groups, ...(exclude ? { exclude: true } : {}) });
 
 interface ResearchQuery {
   kinds: number[];

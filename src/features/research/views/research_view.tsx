@@ -65,12 +65,7 @@ const ContentBody = observer(function ContentBody({ c, selectedId, onItemTap }: 
   const { split } = useSplitLayout();
   return (
     <>
-      <TagFilter
-        titles={TYPE_TITLES}
-        selected={TYPE_LABELS[c.contentType]}
-        fill={!split}
-        onTagSelected={(title) => c.onContentTypeChanged(RESEARCH_CONTENT_TYPES[TYPE_TITLES.indexOf(title)])}
-      />
+      <TagFilter titles={TYPE_TITLES} selected={TYPE_LABELS[c.contentType]} fill={!split} onTagSelected={(title) => c.onContentTypeChanged(RESEARCH_CONTENT_TYPES[TYPE_TITLES.indexOf(title)])} />
       <div className={tabAppBarStyles.list}>
         <AnimatedResearchList
           contents={c.contents}

@@ -68,14 +68,7 @@ const CategoryColumn = observer(function CategoryColumn({ c }: { c: ResearchCont
   return (
     <div className={styles.tags} role="tablist" aria-orientation="vertical" aria-label="分类">
       {c.tags.map((tag) => (
-        <button
-          key={tag.id ?? tag.name}
-          type="button"
-          role="tab"
-          aria-selected={c.selectedTag !== null && tag.id === c.selectedTag.id}
-          className={styles.tag}
-          onClick={() => c.onTagSelected(tag)}
-        >
+        <button key={tag.id ?? tag.name} type="button" role="tab" aria-selected={c.selectedTag !== null && tag.id === c.selectedTag.id} className={styles.tag} onClick={() => c.onTagSelected(tag)}>
           {tag.name ?? ''}
         </button>
       ))}
@@ -91,10 +84,7 @@ export interface CategoryBodyProps {
 
 /** The category column beside the list of the selected category. */
 export const CategoryBody = observer(function CategoryBody({ c, selectedId, onItemTap }: CategoryBodyProps) {
-  const itemBuilder = useCallback(
-    (item: Content) => <CategoryItem content={item} selected={selectedId !== null && item.id === selectedId} onTap={() => onItemTap(item)} />,
-    [selectedId, onItemTap],
-  );
+  const itemBuilder = useCallback((item: Content) => <CategoryItem content={item} selected={selectedId !== null && item.id === selectedId} onTap={() => onItemTap(item)} />, [selectedId, onItemTap]);
   return (
     <div className={styles.row}>
       <div className={styles.column} data-testid="category-column">

@@ -165,11 +165,7 @@ describe('paging by offset', () => {
     await settled(c);
     c.loadMore();
     await settled(c);
-    expect([c.tabResults(SearchTab.research).length, c.tabTotals(SearchTab.research), c.tabHasMore(SearchTab.research)]).toEqual([
-      SEARCH_SEED_PER_TAB,
-      SEARCH_SEED_PER_TAB,
-      false,
-    ]);
+    expect([c.tabResults(SearchTab.research).length, c.tabTotals(SearchTab.research), c.tabHasMore(SearchTab.research)]).toEqual([SEARCH_SEED_PER_TAB, SEARCH_SEED_PER_TAB, false]);
     const sent = searches().length;
     c.loadMore();
     expect(searches()).toHaveLength(sent);

@@ -11,16 +11,7 @@ export class SearchTab {
   static readonly financial = new SearchTab('financial', 6, '财报');
   static readonly image = new SearchTab('image', 7, '图片');
 
-  static readonly values: readonly SearchTab[] = [
-    SearchTab.all,
-    SearchTab.research,
-    SearchTab.article,
-    SearchTab.video,
-    SearchTab.posts,
-    SearchTab.company,
-    SearchTab.financial,
-    SearchTab.image,
-  ];
+  static readonly values: readonly SearchTab[] = [SearchTab.all, SearchTab.research, SearchTab.article, SearchTab.video, SearchTab.posts, SearchTab.company, SearchTab.financial, SearchTab.image];
 
   private constructor(
     readonly name: string,

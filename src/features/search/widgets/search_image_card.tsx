@@ -20,7 +20,15 @@ export function SearchImageCard({ content, onTap }: { content: Content; onTap: (
   const date = formatSearchDate(content.datetime);
   const title = content.title || '无标题';
   return (
-    <div className={styles.card} role="button" tabIndex={0} aria-label={title} onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())} data-testid="search-image-card">
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())}
+      data-testid="search-image-card"
+    >
       <div className={styles.picture}>
         <Hero tag={searchImageHeroTag(content)} className={styles.hero} shuttle={fitCrossfadeShuttle}>
           {content.coverUrl ? (

@@ -17,8 +17,20 @@ describe('the page a result opens', () => {
     ['a video', SearchTab.video, item({ kind: 3 }), '/content/video-detail', { id: 1, kind: 3 }],
     ['a hot-feed item with a report link on the all tab', SearchTab.all, hotFeed, '/content/report-detail', { id: 88, kind: 28, [REPORT_OPENED_FROM]: IN_APP_LIST }],
     ['the same item on another tab', SearchTab.article, hotFeed, '/content/article-detail', { id: 5, kind: 1 }],
-    ['a report, its prefix gone', SearchTab.research, item({ kind: 9, title: '海外投行-潮汐第1篇', detail: { title_prefix: '海外投行' } }), '/content/report-detail', { id: 1, kind: 9, prefilledTitle: '潮汐第1篇', [REPORT_OPENED_FROM]: IN_APP_LIST }],
-    ['a financial report, as titled', SearchTab.financial, item({ kind: 30, title: '财报-潮汐', detail: { title_prefix: '财报' } }), '/content/report-detail', { id: 1, kind: 30, prefilledTitle: '财报-潮汐', [REPORT_OPENED_FROM]: IN_APP_LIST }],
+    [
+      'a report, its prefix gone',
+      SearchTab.research,
+      item({ kind: 9, title: '海外投行-潮汐第1篇', detail: { title_prefix: '海外投行' } }),
+      '/content/report-detail',
+      { id: 1, kind: 9, prefilledTitle: '潮汐第1篇', [REPORT_OPENED_FROM]: IN_APP_LIST },
+    ],
+    [
+      'a financial report, as titled',
+      SearchTab.financial,
+      item({ kind: 30, title: '财报-潮汐', detail: { title_prefix: '财报' } }),
+      '/content/report-detail',
+      { id: 1, kind: 30, prefilledTitle: '财报-潮汐', [REPORT_OPENED_FROM]: IN_APP_LIST },
+    ],
     ['a result without a kind, as a report', SearchTab.all, item({ kind: null, title: null }), '/content/report-detail', { id: 1, kind: 9, [REPORT_OPENED_FROM]: IN_APP_LIST }],
     ['a result without an id: nothing', SearchTab.all, item({ id: null, kind: 1 }), null, {}],
   ])('%s', (_name, tab, content, route, args) => {

@@ -46,7 +46,12 @@ describe('checking for an update', () => {
     ['no newer version says so with the version', () => (versions.next = async () => ((versions.remoteConfig = offer(null)), true)), ['提示/当前已是最新版本 v4.0.0'], false],
     // A check that failed is never reported as "up to date".
     ['an unreachable server says the check failed', () => (versions.next = async () => false), ['提示/检查更新失败，请稍后重试'], false],
-    ['an unreachable server says so even while an older offer is known', () => ((versions.remoteConfig = offer('4.1.0')), (versions.next = async () => false)), ['提示/检查更新失败，请稍后重试'], false],
+    [
+      'an unreachable server says so even while an older offer is known',
+      () => ((versions.remoteConfig = offer('4.1.0')), (versions.next = async () => false)),
+      ['提示/检查更新失败，请稍后重试'],
+      false,
+    ],
   ])('%s', async (_case, arrange, said, dialog) => {
     const show = vi.spyOn(AppUpdateDialog, 'show').mockResolvedValue();
     const c = started();

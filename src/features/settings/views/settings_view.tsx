@@ -30,7 +30,11 @@ function NavigationItem({ c, item }: { c: SettingsController; item: SettingItem 
   return (
     <button type="button" className={styles.row} onClick={() => c.handleSettingTap(item)}>
       <span className={danger ? `${styles.rowTitle} ${styles.danger}` : styles.rowTitle}>{item.title}</span>
-      {item.trailingText !== undefined ? <span className={styles.trailing} data-testid="setting-trailing">{item.trailingText}</span> : null}
+      {item.trailingText !== undefined ? (
+        <span className={styles.trailing} data-testid="setting-trailing">
+          {item.trailingText}
+        </span>
+      ) : null}
       <Chevron />
     </button>
   );

@@ -11,7 +11,14 @@ import { consignee, couponRule, off, ONE_SKU, open, result, settle, shown, sku }
 describe('start-up', () => {
   it.each([
     ['the single form', ONE_SKU, [[101, 2]]],
-    ['a SKU list, a missing quantity counting 1', { skus: [{ sku_id: 3, quantity: 4 }, { sku_id: 9 }] }, [[3, 4], [9, 1]]],
+    [
+      'a SKU list, a missing quantity counting 1',
+      { skus: [{ sku_id: 3, quantity: 4 }, { sku_id: 9 }] },
+      [
+        [3, 4],
+        [9, 1],
+      ],
+    ],
   ])('reads %s and checks at once with the default coupon rule', async (_case, args, lines) => {
     const { controller, fakes } = open(args);
     await settle();
@@ -82,7 +89,10 @@ describe('the delivery address', () => {
 
 describe('coupons', () => {
   const withCoupons = () =>
-    result({ usableCoupons: [new UsableCoupon(31, '新人券', null, null), new UsableCoupon(32, '九折券', null, null)], userCoupons: [new UserCouponDiscount(2000, new UsableCoupon(31, '新人券', null, null))] });
+    result({
+      usableCoupons: [new UsableCoupon(31, '新人券', null, null), new UsableCoupon(32, '九折券', null, null)],
+      userCoupons: [new UserCouponDiscount(2000, new UsableCoupon(31, '新人券', null, null))],
+    });
 
   it('open pre-selected with the applied ones, and a confirmed choice is checked without defaults', async () => {
     const { controller, fakes } = open(ONE_SKU, withCoupons);

@@ -294,9 +294,8 @@ export class CheckoutController {
       ? (['升级失败', '升级订阅返回空结果', '升级失败,请重试', '升级订阅异常', '升级时发生错误'] as const)
       : (['订单检查失败', '订单检查返回空结果', '订单检查失败,请重试', '订单检查异常', '订单检查时发生错误'] as const);
     try {
-      const coupons = asked.couponIds.length > 0
-        ? { userCouponIds: asked.couponIds, autoGainCoupons: false, defaultUseCoupon: false }
-        : { userCouponIds: null, autoGainCoupons: true, defaultUseCoupon: true };
+      const coupons =
+        asked.couponIds.length > 0 ? { userCouponIds: asked.couponIds, autoGainCoupons: false, defaultUseCoupon: false } : { userCouponIds: null, autoGainCoupons: true, defaultUseCoupon: true };
       const response = await this._orderService.checkOrderForConfirm({ skuInputs: order.skuInputs, consigneeId: consigneeIdOf(asked.consignee), creditSubUpgrade: order.creditSubUpgrade, ...coupons });
       // An overtaken check's answer, good or bad, concerns nobody any more.
       if (!this._checks.isCurrent(token)) return;

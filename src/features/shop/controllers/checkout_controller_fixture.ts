@@ -18,8 +18,16 @@ import type { CheckoutPrompts } from './checkout_prompts';
 
 export function result(fields: Partial<ConstructorParameters<typeof OrderCheckResult>[0]> = {}): OrderCheckResult {
   return new OrderCheckResult({
-    realPayAmount: 9990, totalAmount: 9990, discount: null, orderItems: [new OrderItem(1, null)], invalidItems: [],
-    usableCoupons: [], userCoupons: [], consigneeRequired: false, logisticsFee: 0, ...fields,
+    realPayAmount: 9990,
+    totalAmount: 9990,
+    discount: null,
+    orderItems: [new OrderItem(1, null)],
+    invalidItems: [],
+    usableCoupons: [],
+    userCoupons: [],
+    consigneeRequired: false,
+    logisticsFee: 0,
+    ...fields,
   });
 }
 

@@ -130,7 +130,11 @@ describe('the editor', () => {
       [
         'create',
         {
-          area: [{ id: 330000, name: '浙江省' }, { id: 330100, name: '杭州市' }, { id: 330106, name: '西湖区' }],
+          area: [
+            { id: 330000, name: '浙江省' },
+            { id: 330100, name: '杭州市' },
+            { id: 330106, name: '西湖区' },
+          ],
           country_code: '+44',
           is_default: false,
           name: '周航',

@@ -16,9 +16,24 @@ const ORDER_NO = 'DO0000000042';
 function order(fields: Partial<OrderDetailFields> = {}): OrderDetailModel {
   const now = DateTime.now();
   return new OrderDetailModel({
-    id: 42, orderNo: ORDER_NO, orderStatus: 'UNPAID', invoiceStatus: null, createdAt: now, updatedAt: now, payTime: null,
-    payTimeoutAt: DateTime.fromMillisecondsSinceEpoch(Date.now() + 30 * 60_000), realPayAmount: 27900, totalAmount: 27900, logisticsFee: 0,
-    remark: null, invoiceRemark: null, discount: null, orderItems: [], logistics: null, invoice: null, ...fields,
+    id: 42,
+    orderNo: ORDER_NO,
+    orderStatus: 'UNPAID',
+    invoiceStatus: null,
+    createdAt: now,
+    updatedAt: now,
+    payTime: null,
+    payTimeoutAt: DateTime.fromMillisecondsSinceEpoch(Date.now() + 30 * 60_000),
+    realPayAmount: 27900,
+    totalAmount: 27900,
+    logisticsFee: 0,
+    remark: null,
+    invoiceRemark: null,
+    discount: null,
+    orderItems: [],
+    logistics: null,
+    invoice: null,
+    ...fields,
   } as OrderDetailFields);
 }
 

@@ -73,7 +73,7 @@ function open(args: unknown): ProductDetailController {
 }
 
 describe('opening', () => {
-  it('from the list: the first SKU is chosen and priced at once, then the detail\'s own SKU of that id replaces it without a second preview', async () => {
+  it("from the list: the first SKU is chosen and priced at once, then the detail's own SKU of that id replaces it without a second preview", async () => {
     auth.signIn(1);
     const listed = commodity(2, [sku('201', 16800), sku('202', 9800)]);
     const c = open(listed);
@@ -98,7 +98,10 @@ describe('opening', () => {
     details[0].resolve(commodity(2, [sku('205', 5000)]));
     await flush();
     expect([c.selectedSku?.id, c.estimatedPrice, c.displayPrice]).toEqual(['205', null, 5000]);
-    expect(previews.map((p) => p.args)).toEqual([{ skuId: 201, quantity: 1 }, { skuId: 205, quantity: 1 }]);
+    expect(previews.map((p) => p.args)).toEqual([
+      { skuId: 201, quantity: 1 },
+      { skuId: 205, quantity: 1 },
+    ]);
   });
 
   it.each<[string, unknown, string | null]>([
@@ -220,9 +223,28 @@ describe('the price preview', () => {
 
 describe('freebies', () => {
   it('asks once for each granted SKU with the quantities added up, skipping ids that are no number', async () => {
-    const granting = sku('201', 1000, [freebie('1', [['7', 1], ['9', null], ['', 1]]), freebie('2', [['7', 2], ['x', 3], [null, 1]])]);
+    const granting = sku('201', 1000, [
+      freebie('1', [
+        ['7', 1],
+        ['9', null],
+        ['', 1],
+      ]),
+      freebie('2', [
+        ['7', 2],
+        ['x', 3],
+        [null, 1],
+      ]),
+    ]);
     const c = open(commodity(2, [granting]));
-    expect(freebieCalls.map((f) => [f.ids, [...f.quantities]])).toEqual([[[7, 9], [[7, 3], [9, 1]]]]);
+    expect(freebieCalls.map((f) => [f.ids, [...f.quantities]])).toEqual([
+      [
+        [7, 9],
+        [
+          [7, 3],
+          [9, 1],
+        ],
+      ],
+    ]);
     const gifts = [new FreebieSkuModel('7', '书签', null, [], 3)];
     freebieCalls[0].answer.resolve(gifts);
     await flush();

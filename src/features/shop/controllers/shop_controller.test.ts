@@ -15,7 +15,7 @@ async function opened(): Promise<ShopController> {
 }
 
 describe('the shop list against the demo service', () => {
-  it('lists the first 20 on sale, in the service\'s order', async () => {
+  it("lists the first 20 on sale, in the service's order", async () => {
     const c = await opened();
     expect(c.commodities.map((x) => x.id).slice(0, 3)).toEqual([1, 2, 3]);
     expect([c.commodities.length, c.hasError, c.errorMessage]).toEqual([20, false, '']);

@@ -52,8 +52,7 @@ const PROMOTION_TYPES: Readonly<Record<string, PromotionType>> = {
 };
 
 /** A wire name the client does not know reads as none. */
-const byWireName = <T>(table: Readonly<Record<string, T>>, wire: string | null | undefined): T | null =>
-  wire != null && Object.hasOwn(table, wire) ? table[wire] : null;
+const byWireName = <T>(table: Readonly<Record<string, T>>, wire: string | null | undefined): T | null => (wire != null && Object.hasOwn(table, wire) ? table[wire] : null);
 
 /** The part of a catalogue answer the records read; the detail query adds the optional fields. */
 interface SpecAttrShape {
@@ -101,8 +100,7 @@ export class SkuSpecAttr {
 }
 
 const specAttrsOf = (attrs: readonly (SpecAttrShape | null)[] | null | undefined) => presentEntries(attrs, (a) => new SkuSpecAttr(a.key, a.value));
-const presentValues = (attrs: readonly SkuSpecAttr[], keep: (a: SkuSpecAttr) => boolean = () => true) =>
-  attrs.filter((a) => !!a.value && keep(a)).map((a) => a.value!);
+const presentValues = (attrs: readonly SkuSpecAttr[], keep: (a: SkuSpecAttr) => boolean = () => true) => attrs.filter((a) => !!a.value && keep(a)).map((a) => a.value!);
 const COUPON_NUMBER_KEY = '优惠券编号';
 
 export class AmountPromotionModel {
@@ -158,9 +156,7 @@ export class PromotionRuleModel {
       amount ? new AmountPromotionModel(byWireName(AMOUNT_TYPES, amount.type), amount.discount, amount.min_amount, amount.min_quantity) : null,
       item ? new ItemPromotionModel(byWireName(ITEM_TYPES, item.type), item.discount, item.reduce) : null,
       coupon ? new CouponPromotionModel(coupon.is_public) : null,
-      freebie
-        ? new FreebiePromotionModel(presentEntries(freebie.items, (i) => new FreebieItemModel(i.id === null ? null : String(i.id), detail ? (i.quantity ?? null) : null)))
-        : null,
+      freebie ? new FreebiePromotionModel(presentEntries(freebie.items, (i) => new FreebieItemModel(i.id === null ? null : String(i.id), detail ? (i.quantity ?? null) : null))) : null,
       rule.reduction ? new ReductionPromotionModel() : null,
     );
   }

@@ -19,13 +19,45 @@ describe('ConsigneeModel', () => {
   });
 
   it.each([
-    ['every field', home, [
-      ['id', '7'], ['alias', '家'], ['area', [{ id: '110000', name: '北京市' }, { id: '110100', name: '市辖区' }, { id: '110101', name: '东城区' }]],
-      ['country_code', '+86'], ['is_default', true], ['name', '林岚'], ['phone_number', '13800138000'], ['address', '东四十条 88 号'], ['version', 3], ['user_id', 10001],
-    ]],
-    ['only what is required, the rest null or its default', new ConsigneeModel({ id: '', name: '', phoneNumber: '', address: '' }), [
-      ['id', ''], ['alias', null], ['area', []], ['country_code', null], ['is_default', false], ['name', ''], ['phone_number', ''], ['address', ''], ['version', 0], ['user_id', null],
-    ]],
+    [
+      'every field',
+      home,
+      [
+        ['id', '7'],
+        ['alias', '家'],
+        [
+          'area',
+          [
+            { id: '110000', name: '北京市' },
+            { id: '110100', name: '市辖区' },
+            { id: '110101', name: '东城区' },
+          ],
+        ],
+        ['country_code', '+86'],
+        ['is_default', true],
+        ['name', '林岚'],
+        ['phone_number', '13800138000'],
+        ['address', '东四十条 88 号'],
+        ['version', 3],
+        ['user_id', 10001],
+      ],
+    ],
+    [
+      'only what is required, the rest null or its default',
+      new ConsigneeModel({ id: '', name: '', phoneNumber: '', address: '' }),
+      [
+        ['id', ''],
+        ['alias', null],
+        ['area', []],
+        ['country_code', null],
+        ['is_default', false],
+        ['name', ''],
+        ['phone_number', ''],
+        ['address', ''],
+        ['version', 0],
+        ['user_id', null],
+      ],
+    ],
   ])('writes %s, every key in order', (_case, model, entries) => {
     expect(keysAndValues(model.toJson())).toEqual(entries);
   });
@@ -42,14 +74,26 @@ describe('ConsigneeModel', () => {
 describe('ConsigneeInput', () => {
   const area = [new AreaInput(110000, '北京市'), new AreaInput(110100, '市辖区'), new AreaInput(110105, '朝阳区')];
   const base = { area, countryCode: '+86', isDefault: false, name: '周航', phoneNumber: '13712345678', address: '建国路 1 号' };
-  const areaJson = [{ id: 110000, name: '北京市' }, { id: 110100, name: '市辖区' }, { id: 110105, name: '朝阳区' }];
+  const areaJson = [
+    { id: 110000, name: '北京市' },
+    { id: 110100, name: '市辖区' },
+    { id: 110105, name: '朝阳区' },
+  ];
 
   it.each([
     ['a new address', new ConsigneeInput(base), ['area', 'country_code', 'is_default', 'name', 'phone_number', 'address'], ['area', 'address', 'country_code', 'is_default', 'name', 'phone_number']],
-    ['a new address with an alias', new ConsigneeInput({ ...base, alias: '公司' }), ['alias', 'area', 'country_code', 'is_default', 'name', 'phone_number', 'address'], ['alias', 'area', 'address', 'country_code', 'is_default', 'name', 'phone_number']],
-    ['an edit', new ConsigneeInput({ ...base, id: 12, alias: '家', version: 4 }),
+    [
+      'a new address with an alias',
+      new ConsigneeInput({ ...base, alias: '公司' }),
+      ['alias', 'area', 'country_code', 'is_default', 'name', 'phone_number', 'address'],
+      ['alias', 'area', 'address', 'country_code', 'is_default', 'name', 'phone_number'],
+    ],
+    [
+      'an edit',
+      new ConsigneeInput({ ...base, id: 12, alias: '家', version: 4 }),
       ['id', 'alias', 'area', 'country_code', 'is_default', 'name', 'phone_number', 'address', 'version'],
-      ['version', 'alias', 'area', 'address', 'country_code', 'is_default', 'id', 'name', 'phone_number']],
+      ['version', 'alias', 'area', 'address', 'country_code', 'is_default', 'id', 'name', 'phone_number'],
+    ],
   ])('writes %s with its own key order and the schema’s', (_case, value, ownKeys, schemaKeys) => {
     expect(Object.keys(value.toJson())).toEqual(ownKeys);
     const sent = value.toGraphQLInput().toJson();
@@ -59,8 +103,14 @@ describe('ConsigneeInput', () => {
 
   it('writes an area level as its id and name, in both forms', () => {
     const level = new AreaInput(110105, '朝阳区');
-    expect(keysAndValues(level.toJson())).toEqual([['id', 110105], ['name', '朝阳区']]);
-    expect(keysAndValues(level.toGraphQLInput().toJson())).toEqual([['id', 110105], ['name', '朝阳区']]);
+    expect(keysAndValues(level.toJson())).toEqual([
+      ['id', 110105],
+      ['name', '朝阳区'],
+    ]);
+    expect(keysAndValues(level.toGraphQLInput().toJson())).toEqual([
+      ['id', 110105],
+      ['name', '朝阳区'],
+    ]);
   });
 
   it('keeps a version of 0, which is a version', () => {

@@ -26,7 +26,10 @@ const listRow = (fields: Record<string, unknown>) => OrderListModel.from(Query$G
 describe('an order check', () => {
   it('keeps its lists in order, skipping empty entries, and empty when absent', () => {
     const result = check({
-      order_items: [null, typed('OrderItem', { quantity: 2, sku_detail: typed('Sku', { price: 1500, name: '书签', cover_uri: null, spec_attrs: [typed('SpecAttr', { key: '材质', value: '黄铜' })] }) })],
+      order_items: [
+        null,
+        typed('OrderItem', { quantity: 2, sku_detail: typed('Sku', { price: 1500, name: '书签', cover_uri: null, spec_attrs: [typed('SpecAttr', { key: '材质', value: '黄铜' })] }) }),
+      ],
       user_coupons: [typed('UserCouponDiscount', { discount: 500, user_coupon: null })],
     });
     expect(result.orderItems.map((i) => [i.quantity, i.skuDetail?.price, i.skuDetail?.specAttrs.map((a) => a.value)])).toEqual([[2, 1500, ['黄铜']]]);
@@ -139,7 +142,14 @@ describe('an order', () => {
 describe('an order line', () => {
   it.each<[[string, string][], string, boolean]>([
     [[], '', false],
-    [[['颜色', '红色'], ['尺码', 'XL']], '红色,XL', false],
+    [
+      [
+        ['颜色', '红色'],
+        ['尺码', 'XL'],
+      ],
+      '红色,XL',
+      false,
+    ],
     [[['优惠券编号', 'C-2024']], 'C-2024', true],
   ])('%j reads "%s", a coupon: %s', (attrs, text, isCoupon) => {
     const item = OrderItemModel.from(Query$GetOrder$order.fromJson(typed('Order', { order_items: [line('n', attrs)] })).order_items![0]!);

@@ -61,7 +61,12 @@ export class OrderItemModel {
 
   static from(line: Line): OrderItemModel {
     const d = line.sku_detail;
-    return new OrderItemModel(line.quantity ?? 0, d?.name ?? '', d?.cover_uri ?? null, presentEntries(d?.spec_attrs, (a) => new SpecAttrModel(a.key ?? '', a.value ?? '')));
+    return new OrderItemModel(
+      line.quantity ?? 0,
+      d?.name ?? '',
+      d?.cover_uri ?? null,
+      presentEntries(d?.spec_attrs, (a) => new SpecAttrModel(a.key ?? '', a.value ?? '')),
+    );
   }
 
   /** The attribute values in order, joined by "," without a space. */
@@ -203,16 +208,7 @@ export class OrderDetailModel {
 /** Every field of an order, as a screen copies them into a changed one. */
 export type OrderDetailFields = Omit<
   OrderDetailModel,
-  | 'statusText'
-  | 'statusDescription'
-  | 'isNormalStatus'
-  | 'showRealPay'
-  | 'showLogistics'
-  | 'canEditAddress'
-  | 'showInvoiceStatus'
-  | 'showInvoiceButton'
-  | 'formattedCreatedAt'
-  | 'formattedPayTime'
+  'statusText' | 'statusDescription' | 'isNormalStatus' | 'showRealPay' | 'showLogistics' | 'canEditAddress' | 'showInvoiceStatus' | 'showInvoiceButton' | 'formattedCreatedAt' | 'formattedPayTime'
 >;
 
 export class OrderListModel {

@@ -27,21 +27,75 @@ const bundleOf = (texts: Record<string, string>): AssetBundle => ({
 });
 
 const FILES = {
-  [PROVINCE_ASSET]: JSON.stringify([{ id: 110000, name: '北京市' }, { id: 440000, name: '广东省' }, { id: 710000, name: '台湾省' }]),
-  [CITY_ASSET]: JSON.stringify({ '110000': [{ id: 110100, name: '市辖区' }], '440000': [{ id: 440300, name: '深圳市' }, { id: 440100, name: '广州市' }], '710000': null }),
-  [DISTRICT_ASSET]: JSON.stringify({ '110100': [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }], '440300': [{ id: 440305, name: '南山区' }, { id: '440306', name: '宝安区' }] }),
+  [PROVINCE_ASSET]: JSON.stringify([
+    { id: 110000, name: '北京市' },
+    { id: 440000, name: '广东省' },
+    { id: 710000, name: '台湾省' },
+  ]),
+  [CITY_ASSET]: JSON.stringify({
+    '110000': [{ id: 110100, name: '市辖区' }],
+    '440000': [
+      { id: 440300, name: '深圳市' },
+      { id: 440100, name: '广州市' },
+    ],
+    '710000': null,
+  }),
+  [DISTRICT_ASSET]: JSON.stringify({
+    '110100': [
+      { id: 110101, name: '东城区' },
+      { id: 110105, name: '朝阳区' },
+    ],
+    '440300': [
+      { id: 440305, name: '南山区' },
+      { id: '440306', name: '宝安区' },
+    ],
+  }),
 };
 
 type Load = (service: ConsigneeService) => Promise<{ toJson(): object }[]>;
 const provinces: Load = (s) => s.loadProvinces();
-const cities = (id: number): Load => (s) => s.loadCities(id);
-const districts = (id: number): Load => (s) => s.loadDistricts(id);
+const cities =
+  (id: number): Load =>
+  (s) =>
+    s.loadCities(id);
+const districts =
+  (id: number): Load =>
+  (s) =>
+    s.loadDistricts(id);
 
 describe('the area loaders', () => {
   it.each<[string, Record<string, string>, Load, object[], string | null]>([
-    ['all provinces, in file order', {}, provinces, [{ id: 110000, name: '北京市' }, { id: 440000, name: '广东省' }, { id: 710000, name: '台湾省' }], null],
-    ['a province’s cities, in file order', {}, cities(440000), [{ id: 440300, name: '深圳市' }, { id: 440100, name: '广州市' }], null],
-    ['a city’s districts', {}, districts(110100), [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }], null],
+    [
+      'all provinces, in file order',
+      {},
+      provinces,
+      [
+        { id: 110000, name: '北京市' },
+        { id: 440000, name: '广东省' },
+        { id: 710000, name: '台湾省' },
+      ],
+      null,
+    ],
+    [
+      'a province’s cities, in file order',
+      {},
+      cities(440000),
+      [
+        { id: 440300, name: '深圳市' },
+        { id: 440100, name: '广州市' },
+      ],
+      null,
+    ],
+    [
+      'a city’s districts',
+      {},
+      districts(110100),
+      [
+        { id: 110101, name: '东城区' },
+        { id: 110105, name: '朝阳区' },
+      ],
+      null,
+    ],
     ['no cities for a province the file lacks', {}, cities(120000), [], null],
     ['no cities for a province listed as null', {}, cities(710000), [], null],
     ['no districts for a city the file lacks', {}, districts(110200), [], null],

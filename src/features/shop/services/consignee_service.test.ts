@@ -43,8 +43,21 @@ describe('the address list', () => {
   it.each([
     ['no-address-', []],
     ['one-address-', [['家', true]]],
-    ['', [['家', true], ['公司', false]]],
-    ['no-default-address-', [['家', false], ['公司', false], ['学校', false]]],
+    [
+      '',
+      [
+        ['家', true],
+        ['公司', false],
+      ],
+    ],
+    [
+      'no-default-address-',
+      [
+        ['家', false],
+        ['公司', false],
+        ['学校', false],
+      ],
+    ],
   ])('of a reader whose book is %j holds %j', async (mark, expected) => {
     const service = await signIn(`demo-shop-reader-${mark}list`);
     expect(summary(await service.getUserConsignees())).toEqual(expected);
@@ -56,7 +69,11 @@ describe('the address list', () => {
     expect(home.toJson()).toEqual({
       id: expect.stringMatching(/^[1-9]\d*$/),
       alias: '家',
-      area: [{ id: '110000', name: '北京市' }, { id: '110100', name: '市辖区' }, { id: '110101', name: '东城区' }],
+      area: [
+        { id: '110000', name: '北京市' },
+        { id: '110100', name: '市辖区' },
+        { id: '110101', name: '东城区' },
+      ],
       country_code: '+86',
       is_default: true,
       name: '林岚',
@@ -80,7 +97,11 @@ describe('an address', () => {
     const service = await signIn('demo-shop-reader-book');
     const created = (await service.createConsignee(input({ alias: '朋友家', isDefault: true })))!;
     expect([created.alias, created.areaText, created.isDefault, created.version]).toEqual(['朋友家', '北京市 市辖区 朝阳区', true, 1]);
-    expect(summary(await service.getUserConsignees())).toEqual([['朋友家', true], ['家', false], ['公司', false]]);
+    expect(summary(await service.getUserConsignees())).toEqual([
+      ['朋友家', true],
+      ['家', false],
+      ['公司', false],
+    ]);
 
     const updated = (await service.updateConsignee(editOf(created, { address: '建国路 2 号', isDefault: true })))!;
     // The update's answer carries no version; only a reload gives the new one.
@@ -91,7 +112,10 @@ describe('an address', () => {
     expect(await service.deleteConsignee(Number(created.id))).toBe(true);
     const left = await service.getUserConsignees();
     expect(left.map((c) => c.id)).not.toContain(created.id);
-    expect(summary(left)).toEqual([['家', true], ['公司', false]]);
+    expect(summary(left)).toEqual([
+      ['家', true],
+      ['公司', false],
+    ]);
   });
 
   it('sends the input as the schema orders it, without an id or version when new', async () => {
@@ -107,7 +131,12 @@ describe('an address', () => {
   it.each<[string, (own: ConsigneeModel, theirs: ConsigneeModel, service: ConsigneeService) => Promise<unknown>, unknown, string]>([
     ['updated with a stale version', (own, _t, s) => s.updateConsignee(editOf(own, { version: 0, address: '改了' })), null, '更新收货地址失败'],
     ['updated without its version', (own, _t, s) => s.updateConsignee(editOf(own, { version: null, address: '改了' })), null, '更新收货地址失败'],
-    ['saved with a district name the area files do not give', (own, _t, s) => s.updateConsignee(editOf(own, { area: [...CHAOYANG.slice(0, 2), new AreaInput(110105, '朝阳')] })), null, '更新收货地址失败'],
+    [
+      'saved with a district name the area files do not give',
+      (own, _t, s) => s.updateConsignee(editOf(own, { area: [...CHAOYANG.slice(0, 2), new AreaInput(110105, '朝阳')] })),
+      null,
+      '更新收货地址失败',
+    ],
     ['created with a district of another city', (_o, _t, s) => s.createConsignee(input({ area: [...CHAOYANG.slice(0, 2), new AreaInput(310115, '浦东新区')] })), null, '新增收货地址失败'],
     ['updated by another reader', (_o, theirs, s) => s.updateConsignee(editOf(theirs, { address: '改了' })), null, '更新收货地址失败'],
     ['deleted by another reader', (_o, theirs, s) => s.deleteConsignee(Number(theirs.id)), false, '删除收货地址失败'],

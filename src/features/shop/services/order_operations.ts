@@ -68,11 +68,9 @@ function userId(): number | null {
   return Get.isRegistered(AuthService) ? (Get.find(AuthService).user?.id ?? null) : null;
 }
 
-const query = (service: GraphQLService, document: DocumentNode, variables: Variables) =>
-  service.query<JsonObject>({ document, variables: variables.toJson(), fetchPolicy: 'no-cache' }, { raw: true });
+const query = (service: GraphQLService, document: DocumentNode, variables: Variables) => service.query<JsonObject>({ document, variables: variables.toJson(), fetchPolicy: 'no-cache' }, { raw: true });
 
-const mutation = (service: GraphQLService, document: DocumentNode, variables: Variables) =>
-  service.mutate<JsonObject>({ document, variables: variables.toJson(), fetchPolicy: 'no-cache' });
+const mutation = (service: GraphQLService, document: DocumentNode, variables: Variables) => service.mutate<JsonObject>({ document, variables: variables.toJson(), fetchPolicy: 'no-cache' });
 
 async function platform(): Promise<{ wire: Enum$Platform; name: string }> {
   const shopPlatform = await Get.find(ShopService).getPlatform();

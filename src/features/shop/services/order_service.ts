@@ -63,20 +63,32 @@ export class OrderService {
 
   /** None when the check fails, whatever the reason. */
   checkOrderForPreview(args: { quantity: number; skuId: number }): Promise<OrderCheckResult | null> {
-    return this._run((ops) => ops.checkOrderForPreview(this._graphQLService, args), () => null);
+    return this._run(
+      (ops) => ops.checkOrderForPreview(this._graphQLService, args),
+      () => null,
+    );
   }
 
   checkOrderForConfirm(args: ConfirmCheckArgs): Promise<OrderCheckResponse> {
-    return this._run((ops) => ops.checkOrderForConfirm(this._graphQLService, args), (text) => new OrderCheckResponse(null, text));
+    return this._run(
+      (ops) => ops.checkOrderForConfirm(this._graphQLService, args),
+      (text) => new OrderCheckResponse(null, text),
+    );
   }
 
   createOrder(args: CreateOrderArgs): Promise<CreateOrderResponse> {
-    return this._run((ops) => ops.createOrder(this._graphQLService, args), (text) => new CreateOrderResponse(null, null, text));
+    return this._run(
+      (ops) => ops.createOrder(this._graphQLService, args),
+      (text) => new CreateOrderResponse(null, null, text),
+    );
   }
 
   /** `payChannel`: "alipay", "wechat", "paypal" or "apple_iap". */
   chargeOrder(args: { orderNo: string; payChannel: string }): Promise<ChargeOrderResponse> {
-    return this._run((ops) => ops.chargeOrder(this._graphQLService, args), (text) => new ChargeOrderResponse(null, text));
+    return this._run(
+      (ops) => ops.chargeOrder(this._graphQLService, args),
+      (text) => new ChargeOrderResponse(null, text),
+    );
   }
 
   /** None when it cannot be told (nobody signed in, or a failure): unknown, not "none unpaid". */
@@ -87,34 +99,55 @@ export class OrderService {
 
   /** The number of the newest unpaid order (empty when unnamed), null when there is none, undefined when it cannot be told. */
   findUnpaidOrder(): Promise<string | null | undefined> {
-    return this._run((ops) => ops.findUnpaidOrder(this._graphQLService), () => undefined);
+    return this._run(
+      (ops) => ops.findUnpaidOrder(this._graphQLService),
+      () => undefined,
+    );
   }
 
   /** `pageIndex` from 0, 20 orders a page. */
   getOrders(args: { pageIndex: number }): Promise<OrderListResponse> {
-    return this._run((ops) => ops.getOrders(this._graphQLService, args), (text) => new OrderListResponse(null, text));
+    return this._run(
+      (ops) => ops.getOrders(this._graphQLService, args),
+      (text) => new OrderListResponse(null, text),
+    );
   }
 
   getOrderDetail(args: { orderNo: string }): Promise<OrderDetailResponse> {
-    return this._run((ops) => ops.getOrderDetail(this._graphQLService, args), (text) => new OrderDetailResponse(null, text));
+    return this._run(
+      (ops) => ops.getOrderDetail(this._graphQLService, args),
+      (text) => new OrderDetailResponse(null, text),
+    );
   }
 
   /** The cancelled order, or the error text. */
   cancelOrder(args: { orderNo: string }): Promise<OrderDetailResponse> {
-    return this._run((ops) => ops.cancelOrder(this._graphQLService, args), (text) => new OrderDetailResponse(null, text));
+    return this._run(
+      (ops) => ops.cancelOrder(this._graphQLService, args),
+      (text) => new OrderDetailResponse(null, text),
+    );
   }
 
   /** None on success, else the error text. */
   confirmOrderReceive(args: { orderNo: string }): Promise<string | null> {
-    return this._run((ops) => ops.confirmOrderReceive(this._graphQLService, args), (text) => text);
+    return this._run(
+      (ops) => ops.confirmOrderReceive(this._graphQLService, args),
+      (text) => text,
+    );
   }
 
   alterOrderAddress(args: AlterAddressArgs): Promise<AlterAddressResponse> {
-    return this._run((ops) => ops.alterOrderAddress(this._graphQLService, args), (text) => new AlterAddressResponse(null, text));
+    return this._run(
+      (ops) => ops.alterOrderAddress(this._graphQLService, args),
+      (text) => new AlterAddressResponse(null, text),
+    );
   }
 
   applyInvoice(args: ApplyInvoiceArgs): Promise<ApplyInvoiceResponse> {
-    return this._run((ops) => ops.applyInvoice(this._graphQLService, args), (text) => new ApplyInvoiceResponse(text));
+    return this._run(
+      (ops) => ops.applyInvoice(this._graphQLService, args),
+      (text) => new ApplyInvoiceResponse(text),
+    );
   }
 
   private async _run<R>(call: (ops: Operations) => Promise<R>, unloaded: (text: string) => R): Promise<R> {

@@ -38,7 +38,14 @@ describe('the order path over HTTP', () => {
     expect(await f.orders.findUnpaidOrder()).toBe(orderNo);
 
     const { order } = await f.orders.getOrderDetail({ orderNo });
-    expect([order?.orderStatus, order?.statusText, order?.remark, order?.realPayAmount, order?.canEditAddress, order?.orderItems.map((i) => i.name)]).toEqual(['UNPAID', '待支付', '请尽快', 17800, true, ['精装版', '书签套装']]);
+    expect([order?.orderStatus, order?.statusText, order?.remark, order?.realPayAmount, order?.canEditAddress, order?.orderItems.map((i) => i.name)]).toEqual([
+      'UNPAID',
+      '待支付',
+      '请尽快',
+      17800,
+      true,
+      ['精装版', '书签套装'],
+    ]);
 
     const altered = await f.orders.alterOrderAddress({ orderNo, consigneeName: '林青', consigneePhoneNumber: '13700137000', consigneeAddress: '上海市浦东新区世纪大道 1 号' });
     expect(altered).toEqual({ logistics: { consigneeName: '林青', consigneePhoneNumber: '13700137000', consigneeAddress: '上海市浦东新区世纪大道 1 号', expressNo: null }, error: null });
@@ -59,7 +66,10 @@ describe('the order path over HTTP', () => {
     const stored = async () => (await f.orders.getOrderDetail({ orderNo: created.orderNo! })).order?.logistics?.consigneePhoneNumber;
     expect(await stored()).toBe('+852 91234567');
     // What the order detail sends for a consignee chosen from the book.
-    for (const [chosen, phone] of [[home, home.phoneNumber], [abroad!, '+852 91234567']] as const) {
+    for (const [chosen, phone] of [
+      [home, home.phoneNumber],
+      [abroad!, '+852 91234567'],
+    ] as const) {
       await f.orders.alterOrderAddress({ orderNo: created.orderNo!, consigneeName: chosen.name, consigneePhoneNumber: chosen.orderPhoneNumber, consigneeAddress: chosen.address });
       expect(await stored()).toBe(phone);
     }
@@ -72,7 +82,10 @@ describe('the order path over HTTP', () => {
     expect(await f.orders.applyInvoice({ orderNo: byStatus['UNDELIVERY'], title: '岚枢示例', taxNo: '91110101MA01ABCD2X', email: 'finance@example.com' })).toEqual({ error: null });
     const after = await f.orders.getOrders({ pageIndex: 0 });
     expect(after.orders?.map((o) => [o.orderNo, o.orderStatus, o.invoiceStatus]).filter(([no]) => no === byStatus['UNRECEIVED'] || no === byStatus['UNDELIVERY'])).toEqual(
-      expect.arrayContaining([[byStatus['UNRECEIVED'], 'COMPLETED', 'AVAILABLE'], [byStatus['UNDELIVERY'], 'UNDELIVERY', 'APPLIED']]),
+      expect.arrayContaining([
+        [byStatus['UNRECEIVED'], 'COMPLETED', 'AVAILABLE'],
+        [byStatus['UNDELIVERY'], 'UNDELIVERY', 'APPLIED'],
+      ]),
     );
     // Only an order that is shipped can be received.
     expect(await f.orders.confirmOrderReceive({ orderNo: byStatus['UNRECEIVED'] })).toBe('订单尚未发货，无法确认收货');

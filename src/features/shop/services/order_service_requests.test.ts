@@ -10,7 +10,10 @@ import { setUpOrderServiceFixture } from './order_service_fixture';
 const f = setUpOrderServiceFixture();
 const HARDCOVER = 201;
 const lines = [new SkuQuantityInput(HARDCOVER, 2), new SkuQuantityInput(301, 1)];
-const sentLines = [{ sku_id: HARDCOVER, quantity: 2 }, { sku_id: 301, quantity: 1 }];
+const sentLines = [
+  { sku_id: HARDCOVER, quantity: 2 },
+  { sku_id: 301, quantity: 1 },
+];
 
 type Call = (orders: OrderService) => Promise<unknown>;
 const preview: Call = (o) => o.checkOrderForPreview({ quantity: 2, skuId: HARDCOVER });
@@ -31,19 +34,35 @@ describe('what each operation sends', () => {
       'the preview: one line, no address, coupons used by default, none gained',
       preview,
       'OrderCheck',
-      () => ({ input: { show_gainable_coupons: true, consignee_id: 0, default_use_coupon: true, skus: [{ sku_id: HARDCOVER, quantity: 2 }], platform: 'ANDROID', auto_gain_coupons: false, project: 'ORIGIN' } }),
+      () => ({
+        input: { show_gainable_coupons: true, consignee_id: 0, default_use_coupon: true, skus: [{ sku_id: HARDCOVER, quantity: 2 }], platform: 'ANDROID', auto_gain_coupons: false, project: 'ORIGIN' },
+      }),
     ],
     [
       'the confirm check without coupons: no coupon list at all',
       confirm,
       'OrderCheck',
-      () => ({ input: { show_gainable_coupons: true, consignee_id: 0, default_use_coupon: true, skus: sentLines, platform: 'ANDROID', auto_gain_coupons: false, credit_sub_upgrade: false, project: 'ORIGIN' } }),
+      () => ({
+        input: { show_gainable_coupons: true, consignee_id: 0, default_use_coupon: true, skus: sentLines, platform: 'ANDROID', auto_gain_coupons: false, credit_sub_upgrade: false, project: 'ORIGIN' },
+      }),
     ],
     [
       'the confirm check with coupons and an address',
       (o) => o.checkOrderForConfirm({ autoGainCoupons: true, consigneeId: 9, creditSubUpgrade: true, defaultUseCoupon: false, skuInputs: lines, userCouponIds: [3, 4] }),
       'OrderCheck',
-      () => ({ input: { show_gainable_coupons: true, consignee_id: 9, default_use_coupon: false, user_coupon_ids: [3, 4], skus: sentLines, platform: 'ANDROID', auto_gain_coupons: true, credit_sub_upgrade: true, project: 'ORIGIN' } }),
+      () => ({
+        input: {
+          show_gainable_coupons: true,
+          consignee_id: 9,
+          default_use_coupon: false,
+          user_coupon_ids: [3, 4],
+          skus: sentLines,
+          platform: 'ANDROID',
+          auto_gain_coupons: true,
+          credit_sub_upgrade: true,
+          project: 'ORIGIN',
+        },
+      }),
     ],
     [
       'the order without remark or coupons',
@@ -129,7 +148,14 @@ describe('a failed answer', () => {
     // operation, its name, the value for an error text, for no data, for a thrown error
     ['the preview', preview, 'OrderCheck', () => null, null, null],
     ['the confirm check', confirm, 'OrderCheck', (error) => ({ result: null, error }), { result: null, error: '订单检查失败,请重试' }, { result: null, error: `订单检查时发生错误: ${UNKNOWN}` }],
-    ['an order', create, 'OrderCreate', (error) => ({ orderNo: null, payTimeoutAt: null, error, outcomeUnknown: expect.any(Boolean) }), { orderNo: null, payTimeoutAt: null, error: '订单创建失败，请重试', outcomeUnknown: false }, { orderNo: null, payTimeoutAt: null, error: '订单创建时发生错误', outcomeUnknown: true }],
+    [
+      'an order',
+      create,
+      'OrderCreate',
+      (error) => ({ orderNo: null, payTimeoutAt: null, error, outcomeUnknown: expect.any(Boolean) }),
+      { orderNo: null, payTimeoutAt: null, error: '订单创建失败，请重试', outcomeUnknown: false },
+      { orderNo: null, payTimeoutAt: null, error: '订单创建时发生错误', outcomeUnknown: true },
+    ],
     ['a charge', charge, 'OrderCharge', (error) => ({ charge: null, error }), { charge: null, error: '支付发起失败，请重试' }, { charge: null, error: '支付发起时发生错误' }],
     ['the unpaid probe', unpaid, 'GetUnpaidOrders', () => null, null, null],
     ['the list', list, 'GetOrders', (error) => ({ orders: null, error }), { orders: null, error: '订单列表数据为空' }, { orders: null, error: UNKNOWN }],

@@ -69,7 +69,9 @@ describe('a Ping++ payment', () => {
     const { pingpp, pingppService } = channels();
     pingpp.next('createPayment', { kind: 'late', value: { status: 'success' }, afterMs: 5000 });
     let settled: unknown = null;
-    void pingppService().createPayment(CHARGE).then((r) => (settled = r.status));
+    void pingppService()
+      .createPayment(CHARGE)
+      .then((r) => (settled = r.status));
     await vi.advanceTimersByTimeAsync(4999);
     expect(settled).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -77,7 +79,9 @@ describe('a Ping++ payment', () => {
 
     pingpp.next('createPayment', { kind: 'never' });
     let never: unknown = null;
-    void pingppService().createPayment(CHARGE).then((r) => (never = r));
+    void pingppService()
+      .createPayment(CHARGE)
+      .then((r) => (never = r));
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
     expect(never).toBeNull();
   });

@@ -13,11 +13,14 @@ const withPromotions = (...nodes: unknown[]) => ({ promotions: typed('PromotionC
 /** As the detail query answers. */
 const detail = (fields: Record<string, unknown>) => CommodityModel.from(Query$Commodity$commodity.fromJson(typed('Commodity', { id: 1, name: '年鉴', price: null, cover_uri: null, ...fields })), true);
 /** As the list query answers. */
-const listed = (fields: Record<string, unknown>) => CommodityModel.from(Query$Commodities$commodities$nodes.fromJson(typed('Commodity', { id: 1, name: '年鉴', price: null, cover_uri: null, ...fields })), false);
+const listed = (fields: Record<string, unknown>) =>
+  CommodityModel.from(Query$Commodities$commodities$nodes.fromJson(typed('Commodity', { id: 1, name: '年鉴', price: null, cover_uri: null, ...fields })), false);
 const oneSku = (promotions: unknown[], at = detail) => at({ skus: [sku(1, withPromotions(...promotions))] }).skus[0];
 const texts = (skuModel: SkuModel) => PromotionService.instance.extractPromotionTagsFromSku(skuModel).map((t) => [t.text, t.type]);
 
-const amount = (type: string, discount: number | null, minAmount: number | null, minQuantity: number | null) => ({ amount: typed('AmountRule', { type, discount, min_amount: minAmount, min_quantity: minQuantity }) });
+const amount = (type: string, discount: number | null, minAmount: number | null, minQuantity: number | null) => ({
+  amount: typed('AmountRule', { type, discount, min_amount: minAmount, min_quantity: minQuantity }),
+});
 
 describe('promotion tags', () => {
   it.each<[string, Record<string, unknown> | null, [string, string][]]>([
@@ -45,7 +48,10 @@ describe('promotion tags', () => {
   it('marks first-buy-only promotions on the product page, never on cards', () => {
     const firstBuy = promotion(1, amount('X_PRICE_OFF', 2000, 10000, null), { user_scopes: ['FIRST_BUY'], promotion_type: 'AMOUNT' });
     const twoScopes = promotion(2, { item: typed('ItemRule', { type: 'DISCOUNT', discount: 20, reduce: null }) }, { user_scopes: ['FIRST_BUY', 'FREE'], promotion_type: 'ITEM' });
-    expect(texts(oneSku([firstBuy, twoScopes]))).toEqual([['首单、满100减20', 'amount'], ['8折', 'item']]);
+    expect(texts(oneSku([firstBuy, twoScopes]))).toEqual([
+      ['首单、满100减20', 'amount'],
+      ['8折', 'item'],
+    ]);
     const card = detail({ skus: [sku(1, withPromotions(firstBuy))] });
     expect(PromotionService.instance.extractPromotionTags(card.skus).map((t) => t.text)).toEqual(['满100减20']);
     // A list answer carries no scopes at all.
@@ -55,7 +61,10 @@ describe('promotion tags', () => {
   it('gives a commodity each text once, in first-seen order', () => {
     const same = amount('X_PRICE_OFF', 2000, 10000, null);
     const commodity = listed({
-      skus: [sku(1, withPromotions(promotion(1, same), promotion(2, { freebie: typed('FreebieRule', { items: [] }) }))), sku(2, withPromotions(promotion(3, same), promotion(4, { item: typed('ItemRule', { type: 'BARGAIN', reduce: 500, discount: null }) })))],
+      skus: [
+        sku(1, withPromotions(promotion(1, same), promotion(2, { freebie: typed('FreebieRule', { items: [] }) }))),
+        sku(2, withPromotions(promotion(3, same), promotion(4, { item: typed('ItemRule', { type: 'BARGAIN', reduce: 500, discount: null }) }))),
+      ],
     });
     expect(PromotionService.instance.extractPromotionTags(commodity.skus).map((t) => t.text)).toEqual(['满100减20', '赠品', '立减5']);
   });
@@ -113,18 +122,48 @@ describe('catalogue records', () => {
   });
 
   it('sums the sold counts, a missing one as 0, and keeps the detail fields only from the detail', () => {
-    const skus = [sku(7, { saled_number: 3, spec_attrs: [typed('SpecAttr', { key: '装帧', value: '精装' })], in_stock: 0, description: '精装版', user_scopes: null }), sku(8, { saled_number: null, in_stock: 1 })];
+    const skus = [
+      sku(7, { saled_number: 3, spec_attrs: [typed('SpecAttr', { key: '装帧', value: '精装' })], in_stock: 0, description: '精装版', user_scopes: null }),
+      sku(8, { saled_number: null, in_stock: 1 }),
+    ];
     const full = detail({ skus });
-    expect([full.totalSales, full.skus.map((s) => [s.id, s.inStock, s.description, s.specAttrs.length])]).toEqual([3, [['7', false, '精装版', 1], ['8', true, null, 0]]]);
+    expect([full.totalSales, full.skus.map((s) => [s.id, s.inStock, s.description, s.specAttrs.length])]).toEqual([
+      3,
+      [
+        ['7', false, '精装版', 1],
+        ['8', true, null, 0],
+      ],
+    ]);
     const card = listed({ skus: skus.map((s) => ({ ...s, spec_attrs: undefined, in_stock: undefined, description: undefined, user_scopes: undefined })) });
-    expect(card.skus.map((s) => [s.inStock, s.description, s.specAttrs])).toEqual([[null, null, []], [null, null, []]]);
+    expect(card.skus.map((s) => [s.inStock, s.description, s.specAttrs])).toEqual([
+      [null, null, []],
+      [null, null, []],
+    ]);
   });
 
   it.each<[string, string | null, [string | null, string | null][], string, string]>([
-    ['two attribute values', '精装版', [['装帧', '精装'], ['页数', '480 页']], '精装 480 页', '年鉴 精装 480 页'],
+    [
+      'two attribute values',
+      '精装版',
+      [
+        ['装帧', '精装'],
+        ['页数', '480 页'],
+      ],
+      '精装 480 页',
+      '年鉴 精装 480 页',
+    ],
     ['no attributes, its own name', '精装版', [], '精装版', '年鉴 精装版'],
     ['no attributes, the commodity’s name', '年鉴', [], '年鉴', '年鉴'],
-    ['attribute values all empty', '精装版', [['装帧', ''], ['页数', null]], '精装版', '年鉴'],
+    [
+      'attribute values all empty',
+      '精装版',
+      [
+        ['装帧', ''],
+        ['页数', null],
+      ],
+      '精装版',
+      '年鉴',
+    ],
     ['no name', null, [], '', '年鉴'],
   ])('a SKU with %s', (_case, name, attrs, attributesText, displayName) => {
     const commodity = detail({ skus: [sku(1, { name, spec_attrs: attrs.map(([key, value]) => typed('SpecAttr', { key, value })) })] });
@@ -133,10 +172,25 @@ describe('catalogue records', () => {
 
   it.each<[string, string | null, [string, string][], string, boolean]>([
     ['a bookmark', '书签', [['材质', '黄铜']], '书签 黄铜', false],
-    ['a coupon', '5 元券', [['优惠券编号', 'C-1'], ['面额', '5 元']], '5 元券 5 元', true],
+    [
+      'a coupon',
+      '5 元券',
+      [
+        ['优惠券编号', 'C-1'],
+        ['面额', '5 元'],
+      ],
+      '5 元券 5 元',
+      true,
+    ],
     ['no name', null, [['材质', '黄铜']], '黄铜', false],
   ])('a freebie: %s', (_case, name, attrs, displayName, isCoupon) => {
-    const freebie = new FreebieSkuModel('1', name, null, attrs.map(([k, v]) => new SkuSpecAttr(k, v)), 1);
+    const freebie = new FreebieSkuModel(
+      '1',
+      name,
+      null,
+      attrs.map(([k, v]) => new SkuSpecAttr(k, v)),
+      1,
+    );
     expect([freebie.displayName, freebie.isCoupon]).toEqual([displayName, isCoupon]);
   });
 
@@ -155,7 +209,13 @@ describe('catalogue records', () => {
   it('keeps the freebie items’ quantities from the detail only', () => {
     const freebie = { freebie: typed('FreebieRule', { items: [typed('FreebieItem', { id: 301, quantity: 2 }), null, typed('FreebieItem', { id: null, quantity: null })] }) };
     const items = (at: typeof detail) => oneSku([promotion(1, freebie)], at).promotions[0].rule!.freebie!.items.map((i) => [i.id, i.quantity]);
-    expect(items(detail)).toEqual([['301', 2], [null, null]]);
-    expect(items(listed)).toEqual([['301', null], [null, null]]);
+    expect(items(detail)).toEqual([
+      ['301', 2],
+      [null, null],
+    ]);
+    expect(items(listed)).toEqual([
+      ['301', null],
+      [null, null],
+    ]);
   });
 });

@@ -58,12 +58,7 @@ export function getCommodityById(service: GraphQLService, platform: ShopPlatform
   );
 }
 
-export function getSkusByIds(
-  service: GraphQLService,
-  platform: ShopPlatform,
-  ids: readonly number[],
-  quantities: ReadonlyMap<number, number>,
-): Promise<FreebieSkuModel[]> {
+export function getSkusByIds(service: GraphQLService, platform: ShopPlatform, ids: readonly number[], quantities: ReadonlyMap<number, number>): Promise<FreebieSkuModel[]> {
   const idText = `[${ids.join(', ')}]`;
   logI(`批量获取 SKU 信息: ids=${idText} (${ids.length}个), platform=${platform}`);
   const variables = new Variables$Query$GetSkus({ platform: wirePlatform(platform), project: Enum$Project.ORIGIN, skuIds: [...ids] }).toJson();
@@ -75,7 +70,5 @@ export function getSkusByIds(
     logD(`解析赠品 SKU 结果: ${freebies.length} 个`);
     return freebies;
   };
-  return logged(`批量获取 SKU 信息失败: ids=${idText}`, () =>
-    service.query({ document: documentNodeQueryGetSkus, variables, fetchPolicy: 'no-cache' }, { parser: parse }),
-  );
+  return logged(`批量获取 SKU 信息失败: ids=${idText}`, () => service.query({ document: documentNodeQueryGetSkus, variables, fetchPolicy: 'no-cache' }, { parser: parse }));
 }

@@ -10,19 +10,31 @@ describe('the catalogue over HTTP', () => {
     expect(commodities).toHaveLength(20);
     expect(sent()).toEqual([['Commodities', { platform: 'ANDROID', pagination: { first: 20 }, project: 'ORIGIN' }]]);
     const yearbook = commodities.find((c) => c.id === 2)!;
-    expect([yearbook.lowestPrice, yearbook.skus.map((s) => [s.id, s.specAttrs, s.inStock])]).toEqual([9800, [['201', [], null], ['202', [], null]]]);
+    expect([yearbook.lowestPrice, yearbook.skus.map((s) => [s.id, s.specAttrs, s.inStock])]).toEqual([
+      9800,
+      [
+        ['201', [], null],
+        ['202', [], null],
+      ],
+    ]);
   });
 
   it('loads one commodity with its SKUs in full', async () => {
     const yearbook = (await f.shop.getCommodityById(2))!;
     expect(sent()).toEqual([['Commodity', { commodityId: 2, platform: 'ANDROID', project: 'ORIGIN' }]]);
-    expect(yearbook.skus.map((s) => [s.id, s.specDisplayText, s.inStock])).toEqual([['201', '精装 480 页', true], ['202', '平装', false]]);
+    expect(yearbook.skus.map((s) => [s.id, s.specDisplayText, s.inStock])).toEqual([
+      ['201', '精装 480 页', true],
+      ['202', '平装', false],
+    ]);
     expect(yearbook.skus[0].promotions.map((p) => p.promotionType)).toEqual(['amount', 'freebie']);
   });
 
   it('gives the freebies asked for, each with its quantity, 1 when the map has none; fewer when some are unknown', async () => {
     const freebies = await f.shop.getSkusByIds([301, 999_999, 201], new Map([[301, 2]]));
-    expect(freebies.map((s) => [s.id, s.displayName, s.quantity])).toEqual([['301', '书签套装 黄铜 3 枚', 2], ['201', '精装版 精装 480 页', 1]]);
+    expect(freebies.map((s) => [s.id, s.displayName, s.quantity])).toEqual([
+      ['301', '书签套装 黄铜 3 枚', 2],
+      ['201', '精装版 精装 480 页', 1],
+    ]);
     expect(sent()).toEqual([['GetSkus', { platform: 'ANDROID', project: 'ORIGIN', skuIds: [301, 999_999, 201] }]]);
   });
 

@@ -35,15 +35,25 @@ const coupon = (id: number) => new UsableCoupon(id, `券${id}`, null, new Coupon
 
 function result(fields: Partial<ConstructorParameters<typeof OrderCheckResult>[0]> = {}): OrderCheckResult {
   return new OrderCheckResult({
-    realPayAmount: 16800, totalAmount: 16800, discount: null, orderItems: [book], invalidItems: [],
-    usableCoupons: [], userCoupons: [], consigneeRequired: false, logisticsFee: 0, ...fields,
+    realPayAmount: 16800,
+    totalAmount: 16800,
+    discount: null,
+    orderItems: [book],
+    invalidItems: [],
+    usableCoupons: [],
+    userCoupons: [],
+    consigneeRequired: false,
+    logisticsFee: 0,
+    ...fields,
   });
 }
 
 /** The screen over a controller whose first check answers `first`, or never answers. */
 async function show(first: OrderCheckResult | null, args: unknown = { sku: new SkuModel('201', '精装', 16800, null, null, [], [], null, null), quantity: 1 }) {
   const orders = { checkOrderForConfirm: () => (first ? Promise.resolve(new OrderCheckResponse(first)) : new Promise(() => {})) } as unknown as OrderService;
-  const consignees = { getUserConsignees: async () => [new ConsigneeModel({ id: '5', name: '林岚', phoneNumber: '13800138000', address: '东四十条 88 号', isDefault: true })] } as unknown as ConsigneeService;
+  const consignees = {
+    getUserConsignees: async () => [new ConsigneeModel({ id: '5', name: '林岚', phoneNumber: '13800138000', address: '东四十条 88 号', isDefault: true })],
+  } as unknown as ConsigneeService;
   const shop = { getIsIapPurchaseAvailable: () => false } as unknown as ShopService;
   const c = new CheckoutController(args, orders, consignees, shop, {} as CheckoutPrompts);
   Get.put(c);
@@ -97,7 +107,11 @@ describe('the checkout screen', () => {
   it('lists only rejected goods under "商品失效" with their reason, and offers no submit', async () => {
     await show(result({ orderItems: [], invalidItems: [gone, new InvalidItem('无详情', null)] }));
     const goods = screen.getByRole('region', { name: '商品信息' });
-    expect(within(goods).getAllByRole('heading').map((h) => h.textContent)).toEqual(['商品信息', '商品失效']);
+    expect(
+      within(goods)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['商品信息', '商品失效']);
     expect(screen.getAllByTestId('checkout-invalid-item')).toHaveLength(1);
     expect(screen.getByText('商品已下架')).toBeTruthy();
     expect(screen.getByTestId('checkout-total').textContent).toBe('--');
@@ -127,7 +141,9 @@ describe('the checkout screen', () => {
   it('shows the promotion row only for a discount', async () => {
     const c = await show(result());
     expect(detail().queryByText('促销优惠')).toBeNull();
-    act(() => runInAction(() => (c.orderCheckResult = result({ discount: new DiscountInfo({ amountDiscount: 300, couponDiscount: 500, itemDiscount: null, payDiscount: null, reductionDiscount: 200 }) }))));
+    act(() =>
+      runInAction(() => (c.orderCheckResult = result({ discount: new DiscountInfo({ amountDiscount: 300, couponDiscount: 500, itemDiscount: null, payDiscount: null, reductionDiscount: 200 }) }))),
+    );
     expect(detail().getByText('促销优惠').nextSibling?.textContent).toBe('-¥5.00');
   });
 

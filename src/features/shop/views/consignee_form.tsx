@@ -6,7 +6,21 @@ import styles from './consignee_form.module.css';
 
 const ALIASES = ['家', '公司', '学校'] as const;
 
-function TextRow({ c, field, label, hint, multiline = false, tel = false }: { c: ConsigneeController; field: IObservableValue<string>; label: string; hint: string; multiline?: boolean; tel?: boolean }) {
+function TextRow({
+  c,
+  field,
+  label,
+  hint,
+  multiline = false,
+  tel = false,
+}: {
+  c: ConsigneeController;
+  field: IObservableValue<string>;
+  label: string;
+  hint: string;
+  multiline?: boolean;
+  tel?: boolean;
+}) {
   const common = { className: styles.input, 'aria-label': label, placeholder: hint, value: field.get() };
   return multiline ? (
     <textarea {...common} rows={3} onChange={(e) => c.setText(field, e.target.value)} />

@@ -30,12 +30,7 @@ const Body = observer(function ConsigneeListBody({ controller: c }: { controller
     <ul className={styles.cards} aria-label="收货地址" aria-busy={c.isLoading}>
       {c.consignees.map((consignee, index) => (
         <li key={consignee.id || `at-${index}`} className={styles.cardBox}>
-          <ConsigneeCard
-            consignee={consignee}
-            onTap={c.isSelectMode ? () => c.selectConsignee(consignee) : undefined}
-            showEditButton
-            onEdit={() => void c.editConsignee(consignee)}
-          />
+          <ConsigneeCard consignee={consignee} onTap={c.isSelectMode ? () => c.selectConsignee(consignee) : undefined} showEditButton onEdit={() => void c.editConsignee(consignee)} />
         </li>
       ))}
     </ul>

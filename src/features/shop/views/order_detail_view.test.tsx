@@ -24,14 +24,29 @@ vi.mock('../widgets/order_facts_card', () => ({
   ShippingCard: () => null,
 }));
 
-const discount = (fields: Partial<DiscountInfo>) =>
-  new DiscountInfo({ amountDiscount: null, couponDiscount: null, itemDiscount: null, payDiscount: null, reductionDiscount: null, ...fields });
+const discount = (fields: Partial<DiscountInfo>) => new DiscountInfo({ amountDiscount: null, couponDiscount: null, itemDiscount: null, payDiscount: null, reductionDiscount: null, ...fields });
 
 function order(fields: Partial<OrderDetailFields>): OrderDetailModel {
   const now = DateTime.now();
   return new OrderDetailModel({
-    id: 1, orderNo: 'DO1', orderStatus: 'UNPAID', invoiceStatus: null, createdAt: now, updatedAt: now, payTime: null, payTimeoutAt: null,
-    realPayAmount: 27900, totalAmount: 29900, logisticsFee: 0, remark: null, invoiceRemark: null, discount: null, orderItems: [], logistics: null, invoice: null, ...fields,
+    id: 1,
+    orderNo: 'DO1',
+    orderStatus: 'UNPAID',
+    invoiceStatus: null,
+    createdAt: now,
+    updatedAt: now,
+    payTime: null,
+    payTimeoutAt: null,
+    realPayAmount: 27900,
+    totalAmount: 29900,
+    logisticsFee: 0,
+    remark: null,
+    invoiceRemark: null,
+    discount: null,
+    orderItems: [],
+    logistics: null,
+    invoice: null,
+    ...fields,
   } as OrderDetailFields);
 }
 
@@ -77,7 +92,12 @@ describe('the order detail', () => {
     ['no discount block, nothing shipped', {}, '商品总额：¥299.00应付款：¥279.00'],
     [
       'a paid order with every discount and a fee',
-      { orderStatus: 'UNDELIVERY', logisticsFee: 1000, discount: discount({ amountDiscount: 300, couponDiscount: 500, itemDiscount: 1000 }), logistics: new LogisticsInfo('林岚', '138', '北京', null) },
+      {
+        orderStatus: 'UNDELIVERY',
+        logisticsFee: 1000,
+        discount: discount({ amountDiscount: 300, couponDiscount: 500, itemDiscount: 1000 }),
+        logistics: new LogisticsInfo('林岚', '138', '北京', null),
+      },
       '商品总额：¥299.00促销优惠：-¥10.00优惠券：-¥5.00满减优惠：-¥3.00运费：¥10.00实付款：¥279.00',
     ],
     ['an unknown status', { orderStatus: '$unknown' }, '商品总额：¥299.00应付款：¥279.00'],

@@ -54,7 +54,8 @@ const Commodities = observer(function Commodities({ c, width }: { c: ShopControl
 export const ShopBody = observer(function ShopBody({ c }: { c: ShopController }) {
   const { width } = useWindowSize();
   if (c.hasError) return <ShopErrorView message={c.errorMessage} onRetry={() => void c.loadCommodities()} />;
-  if (c.isLoading && c.commodities.length === 0) return (
+  if (c.isLoading && c.commodities.length === 0)
+    return (
       <div className={common.scroll}>
         <CommoditySkeletonList itemCount={SKELETON_COUNT} isGrid={!DeviceUtil.isMobile(width)} />
       </div>

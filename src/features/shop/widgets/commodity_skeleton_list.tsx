@@ -7,11 +7,7 @@ const box = (width: number | string, height: number | string, extra: CSSProperti
 function SkeletonCard({ position, isGrid }: { position: number; isGrid: boolean }) {
   const cover = isGrid ? box(100, 100) : box('calc(100px * var(--dw, 1))', 'calc(100px * var(--dw, 1))');
   return (
-    <div
-      className={`${styles.card} ${styles.enter} ${isGrid ? styles.gridCard : ''}`}
-      style={{ animationDuration: `${300 + 80 * position}ms`, cursor: 'default' }}
-      data-testid="commodity-skeleton"
-    >
+    <div className={`${styles.card} ${styles.enter} ${isGrid ? styles.gridCard : ''}`} style={{ animationDuration: `${300 + 80 * position}ms`, cursor: 'default' }} data-testid="commodity-skeleton">
       <div className={styles.skeletonBox} style={{ ...cover, flex: 'none', borderRadius: 6 }} />
       <div className={styles.body}>
         <div className={styles.skeletonBox} style={box('90%', 16)} />
@@ -27,7 +23,13 @@ function SkeletonCard({ position, isGrid }: { position: number; isGrid: boolean 
 /** The first load's placeholders in the cards' shape; the grid's always in two columns. */
 export function CommoditySkeletonList({ itemCount, isGrid }: { itemCount: number; isGrid: boolean }) {
   return (
-    <div className={isGrid ? layout.grid : layout.list} style={isGrid ? { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } : undefined} data-testid="commodity-skeleton-list" data-layout={isGrid ? 'grid' : 'list'} aria-busy="true">
+    <div
+      className={isGrid ? layout.grid : layout.list}
+      style={isGrid ? { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } : undefined}
+      data-testid="commodity-skeleton-list"
+      data-layout={isGrid ? 'grid' : 'list'}
+      aria-busy="true"
+    >
       {Array.from({ length: itemCount }, (_, i) => (
         <div key={isGrid ? `commodity_grid_skeleton_${i}` : `commodity_skeleton_${i}`} className={isGrid ? layout.cell : undefined}>
           <SkeletonCard position={i} isGrid={isGrid} />

@@ -16,8 +16,7 @@ export interface ConsigneeCardProps {
 /** One delivery address: area, street, receiver. The calling code and the default flag are not shown. */
 export function ConsigneeCard({ consignee, onTap, showEditButton = false, onEdit, showArrow = false }: ConsigneeCardProps) {
   // The tap target lies under the content, so the edit button stays a control of its own.
-  const cover = (name: string) =>
-    onTap ? <button type="button" className={styles.cover} aria-label={name} onClick={onTap} /> : null;
+  const cover = (name: string) => (onTap ? <button type="button" className={styles.cover} aria-label={name} onClick={onTap} /> : null);
   if (!consignee) {
     return (
       <div className={`${styles.card} ${styles.placeholder}`} data-testid="consignee-card">

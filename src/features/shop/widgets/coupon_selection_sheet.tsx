@@ -28,11 +28,7 @@ function Sheet({ coupons, preselected, close }: SheetProps) {
         <ul className={styles.list}>
           {coupons.map((coupon, index) => (
             <li key={coupon.id ?? `index-${index}`}>
-              <CouponTicketCard
-                coupon={coupon}
-                selected={coupon.id !== null && coupon.id === selected}
-                onTap={() => setSelected((current) => (coupon.id === current ? null : coupon.id))}
-              />
+              <CouponTicketCard coupon={coupon} selected={coupon.id !== null && coupon.id === selected} onTap={() => setSelected((current) => (coupon.id === current ? null : coupon.id))} />
             </li>
           ))}
         </ul>

@@ -3,8 +3,7 @@ import { DateTime } from '../../../core/models/date_time';
 import { CouponPromotion, UsableCoupon } from '../models/order_check_records';
 import { CouponTicketCard } from './coupon_ticket_card';
 
-const coupon = (promotion: CouponPromotion | null, expireAt: string | null = null, name: string | null = '新人券') =>
-  new UsableCoupon(7, name, expireAt ? DateTime.parse(expireAt) : null, promotion);
+const coupon = (promotion: CouponPromotion | null, expireAt: string | null = null, name: string | null = '新人券') => new UsableCoupon(7, name, expireAt ? DateTime.parse(expireAt) : null, promotion);
 const rule = (minAmount: number | null) => new CouponPromotion(1500, minAmount, 'REDUCE', 'DURATION', null, null);
 
 afterEach(cleanup);

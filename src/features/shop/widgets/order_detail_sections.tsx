@@ -56,17 +56,18 @@ function PriceRow({ label, value, className, testId }: { label: string; value: s
 
 export function PriceDetails({ order }: { order: OrderDetailModel }) {
   const discount = order.discount;
-  const minus = ([label, cents]: [string, number | null | undefined]) =>
-    (cents ?? 0) > 0 ? <PriceRow key={label} label={label} value={`-${money(cents!)}`} className={styles.minus} /> : null;
+  const minus = ([label, cents]: [string, number | null | undefined]) => ((cents ?? 0) > 0 ? <PriceRow key={label} label={label} value={`-${money(cents!)}`} className={styles.minus} /> : null);
   return (
     <div data-testid="order-prices">
       <PriceRow label="商品总额" value={money(order.totalAmount)} />
       {discount
-        ? ([
-            ['促销优惠', discount.itemDiscount],
-            ['优惠券', discount.couponDiscount],
-            ['满减优惠', discount.amountDiscount],
-          ] as [string, number | null][]).map(minus)
+        ? (
+            [
+              ['促销优惠', discount.itemDiscount],
+              ['优惠券', discount.couponDiscount],
+              ['满减优惠', discount.amountDiscount],
+            ] as [string, number | null][]
+          ).map(minus)
         : null}
       {order.showLogistics ? <PriceRow label="运费" value={order.logisticsFee === 0 ? '免运费' : money(order.logisticsFee)} /> : null}
       <PriceRow label={order.showRealPay ? '实付款' : '应付款'} value={money(order.realPayAmount)} className={styles.total} testId="order-total" />

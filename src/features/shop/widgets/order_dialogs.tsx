@@ -72,7 +72,19 @@ export const CancelOrderDialog = {
 };
 
 /** A question with "取消" and a filled confirm button: true, false, or nothing when dismissed. */
-export function askQuestion({ name, title, text, confirm, barrierDismissible }: { name: string; title: string; text: string; confirm: string; barrierDismissible: boolean }): Promise<boolean | undefined> {
+export function askQuestion({
+  name,
+  title,
+  text,
+  confirm,
+  barrierDismissible,
+}: {
+  name: string;
+  title: string;
+  text: string;
+  confirm: string;
+  barrierDismissible: boolean;
+}): Promise<boolean | undefined> {
   return Overlay.showDialog<boolean>(
     ({ close }) => (
       <div className={dialog.dialog} data-testid={name}>

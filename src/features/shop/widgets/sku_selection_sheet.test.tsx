@@ -51,7 +51,7 @@ describe('the SKU sheet', () => {
     expect(props.onSkuSelected).toHaveBeenCalledWith(hardcover);
   });
 
-  it('takes the opener\'s SKU and quantity when they change, and keeps its own otherwise', () => {
+  it("takes the opener's SKU and quantity when they change, and keeps its own otherwise", () => {
     const { rerender } = renderSheet({ selectedSku: paperback, quantity: 2 });
     fireEvent.click(option('精装'));
     rerender({ selectedSku: paperback, quantity: 2, isCalculatingPrice: true });

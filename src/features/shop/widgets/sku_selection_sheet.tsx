@@ -55,16 +55,7 @@ function useChoice(commodity: CommodityModel, selectedSku: SkuModel | null, quan
 function SkuOption({ sku, chosen, onTap }: { sku: SkuModel; chosen: boolean; onTap: (sku: SkuModel) => void }) {
   const available = sku.inStock !== false;
   return (
-    <button
-      type="button"
-      className={styles.option}
-      data-chosen={chosen}
-      data-available={available}
-      data-testid="sku-option"
-      aria-pressed={chosen}
-      disabled={!available}
-      onClick={() => onTap(sku)}
-    >
+    <button type="button" className={styles.option} data-chosen={chosen} data-available={available} data-testid="sku-option" aria-pressed={chosen} disabled={!available} onClick={() => onTap(sku)}>
       {sku.specDisplayText}
     </button>
   );

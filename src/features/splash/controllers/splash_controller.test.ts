@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigService } from '../../../core/services/app_config_service';
 import { ChannelService } from '../../../core/services/channel_service';
-import {
-  LocalNotificationService,
-  type NotificationPermissionAnswer,
-} from '../../../core/services/local_notification_service';
+import { LocalNotificationService, type NotificationPermissionAnswer } from '../../../core/services/local_notification_service';
 import { FakePlatform } from '../../../core/services/local_notifications/testing/fake_notifications_platform';
 import { LoggerService, type LogLevel } from '../../../core/services/logger_service';
 import { PushService } from '../../../core/services/push_service';
@@ -12,12 +9,7 @@ import { StorageKeys } from '../../../core/services/storage_keys';
 import { StorageService } from '../../../core/services/storage_service';
 import { VersionConfigService } from '../../../core/services/version_config_service';
 import { Get } from '../../../platform/locator/locator';
-import {
-  DEFAULT_SLOGAN,
-  defaultSplashCollaborators,
-  SplashController,
-  type SplashCollaborators,
-} from './splash_controller';
+import { DEFAULT_SLOGAN, defaultSplashCollaborators, SplashController, type SplashCollaborators } from './splash_controller';
 
 interface Recorded {
   env: SplashCollaborators;

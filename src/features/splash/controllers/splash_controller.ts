@@ -76,9 +76,7 @@ function delay(ms: number): Promise<void> {
 /** Each element's text form; anything but a list is not a slogan list. */
 function readSlogans(value: unknown): string[] {
   if (!Array.isArray(value)) throw new TypeError(`splash-slogans is not a list: ${JSON.stringify(value)}`);
-  return value.map((item: unknown) =>
-    typeof item === 'string' ? item : typeof item === 'object' && item !== null ? JSON.stringify(item) : String(item),
-  );
+  return value.map((item: unknown) => (typeof item === 'string' ? item : typeof item === 'object' && item !== null ? JSON.stringify(item) : String(item)));
 }
 
 /**
@@ -146,13 +144,10 @@ export class SplashController {
     try {
       const minimumDisplay = delay(minimumDisplayMs(this.typingDurationMs));
       // Both come with the services chunk: waited for side by side, so a chunk that never comes costs one wait.
-      const channelsReady = this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService').then(
-        (channels) => logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`),
+      const channelsReady = this._waitForService<ChannelService>({ late: () => LateTypes.ChannelService }, 'ChannelService').then((channels) =>
+        logD(`ChannelService 已就绪: ${channels?.channel ?? 'unknown'}`),
       );
-      const versions = await this._waitForService<VersionConfigService>(
-        { late: () => LateTypes.VersionConfigService },
-        'VersionConfigService',
-      );
+      const versions = await this._waitForService<VersionConfigService>({ late: () => LateTypes.VersionConfigService }, 'VersionConfigService');
       await channelsReady;
       await minimumDisplay;
 

@@ -24,12 +24,7 @@ export function SloganLine({ slogan, typedText, blinking, cursorStyle }: SloganL
   return (
     <div className={styles.slogan} data-testid="splash-slogan" aria-label={slogan}>
       <span data-testid="splash-slogan-text">{typedText}</span>
-      <span
-        className={blinking ? `${styles.cursor} ${styles.blinking}` : styles.cursor}
-        style={cursorStyle}
-        data-testid="splash-cursor"
-        aria-hidden="true"
-      >
+      <span className={blinking ? `${styles.cursor} ${styles.blinking}` : styles.cursor} style={cursorStyle} data-testid="splash-cursor" aria-hidden="true">
         |
       </span>
     </div>

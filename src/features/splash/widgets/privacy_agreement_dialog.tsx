@@ -63,13 +63,7 @@ export const PrivacyAgreementDialog = Object.assign(
       <div className={styles.card} style={style} data-testid="privacy-agreement-dialog">
         <h2 className={styles.title}>岚枢隐私协议</h2>
         <div className={styles.statement} data-testid="privacy-statement" tabIndex={0}>
-          {segments.map((segment, index) =>
-            segment.kind === 'plain' ? (
-              <span key={index}>{segment.text}</span>
-            ) : (
-              <PrivacyLinkSpan key={index} link={segment.link} />
-            ),
-          )}
+          {segments.map((segment, index) => (segment.kind === 'plain' ? <span key={index}>{segment.text}</span> : <PrivacyLinkSpan key={index} link={segment.link} />))}
         </div>
         <div className={styles.actions}>
           <button type="button" className={styles.outlinedButton} onClick={() => void _handleDisagree()}>

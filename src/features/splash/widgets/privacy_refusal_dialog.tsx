@@ -26,9 +26,9 @@ export function PrivacyRefusalDialog({ onStay, onExit }: PrivacyRefusalDialogPro
 
 /** True when the reader confirmed leaving; the barrier does not close it. */
 export async function showPrivacyRefusalDialog(): Promise<boolean> {
-  const exit = await Overlay.showDialog<boolean>(
-    ({ close }) => <PrivacyRefusalDialog onStay={() => close(false)} onExit={() => close(true)} />,
-    { barrierDismissible: false, name: 'privacy_refusal_dialog' },
-  );
+  const exit = await Overlay.showDialog<boolean>(({ close }) => <PrivacyRefusalDialog onStay={() => close(false)} onExit={() => close(true)} />, {
+    barrierDismissible: false,
+    name: 'privacy_refusal_dialog',
+  });
   return exit === true;
 }

@@ -23,15 +23,7 @@ describe('the statement as plain runs and links', () => {
   it('makes every occurrence of the five link texts a link, the own statement three times', () => {
     const segments = buildRichText(privacyStatement('https://www.example.com'), privacyLinks('https://www.example.com'));
     const links = segments.filter((s) => s.kind === 'link').map((s) => s.text);
-    expect(links).toEqual([
-      '《友盟 +》',
-      '《微信 SDK》',
-      '《Ping++ 支付 SDK》',
-      '《支付宝支付 SDK》',
-      '《岚枢隐私声明》',
-      '《岚枢隐私声明》',
-      '《岚枢隐私声明》',
-    ]);
+    expect(links).toEqual(['《友盟 +》', '《微信 SDK》', '《Ping++ 支付 SDK》', '《支付宝支付 SDK》', '《岚枢隐私声明》', '《岚枢隐私声明》', '《岚枢隐私声明》']);
     expect(segments.map((s) => s.text).join('')).toBe(privacyStatement('https://www.example.com'));
     expect(privacyLinks('https://www.example.com').at(-1)!.url).toBe('https://www.example.com/privacy');
   });

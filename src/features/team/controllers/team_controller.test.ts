@@ -107,7 +107,7 @@ describe('loading the team page', () => {
     ['one pending among others', ['EXPIRED', 'PENDING'], true],
     ['only answered or expired ones', ['ACCEPTED', 'DECLINED', 'EXPIRED'], false],
     ['one awaiting registration', ['PENDING_REGISTRATION'], false],
-  ])('sets the pending flag and the badge service\'s team dot for %s', async (_case, statuses, pending) => {
+  ])("sets the pending flag and the badge service's team dot for %s", async (_case, statuses, pending) => {
     const badges = Get.put(new BadgeService());
     badges.hasTeamBadge = !pending;
     graphql.answers.set('FamilyGroupInvitationsPending', invitations(...statuses));
@@ -162,7 +162,7 @@ describe('a team operation', () => {
     expect([snackbars, c.isProcessing]).toEqual([['提示/团队已解散/bottom'], false]);
   });
 
-  it('shows the service\'s refusal as it is', async () => {
+  it("shows the service's refusal as it is", async () => {
     graphql.mutationAnswers.set('FamilyGroupLeave', { error: { errors: [{ message: '团队所有者不能退出，请解散团队' }] } });
     graphql.answers.set('getFamilyGroupGet', othersTeam);
     const c = await started();
@@ -194,7 +194,9 @@ describe('a team operation', () => {
   it('sends the invitation\'s numbers as integers and says the service\'s message, else "邀请已发送"', async () => {
     graphql.answers.set('getFamilyGroupGet', ownTeam);
     const c = await started();
-    graphql.mutationAnswers.set('FamilyGroupInvitationSend', { data: { __typename: 'Mutation', familyGroupInvitationSend: { __typename: 'InvitationResult', invitation_id: 1, message: '对方尚未注册' } } });
+    graphql.mutationAnswers.set('FamilyGroupInvitationSend', {
+      data: { __typename: 'Mutation', familyGroupInvitationSend: { __typename: 'InvitationResult', invitation_id: 1, message: '对方尚未注册' } },
+    });
     expect(await c.sendInvitation(852, 13800138000)).toBe(true);
     graphql.mutationAnswers.set('FamilyGroupInvitationSend', { data: null });
     expect(await c.sendInvitation(86, 13900139000)).toBe(true);

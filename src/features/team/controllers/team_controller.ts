@@ -125,10 +125,7 @@ export class TeamController {
     let failed = false;
     let loadError = '';
     try {
-      const result = await this._graphql.query(
-        { document: documentNodeQuerygetFamilyGroupGet },
-        { ...QUERY_OPTIONS, parser: (json: JsonObject) => Query$getFamilyGroupGet.fromJson(json) },
-      );
+      const result = await this._graphql.query({ document: documentNodeQuerygetFamilyGroupGet }, { ...QUERY_OPTIONS, parser: (json: JsonObject) => Query$getFamilyGroupGet.fromJson(json) });
       group = result.familyGroupGet;
     } catch (error) {
       logE('加载团队信息失败', error);
@@ -203,23 +200,29 @@ export class TeamController {
 
   /** True when the invitation was sent; the outcome is shown either way. */
   async sendInvitation(phoneCode: number, phone: number): Promise<boolean> {
-    return this._run(this._mutations.sendInvitation(phoneCode, phone, () => {
-      if (this.isOwner && this._tab1Loaded) void this.loadOperationHistory();
-    }));
+    return this._run(
+      this._mutations.sendInvitation(phoneCode, phone, () => {
+        if (this.isOwner && this._tab1Loaded) void this.loadOperationHistory();
+      }),
+    );
   }
 
   async acceptInvitation(invitationId: number): Promise<void> {
-    await this._run(this._mutations.accept(invitationId, async () => {
-      await this._refreshAll();
-      await this._forceBadgeRefresh();
-    }));
+    await this._run(
+      this._mutations.accept(invitationId, async () => {
+        await this._refreshAll();
+        await this._forceBadgeRefresh();
+      }),
+    );
   }
 
   async declineInvitation(invitationId: number): Promise<void> {
-    await this._run(this._mutations.decline(invitationId, async () => {
-      await this.loadPendingInvitations();
-      await this._forceBadgeRefresh();
-    }));
+    await this._run(
+      this._mutations.decline(invitationId, async () => {
+        await this.loadPendingInvitations();
+        await this._forceBadgeRefresh();
+      }),
+    );
   }
 
   async removeMember(memberUserId: number): Promise<void> {
@@ -277,7 +280,14 @@ export class TeamController {
     });
   }
 
-  private _set(fields: Partial<Pick<TeamController, 'group' | 'isLoading' | 'loadFailed' | 'loadError' | 'pendingInvitations' | 'isLoadingInvitations' | 'operationHistory' | 'isLoadingHistory' | 'isProcessing' | 'hasPendingInvitation'>>): void {
+  private _set(
+    fields: Partial<
+      Pick<
+        TeamController,
+        'group' | 'isLoading' | 'loadFailed' | 'loadError' | 'pendingInvitations' | 'isLoadingInvitations' | 'operationHistory' | 'isLoadingHistory' | 'isProcessing' | 'hasPendingInvitation'
+      >
+    >,
+  ): void {
     Object.assign(this, fields);
   }
 }

@@ -74,10 +74,10 @@ describe('the invitation phone field', () => {
 
 describe('a failed operation says', () => {
   it.each<[string, unknown, string]>([
-    ['the service\'s message', new TeamOperationError('对方已在团队中'), '对方已在团队中'],
+    ["the service's message", new TeamOperationError('对方已在团队中'), '对方已在团队中'],
     ['the message without a leading "Exception: "', new TeamOperationError('Exception: 成员不存在'), '成员不存在'],
-    ['an app failure\'s message', new BusinessException('网络连接失败，请检查网络设置'), '网络连接失败，请检查网络设置'],
-    ['the fallback for a fault of the app\'s own', new TypeError('cannot read properties of null'), '移除失败，请稍后重试'],
+    ["an app failure's message", new BusinessException('网络连接失败，请检查网络设置'), '网络连接失败，请检查网络设置'],
+    ["the fallback for a fault of the app's own", new TypeError('cannot read properties of null'), '移除失败，请稍后重试'],
     ['the fallback for something thrown that is no error', 'boom', '移除失败，请稍后重试'],
     ['the fallback for an empty message', new TeamOperationError(''), '移除失败，请稍后重试'],
   ])('%s', (_case, error, text) => {

@@ -1,8 +1,5 @@
 import { AppException } from '../../../core/errors/app_exception';
-import {
-  Enum$GroupInvitationStatus,
-  Enum$OperationType,
-} from '../../../core/network/graphql/generated/schema';
+import { Enum$GroupInvitationStatus, Enum$OperationType } from '../../../core/network/graphql/generated/schema';
 import type { Query$getFamilyGroupOperationHistoryList$familyGroupOperationHistoryList$items as HistoryEntry } from '../../../core/network/graphql/generated/team';
 
 /** The colour of a status tag, by meaning; the views map it to the theme. */
@@ -107,4 +104,3 @@ export function teamErrorMessage(error: unknown, fallback: string): string {
 
 /** A refused or failed team mutation, carrying the user message the service gave. */
 export class TeamOperationError extends Error {}
-

@@ -78,7 +78,17 @@ const MembersTab = observer(function MembersTab({ c }: { c: TeamController }) {
               if (user?.id != null) void c.removeMember(user.id);
             });
           };
-          return <MemberListItem key={user?.id ?? `member-${i}`} nickname={user?.nickname ?? null} avatar={user?.avatar ?? null} joinedAt={m!.joined_at} isOwnerRow={false} canRemove={c.isOwner} onRemove={remove} />;
+          return (
+            <MemberListItem
+              key={user?.id ?? `member-${i}`}
+              nickname={user?.nickname ?? null}
+              avatar={user?.avatar ?? null}
+              joinedAt={m!.joined_at}
+              isOwnerRow={false}
+              canRemove={c.isOwner}
+              onRemove={remove}
+            />
+          );
         })}
       </ul>
     </PullToRefreshBox>

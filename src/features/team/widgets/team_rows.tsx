@@ -30,9 +30,7 @@ export function MemberListItem({ nickname, avatar, joinedAt, isOwnerRow, canRemo
   const joined = dateText(joinedAt, 'yyyy/MM/dd');
   return (
     <li className={styles.member} data-testid="member-row">
-      <span className={styles.avatar}>
-        {avatar ? <NetworkImageWithLoading imageUrl={avatar} width={40} height={40} fit="cover" borderRadius="50%" /> : <PersonFilledIcon size={22} />}
-      </span>
+      <span className={styles.avatar}>{avatar ? <NetworkImageWithLoading imageUrl={avatar} width={40} height={40} fit="cover" borderRadius="50%" /> : <PersonFilledIcon size={22} />}</span>
       <span className={styles.memberText}>
         <span className={styles.nameLine}>
           <span className={styles.name}>{nickname || '未知用户'}</span>

@@ -12,11 +12,14 @@ import { showSubscriptionDialog } from '../views/subscription_dialog';
 export class TranscriptDetailBinding implements Binding {
   dependencies(route?: RouteEntry): void {
     if (!route) return;
-    lazyPutPageController(route, TranscriptDetailController, () =>
-      new TranscriptDetailController(route.arguments, {
-        confirmPurchase: (price) => confirmCreditPurchase(price, '本文字稿'),
-        showSubscriptionDialog,
-      }),
+    lazyPutPageController(
+      route,
+      TranscriptDetailController,
+      () =>
+        new TranscriptDetailController(route.arguments, {
+          confirmPurchase: (price) => confirmCreditPurchase(price, '本文字稿'),
+          showSubscriptionDialog,
+        }),
     );
   }
 }

@@ -188,8 +188,15 @@ describe('findGroupIndexByMs', () => {
 describe('indexBlockStarts', () => {
   it('indexes every block with an id, text or not, later ids winning, times truncated', () => {
     const into = new Map<string, number>();
-    indexBlockStarts(doc([page(block({ id: 'a', start: 100.8 }), block({ id: 'b', text: '', start: 200 }), block({ id: '', start: 5 })), page(block({ id: 'a', start: 300 }), block({ id: 'c', extra: null })), {}]), into);
-    expect([...into]).toEqual([['a', 300], ['b', 200], ['c', 0]]);
+    indexBlockStarts(
+      doc([page(block({ id: 'a', start: 100.8 }), block({ id: 'b', text: '', start: 200 }), block({ id: '', start: 5 })), page(block({ id: 'a', start: 300 }), block({ id: 'c', extra: null })), {}]),
+      into,
+    );
+    expect([...into]).toEqual([
+      ['a', 300],
+      ['b', 200],
+      ['c', 0],
+    ]);
   });
 
   it('keeps what it indexed before a value of the wrong type', () => {
@@ -223,8 +230,14 @@ describe('summaryReferences', () => {
   it('numbers distinct ids by first appearance and hands a tapped number its id', () => {
     const taps: string[] = [];
     const config = summaryReferences('甲 [blk0000x] 乙 [blk0000y] 丙 [blk0000x]', (id) => taps.push(id))!;
-    expect([...config.idToNumber]).toEqual([['blk0000x', 1], ['blk0000y', 2]]);
-    expect([...config.numberToAnchor]).toEqual([[1, 1], [2, 2]]);
+    expect([...config.idToNumber]).toEqual([
+      ['blk0000x', 1],
+      ['blk0000y', 2],
+    ]);
+    expect([...config.numberToAnchor]).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
     config.onReferenceTap!(2);
     config.onReferenceTap!(9);
     expect(taps).toEqual(['blk0000y']);

@@ -151,7 +151,15 @@ const ContentBody = observer(function ContentBody({ c }: { c: TranscriptDetailCo
         <TranscriptPanel c={c} />
       </div>
     );
-  } else rest = c.hasSummary && c.currentTab === TranscriptTab.summary ? <div className={styles.fill}><SummaryPanel c={c} /></div> : <TranscriptPanel c={c} />;
+  } else
+    rest =
+      c.hasSummary && c.currentTab === TranscriptTab.summary ? (
+        <div className={styles.fill}>
+          <SummaryPanel c={c} />
+        </div>
+      ) : (
+        <TranscriptPanel c={c} />
+      );
   return (
     <div className={styles.body}>
       <Header c={c} />

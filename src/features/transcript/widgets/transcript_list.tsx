@@ -90,7 +90,10 @@ export const TranscriptList = observer(function TranscriptList({ c }: { c: Trans
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
-  scrollerRef.current ??= new VirtualListScroller(() => parent.current, () => virtualizerRef.current);
+  scrollerRef.current ??= new VirtualListScroller(
+    () => parent.current,
+    () => virtualizerRef.current,
+  );
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current!;
@@ -128,14 +131,7 @@ export const TranscriptList = observer(function TranscriptList({ c }: { c: Trans
     <div ref={parent} className={styles.list} data-testid="transcript-list">
       <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            data-divider={item.index > 0}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
+          <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} data-divider={item.index > 0} className={styles.row} style={{ transform: `translateY(${item.start}px)` }}>
             <TranscriptGroupTile group={c.groups[item.index]} isActive={item.index === active} displayMode={mode} onTap={() => void c.seekToGroup(item.index)} />
           </div>
         ))}

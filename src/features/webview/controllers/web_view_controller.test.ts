@@ -245,8 +245,7 @@ describe('WebViewController and a page that cannot be reached', () => {
 
 describe('WebViewBridgeService', () => {
   const actions = { onClose: vi.fn(), onShare: vi.fn() };
-  const call = (message: unknown, origin = OWN, isMainFrame = true) =>
-    WebViewBridgeService.handleBridgeMessage({ args: [message], origin, isMainFrame }, actions);
+  const call = (message: unknown, origin = OWN, isMainFrame = true) => WebViewBridgeService.handleBridgeMessage({ args: [message], origin, isMainFrame }, actions);
 
   it('refuses calls from another origin or a nested frame, the token above all', async () => {
     await fx.signIn('demo-token');

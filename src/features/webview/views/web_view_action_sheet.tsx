@@ -18,12 +18,7 @@ export interface WebViewActionSheetArgs {
 
 function Option({ icon, label, disabled = false, onTap }: { icon: ReactNode; label: string; disabled?: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={`${styles.option} ${disabled ? styles.dimmed : ''}`}
-      aria-disabled={disabled}
-      onClick={disabled ? undefined : onTap}
-    >
+    <button type="button" className={`${styles.option} ${disabled ? styles.dimmed : ''}`} aria-disabled={disabled} onClick={disabled ? undefined : onTap}>
       <span className={styles.icon}>{icon}</span>
       <span className={styles.label}>{label}</span>
     </button>

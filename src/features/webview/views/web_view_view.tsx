@@ -70,11 +70,7 @@ export const WebViewView = observer(function WebViewView() {
     <div className={styles.page} data-testid="web-view-page">
       <WebViewAppBar title={c.displayTitle} host={c.outsideHost} canGoBack={c.canGoBack} onBack={() => void handleBack()} onClose={close} onMore={showActionSheet} />
       <div className={styles.progress} data-testid="web-view-progress" data-state={progressHidden ? 'hidden' : c.progress === 0 ? 'indeterminate' : 'determinate'}>
-        {progressHidden ? null : c.progress === 0 ? (
-          <div className={styles.progressRunning} />
-        ) : (
-          <div className={styles.progressFill} style={{ width: `${c.progress}%` }} />
-        )}
+        {progressHidden ? null : c.progress === 0 ? <div className={styles.progressRunning} /> : <div className={styles.progressFill} style={{ width: `${c.progress}%` }} />}
       </div>
       <div className={styles.content}>
         {c.canLoad ? <div ref={host} className={styles.host} data-user-agent={fullUserAgent ?? undefined} /> : null}

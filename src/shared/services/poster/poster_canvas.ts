@@ -14,12 +14,7 @@ const DEFAULT_FAMILY = 'system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif
 const SERIF_FAMILY = '"NotoSerifSC", "Noto Serif CJK SC", serif';
 
 export function cssFont(style: PosterTextStyle): string {
-  const family =
-    style.family === undefined || style.family === 'default'
-      ? DEFAULT_FAMILY
-      : style.family === 'serif'
-        ? SERIF_FAMILY
-        : `"${style.family}"`;
+  const family = style.family === undefined || style.family === 'default' ? DEFAULT_FAMILY : style.family === 'serif' ? SERIF_FAMILY : `"${style.family}"`;
   return `${style.weight} ${style.size}px ${family}`;
 }
 
@@ -86,5 +81,3 @@ export function paintText(context: PosterContext, layout: TextLayout, x: number,
     top += line.height;
   }
 }
-
-;

@@ -79,9 +79,7 @@ async function loadImages(input: PosterInput): Promise<LoadedImages> {
   const postImage = has(input.postImage) ? await loadNetworkImage(input.postImage) : null;
   const hasCard = has(input.linkTitle);
   const attachmentUrl = input.posterAttachmentImage;
-  logI(
-    `[PosterGenerator] attachment image url=${has(attachmentUrl) ? maskUrlForLog(attachmentUrl) : '<null>'}, hasCard=${hasCard}`,
-  );
+  logI(`[PosterGenerator] attachment image url=${has(attachmentUrl) ? maskUrlForLog(attachmentUrl) : '<null>'}, hasCard=${hasCard}`);
   let attachment: ImageBitmap | null = null;
   if (hasCard && has(attachmentUrl)) {
     attachment = await loadNetworkImage(attachmentUrl);
@@ -227,13 +225,7 @@ export const PosterGenerator = {
     const images = await loadImages(input);
     await loadPosterFonts();
     const measureCanvas = createPosterCanvas(1, 1);
-    const plan = planPoster(
-      input,
-      images,
-      canvasMeasurer(measureCanvas.context),
-      { slogan: POSTER_SLOGAN, brand: POSTER_BRAND, domain: posterFooterDomain() },
-      new Date(clock.now()),
-    );
+    const plan = planPoster(input, images, canvasMeasurer(measureCanvas.context), { slogan: POSTER_SLOGAN, brand: POSTER_BRAND, domain: posterFooterDomain() }, new Date(clock.now()));
     measureCanvas.release();
     const canvas = createPosterCanvas(POSTER_WIDTH, plan.rasterHeight);
     try {

@@ -24,11 +24,7 @@ describe('picture headers', () => {
   it.each([
     ['PNG', png(826, 413), { width: 826, height: 413 }],
     ['GIF', new Uint8Array([71, 73, 70, 56, 57, 97, 10, 0, 20, 0]), { width: 10, height: 20 }],
-    [
-      'JPEG',
-      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x01, 0x2c, 0x02, 0x58, 3, 0, 0]),
-      { width: 600, height: 300 },
-    ],
+    ['JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x01, 0x2c, 0x02, 0x58, 3, 0, 0]), { width: 600, height: 300 }],
     ['unknown', new Uint8Array([1, 2, 3, 4]), null],
   ])('%s', (_name, bytes, expected) => {
     expect(headerDimensions(bytes)).toEqual(expected);
@@ -37,7 +33,10 @@ describe('picture headers', () => {
 
 describe('poster pictures from the network', () => {
   const served = (body: Uint8Array<ArrayBuffer> | string, init: ResponseInit = {}) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, init)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, init)),
+    );
 
   it('a picture of more than 40 million pixels is refused before decoding', async () => {
     const logs = capture();
@@ -51,11 +50,7 @@ describe('poster pictures from the network', () => {
 
   it.each([
     ['a 404', () => served('missing', { status: 404 }), 'image http status=404'],
-    [
-      'an announced length over 10 MiB',
-      () => served('x', { headers: { 'content-length': String(11 * 1024 * 1024) } }),
-      'image too large (>10MB), skip',
-    ],
+    ['an announced length over 10 MiB', () => served('x', { headers: { 'content-length': String(11 * 1024 * 1024) } }), 'image too large (>10MB), skip'],
   ])('%s leaves the picture out with a warning', async (_name, arrange, text) => {
     const logs = capture();
     arrange();
@@ -65,7 +60,10 @@ describe('poster pictures from the network', () => {
 
   it('a decodable picture comes back decoded', async () => {
     const bitmap = { width: 826, height: 413, close: () => {} };
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => bitmap));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    );
     served(png(826, 413));
     expect(await loadNetworkImage('https://x.cn/p.png')).toBe(bitmap);
   });

@@ -8,8 +8,7 @@ const TEXTS = { slogan: '口号', brand: '岚枢', domain: 'example.cn' };
 const NOW = new Date(2026, 2, 18, 9, 30);
 
 const base: PosterInput = { title: '标题', body: '', isMarkdown: false, showCoverInCard: false, showTime: false };
-const plan = (input: Partial<PosterInput>, images: PosterImageSizes = {}) =>
-  planPoster({ ...base, ...input }, images, measurer, TEXTS, NOW);
+const plan = (input: Partial<PosterInput>, images: PosterImageSizes = {}) => planPoster({ ...base, ...input }, images, measurer, TEXTS, NOW);
 
 const TITLE_LINE = 44 * 1.4;
 
@@ -97,10 +96,7 @@ describe('poster plan', () => {
     expect(without.linkCard!.icon.y).toBeCloseTo(y + 20 + 0.2);
     expect(without.linkCard!.attachment).toBeNull();
 
-    const withPicture = plan(
-      { linkTitle: '附件', posterAttachmentImage: 'https://x.cn/a.png', linkIcon: { path: 'M0 0h24v24H0z', outlined: false } },
-      { attachment: { width: 800, height: 600 } },
-    );
+    const withPicture = plan({ linkTitle: '附件', posterAttachmentImage: 'https://x.cn/a.png', linkIcon: { path: 'M0 0h24v24H0z', outlined: false } }, { attachment: { width: 800, height: 600 } });
     expect(withPicture.linkCard!.rect.height).toBeCloseTo(36.4 + 40 + 360 + 16);
     expect(withPicture.linkCard!.attachment).toEqual({ x: 100, y: y + 36.4 + 36, width: 550, height: 360 });
     // The icon is a vector drawn in its colour: no icon font is bundled.
@@ -114,10 +110,7 @@ describe('poster plan', () => {
   });
 
   it('a very long body makes 3000 and gives way: picture and card stay above the footer', () => {
-    const p = plan(
-      { body: '长'.repeat(20_000), postImage: 'https://x.cn/p.png', linkTitle: '附件' },
-      { postImage: { width: 826, height: 413 } },
-    );
+    const p = plan({ body: '长'.repeat(20_000), postImage: 'https://x.cn/p.png', linkTitle: '附件' }, { postImage: { width: 826, height: 413 } });
     expect(p.height).toBe(3000);
     const cardHeight = 36.4 + 40;
     const bodyTop = 200 + TITLE_LINE + 24;
@@ -139,7 +132,10 @@ describe('poster plan', () => {
   });
 
   it('the header shows the given date, else now', () => {
-    const texts = (d: Date | null) => plan({ datetime: d }).header.line.layout.lines[0]!.pieces.map((x) => x.text).join('');
+    const texts = (d: Date | null) =>
+      plan({ datetime: d })
+        .header.line.layout.lines[0]!.pieces.map((x) => x.text)
+        .join('');
     expect(texts(new Date(2025, 0, 5))).toBe('2025年 01/05');
     expect(texts(null)).toBe('2026年 03/18');
     const { slogan } = plan({}).header;

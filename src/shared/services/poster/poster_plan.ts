@@ -109,18 +109,11 @@ export function bodyRuns(input: Pick<PosterInput, 'body' | 'isMarkdown' | 'textC
 const LINK_TITLE_STYLE: PosterTextStyle = { size: 26, weight: 500, lineHeight: 1.4, color: DARK_TEXT };
 
 /** The poster's layout; `now` stands in for an absent date. */
-export function planPoster(
-  input: PosterInput,
-  images: PosterImageSizes,
-  measurer: TextMeasurer,
-  texts: PosterTexts,
-  now: Date,
-): PosterPlan {
-  const lay = (runs: TextPiece[], maxWidth?: number, maxLines?: number) =>
-    layoutText(runs, measurer, { maxWidth, maxLines, ellipsis: maxLines ? '...' : undefined });
+export function planPoster(input: PosterInput, images: PosterImageSizes, measurer: TextMeasurer, texts: PosterTexts, now: Date): PosterPlan {
+  const lay = (runs: TextPiece[], maxWidth?: number, maxLines?: number) => layoutText(runs, measurer, { maxWidth, maxLines, ellipsis: maxLines ? '...' : undefined });
 
   // Estimate.
-  const cover = input.showCoverInCard && has(input.coverUrl) ? images.cover ?? null : null;
+  const cover = input.showCoverInCard && has(input.coverUrl) ? (images.cover ?? null) : null;
   const coverHeight = cover ? clamp(670 / (cover.width / cover.height), 100, 500) : 0;
   let s = cover ? coverHeight + 20 + 40 : 40;
   const hasAuthor = has(input.authorName) || has(input.authorAvatar);
@@ -130,7 +123,7 @@ export function planPoster(
   if (title) s += title.height + 24;
   const body = has(input.body) ? lay(bodyRuns(input), TEXT_WIDTH) : null;
   s += body ? body.height + 24 : 24;
-  const post = has(input.postImage) ? images.postImage ?? null : null;
+  const post = has(input.postImage) ? (images.postImage ?? null) : null;
   let imageWidth = 0;
   let imageHeight = 0;
   if (post && post.width > 0 && post.height > 0) {
@@ -148,7 +141,7 @@ export function planPoster(
   let textHeight = 0;
   let attachmentHeight = 0;
   let linkTitle: TextLayout | null = null;
-  const attachment = hasCard && has(input.posterAttachmentImage) ? images.attachment ?? null : null;
+  const attachment = hasCard && has(input.posterAttachmentImage) ? (images.attachment ?? null) : null;
   if (hasCard) {
     linkTitle = lay([{ text: input.linkTitle!, style: LINK_TITLE_STYLE }], 498, 2);
     textHeight = Math.max(linkTitle.height, 36);
@@ -168,9 +161,7 @@ export function planPoster(
   if (cover && coverHeight > 0) {
     const t = 670 / coverHeight;
     const source =
-      cover.width / cover.height > t
-        ? { x: (cover.width - cover.height * t) / 2, y: 0, width: cover.height * t, height: cover.height }
-        : { x: 0, y: 0, width: cover.width, height: cover.width / t };
+      cover.width / cover.height > t ? { x: (cover.width - cover.height * t) / 2, y: 0, width: cover.height * t, height: cover.height } : { x: 0, y: 0, width: cover.width, height: cover.width / t };
     coverPlan = { rect: { x: CARD_LEFT, y: CARD_TOP, width: 670, height: coverHeight }, source };
     y = CARD_TOP + coverHeight + 20;
   }
@@ -179,9 +170,7 @@ export function planPoster(
   if (hasAuthor) {
     const date = input.datetime ?? null;
     const timeText = input.showTime && date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : null;
-    const name = has(input.authorName)
-      ? lay([{ text: input.authorName, style: { size: 30, weight: 600, color: DARK_TEXT } }], 518, 1)
-      : null;
+    const name = has(input.authorName) ? lay([{ text: input.authorName, style: { size: 30, weight: 600, color: DARK_TEXT } }], 518, 1) : null;
     const time = name && timeText ? lay([{ text: timeText, style: { size: 22, weight: 400, color: GREY_TEXT } }], 518) : null;
     const block = (name?.height ?? 0) + (time ? time.height + 4 : 0);
     const nameY = y + (56 - block) / 2;
@@ -241,8 +230,7 @@ export function planPoster(
         text: '🔗',
         style: { size: 36, weight: 400, color },
       },
-      attachment:
-        attachmentHeight > 0 ? { x: 100, y: y + textHeight + 36, width: 550, height: attachmentHeight } : null,
+      attachment: attachmentHeight > 0 ? { x: 100, y: y + textHeight + 36, width: 550, height: attachmentHeight } : null,
     };
   }
 

@@ -7,9 +7,7 @@ const measurer: TextMeasurer = {
 };
 const style: PosterTextStyle = { size: 20, weight: 400, lineHeight: 1.5, color: '#000' };
 const lines = (text: string, maxWidth: number, maxLines?: number) =>
-  layoutText([{ text, style }], measurer, { maxWidth, maxLines, ellipsis: maxLines ? '...' : undefined }).lines.map((l) =>
-    l.pieces.map((p) => p.text).join(''),
-  );
+  layoutText([{ text, style }], measurer, { maxWidth, maxLines, ellipsis: maxLines ? '...' : undefined }).lines.map((l) => l.pieces.map((p) => p.text).join(''));
 
 describe('poster text layout', () => {
   it('breaks CJK between characters and Latin between words', () => {

@@ -157,9 +157,7 @@ function ellipsize(units: Unit[], measurer: TextMeasurer, maxWidth: number, elli
   if (ellipsis === '') return toLine(units, fallback);
   const style = units[units.length - 1]?.style ?? fallback;
   const dotsWidth = measurer.measure(ellipsis, style);
-  const pieces = units.flatMap((u) =>
-    graphemes(u.text).map((g) => ({ text: g, style: u.style, width: measurer.measure(g, u.style) })),
-  );
+  const pieces = units.flatMap((u) => graphemes(u.text).map((g) => ({ text: g, style: u.style, width: measurer.measure(g, u.style) })));
   let width = pieces.reduce((sum, p) => sum + p.width, 0);
   while (pieces.length > 0 && (width + dotsWidth > maxWidth || pieces[pieces.length - 1]!.text.trim() === '')) {
     width -= pieces.pop()!.width;

@@ -42,9 +42,4 @@ export enum ShareOption {
   poster = 'poster',
 }
 
-export const SHARE_OPTIONS: readonly ShareOption[] = [
-  ShareOption.wechatFriend,
-  ShareOption.wechatMoments,
-  ShareOption.copyLink,
-  ShareOption.poster,
-];
+export const SHARE_OPTIONS: readonly ShareOption[] = [ShareOption.wechatFriend, ShareOption.wechatMoments, ShareOption.copyLink, ShareOption.poster];

@@ -23,15 +23,9 @@ export function cutCodePoints(text: string, max: number): string {
  * Markdown and HTML flattened to plain text. Images and links go before the
  * reference markers, so a link whose text is one ASCII word keeps that word.
  */
-export function cleanTextForShare(
-  text: string | null | undefined,
-  maxLength: number,
-  { preserveNewlines = false }: { preserveNewlines?: boolean } = {},
-): string {
+export function cleanTextForShare(text: string | null | undefined, maxLength: number, { preserveNewlines = false }: { preserveNewlines?: boolean } = {}): string {
   if (!text) return '';
-  let out = text
-    .replace(/<source>[\s\S]*?<\/source>/g, '')
-    .replace(/<[^>]+>/g, '');
+  let out = text.replace(/<source>[\s\S]*?<\/source>/g, '').replace(/<[^>]+>/g, '');
   out = replaceEntities(out)
     .replace(/^#{1,6}\s+/gm, '')
     .replace(/!\[.*?\]\(.+?\)/g, '')
@@ -57,7 +51,10 @@ export function cleanAndTruncate(text: string): string {
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(p|div|h[1-6]|li|blockquote|ul|ol)\s*>/gi, '\n\n')
     .replace(/<[^>]+>/g, '');
-  out = replaceEntities(out).replace(/[ \t]+/g, ' ').replace(/\n{3,}/g, '\n\n').trim();
+  out = replaceEntities(out)
+    .replace(/[ \t]+/g, ' ')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
   return cutCodePoints(out, 256);
 }
 

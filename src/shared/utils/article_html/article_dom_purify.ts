@@ -7,8 +7,25 @@ import DOMPurify, { type Config } from 'dompurify';
 // no targets. A noscript element would parse one way here (no scripting) and
 // another in the page, so it goes with its content.
 const FORBID_TAGS = [
-  'script', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'option', 'textarea',
-  'meta', 'base', 'link', 'area', 'animate', 'set',
+  'script',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'meta',
+  'base',
+  'link',
+  'area',
+  'animate',
+  'set',
 ];
 const FORBID_ATTR = ['data-tvk-action', 'srcdoc', 'action', 'formaction', 'target'];
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;

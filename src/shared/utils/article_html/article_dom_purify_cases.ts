@@ -17,10 +17,18 @@ export const PURIFY_CASES: [string, string, string][] = [
   ['data picture kept', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
   ['a name that shadows the document', '<img name="getElementById" src="https://a.test/i.png"><p id="cookie">a</p>', '<img src="https://a.test/i.png"><p>a</p>'],
   ['image-map area', '<map name="m"><area href="https://evil.test/" shape="rect" coords="0,0,9,9"></map><p>a</p>', '<map name="m"></map><p>a</p>'],
-  ['animated link target', '<svg><a href="https://a.test/"><animate attributeName="href" to="https://evil.test/"></animate><set attributeName="href" to="https://evil.test/"></set><text>t</text></a></svg>', '<svg><a href="https://a.test/"><text>t</text></a></svg>'],
+  [
+    'animated link target',
+    '<svg><a href="https://a.test/"><animate attributeName="href" to="https://evil.test/"></animate><set attributeName="href" to="https://evil.test/"></set><text>t</text></a></svg>',
+    '<svg><a href="https://a.test/"><text>t</text></a></svg>',
+  ],
   ['link target', '<a href="https://a.test/" target="_top">x</a>', '<a href="https://a.test/">x</a>'],
   ['noscript parsed two ways', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript><p>a</p>', '<p>a</p>'],
-  ['table markup kept', '<table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>', '<table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>'],
+  [
+    'table markup kept',
+    '<table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>',
+    '<table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>',
+  ],
 ];
 
 /** Name, href, whether the link keeps it. */

@@ -130,15 +130,24 @@ describe('buildArticleHtmlDocument', () => {
     const imgs = [...doc.querySelectorAll('#tvk-article img')];
     expect([imgs[0].getAttribute('src'), imgs[1].getAttribute('src'), imgs[2].getAttribute('srcset')?.split(', ')[1] ?? null]).toEqual(expected);
   });
-
 });
 
 describe('ArticleHtmlTheme', () => {
   it('maps the theme in order with hex and rgba forms', () => {
     const dark = ArticleHtmlTheme.fromTheme(AppTheme.darkTheme);
     expect([...dark.vars.keys()]).toEqual([
-      '--tvk-bg', '--tvk-bg-0', '--tvk-fg', '--tvk-muted', '--tvk-faint', '--tvk-accent',
-      '--tvk-primary', '--tvk-outline', '--tvk-divider', '--tvk-code-bg', '--tvk-quote-bg', '--tvk-chip-bg',
+      '--tvk-bg',
+      '--tvk-bg-0',
+      '--tvk-fg',
+      '--tvk-muted',
+      '--tvk-faint',
+      '--tvk-accent',
+      '--tvk-primary',
+      '--tvk-outline',
+      '--tvk-divider',
+      '--tvk-code-bg',
+      '--tvk-quote-bg',
+      '--tvk-chip-bg',
     ]);
     expect(dark.isDark).toBe(true);
     expect(dark.vars.get('--tvk-accent')).toBe('#d4a988');

@@ -138,9 +138,7 @@ export function buildArticleHtmlDocument(
   const math = options.math && ArticleMath.probe(bodyHtml) ? options.math : null;
   const nonce = options.nonce ?? newPageNonce();
 
-  const rootVars =
-    `--tvk-sans:${SANS};--tvk-serif:${SERIF};--tvk-mono:${MONO};` +
-    `--tvk-scale:${fontScale.toFixed(2)};--tvk-bottom:${Math.round(bottomInset)}px;${theme.cssDeclarations}`;
+  const rootVars = `--tvk-sans:${SANS};--tvk-serif:${SERIF};--tvk-mono:${MONO};` + `--tvk-scale:${fontScale.toFixed(2)};--tvk-bottom:${Math.round(bottomInset)}px;${theme.cssDeclarations}`;
   let classes = 'tvk-article';
   if (selfStyled) classes += ' tvk-doc';
   if (options.isPreview) classes += ' tvk-preview';

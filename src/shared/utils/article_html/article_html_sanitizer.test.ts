@@ -58,7 +58,7 @@ describe('script-URL test', () => {
   });
 });
 
-describe('DOM allowlist pass (script allowlist; the engine\'s own sanitizer is checked in a browser)', () => {
+describe("DOM allowlist pass (script allowlist; the engine's own sanitizer is checked in a browser)", () => {
   it.each(PURIFY_CASES)('%s', (_, input, output) => {
     expect(purifyArticleHtml(input)).toBe(output);
   });
@@ -95,7 +95,7 @@ describe('injectHeadingAnchors', () => {
 
 describe('escapes', () => {
   it.each([
-    [`a&b<c>"d"'e'`, 'a&amp;b&lt;c&gt;&quot;d&quot;&#39;e&#39;', 'a&amp;b&lt;c&gt;&quot;d&quot;\'e\''],
+    [`a&b<c>"d"'e'`, 'a&amp;b&lt;c&gt;&quot;d&quot;&#39;e&#39;', "a&amp;b&lt;c&gt;&quot;d&quot;'e'"],
     ['&amp;', '&amp;amp;', '&amp;amp;'],
   ])('%s', (text, escaped, attr) => {
     expect(S.escape(text)).toBe(escaped);

@@ -21,12 +21,7 @@ function originOf(url: string): string | null {
 
 /** The configured web home and service origins. */
 export function currentArticlePagePolicy(): ArticlePagePolicy {
-  const urls = [
-    EnvironmentManager.instance.getStringOr(EnvKeys.httpBaseUrl, REST_HOST_BASE_URL),
-    API_HOST_BASE_URL,
-    STATIC_ASSET_HOST_BASE_URL,
-    AppEnvironment.graphqlBaseUrl,
-  ];
+  const urls = [EnvironmentManager.instance.getStringOr(EnvKeys.httpBaseUrl, REST_HOST_BASE_URL), API_HOST_BASE_URL, STATIC_ASSET_HOST_BASE_URL, AppEnvironment.graphqlBaseUrl];
   const origins = [...new Set(urls.map(originOf).filter((o): o is string => o !== null))];
   return { webHome: AppEnvironment.webHomepageUrl, serviceOrigins: origins };
 }

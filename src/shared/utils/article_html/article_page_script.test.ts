@@ -81,7 +81,7 @@ async function page(body: string, options: { width?: number; framed?: boolean } 
 const actions = (posted: Message[], action: string) => posted.filter((m) => m.action === action);
 
 describe('delivery queue', () => {
-  it('delivers to the frame\'s parent in order, leaving no timer behind', async () => {
+  it("delivers to the frame's parent in order, leaving no timer behind", async () => {
     const p = await page('<div id="tvk-article" class="tvk-article"></div>');
     p.tick(3);
     // No layout here, so no metrics: the app bar (no header) and "ready".

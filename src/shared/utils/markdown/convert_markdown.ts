@@ -11,8 +11,7 @@ function articleMarkdown(): MarkdownIt {
     md.use(MathSpanSyntax);
     // Outside input: the sanitizer behind this owns safety, but give it boxes
     // it can keep (no form controls survive it).
-    md.renderer.rules.task_box = (tokens, idx) =>
-      `<span class="tvk-task" aria-hidden="true">${tokens[idx].meta?.checked ? '☑' : '☐'}</span>`;
+    md.renderer.rules.task_box = (tokens, idx) => `<span class="tvk-task" aria-hidden="true">${tokens[idx].meta?.checked ? '☑' : '☐'}</span>`;
     articleMd = md;
   }
   return articleMd;

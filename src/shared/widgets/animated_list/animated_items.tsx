@@ -24,24 +24,12 @@ function useEntrance(controller: AnimationController, look: (value: number) => L
   return box;
 }
 
-export function FirstScreenAnimatedItem({
-  controller,
-  delayMs,
-  children,
-}: {
-  controller: AnimationController;
-  delayMs: number;
-  children: ReactNode;
-}) {
+export function FirstScreenAnimatedItem({ controller, delayMs, children }: { controller: AnimationController; delayMs: number; children: ReactNode }) {
   const look = (v: number) => firstScreenLook(v, delayMs);
   const initial = look(controller.value);
   const box = useEntrance(controller, look);
   return (
-    <div
-      ref={box}
-      data-entrance="first"
-      style={initial ? { opacity: initial.opacity, transform: `translateY(${initial.dy}px)` } : undefined}
-    >
+    <div ref={box} data-entrance="first" style={initial ? { opacity: initial.opacity, transform: `translateY(${initial.dy}px)` } : undefined}>
       {children}
     </div>
   );

@@ -302,9 +302,7 @@ describe('grouped list', () => {
         groupHeaderHeight: 44,
       }),
     );
-    const order = [...view.container.querySelectorAll('[data-row-kind]')].map((el) =>
-      el.getAttribute('data-row-kind') === 'header' ? `[${el.textContent}]` : el.textContent,
-    );
+    const order = [...view.container.querySelectorAll('[data-row-kind]')].map((el) => (el.getAttribute('data-row-kind') === 'header' ? `[${el.textContent}]` : el.textContent));
     expect(order).toEqual(['[6月2日]', '条目 1', '条目 3', '[]', '条目 2', '[6月1日]', '条目 4']);
     expect(view.getByTestId('item-3').dataset.position).toBe('2');
     expect(view.getByTestId('item-4').dataset.position).toBe('3');
@@ -312,9 +310,7 @@ describe('grouped list', () => {
 
   it('pins the header of the section at the top, pushed up by the next one', () => {
     const items: Row[] = [...rows(10).map((r) => ({ ...r, day: 'a' })), ...rows(10, 10).map((r) => ({ ...r, day: 'b' }))];
-    const view = mount(
-      base({ items, groupBy: (i) => i.day, groupHeaderBuilder: (key) => <span>{String(key)}</span>, groupHeaderHeight: 44 }),
-    );
+    const view = mount(base({ items, groupBy: (i) => i.day, groupHeaderBuilder: (key) => <span>{String(key)}</span>, groupHeaderHeight: 44 }));
     expect(view.queryByTestId('pinned-header')).toBeNull();
     view.scrollTo(300);
     expect(view.getByTestId('pinned-header').textContent).toBe('a');

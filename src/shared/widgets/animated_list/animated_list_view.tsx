@@ -113,13 +113,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
   const { itemBuilder, riseEntranceMs } = props;
   const renderItem = useCallback(
     (row: Extract<GroupedRow<T>, { kind: 'item' }>) => (
-      <AnimatedRow
-        entrances={entrances}
-        itemKey={latest.current.itemKey(row.item)}
-        position={row.position}
-        view={itemBuilder(row.item, row.position)}
-        riseMs={riseEntranceMs}
-      />
+      <AnimatedRow entrances={entrances} itemKey={latest.current.itemKey(row.item)} position={row.position} view={itemBuilder(row.item, row.position)} riseMs={riseEntranceMs} />
     ),
     [entrances, itemBuilder, riseEntranceMs],
   );
@@ -136,10 +130,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
     const grouped = props.groupBy && props.groupHeaderBuilder;
     const rows: GroupedRow<T>[] = grouped
       ? groupedRows(list, groupItems(list, props.groupBy!), props.hasMore)
-      : [
-          ...list.map((item, position) => ({ kind: 'item' as const, item, position, group: 0 })),
-          ...(props.hasMore ? [{ kind: 'footer' as const }] : []),
-        ];
+      : [...list.map((item, position) => ({ kind: 'item' as const, item, position, group: 0 })), ...(props.hasMore ? [{ kind: 'footer' as const }] : [])];
     content = (
       <VirtualRows
         rows={rows}
@@ -148,9 +139,7 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
         headerHeight={groupHeaderHeight}
         footerLoading={props.isLoading || props.isLoadingMore}
         footerLabel={props.footerLabel}
-        rowKey={(row, i) =>
-          row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer'
-        }
+        rowKey={(row, i) => (row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer')}
         renderItem={renderItem}
         renderHeader={grouped ? props.groupHeaderBuilder : undefined}
         onScroll={onScroll}
@@ -197,19 +186,7 @@ function useListKey<T>(items: readonly T[] | null, itemKey: (item: T) => string)
 }
 
 /** One row: its entrance is taken when the row is first built under its key. */
-function AnimatedRow({
-  entrances,
-  itemKey,
-  position,
-  view,
-  riseMs,
-}: {
-  entrances: ListEntrances;
-  itemKey: string;
-  position: number;
-  view: ReactNode;
-  riseMs?: (position: number) => number;
-}) {
+function AnimatedRow({ entrances, itemKey, position, view, riseMs }: { entrances: ListEntrances; itemKey: string; position: number; view: ReactNode; riseMs?: (position: number) => number }) {
   const [entrance] = useState(() => entrances.take(itemKey, position));
   if (riseMs && entrance.kind !== 'plain') {
     return (

@@ -1,2 +1,2 @@
-export { AnimatedListView,  } from './animated_list_view';
-export { AnimatedListConfig, paddingAll,   } from './animated_list_config';
+export { AnimatedListView } from './animated_list_view';
+export { AnimatedListConfig, paddingAll } from './animated_list_config';

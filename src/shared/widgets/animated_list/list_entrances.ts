@@ -5,10 +5,7 @@ import type { AnimatedListConfig } from './animated_list_config';
  * How one row enters: with the shared first-screen run, with a run of its own
  * (a style animation the compositor plays, in real milliseconds), or plainly.
  */
-export type Entrance =
-  | { readonly kind: 'first'; readonly delayMs: number }
-  | { readonly kind: 'later'; readonly delayMs: number; readonly durationMs: number }
-  | { readonly kind: 'plain' };
+export type Entrance = { readonly kind: 'first'; readonly delayMs: number } | { readonly kind: 'later'; readonly delayMs: number; readonly durationMs: number } | { readonly kind: 'plain' };
 
 /** A later row's stagger and its 400 to enter count on a run of 1000, played over the configured duration. */
 const LATER_RUN_MS = 400;

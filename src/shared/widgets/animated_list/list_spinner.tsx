@@ -3,14 +3,7 @@ import styles from './animated_list.module.css';
 
 /** A circular progress spinner of the theme's primary colour; `label` names it where nothing around it does. */
 export function ListSpinner({ size, stroke, style, className, label }: { size: number; stroke: number; style?: CSSProperties; className?: string; label?: string }) {
-  return (
-    <div
-      role="progressbar"
-      aria-label={label}
-      className={`${styles.spinner} ${className ?? ''}`}
-      style={{ width: size, height: size, borderWidth: stroke, ...style }}
-    />
-  );
+  return <div role="progressbar" aria-label={label} className={`${styles.spinner} ${className ?? ''}`} style={{ width: size, height: size, borderWidth: stroke, ...style }} />;
 }
 
 /** The last row while more pages exist: a spinner while loading, else a 14-pixel gap. */

@@ -16,10 +16,7 @@ type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 
  * starts at the top of the list and goes far enough runs `onRefresh`, and the
  * indicator spins until it settles. Only the list's own scrolling counts.
  */
-export function usePullToRefresh(
-  scrollRef: RefObject<HTMLElement | null>,
-  onRefresh: (() => Promise<void>) | undefined,
-) {
+export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRefresh: (() => Promise<void>) | undefined) {
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
@@ -105,12 +102,7 @@ export function usePullToRefresh(
       data-testid="pull-to-refresh"
       data-refresh-state={refreshing ? 'refreshing' : armed ? 'armed' : 'pulling'}
     >
-      <ListSpinner
-        size={24}
-        stroke={2.5}
-        className={styles.refreshArc}
-        style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)` }}
-      />
+      <ListSpinner size={24} stroke={2.5} className={styles.refreshArc} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)` }} />
     </div>
   );
 }

@@ -86,11 +86,13 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
                 }}
                 data-row-kind={row.kind}
               >
-                {row.kind === 'item'
-                  ? <ItemSlot row={row} render={props.renderItem as ItemRender} />
-                  : row.kind === 'header'
-                    ? props.renderHeader?.(row.key)
-                    : <ListFooter loading={props.footerLoading} label={props.footerLabel} />}
+                {row.kind === 'item' ? (
+                  <ItemSlot row={row} render={props.renderItem as ItemRender} />
+                ) : row.kind === 'header' ? (
+                  props.renderHeader?.(row.key)
+                ) : (
+                  <ListFooter loading={props.footerLoading} label={props.footerLabel} />
+                )}
               </div>
             );
           })}
@@ -170,12 +172,7 @@ type RowsVirtualizer = ReturnType<typeof useVirtualizer<HTMLDivElement, Element>
  * after new rows come in above it the scroll offset follows it. At the very
  * top nothing is held, so new rows show there.
  */
-function useKeptPlace<T>(
-  scrollRef: React.RefObject<HTMLDivElement | null>,
-  virtualizer: RowsVirtualizer,
-  rows: readonly GroupedRow<T>[],
-  rowKey: (row: GroupedRow<T>, index: number) => string,
-): void {
+function useKeptPlace<T>(scrollRef: React.RefObject<HTMLDivElement | null>, virtualizer: RowsVirtualizer, rows: readonly GroupedRow<T>[], rowKey: (row: GroupedRow<T>, index: number) => string): void {
   const anchor = useRef<{ key: string; start: number } | null>(null);
   useLayoutEffect(() => {
     const el = scrollRef.current;

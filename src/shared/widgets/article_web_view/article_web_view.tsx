@@ -105,11 +105,7 @@ export function ArticleWebView(props: ArticleWebViewProps) {
         onError={() => session.onFrameError('frame failed to load')}
       />
       {props.placeholder && coverMounted ? (
-        <div
-          className={`${styles.cover} ${ready ? styles.coverReady : ''}`}
-          style={{ background: surface }}
-          data-testid="article-cover"
-        >
+        <div className={`${styles.cover} ${ready ? styles.coverReady : ''}`} style={{ background: surface }} data-testid="article-cover">
           {props.placeholder()}
         </div>
       ) : null}

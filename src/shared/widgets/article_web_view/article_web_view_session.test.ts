@@ -38,7 +38,7 @@ function setup() {
     Object.defineProperty(ev, 'source', { value: frameWindow });
     host.dispatchEvent(ev);
   };
-  const calls = () => frameWindow.postMessage.mock.calls.map((c) => (c[0] as { call: string; args: unknown[] }));
+  const calls = () => frameWindow.postMessage.mock.calls.map((c) => c[0] as { call: string; args: unknown[] });
   return { session, callbacks, fromPage, answer, calls, restorePage };
 }
 
@@ -121,7 +121,10 @@ describe('ArticleWebViewSession', () => {
     expect(t.restorePage).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['no secret', null], ['another page\'s secret', 'other-secret']])('a message with %s does nothing', (_n, secret) => {
+  it.each([
+    ['no secret', null],
+    ["another page's secret", 'other-secret'],
+  ])('a message with %s does nothing', (_n, secret) => {
     const t = setup();
     t.fromPage({ action: 'comments' }, undefined, secret);
     t.fromPage({ action: 'left' }, undefined, secret);

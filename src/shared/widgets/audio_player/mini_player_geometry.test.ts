@@ -30,9 +30,18 @@ describe('where the mini player card may be', () => {
   });
 
   it.each([
-    [{ x: -50, y: -50 }, { x: 16, y: 72 }],
-    [{ x: 500, y: 2000 }, { x: 94, y: 684 }],
-    [{ x: 40, y: 300 }, { x: 40, y: 300 }],
+    [
+      { x: -50, y: -50 },
+      { x: 16, y: 72 },
+    ],
+    [
+      { x: 500, y: 2000 },
+      { x: 94, y: 684 },
+    ],
+    [
+      { x: 40, y: 300 },
+      { x: 40, y: 300 },
+    ],
   ])('is held inside the bounds while dragged: %o gives %o', (offset, expected) => {
     expect(clampCard(offset, cardBounds(phone))).toEqual(expected);
   });

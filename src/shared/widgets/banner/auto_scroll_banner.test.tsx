@@ -33,9 +33,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(async () => {
-  await vi.advanceTimersByTimeAsync(ms);
-});
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 function mount(items: string[], onTap = vi.fn()) {
   const view = render(<AutoScrollBanner items={items} itemBuilder={(item) => <div>{item}</div>} onTap={onTap} />);
@@ -43,8 +44,7 @@ function mount(items: string[], onTap = vi.fn()) {
   const current = () => Number(banner().dataset.currentIndex);
   const track = () => banner().querySelector<HTMLElement>('[data-banner-page]')!.parentElement!;
   const shift = () => -Number(/translateX\((-?[\d.]+)px\)/.exec(track().style.transform)?.[1] ?? 0) || 0;
-  const rerender = (next: string[]) =>
-    view.rerender(<AutoScrollBanner items={next} itemBuilder={(item) => <div>{item}</div>} onTap={onTap} />);
+  const rerender = (next: string[]) => view.rerender(<AutoScrollBanner items={next} itemBuilder={(item) => <div>{item}</div>} onTap={onTap} />);
   return { banner, current, shift, rerender, onTap };
 }
 
@@ -71,9 +71,7 @@ describe('AutoScrollBanner', () => {
     expect(b.shift()).toBeLessThan(300);
     await advance(200);
     expect(b.shift()).toBe(WIDTH);
-    expect(screen.getByTestId('banner-dots').querySelector('[data-current="true"]')).toBe(
-      screen.getByTestId('banner-dots').children[1],
-    );
+    expect(screen.getByTestId('banner-dots').querySelector('[data-current="true"]')).toBe(screen.getByTestId('banner-dots').children[1]);
     // The next change comes 8 s after this one ended, at 16.3 s.
     await advance(16_290 - 8_350);
     expect(b.current()).toBe(1);

@@ -237,14 +237,7 @@ function AutoScrollBannerView<T>({
   const pw = width * viewportFraction;
   return (
     <div className={styles.banner} style={{ height }} data-testid="auto-scroll-banner" data-current-index={currentIndex}>
-      <div
-        ref={viewport}
-        className={styles.viewport}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
+      <div ref={viewport} className={styles.viewport} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
         <div ref={track} className={styles.track}>
           {items.map((item, index) => (
             <div

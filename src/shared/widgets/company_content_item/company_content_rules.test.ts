@@ -22,11 +22,21 @@ describe('companyInfoOf', () => {
     ['"公司" and tags without logo are skipped', new Content({ kind: 9, tags: [logoTag(251, '公司'), logoTag(5, '无图', null)] }), [], { logoUrl: null, name: '' }],
     [
       'an investment-bank report finds its company through the prefix',
-      new Content({ kind: 9, tagRelations: [new TagRelation({ group: '17' })], tags: [new Tag({ id: 251, name: '公司' }), logoTag(null, '甲公司', 'a.svg')], detail: { title_prefix: '中金-公司-甲公司-点评' } }),
+      new Content({
+        kind: 9,
+        tagRelations: [new TagRelation({ group: '17' })],
+        tags: [new Tag({ id: 251, name: '公司' }), logoTag(null, '甲公司', 'a.svg')],
+        detail: { title_prefix: '中金-公司-甲公司-点评' },
+      }),
       [],
       { logoUrl: 'a.svg', name: '甲公司' },
     ],
-    ['a financial report: logo of its tag and the parsed company name', new Content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告', tags: [logoTag(8, '演示制造')] }), [], { logoUrl: '演示制造.png', name: '演示制造' }],
+    [
+      'a financial report: logo of its tag and the parsed company name',
+      new Content({ kind: 30, title: '演示制造-600001-年度报告-2024年年度报告', tags: [logoTag(8, '演示制造')] }),
+      [],
+      { logoUrl: '演示制造.png', name: '演示制造' },
+    ],
   ])('%s', (_, content, institutions, expected) => {
     expect(companyInfoOf(content, institutions)).toEqual(expected);
   });

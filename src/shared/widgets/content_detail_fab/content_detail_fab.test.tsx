@@ -42,7 +42,10 @@ afterEach(() => {
 });
 
 const fab = () => screen.getByTestId('content-detail-fab');
-const labels = () => within(screen.getByTestId('fab-entries')).getAllByTestId('fab-item').map((b) => b.textContent);
+const labels = () =>
+  within(screen.getByTestId('fab-entries'))
+    .getAllByTestId('fab-item')
+    .map((b) => b.textContent);
 const entry = (label: string) => within(screen.getByTestId('fab-entries')).getByText(label).closest('button')!;
 const openMenu = () => fireEvent.click(screen.getByRole('button', { name: '展开菜单' }));
 
@@ -92,7 +95,9 @@ describe('the reading menu', () => {
     renderFab({ ...actions, ...flags });
     openMenu();
     fireEvent.click(entry(label));
-    const called = Object.entries(actions).filter(([, fn]) => fn.mock.calls.length > 0).map(([name]) => name);
+    const called = Object.entries(actions)
+      .filter(([, fn]) => fn.mock.calls.length > 0)
+      .map(([name]) => name);
     expect(called).toEqual([expected]);
     expect(fab().dataset.expanded).toBe('false');
   });

@@ -184,24 +184,13 @@ export function ContentDetailFab({
 
   return (
     <div className={styles.fab} data-testid="content-detail-fab" data-visible={isVisible} data-expanded={isExpanded}>
-      <div
-        className={styles.clip}
-        style={{ height: t * fullHeight, opacity: t, pointerEvents: t === 0 ? 'none' : undefined }}
-        aria-hidden={t === 0}
-        data-testid="fab-entries"
-      >
+      <div className={styles.clip} style={{ height: t * fullHeight, opacity: t, pointerEvents: t === 0 ? 'none' : undefined }} aria-hidden={t === 0} data-testid="fab-entries">
         <div ref={columnRef} className={styles.column}>
           {items}
         </div>
       </div>
       <Hero tag="content_detail_fab">
-        <button
-          type="button"
-          className={styles.main}
-          aria-label={isExpanded ? '收起菜单' : '展开菜单'}
-          aria-expanded={isExpanded}
-          onClick={toggleExpanded}
-        >
+        <button type="button" className={styles.main} aria-label={isExpanded ? '收起菜单' : '展开菜单'} aria-expanded={isExpanded} onClick={toggleExpanded}>
           <span className={styles.plus} data-turned={isExpanded}>
             <PlusIcon size={28} />
           </span>

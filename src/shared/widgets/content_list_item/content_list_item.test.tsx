@@ -6,15 +6,17 @@ import { ContentListItem } from './content_list_item';
 import { categoryOfTags, displayTitleOf, kindRowOf } from './content_list_item_rules';
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 404 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('no', { status: 404 })),
+  );
 });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
 
-const report = (title: string | null, detail: Record<string, unknown> | null = null) =>
-  new Content({ kind: 9, title, detail });
+const report = (title: string | null, detail: Record<string, unknown> | null = null) => new Content({ kind: 9, title, detail });
 
 describe('displayTitleOf', () => {
   it.each([
@@ -63,9 +65,7 @@ describe('ContentListItem', () => {
   it('shows title, description, category and time, and runs its action on a tap', () => {
     const onTap = vi.fn();
     const content = new Content({ kind: 1, title: '标题甲', description: '摘要', tags: [new Tag({ id: 252 })] });
-    const { getByRole, getByTestId, queryByTestId } = render(
-      <ContentListItem content={content} onTap={onTap} showTypeIcon />,
-    );
+    const { getByRole, getByTestId, queryByTestId } = render(<ContentListItem content={content} onTap={onTap} showTypeIcon />);
     expect(getByTestId('content-kind-row').textContent).toBe('文章');
     expect(getByRole('button').textContent).toContain('标题甲');
     expect(getByRole('button').textContent).toContain('摘要');
@@ -95,9 +95,7 @@ describe('ContentListItem', () => {
   });
 
   it('without a category the meta row starts with the time', () => {
-    const { getByTestId, queryByTestId } = render(
-      <ContentListItem content={new Content({ kind: 3, title: 'v', tags: [new Tag({ id: 999 })] })} onTap={() => {}} />,
-    );
+    const { getByTestId, queryByTestId } = render(<ContentListItem content={new Content({ kind: 3, title: 'v', tags: [new Tag({ id: 999 })] })} onTap={() => {}} />);
     expect(getByTestId('content-meta').textContent).toBe('暂无');
     expect(queryByTestId('content-kind-row')).toBeNull();
   });

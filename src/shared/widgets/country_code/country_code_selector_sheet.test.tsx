@@ -36,7 +36,15 @@ describe('the calling-code sheet', () => {
   });
 
   it.each([
-    ['a code no entry has marks nothing', '999', '', [['常用', ['中国+86', '中国香港+852']], ['全部地区', ['阿尔巴尼亚+355', '中国+86', '科科斯 (基林) 群岛+61']]]],
+    [
+      'a code no entry has marks nothing',
+      '999',
+      '',
+      [
+        ['常用', ['中国+86', '中国香港+852']],
+        ['全部地区', ['阿尔巴尼亚+355', '中国+86', '科科斯 (基林) 群岛+61']],
+      ],
+    ],
     ['a search hides the hot regions', '86', '8', [['搜索结果', ['中国+86 ✓']]]],
     ['blanks are a search', '86', ' ', [['搜索结果', ['科科斯 (基林) 群岛+61']]]],
     ['a search without a match keeps its header', '86', 'zz', [['搜索结果', []]]],

@@ -45,14 +45,7 @@ export const FeedListItem = memo(function FeedListItem({ content, institutionTag
   // tag line when there is none), whose click reaches the card's own handler. A card
   // that were a button itself would hold the share, picture and "展开" controls inside it.
   return (
-    <div
-      className={styles.card}
-      data-selected={isSelected}
-      data-important={important}
-      data-testid="feed-card"
-      data-id={content.id ?? ''}
-      onClick={onTap}
-    >
+    <div className={styles.card} data-selected={isSelected} data-important={important} data-testid="feed-card" data-id={content.id ?? ''} onClick={onTap}>
       <div className={styles.cardHeader}>
         {title === '' && labels !== '' ? (
           <button type="button" className={`${styles.cardTags} ${styles.cardControl}`}>
@@ -78,9 +71,7 @@ export const FeedListItem = memo(function FeedListItem({ content, institutionTag
           {title}
         </button>
       )}
-      {body && (
-        <FeedBody id={content.id} text={body} important={important} expandedTexts={expandedTexts} />
-      )}
+      {body && <FeedBody id={content.id} text={body} important={important} expandedTexts={expandedTexts} />}
       <FeedImages images={images} />
     </div>
   );

@@ -31,16 +31,12 @@ function flash(id: number, datetime: DateTime | null, detail: Record<string, unk
 describe('the timeline list', () => {
   it('groups items under day headers and draws line pieces by place in the day', () => {
     const items = [flash(1, at(6, 3, 15)), flash(2, at(6, 3, 9)), flash(3, at(6, 2, 10)), flash(4, null)];
-    const view = render(
-      <AnimatedFeedList items={items} isLoading={false} hasMore={false} onLoadMore={() => {}} useTimeline institutionTagIds={[]} />,
-    );
+    const view = render(<AnimatedFeedList items={items} isLoading={false} hasMore={false} onLoadMore={() => {}} useTimeline institutionTagIds={[]} />);
     const headers = view.getAllByTestId('feed-date-header').map((h) => h.textContent);
     expect(headers.slice(0, 2)).toEqual([expect.stringMatching(/^06\/03 星期/), expect.stringMatching(/^06\/02 星期/)]);
-    const lines = view.getAllByTestId('timeline-row').map((row) => [
-      row.getAttribute('data-id'),
-      row.querySelector('[data-testid="line-top"]') !== null,
-      row.querySelector('[data-testid="line-bottom"]') !== null,
-    ]);
+    const lines = view
+      .getAllByTestId('timeline-row')
+      .map((row) => [row.getAttribute('data-id'), row.querySelector('[data-testid="line-top"]') !== null, row.querySelector('[data-testid="line-bottom"]') !== null]);
     expect(lines).toEqual([
       ['1', false, true],
       ['2', true, false],
@@ -51,8 +47,7 @@ describe('the timeline list', () => {
 });
 
 describe('a timeline row', () => {
-  const row = (content: Content, institutions: number[] = []) =>
-    render(<TimelineFeedListItem content={content} isFirst isLast institutionTagIds={institutions} />);
+  const row = (content: Content, institutions: number[] = []) => render(<TimelineFeedListItem content={content} isFirst isLast institutionTagIds={institutions} />);
 
   it('heads the card with time and two category labels, and marks an important item', () => {
     const content = flash(1, at(6, 3, 9), { score: 2 }, { tags: [251, 205, 251, 238, 252].map((id) => new Tag({ id })) });
@@ -80,9 +75,7 @@ describe('a hot-feed card', () => {
     const content = new Content({ id: 7, kind: 9, tags: [new Tag({ id: 252 })], ...fields });
     const view = render(<FeedListItem content={content} institutionTagIds={[]} isSelected={false} onTap={() => taps++} />);
     expect(view.getByTestId('feed-card').getAttribute('role')).toBeNull();
-    expect(view.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(
-      name === '行业' ? ['行业', '分享'] : ['分享', name],
-    );
+    expect(view.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(name === '行业' ? ['行业', '分享'] : ['分享', name]);
     fireEvent.click(view.getByRole('button', { name }));
     expect(taps).toBe(1);
   });

@@ -63,8 +63,13 @@ describe('row images', () => {
 });
 
 describe('content-kind labels', () => {
-  it.each<[number, string]>([[27, '快讯'], [9, '报告'], [41, '个股研报'], [37, '未知类型'], [0, '未知类型'], [-1, '未知类型'], [42, '未知类型']])(
-    'kind %i is %s',
-    (kind, label) => expect(contentKindLabel(kind)).toBe(label),
-  );
+  it.each<[number, string]>([
+    [27, '快讯'],
+    [9, '报告'],
+    [41, '个股研报'],
+    [37, '未知类型'],
+    [0, '未知类型'],
+    [-1, '未知类型'],
+    [42, '未知类型'],
+  ])('kind %i is %s', (kind, label) => expect(contentKindLabel(kind)).toBe(label));
 });

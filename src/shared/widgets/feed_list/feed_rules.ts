@@ -3,12 +3,7 @@ import type { DateTime } from '../../../core/models/date_time';
 
 // What the feed rows and the day-grouped list decide, apart from drawing.
 
-const CATEGORY_OF_TAG: ReadonlyMap<number, string> = new Map([
-  [205, '宏观'],
-  [252, '行业'],
-  [251, '公司'],
-  ...[273, 53, 255, 55, 54, 52].map((id): [number, string] => [id, '策略']),
-]);
+const CATEGORY_OF_TAG: ReadonlyMap<number, string> = new Map([[205, '宏观'], [252, '行业'], [251, '公司'], ...[273, 53, 255, 55, 54, 52].map((id): [number, string] => [id, '策略'])]);
 
 /** Marks an item of the hot feed as highlighted. */
 export const HIGHLIGHT_TAG_ID = 236;

@@ -67,13 +67,7 @@ export const TimelineFeedListItem = memo(function TimelineFeedListItem(props: Ti
   const images = rowImagesOf(f.images, content.coverUrl);
 
   return (
-    <div
-      className={styles.timelineRow}
-      data-important={important}
-      data-testid="timeline-row"
-      data-id={content.id ?? ''}
-      onClick={() => markdown.current?.toggleExpand()}
-    >
+    <div className={styles.timelineRow} data-important={important} data-testid="timeline-row" data-id={content.id ?? ''} onClick={() => markdown.current?.toggleExpand()}>
       {!isFirst && <span className={styles.lineTop} data-testid="line-top" />}
       <span className={styles.dot} />
       {!isLast && <span className={styles.lineBottom} data-testid="line-bottom" />}
@@ -81,7 +75,9 @@ export const TimelineFeedListItem = memo(function TimelineFeedListItem(props: Ti
       <div className={styles.timelineCard}>
         {header !== '' && (
           <div className={styles.header}>
-            <span className={styles.headerText} data-testid="timeline-header">{header}</span>
+            <span className={styles.headerText} data-testid="timeline-header">
+              {header}
+            </span>
             <button
               type="button"
               className={styles.share}
@@ -96,9 +92,7 @@ export const TimelineFeedListItem = memo(function TimelineFeedListItem(props: Ti
           </div>
         )}
         {showTitle && <div className={styles.timelineTitle}>{title}</div>}
-        {body !== null && (
-          <FeedBody id={content.id} text={body} important={important} expandedTexts={expandedTexts} markdownRef={markdown} />
-        )}
+        {body !== null && <FeedBody id={content.id} text={body} important={important} expandedTexts={expandedTexts} markdownRef={markdown} />}
         <FeedImages images={images} />
       </div>
     </div>

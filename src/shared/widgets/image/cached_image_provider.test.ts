@@ -11,7 +11,10 @@ beforeEach(() => {
   clearImageMemoryCache();
   fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
   vi.stubGlobal('fetch', fetchMock);
-  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 10, height: 10, close() {} })));
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async () => ({ width: 10, height: 10, close() {} })),
+  );
 });
 afterEach(() => {
   setFileStore(undefined);

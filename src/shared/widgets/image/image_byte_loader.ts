@@ -75,10 +75,7 @@ export function isLoadableImageUrl(url: string): boolean {
  * Without a usable disk the bytes still come, from the network only. Any
  * address but a picture's fails at once, with no attempt at all.
  */
-export async function loadImageBytes(
-  url: string,
-  { store = fileStore(), onProgress }: { store?: FileStore; onProgress?: ProgressListener } = {},
-): Promise<Blob> {
+export async function loadImageBytes(url: string, { store = fileStore(), onProgress }: { store?: FileStore; onProgress?: ProgressListener } = {}): Promise<Blob> {
   if (!isLoadableImageUrl(url)) throw new ImageLoadException(url, 'not a picture address');
   const path = imageCacheFile(url);
   try {

@@ -46,7 +46,10 @@ beforeEach(() => {
   pageDecode.mockClear();
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('createImageBitmap', pageDecode);
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 })),
+  );
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -86,11 +86,7 @@ export function EmptyFace({ box, height, logo }: FaceProps & { logo: boolean }) 
   const mark = emptyMarkSize(height);
   return (
     <span className={`${styles.box} ${styles.faint} ${styles.center}`} style={box} data-image-state="empty" data-image-face="mark">
-      <span
-        className={styles.mark}
-        data-mark-size={mark}
-        style={{ width: mark, height: mark, '--mark-url': `url("${assetUrl(PRODUCT_MARK_ASSET)}")` } as CSSProperties}
-      />
+      <span className={styles.mark} data-mark-size={mark} style={{ width: mark, height: mark, '--mark-url': `url("${assetUrl(PRODUCT_MARK_ASSET)}")` } as CSSProperties} />
     </span>
   );
 }

@@ -13,7 +13,10 @@ beforeEach(() => {
   clearImageMemoryCache();
   fetchMock = vi.fn(async () => new Response('no', { status: 404 }));
   vi.stubGlobal('fetch', fetchMock);
-  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 10, height: 10, close() {} })));
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async () => ({ width: 10, height: 10, close() {} })),
+  );
 });
 afterEach(() => {
   cleanup();

@@ -53,11 +53,7 @@ function freshState(url: string | null | undefined): ViewState {
   return { url, retryCount: 0, error: false, loaded: false, key: buildImageKey(url ?? '', clock.now()) };
 }
 
-type Phase =
-  | { kind: 'pending' }
-  | { kind: 'progress'; received: number; total: number }
-  | { kind: 'done'; bitmap: ImageBitmap; sync: boolean }
-  | { kind: 'error' };
+type Phase = { kind: 'pending' } | { kind: 'progress'; received: number; total: number } | { kind: 'done'; bitmap: ImageBitmap; sync: boolean } | { kind: 'error' };
 
 interface SurfaceProps {
   url: string;
@@ -231,14 +227,7 @@ export function NetworkImageWithLoading({
   };
 
   const frame = (inner: ReactNode, imageState: string) => (
-    <span
-      className={styles.box}
-      style={box}
-      data-image-state={imageState}
-      data-image-key={state.key}
-      data-image-url={imageUrl}
-      data-placeholder={placeholder}
-    >
+    <span className={styles.box} style={box} data-image-state={imageState} data-image-key={state.key} data-image-url={imageUrl} data-placeholder={placeholder}>
       {logo ? <span className={styles.logoBackground} /> : null}
       {inner}
     </span>

@@ -4,7 +4,7 @@ import { useAnimationController } from '../../../platform/animation/use_animatio
 import { cssLength } from './image_layout';
 import styles from './network_image.module.css';
 
-export { NetworkImageWithLoading, ImagePlaceholder,  } from './network_image_with_loading';
+export { NetworkImageWithLoading, ImagePlaceholder } from './network_image_with_loading';
 
 const SWEEP = tween(-2, 2, Curves.easeInOut);
 

@@ -3,9 +3,7 @@ import type { HeroFlight, HeroShuttleBuilder } from '../../../platform/navigatio
 const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
 function sharpestCanvas(flight: HeroFlight): HTMLCanvasElement | null {
-  const canvases = [flight.from, flight.to]
-    .map((el) => el.querySelector('canvas'))
-    .filter((c): c is HTMLCanvasElement => !!c && c.width > 0 && c.height > 0);
+  const canvases = [flight.from, flight.to].map((el) => el.querySelector('canvas')).filter((c): c is HTMLCanvasElement => !!c && c.width > 0 && c.height > 0);
   canvases.sort((a, b) => b.width * b.height - a.width * a.height);
   return canvases[0] ?? null;
 }

@@ -56,7 +56,14 @@ describe('downloadForPreview', () => {
     ['a 404', () => answer(new Uint8Array([1]), { status: 404 })],
     ['a length header past 10 MiB', () => answer(new Uint8Array([1]), { headers: { 'content-length': String(DOWNLOAD_MAX_BYTES + 1) } })],
     ['more than 40 million pixels', () => answer(png(8000, 5001))],
-    ['a network failure', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))],
+    [
+      'a network failure',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+        ),
+    ],
   ])('%s shows "图片加载失败" and opens nothing, never throwing', async (_name, arrange) => {
     const open = vi.spyOn(preview, 'openLongPressPreview').mockResolvedValue();
     const shown = vi.spyOn(Overlay, 'showSnackbar');
@@ -69,7 +76,10 @@ describe('downloadForPreview', () => {
   it('a failed transfer is logged as "加载图片失败"', async () => {
     const lines: [string, string][] = [];
     LoggerService.instance.setOutput((level, text) => lines.push([level, text]));
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await downloadForPreview('http://x.test/a.png');
     expect(lines.some(([level, text]) => level === 'error' && text.includes('加载图片失败'))).toBe(true);
   });

@@ -125,5 +125,3 @@ function RetryButton({ onTap, darkBackground, label = '重新加载', compact = 
     </button>
   );
 }
-
-;

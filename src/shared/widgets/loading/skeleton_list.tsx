@@ -40,9 +40,7 @@ export function EnteringRow({ index, children }: { index: number; children: Reac
 
 /** A list's placeholder: `itemCount` rows entering together, each a little slower. */
 export function SkeletonList({ itemCount, padding }: { itemCount: number; padding?: Insets }) {
-  const style: CSSProperties | undefined = padding
-    ? { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }
-    : undefined;
+  const style: CSSProperties | undefined = padding ? { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` } : undefined;
   return (
     <div className={styles.list} style={style} data-testid="skeleton-list">
       {Array.from({ length: itemCount }, (_, i) => (

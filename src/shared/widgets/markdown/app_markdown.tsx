@@ -57,7 +57,7 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   );
   // The page's own measurer works new texts out with the other rows built in the same task; a test's measures at once.
   const batched = measurer instanceof DomTextMeasurer;
-  const cut = request ? (batched ? knownCut(request, measurer) ?? null : cutOf(request, measurer)) : null;
+  const cut = request ? (batched ? (knownCut(request, measurer) ?? null) : cutOf(request, measurer)) : null;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const waiting = request !== null && cut === null && batched;
   useLayoutEffect(() => {

@@ -46,7 +46,12 @@ describe('the width of a cut view', () => {
     expect(row.dataset.width).toBe('400');
     expect(reads).toHaveBeenCalledTimes(1);
 
-    act(() => report([...observed].map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver));
+    act(() =>
+      report(
+        [...observed].map((target) => ({ target }) as ResizeObserverEntry),
+        {} as ResizeObserver,
+      ),
+    );
     expect(row.dataset.width).toBe('300');
     cleanup();
     expect(observed.size).toBe(0);

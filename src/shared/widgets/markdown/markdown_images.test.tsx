@@ -19,7 +19,12 @@ vi.mock('../image/cached_image_provider', () => ({
 describe('AppMarkdown images', () => {
   it.each([
     ['one image opens alone', '![a](https://a.test/1.png)', 0, [['https://a.test/1.png'], 0]],
-    ['the second of three opens the gallery there', '![a](https://a.test/1.png) ![b](https://a.test/2.png) ![c](https://a.test/3.png)', 1, [['https://a.test/1.png', 'https://a.test/2.png', 'https://a.test/3.png'], 1]],
+    [
+      'the second of three opens the gallery there',
+      '![a](https://a.test/1.png) ![b](https://a.test/2.png) ![c](https://a.test/3.png)',
+      1,
+      [['https://a.test/1.png', 'https://a.test/2.png', 'https://a.test/3.png'], 1],
+    ],
   ])('%s', async (_, md, tap, expected) => {
     shown.length = 0;
     render(<AppMarkdown content={md} compact selectable={false} />);

@@ -155,7 +155,13 @@ function renderBlocks(nodes: readonly Node[], ctx: RenderContext, tight = false)
       case 'inline':
         return <Fragment key={i}>{renderInline(node.children, ctx)}</Fragment>;
       case 'paragraph_open':
-        return t.hidden ? <Fragment key={i}>{kids()}</Fragment> : <p key={i} className={styles.p}>{kids()}</p>;
+        return t.hidden ? (
+          <Fragment key={i}>{kids()}</Fragment>
+        ) : (
+          <p key={i} className={styles.p}>
+            {kids()}
+          </p>
+        );
       case 'heading_open': {
         const level = Number(t.tag.slice(1));
         const { index, ref } = ctx.heading(level, plainText(node.children.flatMap((c) => c.children)));

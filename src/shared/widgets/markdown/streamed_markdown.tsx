@@ -38,20 +38,13 @@ export const StreamedMarkdown = observer(function StreamedMarkdown({ content, se
     latest.current = content;
   });
 
-  const plain = useMemo<RenderContext>(
-    () => ({ compact: true, onLink: openMarkdownLink, onImage: (src) => openMarkdownImage(latest.current, src), heading: noHeading }),
-    [],
-  );
+  const plain = useMemo<RenderContext>(() => ({ compact: true, onLink: openMarkdownLink, onImage: (src) => openMarkdownImage(latest.current, src), heading: noHeading }), []);
   const numbered = useMemo<RenderContext | null>(
-    () =>
-      referenceConfig
-        ? { ...plain, referenceSpan: createReferenceSpanNodeGenerator(referenceConfig.numberToAnchor, referenceConfig.onReferenceTap, referenceConfig.idToNumber) }
-        : null,
+    () => (referenceConfig ? { ...plain, referenceSpan: createReferenceSpanNodeGenerator(referenceConfig.numberToAnchor, referenceConfig.onReferenceTap, referenceConfig.idToNumber) } : null),
     [plain, referenceConfig],
   );
 
-  const draw = (b: StreamBlock, key: number) =>
-    numbered && b.hasMarkers ? <Block key={key} tokens={numberedTokens(b)} ctx={numbered} /> : <Block key={key} tokens={b.tokens} ctx={plain} />;
+  const draw = (b: StreamBlock, key: number) => (numbered && b.hasMarkers ? <Block key={key} tokens={numberedTokens(b)} ctx={numbered} /> : <Block key={key} tokens={b.tokens} ctx={plain} />);
   const className = `${styles.root} ${selectable ? '' : styles.unselectable}`;
   return (
     <div className={className} style={{ '--md-scale': String(scale) } as CSSProperties} data-testid="app-markdown" data-cut="false">

@@ -11,8 +11,28 @@ afterEach(cleanup);
 describe('the membership-expiry dialog', () => {
   it.each([
     ['one expiring', [['岚枢会员', 10]], '岚枢会员即将到期', '及时续费，避免权益中断', '立即续费', 'clock'],
-    ['all expired', [['岚枢会员', -1], ['岚枢AI', -3]], '岚枢权益已过期', '续费后可继续使用全部权益', '立即恢复', 'error'],
-    ['one of two expired', [['岚枢会员', -1], ['岚枢AI', 3]], '岚枢权益即将到期', '及时续费，避免权益中断', '立即续费', 'clock'],
+    [
+      'all expired',
+      [
+        ['岚枢会员', -1],
+        ['岚枢AI', -3],
+      ],
+      '岚枢权益已过期',
+      '续费后可继续使用全部权益',
+      '立即恢复',
+      'error',
+    ],
+    [
+      'one of two expired',
+      [
+        ['岚枢会员', -1],
+        ['岚枢AI', 3],
+      ],
+      '岚枢权益即将到期',
+      '及时续费，避免权益中断',
+      '立即续费',
+      'clock',
+    ],
   ] as const)('%s', (_, rows, title, hint, renew, icon) => {
     const privileges = rows.map(([name, days]) => new ExpiringPrivilege(name, inDays(days)));
     const { container } = render(<MembershipExpiryDialog privileges={privileges} now={NOW} onLater={() => {}} onRenew={() => {}} />);

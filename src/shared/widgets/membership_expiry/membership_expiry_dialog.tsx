@@ -70,12 +70,9 @@ export function MembershipExpiryDialog({ privileges, now, onLater, onRenew }: Me
 /** Shows the dialog for a non-empty list; completes when it closes. */
 export async function showMembershipExpiryDialog(privileges: readonly ExpiringPrivilege[], now: Date): Promise<void> {
   if (privileges.length === 0) return;
-  const renew = await Overlay.showDialog<boolean>(
-    ({ close }) => (
-      <MembershipExpiryDialog privileges={privileges} now={now} onLater={() => close(false)} onRenew={() => close(true)} />
-    ),
-    { name: 'membership_expiry_dialog' },
-  );
+  const renew = await Overlay.showDialog<boolean>(({ close }) => <MembershipExpiryDialog privileges={privileges} now={now} onLater={() => close(false)} onRenew={() => close(true)} />, {
+    name: 'membership_expiry_dialog',
+  });
   // Closed first, then the pricing page opens above the page the reader was on.
   if (renew === true) openPricingPage();
 }

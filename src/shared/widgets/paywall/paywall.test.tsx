@@ -12,9 +12,7 @@ let fixture: ShellFixture;
 
 beforeEach(() => {
   fixture = setUpShellServices();
-  vi.spyOn(EnvironmentManager.instance, 'getStringOr').mockImplementation((key, fallback) =>
-    key === EnvKeys.webHomepageUrl ? 'https://web.example' : fallback,
-  );
+  vi.spyOn(EnvironmentManager.instance, 'getStringOr').mockImplementation((key, fallback) => (key === EnvKeys.webHomepageUrl ? 'https://web.example' : fallback));
 });
 
 afterEach(() => {

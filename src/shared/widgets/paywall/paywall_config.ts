@@ -15,18 +15,8 @@ export class PaywallConfig {
   ) {}
 
   static readonly signIn = new PaywallConfig('assets/animations/state_not_login.riv', '登录后查看', '登录后查看完整内容', '立即登录');
-  static readonly ai = new PaywallConfig(
-    'assets/animations/state_not_subscribe.riv',
-    '岚枢 AI 专享',
-    '开通岚枢 AI 即可查看完整内容',
-    '开通岚枢 AI',
-  );
-  static readonly membership = new PaywallConfig(
-    'assets/animations/state_not_subscribe.riv',
-    '岚枢会员专享',
-    '开通岚枢会员即可查看完整内容',
-    '开通会员',
-  );
+  static readonly ai = new PaywallConfig('assets/animations/state_not_subscribe.riv', '岚枢 AI 专享', '开通岚枢 AI 即可查看完整内容', '开通岚枢 AI');
+  static readonly membership = new PaywallConfig('assets/animations/state_not_subscribe.riv', '岚枢会员专享', '开通岚枢会员即可查看完整内容', '开通会员');
 
   static forType(type: PaywallType): PaywallConfig {
     switch (type) {

@@ -30,12 +30,7 @@ export function PaywallIllustration({ asset, width, height }: PaywallIllustratio
   if (kind === 'animation') {
     return (
       <span className={`${styles.illustration} ${styles.invertInDark}`} style={box} data-illustration="animation">
-        <AnimatedRiveIllustration
-          assetPath={asset}
-          width={width}
-          height={height}
-          fallback={<PaywallArt asset={asset} width={width} height={height} />}
-        />
+        <AnimatedRiveIllustration assetPath={asset} width={width} height={height} fallback={<PaywallArt asset={asset} width={width} height={height} />} />
       </span>
     );
   }

@@ -32,7 +32,16 @@ afterEach(() => {
 
 const POSTS = [new TagRelation({ group: '27' })];
 const item = (fields: ContentFields) =>
-  new Content({ id: 7, kind: 1, title: '标题', datetime: DateTime.fromMillisecondsSinceEpoch(Date.now() - 3 * 3_600_000), author: new Author({ nickname: '分析师' }), viewed: 12, commented: 3, ...fields });
+  new Content({
+    id: 7,
+    kind: 1,
+    title: '标题',
+    datetime: DateTime.fromMillisecondsSinceEpoch(Date.now() - 3 * 3_600_000),
+    author: new Author({ nickname: '分析师' }),
+    viewed: 12,
+    commented: 3,
+    ...fields,
+  });
 const row = (content: Content) => render(<ResearchListItem content={content} onTap={() => {}} isSelected={false} />);
 
 describe('_formatViewCount', () => {
@@ -62,7 +71,12 @@ describe('a research row', () => {
 
   it.each([
     ['with neither pictures nor a link, its cover is its one picture', { coverUrl: 'https://img.example/c.png' }, ['https://img.example/c.png'], false],
-    ['with pictures, only those', { coverUrl: 'https://img.example/c.png', attachmentImages: ['https://img.example/1.png', 'https://img.example/2.png'] }, ['https://img.example/1.png', 'https://img.example/2.png'], false],
+    [
+      'with pictures, only those',
+      { coverUrl: 'https://img.example/c.png', attachmentImages: ['https://img.example/1.png', 'https://img.example/2.png'] },
+      ['https://img.example/1.png', 'https://img.example/2.png'],
+      false,
+    ],
     ['with a link, the cover only on the link card', { coverUrl: 'https://img.example/c.png', articleSourceUrl: 'https://other.example/a' }, [], true],
   ])('a post %s', (_name, fields, pictures, hasLink) => {
     const view = row(item({ tagRelations: POSTS, ...fields }));
@@ -111,10 +125,23 @@ describe('a research row', () => {
 
 describe('the poster of a row', () => {
   it('labels a non-post by kind with its cover, and draws a post in the post style with its author and first picture', () => {
-    expect(researchShareData(item({ kind: 9, coverUrl: 'https://img.example/c.png' }))).toMatchObject({ typeLabel: '报告', coverUrl: 'https://img.example/c.png', contentId: 7, kind: 9, isMarkdown: false });
+    expect(researchShareData(item({ kind: 9, coverUrl: 'https://img.example/c.png' }))).toMatchObject({
+      typeLabel: '报告',
+      coverUrl: 'https://img.example/c.png',
+      contentId: 7,
+      kind: 9,
+      isMarkdown: false,
+    });
     expect(researchShareData(item({ kind: 37 }))).toMatchObject({ typeLabel: '未知类型' });
     const post = researchShareData(item({ tagRelations: POSTS, coverUrl: 'https://img.example/c.png', attachmentImages: ['https://img.example/1.png'], articleSourceUrl: 'https://other.example/a' }))!;
-    expect(post).toMatchObject({ showCoverInCard: true, showTime: true, authorName: '分析师', postImage: 'https://img.example/1.png', posterAttachmentImage: 'https://img.example/c.png', linkTitle: '查看链接' });
+    expect(post).toMatchObject({
+      showCoverInCard: true,
+      showTime: true,
+      authorName: '分析师',
+      postImage: 'https://img.example/1.png',
+      posterAttachmentImage: 'https://img.example/c.png',
+      linkTitle: '查看链接',
+    });
     expect(post).not.toHaveProperty('typeLabel');
     expect(post).not.toHaveProperty('coverUrl');
     expect(researchShareData(item({ id: null }))).toBeNull();
@@ -130,7 +157,17 @@ describe('the research list', () => {
     ['after a failure, the error view', undefined, true, '加载失败'],
   ])('with no items shows %s', (_name, emptyText, hasError, text) => {
     const view = render(
-      <AnimatedResearchList contents={[]} isLoading={false} hasMore={false} hasError={hasError} onLoadMore={() => {}} onItemTap={() => {}} onRefresh={async () => {}} selectedId={null} emptyText={emptyText} />,
+      <AnimatedResearchList
+        contents={[]}
+        isLoading={false}
+        hasMore={false}
+        hasError={hasError}
+        onLoadMore={() => {}}
+        onItemTap={() => {}}
+        onRefresh={async () => {}}
+        selectedId={null}
+        emptyText={emptyText}
+      />,
     );
     expect(view.getByText(text)).toBeTruthy();
     expect(view.queryByRole('button', { name: '重新加载' }) !== null).toBe(hasError);

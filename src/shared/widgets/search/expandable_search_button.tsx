@@ -24,15 +24,7 @@ export interface ExpandableSearchButtonProps {
  * submitted keyword goes to the screen and the field folds away; "取消"
  * folds it and changes nothing.
  */
-export function ExpandableSearchButton({
-  onSubmitted,
-  hintText,
-  animationDuration = 250,
-  currentQuery,
-  showDot = false,
-  iconSize = 24,
-  splashRadius = 20,
-}: ExpandableSearchButtonProps) {
+export function ExpandableSearchButton({ onSubmitted, hintText, animationDuration = 250, currentQuery, showDot = false, iconSize = 24, splashRadius = 20 }: ExpandableSearchButtonProps) {
   const search = useSearchUnfold(animationDuration);
 
   const submit = (value: string) => {
@@ -44,13 +36,7 @@ export function ExpandableSearchButton({
 
   return (
     <>
-      <SearchIconButton
-        onPressed={() => search.expand(currentQuery?.() ?? '')}
-        iconSize={iconSize}
-        showDot={showDot}
-        splashRadius={splashRadius}
-        disabled={search.expanded}
-      />
+      <SearchIconButton onPressed={() => search.expand(currentQuery?.() ?? '')} iconSize={iconSize} showDot={showDot} splashRadius={splashRadius} disabled={search.expanded} />
       {search.expanded && <SearchOverlay search={search} hintText={hintText} onSubmit={submit} />}
     </>
   );

@@ -1,3 +1,2 @@
 export { ActiveSearchChip } from './active_search_chip';
-export { ExpandableSearchButton,  } from './expandable_search_button';
-;
+export { ExpandableSearchButton } from './expandable_search_button';

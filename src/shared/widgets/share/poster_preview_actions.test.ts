@@ -132,7 +132,10 @@ describe('shrinking for WeChat', () => {
   });
 
   it('undecodable bytes are shared unchanged after a warning', async () => {
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('bad image'))));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => Promise.reject(new Error('bad image'))),
+    );
     const input = new Uint8Array(2 * 1024 * 1024 + 1);
     expect(await compressIfNeeded(input)).toBe(input);
     expect(logs.some((l) => l.level === 'warning' && l.text.includes('海报压缩失败，使用原始数据'))).toBe(true);

@@ -39,12 +39,7 @@ const SCENE_TEXT: Record<WechatScene, { ok: string; failed: string }> = {
   timeline: { ok: '分享海报到朋友圈成功', failed: '分享海报到朋友圈失败' },
 };
 
-export async function sharePosterToWechat(
-  bytes: Uint8Array<ArrayBuffer>,
-  scene: WechatScene,
-  close: () => void,
-  sdk = new WechatSdk(),
-): Promise<void> {
+export async function sharePosterToWechat(bytes: Uint8Array<ArrayBuffer>, scene: WechatScene, close: () => void, sdk = new WechatSdk()): Promise<void> {
   const text = SCENE_TEXT[scene];
   try {
     if (!Get.find(WechatAuthService).isWechatInstalled) {
@@ -117,33 +112,14 @@ function PosterPreview({ imageBytes, close }: PreviewProps) {
           }}
         >
           <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
-            <img
-              src={url}
-              alt="分享海报"
-              className={styles.previewImage}
-              data-testid="poster-image"
-              style={{ maxWidth, maxHeight: `min(${height * 0.8}px, 100%)` }}
-            />
+            <img src={url} alt="分享海报" className={styles.previewImage} data-testid="poster-image" style={{ maxWidth, maxHeight: `min(${height * 0.8}px, 100%)` }} />
           </TransformComponent>
         </TransformWrapper>
       </div>
       <div className={styles.actionBar} onClick={(e) => e.stopPropagation()} data-testid="poster-actions">
-        <ShareActionButton
-          icon="assets/icons/wechat.svg"
-          label="微信好友"
-          onTap={() => void sharePosterToWechat(imageBytes, 'session', close)}
-        />
-        <ShareActionButton
-          icon="assets/icons/wechat_moments.svg"
-          label="朋友圈"
-          onTap={() => void sharePosterToWechat(imageBytes, 'timeline', close)}
-        />
-        <ShareActionButton
-          icon="assets/icons/poster.svg"
-          label="保存图片"
-          applyColor
-          onTap={() => void savePoster(imageBytes, close)}
-        />
+        <ShareActionButton icon="assets/icons/wechat.svg" label="微信好友" onTap={() => void sharePosterToWechat(imageBytes, 'session', close)} />
+        <ShareActionButton icon="assets/icons/wechat_moments.svg" label="朋友圈" onTap={() => void sharePosterToWechat(imageBytes, 'timeline', close)} />
+        <ShareActionButton icon="assets/icons/poster.svg" label="保存图片" applyColor onTap={() => void savePoster(imageBytes, close)} />
       </div>
     </div>
   );

@@ -11,10 +11,12 @@ export interface PosterProgress {
 /** A white spinner over a dark barrier that a tap does not close; the back action does. */
 export function showPosterProgress(): PosterProgress {
   const root = Navigation.root;
-  const closed = Overlay.showDialog(
-    () => <div role="progressbar" aria-label="海报生成中" className={styles.progress} data-testid="poster-progress" />,
-    { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', label: '海报生成中', name: 'poster-progress' },
-  );
+  const closed = Overlay.showDialog(() => <div role="progressbar" aria-label="海报生成中" className={styles.progress} data-testid="poster-progress" />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    label: '海报生成中',
+    name: 'poster-progress',
+  });
   // The dialog's own route, closed wherever it stands by then.
   const entry = root.current;
   return {

@@ -14,11 +14,7 @@ export interface ShareActionButtonProps {
 export function ShareActionButton({ icon, label, onTap, applyColor = false }: ShareActionButtonProps) {
   return (
     <button type="button" className={styles.actionButton} onClick={onTap} data-share-action={label}>
-      {applyColor ? (
-        <AssetIcon asset={icon} size={32} />
-      ) : (
-        <img src={assetUrl(icon)} alt="" aria-hidden="true" className={styles.actionIcon} />
-      )}
+      {applyColor ? <AssetIcon asset={icon} size={32} /> : <img src={assetUrl(icon)} alt="" aria-hidden="true" className={styles.actionIcon} />}
       <span className={styles.actionLabel}>{label}</span>
     </button>
   );

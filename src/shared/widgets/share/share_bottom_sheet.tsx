@@ -39,15 +39,7 @@ export const ShareBottomSheet = {
           <div className={styles.options}>
             {SHARE_OPTIONS.map((option) => {
               const view = OPTION_VIEWS[option];
-              return (
-                <ShareActionButton
-                  key={option}
-                  icon={view.icon}
-                  label={view.label}
-                  applyColor={view.applyColor}
-                  onTap={() => close(option)}
-                />
-              );
+              return <ShareActionButton key={option} icon={view.icon} label={view.label} applyColor={view.applyColor} onTap={() => close(option)} />;
             })}
           </div>
         </div>

@@ -22,14 +22,7 @@ export const TagFilter = observer(function TagFilter({ titles, selected, onTagSe
   return (
     <div ref={bar} className={fill ? `${styles.bar} ${styles.fill}` : styles.bar} role="tablist" data-testid="tag-filter">
       {titles.map((title, i) => (
-        <button
-          key={`${i}:${title}`}
-          type="button"
-          role="tab"
-          aria-selected={title === current}
-          className={styles.tab}
-          onClick={() => onTagSelected(title)}
-        >
+        <button key={`${i}:${title}`} type="button" role="tab" aria-selected={title === current} className={styles.tab} onClick={() => onTagSelected(title)}>
           {title}
         </button>
       ))}

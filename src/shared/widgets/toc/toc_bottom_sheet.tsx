@@ -51,15 +51,7 @@ function TocList({ items, active }: { items: readonly TocItem[]; active: boolean
         const indent = tocIndent(item.level);
         return (
           <div key={i} className={styles.rowBox}>
-            <button
-              type="button"
-              className={styles.row}
-              style={{ paddingLeft: indent }}
-              data-bold={item.isBold === true}
-              data-large={item.isLarge === true}
-              data-testid="toc-row"
-              onClick={item.onTap}
-            >
+            <button type="button" className={styles.row} style={{ paddingLeft: indent }} data-bold={item.isBold === true} data-large={item.isLarge === true} data-testid="toc-row" onClick={item.onTap}>
               <span className={styles.rowText}>{item.title}</span>
             </button>
             {i < items.length - 1 ? <div className={styles.divider} style={{ marginLeft: indent }} data-testid="toc-divider" /> : null}
@@ -75,15 +67,7 @@ function TabBar({ tabs, index, onSelect }: { tabs: readonly TocTab[]; index: num
     <div className={styles.tabScroll}>
       <div className={styles.tabTrack} role="tablist">
         {tabs.map((tab, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={styles.tab}
-            data-selected={i === index}
-            onClick={() => onSelect(i)}
-          >
+          <button key={i} type="button" role="tab" aria-selected={i === index} className={styles.tab} data-selected={i === index} onClick={() => onSelect(i)}>
             {tab.title}
           </button>
         ))}

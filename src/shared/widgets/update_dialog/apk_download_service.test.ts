@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  answer,
-  startLoopbackServer,
-  type LoopbackHandler,
-  type LoopbackResponse,
-  type LoopbackServer,
-  type ReceivedRequest,
-} from '../../../core/network/testing/loopback_server';
+import { answer, startLoopbackServer, type LoopbackHandler, type LoopbackResponse, type LoopbackServer, type ReceivedRequest } from '../../../core/network/testing/loopback_server';
 import { LoggerService, type LogLevel } from '../../../core/services/logger_service';
 import { setBuildDefinesForTesting } from '../../../dev_panel/build_defines';
 import { stubEnvAssets } from '../../../dev_panel/env_assets_fixture';
@@ -49,11 +42,7 @@ beforeEach(async () => {
   transport = new StandInTransport();
   installer = new ApkInstallerStandIn(() => files, { actAsDevice: true });
   transport.register(APK_INSTALLER_CHANNEL, installer);
-  service = new ApkDownloadService(
-    new XhrFileDownloader(() => files),
-    files,
-    new MethodChannel(APK_INSTALLER_CHANNEL, transport),
-  );
+  service = new ApkDownloadService(new XhrFileDownloader(() => files), files, new MethodChannel(APK_INSTALLER_CHANNEL, transport));
   logs = [];
   LoggerService.instance.setOutput((level, text) => logs.push({ level, text }));
 });
@@ -84,13 +73,7 @@ describe('which package addresses are fetched', () => {
 
 describe('cleaning old packages', () => {
   it('deletes every .apk at the top of the cache folder and nothing else', async () => {
-    for (const path of [
-      'cache/tarnvik_update_1.apk',
-      'cache/other-name.apk',
-      'cache/notes.txt',
-      'cache/iconfont_cache/font.apk',
-      'support/keep.apk',
-    ]) {
+    for (const path of ['cache/tarnvik_update_1.apk', 'cache/other-name.apk', 'cache/notes.txt', 'cache/iconfont_cache/font.apk', 'support/keep.apk']) {
       await files.writeFile(path, 'x');
     }
     await service.cleanOldApks();

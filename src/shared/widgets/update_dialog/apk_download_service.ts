@@ -32,7 +32,7 @@ export function isDownloadUrlAllowed(url: string, updateBaseUrl = AppEnvironment
   }
   if (parsed.protocol === 'https:') return true;
   const updateOrigin = updateBaseUrl === '' ? null : originOf(updateBaseUrl);
-  return (parsed.protocol === 'http:' && updateOrigin !== null && parsed.origin === updateOrigin);
+  return parsed.protocol === 'http:' && updateOrigin !== null && parsed.origin === updateOrigin;
 }
 
 /**

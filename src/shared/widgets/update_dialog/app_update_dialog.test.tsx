@@ -14,13 +14,7 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { APK_INSTALLER_CHANNEL, ApkInstallerStandIn } from '../../../platform/stand_ins/apk_installer_stand_in';
 import { ApkDownloadService } from './apk_download_service';
 import { AppUpdateDialog } from './app_update_dialog';
-import {
-  defaultUpdateDialogCollaborators,
-  GOOGLE_PLAY_APP_URL,
-  GOOGLE_PLAY_WEB_URL,
-  type AppUpdateDialogArgs,
-  type UpdateDialogCollaborators,
-} from './app_update_dialog_state';
+import { defaultUpdateDialogCollaborators, GOOGLE_PLAY_APP_URL, GOOGLE_PLAY_WEB_URL, type AppUpdateDialogArgs, type UpdateDialogCollaborators } from './app_update_dialog_state';
 
 /** A download the test drives: progress, then success or failure. */
 class ScriptedDownload implements FileDownloader {
@@ -82,8 +76,7 @@ afterEach(() => {
 
 const collaborators = (): UpdateDialogCollaborators => ({
   ...defaultUpdateDialogCollaborators,
-  createDownloadService: () =>
-    new ApkDownloadService(downloads, files, new MethodChannel(APK_INSTALLER_CHANNEL, transport)),
+  createDownloadService: () => new ApkDownloadService(downloads, files, new MethodChannel(APK_INSTALLER_CHANNEL, transport)),
   isGooglePlay: () => googlePlay,
   launcher: () => launcher,
   showSnackbar: (title, message) => snackbars.push([title, message]),
@@ -100,13 +93,10 @@ async function open(args: Partial<AppUpdateDialogArgs> = {}) {
   render(<NavigatorView navigator={root} />);
   let closed = false;
   act(() => {
-    void Overlay.showDialog(
-      ({ close }) => <AppUpdateDialog {...offer} {...args} close={() => close()} collaborators={collaborators()} />,
-      { barrierDismissible: false },
-    ).then(() => (closed = true));
+    void Overlay.showDialog(({ close }) => <AppUpdateDialog {...offer} {...args} close={() => close()} collaborators={collaborators()} />, { barrierDismissible: false }).then(() => (closed = true));
   });
   // No rocket animation ships with the app, so the still one stands in.
-  await screen.findByTestId("rive-fallback");
+  await screen.findByTestId('rive-fallback');
   return { isClosed: () => closed };
 }
 

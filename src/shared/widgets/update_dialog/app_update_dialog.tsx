@@ -4,12 +4,7 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { useWillPop } from '../../../platform/navigation/route_context';
 import { AnimatedRiveIllustration } from '../animated_rive_illustration';
 import { RocketStill } from './rocket_still';
-import {
-  AppUpdateDialogState,
-  defaultUpdateDialogCollaborators,
-  type AppUpdateDialogArgs,
-  type UpdateDialogCollaborators,
-} from './app_update_dialog_state';
+import { AppUpdateDialogState, defaultUpdateDialogCollaborators, type AppUpdateDialogArgs, type UpdateDialogCollaborators } from './app_update_dialog_state';
 import styles from './app_update_dialog.module.css';
 
 export const ROCKET_ANIMATION = 'assets/animations/rocket.riv';
@@ -52,13 +47,7 @@ export const AppUpdateDialog = Object.assign(
             <div className={styles.title}>立即升级</div>
           </div>
           <div className={styles.rocket}>
-            <AnimatedRiveIllustration
-              assetPath={ROCKET_ANIMATION}
-              width={100}
-              height={100}
-              fallback={<RocketStill width={100} height={100} />}
-              className={styles.rocketArt}
-            />
+            <AnimatedRiveIllustration assetPath={ROCKET_ANIMATION} width={100} height={100} fallback={<RocketStill width={100} height={100} />} className={styles.rocketArt} />
           </div>
         </div>
         {notes !== '' ? (
@@ -70,14 +59,7 @@ export const AppUpdateDialog = Object.assign(
           </div>
         ) : null}
         {state.isDownloading ? (
-          <div
-            className={styles.progressTrack}
-            role="progressbar"
-            aria-label="下载进度"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(state.progress * 100)}
-          >
+          <div className={styles.progressTrack} role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(state.progress * 100)}>
             <div className={styles.progressBar} style={{ width: `${state.progress * 100}%` }} />
           </div>
         ) : null}
@@ -99,12 +81,7 @@ export const AppUpdateDialog = Object.assign(
               稍后
             </button>
           ) : null}
-          <button
-            type="button"
-            className={styles.filledButton}
-            disabled={state.isDownloading}
-            onClick={() => void state._handleUpdate()}
-          >
+          <button type="button" className={styles.filledButton} disabled={state.isDownloading} onClick={() => void state._handleUpdate()}>
             {state.mainButtonLabel}
           </button>
         </div>
@@ -117,12 +94,10 @@ export const AppUpdateDialog = Object.assign(
      * barrier does not close it.
      */
     async show(url: string | null, isForceUpdate: boolean, notes: string | null, version: string): Promise<void> {
-      await Overlay.showDialog(
-        ({ close }) => (
-          <AppUpdateDialog url={url} isForceUpdate={isForceUpdate} notes={notes} version={version} close={() => close()} />
-        ),
-        { barrierDismissible: false, name: 'app_update_dialog' },
-      );
+      await Overlay.showDialog(({ close }) => <AppUpdateDialog url={url} isForceUpdate={isForceUpdate} notes={notes} version={version} close={() => close()} />, {
+        barrierDismissible: false,
+        name: 'app_update_dialog',
+      });
     },
   },
 );

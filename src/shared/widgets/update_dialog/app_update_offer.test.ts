@@ -19,12 +19,8 @@ beforeEach(async () => {
   show = vi.spyOn(AppUpdateDialog, 'show').mockResolvedValue();
 });
 
-
 function offers(version: string, isForceUpdate = false) {
-  service.remoteConfig = new VersionConfigResponse(
-    new VersionConfig(),
-    new UpdateTarget({ version, isForceUpdate, url: 'https://dl.example.com/a.apk', notes: 'n' }),
-  );
+  service.remoteConfig = new VersionConfigResponse(new VersionConfig(), new UpdateTarget({ version, isForceUpdate, url: 'https://dl.example.com/a.apk', notes: 'n' }));
 }
 
 describe('offering an update', () => {

@@ -47,9 +47,7 @@ export const AppUpdateOffer = {
     service.lastPromptedVersion = version;
     if (afterRetry) logD(`后台重试拉到新版本 ${version}, 弹出更新窗 (force=${isForceUpdate})`);
     // The dialog (and its animation runtime) loads only when an update is offered.
-    const closed = import('./app_update_dialog').then(({ AppUpdateDialog }) =>
-      AppUpdateDialog.show(target?.url ?? null, isForceUpdate, target?.notes ?? null, version),
-    );
+    const closed = import('./app_update_dialog').then(({ AppUpdateDialog }) => AppUpdateDialog.show(target?.url ?? null, isForceUpdate, target?.notes ?? null, version));
     return { version, isForceUpdate, closed };
   },
 };

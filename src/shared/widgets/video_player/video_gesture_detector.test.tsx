@@ -35,8 +35,17 @@ let device: FakeDeviceControls;
 let service: VideoPlayerService;
 
 const request: PlayVideoRequest = {
-  url: 'full.webm', contentId: 1, kind: 3, title: '视频', coverUrl: null, isPreview: false, previewUrl: null,
-  previewSeconds: null, totalDurationSeconds: null, onPreviewEnd: null, autoPlay: true,
+  url: 'full.webm',
+  contentId: 1,
+  kind: 3,
+  title: '视频',
+  coverUrl: null,
+  isPreview: false,
+  previewUrl: null,
+  previewSeconds: null,
+  totalDurationSeconds: null,
+  onPreviewEnd: null,
+  autoPlay: true,
 };
 
 async function flush(ms = 0): Promise<void> {

@@ -122,9 +122,15 @@ export const VideoGestureDetector = observer(function VideoGestureDetector({ ser
         setIndicator({ type, value, seekPosition: 0 });
         const controls = service.deviceControls;
         if (type === 'brightness') {
-          controls.setBrightness(value).then(() => service.setBrightness(value), () => {});
+          controls.setBrightness(value).then(
+            () => service.setBrightness(value),
+            () => {},
+          );
         } else {
-          controls.setVolume(value).then(() => service.setVolume(value), () => {});
+          controls.setVolume(value).then(
+            () => service.setVolume(value),
+            () => {},
+          );
         }
       },
       onVerticalDragEnd: clear,

@@ -79,13 +79,7 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: Vide
   const ready = service.isInitialized;
   const hintShown = ready && service.isPreview && !service.previewEnded && props.previewHint !== null && showPreviewHint;
   return (
-    <div
-      className={styles.player}
-      data-testid="video-player"
-      data-playing={service.isPlaying}
-      data-preview-ended={service.previewEnded}
-      data-controls={service.showControls}
-    >
+    <div className={styles.player} data-testid="video-player" data-playing={service.isPlaying} data-preview-ended={service.previewEnded} data-controls={service.showControls}>
       <div ref={surface} className={styles.surface} />
       {!ready ? (
         <div className={styles.loading}>
@@ -109,13 +103,7 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget(props: Vide
             </div>
           ) : null}
           <div className={styles.controls} data-shown={service.showControls} inert={!service.showControls}>
-            <VideoPlayerControls
-              service={service}
-              onBack={props.onBack}
-              onShare={props.onShare}
-              onToggleFavorite={props.onToggleFavorite}
-              isFavorite={props.isFavorite}
-            />
+            <VideoPlayerControls service={service} onBack={props.onBack} onShare={props.onShare} onToggleFavorite={props.onToggleFavorite} isFavorite={props.isFavorite} />
           </div>
           {hintShown ? (
             <PreviewHint

@@ -41,10 +41,11 @@ export function VideoSpeedSelector({ currentSpeed, onSpeedSelected, onClose }: V
 
 /** Opens the speed sheet; a choice goes to `onSpeedSelected` and closes it. */
 export function showVideoSpeedSelector(currentSpeed: number, onSpeedSelected: (speed: number) => void): Promise<void> {
-  return Overlay.showBottomSheet<number>(
-    ({ close }) => <VideoSpeedSelector currentSpeed={currentSpeed} onSpeedSelected={(speed) => close(speed)} onClose={() => close()} />,
-    { name: 'video_speed_selector', transparentBackground: true, barrierDismissible: true },
-  ).then((speed) => {
+  return Overlay.showBottomSheet<number>(({ close }) => <VideoSpeedSelector currentSpeed={currentSpeed} onSpeedSelected={(speed) => close(speed)} onClose={() => close()} />, {
+    name: 'video_speed_selector',
+    transparentBackground: true,
+    barrierDismissible: true,
+  }).then((speed) => {
     if (typeof speed === 'number') onSpeedSelected(speed);
   });
 }

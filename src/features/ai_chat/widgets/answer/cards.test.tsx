@@ -67,8 +67,7 @@ describe('ThinkingCard', () => {
 });
 
 describe('TodosCard', () => {
-  const todos = (content?: string) =>
-    new ToolCallInfo({ id: 't1', name: 'edit_todos', displayName: '执行计划', args: content === undefined ? {} : { content }, status: ToolCallStatus.pending });
+  const todos = (content?: string) => new ToolCallInfo({ id: 't1', name: 'edit_todos', displayName: '执行计划', args: content === undefined ? {} : { content }, status: ToolCallStatus.pending });
 
   function message(status: MessageStatus, events: 'none' | 'this' | 'newer', call: ToolCallInfo, isFinalAnswer = false) {
     const m = new ChatMessage('m1', MessageRole.assistant, status);
@@ -118,4 +117,3 @@ describe('TodosCard', () => {
     expect(el().dataset.expanded).toBe('true');
   });
 });
-

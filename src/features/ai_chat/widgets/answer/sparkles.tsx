@@ -14,13 +14,5 @@ function SparklesArt({ size }: { size: number }) {
 
 /** The AI's sparkles (22 px unless told), told the theme. */
 export function AiSparkles({ dark, size = 22 }: { dark: boolean; size?: number }) {
-  return (
-    <AnimatedRiveIllustration
-      assetPath="assets/animations/ai_sparkles.riv"
-      width={size}
-      height={size}
-      boolInputs={{ isDark: dark }}
-      fallback={<SparklesArt size={size} />}
-    />
-  );
+  return <AnimatedRiveIllustration assetPath="assets/animations/ai_sparkles.riv" width={size} height={size} boolInputs={{ isDark: dark }} fallback={<SparklesArt size={size} />} />;
 }

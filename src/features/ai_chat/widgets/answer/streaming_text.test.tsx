@@ -8,7 +8,6 @@ import { StreamingText } from './streaming_text';
 const A = '12345101003';
 const B = '67890101007';
 
-
 beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
 afterEach(() => {
   cleanup();

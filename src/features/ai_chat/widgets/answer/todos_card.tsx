@@ -41,9 +41,7 @@ function GrowingBox({ children, className }: { children: ReactNode; className: s
 
 /** The model's plan: open while it is the newest part of a streaming answer, until the reader toggles it. */
 export const TodosCard = observer(function TodosCard({ toolCall, message }: { toolCall: ToolCallInfo; message: ChatMessage }) {
-  const [expanded, setExpanded] = useState(
-    () => message.status === MessageStatus.streaming && !message.isFinalAnswer && isLastEvent(message, toolCall),
-  );
+  const [expanded, setExpanded] = useState(() => message.status === MessageStatus.streaming && !message.isFinalAnswer && isLastEvent(message, toolCall));
   const state = useRef({ expanded, userToggled: false });
   state.current.expanded = expanded;
 

@@ -16,8 +16,7 @@ afterEach(() => {
 });
 
 type Json = Record<string, unknown>;
-const call = (name: string, status: ToolCallStatus, args: Json = {}, result?: Json) =>
-  new ToolCallInfo({ id: 'c1', name, displayName: ToolCallInfo.getDisplayName(name), args, status, result });
+const call = (name: string, status: ToolCallStatus, args: Json = {}, result?: Json) => new ToolCallInfo({ id: 'c1', name, displayName: ToolCallInfo.getDisplayName(name), args, status, result });
 const P = ToolCallStatus.pending;
 const D = ToolCallStatus.completed;
 const E = ToolCallStatus.error;

@@ -62,7 +62,7 @@ export const ToolCallCard = observer(function ToolCallCard({ toolCall }: { toolC
         ) : null}
       </div>
       {chartExpandable ? (
-        <div key={chartExpanded ? "chart" : "folded"} className={chartExpanded ? styles.chartArea : undefined}>
+        <div key={chartExpanded ? 'chart' : 'folded'} className={chartExpanded ? styles.chartArea : undefined}>
           {chartExpanded ? (
             <Suspense fallback={<div className={styles.chartPlaceholder} />}>
               <EChartsWidget option={option} height={300} />

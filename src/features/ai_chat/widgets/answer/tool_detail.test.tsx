@@ -11,8 +11,7 @@ import { navigateToContent, navigateToDocContent, navigateWithKindCheck, type De
 import { ToolDetailSheetBody } from './tool_detail_sheet';
 
 type Json = Record<string, unknown>;
-const call = (name: string, args: Json, result?: Json) =>
-  new ToolCallInfo({ id: 'c', name, displayName: ToolCallInfo.getDisplayName(name), args, status: ToolCallStatus.completed, result });
+const call = (name: string, args: Json, result?: Json) => new ToolCallInfo({ id: 'c', name, displayName: ToolCallInfo.getDisplayName(name), args, status: ToolCallStatus.completed, result });
 
 /** A document id of the "2" form: base62 content id, version, kind, anchor. */
 const docId = (contentId: number, kind: number) => `${EncodeUtils.encodeBase62(contentId, 1)}2${EncodeUtils.encodeBase62(kind, 2)}001`;
@@ -48,17 +47,21 @@ describe('found items', () => {
   it('lists objects with a title of any kind, in order, cutting only a fallback text', () => {
     const long = '长'.repeat(200);
     const items = extractSearchResults(
-      call('search_documents', {}, {
-        items: [
-          { title: '公司甲-年度报告', document_id: 'd1', content_id: 5, kind: 9 },
-          { name: '名称', id: 42 },
-          { content: long },
-          { text: '短文本' },
-          { other: 1 },
-          '不是对象',
-          { title: '以横线结尾-' },
-        ],
-      }),
+      call(
+        'search_documents',
+        {},
+        {
+          items: [
+            { title: '公司甲-年度报告', document_id: 'd1', content_id: 5, kind: 9 },
+            { name: '名称', id: 42 },
+            { content: long },
+            { text: '短文本' },
+            { other: 1 },
+            '不是对象',
+            { title: '以横线结尾-' },
+          ],
+        },
+      ),
     );
     expect(items.map((i) => i.displayTitle)).toEqual(['年度报告', '名称', `${'长'.repeat(80)}...`, '短文本', '以横线结尾-']);
     expect(items[0]).toMatchObject({ documentId: 'd1', contentId: 5, kind: 9 });
@@ -123,7 +126,7 @@ describe('opening a found item', () => {
     expect(pushed).toEqual([[route, { id: 20, kind: 3 }]]);
   });
 
-  it('a document falls back to the first of the call\'s document ids', async () => {
+  it("a document falls back to the first of the call's document ids", async () => {
     const search = call('searchInDocuments', { document_ids: [docId(30, 9)] }, { content: [{ id: '', title: '文' }] });
     navigateToDocContent(extractDocSearchContent(search)[0], search, nav);
     await vi.waitFor(() => expect(pushed).toEqual([[AppRoutes.reportDetail, { id: 30, kind: 9 }]]));

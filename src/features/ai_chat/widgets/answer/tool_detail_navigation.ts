@@ -23,10 +23,7 @@ export interface DetailNavigator {
 async function isTranscript(contentId: number): Promise<boolean> {
   try {
     const variables = new Variables$Query$contentRelations({ contentId, kind: VIDEO_KIND });
-    const result = await Get.find(GraphQLService).query(
-      { document: documentNodeQuerycontentRelations, variables: variables.toJson() },
-      { parser: (json) => Query$contentRelations.fromJson(json) },
-    );
+    const result = await Get.find(GraphQLService).query({ document: documentNodeQuerycontentRelations, variables: variables.toJson() }, { parser: (json) => Query$contentRelations.fromJson(json) });
     return (result.content?.tag_relations ?? []).some((r) => r?.group === TRANSCRIPT_GROUP);
   } catch (e) {
     logW('AI Chat: 内容关系查询失败, 打开文字稿', e);

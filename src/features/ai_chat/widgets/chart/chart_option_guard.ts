@@ -18,7 +18,7 @@ const TAG = /<[a-z!?/][^>]*>?/gi;
 export function withoutTags(text: string): string {
   let out = text.replace(LINE_BREAK_TAG, '\n');
   // Again until nothing is left: taking one tag out may join the pieces of another.
-  for (let prev = ''; prev !== out; ) {
+  for (let prev = ''; prev !== out;) {
     prev = out;
     out = out.replace(TAG, '');
   }

@@ -30,9 +30,7 @@ describe('the chart page', () => {
   it('gives each script and the policy one nonce, the library text left as it is', () => {
     const page = `<meta content="script-src 'nonce-{{script-nonce}}'"><script>lib("<script>{{script-nonce}}")</script>\n<script>own()</script>`;
     const joined = joinChartTemplate(page.replace(/<script>lib.*<\/script>\n/, ''), 'lib("<script>{{script-nonce}}")');
-    expect(withScriptNonce(joined, 'N1')).toBe(
-      `<meta content="script-src 'nonce-N1'"><script nonce="N1">lib("<script>{{script-nonce}}")</script>\n<script nonce="N1">own()</script>`,
-    );
+    expect(withScriptNonce(joined, 'N1')).toBe(`<meta content="script-src 'nonce-N1'"><script nonce="N1">lib("<script>{{script-nonce}}")</script>\n<script nonce="N1">own()</script>`);
   });
 });
 

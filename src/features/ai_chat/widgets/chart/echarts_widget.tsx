@@ -13,8 +13,8 @@ let cachedTemplate: Promise<string> | null = null;
 
 /** The template with ECharts inlined, read and joined once per run; a failed read is tried again next time. */
 function chartTemplate(): Promise<string> {
-  cachedTemplate ??= Promise.all([import('./echarts_template.html?raw'), import('echarts/dist/echarts.min.js?raw')]).then(
-    ([template, library]) => joinChartTemplate(template.default, library.default),
+  cachedTemplate ??= Promise.all([import('./echarts_template.html?raw'), import('echarts/dist/echarts.min.js?raw')]).then(([template, library]) =>
+    joinChartTemplate(template.default, library.default),
   );
   cachedTemplate.catch(() => (cachedTemplate = null));
   return cachedTemplate;

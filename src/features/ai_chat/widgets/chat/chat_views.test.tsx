@@ -57,7 +57,17 @@ interface AnswerState {
   credit?: boolean;
 }
 
-function answer({ status = MessageStatus.completed, content = '', thinking = '', toolCalls = [], texts = [], final = false, generating = false, failedReason = null, credit = false }: AnswerState): ChatMessage {
+function answer({
+  status = MessageStatus.completed,
+  content = '',
+  thinking = '',
+  toolCalls = [],
+  texts = [],
+  final = false,
+  generating = false,
+  failedReason = null,
+  credit = false,
+}: AnswerState): ChatMessage {
   const message = new ChatMessage('a1', MessageRole.assistant, status, { content, failedReason, isCreditError: credit });
   runInAction(() => {
     message.thinkingContent = thinking;
@@ -76,7 +86,12 @@ const shown = () => [...document.querySelectorAll('[data-testid]')].map((el) => 
 describe('ChatMessageBubble: what an answer shows', () => {
   it.each<[string, AnswerState, string[], string[]]>([
     ['a streaming answer with nothing yet: the dots alone', { status: MessageStatus.streaming }, ['bouncing-dots'], ['streaming-text', 'message-actions']],
-    ['the answer tool running: the generating card, no card of its own', { status: MessageStatus.streaming, toolCalls: [call('answer_user', ToolCallStatus.pending)], generating: true }, ['generating-answer'], ['tool-call-card', 'bouncing-dots']],
+    [
+      'the answer tool running: the generating card, no card of its own',
+      { status: MessageStatus.streaming, toolCalls: [call('answer_user', ToolCallStatus.pending)], generating: true },
+      ['generating-answer'],
+      ['tool-call-card', 'bouncing-dots'],
+    ],
     ['tools ran, no text yet: the dots below their cards', { status: MessageStatus.streaming, toolCalls: [call('searchDocumentsV1')] }, ['tool-call-card', 'bouncing-dots'], ['generating-answer']],
     ['finished with neither text nor tool calls: no actions', { content: '' }, [], ['message-actions']],
     ['finished with text: actions', { content: '结论' }, ['streaming-text', 'message-actions'], ['blinking-cursor']],
@@ -112,7 +127,11 @@ describe('ChatMessageBubble: what an answer shows', () => {
 });
 
 describe('MessageActions', () => {
-  const names = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label')).filter((n) => n === '复制' || n === '分享' || n === '重新生成');
+  const names = () =>
+    screen
+      .queryAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((n) => n === '复制' || n === '分享' || n === '重新生成');
 
   it.each<[string, AnswerState, string[]]>([
     ['tool calls only, newest: regenerate alone', { toolCalls: [call('searchDocumentsV1')] }, ['重新生成']],

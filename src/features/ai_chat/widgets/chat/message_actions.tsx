@@ -43,9 +43,7 @@ export function MessageActions({ message, isLatest }: { message: ChatMessage; is
   return (
     <div className={styles.actions} data-testid="message-actions">
       {content !== '' ? <ActionButton icon="content_copy_outlined" label="复制" onTap={() => void copyWithNotice(cleanAnswerText(content))} /> : null}
-      {content !== '' && message.status === MessageStatus.completed && message.failedReason === null ? (
-        <ActionButton icon="share" label="分享" onTap={() => void share()} />
-      ) : null}
+      {content !== '' && message.status === MessageStatus.completed && message.failedReason === null ? <ActionButton icon="share" label="分享" onTap={() => void share()} /> : null}
       {isLatest ? <ActionButton icon="refresh" label="重新生成" onTap={() => void controller.regenerate(message.id)} /> : null}
     </div>
   );

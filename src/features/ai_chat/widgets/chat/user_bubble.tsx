@@ -29,15 +29,7 @@ export function UserBubble({ message }: { message: ChatMessage }) {
   };
   return (
     <div className={styles.userRow} data-testid="user-bubble">
-      <div
-        className={styles.userBubble}
-        onPointerDown={start}
-        onPointerMove={move}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => e.preventDefault()}
-      >
+      <div className={styles.userBubble} onPointerDown={start} onPointerMove={move} onPointerUp={cancel} onPointerCancel={cancel} onPointerLeave={cancel} onContextMenu={(e) => e.preventDefault()}>
         {message.content}
       </div>
     </div>

@@ -58,9 +58,7 @@ export class FloatingBarState {
 
   start(): void {
     this._alive = true;
-    this._completions = this._service.completionStream.subscribe((event) =>
-      logD(`[AI-BAR] _onTaskCompletion: taskId=${event.task.taskId}, status=${event.status}, sessionId=${event.task.sessionId}`),
-    );
+    this._completions = this._service.completionStream.subscribe((event) => logD(`[AI-BAR] _onTaskCompletion: taskId=${event.task.taskId}, status=${event.status}, sessionId=${event.task.sessionId}`));
     this._watchers = [
       reaction(
         () => [...this._service.tasks],

@@ -48,15 +48,7 @@ const TaskIndicatorBar = observer(function TaskIndicatorBar({ state, tasks, focu
   return (
     <div className={styles.indicator} data-testid="ai-task-bar-indicator" role="tablist" aria-label="AI任务">
       {tasks.map((task, at) => (
-        <button
-          key={task.taskId}
-          type="button"
-          role="tab"
-          aria-selected={at === focused}
-          aria-label={`第 ${at + 1} 个任务`}
-          className={styles.segmentHit}
-          onClick={() => state._onSelectTask(task)}
-        >
+        <button key={task.taskId} type="button" role="tab" aria-selected={at === focused} aria-label={`第 ${at + 1} 个任务`} className={styles.segmentHit} onClick={() => state._onSelectTask(task)}>
           <span className={styles.segment} data-current={at === focused} />
         </button>
       ))}

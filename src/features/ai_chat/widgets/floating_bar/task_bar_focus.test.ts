@@ -72,7 +72,13 @@ describe('a change of the task list', () => {
     applyTaskListChange(tasks(S, S, E), failing);
     expect(failing.focused).toBe('c');
     const done = memory({ focused: 'a' });
-    applyTaskListChange([{ taskId: 'b', status: C }, { taskId: 'c', status: S }], done);
+    applyTaskListChange(
+      [
+        { taskId: 'b', status: C },
+        { taskId: 'c', status: S },
+      ],
+      done,
+    );
     expect(done.focused).toBe('b');
   });
 });

@@ -76,11 +76,17 @@ export interface RotationGate {
 export function nextRotation(visible: readonly BarTask[], focused: string | null, gate: RotationGate): BarTask | null {
   if (gate.now < gate.pausedUntil) return null;
   if (visible.length < 2 || gate.menuOpen || gate.dragging) return null;
-  const at = Math.max(0, visible.findIndex((t) => t.taskId === focused));
+  const at = Math.max(
+    0,
+    visible.findIndex((t) => t.taskId === focused),
+  );
   return visible[(at + 1) % visible.length]!;
 }
 
 /** Where the pages stand: the focused task's index, 0 without one. */
 export function focusedIndex(visible: readonly BarTask[], focused: string | null): number {
-  return Math.max(0, visible.findIndex((t) => t.taskId === focused));
+  return Math.max(
+    0,
+    visible.findIndex((t) => t.taskId === focused),
+  );
 }

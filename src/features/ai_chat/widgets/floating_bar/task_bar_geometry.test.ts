@@ -45,8 +45,14 @@ describe('where the card stands', () => {
 
 describe('a stored position', () => {
   it.each([
-    [{ dx: 12, dy: 440 }, { x: 12, y: 440 }],
-    [{ dx: 12.5, dy: 0 }, { x: 12.5, y: 0 }],
+    [
+      { dx: 12, dy: 440 },
+      { x: 12, y: 440 },
+    ],
+    [
+      { dx: 12.5, dy: 0 },
+      { x: 12.5, y: 0 },
+    ],
     [{ dx: '12', dy: 440 }, null],
     [{ dx: 12 }, null],
     [{ dx: Number.NaN, dy: 1 }, null],

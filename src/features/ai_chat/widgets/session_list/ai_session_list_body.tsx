@@ -41,12 +41,7 @@ const StatusBadge = TaskStatusIcon;
 const HistoryRow = memo(function HistoryRow({ session, padding, onNavigate }: { session: ChatSession; padding: number; onNavigate?: () => void }) {
   return (
     <li className={styles.item} data-testid="ai-session-row">
-      <button
-        type="button"
-        className={styles.rowButton}
-        style={{ paddingLeft: padding, paddingRight: padding }}
-        onClick={() => openChat({ sessionId: session.id }, onNavigate)}
-      >
+      <button type="button" className={styles.rowButton} style={{ paddingLeft: padding, paddingRight: padding }} onClick={() => openChat({ sessionId: session.id }, onNavigate)}>
         <span className={styles.rowTitle}>{session.title || '未命名对话'}</span>
         <span className={styles.time}>{TimeFormatter.getShortReadableTime(session.createdAt)}</span>
       </button>

@@ -1,18 +1,9 @@
 import type { ActiveAiTask } from '../../models/active_ai_task';
 import type { ChatSession } from '../../models/chat_session';
 
-export type SessionListRow =
-  | { kind: 'header'; label: '当前任务' | '历史会话' }
-  | { kind: 'task'; task: ActiveAiTask }
-  | { kind: 'session'; session: ChatSession }
-  | { kind: 'more' };
+export type SessionListRow = { kind: 'header'; label: '当前任务' | '历史会话' } | { kind: 'task'; task: ActiveAiTask } | { kind: 'session'; session: ChatSession } | { kind: 'more' };
 
-export type SessionListView =
-  | { kind: 'signedOut' }
-  | { kind: 'loading' }
-  | { kind: 'empty' }
-  | { kind: 'error'; message: string }
-  | { kind: 'list'; rows: SessionListRow[] };
+export type SessionListView = { kind: 'signedOut' } | { kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; message: string } | { kind: 'list'; rows: SessionListRow[] };
 
 export interface SessionListInput {
   signedIn: boolean;

@@ -45,7 +45,11 @@ describe('the all-tasks sheet', () => {
     );
     open();
     expect(screen.getByRole('heading', { name: '全部 AI任务' })).toBeTruthy();
-    const actions = (title: string) => within(row(title)).queryAllByRole('button').map((b) => b.textContent).filter(Boolean);
+    const actions = (title: string) =>
+      within(row(title))
+        .queryAllByRole('button')
+        .map((b) => b.textContent)
+        .filter(Boolean);
     expect(row('甲').textContent).toContain('正在进行');
     expect(actions('甲')).toEqual(['退出']);
     expect(row('乙').textContent).toContain('已完成');

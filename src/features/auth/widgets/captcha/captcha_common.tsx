@@ -20,7 +20,13 @@ export function CaptchaImagePlaceholder({ status, onRetry }: { status: CaptchaVi
     );
   }
   return (
-    <div className={styles.placeholder} role="button" tabIndex={0} data-testid="captcha-placeholder" data-status={status} onClick={onRetry}
+    <div
+      className={styles.placeholder}
+      role="button"
+      tabIndex={0}
+      data-testid="captcha-placeholder"
+      data-status={status}
+      onClick={onRetry}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onRetry();
       }}

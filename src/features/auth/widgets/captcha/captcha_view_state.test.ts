@@ -223,7 +223,14 @@ describe('ClickCaptchaViewState', () => {
     state._onTapImage(200, 100);
     state._submit();
     await flush();
-    expect(service.sent[0]).toEqual(['c1', [[41, 10], [182, 91]], 1500]);
+    expect(service.sent[0]).toEqual([
+      'c1',
+      [
+        [41, 10],
+        [182, 91],
+      ],
+      1500,
+    ]);
   });
 
   it('submit and reset need taps and the ready state', async () => {

@@ -79,8 +79,15 @@ export const SlideCaptchaView = observer(function SlideCaptchaView({ service, on
       <div className={styles.track} style={{ ['--knob' as string]: knobColour }} data-testid="slide-track">
         {knobLeft > 0 && <div className={styles.trail} style={{ width: knobLeft + KNOB_SIZE }} />}
         {status === CaptchaViewStatus.ready && <span className={styles.hint}>拖动滑块拼进颜色最深的缺口</span>}
-        <div className={styles.knob} style={{ left: knobLeft }} data-testid="slide-knob" role="slider" aria-label="滑块"
-          aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(state._maxDrag > 0 ? (state.offset / state._maxDrag) * 100 : 0)}
+        <div
+          className={styles.knob}
+          style={{ left: knobLeft }}
+          data-testid="slide-knob"
+          role="slider"
+          aria-label="滑块"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(state._maxDrag > 0 ? (state.offset / state._maxDrag) * 100 : 0)}
           {...knobDrag}
         >
           <KnobIcon status={status} />

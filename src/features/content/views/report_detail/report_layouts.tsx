@@ -24,15 +24,7 @@ export const ReportAppBar = observer(function ReportAppBar({ c, onBack }: { c: R
         {!c.isLoading && tabs.length > 1 ? (
           <div className={styles.chips} role="tablist">
             {tabs.map((tab, i) => (
-              <button
-                key={tab}
-                type="button"
-                role="tab"
-                className={styles.chip}
-                data-selected={i === c.currentTabIndex}
-                aria-selected={i === c.currentTabIndex}
-                onClick={() => c.onTabChanged(i)}
-              >
+              <button key={tab} type="button" role="tab" className={styles.chip} data-selected={i === c.currentTabIndex} aria-selected={i === c.currentTabIndex} onClick={() => c.onTabChanged(i)}>
                 {REPORT_TAB_LABELS[tab]}
               </button>
             ))}
@@ -40,14 +32,7 @@ export const ReportAppBar = observer(function ReportAppBar({ c, onBack }: { c: R
         ) : (
           <div className={styles.spacer} />
         )}
-        <button
-          type="button"
-          className={styles.audio}
-          aria-label="语音播报"
-          data-unavailable={!c.isLoading && c.isAudioUnavailable}
-          data-testid="report-audio"
-          onClick={() => void c.playAudio()}
-        >
+        <button type="button" className={styles.audio} aria-label="语音播报" data-unavailable={!c.isLoading && c.isAudioUnavailable} data-testid="report-audio" onClick={() => void c.playAudio()}>
           <AssetIcon asset="assets/icons/audio.svg" size={24} />
           {playing ? <span className={styles.playingDot} /> : null}
         </button>

@@ -34,10 +34,7 @@ export const ReportSummaryTab = observer(function ReportSummaryTab({ c, showHead
   const title = c.getDisplayTitle();
   const info = c.referenceInfo;
   const cleaned = useMemo(() => (summary ? cleanSummary(summary, title) : null), [summary, title]);
-  const references = useMemo(
-    () => (cleaned && info ? buildReferences(cleaned.text, (anchor, markerId) => c.jumpToReference(anchor, markerId)).config : NO_REFERENCES),
-    [cleaned, info, c],
-  );
+  const references = useMemo(() => (cleaned && info ? buildReferences(cleaned.text, (anchor, markerId) => c.jumpToReference(anchor, markerId)).config : NO_REFERENCES), [cleaned, info, c]);
   if (c.paywallType !== null) return <ReportPaywallBlock c={c} />;
   if (!cleaned) return <div className={styles.center}>暂无摘要</div>;
   const tags = c.getTags();
@@ -69,16 +66,7 @@ export const ReportSummaryTab = observer(function ReportSummaryTab({ c, showHead
   );
   return (
     <div className={styles.summary} data-testid="report-summary">
-      <AppMarkdown
-        content={cleaned.text}
-        compact={false}
-        selectable
-        referenceConfig={references}
-        tocController={c.tocController}
-        header={header}
-        footer={footer}
-        contentPadding="0 16px"
-      />
+      <AppMarkdown content={cleaned.text} compact={false} selectable referenceConfig={references} tocController={c.tocController} header={header} footer={footer} contentPadding="0 16px" />
     </div>
   );
 });
@@ -89,16 +77,7 @@ function ProgressRing({ fraction }: { fraction: number | null }) {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-label="加载中" style={fraction === null ? { animation: 'spin 1s linear infinite' } : undefined}>
       <circle cx="18" cy="18" r={r} fill="none" stroke="var(--color-outline-variant)" strokeWidth="3" />
-      <circle
-        cx="18"
-        cy="18"
-        r={r}
-        fill="none"
-        stroke="var(--color-primary)"
-        strokeWidth="3"
-        strokeDasharray={`${(fraction ?? 0.25) * length} ${length}`}
-        transform="rotate(-90 18 18)"
-      />
+      <circle cx="18" cy="18" r={r} fill="none" stroke="var(--color-primary)" strokeWidth="3" strokeDasharray={`${(fraction ?? 0.25) * length} ${length}`} transform="rotate(-90 18 18)" />
     </svg>
   );
 }

@@ -34,38 +34,41 @@ async function switchToAttachmentsTab(c: ReportDetailController, i: number): Pro
 }
 
 export function showReportToc(c: ReportDetailController): void {
-  void Overlay.showBottomSheet(({ close }) => {
-    const tabs: TocTab[] = [
-      {
-        title: '笔记摘要',
-        items: headingEntries(c.tocController.entries).map((e) => ({
-          title: e.title,
-          level: e.level,
-          isBold: false,
-          isLarge: false,
-          onTap: () => {
-            close();
-            void scrollToHeading(c, e.index);
-          },
-        })),
-      },
-    ];
-    const images = c.getImages();
-    if (images && images.length > 0 && c.paywallType === null) {
-      tabs.push({
-        title: '图表附件',
-        items: imageEntries(images).map((e) => ({
-          title: e.title,
-          level: 1,
-          isBold: false,
-          isLarge: false,
-          onTap: () => {
-            close();
-            void switchToAttachmentsTab(c, e.index);
-          },
-        })),
-      });
-    }
-    return <TocBottomSheet title="目录" tabs={tabs} initialTabIndex={c.tocTabIndex} onTabChanged={(i) => c.setTocTabIndex(i)} />;
-  }, { isScrollControlled: true, name: 'report_toc' });
+  void Overlay.showBottomSheet(
+    ({ close }) => {
+      const tabs: TocTab[] = [
+        {
+          title: '笔记摘要',
+          items: headingEntries(c.tocController.entries).map((e) => ({
+            title: e.title,
+            level: e.level,
+            isBold: false,
+            isLarge: false,
+            onTap: () => {
+              close();
+              void scrollToHeading(c, e.index);
+            },
+          })),
+        },
+      ];
+      const images = c.getImages();
+      if (images && images.length > 0 && c.paywallType === null) {
+        tabs.push({
+          title: '图表附件',
+          items: imageEntries(images).map((e) => ({
+            title: e.title,
+            level: 1,
+            isBold: false,
+            isLarge: false,
+            onTap: () => {
+              close();
+              void switchToAttachmentsTab(c, e.index);
+            },
+          })),
+        });
+      }
+      return <TocBottomSheet title="目录" tabs={tabs} initialTabIndex={c.tocTabIndex} onTabChanged={(i) => c.setTocTabIndex(i)} />;
+    },
+    { isScrollControlled: true, name: 'report_toc' },
+  );
 }

@@ -78,13 +78,7 @@ export function relatedMaterials(controller: VideoDetailController): RelatedMate
   return sortMaterials([...articles, ...reports]);
 }
 
-export const RelatedMaterialsTab = observer(function RelatedMaterialsTab({
-  controller,
-  onOpen,
-}: {
-  controller: VideoDetailController;
-  onOpen: (material: RelatedMaterial) => void;
-}) {
+export const RelatedMaterialsTab = observer(function RelatedMaterialsTab({ controller, onOpen }: { controller: VideoDetailController; onOpen: (material: RelatedMaterial) => void }) {
   if (!controller.listsReady) return null;
   const materials = relatedMaterials(controller);
   if (materials.length === 0) return <div className={styles.empty}>暂无相关材料</div>;

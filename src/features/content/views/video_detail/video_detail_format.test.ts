@@ -1,15 +1,6 @@
 import { DateTime } from '../../../../core/models/date_time';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
-import {
-  formatPreviewDuration,
-  previewEndButtonText,
-  previewHint,
-  publicationDate,
-  shortTime,
-  shortTitle,
-  sortMaterials,
-  type RelatedMaterial,
-} from './video_detail_format';
+import { formatPreviewDuration, previewEndButtonText, previewHint, publicationDate, shortTime, shortTitle, sortMaterials, type RelatedMaterial } from './video_detail_format';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -49,12 +49,7 @@ export function formatPreviewDuration(seconds: number): string {
   return rest === 0 ? `${minutes}分钟` : `${minutes}分${rest}秒`;
 }
 
-export function previewHint(
-  showHint: boolean,
-  isPreviewMode: boolean,
-  paywallType: PaywallType | null,
-  previewSeconds: number | null,
-): string | null {
+export function previewHint(showHint: boolean, isPreviewMode: boolean, paywallType: PaywallType | null, previewSeconds: number | null): string | null {
   if (!showHint || !isPreviewMode) return null;
   const length = formatPreviewDuration(previewSeconds ?? DEFAULT_PREVIEW_SECONDS);
   if (paywallType === PaywallType.requireAuth) return `可试看${length}，登录后观看完整视频`;

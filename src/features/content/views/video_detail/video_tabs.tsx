@@ -61,14 +61,7 @@ export function VideoTabs({ tabs }: { tabs: VideoTab[] }) {
     <>
       <div className={styles.tabBar} role="tablist">
         {tabs.map((tab, i) => (
-          <button
-            type="button"
-            key={tab.label}
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => select(i)}
-          >
+          <button type="button" key={tab.label} role="tab" aria-selected={i === index} className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab} onClick={() => select(i)}>
             <span>{tab.label}</span>
             {tab.commentTag ? <CommentBadge tag={tab.commentTag} /> : null}
           </button>

@@ -52,7 +52,13 @@ describe('the caption coordinator', () => {
   ])('%s', (_name, offset, max, dy, expected) => {
     const caption = new FakePosition(offset, max);
     const pager = new FakePosition(0, 1000);
-    const mode = gesture(new CaptionDragCoordinator(() => caption, () => pager), [dy]);
+    const mode = gesture(
+      new CaptionDragCoordinator(
+        () => caption,
+        () => pager,
+      ),
+      [dy],
+    );
     expect(mode).toBe(expected);
     const target = expected === _CaptionDragMode.text ? caption : pager;
     expect(target.log).toContain(`update ${dy}`);
@@ -63,7 +69,10 @@ describe('the caption coordinator', () => {
   it('a first movement of zero waits for the first real one before choosing', () => {
     const caption = new FakePosition(0, 300);
     const pager = new FakePosition(0, 1000);
-    const c = new CaptionDragCoordinator(() => caption, () => pager);
+    const c = new CaptionDragCoordinator(
+      () => caption,
+      () => pager,
+    );
     c.onDragDown();
     c.onDragStart();
     c.onDragUpdate(0);
@@ -76,7 +85,10 @@ describe('the caption coordinator', () => {
   it('keeps its choice for the whole drag: the caption stops at its end instead of turning the page', () => {
     const caption = new FakePosition(250, 300);
     const pager = new FakePosition(0, 1000);
-    const c = new CaptionDragCoordinator(() => caption, () => pager);
+    const c = new CaptionDragCoordinator(
+      () => caption,
+      () => pager,
+    );
     expect(gesture(c, [-30, -30, -30], -1)).toBe(_CaptionDragMode.text);
     expect(caption.pixels).toBe(300);
     expect(pager.log).toEqual([]);
@@ -88,7 +100,10 @@ describe('the caption coordinator', () => {
 
   it('a touch holds the caption (a fling stops) and a release without a drag lets it go', () => {
     const caption = new FakePosition(100, 300);
-    const c = new CaptionDragCoordinator(() => caption, () => null);
+    const c = new CaptionDragCoordinator(
+      () => caption,
+      () => null,
+    );
     c.onDragDown();
     expect(caption.log).toEqual(['hold']);
     c.onDragCancel();
@@ -98,7 +113,10 @@ describe('the caption coordinator', () => {
 
   it('with no pager to drag, the gesture moves nothing', () => {
     const caption = new FakePosition(300, 300);
-    const c = new CaptionDragCoordinator(() => caption, () => null);
+    const c = new CaptionDragCoordinator(
+      () => caption,
+      () => null,
+    );
     expect(gesture(c, [-20, -20])).toBe(_CaptionDragMode.page);
     expect(caption.log.filter((l) => l.startsWith('update'))).toEqual([]);
   });

@@ -23,7 +23,11 @@ export const _CaptionScrollCoordinator = function CaptionScrollCoordinator({ pag
   const scroller = useRef<HTMLDivElement>(null);
   const position = useRef<CaptionScrollPosition | null>(null);
   const [coordinator] = useState(
-    () => new CaptionDragCoordinator(() => position.current, () => pageController),
+    () =>
+      new CaptionDragCoordinator(
+        () => position.current,
+        () => pageController,
+      ),
   );
 
   useEffect(() => {

@@ -80,14 +80,7 @@ const Caption = observer(function Caption({ controller, record, screenHeight }: 
   const toggle = folds ? () => controller.toggleExpanded() : undefined;
   const text = (
     <div ref={setInner} className={styles.captionInner}>
-      <AppMarkdown
-        content={description}
-        compact
-        selectable={false}
-        maxLines={folds && !expanded ? FOLDED_CAPTION_LINES : undefined}
-        expandable={false}
-        style={CAPTION_TEXT_STYLE}
-      />
+      <AppMarkdown content={description} compact selectable={false} maxLines={folds && !expanded ? FOLDED_CAPTION_LINES : undefined} expandable={false} style={CAPTION_TEXT_STYLE} />
       {folds ? <div className={styles.toggle}>{expanded ? '收起' : '展开'}</div> : null}
     </div>
   );

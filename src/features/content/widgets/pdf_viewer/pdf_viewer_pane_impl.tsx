@@ -82,19 +82,7 @@ interface Drawn {
 }
 
 /** One page: drawn when it comes into view, with its highlights above it. */
-const PdfPage = observer(function PdfPage({
-  doc,
-  number,
-  size,
-  cssWidth,
-  controller,
-}: {
-  doc: PDFDocumentProxy;
-  number: number;
-  size: PageSize;
-  cssWidth: number;
-  controller: PdfPaneController;
-}) {
+const PdfPage = observer(function PdfPage({ doc, number, size, cssWidth, controller }: { doc: PDFDocumentProxy; number: number; size: PageSize; cssWidth: number; controller: PdfPaneController }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
   const cssHeight = (cssWidth * size.height) / size.width;
@@ -156,14 +144,7 @@ const PdfPage = observer(function PdfPage({
   // Highlights go through the page's own viewport, so zoom and rotation place them on their block.
   const viewport = annotations.length > 0 ? (drawn?.page.getViewport({ scale }) ?? null) : null;
   return (
-    <div
-      className={styles.page}
-      style={{ width: cssWidth, height: cssHeight }}
-      data-testid="pdf-page"
-      data-page-number={number}
-      data-drawn={drawn !== null}
-      data-drawn-at={drawn?.at}
-    >
+    <div className={styles.page} style={{ width: cssWidth, height: cssHeight }} data-testid="pdf-page" data-page-number={number} data-drawn={drawn !== null} data-drawn-at={drawn?.at}>
       <canvas ref={canvas} className={styles.canvas} />
       <div className={styles.highlights}>
         {annotations.map((a) => {

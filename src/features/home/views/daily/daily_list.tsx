@@ -56,12 +56,7 @@ export const DailyList = observer(function DailyList({ controller: c, selectedId
       const meta = dailyMetaLine(item, category, (content) => c.getMarketNamesByTags(content.tags));
       const selected = item.rawId !== null && item.rawId === selectedId;
       return (
-        <div
-          className={`${styles.row} ${cardStyles.card}${selected ? ` ${styles.rowSelected}` : ''}`}
-          data-testid="daily-row"
-          data-id={item.rawId ?? ''}
-          data-selected={selected}
-        >
+        <div className={`${styles.row} ${cardStyles.card}${selected ? ` ${styles.rowSelected}` : ''}`} data-testid="daily-row" data-id={item.rawId ?? ''} data-selected={selected}>
           <button type="button" className={`${cardStyles.open} ${styles.rowText}`} onClick={() => onRow(item)}>
             {meta ? <span className={styles.meta}>{meta}</span> : null}
             <span className={styles.title}>{item.title || '无标题'}</span>

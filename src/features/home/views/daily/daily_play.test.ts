@@ -47,7 +47,11 @@ describe('runDailyPlay', () => {
     // The locked report is listed but not given to the player.
     expect([backend.urls, backend.currentUrl, backend.playing]).toEqual([['a.mp3', 'b.mp3'], 'b.mp3', true]);
     const call = { playlist: player.currentPlaylist! };
-    expect(call.playlist.tracks.map((t) => [t.id, t.audioUrl])).toEqual([[1, 'a.mp3'], [3, null], [2, 'b.mp3']]);
+    expect(call.playlist.tracks.map((t) => [t.id, t.audioUrl])).toEqual([
+      [1, 'a.mp3'],
+      [3, null],
+      [2, 'b.mp3'],
+    ]);
     expect(call.playlist.hasMore).toBe(true);
     expect(call.playlist.query).toEqual(buildDailyPlaylistQuery(null));
     expect(call.playlist.unlockCallback).toBe(deps.unlockDailyContent);
@@ -103,7 +107,13 @@ describe('runDailyPlay', () => {
     ['no id: nothing', daily(null), {}, { kind: 'nothing' }, false],
     ['no kind: nothing', daily(4, { kind: null }), {}, { kind: 'nothing' }, false],
     ['a failed unlock of a report the detail calls unreadable: the subscription paywall', locked, {}, { kind: 'paywall', type: PaywallType.requireSubscription }, true],
-    ['a failed unlock of a report the detail calls readable: no audio yet', locked, { isReportReadable: vi.fn(async () => true) }, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
+    [
+      'a failed unlock of a report the detail calls readable: no audio yet',
+      locked,
+      { isReportReadable: vi.fn(async () => true) },
+      { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' },
+      true,
+    ],
     ['a failed unlock whose detail cannot be read: the subscription paywall', locked, { isReportReadable: vi.fn(async () => null) }, { kind: 'paywall', type: PaywallType.requireSubscription }, true],
     ['a failed unlock of a record known readable: no audio yet', daily(5, { readable: true }), {}, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],
     ['an unlock without audio: no audio yet', locked, { unlockDailyContent: vi.fn(async () => '') }, { kind: 'message', message: '该日报的音频尚未生成, 请稍后再试' }, true],

@@ -58,14 +58,7 @@ export const DailyTab = observer(function DailyTab() {
         onCloseDetail={() => setSelected(null)}
         detail={
           selectedId === null ? null : (
-            <SplitDetailPane
-              key={`daily_detail_${selectedId}`}
-              contentId={selectedId}
-              kind={KIND_REPORT}
-              isPost={false}
-              onClose={() => setSelected(null)}
-              onExpand={() => openReport(selectedId)}
-            />
+            <SplitDetailPane key={`daily_detail_${selectedId}`} contentId={selectedId} kind={KIND_REPORT} isPost={false} onClose={() => setSelected(null)} onExpand={() => openReport(selectedId)} />
           )
         }
       />

@@ -42,8 +42,6 @@ export function bannerTap(banner: BannerItem): BannerTap {
   const content = banner.content;
   if (!content || content.rawId === null) return { kind: 'nothing' };
   const kind = content.kind ?? 1;
-  const route = kind === 9
-    ? { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, kind) }
-    : { name: AppRoutes.articleDetail, args: { id: content.rawId, kind } };
+  const route = kind === 9 ? { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, kind) } : { name: AppRoutes.articleDetail, args: { id: content.rawId, kind } };
   return { kind: 'route', route };
 }

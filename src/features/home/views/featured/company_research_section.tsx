@@ -78,7 +78,9 @@ const Card = observer(function Card({ config, home }: { config: SectionConfig; h
   if (list.length === 0) {
     return (
       <div className={styles.empty}>
-        <span className={styles.emptyIcon} style={{ transform: 'scale(3)' }}>{config.icon}</span>
+        <span className={styles.emptyIcon} style={{ transform: 'scale(3)' }}>
+          {config.icon}
+        </span>
         <span style={{ marginTop: 24 }}>暂无{config.title}</span>
       </div>
     );

@@ -4,8 +4,7 @@ import { IN_APP_LIST } from '../../../../core/routes/report_open';
 import { extractTranscriptTitle } from '../../../transcript';
 import { latestResearchRoute, noteRoute, postLineOf, speechRoute } from './featured_routes';
 
-const post = (fields: ConstructorParameters<typeof Content>[0] = {}) =>
-  new Content({ id: 5, kind: 1, tagRelations: [new TagRelation({ group: '27' })], ...fields });
+const post = (fields: ConstructorParameters<typeof Content>[0] = {}) => new Content({ id: 5, kind: 1, tagRelations: [new TagRelation({ group: '27' })], ...fields });
 
 describe('featured routes', () => {
   it('a note opens the report page as an in-app list, with kind 9 and the title without its prefix', () => {
@@ -17,7 +16,12 @@ describe('featured routes', () => {
   });
 
   it.each([
-    ['post', post({ author: new Author({ nickname: '甲', avatar: 'a.png' }) }), '/content/post-detail', { id: 5, kind: 1, prefilledAuthor: '甲', prefilledAuthorAvatar: 'a.png', prefilledDatetime: null }],
+    [
+      'post',
+      post({ author: new Author({ nickname: '甲', avatar: 'a.png' }) }),
+      '/content/post-detail',
+      { id: 5, kind: 1, prefilledAuthor: '甲', prefilledAuthorAvatar: 'a.png', prefilledDatetime: null },
+    ],
     ['video', new Content({ id: 6, kind: 3, title: 'v', coverUrl: 'c.png' }), '/content/video-detail', { id: 6, kind: 3, prefilledTitle: 'v', prefilledCoverUrl: 'c.png' }],
     ['report goes to the article page', new Content({ id: 8, kind: 9, title: 'r' }), '/content/article-detail', { id: 8, kind: 1, prefilledTitle: 'r' }],
   ])('latest research %s', (_, content, name, args) => {

@@ -45,10 +45,7 @@ export const IbNotesSection = observer(function IbNotesSection() {
     >
       {home.ibNotes.map((note, i) => (
         <button key={keyOf(note, i)} type="button" className={`${styles.row} ${styles.noteRow}`} onClick={() => openRoute(noteRoute(note))}>
-          <span
-            className={home.isRecommendedNote(note) ? `${styles.dot} ${styles.dotRecommended}` : styles.dot}
-            data-recommended={home.isRecommendedNote(note)}
-          />
+          <span className={home.isRecommendedNote(note) ? `${styles.dot} ${styles.dotRecommended}` : styles.dot} data-recommended={home.isRecommendedNote(note)} />
           <span className={styles.clamp2}>{noteTitleOf(note)}</span>
         </button>
       ))}
@@ -84,9 +81,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
             </>
           ) : (
             <>
-              <span className={styles.rowIcon}>
-                {item.kind === 3 ? videoRowIcon : articleRowIcon}
-              </span>
+              <span className={styles.rowIcon}>{item.kind === 3 ? videoRowIcon : articleRowIcon}</span>
               <span className={styles.clamp2}>{item.title || '无标题'}</span>
             </>
           )}

@@ -16,7 +16,11 @@ describe('bannerCardRows', () => {
       new BannerItem({ title: '报告', image: 'c.png', content: new Content({ description: '**重点**\n\n内容', tags: [new Tag({ id: 999 }), new Tag({ id: 252 })], datetime: time }) }),
       { image: 'c.png', title: '报告', description: '重点 内容', bottom: { category: '行业', time: '2020/01/02' } },
     ],
-    ['a content without time shows only the label', new BannerItem({ content: new Content({ tags: [new Tag({ id: 205 })] }) }), { image: null, title: null, description: null, bottom: { category: '宏观', time: null } }],
+    [
+      'a content without time shows only the label',
+      new BannerItem({ content: new Content({ tags: [new Tag({ id: 205 })] }) }),
+      { image: null, title: null, description: null, bottom: { category: '宏观', time: null } },
+    ],
     ['a content with neither has no bottom row', new BannerItem({ image: '', content: new Content({ tags: [] }) }), { image: null, title: null, description: null, bottom: null }],
   ])('%s', (_, banner, expected) => {
     expect(bannerCardRows(banner)).toEqual(expected);
@@ -26,7 +30,11 @@ describe('bannerCardRows', () => {
 describe('bannerTap', () => {
   it.each([
     ['a link wins over the content', new BannerItem({ url: 'tarnvik://x', content: new Content({ id: 1, kind: 9 }) }), { kind: 'url', url: 'tarnvik://x' }],
-    ['a report opens the report page as an in-app list', new BannerItem({ content: new Content({ id: 2, kind: 9 }) }), { kind: 'route', route: { name: '/content/report-detail', args: { id: 2, kind: 9, openedFrom: IN_APP_LIST } } }],
+    [
+      'a report opens the report page as an in-app list',
+      new BannerItem({ content: new Content({ id: 2, kind: 9 }) }),
+      { kind: 'route', route: { name: '/content/report-detail', args: { id: 2, kind: 9, openedFrom: IN_APP_LIST } } },
+    ],
     ['no kind opens the article page with kind 1', new BannerItem({ content: new Content({ id: 3 }) }), { kind: 'route', route: { name: '/content/article-detail', args: { id: 3, kind: 1 } } }],
     ['no link and no id does nothing', new BannerItem({ content: new Content({ kind: 9 }) }), { kind: 'nothing' }],
   ])('%s', (_, banner, expected) => {

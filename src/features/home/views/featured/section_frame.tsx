@@ -29,9 +29,7 @@ export function SectionFrame(props: SectionFrameProps) {
   return (
     <section className={styles.section} data-testid={testId} data-state={state}>
       <div className={styles.header}>
-        <span className={iconTone === 'error' ? `${styles.headerIcon} ${styles.headerIconError}` : styles.headerIcon}>
-          {typeof icon === 'string' ? <AssetIcon asset={icon} size={20} /> : icon}
-        </span>
+        <span className={iconTone === 'error' ? `${styles.headerIcon} ${styles.headerIconError}` : styles.headerIcon}>{typeof icon === 'string' ? <AssetIcon asset={icon} size={20} /> : icon}</span>
         <h2 className={styles.title}>{title}</h2>
         <button type="button" className={styles.more} onClick={onMore}>
           更多

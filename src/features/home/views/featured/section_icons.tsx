@@ -14,15 +14,7 @@ const VIDEO = { __html: tintedSvgMarkup(videoSvg) };
 
 /** The first sections' icons, drawn from their files' markup in the text colour, as their masks drew them. */
 function SectionIcon({ markup, asset, size = 20 }: { markup: { __html: string }; asset: string; size?: number }) {
-  return (
-    <span
-      aria-hidden="true"
-      className={styles.sectionIcon}
-      style={size === 20 ? undefined : { width: size, height: size }}
-      data-asset={asset}
-      dangerouslySetInnerHTML={markup}
-    />
-  );
+  return <span aria-hidden="true" className={styles.sectionIcon} style={size === 20 ? undefined : { width: size, height: size }} data-asset={asset} dangerouslySetInnerHTML={markup} />;
 }
 
 export const noteIcon = <SectionIcon markup={NOTE} asset="assets/icons/note.svg" />;

@@ -77,11 +77,7 @@ export function ImagesGrid({ items, columns, hasMore, loadingMore, onLoadMore, o
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {rows.map((row) =>
           row.index < rowCount ? (
-            <div
-              key={row.key}
-              className={styles.gridRow}
-              style={{ top: row.start, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-            >
+            <div key={row.key} className={styles.gridRow} style={{ top: row.start, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
               {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
                 const index = row.index * columns + i;
                 return <ImageGridTile key={`${item.rawId ?? 'x'}-${index}`} content={item} index={index} width={tileWidth} onOpen={onOpen} />;

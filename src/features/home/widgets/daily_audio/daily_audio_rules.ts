@@ -2,11 +2,7 @@ import { AudioTrack } from '../../../../core/models/audio_track';
 import type { Content } from '../../../../core/models/content';
 import { PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 
-export type PlayOutcome =
-  | { kind: 'played'; startIndex: number }
-  | { kind: 'message'; message: string }
-  | { kind: 'paywall'; type: PaywallType }
-  | { kind: 'nothing' };
+export type PlayOutcome = { kind: 'played'; startIndex: number } | { kind: 'message'; message: string } | { kind: 'paywall'; type: PaywallType } | { kind: 'nothing' };
 
 export const NO_AUDIO_TITLE = '暂无音频';
 export const NO_DAILY_AUDIO = '该日报的音频尚未生成, 请稍后再试';
@@ -49,11 +45,7 @@ async function unlockForPlay(report: Content, id: number, kind: number, deps: Da
  * unlocked before, the report's own audio, sign-in, then an unlock. `play`
  * builds the button's playlist, with the unlocked URL for the tapped report.
  */
-export async function runDailyAudioPlay(
-  report: Content,
-  deps: DailyAudioDeps,
-  play: (unlockedUrl: string | null) => Promise<PlayOutcome>,
-): Promise<PlayOutcome> {
+export async function runDailyAudioPlay(report: Content, deps: DailyAudioDeps, play: (unlockedUrl: string | null) => Promise<PlayOutcome>): Promise<PlayOutcome> {
   const withAudio = !!AudioTrack.fromContent(report).audioUrl;
   const id = report.id;
   if (!withAudio && id !== null) {

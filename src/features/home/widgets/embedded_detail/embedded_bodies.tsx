@@ -63,7 +63,12 @@ export const ArticleBody = observer(function ArticleBody({ c, theme, cache }: { 
 
 export const ReportBody = observer(function ReportBody({ c }: { c: ReportDetailController }) {
   const raw = c.getSummary();
-  if (!raw) return <div className={styles.noSummary} data-testid="embedded-no-summary">暂无摘要</div>;
+  if (!raw)
+    return (
+      <div className={styles.noSummary} data-testid="embedded-no-summary">
+        暂无摘要
+      </div>
+    );
   const { summary, source } = cleanReportSummary(raw);
   const date = c.content?.datetime?.format('yyyy/MM/dd');
   const tags = c.getTags();
@@ -71,7 +76,11 @@ export const ReportBody = observer(function ReportBody({ c }: { c: ReportDetailC
     <div className={styles.reportHeader}>
       {date ? <div className={styles.date}>{date}</div> : null}
       <div className={styles.reportTitle}>{c.getDisplayTitle()}</div>
-      {source ? <div className={styles.sourceBox} data-testid="embedded-source">{source}</div> : null}
+      {source ? (
+        <div className={styles.sourceBox} data-testid="embedded-source">
+          {source}
+        </div>
+      ) : null}
     </div>
   );
   const footer = (
@@ -80,7 +89,9 @@ export const ReportBody = observer(function ReportBody({ c }: { c: ReportDetailC
       {tags.length > 0 ? (
         <div className={styles.chips}>
           {tags.map((t, i) => (
-            <span key={`${t}-${i}`} className={styles.chip}>{t}</span>
+            <span key={`${t}-${i}`} className={styles.chip}>
+              {t}
+            </span>
           ))}
         </div>
       ) : null}

@@ -72,11 +72,7 @@ export const EmbeddedContentDetail = observer(function EmbeddedContentDetail(pro
           <span className={styles.spinner} />
         </div>
       ) : (
-        <ContentLayout
-          contentId={contentId}
-          controller={c}
-          body={() => bodyOf(family, c, theme, cache)}
-        />
+        <ContentLayout contentId={contentId} controller={c} body={() => bodyOf(family, c, theme, cache)} />
       )}
     </div>
   );
@@ -106,7 +102,11 @@ const ContentLayout = observer(function ContentLayout({ contentId, controller: c
   let node: ReactNode;
   switch (which) {
     case 'loading':
-      node = <div className={styles.center} data-testid="embedded-loading"><span className={styles.spinner} /></div>;
+      node = (
+        <div className={styles.center} data-testid="embedded-loading">
+          <span className={styles.spinner} />
+        </div>
+      );
       break;
     case 'error':
       node = <ErrorRetryWidget message={c.error ?? undefined} onRetry={() => void c.loadDetail()} />;
@@ -118,7 +118,11 @@ const ContentLayout = observer(function ContentLayout({ contentId, controller: c
       node = body();
       break;
     case 'empty':
-      node = <div className={styles.center} data-testid="embedded-empty">内容不存在</div>;
+      node = (
+        <div className={styles.center} data-testid="embedded-empty">
+          内容不存在
+        </div>
+      );
       break;
   }
   const face: Face = { key, node };

@@ -18,7 +18,10 @@ const requests = (operationName: string) => fx.demo.testControls.graphqlRequests
 async function facesOf(start: () => EmbeddedDetailController): Promise<{ c: EmbeddedDetailController; faces: string[] }> {
   const c = start();
   const faces: string[] = [paneFaceOf(c)];
-  const stop = reaction(() => paneFaceOf(c), (f) => faces.push(f));
+  const stop = reaction(
+    () => paneFaceOf(c),
+    (f) => faces.push(f),
+  );
   await until(() => !c.isLoading, 'the load');
   stop();
   return { c, faces: faces.filter((f, i) => f !== faces[i - 1]) };
@@ -105,7 +108,7 @@ describe('EmbeddedPaneControllers', () => {
     pane.dispose();
   });
 
-  it('new inputs reuse the family controller; two panes never share or delete each other\'s', async () => {
+  it("new inputs reuse the family controller; two panes never share or delete each other's", async () => {
     await fx.signIn('demo-token');
     const a = new EmbeddedPaneControllers();
     const b = new EmbeddedPaneControllers();

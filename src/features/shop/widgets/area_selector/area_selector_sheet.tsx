@@ -40,7 +40,14 @@ function AreaPage<T extends Entry>({ label, loading, entries, selected, onTap }:
 }
 
 const Sheet = observer(function AreaSelectorSheetView({ close }: { close: (area?: AreaModel[]) => void }) {
-  const [state] = useState(() => new AreaSelectorState(ConsigneeService.to, (area) => close(area), (message) => Overlay.showSnackbar({ title: '错误', message })));
+  const [state] = useState(
+    () =>
+      new AreaSelectorState(
+        ConsigneeService.to,
+        (area) => close(area),
+        (message) => Overlay.showSnackbar({ title: '错误', message }),
+      ),
+  );
   useEffect(() => {
     state.open();
     return () => state.close();
@@ -52,15 +59,7 @@ const Sheet = observer(function AreaSelectorSheetView({ close }: { close: (area?
       <div className={styles.handle} aria-hidden="true" />
       <div className={styles.tabs} role="tablist" aria-label="所在地区">
         {tabs.map((level, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            id={`area-tab-${index}`}
-            className={styles.tab}
-            aria-selected={s.tabIndex === index}
-            onClick={() => s.tapTab(index)}
-          >
+          <button key={index} type="button" role="tab" id={`area-tab-${index}`} className={styles.tab} aria-selected={s.tabIndex === index} onClick={() => s.tapTab(index)}>
             {level?.name ?? '请选择'}
           </button>
         ))}

@@ -43,7 +43,11 @@ function openSheet() {
   const areas = areaService();
   const completed: AreaModel[][] = [];
   const reports: string[] = [];
-  const state = new AreaSelectorState(areas.service, (area) => completed.push(area), (message) => reports.push(message));
+  const state = new AreaSelectorState(
+    areas.service,
+    (area) => completed.push(area),
+    (message) => reports.push(message),
+  );
   state.open();
   const shown = () => ({
     tab: state.tabIndex,
@@ -83,7 +87,11 @@ describe('the area sheet', () => {
     expect(sheet.shown()).toEqual({ tab: 2, labels: ['浙江省', '杭州市', '请选择'], cities: ['杭州市', '宁波市'], districts: ['西湖区'] });
     sheet.state.selectDistrict(XIHU);
     expect(sheet.completed.map((area) => area.map((level) => level.toJson()))).toEqual([
-      [{ id: '330000', name: '浙江省' }, { id: '330100', name: '杭州市' }, { id: '330106', name: '西湖区' }],
+      [
+        { id: '330000', name: '浙江省' },
+        { id: '330100', name: '杭州市' },
+        { id: '330106', name: '西湖区' },
+      ],
     ]);
   });
 

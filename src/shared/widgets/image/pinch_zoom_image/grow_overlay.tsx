@@ -68,9 +68,7 @@ export function GrowOverlay({ controller, imageUrl, R, S, a }: GrowOverlayProps)
           poseRef.current = p;
           setPose(p);
         };
-        animator.animate(poseRef.current, target, show, () =>
-          action === 'restore' ? controller.restore() : controller.openFullscreen(1, ZERO, R),
-        );
+        animator.animate(poseRef.current, target, show, () => (action === 'restore' ? controller.restore() : controller.openFullscreen(1, ZERO, R)));
       },
     };
     controller.attached = api;

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _Collapsed,
-  _clampOffset,
-  _containRect,
-  _maxOffset,
-  _rubberOffset,
-  fullscreenPose,
-  fullscreenRelease,
-  growPose,
-  poseProgress,
-  settleAction,
-} from './pinch_zoom_geometry';
+import { _Collapsed, _clampOffset, _containRect, _maxOffset, _rubberOffset, fullscreenPose, fullscreenRelease, growPose, poseProgress, settleAction } from './pinch_zoom_geometry';
 
 const S = { width: 390, height: 844 };
 
@@ -49,9 +38,21 @@ describe('pinch-zoom geometry', () => {
   });
 
   it.each([
-    [{ x: 500, y: 10 }, { x: 390, y: 0 }, { x: 445, y: 5 }],
-    [{ x: -500, y: -10 }, { x: -390, y: 0 }, { x: -445, y: -5 }],
-    [{ x: 100, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 0 }],
+    [
+      { x: 500, y: 10 },
+      { x: 390, y: 0 },
+      { x: 445, y: 5 },
+    ],
+    [
+      { x: -500, y: -10 },
+      { x: -390, y: 0 },
+      { x: -445, y: -5 },
+    ],
+    [
+      { x: 100, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 0 },
+    ],
   ])('pan limits at scale 3 of o=%j: clamped %j, rubber-banded %j', (o, clamped, rubber) => {
     expect(_clampOffset(2, S, o, 3)).toEqual(clamped);
     expect(_rubberOffset(2, S, o, 3)).toEqual(rubber);

@@ -115,19 +115,16 @@ export function PinchZoomImage({ imageUrl, children }: PinchZoomImageProps) {
     entry.current = topLayer.insert(() => <GrowOverlay controller={controller} imageUrl={imageUrl} R={R} S={S} a={a} />);
   };
 
-  const bind = usePinch(
-    ({ first, last, da: [distance], origin: [x, y] }) => {
-      if (first) begin({ x, y }, distance);
-      else if (growing.current && mounted.current) {
-        controller.updateGrow({ x: x - startFocal.current.x, y: y - startFocal.current.y }, distance / startDistance.current);
-      }
-      if (last && growing.current) {
-        growing.current = false;
-        if (mounted.current) controller.settle();
-      }
-    },
-    {},
-  );
+  const bind = usePinch(({ first, last, da: [distance], origin: [x, y] }) => {
+    if (first) begin({ x, y }, distance);
+    else if (growing.current && mounted.current) {
+      controller.updateGrow({ x: x - startFocal.current.x, y: y - startFocal.current.y }, distance / startDistance.current);
+    }
+    if (last && growing.current) {
+      growing.current = false;
+      if (mounted.current) controller.settle();
+    }
+  }, {});
 
   return (
     <div ref={childRef} className={styles.child} style={{ opacity: hidden ? 0 : 1 }} data-testid="pinch-zoom-image" data-hidden={hidden ? 'true' : 'false'} {...bind()}>
