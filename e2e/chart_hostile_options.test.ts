@@ -148,6 +148,8 @@ async function chartWith(page: Page, option: unknown): Promise<{ frame: Frame; b
 const pwned = (frame: Frame) => frame.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
 
 test.describe('hostile chart options in an AI answer', () => {
+  // The phone project takes taps and clicks alike; what the frame may reach does not hang on the width.
+  test.skip(({ isMobile }) => !isMobile, 'the frame is guarded the same at every width');
   for (const [name, option, at] of NAVIGATING) {
     for (const input of ['mouse', 'touch'] as const) {
       test(`${name} leads nowhere, by ${input}`, async ({ page }) => {

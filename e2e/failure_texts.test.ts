@@ -122,6 +122,7 @@ const SCREENS: Screen[] = [
 ];
 
 test.describe("the reader's text of a failed load", () => {
+  test.skip(({ isMobile }) => !isMobile, 'a failure reads the same at every width');
   for (const screen of SCREENS) {
     for (const kind of KINDS) {
       test(`${screen.name}, ${kind.name}: "${kind.text}", none of it the exception's own`, async ({ page }, info) => {
