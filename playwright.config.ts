@@ -36,8 +36,8 @@ export default defineConfig({
   // One retry in CI: a few touch-and-frame tests still lose a swipe now and then on a loaded machine;
   // a test that passes only on its retry is listed as flaky in the report.
   retries: process.env.CI ? 1 : 0,
-  // CI leaves two cores to the demo service and the browsers' own processes.
-  workers: process.env.CI ? Math.max(1, Math.min(6, availableParallelism() - 2)) : undefined,
+  // CI leaves two cores to the demo service and the browsers' own processes; with ten, tests ran out of time on a 15-core machine.
+  workers: process.env.CI ? Math.max(1, Math.min(7, availableParallelism() - 2)) : undefined,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
