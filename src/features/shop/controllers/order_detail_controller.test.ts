@@ -10,6 +10,7 @@ import { AreaModel, ConsigneeModel } from '../models/consignee_model';
 import type { OrderService } from '../services/order_service';
 import { OrderChangeNotice, type OrderChange } from './order_change_notice';
 import { OrderDetailController, PAYMENT_RECHECK_LIMIT_MS, PAYMENT_RECHECK_MS } from './order_detail_controller';
+import { BusinessException } from '../../../core/errors/app_exception';
 
 const ORDER_NO = 'ABC123';
 
@@ -59,7 +60,7 @@ function open(argument: unknown, extra: Partial<OrderService> = {}) {
 
 /** Answers the latest load with `loaded` and lets it land. */
 async function answer(loaded: OrderDetailModel | string, index = answers.length - 1): Promise<void> {
-  answers[index].resolve(typeof loaded === 'string' ? new OrderDetailResponse(null, loaded) : new OrderDetailResponse(loaded));
+  answers[index].resolve(typeof loaded === 'string' ? new OrderDetailResponse(null, new BusinessException(loaded)) : new OrderDetailResponse(loaded));
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -260,7 +261,7 @@ describe('the address change and the invoice', () => {
   });
 
   it('a refused change keeps the order and says why', async () => {
-    const { c } = open(ORDER_NO, { alterOrderAddress: vi.fn(async () => new AlterAddressResponse(null, '订单已发货，无法修改地址')) });
+    const { c } = open(ORDER_NO, { alterOrderAddress: vi.fn(async () => new AlterAddressResponse(null, new BusinessException('订单已发货，无法修改地址'))) });
     await answer(order({ logistics: shipping }));
     await c.alterAddress('x', 'y', 'z');
     expect(c.order?.logistics).toBe(shipping);

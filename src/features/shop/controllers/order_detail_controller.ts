@@ -13,6 +13,7 @@ import { OrderService } from '../services/order_service';
 import { ShopService } from '../services/shop_service';
 import { DeadlineCountdown, countdownText as mmss } from './deadline_countdown';
 import { orderChanges, type OrderChange, type OrderChangeNotice } from './order_change_notice';
+import { failureText } from '../../../core/network/failure_text';
 
 /** How often, and how long, a just-paid order that still reads unpaid is read again. */
 export const PAYMENT_RECHECK_MS = 2_000;
@@ -165,7 +166,7 @@ export class OrderDetailController {
     const response = await this._orderService.alterOrderAddress({ orderNo: order.orderNo, consigneeName, consigneePhoneNumber, consigneeAddress });
     if (this._closed) return;
     if (!response.logistics) {
-      bottomSnackbar('修改失败', response.error ?? '修改地址失败');
+      bottomSnackbar('修改失败', response.error ? failureText(response.error) : '修改地址失败');
       return;
     }
     const current = this.order;
@@ -219,7 +220,7 @@ export class OrderDetailController {
     const response = await this._generation.run(() => this._orderService.getOrderDetail({ orderNo }));
     if (isStale(response) || this._closed) return;
     if (response.order) this._setLoaded(response.order);
-    else if (!quiet) this._setFailed(response.error ?? '订单详情数据为空');
+    else if (!quiet) this._setFailed(response.error ? failureText(response.error) : '订单详情数据为空');
   }
 
   private _setLoaded(order: OrderDetailModel): void {

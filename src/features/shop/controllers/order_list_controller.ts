@@ -1,12 +1,10 @@
 import { Get } from '../../../platform/locator/locator';
+import { BusinessException } from '../../../core/errors/app_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { OrderListModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
 import { orderChanges, type OrderChange, type OrderChangeNotice } from './order_change_notice';
-
-/** A page's failure, carrying the service's text for the error view. */
-class OrderListFailure extends Error {}
 
 /** The row with a new status and invoice status; the same row when nothing changes. */
 export function rowWithChange(row: OrderListModel, change: OrderChange): OrderListModel {
@@ -45,9 +43,7 @@ export class OrderListController extends BaseListController<OrderListModel> {
   }
 
   get errorMessage(): string {
-    const error = this.error;
-    if (error === null) return '';
-    return error instanceof OrderListFailure ? error.message : failureText(error);
+    return this.error === null ? '' : failureText(this.error);
   }
 
   onInit(): void {
@@ -88,7 +84,8 @@ export class OrderListController extends BaseListController<OrderListModel> {
   protected async fetchPage(request: ListPageRequest): Promise<ListPage<OrderListModel>> {
     const pageIndex = Math.floor((request.offset ?? 0) / request.pageSize);
     const response = await this._orderService.getOrders({ pageIndex });
-    if (response.error !== null || response.orders === null) throw new OrderListFailure(response.error ?? '订单列表数据为空');
+    // The page fails with the service's failure, its kind kept for whoever reads it.
+    if (response.error !== null || response.orders === null) throw response.error ?? new BusinessException('订单列表数据为空');
     return { items: response.orders, hasMore: response.orders.length >= request.pageSize };
   }
 }
