@@ -8,7 +8,18 @@ import { OrderDetailController } from './order_detail_controller';
 import { OrderListController, rowWithChange } from './order_list_controller';
 
 const detail = (orderNo: string, orderStatus: string) =>
-  new OrderDetailModel({ id: 2, orderNo, orderStatus, invoiceStatus: null, createdAt: DateTime.now(), updatedAt: DateTime.now(), payTimeoutAt: null, realPayAmount: 100, totalAmount: 100, orderItems: [] } as unknown as OrderDetailFields);
+  new OrderDetailModel({
+    id: 2,
+    orderNo,
+    orderStatus,
+    invoiceStatus: null,
+    createdAt: DateTime.now(),
+    updatedAt: DateTime.now(),
+    payTimeoutAt: null,
+    realPayAmount: 100,
+    totalAmount: 100,
+    orderItems: [],
+  } as unknown as OrderDetailFields);
 const row = (no: string, status = 'UNPAID', invoice: string | null = null) => new OrderListModel(Number(no.slice(1)), no, status, invoice, DateTime.now(), 100, []);
 
 describe('a row learning its order’s change', () => {
