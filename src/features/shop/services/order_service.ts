@@ -15,9 +15,8 @@ import {
   OrderListResponse,
   type SkuQuantityInput,
 } from '../models/order_responses';
-
-import { ShopService } from './shop_service';
 import type { OrderContext } from './order_operations';
+import { ShopService } from './shop_service';
 
 type Operations = typeof import('./order_operations');
 
