@@ -1,4 +1,5 @@
 import type { GraphQLService } from '../../../core/network/graphql_service';
+import { CouponService } from '../services/coupon_service';
 import { CouponController } from './coupon_controller';
 
 interface Pending {
@@ -41,7 +42,7 @@ async function settle(): Promise<void> {
 describe('the coupon centre', () => {
   it('loads the unused coupons first, skipping absent entries and keeping a coupon without rule', async () => {
     const { service, pending } = scriptedService();
-    const c = new CouponController(service);
+    const c = new CouponController(new CouponService(service));
     c.onInit();
     expect([c.isLoading, pending.map((p) => p.status)]).toEqual([true, ['UNUSED']]);
     pending[0].resolve([node(1, '新人券'), null, node(2, '旧券', null)]);
@@ -55,7 +56,7 @@ describe('the coupon centre', () => {
 
   it('asks once per tab change, greys the used and expired tabs, and ends on the last tab whatever answers last', async () => {
     const { service, pending } = scriptedService();
-    const c = new CouponController(service);
+    const c = new CouponController(new CouponService(service));
     c.onInit();
     pending[0].resolve([node(1, '未用券')]);
     await settle();
@@ -73,7 +74,7 @@ describe('the coupon centre', () => {
 
   it('shows a failure as such, not the coupons of the tab before; a retry loads the tab again', async () => {
     const { service, pending } = scriptedService();
-    const c = new CouponController(service);
+    const c = new CouponController(new CouponService(service));
     c.onInit();
     pending[0].resolve([node(1, '未用券')]);
     await settle();
@@ -90,7 +91,7 @@ describe('the coupon centre', () => {
 
   it('drops an answer that comes after the page closed', async () => {
     const { service, pending } = scriptedService();
-    const c = new CouponController(service);
+    const c = new CouponController(new CouponService(service));
     c.onInit();
     c.onClose();
     pending[0].resolve([node(1, '未用券')]);

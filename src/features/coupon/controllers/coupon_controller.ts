@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../../../platform/locator/locator';
 import { Generation } from '../../../platform/state/generation';
-import { GraphQLService } from '../../../core/network/graphql_service';
 import { failureText } from '../../../core/network/failure_text';
-import { documentNodeQueryUserCoupons, Query$UserCoupons, Variables$Query$UserCoupons } from '../../../core/network/graphql/generated/coupon_queries';
 import type { Enum$UserCouponStatus } from '../../../core/network/graphql/generated/schema';
 import { logE } from '../../../core/services/logger_service';
-import { UsableCoupon } from '../../shop';
+import type { UsableCoupon } from '../../shop';
+import { CouponService } from '../services/coupon_service';
 
 export interface CouponTab {
   title: string;
@@ -38,7 +37,7 @@ export class CouponController {
     return Get.find(CouponController);
   }
 
-  constructor(private readonly _graphql: GraphQLService = Get.find(GraphQLService)) {
+  constructor(private readonly _coupons: CouponService = Get.find(CouponService)) {
     makeObservable(this, {
       coupons: observableRef,
       isLoading: observable,
@@ -78,12 +77,8 @@ export class CouponController {
       this.loadFailed = false;
     });
     try {
-      const result = await this._graphql.query(
-        { document: documentNodeQueryUserCoupons, variables: new Variables$Query$UserCoupons({ status }).toJson() },
-        { parser: (json) => Query$UserCoupons.fromJson(json), showError: false },
-      );
+      const coupons = await this._coupons.getUserCoupons(status);
       if (!this._loads.isCurrent(token)) return;
-      const coupons = (result.userCoupons?.nodes ?? []).flatMap((node) => (node ? [UsableCoupon.from(node)] : []));
       runInAction(() => {
         this.coupons = coupons;
         this.isLoading = false;

@@ -7,6 +7,7 @@ import { deferred } from '../../../platform/testing/deferred';
 import { InvalidItem, UsableCoupon, UserCouponDiscount } from '../models/order_check_records';
 import { OrderCheckResponse } from '../models/order_responses';
 import { consignee, couponRule, off, ONE_SKU, open, result, settle, shown, sku } from './checkout_controller_fixture';
+import { BusinessException } from '../../../core/errors/app_exception';
 
 describe('start-up', () => {
   it.each([
@@ -172,7 +173,7 @@ describe('checks', () => {
 
   it('that fail keep the last result', async () => {
     let fail = false;
-    const { controller } = open(ONE_SKU, () => (fail ? Promise.resolve(new OrderCheckResponse(null, '服务繁忙')) : result({ realPayAmount: 4200 })));
+    const { controller } = open(ONE_SKU, () => (fail ? Promise.resolve(new OrderCheckResponse(null, new BusinessException('服务繁忙'))) : result({ realPayAmount: 4200 })));
     await settle();
     fail = true;
     vi.spyOn(Navigation, 'toNamed').mockResolvedValue(consignee('7'));
@@ -181,7 +182,7 @@ describe('checks', () => {
   });
 
   const failures: [string, () => Promise<OrderCheckResponse>][] = [
-    ['an error', async () => new OrderCheckResponse(null, '服务繁忙')],
+    ['an error', async () => new OrderCheckResponse(null, new BusinessException('服务繁忙'))],
     ['no result', async () => new OrderCheckResponse(null)],
     ['a thrown error', async () => Promise.reject(new Error('boom'))],
   ];

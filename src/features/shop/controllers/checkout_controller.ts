@@ -20,6 +20,7 @@ import { readCheckoutArguments } from './checkout_arguments';
 import { CheckoutConsignees } from './checkout_consignees';
 import { consigneeIdOf, createShownOrder, skuText, type EffectiveOrder, type ShownCheck } from './checkout_order';
 import type { CheckoutPrompts } from './checkout_prompts';
+import { failureText } from '../../../core/network/failure_text';
 
 const UPGRADE_REASON = '已激活其他订阅计划';
 
@@ -239,7 +240,7 @@ export class CheckoutController {
       if (choice !== 'continue') return;
     }
     const created = await createShownOrder(this._orderService, shown, this.remark, unpaidBefore);
-    if (created.hasError) return snackbar('下单失败', created.error!);
+    if (created.error) return snackbar('下单失败', failureText(created.error));
     if (!created.orderNo) return snackbar('下单失败', '订单创建失败，请重试');
     // The order decides where to go, not the check: the service may have priced it otherwise.
     const placed = (await this._orderService.getOrderDetail({ orderNo: created.orderNo })).order;
@@ -300,9 +301,10 @@ export class CheckoutController {
       // An overtaken check's answer, good or bad, concerns nobody any more.
       if (!this._checks.isCurrent(token)) return;
       if (response.error) {
-        logE(`${isUpgrade ? '升级订阅失败' : '订单检查失败'}: ${response.error}`);
-        this._checkFailed(response.error);
-        return snackbar(failedTitle, response.error);
+        const text = failureText(response.error);
+        logE(`${isUpgrade ? '升级订阅失败' : '订单检查失败'}: ${text}`);
+        this._checkFailed(text);
+        return snackbar(failedTitle, text);
       }
       if (!response.result) {
         logW(emptyLog);

@@ -15,6 +15,7 @@ import type { ConfirmCheckArgs, CreateOrderArgs, OrderService } from '../service
 import type { ShopService } from '../services/shop_service';
 import { CheckoutController } from './checkout_controller';
 import type { CheckoutPrompts } from './checkout_prompts';
+import { BusinessException } from '../../../core/errors/app_exception';
 
 export function result(fields: Partial<ConstructorParameters<typeof OrderCheckResult>[0]> = {}): OrderCheckResult {
   return new OrderCheckResult({
@@ -73,7 +74,7 @@ export function open(args: unknown, answer: (args: ConfirmCheckArgs) => OrderChe
     }),
     getOrderDetail: vi.fn(async ({ orderNo }: { orderNo: string }) => {
       const pay = await fakes.placed();
-      return pay === null ? new OrderDetailResponse(null, '订单详情数据为空') : new OrderDetailResponse(placedOrder(orderNo, pay));
+      return pay === null ? new OrderDetailResponse(null, new BusinessException('订单详情数据为空')) : new OrderDetailResponse(placedOrder(orderNo, pay));
     }),
   } as unknown as OrderService;
   const consignees = { getUserConsignees: async () => fakes.addresses } as unknown as ConsigneeService;

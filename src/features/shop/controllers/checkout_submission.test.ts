@@ -5,6 +5,7 @@ import { UsableCoupon, UserCouponDiscount } from '../models/order_check_records'
 import { CreateOrderResponse } from '../models/order_responses';
 import type { ConfirmCheckArgs } from '../services/order_service';
 import { off, ONE_SKU, open, result, settle, shown } from './checkout_controller_fixture';
+import { BusinessException, NetworkException } from '../../../core/errors/app_exception';
 
 describe('submission', () => {
   it('is guarded before the unpaid-order probe: a second tap during it does nothing', async () => {
@@ -104,7 +105,7 @@ describe('the order created', () => {
 });
 
 describe('a creation whose answer was lost', () => {
-  const lost = () => new CreateOrderResponse(null, null, '连接服务器失败', true);
+  const lost = () => new CreateOrderResponse(null, null, new NetworkException('连接服务器失败'), true);
 
   it.each([
     ['none before, one now', null, 'DO0000000078', 'DO0000000078'],
@@ -127,7 +128,7 @@ describe('a creation whose answer was lost', () => {
   it('is not looked for after the service refused the order', async () => {
     const { controller, fakes } = open(ONE_SKU);
     await settle();
-    fakes.create.mockResolvedValueOnce(new CreateOrderResponse(null, null, '库存不足'));
+    fakes.create.mockResolvedValueOnce(new CreateOrderResponse(null, null, new BusinessException('库存不足')));
     await controller.submitOrder();
     expect([fakes.findUnpaid.mock.calls.length, shown()]).toEqual([1, [['下单失败', '库存不足']]]);
   });

@@ -49,14 +49,12 @@ export class ConsigneeController {
   /** True while a save or a deletion runs. */
   isSaving = false;
   editingConsignee: ConsigneeModel | null = null;
-  protected readonly _consigneeService: ConsigneeService;
 
   static get to(): ConsigneeController {
     return Get.find(ConsigneeController);
   }
 
-  constructor() {
-    this._consigneeService = Get.find(ConsigneeService);
+  constructor(protected readonly _consigneeService: ConsigneeService = Get.find(ConsigneeService)) {
     makeObservable(this, {
       selectedArea: observableRef,
       selectedAlias: observable,

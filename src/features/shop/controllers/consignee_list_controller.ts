@@ -14,7 +14,6 @@ export class ConsigneeListController {
   isLoading = false;
   /** What the last failed load tells the reader; none once one succeeds. */
   loadError: string | null = null;
-  protected readonly _consigneeService: ConsigneeService;
   // The latest load started writes the list: an answer overtaken by the reload after a save is dropped.
   private readonly _loads = new Generation();
 
@@ -22,8 +21,10 @@ export class ConsigneeListController {
     return Get.find(ConsigneeListController);
   }
 
-  constructor(readonly isSelectMode: boolean) {
-    this._consigneeService = Get.find(ConsigneeService);
+  constructor(
+    readonly isSelectMode: boolean,
+    protected readonly _consigneeService: ConsigneeService = Get.find(ConsigneeService),
+  ) {
     makeObservable(this, { consignees: observableRef, isLoading: observable, loadError: observable });
   }
 

@@ -8,8 +8,10 @@ import { LogisticsInfo, OrderDetailModel, type OrderDetailFields } from '../mode
 import { AlterAddressResponse, OrderDetailResponse } from '../models/order_responses';
 import { AreaModel, ConsigneeModel } from '../models/consignee_model';
 import type { OrderService } from '../services/order_service';
-import { OrderChangeNotice, type OrderChange } from './order_change_notice';
+import { reaction } from 'mobx';
+import { OrderOverlay, type OrderChange } from './order_overlay';
 import { OrderDetailController, PAYMENT_RECHECK_LIMIT_MS, PAYMENT_RECHECK_MS } from './order_detail_controller';
+import { BusinessException } from '../../../core/errors/app_exception';
 
 const ORDER_NO = 'ABC123';
 
@@ -50,16 +52,20 @@ function open(argument: unknown, extra: Partial<OrderService> = {}) {
     answers.push(next);
     return next.promise;
   });
-  const notice = new OrderChangeNotice();
-  notice.listen((change) => notices.push(change));
-  const c = new OrderDetailController(argument, { getOrderDetail, ...extra } as unknown as OrderService, notice);
+  // What the other order screens read of the order, each time it changes.
+  const overlay = new OrderOverlay();
+  reaction(
+    () => overlay.of(ORDER_NO),
+    (entry) => entry && notices.push(entry),
+  );
+  const c = new OrderDetailController(argument, { getOrderDetail, ...extra } as unknown as OrderService, overlay);
   c.onInit();
   return { c, getOrderDetail };
 }
 
 /** Answers the latest load with `loaded` and lets it land. */
 async function answer(loaded: OrderDetailModel | string, index = answers.length - 1): Promise<void> {
-  answers[index].resolve(typeof loaded === 'string' ? new OrderDetailResponse(null, loaded) : new OrderDetailResponse(loaded));
+  answers[index].resolve(typeof loaded === 'string' ? new OrderDetailResponse(null, new BusinessException(loaded)) : new OrderDetailResponse(loaded));
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -260,7 +266,7 @@ describe('the address change and the invoice', () => {
   });
 
   it('a refused change keeps the order and says why', async () => {
-    const { c } = open(ORDER_NO, { alterOrderAddress: vi.fn(async () => new AlterAddressResponse(null, '订单已发货，无法修改地址')) });
+    const { c } = open(ORDER_NO, { alterOrderAddress: vi.fn(async () => new AlterAddressResponse(null, new BusinessException('订单已发货，无法修改地址'))) });
     await answer(order({ logistics: shipping }));
     await c.alterAddress('x', 'y', 'z');
     expect(c.order?.logistics).toBe(shipping);
@@ -272,13 +278,13 @@ describe('the address change and the invoice', () => {
     await answer(order({ orderStatus: 'COMPLETED', invoiceStatus: 'AVAILABLE' }));
     c.updateInvoiceStatus();
     expect([c.order?.invoiceStatus, c.order?.showInvoiceStatus]).toEqual(['APPLIED', true]);
-    expect(notices.at(-1)).toEqual({ orderNo: ORDER_NO, invoiceStatus: 'APPLIED' });
+    expect(notices.at(-1)).toEqual({ orderNo: ORDER_NO, orderStatus: 'COMPLETED', invoiceStatus: 'APPLIED' });
   });
 });
 
 describe('two pages of one order', () => {
   it('a change on one reads the other again, quietly; its own news does not', async () => {
-    const notice = new OrderChangeNotice();
+    const overlay = new OrderOverlay();
     const reads: Deferred<OrderDetailResponse>[] = [];
     const getOrderDetail = vi.fn(() => {
       const next = deferred<OrderDetailResponse>();
@@ -286,16 +292,16 @@ describe('two pages of one order', () => {
       return next.promise;
     });
     const service = { getOrderDetail } as unknown as OrderService;
-    const below = new OrderDetailController(ORDER_NO, service, notice);
+    const below = new OrderDetailController(ORDER_NO, service, overlay);
     below.onInit();
     reads[0].resolve(new OrderDetailResponse(order()));
     await vi.advanceTimersByTimeAsync(0);
     expect(getOrderDetail).toHaveBeenCalledTimes(1);
 
-    notice.publish({ orderNo: 'OTHER', orderStatus: 'CANCELED' });
-    notice.publish({ orderNo: ORDER_NO, orderStatus: 'UNPAID' });
+    overlay.learn({ orderNo: 'OTHER', orderStatus: 'CANCELED' });
+    overlay.learn({ orderNo: ORDER_NO, orderStatus: 'UNPAID' });
     expect(getOrderDetail).toHaveBeenCalledTimes(1);
-    notice.publish({ orderNo: ORDER_NO, orderStatus: 'CANCELED', invoiceStatus: null });
+    overlay.learn({ orderNo: ORDER_NO, orderStatus: 'CANCELED', invoiceStatus: null });
     expect(getOrderDetail).toHaveBeenCalledTimes(2);
     expect([below.isLoading, below.order?.orderStatus]).toEqual([false, 'UNPAID']);
     reads[1].resolve(new OrderDetailResponse(order({ orderStatus: 'CANCELED' })));

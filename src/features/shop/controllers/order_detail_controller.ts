@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { Get } from '../../../platform/locator/locator';
@@ -12,7 +12,8 @@ import { OrderDetailModel, type OrderDetailFields } from '../models/order_record
 import { OrderService } from '../services/order_service';
 import { ShopService } from '../services/shop_service';
 import { DeadlineCountdown, countdownText as mmss } from './deadline_countdown';
-import { orderChanges, type OrderChange, type OrderChangeNotice } from './order_change_notice';
+import { orderOverlay, type OrderChange, type OrderOverlay } from './order_overlay';
+import { failureText } from '../../../core/network/failure_text';
 
 /** How often, and how long, a just-paid order that still reads unpaid is read again. */
 export const PAYMENT_RECHECK_MS = 2_000;
@@ -62,7 +63,9 @@ export class OrderDetailController {
   constructor(
     private readonly _routeArgument: unknown,
     private readonly _orderService: OrderService = Get.find(OrderService),
-    private readonly _notice: OrderChangeNotice = orderChanges,
+    private readonly _overlay: OrderOverlay = orderOverlay,
+    // Asked when the reader pays: the shop may not be set up where the page is made.
+    private readonly _iapAvailable: () => boolean = () => Get.maybeFind(ShopService)?.getIsIapPurchaseAvailable() ?? false,
   ) {
     this.afterPayment = typeof _routeArgument === 'object' && _routeArgument !== null && (_routeArgument as Record<string, unknown>)['afterPayment'] === true;
     makeObservable<OrderDetailController, '_recheck' | '_setLoaded' | '_setFailed' | '_stopRecheck'>(this, {
@@ -118,7 +121,12 @@ export class OrderDetailController {
       return;
     }
     this.orderNo = orderNo;
-    this._unlisten = this._notice.listen((change) => this._follow(change));
+    this._unlisten = reaction(
+      () => this._overlay.of(orderNo),
+      (change) => {
+        if (change) this._follow(change);
+      },
+    );
     void this.loadOrderDetail();
   }
 
@@ -165,7 +173,7 @@ export class OrderDetailController {
     const response = await this._orderService.alterOrderAddress({ orderNo: order.orderNo, consigneeName, consigneePhoneNumber, consigneeAddress });
     if (this._closed) return;
     if (!response.logistics) {
-      bottomSnackbar('修改失败', response.error ?? '修改地址失败');
+      bottomSnackbar('修改失败', response.error ? failureText(response.error) : '修改地址失败');
       return;
     }
     const current = this.order;
@@ -177,27 +185,27 @@ export class OrderDetailController {
   goToPayment(): void {
     const order = this.order;
     if (!order || this.isAwaitingPayment) return;
-    const isIapEnabled = Get.isRegistered(ShopService) ? Get.find(ShopService).getIsIapPurchaseAvailable() : false;
+    const isIapEnabled = this._iapAvailable();
     void Navigation.toNamed(AppRoutes.payment, {
       arguments: { orderNo: order.orderNo, amount: order.realPayAmount, payTimeoutAt: order.payTimeoutAt, needsConsignee: order.showLogistics, isIapEnabled },
     });
   }
 
-  /** A whole record (a cancellation's answer) in place of the order. */
+  /** A whole record (a cancellation's answer) in place of the order; `tell`: recorded for the other order screens. */
   updateOrder(order: OrderDetailModel, { tell = true }: { tell?: boolean } = {}): void {
     this.order = order;
     this._startCountdownIfNeeded();
-    if (tell) this._notice.publish({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
+    if (tell) this._overlay.learn({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
   }
 
   updateInvoiceStatus(): void {
     const order = this.order;
     if (!order) return;
     this.order = orderWith(order, { invoiceStatus: 'APPLIED' });
-    this._notice.publish({ orderNo: order.orderNo, invoiceStatus: 'APPLIED' });
+    this._overlay.learn({ orderNo: order.orderNo, invoiceStatus: 'APPLIED' });
   }
 
-  // Another page of this order (a card, or a detail stacked over this one) changed it: read it again, quietly.
+  // Another page of this order (a card, a list page, or a detail stacked over this one) learnt otherwise: read it again, quietly.
   private _follow(change: OrderChange): void {
     const order = this.order;
     if (!order || change.orderNo !== order.orderNo || this.isLoading) return;
@@ -219,7 +227,7 @@ export class OrderDetailController {
     const response = await this._generation.run(() => this._orderService.getOrderDetail({ orderNo }));
     if (isStale(response) || this._closed) return;
     if (response.order) this._setLoaded(response.order);
-    else if (!quiet) this._setFailed(response.error ?? '订单详情数据为空');
+    else if (!quiet) this._setFailed(response.error ? failureText(response.error) : '订单详情数据为空');
   }
 
   private _setLoaded(order: OrderDetailModel): void {

@@ -1,12 +1,11 @@
+import { computed, makeObservable } from 'mobx';
 import { Get } from '../../../platform/locator/locator';
+import { BusinessException } from '../../../core/errors/app_exception';
 import { failureText } from '../../../core/network/failure_text';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { OrderListModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
-import { orderChanges, type OrderChange, type OrderChangeNotice } from './order_change_notice';
-
-/** A page's failure, carrying the service's text for the error view. */
-class OrderListFailure extends Error {}
+import { orderOverlay, type OrderChange, type OrderOverlay } from './order_overlay';
 
 /** The row with a new status and invoice status; the same row when nothing changes. */
 export function rowWithChange(row: OrderListModel, change: OrderChange): OrderListModel {
@@ -18,26 +17,29 @@ export function rowWithChange(row: OrderListModel, change: OrderChange): OrderLi
 }
 
 /**
- * The reader's orders, 20 a page by offset. Every change an order screen
- * learns reaches the rows through the order-change notice while the list is
- * open, so a card never offers what its order no longer allows.
+ * The reader's orders, 20 a page by offset. The rows are read through the
+ * order overlay, where every order screen writes what it learns, so a card
+ * never offers what its order no longer allows.
  */
 export class OrderListController extends BaseListController<OrderListModel> {
   static get to(): OrderListController {
     return Get.find(OrderListController);
   }
 
-  private _unlisten: (() => void) | null = null;
-
   constructor(
     private readonly _orderService: OrderService = Get.find(OrderService),
-    private readonly _notice: OrderChangeNotice = orderChanges,
+    private readonly _overlay: OrderOverlay = orderOverlay,
   ) {
     super({ paging: { by: 'offset' } });
+    makeObservable(this, { orders: computed });
   }
 
+  /** The rows as loaded, each with the latest word on its order; a row nothing changed stays the same object. */
   get orders(): readonly OrderListModel[] {
-    return this.items;
+    return this.items.map((row) => {
+      const change = this._overlay.of(row.orderNo);
+      return change ? rowWithChange(row, change) : row;
+    });
   }
 
   get hasError(): boolean {
@@ -45,20 +47,11 @@ export class OrderListController extends BaseListController<OrderListModel> {
   }
 
   get errorMessage(): string {
-    const error = this.error;
-    if (error === null) return '';
-    return error instanceof OrderListFailure ? error.message : failureText(error);
+    return this.error === null ? '' : failureText(this.error);
   }
 
   onInit(): void {
-    this._unlisten = this._notice.listen((change) => this.applyChange(change));
     void this.loadOrders();
-  }
-
-  override onClose(): void {
-    this._unlisten?.();
-    this._unlisten = null;
-    super.onClose();
   }
 
   /** The first page afresh: the rows give way to the placeholders until it comes. */
@@ -74,21 +67,24 @@ export class OrderListController extends BaseListController<OrderListModel> {
     this.applyChange({ orderNo, invoiceStatus: 'APPLIED' });
   }
 
-  /** Reads one order again (its receipt was confirmed) and tells every screen its new state. */
+  /** Reads one order again (its receipt was confirmed) and records its new state for every screen. */
   async followOrder(orderNo: string): Promise<void> {
     const response = await this._orderService.getOrderDetail({ orderNo });
     const order = response.order;
-    if (order) this._notice.publish({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
+    if (order) this.applyChange({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
   }
 
   applyChange(change: OrderChange): void {
-    this.replaceItems((row) => rowWithChange(row, change));
+    this._overlay.learn(change);
   }
 
   protected async fetchPage(request: ListPageRequest): Promise<ListPage<OrderListModel>> {
     const pageIndex = Math.floor((request.offset ?? 0) / request.pageSize);
     const response = await this._orderService.getOrders({ pageIndex });
-    if (response.error !== null || response.orders === null) throw new OrderListFailure(response.error ?? '订单列表数据为空');
+    // The page fails with the service's failure, its kind kept for whoever reads it.
+    if (response.error !== null || response.orders === null) throw response.error ?? new BusinessException('订单列表数据为空');
+    // A page just read is the service's latest word on its orders.
+    for (const row of response.orders) this._overlay.learn({ orderNo: row.orderNo, orderStatus: row.orderStatus, invoiceStatus: row.invoiceStatus });
     return { items: response.orders, hasMore: response.orders.length >= request.pageSize };
   }
 }

@@ -1,11 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../core/models/date_time';
-import { OrderListModel } from '../models/order_records';
-import { OrderListResponse } from '../models/order_responses';
+import { OrderDetailModel, OrderListModel, type OrderDetailFields } from '../models/order_records';
+import { OrderDetailResponse, OrderListResponse } from '../models/order_responses';
 import type { OrderService } from '../services/order_service';
-import { OrderChangeNotice } from './order_change_notice';
+import { OrderOverlay } from './order_overlay';
+import { OrderDetailController } from './order_detail_controller';
 import { OrderListController, rowWithChange } from './order_list_controller';
 
+const detail = (orderNo: string, orderStatus: string) =>
+  new OrderDetailModel({
+    id: 2,
+    orderNo,
+    orderStatus,
+    invoiceStatus: null,
+    createdAt: DateTime.now(),
+    updatedAt: DateTime.now(),
+    payTimeoutAt: null,
+    realPayAmount: 100,
+    totalAmount: 100,
+    orderItems: [],
+  } as unknown as OrderDetailFields);
 const row = (no: string, status = 'UNPAID', invoice: string | null = null) => new OrderListModel(Number(no.slice(1)), no, status, invoice, DateTime.now(), 100, []);
 
 describe('a row learning its order’s change', () => {
@@ -28,13 +42,14 @@ describe('a row learning its order’s change', () => {
 });
 
 describe('the open list', () => {
-  it('follows the notice in place, and no longer once closed', async () => {
+  it('reads each row through the overlay; a page read later is the service’s latest word', async () => {
     const rows = [row('A1'), row('A2'), row('A3')];
-    const notice = new OrderChangeNotice();
-    const list = new OrderListController({ getOrders: vi.fn(async () => new OrderListResponse(rows)) } as unknown as OrderService, notice);
+    const overlay = new OrderOverlay();
+    const getOrders = vi.fn(async () => new OrderListResponse(rows));
+    const list = new OrderListController({ getOrders } as unknown as OrderService, overlay);
     list.onInit();
     await vi.waitFor(() => expect(list.orders).toHaveLength(3));
-    notice.publish({ orderNo: 'A2', orderStatus: 'CANCELED' });
+    overlay.learn({ orderNo: 'A2', orderStatus: 'CANCELED' });
     list.updateInvoiceStatus('A3');
     expect(list.orders.map((o) => [o.orderNo, o.statusText, o.invoiceStatus])).toEqual([
       ['A1', '待支付', null],
@@ -42,8 +57,28 @@ describe('the open list', () => {
       ['A3', '待支付', 'APPLIED'],
     ]);
     expect(list.orders[0]).toBe(rows[0]);
-    list.onClose();
-    notice.publish({ orderNo: 'A1', orderStatus: 'CANCELED' });
-    expect(list.orders[0].orderStatus).toBe('UNPAID');
+    overlay.learn({ orderNo: 'A1', orderStatus: 'CANCELED' });
+    getOrders.mockResolvedValueOnce(new OrderListResponse([row('A1', 'COMPLETED'), row('A2', 'CANCELED'), row('A3', 'UNPAID', 'APPLIED')]));
+    await list.loadOrders();
+    expect(list.orders.map((o) => o.orderStatus)).toEqual(['COMPLETED', 'CANCELED', 'UNPAID']);
+  });
+
+  it('shows what a detail of one of its orders does, with no message between them', async () => {
+    const overlay = new OrderOverlay();
+    const service = {
+      getOrders: vi.fn(async () => new OrderListResponse([row('A1'), row('A2')])),
+      getOrderDetail: vi.fn(async () => new OrderDetailResponse(detail('A2', 'UNPAID'))),
+    } as unknown as OrderService;
+    const list = new OrderListController(service, overlay);
+    list.onInit();
+    await vi.waitFor(() => expect(list.orders).toHaveLength(2));
+    const page = new OrderDetailController('A2', service, overlay);
+    page.onInit();
+    await vi.waitFor(() => expect(page.order?.orderStatus).toBe('UNPAID'));
+    page.updateOrder(detail('A2', 'CANCELED'));
+    expect(list.orders.map((o) => o.statusText)).toEqual(['待支付', '已取消']);
+    page.updateInvoiceStatus();
+    expect(list.orders[1].invoiceStatus).toBe('APPLIED');
+    page.onClose();
   });
 });

@@ -3,7 +3,7 @@
 // a failed page asked again, and answers overtaken by a newer request.
 import { OrderDetailController } from './order_detail_controller';
 import { OrderListController } from './order_list_controller';
-import { OrderChangeNotice } from './order_change_notice';
+import { OrderOverlay } from './order_overlay';
 import { setUpOrderServiceFixture } from '../services/order_service_fixture';
 
 const f = setUpOrderServiceFixture();
@@ -29,7 +29,7 @@ async function readerWith(count: number): Promise<string> {
 const pageRequests = () => f.fx.demo.testControls.graphqlRequests.filter((r) => r.operationName === 'GetOrders').map((r) => (r.variables?.pagination as { offset: number }).offset);
 
 async function openList(): Promise<OrderListController> {
-  const list = new OrderListController(f.orders, new OrderChangeNotice());
+  const list = new OrderListController(f.orders, new OrderOverlay());
   list.onInit();
   await vi.waitFor(() => expect(list.isLoading).toBe(false));
   return list;
@@ -99,7 +99,7 @@ describe('the order detail over HTTP', () => {
       answers.push(answer);
       return answer;
     });
-    const c = new OrderDetailController(orderNo, f.orders, new OrderChangeNotice());
+    const c = new OrderDetailController(orderNo, f.orders, new OrderOverlay());
     c.onInit();
     await c.refresh();
     expect(c.order?.orderStatus).toBe('UNRECEIVED');
@@ -115,7 +115,7 @@ describe('the order detail over HTTP', () => {
     const owner = await readerWith(0);
     const [orderNo] = await seedOrders(owner, { orders: [{ order_status: 'COMPLETED' }] });
     await readerWith(0);
-    const c = new OrderDetailController({ orderNo }, f.orders, new OrderChangeNotice());
+    const c = new OrderDetailController({ orderNo }, f.orders, new OrderOverlay());
     c.onInit();
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect([c.hasError, c.errorMessage, c.order]).toEqual([true, '订单不存在', null]);

@@ -10,6 +10,7 @@ import { PayPalPaymentResult, PayPalPaymentStatus, PingppPaymentResult, PingppPa
 import type { OrderService } from '../services/order_service';
 import type { PaymentChannels } from './payment_attempt';
 import { PaymentController } from './payment_controller';
+import { NetworkException } from '../../../core/errors/app_exception';
 
 const ORDER_NO = 'DO0000000042';
 
@@ -224,7 +225,7 @@ describe('the deadline', () => {
 describe('loading the order', () => {
   it('shows a failure and loads again on retry, starting nothing meanwhile', async () => {
     const { controller, detail, charges, getOrderDetail } = open({ paymentMethod: 'alipay' }, { answerOrder: false });
-    detail.resolve(new OrderDetailResponse(null, '网络连接失败'));
+    detail.resolve(new OrderDetailResponse(null, new NetworkException('网络连接失败')));
     await vi.advanceTimersByTimeAsync(1000);
     expect([controller.loadError, controller.canPay, controller.isAutoCharging, charges.mock.calls.length]).toEqual(['网络连接失败', false, false, 0]);
     getOrderDetail.mockResolvedValue(new OrderDetailResponse(order()));

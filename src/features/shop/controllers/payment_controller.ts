@@ -11,6 +11,7 @@ import { OrderService } from '../services/order_service';
 import { yuanText } from '../utils/money_text';
 import { DeadlineCountdown } from './deadline_countdown';
 import { appleIapUnavailable, nativePaymentChannels, payWithCharge, type AttemptOutcome, type Notice, type PaymentChannels } from './payment_attempt';
+import { failureText } from '../../../core/network/failure_text';
 
 const AUTO_START_MS = 500;
 /** Statuses of an order the service has been paid for. */
@@ -106,7 +107,7 @@ export class PaymentController {
     const response = await this._orderService.getOrderDetail({ orderNo: args.orderNo });
     if (this._closed) return;
     if (!response.order) {
-      runInAction(() => (this.loadError = response.error || '订单详情数据为空'));
+      runInAction(() => (this.loadError = response.error ? failureText(response.error) : '订单详情数据为空'));
       return;
     }
     this._setOrder(response.order);
@@ -131,7 +132,7 @@ export class PaymentController {
     try {
       const response = await this._orderService.chargeOrder({ orderNo: args.orderNo, payChannel: method });
       if (response.hasError || !response.charge) {
-        this._finish({ kind: 'stay', notice: ['支付失败', response.error || '支付发起失败，请重试'] });
+        this._finish({ kind: 'stay', notice: ['支付失败', response.error ? failureText(response.error) : '支付发起失败，请重试'] });
         return;
       }
       // The charge's body is the payer's credential: only its id is logged.

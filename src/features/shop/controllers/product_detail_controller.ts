@@ -32,9 +32,6 @@ export class ProductDetailController {
   freebieSkus: readonly FreebieSkuModel[] = [];
   isCalculatingPrice = false;
 
-  private readonly _shopService = Get.find(ShopService);
-  private readonly _authService = Get.find(AuthService);
-  private readonly _promotionService = PromotionService.instance;
   // A slower, older preview or freebie list would show what another choice costs or brings.
   private readonly _previews = new Generation();
   private readonly _freebieLoads = new Generation();
@@ -46,7 +43,13 @@ export class ProductDetailController {
     return Get.find(ProductDetailController);
   }
 
-  constructor(private readonly _routeArguments: unknown) {
+  constructor(
+    private readonly _routeArguments: unknown,
+    private readonly _shopService: ShopService = Get.find(ShopService),
+    private readonly _authService: AuthService = Get.find(AuthService),
+    private readonly _orderService: OrderService = Get.find(OrderService),
+    private readonly _promotionService: PromotionService = PromotionService.instance,
+  ) {
     makeObservable<this, '_pricedFor' | '_setPreview'>(this, {
       commodity: observableRef,
       commodityDetail: observableRef,
@@ -60,10 +63,6 @@ export class ProductDetailController {
       updateQuantity: action,
       _setPreview: action,
     });
-  }
-
-  private get _orderService(): OrderService {
-    return Get.find(OrderService);
   }
 
   onInit(): void {

@@ -13,7 +13,6 @@ export class ShopController {
   hasError = false;
   errorMessage = '';
 
-  private readonly _shopService = Get.find(ShopService);
   // A retry while a refresh still runs: only the later answer may land.
   private readonly _loads = new Generation();
 
@@ -21,7 +20,7 @@ export class ShopController {
     return Get.find(ShopController);
   }
 
-  constructor() {
+  constructor(private readonly _shopService: ShopService = Get.find(ShopService)) {
     makeObservable<this, '_begin'>(this, {
       commodities: observableRef,
       isLoading: observable,

@@ -21,18 +21,16 @@ const operations = (): Promise<Operations> => import('./consignee_operations');
  * false, and a log line.
  */
 export class ConsigneeService {
-  protected readonly _graphQLService: GraphQLService;
-  protected readonly _authService: AuthService;
-
   static get to(): ConsigneeService {
     return Get.find(ConsigneeService);
   }
 
   /** `assets` replaces the app's bundle, for tests. */
-  constructor(private readonly _assets?: AssetBundle) {
-    this._graphQLService = Get.find(GraphQLService);
-    this._authService = Get.find(AuthService);
-  }
+  constructor(
+    private readonly _assets: AssetBundle | undefined = undefined,
+    protected readonly _graphQLService: GraphQLService = Get.find(GraphQLService),
+    protected readonly _authService: AuthService = Get.find(AuthService),
+  ) {}
 
   /** Read afresh for every request: the reader may have changed since the last. */
   private get _userId(): number | null {

@@ -1,18 +1,29 @@
 // The course every order operation takes: send once, then tell a failed
 // answer, an empty one and anything thrown apart, each becoming the
-// operation's own value, so no caller ever has to catch.
+// operation's own value with its failure typed, so no caller has to catch
+// and each can tell a refusal from a network failure by the kind.
+import { AppException, BusinessException, UnknownException } from '../../../core/errors/app_exception';
 import { GraphQLService, type GraphQLRawResult, type JsonObject } from '../../../core/network/graphql_service';
-import { classifyLinkFailure, isGraphQLErrors, isLinkFailure } from '../../../core/network/graphql/graphql_failures';
-import { failureText } from '../../../core/network/failure_text';
+import { classifyLinkFailure, graphQLFailureText, isGraphQLErrors, isLinkFailure, linkFailureToAppException } from '../../../core/network/graphql/graphql_failures';
+import { GraphQLMessages } from '../../../core/network/graphql/graphql_failures';
+import { appExceptionOf } from '../../../core/network/interceptors/error_interceptor';
 import { logE, logW } from '../../../core/services/logger_service';
 
-/** The error text of a failed answer: its GraphQL messages, else what its transport failure means, else a fixed text. */
-export function extractErrorMessage(exception: unknown): string {
-  if (exception === undefined || exception === null) return '未知错误';
+/** A failed answer's failure: the service's refusal with its GraphQL messages, else the kind of its transport failure. */
+export function answerFailure(exception: unknown): AppException {
   const messages = (GraphQLService.graphQLErrorMessages(exception) ?? []).filter((m) => m !== '');
-  if (messages.length > 0) return messages.join('; ');
-  if (isLinkFailure(exception)) return failureText(exception);
-  return '订单检查失败';
+  if (messages.length > 0) return new BusinessException(messages.join('; '), { cause: exception });
+  if (isLinkFailure(exception)) return appExceptionOf(exception) ?? linkFailureToAppException(exception);
+  return new UnknownException('订单检查失败', { cause: exception });
+}
+
+/** Anything thrown on the way, as its kind; its message is the text `failureText` gives it. */
+export function thrownFailure(error: unknown): AppException {
+  const known = appExceptionOf(error);
+  if (known) return known;
+  if (isLinkFailure(error)) return linkFailureToAppException(error);
+  if (isGraphQLErrors(error)) return new BusinessException(graphQLFailureText(error), { cause: error });
+  return new UnknownException(GraphQLMessages.unknown, { cause: error });
 }
 
 /**
@@ -33,14 +44,14 @@ export interface OperationCourse<R> {
   failedLog: string;
   /** The probe logs its failures as warnings. */
   quiet?: boolean;
-  /** Given the error text and the failure it was made from. */
-  onFailed: (text: string, exception: unknown) => R;
+  /** Given the typed failure and the exception it was made from. */
+  onFailed: (failure: AppException, exception: unknown) => R;
   emptyLog: string;
   onEmpty: R;
   /** Reads the data; may find its record missing. */
   read: (data: JsonObject) => R;
   thrownLog: string;
-  onThrown: (error: unknown) => R;
+  onThrown: (failure: AppException) => R;
 }
 
 export async function runOperation<R>(course: OperationCourse<R>): Promise<R> {
@@ -49,7 +60,7 @@ export async function runOperation<R>(course: OperationCourse<R>): Promise<R> {
     const result = await course.send();
     if (result.error !== undefined && result.error !== null) {
       log(course.failedLog, result.error);
-      return course.onFailed(extractErrorMessage(result.error), result.error);
+      return course.onFailed(answerFailure(result.error), result.error);
     }
     if (result.data === undefined || result.data === null) {
       logW(course.emptyLog);
@@ -58,6 +69,6 @@ export async function runOperation<R>(course: OperationCourse<R>): Promise<R> {
     return course.read(result.data);
   } catch (error) {
     log(course.thrownLog, error);
-    return course.onThrown(error);
+    return course.onThrown(thrownFailure(error));
   }
 }

@@ -1,6 +1,8 @@
 import { Get } from '../../../platform/locator/locator';
+import { NetworkException, type AppException } from '../../../core/errors/app_exception';
 import type { GraphQLService } from '../../../core/network/graphql_service';
 import { GraphQLMessages } from '../../../core/network/graphql/graphql_failures';
+import { AuthService } from '../../../core/services/auth_service';
 import { logE } from '../../../core/services/logger_service';
 import type { OrderCheckResult } from '../models/order_check_records';
 import {
@@ -13,6 +15,8 @@ import {
   OrderListResponse,
   type SkuQuantityInput,
 } from '../models/order_responses';
+import type { OrderContext } from './order_operations';
+import { ShopService } from './shop_service';
 
 type Operations = typeof import('./order_operations');
 
@@ -51,43 +55,53 @@ export interface ApplyInvoiceArgs {
 
 /**
  * Prices, creates, pays for and manages the reader's orders. Every operation
- * completes with a value, never by throwing: a failure becomes the text its
- * caller shows. The operations and their records load on first use.
+ * completes with a value, never by throwing: a failure comes as its kind
+ * from `core/errors`, and its caller shows `failureText` of it. The
+ * operations and their records load on first use.
  */
 export class OrderService {
   static get to(): OrderService {
     return Get.find(OrderService);
   }
 
-  constructor(protected readonly _graphQLService: GraphQLService) {}
+  private readonly _context: OrderContext;
+
+  constructor(
+    protected readonly _graphQLService: GraphQLService,
+    shopService: ShopService = Get.find(ShopService),
+    // Asked at each request; a reader service not registered counts as nobody signed in.
+    authService: () => AuthService | undefined = () => Get.maybeFind(AuthService),
+  ) {
+    this._context = { graphQL: _graphQLService, platform: () => shopService.getPlatform(), userId: () => authService()?.user?.id ?? null };
+  }
 
   /** None when the check fails, whatever the reason. */
   checkOrderForPreview(args: { quantity: number; skuId: number }): Promise<OrderCheckResult | null> {
     return this._run(
-      (ops) => ops.checkOrderForPreview(this._graphQLService, args),
+      (ops) => ops.checkOrderForPreview(this._context, args),
       () => null,
     );
   }
 
   checkOrderForConfirm(args: ConfirmCheckArgs): Promise<OrderCheckResponse> {
     return this._run(
-      (ops) => ops.checkOrderForConfirm(this._graphQLService, args),
-      (text) => new OrderCheckResponse(null, text),
+      (ops) => ops.checkOrderForConfirm(this._context, args),
+      (failure) => new OrderCheckResponse(null, failure),
     );
   }
 
   createOrder(args: CreateOrderArgs): Promise<CreateOrderResponse> {
     return this._run(
-      (ops) => ops.createOrder(this._graphQLService, args),
-      (text) => new CreateOrderResponse(null, null, text),
+      (ops) => ops.createOrder(this._context, args),
+      (failure) => new CreateOrderResponse(null, null, failure),
     );
   }
 
   /** `payChannel`: "alipay", "wechat", "paypal" or "apple_iap". */
   chargeOrder(args: { orderNo: string; payChannel: string }): Promise<ChargeOrderResponse> {
     return this._run(
-      (ops) => ops.chargeOrder(this._graphQLService, args),
-      (text) => new ChargeOrderResponse(null, text),
+      (ops) => ops.chargeOrder(this._context, args),
+      (failure) => new ChargeOrderResponse(null, failure),
     );
   }
 
@@ -100,7 +114,7 @@ export class OrderService {
   /** The number of the newest unpaid order (empty when unnamed), null when there is none, undefined when it cannot be told. */
   findUnpaidOrder(): Promise<string | null | undefined> {
     return this._run(
-      (ops) => ops.findUnpaidOrder(this._graphQLService),
+      (ops) => ops.findUnpaidOrder(this._context),
       () => undefined,
     );
   }
@@ -108,56 +122,56 @@ export class OrderService {
   /** `pageIndex` from 0, 20 orders a page. */
   getOrders(args: { pageIndex: number }): Promise<OrderListResponse> {
     return this._run(
-      (ops) => ops.getOrders(this._graphQLService, args),
-      (text) => new OrderListResponse(null, text),
+      (ops) => ops.getOrders(this._context, args),
+      (failure) => new OrderListResponse(null, failure),
     );
   }
 
   getOrderDetail(args: { orderNo: string }): Promise<OrderDetailResponse> {
     return this._run(
-      (ops) => ops.getOrderDetail(this._graphQLService, args),
-      (text) => new OrderDetailResponse(null, text),
+      (ops) => ops.getOrderDetail(this._context, args),
+      (failure) => new OrderDetailResponse(null, failure),
     );
   }
 
-  /** The cancelled order, or the error text. */
+  /** The cancelled order, or the failure. */
   cancelOrder(args: { orderNo: string }): Promise<OrderDetailResponse> {
     return this._run(
-      (ops) => ops.cancelOrder(this._graphQLService, args),
-      (text) => new OrderDetailResponse(null, text),
+      (ops) => ops.cancelOrder(this._context, args),
+      (failure) => new OrderDetailResponse(null, failure),
     );
   }
 
-  /** None on success, else the error text. */
-  confirmOrderReceive(args: { orderNo: string }): Promise<string | null> {
+  /** None on success, else the failure. */
+  confirmOrderReceive(args: { orderNo: string }): Promise<AppException | null> {
     return this._run(
-      (ops) => ops.confirmOrderReceive(this._graphQLService, args),
-      (text) => text,
+      (ops) => ops.confirmOrderReceive(this._context, args),
+      (failure) => failure,
     );
   }
 
   alterOrderAddress(args: AlterAddressArgs): Promise<AlterAddressResponse> {
     return this._run(
-      (ops) => ops.alterOrderAddress(this._graphQLService, args),
-      (text) => new AlterAddressResponse(null, text),
+      (ops) => ops.alterOrderAddress(this._context, args),
+      (failure) => new AlterAddressResponse(null, failure),
     );
   }
 
   applyInvoice(args: ApplyInvoiceArgs): Promise<ApplyInvoiceResponse> {
     return this._run(
-      (ops) => ops.applyInvoice(this._graphQLService, args),
-      (text) => new ApplyInvoiceResponse(text),
+      (ops) => ops.applyInvoice(this._context, args),
+      (failure) => new ApplyInvoiceResponse(failure),
     );
   }
 
-  private async _run<R>(call: (ops: Operations) => Promise<R>, unloaded: (text: string) => R): Promise<R> {
+  private async _run<R>(call: (ops: Operations) => Promise<R>, unloaded: (failure: AppException) => R): Promise<R> {
     let ops: Operations;
     try {
       ops = await import('./order_operations');
     } catch (error) {
       // Only a chunk that fails to load lands here: the network is gone.
       logE('订单服务加载失败', error);
-      return unloaded(GraphQLMessages.networkFailed);
+      return unloaded(new NetworkException(GraphQLMessages.networkFailed, { cause: error }));
     }
     return call(ops);
   }

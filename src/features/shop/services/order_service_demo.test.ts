@@ -2,6 +2,8 @@
 // Every order operation through the GraphQL client to the demo service and
 // back, as the reader's own, and refused for anyone else's orders.
 import { Query$getUserConsignees, documentNodeQuerygetUserConsignees } from '../../../core/network/graphql/generated/order_queries';
+import { BusinessException, type AppException } from '../../../core/errors/app_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { SkuQuantityInput } from '../models/order_responses';
 import { AreaInput, ConsigneeInput } from '../models/consignee_input';
 import { ConsigneeService } from './consignee_service';
@@ -9,6 +11,12 @@ import { setUpOrderServiceFixture } from './order_service_fixture';
 
 const f = setUpOrderServiceFixture();
 const HARDCOVER = 201;
+
+/** An answer as its screen tells it, the failure as its text; a refusal comes as the service's. */
+function told<T extends { error: AppException | null }>(answer: T) {
+  if (answer.error !== null) expect(answer.error).toBeInstanceOf(BusinessException);
+  return { ...answer, error: answer.error && failureText(answer.error) };
+}
 
 async function ordersByStatus(): Promise<Record<string, string>> {
   const { orders } = await f.orders.getOrders({ pageIndex: 0 });
@@ -88,7 +96,7 @@ describe('the order path over HTTP', () => {
       ]),
     );
     // Only an order that is shipped can be received.
-    expect(await f.orders.confirmOrderReceive({ orderNo: byStatus['UNRECEIVED'] })).toBe('订单尚未发货，无法确认收货');
+    expect(told({ error: await f.orders.confirmOrderReceive({ orderNo: byStatus['UNRECEIVED'] }) }).error).toBe('订单尚未发货，无法确认收货');
   });
 
   it('pages the list by 20', async () => {
@@ -103,15 +111,15 @@ describe('another reader’s orders', () => {
     const theirs = (await ordersByStatus())['UNPAID'];
 
     await f.signIn('demo-shop-reader-other');
-    expect(await f.orders.getOrderDetail({ orderNo: theirs })).toEqual({ order: null, error: '订单不存在' });
-    expect(await f.orders.cancelOrder({ orderNo: theirs })).toEqual({ order: null, error: '订单不存在' });
+    expect(told(await f.orders.getOrderDetail({ orderNo: theirs }))).toEqual({ order: null, error: '订单不存在' });
+    expect(told(await f.orders.cancelOrder({ orderNo: theirs }))).toEqual({ order: null, error: '订单不存在' });
 
     // The token is the other reader's; the app claims to be the owner.
     await f.signIn('demo-shop-reader-other', ownerId);
     const refused = '无权访问其他用户的数据';
-    expect(await f.orders.cancelOrder({ orderNo: theirs })).toEqual({ order: null, error: refused });
-    expect(await f.orders.getOrders({ pageIndex: 0 })).toEqual({ orders: null, error: refused });
-    expect(await f.orders.chargeOrder({ orderNo: theirs, payChannel: 'alipay' })).toEqual({ charge: null, error: refused });
+    expect(told(await f.orders.cancelOrder({ orderNo: theirs }))).toEqual({ order: null, error: refused });
+    expect(told(await f.orders.getOrders({ pageIndex: 0 }))).toEqual({ orders: null, error: refused });
+    expect(told(await f.orders.chargeOrder({ orderNo: theirs, payChannel: 'alipay' }))).toEqual({ charge: null, error: refused });
     expect(await f.orders.hasUnpaidOrder()).toBeNull();
 
     await f.signIn('demo-shop-reader-owner');

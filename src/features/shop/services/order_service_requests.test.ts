@@ -1,6 +1,8 @@
 // @vitest-environment node
 // What each order operation sends and leaves out, and what it answers when
 // the service fails it in each way: never a thrown error.
+import { AppException, AuthException, BusinessException, ServerException, UnknownException } from '../../../core/errors/app_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { SkuQuantityInput } from '../models/order_responses';
 import { GraphQLTransportError } from '../../../core/network/graphql/user_agent_http_client';
 import { outcomeUnknown } from './order_operation_runner';
@@ -16,6 +18,19 @@ const sentLines = [
 ];
 
 type Call = (orders: OrderService) => Promise<unknown>;
+
+/** An answer as its screen tells it: each failure as its `failureText`. */
+function shown(answer: unknown): unknown {
+  if (answer instanceof AppException) return failureText(answer);
+  if (answer === null || typeof answer !== 'object') return answer;
+  return Object.fromEntries(Object.entries(answer).map(([key, value]) => [key, value instanceof AppException ? failureText(value) : value]));
+}
+
+/** The kind of an answer's failure: the answer itself, or its `error`. */
+function kindOf(answer: unknown): string | null {
+  const failure = answer instanceof AppException ? answer : (answer as { error?: unknown } | null)?.error;
+  return failure instanceof AppException ? failure.constructor.name : null;
+}
 const preview: Call = (o) => o.checkOrderForPreview({ quantity: 2, skuId: HARDCOVER });
 const confirm: Call = (o) => o.checkOrderForConfirm({ autoGainCoupons: false, consigneeId: null, creditSubUpgrade: false, defaultUseCoupon: true, skuInputs: lines });
 const create: Call = (o) => o.createOrder({ skuInputs: lines });
@@ -109,7 +124,9 @@ describe('what each operation sends', () => {
     ['an invoice application', invoice, { error: '请先登录' }, '用户未登录，无法申请开票'],
     ['the unpaid probe', unpaid, null, undefined],
   ])('signed out, %s sends nothing', async (_case, call, answer, warning) => {
-    expect(await call(f.orders)).toEqual(answer);
+    const answered = await call(f.orders);
+    expect(shown(answered)).toEqual(answer);
+    if (answer !== null) expect(kindOf(answered)).toBe(AuthException.name);
     expect(f.fx.demo.testControls.graphqlRequests).toEqual([]);
     if (warning) expect(f.fx.logs.filter((line) => line.includes(warning))).toHaveLength(1);
   });
@@ -168,7 +185,7 @@ describe('a failed answer', () => {
     await f.signIn('demo-shop-reader-failures');
     const answer = async (injected: { status: number; json?: unknown; drop?: boolean }) => {
       f.fx.demo.testControls.failNext(injected, { operationName });
-      return call(f.orders);
+      return shown(await call(f.orders));
     };
     expect(await answer(graphQLErrors)).toEqual(withText('A; B'));
     expect(await answer(emptyMessages)).toEqual(withText('订单检查失败'));
@@ -208,7 +225,20 @@ describe('a failed answer', () => {
 
   it('the service’s own refusal reaches the caller as its message', async () => {
     await f.signIn('demo-shop-reader-refused');
-    expect(await f.orders.getOrderDetail({ orderNo: 'DO9999999999' })).toEqual({ order: null, error: '订单不存在' });
-    expect(await f.orders.cancelOrder({ orderNo: 'DO9999999999' })).toEqual({ order: null, error: '订单不存在' });
+    expect(shown(await f.orders.getOrderDetail({ orderNo: 'DO9999999999' }))).toEqual({ order: null, error: '订单不存在' });
+    expect(shown(await f.orders.cancelOrder({ orderNo: 'DO9999999999' }))).toEqual({ order: null, error: '订单不存在' });
+  });
+
+  it.each<[string, Call, string, { status: number; json?: unknown; drop?: boolean }, string]>([
+    ['GraphQL errors: the service’s refusal', detail, 'GetOrder', graphQLErrors, BusinessException.name],
+    ['an answer without data: a refusal too', cancel, 'OrderCancel', noData, BusinessException.name],
+    ['a 5xx: the server’s failure', charge, 'OrderCharge', serverError, ServerException.name],
+    ['no answer at all', create, 'OrderCreate', dropped, ServerException.name],
+    ['an answer that cannot be read', list, 'GetOrders', { status: 200, json: { data: malformed['GetOrders'] } }, UnknownException.name],
+    ['a receipt refused', receive, 'OrderReceive', graphQLErrors, BusinessException.name],
+  ])('%s comes as its kind', async (_case, call, operationName, injected, kind) => {
+    await f.signIn('demo-shop-reader-kinds');
+    f.fx.demo.testControls.failNext(injected, { operationName });
+    expect(kindOf(await call(f.orders))).toBe(kind);
   });
 });

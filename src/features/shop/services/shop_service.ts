@@ -19,7 +19,11 @@ export class ShopService {
     return Get.find(ShopService);
   }
 
-  constructor(protected readonly _graphQLService: GraphQLService) {}
+  constructor(
+    protected readonly _graphQLService: GraphQLService,
+    // Asked at each read: the version configuration may come after this service.
+    private readonly _versionConfig: () => VersionConfigService | undefined = () => Get.maybeFind(VersionConfigService),
+  ) {}
 
   getPlatform(): Promise<ShopPlatform> {
     this._platform ??= ShopPlatform.android;
@@ -47,7 +51,8 @@ export class ShopService {
 
   // Before the version configuration has come, only the test switch can say yes.
   getIsIapPurchaseAvailable(): boolean {
-    if (Get.isRegistered(VersionConfigService)) return Get.find(VersionConfigService).isIapEnabled;
+    const config = this._versionConfig();
+    if (config) return config.isIapEnabled;
     return AppEnvironment.hasTestIapEnabled && AppEnvironment.testIapEnabled;
   }
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { DateTime } from '../../../core/models/date_time';
-import { OrderChangeNotice } from '../controllers/order_change_notice';
+import { OrderOverlay } from '../controllers/order_overlay';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 import { DiscountInfo } from '../models/order_check_records';
 import { LogisticsInfo, OrderDetailModel, type OrderDetailFields } from '../models/order_records';
@@ -52,7 +52,7 @@ function order(fields: Partial<OrderDetailFields>): OrderDetailModel {
 
 async function show(loaded: OrderDetailModel): Promise<OrderDetailController> {
   const service = { getOrderDetail: vi.fn(async () => new OrderDetailResponse(loaded)) } as unknown as OrderService;
-  const c = new OrderDetailController('DO1', service, new OrderChangeNotice());
+  const c = new OrderDetailController('DO1', service, new OrderOverlay());
   c.onInit();
   await act(() => vi.advanceTimersByTimeAsync(0));
   render(<OrderDetailBody c={c} />);

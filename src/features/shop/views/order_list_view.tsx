@@ -6,7 +6,7 @@ import { AppRoutes } from '../../../core/routes/app_routes';
 import { AnimatedListConfig } from '../../../shared/widgets/animated_list/animated_list_config';
 import { AnimatedListView } from '../../../shared/widgets/animated_list/animated_list_view';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
-import { orderChanges } from '../controllers/order_change_notice';
+import { orderOverlay } from '../controllers/order_overlay';
 import { OrderListController } from '../controllers/order_list_controller';
 import type { OrderDetailModel, OrderListModel } from '../models/order_records';
 import { ShopService } from '../services/shop_service';
@@ -33,11 +33,11 @@ function payOrder(order: OrderListModel): void {
 }
 
 function cancelled(order: OrderDetailModel): void {
-  orderChanges.publish({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
+  orderOverlay.learn({ orderNo: order.orderNo, orderStatus: order.orderStatus, invoiceStatus: order.invoiceStatus });
 }
 
 function invoiceApplied(order: OrderListModel): void {
-  orderChanges.publish({ orderNo: order.orderNo, invoiceStatus: 'APPLIED' });
+  orderOverlay.learn({ orderNo: order.orderNo, invoiceStatus: 'APPLIED' });
 }
 
 function OrderEmptyView() {

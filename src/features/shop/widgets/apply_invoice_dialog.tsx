@@ -10,6 +10,7 @@ import { askQuestion, useSubmission } from './order_dialogs';
 import { ProgressSpinner } from './progress_spinner';
 import dialog from './shop_dialog.module.css';
 import styles from './order_widgets.module.css';
+import { failureText } from '../../../core/network/failure_text';
 
 const FIELDS: readonly { key: keyof InvoiceEntries; label: string; hint: string; type: 'text' | 'email' }[] = [
   { key: 'taxNo', label: '统一社会信用代码', hint: '请输入统一社会信用代码', type: 'text' },
@@ -38,7 +39,7 @@ function ApplyInvoiceContent({ orderNo, close }: { orderNo: string } & ModalCont
         // The tax number and the e-mail address are the buyer's: they are sent, never logged.
         const response = await Get.find(OrderService).applyInvoice({ orderNo, title: entries.title.trim(), taxNo: entries.taxNo.trim(), email: entries.email.trim() });
         if (response.error === null) close(true);
-        else failed(response.error);
+        else failed(failureText(response.error));
       } catch (error) {
         logE('申请开票异常', error instanceof Error ? error.name : 'unknown');
         failed('请稍后重试');

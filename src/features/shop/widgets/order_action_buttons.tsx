@@ -6,6 +6,7 @@ import { ApplyInvoiceDialog } from './apply_invoice_dialog';
 import { CancelOrderDialog, ConfirmReceiptDialog } from './order_dialogs';
 import { orderActions, type OrderActionCallbacks, type OrderActionKind } from './order_actions';
 import styles from './order_widgets.module.css';
+import { failureText } from '../../../core/network/failure_text';
 
 export interface OrderActionButtonsProps extends OrderActionCallbacks {
   order: OrderListModel;
@@ -33,7 +34,7 @@ async function handle(kind: OrderActionKind, props: OrderActionButtonsProps): Pr
       if ((await ConfirmReceiptDialog.show()) !== true) return;
       const error = await Get.find(OrderService).confirmOrderReceive({ orderNo });
       if (error !== null) {
-        tip(error);
+        tip(failureText(error));
         return;
       }
       tip('确认收货成功');

@@ -8,6 +8,7 @@ import type { OrderDetailModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
 import { ProgressSpinner } from './progress_spinner';
 import dialog from './shop_dialog.module.css';
+import { failureText } from '../../../core/network/failure_text';
 
 /**
  * A dialog's one request at a time. While it runs the dialog stays: back and a
@@ -42,7 +43,7 @@ function CancelOrderContent({ orderNo, close }: { orderNo: string } & ModalConte
           close(response.order);
           return;
         }
-        Overlay.showSnackbar({ title: '取消失败', message: response.error ?? '请稍后重试', position: 'bottom' });
+        Overlay.showSnackbar({ title: '取消失败', message: response.error ? failureText(response.error) : '请稍后重试', position: 'bottom' });
       } catch (error) {
         logE('取消订单异常', error);
         Overlay.showSnackbar({ title: '取消失败', message: '请稍后重试', position: 'bottom' });
