@@ -1,4 +1,3 @@
-import { ContentService } from '../../../core/services/content_service';
 import { Get } from '../../../platform/locator/locator';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { AiNotesController } from '../controllers/ai_notes_controller';
@@ -6,7 +5,6 @@ import { AiNotesController } from '../controllers/ai_notes_controller';
 /** Registers what the "/ai-notes" screen needs; the controller starts on its first lookup. */
 export class AiNotesBinding implements Binding {
   dependencies(): void {
-    if (!Get.isRegistered(ContentService)) Get.lazyPut(ContentService, () => new ContentService(), { fenix: true });
     Get.lazyPut(AiNotesController, () => new AiNotesController());
   }
 }

@@ -1,4 +1,5 @@
 import type { GraphQLService } from '../../../core/network/graphql_service';
+import { FavoritesService } from '../services/favorites_service';
 import { FavoritesController } from './favorites_controller';
 
 const item = (raw_id: number, kind: number) => ({ __typename: 'Content', raw_id, kind, title: `t${raw_id}`, tag_relations: [], tags: [] });
@@ -25,7 +26,7 @@ describe('the favourites tabs', () => {
       { raw_id: 3, kind: 30 },
       { raw_id: 4, kind: 41 },
     ]);
-    const c = new FavoritesController(fake.service);
+    const c = new FavoritesController(new FavoritesService(fake.service));
     c.onInit();
     await vi.waitFor(() => expect(c.isLoadingArticles).toBe(false));
     expect([c.isLoadingVideos, c.isLoadingReports]).toEqual([true, true]);
@@ -41,7 +42,7 @@ describe('the favourites tabs', () => {
 
   it('keep what they show when a refresh fails, and a refresh retries', async () => {
     const fake = fakeGraphQL([{ raw_id: 1, kind: 1 }]);
-    const c = new FavoritesController(fake.service);
+    const c = new FavoritesController(new FavoritesService(fake.service));
     c.onInit();
     await vi.waitFor(() => expect(c.articles).toHaveLength(1));
     fake.fail(true);
@@ -55,7 +56,7 @@ describe('the favourites tabs', () => {
   it('do not retry a failed first load on a revisit; pulling does', async () => {
     const fake = fakeGraphQL([{ raw_id: 2, kind: 3 }]);
     fake.fail(true);
-    const c = new FavoritesController(fake.service);
+    const c = new FavoritesController(new FavoritesService(fake.service));
     c.selectTab(1);
     await vi.waitFor(() => expect(c.isLoadingVideos).toBe(false));
     // Told apart from an empty tab, and only for the tab that failed.

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Content } from '../../../core/models/content';
-import { GraphQLService, type JsonObject } from '../../../core/network/graphql_service';
-import { documentNodeQueryUser_collections, Query$User_collections, Variables$Query$User_collections } from '../../../core/network/graphql/generated/user_collections';
 import { logE } from '../../../core/services/logger_service';
 import { failureText } from '../../../core/network/failure_text';
 import { Get } from '../../../platform/locator/locator';
 import { Generation } from '../../../platform/state/generation';
-import { ARTICLES_TAB, REPORTS_TAB, VIDEOS_TAB, favoriteToContent, type FavoriteTab } from '../models/favorite_tabs';
+import { ARTICLES_TAB, REPORTS_TAB, VIDEOS_TAB, type FavoriteTab } from '../models/favorite_tabs';
+import { FavoritesService } from '../services/favorites_service';
 
 type ListKey = 'articles' | 'videos' | 'reportNotes';
 type FlagKey = 'isLoadingArticles' | 'isLoadingVideos' | 'isLoadingReports';
@@ -37,7 +36,7 @@ export class FavoritesController {
     return Get.find(FavoritesController);
   }
 
-  constructor(private readonly _graphql: GraphQLService = GraphQLService.to) {
+  constructor(private readonly _favorites: FavoritesService = new FavoritesService()) {
     makeObservable<this, '_set'>(this, {
       articles: observableRef,
       videos: observableRef,
@@ -91,7 +90,7 @@ export class FavoritesController {
     const token = generation.next();
     this._set({ [flag]: true });
     try {
-      const contents = await this._loadCollections(tab.kinds);
+      const contents = await this._favorites.loadCollections(tab.kinds);
       if (generation.isCurrent(token)) this._set({ [list]: contents }, { [list]: null });
     } catch (error) {
       // The tab keeps what it showed.
@@ -100,15 +99,6 @@ export class FavoritesController {
     } finally {
       if (generation.isCurrent(token)) this._set({ [flag]: false });
     }
-  }
-
-  private async _loadCollections(kinds: readonly number[]): Promise<Content[]> {
-    const variables = new Variables$Query$User_collections({ kinds: [...kinds] });
-    const result = await this._graphql.query(
-      { document: documentNodeQueryUser_collections, variables: variables.toJson() },
-      { parser: (json: JsonObject) => Query$User_collections.fromJson(json), showError: false },
-    );
-    return (result.user_collections?.items ?? []).flatMap((item) => (item === null ? [] : [favoriteToContent(item)]));
   }
 
   private _set(fields: Partial<Record<ListKey, Content[]> & Record<FlagKey, boolean>>, errors?: Partial<FavoriteErrors>): void {

@@ -243,13 +243,13 @@ describe('country configurations', () => {
 });
 
 describe('HomeBinding', () => {
-  it('registers a content service only when none is, and the controller on first lookup', () => {
+  it("keeps start-up's content service, never a second one, and makes the controller on first lookup", () => {
     const existing = Get.find(ContentService);
     new HomeBinding().dependencies();
     expect(Get.find(ContentService)).toBe(existing);
     expect(Get.isCreated(HomeController)).toBe(false);
     Get.delete(ContentService, { force: true });
     new HomeBinding().dependencies();
-    expect(Get.find(ContentService)).not.toBe(existing);
+    expect(Get.isRegistered(ContentService)).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { GraphQLService } from '../../../core/network/graphql_service';
 import { isJsonObject } from '../../../core/network/base_response';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
@@ -8,6 +7,7 @@ import { UserProfileService } from '../../../core/services/user_profile_service'
 import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { ProfileAccountService } from '../services/profile_account_service';
 import { displayNameOf } from '../utils/profile_rules';
 import { confirmDialog } from '../widgets/confirm_dialog';
 
@@ -35,8 +35,6 @@ function tip(message: string, onTap?: () => void): void {
 
 /** The "/profile" page: the reader's card, the menu into the reader's pages and sign-out. */
 export class ProfileController {
-  private readonly _authService: AuthService;
-  private readonly _userProfileService: UserProfileService;
   displayName = SIGNED_OUT_NAME;
   private _userAvatar = '';
   private _isLoggedIn = false;
@@ -47,10 +45,11 @@ export class ProfileController {
     return Get.find(ProfileController);
   }
 
-  constructor() {
-    if (!Get.isRegistered(AuthService)) Get.put(new AuthService());
-    this._authService = Get.find(AuthService);
-    this._userProfileService = Get.find(UserProfileService);
+  constructor(
+    private readonly _authService: AuthService = Get.find(AuthService),
+    private readonly _userProfileService: UserProfileService = Get.find(UserProfileService),
+    private readonly _account: ProfileAccountService = new ProfileAccountService(),
+  ) {
     makeObservable<this, '_userAvatar' | '_isLoggedIn' | '_signedOut'>(this, {
       displayName: observable,
       _userAvatar: observable,
@@ -152,7 +151,7 @@ export class ProfileController {
 
   async _fetchUserInfoAndSyncRole(): Promise<void> {
     try {
-      const result = await Get.find(GraphQLService).fetchUserInfoAndSyncRole();
+      const result = await this._account.syncUserInfoAndRole();
       if (result === null) {
         logW('Token 已过期，执行退出登录');
         await this._authService.logout();

@@ -1,50 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { DocumentNode } from 'graphql';
-import { Kind, OperationTypeNode } from 'graphql';
 import { ApiService } from '../../../core/network/api_service';
-import { GraphQLService } from '../../../core/network/graphql_service';
 import { isJsonObject } from '../../../core/network/base_response';
 import { AuthService } from '../../../core/services/auth_service';
 import { logW } from '../../../core/services/logger_service';
+import { LoginService } from '../../../core/services/login_service';
 import { UserProfileService } from '../../../core/services/user_profile_service';
+import { WechatAuthService } from '../../../core/services/wechat_auth_service';
 import { Get } from '../../../platform/locator/locator';
 import { imagePicker, type ImagePicker } from '../../../platform/image_picker/image_picker';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { ProfileAccountService } from '../services/profile_account_service';
 import { ProfileApiService } from '../services/profile_api_service';
-
-const USER_FIELDS = ['id', 'nickname', 'mobile', 'email', 'avatar', 'is_wechat_bound', 'has_open_id'];
-
-/**
- * `query User { user { id nickname mobile email avatar is_wechat_bound has_open_id } }`,
- * written as its tree: the name "User" belongs to the generated user query.
- */
-export const PROFILE_USER_DOCUMENT: DocumentNode = {
-  kind: Kind.DOCUMENT,
-  definitions: [
-    {
-      kind: Kind.OPERATION_DEFINITION,
-      operation: OperationTypeNode.QUERY,
-      name: { kind: Kind.NAME, value: 'User' },
-      variableDefinitions: [],
-      directives: [],
-      selectionSet: {
-        kind: Kind.SELECTION_SET,
-        selections: [
-          {
-            kind: Kind.FIELD,
-            name: { kind: Kind.NAME, value: 'user' },
-            arguments: [],
-            directives: [],
-            selectionSet: {
-              kind: Kind.SELECTION_SET,
-              selections: USER_FIELDS.map((value) => ({ kind: Kind.FIELD, name: { kind: Kind.NAME, value }, arguments: [], directives: [] })),
-            },
-          },
-        ],
-      },
-    },
-  ],
-};
 
 /** The page's observable fields, set through `_set`; the e-mail ones belong to the e-mail binding. */
 export interface ProfileEditFields {
@@ -70,12 +36,12 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-/** The profile page's fields, their loading and their write-back into the signed-in user. */
+/**
+ * The profile page's fields, their loading and their write-back into the
+ * signed-in user. It takes the services of the whole page, the e-mail and
+ * WeChat bindings' included, so the page is built with its fakes in one place.
+ */
 export class ProfileEditBase {
-  protected readonly _authService: AuthService;
-  protected readonly _profileApi: ProfileApiService;
-  protected readonly _imagePicker: ImagePicker;
-
   avatar = '';
   nickname = '';
   phone = '';
@@ -86,10 +52,15 @@ export class ProfileEditBase {
   isSaving = false;
   isLoading = true;
 
-  constructor(profileApi?: ProfileApiService, picker?: ImagePicker) {
-    this._authService = Get.find(AuthService);
-    this._profileApi = profileApi ?? new ProfileApiService(ApiService.instance);
-    this._imagePicker = picker ?? imagePicker();
+  constructor(
+    protected readonly _profileApi: ProfileApiService = new ProfileApiService(Get.find(ApiService)),
+    protected readonly _imagePicker: ImagePicker = imagePicker(),
+    protected readonly _authService: AuthService = Get.find(AuthService),
+    private readonly _account: ProfileAccountService = new ProfileAccountService(),
+    protected readonly _wechat: WechatAuthService = Get.find(WechatAuthService),
+    protected readonly _login: LoginService = LoginService.ensureRegistered(),
+    private readonly _userProfile: UserProfileService | undefined = Get.maybeFind(UserProfileService),
+  ) {
     makeObservable(this, {
       avatar: observable,
       nickname: observable,
@@ -121,8 +92,7 @@ export class ProfileEditBase {
 
   async _fetchUserInfoFromGraphQL(): Promise<void> {
     try {
-      const data = await Get.find(GraphQLService).query({ document: PROFILE_USER_DOCUMENT, fetchPolicy: 'no-cache' }, { parser: (raw) => raw });
-      this._applyServiceUser(data['user']);
+      this._applyServiceUser(await this._account.editableUser());
     } catch (error) {
       logW('获取用户信息失败', error);
     } finally {
@@ -146,7 +116,7 @@ export class ProfileEditBase {
     if (user) {
       void this._authService.updateUser(user.copyWith({ avatar: this.avatar || null, nickname: this.nickname || null, email: this.email || null }));
     }
-    if (Get.isRegistered(UserProfileService)) void Get.find(UserProfileService).refresh();
+    void this._userProfile?.refresh();
   }
 
   /** Sets observable fields in one action. */

@@ -1,7 +1,6 @@
 import { AppEnvironment } from '../../../core/config/app_environment';
 import { AppException } from '../../../core/errors/app_exception';
 import type { WechatTokenResponse } from '../../../core/services/wechat_auth_records';
-import { WechatAuthService } from '../../../core/services/wechat_auth_service';
 import { logE, logW } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import type { ImageSource } from '../../../platform/image_picker/image_picker';
@@ -120,7 +119,7 @@ export class ProfileEditController extends ProfileEditEmail {
    * registered last gets the result, as the service keeps one set of handlers.
    */
   private async _authorizeWechat(busy: 'isUploadingAvatar' | 'isSaving', failureLog: string, onCode: (code: string) => Promise<void>): Promise<void> {
-    const wechat = Get.find(WechatAuthService);
+    const wechat = this._wechat;
     if (!wechat.isWechatInstalled) {
       this._tip('请先安装微信客户端');
       return;
@@ -147,7 +146,7 @@ export class ProfileEditController extends ProfileEditEmail {
   _useWechatAvatar(): Promise<void> {
     return this._authorizeWechat('isUploadingAvatar', '使用微信头像异常', async (code) => {
       try {
-        const token = await Get.find(WechatAuthService).getAccessToken(code);
+        const token = await this._wechat.getAccessToken(code);
         if (!usableToken(token)) {
           this._tip('获取微信授权失败');
           return;
@@ -189,7 +188,7 @@ export class ProfileEditController extends ProfileEditEmail {
 
   bindWechat(): Promise<void> {
     return this._authorizeWechat('isSaving', '绑定微信异常', async (code) => {
-      const token = await Get.find(WechatAuthService).getAccessToken(code);
+      const token = await this._wechat.getAccessToken(code);
       if (!usableToken(token)) {
         this._tip('获取微信授权失败');
         return;

@@ -1,6 +1,5 @@
 import { makeObservable, observable } from 'mobx';
 import { logE } from '../../../core/services/logger_service';
-import { LoginService } from '../../../core/services/login_service';
 import { ValidateCaptchaRequest } from '../../../core/services/login_records';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { isValidEmail } from '../utils/profile_rules';
@@ -83,7 +82,7 @@ export class ProfileEditEmail extends ProfileEditBase {
     }
     this._set({ isSendingEmailCode: true });
     try {
-      const reply = await LoginService.ensureRegistered().validateCaptcha(new ValidateCaptchaRequest(this.emailCaptchaId, answer));
+      const reply = await this._login.validateCaptcha(new ValidateCaptchaRequest(this.emailCaptchaId, answer));
       if (reply.status !== 0) {
         this._tip('图形验证码错误', '错误');
         await this.refreshEmailCaptcha();
@@ -111,7 +110,7 @@ export class ProfileEditEmail extends ProfileEditBase {
 
   async _loadEmailCaptcha(): Promise<void> {
     try {
-      const reply = await LoginService.ensureRegistered().getCaptcha();
+      const reply = await this._login.getCaptcha();
       if (reply.status === 0 && reply.data) {
         this._set({ emailCaptchaId: reply.data.captchaId, emailCaptchaImage: reply.data.captchaImage });
       } else {

@@ -1,4 +1,3 @@
-import { ContentService } from '../../../core/services/content_service';
 import { Get } from '../../../platform/locator/locator';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
@@ -7,7 +6,6 @@ import { ResearchController } from '../controllers/research_controller';
 /** Registers what the "/research" screen needs; the controller starts on its first lookup. */
 export class ResearchBinding implements Binding {
   dependencies(route?: RouteEntry): void {
-    if (!Get.isRegistered(ContentService)) Get.lazyPut(ContentService, () => new ContentService(), { fenix: true });
     Get.lazyPut(ResearchController, () => new ResearchController(() => route?.arguments));
   }
 }

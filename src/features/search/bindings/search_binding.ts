@@ -1,5 +1,3 @@
-import { ContentService } from '../../../core/services/content_service';
-import { Get } from '../../../platform/locator/locator';
 import { lazyPutPageController } from '../../../platform/navigation/page_controller';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
@@ -8,7 +6,6 @@ import { AppSearchController } from '../controllers/app_search_controller';
 /** Registers what the "/search" screen needs: its controller, created when the page first asks. */
 export class SearchBinding implements Binding {
   dependencies(route?: RouteEntry): void {
-    if (!Get.isRegistered(ContentService)) Get.lazyPut(ContentService, () => new ContentService(), { fenix: true });
     if (!route) return;
     lazyPutPageController(route, AppSearchController, () => new AppSearchController(() => route.arguments));
   }

@@ -27,14 +27,20 @@ export class SettingsController {
   imageCacheSizeBytes: number | null = null;
   isCheckingUpdate = false;
   hasNewVersion = false;
-  private _videoSettings: VideoSettingsService | undefined;
-  private _versionConfig: VersionConfigService | undefined;
 
   static get to(): SettingsController {
     return Get.find(SettingsController);
   }
 
-  constructor() {
+  /** Each service is optional: the page shows its default for a setting whose service is missing. */
+  constructor(
+    private readonly _videoSettings: VideoSettingsService | undefined = Get.maybeFind(VideoSettingsService),
+    private readonly _versionConfig: VersionConfigService | undefined = Get.maybeFind(VersionConfigService),
+    private readonly _readingSettings: ReadingSettingsService | undefined = Get.maybeFind(ReadingSettingsService),
+    private readonly _auth: AuthService | undefined = Get.maybeFind(AuthService),
+    private readonly _theme: ThemeController | undefined = Get.maybeFind(ThemeController),
+    private readonly _badges: BadgeService | undefined = Get.maybeFind(BadgeService),
+  ) {
     makeObservable<this, '_set'>(this, {
       isDarkMode: observable,
       imageCacheSizeBytes: observable,
@@ -47,15 +53,13 @@ export class SettingsController {
   }
 
   onInit(): void {
-    this._videoSettings = Get.maybeFind(VideoSettingsService);
-    this._versionConfig = Get.maybeFind(VersionConfigService);
     this._loadSettings();
     this._syncVersionStatus();
     void this._loadImageCacheSize();
   }
 
   get splitViewEnabled(): boolean {
-    return Get.maybeFind(ReadingSettingsService)?.splitViewEnabled ?? false;
+    return this._readingSettings?.splitViewEnabled ?? false;
   }
 
   get backgroundPlayEnabled(): boolean {
@@ -76,7 +80,7 @@ export class SettingsController {
 
   get settingGroups(): SettingGroup[] {
     return buildSettingGroups({
-      isLoggedIn: Get.maybeFind(AuthService)?.isLoggedIn ?? false,
+      isLoggedIn: this._auth?.isLoggedIn ?? false,
       showAccountDeletion: this._versionConfig?.remoteConfig?.config.showAccountDeletion ?? false,
       imageCacheSizeBytes: this.imageCacheSizeBytes,
     });
@@ -84,7 +88,7 @@ export class SettingsController {
 
   toggleDarkMode(on: boolean): void {
     this.isDarkMode = on;
-    ThemeController.to.setThemeMode(on ? 'dark' : 'light');
+    this._theme?.setThemeMode(on ? 'dark' : 'light');
   }
 
   async toggleBackgroundPlay(on: boolean): Promise<void> {
@@ -92,7 +96,7 @@ export class SettingsController {
   }
 
   async toggleSplitView(on: boolean): Promise<void> {
-    const reading = Get.maybeFind(ReadingSettingsService);
+    const reading = this._readingSettings;
     if (!reading) return;
     reading.splitViewEnabled = on;
     await reading.saveSplitViewSetting();
@@ -122,7 +126,7 @@ export class SettingsController {
       // The service says false for a check that failed: never "up to date" then.
       if (!service || !(await service.refresh())) throw new Error('the update server did not answer');
       this._set({ hasNewVersion: service.hasNewVersion });
-      Get.maybeFind(BadgeService)?.refreshUpdateBadge();
+      this._badges?.refreshUpdateBadge();
       const target = service.remoteConfig?.updateTarget;
       if (this.hasNewVersion && target) {
         await AppUpdateDialog.show(target.url, target.isForceUpdate, target.notes, target.version ?? '');
@@ -138,7 +142,7 @@ export class SettingsController {
   }
 
   private _loadSettings(): void {
-    this._set({ isDarkMode: Get.maybeFind(ThemeController)?.isDarkMode ?? false });
+    this._set({ isDarkMode: this._theme?.isDarkMode ?? false });
   }
 
   private _syncVersionStatus(): void {

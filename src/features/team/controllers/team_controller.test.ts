@@ -9,6 +9,7 @@ import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { deferred } from '../../../platform/testing/deferred';
 import { BadgeService } from '../../../shared/services/badge_service';
+import { TeamService } from '../services/team_service';
 import { TeamController } from './team_controller';
 
 const ME = 7;
@@ -63,7 +64,7 @@ function privileges(memberRole: UserRoleInfo | null): void {
 }
 
 async function started(): Promise<TeamController> {
-  const controller = new TeamController(graphql as unknown as GraphQLService, { user: UserModel.fromJson({ id: ME }) } as unknown as AuthService);
+  const controller = new TeamController(new TeamService(graphql as unknown as GraphQLService), { user: UserModel.fromJson({ id: ME }) } as unknown as AuthService);
   controller.onInit();
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   await Promise.resolve();

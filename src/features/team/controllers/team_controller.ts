@@ -1,19 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { failureText } from '../../../core/network/failure_text';
 import { AppEnvironment } from '../../../core/config/app_environment';
-import { GraphQLService, type JsonObject } from '../../../core/network/graphql_service';
 import { Enum$GroupInvitationStatus } from '../../../core/network/graphql/generated/schema';
-import {
-  documentNodeQueryFamilyGroupInvitationsPending,
-  documentNodeQuerygetFamilyGroupGet,
-  documentNodeQuerygetFamilyGroupOperationHistoryList,
-  Query$FamilyGroupInvitationsPending,
-  Query$getFamilyGroupGet,
-  Query$getFamilyGroupOperationHistoryList,
-  type Query$FamilyGroupInvitationsPending$familyGroupInvitationsPending$items as Invitation,
-  type Query$getFamilyGroupGet$familyGroupGet as FamilyGroup,
-  type Query$getFamilyGroupOperationHistoryList$familyGroupOperationHistoryList$items as HistoryEntry,
-} from '../../../core/network/graphql/generated/team';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { AuthService } from '../../../core/services/auth_service';
 import { logE } from '../../../core/services/logger_service';
@@ -24,12 +12,11 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { Generation } from '../../../platform/state/generation';
 import { BadgeService } from '../../../shared/services/badge_service';
 import { getOperationDescription } from '../models/team_rules';
+import { TeamService, type FamilyGroup, type HistoryEntry, type Invitation } from '../services/team_service';
 import { TeamMutations, type TeamOperation } from './team_mutations';
 import { showSubscribeDialog } from '../widgets/team_dialogs';
 
 export type { FamilyGroup, HistoryEntry, Invitation };
-
-const QUERY_OPTIONS = { showError: false } as const;
 
 function tip(message: string): void {
   Overlay.showSnackbar({ title: '提示', message, position: 'bottom' });
@@ -57,8 +44,6 @@ export class TeamController {
   private readonly _groupLoads = new Generation();
   private readonly _invitationLoads = new Generation();
   private readonly _historyLoads = new Generation();
-  private readonly _graphql: GraphQLService;
-  private readonly _auth: AuthService;
   private readonly _mutations: TeamMutations;
 
   static get to(): TeamController {
@@ -67,10 +52,13 @@ export class TeamController {
 
   static getOperationDescription = getOperationDescription;
 
-  constructor(graphql: GraphQLService = GraphQLService.to, auth: AuthService = AuthService.to) {
-    this._graphql = graphql;
-    this._auth = auth;
-    this._mutations = new TeamMutations(graphql);
+  constructor(
+    private readonly _team: TeamService = new TeamService(),
+    private readonly _auth: AuthService = Get.find(AuthService),
+    private readonly _userProfile: UserProfileService | undefined = Get.maybeFind(UserProfileService),
+    private readonly _badges: BadgeService | undefined = Get.maybeFind(BadgeService),
+  ) {
+    this._mutations = new TeamMutations(_team);
     makeObservable<this, '_set'>(this, {
       group: observableRef,
       isLoading: observable,
@@ -125,8 +113,7 @@ export class TeamController {
     let failed = false;
     let loadError = '';
     try {
-      const result = await this._graphql.query({ document: documentNodeQuerygetFamilyGroupGet }, { ...QUERY_OPTIONS, parser: (json: JsonObject) => Query$getFamilyGroupGet.fromJson(json) });
-      group = result.familyGroupGet;
+      group = await this._team.loadGroup();
     } catch (error) {
       logE('加载团队信息失败', error);
       failed = true;
@@ -142,12 +129,8 @@ export class TeamController {
     const token = this._invitationLoads.next();
     this._set({ isLoadingInvitations: true });
     try {
-      const result = await this._graphql.query(
-        { document: documentNodeQueryFamilyGroupInvitationsPending },
-        { ...QUERY_OPTIONS, parser: (json: JsonObject) => Query$FamilyGroupInvitationsPending.fromJson(json) },
-      );
+      const items = await this._team.loadPendingInvitations();
       if (!this._invitationLoads.isCurrent(token)) return;
-      const items = (result.familyGroupInvitationsPending?.items ?? []).filter((i): i is Invitation => i !== null);
       this._set({ pendingInvitations: items });
       this._updatePendingBadge();
     } catch (error) {
@@ -161,12 +144,8 @@ export class TeamController {
     const token = this._historyLoads.next();
     this._set({ isLoadingHistory: true });
     try {
-      const result = await this._graphql.query(
-        { document: documentNodeQuerygetFamilyGroupOperationHistoryList },
-        { ...QUERY_OPTIONS, parser: (json: JsonObject) => Query$getFamilyGroupOperationHistoryList.fromJson(json) },
-      );
+      const items = await this._team.loadOperationHistory();
       if (!this._historyLoads.isCurrent(token)) return;
-      const items = (result.familyGroupOperationHistoryList?.items ?? []).filter((i): i is HistoryEntry => i !== null);
       this._set({ operationHistory: items });
     } catch (error) {
       logE('加载操作记录失败', error);
@@ -176,7 +155,7 @@ export class TeamController {
   }
 
   async createGroup(): Promise<void> {
-    const privileges = Get.maybeFind(UserProfileService)?.privileges;
+    const privileges = this._userProfile?.privileges;
     if (!privileges?.hasMemberPrivilege) {
       this._showSubscribeDialog();
       return;
@@ -266,12 +245,12 @@ export class TeamController {
   private _updatePendingBadge(): void {
     const pending = this.pendingInvitations.some((i) => i.status === Enum$GroupInvitationStatus.PENDING);
     this._set({ hasPendingInvitation: pending });
-    const badges = Get.maybeFind(BadgeService);
+    const badges = this._badges;
     if (badges) runInAction(() => (badges.hasTeamBadge = pending));
   }
 
   private async _forceBadgeRefresh(): Promise<void> {
-    await Get.maybeFind(BadgeService)?.refreshAll({ force: true });
+    await this._badges?.refreshAll({ force: true });
   }
 
   private _showSubscribeDialog(): void {

@@ -1,6 +1,6 @@
-import { BusinessException } from '../../../core/errors/app_exception';
+import { BusinessException, ClientException, NetworkException, UnknownException } from '../../../core/errors/app_exception';
 import { Query$getFamilyGroupOperationHistoryList$familyGroupOperationHistoryList$items as HistoryEntry } from '../../../core/network/graphql/generated/team';
-import { TeamOperationError, callingCodeOf, getOperationDescription, invitationTag, operationTag, parseInvitationPhone, teamErrorMessage } from './team_rules';
+import { callingCodeOf, getOperationDescription, invitationTag, operationTag, parseInvitationPhone, teamErrorMessage } from './team_rules';
 
 const person = (nickname: string | null) => ({ __typename: 'User', id: 1, nickname, avatar: null });
 const entry = (operation_type: string, operator: unknown = person('阿岚'), target_user: unknown = person('小枢')) =>
@@ -74,12 +74,15 @@ describe('the invitation phone field', () => {
 
 describe('a failed operation says', () => {
   it.each<[string, unknown, string]>([
-    ["the service's message", new TeamOperationError('对方已在团队中'), '对方已在团队中'],
-    ['the message without a leading "Exception: "', new TeamOperationError('Exception: 成员不存在'), '成员不存在'],
-    ["an app failure's message", new BusinessException('网络连接失败，请检查网络设置'), '网络连接失败，请检查网络设置'],
+    ["the service's refusal as it gave it", new BusinessException('对方已在团队中'), '对方已在团队中'],
+    ["a refusal's message word for word", new BusinessException('Exception: 成员不存在'), 'Exception: 成员不存在'],
+    ["the network layer's text for a network failure", new NetworkException('网络连接失败，请检查网络设置'), '网络连接失败，请检查网络设置'],
+    ["the network layer's text for a refused request", new ClientException('没有访问权限', { statusCode: 403 }), '没有访问权限'],
+    ["the network layer's text for a failure it could not tell", new UnknownException('未知错误'), '未知错误'],
     ["the fallback for a fault of the app's own", new TypeError('cannot read properties of null'), '移除失败，请稍后重试'],
+    ['the fallback for a plain error, whatever its text', new Error('Access Forbidden'), '移除失败，请稍后重试'],
     ['the fallback for something thrown that is no error', 'boom', '移除失败，请稍后重试'],
-    ['the fallback for an empty message', new TeamOperationError(''), '移除失败，请稍后重试'],
+    ['the fallback for an empty message', new BusinessException(''), '移除失败，请稍后重试'],
   ])('%s', (_case, error, text) => {
     expect(teamErrorMessage(error, '移除失败，请稍后重试')).toBe(text);
   });

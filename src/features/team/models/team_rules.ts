@@ -1,4 +1,5 @@
 import { AppException } from '../../../core/errors/app_exception';
+import { failureText } from '../../../core/network/failure_text';
 import { Enum$GroupInvitationStatus, Enum$OperationType } from '../../../core/network/graphql/generated/schema';
 import type { Query$getFamilyGroupOperationHistoryList$familyGroupOperationHistoryList$items as HistoryEntry } from '../../../core/network/graphql/generated/team';
 
@@ -91,16 +92,13 @@ export function callingCodeOf(text: string): number {
 }
 
 /**
- * The text of a failure shown to the reader: the service's message (without a
- * leading "Exception: "), or the fallback for a failure that carries none.
+ * The text of a failed operation shown to the reader: for a failure of the
+ * app's kinds (a refusal of the service, a network or server failure) the
+ * reader's text it carries, the service's own message for a refusal; the
+ * fallback for anything else (a fault of the app's own, whose text means
+ * nothing to the reader) and for a failure without a text.
  */
 export function teamErrorMessage(error: unknown, fallback: string): string {
-  // Anything else is a fault of the app's own, whose text means nothing to the reader.
-  if (!(error instanceof TeamOperationError) && !(error instanceof AppException)) return fallback;
-  const text = error.message;
-  const message = text.startsWith('Exception: ') ? text.slice(11) : text;
-  return message === '' ? fallback : message;
+  if (!(error instanceof AppException)) return fallback;
+  return failureText(error) || fallback;
 }
-
-/** A refused or failed team mutation, carrying the user message the service gave. */
-export class TeamOperationError extends Error {}
