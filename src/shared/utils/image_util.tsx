@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ListSpinner } from '../widgets/animated_list/list_spinner';
+import { Spinner } from '../widgets/loading/spinner';
 import { BrokenImageIcon, ErrorOutlineIcon } from '../widgets/state_icons';
 import { decodeDataUri, encodeBase64 } from './base64_codec';
 import styles from './image_util.module.css';
@@ -43,7 +43,7 @@ function Base64CaptchaImage({ text, loading }: { text: string; loading: boolean 
   if (url === undefined) {
     return (
       <div className={`${styles.box} ${styles.waiting}`} data-captcha-image="loading">
-        <ListSpinner size={16} stroke={2} />
+        <Spinner size={16} stroke={2} />
       </div>
     );
   }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { usePageAddress, useRoute } from '../../../platform/navigation/route_context';
 import { addressForAiChat } from '../../../shared/utils/url_router_paths';
-import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
@@ -51,7 +51,7 @@ export const AiChatView = observer(function AiChatView() {
   if (controller.isLoading && !hasMessages) {
     content = (
       <div className={styles.center} data-testid="chat-loading">
-        <ListSpinner size={32} stroke={3} label="加载中" />
+        <Spinner size={32} stroke={3} label="加载中" />
       </div>
     );
   } else if (hasMessages) {

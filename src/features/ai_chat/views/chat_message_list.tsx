@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
-import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { AiChatController } from '../controllers/ai_chat_controller';
 import { ChatMessageBubble } from '../widgets/chat/chat_message_bubble';
@@ -37,7 +37,7 @@ export const ChatMessageList = observer(function ChatMessageList({ inputBarHeigh
         <div className={styles.column} style={{ paddingBottom: inputBarHeight + 8 }}>
           {loadingOlder ? (
             <div className={styles.olderSpinner} data-testid="chat-older-spinner" data-transient="">
-              <ListSpinner size={20} stroke={2} label="加载中" />
+              <Spinner size={20} stroke={2} label="加载中" />
             </div>
           ) : null}
           {messages.map((message) => (

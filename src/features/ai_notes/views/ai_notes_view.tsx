@@ -5,6 +5,7 @@ import type { Fragment$ContentListItem } from '../../../core/network/graphql/gen
 import { addPostFrameCallback } from '../../../platform/scheduler/frame';
 import { AnimatedFeedList } from '../../../shared/widgets/feed_list/animated_feed_list';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { FAINT_PRIMARY, Spinner } from '../../../shared/widgets/loading/spinner';
 import { ExpandableSearchButton } from '../../../shared/widgets/search';
 import { SplitFrame, useSplitLayout } from '../../../shared/widgets/split_view/split_frame';
 import { SearchChipRow } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
@@ -43,7 +44,7 @@ const NoteRegion = observer(function NoteRegion({ c, onNoteTap }: { c: AiNotesCo
     if (c.isLoading) {
       return (
         <div className={styles.center} data-testid="ai-notes-loading">
-          <span className={styles.spinner} />
+          <Spinner size={32} stroke={3} shape="quarter" track={FAINT_PRIMARY} period={0.9} plain />
         </div>
       );
     }
@@ -126,7 +127,7 @@ export const AiNotesView = observer(function AiNotesView() {
   if (c.isLoadingCategories) {
     body = (
       <div className={styles.center} data-testid="ai-notes-categories-loading">
-        <span className={styles.spinner} />
+        <Spinner size={32} stroke={3} shape="quarter" track={FAINT_PRIMARY} period={0.9} plain />
       </div>
     );
   } else if (c.categoryError !== null) {

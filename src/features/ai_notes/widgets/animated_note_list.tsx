@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { Fragment$ContentListItem } from '../../../core/network/graphql/generated/contents';
 import { AnimatedListConfig } from '../../../shared/widgets/animated_list/animated_list_config';
 import { AnimatedListView } from '../../../shared/widgets/animated_list/animated_list_view';
+import { FAINT_PRIMARY, Spinner } from '../../../shared/widgets/loading/spinner';
 import { NoteCard } from './note_card';
 import styles from './note_list.module.css';
 
@@ -48,7 +49,7 @@ export function AnimatedNoteList(props: AnimatedNoteListProps) {
       itemKey={noteKey}
       skeleton={
         <div className={styles.center}>
-          <span className={styles.spinner} />
+          <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} period={0.9} plain />
         </div>
       }
       config={CONFIG}

@@ -9,6 +9,7 @@ import { Hero } from '../../../platform/navigation/hero';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { cleanReportSummary } from '../../../shared/utils/report_summary';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { FAINT_PRIMARY, Spinner } from '../../../shared/widgets/loading/spinner';
 import { AppMarkdown } from '../../../shared/widgets/markdown/app_markdown';
 import { PaywallWidget } from '../../../shared/widgets/paywall/paywall_widget';
 import { PdfViewerPane, ReportDetailController } from '../../content';
@@ -178,7 +179,7 @@ const PaneBody = observer(function PaneBody({ c, heroTag }: { c: ReportDetailCon
     case 'loading':
       node = (
         <div className={styles.center} data-testid="pane-loading">
-          <span className={styles.spinner} />
+          <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} period={0.9} plain />
         </div>
       );
       break;
@@ -237,7 +238,7 @@ export function EmbeddedReportDetail({ note, onClose, onExpand, heroTag }: Embed
         <PaneBody c={c} heroTag={heroTag} />
       ) : (
         <div className={styles.center}>
-          <span className={styles.spinner} />
+          <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} period={0.9} plain />
         </div>
       )}
     </div>

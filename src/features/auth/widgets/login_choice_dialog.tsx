@@ -4,7 +4,7 @@ import { AppRoutes } from '../../../core/routes/app_routes';
 import { GuestLoginService } from '../../../core/services/guest_login_service';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
-import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import styles from './login_choice_dialog.module.css';
 
 const GUEST_FAILED = '访客登录失败，请稍后重试';
@@ -43,7 +43,7 @@ function LoginChoiceSheet({ close }: { close: (signedIn: boolean) => void }) {
         账号登录
       </button>
       <button type="button" className={`${styles.button} ${styles.outlined}`} disabled={busy} onClick={() => void _onGuestLogin()} aria-label="访客登录">
-        {busy ? <ListSpinner size={20} stroke={2} /> : '访客登录'}
+        {busy ? <Spinner size={20} stroke={2} /> : '访客登录'}
       </button>
       <button type="button" className={`${styles.button} ${styles.text}`} disabled={busy} onClick={() => close(false)}>
         取消

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import type { AuthController } from '../controllers/auth_controller';
 import type { TextFieldController } from '../controllers/text_field_controller';
 import styles from './login_forms.module.css';
@@ -56,7 +56,7 @@ export const PhoneInput = observer(function PhoneInput({ id, controller, onFocus
 export function MainButton({ busy, enabled, onClick, children }: { busy: boolean; enabled: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <button type="button" className={styles.mainButton} disabled={!enabled || busy} aria-busy={busy} onClick={onClick}>
-      {busy ? <ListSpinner size={20} stroke={2} /> : children}
+      {busy ? <Spinner size={20} stroke={2} /> : children}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { ListSpinner } from '../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import type { AuthController } from '../controllers/auth_controller';
 import { VerificationMode } from '../models/login_method';
 import { digitsOnly, FieldLabel, MainButton, PhoneInput } from './login_form_fields';
@@ -27,7 +27,7 @@ const SendControl = observer(function SendControl({ controller }: { controller: 
       aria-busy={isSendingCode}
       onClick={() => void controller.sendSmsCode()}
     >
-      {isSendingCode ? <ListSpinner size={20} stroke={2} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
+      {isSendingCode ? <Spinner size={20} stroke={2} /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
     </button>
   );
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { useKeyboardInset } from '../../../shared/widgets/use_keyboard_inset';
 import type { CommentController } from '../controllers/comment_controller';
 import type { ReplyTarget } from '../models/comment_records';
@@ -45,7 +46,7 @@ export const ComposeContent = observer(function ComposeContent({ controller, tar
         data-testid="comment-compose-field"
       />
       <button type="button" className={styles.send} disabled={controller.isSubmitting} onClick={() => void handleSend()}>
-        {controller.isSubmitting ? <span className={styles.sendSpinner} aria-label="发送中" /> : '发送'}
+        {controller.isSubmitting ? <Spinner size={16} stroke={2} shape="quarter" color="var(--color-on-primary)" plain label="发送中" /> : '发送'}
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Get } from '../../../platform/locator/locator';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { ChatBubbleOutlineIcon } from '../../../shared/widgets/nav_icons';
 import { CommentController } from '../controllers/comment_controller';
 import { EditIcon } from './comment_icons';
@@ -29,7 +30,7 @@ export const ThreadState = observer(function ThreadState({ controller, children 
   if (controller.isLoading) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={20} stroke={2} shape="quarter" track="var(--color-outline-variant)" label="加载中" />
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { ContentDetailFab } from '../../../shared/widgets/content_detail_fab/con
 import { PostImagesGrid } from '../../../shared/widgets/image/post_images_grid';
 import { LinkAttachmentCard } from '../../../shared/widgets/link_attachment/link_attachment_card';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { AppMarkdown } from '../../../shared/widgets/markdown/app_markdown';
 import { CommentInputBar, CommentSection } from '../../comment';
 import { isCommentEnabled } from '../../../shared/utils/comment_switch';
@@ -116,7 +117,7 @@ export const PostDetailView = observer(function PostDetailView() {
       <div className={styles.main}>
         {waiting ? (
           <div className={styles.centre}>
-            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+            <Spinner size={28} stroke={3} shape="quarter" track="var(--color-outline-variant)" label="加载中" />
           </div>
         ) : failed ? (
           <div className={styles.centre}>

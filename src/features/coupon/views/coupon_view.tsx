@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PullToRefreshBox } from '../../../shared/widgets/animated_list/pull_to_refresh';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { PageAppBar, PageTabBar } from '../../../shared/widgets/page_app_bar/page_app_bar';
 import { COUPON_TABS, CouponController } from '../controllers/coupon_controller';
@@ -15,7 +16,7 @@ const CouponBody = observer(function CouponBody({ c }: { c: CouponController }) 
   if (coupons.length === 0 && c.isLoading) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={24} stroke={2} label="加载中" />
       </div>
     );
   }

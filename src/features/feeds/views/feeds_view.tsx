@@ -14,6 +14,7 @@ import { dayKeyOf } from '../../../shared/widgets/feed_list/feed_rules';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { FeedListSkeleton } from '../../../shared/widgets/loading/skeleton_list';
 import { PullToRefreshBox } from '../../../shared/widgets/animated_list/pull_to_refresh';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { PaywallWidget } from '../../../shared/widgets/paywall/paywall_widget';
 import { ExpandableSearchButton } from '../../../shared/widgets/search/expandable_search_button';
@@ -54,7 +55,7 @@ const PaywallPreview = observer(function PaywallPreview({ c, type }: { c: FeedsC
   if (c.isLoading && c.feeds.length === 0) {
     return (
       <div className={styles.centre}>
-        <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={28} stroke={3} shape="quarter" track="var(--color-outline-variant)" period={0.9} label="加载中" />
       </div>
     );
   }

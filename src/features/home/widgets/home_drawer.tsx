@@ -7,6 +7,7 @@ import { UserProfileService } from '../../../core/services/user_profile_service'
 import { AppEnvironment } from '../../../core/config/app_environment';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { AssetIcon } from '../../../shared/widgets/asset_icon';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { SettingsIcon } from '../../../shared/widgets/nav_icons';
 import { UserAvatar } from '../../../shared/widgets/user_avatar';
 import { AiChatApiService, AiTaskGuard } from '../../ai_chat';
@@ -139,7 +140,7 @@ function PrivilegeCard({ signedIn, loading, tags, onLogin }: { signedIn: boolean
       {rows.map(({ tag, onTap, spinner }) => (
         <button key={tag.label} type="button" className={styles.privilegeRow} disabled={!onTap} onClick={onTap ?? undefined} data-active={tag.isActive}>
           <span className={`${styles.tag} ${tag.isActive ? (tag.isAi ? styles.tagAi : styles.tagMember) : ''}`}>{tag.label}</span>
-          {spinner ? <span className={styles.spinner} role="progressbar" /> : <span className={styles.status}>{statusText(tag.value)}</span>}
+          {spinner ? <Spinner size={14} stroke={2} shape="quarter" track="var(--color-outline-variant)" /> : <span className={styles.status}>{statusText(tag.value)}</span>}
         </button>
       ))}
     </div>

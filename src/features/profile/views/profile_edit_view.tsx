@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { NetworkImageWithLoading, ImagePlaceholder } from '../../../shared/widgets/image/network_image_with_loading';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { ProfileEditController } from '../controllers/profile_edit_controller';
 import { maskPhone } from '../utils/profile_rules';
-import { BusySpinner } from '../widgets/busy_spinner';
 import { BackButton } from './profile_view';
 import base from './profile_view.module.css';
 import styles from './profile_edit_view.module.css';
@@ -32,7 +32,7 @@ const _buildDivider = () => <div className={styles.divider} aria-hidden="true" /
 
 const AvatarItem = observer(function AvatarItem({ c }: { c: ProfileEditController }) {
   const face = c.isUploadingAvatar ? (
-    <BusySpinner size={20} label="头像上传中" />
+    <Spinner size={20} stroke={2} color="currentColor" label="头像上传中" />
   ) : (
     <span className={styles.avatar} data-testid="avatar-picture" data-url={c.avatar}>
       {c.avatar !== '' ? (
@@ -83,7 +83,7 @@ const WechatItem = observer(function WechatItem({ c }: { c: ProfileEditControlle
     return (
       <Row title="微信" testId="profile-edit-wechat">
         <span className={styles.trailing}>
-          <BusySpinner size={16} label="处理中" />
+          <Spinner size={16} stroke={2} color="currentColor" label="处理中" />
         </span>
       </Row>
     );
@@ -107,7 +107,7 @@ export const ProfileEditView = observer(function ProfileEditView() {
       </header>
       {c.isLoading ? (
         <div className={styles.center}>
-          <BusySpinner size={32} />
+          <Spinner size={32} stroke={2} color="currentColor" label="加载中" />
         </div>
       ) : (
         <div className={base.body}>

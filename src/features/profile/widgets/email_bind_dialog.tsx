@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { ImageUtil } from '../../../shared/utils/image_util';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
-import { BusySpinner } from './busy_spinner';
 import styles from './profile_dialogs.module.css';
 import { useOpeningFocus } from './use_opening_focus';
 
@@ -38,7 +38,7 @@ const SendCodeButton = observer(function SendCodeButton({ host, captchaAnswer }:
   if (host.isSendingEmailCode) {
     return (
       <button type="button" className={styles.sendButton} disabled aria-label="发送中">
-        <BusySpinner size={16} label="发送中" />
+        <Spinner size={16} stroke={2} color="currentColor" label="发送中" />
       </button>
     );
   }
@@ -99,7 +99,7 @@ const EmailBindForm = observer(function EmailBindForm({ host, close }: { host: E
           取消
         </button>
         <button type="button" className={styles.textButton} disabled={host.isSaving} aria-label="确定" onClick={() => void confirm()}>
-          {host.isSaving ? <BusySpinner size={16} label="绑定中" /> : '确定'}
+          {host.isSaving ? <Spinner size={16} stroke={2} color="currentColor" label="绑定中" /> : '确定'}
         </button>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
-import { BusySpinner } from './busy_spinner';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import styles from './profile_dialogs.module.css';
 import { useOpeningFocus } from './use_opening_focus';
 
@@ -41,7 +41,7 @@ function NicknameForm({ initial, onConfirm, close }: NicknameDialogArgs & { clos
           取消
         </button>
         <button type="submit" className={styles.textButton} disabled={busy} aria-label="确定">
-          {busy ? <BusySpinner size={16} label="保存中" /> : '确定'}
+          {busy ? <Spinner size={16} stroke={2} color="currentColor" label="保存中" /> : '确定'}
         </button>
       </div>
     </form>

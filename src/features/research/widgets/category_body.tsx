@@ -6,6 +6,7 @@ import { AnimatedListConfig } from '../../../shared/widgets/animated_list/animat
 import { AnimatedListView } from '../../../shared/widgets/animated_list/animated_list_view';
 import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { ArticleIcon } from '../../../shared/widgets/research_list/animated_research_list';
 import type { ResearchController } from '../controllers/research_controller';
 import styles from './category_body.module.css';
@@ -61,7 +62,7 @@ function CategorySkeleton() {
 
 const CategoryColumn = observer(function CategoryColumn({ c }: { c: ResearchController }) {
   if (c.tags.length === 0) {
-    if (c.isLoadingTags) return <div className={styles.columnSpinner} role="progressbar" aria-label="加载中" />;
+    if (c.isLoadingTags) return <Spinner size={20} stroke={2} shape="quarter" track="var(--color-outline-variant)" period={0.9} label="加载中" className={styles.columnSpinner} />;
     if (c.hasTagsError) return <ErrorRetryWidget message="分类加载失败" onRetry={() => void c.loadTags()} />;
     return null;
   }

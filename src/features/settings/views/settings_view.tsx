@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar/page_app_bar';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { SettingsController } from '../controllers/settings_controller';
@@ -42,7 +43,7 @@ function NavigationItem({ c, item }: { c: SettingsController; item: SettingItem 
 
 const VersionItem = observer(function VersionItem({ c, item }: { c: SettingsController; item: SettingItem }) {
   let trailing = null;
-  if (c.isCheckingUpdate) trailing = <span className={styles.smallSpinner} role="progressbar" aria-label="正在检查更新" />;
+  if (c.isCheckingUpdate) trailing = <Spinner size={16} stroke={2} label="正在检查更新" />;
   else if (c.hasNewVersion) {
     trailing = (
       <span className={styles.newVersion}>

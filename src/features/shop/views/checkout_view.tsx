@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { CheckoutController } from '../controllers/checkout_controller';
 import { ConsigneeCard } from '../widgets/consignee_card';
 import { PaymentMethodSelector } from '../widgets/payment_method_selector';
@@ -46,7 +47,7 @@ const SubmitBar = observer(function SubmitBar({ c }: { c: CheckoutController }) 
           </span>
         </span>
         <button type="button" className={styles.submit} disabled={!enabled} aria-busy={c.isLoading} aria-label="提交订单" onClick={() => void c.submitOrder()}>
-          {c.isLoading ? <span className={styles.buttonSpinner} role="progressbar" aria-label="加载中" /> : '提交订单'}
+          {c.isLoading ? <Spinner size={20} stroke={2} color="#fff" label="加载中" /> : '提交订单'}
         </button>
       </div>
     </footer>

@@ -5,10 +5,10 @@ import { Navigation } from '../../../platform/navigation/navigation';
 import { useRoute } from '../../../platform/navigation/route_context';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import { Overlay } from '../../../platform/overlay/overlay';
+import { FAINT_PRIMARY, FAINT_TEXT, Spinner } from '../../../shared/widgets/loading/spinner';
 import { ConsigneeController } from '../controllers/consignee_controller';
 import { ConsigneeModel } from '../models/consignee_model';
 import { AreaSelectorSheet } from '../widgets/area_selector/area_selector_sheet';
-import { ProgressSpinner } from '../widgets/progress_spinner';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import { ConsigneeForm } from './consignee_form';
 import styles from './consignee_views.module.css';
@@ -48,7 +48,7 @@ const SaveBar = observer(function SaveBar({ controller: c, onSave }: { controlle
   return (
     <div className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
       <button type="button" className={styles.filled} disabled={c.isSaving} aria-label="保存" onClick={onSave}>
-        {c.isSaving ? <ProgressSpinner size={20} onButton /> : '保存'}
+        {c.isSaving ? <Spinner size={20} stroke={2} shape="quarter" color="currentColor" track={FAINT_TEXT} /> : '保存'}
       </button>
     </div>
   );
@@ -58,7 +58,7 @@ const SavingLayer = observer(function SavingLayer({ controller }: { controller: 
   if (!controller.isSaving) return null;
   return (
     <div className={formStyles.savingLayer} data-testid="consignee-saving">
-      <ProgressSpinner label="保存中" />
+      <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} label="保存中" />
     </div>
   );
 });

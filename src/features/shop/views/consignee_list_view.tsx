@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { FAINT_PRIMARY, Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { ConsigneeListController } from '../controllers/consignee_list_controller';
 import { ConsigneeCard } from '../widgets/consignee_card';
-import { ProgressSpinner } from '../widgets/progress_spinner';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import styles from './consignee_views.module.css';
 import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
@@ -14,7 +14,7 @@ const Body = observer(function ConsigneeListBody({ controller: c }: { controller
     if (c.isLoading) {
       return (
         <div className={styles.centre}>
-          <ProgressSpinner label="加载中" />
+          <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} label="加载中" />
         </div>
       );
     }

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { usePageController } from '../../../platform/navigation/page_controller';
 import { usePullToRefresh } from '../../../shared/widgets/animated_list/pull_to_refresh';
+import { FAINT_PRIMARY, Spinner } from '../../../shared/widgets/loading/spinner';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 import { ProductCard, StatusHeader } from '../widgets/order_detail_sections';
 import { FactsCard, ShippingCard } from '../widgets/order_facts_card';
-import { ProgressSpinner } from '../widgets/progress_spinner';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import { ShopErrorView } from './shop_states';
 import common from '../widgets/shop_common.module.css';
@@ -35,7 +35,7 @@ export const OrderDetailBody = observer(function OrderDetailBody({ c }: { c: Ord
   if (c.isLoading) {
     return (
       <div className={styles.center}>
-        <ProgressSpinner size={36} label="加载中" />
+        <Spinner size={36} stroke={3} shape="quarter" track={FAINT_PRIMARY} label="加载中" />
       </div>
     );
   }

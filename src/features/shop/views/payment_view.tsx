@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../platform/navigation/page_controller';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { TabAppBar, tabAppBarStyles } from '../../../shared/widgets/tab_app_bar/tab_app_bar';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
@@ -8,8 +9,12 @@ import { PaymentMethodSelector } from '../widgets/payment_method_selector';
 import styles from './payment_view.module.css';
 import { PAGE_BOTTOM_BAR } from '../../../platform/overlay/snackbar_host';
 
-function Spinner({ small = false }: { small?: boolean }) {
-  return <span className={small ? `${styles.spinner} ${styles.small}` : styles.spinner} role="progressbar" aria-label="加载中" />;
+function Loading({ small = false }: { small?: boolean }) {
+  return small ? (
+    <Spinner size={20} stroke={2} shape="quarter" color="currentColor" track="rgb(255 255 255 / 40%)" label="加载中" />
+  ) : (
+    <Spinner size={32} stroke={3} shape="quarter" track="var(--color-outline-variant)" label="加载中" />
+  );
 }
 
 /** The time left to pay; rebuilt alone at each tick. */
@@ -26,7 +31,7 @@ const CountdownRow = observer(function CountdownRow({ controller }: { controller
 });
 
 const PayButton = observer(function PayButton({ controller }: { controller: PaymentController }) {
-  const label = controller.isProcessing ? <Spinner small /> : controller.isTimeout ? '支付已超时' : '确认支付';
+  const label = controller.isProcessing ? <Loading small /> : controller.isTimeout ? '支付已超时' : '确认支付';
   return (
     <footer className={styles.bottomBar} {...PAGE_BOTTOM_BAR}>
       <button type="button" className={styles.payButton} disabled={!controller.canPay} aria-busy={controller.isProcessing} onClick={() => void controller.startPayment()}>
@@ -42,7 +47,7 @@ const PaymentBody = observer(function PaymentBody({ controller }: { controller: 
   if (!order || !args) {
     return (
       <div className={styles.loading}>
-        <Spinner />
+        <Loading />
       </div>
     );
   }
@@ -71,7 +76,7 @@ const AutoChargeOverlay = observer(function AutoChargeOverlay({ controller }: { 
   return (
     <div className={styles.dimmer} role="status">
       <div className={styles.dimmerCard}>
-        <Spinner />
+        <Loading />
         <span>正在发起支付...</span>
       </div>
     </div>

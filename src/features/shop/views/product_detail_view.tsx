@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { NetworkImageWithLoading } from '../../../shared/widgets/image/network_image_with_loading';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { ProductDetailController } from '../controllers/product_detail_controller';
 import type { CommodityModel } from '../models/catalogue_records';
@@ -95,7 +96,7 @@ const ProductBody = observer(function ProductBody({ c }: { c: ProductDetailContr
   if (!c.displayCommodity) {
     return (
       <div className={styles.loading} data-testid="product-loading">
-        <span className={common.spinner} role="progressbar" aria-label="加载中" />
+        <Spinner size={36} stroke={3} label="加载中" />
       </div>
     );
   }

@@ -3,11 +3,11 @@ import { Get } from '../../../platform/locator/locator';
 import type { ModalContext } from '../../../platform/navigation/route_types';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { logE } from '../../../core/services/logger_service';
+import { FAINT_TEXT, Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { hasInvoiceErrors, invoiceErrors, type InvoiceEntries, type InvoiceErrors } from '../models/invoice_form';
 import { OrderService } from '../services/order_service';
 import { askQuestion, useSubmission } from './order_dialogs';
-import { ProgressSpinner } from './progress_spinner';
 import dialog from './shop_dialog.module.css';
 import styles from './order_widgets.module.css';
 import { failureText } from '../../../core/network/failure_text';
@@ -91,7 +91,7 @@ function ApplyInvoiceContent({ orderNo, close }: { orderNo: string } & ModalCont
             取消
           </button>
           <button type="submit" className={dialog.filledButton} disabled={submitting} aria-busy={submitting}>
-            {submitting ? <ProgressSpinner size={16} onButton label="正在提交" /> : '提交申请'}
+            {submitting ? <Spinner size={16} stroke={2} shape="quarter" color="currentColor" track={FAINT_TEXT} label="正在提交" /> : '提交申请'}
           </button>
         </div>
       </form>

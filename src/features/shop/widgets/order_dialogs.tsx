@@ -4,9 +4,9 @@ import { useWillPop } from '../../../platform/navigation/route_context';
 import type { ModalContext } from '../../../platform/navigation/route_types';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { logE } from '../../../core/services/logger_service';
+import { FAINT_TEXT, Spinner } from '../../../shared/widgets/loading/spinner';
 import type { OrderDetailModel } from '../models/order_records';
 import { OrderService } from '../services/order_service';
-import { ProgressSpinner } from './progress_spinner';
 import dialog from './shop_dialog.module.css';
 import { failureText } from '../../../core/network/failure_text';
 
@@ -58,7 +58,7 @@ function CancelOrderContent({ orderNo, close }: { orderNo: string } & ModalConte
           再想想
         </button>
         <button type="button" className={dialog.filledButton} disabled={submitting} aria-busy={submitting} onClick={() => void confirm()}>
-          {submitting ? <ProgressSpinner size={16} onButton label="正在取消" /> : '确认取消'}
+          {submitting ? <Spinner size={16} stroke={2} shape="quarter" color="currentColor" track={FAINT_TEXT} label="正在取消" /> : '确认取消'}
         </button>
       </div>
     </div>

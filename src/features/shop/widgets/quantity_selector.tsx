@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
-import common from './shop_common.module.css';
 import styles from './sku_selection_sheet.module.css';
 
 export interface QuantitySelectorProps {
@@ -22,7 +21,7 @@ export function QuantitySelector({ value, min, max, onChanged, isLoading }: Quan
         <MaterialIcon name="remove" size={18} />
       </button>
       <div className={styles.stepValue} data-testid="quantity-value" aria-live="polite">
-        {isLoading ? <span className={common.spinner} style={{ '--spinner-size': '16px' } as CSSProperties} data-testid="quantity-spinner" role="progressbar" aria-label="计算中" /> : value}
+        {isLoading ? <Spinner size={16} stroke={16 / 12} label="计算中" testId="quantity-spinner" /> : value}
       </div>
       <button type="button" className={styles.stepButton} aria-label="增加" disabled={!canIncrease} onClick={() => onChanged(value + 1)}>
         <MaterialIcon name="add" size={18} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { PullToRefreshBox } from '../../../shared/widgets/animated_list/pull_to_refresh';
 import { ErrorRetryWidget } from '../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { PageAppBar, PageTabBar, PageTabPanel } from '../../../shared/widgets/page_app_bar/page_app_bar';
 import { TeamController } from '../controllers/team_controller';
 import { AddMemberDialog } from '../widgets/add_member_dialog';
@@ -10,10 +11,10 @@ import { GroupIcon, HistoryIcon, MailIcon, PersonAddIcon } from '../widgets/team
 import { InvitationListItem, MemberListItem, OperationHistoryItem } from '../widgets/team_rows';
 import styles from '../widgets/team_widgets.module.css';
 
-function Spinner() {
+function Loading() {
   return (
     <div className={styles.centred}>
-      <span className={styles.pageSpinner} role="progressbar" aria-label="加载中" />
+      <Spinner size={24} stroke={2.5} label="加载中" />
     </div>
   );
 }
@@ -60,7 +61,7 @@ const TeamActions = observer(function TeamActions({ c }: { c: TeamController }) 
 
 const MembersTab = observer(function MembersTab({ c }: { c: TeamController }) {
   const reload = () => c.loadGroupInfo();
-  if (c.isLoading) return <Spinner />;
+  if (c.isLoading) return <Loading />;
   if (c.loadFailed) return <ErrorRetryWidget message={c.loadError} onRetry={() => void reload()} />;
   const group = c.group;
   if (!group) return <RefreshableEmpty icon={<GroupIcon />} onRefresh={reload} text="待加入或创建团队" />;
@@ -97,7 +98,7 @@ const MembersTab = observer(function MembersTab({ c }: { c: TeamController }) {
 
 const HistoryTab = observer(function HistoryTab({ c }: { c: TeamController }) {
   const reload = () => c.loadOperationHistory();
-  if (c.isLoadingHistory && c.operationHistory.length === 0) return <Spinner />;
+  if (c.isLoadingHistory && c.operationHistory.length === 0) return <Loading />;
   if (c.operationHistory.length === 0) return <RefreshableEmpty icon={<HistoryIcon />} onRefresh={reload} text="暂无操作记录" />;
   return (
     <PullToRefreshBox onRefresh={reload}>
@@ -112,7 +113,7 @@ const HistoryTab = observer(function HistoryTab({ c }: { c: TeamController }) {
 
 const InvitationsTab = observer(function InvitationsTab({ c }: { c: TeamController }) {
   const reload = () => c.loadPendingInvitations();
-  if (c.isLoadingInvitations && c.pendingInvitations.length === 0) return <Spinner />;
+  if (c.isLoadingInvitations && c.pendingInvitations.length === 0) return <Loading />;
   if (c.pendingInvitations.length === 0) return <RefreshableEmpty icon={<MailIcon />} onRefresh={reload} text="暂无邀请记录" />;
   return (
     <PullToRefreshBox onRefresh={reload}>

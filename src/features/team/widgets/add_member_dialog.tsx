@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { CountryCodeSelectorPopup } from '../../../shared/widgets/country_code/country_code_selector_popup';
+import { Spinner } from '../../../shared/widgets/loading/spinner';
 import { TeamController } from '../controllers/team_controller';
 import { callingCodeOf, parseInvitationPhone } from '../models/team_rules';
 import styles from './team_widgets.module.css';
@@ -61,7 +62,7 @@ const AddMemberForm = observer(function AddMemberForm({ controller, close }: { c
         />
       </div>
       <button type="button" className={styles.sendButton} disabled={busy} onClick={() => void send()}>
-        {sending ? <span className={styles.spinner} role="progressbar" aria-label="发送中" /> : '发送邀请'}
+        {sending ? <Spinner size={18} stroke={2.5} color="#ffffff" label="发送中" /> : '发送邀请'}
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ListSpinner } from './list_spinner';
+import { Spinner } from '../loading/spinner';
 import styles from './animated_list.module.css';
 
 /** Pull distance (after resistance) at which letting go refreshes. */
@@ -97,12 +97,12 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
   const armed = refreshing || distance >= PULL_ARM_DISTANCE;
   return (
     <div
-      className={`${styles.refresh} ${refreshing ? styles.refreshing : ''}`}
+      className={styles.refresh}
       style={{ transform: `translateY(${offset}px)`, opacity: armed ? 1 : Math.min(1, distance / PULL_ARM_DISTANCE) }}
       data-testid="pull-to-refresh"
       data-refresh-state={refreshing ? 'refreshing' : armed ? 'armed' : 'pulling'}
     >
-      <ListSpinner size={24} stroke={2.5} className={styles.refreshArc} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)` }} />
+      <Spinner size={24} stroke={2.5} still={!refreshing} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)` }} />
     </div>
   );
 }

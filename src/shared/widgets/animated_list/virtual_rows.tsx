@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AnimatedListConfig } from './animated_list_config';
 import type { GroupedRow } from './group_items';
-import { ListFooter } from './list_spinner';
+import { ListFooter } from './list_footer';
 import { usePullToRefresh } from './pull_to_refresh';
 import styles from './animated_list.module.css';
 

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import type { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { Navigation } from '../../../platform/navigation/navigation';
+import { Spinner } from '../loading/spinner';
 import { AudioIcon } from './audio_icons';
 import { TrackCover } from './audio_playlist_sheet';
 import { openPlaylistSheet } from './audio_sheets';
@@ -60,7 +61,7 @@ const Buttons = observer(function Buttons({ player }: { player: AudioPlayerServi
       </button>
       {loading ? (
         <span className={styles.bigPlay} role="progressbar" aria-label="加载中">
-          <span className={styles.ringLight} />
+          <Spinner size={28} stroke={3} color="var(--color-on-primary)" plain />
         </span>
       ) : (
         <button type="button" className={styles.bigPlay} aria-label={player.isPlaying ? '暂停' : '播放'} onClick={() => quietly(player.isPlaying ? player.pause() : player.play())}>
@@ -68,7 +69,7 @@ const Buttons = observer(function Buttons({ player }: { player: AudioPlayerServi
         </button>
       )}
       <button type="button" className={styles.skip} aria-label="下一首" disabled={player.isUnlocking} onClick={() => quietly(player.playNext())}>
-        {player.isUnlocking ? <span className={styles.ring} /> : <AudioIcon name="next" size={36} />}
+        {player.isUnlocking ? <Spinner size={20} stroke={2.5} color="currentColor" plain /> : <AudioIcon name="next" size={36} />}
       </button>
     </div>
   );

@@ -6,6 +6,7 @@ import { DeviceUtil } from '../../../core/utils/device_util';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { NetworkImageWithLoading } from '../image/network_image_with_loading';
 import { useWindowSize } from '../use_window_size';
+import { Spinner } from '../loading/spinner';
 import { AudioIcon } from './audio_icons';
 import { markSheet, openFullPlayer, openPlaylistSheet, openSpeedMenu, sheetsOpen } from './audio_sheets';
 import { formatClock, isLoadingState, speedLabel } from './audio_time';
@@ -23,7 +24,7 @@ const PlayButton = observer(function PlayButton({ player }: { player: AudioPlaye
   if (isLoadingState(player.playerState)) {
     return (
       <span className={styles.miniRound} aria-label="加载中" role="progressbar">
-        <span className={styles.ring} />
+        <Spinner size={20} stroke={2.5} color="currentColor" plain />
       </span>
     );
   }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../asset_icon';
+import { Spinner } from '../loading/spinner';
 import { BrokenImageIcon } from '../state_icons';
 import { emptyMarkSize, errorLayout } from './image_layout';
 import { LogoWatermark } from './logo_watermark';
@@ -9,10 +10,6 @@ export const PRODUCT_MARK_ASSET = 'assets/icons/tarnvik.svg';
 
 // A small failed picture shows no text: its retry still needs a name.
 const RETRY_LABEL = '重试加载图片';
-
-export function Spinner({ size, className }: { size: number; className?: string }) {
-  return <span role="progressbar" className={`${styles.spinner} ${className ?? ''}`} style={{ width: size, height: size }} />;
-}
 
 interface FaceProps {
   box: CSSProperties;
@@ -40,7 +37,7 @@ export function DefaultErrorFace({ box, height, retryPending, onRetry }: FacePro
       }
     >
       {retryPending ? (
-        <Spinner size={layout.spinnerSize} className={styles.mutedIcon} />
+        <Spinner size={layout.spinnerSize} stroke={2} color="currentColor" className={styles.mutedIcon} />
       ) : (
         <>
           <BrokenImageIcon size={layout.iconSize} className={styles.mutedIcon} />

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
+import { Spinner } from '../loading/spinner';
 import { cachedNetworkImage, type DecodeSize } from './cached_image_provider';
 import { isLoadableImageUrl } from './image_byte_loader';
-import { DefaultErrorFace, EmptyFace, LogoErrorFace, Spinner } from './image_faces';
+import { DefaultErrorFace, EmptyFace, LogoErrorFace } from './image_faces';
 import { buildImageKey, cssLength, decodeSize } from './image_layout';
 import { LogoWatermark } from './logo_watermark';
 import styles from './network_image.module.css';
@@ -218,7 +219,7 @@ export function NetworkImageWithLoading({
     if (placeholder === 'spinner' && phase.kind === 'progress') {
       return frame(
         <span className={`${styles.layer} ${styles.center}`}>
-          <Spinner size={24} />
+          <Spinner size={24} stroke={2} color="currentColor" />
         </span>,
         'progress',
       );

@@ -4,7 +4,7 @@ import { assetUrl } from '../asset_icon';
 
 // Packaged assets by path; a full address (a picture of the service) as it is.
 const sourceOf = (asset: string) => (/^[a-z][a-z0-9+.-]*:/i.test(asset) ? asset : assetUrl(asset));
-import { Spinner } from '../image/image_faces';
+import { Spinner } from '../loading/spinner';
 import { LockOutlineIcon, PaywallArt } from './paywall_art';
 import styles from './paywall.module.css';
 
@@ -44,7 +44,7 @@ function VectorIllustration({ asset, width, height }: PaywallIllustrationProps) 
     <span className={`${styles.illustration} ${styles.invertInDark}`} style={{ width, height }} data-illustration="vector">
       {loaded ? null : (
         <span className={styles.illustrationSpinner}>
-          <Spinner size={28} />
+          <Spinner size={28} stroke={2} color="currentColor" />
         </span>
       )}
       <img src={sourceOf(asset)} width={width} height={height} alt="" onLoad={() => setLoaded(true)} style={{ opacity: loaded ? 1 : 0 }} />

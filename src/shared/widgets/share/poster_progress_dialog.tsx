@@ -1,6 +1,6 @@
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
-import styles from './share_views.module.css';
+import { Spinner } from '../loading/spinner';
 
 export interface PosterProgress {
   close(): void;
@@ -11,7 +11,7 @@ export interface PosterProgress {
 /** A white spinner over a dark barrier that a tap does not close; the back action does. */
 export function showPosterProgress(): PosterProgress {
   const root = Navigation.root;
-  const closed = Overlay.showDialog(() => <div role="progressbar" aria-label="海报生成中" className={styles.progress} data-testid="poster-progress" />, {
+  const closed = Overlay.showDialog(() => <Spinner size={40} stroke={4} shape="quarter" color="#ffffff" track="rgba(255, 255, 255, 0.3)" period={0.9} label="海报生成中" testId="poster-progress" />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     label: '海报生成中',

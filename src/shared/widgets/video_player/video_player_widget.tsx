@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayerService } from '../../../core/services/video_player_service';
 import { clock } from '../../../platform/clock/clock';
 import type { VideoBackend } from '../../../platform/video/video_backend';
+import { Spinner } from '../loading/spinner';
 import { VideoGestureDetector } from './video_gesture_detector';
 import { VideoIcon } from './video_icons';
 import { VideoPlayerControls } from './video_player_controls';
@@ -59,7 +60,7 @@ function PreviewHint({ text, onTap, onDismissed }: { text: string; onTap: () => 
 }
 
 function Ring() {
-  return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
+  return <Spinner size={28} stroke={2} shape="quarter" color="#fff" track="rgba(255, 255, 255, 0.3)" label="加载中" />;
 }
 
 /** The shared player's picture with its gestures, controls, preview hint and the covers drawn over it. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
-import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon/material_icon';
 import { ToolCallStatus, type ToolCallInfo } from '../../models/tool_call_info';
 import styles from './tool_call_card.module.css';
@@ -42,7 +42,7 @@ export const ToolCallCard = observer(function ToolCallCard({ toolCall }: { toolC
       >
         <div className={styles.row}>
           {toolCall.status === ToolCallStatus.pending ? (
-            <ListSpinner size={16} stroke={2} className={styles.spinner} label="进行中" />
+            <Spinner size={16} stroke={2} className={styles.spinner} label="进行中" />
           ) : (
             <MaterialIcon name={CATEGORY_ICONS[toolCall.category]} size={18} color="var(--color-primary)" />
           )}

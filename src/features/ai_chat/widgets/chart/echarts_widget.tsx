@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { logW } from '../../../../core/services/logger_service';
 import { newPageNonce } from '../../../../shared/utils/article_html/article_page_csp';
-import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { isDarkTheme } from '../theme_dark';
 import { harmlessChartOption } from './chart_option_guard';
 import { chartPageHtml, joinChartTemplate, withScriptNonce } from './chart_page';
@@ -123,7 +123,7 @@ export const EChartsWidget = observer(function EChartsWidget({ option, height }:
       ) : null}
       {loading ? (
         <div className={styles.spinner}>
-          <ListSpinner size={24} stroke={2} />
+          <Spinner size={24} stroke={2} />
         </div>
       ) : null}
     </div>

@@ -5,6 +5,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
+import { FAINT_PRIMARY, Spinner } from '../../../../shared/widgets/loading/spinner';
 import type { ActiveAiTask } from '../../models/active_ai_task';
 import type { ChatSession } from '../../models/chat_session';
 import { AiChatApiService } from '../../services/ai_chat_api_service';
@@ -19,8 +20,8 @@ function openChat(args: Record<string, string>, onBeforeOpen: (() => void) | und
   void Navigation.toNamed(AppRoutes.aiChat, { arguments: args });
 }
 
-function Spinner() {
-  return <span className={styles.spinner} role="progressbar" aria-label="加载中" />;
+function Loading() {
+  return <Spinner size={18} stroke={2} shape="quarter" track={FAINT_PRIMARY} label="加载中" />;
 }
 
 /** One task's row: its title and its status, both as they change. */
@@ -85,7 +86,7 @@ function AiSessionListBody({ onBeforeOpen, padding = 0, itemHorizontalPadding = 
     return (
       <div className={styles.state} style={{ padding }} data-testid="ai-session-list" data-state={view.kind}>
         {view.kind === 'signedOut' ? <span className={styles.hint}>登录后查看</span> : null}
-        {view.kind === 'loading' ? <Spinner /> : null}
+        {view.kind === 'loading' ? <Loading /> : null}
         {view.kind === 'empty' ? <span className={styles.hint}>暂无历史会话</span> : null}
         {view.kind === 'error' ? <ErrorRetryWidget message={view.message} onRetry={() => void api.refreshSessions({ force: true })} /> : null}
       </div>
@@ -109,7 +110,7 @@ function AiSessionListBody({ onBeforeOpen, padding = 0, itemHorizontalPadding = 
           case 'more':
             return (
               <li key={key} className={styles.more} data-testid="ai-session-more">
-                <Spinner />
+                <Loading />
               </li>
             );
         }

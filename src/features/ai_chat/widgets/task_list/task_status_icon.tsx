@@ -1,3 +1,4 @@
+import { TURNING } from '../../../../shared/widgets/loading/spinner';
 import { MaterialIcon, type MaterialIconName } from '../../../../shared/widgets/material_icon/material_icon';
 import { AiTaskStatus } from '../../models/active_ai_task';
 import styles from './task_status.module.css';
@@ -21,7 +22,7 @@ export function statusColorClass(status: AiTaskStatus): string {
 export function TaskStatusIcon({ status, size = 16 }: { status: AiTaskStatus; size?: number }) {
   const spinning = status === AiTaskStatus.streaming;
   return (
-    <span className={`${styles.badge} ${statusColorClass(status)} ${spinning ? styles.spinning : ''}`} data-status={status} data-spinning={spinning} aria-hidden="true">
+    <span className={`${styles.badge} ${statusColorClass(status)} ${spinning ? `${styles.spinning} ${TURNING}` : ''}`} data-status={status} data-spinning={spinning} aria-hidden="true">
       <MaterialIcon name={ICONS[status]} size={size} />
     </span>
   );

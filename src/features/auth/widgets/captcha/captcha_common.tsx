@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { ErrorOutlineIcon } from '../../../../shared/widgets/state_icons';
 import { CaptchaViewStatus, type ClickCaptchaData, type SlideCaptchaData } from '../../models/behavior_captcha_models';
 import type { PuzzleViewState } from './puzzle_view_state';
@@ -15,7 +15,7 @@ export function CaptchaImagePlaceholder({ status, onRetry }: { status: CaptchaVi
   if (status !== CaptchaViewStatus.loadError) {
     return (
       <div className={styles.placeholder} data-testid="captcha-placeholder" data-status={status}>
-        <ListSpinner size={24} stroke={2} />
+        <Spinner size={24} stroke={2} />
       </div>
     );
   }

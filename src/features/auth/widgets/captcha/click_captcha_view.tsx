@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type MouseEvent } from 'react';
-import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { CaptchaViewStatus } from '../../models/behavior_captcha_models';
 import type { BehaviorCaptchaService } from '../../services/behavior_captcha_service';
 import { CaptchaFailedOverlay, CaptchaImagePlaceholder, usePuzzleState, type ViewKey } from './captcha_common';
@@ -64,7 +64,7 @@ export const ClickCaptchaView = observer(function ClickCaptchaView({ service, on
         </button>
         <span className={styles.spacer} />
         <button type="button" className={styles.submitButton} disabled={!state.canSubmit} onClick={() => state._submit()}>
-          {status === CaptchaViewStatus.verifying ? <ListSpinner size={18} stroke={2} style={{ borderColor: 'var(--color-on-primary)', borderRightColor: 'transparent' }} /> : '提交验证'}
+          {status === CaptchaViewStatus.verifying ? <Spinner size={18} stroke={2} color="var(--color-on-primary)" /> : '提交验证'}
         </button>
       </div>
     </div>

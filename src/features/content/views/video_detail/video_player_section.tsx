@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { VideoPlayerService } from '../../../../core/services/video_player_service';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { PaywallBottomBar } from '../../../../shared/widgets/paywall/paywall_widget';
 import { VideoPlayerWidget } from '../../../../shared/widgets/video_player/video_player_widget';
 import { isLoadableImageUrl } from '../../../../shared/widgets/image/image_byte_loader';
@@ -21,7 +22,7 @@ function PrefilledCover({ url }: { url: string | null }) {
   return (
     <div className={styles.playerFill} data-testid="video-prefilled-cover">
       {url && !failed && isLoadableImageUrl(url) ? <img className={styles.prefilledCover} src={url} alt="" onError={() => setFailed(true)} /> : null}
-      <span className={styles.whiteSpinner} role="progressbar" aria-label="加载中" />
+      <Spinner size={32} stroke={3} shape="quarter" color="#fff" track="rgba(255, 255, 255, 0.3)" label="加载中" className={styles.aboveCover} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
-import { ListSpinner } from '../../../../shared/widgets/animated_list/list_spinner';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { usePullToRefresh } from '../../../../shared/widgets/animated_list/pull_to_refresh';
 import { ImageGridTile } from './image_tiles';
 import { tileAsksForMore } from './images_tab_rules';
@@ -85,7 +85,7 @@ export function ImagesGrid({ items, columns, hasMore, loadingMore, onLoadMore, o
             </div>
           ) : (
             <div key="more" className={styles.more} style={{ position: 'absolute', left: 0, right: 0, top: row.start }}>
-              <ListSpinner size={24} stroke={2.5} />
+              <Spinner size={24} stroke={2.5} />
             </div>
           ),
         )}

@@ -4,6 +4,7 @@ import { AudioPlayerService } from '../../../../core/services/audio_player_servi
 import { AuthService } from '../../../../core/services/auth_service';
 import { openPricingPage } from '../../../../core/routes/pricing_page';
 import { Overlay } from '../../../../platform/overlay/overlay';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { PaywallConfig, PaywallType } from '../../../../shared/widgets/paywall/paywall_config';
 import { PaywallWidget } from '../../../../shared/widgets/paywall/paywall_widget';
 import { PlayingIndicator } from '../../../../shared/widgets/playing_indicator';
@@ -71,7 +72,7 @@ export const DailyAudioPlayButton = observer(function DailyAudioPlayButton({ tra
       }}
     >
       {loading ? (
-        <span className={styles.spinner} style={{ width: spinnerSize, height: spinnerSize }} />
+        <Spinner size={spinnerSize} stroke={2} shape="quarter" color="currentColor" plain />
       ) : playing ? (
         <PlayingIndicator size={20} />
       ) : (

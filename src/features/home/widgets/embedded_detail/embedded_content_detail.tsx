@@ -5,6 +5,7 @@ import { ThemeController } from '../../../../shared/themes/theme_controller';
 import { clock } from '../../../../platform/clock/clock';
 import { ArticleHtmlTheme } from '../../../../shared/utils/article_html/article_html_theme';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
+import { Spinner } from '../../../../shared/widgets/loading/spinner';
 import { PaywallWidget } from '../../../../shared/widgets/paywall/paywall_widget';
 import { ArticleBody, PaneArticleCache, PostBody, ReportBody } from './embedded_bodies';
 import { EmbeddedPaneControllers, paneFaceOf, paywallOf, type EmbeddedDetailController, type FamilyControllers } from './embedded_controllers';
@@ -69,7 +70,7 @@ export const EmbeddedContentDetail = observer(function EmbeddedContentDetail(pro
       {toolbar}
       {c === null ? (
         <div className={styles.center}>
-          <span className={styles.spinner} />
+          <Spinner size={28} stroke={3} shape="quarter" plain />
         </div>
       ) : (
         <ContentLayout contentId={contentId} controller={c} body={() => bodyOf(family, c, theme, cache)} />
@@ -104,7 +105,7 @@ const ContentLayout = observer(function ContentLayout({ contentId, controller: c
     case 'loading':
       node = (
         <div className={styles.center} data-testid="embedded-loading">
-          <span className={styles.spinner} />
+          <Spinner size={28} stroke={3} shape="quarter" plain />
         </div>
       );
       break;

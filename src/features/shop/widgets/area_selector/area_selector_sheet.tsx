@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Overlay } from '../../../../platform/overlay/overlay';
+import { FAINT_PRIMARY, Spinner } from '../../../../shared/widgets/loading/spinner';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon/material_icon';
-import { ProgressSpinner } from '../progress_spinner';
 import type { AreaModel } from '../../models/consignee_model';
 import { ConsigneeService } from '../../services/consignee_service';
 import { AreaSelectorState, CITY_TAB, DISTRICT_TAB, PROVINCE_TAB } from './area_selector_state';
@@ -17,7 +17,7 @@ function AreaPage<T extends Entry>({ label, loading, entries, selected, onTap }:
   if (loading) {
     return (
       <div className={styles.centre}>
-        <ProgressSpinner label={`${label}加载中`} />
+        <Spinner size={28} stroke={3} shape="quarter" track={FAINT_PRIMARY} label={`${label}加载中`} />
       </div>
     );
   }
