@@ -64,8 +64,9 @@ export class AiChatController {
     private readonly _localNotifications: () => LocalNotificationService | undefined = () => Get.maybeFind(LocalNotificationService),
     private readonly _taskNotifications: () => AiTaskNotificationService | undefined = () => Get.maybeFind(AiTaskNotificationService),
   ) {
-    makeObservable<AiChatController, '_bindTask'>(this, {
+    makeObservable<AiChatController, '_bindTask' | '_storedSession'>(this, {
       currentTask: observableRef,
+      _storedSession: observable,
       historyError: observable,
       inputText: observable,
       isLoading: observable,
@@ -106,6 +107,11 @@ export class AiChatController {
     return this.currentTask?.title ?? '';
   }
 
+  /** The shown task is a stored session's, and no question has been asked in it yet. */
+  get isStoredSession(): boolean {
+    return this._storedSession;
+  }
+
   get hasMoreHistory(): boolean {
     return this.currentTask?.hasMoreHistory ?? false;
   }
@@ -138,8 +144,7 @@ export class AiChatController {
         this._bindTask(task);
       } else {
         const stored = this._tasks.storedSessionTask(args.sessionId);
-        this._storedSession = true;
-        this._bindTask(stored);
+        this._bindTask(stored, true);
         void this._loadSessionHistory(stored);
       }
       return;
@@ -154,8 +159,9 @@ export class AiChatController {
     }
   }
 
-  private _bindTask(task: ActiveAiTask): void {
+  private _bindTask(task: ActiveAiTask, storedSession = false): void {
     this.currentTask = task;
+    this._storedSession = storedSession;
     if (task.attachmentTitle) this.attachmentTitle = task.attachmentTitle;
   }
 
@@ -177,7 +183,6 @@ export class AiChatController {
       this._markSessionSeen(sessionId);
       const task = this._tasks.findBySessionId(sessionId);
       if (task && this._storedSession && !this._closed) {
-        this._storedSession = false;
         this._bindTask(task);
         this._markViewedAndMaybeDismiss();
       }
@@ -301,7 +306,6 @@ export class AiChatController {
   private _adoptStoredSession(stored: ActiveAiTask): ActiveAiTask | null {
     const task = this._tasks.adoptStoredSession(stored);
     if (!task) return null;
-    this._storedSession = false;
     this._bindTask(task);
     return task;
   }
