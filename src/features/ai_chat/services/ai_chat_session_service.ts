@@ -5,6 +5,7 @@ import { AppConfigService } from '../../../core/services/app_config_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { BackgroundKeepAliveService } from '../../../core/services/background_keep_alive_service';
 import { logD, logE, logW } from '../../../core/services/logger_service';
+import { clock } from '../../../platform/clock/clock';
 import { wakeLock } from '../../../platform/device/wake_lock';
 import { Get } from '../../../platform/locator/locator';
 import { ActiveAiTask, AiTaskCompletionEvent, AiTaskStatus } from '../models/active_ai_task';
@@ -18,6 +19,7 @@ import { closeMessage, reduceSseEvents } from './message_reducer';
 import { TaskIds } from './task_ids';
 
 const ignore = () => {};
+const nextTask = () => new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
 const CREDIT_REASON = 'Credit 余额不足，请升级您的订阅服务';
 const NETWORK_REASON = '网络请求失败，请重试';
 const EXPIRED_REASON = '连接超时, 请保持应用在前台以完成任务';
@@ -293,6 +295,9 @@ export class AiChatSessionService {
   private async _listen(task: ActiveAiTask, message: ChatMessage, events: SseEventStream, regenerating: boolean): Promise<void> {
     const current = () => task.streamingMessage === message;
     try {
+      // The request goes out in a task of its own: the one that asked has the question and its answer's place to draw.
+      await nextTask();
+      if (!current()) return;
       for (;;) {
         const step = await events.next();
         if (!current()) return;
