@@ -7,6 +7,7 @@
 // the last 200 events, against the floor: markdown-it rendering the whole
 // final text once into innerHTML on a bare page (`ai_stream_floor/`).
 // Goal: that median within 0.25× of the floor.
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHAT_BENCHMARK_WORD, chatBenchmarkPieces } from '../../demo-service/ai_scripts';
 import { CREDIT_READER_TOKEN_PREFIX } from '../../demo-service/report_seed';
@@ -30,6 +31,8 @@ const LAST_WINDOW_FROM = PIECES.slice(0, PIECES.length - LAST_EVENTS).join('').l
 // What a frame's main-thread work is made of; nested events count once.
 const WORK = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'ParseHTML']);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+/** AI_STREAM_TRACE=path keeps each run's trace, with the script profile, to find what a long task runs. */
+const TRACE_OUT = process.env['AI_STREAM_TRACE'];
 
 interface Handle {
   signInAs(token: string): Promise<void>;
@@ -118,7 +121,7 @@ function installProbes(page: Page, taskId: string): Promise<void> {
         var sent = performance.getEntriesByName('sent')[0];
         if (!sent) return;
         window.__bench.longest = Math.max(window.__bench.longest, e.duration);
-        window.__bench.tasks.push([Math.round(e.startTime - sent.startTime), Math.round(e.duration)]);
+        window.__bench.tasks.push([Math.round(e.startTime - sent.startTime), Math.round(e.duration), e.startTime]);
       });
     }).observe({ type: 'longtask' });
     var windowMarked = false;
@@ -144,7 +147,7 @@ function installProbes(page: Page, taskId: string): Promise<void> {
   })()`);
 }
 
-async function subjectSample(browser: Browser, origin: string, n: number): Promise<{ longest: number; frame: number; frames: number; overLimit: number }> {
+async function subjectSample(browser: Browser, origin: string, n: number): Promise<{ longest: number; longestAt: number; frame: number; frames: number; overLimit: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin, locale: 'zh-CN' });
   try {
     await consented(context);
@@ -174,17 +177,27 @@ async function subjectSample(browser: Browser, origin: string, n: number): Promi
     await page.getByTestId('chat-input').fill(QUESTION);
     await throttle(context, page);
     await installProbes(page, taskId);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: TRACE_OUT ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES });
     await page.evaluate(() => {
       performance.mark('sent');
       (document.querySelector('[data-testid="chat-send"]') as HTMLButtonElement).click();
     });
     await page.waitForFunction(() => (window as unknown as { __bench: { done: boolean } }).__bench.done, undefined, { timeout: 180_000, polling: 500 });
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    if (TRACE_OUT) {
+      writeFileSync(`${TRACE_OUT}-${n}.json`, raw);
+      // The long tasks by the page's clock, and where its "window" mark stands on it, to find them in the trace.
+      const marks = await page.evaluate(() => ({ window: performance.getEntriesByName('window')[0]?.startTime, tasks: (window as unknown as { __bench: { tasks: unknown[] } }).__bench.tasks }));
+      writeFileSync(`${TRACE_OUT}-${n}.tasks.json`, JSON.stringify(marks));
+    }
+    const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
     const { median: frame, frames } = medianFrameWork(trace.traceEvents, 'window', 'done');
-    const longest = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest);
-    const overLimit = await page.evaluate((limit) => (window as unknown as { __bench: { tasks: [number, number][] } }).__bench.tasks.filter((t) => t[1] > limit).length, TASK_LIMIT_MS);
-    return { longest, frame, frames, overLimit };
+    const tasks = await page.evaluate(() => (window as unknown as { __bench: { tasks: [number, number][] } }).__bench.tasks);
+    // When it began, after the question was sent, so a report can say which part of the answer it belongs to.
+    const [longestAt, longest] = tasks.reduce<[number, number]>((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+    const over = tasks.filter((t) => t[1] > TASK_LIMIT_MS);
+    if (over.length > 0) console.log(`  tasks over ${TASK_LIMIT_MS} ms (ms after sending: ms): ${over.map(([at, ms]) => `${at}: ${ms}`).join(', ')}`);
+    return { longest, longestAt, frame, frames, overLimit: over.length };
   } finally {
     await context.close();
   }
@@ -229,7 +242,7 @@ export async function benchAiStream(runs: number): Promise<void> {
       frames.push(s.frame);
       floors.push(f);
       console.log(
-        `run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms (${s.overLimit} over ${TASK_LIMIT_MS} ms), median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`,
+        `run ${i + 1}/${runs}: longest task ${s.longest.toFixed(0)} ms at ${s.longestAt} ms after sending (${s.overLimit} over ${TASK_LIMIT_MS} ms), median frame ${s.frame.toFixed(2)} ms over ${s.frames} frames, floor ${f.toFixed(1)} ms`,
       );
     }
   } finally {

@@ -39,8 +39,7 @@ export function answerSteps(m: ChatMessage): { stage: string; run: () => void }[
       stage: 'thinking',
       run: () => {
         m.hasThinking = true;
-        m.thinkingContent = '先看装机数据[abcd1234]，再看盈利。';
-        thinking.text = m.thinkingContent;
+        thinking.text = '先看装机数据[abcd1234]，再看盈利。';
         m.events = [thinking];
       },
     },
@@ -83,21 +82,18 @@ export function answerSteps(m: ChatMessage): { stage: string; run: () => void }[
         m.events = [...m.events, text];
       },
     },
-    { stage: 'text', run: () => streamText(m, text) },
+    { stage: 'text', run: () => streamText(text) },
     { stage: 'completed', run: () => (m.status = MessageStatus.completed) },
   ].map((s) => ({ stage: s.stage, run: () => runInAction(s.run) }));
 }
 
 /** Appends the answer a few characters a frame, as a stream delivers it. */
-function streamText(m: ChatMessage, event: TextEvent): void {
+function streamText(event: TextEvent): void {
   const whole = ANSWER.join('');
   let at = 0;
   const tick = () => {
     at = Math.min(whole.length, at + 7);
-    runInAction(() => {
-      m.content = whole.slice(0, at);
-      event.text = m.content;
-    });
+    runInAction(() => (event.text = whole.slice(0, at)));
     if (at < whole.length) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -85,7 +85,7 @@ describe('AiChatController: route arguments', () => {
     services.api.pages.set('s1|', historyPage('芯片对话', ['i2', 'i3'], 'c1'));
     const c = open({ taskId: 'task_gone', sessionId: 's1' });
     expect(logged('AI Chat: taskId=task_gone 未找到对应任务, 进入新对话')).toBe(true);
-    expect([c.isLoading, c.historySessionId]).toEqual([true, 's1']);
+    expect([c.isLoading, c.sessionId]).toEqual([true, 's1']);
     await settle();
     expect([c.isLoading, c.sessionTitle, c.messages.map((m) => m.content), c.hasMoreHistory]).toEqual([false, '芯片对话', ['问题 i2', '回答 i2', '问题 i3', '回答 i3'], true]);
     expect(services.notifications.seen).toEqual(['s1']);
@@ -154,7 +154,7 @@ describe('AiChatController: sending', () => {
     await c.sendMessage('接着说');
     expect(services.tasks.adopted).toEqual([{ documentId: null, messages: shown, sessionId: 's1', title: '芯片对话' }]);
     expect(services.tasks.calls).toEqual(['adopt s1', 'send 接着说 in s1']);
-    expect([c.currentTask?.sessionId, c.historyMessages, c.messages]).toEqual(['s1', [], shown]);
+    expect([c.currentTask?.sessionId, c.messages, services.tasks.tasks]).toEqual(['s1', shown, [c.currentTask]]);
   });
 
   it('at the limit a shown history stays on screen, the question back in the field', async () => {
@@ -164,7 +164,7 @@ describe('AiChatController: sending', () => {
     const c = open({ sessionId: 's1' });
     await settle();
     await c.sendMessage('接着说');
-    expect([c.currentTask, c.historyMessages.length, c.inputText]).toEqual([null, 2, '接着说']);
+    expect([c.sessionId, c.messages.length, c.inputText, services.tasks.tasks.includes(c.currentTask!)]).toEqual(['s1', 2, '接着说', false]);
     expect(snackbarsShown()).toEqual(['已达 AI任务并行上限|当前已有 AI任务在进行, 请等待完成或先结束后再发起新对话']);
   });
 
@@ -223,7 +223,7 @@ describe('AiChatController: regenerating', () => {
     await settle();
     await c.regenerate('i1');
     expect(snackbarsShown()).toEqual(['已达 AI任务并行上限|当前已有 AI任务在进行, 请等待完成或先结束后再重新生成']);
-    expect(c.historyMessages.length).toBe(2);
+    expect([c.messages.length, services.tasks.tasks.includes(c.currentTask!)]).toEqual([2, false]);
   });
 
   it('without a task or a session, nothing but a warning', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { failureText } from '../../../core/network/failure_text';
 import { createElement } from 'react';
 import { AppRoutes } from '../../../core/routes/app_routes';
@@ -16,7 +16,6 @@ import { EncodeUtils } from '../../../shared/utils/encode_utils';
 import { MaterialIcon } from '../../../shared/widgets/material_icon/material_icon';
 import { AiTaskStatus, type ActiveAiTask } from '../models/active_ai_task';
 import type { ChatMessage } from '../models/chat_message';
-import { AiChatApiService } from '../services/ai_chat_api_service';
 import { AiChatSessionService } from '../services/ai_chat_session_service';
 import { AiTaskNotificationService } from '../services/ai_task_notification_service';
 import { readChatRouteArguments } from './chat_route_arguments';
@@ -33,17 +32,12 @@ const TRANSCRIPT_KIND = 3;
 /**
  * One chat screen: what it shows (a task, a stored session's history, or a
  * new conversation), and the reader's questions, stops and regenerations.
- * The tasks live in the task service and outlive this controller.
+ * The tasks, a stored session's too, live in the task service and outlive
+ * this controller.
  */
 export class AiChatController {
-  private readonly _api: AiChatApiService;
-  private readonly _tasks: AiChatSessionService;
+  /** The shown task: one of the task service's, or a stored session's while none is. */
   currentTask: ActiveAiTask | null = null;
-  /** The loaded history while no task is shown; oldest first. */
-  historyMessages: ChatMessage[] = [];
-  historyTitle = '';
-  /** The session the route named, while it has no task. */
-  historySessionId: string | null = null;
   /** Why the stored session's history could not be read; the chat offers to read it again. */
   historyError: string | null = null;
   /** Mirrors the input field. */
@@ -54,25 +48,29 @@ export class AiChatController {
   contentId: number | null = null;
   kind: number | null = null;
   documentId: string | null = null;
-  historyCursor: string | null = null;
-  hasMoreHistory = false;
+  // The shown task is a stored session's that no question has been asked in
+  // yet: it is listed (and held to the limit) only when one is.
+  private _storedSession = false;
   private _statusWatch: IReactionDisposer | null = null;
   private readonly _answerWatches = new Set<IReactionDisposer>();
   private _closed = false;
 
-  constructor(private readonly _routeArguments: unknown) {
-    this._api = Get.find(AiChatApiService);
-    this._tasks = Get.find(AiChatSessionService);
-    makeObservable<AiChatController, '_bindTask'>(this, {
+  constructor(
+    private readonly _routeArguments: unknown,
+    private readonly _tasks: AiChatSessionService = Get.find(AiChatSessionService),
+    private readonly _auth: AuthService = Get.find(AuthService),
+    // Looked up at each use: these may be registered after the chat opens, and each is optional.
+    private readonly _storage: () => StorageService = () => Get.find(StorageService),
+    private readonly _localNotifications: () => LocalNotificationService | undefined = () => Get.maybeFind(LocalNotificationService),
+    private readonly _taskNotifications: () => AiTaskNotificationService | undefined = () => Get.maybeFind(AiTaskNotificationService),
+  ) {
+    makeObservable<AiChatController, '_bindTask' | '_storedSession'>(this, {
       currentTask: observableRef,
-      historyMessages: observableShallow,
-      historyTitle: observable,
-      historySessionId: observable,
+      _storedSession: observable,
       historyError: observable,
       inputText: observable,
       isLoading: observable,
       attachmentTitle: observable,
-      hasMoreHistory: observable,
       setInputText: action,
       _bindTask: action,
     });
@@ -94,7 +92,7 @@ export class AiChatController {
   }
 
   get messages(): ChatMessage[] {
-    return this.currentTask?.messages ?? this.historyMessages;
+    return this.currentTask?.messages ?? [];
   }
 
   get isStreaming(): boolean {
@@ -102,11 +100,20 @@ export class AiChatController {
   }
 
   get sessionId(): string | null {
-    return this.currentTask?.sessionId || this.historySessionId;
+    return this.currentTask?.sessionId ?? null;
   }
 
   get sessionTitle(): string {
-    return this.currentTask ? this.currentTask.title : this.historyTitle;
+    return this.currentTask?.title ?? '';
+  }
+
+  /** The shown task is a stored session's, and no question has been asked in it yet. */
+  get isStoredSession(): boolean {
+    return this._storedSession;
+  }
+
+  get hasMoreHistory(): boolean {
+    return this.currentTask?.hasMoreHistory ?? false;
   }
 
   get attachmentContentId(): number | null {
@@ -136,8 +143,9 @@ export class AiChatController {
       if (task) {
         this._bindTask(task);
       } else {
-        runInAction(() => (this.historySessionId = args.sessionId!));
-        void this._loadSessionHistory(args.sessionId);
+        const stored = this._tasks.storedSessionTask(args.sessionId);
+        this._bindTask(stored, true);
+        void this._loadSessionHistory(stored);
       }
       return;
     }
@@ -151,34 +159,30 @@ export class AiChatController {
     }
   }
 
-  private _bindTask(task: ActiveAiTask): void {
+  private _bindTask(task: ActiveAiTask, storedSession = false): void {
     this.currentTask = task;
+    this._storedSession = storedSession;
     if (task.attachmentTitle) this.attachmentTitle = task.attachmentTitle;
   }
 
   /** Reads the stored session's history again after a failure. */
   retryHistory(): void {
-    const sessionId = this.historySessionId;
-    if (sessionId === null || this.currentTask || this.isLoading) return;
-    void this._loadSessionHistory(sessionId);
+    const task = this.currentTask;
+    if (!task || !this._storedSession || this.isLoading) return;
+    void this._loadSessionHistory(task);
   }
 
-  private async _loadSessionHistory(sessionId: string): Promise<void> {
+  private async _loadSessionHistory(stored: ActiveAiTask): Promise<void> {
+    const sessionId = stored.sessionId!;
     runInAction(() => {
       this.isLoading = true;
       this.historyError = null;
     });
     try {
-      const page = await this._api.getSessionDetail(sessionId);
-      runInAction(() => {
-        this.historyTitle = page.session.title;
-        this.historyMessages = page.messages;
-        this.historyCursor = page.nextCursor;
-        this.hasMoreHistory = !!page.nextCursor;
-      });
+      await this._tasks.loadHistory(stored);
       this._markSessionSeen(sessionId);
       const task = this._tasks.findBySessionId(sessionId);
-      if (task && !this.currentTask && !this._closed) {
+      if (task && this._storedSession && !this._closed) {
         this._bindTask(task);
         this._markViewedAndMaybeDismiss();
       }
@@ -192,16 +196,11 @@ export class AiChatController {
   }
 
   async loadMoreHistory(): Promise<void> {
-    if (!this.hasMoreHistory || this.isLoading || this.sessionId === null) return;
-    const sessionId = this.sessionId;
+    const task = this.currentTask;
+    if (!task || !this.hasMoreHistory || this.isLoading || this.sessionId === null) return;
     runInAction(() => (this.isLoading = true));
     try {
-      const page = await this._api.getSessionDetail(sessionId, { cursor: this.historyCursor });
-      runInAction(() => {
-        this.messages.unshift(...page.messages);
-        this.historyCursor = page.nextCursor;
-        this.hasMoreHistory = !!page.nextCursor;
-      });
+      await this._tasks.loadOlderHistory(task);
     } catch (error) {
       logE('AI Chat: 加载更多历史失败', error);
     } finally {
@@ -210,24 +209,24 @@ export class AiChatController {
   }
 
   /**
-   * Asks the question in the shown task, in the shown history wrapped into a
-   * task, or in a new task. A question not sent goes back into the input
-   * field (the bar cleared it), and the reader is shown why.
+   * Asks the question in the shown task, in the shown stored session (listed
+   * as a task then), or in a new task. A question not sent goes back into
+   * the input field (the bar cleared it), and the reader is shown why.
    */
   async sendMessage(text: string): Promise<void> {
     const question = text.trim();
     if (question === '' || this.isStreaming) return;
-    const auth = AuthService.to;
+    const auth = this._auth;
     if (!auth.isLoggedIn) {
       this._giveBack(question);
       void auth.navigateToLogin();
       return;
     }
-    if (!this.currentTask) this._askNotificationPermission();
+    if (!this.currentTask || this._storedSession) this._askNotificationPermission();
     let task = this.currentTask;
     let started = false;
-    if (!task && this.historySessionId) {
-      task = this._wrapHistory();
+    if (task && this._storedSession) {
+      task = this._adoptStoredSession(task);
       if (!task) {
         this._giveBack(question);
         this._showLimit(LIMIT_ON_SEND);
@@ -251,7 +250,7 @@ export class AiChatController {
     }
     if (!started) {
       if (task.isStreaming) {
-        // The wrapped session was already answering elsewhere: the chat shows that answer.
+        // The stored session was already answering elsewhere: the chat shows that answer.
         this._giveBack(question);
         this._markViewedAndMaybeDismiss();
         return;
@@ -271,11 +270,11 @@ export class AiChatController {
   async regenerate(messageId: string): Promise<void> {
     let task = this.currentTask;
     if (!task) {
-      if (!this.historySessionId) {
-        logW('AI Chat: regenerate 失败, 无 task 且无本地 sessionId');
-        return;
-      }
-      task = this._wrapHistory();
+      logW('AI Chat: regenerate 失败, 无 task 且无本地 sessionId');
+      return;
+    }
+    if (this._storedSession) {
+      task = this._adoptStoredSession(task);
       if (!task) {
         this._showLimit(LIMIT_ON_REGENERATE);
         return;
@@ -303,16 +302,10 @@ export class AiChatController {
     void Navigation.toNamed(kind === TRANSCRIPT_KIND ? AppRoutes.transcriptDetail : AppRoutes.reportDetail, { arguments: args });
   }
 
-  /** The shown history as a task of the task service; null at the limit. */
-  private _wrapHistory(): ActiveAiTask | null {
-    const task = this._tasks.adoptHistorySession({
-      documentId: this.documentId,
-      messages: [...this.historyMessages],
-      sessionId: this.historySessionId!,
-      title: this.historyTitle,
-    });
+  /** The shown stored session as a listed task (or the one its session already has); null at the limit. */
+  private _adoptStoredSession(stored: ActiveAiTask): ActiveAiTask | null {
+    const task = this._tasks.adoptStoredSession(stored);
     if (!task) return null;
-    runInAction(() => (this.historyMessages = []));
     this._bindTask(task);
     return task;
   }
@@ -338,12 +331,13 @@ export class AiChatController {
   }
 
   private _askNotificationPermission(): void {
-    const notifications = Get.maybeFind(LocalNotificationService);
-    notifications?.maybeRequestPermissionForFeature().catch((error: unknown) => logW('AI Chat: 通知权限请求失败', error));
+    this._localNotifications()
+      ?.maybeRequestPermissionForFeature()
+      .catch((error: unknown) => logW('AI Chat: 通知权限请求失败', error));
   }
 
   private _markSessionSeen(sessionId: string): void {
-    Get.maybeFind(AiTaskNotificationService)
+    this._taskNotifications()
       ?.markSessionSeen(sessionId)
       .catch((error: unknown) => logW('AI Chat: 标记会话已读失败', error));
   }
@@ -351,7 +345,7 @@ export class AiChatController {
   /** The reader sees the shown task: its session is no news, and once finished it leaves the task list. */
   private _markViewedAndMaybeDismiss(): void {
     const task = this.currentTask;
-    if (!task) return;
+    if (!task || this._storedSession) return;
     if (task.sessionId) this._markSessionSeen(task.sessionId);
     if (task.isFinished) {
       this._tasks.dismissTask(task.taskId);
@@ -376,7 +370,7 @@ export class AiChatController {
 
   private async _maybeShowBackgroundHint(): Promise<void> {
     try {
-      const storage = Get.find(StorageService);
+      const storage = this._storage();
       const shownAt = storage.read(StorageKeys.aiChatBgTaskTipShownAt);
       const now = clock.now();
       if (typeof shownAt === 'number' && now - shownAt < HINT_INTERVAL_MS) return;

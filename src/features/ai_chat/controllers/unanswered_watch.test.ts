@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { ChatMessage, MessageStatus } from '../models/chat_message';
+import { ChatMessage, MessageStatus, TextEvent, ThinkingEvent, ThinkingKind } from '../models/chat_message';
 import { watchUnanswered } from './unanswered_watch';
 
 describe('watchUnanswered', () => {
   it.each<[string, (m: ChatMessage) => void, MessageStatus, boolean]>([
     ['a failure before anything came', () => {}, MessageStatus.error, true],
-    ['a failure after some text', (m) => (m.content = '部分'), MessageStatus.error, false],
-    ['a failure after some thinking', (m) => (m.thinkingContent = '分析'), MessageStatus.error, false],
+    ['a failure after some text', (m) => (m.events = [new TextEvent('部分')]), MessageStatus.error, false],
+    ['a failure after some thinking', (m) => (m.events = [new ThinkingEvent('分析', ThinkingKind.problemAnalysis)]), MessageStatus.error, false],
     ['a stop before anything came', () => {}, MessageStatus.completed, false],
   ])('%s', (_name, arrive, end, called) => {
     const answer = ChatMessage.assistantStreaming('a1');

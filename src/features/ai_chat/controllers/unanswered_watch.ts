@@ -8,7 +8,8 @@ import { MessageStatus, type ChatMessage } from '../models/chat_message';
  */
 export function watchUnanswered(answer: ChatMessage, onUnanswered: () => void): IReactionDisposer | null {
   const settle = (status: MessageStatus) => {
-    const nothingCame = answer.events.length === 0 && answer.content === '' && answer.thinkingContent === '' && answer.afterthoughtContent === '' && answer.toolCalls.length === 0;
+    // Text, thinking and afterthought all stand in the timeline; the answer tool's call only in the calls.
+    const nothingCame = answer.events.length === 0 && answer.toolCalls.length === 0;
     if (status === MessageStatus.error && nothingCame) onUnanswered();
   };
   if (answer.status !== MessageStatus.streaming) {

@@ -53,6 +53,8 @@ export class ActiveAiTask {
   cancelToken: RequestCancellation | null = null;
   /** The open event stream as it is read; `return` stops it. */
   subscription: AsyncIterator<SseEvent> | null = null;
+  /** Where the stored history's next older page starts; null when none is left (or none was read). */
+  historyCursor: string | null = null;
 
   constructor(
     taskId: string,
@@ -73,7 +75,12 @@ export class ActiveAiTask {
       title: observable,
       messages: observableShallow,
       status: observable,
+      historyCursor: observable,
     });
+  }
+
+  get hasMoreHistory(): boolean {
+    return this.historyCursor !== null;
   }
 
   get isStreaming(): boolean {

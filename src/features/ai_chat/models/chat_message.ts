@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { computed, makeObservable, observable, observableShallow } from 'mobx';
 import { DateTime } from '../../../core/models/date_time';
 import type { ToolCallInfo } from './tool_call_info';
 
@@ -63,31 +63,40 @@ export interface ChatMessageOptions {
   isCreditError?: boolean;
 }
 
+/** The text of the timeline's entries that `pick` reads, in order. */
+function textOf(events: readonly MessageEvent[], pick: (event: MessageEvent) => string | null): string {
+  let text = '';
+  for (const event of events) text += pick(event) ?? '';
+  return text;
+}
+
+const answerText = (event: MessageEvent) => (event instanceof TextEvent ? event.text : null);
+const thinkingText = (kind: ThinkingKind) => (event: MessageEvent) => (event instanceof ThinkingEvent && event.kind === kind ? event.text : null);
+const analysisText = thinkingText(ThinkingKind.problemAnalysis);
+const afterthoughtText = thinkingText(ThinkingKind.afterthought);
+
 /**
  * One message of a conversation. A user message never changes; an assistant
- * message changes only while it is its task's streaming message.
+ * message changes only while it is its task's streaming message. An answer
+ * is its timeline: its text, thinking and afterthought are read from it.
  */
 export class ChatMessage {
   /** A history message: its interaction id. Live: epoch ms, "_assistant" added for the answer. */
   readonly id: string;
   readonly role: MessageRole;
-  /** The question, or the answer text. */
-  content: string;
+  private readonly _question: string;
   readonly createdAt: DateTime;
   status: MessageStatus;
-  /** All THINKING text of the answer. */
-  thinkingContent = '';
   isThinkingComplete = false;
   /** In arrival order; each shared with its `ToolCallEvent`. */
   toolCalls: ToolCallInfo[] = [];
   suggestedQuestions: string[] = [];
   /** From here on, streamed text is answer text. */
   isFinalAnswer = false;
-  /** Only a live answer has a timeline; a loaded history's is empty. */
+  /** The answer in arrival order: text runs, thinking blocks and tool calls. */
   events: MessageEvent[] = [];
   /** A THINKING event arrived. */
   hasThinking = false;
-  afterthoughtContent = '';
   isAfterthoughtComplete = false;
   /** The answer tool was called and the final answer has not begun. */
   isGeneratingAnswer = false;
@@ -96,28 +105,45 @@ export class ChatMessage {
   failedReason: string | null;
   isCreditError: boolean;
 
+  /** `content` is a question's text, or an answer's whole text (its one text entry). */
   constructor(id: string, role: MessageRole, status: MessageStatus, { content = '', createdAt = DateTime.now(), failedReason = null, isCreditError = false }: ChatMessageOptions = {}) {
     this.id = id;
     this.role = role;
     this.status = status;
-    this.content = content;
+    this._question = role === MessageRole.user ? content : '';
+    if (role === MessageRole.assistant && content !== '') this.events = [new TextEvent(content)];
     this.createdAt = createdAt;
     this.failedReason = failedReason;
     this.isCreditError = isCreditError;
     makeObservable(this, {
-      content: observable,
+      content: computed,
+      thinkingContent: computed,
+      afterthoughtContent: computed,
       status: observable,
-      thinkingContent: observable,
       isThinkingComplete: observable,
       // The entries are records with observable fields of their own.
       toolCalls: observableShallow,
       suggestedQuestions: observable,
       isFinalAnswer: observable,
       events: observableShallow,
-      afterthoughtContent: observable,
       isAfterthoughtComplete: observable,
       isGeneratingAnswer: observable,
     });
+  }
+
+  /** The question, or the answer text. */
+  get content(): string {
+    return this.role === MessageRole.user ? this._question : textOf(this.events, answerText);
+  }
+
+  /** All THINKING text of the answer. */
+  get thinkingContent(): string {
+    return textOf(this.events, analysisText);
+  }
+
+  /** Answer text streamed after thinking and before the final answer. */
+  get afterthoughtContent(): string {
+    return textOf(this.events, afterthoughtText);
   }
 
   static user(content: string, id: string): ChatMessage {

@@ -47,7 +47,7 @@ export class AiChatApiService {
   private readonly _loads = new Generation();
   private _userWatch: IReactionDisposer | undefined;
 
-  constructor() {
+  constructor(private readonly _auth: AuthService = Get.find(AuthService)) {
     makeObservable<AiChatApiService, '_applyPage' | '_failLoad' | '_endLoad' | '_startLoad'>(this, {
       sessions: observableShallow,
       isLoadingSessions: observable,
@@ -65,7 +65,7 @@ export class AiChatApiService {
   onInit(): void {
     // Read once: a later switch of the environment does not re-point this client.
     this._httpClient = new AiHttpClient({ baseUrl: AppEnvironment.aiApiBaseUrl });
-    const auth = AuthService.to;
+    const auth = this._auth;
     if (auth.isLoggedIn) void this.refreshSessions();
     this._userWatch = reaction(
       () => auth.currentUser,

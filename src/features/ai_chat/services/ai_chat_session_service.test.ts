@@ -7,6 +7,7 @@ import type { AiChatFault } from '../../../../demo-service/ai_player';
 import { aiControls } from '../../../../demo-service/ai_routes';
 import { answerText, scriptFor, toolsFor } from '../../../../demo-service/ai_scripts';
 import { AiChatApiService } from './ai_chat_api_service';
+import type { AiChatSessionService } from './ai_chat_session_service';
 import { setUpAiSessions } from './testing/ai_session_fixture';
 
 const ai = setUpAiSessions();
@@ -351,5 +352,52 @@ describe('AiChatSessionService: closing', () => {
     service.onClose();
     expect([token.reason, service.tasks, ended, ai.completions]).toEqual(['service disposed', [], true, []]);
     await vi.waitFor(() => expect(aiControls.chats[0].end).toBe('closedByClient'));
+  });
+});
+
+describe('AiChatSessionService: a stored session', () => {
+  const question = '半导体设备国产化进展';
+
+  /** A session the demo keeps, asked in once; its task taken off the list again. */
+  async function storedSession(service: AiChatSessionService): Promise<{ sessionId: string; answer: string }> {
+    const task = service.startTask(question)!;
+    await untilFinished(task);
+    service.dismissTask(task.taskId);
+    return { sessionId: task.sessionId!, answer: answerOf(task).content };
+  }
+
+  it('its history loads into a task of its own, listed only when a question is asked in it', async () => {
+    const service = await ai.start(1);
+    const { sessionId, answer } = await storedSession(service);
+    const stored = service.storedSessionTask(sessionId);
+    await service.loadHistory(stored);
+    expect([stored.sessionId, stored.status, stored.messages.map((m) => [m.role, m.content]), stored.hasMoreHistory]).toEqual([
+      sessionId,
+      AiTaskStatus.completed,
+      [
+        [MessageRole.user, question],
+        [MessageRole.assistant, answer],
+      ],
+      false,
+    ]);
+    expect(stored.title).not.toBe('');
+    // No older page: nothing is read.
+    await service.loadOlderHistory(stored);
+    expect([stored.messages.length, service.tasks]).toEqual([2, []]);
+    expect(service.adoptStoredSession(stored)).toBe(stored);
+    expect(service.tasks).toEqual([stored]);
+  });
+
+  it('at the limit it is not listed; a task its session already has is given instead', async () => {
+    const service = await ai.start(1);
+    const { sessionId } = await storedSession(service);
+    const stored = service.storedSessionTask(sessionId);
+    nextAnswers(held(question));
+    const running = service.startTask(question)!;
+    expect(service.adoptStoredSession(stored)).toBeNull();
+    expect(service.tasks).toEqual([running]);
+    await vi.waitFor(() => expect(running.sessionId).not.toBeNull());
+    expect(service.adoptStoredSession(service.storedSessionTask(running.sessionId!))).toBe(running);
+    service.stopStreaming(running);
   });
 });

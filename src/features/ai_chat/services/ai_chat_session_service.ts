@@ -5,6 +5,7 @@ import { AppConfigService } from '../../../core/services/app_config_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { BackgroundKeepAliveService } from '../../../core/services/background_keep_alive_service';
 import { logD, logE, logW } from '../../../core/services/logger_service';
+import { clock } from '../../../platform/clock/clock';
 import { wakeLock } from '../../../platform/device/wake_lock';
 import { Get } from '../../../platform/locator/locator';
 import { ActiveAiTask, AiTaskCompletionEvent, AiTaskStatus } from '../models/active_ai_task';
@@ -13,10 +14,12 @@ import type { SseEvent } from '../models/sse_event';
 import type { SseEventStream } from '../utils/sse_event_stream';
 import { AiChatApiService, type ChatStream } from './ai_chat_api_service';
 import { AiChatApiException } from './chat_request';
+import { readHistoryPage } from './stored_session_history';
 import { closeMessage, reduceSseEvents } from './message_reducer';
 import { TaskIds } from './task_ids';
 
 const ignore = () => {};
+const nextTask = () => new Promise<void>((resolve) => clock.setTimeout(resolve, 0));
 const CREDIT_REASON = 'Credit 余额不足，请升级您的订阅服务';
 const NETWORK_REASON = '网络请求失败，请重试';
 const EXPIRED_REASON = '连接超时, 请保持应用在前台以完成任务';
@@ -44,7 +47,6 @@ export interface HistorySession {
  * process alive.
  */
 export class AiChatSessionService {
-  private readonly _api: AiChatApiService;
   /** Every listed task of the run, in the order they were added. */
   tasks: ActiveAiTask[] = [];
   private readonly _completions = new Subject<AiTaskCompletionEvent>();
@@ -64,12 +66,18 @@ export class AiChatSessionService {
     return Get.find(AiChatSessionService);
   }
 
-  constructor() {
-    this._api = Get.find(AiChatApiService);
+  constructor(
+    private readonly _api: AiChatApiService = Get.find(AiChatApiService),
+    private readonly _auth: AuthService = Get.find(AuthService),
+    // Looked up at each use: the configuration and the keep-alive may be registered after this service.
+    private readonly _appConfig: () => AppConfigService | undefined = () => Get.maybeFind(AppConfigService),
+    private readonly _keepAliveService: () => BackgroundKeepAliveService | undefined = () => Get.maybeFind(BackgroundKeepAliveService),
+  ) {
     makeObservable<AiChatSessionService, '_handleSseEvents' | '_finishStreaming' | '_failStream' | '_cancelAllTasks' | '_onBackgroundExpiring'>(this, {
       tasks: observableShallow,
       startTask: action,
       adoptHistorySession: action,
+      adoptStoredSession: action,
       sendMessage: action,
       regenerate: action,
       stopStreaming: action,
@@ -84,7 +92,7 @@ export class AiChatSessionService {
   }
 
   onInit(): void {
-    const auth = AuthService.to;
+    const auth = this._auth;
     this._userWatch = reaction(
       () => auth.currentUser,
       () => {
@@ -154,15 +162,43 @@ export class AiChatSessionService {
    * finished task holding it (null at the limit, since a question follows).
    */
   adoptHistorySession({ documentId, messages, sessionId, title }: HistorySession): ActiveAiTask | null {
+    return this._adopt(sessionId, () => new ActiveAiTask(this._ids.taskId(), documentId, { sessionId, title, messages, status: AiTaskStatus.completed }));
+  }
+
+  /**
+   * A stored session as a finished task of its own, for the chat to show
+   * while its history loads (`loadHistory`). It is listed only once a
+   * question is asked in it (`adoptStoredSession`).
+   */
+  storedSessionTask(sessionId: string): ActiveAiTask {
+    return new ActiveAiTask(this._ids.taskId(), null, { sessionId, status: AiTaskStatus.completed });
+  }
+
+  /** Reads the stored session's newest history page into its task, in place of what it held. Throws what the read threw. */
+  loadHistory(task: ActiveAiTask): Promise<void> {
+    return readHistoryPage(this._api, task, 'newest');
+  }
+
+  /** The page before the oldest one read, in front of the task's messages; nothing when none is left. Throws what the read threw. */
+  loadOlderHistory(task: ActiveAiTask): Promise<void> {
+    return readHistoryPage(this._api, task, 'older');
+  }
+
+  /** A stored session's task once a question follows: the one already kept for its session, else this one listed (null at the limit). */
+  adoptStoredSession(task: ActiveAiTask): ActiveAiTask | null {
+    return this._adopt(task.sessionId, () => task);
+  }
+
+  private _adopt(sessionId: string | null, task: () => ActiveAiTask): ActiveAiTask | null {
     const existing = this.findBySessionId(sessionId);
     if (existing) return existing;
     if (!this.canStartNewTask) {
       logW(`AI Chat: adoptHistorySession 已达并发上限, 拒绝包装 (sessionId=${sessionId})`);
       return null;
     }
-    const task = new ActiveAiTask(this._ids.taskId(), documentId, { sessionId, title, messages, status: AiTaskStatus.completed });
-    this.tasks.push(task);
-    return task;
+    const adopted = task();
+    this.tasks.push(adopted);
+    return adopted;
   }
 
   /** A follow-up question; not held to the limit. A dismissed task is listed again. */
@@ -259,6 +295,9 @@ export class AiChatSessionService {
   private async _listen(task: ActiveAiTask, message: ChatMessage, events: SseEventStream, regenerating: boolean): Promise<void> {
     const current = () => task.streamingMessage === message;
     try {
+      // The request goes out in a task of its own: the one that asked has the question and its answer's place to draw.
+      await nextTask();
+      if (!current()) return;
       for (;;) {
         const step = await events.next();
         if (!current()) return;
@@ -353,10 +392,10 @@ export class AiChatSessionService {
   }
 
   private _config(): AiChatConfig {
-    return Get.maybeFind(AppConfigService)?.aiChatConfig ?? AiChatConfig.defaults();
+    return this._appConfig()?.aiChatConfig ?? AiChatConfig.defaults();
   }
 
   private _keepAlive(): BackgroundKeepAliveService | undefined {
-    return Get.maybeFind(BackgroundKeepAliveService);
+    return this._keepAliveService();
   }
 }

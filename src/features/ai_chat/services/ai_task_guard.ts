@@ -25,13 +25,23 @@ function openChat(args: Record<string, unknown> | undefined): void {
  * limit on answers streaming at once is checked in one place. Reopening a
  * task or a session opens the chat directly.
  */
-export const AiTaskGuard = {
+export class AiTaskGuard {
+  constructor(
+    // Looked up at the entry: the guard is asked before the AI services may be up.
+    private readonly _tasks: () => AiChatSessionService | undefined = () => Get.maybeFind(AiChatSessionService),
+    private readonly _appConfig: () => AppConfigService | undefined = () => Get.maybeFind(AppConfigService),
+  ) {}
+
+  static tryEnterAiChat(options: TryEnterAiChatOptions = {}): Promise<void> {
+    return new AiTaskGuard().tryEnterAiChat(options);
+  }
+
   async tryEnterAiChat({ arguments: args }: TryEnterAiChatOptions = {}): Promise<void> {
-    const service = Get.maybeFind(AiChatSessionService);
+    const service = this._tasks();
     if (!service || service.canStartNewTask) return openChat(args);
     const streaming = service.tasks.find((t) => t.isStreaming);
     if (!streaming) return openChat(args);
-    const limit = (Get.maybeFind(AppConfigService)?.aiChatConfig ?? AiChatConfig.defaults()).maxConcurrentChats;
+    const limit = (this._appConfig()?.aiChatConfig ?? AiChatConfig.defaults()).maxConcurrentChats;
     // The dialog and the sheet load only when the limit is met.
     const { showTaskLimitDialog } = await import('../widgets/task_list/ai_task_limit_dialog');
     const action = await showTaskLimitDialog(limit, { cancel: _GuardAction.cancel, resume: _GuardAction.resume });
@@ -50,5 +60,5 @@ export const AiTaskGuard = {
         service.cancelTask(task.taskId);
       },
     });
-  },
-};
+  }
+}

@@ -51,11 +51,18 @@ export class AiTaskNotificationService {
     return Get.find(AiTaskNotificationService);
   }
 
+  constructor(
+    private readonly _tasks: AiChatSessionService = Get.find(AiChatSessionService),
+    private readonly _notifications: LocalNotificationService = Get.find(LocalNotificationService),
+    // Looked up at each use: the storage opens in the background at start-up, and a failure to reach it is logged like any other.
+    private readonly _storage: () => StorageService = () => Get.find(StorageService),
+  ) {}
+
   onInit(): void {
-    this._completionSubscription = AiChatSessionService.to.completionStream.subscribe((event) => {
+    this._completionSubscription = this._tasks.completionStream.subscribe((event) => {
       this._onTaskFinished(event).catch((e: unknown) => logW(`AI任务结束通知失败: ${String(e)}`));
     });
-    this._tapSubscription = LocalNotificationService.to.onNotificationTap.listen((payload) => this._onNotificationTapped(payload));
+    this._tapSubscription = this._notifications.onNotificationTap.listen((payload) => this._onNotificationTapped(payload));
     this._setupColdStartCheck();
   }
 
@@ -73,7 +80,7 @@ export class AiTaskNotificationService {
   /** The stored pending result; null when there is none, it is not a map, or it cannot be read. */
   readPendingResult(): Record<string, unknown> | null {
     try {
-      const stored = Get.find(StorageService).read(StorageKeys.pendingAiResult);
+      const stored = this._storage().read(StorageKeys.pendingAiResult);
       return isJsonObject(stored) ? stored : null;
     } catch {
       return null;
@@ -101,7 +108,7 @@ export class AiTaskNotificationService {
     const text = notificationText(title, status);
     if (!text) return false;
     try {
-      const notifications = LocalNotificationService.to;
+      const notifications = this._notifications;
       if (!(await notifications.isPermissionGranted())) return false;
       return await notifications.showAiTaskNotification({
         ...text,
@@ -130,7 +137,7 @@ export class AiTaskNotificationService {
       return;
     }
     logD(`通知点击, 跳转 ai-chat sessionId=${sessionId}`);
-    void LocalNotificationService.to.cancel(notificationIdOf(sessionId));
+    void this._notifications.cancel(notificationIdOf(sessionId));
     void this._forgetPendingResult();
     void Navigation.toNamed(AppRoutes.aiChat, { arguments: { sessionId } });
   }
@@ -164,7 +171,7 @@ export class AiTaskNotificationService {
 
   private async _storePendingResult(result: PendingAiResult): Promise<void> {
     try {
-      await Get.find(StorageService).write(StorageKeys.pendingAiResult, { ...result });
+      await this._storage().write(StorageKeys.pendingAiResult, { ...result });
     } catch (e) {
       logW(`保存 pending_ai_result 失败: ${String(e)}`);
     }
@@ -172,7 +179,7 @@ export class AiTaskNotificationService {
 
   private async _forgetPendingResult(): Promise<void> {
     try {
-      await Get.find(StorageService).remove(StorageKeys.pendingAiResult);
+      await this._storage().remove(StorageKeys.pendingAiResult);
     } catch {
       // Nothing the reader would notice: the next start offers it once.
     }

@@ -1,6 +1,7 @@
-// Folds the events of one answer stream into its task's streaming message.
-// Pure over the message and its task: the task service calls these inside
-// one action per event, and ends the stream when told to.
+// Folds the events of one answer stream into its task's streaming message,
+// in place: the message's observable fields change, so only what an event
+// touched is drawn again. The task service calls these inside one action per
+// chunk of events, and ends the stream when told to.
 import { isJsonObject } from '../../../core/network/json_object';
 import { logD } from '../../../core/services/logger_service';
 import { AiTaskStatus, type ActiveAiTask } from '../models/active_ai_task';
@@ -109,11 +110,9 @@ function settlePending(message: ChatMessage, status: ToolCallStatus): boolean {
 
 function appendAnswerText(message: ChatMessage, added: string): void {
   if (message.hasThinking && !message.isFinalAnswer) {
-    message.afterthoughtContent += added;
     appendThinkingToEvents(message, added, ThinkingKind.afterthought);
     return;
   }
-  message.content += added;
   const last = message.events.at(-1);
   if (last instanceof TextEvent) last.text += added;
   else message.events.push(new TextEvent(added));
@@ -123,7 +122,6 @@ function appendThinking(message: ChatMessage, added: string): void {
   message.hasThinking = true;
   // A new thinking phase reopens the block.
   if (message.isThinkingComplete) message.isThinkingComplete = false;
-  message.thinkingContent += added;
   appendThinkingToEvents(message, added, ThinkingKind.problemAnalysis);
 }
 

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { DateTime } from '../../../core/models/date_time';
 import { isJsonObject } from '../../../core/network/json_object';
-import { ChatMessage, MessageRole, MessageStatus } from '../models/chat_message';
+import { ChatMessage, MessageRole, MessageStatus, TextEvent, ToolCallEvent } from '../models/chat_message';
 import { ChatSession } from '../models/chat_session';
 import { optionalInt, optionalText, textOrEmpty } from '../models/json_fields';
 import { ToolCallInfo, ToolCallStatus } from '../models/tool_call_info';
@@ -120,13 +120,14 @@ function messagesOf(value: unknown): ChatMessage[] {
   if (question !== undefined) messages.push(new ChatMessage(id, MessageRole.user, MessageStatus.completed, { content: question, createdAt }));
   if (answer === undefined && toolCalls.length === 0) return messages;
   const reply = new ChatMessage(id, MessageRole.assistant, failedReason ? MessageStatus.error : MessageStatus.completed, {
-    content: answer ?? '',
     createdAt,
     failedReason,
     isCreditError: failedReason !== null && CREDIT_WORDS.some((word) => failedReason.includes(word)),
   });
   runInAction(() => {
     reply.toolCalls = toolCalls;
+    // Its timeline as a live answer's would stand: the calls, then the text.
+    reply.events = [...toolCalls.map((call) => new ToolCallEvent(call)), ...(answer === undefined ? [] : [new TextEvent(answer)])];
   });
   messages.push(reply);
   return messages;

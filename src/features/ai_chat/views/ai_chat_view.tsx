@@ -56,7 +56,7 @@ export const AiChatView = observer(function AiChatView() {
     );
   } else if (hasMessages) {
     content = <ChatMessageList inputBarHeight={barHeight} onScrolledUnder={setScrolledUnder} />;
-  } else if (controller.historyError !== null && !controller.currentTask) {
+  } else if (controller.historyError !== null && controller.isStoredSession) {
     content = (
       <div className={styles.center} style={{ paddingBottom: barHeight }} data-testid="chat-history-failed">
         <ErrorRetryWidget message={controller.historyError} onRetry={() => controller.retryHistory()} />

@@ -37,7 +37,6 @@ export class AiNotesController implements Lifecycle {
   selectedReport: Fragment$ContentListItem | null = null;
   isDetailExpanded = false;
 
-  private readonly _kv: KvConfigService;
   private readonly _notes: NotesPageList;
   private _sideNavWatch: IReactionDisposer | null = null;
   private _userWatch: ReaderChangeReload | null = null;
@@ -46,9 +45,15 @@ export class AiNotesController implements Lifecycle {
     return Get.find(AiNotesController);
   }
 
-  constructor() {
-    this._kv = Get.find(KvConfigService);
-    this._notes = new NotesPageList(Get.find(ContentService), () => {
+  constructor(
+    private readonly _kv: KvConfigService = Get.find(KvConfigService),
+    content: ContentService = Get.find(ContentService),
+    private readonly _auth: AuthService = Get.find(AuthService),
+    // Optional: the tab also stands where the shell or the storage is not up (its test pages).
+    private readonly _app: () => AppController | undefined = () => Get.maybeFind(AppController),
+    private readonly _storage: () => StorageService | undefined = () => Get.maybeFind(StorageService),
+  ) {
+    this._notes = new NotesPageList(content, () => {
       const items = this.buildRelations();
       return {
         relations: () => toRelationFilters(items),
@@ -139,7 +144,7 @@ export class AiNotesController implements Lifecycle {
     this._loadHomeCompanyIds();
     void this.loadCategories();
     void this._loadCompanyTags();
-    const app = Get.maybeFind(AppController);
+    const app = this._app();
     if (app) {
       this._sideNavWatch = reaction(
         () => app.isSideNavExpanded,
@@ -148,7 +153,7 @@ export class AiNotesController implements Lifecycle {
         },
       );
     }
-    this._userWatch = new ReaderChangeReload(Get.find(AuthService), {
+    this._userWatch = new ReaderChangeReload(this._auth, {
       message: '登录状态变化, 重载 AI 笔记分类与内容',
       debounceMs: USER_SETTLE_MS,
       reload: () => {
@@ -203,7 +208,7 @@ export class AiNotesController implements Lifecycle {
   }
 
   private _loadHomeCompanyIds(): void {
-    const saved = Get.maybeFind(StorageService)?.read(StorageKeys.aiNotesHomeCompanyIds);
+    const saved = this._storage()?.read(StorageKeys.aiNotesHomeCompanyIds);
     if (!Array.isArray(saved)) return;
     const ids = saved.filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
     runInAction(() => (this.homeCompanyIds = ids));
@@ -244,7 +249,7 @@ export class AiNotesController implements Lifecycle {
 
   saveHomeCompanyIds(ids: number[]): void {
     this.homeCompanyIds = [...ids];
-    void Get.maybeFind(StorageService)?.write(StorageKeys.aiNotesHomeCompanyIds, [...ids]);
+    void this._storage()?.write(StorageKeys.aiNotesHomeCompanyIds, [...ids]);
     logD(`保存首页企业 ID: ${ids.length} 个`);
   }
 

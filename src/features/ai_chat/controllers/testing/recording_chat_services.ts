@@ -14,6 +14,8 @@ import type { SessionDetailResult } from '../../services/session_history';
 let ids = 0;
 
 export class RecordingTaskService {
+  constructor(private readonly _api: RecordingApiService) {}
+
   tasks: ActiveAiTask[] = [];
   limit = 2;
   readonly calls: string[] = [];
@@ -50,13 +52,36 @@ export class RecordingTaskService {
     return task;
   }
 
-  adoptHistorySession(history: HistorySession): ActiveAiTask | null {
-    this.calls.push(`adopt ${history.sessionId}`);
-    const existing = this.findBySessionId(history.sessionId);
+  storedSessionTask(sessionId: string): ActiveAiTask {
+    ids += 1;
+    return new ActiveAiTask(`task_${ids}`, null, { sessionId, status: AiTaskStatus.completed });
+  }
+
+  async loadHistory(task: ActiveAiTask): Promise<void> {
+    const page = await this._api.getSessionDetail(task.sessionId!);
+    runInAction(() => {
+      task.title = page.session.title;
+      task.messages = page.messages;
+      task.historyCursor = page.nextCursor;
+    });
+  }
+
+  async loadOlderHistory(task: ActiveAiTask): Promise<void> {
+    const page = await this._api.getSessionDetail(task.sessionId!, { cursor: task.historyCursor });
+    runInAction(() => {
+      task.messages.unshift(...page.messages);
+      task.historyCursor = page.nextCursor;
+    });
+  }
+
+  adoptStoredSession(task: ActiveAiTask): ActiveAiTask | null {
+    this.calls.push(`adopt ${task.sessionId}`);
+    const existing = this.findBySessionId(task.sessionId);
     if (existing) return existing;
     if (!this.canStartNewTask) return null;
-    this.adopted.push(history);
-    return this.addTask({ sessionId: history.sessionId, messages: history.messages });
+    this.adopted.push({ documentId: task.documentId, messages: [...task.messages], sessionId: task.sessionId!, title: task.title });
+    this.tasks.push(task);
+    return task;
   }
 
   sendMessage(question: string, task: ActiveAiTask): void {
@@ -120,8 +145,8 @@ export interface ChatServices {
 }
 
 export function putChatServices(): ChatServices {
-  const tasks = new RecordingTaskService();
   const api = new RecordingApiService();
+  const tasks = new RecordingTaskService(api);
   const notifications = new RecordingNotifications();
   Get.put(tasks as unknown as AiChatSessionService, { as: AiChatSessionService });
   Get.put(api as unknown as AiChatApiService, { as: AiChatApiService });

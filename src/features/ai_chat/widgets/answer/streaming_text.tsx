@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AnchorInfo } from '../../../../shared/utils/anchor_id';
 import { StreamedMarkdown } from '../../../../shared/widgets/markdown/streamed_markdown';
 import { ToolCallInfo } from '../../models/tool_call_info';
@@ -42,7 +42,10 @@ export interface StreamingTextProps {
 export function StreamingText({ text, showCursor, onReferenceTap }: StreamingTextProps) {
   const raw = useFrameText(text);
   const shown = useMemo(() => ToolCallInfo.replaceToolNamesInText(raw), [raw]);
-  const referenceConfig = useMemo(() => (showCursor ? undefined : buildReferenceConfig(shown, onReferenceTap)), [showCursor, shown, onReferenceTap]);
+  // A text that has just become whole is numbered in a render of its own, in
+  // the background, so its last piece and its numbering are not one long task.
+  const whole = useDeferredValue(!showCursor);
+  const referenceConfig = useMemo(() => (showCursor || !whole ? undefined : buildReferenceConfig(shown, onReferenceTap)), [showCursor, whole, shown, onReferenceTap]);
   if (shown === '' && !showCursor) return null;
   return (
     <div className={styles.column} data-testid="streaming-text">

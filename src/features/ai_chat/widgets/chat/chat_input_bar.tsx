@@ -31,17 +31,28 @@ const AttachmentBar = observer(function AttachmentBar({ controller }: { controll
   );
 });
 
-/** Grows with its text up to five lines, then scrolls inside. */
+/**
+ * Grows with its text up to five lines, then scrolls inside. Emptied (a
+ * question was sent) it takes one line without measuring: a measure there
+ * would lay out the whole chat that the question has just changed.
+ */
 function useAutoHeight(field: React.RefObject<HTMLTextAreaElement | null>, text: string): void {
+  const [metrics] = useState<{ line: number; padding: number }[]>(() => []);
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    const style = getComputedStyle(el);
-    const line = parseFloat(style.lineHeight) || 24;
-    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    if (metrics.length === 0) {
+      const style = getComputedStyle(el);
+      metrics.push({ line: parseFloat(style.lineHeight) || 24, padding: parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) });
+    }
+    const { line, padding } = metrics[0];
+    if (text === '') {
+      el.style.height = `${line + padding}px`;
+      return;
+    }
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES + padding)}px`;
-  }, [field, text]);
+  }, [field, metrics, text]);
 }
 
 /** The question field with its send or stop button, under the content the chat is about. */

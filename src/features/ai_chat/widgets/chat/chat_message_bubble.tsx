@@ -51,6 +51,8 @@ function keyOf(event: MessageEvent): number {
   return key;
 }
 
+const noText = () => '';
+
 function Card({ children }: { children: ReactNode }) {
   return <div className={styles.card}>{children}</div>;
 }
@@ -106,11 +108,10 @@ function ErrorIndicator({ message }: { message: ChatMessage }) {
   );
 }
 
-/** An answer as it grows: cards, text with its cursor, indicators, then follow-ups and actions. */
+/** An answer as it grows: its timeline (cards, text with its cursor), indicators, then follow-ups and actions. */
 const AssistantBubble = observer(function AssistantBubble({ message }: { message: ChatMessage }) {
   const controller = usePageController(AiChatController);
   const onReferenceTap = useCallback((anchor: AnchorInfo) => controller.navigateToReference(anchor), [controller]);
-  const readContent = useCallback(() => message.content, [message]);
   const hasThinking = useComputed(() => message.thinkingContent !== '');
   const hasAfterthought = useComputed(() => message.afterthoughtContent !== '');
   const hasContent = useComputed(() => message.content !== '');
@@ -127,38 +128,22 @@ const AssistantBubble = observer(function AssistantBubble({ message }: { message
     );
   }
 
-  let body: ReactNode;
-  if (events.length > 0) {
-    body = events.map((event, i) => {
-      if (event instanceof ToolCallEvent) return <ToolEntry key={keyOf(event)} toolCall={event.toolCall} message={message} />;
-      if (event instanceof ThinkingEvent) return <ThinkingEntry key={keyOf(event)} event={event} />;
-      if (event instanceof TextEvent) {
-        const cursor = streaming && final && i === events.length - 1;
-        return <TextEntry key={keyOf(event)} event={event} showCursor={cursor} onReferenceTap={onReferenceTap} />;
-      }
-      return null;
-    });
-  } else {
-    // A history message has no timeline: its parts in their fixed order.
-    body = (
-      <>
-        {hasThinking ? (
-          <Card>
-            <ThinkingCard text={() => message.thinkingContent} isDone={() => message.isThinkingComplete} activeTitle="分析中..." doneTitle="问题分析" icon="psychology_outlined" />
-          </Card>
-        ) : null}
-        {hasAfterthought ? (
-          <Card>
-            <ThinkingCard text={() => message.afterthoughtContent} isDone={() => message.isAfterthoughtComplete} activeTitle="整理中..." doneTitle="思考整理" icon="auto_awesome_outlined" />
-          </Card>
-        ) : null}
-        {toolCalls.map((call) => (
-          <ToolEntry key={call.id} toolCall={call} message={message} />
-        ))}
-        {hasContent || (streaming && final) ? <StreamingText text={readContent} showCursor={streaming && final} onReferenceTap={onReferenceTap} /> : null}
-      </>
+  // History answers and live ones alike: the timeline, in arrival order. A
+  // final answer begun before anything else came shows its cursor alone.
+  const body: ReactNode =
+    events.length === 0 && streaming && final ? (
+      <StreamingText text={noText} showCursor onReferenceTap={onReferenceTap} />
+    ) : (
+      events.map((event, i) => {
+        if (event instanceof ToolCallEvent) return <ToolEntry key={keyOf(event)} toolCall={event.toolCall} message={message} />;
+        if (event instanceof ThinkingEvent) return <ThinkingEntry key={keyOf(event)} event={event} />;
+        if (event instanceof TextEvent) {
+          const cursor = streaming && final && i === events.length - 1;
+          return <TextEntry key={keyOf(event)} event={event} showCursor={cursor} onReferenceTap={onReferenceTap} />;
+        }
+        return null;
+      })
     );
-  }
 
   let waiting: ReactNode = null;
   if (message.isGeneratingAnswer && !final && !hasContent) waiting = <GeneratingAnswerCard />;

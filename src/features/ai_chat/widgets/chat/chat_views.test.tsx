@@ -12,7 +12,8 @@ import { FakeAuthService } from '../../../../shared/testing/shell_test_fixture';
 import { AiChatBinding } from '../../bindings/ai_chat_binding';
 import { AiChatController } from '../../controllers/ai_chat_controller';
 import { putChatServices } from '../../controllers/testing/recording_chat_services';
-import { ChatMessage, MessageRole, MessageStatus, TextEvent } from '../../models/chat_message';
+import { ActiveAiTask, AiTaskStatus } from '../../models/active_ai_task';
+import { ChatMessage, MessageRole, MessageStatus, TextEvent, ThinkingEvent, ThinkingKind, ToolCallEvent } from '../../models/chat_message';
 import { ToolCallInfo, ToolCallStatus } from '../../models/tool_call_info';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -22,14 +23,19 @@ let route: RouteEntry;
 let controller: AiChatController;
 
 beforeEach(async () => {
-  putChatServices();
+  const { tasks } = putChatServices();
   Get.put(new FakeAuthService() as unknown as AuthService, { as: AuthService });
+  // The chat shows a task of a content, whose messages each test puts there.
+  const task = new ActiveAiTask('task_shown', null, { status: AiTaskStatus.completed, attachmentContentId: 1019, attachmentKind: 9 });
+  tasks.tasks.push(task);
   const root = new Navigator({ routes: [{ name: '/ai-chat', page: () => null, binding: new AiChatBinding() }], animate: false });
   Navigation.setRoot(root);
-  void root.toNamed('/ai-chat', { arguments: { contentId: 1019, kind: 9 } });
+  void root.toNamed('/ai-chat', { arguments: { taskId: task.taskId } });
   route = root.current!;
   controller = findPageController(route, AiChatController);
 });
+
+const chatMessages = () => controller.currentTask!.messages;
 
 afterEach(() => {
   cleanup();
@@ -68,16 +74,21 @@ function answer({
   failedReason = null,
   credit = false,
 }: AnswerState): ChatMessage {
-  const message = new ChatMessage('a1', MessageRole.assistant, status, { content, failedReason, isCreditError: credit });
+  const message = new ChatMessage('a1', MessageRole.assistant, status, { failedReason, isCreditError: credit });
   runInAction(() => {
-    message.thinkingContent = thinking;
+    const thought = new ThinkingEvent(thinking, ThinkingKind.problemAnalysis);
+    thought.isComplete = true;
     message.isThinkingComplete = true;
     message.toolCalls = toolCalls;
-    message.events = texts.map((t) => new TextEvent(t));
+    // Text runs as given, else a history answer's timeline: thinking, calls, text.
+    message.events =
+      texts.length > 0
+        ? texts.map((t) => new TextEvent(t))
+        : [...(thinking === '' ? [] : [thought]), ...toolCalls.map((c) => new ToolCallEvent(c)), ...(content === '' ? [] : [new TextEvent(content)])];
     message.isFinalAnswer = final;
     message.isGeneratingAnswer = generating;
   });
-  runInAction(() => controller.historyMessages.push(ChatMessage.user('问题', 'q1'), message));
+  runInAction(() => chatMessages().push(ChatMessage.user('问题', 'q1'), message));
   return message;
 }
 
@@ -144,7 +155,7 @@ describe('MessageActions', () => {
 
   it('an older answer offers no regenerate', () => {
     const older = answer({ content: '旧的' });
-    runInAction(() => controller.historyMessages.push(ChatMessage.user('再问', 'q2'), new ChatMessage('a2', MessageRole.assistant, MessageStatus.completed, { content: '新的' })));
+    runInAction(() => chatMessages().push(ChatMessage.user('再问', 'q2'), new ChatMessage('a2', MessageRole.assistant, MessageStatus.completed, { content: '新的' })));
     inChat(<ChatMessageBubble message={older} />);
     expect(names()).toEqual(['复制', '分享']);
   });
@@ -180,13 +191,12 @@ describe('ChatMessageBubble: a demo answer played through the reducer', () => {
     const { scriptFor } = await import('../../../../../demo-service/ai_scripts');
     const { SseEvent } = await import('../../models/sse_event');
     const { reduceSseEvents } = await import('../../services/message_reducer');
-    const { ActiveAiTask } = await import('../../models/active_ai_task');
     const { fireEvent } = await import('@testing-library/react');
     const { events } = scriptFor({ question: '制定计划：搜索研报并画图表', sessionId: 's', title: 't', requestId: 'r', documentId: undefined });
     const message = ChatMessage.assistantStreaming('a1_assistant');
     const task = new ActiveAiTask('task_x', null, { messages: [ChatMessage.user('问题', 'q1'), message] });
     task.streamingMessage = message;
-    runInAction(() => controller.historyMessages.push(...task.messages));
+    runInAction(() => chatMessages().push(...task.messages));
     inChat(<ChatMessageBubble message={message} />);
     const play = (e: Record<string, unknown>) =>
       act(() => {
@@ -214,10 +224,11 @@ describe('ChatMessageBubble: a finished answer is frozen', () => {
     const { Profiler } = await import('react');
     const finished = answer({ content: '旧的回答' });
     const streaming = ChatMessage.assistantStreaming('a2_assistant');
+    const text = new TextEvent('新');
     runInAction(() => {
       streaming.isFinalAnswer = true;
-      streaming.content = '新';
-      controller.historyMessages.push(ChatMessage.user('再问', 'q2'), streaming);
+      streaming.events = [text];
+      chatMessages().push(ChatMessage.user('再问', 'q2'), streaming);
     });
     let renders = 0;
     inChat(
@@ -229,7 +240,7 @@ describe('ChatMessageBubble: a finished answer is frozen', () => {
       </>,
     );
     const before = renders;
-    for (const piece of ['的', '回', '答']) act(() => runInAction(() => (streaming.content += piece)));
+    for (const piece of ['的', '回', '答']) act(() => runInAction(() => (text.text += piece)));
     act(() => runInAction(() => (streaming.status = MessageStatus.completed)));
     expect(renders).toBe(before);
   });

@@ -1,3 +1,4 @@
+import { Get } from '../../../../platform/locator/locator';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -38,7 +39,11 @@ export class FloatingBarState {
   private _completions: Subscription | undefined;
   private _alive = false;
 
-  constructor(service: AiChatSessionService = AiChatSessionService.to) {
+  constructor(
+    service: AiChatSessionService = Get.find(AiChatSessionService),
+    // Looked up at the exit: the session list is a cache the bar can do without.
+    private readonly _sessions: () => AiChatApiService | undefined = () => Get.maybeFind(AiChatApiService),
+  ) {
     this._service = service;
     makeObservable<FloatingBarState, '_applyTaskList' | '_recomputeFocus' | '_autoRotateTick'>(this, {
       _focusedTaskId: observable,
@@ -191,7 +196,7 @@ export class FloatingBarState {
     const sessionId = this._service.cancelTask(task.taskId);
     if (!sessionId) return;
     try {
-      AiChatApiService.to.forgetSession(sessionId);
+      this._sessions()?.forgetSession(sessionId);
     } catch {
       // The list is only a cache: the next refresh puts it right.
     }
