@@ -1,3 +1,4 @@
+import { ContentKind, RelationGroup, hasRelationGroup } from '../constants/content_kinds';
 import { Fragment$ContentListItem$detail$$Article, type Fragment$ContentListItem, type Fragment$ContentListItem$detail } from '../network/graphql/generated/contents';
 import type { Fragment$HomeFeaturedReport } from '../network/graphql/generated/home_content';
 import type { Fragment$PodcastListItem } from '../network/graphql/generated/podcasts';
@@ -9,9 +10,6 @@ export { Author, Tag, TagRelation } from './content_parts';
 type Json = Record<string, unknown>;
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
-/** The relation group that marks a post among kind-1 contents. */
-const POST_GROUP = '27';
-const KIND_ARTICLE = 1;
 
 export interface ContentFields {
   id?: number | null;
@@ -156,7 +154,7 @@ export class Content {
   }
 
   get isPost(): boolean {
-    return this.kind === KIND_ARTICLE && this.tagRelations !== null && this.tagRelations.some((relation) => relation.group === POST_GROUP);
+    return this.kind === ContentKind.article && hasRelationGroup(this.tagRelations, RelationGroup.post);
   }
 
   toJson(): Json {

@@ -1,3 +1,4 @@
+import { ContentKind } from '../constants/content_kinds';
 import { Get } from '../../platform/locator/locator';
 import { Content } from '../models/content';
 import { PodcastGroup } from '../models/podcast_group';
@@ -11,7 +12,6 @@ type Json = Record<string, unknown>;
 
 const CONFIG_KEY = 'ludra-config';
 const MARKET_DAILY_GROUP = 20;
-const KIND_REPORT = 9;
 
 const RELATION_KINDS = new Set<string>([
   Enum$RelationKind.TAG,
@@ -131,7 +131,7 @@ export class PodcastService {
           }),
       );
       filters.push(new Input$RelationFilter({ kind: Enum$RelationKind.NONE, groups: [MARKET_DAILY_GROUP] }));
-      const result = await this._contentService.getPodcasts(1, [KIND_REPORT], filters);
+      const result = await this._contentService.getPodcasts(1, [ContentKind.report], filters);
       const contents = result.contents;
       if (contents === null) throw new Error('contents 为 null');
       const count = contents.total_count ?? 0;

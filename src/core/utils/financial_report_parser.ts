@@ -1,3 +1,4 @@
+import { ContentKind } from '../constants/content_kinds';
 /** The market of a financial report, from its content kind. */
 export enum StockMarket {
   aShare = 'aShare',
@@ -27,10 +28,6 @@ const DATE_PIECE = /^\d{4}_\d{2}_\d{2}$/;
 const A_SHARE_SOURCE = '^\\d{6}(\\.(SZ|SH|SS))?$';
 const HK_SHARE_SOURCE = '^\\d{5}\\.HK$';
 const US_SHARE_SOURCE = '^[A-Z]{1,5}$';
-
-const KIND_A_SHARE = 30;
-const KIND_HK_SHARE = 33;
-const KIND_US_SHARE = 38;
 
 /** Splits financial-report titles into company, stock code, report type and title. */
 export class FinancialReportParser {
@@ -80,11 +77,11 @@ export class FinancialReportParser {
 
   private static _marketOf(kind: number | null | undefined): StockMarket {
     switch (kind) {
-      case KIND_A_SHARE:
+      case ContentKind.aShareFinancialReport:
         return StockMarket.aShare;
-      case KIND_HK_SHARE:
+      case ContentKind.hkFinancialReport:
         return StockMarket.hkShare;
-      case KIND_US_SHARE:
+      case ContentKind.usFinancialReport:
         return StockMarket.usShare;
       default:
         return StockMarket.unknown;

@@ -1,7 +1,5 @@
-import { GraphQLService } from '../../core/network/graphql_service';
-import { documentNodeMutationCollectionAddContent, documentNodeMutationCollectionRemoveContent } from '../../core/network/graphql/generated/content_mutations';
-import { documentNodeQueryUser_collections, Query$User_collections, Variables$Query$User_collections } from '../../core/network/graphql/generated/user_collections';
 import { AuthService } from '../../core/services/auth_service';
+import { ContentDetailService } from '../../core/services/content_detail_service';
 import { logD } from '../../core/services/logger_service';
 import { Overlay } from '../../platform/overlay/overlay';
 import { Generation } from '../../platform/state/generation';
@@ -28,7 +26,7 @@ export class ContentFavorite {
 
   constructor(
     private readonly host: FavoriteHost,
-    private readonly graphQL: GraphQLService = GraphQLService.to,
+    private readonly detail: ContentDetailService = new ContentDetailService(),
     private readonly auth: AuthService = AuthService.to,
   ) {
     this.toggleState = this.newToggle(host.isFavorite);
@@ -49,11 +47,7 @@ export class ContentFavorite {
     const token = this.checks.next();
     const toggle = this.toggleState;
     try {
-      const variables = new Variables$Query$User_collections({ kinds: [this.host.kind] });
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryUser_collections, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$User_collections.fromJson(json), showError: false },
-      );
+      const result = await this.detail.favorites(this.host.kind);
       if (!this.checks.isCurrent(token) || toggle !== this.toggleState || this.host.isClosed) return;
       const items = result.user_collections?.items ?? [];
       toggle.reset(items.some((i) => i?.raw_id === this.host.contentId));
@@ -79,11 +73,7 @@ export class ContentFavorite {
   private newToggle(initial: boolean): OptimisticToggle {
     const toggle: OptimisticToggle = new OptimisticToggle({
       initial,
-      send: (value) =>
-        this.graphQL.mutate({
-          document: value ? documentNodeMutationCollectionAddContent : documentNodeMutationCollectionRemoveContent,
-          variables: { rawId: this.host.contentId, kind: this.host.kind },
-        }),
+      send: (value) => this.detail.setFavorite(this.host.contentId, this.host.kind, value),
       onSuccess: (value) => {
         if (!this.listens(toggle)) return;
         top('提示', value ? '收藏成功' : '已取消收藏', 1000);

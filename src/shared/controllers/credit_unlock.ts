@@ -1,5 +1,4 @@
-import { GraphQLService } from '../../core/network/graphql_service';
-import { documentNodeMutationCreditPurchaseContent, Variables$Mutation$CreditPurchaseContent } from '../../core/network/graphql/generated/content_mutations';
+import type { ContentDetailService } from '../../core/services/content_detail_service';
 import { logI } from '../../core/services/logger_service';
 import { UnlockHelper, type UnlockResult } from '../utils/unlock_helper';
 
@@ -16,7 +15,7 @@ export const UNLOCK_DECLINED = 'declined' as const;
  */
 export class CreditUnlock {
   constructor(
-    private readonly graphQL: GraphQLService,
+    private readonly detail: ContentDetailService,
     private readonly spendWithoutAsking: boolean,
     private readonly confirm: CreditPurchaseConfirm,
   ) {}
@@ -29,8 +28,7 @@ export class CreditUnlock {
         return UNLOCK_DECLINED;
       }
     }
-    const variables = new Variables$Mutation$CreditPurchaseContent({ kind, contentId });
-    const result = await this.graphQL.mutate({ document: documentNodeMutationCreditPurchaseContent, variables: variables.toJson() });
+    const result = await this.detail.creditPurchase(contentId, kind);
     return UnlockHelper.classifyResult(result);
   }
 }

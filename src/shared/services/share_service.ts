@@ -1,3 +1,4 @@
+import { ContentKind, REPORT_KINDS } from '../../core/constants/content_kinds';
 import { AppEnvironment } from '../../core/config/app_environment';
 import { mainWebOrigin, reportSiteUrl } from '../../core/config/hosts';
 import { GraphQLService } from '../../core/network/graphql_service';
@@ -20,7 +21,6 @@ import type { ShareData } from './share/share_data';
 import { cleanAndTruncate, cleanTextForShare, cutCodePoints, stripLeadingTitle } from './share/share_text';
 
 export type { ShareData } from './share/share_data';
-const REPORT_KINDS: ReadonlySet<number> = new Set([9, 30, 33, 38, 39, 41]);
 const THUMB_ASSET = 'assets/images/ic_launcher.png';
 
 function hint(title: string, message: string): void {
@@ -47,7 +47,7 @@ export class ShareService {
   }
 
   static isReportKind(kind: number): boolean {
-    return REPORT_KINDS.has(kind);
+    return REPORT_KINDS.includes(kind);
   }
 
   /** The item's link, or "" when it has none. */
@@ -55,7 +55,7 @@ export class ShareService {
     if (data.url) return data.url;
     // Without an id there is nothing to link to.
     if (!(data.contentId > 0)) return '';
-    if (data.kind === 1) return `${mainWebOrigin()}/articles/${data.contentId}`;
+    if (data.kind === ContentKind.article) return `${mainWebOrigin()}/articles/${data.contentId}`;
     if (ShareService.isReportKind(data.kind)) {
       return `${reportSiteUrl()}/?report_id=${data.contentId}&content_kind=${data.kind}`;
     }
@@ -165,9 +165,9 @@ export class ShareService {
   /** A missing article summary from the server; network only, no error display. */
   private async _enrichSummaryIfNeeded(data: ShareData): Promise<string | null | undefined> {
     if (data.content) return data.content;
-    if (data.contentId <= 0 || data.kind !== 1) return data.content;
+    if (data.contentId <= 0 || data.kind !== ContentKind.article) return data.content;
     try {
-      const variables = new Variables$Query$articleDetail({ contentId: data.contentId, kind: 1 });
+      const variables = new Variables$Query$articleDetail({ contentId: data.contentId, kind: ContentKind.article });
       const result = await this._graphqlService.query(
         { document: documentNodeQueryarticleDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
         { parser: (json) => Query$articleDetail.fromJson(json), showError: false },

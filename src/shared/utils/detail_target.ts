@@ -1,15 +1,9 @@
+import { ContentKind, detailRouteOfKind } from '../../core/constants/content_kinds';
 import type { Content } from '../../core/models/content';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { inAppReportArguments } from '../../core/routes/report_open';
 import { ContentHelper } from '../../core/utils/content_helper';
 import { UrlParser } from './url_parser';
-
-/** Kinds opened as reports: reports, notes and the financial and research reports the article query would not find. */
-const REPORT_PAGE_KINDS: ReadonlySet<number> = new Set([9, 28, 30, 33, 38, 39, 41]);
-
-export function isReportPageKind(kind: number): boolean {
-  return REPORT_PAGE_KINDS.has(kind);
-}
 
 export interface DetailTarget {
   readonly id: number;
@@ -24,12 +18,12 @@ export interface DetailTarget {
 export function detailTargetOf(content: Content): DetailTarget | null {
   const [reportId, reportKind] = UrlParser.getReportTargetFromSourceUrl(content.detail);
   if (reportId !== null) return { id: reportId, kind: reportKind };
-  return content.id === null ? null : { id: content.id, kind: content.kind ?? 1 };
+  return content.id === null ? null : { id: content.id, kind: content.kind ?? ContentKind.article };
 }
 
 /** The page and arguments for a target; reports carry the in-app list marker. */
 export function detailRouteOf(target: DetailTarget, content?: Content): { name: string; arguments: Record<string, unknown> } {
-  if (!isReportPageKind(target.kind)) return { name: AppRoutes.articleDetail, arguments: { id: target.id, kind: target.kind } };
+  if (detailRouteOfKind('listItem', target.kind) === AppRoutes.articleDetail) return { name: AppRoutes.articleDetail, arguments: { id: target.id, kind: target.kind } };
   const title = content ? displayTitleOf(content) : '';
   return { name: AppRoutes.reportDetail, arguments: inAppReportArguments(target.id, target.kind, title ? { prefilledTitle: title } : {}) };
 }

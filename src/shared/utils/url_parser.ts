@@ -1,5 +1,4 @@
-/** The kind a report link means when it names none. */
-export const DEFAULT_REPORT_KIND = 9;
+import { ContentKind } from '../../core/constants/content_kinds';
 
 const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 const TRAILING_REPLACEMENTS = /\uFFFD+$/;
@@ -95,10 +94,10 @@ export const UrlParser = {
     return firstNumber(url, [/[?&]report_id=(\d+)/, /\/documents\/(\d+)/]) ?? null;
   },
 
-  /** Share links name the kind "content_kind"; other links "kind". */
+  /** Share links name the kind "content_kind"; other links "kind"; a link naming none means a report. */
   parseReportKind(url: string | null | undefined): number {
-    if (!url) return DEFAULT_REPORT_KIND;
-    return firstNumber(url, [/[?&]kind=(\d+)/, /[?&]content_kind=(\d+)/]) ?? DEFAULT_REPORT_KIND;
+    if (!url) return ContentKind.report;
+    return firstNumber(url, [/[?&]kind=(\d+)/, /[?&]content_kind=(\d+)/]) ?? ContentKind.report;
   },
 
   getReportIdFromSourceUrl(detail: Record<string, unknown> | null | undefined): number | null {
@@ -108,7 +107,7 @@ export const UrlParser = {
   },
 
   getReportTargetFromSourceUrl(value: unknown): [number | null, number] {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [null, DEFAULT_REPORT_KIND];
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [null, ContentKind.report];
     const source = (value as Record<string, unknown>)['source_url'];
     const url = typeof source === 'string' ? source : null;
     return [UrlParser.parseReportId(url), UrlParser.parseReportKind(url)];

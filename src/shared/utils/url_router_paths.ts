@@ -1,6 +1,7 @@
+import { ContentKind } from '../../core/constants/content_kinds';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { productArgumentsFromLink } from './link_arguments';
-import { DEFAULT_REPORT_KIND, UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
+import { UrlParser, parseIdDigits, tryParseUrl } from './url_parser';
 
 /** What a recognised path asks for; the router carries it out. */
 export type PathAction =
@@ -58,16 +59,16 @@ const SEARCH_QUERY_KEY = 'query';
 const RESEARCH_TAB = 1;
 
 const ROWS: readonly PathRow[] = [
-  idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: 1 })),
+  idRow('/articles', (id) => open(AppRoutes.articleDetail, { id, kind: ContentKind.article })),
   bareRow('/articles', tab(1)),
-  idRow('/content/posts', (id) => open(AppRoutes.postDetail, { id, kind: 1 })),
-  idRow('/videos', (id) => open(AppRoutes.videoDetail, { id, kind: 3 })),
+  idRow('/content/posts', (id) => open(AppRoutes.postDetail, { id, kind: ContentKind.article })),
+  idRow('/videos', (id) => open(AppRoutes.videoDetail, { id, kind: ContentKind.video })),
   bareRow('/videos', tab(1)),
-  idRow('/transcripts', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'kind', 3) })),
+  idRow('/transcripts', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'kind', ContentKind.video) })),
   bareRow('/transcripts', tab(0)),
-  idRow('/speeches', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'content_kind', 3) })),
+  idRow('/speeches', (id, p) => open(AppRoutes.transcriptDetail, { id, kind: integer(p, 'content_kind', ContentKind.video) })),
   idRow('/images', (id, p) => {
-    const args: Record<string, unknown> = { id, kind: integer(p, 'kind', 37) };
+    const args: Record<string, unknown> = { id, kind: integer(p, 'kind', ContentKind.image) };
     const image = text(p, 'image');
     const title = text(p, 'title');
     if (image !== undefined) args.imageUrl = image;
@@ -123,7 +124,7 @@ export function actionForLink(url: string, uri: URL): PathAction | undefined {
   const documentId = documentMatch ? parseIdDigits(documentMatch[1]) : null;
   if (documentId !== null) {
     const params = UrlParser.safeQueryParameters(uri);
-    const kind = parseIdDigits(text(params, 'kind')) ?? parseIdDigits(text(params, 'content_kind')) ?? DEFAULT_REPORT_KIND;
+    const kind = parseIdDigits(text(params, 'kind')) ?? parseIdDigits(text(params, 'content_kind')) ?? ContentKind.report;
     return open(AppRoutes.reportDetail, { id: documentId, kind });
   }
   const reportMatch = /report_id=(\d+)/.exec(url);

@@ -1,3 +1,4 @@
+import { detailRouteOfKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { failureText } from '../../../core/network/failure_text';
 import { createElement } from 'react';
@@ -26,8 +27,6 @@ const LIMIT_ON_SEND = '当前已有 AI任务在进行, 请等待完成或先结�
 const LIMIT_ON_REGENERATE = '当前已有 AI任务在进行, 请等待完成或先结束后再重新生成';
 const HINT = 'AI任务会在后台继续完成，你可以返回浏览其他内容';
 const HINT_INTERVAL_MS = 7 * 24 * 3600 * 1000;
-const ARTICLE_KIND = 1;
-const TRANSCRIPT_KIND = 3;
 
 /**
  * One chat screen: what it shows (a task, a stored session's history, or a
@@ -293,13 +292,14 @@ export class AiChatController {
       logW(`AI Chat: 无效的引用 contentId: ${contentId}`);
       return;
     }
-    if (kind === ARTICLE_KIND) {
-      void Navigation.toNamed(AppRoutes.articleDetail, { arguments: { id: contentId, kind } });
+    const route = detailRouteOfKind('aiReference', kind);
+    if (route === AppRoutes.articleDetail) {
+      void Navigation.toNamed(route, { arguments: { id: contentId, kind } });
       return;
     }
     // Plain arguments: a link of the AI's is outside input, so the page asks before spending credits.
     const args = { id: contentId, kind, anchor: anchor.anchor, blockId: anchor.rawId };
-    void Navigation.toNamed(kind === TRANSCRIPT_KIND ? AppRoutes.transcriptDetail : AppRoutes.reportDetail, { arguments: args });
+    void Navigation.toNamed(route, { arguments: args });
   }
 
   /** The shown stored session as a listed task (or the one its session already has); null at the limit. */

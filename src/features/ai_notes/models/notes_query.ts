@@ -1,3 +1,4 @@
+import { ContentKind, FINANCIAL_REPORT_KINDS } from '../../../core/constants/content_kinds';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
 import { ALL_SECONDARY, ALL_TAG, ASHARE_INTERACTION_TAG, COMPANY_WITHOUT_TAGS, EARNING_CALL_TAG, ENTRY_ID, FINANCIAL_TAG, INVESTOR_QA_TAG, RESEARCH_TAG } from './category_configs';
 import { RelationItem, type CategoryPrimary, type CategoryRelation } from './category_models';
@@ -9,10 +10,8 @@ export interface NotesSelection {
   readonly tag: CategoryRelation | null;
 }
 
-const KIND_REPORT = 9;
-const KIND_ASHARE_QA = 29;
-const FINANCIAL_KINDS = { cn: 30, a: 30, hk: 33, us: 38 } as const;
-const ALL_FINANCIAL_KINDS = [30, 33, 38];
+// A company's market, as its "regions" names it, to the kind of its financial reports.
+const financialKindOfRegion = { cn: ContentKind.aShareFinancialReport, a: ContentKind.aShareFinancialReport, hk: ContentKind.hkFinancialReport, us: ContentKind.usFinancialReport } as const;
 const GROUP_RESEARCH = 17;
 const GROUP_EARNING_CALL = 24;
 /** The home list shows at most this many companies when the reader chose none. */
@@ -92,10 +91,10 @@ export function relationsOperator(s: NotesSelection): Enum$FilterOperator {
 export function financialKindsOf(regions: string | null): number[] {
   const kinds: number[] = [];
   for (const part of (regions ?? '').toLowerCase().split(',')) {
-    const kind = FINANCIAL_KINDS[part.trim() as keyof typeof FINANCIAL_KINDS];
+    const kind = financialKindOfRegion[part.trim() as keyof typeof financialKindOfRegion];
     if (kind !== undefined && !kinds.includes(kind)) kinds.push(kind);
   }
-  return kinds.length > 0 ? kinds : [...ALL_FINANCIAL_KINDS];
+  return kinds.length > 0 ? kinds : [...FINANCIAL_REPORT_KINDS];
 }
 
 const nonEmpty = (kinds: readonly number[] | null | undefined): kinds is readonly number[] => !!kinds && kinds.length > 0;
@@ -105,13 +104,13 @@ export function contentKinds(s: NotesSelection): number[] {
   const { primary, secondary, tag } = s;
   const company = isCompanyMode(s);
   if (nonEmpty(tag?.kinds)) return [...tag.kinds];
-  if (company && tag?.id === ENTRY_ID.earningCall) return [KIND_REPORT];
+  if (company && tag?.id === ENTRY_ID.earningCall) return [ContentKind.report];
   if (company && tag?.id === ENTRY_ID.financial) return financialKindsOf(secondary?.regions ?? null);
-  if (company && (tag?.id === ENTRY_ID.investorQa || tag?.id === ENTRY_ID.aShareInteraction)) return [KIND_ASHARE_QA];
-  if (company && tag === null && secondary?.id === COMPANY_WITHOUT_TAGS) return [KIND_REPORT];
+  if (company && (tag?.id === ENTRY_ID.investorQa || tag?.id === ENTRY_ID.aShareInteraction)) return [ContentKind.aShareQa];
+  if (company && tag === null && secondary?.id === COMPANY_WITHOUT_TAGS) return [ContentKind.report];
   if (nonEmpty(secondary?.kinds)) return [...secondary.kinds];
   if (nonEmpty(primary?.kinds)) return [...primary.kinds];
-  return [KIND_REPORT];
+  return [ContentKind.report];
 }
 
 /** The investor-interaction entries, drawn as a timeline with their texts. */

@@ -1,11 +1,10 @@
+import { ContentKind, isFinancialReportKind } from '../../../core/constants/content_kinds';
 import type { Fragment$ContentListItem } from '../../../core/network/graphql/generated/contents';
 import { Fragment$ContentListItem$detail$$Report } from '../../../core/network/graphql/generated/contents';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { FinancialReportParser } from '../../../core/utils/financial_report_parser';
 import { TagConstants } from '../../../core/constants/tag_constants';
 
-const FINANCIAL_KINDS = new Set([30, 33, 38]);
-const KIND_REPORT = 9;
 const COMPANY_IN_PREFIX = /(?:公司|Company)-([^-]+)-/;
 export const META_SEPARATOR = ' · ';
 
@@ -27,7 +26,7 @@ const present = (parts: (string | null | undefined)[]) => parts.filter((p): p is
 /** The card's meta parts, in order. `marketNames` is asked only for a market daily with tag ids. */
 export function noteMetaParts(note: Fragment$ContentListItem, marketNames: (tagIds: ReadonlySet<number>) => string[]): string[] {
   const parts: (string | null)[] = [];
-  if (note.kind !== null && FINANCIAL_KINDS.has(note.kind)) {
+  if (isFinancialReportKind(note.kind)) {
     if (note.title) {
       const info = FinancialReportParser.parse(note.title, note.kind);
       parts.push(info.companyName, info.stockCode, info.reportType);
@@ -52,7 +51,7 @@ export function noteMetaParts(note: Fragment$ContentListItem, marketNames: (tagI
 
 /** The card's title: a financial report's own title part, else the title without its prefix; "无标题" without either. */
 export function noteTitle(note: Fragment$ContentListItem): string {
-  if (note.kind !== null && FINANCIAL_KINDS.has(note.kind)) {
+  if (isFinancialReportKind(note.kind)) {
     if (!note.title) return '无标题';
     return FinancialReportParser.parse(note.title, note.kind).fullTitle || note.title || '无标题';
   }
@@ -97,4 +96,4 @@ export function reportPageMeta(note: Fragment$ContentListItem): string | null {
   return parts.length > 0 ? parts.join(META_SEPARATOR) : null;
 }
 
-export const noteKind = (note: Fragment$ContentListItem) => note.kind ?? KIND_REPORT;
+export const noteKind = (note: Fragment$ContentListItem) => note.kind ?? ContentKind.report;

@@ -1,16 +1,11 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException, ClientException, AuthException } from '../../../core/errors/app_exception';
-import { GraphQLService } from '../../../core/network/graphql_service';
-import {
-  documentNodeQueryarticleDetail,
-  Query$articleDetail,
-  type Query$articleDetail$content,
-  Query$articleDetail$content$detail$$Article,
-  Variables$Query$articleDetail,
-} from '../../../core/network/graphql/generated/article_detail';
+import { type Query$articleDetail$content, Query$articleDetail$content$detail$$Article } from '../../../core/network/graphql/generated/article_detail';
 import type { DateTime } from '../../../core/models/date_time';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { clock } from '../../../platform/clock/clock';
 import { Generation } from '../../../platform/state/generation';
@@ -35,7 +30,7 @@ export interface ArticleDetailArguments {
 /** One article page's state: the record, its paywall and the reader's favourite flag. */
 export class ArticleDetailController {
   contentId = 0;
-  kind = 1;
+  kind: number = ContentKind.article;
   isEmbedded = false;
   prefilledTitle: string | null = null;
   prefilledMetaInfo: string | null = null;
@@ -46,14 +41,17 @@ export class ArticleDetailController {
   paywallType: PaywallType | null = null;
   isFavorite = false;
 
-  private readonly graphQL = Get.find(GraphQLService);
   private readonly auth = Get.find(AuthService);
   private readerWatch: ReaderChangeReload | null = null;
   private readonly loads = new Generation();
-  private readonly favorite = new ContentFavorite(this, this.graphQL, this.auth);
+  private readonly favorite: ContentFavorite;
   private closed = false;
 
-  constructor(private readonly args: ArticleDetailArguments | null = null) {
+  constructor(
+    private readonly args: ArticleDetailArguments | null = null,
+    private readonly contentDetail: ContentDetailService = new ContentDetailService(),
+  ) {
+    this.favorite = new ContentFavorite(this, contentDetail, this.auth);
     makeObservable(this, {
       isLoading: observable,
       error: observable,
@@ -76,7 +74,7 @@ export class ArticleDetailController {
         return;
       }
       this.contentId = a.id;
-      this.kind = typeof a.kind === 'number' && Number.isInteger(a.kind) ? a.kind : 1;
+      this.kind = typeof a.kind === 'number' && Number.isInteger(a.kind) ? a.kind : ContentKind.article;
       this.prefilledTitle = typeof a.prefilledTitle === 'string' ? a.prefilledTitle : null;
       this.prefilledMetaInfo = typeof a.prefilledMetaInfo === 'string' ? a.prefilledMetaInfo : null;
       clock.setTimeout(() => void this.loadDetail(), ARTICLE_LOAD_DELAY_MS);
@@ -113,10 +111,9 @@ export class ArticleDetailController {
     logI(`准备加载文章详情: contentId=${this.contentId}, kind=${this.kind}`);
     let outcome: { content: Query$articleDetail$content | null; paywall: PaywallType | null; error: string | null };
     try {
-      const variables = new Variables$Query$articleDetail({ contentId: this.contentId, kind: this.kind });
       // The service's default, without the client cache: a long body would otherwise be
       // normalised, compared and written to storage while the page is being built.
-      const result = await this.graphQL.query({ document: documentNodeQueryarticleDetail, variables: variables.toJson() }, { parser: (json) => Query$articleDetail.fromJson(json), showError: false });
+      const result = await this.contentDetail.articleDetail(this.contentId, this.kind);
       outcome = { content: result.content, paywall: this.decidePaywall(result.content), error: null };
     } catch (e) {
       outcome = { content: null, ...this.failureOutcome(e) };

@@ -1,7 +1,6 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { Content } from '../../../core/models/content';
 import { logE } from '../../../core/services/logger_service';
-
-const KIND_IMAGE = 37;
 
 /** What a pager opens with: its records, the page shown first, and whether it grows from the home feed. */
 export interface ImageDetailStart {
@@ -39,7 +38,7 @@ export function readImageDetailArguments(raw: unknown): ImageDetailStart {
   }
   const id = integer(args['id']);
   if (id !== null) {
-    const single = new Content({ id, title: text(args['title']), kind: integer(args['kind']) ?? KIND_IMAGE, coverUrl: text(args['imageUrl']) });
+    const single = new Content({ id, title: text(args['title']), kind: integer(args['kind']) ?? ContentKind.image, coverUrl: text(args['imageUrl']) });
     return { list: [single], initialIndex: 0, fromHomeFeed: false, valid: true };
   }
   logE('ImageDetailController: 参数错误, 缺少 content 或 id');

@@ -1,16 +1,11 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { reportSiteUrl } from '../../../core/config/hosts';
 import type { Content } from '../../../core/models/content';
-import {
-  documentNodeQueryaiReportDetail,
-  Query$aiReportDetail,
-  Query$aiReportDetail$content$detail$$Report,
-  Variables$Query$aiReportDetail,
-} from '../../../core/network/graphql/generated/ai_report_detail';
-import { documentNodeQueryimageDetail, Query$imageDetail, Variables$Query$imageDetail } from '../../../core/network/graphql/generated/image_detail';
-import { GraphQLService } from '../../../core/network/graphql_service';
+import { Query$aiReportDetail$content$detail$$Report } from '../../../core/network/graphql/generated/ai_report_detail';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../core/routes/report_open';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
@@ -21,9 +16,7 @@ import { VerticalPageController } from '../widgets/image_detail/vertical_page_co
 import { readImageDetailArguments } from './image_detail_arguments';
 import { mergeImageDetail } from './image_detail_merge';
 
-const KIND_REPORT = 9;
 /** Pictures cut from a report link back to it. */
-export const KIND_REPORT_IMAGE = 35;
 const SHARE_TEXT_LIMIT = 1000;
 
 /** The shared page of an image on the AI and report web host. */
@@ -53,12 +46,13 @@ export class ImageDetailController implements Lifecycle {
   reportTitle: string | null = null;
   reportTitlePrefix: string | null = null;
 
-  private readonly _graphql: GraphQLService;
   private _fromHomeFeed = false;
   private _closed = false;
 
-  constructor(private readonly _arguments: () => unknown) {
-    this._graphql = Get.find(GraphQLService);
+  constructor(
+    private readonly _arguments: () => unknown,
+    private readonly _contentDetail: ContentDetailService = new ContentDetailService(),
+  ) {
     makeObservable<this>(this, {
       content: observableRef,
       imagesList: observableShallow,
@@ -133,7 +127,7 @@ export class ImageDetailController implements Lifecycle {
       logW('reportMediaId 为空，无法打开报告详情');
       return;
     }
-    void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(this.reportMediaId, KIND_REPORT) });
+    void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(this.reportMediaId, ContentKind.report) });
   }
 
   getImageUrl(): string | null {
@@ -164,8 +158,7 @@ export class ImageDetailController implements Lifecycle {
     if (!asked || asked.id === null) return;
     const askedId = asked.id;
     try {
-      const variables = new Variables$Query$imageDetail({ contentId: askedId, kind: asked.kind ?? undefined });
-      const result = await this._graphql.query({ document: documentNodeQueryimageDetail, variables: variables.toJson() }, { parser: (json) => Query$imageDetail.fromJson(json), showError: false });
+      const result = await this._contentDetail.imageDetail(askedId, asked.kind ?? undefined);
       if (this._closed) return;
       const answer = result.content;
       if (!answer) {
@@ -192,11 +185,7 @@ export class ImageDetailController implements Lifecycle {
 
   private async _loadReportTitle(mediaId: number, forId: number): Promise<void> {
     try {
-      const variables = new Variables$Query$aiReportDetail({ contentId: mediaId, kind: KIND_REPORT });
-      const result = await this._graphql.query(
-        { document: documentNodeQueryaiReportDetail, variables: variables.toJson() },
-        { parser: (json) => Query$aiReportDetail.fromJson(json), showError: false },
-      );
+      const result = await this._contentDetail.aiReportDetail(mediaId, ContentKind.report);
       if (this._closed) return;
       const content = result.content;
       if (!content) {

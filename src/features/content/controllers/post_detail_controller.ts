@@ -1,8 +1,9 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ClientException } from '../../../core/errors/app_exception';
 import type { DateTime } from '../../../core/models/date_time';
-import { documentNodeQueryarticleDetail, Query$articleDetail, Variables$Query$articleDetail, type Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
-import { GraphQLService } from '../../../core/network/graphql_service';
+import type { Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VersionConfigService } from '../../../core/services/version_config_service';
 import { clock } from '../../../platform/clock/clock';
@@ -29,7 +30,7 @@ const FIRST_LOAD_DELAY_MS = 300;
 /** One post page's state; answers of an older load, or after the page closed, are dropped. */
 export class PostDetailController implements Lifecycle {
   contentId = 0;
-  kind = 1;
+  kind: number = ContentKind.article;
   isEmbedded = false;
   prefilledAuthor: string | null = null;
   prefilledAuthorAvatar: string | null = null;
@@ -38,13 +39,14 @@ export class PostDetailController implements Lifecycle {
   error: string | null = null;
   content: Query$articleDetail$content | null = null;
 
-  private readonly _graphql: GraphQLService;
   private readonly _loads = new Generation();
   private _closed = false;
   private _firstLoad: ReturnType<typeof clock.setTimeout> | undefined;
 
-  constructor(private readonly _arguments: () => PostDetailArguments | null = () => null) {
-    this._graphql = Get.find(GraphQLService);
+  constructor(
+    private readonly _arguments: () => PostDetailArguments | null = () => null,
+    private readonly _contentDetail: ContentDetailService = new ContentDetailService(),
+  ) {
     makeObservable(this, { isLoading: observable, error: observable, content: observableRef });
   }
 
@@ -63,7 +65,7 @@ export class PostDetailController implements Lifecycle {
       return;
     }
     this.contentId = args.id;
-    this.kind = args.kind ?? 1;
+    this.kind = args.kind ?? ContentKind.article;
     this.prefilledAuthor = args.prefilledAuthor ?? null;
     this.prefilledAuthorAvatar = args.prefilledAuthorAvatar ?? null;
     this.prefilledDatetime = args.prefilledDatetime ?? null;
@@ -83,11 +85,10 @@ export class PostDetailController implements Lifecycle {
       this.content = null;
     });
     logI(`加载帖子详情 contentId=${this.contentId} kind=${this.kind}`);
-    const variables = new Variables$Query$articleDetail({ contentId: this.contentId, kind: this.kind });
     let content: Query$articleDetail$content | null = null;
     let error: string | null = null;
     try {
-      const result = await this._graphql.query({ document: documentNodeQueryarticleDetail, variables: variables.toJson() }, { parser: (json) => Query$articleDetail.fromJson(json), showError: false });
+      const result = await this._contentDetail.articleDetail(this.contentId, this.kind);
       content = result.content;
     } catch (e) {
       if (e instanceof ClientException) {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AudioPlaylist } from '../../../core/models/audio_playlist';
 import { AudioTrack } from '../../../core/models/audio_track';
-import { GraphQLService } from '../../../core/network/graphql_service';
 import { AudioPlayerService } from '../../../core/services/audio_player_service';
 import { AuthService } from '../../../core/services/auth_service';
+import type { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logI } from '../../../core/services/logger_service';
 import { Get } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
@@ -50,7 +50,7 @@ export class ReportActions {
 
   constructor(
     private readonly page: ReportState,
-    graphQL: GraphQLService,
+    contentDetail: ContentDetailService,
     private readonly auth: AuthService,
   ) {
     makeObservable(this, { isFavorite: observable, setFavorite: action });
@@ -71,7 +71,7 @@ export class ReportActions {
           return page.isClosed;
         },
       },
-      graphQL,
+      contentDetail,
       auth,
     );
   }

@@ -1,16 +1,15 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ThemeController } from '../../../shared/themes/theme_controller';
 import { AuthException, ClientException, type AppException } from '../../../core/errors/app_exception';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import {
-  documentNodeQueryaiReportDetail,
-  Query$aiReportDetail,
   type Query$aiReportDetail$content,
   Query$aiReportDetail$content$detail$$Report,
   type Query$aiReportDetail$content$detail$$Report$images,
-  Variables$Query$aiReportDetail,
 } from '../../../core/network/graphql/generated/ai_report_detail';
 import { AuthService } from '../../../core/services/auth_service';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { isOpenedInApp } from '../../../core/routes/report_open';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
@@ -48,7 +47,7 @@ const refuse: CreditPurchaseConfirm = () => Promise.resolve(false);
 /** One report page: the record, its paywall and unlock, tabs, and the PDF side. */
 export class ReportDetailController implements ReportPdfHost {
   contentId = 0;
-  kind = 9;
+  kind: number = ContentKind.report;
   isEmbedded = false;
   hasTriedUnlock = false;
   prefilledTitle: string | null = null;
@@ -71,7 +70,9 @@ export class ReportDetailController implements ReportPdfHost {
   imageKeys: string[] = [];
   readonly pdfViewerKey = `pdf_viewer_${Math.random().toString(36).slice(2)}`;
 
+  // Read for the reader's role only; the queries go through the content detail service.
   private readonly graphQL = Get.find(GraphQLService);
+  private readonly contentDetail: ContentDetailService;
   private readonly auth = Get.find(AuthService);
   readonly pdf: ReportPdfHandler;
   readonly actions: ReportActions;
@@ -84,11 +85,13 @@ export class ReportDetailController implements ReportPdfHost {
   constructor(
     private readonly args: unknown = null,
     options: ReportDetailOptions = {},
+    contentDetail: ContentDetailService = new ContentDetailService(),
   ) {
+    this.contentDetail = contentDetail;
     this.windowWidth = options.windowWidth ?? (() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-    this.unlocker = new CreditUnlock(this.graphQL, isOpenedInApp(args), options.confirmPurchase ?? refuse);
-    this.pdf = new ReportPdfHandler(this, this.graphQL);
-    this.actions = new ReportActions(this, this.graphQL, this.auth);
+    this.unlocker = new CreditUnlock(contentDetail, isOpenedInApp(args), options.confirmPurchase ?? refuse);
+    this.pdf = new ReportPdfHandler(this, contentDetail);
+    this.actions = new ReportActions(this, contentDetail, this.auth);
     makeObservable(this, {
       isLoading: observable,
       error: observable,
@@ -117,7 +120,7 @@ export class ReportDetailController implements ReportPdfHost {
         return;
       }
       this.contentId = id;
-      this.kind = asInt(a.kind) ?? 9;
+      this.kind = asInt(a.kind) ?? ContentKind.report;
       this.prefilledTitle = asText(a.prefilledTitle);
       this.prefilledMetaInfo = asText(a.prefilledMetaInfo);
       this.heroTag = asText(a.heroTag);
@@ -155,11 +158,7 @@ export class ReportDetailController implements ReportPdfHost {
     if (!keepTriedUnlock) this.hasTriedUnlock = false;
     logI(`准备加载详情: userRole=${this.graphQL.userRole.name}`);
     try {
-      const variables = new Variables$Query$aiReportDetail({ contentId: this.contentId, kind: this.kind });
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryaiReportDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$aiReportDetail.fromJson(json), showError: false },
-      );
+      const result = await this.contentDetail.aiReportDetail(this.contentId, this.kind, { networkOnly: true });
       if (!current()) return;
       runInAction(() => (this.content = result.content));
       await this.checkPermission();

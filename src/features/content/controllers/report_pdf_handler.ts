@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { GraphQLService } from '../../../core/network/graphql_service';
-import {
-  documentNodeQueryreportReference,
-  Query$reportReference,
-  UtilityExtension$Query$reportReference$content$detail,
-  Variables$Query$reportReference,
-} from '../../../core/network/graphql/generated/report_reference';
+import { UtilityExtension$Query$reportReference$content$detail } from '../../../core/network/graphql/generated/report_reference';
+import type { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { clock } from '../../../platform/clock/clock';
 import { PdfReferenceInfo, type PdfBlockWithPage } from '../models/pdf_reference_info';
@@ -43,7 +38,7 @@ export class ReportPdfHandler {
 
   constructor(
     private readonly host: ReportPdfHost,
-    private readonly graphQL: GraphQLService,
+    private readonly contentDetail: ContentDetailService,
   ) {
     makeObservable(this, {
       referenceInfo: observableRef,
@@ -60,11 +55,7 @@ export class ReportPdfHandler {
   async loadReferenceData(): Promise<void> {
     runInAction(() => (this.isLoadingReference = true));
     try {
-      const variables = new Variables$Query$reportReference({ contentId: this.host.contentId, kind: this.host.kind });
-      const result = await this.graphQL.query(
-        { document: documentNodeQueryreportReference, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$reportReference.fromJson(json), showError: false },
-      );
+      const result = await this.contentDetail.reportReference(this.host.contentId, this.host.kind);
       const detail = result.content?.detail;
       const text = detail ? UtilityExtension$Query$reportReference$content$detail.maybeWhen(detail, { report: (r) => r.reference_blocks, orElse: () => null }) : null;
       if (!text) {

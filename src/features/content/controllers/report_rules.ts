@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 // The report page's rules that need no service: titles, tag words, labels,
 // dates and the paywall decision, so each can be checked on its own.
 import type { RelationLike } from '../../../core/utils/content_helper';
@@ -70,9 +71,9 @@ export function marketDailyBadgeText(datetime: DateTime, marketName: string): st
 }
 
 export function shareTypeLabel(kind: number, relations: Relations): string {
-  if (kind === 30) return 'A股财报';
-  if (kind === 33) return '港股财报';
-  if (kind === 38) return '美股财报';
+  if (kind === ContentKind.aShareFinancialReport) return 'A股财报';
+  if (kind === ContentKind.hkFinancialReport) return '港股财报';
+  if (kind === ContentKind.usFinancialReport) return '美股财报';
   if (hasGroup(relations, CALL_MINUTES_GROUP)) return '电话会纪要';
   if (isMarketDailyRelations(relations)) return '市场日报';
   return '笔记';

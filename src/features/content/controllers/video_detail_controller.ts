@@ -1,19 +1,17 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AuthException, ClientException } from '../../../core/errors/app_exception';
 import type { Content } from '../../../core/models/content';
 import type { DateTime } from '../../../core/models/date_time';
 import {
-  documentNodeQueryvideoDetail,
-  Query$videoDetail,
   Query$videoDetail$content$detail$$Video,
   Query$videoDetail$content$detail$$Video$related_articles,
   Query$videoDetail$content$detail$$Video$related_reports,
-  Variables$Query$videoDetail,
   type Query$videoDetail$content,
 } from '../../../core/network/graphql/generated/video_detail';
-import { GraphQLService } from '../../../core/network/graphql_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { VideoPlayerService, type PlayVideoRequest } from '../../../core/services/video_player_service';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
@@ -28,7 +26,6 @@ import { RelatedVideos } from './video_related_videos';
 
 const LOAD_DELAY_MS = 300;
 const USER_DEBOUNCE_MS = 300;
-const DEFAULT_KIND = 3;
 /** The lists stop waiting for a video that is slow to draw. */
 const LISTS_WAIT_MS = 2000;
 
@@ -46,7 +43,7 @@ export function videoDetailArguments(raw: unknown): VideoDetailArguments | null 
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   return {
     id: typeof a['id'] === 'number' && Number.isInteger(a['id']) ? a['id'] : Number(a['id']) || 0,
-    kind: typeof a['kind'] === 'number' && Number.isInteger(a['kind']) ? a['kind'] : DEFAULT_KIND,
+    kind: typeof a['kind'] === 'number' && Number.isInteger(a['kind']) ? a['kind'] : ContentKind.video,
     prefilledTitle: text(a['prefilledTitle']),
     prefilledCoverUrl: text(a['prefilledCoverUrl']),
   };
@@ -55,7 +52,7 @@ export function videoDetailArguments(raw: unknown): VideoDetailArguments | null 
 /** One video page: its detail, full or preview playback through the shared player, favourite and related lists. */
 export class VideoDetailController implements Lifecycle {
   contentId = 0;
-  kind = DEFAULT_KIND;
+  kind: number = ContentKind.video;
   prefilledTitle: string | null = null;
   prefilledCoverUrl: string | null = null;
   isLoading = true;
@@ -75,19 +72,22 @@ export class VideoDetailController implements Lifecycle {
   listsReady = false;
 
   readonly related: RelatedVideos;
-  private readonly _graphQL = Get.find(GraphQLService);
   private readonly _auth = Get.find(AuthService);
   private readonly _content = Get.find(ContentService);
   private _stopUserWatch: (() => void) | null = null;
   private _userTimer: TimerHandle | null = null;
   private _firstLoad: TimerHandle | null = null;
   private readonly _loads = new Generation();
-  private readonly _favorite = new ContentFavorite(this, this._graphQL, this._auth);
+  private readonly _favorite: ContentFavorite;
   private _closed = false;
   private _pendingHandOver: { position: number; autoPlay: boolean } | null = null;
   private _stopListsWait: (() => void) | null = null;
 
-  constructor(private readonly _arguments: () => VideoDetailArguments | null) {
+  constructor(
+    private readonly _arguments: () => VideoDetailArguments | null,
+    private readonly _contentDetail: ContentDetailService = new ContentDetailService(),
+  ) {
+    this._favorite = new ContentFavorite(this, _contentDetail, this._auth);
     this.related = new RelatedVideos(
       () => this._content,
       () => (this.videoDetail ? { contentId: this.contentId, tagIds: (this.videoDetail.tags ?? []).flatMap((t) => (t ? [t.id] : [])) } : null),
@@ -172,11 +172,7 @@ export class VideoDetailController implements Lifecycle {
     let paywall: PaywallType | null = null;
     let error: string | null = null;
     try {
-      const variables = new Variables$Query$videoDetail({ contentId: this.contentId, kind: this.kind });
-      const result = await this._graphQL.query(
-        { document: documentNodeQueryvideoDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$videoDetail.fromJson(json), showError: false },
-      );
+      const result = await this._contentDetail.videoDetail(this.contentId, this.kind);
       detail = result.content;
     } catch (e) {
       const status = e instanceof ClientException || e instanceof AuthException ? e.statusCode : undefined;

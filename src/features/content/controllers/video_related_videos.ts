@@ -1,3 +1,4 @@
+import { ContentKind, RelationGroup } from '../../../core/constants/content_kinds';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import { DateTime } from '../../../core/models/date_time';
@@ -6,8 +7,6 @@ import { ContentService, GetContentsExtension } from '../../../core/services/con
 import { logE, logW } from '../../../core/services/logger_service';
 import { Generation } from '../../../platform/state/generation';
 
-const KIND_VIDEO = 3;
-const GROUP_SPEECH_TRANSCRIPT = 26;
 const CURSOR_STEP_US = 1_000_000;
 
 /** The related-video filters: the first tag with an id, and never a speech transcript. */
@@ -15,7 +14,7 @@ export function relatedVideoFilters(tagIds: readonly (number | null | undefined)
   const filters: Input$RelationFilter[] = [];
   const tagId = tagIds.find((id): id is number => id !== null && id !== undefined);
   if (tagId !== undefined) filters.push(new Input$RelationFilter({ kind: Enum$RelationKind.TAG, id: tagId }));
-  filters.push(new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [GROUP_SPEECH_TRANSCRIPT], exclude: true }));
+  filters.push(new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [RelationGroup.speechTranscript], exclude: true }));
   return filters;
 }
 
@@ -86,7 +85,7 @@ export class RelatedVideos {
     const endTime = cursor ? DateTime.fromMicrosecondsSinceEpoch(cursor.microsecondsSinceEpoch - CURSOR_STEP_US, { isUtc: cursor.isUtc }) : null;
     try {
       const result = await this._contentService().getContents({
-        kinds: [KIND_VIDEO],
+        kinds: [ContentKind.video],
         endTime,
         includeDescription: true,
         relations: relatedVideoFilters(tagIds),

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { SystemBarController } from '../../../shared/themes/system_bar_controller';
@@ -23,10 +24,6 @@ import styles from './video_detail/video_detail_view.module.css';
 import { VideoPagePlayer, VideoPlayerSection, type PlayerActions } from './video_detail/video_player_section';
 import { CommentsPage, VideoTabs, type VideoTab } from './video_detail/video_tabs';
 
-const KIND_VIDEO = 3;
-const KIND_ARTICLE = 1;
-const KIND_REPORT = 9;
-
 // Light status-bar icons over the black strip while any video page is open.
 let lightBarPages = 0;
 
@@ -44,7 +41,7 @@ async function navigateToVideo(item: Content): Promise<void> {
   if (id === null || id === undefined) return;
   await VideoPlayerService.instance.pushAndPrepare();
   void Navigation.toNamed(AppRoutes.videoDetail, {
-    arguments: { id, kind: KIND_VIDEO, prefilledTitle: item.title, prefilledCoverUrl: item.coverUrl },
+    arguments: { id, kind: ContentKind.video, prefilledTitle: item.title, prefilledCoverUrl: item.coverUrl },
   });
 }
 
@@ -52,7 +49,7 @@ function navigateToDetail(material: RelatedMaterial): void {
   const article = material.type === 'article';
   const extra = { prefilledTitle: material.title };
   void Navigation.toNamed(article ? AppRoutes.articleDetail : AppRoutes.reportDetail, {
-    arguments: article ? { id: material.id, kind: KIND_ARTICLE, ...extra } : inAppReportArguments(material.id, KIND_REPORT, extra),
+    arguments: article ? { id: material.id, kind: ContentKind.article, ...extra } : inAppReportArguments(material.id, ContentKind.report, extra),
   });
 }
 

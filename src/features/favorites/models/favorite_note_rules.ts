@@ -1,10 +1,10 @@
+import { isFinancialReportKind } from '../../../core/constants/content_kinds';
 import { TagConstants } from '../../../core/constants/tag_constants';
 import { UserRole } from '../../../core/constants/user_role';
 import type { Content } from '../../../core/models/content';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { FinancialReportParser, type FinancialReportInfo } from '../../../core/utils/financial_report_parser';
 
-const FINANCIAL_KINDS = new Set([30, 33, 38]);
 const COMPANY_TAG_ID = 251;
 const COMPANY_PATTERN = /(?:公司|Company)-([^-]+)-/;
 
@@ -38,12 +38,12 @@ export function titlePrefixOf(content: Content): string | null {
 }
 
 function financialInfo(content: Content): FinancialReportInfo | null {
-  if (content.kind === null || !FINANCIAL_KINDS.has(content.kind) || !content.title) return null;
+  if (!isFinancialReportKind(content.kind) || !content.title) return null;
   return FinancialReportParser.parse(content.title, content.kind);
 }
 
 function noteTitle(content: Content, info: FinancialReportInfo | null): string {
-  if (content.kind !== null && FINANCIAL_KINDS.has(content.kind)) return info?.fullTitle ?? content.title ?? '无标题';
+  if (isFinancialReportKind(content.kind)) return info?.fullTitle ?? content.title ?? '无标题';
   if (content.title === null) return '无标题';
   return ContentHelper.removeTitlePrefix(content.title, titlePrefixOf(content)) || content.title;
 }
@@ -72,7 +72,7 @@ function companyName(content: Content, prefix: string | null): string | null {
 function noteMeta(content: Content, info: FinancialReportInfo | null, role: UserRole): string[] {
   const items: (string | null | undefined)[] = [];
   if (info) items.push(info.companyName, info.stockCode, info.reportType);
-  else if (content.kind === null || !FINANCIAL_KINDS.has(content.kind)) {
+  else if (!isFinancialReportKind(content.kind)) {
     const prefix = titlePrefixOf(content);
     items.push(institutionName(content, role, prefix), functionalCategory(content), companyName(content, prefix));
   }

@@ -1,3 +1,4 @@
+import { ContentKind, REPORT_KINDS, detailRouteOfKind } from '../../../core/constants/content_kinds';
 import { Author, Content, Tag, TagRelation } from '../../../core/models/content';
 import type { Query$User_collections$user_collections$items as CollectionItem } from '../../../core/network/graphql/generated/user_collections';
 import { AppRoutes } from '../../../core/routes/app_routes';
@@ -11,9 +12,9 @@ export interface FavoriteTab {
   readonly errorLog: string;
 }
 
-export const ARTICLES_TAB: FavoriteTab = { index: 0, text: '文章', kinds: [1], errorLog: '加载文章收藏失败' };
-export const VIDEOS_TAB: FavoriteTab = { index: 1, text: '视频', kinds: [3], errorLog: '加载视频收藏失败' };
-export const REPORTS_TAB: FavoriteTab = { index: 2, text: '研报笔记', kinds: [9, 30, 33, 38, 39, 41], errorLog: '加载研报收藏失败' };
+export const ARTICLES_TAB: FavoriteTab = { index: 0, text: '文章', kinds: [ContentKind.article], errorLog: '加载文章收藏失败' };
+export const VIDEOS_TAB: FavoriteTab = { index: 1, text: '视频', kinds: [ContentKind.video], errorLog: '加载视频收藏失败' };
+export const REPORTS_TAB: FavoriteTab = { index: 2, text: '研报笔记', kinds: REPORT_KINDS, errorLog: '加载研报收藏失败' };
 export const FAVORITE_TABS: readonly FavoriteTab[] = [ARTICLES_TAB, VIDEOS_TAB, REPORTS_TAB];
 
 const decimal = (n: number | null | undefined) => (n === null || n === undefined ? null : String(n));
@@ -45,7 +46,7 @@ export interface FavoriteOpening {
 export function favoriteOpening(content: Content): FavoriteOpening | null {
   const { id, kind } = content;
   if (id === null || kind === null) return null;
-  if (kind === 1) return { route: content.isPost ? AppRoutes.postDetail : AppRoutes.articleDetail, arguments: { id, kind: 1 } };
-  if (kind === 3) return { route: AppRoutes.videoDetail, arguments: { id, kind: 3 } };
+  const route = detailRouteOfKind('favorites', kind, { post: content.isPost });
+  if (route !== AppRoutes.reportDetail) return { route, arguments: { id, kind } };
   return { route: AppRoutes.reportDetail, arguments: inAppReportArguments(id, kind, { prefilledTitle: getDisplayTitleFor(content) }) };
 }

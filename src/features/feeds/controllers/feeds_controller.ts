@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, reaction } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import { Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
@@ -10,7 +11,6 @@ import { BaseListController, type ListPage, type ListPageRequest } from '../../.
 import { SearchableTimelineController } from '../../../shared/controllers/searchable_timeline_controller';
 import type { RecoverableFeeds } from '../../../shared/ports/resume_recovery_sources';
 
-const KIND_ARTICLE = 1;
 const GROUP_HOT_FEED = 21;
 const USER_SETTLE_MS = 500;
 
@@ -26,7 +26,7 @@ class HotFeedPagedList extends BaseListController<Content> {
   protected async fetchPage(request: ListPageRequest): Promise<ListPage<Content>> {
     const search = this._search();
     const result = await this._contentService.getContents({
-      kinds: [KIND_ARTICLE],
+      kinds: [ContentKind.article],
       relations: [new Input$RelationFilter({ kind: Enum$RelationKind.NONE, id: 0, groups: [GROUP_HOT_FEED] })],
       endTime: request.endTime ?? null,
       includeDescription: true,

@@ -1,12 +1,11 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { FeedFilterConfig, type FilterRelation } from '../../../core/models/feed_filter_config';
 import { Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
 import { logW } from '../../../core/services/logger_service';
 
-export const KIND_FLASH = 27;
-
 /** Used when the configuration cannot be read: one tab of every flash item, and no tab bar. */
 export function defaultFlashFilter(): FeedFilterConfig {
-  return new FeedFilterConfig('全部', [KIND_FLASH], 'AND', [], 'all');
+  return new FeedFilterConfig('全部', [ContentKind.flash], 'AND', [], 'all');
 }
 
 /** A value that is not a list gives no tabs; an element that is not an object fails the whole read. */

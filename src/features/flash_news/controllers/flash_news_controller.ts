@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Content } from '../../../core/models/content';
 import type { FeedFilterConfig } from '../../../core/models/feed_filter_config';
@@ -11,7 +12,7 @@ import { BaseListController, type ListPage, type ListPageRequest } from '../../.
 import { SearchableTimelineController } from '../../../shared/controllers/searchable_timeline_controller';
 import { flashFieldsOf } from '../../../shared/models/flash_fields';
 import { FlashNewsBroadcastService } from '../services/flash_news_broadcast_service';
-import { KIND_FLASH, defaultFlashFilter, parseFlashNewsConfig, relationFiltersOf } from './flash_filters';
+import { defaultFlashFilter, parseFlashNewsConfig, relationFiltersOf } from './flash_filters';
 
 const CONFIG_KEY = 'flash-news-config';
 const CONFIG_MAX_AGE_MS = 3600_000;
@@ -132,7 +133,7 @@ export class FlashNewsController extends SearchableTimelineController implements
     const f = this.selectedFilter;
     return {
       title: f?.title ?? '',
-      kinds: f ? [...f.kinds] : [KIND_FLASH],
+      kinds: f ? [...f.kinds] : [ContentKind.flash],
       relations: f ? relationFiltersOf(f.relations) : null,
       search: this.searchQuery,
     };

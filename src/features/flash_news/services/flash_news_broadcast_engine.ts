@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { reaction } from 'mobx';
 import { AudioTrack } from '../../../core/models/audio_track';
 import type { Content } from '../../../core/models/content';
@@ -10,7 +11,6 @@ import type { FlashNewsBroadcastService } from './flash_news_broadcast_service';
 
 const REFRESH_MS = 60_000;
 const LATEST_COUNT = 50;
-const KIND_FLASH = 27;
 
 // The content service and the audio player stand on the network and media
 // stacks, which start-up loads later; they are reached at use.
@@ -127,7 +127,7 @@ export class FlashNewsBroadcastEngine {
         return;
       }
       logD('刷新当天快讯');
-      const result = await Get.find(ContentService).getContents({ kinds: [KIND_FLASH], first: LATEST_COUNT, showError: false });
+      const result = await Get.find(ContentService).getContents({ kinds: [ContentKind.flash], first: LATEST_COUNT, showError: false });
       const items = GetContentsExtension.toContentList(result).filter((c) => !flashFieldsOf(c).isDeleted);
       if (!this._hasBaseline) {
         this._hasBaseline = true;

@@ -1,13 +1,7 @@
-import {
-  Query$articleDetail,
-  Query$articleDetail$content$detail$$BrixLive,
-  Variables$Query$articleDetail,
-  documentNodeQueryarticleDetail,
-  type Query$articleDetail$content,
-} from '../../../core/network/graphql/generated/article_detail';
-import { GraphQLService } from '../../../core/network/graphql_service';
+import { ContentKind } from '../../../core/constants/content_kinds';
+import { Query$articleDetail$content$detail$$BrixLive, type Query$articleDetail$content } from '../../../core/network/graphql/generated/article_detail';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logW } from '../../../core/services/logger_service';
-import { Get } from '../../../platform/locator/locator';
 import { Navigation } from '../../../platform/navigation/navigation';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { Hero } from '../../../platform/navigation/hero';
@@ -18,7 +12,6 @@ import styles from './flash_news_detail_dialog.module.css';
 /** The picture flies into the viewer under the same tag. */
 const flashImageHeroTag = (url: string) => `flash_image_${url}`;
 
-const FLASH_KIND = 27;
 const LOAD_FAILED = '加载失败, 请稍后重试';
 const NOT_FOUND = '快讯不存在或已删除';
 
@@ -95,14 +88,7 @@ export const FlashNewsDetailDialog = {
     }
     let content: Query$articleDetail$content | null;
     try {
-      const result = await Get.find(GraphQLService).query(
-        {
-          document: documentNodeQueryarticleDetail,
-          variables: new Variables$Query$articleDetail({ contentId: id, kind: FLASH_KIND }).toJson(),
-          fetchPolicy: 'network-only',
-        },
-        { parser: Query$articleDetail.fromJson, showError: false },
-      );
+      const result = await new ContentDetailService().articleDetail(id, ContentKind.flash, { networkOnly: true });
       content = result.content;
     } catch (error) {
       logE('FlashNewsDetailDialog 加载失败', error);

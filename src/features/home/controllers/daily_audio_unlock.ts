@@ -1,11 +1,5 @@
-import {
-  Query$aiReportDetail,
-  UtilityExtension$Query$aiReportDetail$content$detail,
-  Variables$Query$aiReportDetail,
-  documentNodeQueryaiReportDetail,
-} from '../../../core/network/graphql/generated/ai_report_detail';
-import { Variables$Mutation$CreditPurchaseContent, documentNodeMutationCreditPurchaseContent } from '../../../core/network/graphql/generated/content_mutations';
-import type { GraphQLService } from '../../../core/network/graphql_service';
+import { UtilityExtension$Query$aiReportDetail$content$detail } from '../../../core/network/graphql/generated/ai_report_detail';
+import type { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { UnlockStatus, classifyUnlockResult } from '../services/unlock_result';
 
@@ -16,7 +10,7 @@ import { UnlockStatus, classifyUnlockResult } from '../services/unlock_result';
 export class DailyAudioUnlocker {
   readonly unlockedAudioUrls = new Map<number, string>();
 
-  constructor(private readonly _graphQL: GraphQLService) {}
+  constructor(private readonly _contentDetail: ContentDetailService) {}
 
   cached(rawId: number): string | null {
     return this.unlockedAudioUrls.get(rawId) ?? null;
@@ -35,10 +29,7 @@ export class DailyAudioUnlocker {
     }
     logI(`尝试解锁日报内容: rawId=${rawId}, kind=${kind}`);
     try {
-      const purchase = await this._graphQL.mutate({
-        document: documentNodeMutationCreditPurchaseContent,
-        variables: new Variables$Mutation$CreditPurchaseContent({ kind, contentId: rawId }).toJson(),
-      });
+      const purchase = await this._contentDetail.creditPurchase(rawId, kind);
       const result = classifyUnlockResult(purchase);
       if (result.status !== UnlockStatus.success && result.status !== UnlockStatus.alreadyPurchased) {
         logW(`解锁失败: ${result.status}, ${result.message ?? ''}`);
@@ -56,7 +47,7 @@ export class DailyAudioUnlocker {
    * no such flag. None when the detail could not be read.
    */
   async readable(rawId: number, kind: number): Promise<boolean | null> {
-    const answer = await this._queryDetail(rawId, kind);
+    const answer = await this._contentDetail.reportDetailOnce(rawId, kind);
     if ('error' in answer) {
       logW(`查询日报阅读权限失败: ${String(answer.error)}`);
       return null;
@@ -64,29 +55,8 @@ export class DailyAudioUnlocker {
     return answer.content?.readable ?? null;
   }
 
-  /** One network-only query on the client of the moment, without the service's retries or notices. */
-  private async _queryDetail(rawId: number, kind: number): Promise<Query$aiReportDetail | { error: unknown }> {
-    let answer: { data?: unknown; error?: unknown };
-    try {
-      answer = await this._graphQL.client.value.query({
-        query: documentNodeQueryaiReportDetail,
-        variables: new Variables$Query$aiReportDetail({ contentId: rawId, kind }).toJson(),
-        fetchPolicy: 'network-only',
-        errorPolicy: 'all',
-      });
-    } catch (error) {
-      answer = { error };
-    }
-    if (answer.error || !answer.data) return { error: answer.error ?? 'no data' };
-    try {
-      return Query$aiReportDetail.fromJson(answer.data as Record<string, unknown>);
-    } catch (error) {
-      return { error };
-    }
-  }
-
   private async _readAudioUrl(rawId: number, kind: number): Promise<string> {
-    const answer = await this._queryDetail(rawId, kind);
+    const answer = await this._contentDetail.reportDetailOnce(rawId, kind);
     if ('error' in answer) {
       logW(`解锁成功但查询详情失败: ${String(answer.error)}`);
       return '';

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 // The featured tab's loaders. Each keeps its list when it fails and logs; an
 // answer is applied only while no later run of the same loader has started.
 import { runInAction } from 'mobx';
@@ -14,11 +15,6 @@ import { MARKET_DAILY_GROUP, RECOMMENDED_NOTE_TAG, adBanners, groupFilter, notGr
 import { Enum$FilterOperator } from '../../../core/network/graphql/generated/schema';
 import { nextTask, startedApart } from './after_paint';
 
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
-const KIND_A_SHARE_REPORT = 30;
-const KIND_HK_REPORT = 33;
 const GROUP_RESEARCH = 2;
 const GROUP_BANK_REPORT = 17;
 const GROUP_IMAGES = 23;
@@ -82,7 +78,7 @@ export class FeaturedLoaders {
   loadIbNotes(): Promise<void> {
     const notes = (relations: ReturnType<typeof groupFilter>[]) =>
       this._services.content.getContents({
-        kinds: [KIND_REPORT],
+        kinds: [ContentKind.report],
         relations,
         ralationsOp: Enum$FilterOperator.AND,
         first: 5,
@@ -140,8 +136,8 @@ export class FeaturedLoaders {
     const content = this._services.content;
     return this._run('latestResearchLoading', '加载岚枢研究失败', async () => {
       const [research, posts] = await startedApart(
-        () => content.getContents({ kinds: [KIND_ARTICLE, KIND_VIDEO], relations: [groupFilter(GROUP_RESEARCH)], first: 5, includeDescription: true, showError: false }),
-        () => content.getContents({ kinds: [KIND_ARTICLE], relations: [groupFilter(GROUP_POSTS)], first: 5, includeDescription: true, showError: false }),
+        () => content.getContents({ kinds: [ContentKind.article, ContentKind.video], relations: [groupFilter(GROUP_RESEARCH)], first: 5, includeDescription: true, showError: false }),
+        () => content.getContents({ kinds: [ContentKind.article], relations: [groupFilter(GROUP_POSTS)], first: 5, includeDescription: true, showError: false }),
       );
       const list = selectLatestResearch(GetContentsExtension.toContentList(research), GetContentsExtension.toContentList(posts));
       return () => (this._state.latestResearch = list);
@@ -166,11 +162,11 @@ export class FeaturedLoaders {
       this._services.content.getContents({ kinds, relations, ralationsOp: and ? Enum$FilterOperator.AND : undefined, first: 6, showError: false }).then(GetContentsExtension.toContentList);
     return this._run('companyResearchLoading', '加载企业研究数据失败', async () => {
       const [reports, calls, aShareFinancials, hkFinancials, aShareQa] = await startedApart(
-        () => six([KIND_REPORT], [groupFilter(GROUP_BANK_REPORT), tagFilter(TAG_COMPANY)], true),
-        () => six([KIND_REPORT], [groupFilter(GROUP_EARNINGS_CALLS)]),
-        () => six([KIND_A_SHARE_REPORT]),
-        () => six([KIND_HK_REPORT]),
-        () => six([KIND_REPORT], [groupFilter(GROUP_A_SHARE_QA)]),
+        () => six([ContentKind.report], [groupFilter(GROUP_BANK_REPORT), tagFilter(TAG_COMPANY)], true),
+        () => six([ContentKind.report], [groupFilter(GROUP_EARNINGS_CALLS)]),
+        () => six([ContentKind.aShareFinancialReport]),
+        () => six([ContentKind.hkFinancialReport]),
+        () => six([ContentKind.report], [groupFilter(GROUP_A_SHARE_QA)]),
       );
       return () => {
         this._state.companyReports = reports;
@@ -185,7 +181,7 @@ export class FeaturedLoaders {
   loadSpeeches(): Promise<void> {
     return this._run('speechesLoading', '加载演讲文字稿失败', async () => {
       const result = await this._services.content.getContents({
-        kinds: [KIND_VIDEO],
+        kinds: [ContentKind.video],
         relations: [groupFilter(GROUP_SPEECHES)],
         first: 6,
         showError: false,

@@ -5,6 +5,7 @@ import type { PodcastGroup } from '../../../core/models/podcast_group';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';
 import { logI } from '../../../core/services/logger_service';
 import { PodcastService } from '../../../core/services/podcast_service';
@@ -79,7 +80,7 @@ export class HomeController extends HomePagedLists implements FeaturedState, Lif
     this._graphQL = Get.find(GraphQLService);
     this._storage = Get.find(StorageService);
     this._featured = new FeaturedLoaders(this, { content, kvConfig: this._kvConfig, podcast: () => this.podcastService });
-    this._unlocker = new DailyAudioUnlocker(this._graphQL);
+    this._unlocker = new DailyAudioUnlocker(new ContentDetailService(this._graphQL));
     makeObservable(this, {
       tabSwipeDisabled: observable,
       ibNotes: observableShallow,

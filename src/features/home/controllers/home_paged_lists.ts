@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 // The four paged lists of the home tabs. Each pages by the time of its last
 // item; a refresh drops any further page still on its way.
 import { Content } from '../../../core/models/content';
@@ -8,8 +9,6 @@ import { GetContentsExtension, type ContentService } from '../../../core/service
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { dailyRelationFilters, groupFilter } from '../services/featured_rules';
 
-const KIND_REPORT = 9;
-const KIND_VIDEO = 3;
 const GROUP_A_SHARE_QA = 25;
 const GROUP_IMAGES = 23;
 const GROUP_SPEECHES = 26;
@@ -31,7 +30,7 @@ abstract class PodcastPagedList extends BaseListController<Content> {
   protected abstract relations(): Input$RelationFilter[];
 
   protected async fetchPage(request: ListPageRequest): Promise<ListPage<Content>> {
-    const result = await this.contentService().getPodcasts(this.pageSize, [KIND_REPORT], this.relations(), {
+    const result = await this.contentService().getPodcasts(this.pageSize, [ContentKind.report], this.relations(), {
       endTime: request.endTime ?? null,
     });
     const items = (result.contents?.items ?? []).flatMap((item) => (item === null ? [] : [contentOfPodcastItem(item)]));
@@ -86,7 +85,7 @@ export class SpeechesPagedList extends BaseListController<Content> {
 
   protected async fetchPage(request: ListPageRequest): Promise<ListPage<Content>> {
     const result = await this._contentService().getContents({
-      kinds: [KIND_VIDEO],
+      kinds: [ContentKind.video],
       relations: [groupFilter(GROUP_SPEECHES)],
       first: this.pageSize,
       endTime: request.endTime ?? null,

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { Content } from '../../../core/models/content';
@@ -23,7 +24,7 @@ export function aShareQaDateLabel(content: Content): string {
 
 function open(content: Content): void {
   if (content.rawId === null) return;
-  void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(content.rawId, content.kind ?? 9) });
+  void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(content.rawId, content.kind ?? ContentKind.report) });
 }
 
 /** "/home/ashare-qa": the digests of A-share investor Q&A, reloaded from the first page at every opening. */

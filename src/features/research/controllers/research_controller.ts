@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Content, Tag } from '../../../core/models/content';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
@@ -25,9 +26,6 @@ export const RESEARCH_CONTENT_TYPES: readonly ResearchContentType[] = [
   ResearchContentType.report,
 ];
 
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
 const GROUP_RESEARCH = 2;
 const GROUP_ROADMAP = 11;
 const GROUP_POSTS = 27;
@@ -45,15 +43,15 @@ interface ResearchQuery {
 export function researchQueryOf(type: ResearchContentType): ResearchQuery {
   switch (type) {
     case ResearchContentType.all:
-      return { kinds: [KIND_ARTICLE, KIND_VIDEO, KIND_REPORT], relations: [groupsFilter([GROUP_RESEARCH, GROUP_POSTS])] };
+      return { kinds: [ContentKind.article, ContentKind.video, ContentKind.report], relations: [groupsFilter([GROUP_RESEARCH, GROUP_POSTS])] };
     case ResearchContentType.article:
-      return { kinds: [KIND_ARTICLE], relations: [groupsFilter([GROUP_RESEARCH]), groupsFilter([GROUP_ROADMAP], true)] };
+      return { kinds: [ContentKind.article], relations: [groupsFilter([GROUP_RESEARCH]), groupsFilter([GROUP_ROADMAP], true)] };
     case ResearchContentType.video:
-      return { kinds: [KIND_VIDEO], relations: [groupsFilter([GROUP_RESEARCH])] };
+      return { kinds: [ContentKind.video], relations: [groupsFilter([GROUP_RESEARCH])] };
     case ResearchContentType.posts:
-      return { kinds: [KIND_ARTICLE], relations: [groupsFilter([GROUP_POSTS])] };
+      return { kinds: [ContentKind.article], relations: [groupsFilter([GROUP_POSTS])] };
     case ResearchContentType.report:
-      return { kinds: [KIND_REPORT], relations: [groupsFilter([GROUP_RESEARCH])] };
+      return { kinds: [ContentKind.report], relations: [groupsFilter([GROUP_RESEARCH])] };
   }
 }
 
@@ -131,7 +129,7 @@ export class ResearchController implements Lifecycle {
       () => {
         const tag = this.selectedTag;
         return {
-          kinds: [KIND_ARTICLE, KIND_VIDEO, KIND_REPORT],
+          kinds: [ContentKind.article, ContentKind.video, ContentKind.report],
           relations: [groupsFilter([GROUP_RESEARCH, GROUP_POSTS]), new Input$RelationFilter({ kind: Enum$RelationKind.TAG, id: tag?.id ?? 0 })],
           ralationsOp: Enum$FilterOperator.AND,
           track: this.searchQuery,

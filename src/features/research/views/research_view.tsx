@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { ContentKind, detailRouteOfKind } from '../../../core/constants/content_kinds';
 import type { Content } from '../../../core/models/content';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../core/routes/report_open';
@@ -14,10 +15,6 @@ import { RESEARCH_CONTENT_TYPES, ResearchContentType, ResearchController } from 
 import { CategoryBody } from '../widgets/category_body';
 import { ResearchAppBar } from '../widgets/research_app_bar';
 import styles from './research_view.module.css';
-
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
 
 const TYPE_LABELS: Readonly<Record<ResearchContentType, string>> = {
   all: '全部',
@@ -46,18 +43,20 @@ function openPost(content: Content): void {
 function openPage(content: Content): void {
   const id = content.id;
   if (id === null) return;
-  if (content.isPost) return openPost(content);
   const kind = content.kind;
+  const route = detailRouteOfKind('research', kind, { post: content.isPost });
+  if (route === AppRoutes.postDetail) return openPost(content);
   const title = content.title;
-  if (kind === KIND_ARTICLE) open(AppRoutes.articleDetail, { id, kind, prefilledTitle: title });
-  else if (kind === KIND_VIDEO) open(AppRoutes.videoDetail, { id, kind, prefilledTitle: title, prefilledCoverUrl: content.coverUrl });
-  else open(AppRoutes.reportDetail, inAppReportArguments(id, kind ?? KIND_REPORT, { prefilledTitle: title }));
+  if (route === AppRoutes.articleDetail) open(route, { id, kind, prefilledTitle: title });
+  else if (route === AppRoutes.videoDetail) open(route, { id, kind, prefilledTitle: title, prefilledCoverUrl: content.coverUrl });
+  else open(AppRoutes.reportDetail, inAppReportArguments(id, kind ?? ContentKind.report, { prefilledTitle: title }));
 }
 
 /** The detail pane's expand: the full page of what it shows. */
 function expand(content: Content, id: number, kind: number): void {
-  if (content.isPost) openPost(content);
-  else if (kind === KIND_REPORT) open(AppRoutes.reportDetail, inAppReportArguments(id, KIND_REPORT));
+  const route = detailRouteOfKind('researchExpand', kind, { post: content.isPost });
+  if (route === AppRoutes.postDetail) openPost(content);
+  else if (route === AppRoutes.reportDetail) open(route, inAppReportArguments(id, ContentKind.report));
   else open(AppRoutes.articleDetail, { id, kind });
 }
 
@@ -100,7 +99,7 @@ export const ResearchView = observer(function ResearchView() {
   const onItemTap = useCallback(
     (content: Content) => {
       if (content.id === null) return;
-      const beside = split && (content.isPost || content.kind !== KIND_VIDEO);
+      const beside = split && (content.isPost || content.kind !== ContentKind.video);
       if (!beside) return openPage(content);
       if (content.kind !== null) setSelected(content);
     },

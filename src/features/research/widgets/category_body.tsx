@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import type { Content } from '../../../core/models/content';
@@ -21,7 +22,7 @@ const KIND_HEADERS: Readonly<Record<number, [string, string]>> = {
 };
 
 function CategoryItem({ content, selected, onTap }: { content: Content; selected: boolean; onTap: () => void }) {
-  const kind = content.kind ?? 1;
+  const kind = content.kind ?? ContentKind.article;
   const [icon, label] = KIND_HEADERS[kind] ?? ['assets/icons/content_article.svg', '内容'];
   return (
     <button type="button" className={styles.item} data-selected={selected} data-testid="category-item" data-id={content.id ?? ''} data-kind={kind} onClick={onTap}>
@@ -29,7 +30,7 @@ function CategoryItem({ content, selected, onTap }: { content: Content; selected
         <img src={assetUrl(icon)} width={14} height={14} alt="" />
         {label}
       </span>
-      {kind === 3 && content.coverUrl && (
+      {kind === ContentKind.video && content.coverUrl && (
         <span className={styles.cover}>
           <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} fit="cover" placeholder="none" />
           <span className={styles.veil}>

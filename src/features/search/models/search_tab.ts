@@ -1,3 +1,4 @@
+import { ContentKind, FINANCIAL_REPORT_KINDS } from '../../../core/constants/content_kinds';
 import { Enum$FilterOperator, Enum$RelationKind, Input$RelationFilter } from '../../../core/network/graphql/generated/schema';
 
 /** The result tabs of the search page, in tab order. */
@@ -56,19 +57,23 @@ const byGroups = (...groups: number[]) => [new Input$RelationFilter({ kind: Enum
 export function searchQueryConfigOf(tab: SearchTab): SearchQueryConfig {
   switch (tab) {
     case SearchTab.all:
-      return { kinds: [1, 3, 9, 35, 37, 30, 33, 38], relations: byGroups(2, 27, 17, 20, 23), op: Enum$FilterOperator.OR };
+      return {
+        kinds: [ContentKind.article, ContentKind.video, ContentKind.report, ContentKind.reportImage, ContentKind.image, ...FINANCIAL_REPORT_KINDS],
+        relations: byGroups(2, 27, 17, 20, 23),
+        op: Enum$FilterOperator.OR,
+      };
     case SearchTab.research:
-      return { kinds: [9], relations: byGroups(17) };
+      return { kinds: [ContentKind.report], relations: byGroups(17) };
     case SearchTab.article:
-      return { kinds: [1], relations: byGroups(2) };
+      return { kinds: [ContentKind.article], relations: byGroups(2) };
     case SearchTab.video:
-      return { kinds: [3], relations: byGroups(2) };
+      return { kinds: [ContentKind.video], relations: byGroups(2) };
     case SearchTab.posts:
-      return { kinds: [1], relations: byGroups(27) };
+      return { kinds: [ContentKind.article], relations: byGroups(27) };
     case SearchTab.company:
-      return { kinds: [9, 30, 33, 38], relations: [new Input$RelationFilter({ kind: Enum$RelationKind.TAG, id: 251 })] };
+      return { kinds: [ContentKind.report, ...FINANCIAL_REPORT_KINDS], relations: [new Input$RelationFilter({ kind: Enum$RelationKind.TAG, id: 251 })] };
     case SearchTab.financial:
-      return { kinds: [30, 33, 38] };
+      return { kinds: [...FINANCIAL_REPORT_KINDS] };
     default:
       return { relations: byGroups(23) };
   }

@@ -1,3 +1,4 @@
+import { ContentKind, IMAGE_KINDS, RelationGroup, detailRouteOfKind, hasRelationGroup } from '../../../core/constants/content_kinds';
 import type { Content } from '../../../core/models/content';
 import { DateTime } from '../../../core/models/date_time';
 import { AppRoutes } from '../../../core/routes/app_routes';
@@ -6,20 +7,13 @@ import { ContentHelper } from '../../../core/utils/content_helper';
 import { UrlParser } from '../../../shared/utils/url_parser';
 import { SearchTab } from '../models/search_tab';
 
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
-const IMAGE_KINDS: ReadonlySet<number> = new Set([35, 37]);
-const GROUP_POSTS = '27';
-const GROUP_HOT_FEED = '21';
-
 export function isImageContent(content: Content): boolean {
-  return content.kind !== null && IMAGE_KINDS.has(content.kind);
+  return content.kind !== null && IMAGE_KINDS.includes(content.kind);
 }
 
 /** Drawn as a research card: kind 1 with a relation of the posts group. */
 export function isPostContent(content: Content): boolean {
-  return content.kind === KIND_ARTICLE && (content.tagRelations ?? []).some((r) => r.group === GROUP_POSTS);
+  return content.kind === ContentKind.article && hasRelationGroup(content.tagRelations, RelationGroup.post);
 }
 
 /** The tag the image page gives the same picture, so that the card's picture flies into it. */
@@ -59,13 +53,13 @@ export function searchRouteOf(tab: SearchTab, content: Content, results: readonl
   const id = content.id;
   if (id === null) return null;
   const kind = content.kind;
-  if (tab === SearchTab.all && kind === KIND_ARTICLE && (content.tagRelations ?? []).some((r) => r.group === GROUP_HOT_FEED)) {
+  if (tab === SearchTab.all && kind === ContentKind.article && hasRelationGroup(content.tagRelations, RelationGroup.hotFeed)) {
     const [reportId, reportKind] = UrlParser.getReportTargetFromSourceUrl(content.detail);
     if (reportId !== null) return { name: AppRoutes.reportDetail, arguments: inAppReportArguments(reportId, reportKind) };
   }
-  if (kind === KIND_ARTICLE) return { name: content.isPost ? AppRoutes.postDetail : AppRoutes.articleDetail, arguments: { id, kind } };
-  if (kind === KIND_VIDEO) return { name: AppRoutes.videoDetail, arguments: { id, kind } };
-  if (isImageContent(content)) {
+  const route = detailRouteOfKind('search', kind, { post: content.isPost });
+  if (route === AppRoutes.postDetail || route === AppRoutes.articleDetail || route === AppRoutes.videoDetail) return { name: route, arguments: { id, kind } };
+  if (route === AppRoutes.imageDetail) {
     // Only images can be paged through; other results of the tab stay out of the pager.
     const images = results.filter(isImageContent);
     return {
@@ -73,6 +67,6 @@ export function searchRouteOf(tab: SearchTab, content: Content, results: readonl
       arguments: { content, heroTag: `search_image_${id}`, imagesList: images, initialIndex: Math.max(0, images.indexOf(content)) },
     };
   }
-  const title = kind === KIND_REPORT && isMap(content.detail) ? ContentHelper.removeTitlePrefix(content.title, titlePrefixOf(content.detail)) : content.title;
-  return { name: AppRoutes.reportDetail, arguments: inAppReportArguments(id, kind ?? KIND_REPORT, title ? { prefilledTitle: title } : {}) };
+  const title = kind === ContentKind.report && isMap(content.detail) ? ContentHelper.removeTitlePrefix(content.title, titlePrefixOf(content.detail)) : content.title;
+  return { name: AppRoutes.reportDetail, arguments: inAppReportArguments(id, kind ?? ContentKind.report, title ? { prefilledTitle: title } : {}) };
 }

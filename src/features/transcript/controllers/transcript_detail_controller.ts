@@ -1,20 +1,15 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AuthException, ClientException } from '../../../core/errors/app_exception';
 import { AudioPlaylist } from '../../../core/models/audio_playlist';
 import { AudioTrack } from '../../../core/models/audio_track';
 import type { DateTime } from '../../../core/models/date_time';
 import { reportSiteUrl } from '../../../core/config/hosts';
-import {
-  documentNodeQueryspeechTranscriptDetail,
-  Query$speechTranscriptDetail,
-  type Query$speechTranscriptDetail$content,
-  Query$speechTranscriptDetail$content$detail$$Video,
-  Variables$Query$speechTranscriptDetail,
-} from '../../../core/network/graphql/generated/speech_transcript_detail';
-import { GraphQLService } from '../../../core/network/graphql_service';
+import { type Query$speechTranscriptDetail$content, Query$speechTranscriptDetail$content$detail$$Video } from '../../../core/network/graphql/generated/speech_transcript_detail';
 import { AppRoutes } from '../../../core/routes/app_routes';
 import { isOpenedInApp } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
+import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { Overlay } from '../../../platform/overlay/overlay';
@@ -34,7 +29,6 @@ import { TranscriptPlayback, type TranscriptListScroller, type TranscriptPlaybac
 
 export type { TranscriptListScroller } from './transcript_playback';
 
-const KIND = 3;
 const WIDE_WIDTH = 600;
 
 export const TranscriptTab = { summary: 0, transcript: 1 } as const;
@@ -67,9 +61,9 @@ function routeArguments(raw: unknown): { id: number | null; blockId: string | nu
 /** One transcript page: the load and its paywall, the parsed groups, and the highlight that follows the audio. */
 export class TranscriptDetailController implements Lifecycle, FavoriteHost, TranscriptPlaybackHost {
   contentId = 0;
-  readonly contentKind = KIND;
+  readonly contentKind = ContentKind.video;
   /** The favourite keeper's name for the kind. */
-  readonly kind = KIND;
+  readonly kind = ContentKind.video;
   isLoading = true;
   errorMessage: string | null = null;
   paywallType: PaywallType | null = null;
@@ -81,7 +75,6 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   /** One stable row key per group; new keys with every parse. */
   groupKeys: readonly string[] = [];
 
-  private readonly _graphQLService = Get.find(GraphQLService);
   private readonly _authService = Get.find(AuthService);
   private readonly _favorite: ContentFavorite;
   private readonly _unlocker: CreditUnlock;
@@ -98,11 +91,12 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   constructor(
     private readonly _routeArguments: unknown,
     options: TranscriptDetailOptions = {},
+    private readonly _contentDetail: ContentDetailService = new ContentDetailService(),
   ) {
     this._options = options;
     this._playback = new TranscriptPlayback(this, () => (options.audioPlayer ?? sharedTranscriptPlayer)());
-    this._unlocker = new CreditUnlock(this._graphQLService, isOpenedInApp(_routeArguments), options.confirmPurchase ?? refuse);
-    this._favorite = new ContentFavorite(this, this._graphQLService, this._authService);
+    this._unlocker = new CreditUnlock(this._contentDetail, isOpenedInApp(_routeArguments), options.confirmPurchase ?? refuse);
+    this._favorite = new ContentFavorite(this, this._contentDetail, this._authService);
     makeObservable<this, '_applyFailure'>(this, {
       isLoading: observable,
       errorMessage: observable,
@@ -233,11 +227,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
       this.paywallType = null;
     });
     try {
-      const variables = new Variables$Query$speechTranscriptDetail({ contentId: this.contentId, kind: KIND });
-      const result = await this._graphQLService.query(
-        { document: documentNodeQueryspeechTranscriptDetail, variables: variables.toJson(), fetchPolicy: 'network-only' },
-        { parser: (json) => Query$speechTranscriptDetail.fromJson(json), showError: false },
-      );
+      const result = await this._contentDetail.speechTranscriptDetail(this.contentId, ContentKind.video);
       if (!current()) return;
       runInAction(() => (this.detail = result.content));
       await this._checkPermission();
@@ -283,13 +273,13 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
 
   private async _tryUnlock(): Promise<void> {
     this._unlockAttempted = true;
-    logI(`尝试自动解锁文字稿: contentId=${this.contentId}, kind=${KIND}`);
+    logI(`尝试自动解锁文字稿: contentId=${this.contentId}, kind=${ContentKind.video}`);
     const subscribe = (): void => {
       runInAction(() => (this.paywallType = PaywallType.requireSubscription));
     };
     try {
       // The transcript query carries no price, so the question names none.
-      const result = await this._unlocker.unlock(this.contentId, KIND, null);
+      const result = await this._unlocker.unlock(this.contentId, ContentKind.video, null);
       if (this._closed) return;
       if (result === UNLOCK_DECLINED) return subscribe();
       if (result.isReadable) {
@@ -395,7 +385,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   private _buildAudioTrack(): AudioTrack {
     return new AudioTrack({
       id: this.contentId,
-      kind: KIND,
+      kind: ContentKind.video,
       title: this.displayTitle || '演讲文字稿',
       audioUrl: this.getAudioUrl(),
       coverUrl: this.detail?.cover_url ?? null,
@@ -425,8 +415,8 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
       typeLabel: '纪要实录',
       datetime: detail.datetime?.toDate() ?? null,
       contentId: this.contentId,
-      kind: KIND,
-      url: `${reportSiteUrl()}/transcripts/${this.contentId}?kind=${KIND}&transcript_type=bilingual`,
+      kind: ContentKind.video,
+      url: `${reportSiteUrl()}/transcripts/${this.contentId}?kind=${ContentKind.video}&transcript_type=bilingual`,
       isMarkdown: true,
       maxLength: 500,
       showCoverInCard: false,
@@ -455,7 +445,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
       return;
     }
     if (this.detail === null || this.detail.readable !== false) {
-      const args = { contentId: this.contentId, kind: KIND, title: this.displayTitle };
+      const args = { contentId: this.contentId, kind: ContentKind.video, title: this.displayTitle };
       const enter =
         this._options.enterAiChat ??
         (async (a: Record<string, unknown>) => {

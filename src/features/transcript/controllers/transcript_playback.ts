@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { AudioPlaylist } from '../../../core/models/audio_playlist';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
@@ -6,7 +7,6 @@ import type { TranscriptGroup } from '../models/transcript_group';
 import { findGroupIndexByMs } from '../models/transcript_parser';
 import type { TranscriptAudioPlayer } from './transcript_audio_player';
 
-const KIND = 3;
 const USER_SCROLL_QUIET_MS = 3000;
 const SEEK_WAIT_TRIES = 50;
 const SEEK_WAIT_STEP_MS = 100;
@@ -59,7 +59,7 @@ export class TranscriptPlayback {
   /** This transcript's track is loaded in the shared player, playing or paused. */
   isCurrentlyPlaying(): boolean {
     const track = this._audio()?.currentTrack;
-    return !!track && track.id === this._host.contentId && track.kind === KIND;
+    return !!track && track.id === this._host.contentId && track.kind === ContentKind.video;
   }
 
   get isAudioPlaying(): boolean {

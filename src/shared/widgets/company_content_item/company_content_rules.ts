@@ -1,12 +1,12 @@
+import { isFinancialReportKind } from '../../../core/constants/content_kinds';
 import type { Content, Tag } from '../../../core/models/content';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { FinancialReportParser } from '../../../core/utils/financial_report_parser';
 
-const FINANCIAL_KINDS = new Set([30, 33, 38]);
 const IB_COMPANY_PREFIX = /(?:公司|Company)-([^-]+)-/;
 
 export function isFinancialReport(content: Content): boolean {
-  return content.kind !== null && FINANCIAL_KINDS.has(content.kind);
+  return isFinancialReportKind(content.kind);
 }
 
 function titlePrefixOf(detail: unknown): string | null {

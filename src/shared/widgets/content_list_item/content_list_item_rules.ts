@@ -1,13 +1,9 @@
+import { ContentKind, RelationGroup, hasRelationGroup } from '../../../core/constants/content_kinds';
 import { TagConstants, type TagCategory } from '../../../core/constants/tag_constants';
 import type { Content } from '../../../core/models/content';
 import { ContentHelper } from '../../../core/utils/content_helper';
 
 const UNKNOWN_TITLE = '未知标题';
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
-/** The hot feed's relation group; its articles carry no kind row. */
-const HOT_FEED_GROUP = '21';
 
 function titlePrefixOf(detail: unknown): string | null {
   if (detail === null || typeof detail !== 'object' || Array.isArray(detail)) return null;
@@ -17,7 +13,7 @@ function titlePrefixOf(detail: unknown): string | null {
 
 /** The title a row shows: reports lose their institution prefix, unless nothing would be left. */
 export function displayTitleOf(content: Content): string {
-  if (content.kind !== KIND_REPORT) return content.title || UNKNOWN_TITLE;
+  if (content.kind !== ContentKind.report) return content.title || UNKNOWN_TITLE;
   const stripped = ContentHelper.removeTitlePrefix(content.title, titlePrefixOf(content.detail));
   if (stripped) return stripped;
   return content.title || UNKNOWN_TITLE;
@@ -27,9 +23,10 @@ export type KindRow = { asset: string; label: string; tinted: boolean } | null;
 
 export function kindRowOf(content: Content, showTypeIcon: boolean): KindRow {
   if (!showTypeIcon) return null;
-  if (content.kind === KIND_VIDEO) return { asset: 'assets/icons/content_video.svg', label: '视频', tinted: true };
-  if (content.kind === KIND_ARTICLE) {
-    const hot = (content.tagRelations ?? []).some((relation) => relation.group === HOT_FEED_GROUP);
+  if (content.kind === ContentKind.video) return { asset: 'assets/icons/content_video.svg', label: '视频', tinted: true };
+  if (content.kind === ContentKind.article) {
+    // The hot feed's articles carry no kind row.
+    const hot = hasRelationGroup(content.tagRelations, RelationGroup.hotFeed);
     return hot ? null : { asset: 'assets/icons/content_article.svg', label: '文章', tinted: false };
   }
   return null;

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { memo } from 'react';
 import type { Content } from '../../../core/models/content';
 import { reportSiteUrl } from '../../../core/config/hosts';
@@ -9,8 +10,6 @@ import { FeedBody } from './feed_body';
 import { FeedImages, ShareGlyph } from './feed_images';
 import { HIGHLIGHT_TAG_ID, functionalTagsOf, rowImagesOf } from './feed_rules';
 import styles from './feed_list.module.css';
-
-const KIND_REPORT = 9;
 
 export interface FeedListItemProps {
   content: Content;
@@ -29,7 +28,7 @@ function share(content: Content): void {
     typeLabel: '资讯',
     datetime: content.datetime?.toDate() ?? null,
     contentId: id,
-    kind: KIND_REPORT,
+    kind: ContentKind.report,
     url: `${reportSiteUrl()}/reports?report_id=${id}`,
   });
 }

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { memo, useRef } from 'react';
 import type { Content } from '../../../core/models/content';
 import { logE } from '../../../core/services/logger_service';
@@ -12,7 +13,6 @@ import { FeedImages, ShareGlyph } from './feed_images';
 import { functionalTagsOf, rowImagesOf } from './feed_rules';
 import styles from './feed_list.module.css';
 
-const KIND_FLASH = 27;
 const POSTER_RED = '#C62828';
 
 export interface TimelineFeedListItemProps {
@@ -37,7 +37,7 @@ function share(content: Content, important: boolean): void {
   const f = flashFieldsOf(content);
   const title = content.title || '岚枢快讯';
   const text = f.content ?? (content.description || null);
-  const kind = content.kind ?? KIND_FLASH;
+  const kind = content.kind ?? ContentKind.flash;
   const service = Get.maybeFind(ShareService);
   if (!service) return logE('分享服务未就绪');
   void service.generateAndShowPoster({

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import type { Content } from '../../../core/models/content';
 import { ContentService } from '../../../core/services/content_service';
@@ -126,7 +127,7 @@ function OtherBody({ content }: { content: Content }) {
   const { width } = useWindowSize();
   return (
     <>
-      {content.kind === 3 && (
+      {content.kind === ContentKind.video && (
         <div className={styles.videoCover} data-testid="research-video-cover">
           {content.coverUrl ? (
             <NetworkImageWithLoading imageUrl={content.coverUrl} width={Infinity} height={Infinity} decodeHint={videoCover(width)} fit="cover" placeholder="none" />

@@ -1,16 +1,13 @@
+import { ContentKind } from '../../../core/constants/content_kinds';
 import type { Content } from '../../../core/models/content';
 import { contentKindLabel } from '../../models/content_kind_labels';
 import { POST_POSTER_STYLE, postLinkShare } from '../../services/share/post_share';
 import type { ShareData } from '../../services/share/share_data';
 
-const KIND_ARTICLE = 1;
-const KIND_VIDEO = 3;
-const KIND_REPORT = 9;
-
 /** What the author line says a non-post is. */
 export function kindLabelOf(kind: number | null): string {
-  if (kind === KIND_VIDEO) return '视频';
-  if (kind === KIND_REPORT) return '报告';
+  if (kind === ContentKind.video) return '视频';
+  if (kind === ContentKind.report) return '报告';
   return '文章';
 }
 
@@ -23,7 +20,7 @@ export function _formatViewCount(n: number): string {
 
 /** Articles, posts and videos carry comments, while the remote switch lets them. */
 export function showsComments(kind: number | null, commentsOn: boolean): boolean {
-  return commentsOn && (kind === KIND_ARTICLE || kind === KIND_VIDEO);
+  return commentsOn && (kind === ContentKind.article || kind === ContentKind.video);
 }
 
 /** A post's pictures: its image attachments; without them and without a link, its cover alone. */

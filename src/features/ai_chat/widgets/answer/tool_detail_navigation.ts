@@ -1,18 +1,10 @@
-import { documentNodeQuerycontentRelations, Query$contentRelations, Variables$Query$contentRelations } from '../../../../core/network/graphql/generated/content_relations';
-import { GraphQLService } from '../../../../core/network/graphql_service';
-import { AppRoutes } from '../../../../core/routes/app_routes';
+import { ContentKind, RelationGroup, detailRouteOfKind } from '../../../../core/constants/content_kinds';
+import { ContentDetailService } from '../../../../core/services/content_detail_service';
 import { logW } from '../../../../core/services/logger_service';
-import { Get } from '../../../../platform/locator/locator';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { parseAnchorId } from '../../../../shared/utils/anchor_id';
 import type { ToolCallInfo } from '../../models/tool_call_info';
 import { idText, type DocContentItem, type SearchResultItem } from './tool_detail_items';
-
-const FLASH_KIND = 27;
-const ARTICLE_KIND = 1;
-const VIDEO_KIND = 3;
-// The tag group of speech transcripts.
-const TRANSCRIPT_GROUP = 26;
 
 export interface DetailNavigator {
   close(): void;
@@ -22,9 +14,8 @@ export interface DetailNavigator {
 /** Whether a video is a speech transcript, by its tag relations; a failed query counts as one. */
 async function isTranscript(contentId: number): Promise<boolean> {
   try {
-    const variables = new Variables$Query$contentRelations({ contentId, kind: VIDEO_KIND });
-    const result = await Get.find(GraphQLService).query({ document: documentNodeQuerycontentRelations, variables: variables.toJson() }, { parser: (json) => Query$contentRelations.fromJson(json) });
-    return (result.content?.tag_relations ?? []).some((r) => r?.group === TRANSCRIPT_GROUP);
+    const result = await new ContentDetailService().contentRelations(contentId, ContentKind.video);
+    return (result.content?.tag_relations ?? []).some((r) => r?.group === RelationGroup.speechTranscript);
   } catch (e) {
     logW('AI Chat: 内容关系查询失败, 打开文字稿', e);
     return true;
@@ -35,17 +26,9 @@ async function isTranscript(contentId: number): Promise<boolean> {
 export async function navigateWithKindCheck(contentId: number, kind: number | undefined, nav: DetailNavigator): Promise<void> {
   const args = { id: contentId, kind };
   nav.close();
-  if (kind === ARTICLE_KIND) {
-    void Navigation.toNamed(AppRoutes.articleDetail, { arguments: args });
-    return;
-  }
-  if (kind === VIDEO_KIND) {
-    const route = (await isTranscript(contentId)) ? AppRoutes.transcriptDetail : AppRoutes.videoDetail;
-    void Navigation.toNamed(route, { arguments: args });
-    return;
-  }
+  const transcript = kind === ContentKind.video && (await isTranscript(contentId));
   // Plain arguments: a report from an AI answer names its price before spending credits.
-  void Navigation.toNamed(AppRoutes.reportDetail, { arguments: args });
+  void Navigation.toNamed(detailRouteOfKind('aiToolDetail', kind, { transcript }), { arguments: args });
 }
 
 /** A found item: its own ids, else those its document id decodes to; a flash item opens in a dialog. */
@@ -59,7 +42,7 @@ export function navigateToContent(item: SearchResultItem, nav: DetailNavigator):
     }
   }
   if (contentId === undefined || contentId === 0) return;
-  if (kind === FLASH_KIND) nav.showFlash(item.title);
+  if (kind === ContentKind.flash) nav.showFlash(item.title);
   else void navigateWithKindCheck(contentId, kind, nav);
 }
 

@@ -1,6 +1,6 @@
+import { detailRouteOfKind } from '../../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppRoutes } from '../../../../core/routes/app_routes';
 import { Navigation } from '../../../../platform/navigation/navigation';
 import { usePageController } from '../../../../platform/navigation/page_controller';
 import { MaterialIcon } from '../../../../shared/widgets/material_icon/material_icon';
@@ -8,8 +8,6 @@ import { AiChatController } from '../../controllers/ai_chat_controller';
 import styles from './chat_input_bar.module.css';
 
 const MAX_LINES = 5;
-const ARTICLE_KIND = 1;
-const VIDEO_KIND = 3;
 
 /** The content the chat is about; a tap closes the chat and opens it. */
 const AttachmentBar = observer(function AttachmentBar({ controller }: { controller: AiChatController }) {
@@ -19,7 +17,7 @@ const AttachmentBar = observer(function AttachmentBar({ controller }: { controll
     const id = controller.attachmentContentId;
     const kind = controller.attachmentKind;
     if (id === null || kind === null) return;
-    const route = kind === ARTICLE_KIND ? AppRoutes.articleDetail : kind === VIDEO_KIND ? AppRoutes.videoDetail : AppRoutes.reportDetail;
+    const route = detailRouteOfKind('chatAttachment', kind);
     void Navigation.off(route, { arguments: { id, kind } });
   };
   return (

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -8,7 +9,7 @@ import { NetworkImageWithLoading } from '../../../../shared/widgets/image/networ
 import { PinchZoomImage } from '../../../../shared/widgets/image/pinch_zoom_image/pinch_zoom_image';
 import { fitCrossfadeShuttle } from '../../../../shared/widgets/image_viewer/fit_crossfade_shuttle';
 import { AppMarkdown } from '../../../../shared/widgets/markdown/app_markdown';
-import { KIND_REPORT_IMAGE, type ImageDetailController } from '../../controllers/image_detail_controller';
+import type { ImageDetailController } from '../../controllers/image_detail_controller';
 import { _CaptionScrollCoordinator } from './caption_scroll_coordinator';
 import { FOLDED_CAPTION_LINES, captionFolds, captionHeightShare, captionLength, footerDateText } from './image_caption_rules';
 import styles from './image_detail.module.css';
@@ -149,7 +150,7 @@ export const ImageDetailPage = observer(function ImageDetailPage({ controller, i
             {date}
           </div>
         ) : null}
-        {current && record.kind === KIND_REPORT_IMAGE ? <ReportLink controller={controller} /> : null}
+        {current && record.kind === ContentKind.reportImage ? <ReportLink controller={controller} /> : null}
       </div>
     </div>
   );

@@ -1,10 +1,10 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { AudioPlaylist, type PlaylistQuery } from '../../../../core/models/audio_playlist';
 import { AudioTrack } from '../../../../core/models/audio_track';
 import type { Content } from '../../../../core/models/content';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
 import { marketDayBefore, runDailyAudioPlay, unlockedTrack, type DailyAudioDeps, type PlayOutcome } from '../../widgets/daily_audio/daily_audio_rules';
 
-const KIND_REPORT = 9;
 const MARKET_DAILY_GROUP = 20;
 const PAGE_SIZE = 20;
 
@@ -25,7 +25,7 @@ export function buildDailyPlaylistQuery(category: PodcastGroup | null): Playlist
     exclude: r.exclude,
   }));
   relations.push({ kind: 'NONE', groups: [MARKET_DAILY_GROUP] });
-  return { relations, relationsOp: 'AND', kinds: [KIND_REPORT], pageSize: PAGE_SIZE, endTime: null };
+  return { relations, relationsOp: 'AND', kinds: [ContentKind.report], pageSize: PAGE_SIZE, endTime: null };
 }
 
 const sameReport = (a: Content, b: Content) => a === b || (a.rawId !== null && a.rawId === b.rawId);

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import type { Content } from '../../../../core/models/content';
@@ -10,10 +11,8 @@ import { HomeController } from '../../controllers/home_controller';
 import { DailyList } from './daily_list';
 import styles from './daily_tab.module.css';
 
-const KIND_REPORT = 9;
-
 function openReport(id: number): void {
-  void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(id, KIND_REPORT) });
+  void Navigation.toNamed(AppRoutes.reportDetail, { arguments: inAppReportArguments(id, ContentKind.report) });
 }
 
 const CategoryChips = observer(function CategoryChips({ controller: c }: { controller: HomeController }) {
@@ -58,7 +57,14 @@ export const DailyTab = observer(function DailyTab() {
         onCloseDetail={() => setSelected(null)}
         detail={
           selectedId === null ? null : (
-            <SplitDetailPane key={`daily_detail_${selectedId}`} contentId={selectedId} kind={KIND_REPORT} isPost={false} onClose={() => setSelected(null)} onExpand={() => openReport(selectedId)} />
+            <SplitDetailPane
+              key={`daily_detail_${selectedId}`}
+              contentId={selectedId}
+              kind={ContentKind.report}
+              isPost={false}
+              onClose={() => setSelected(null)}
+              onExpand={() => openReport(selectedId)}
+            />
           )
         }
       />

@@ -1,3 +1,4 @@
+import { ContentKind, detailRouteOfKind } from '../../../../core/constants/content_kinds';
 import { TagConstants } from '../../../../core/constants/tag_constants';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -41,7 +42,10 @@ export function bannerTap(banner: BannerItem): BannerTap {
   if (banner.url) return { kind: 'url', url: banner.url };
   const content = banner.content;
   if (!content || content.rawId === null) return { kind: 'nothing' };
-  const kind = content.kind ?? 1;
-  const route = kind === 9 ? { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, kind) } : { name: AppRoutes.articleDetail, args: { id: content.rawId, kind } };
+  const kind = content.kind ?? ContentKind.article;
+  const route =
+    detailRouteOfKind('homeBanner', kind) === AppRoutes.reportDetail
+      ? { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, kind) }
+      : { name: AppRoutes.articleDetail, args: { id: content.rawId, kind } };
   return { kind: 'route', route };
 }

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { ErrorRetryWidget } from '../../../../shared/widgets/loading/error_retry_widget';
@@ -93,7 +94,7 @@ const Card = observer(function Card({ config, home }: { config: SectionConfig; h
           content={content}
           onTap={() => {
             if (content.rawId === null) return;
-            openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, content.kind ?? 9, { prefilledTitle: getDisplayTitleFor(content) }) });
+            openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, content.kind ?? ContentKind.report, { prefilledTitle: getDisplayTitleFor(content) }) });
           }}
         />
       ))}

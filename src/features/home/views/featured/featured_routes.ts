@@ -1,3 +1,4 @@
+import { ContentKind, detailRouteOfKind } from '../../../../core/constants/content_kinds';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { inAppReportArguments } from '../../../../core/routes/report_open';
@@ -21,13 +22,14 @@ export function noteTitleOf(content: Content): string {
 /** Notes always open as reports, whatever their own kind. */
 export function noteRoute(content: Content): RouteCall | null {
   if (content.rawId === null) return null;
-  return { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, 9, { prefilledTitle: noteTitleOf(content) }) };
+  return { name: AppRoutes.reportDetail, args: inAppReportArguments(content.rawId, ContentKind.report, { prefilledTitle: noteTitleOf(content) }) };
 }
 
 export function latestResearchRoute(content: Content): RouteCall | null {
   const id = content.rawId;
   if (id === null) return null;
-  if (content.isPost) {
+  const route = detailRouteOfKind('homeLatestResearch', content.kind, { post: content.isPost });
+  if (route === AppRoutes.postDetail) {
     return {
       name: AppRoutes.postDetail,
       args: {
@@ -39,15 +41,15 @@ export function latestResearchRoute(content: Content): RouteCall | null {
       },
     };
   }
-  if (content.kind === 3) {
-    return { name: AppRoutes.videoDetail, args: { id, kind: 3, prefilledTitle: content.title, prefilledCoverUrl: content.coverUrl } };
+  if (route === AppRoutes.videoDetail) {
+    return { name: route, args: { id, kind: ContentKind.video, prefilledTitle: content.title, prefilledCoverUrl: content.coverUrl } };
   }
-  return { name: AppRoutes.articleDetail, args: { id, kind: 1, prefilledTitle: content.title } };
+  return { name: AppRoutes.articleDetail, args: { id, kind: ContentKind.article, prefilledTitle: content.title } };
 }
 
 export function speechRoute(content: Content): RouteCall | null {
   if (content.rawId === null) return null;
-  return { name: AppRoutes.transcriptDetail, args: inAppReportArguments(content.rawId, 3) };
+  return { name: AppRoutes.transcriptDetail, args: inAppReportArguments(content.rawId, ContentKind.video) };
 }
 
 /** "nickname: description" of a post row; the nickname alone when the description is blank. */

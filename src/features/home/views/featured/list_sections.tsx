@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import type { Content } from '../../../../core/models/content';
 import { TimeFormatter } from '../../../../core/utils/time_formatter';
@@ -81,7 +82,7 @@ export const LatestResearchSection = observer(function LatestResearchSection() {
             </>
           ) : (
             <>
-              <span className={styles.rowIcon}>{item.kind === 3 ? videoRowIcon : articleRowIcon}</span>
+              <span className={styles.rowIcon}>{item.kind === ContentKind.video ? videoRowIcon : articleRowIcon}</span>
               <span className={styles.clamp2}>{item.title || '无标题'}</span>
             </>
           )}

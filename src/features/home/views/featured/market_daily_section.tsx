@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import type { PodcastGroup } from '../../../../core/models/podcast_group';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -51,7 +52,7 @@ export const MarketDailySection = observer(function MarketDailySection() {
   const onCard = (group: PodcastGroup) => {
     const latest = group.latestReport;
     if (latest && latest.id !== null) {
-      openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(latest.id, latest.kind ?? 9, { prefilledTitle: latest.title }) });
+      openRoute({ name: AppRoutes.reportDetail, args: inAppReportArguments(latest.id, latest.kind ?? ContentKind.report, { prefilledTitle: latest.title }) });
       return;
     }
     home.tabController.animateTo(homeTabs.daily);

@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { observer } from 'mobx-react-lite';
 import type { Content } from '../../../../core/models/content';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -15,7 +16,7 @@ const LIST_CONFIG = new AnimatedListConfig({ padding: paddingAll(14) });
 
 function openSpeech(content: Content): void {
   if (content.rawId === null) return;
-  void Navigation.toNamed(AppRoutes.transcriptDetail, { arguments: inAppReportArguments(content.rawId, 3) });
+  void Navigation.toNamed(AppRoutes.transcriptDetail, { arguments: inAppReportArguments(content.rawId, ContentKind.video) });
 }
 
 function SpeechCard({ content }: { content: Content }) {

@@ -1,4 +1,4 @@
-import { isReportPageKind } from '../../../../shared/utils/detail_target';
+import { isReportPageKind } from '../../../../core/constants/content_kinds';
 /** Which detail controller a pane drives. */
 export type EmbeddedFamily = 'article' | 'report' | 'post';
 
