@@ -1,3 +1,4 @@
+import { ContentKind } from '../../../../core/constants/content_kinds';
 import { logW } from '../../../../core/services/logger_service';
 import { Get } from '../../../../platform/locator/locator';
 import { usePageController } from '../../../../platform/navigation/page_controller';
@@ -34,7 +35,7 @@ export function MessageActions({ message, isLatest }: { message: ChatMessage; is
       typeLabel: '岚枢AI',
       datetime: message.createdAt.toDate(),
       contentId: 0,
-      kind: 9,
+      kind: ContentKind.report,
       isMarkdown: true,
       maxLength: 1000,
     });
