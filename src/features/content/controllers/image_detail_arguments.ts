@@ -3,6 +3,15 @@ import { logE } from '../../../core/services/logger_service';
 
 const KIND_IMAGE = 37;
 
+/** What the app's own lists pass; a link brings "id", "kind", "imageUrl" and "title" instead. */
+export type ImageDetailRouteInput = {
+  readonly content: Content;
+  readonly imagesList?: readonly Content[];
+  readonly initialIndex?: number;
+  readonly fromHomeFeed?: boolean;
+  readonly heroTag?: string;
+};
+
 /** What a pager opens with: its records, the page shown first, and whether it grows from the home feed. */
 export interface ImageDetailStart {
   list: Content[];

@@ -13,7 +13,6 @@ import {
 } from '../../../core/network/graphql/generated/speech_transcript_detail';
 import { GraphQLService } from '../../../core/network/graphql_service';
 import { AppRoutes } from '../../../core/routes/app_routes';
-import { isOpenedInApp } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
@@ -31,6 +30,7 @@ import { findGroupIndexByMs, indexBlockStarts, TranscriptParser } from '../model
 import { extractTranscriptTitle } from '../models/transcript_title';
 import { sharedTranscriptPlayer, type TranscriptAudioPlayer } from './transcript_audio_player';
 import { TranscriptPlayback, type TranscriptListScroller, type TranscriptPlaybackHost } from './transcript_playback';
+import { readTranscriptRouteArguments, type TranscriptRouteArguments } from './transcript_route_arguments';
 
 export type { TranscriptListScroller } from './transcript_playback';
 
@@ -58,12 +58,6 @@ function top(message: string, duration?: number): void {
   Overlay.showSnackbar({ title: '提示', message, duration, position: 'top' });
 }
 
-function routeArguments(raw: unknown): { id: number | null; blockId: string | null } {
-  const a = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  const id = typeof a.id === 'number' && Number.isInteger(a.id) ? a.id : null;
-  return { id, blockId: typeof a.blockId === 'string' ? a.blockId : null };
-}
-
 /** One transcript page: the load and its paywall, the parsed groups, and the highlight that follows the audio. */
 export class TranscriptDetailController implements Lifecycle, FavoriteHost, TranscriptPlaybackHost {
   contentId = 0;
@@ -87,6 +81,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   private readonly _unlocker: CreditUnlock;
   private readonly _loads = new Generation();
   private readonly _options: TranscriptDetailOptions;
+  private readonly _args: TranscriptRouteArguments;
   private readonly _playback: TranscriptPlayback;
   private _blockIdToMs = new Map<string, number>();
   private _pendingBlockId: string | null = null;
@@ -95,13 +90,11 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   private _keySerial = 0;
   private _closed = false;
 
-  constructor(
-    private readonly _routeArguments: unknown,
-    options: TranscriptDetailOptions = {},
-  ) {
+  constructor(routeArguments: unknown, options: TranscriptDetailOptions = {}) {
+    this._args = readTranscriptRouteArguments(routeArguments);
     this._options = options;
     this._playback = new TranscriptPlayback(this, () => (options.audioPlayer ?? sharedTranscriptPlayer)());
-    this._unlocker = new CreditUnlock(this._graphQLService, isOpenedInApp(_routeArguments), options.confirmPurchase ?? refuse);
+    this._unlocker = new CreditUnlock(this._graphQLService, this._args.openedInApp, options.confirmPurchase ?? refuse);
     this._favorite = new ContentFavorite(this, this._graphQLService, this._authService);
     makeObservable<this, '_applyFailure'>(this, {
       isLoading: observable,
@@ -125,7 +118,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   }
 
   onInit(): void {
-    const args = routeArguments(this._routeArguments);
+    const args = this._args;
     if (args.id === null) {
       logE('文字稿详情页缺少路由参数');
       runInAction(() => {
