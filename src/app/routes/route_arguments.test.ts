@@ -4,6 +4,8 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { Navigation } from '../../platform/navigation/navigation';
 import type { RouteArgumentMap } from '../../platform/navigation/route_types';
 import type { AppRouteArguments } from './route_arguments';
+import type { RouteEntry } from '../../platform/navigation/route_entry';
+import { readWebViewRouteArguments } from '../../features/webview/controllers/web_view_route_arguments';
 
 describe('the route argument map', () => {
   it('names every route of the table, and only those', () => {
@@ -22,9 +24,21 @@ describe('the route argument map', () => {
       void Navigation.toNamed(AppRoutes.orderDetail, { arguments: { id: 7 } });
       // @ts-expect-error the consignee list's mode is a flag
       void Navigation.toNamed(AppRoutes.consigneeList, { arguments: { isSelectMode: 'yes' } });
+      // @ts-expect-error the payment page reads no SKU id, so none is passed
+      void Navigation.off(AppRoutes.payment, { arguments: { orderNo: 'DO1', amount: 100, skuId: 7 } });
       void Navigation.off(AppRoutes.payment, { arguments: { orderNo: 'DO1', amount: 100, paymentMethod: 'alipay', autoCharge: true } });
       void Navigation.toNamed(AppRoutes.orderDetail, { arguments: 'DO1' });
     };
     expect(pushes).toBeTypeOf('function');
+  });
+
+  it('gives a page what arrived only through its reader', () => {
+    expectTypeOf<RouteEntry['arguments']>().not.toBeUnknown();
+    const reads = (route: RouteEntry) => {
+      // @ts-expect-error what arrived may be anything: only a reader looks inside
+      void route.arguments.url;
+      return route.read(readWebViewRouteArguments).url;
+    };
+    expectTypeOf(reads).returns.toEqualTypeOf<string>();
   });
 });

@@ -1,37 +1,24 @@
-// The one map from route name to the arguments its page takes. It fills in
-// the navigator's map, so `Navigation.toNamed` and the other pushes refuse
-// arguments of another shape at compile time. Arguments that come from outside
-// (links, pushes, the web bridge) still reach a page as plain data: each page
-// keeps checking what it reads.
+// The one map from route name to what its openers pass, built from the types
+// beside each page's reader. It fills in the navigator's map, so
+// `Navigation.toNamed` and the other pushes refuse arguments of another shape
+// at compile time. Arguments from outside (links, pushes, the web bridge, the
+// URL router) still arrive as plain data: each page's one reader checks them.
 import type { AppRoutes } from '../../core/routes/app_routes';
-import type { DateTime } from '../../core/models/date_time';
-import type { Content } from '../../core/models/content';
-import type { CommodityModel, SkuModel } from '../../features/shop/models/catalogue_records';
-import type { ConsigneeModel } from '../../features/shop/models/consignee_model';
+import type { ChatRouteInput } from '../../features/ai_chat/controllers/chat_route_arguments';
+import type { ImageDetailRouteInput } from '../../features/content/controllers/image_detail_arguments';
+import type { ResearchRouteInput } from '../../features/research/controllers/research_route_arguments';
+import type { SearchRouteInput } from '../../features/search/controllers/search_route_arguments';
+import type { CheckoutRouteInput } from '../../features/shop/controllers/checkout_arguments';
+import type { ConsigneeEditRouteInput, ConsigneeListRouteInput } from '../../features/shop/controllers/consignee_route_arguments';
+import type { OrderDetailRouteInput } from '../../features/shop/controllers/order_detail_route_arguments';
+import type { CommodityModel } from '../../features/shop/models/catalogue_records';
+import type { PaymentRouteInput } from '../../features/shop/models/payment_records';
+import type { WebViewRouteInput } from '../../features/webview/controllers/web_view_route_arguments';
 
 type Routes = typeof AppRoutes;
 
 /** A page opened by the id (and kind) of what it shows, with what its opener adds. */
 type ContentArguments = { readonly id: number; readonly kind?: number } & Readonly<Record<string, unknown>>;
-
-/** The payment page's map; "skuId" is the checkout's first SKU. */
-type PaymentArguments = {
-  readonly orderNo: string;
-  /** Integer cents; none when the checkout's check priced nothing, and the page then refuses the map. */
-  readonly amount: number | null;
-  readonly payTimeoutAt?: DateTime | null;
-  readonly needsConsignee?: boolean;
-  readonly isIapEnabled?: boolean;
-  readonly fromCheckout?: boolean;
-  readonly skuId?: number;
-} & PaymentMethodChoice;
-
-/** A method to preselect comes with whether the page charges it as soon as it opens. */
-type PaymentMethodChoice = { readonly paymentMethod?: undefined; readonly autoCharge?: undefined } | { readonly paymentMethod: string; readonly autoCharge: boolean };
-
-/** The checkout's two forms: one SKU from the product page, or a link's SKU list. */
-type CheckoutArguments =
-  { readonly commodity: CommodityModel | null; readonly sku: SkuModel; readonly quantity: number } | { readonly skus: readonly { readonly sku_id: number; readonly quantity?: number | null }[] };
 
 /** A page that opens with nothing, or, from a link, with plain data of its own. */
 type NoArguments = undefined;
@@ -43,7 +30,7 @@ interface ArgumentsByRoute {
   flashNews: NoArguments;
   news: NoArguments;
   aiNotes: NoArguments;
-  research: NoArguments;
+  research: ResearchRouteInput;
   profile: NoArguments;
   profileEdit: NoArguments;
   login: NoArguments;
@@ -52,20 +39,19 @@ interface ArgumentsByRoute {
   articleDetail: ContentArguments;
   postDetail: ContentArguments;
   videoDetail: ContentArguments;
-  imageDetail: { readonly content: Content; readonly imagesList?: readonly Content[]; readonly initialIndex?: number; readonly fromHomeFeed?: boolean; readonly heroTag?: string };
+  imageDetail: ImageDetailRouteInput;
   transcriptDetail: ContentArguments;
   shop: NoArguments;
   productDetail: CommodityModel;
-  checkout: CheckoutArguments;
-  consigneeList: { readonly isSelectMode?: boolean | null } | undefined;
-  consigneeEdit: ConsigneeModel | undefined;
+  checkout: CheckoutRouteInput;
+  consigneeList: ConsigneeListRouteInput;
+  consigneeEdit: ConsigneeEditRouteInput;
   orders: NoArguments;
-  /** The order number, bare or in a map. */
-  orderDetail: string | { readonly orderNo: string; readonly afterPayment?: boolean };
-  payment: PaymentArguments;
-  webview: { readonly url: string; readonly title?: string };
-  aiChat: { readonly taskId?: string; readonly sessionId?: string; readonly [key: string]: unknown } | undefined;
-  search: { readonly query?: string } | undefined;
+  orderDetail: OrderDetailRouteInput;
+  payment: PaymentRouteInput;
+  webview: WebViewRouteInput;
+  aiChat: ChatRouteInput;
+  search: SearchRouteInput;
   aShareQa: NoArguments;
   team: NoArguments;
   coupons: NoArguments;

@@ -377,3 +377,23 @@ describe('a table whose rest loads later', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a route read through its reader', () => {
+  const reader = vi.fn((arrived: unknown) => ({ id: typeof (arrived as { id?: unknown } | null)?.id === 'number' ? (arrived as { id: number }).id : null }));
+
+  it.each<[string, unknown, number | null]>([
+    ['its own opener', { id: 7 }, 7],
+    ['a link with an id as text', { id: '7' }, null],
+    ['nothing', undefined, null],
+  ])('reads what %s brought once, and every later reader of the page shares the record', (_case, args, id) => {
+    reader.mockClear();
+    const nav = new Navigator({ routes: routes(), animate: false });
+    void nav.toNamed('/a', { arguments: args });
+    const first = nav.current!.read(reader);
+    expect(first).toEqual({ id });
+    expect(nav.current!.read(reader)).toBe(first);
+    expect(reader).toHaveBeenCalledOnce();
+    // What arrived is kept whole, for the address and the duplicate check.
+    expect(nav.current!.arguments).toBe(args);
+  });
+});

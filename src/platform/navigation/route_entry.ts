@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { RegistrationScope } from '../locator/locator';
-import type { RouteKind, RouteConfig } from './route_types';
+import type { ArrivedArguments, RouteArgumentReader, RouteKind, RouteConfig } from './route_types';
 import type { Navigator } from './navigator';
 
 /** entering: its transition runs; active: settled; leaving: its exit runs; removed: gone. */
@@ -15,7 +15,8 @@ export class RouteEntry {
   readonly id = nextRouteId++;
   readonly kind: RouteKind;
   readonly name: string | undefined;
-  readonly arguments: unknown;
+  /** As they arrived; the navigator compares and keeps them whole, a page reads them through `read`. */
+  readonly arguments: ArrivedArguments;
   phase: RoutePhase = 'entering';
   /** Set when the route left the stack; `leaving` routes may still be drawn. */
   isActive = true;
@@ -29,6 +30,7 @@ export class RouteEntry {
   private readonly _willPop = new Set<WillPopHandler>();
   private readonly _removedListeners = new Set<() => void>();
   private _resolve: ((value: unknown) => void) | undefined;
+  private _read: { readonly reader: RouteArgumentReader<unknown>; readonly record: unknown } | undefined;
   readonly result: Promise<unknown>;
 
   constructor(
@@ -38,7 +40,8 @@ export class RouteEntry {
   ) {
     this.kind = config.kind;
     this.name = config.name;
-    this.arguments = config.arguments;
+    // A push by a name known only at run time comes from outside, with plain data.
+    this.arguments = config.arguments as ArrivedArguments;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -50,6 +53,15 @@ export class RouteEntry {
       setAddress: action,
       deactivate: action,
     });
+  }
+
+  /**
+   * The arguments through the route's reader, checked once: the binding, the
+   * controller and the view of the page share the one record.
+   */
+  read<T>(reader: RouteArgumentReader<T>): T {
+    if (this._read?.reader !== reader) this._read = { reader, record: reader(this.arguments) };
+    return this._read.record as T;
   }
 
   get isPageRoute(): boolean {

@@ -82,6 +82,22 @@ export interface RouteArgumentMap {}
 /** The arguments a named route takes (`undefined`: none); a name the map lacks, or one known only at run time, takes anything. */
 export type RouteArgumentsOf<N> = N extends keyof RouteArgumentMap ? RouteArgumentMap[N] : unknown;
 
+/** Data as links, pushes, the web bridge and the URL router bring it. */
+export type PlainData = string | number | boolean | null | undefined | readonly PlainData[] | { readonly [key: string]: PlainData };
+
+/**
+ * A route's arguments as they arrived: what the app's own code passed (one of
+ * the map's types), or plain data from outside, of any shape. Only the
+ * route's reader looks inside.
+ */
+export type ArrivedArguments = RouteArgumentMap[keyof RouteArgumentMap] | PlainData;
+
+/**
+ * A route's one reader: checks its arguments as they arrived and gives the
+ * page's record, each value kept only when it has its type.
+ */
+export type RouteArgumentReader<T> = (arrived: unknown) => T;
+
 export interface PushOptions<A = unknown> {
   arguments?: A;
   /**

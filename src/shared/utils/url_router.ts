@@ -290,7 +290,8 @@ export class UrlRouter {
     if (routeName !== AppRoutes.orderDetail) return false;
     const top = AppRouteObserver.pageRouteStack.at(-1);
     if (top?.name !== routeName) return false;
-    const open = isRecord(top.arguments) ? top.arguments['orderNo'] : top.arguments;
+    const opened: unknown = top.arguments;
+    const open = isRecord(opened) ? opened['orderNo'] : opened;
     return open !== args?.['orderNo'];
   }
 

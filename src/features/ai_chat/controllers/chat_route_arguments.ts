@@ -1,5 +1,8 @@
 import { logW } from '../../../core/services/logger_service';
 
+/** What an opener passes: nothing (a new chat), a task or session to show, or content to ask about. */
+export type ChatRouteInput = { readonly taskId?: string; readonly sessionId?: string; readonly [key: string]: unknown } | undefined;
+
 /** What "/ai-chat" was opened with, each value only when it has its type. */
 export interface ChatRouteArguments {
   taskId?: string;

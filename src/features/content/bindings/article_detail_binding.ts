@@ -2,27 +2,27 @@ import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { CommentController } from '../../comment';
 import { isCommentEnabled } from '../../../shared/utils/comment_switch';
-
-function idOf(args: unknown): number {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return 0;
-  const id = (args as Record<string, unknown>)['id'];
-  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
-}
+import { readArticleRouteArguments } from '../controllers/article_route_arguments';
 
 /**
  * Registers the article's comment thread; the page creates its own article
  * controller. Stacked articles of different ids keep their own threads.
  */
 export class ArticleDetailBinding implements Binding {
-  static commentTagFor(args: unknown): string {
-    return `article_${idOf(args)}`;
+  /** The thread's tag for what the page was opened with, read by the page's reader. */
+  static commentTagFor(arrived: unknown): string {
+    return ArticleDetailBinding._tagOf(readArticleRouteArguments(arrived).id ?? 0);
+  }
+
+  private static _tagOf(id: number): string {
+    return `article_${id}`;
   }
 
   dependencies(route?: RouteEntry): void {
     if (!route || !isCommentEnabled()) return;
-    const id = idOf(route.arguments);
+    const id = route.read(readArticleRouteArguments).id ?? 0;
     route.scope.lazyPut(CommentController, () => new CommentController(id, 'ARTICLE'), {
-      tag: ArticleDetailBinding.commentTagFor(route.arguments),
+      tag: ArticleDetailBinding._tagOf(id),
     });
   }
 }

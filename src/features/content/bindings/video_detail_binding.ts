@@ -5,7 +5,7 @@ import { putPageController } from '../../../platform/navigation/page_controller'
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { CommentController } from '../../comment';
-import { VideoDetailController, videoDetailArguments } from '../controllers/video_detail_controller';
+import { VideoDetailController, videoDetailArguments, type VideoDetailArguments } from '../controllers/video_detail_controller';
 
 /** The tag of a video page's comment thread: stacked video pages keep their own. */
 export function videoCommentTag(id: number): string {
@@ -20,10 +20,10 @@ export function videoCommentTag(id: number): string {
 export class VideoDetailControllerFactory implements Lifecycle {
   private readonly _started: VideoDetailController[] = [];
 
-  constructor(private readonly _routeArguments: unknown) {}
+  constructor(private readonly _routeArguments: VideoDetailArguments | null) {}
 
   create(): VideoDetailController {
-    return new VideoDetailController(() => videoDetailArguments(this._routeArguments));
+    return new VideoDetailController(() => this._routeArguments);
   }
 
   start(controller: VideoDetailController): void {
@@ -42,9 +42,10 @@ export class VideoDetailBinding implements Binding {
   dependencies(route?: RouteEntry): void {
     if (!route) return;
     ensureVideoPlayerService();
-    putPageController(route, new VideoDetailControllerFactory(route.arguments));
+    const args = route.read(videoDetailArguments);
+    putPageController(route, new VideoDetailControllerFactory(args));
     if (isCommentEnabled()) {
-      const id = videoDetailArguments(route.arguments)?.id ?? 0;
+      const id = args?.id ?? 0;
       route.scope.lazyPut(CommentController, () => new CommentController(id, 'VIDEO'), { tag: videoCommentTag(id) });
     }
   }

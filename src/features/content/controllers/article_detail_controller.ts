@@ -14,18 +14,15 @@ import { Overlay } from '../../../platform/overlay/overlay';
 import { ShareBottomSheet } from '../../../shared/widgets/share/share_bottom_sheet';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { articleShareData, playArticleAudio } from './article_detail_actions';
+import { readArticleRouteArguments } from './article_route_arguments';
 import { ContentFavorite } from '../../../shared/controllers/content_favorite';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
 
 export const ARTICLE_LOAD_DELAY_MS = 300;
 const EXEMPT_TAG_GROUP = 21;
 
-export interface ArticleDetailArguments {
-  id?: unknown;
-  kind?: unknown;
-  prefilledTitle?: unknown;
-  prefilledMetaInfo?: unknown;
-}
+/** The page's arguments as they arrived, of any shape: `readArticleRouteArguments` reads them. */
+export type ArticleDetailArguments = unknown;
 
 /** One article page's state: the record, its paywall and the reader's favourite flag. */
 export class ArticleDetailController {
@@ -48,7 +45,7 @@ export class ArticleDetailController {
   private closed = false;
 
   constructor(
-    private readonly args: ArticleDetailArguments | null = null,
+    private readonly routeArguments: ArticleDetailArguments = null,
     private readonly contentDetail: ContentDetailService = new ContentDetailService(),
   ) {
     this.favorite = new ContentFavorite(this, contentDetail, this.auth);
@@ -64,8 +61,8 @@ export class ArticleDetailController {
 
   onInit(): void {
     if (!this.isEmbedded) {
-      const a = this.args;
-      if (!a || typeof a !== 'object' || typeof a.id !== 'number' || !Number.isInteger(a.id)) {
+      const a = readArticleRouteArguments(this.routeArguments);
+      if (a.id === null) {
         logE('文章详情页缺少路由参数');
         runInAction(() => {
           this.error = '参数错误';
@@ -74,9 +71,9 @@ export class ArticleDetailController {
         return;
       }
       this.contentId = a.id;
-      this.kind = typeof a.kind === 'number' && Number.isInteger(a.kind) ? a.kind : ContentKind.article;
-      this.prefilledTitle = typeof a.prefilledTitle === 'string' ? a.prefilledTitle : null;
-      this.prefilledMetaInfo = typeof a.prefilledMetaInfo === 'string' ? a.prefilledMetaInfo : null;
+      this.kind = a.kind;
+      this.prefilledTitle = a.prefilledTitle;
+      this.prefilledMetaInfo = a.prefilledMetaInfo;
       clock.setTimeout(() => void this.loadDetail(), ARTICLE_LOAD_DELAY_MS);
     }
     this.readerWatch = new ReaderChangeReload(this.auth, {

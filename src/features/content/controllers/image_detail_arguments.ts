@@ -2,6 +2,15 @@ import { ContentKind } from '../../../core/constants/content_kinds';
 import { Content } from '../../../core/models/content';
 import { logE } from '../../../core/services/logger_service';
 
+/** What the app's own lists pass; a link brings "id", "kind", "imageUrl" and "title" instead. */
+export type ImageDetailRouteInput = {
+  readonly content: Content;
+  readonly imagesList?: readonly Content[];
+  readonly initialIndex?: number;
+  readonly fromHomeFeed?: boolean;
+  readonly heroTag?: string;
+};
+
 /** What a pager opens with: its records, the page shown first, and whether it grows from the home feed. */
 export interface ImageDetailStart {
   list: Content[];

@@ -10,7 +10,6 @@ import {
 } from '../../../core/network/graphql/generated/ai_report_detail';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentDetailService } from '../../../core/services/content_detail_service';
-import { isOpenedInApp } from '../../../core/routes/report_open';
 import { logE, logI, logW } from '../../../core/services/logger_service';
 import { ContentHelper } from '../../../core/utils/content_helper';
 import { clock } from '../../../platform/clock/clock';
@@ -26,6 +25,7 @@ import { ReportPdfHandler, type ReportPdfHost } from './report_pdf_handler';
 import { decidePaywall, displayTitle, isMarketDailyRelations, marketDailyBadgeText, reportPaywallType, ReportTab, tagWords } from './report_rules';
 import { CreditUnlock, UNLOCK_DECLINED, type CreditPurchaseConfirm } from '../../../shared/controllers/credit_unlock';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
+import { readReportRouteArguments, type ReportRouteArguments } from './report_route_arguments';
 
 export const REPORT_LOAD_DELAY_MS = 300;
 export const ANCHOR_JUMP_DELAY_MS = 500;
@@ -40,8 +40,6 @@ export interface ReportDetailOptions {
   windowWidth?: () => number;
 }
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : null);
-const asInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const refuse: CreditPurchaseConfirm = () => Promise.resolve(false);
 
 /** One report page: the record, its paywall and unlock, tabs, and the PDF side. */
@@ -77,19 +75,17 @@ export class ReportDetailController implements ReportPdfHost {
   readonly pdf: ReportPdfHandler;
   readonly actions: ReportActions;
   private readonly unlocker: CreditUnlock;
+  private readonly args: ReportRouteArguments;
   private readonly windowWidth: () => number;
   private readerWatch: ReaderChangeReload | null = null;
   private readonly loads = new Generation();
   private closed = false;
 
-  constructor(
-    private readonly args: unknown = null,
-    options: ReportDetailOptions = {},
-    contentDetail: ContentDetailService = new ContentDetailService(),
-  ) {
+  constructor(routeArguments: unknown = null, options: ReportDetailOptions = {}, contentDetail: ContentDetailService = new ContentDetailService()) {
+    this.args = readReportRouteArguments(routeArguments);
     this.contentDetail = contentDetail;
     this.windowWidth = options.windowWidth ?? (() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-    this.unlocker = new CreditUnlock(contentDetail, isOpenedInApp(args), options.confirmPurchase ?? refuse);
+    this.unlocker = new CreditUnlock(contentDetail, this.args.openedInApp, options.confirmPurchase ?? refuse);
     this.pdf = new ReportPdfHandler(this, contentDetail);
     this.actions = new ReportActions(this, contentDetail, this.auth);
     makeObservable(this, {
@@ -109,8 +105,8 @@ export class ReportDetailController implements ReportPdfHost {
 
   onInit(): void {
     if (!this.isEmbedded) {
-      const a = (typeof this.args === 'object' && this.args !== null ? this.args : {}) as Record<string, unknown>;
-      const id = asInt(a.id);
+      const a = this.args;
+      const id = a.id;
       if (id === null) {
         logE('报告详情页缺少路由参数');
         runInAction(() => {
@@ -120,12 +116,12 @@ export class ReportDetailController implements ReportPdfHost {
         return;
       }
       this.contentId = id;
-      this.kind = asInt(a.kind) ?? ContentKind.report;
-      this.prefilledTitle = asText(a.prefilledTitle);
-      this.prefilledMetaInfo = asText(a.prefilledMetaInfo);
-      this.heroTag = asText(a.heroTag);
-      this.anchor = asInt(a.anchor);
-      this.blockId = asText(a.blockId) ?? '';
+      this.kind = a.kind;
+      this.prefilledTitle = a.prefilledTitle;
+      this.prefilledMetaInfo = a.prefilledMetaInfo;
+      this.heroTag = a.heroTag;
+      this.anchor = a.anchor;
+      this.blockId = a.blockId;
       clock.setTimeout(() => void this.loadDetail(), REPORT_LOAD_DELAY_MS);
     }
     this.readerWatch = new ReaderChangeReload(this.auth, {

@@ -25,7 +25,7 @@ import { PaywallBottomBar, PaywallWidget } from '../../../shared/widgets/paywall
 import { AiTaskGuard } from '../../ai_chat';
 import { CommentInputBar } from '../../comment';
 import { ArticleDetailBinding } from '../bindings/article_detail_binding';
-import { ArticleDetailController, type ArticleDetailArguments } from '../controllers/article_detail_controller';
+import { ArticleDetailController } from '../controllers/article_detail_controller';
 import { ArticleAppBar } from '../widgets/article_app_bar';
 import { BodyFade } from '../widgets/body_fade';
 import { useArticleComments } from '../widgets/article_comments';
@@ -62,7 +62,7 @@ function PaywallMetaRow({ meta, avatar }: { meta: string | null; avatar: string 
 /** The article screen: prefilled header, then the article page, its preview with the paywall bar, or the full paywall. */
 export const ArticleDetailView = observer(function ArticleDetailView() {
   const route = useRoute();
-  const [controller] = useState(() => putPageController(route, new ArticleDetailController((route.arguments ?? null) as ArticleDetailArguments | null)));
+  const [controller] = useState(() => putPageController(route, new ArticleDetailController(route.arguments ?? null)));
   const [web] = useState(() => new ArticleWebViewController());
   const [cache] = useState(() => new ArticleDocumentCache());
   const comments = useArticleComments(ArticleDetailBinding.commentTagFor(route.arguments), web);

@@ -89,7 +89,7 @@ export const VideoDetailView = observer(function VideoDetailView() {
     factory.start(controller);
   }, [factory, controller]);
   useLightStatusBar();
-  const [commentTag] = useState(() => (isCommentEnabled() ? videoCommentTag(videoDetailArguments(route.arguments)?.id ?? 0) : null));
+  const [commentTag] = useState(() => (isCommentEnabled() ? videoCommentTag(route.read(videoDetailArguments)?.id ?? 0) : null));
   const [showPreviewHint, setShowPreviewHint] = useState(true);
   const player = VideoPlayerService.instance;
 

@@ -8,6 +8,7 @@ import { logD, logE, logI } from '../../../core/services/logger_service';
 import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { BaseListController, type ListPage, type ListPageRequest } from '../../../shared/controllers/base_list_controller';
 import { ReaderChangeReload } from '../../../shared/controllers/reader_change_reload';
+import { readResearchRouteArguments } from './research_route_arguments';
 
 /** The content-type tabs, in tab order. */
 export enum ResearchContentType {
@@ -204,8 +205,8 @@ export class ResearchController implements Lifecycle {
   }
 
   onInit(): void {
-    const query = (this._arguments() as Record<string, unknown> | undefined)?.['query'];
-    if (typeof query === 'string') runInAction(() => (this.searchQuery = query.trim()));
+    const { query } = readResearchRouteArguments(this._arguments());
+    if (query !== null) runInAction(() => (this.searchQuery = query));
     void this.loadContent({ refresh: true });
     void this.loadTags();
     this._userWatch = new ReaderChangeReload(Get.find(AuthService), {

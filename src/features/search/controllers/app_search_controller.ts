@@ -5,13 +5,7 @@ import { Get, type Lifecycle } from '../../../platform/locator/locator';
 import { SearchSortType, SearchTab } from '../models/search_tab';
 import { SearchFieldFocus } from './search_field_focus';
 import { SearchTabList } from './search_tab_list';
-
-/** The route's `query`: a text that is not blank, kept as it came; anything else starts without a search. */
-function initialQueryOf(args: unknown): string | null {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
-  const query = (args as Record<string, unknown>)['query'];
-  return typeof query === 'string' && query.trim() !== '' ? query : null;
-}
+import { readSearchRouteArguments } from './search_route_arguments';
 
 /**
  * The search page: the submitted query, eight result tabs that load when
@@ -50,7 +44,7 @@ export class AppSearchController implements Lifecycle {
   }
 
   onInit(): void {
-    const query = initialQueryOf(this._arguments());
+    const { query } = readSearchRouteArguments(this._arguments());
     if (query === null) {
       this.focusNode.requestFocus();
       return;

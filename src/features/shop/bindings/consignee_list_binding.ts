@@ -2,6 +2,7 @@ import { Get } from '../../../platform/locator/locator';
 import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import type { Binding } from '../../../platform/navigation/route_types';
 import { ConsigneeListController } from '../controllers/consignee_list_controller';
+import { readConsigneeListRouteArguments } from '../controllers/consignee_route_arguments';
 
 /**
  * Each push of the consignee list gets a fresh controller in the mode the
@@ -9,15 +10,7 @@ import { ConsigneeListController } from '../controllers/consignee_list_controlle
  */
 export class ConsigneeListBinding implements Binding {
   dependencies(route?: RouteEntry): void {
-    const routeArguments = route?.arguments;
-    if (routeArguments !== undefined && routeArguments !== null && typeof routeArguments !== 'object') {
-      throw new TypeError('The consignee list takes a map of arguments');
-    }
-    const raw = (routeArguments as Record<string, unknown> | null | undefined)?.['isSelectMode'];
-    if (raw !== undefined && raw !== null && typeof raw !== 'boolean') {
-      throw new TypeError('"isSelectMode" must be a bool');
-    }
-    const isSelectMode = raw ?? false;
+    const { isSelectMode } = route?.read(readConsigneeListRouteArguments) ?? readConsigneeListRouteArguments(undefined);
     if (Get.isRegistered(ConsigneeListController)) Get.delete(ConsigneeListController);
     Get.put(new ConsigneeListController(isSelectMode));
   }

@@ -6,6 +6,10 @@ import { SkuQuantityInput } from '../models/order_responses';
 
 const MAX_QUANTITY = 99;
 
+/** What an opener passes: one SKU from the product page, or a link's SKU list. */
+export type CheckoutRouteInput =
+  { readonly commodity: CommodityModel | null; readonly sku: SkuModel; readonly quantity: number } | { readonly skus: readonly { readonly sku_id: number; readonly quantity?: number | null }[] };
+
 export type CheckoutArguments =
   | { kind: 'skus'; skuInputs: SkuQuantityInput[] }
   | { kind: 'single'; skuInputs: SkuQuantityInput[]; commodity: CommodityModel | null; sku: SkuModel; quantity: number }

@@ -266,7 +266,7 @@ describe('the subscription upgrade', () => {
     expect(shown()).toEqual([['成功', '订阅计划升级成功']]);
     await controller.submitOrder();
     expect(fakes.creates.map((c) => [c.skuInputs.map((s) => s.skuId), c.creditSubUpgrade])).toEqual([[[upgradeSku], true]]);
-    expect(off).toHaveBeenCalledWith('/payment', { arguments: expect.objectContaining({ skuId: upgradeSku, amount: 6000 }) });
+    expect(off).toHaveBeenCalledWith('/payment', { arguments: expect.objectContaining({ amount: 6000 }) });
   });
 
   it('declined keeps the refusal: nothing can be submitted', async () => {

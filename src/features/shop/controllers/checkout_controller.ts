@@ -228,7 +228,7 @@ export class CheckoutController {
     const shown = this._shown;
     if (this.needsConsignee && !shown?.consignee) return snackbar('提示', '请选择收货地址');
     if (!shown) return snackbar('提示', '订单信息未加载,请稍候');
-    const { result, order } = shown;
+    const { result } = shown;
     if (!result.isValid) return snackbar('提示', '订单包含无效商品,无法提交');
     const unpaidBefore = await this._orderService.findUnpaidOrder();
     if (unpaidBefore !== undefined && unpaidBefore !== null) {
@@ -258,7 +258,6 @@ export class CheckoutController {
           needsConsignee: this.needsConsignee,
           isIapEnabled: this.isIapEnabled,
           fromCheckout: true,
-          skuId: order.skuInputs[0].skuId,
         },
       });
       return;

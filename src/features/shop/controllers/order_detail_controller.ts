@@ -14,6 +14,7 @@ import { ShopService } from '../services/shop_service';
 import { DeadlineCountdown, countdownText as mmss } from './deadline_countdown';
 import { orderOverlay, type OrderChange, type OrderOverlay } from './order_overlay';
 import { failureText } from '../../../core/network/failure_text';
+import { readOrderDetailRouteArguments, type OrderDetailRouteArguments } from './order_detail_route_arguments';
 
 /** How often, and how long, a just-paid order that still reads unpaid is read again. */
 export const PAYMENT_RECHECK_MS = 2_000;
@@ -23,16 +24,6 @@ const TIME_CLAUSE = '，将于{time}后为您自动取消订单';
 
 function bottomSnackbar(title: string, message: string, duration?: number): void {
   Overlay.showSnackbar({ title, message, position: 'bottom', duration });
-}
-
-/** The order number of the route's argument: bare text, or a map's "orderNo" text; none otherwise. */
-export function orderNoOf(argument: unknown): string | null {
-  if (typeof argument === 'string') return argument || null;
-  if (typeof argument === 'object' && argument !== null && !Array.isArray(argument)) {
-    const value = (argument as Record<string, unknown>)['orderNo'];
-    return typeof value === 'string' && value !== '' ? value : null;
-  }
-  return null;
 }
 
 /** A copy of the order with some fields replaced. */
@@ -59,6 +50,7 @@ export class OrderDetailController {
   private _closed = false;
   private _unlisten: (() => void) | null = null;
   private readonly _generation = new Generation();
+  private readonly _args: OrderDetailRouteArguments;
 
   constructor(
     private readonly _routeArgument: unknown,
@@ -67,7 +59,8 @@ export class OrderDetailController {
     // Asked when the reader pays: the shop may not be set up where the page is made.
     private readonly _iapAvailable: () => boolean = () => Get.maybeFind(ShopService)?.getIsIapPurchaseAvailable() ?? false,
   ) {
-    this.afterPayment = typeof _routeArgument === 'object' && _routeArgument !== null && (_routeArgument as Record<string, unknown>)['afterPayment'] === true;
+    this._args = readOrderDetailRouteArguments(_routeArgument);
+    this.afterPayment = this._args.afterPayment;
     makeObservable<OrderDetailController, '_recheck' | '_setLoaded' | '_setFailed' | '_stopRecheck'>(this, {
       order: observableRef,
       isLoading: observable,
@@ -114,7 +107,7 @@ export class OrderDetailController {
   }
 
   onInit(): void {
-    const orderNo = orderNoOf(this._routeArgument);
+    const orderNo = this._args.orderNo;
     if (orderNo === null) {
       logE(`订单详情页参数无效: ${JSON.stringify(this._routeArgument) ?? String(this._routeArgument)}`);
       this._setFailed('订单号无效');

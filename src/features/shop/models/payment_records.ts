@@ -26,9 +26,22 @@ const KEYS: Readonly<Record<string, [check: Check, required: boolean]>> = {
   isIapEnabled: [isFlag, false],
   fromCheckout: [isFlag, false],
   autoCharge: [isFlag, false],
-  // Read and checked, then dropped.
+  // No opener sends it any more; a map that carries one of another type is still refused.
   skuId: [isCents, false],
 };
+
+/** What an opener passes; "amount" is integer cents, none when the checkout's check priced nothing, and the page then refuses the map. */
+export type PaymentRouteInput = {
+  readonly orderNo: string;
+  readonly amount: number | null;
+  readonly payTimeoutAt?: DateTime | null;
+  readonly needsConsignee?: boolean;
+  readonly isIapEnabled?: boolean;
+  readonly fromCheckout?: boolean;
+} & PaymentMethodChoice;
+
+/** A method to preselect comes with whether the page charges it as soon as it opens. */
+type PaymentMethodChoice = { readonly paymentMethod?: undefined; readonly autoCharge?: undefined } | { readonly paymentMethod: string; readonly autoCharge: boolean };
 
 export class PaymentPageArgs {
   constructor(

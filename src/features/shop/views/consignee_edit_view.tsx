@@ -7,7 +7,7 @@ import type { RouteEntry } from '../../../platform/navigation/route_entry';
 import { Overlay } from '../../../platform/overlay/overlay';
 import { FAINT_PRIMARY, FAINT_TEXT, Spinner } from '../../../shared/widgets/loading/spinner';
 import { ConsigneeController } from '../controllers/consignee_controller';
-import { ConsigneeModel } from '../models/consignee_model';
+import { readConsigneeEditRouteArguments } from '../controllers/consignee_route_arguments';
 import { AreaSelectorSheet } from '../widgets/area_selector/area_selector_sheet';
 import { ShopPageAppBar } from '../widgets/shop_page_app_bar';
 import { ConsigneeForm } from './consignee_form';
@@ -68,7 +68,7 @@ export function ConsigneeEditView() {
   const route = useRoute();
   const [{ controller, isEdit }] = useState(() => {
     const c = ConsigneeController.to;
-    const editing = route.arguments instanceof ConsigneeModel ? route.arguments : null;
+    const editing = route.read(readConsigneeEditRouteArguments);
     c.resetForm();
     if (editing) c.initEdit(editing);
     return { controller: c, isEdit: editing !== null };

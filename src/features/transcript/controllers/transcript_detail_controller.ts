@@ -7,7 +7,6 @@ import type { DateTime } from '../../../core/models/date_time';
 import { reportSiteUrl } from '../../../core/config/hosts';
 import { type Query$speechTranscriptDetail$content, Query$speechTranscriptDetail$content$detail$$Video } from '../../../core/network/graphql/generated/speech_transcript_detail';
 import { AppRoutes } from '../../../core/routes/app_routes';
-import { isOpenedInApp } from '../../../core/routes/report_open';
 import { AuthService } from '../../../core/services/auth_service';
 import { ContentDetailService } from '../../../core/services/content_detail_service';
 import { logD, logE, logI, logW } from '../../../core/services/logger_service';
@@ -26,6 +25,7 @@ import { findGroupIndexByMs, indexBlockStarts, TranscriptParser } from '../model
 import { extractTranscriptTitle } from '../models/transcript_title';
 import { sharedTranscriptPlayer, type TranscriptAudioPlayer } from './transcript_audio_player';
 import { TranscriptPlayback, type TranscriptListScroller, type TranscriptPlaybackHost } from './transcript_playback';
+import { readTranscriptRouteArguments, type TranscriptRouteArguments } from './transcript_route_arguments';
 
 export type { TranscriptListScroller } from './transcript_playback';
 
@@ -52,12 +52,6 @@ function top(message: string, duration?: number): void {
   Overlay.showSnackbar({ title: '提示', message, duration, position: 'top' });
 }
 
-function routeArguments(raw: unknown): { id: number | null; blockId: string | null } {
-  const a = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  const id = typeof a.id === 'number' && Number.isInteger(a.id) ? a.id : null;
-  return { id, blockId: typeof a.blockId === 'string' ? a.blockId : null };
-}
-
 /** One transcript page: the load and its paywall, the parsed groups, and the highlight that follows the audio. */
 export class TranscriptDetailController implements Lifecycle, FavoriteHost, TranscriptPlaybackHost {
   contentId = 0;
@@ -80,6 +74,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   private readonly _unlocker: CreditUnlock;
   private readonly _loads = new Generation();
   private readonly _options: TranscriptDetailOptions;
+  private readonly _args: TranscriptRouteArguments;
   private readonly _playback: TranscriptPlayback;
   private _blockIdToMs = new Map<string, number>();
   private _pendingBlockId: string | null = null;
@@ -89,13 +84,14 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   private _closed = false;
 
   constructor(
-    private readonly _routeArguments: unknown,
+    routeArguments: unknown,
     options: TranscriptDetailOptions = {},
     private readonly _contentDetail: ContentDetailService = new ContentDetailService(),
   ) {
+    this._args = readTranscriptRouteArguments(routeArguments);
     this._options = options;
     this._playback = new TranscriptPlayback(this, () => (options.audioPlayer ?? sharedTranscriptPlayer)());
-    this._unlocker = new CreditUnlock(this._contentDetail, isOpenedInApp(_routeArguments), options.confirmPurchase ?? refuse);
+    this._unlocker = new CreditUnlock(this._contentDetail, this._args.openedInApp, options.confirmPurchase ?? refuse);
     this._favorite = new ContentFavorite(this, this._contentDetail, this._authService);
     makeObservable<this, '_applyFailure'>(this, {
       isLoading: observable,
@@ -119,7 +115,7 @@ export class TranscriptDetailController implements Lifecycle, FavoriteHost, Tran
   }
 
   onInit(): void {
-    const args = routeArguments(this._routeArguments);
+    const args = this._args;
     if (args.id === null) {
       logE('文字稿详情页缺少路由参数');
       runInAction(() => {

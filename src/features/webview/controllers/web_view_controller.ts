@@ -12,6 +12,7 @@ import { BRIDGE_HANDLER, BRIDGE_SCRIPT, tokenChangedScript, WebViewBridgeService
 import { WebViewCookieService } from '../services/web_view_cookie_service';
 import { pageUnreachable, type PageProbe } from '../services/web_page_probe';
 import { Generation } from '../../../platform/state/generation';
+import { readWebViewRouteArguments } from './web_view_route_arguments';
 
 const AUTH_DEBOUNCE_MS = 300;
 /** The connection failure's code: the frame itself reports none. */
@@ -25,11 +26,6 @@ export function loadErrorText(code: number): string {
   if (code === -1001) return '加载超时，请稍后重试';
   if (code === -6 || code === -2) return '网络连接失败，请检查网络设置';
   return '页面加载失败';
-}
-
-export interface WebViewArguments {
-  url?: unknown;
-  title?: unknown;
 }
 
 /** The in-app web page: its load state, sign-in cookie, navigation rules and bridge. */
@@ -53,7 +49,7 @@ export class WebViewController {
   private readonly probes = new Generation();
 
   constructor(
-    private readonly args: WebViewArguments | null = null,
+    private readonly routeArguments: unknown = null,
     private readonly probe: PageProbe = pageUnreachable,
   ) {
     makeObservable(this, {
@@ -109,9 +105,9 @@ export class WebViewController {
   }
 
   onInit(): void {
-    const a = this.args;
-    this.initialUrl = a && typeof a.url === 'string' ? a.url : '';
-    this.title = a && typeof a.title === 'string' ? a.title : null;
+    const a = readWebViewRouteArguments(this.routeArguments);
+    this.initialUrl = a.url;
+    this.title = a.title;
     this.currentUrl = this.initialUrl;
     if (!this.initialUrl) {
       this.errorMessage = 'URL 不能为空';

@@ -32,7 +32,8 @@ function screenCentre(): { cx: number; cy: number } {
 /** The viewer on its route: closing pops that route. */
 export function FullScreenImageViewerPage() {
   const route = useRoute();
-  const args = route.arguments as FullScreenImageViewerArgs;
+  // Only `FullScreenImageViewer.show` opens this page, with its own record.
+  const args = route.arguments as unknown as FullScreenImageViewerArgs;
   const close = useCallback(() => void route.navigator?.pop(route), [route]);
   return <FullScreenImageViewerView {...args} onClose={close} />;
 }

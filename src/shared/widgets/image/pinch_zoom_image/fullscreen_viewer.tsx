@@ -22,7 +22,8 @@ export interface FullscreenViewerArgs {
 /** The picture on its own page once lifted: zoom, pan, pinch small to close, long-press to keep. */
 export function FullscreenViewer() {
   const route = useRoute();
-  const { imageUrl, R, S, a, scale, offset } = route.arguments as FullscreenViewerArgs;
+  // Only the pinch-zoom image opens this page, with its own record.
+  const { imageUrl, R, S, a, scale, offset } = route.arguments as unknown as FullscreenViewerArgs;
   const collapsed = useMemo(() => _Collapsed.compute(a, R, S), [a, R, S]);
   const [pose, setPose] = useState<Pose>({ scale, offset });
   const poseRef = useRef(pose);
