@@ -30,6 +30,8 @@ interface Components {
 
 /** Epoch milliseconds of wall-clock components, in UTC or in the local zone; NaN when a component overflows. */
 function epochOf(c: Components, isUtc: boolean): number {
+  // Every record of a long list reads its times: the one call is the cheap way where it reads the year as written.
+  if (isUtc && c.year >= 100) return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, c.millisecond);
   // setFullYear keeps years 0–99 as written (Date.UTC would read them as 19xx).
   const date = new Date(0);
   if (isUtc) {
@@ -42,11 +44,12 @@ function epochOf(c: Components, isUtc: boolean): number {
   return date.getTime();
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function validComponents(c: Components): boolean {
   if (c.month < 1 || c.month > 12 || c.day < 1 || c.hour > 23 || c.minute > 59 || c.second > 59) return false;
   const leap = c.year % 4 === 0 && (c.year % 100 !== 0 || c.year % 400 === 0);
-  const daysInMonth = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][c.month - 1];
-  return c.day <= daysInMonth;
+  return c.day <= DAYS_IN_MONTH[c.month - 1] + (leap && c.month === 2 ? 1 : 0);
 }
 
 export class DateTime {

@@ -24,23 +24,36 @@ export class SafeGraphQLParser {
     return SafeGraphQLParser._cleanData(data) as JsonObject;
   }
 
+  // Every answer of every list passes through here, so it walks each object
+  // once with plain loops: building objects from entry arrays cost several
+  // times the JSON parse itself on a long list.
   private static _cleanData(value: unknown): unknown {
     if (!isJsonObject(value)) return value;
-    // Built from entries, so a "__proto__" key stays a plain key.
-    const cleaned: JsonObject = Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, SafeGraphQLParser._cleanEntry(key, entry)]));
+    const cleaned: JsonObject = {};
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      const entry = SafeGraphQLParser._cleanEntry(key, value[key]);
+      // Defined, so a "__proto__" key stays a plain key.
+      if (key === '__proto__') Object.defineProperty(cleaned, key, { value: entry, enumerable: true, writable: true, configurable: true });
+      else cleaned[key] = entry;
+    }
     if (Object.hasOwn(cleaned, 'raw_id') && lacksTypename(cleaned)) cleaned['__typename'] = 'Content';
     return cleaned;
   }
 
   private static _cleanEntry(key: string, entry: unknown): unknown {
+    if (!Array.isArray(entry)) return SafeGraphQLParser._cleanData(entry);
     const typename = TYPED_LISTS.get(key);
-    if (typename !== undefined && Array.isArray(entry)) {
+    const list: unknown[] = [];
+    if (typename !== undefined) {
       // These elements are leaves for the records: only their own type name is added.
-      return entry
-        .filter((element) => element !== null && element !== undefined)
-        .map((element: unknown) => (isJsonObject(element) && lacksTypename(element) ? { ...element, __typename: typename } : element));
+      for (const element of entry as unknown[]) {
+        if (element === null || element === undefined) continue;
+        list.push(isJsonObject(element) && lacksTypename(element) ? { ...element, __typename: typename } : element);
+      }
+      return list;
     }
-    if (Array.isArray(entry)) return entry.map((element: unknown) => SafeGraphQLParser._cleanData(element));
-    return SafeGraphQLParser._cleanData(entry);
+    for (const element of entry as unknown[]) list.push(SafeGraphQLParser._cleanData(element));
+    return list;
   }
 }

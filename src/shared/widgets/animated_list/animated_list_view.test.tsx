@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedListConfig } from './animated_list_config';
@@ -201,6 +203,16 @@ describe('row building', () => {
     view.update({ itemBuilder: (item) => itemBuilder(item, 0) });
     expect(builds()).toBe(first + 1);
     expect(view.getByTestId('item-0').textContent).toBe('条目 0');
+  });
+
+  it('shows an observable list changed in place', () => {
+    const items = observable.array(rows(2), { deep: false });
+    // The caller reads the list, as a screen does to count it, and so draws again when it changes.
+    const Host = observer(() => <AnimatedListView {...base({ items, hasMore: items.length > 5 })} />);
+    const view = render(<Host />);
+    act(() => items.splice(1, 1, { id: 7, day: null }));
+    expect(view.queryByTestId('item-1')).toBeNull();
+    expect(view.getByTestId('item-7').textContent).toBe('条目 7');
   });
 });
 

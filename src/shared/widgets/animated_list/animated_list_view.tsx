@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isObservableArray } from 'mobx';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock/clock';
 import { AnimationController } from '../../../platform/animation/animation_controller';
 import { AnimatedListConfig } from './animated_list_config';
@@ -120,17 +121,28 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
 
   const face = chooseFace(props);
   const listKey = useListKey(face === 'list' ? items : null, itemKey);
+  // Kept while the items are: the virtual rows lay every row out again when their rows or key reader change.
+  // An observable array may change in place, so its rows are built at each render.
+  const { hasMore, groupBy, groupHeaderBuilder } = props;
+  const itemsVersion = isObservableArray(items) ? {} : items;
+  const grouped = groupBy !== undefined && groupHeaderBuilder !== undefined;
+  const rows = useMemo<GroupedRow<T>[]>(() => {
+    if (face !== 'list') return [];
+    const list = [...items];
+    if (groupBy && groupHeaderBuilder) return groupedRows(list, groupItems(list, groupBy), hasMore);
+    return [...list.map((item, position) => ({ kind: 'item' as const, item, position, group: 0 })), ...(hasMore ? [{ kind: 'footer' as const }] : [])];
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the items are read through their version
+  }, [face, itemsVersion, hasMore, groupBy, groupHeaderBuilder]);
+  const rowKey = useCallback(
+    (row: GroupedRow<T>, i: number) => (row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer'),
+    [epoch, itemKey],
+  );
   let content: ReactNode;
   if (face === 'skeleton') content = props.skeleton;
   // A failed first load has no rows to pull, yet a pull retries it as on the list.
   else if (face === 'error') content = refresh ? <PullToRefreshBox onRefresh={refresh}>{props.errorView}</PullToRefreshBox> : props.errorView;
   else if (face === 'empty') content = props.emptyView ?? <div style={{ width: 0, height: 0 }} />;
   else {
-    const list = [...items];
-    const grouped = props.groupBy && props.groupHeaderBuilder;
-    const rows: GroupedRow<T>[] = grouped
-      ? groupedRows(list, groupItems(list, props.groupBy!), props.hasMore)
-      : [...list.map((item, position) => ({ kind: 'item' as const, item, position, group: 0 })), ...(props.hasMore ? [{ kind: 'footer' as const }] : [])];
     content = (
       <VirtualRows
         rows={rows}
@@ -139,9 +151,9 @@ export function AnimatedListView<T>(props: AnimatedListViewProps<T>) {
         headerHeight={groupHeaderHeight}
         footerLoading={props.isLoading || props.isLoadingMore}
         footerLabel={props.footerLabel}
-        rowKey={(row, i) => (row.kind === 'item' ? `${epoch}:i:${itemKey(row.item)}` : row.kind === 'header' ? `h:${i}:${String(row.key)}` : 'footer')}
+        rowKey={rowKey}
         renderItem={renderItem}
-        renderHeader={grouped ? props.groupHeaderBuilder : undefined}
+        renderHeader={grouped ? groupHeaderBuilder : undefined}
         onScroll={onScroll}
         onRefresh={refresh}
       />

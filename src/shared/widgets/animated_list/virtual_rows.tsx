@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AnimatedListConfig } from './animated_list_config';
 import type { GroupedRow } from './group_items';
 import { ListFooter } from './list_footer';
@@ -38,11 +38,14 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
     if (!row) return ESTIMATED_ROW;
     return row.kind === 'header' ? headerHeight : row.kind === 'footer' ? ESTIMATED_FOOTER : ESTIMATED_ROW;
   };
+  // A new key reader makes the virtualizer lay out every row again: it changes only with the rows or their keys.
+  const { rowKey } = props;
+  const getItemKey = useCallback((i: number) => rowKey(rows[i], i), [rows, rowKey]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
-    getItemKey: (i) => props.rowKey(rows[i], i),
+    getItemKey,
     paddingStart: padding?.top ?? 0,
     paddingEnd: padding?.bottom ?? 0,
     overscan: 3,
