@@ -120,7 +120,7 @@ test.describe('the payment page', () => {
     const orderNo = await shop.createOrder();
     await pingpp.ready();
     await pingpp.next({ kind: 'late', value: { status: 'success' } });
-    await app.push(AppRoutes.payment, { orderNo, amount: 79920, paymentMethod: 'alipay', fromCheckout: true });
+    await app.push(AppRoutes.payment, { orderNo, amount: 79920, paymentMethod: 'alipay', autoCharge: true, fromCheckout: true });
     await expect(page.getByText('正在发起支付...')).toBeVisible();
     await expect.poll(() => pingpp.calls()).toBe(1);
     await pingpp.deliverLate();
@@ -139,7 +139,7 @@ test.describe('the payment page', () => {
     page.on('request', (request) => {
       if (request.postData()?.includes('orderCharge')) charges.push(request.url());
     });
-    await app.push(AppRoutes.payment, { orderNo, amount: 79920, needsConsignee: false, paymentMethod: 'apple_iap' });
+    await app.push(AppRoutes.payment, { orderNo, amount: 79920, needsConsignee: false, paymentMethod: 'apple_iap', autoCharge: true });
     const payment = page.getByTestId('payment-page');
     await expect(payment.getByRole('radio')).toHaveCount(1);
     await expect(payment.getByRole('radio', { name: '应用内购买' })).toBeChecked();

@@ -96,6 +96,7 @@ describe('the automatic start', () => {
     ['asked for with the method', { paymentMethod: 'wechat', autoCharge: true }, 1, 'wechat'],
     ['refused beside a method, which is only preselected', { paymentMethod: 'wechat', autoCharge: false }, 0, 'wechat'],
     ['asked for without a method', { autoCharge: true }, 0, 'alipay'],
+    ['not asked for, though a method came', { paymentMethod: 'wechat' }, 0, 'wechat'],
   ])('runs only when the flag and a method say so: %s', async (_case, args, charged, selected) => {
     const { controller, charges } = open(args);
     await vi.advanceTimersByTimeAsync(1000);
@@ -103,7 +104,7 @@ describe('the automatic start', () => {
   });
 
   it('waits 500 ms at the earliest', async () => {
-    const { controller, charges } = open({ paymentMethod: 'wechat' });
+    const { controller, charges } = open({ paymentMethod: 'wechat', autoCharge: true });
     expect(controller.isAutoCharging).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(charges).not.toHaveBeenCalled();
@@ -112,7 +113,7 @@ describe('the automatic start', () => {
   });
 
   it('waits for the order, and charges only once it reads unpaid', async () => {
-    const { detail, charges, controller } = open({ paymentMethod: 'alipay' }, { answerOrder: false });
+    const { detail, charges, controller } = open({ paymentMethod: 'alipay', autoCharge: true }, { answerOrder: false });
     await vi.advanceTimersByTimeAsync(2000);
     expect(charges).not.toHaveBeenCalled();
     detail.resolve(new OrderDetailResponse(order()));
@@ -125,7 +126,7 @@ describe('the automatic start', () => {
     ['paid', 'UNDELIVERY', []],
     ['cancelled', 'CANCELED', [['提示', '订单当前状态不可支付']]],
   ])('gives way to the order detail for an order already %s, charging nothing', async (_case, orderStatus, notices) => {
-    const { charges } = open({ paymentMethod: 'alipay' }, { loaded: order({ orderStatus }) });
+    const { charges } = open({ paymentMethod: 'alipay', autoCharge: true }, { loaded: order({ orderStatus }) });
     await vi.advanceTimersByTimeAsync(1000);
     expect(charges).not.toHaveBeenCalled();
     expect(off).toHaveBeenCalledExactlyOnceWith('/shop/order', { arguments: { orderNo: ORDER_NO } });
@@ -186,7 +187,7 @@ describe('a payment attempt', () => {
   });
 
   it('asks for no charge for in-app purchase, which only iOS offers', async () => {
-    const { controller, charges } = open({ paymentMethod: 'apple_iap' });
+    const { controller, charges } = open({ paymentMethod: 'apple_iap', autoCharge: true });
     await vi.advanceTimersByTimeAsync(500);
     expect(charges).not.toHaveBeenCalled();
     expect(shown()).toEqual([['提示', 'App 内购买仅支持 iOS 设备']]);
@@ -224,7 +225,7 @@ describe('the deadline', () => {
 
 describe('loading the order', () => {
   it('shows a failure and loads again on retry, starting nothing meanwhile', async () => {
-    const { controller, detail, charges, getOrderDetail } = open({ paymentMethod: 'alipay' }, { answerOrder: false });
+    const { controller, detail, charges, getOrderDetail } = open({ paymentMethod: 'alipay', autoCharge: true }, { answerOrder: false });
     detail.resolve(new OrderDetailResponse(null, new NetworkException('网络连接失败')));
     await vi.advanceTimersByTimeAsync(1000);
     expect([controller.loadError, controller.canPay, controller.isAutoCharging, charges.mock.calls.length]).toEqual(['网络连接失败', false, false, 0]);

@@ -166,6 +166,7 @@ describe('payment page arguments', () => {
     ['a method asked to be charged', { paymentMethod: 'alipay', autoCharge: true }, true],
     ['a method asked not to be', { paymentMethod: 'alipay', autoCharge: false }, false],
     ['the flag without a method', { autoCharge: true }, false],
+    ['a method with no flag', { paymentMethod: 'alipay' }, false],
     ['the flag as text', { paymentMethod: 'alipay', autoCharge: 'true' }, null],
   ])('the automatic charge: %s', (_case, map, charges) => {
     expect(PaymentPageArgs.fromMap({ orderNo: 'DO1', amount: 100, ...map })?.shouldAutoCharge ?? null).toBe(charges);
@@ -177,7 +178,7 @@ describe('payment page arguments', () => {
     ['the two required keys only', { orderNo: 'DO1', amount: 100 }, ['DO1', 100, null, null, true, false, false, false]],
     [
       'every key',
-      { orderNo: 'DO1', amount: 0, payTimeoutAt: deadline, paymentMethod: 'alipay', needsConsignee: false, isIapEnabled: true, fromCheckout: true, skuId: 7 },
+      { orderNo: 'DO1', amount: 0, payTimeoutAt: deadline, paymentMethod: 'alipay', needsConsignee: false, isIapEnabled: true, fromCheckout: true, autoCharge: true, skuId: 7 },
       ['DO1', 0, deadline, 'alipay', false, true, true, true],
     ],
     ['an empty payment method', { orderNo: 'DO1', amount: 1, paymentMethod: '' }, ['DO1', 1, null, '', true, false, false, false]],

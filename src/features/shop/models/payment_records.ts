@@ -54,8 +54,8 @@ export class PaymentPageArgs {
     readonly needsConsignee: boolean,
     readonly isIapEnabled: boolean,
     readonly fromCheckout: boolean,
-    /** Charge `paymentMethod` as soon as the page opens; none: a map that does not say, where a method given means so. */
-    readonly autoCharge: boolean | null = null,
+    /** Charge `paymentMethod` as soon as the page opens: only when asked, never because a method came along. */
+    readonly autoCharge: boolean = false,
   ) {}
 
   /** The page's arguments from its route map; none, with a warning, when a key is missing or of another type. */
@@ -82,11 +82,11 @@ export class PaymentPageArgs {
       flag('needsConsignee', true),
       flag('isIapEnabled', false),
       flag('fromCheckout', false),
-      given('autoCharge') ? (args.autoCharge as boolean) : null,
+      flag('autoCharge', false),
     );
   }
 
   get shouldAutoCharge(): boolean {
-    return !!this.paymentMethod && this.autoCharge !== false;
+    return !!this.paymentMethod && this.autoCharge;
   }
 }
