@@ -111,9 +111,8 @@ export const AppMarkdown = observer(function AppMarkdown(props: AppMarkdownProps
   const references = !!props.referenceConfig;
   // Cut views are list rows: their parses are kept.
   const rowText = maxLines !== undefined;
-  // A row waiting for its cut draws no text yet: its rows' layout would otherwise lay the whole text out, then the cut again.
-  const tokens = useMemo(() => (waiting ? null : (rowText ? keptMarkdownTokens : markdownTokens)(source, references)), [waiting, source, references, rowText]);
-  const blocks = tokens ? renderMarkdownTokens(tokens, ctx) : null;
+  const tokens = useMemo(() => (rowText ? keptMarkdownTokens : markdownTokens)(source, references), [source, references, rowText]);
+  const blocks = renderMarkdownTokens(tokens, ctx);
 
   const toc = props.tocController;
   useEffect(() => {

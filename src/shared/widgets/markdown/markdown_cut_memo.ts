@@ -117,7 +117,7 @@ function measureWaiting(): void {
     const asked = new Map<string, { request: CutRequest; onCut: (() => void)[] }>();
     for (const w of batch) {
       if (w.measurer !== measurer) continue;
-      // Worked out meanwhile for another view: this one only draws it.
+      // Worked out meanwhile for another view: this one draws it too.
       if (memo.has(keyOf(w.request))) {
         told.push(w.onCut);
         continue;
@@ -129,10 +129,9 @@ function measureWaiting(): void {
     }
     const entries = [...asked.values()];
     const lines = measurer.countLinesEach(entries.map((e) => ({ text: stripMarkdown(e.request.content), width: measuredWidth(e.request.width) })));
+    // A text that fits shows as it was drawn while it waited: whole.
     entries.forEach((e, i) => {
-      if (lines[i] > e.request.maxLines) return;
-      keep(memo, keyOf(e.request), { needs: false, text: e.request.content });
-      told.push(...e.onCut);
+      if (lines[i] <= e.request.maxLines) keep(memo, keyOf(e.request), { needs: false, text: e.request.content });
     });
     const long = entries.filter((_, i) => lines[i] > entries[i].request.maxLines);
     for (const [e, text] of cutTogether(long, measurer)) {
@@ -140,14 +139,14 @@ function measureWaiting(): void {
       told.push(...e.onCut);
     }
   }
-  // Drawn, whole or cut, before the next frame.
+  // Drawn cut before the frame that would show them whole.
   if (told.length > 0) flushSync(() => told.forEach((onCut) => onCut()));
 }
 
 /**
  * Works a text's cut out together with the others asked for in this task,
- * once the views asking are in the page (a view draws no text while it
- * waits). `onCut` is told, before the next frame, once the cut is known.
+ * once the views asking are in the page (a view draws its text whole while
+ * it waits). `onCut` is told, before the next frame, when it must draw anew.
  * Returns the cancel for a view that goes first.
  */
 export function requestCut(request: CutRequest, measurer: DomTextMeasurer, onCut: () => void): () => void {
