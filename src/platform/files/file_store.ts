@@ -25,10 +25,20 @@ function segments(path: string): string[] {
   return parts;
 }
 
-/** The Origin Private File System of the browser and the WebView. */
+/** The Origin Private File System of the browser and the WebView (and of its workers). */
 export class OpfsFileStore implements FileStore {
+  // Folders found once and kept: each look-up walks from the root, a round
+  // trip a level, and a list's pictures would pay it for every file. A kept
+  // folder that another thread removed meanwhile is looked up afresh.
+  private _root: Promise<FileSystemDirectoryHandle> | null = null;
+  private readonly _folders = new Map<string, FileSystemDirectoryHandle>();
+
   private async _dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await navigator.storage.getDirectory();
+    const key = parts.join('/');
+    const held = this._folders.get(key);
+    if (held) return held;
+    this._root ??= navigator.storage.getDirectory();
+    let dir = await this._root;
     for (const part of parts) {
       try {
         dir = await dir.getDirectoryHandle(part, { create });
@@ -36,22 +46,44 @@ export class OpfsFileStore implements FileStore {
         return null;
       }
     }
+    this._folders.set(key, dir);
     return dir;
   }
 
-  async list(path: string): Promise<DirectoryEntry[] | null> {
-    const dir = await this._dir(segments(path), false);
-    if (!dir) return null;
-    const out: DirectoryEntry[] = [];
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind === 'file') {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        out.push({ name: handle.name, kind: 'file', size: file.size, lastModified: file.lastModified });
-      } else {
-        out.push({ name: handle.name, kind: 'directory', size: 0, lastModified: 0 });
-      }
+  /** Forgets the kept folder at `parts` and those inside it. */
+  private _forget(parts: string[]): void {
+    const key = parts.join('/');
+    for (const held of [...this._folders.keys()]) {
+      if (held === key || held.startsWith(`${key}/`)) this._folders.delete(held);
     }
-    return out;
+  }
+
+  /** Runs `work` in the folder; once more on a fresh look-up when a kept one fails. */
+  private async _inDir<T>(parts: string[], create: boolean, work: (dir: FileSystemDirectoryHandle | null) => Promise<T>): Promise<T> {
+    const kept = this._folders.has(parts.join('/'));
+    try {
+      return await work(await this._dir(parts, create));
+    } catch (error) {
+      if (!kept) throw error;
+      this._forget(parts);
+      return work(await this._dir(parts, create));
+    }
+  }
+
+  async list(path: string): Promise<DirectoryEntry[] | null> {
+    return this._inDir(segments(path), false, async (dir) => {
+      if (!dir) return null;
+      const out: DirectoryEntry[] = [];
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file') {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          out.push({ name: handle.name, kind: 'file', size: file.size, lastModified: file.lastModified });
+        } else {
+          out.push({ name: handle.name, kind: 'directory', size: 0, lastModified: 0 });
+        }
+      }
+      return out;
+    });
   }
 
   async remove(path: string): Promise<void> {
@@ -60,18 +92,20 @@ export class OpfsFileStore implements FileStore {
     if (!name) return;
     const dir = await this._dir(parts, false);
     await dir?.removeEntry(name, { recursive: true }).catch(() => undefined);
+    this._forget([...parts, name]);
   }
 
   async writeFile(path: string, data: Blob | string): Promise<void> {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) throw new Error('No file name');
-    const dir = await this._dir(parts, true);
-    if (!dir) throw new Error(`Cannot create ${parts.join('/')}`);
-    const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(data);
-    await writable.close();
+    await this._inDir(parts, true, async (dir) => {
+      if (!dir) throw new Error(`Cannot create ${parts.join('/')}`);
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+    });
   }
 
   async readFile(path: string): Promise<Blob | null> {

@@ -31,10 +31,18 @@ export function functionalTagsOf(tags: readonly Tag[] | null, institutionTagIds:
   return names;
 }
 
+// A list of thousands groups its items by day again whenever one comes in:
+// each item's day is worked out once.
+const dayKeys = new WeakMap<Content, number | null>();
+
 /** Midnight of the item's local day, as epoch milliseconds; null for an item without time. */
 export function dayKeyOf(content: Content): number | null {
+  const known = dayKeys.get(content);
+  if (known !== undefined) return known;
   const t = content.datetime?.toLocal();
-  return t ? new Date(t.year, t.month - 1, t.day).getTime() : null;
+  const key = t ? new Date(t.year, t.month - 1, t.day).getTime() : null;
+  dayKeys.set(content, key);
+  return key;
 }
 
 export interface GroupPosition {

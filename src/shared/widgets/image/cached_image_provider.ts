@@ -1,6 +1,7 @@
 import { logW } from '../../../core/services/logger_service';
-import { decodeBlob, type DecodeReply, type DecodeRequest, type DecodeSize } from './image_decode';
-import { loadImageBytes, type ProgressListener } from './image_byte_loader';
+import type { DecodeSize } from './image_decode';
+import type { ProgressListener } from './image_byte_loader';
+import { decodePicture, loadPicture } from './image_worker_client';
 
 export type { DecodeSize };
 
@@ -40,51 +41,6 @@ function checkDisk(): void {
   }
 }
 
-// Bitmaps are made on the decoder's thread: made here, a scaled one costs the
-// page's thread tens of milliseconds on a slow phone. Where there is no worker
-// (or it fails to start) they are made here.
-let decoder: Worker | null | undefined;
-let nextRequest = 0;
-const waiting = new Map<number, { blob: Blob; size: DecodeSize; resolve: (b: ImageBitmap) => void; reject: (e: unknown) => void }>();
-
-function startDecoder(): Worker | null {
-  if (typeof Worker !== 'function') return null;
-  try {
-    const worker = new Worker(new URL('./image_decode_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
-      const request = waiting.get(data.id);
-      waiting.delete(data.id);
-      if (!request) return;
-      if ('bitmap' in data) request.resolve(data.bitmap);
-      else request.reject(new Error(data.error));
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      logW('图片解码线程不可用, 改在页面线程解码');
-      worker.terminate();
-      decoder = null;
-      const left = [...waiting.values()];
-      waiting.clear();
-      for (const r of left) decodeBlob(r.blob, r.size).then(r.resolve, r.reject);
-    };
-    return worker;
-  } catch {
-    return null;
-  }
-}
-
-function decode(blob: Blob, size: DecodeSize): Promise<ImageBitmap> {
-  if (decoder === undefined) decoder = startDecoder();
-  const worker = decoder;
-  if (!worker) return decodeBlob(blob, size);
-  return new Promise((resolve, reject) => {
-    const id = nextRequest++;
-    waiting.set(id, { blob, size, resolve, reject });
-    const request: DecodeRequest = { id, blob, size };
-    worker.postMessage(request);
-  });
-}
-
 /**
  * The one image provider: its identity is the URL (at scale 1.0), so every
  * view of one URL shares one memory entry and one disk file.
@@ -107,7 +63,7 @@ export class CachedImageProvider {
         progress,
         decoding: new Map(),
         decoded: new Map(),
-        bytes: loadImageBytes(this.url, { onProgress: (r, t) => progress.forEach((l) => l(r, t)) }),
+        bytes: loadPicture(this.url, (r, t) => progress.forEach((l) => l(r, t))),
       };
       // A failed load leaves nothing behind: the next view tries again.
       created.bytes.catch(() => {
@@ -131,7 +87,7 @@ export class CachedImageProvider {
     const key = sizeKey(size);
     let decoding = entry.decoding.get(key);
     if (!decoding) {
-      decoding = entry.bytes.then((blob) => decode(blob, size));
+      decoding = entry.bytes.then((blob) => decodePicture(blob, size));
       decoding.then(
         (bitmap) => entry.decoded.set(key, bitmap),
         () => entry.decoding.delete(key),

@@ -69,14 +69,21 @@ export function isLoadableImageUrl(url: string): boolean {
   return false;
 }
 
+export interface LoadImageOptions {
+  store?: FileStore;
+  onProgress?: ProgressListener;
+  /** The URL as the page resolved it, where it is loaded away from the page (a worker has no base address). */
+  address?: string;
+}
+
 /**
  * A picture's encoded bytes: the disk file while it is under 7 days old, else
  * the network (4 attempts, 100 ms apart), written to disk for next time.
  * Without a usable disk the bytes still come, from the network only. Any
  * address but a picture's fails at once, with no attempt at all.
  */
-export async function loadImageBytes(url: string, { store = fileStore(), onProgress }: { store?: FileStore; onProgress?: ProgressListener } = {}): Promise<Blob> {
-  if (!isLoadableImageUrl(url)) throw new ImageLoadException(url, 'not a picture address');
+export async function loadImageBytes(url: string, { store = fileStore(), onProgress, address = url }: LoadImageOptions = {}): Promise<Blob> {
+  if (!isLoadableImageUrl(address)) throw new ImageLoadException(url, 'not a picture address');
   const path = imageCacheFile(url);
   try {
     const cached = await readFresh(store, path);
@@ -87,7 +94,7 @@ export async function loadImageBytes(url: string, { store = fileStore(), onProgr
   let lastError: unknown;
   for (let attempt = 0; attempt <= IMAGE_FETCH_RETRIES; attempt++) {
     try {
-      const bytes = await fetchOnce(url, onProgress);
+      const bytes = await fetchOnce(address, onProgress);
       const blob = new Blob([bytes]);
       try {
         await store.writeFile(path, blob);

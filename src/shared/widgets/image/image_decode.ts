@@ -7,7 +7,7 @@ export interface DecodeSize {
 /**
  * Decodes at the size asked. With both sides given the picture keeps its
  * proportions and covers the box, never more pixels than it has. Runs in the
- * decode worker, or on the page when there is none.
+ * picture worker, or on the page when there is none.
  */
 export async function decodeBlob(blob: Blob, size: DecodeSize): Promise<ImageBitmap> {
   if (size.width === undefined && size.height === undefined) return createImageBitmap(blob);
@@ -28,10 +28,20 @@ export async function decodeBlob(blob: Blob, size: DecodeSize): Promise<ImageBit
   }
 }
 
+/** A picture to decode at a size. */
 export interface DecodeRequest {
   id: number;
   blob: Blob;
   size: DecodeSize;
 }
 
-export type DecodeReply = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
+/** A picture's bytes to load: `url` names its disk file, `address` is what the page resolved it to. */
+export interface LoadRequest {
+  id: number;
+  url: string;
+  address: string;
+}
+
+export type PictureRequest = DecodeRequest | LoadRequest;
+
+export type PictureReply = { id: number; bitmap: ImageBitmap } | { id: number; blob: Blob } | { id: number; progress: [received: number, total: number] } | { id: number; error: string };

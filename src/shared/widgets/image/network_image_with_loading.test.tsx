@@ -116,14 +116,20 @@ describe('NetworkImageWithLoading retries', () => {
 });
 
 describe('NetworkImageWithLoading pixels', () => {
-  it('draws the decoded picture at its size, and gives the canvas pixels back when it leaves', async () => {
+  it('shows a copy of the decoded picture at its size, and gives the canvas pixels back when it leaves', async () => {
     fetchMock.mockImplementation(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
-    const drawn: unknown[] = [];
-    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: (b: unknown) => drawn.push(b) }) as never);
+    const shown: unknown[] = [];
+    const kinds: string[] = [];
+    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) => {
+      kinds.push(kind);
+      return { transferFromImageBitmap: (b: unknown) => shown.push(b) };
+    }) as never);
     const { container, unmount } = render(<NetworkImageWithLoading imageUrl="https://h/media/a.png" width={10} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     const canvas = container.querySelector('canvas')!;
-    expect([canvas.width, canvas.height, drawn.length]).toEqual([10, 10, 1]);
+    // The kept picture stays in memory for the next view; the canvas is handed a copy of it.
+    expect(createImageBitmap).toHaveBeenCalledTimes(2);
+    expect([canvas.width, canvas.height, kinds, shown.length]).toEqual([10, 10, ['bitmaprenderer'], 1]);
     unmount();
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
     context.mockRestore();

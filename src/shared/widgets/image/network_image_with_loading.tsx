@@ -54,7 +54,7 @@ function freshState(url: string | null | undefined): ViewState {
   return { url, retryCount: 0, error: false, loaded: false, key: buildImageKey(url ?? '', clock.now()) };
 }
 
-type Phase = { kind: 'pending' } | { kind: 'progress'; received: number; total: number } | { kind: 'done'; bitmap: ImageBitmap; sync: boolean } | { kind: 'error' };
+type Phase = { kind: 'pending' } | { kind: 'progress' } | { kind: 'done'; bitmap: ImageBitmap; sync: boolean } | { kind: 'error' };
 
 interface SurfaceProps {
   url: string;
@@ -80,8 +80,9 @@ function ImageSurface({ url, decode, fit, alt, onStart, onError, render }: Surfa
     if (phase.kind === 'done') return;
     let alive = true;
     cachedNetworkImage(url)
-      .resolve(decode, (received, total) => {
-        if (alive) setPhase({ kind: 'progress', received, total });
+      // Only the change to receiving is drawn: a build for every piece of every picture would fill the page's thread.
+      .resolve(decode, () => {
+        if (alive) setPhase((p) => (p.kind === 'pending' ? { kind: 'progress' } : p));
       })
       .then(
         (bitmap) => alive && setPhase({ kind: 'done', bitmap, sync: false }),
@@ -102,12 +103,21 @@ function ImageSurface({ url, decode, fit, alt, onStart, onError, render }: Surfa
     const el = canvas.current;
     // A bitmap let go of meanwhile (closed, so 0 wide) cannot be drawn.
     if (phase.kind !== 'done' || !el || phase.bitmap.width === 0) return;
-    el.width = phase.bitmap.width;
-    el.height = phase.bitmap.height;
-    el.getContext('2d')?.drawImage(phase.bitmap, 0, 0);
-    // The pixels go with the view, a few at a time as rows leave, rather than
+    // The canvas shows a copy of the kept picture that shares its pixels,
+    // handed over whole: drawn into a 2D canvas, every picture of every row
+    // as it comes into view would cost the page's thread a copy of its pixels.
+    const renderer = el.getContext('bitmaprenderer');
+    if (!renderer) return;
+    let shown = true;
+    void createImageBitmap(phase.bitmap).then(
+      (copy) => (shown ? renderer.transferFromImageBitmap(copy) : copy.close()),
+      () => undefined,
+    );
+    // The copy goes with the view, a few at a time as rows leave, rather than
     // all the dropped canvases at once in the pause of the next full collection.
+    // (Handing the renderer nothing instead would make a blank picture of the canvas's size.)
     return () => {
+      shown = false;
       el.width = 0;
       el.height = 0;
     };

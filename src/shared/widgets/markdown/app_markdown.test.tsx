@@ -97,11 +97,11 @@ describe('AppMarkdown as a list row', () => {
         </>,
       );
     });
-    // One layout decides for all five; the two long ones then search for their cuts step by step, side by side.
+    // One layout decides for all five; the two long ones then search for their cuts side by side, several probes of each in one layout.
     const batches = together.mock.calls.map(([texts]) => texts.length);
     expect(batches[0]).toBe(5);
-    expect(batches.slice(1)).toContain(2);
-    expect(batches.slice(1).every((n) => n <= 2)).toBe(true);
+    expect(batches.length - 1).toBeLessThanOrEqual(5);
+    expect(Math.max(...batches.slice(1))).toBeGreaterThan(2);
     expect(alone).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('app-markdown').map((m) => m.dataset.cut)).toEqual(['false', 'true', 'false', 'true', 'false']);
   });

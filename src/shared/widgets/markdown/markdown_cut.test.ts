@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findTruncationPoint, graphemeLength, retreatPastImageMarkdown, safeSubstring, stripMarkdown } from './markdown_cut';
+import { findTruncationPoint, graphemeLength, retreatPastImageMarkdown, safeSubstring, stripMarkdown, TruncationSearch } from './markdown_cut';
 import { cutOf } from './markdown_cut_memo';
 
 // A fixed-width measurer: every grapheme is one cell, a line feed breaks.
@@ -73,6 +73,49 @@ describe('findTruncationPoint', () => {
     ['x'.repeat(150), `${'x'.repeat(100)}... `],
   ])('with nothing fitting: %#', (text, cut) => {
     expect(findTruncationPoint(text, null, () => false)).toBe(cut);
+  });
+});
+
+/** The cut, and how many rounds of questions (layouts) it took. */
+function searchWith(text: string, suffix: string | null, fits: (plain: string) => boolean, depth: number, width: number) {
+  const search = new TruncationSearch(text, suffix);
+  let rounds = 0;
+  while (search.result === null) {
+    rounds++;
+    search.answer(search.questions(depth, width).map(fits));
+  }
+  return { cut: search.result, rounds };
+}
+
+describe('TruncationSearch asked many questions at once', () => {
+  const texts = [
+    '一二三四五六七八九十'.repeat(9),
+    `**${'粗'.repeat(30)}** 中间，${'字'.repeat(40)}。结尾`,
+    `${'文'.repeat(25)}![图](https://a.test/${'p'.repeat(30)}.png)${'后'.repeat(30)}`,
+    'short',
+    // Bold marks that close only further on: whether a prefix fits does not grow steadily with its length.
+    `${'**a'.repeat(20)}${'b'.repeat(60)}`,
+    '',
+  ];
+  const shapes = [
+    [10, 2],
+    [7, 6],
+    [23, 3],
+    [4, 1],
+  ] as const;
+  const cases = texts.flatMap((text) => shapes.flatMap(([cells, lines]) => [null, '展开'].map((suffix) => [text, cells, lines, suffix] as const)));
+
+  it.each(cases)('%j in %d cells × %d lines, tail %s: the same cut as one question at a time', (text, cells, lines, suffix) => {
+    const fits = fitsIn(cells, lines);
+    expect(searchWith(text, suffix, fits, 3, 8).cut).toBe(findTruncationPoint(text, suffix, fits));
+  });
+
+  it('needs a third of the rounds for a long text', () => {
+    const text = '一二三四五六七八九十'.repeat(9);
+    const one = searchWith(text, '展开', fitsIn(10, 2), 1, 1);
+    const many = searchWith(text, '展开', fitsIn(10, 2), 3, 8);
+    expect(many.cut).toBe(one.cut);
+    expect(many.rounds).toBeLessThanOrEqual(Math.ceil(one.rounds / 3));
   });
 });
 

@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { DomTextMeasurer } from './dom_text_measurer';
-import { findTruncationPoint, stripMarkdown, truncationSteps, type TextMeasurer } from './markdown_cut';
+import { findTruncationPoint, stripMarkdown, TruncationSearch, type TextMeasurer } from './markdown_cut';
 
 // A list builds its rows again each time they scroll back into view, and a
 // long list shows thousands of texts: each text's cut is worked out once per
@@ -76,19 +76,28 @@ export function cutOf(request: CutRequest, measurer: TextMeasurer): Cut {
   return keep(memoOf(measurer), keyOf(request), finish(request, lines, measurer));
 }
 
+// Each layout of the searches lays out every probe of the halving's next
+// three levels (seven texts) or the next eight tail candidates of each text:
+// a layout forced in the task costs far more than a few more texts in it.
+const LEVELS_PER_LAYOUT = 3;
+const TAIL_PER_LAYOUT = 8;
+
 /** The cuts of several long texts, their searches stepping together: one layout a step for all of them. */
 function cutTogether<T extends { request: CutRequest }>(long: readonly T[], measurer: DomTextMeasurer): Map<T, string> {
   const cuts = new Map<T, string>();
-  const searches = long.map((e) => ({ e, steps: truncationSteps(e.request.content, e.request.suffix) }));
-  let asking = searches.map((s) => ({ ...s, step: s.steps.next() }));
-  while (asking.length > 0) {
-    for (const a of asking) if (a.step.done) cuts.set(a.e, a.step.value);
-    asking = asking.filter((a) => !a.step.done);
-    if (asking.length === 0) break;
-    const lines = measurer.countLinesEach(asking.map((a) => ({ text: a.step.value, width: measuredWidth(a.e.request.width) })));
-    asking = asking.map((a, i) => ({ ...a, step: a.steps.next(lines[i] <= a.e.request.maxLines) }));
+  let asking = long.map((e) => ({ e, search: new TruncationSearch(e.request.content, e.request.suffix) }));
+  for (;;) {
+    for (const a of asking) if (a.search.result !== null) cuts.set(a.e, a.search.result);
+    asking = asking.filter((a) => a.search.result === null);
+    if (asking.length === 0) return cuts;
+    const questions = asking.map((a) => a.search.questions(LEVELS_PER_LAYOUT, TAIL_PER_LAYOUT));
+    const lines = measurer.countLinesEach(asking.flatMap((a, i) => questions[i].map((text) => ({ text, width: measuredWidth(a.e.request.width) }))));
+    let at = 0;
+    asking.forEach((a, i) => {
+      const counts = lines.slice(at, (at += questions[i].length));
+      a.search.answer(counts.map((n) => n <= a.e.request.maxLines));
+    });
   }
-  return cuts;
 }
 
 interface Waiting {
@@ -107,7 +116,12 @@ function measureWaiting(): void {
     const memo = memoOf(measurer);
     const asked = new Map<string, { request: CutRequest; onCut: (() => void)[] }>();
     for (const w of batch) {
-      if (w.measurer !== measurer || memo.has(keyOf(w.request))) continue;
+      if (w.measurer !== measurer) continue;
+      // Worked out meanwhile for another view: this one draws it too.
+      if (memo.has(keyOf(w.request))) {
+        told.push(w.onCut);
+        continue;
+      }
       const key = keyOf(w.request);
       const entry = asked.get(key) ?? { request: w.request, onCut: [] };
       entry.onCut.push(w.onCut);
@@ -132,8 +146,8 @@ function measureWaiting(): void {
 /**
  * Works a text's cut out together with the others asked for in this task,
  * once the views asking are in the page (a view draws its text whole while
- * it waits). `onCut` is told, before the next frame, when the text needs a
- * cut. Returns the cancel for a view that goes first.
+ * it waits). `onCut` is told, before the next frame, when it must draw anew.
+ * Returns the cancel for a view that goes first.
  */
 export function requestCut(request: CutRequest, measurer: DomTextMeasurer, onCut: () => void): () => void {
   const entry: Waiting = { request, measurer, onCut };
