@@ -1,6 +1,6 @@
-import { accountsLine, printSmsCode } from './demo_accounts';
+import { accountsLine, printSmsCode } from './readers/demo_accounts';
 import { createDemoServer, type DemoServer } from './server';
-import { DEFAULT_WEB_PORT } from './web_pages';
+import { DEFAULT_WEB_PORT } from './web/web_pages';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_STATIC_DIR = 'dist';

@@ -3,9 +3,9 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALLOWED_HEADERS } from './cors';
+import { ALLOWED_HEADERS } from './http/cors';
 import { createDemoServer, type DemoServer } from './server';
-import { rawRequest } from './test_helpers';
+import { rawRequest } from './http/test_helpers';
 
 const ENV_FILE = [
   'HTTP_BASE_URL=http://127.0.0.1:8787',

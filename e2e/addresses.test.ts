@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { SEARCH_WORD } from '../demo-service/search_seed';
+import { SEARCH_WORD } from '../demo-service/content/search_seed';
 import { AppDriver, collectErrors } from './helpers/app';
 
 interface DetailCase {

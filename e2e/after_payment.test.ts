@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { PINGPP_CHANNEL } from '../src/platform/payment/payment_channels';
 import type { PaymentStandIn } from '../src/platform/stand_ins/payment_stand_in';
-import { YEARBOOK_COMMODITY_ID } from '../demo-service/shop_seed';
+import { YEARBOOK_COMMODITY_ID } from '../demo-service/commerce/shop_seed';
 import { collectErrors } from './helpers/app';
 import { OrderReader } from './helpers/orders';
 import { screenshots } from './helpers/screenshots';

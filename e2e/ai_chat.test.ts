@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { BENCHMARK_WORD, FOLLOW_UPS, scriptFor } from '../demo-service/ai_scripts';
+import { BENCHMARK_WORD, FOLLOW_UPS, scriptFor } from '../demo-service/ai/ai_scripts';
 import { AppDriver, collectErrors } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch } from './helpers/touch';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answerText, toolsFor } from '../demo-service/ai_scripts';
+import { answerText, toolsFor } from '../demo-service/ai/ai_scripts';
 import { AppDriver } from './helpers/app';
 
 // Answers are kept per reader and tests run side by side: each test asks as a reader of its own.

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { Touch, type Point } from './helpers/touch';
-import { PADDED_SLIDE_PATH } from '../demo-service/captcha_routes';
+import { PADDED_SLIDE_PATH } from '../demo-service/sign_in/captcha_routes';
 
 const SLIDE_PATH = '**/v1/radio/captcha/slide';
 const CLICK_PATH = '**/v1/radio/captcha/click';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { HARDCOVER_SKU_ID } from '../demo-service/shop_seed';
+import { HARDCOVER_SKU_ID } from '../demo-service/commerce/shop_seed';
 import { expectAccessible } from './helpers/axe';
 import { Buyer, nextPingpp } from './helpers/checkout_buyer';
 import { screenshots } from './helpers/screenshots';

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
-import { ADDRESS_BOOK_MARKS } from '../demo-service/consignee_seed';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
+import { ADDRESS_BOOK_MARKS } from '../demo-service/commerce/consignee_seed';
 import { AppDriver, collectErrors, expectAbove, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
 import { AppDriver } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { screenshots } from './helpers/screenshots';

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { readmeAccounts } from '../demo-service/demo_accounts';
+import { readmeAccounts } from '../demo-service/readers/demo_accounts';
 import { AppDriver, collectErrors } from './helpers/app';
 import { freePort, OwnDemo } from './helpers/own_demo';
 import { screenshots } from './helpers/screenshots';

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
-import { TEAM_READER_TOKEN_PREFIX } from '../demo-service/team_reader_seed';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
+import { TEAM_READER_TOKEN_PREFIX } from '../demo-service/readers/team_reader_seed';
 import { AppDriver } from './helpers/app';
 import { OrderReader } from './helpers/orders';
 

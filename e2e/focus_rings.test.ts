@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
 import { AppDriver, collectErrors } from './helpers/app';
 import { marksFocus } from './helpers/axe';
 import { screenshots } from './helpers/screenshots';

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppDriver, collectErrors, seriousAxeFindings } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { GUEST_TEST_PAIR } from '../demo-service/guest_test_pair';
+import { GUEST_TEST_PAIR } from '../demo-service/sign_in/guest_test_pair';
 
 /** Where guest sign-in is offered: the iOS test platform with in-app purchase on. */
 const GUEST_SETTINGS = { TEST_PLATFORM: 'ios', TEST_IAP_ENABLED: 'true' };

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import type { WechatAuthScript, WechatStandIn } from '../src/platform/stand_ins/wechat_stand_in';
-import { DEMO_PASSWORD } from '../demo-service/sign_in_routes';
-import { DEMO_WECHAT_CODES } from '../demo-service/wechat_routes';
+import { DEMO_PASSWORD } from '../demo-service/sign_in/sign_in_routes';
+import { DEMO_WECHAT_CODES } from '../demo-service/sign_in/wechat_routes';
 import { AppDriver, collectErrors, seriousAxeFindings, servedSetting } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 

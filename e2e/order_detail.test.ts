@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PAYMENT_NOTIFY_PATH } from '../demo-service/payment_notifications';
+import { PAYMENT_NOTIFY_PATH } from '../demo-service/commerce/payment_notifications';
 import { seriousAxeFindings } from './helpers/app';
 import { OrderReader } from './helpers/orders';
 import { screenshots } from './helpers/screenshots';

@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { PINGPP_CHANNEL } from '../src/platform/payment/payment_channels';
 import type { PaymentAnswerScript, PaymentStandIn } from '../src/platform/stand_ins/payment_stand_in';
-import { PAYMENT_NOTIFY_PATH } from '../demo-service/payment_notifications';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
-import { YEAR_MEMBERSHIP_SKU_ID } from '../demo-service/shop_seed';
+import { PAYMENT_NOTIFY_PATH } from '../demo-service/commerce/payment_notifications';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
+import { YEAR_MEMBERSHIP_SKU_ID } from '../demo-service/commerce/shop_seed';
 import { AppDriver, collectErrors, expectAbove } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 

@@ -2,8 +2,8 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
 import { screenshots } from './helpers/screenshots';
 import { changeReader, ownReader, ProfileDriver, type OwnReader } from './helpers/profile';
-import { solidPng } from '../demo-service/storage_routes';
-import { DEMO_WECHAT_CODES } from '../demo-service/wechat_routes';
+import { solidPng } from '../demo-service/readers/storage_routes';
+import { DEMO_WECHAT_CODES } from '../demo-service/sign_in/wechat_routes';
 import type { WechatAuthScript, WechatStandIn } from '../src/platform/stand_ins/wechat_stand_in';
 import type {} from '../src/app/start_up/test_hooks';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_EXPIRED_TOKEN, DEMO_EXPIRING_TOKEN } from '../demo-service/reader_seed';
+import { DEMO_EXPIRED_TOKEN, DEMO_EXPIRING_TOKEN } from '../demo-service/readers/reader_seed';
 import { AppDriver, collectErrors } from './helpers/app';
 import type {} from '../src/app/start_up/test_hooks';
 

@@ -5,7 +5,7 @@ import { PlayerDriver } from './helpers/video_player';
 import { openFromMenu } from './helpers/side_menu';
 import type {} from '../src/app/start_up/test_hooks';
 import { nextAnswer, startStreamingTasks, topRoute } from './helpers/ai_task_bar';
-import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/shop_reader_seed';
+import { SHOP_READER_TOKEN_PREFIX } from '../demo-service/commerce/shop_reader_seed';
 import { PINGPP_CHANNEL } from '../src/platform/payment/payment_channels';
 import type { PaymentStandIn } from '../src/platform/stand_ins/payment_stand_in';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { AppRoutes } from '../src/core/routes/app_routes';
-import { HARDCOVER_SKU_ID, YEARBOOK_COMMODITY_ID } from '../demo-service/shop_seed';
+import { HARDCOVER_SKU_ID, YEARBOOK_COMMODITY_ID } from '../demo-service/commerce/shop_seed';
 import { collectErrors } from './helpers/app';
 import { OrderReader } from './helpers/orders';
 import { screenshots } from './helpers/screenshots';

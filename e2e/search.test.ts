@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SEARCH_WORD } from '../demo-service/search_seed';
+import { SEARCH_WORD } from '../demo-service/content/search_seed';
 import { AppDriver, collectErrors } from './helpers/app';
 import { expectAccessible, marksFocus } from './helpers/axe';
 import { Touch } from './helpers/touch';

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { AppDriver } from './helpers/app';
-import { TEAM_READER_TOKEN_PREFIX } from '../demo-service/team_reader_seed';
+import { TEAM_READER_TOKEN_PREFIX } from '../demo-service/readers/team_reader_seed';
 
 // Every test builds teams of its own, with readers of its own: the phone and
 // tablet runs share one demo service, and the seeded team is read elsewhere.

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build as viteBuild } from 'vite';
 // The demo service knows the same codes the app's stand-in hands out.
-import { DEMO_WECHAT_CODES as WECHAT_STAND_IN_CODES } from '../demo-service/wechat_routes';
+import { DEMO_WECHAT_CODES as WECHAT_STAND_IN_CODES } from '../demo-service/sign_in/wechat_routes';
 import { WECHAT_STAND_IN_CODE, secretsInBuild, secretValues } from './bundle_secrets';
 
 let dir: string;

@@ -62,7 +62,7 @@ function writePdf(pages: Page[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-// The boxes of report 1002's reference index (demo-service/content_detail_seed.ts).
+// The boxes of report 1002's reference index (demo-service/content/content_detail_seed.ts).
 const box = (label: string, top: number, left = 56, right = 539): Box => ({ label, llx: left, lly: top - 40, urx: right, ury: top });
 
 const report1002: Page[] = [

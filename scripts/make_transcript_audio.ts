@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { speechTranscript } from '../demo-service/content_detail_seed';
-import { LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID, lockedTranscriptDocument, longTranscriptDocument } from '../demo-service/transcript_seed';
+import { speechTranscript } from '../demo-service/content/content_detail_seed';
+import { LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID, lockedTranscriptDocument, longTranscriptDocument } from '../demo-service/content/transcript_seed';
 
 const RATE = 16_000;
 const OUT = path.join(import.meta.dirname, '../demo-service/assets/audio');

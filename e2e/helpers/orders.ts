@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { AppRoutes } from '../../src/core/routes/app_routes';
-import { ORDER_CONTROL_PATH, type WantedOrder } from '../../demo-service/order_controls';
-import { SHOP_READER_TOKEN_PREFIX } from '../../demo-service/shop_reader_seed';
+import { ORDER_CONTROL_PATH, type WantedOrder } from '../../demo-service/controls/order_controls';
+import { SHOP_READER_TOKEN_PREFIX } from '../../demo-service/commerce/shop_reader_seed';
 import { AppDriver } from './app';
 
 let readers = 0;

@@ -9,8 +9,8 @@
 // Goal: that median within 0.25× of the floor.
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CHAT_BENCHMARK_WORD, chatBenchmarkPieces } from '../../demo-service/ai_scripts';
-import { CREDIT_READER_TOKEN_PREFIX } from '../../demo-service/report_seed';
+import { CHAT_BENCHMARK_WORD, chatBenchmarkPieces } from '../../demo-service/ai/ai_scripts';
+import { CREDIT_READER_TOKEN_PREFIX } from '../../demo-service/content/report_seed';
 import { createDemoServer } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 import { TEST_BUILD_ENV } from '../test_handle';

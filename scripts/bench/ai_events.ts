@@ -6,8 +6,8 @@
 // Runs alternate in one process.
 // Printed: the medians and the ratio. Goal: within 1.5× of the floor.
 import { runInAction } from 'mobx';
-import { DEFAULT_FRAMING, frameEvent } from '../../demo-service/ai_player';
-import { BENCHMARK_WORD, scriptFor } from '../../demo-service/ai_scripts';
+import { DEFAULT_FRAMING, frameEvent } from '../../demo-service/ai/ai_player';
+import { BENCHMARK_WORD, scriptFor } from '../../demo-service/ai/ai_scripts';
 import { ActiveAiTask } from '../../src/features/ai_chat/models/active_ai_task';
 import { ChatMessage } from '../../src/features/ai_chat/models/chat_message';
 import { closeMessage, reduceSseEvents } from '../../src/features/ai_chat/services/message_reducer';

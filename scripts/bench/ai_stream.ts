@@ -8,8 +8,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createServer } from 'vite';
-import { BENCHMARK_WORD } from '../../demo-service/ai_scripts';
-import { CREDIT_READER_TOKEN_PREFIX } from '../../demo-service/report_seed';
+import { BENCHMARK_WORD } from '../../demo-service/ai/ai_scripts';
+import { CREDIT_READER_TOKEN_PREFIX } from '../../demo-service/content/report_seed';
 import { median } from './runner';
 
 interface StreamTiming {

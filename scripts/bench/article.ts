@@ -7,7 +7,7 @@ import { chromium, type BrowserContext, type Page, type Route } from '@playwrigh
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { articleBodies } from '../../demo-service/article_bodies';
+import { articleBodies } from '../../demo-service/content/article_bodies';
 import { createDemoServer } from '../../demo-service/server';
 import { findChromium } from '../find_chromium';
 import { CPU_SLOWDOWN, VIEWPORT, figure, formatRow, run, runBench, type Sample, type Scenario } from './runner';

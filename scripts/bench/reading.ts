@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { articleBodies } from '../../demo-service/article_bodies';
+import { articleBodies } from '../../demo-service/content/article_bodies';
 import { findChromium } from '../find_chromium';
 import { katexBundlePlugin } from '../katex_bundle_plugin';
 

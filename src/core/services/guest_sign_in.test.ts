@@ -11,7 +11,7 @@ import { AuthService } from './auth_service';
 import { aesEncrypt, performGuestLogin } from './guest_sign_in';
 import { GuestLoginService } from './guest_login_service';
 import { StorageKeys } from './storage_keys';
-import { GUEST_TEST_PAIR } from '../../../demo-service/guest_test_pair';
+import { GUEST_TEST_PAIR } from '../../../demo-service/sign_in/guest_test_pair';
 
 const fixture = setUpGraphQLFixture();
 

@@ -7,11 +7,11 @@ import { LoginService } from './login_service';
 import { EmailPasswordLoginRequest, MobilePasswordLoginRequest, SendSmsRequest, ValidateCaptchaRequest, ValidateSmsRequest } from './login_records';
 import { StorageKeys } from './storage_keys';
 import { setUpKvConfigDemo } from './testing/kv_config_demo_fixture';
-import { DEMO_MEMBER_TOKEN, DEMO_MEMBER_USER_ID } from '../../../demo-service/reader_seed';
-import { DEMO_TOKEN } from '../../../demo-service/seed_data';
-import { DEMO_CAPTCHA_PHONE, DEMO_PASSWORD } from '../../../demo-service/sign_in_routes';
-import { signInRequests } from '../../../demo-service/sign_in_state';
-import { GUEST_TEST_PAIR } from '../../../demo-service/guest_test_pair';
+import { DEMO_MEMBER_TOKEN, DEMO_MEMBER_USER_ID } from '../../../demo-service/readers/reader_seed';
+import { DEMO_TOKEN } from '../../../demo-service/state/seed_data';
+import { DEMO_CAPTCHA_PHONE, DEMO_PASSWORD } from '../../../demo-service/sign_in/sign_in_routes';
+import { signInRequests } from '../../../demo-service/sign_in/sign_in_state';
+import { GUEST_TEST_PAIR } from '../../../demo-service/sign_in/guest_test_pair';
 
 const fixture = setUpKvConfigDemo();
 const MEMBER_PHONE = `136000${DEMO_MEMBER_USER_ID}`;

@@ -6,7 +6,7 @@ import { setUpGraphQLFixture } from '../network/graphql/graphql_test_fixture';
 import { ContentService } from './content_service';
 import { KvConfigService } from './kv_config_service';
 import { PodcastService } from './podcast_service';
-import { setKvConfigAnswer, setKvConfigValue } from '../../../demo-service/kv_config_routes';
+import { setKvConfigAnswer, setKvConfigValue } from '../../../demo-service/config/kv_config_routes';
 
 const fixture = setUpGraphQLFixture();
 

@@ -15,7 +15,7 @@ import {
   DEMO_MEMBER_USER_ID,
   DEMO_TEAM_MEMBER_TOKEN,
   DEMO_TEAM_MEMBER_USER_ID,
-} from '../../../demo-service/reader_seed';
+} from '../../../demo-service/readers/reader_seed';
 
 const NOW = Date.parse('2025-06-15T12:00:00Z');
 const MINUTE = 60_000;

@@ -9,8 +9,8 @@ import { EnvironmentConfig } from '../../dev_panel/environment_config';
 import { EnvironmentManager } from '../../dev_panel/environment_manager';
 import { setUpKvConfigDemo } from './testing/kv_config_demo_fixture';
 import { WechatAuthService } from './wechat_auth_service';
-import { DEMO_WECHAT_BOUND_PHONE } from '../../../demo-service/wechat_routes';
-import { signInRequests } from '../../../demo-service/sign_in_state';
+import { DEMO_WECHAT_BOUND_PHONE } from '../../../demo-service/sign_in/wechat_routes';
+import { signInRequests } from '../../../demo-service/sign_in/sign_in_state';
 
 const fixture = setUpKvConfigDemo();
 let standIn: WechatStandIn;

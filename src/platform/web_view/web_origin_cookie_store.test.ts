@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWebPages, type DemoWebPages } from '../../../demo-service/web_pages';
+import { startWebPages, type DemoWebPages } from '../../../demo-service/web/web_pages';
 import { WebOriginCookieStore } from './web_origin_cookie_store';
 
 const APP = 'http://127.0.0.1:9';

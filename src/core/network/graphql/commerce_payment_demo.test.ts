@@ -25,8 +25,8 @@ import { Mutation$OrderCharge, Variables$Mutation$OrderCharge, documentNodeMutat
 import { Enum$Currency, Enum$OrderStatus, Enum$Platform, Enum$Project, Input$CreateOrderInput, Input$SkuQuantity } from './generated/schema';
 import { commerceDemoClient, type MutationOutcome } from './commerce_demo_fixture';
 import { setUpGraphQLFixture } from './graphql_test_fixture';
-import { PAYMENT_NOTIFY_PATH } from '../../../../demo-service/payment_notifications';
-import { NORMAL_PLAN_SKU_ID, PLAN_UPGRADE_SKU_ID, PRO_PLAN_SKU_ID } from '../../../../demo-service/shop_seed';
+import { PAYMENT_NOTIFY_PATH } from '../../../../demo-service/commerce/payment_notifications';
+import { NORMAL_PLAN_SKU_ID, PLAN_UPGRADE_SKU_ID, PRO_PLAN_SKU_ID } from '../../../../demo-service/commerce/shop_seed';
 
 const fixture = setUpGraphQLFixture();
 const client = commerceDemoClient(fixture);

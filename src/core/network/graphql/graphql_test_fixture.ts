@@ -14,7 +14,7 @@ import { createDemoServer, type DemoServer, type DemoServerOptions } from '../..
 import { TokenRejection } from '../../ports/token_rejection';
 import { AuthTokenRejection } from '../../services/auth_token_rejection';
 
-export type { InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/test_controls';
+export type { InjectedAnswer as DemoInjectedAnswer } from '../../../../demo-service/controls/test_controls';
 
 export const NORMAL_PATH = '/graphql';
 export const INSTITUTION_PATH = '/nexor/graphql';

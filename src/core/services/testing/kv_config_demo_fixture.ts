@@ -9,9 +9,9 @@ import type { LogLevel } from '../logger_service';
 import { captureLogLines } from './log_lines';
 import { StorageService } from '../storage_service';
 import { createDemoServer, type DemoServer } from '../../../../demo-service/server';
-import * as kvRoutes from '../../../../demo-service/kv_config_routes';
+import * as kvRoutes from '../../../../demo-service/config/kv_config_routes';
 
-export type { KvConfigAnswer } from '../../../../demo-service/kv_config_routes';
+export type { KvConfigAnswer } from '../../../../demo-service/config/kv_config_routes';
 
 type KvRoutesModule = typeof kvRoutes;
 

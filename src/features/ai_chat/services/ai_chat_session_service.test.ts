@@ -3,9 +3,9 @@ import { BACKGROUND_KEEPALIVE_CHANNEL } from '../../../platform/lifecycle/backgr
 import { ActiveAiTask, AiTaskStatus } from '../models/active_ai_task';
 import { ChatMessage, MessageRole, MessageStatus } from '../models/chat_message';
 import { ToolCallStatus } from '../models/tool_call_info';
-import type { AiChatFault } from '../../../../demo-service/ai_player';
-import { aiControls } from '../../../../demo-service/ai_routes';
-import { answerText, scriptFor, toolsFor } from '../../../../demo-service/ai_scripts';
+import type { AiChatFault } from '../../../../demo-service/ai/ai_player';
+import { aiControls } from '../../../../demo-service/ai/ai_routes';
+import { answerText, scriptFor, toolsFor } from '../../../../demo-service/ai/ai_scripts';
 import { AiChatApiService } from './ai_chat_api_service';
 import type { AiChatSessionService } from './ai_chat_session_service';
 import { setUpAiSessions } from './testing/ai_session_fixture';

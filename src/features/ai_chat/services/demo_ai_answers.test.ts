@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { parseAnchorId } from '../../../shared/utils/anchor_id';
 import { SseEventType, type SseEvent } from '../models/sse_event';
-import type { AiFraming } from '../../../../demo-service/ai_player';
-import { aiControls } from '../../../../demo-service/ai_routes';
-import { BENCHMARK_TOKENS, BENCHMARK_WORD } from '../../../../demo-service/ai_scripts';
-import { createSeedState } from '../../../../demo-service/seed_data';
+import type { AiFraming } from '../../../../demo-service/ai/ai_player';
+import { aiControls } from '../../../../demo-service/ai/ai_routes';
+import { BENCHMARK_TOKENS, BENCHMARK_WORD } from '../../../../demo-service/ai/ai_scripts';
+import { createSeedState } from '../../../../demo-service/state/seed_data';
 import { freshReaderToken, parsedChat, rawChat, type ChatCall, setUpDemoAi } from './testing/ai_demo_client';
 
 const demo = setUpDemoAi();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SseEventType } from '../models/sse_event';
-import { aiControls } from '../../../../demo-service/ai_routes';
-import { DEMO_TOKEN } from '../../../../demo-service/seed_data';
+import { aiControls } from '../../../../demo-service/ai/ai_routes';
+import { DEMO_TOKEN } from '../../../../demo-service/state/seed_data';
 import { freshReaderToken, getJson, parsedChat, rawChat, setUpDemoAi } from './testing/ai_demo_client';
 
 const demo = setUpDemoAi();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { realTick, setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
 import { Get } from '../../../platform/locator/locator';
-import { AI_NOTE_PDF_ONLY, AI_NOTE_WITH_SOURCE } from '../../../../demo-service/ai_notes_seed';
+import { AI_NOTE_PDF_ONLY, AI_NOTE_WITH_SOURCE } from '../../../../demo-service/ai/ai_notes_seed';
 import { ReportDetailController } from '../../content';
 import { EMBEDDED_REPORT_TAG, embeddedReportController, faceOf, paneMeta } from './embedded_report_detail';
 

@@ -2,7 +2,7 @@
 import { BehaviorCaptchaService } from './behavior_captcha_service';
 import { ClickCaptchaData, SlideCaptchaData } from '../models/behavior_captcha_models';
 import { setUpKvConfigDemo } from '../../../core/services/testing/kv_config_demo_fixture';
-import { signInRequests } from '../../../../demo-service/sign_in_state';
+import { signInRequests } from '../../../../demo-service/sign_in/sign_in_state';
 
 const fixture = setUpKvConfigDemo();
 

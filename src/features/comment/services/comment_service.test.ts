@@ -2,8 +2,8 @@
 import { AppException } from '../../../core/errors/app_exception';
 import { StorageKeys } from '../../../core/services/storage_keys';
 import { setUpKvConfigDemo } from '../../../core/services/testing/kv_config_demo_fixture';
-import * as commentRoutes from '../../../../demo-service/comment_routes';
-import { DEMO_MEMBER_TOKEN } from '../../../../demo-service/reader_seed';
+import * as commentRoutes from '../../../../demo-service/content/comment_routes';
+import { DEMO_MEMBER_TOKEN } from '../../../../demo-service/readers/reader_seed';
 import { ChildComment, RootComment } from '../models/comment_records';
 import { CommentService } from './comment_service';
 

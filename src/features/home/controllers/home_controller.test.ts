@@ -11,7 +11,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { Content as ContentRecord, type Content } from '../../../core/models/content';
 import { PaywallType } from '../../../shared/widgets/paywall/paywall_config';
 import { buildDailyPlaylistQuery, runDailyPlay } from '../views/daily/daily_play';
-import { HOME_SEED_COUNTS } from '../../../../demo-service/home_seed';
+import { HOME_SEED_COUNTS } from '../../../../demo-service/content/home_seed';
 import { HomeController } from './home_controller';
 
 const fx = setUpGraphQLFixture({ homeSeed: true });

@@ -7,7 +7,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { ContentService } from '../../../core/services/content_service';
 import { KvConfigService } from '../../../core/services/kv_config_service';
 import { StorageKeys } from '../../../core/services/storage_keys';
-import { setKvConfigValue } from '../../../../demo-service/kv_config_routes';
+import { setKvConfigValue } from '../../../../demo-service/config/kv_config_routes';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeTab, HomeTabs } from '../models/home_tab';
 import { HomeController } from './home_controller';

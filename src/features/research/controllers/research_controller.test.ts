@@ -2,7 +2,7 @@
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
 import { ContentService } from '../../../core/services/content_service';
 import { Get } from '../../../platform/locator/locator';
-import { RESEARCH_ROADMAP_ARTICLE } from '../../../../demo-service/research_seed';
+import { RESEARCH_ROADMAP_ARTICLE } from '../../../../demo-service/content/research_seed';
 import { ResearchContentType, ResearchController } from './research_controller';
 
 const fx = setUpGraphQLFixture({ homeSeed: true });

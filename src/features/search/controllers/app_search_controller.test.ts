@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';
 import { ContentService } from '../../../core/services/content_service';
 import { Get } from '../../../platform/locator/locator';
-import { SEARCH_SEED_PER_TAB, SEARCH_WORD } from '../../../../demo-service/search_seed';
+import { SEARCH_SEED_PER_TAB, SEARCH_WORD } from '../../../../demo-service/content/search_seed';
 import { SearchSortType, SearchTab } from '../models/search_tab';
 import { AppSearchController } from './app_search_controller';
 

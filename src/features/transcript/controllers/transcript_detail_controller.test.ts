@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID } from '../../../../demo-service/transcript_seed';
+import { LOCKED_TRANSCRIPT_ID, LONG_TRANSCRIPT_ID } from '../../../../demo-service/content/transcript_seed';
 import type { AudioPlaylist } from '../../../core/models/audio_playlist';
 import type { AudioTrack } from '../../../core/models/audio_track';
 import { setUpGraphQLFixture, until } from '../../../core/network/graphql/graphql_test_fixture';

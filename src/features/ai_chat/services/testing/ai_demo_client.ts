@@ -2,9 +2,9 @@
 // through the app's event parser, and the two history GETs.
 import { SseParser } from '../../utils/sse_parser';
 import type { SseEvent } from '../../models/sse_event';
-import { aiControls } from '../../../../../demo-service/ai_routes';
-import type { AiChatPlan } from '../../../../../demo-service/ai_controls';
-import { CREDIT_READER_TOKEN_PREFIX } from '../../../../../demo-service/report_seed';
+import { aiControls } from '../../../../../demo-service/ai/ai_routes';
+import type { AiChatPlan } from '../../../../../demo-service/controls/ai_controls';
+import { CREDIT_READER_TOKEN_PREFIX } from '../../../../../demo-service/content/report_seed';
 import { createDemoServer, type DemoServer } from '../../../../../demo-service/server';
 
 /** One demo service for the file, reset before each test, its answers unpaced. */

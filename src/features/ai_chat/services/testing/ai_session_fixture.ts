@@ -21,7 +21,7 @@ import { FakeAuthService } from '../../../../shared/testing/shell_test_fixture';
 import type { AiTaskCompletionEvent } from '../../models/active_ai_task';
 import { AiChatApiService } from '../ai_chat_api_service';
 import { AiChatSessionService } from '../ai_chat_session_service';
-import { aiControls } from '../../../../../demo-service/ai_routes';
+import { aiControls } from '../../../../../demo-service/ai/ai_routes';
 import { freshReaderToken } from './ai_demo_client';
 
 export interface AiSessionFixture {

@@ -188,7 +188,7 @@ describe('SuggestedQuestions', () => {
 
 describe('ChatMessageBubble: a demo answer played through the reducer', () => {
   it('a plan the reader toggled stays open as newer events arrive', async () => {
-    const { scriptFor } = await import('../../../../../demo-service/ai_scripts');
+    const { scriptFor } = await import('../../../../../demo-service/ai/ai_scripts');
     const { SseEvent } = await import('../../models/sse_event');
     const { reduceSseEvents } = await import('../../services/message_reducer');
     const { fireEvent } = await import('@testing-library/react');

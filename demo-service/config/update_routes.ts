@@ -1,0 +1,187 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoState } from '../state/demo_state';
+import { BodyTooLargeError, headerValue, readBody, sendJson } from '../http/http_helpers';
+
+/** What "/api/version/<version>" offers. */
+export type VersionAnswer = 'none' | 'optional' | 'forced';
+
+const VERSION_ANSWERS: readonly VersionAnswer[] = ['none', 'optional', 'forced'];
+
+export const OPTIONAL_UPDATE_VERSION = '4.1.0';
+export const FORCED_UPDATE_VERSION = '5.0.0';
+
+/** The generated package: its size and how it trickles out, so a download shows progress. */
+export const PACKAGE_BYTES = 512 * 1024;
+const PACKAGE_CHUNKS = 8;
+const PACKAGE_CHUNK_DELAY_MS = 120;
+
+const SESSION_COOKIE = 'demo_update_session';
+// The demo may run for days; only the latest sessions are kept.
+const MAX_SESSIONS = 200;
+
+/**
+ * Test switches. The default answer serves every client; an end-to-end test
+ * posts its own answer and gets a session cookie, so tests running side by
+ * side against one service do not see each other's answers.
+ */
+const controls = {
+  defaultAnswer: 'none' as VersionAnswer,
+  sessions: new Map<string, VersionAnswer>(),
+  downloadReports: [] as string[],
+};
+
+export function setVersionAnswer(answer: VersionAnswer): void {
+  controls.defaultAnswer = answer;
+}
+
+/** The asset ids reported by "/api/download/report", oldest first. */
+export function downloadReports(): readonly string[] {
+  return controls.downloadReports;
+}
+
+export function resetUpdateRoutes(): void {
+  controls.defaultAnswer = 'none';
+  controls.sessions.clear();
+  controls.downloadReports.length = 0;
+}
+
+function sessionOf(req: IncomingMessage): string | undefined {
+  const cookies = headerValue(req, 'cookie') ?? '';
+  for (const part of cookies.split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return undefined;
+}
+
+function answerFor(req: IncomingMessage): VersionAnswer {
+  const session = sessionOf(req);
+  return (session !== undefined ? controls.sessions.get(session) : undefined) ?? controls.defaultAnswer;
+}
+
+function updateTarget(answer: VersionAnswer, origin: string): Record<string, unknown> {
+  if (answer === 'none') return {};
+  const forced = answer === 'forced';
+  const version = forced ? FORCED_UPDATE_VERSION : OPTIONAL_UPDATE_VERSION;
+  return {
+    url: `${origin}/api/packages/tarnvik-${version}.apk`,
+    version,
+    notes: forced ? '1. 重要安全更新，请立即升级\n2. 修复已知问题' : '1. 新增 AI 研报速览\n2. 优化阅读体验\n3. 修复已知问题',
+    pubDate: '2026-05-01T08:00:00Z',
+    isForceUpdate: forced,
+    minVersion: forced ? FORCED_UPDATE_VERSION : '3.0.0',
+    forceUpdateTime: '2026-05-08T08:00:00Z',
+    assetId: `demo-apk-${version}`,
+  };
+}
+
+async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  let text: string;
+  try {
+    text = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    res.setHeader('connection', 'close');
+    sendJson(res, 413, { success: false, message: error.message });
+    return null;
+  }
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>;
+  } catch {
+    // Answered below.
+  }
+  sendJson(res, 400, { success: false, message: 'body must be a JSON object' });
+  return null;
+}
+
+async function setSessionAnswer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await jsonBody(req, res);
+  if (!body) return;
+  const answer = body['answer'];
+  if (typeof answer !== 'string' || !VERSION_ANSWERS.includes(answer as VersionAnswer)) {
+    return sendJson(res, 400, { success: false, message: `answer must be one of ${VERSION_ANSWERS.join(', ')}` });
+  }
+  const existing = sessionOf(req);
+  const session = existing !== undefined && controls.sessions.has(existing) ? existing : randomUUID();
+  controls.sessions.delete(session);
+  controls.sessions.set(session, answer as VersionAnswer);
+  while (controls.sessions.size > MAX_SESSIONS) controls.sessions.delete(controls.sessions.keys().next().value!);
+  res.setHeader('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Strict`);
+  sendJson(res, 200, { success: true, data: { answer } });
+}
+
+async function reportDownload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await jsonBody(req, res);
+  if (!body) return;
+  const assetId = body['assetId'];
+  if (typeof assetId !== 'string' || assetId === '') {
+    return sendJson(res, 400, { success: false, message: 'assetId is required' });
+  }
+  controls.downloadReports.push(assetId);
+  if (controls.downloadReports.length > 1000) controls.downloadReports.shift();
+  sendJson(res, 200, { success: true, message: 'ok' });
+}
+
+/** Generated bytes with a length up front, sent in a few pieces a little apart. */
+function sendPackage(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, {
+    'content-type': 'application/vnd.android.package-archive',
+    'content-length': String(PACKAGE_BYTES),
+    'cache-control': 'no-store',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const chunkSize = PACKAGE_BYTES / PACKAGE_CHUNKS;
+  let sent = 0;
+  const sendNext = () => {
+    if (res.destroyed) return;
+    const chunk = Buffer.alloc(chunkSize, sent % 251);
+    sent += 1;
+    if (sent === PACKAGE_CHUNKS) {
+      res.end(chunk);
+      return;
+    }
+    res.write(chunk);
+    setTimeout(sendNext, PACKAGE_CHUNK_DELAY_MS);
+  };
+  sendNext();
+}
+
+const VERSION_PATH = /^\/api\/version\/[^/]+$/;
+const PACKAGE_PATH = /^\/api\/packages\/[A-Za-z0-9._-]+\.apk$/;
+
+/** The update server: version checks, download reports and update packages. */
+export async function handleUpdateRoutes(req: IncomingMessage, res: ServerResponse, url: URL, _state: DemoState): Promise<boolean> {
+  const { pathname } = url;
+  const method = req.method ?? 'GET';
+  if (VERSION_PATH.test(pathname) && method === 'GET') {
+    const answer = answerFor(req);
+    sendJson(res, 200, {
+      success: true,
+      message: 'ok',
+      data: {
+        updateTarget: updateTarget(answer, url.origin),
+        config: { is_iap: false, show_account_deletion: true, report_share_mode: 'webpage', comment_enable: true },
+      },
+    });
+    return true;
+  }
+  if (pathname === '/api/download/report' && method === 'POST') {
+    await reportDownload(req, res);
+    return true;
+  }
+  if (PACKAGE_PATH.test(pathname) && (method === 'GET' || method === 'HEAD')) {
+    sendPackage(req, res);
+    return true;
+  }
+  // Test infrastructure: an end-to-end test chooses what its own browser is offered.
+  if (pathname === '/api/__demo/version-answer' && method === 'POST') {
+    await setSessionAnswer(req, res);
+    return true;
+  }
+  return false;
+}
