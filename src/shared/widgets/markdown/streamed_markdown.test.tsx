@@ -70,6 +70,19 @@ describe('StreamedMarkdown', () => {
     expect(drawsOfFirst).toHaveLength(1);
   });
 
+  it('draws a text of many blocks like the whole text at each step, and a step after them draws only its tail', () => {
+    const text = Array.from({ length: 80 }, (_, i) => `第${i}段。\n\n`).join('');
+    const { container, rerender } = render(<StreamedMarkdown content="" selectable={false} />);
+    for (const step of steps(text, 13)) {
+      rerender(<StreamedMarkdown content={step} selectable={false} />);
+      expect(inner(container), JSON.stringify(step.slice(-20))).toBe(wholeHtml(step));
+    }
+    vi.mocked(renderMarkdownTokens).mockClear();
+    rerender(<StreamedMarkdown content={`${text}末段`} selectable={false} />);
+    expect(vi.mocked(renderMarkdownTokens).mock.calls.map(([tokens]) => inlineText(tokens))).toEqual(['末段']);
+    expect(inner(container)).toBe(wholeHtml(`${text}末段`));
+  });
+
   it('draws again only the blocks with markers once numbers are given, and numbers them', () => {
     const text = `# 标题\n\n无标记段落\n\n有标记[${MARKER}]段落\n\n- 列表`;
     const config: ReferenceConfig = { idToNumber: new Map([[MARKER, 1]]), numberToAnchor: new Map([[1, 1]]), onReferenceTap: () => {} };

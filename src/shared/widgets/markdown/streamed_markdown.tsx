@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ReadingSettingsService } from '../../../core/services/reading_settings_service';
 import { Get } from '../../../platform/locator/locator';
 import styles from './app_markdown.module.css';
@@ -23,6 +23,24 @@ const Block = memo(function Block({ tokens, ctx }: { tokens: StreamBlock['tokens
   return <>{renderMarkdownTokens(tokens, ctx)}</>;
 });
 
+/** Blocks are drawn in runs of this many: a redraw passes over a run whose blocks are all kept as one. */
+const RUN = 32;
+
+interface RunProps {
+  readonly blocks: readonly StreamBlock[];
+  /** The index of its first block in the text, which keys each block. */
+  readonly from: number;
+  readonly plain: RenderContext;
+  readonly numbered: RenderContext | null;
+}
+
+const sameRun = (a: RunProps, b: RunProps) =>
+  a.from === b.from && a.plain === b.plain && a.numbered === b.numbered && a.blocks.length === b.blocks.length && a.blocks.every((block, i) => block === b.blocks[i]);
+
+const Run = memo(function Run({ blocks, from, plain, numbered }: RunProps) {
+  return blocks.map((b, i) => (numbered && b.hasMarkers ? <Block key={from + i} tokens={numberedTokens(b)} ctx={numbered} /> : <Block key={from + i} tokens={b.tokens} ctx={plain} />));
+}, sameRun);
+
 /**
  * The compact markdown view of a text that is still being written: the blocks
  * that can no longer change are drawn once and kept, only the last one is
@@ -44,12 +62,14 @@ export const StreamedMarkdown = observer(function StreamedMarkdown({ content, se
     [plain, referenceConfig],
   );
 
-  const draw = (b: StreamBlock, key: number) => (numbered && b.hasMarkers ? <Block key={key} tokens={numberedTokens(b)} ctx={numbered} /> : <Block key={key} tokens={b.tokens} ctx={plain} />);
+  // A block keeps its run, and its place in it, when it closes.
+  const blocks = [...parse.closed, ...parse.open];
+  const runs: ReactNode[] = [];
+  for (let from = 0; from < blocks.length; from += RUN) runs.push(<Run key={from} blocks={blocks.slice(from, from + RUN)} from={from} plain={plain} numbered={numbered} />);
   const className = `${styles.root} ${selectable ? '' : styles.unselectable}`;
   return (
     <div className={className} style={{ '--md-scale': String(scale) } as CSSProperties} data-testid="app-markdown" data-cut="false">
-      {/* One list, so a block keeps its place when it closes. */}
-      {[...parse.closed, ...parse.open].map(draw)}
+      {runs}
     </div>
   );
 });
