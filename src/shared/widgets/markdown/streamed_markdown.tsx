@@ -64,7 +64,9 @@ function numberedStart(blocks: readonly StreamBlock[], end: number): number {
 function useNumberedFrom(blocks: readonly StreamBlock[], numbered: RenderContext | null): number {
   const [progress, setProgress] = useState({ ctx: numbered, from: 0 });
   const latest = useRef(blocks);
-  latest.current = blocks;
+  useEffect(() => {
+    latest.current = blocks;
+  });
   let current = progress;
   if (progress.ctx !== numbered) {
     current = { ctx: numbered, from: numbered && progress.ctx === null ? numberedStart(blocks, Math.ceil(blocks.length / RUN) * RUN) : 0 };
