@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type Token from 'markdown-it/lib/token.mjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppMarkdown } from './app_markdown';
@@ -70,6 +70,19 @@ describe('StreamedMarkdown', () => {
     expect(drawsOfFirst).toHaveLength(1);
   });
 
+  it('draws a text of many blocks like the whole text at each step, and a step after them draws only its tail', () => {
+    const text = Array.from({ length: 80 }, (_, i) => `第${i}段。\n\n`).join('');
+    const { container, rerender } = render(<StreamedMarkdown content="" selectable={false} />);
+    for (const step of steps(text, 13)) {
+      rerender(<StreamedMarkdown content={step} selectable={false} />);
+      expect(inner(container), JSON.stringify(step.slice(-20))).toBe(wholeHtml(step));
+    }
+    vi.mocked(renderMarkdownTokens).mockClear();
+    rerender(<StreamedMarkdown content={`${text}末段`} selectable={false} />);
+    expect(vi.mocked(renderMarkdownTokens).mock.calls.map(([tokens]) => inlineText(tokens))).toEqual(['末段']);
+    expect(inner(container)).toBe(wholeHtml(`${text}末段`));
+  });
+
   it('draws again only the blocks with markers once numbers are given, and numbers them', () => {
     const text = `# 标题\n\n无标记段落\n\n有标记[${MARKER}]段落\n\n- 列表`;
     const config: ReferenceConfig = { idToNumber: new Map([[MARKER, 1]]), numberToAnchor: new Map([[1, 1]]), onReferenceTap: () => {} };
@@ -82,6 +95,28 @@ describe('StreamedMarkdown', () => {
     expect(drawn).toEqual([`有标记${MARKER}段落`]);
     expect(container.querySelector(`[data-reference="${MARKER}"]`)?.textContent).toBe('1');
     expect(inner(container)).toBe(wholeHtml(text, config));
+  });
+
+  it('numbers a long finished text from its end, a slice a frame, and one drawn with its numbers at once', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const text = Array.from({ length: 80 }, (_, i) => `第${i}段[${MARKER}]。\n\n`).join('');
+      const config: ReferenceConfig = { idToNumber: new Map([[MARKER, 1]]), numberToAnchor: new Map([[1, 1]]), onReferenceTap: () => {} };
+      const numberedParagraphs = (container: HTMLElement) => [...container.querySelectorAll('p')].map((p) => p.querySelector('[data-reference]') !== null);
+      const { container, rerender } = render(<StreamedMarkdown content={text} selectable={false} />);
+      rerender(<StreamedMarkdown content={text} selectable={false} referenceConfig={config} />);
+      const first = numberedParagraphs(container);
+      // The end first, up to whole runs of blocks.
+      expect(first.indexOf(true)).toBeGreaterThan(0);
+      expect(first.slice(first.indexOf(true)).every(Boolean)).toBe(true);
+      for (let frame = 0; frame < 10 && numberedParagraphs(container).includes(false); frame++) act(() => vi.advanceTimersToNextFrame());
+      expect(inner(container)).toBe(wholeHtml(text, config));
+
+      const { container: again } = render(<StreamedMarkdown content={text} selectable={false} referenceConfig={config} />);
+      expect(numberedParagraphs(again).every(Boolean)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts over when the text is replaced rather than extended', () => {
