@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as purify from '../../../shared/utils/article_html/article_dom_purify';
 import { ArticleHtmlSanitizer } from '../../../shared/utils/article_html/article_html_sanitizer';
 import * as markdown from '../../../shared/utils/markdown/convert_markdown';
-import { noteArticleCleaning, resetWarmUpForTest, warmUpArticleCleaning } from './article_warm_up';
+import { WARM_UP_ROUNDS, noteArticleCleaning, resetWarmUpForTest, warmUpArticleCleaning } from './article_warm_up';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,24 +15,25 @@ function queue() {
 }
 
 describe('warmUpArticleCleaning', () => {
-  it('sanitises a sample, then converts one, each in its own idle task, once per run', () => {
+  it('sanitises a sample, then converts one, each in its own task, a few rounds once per run', () => {
     const convert = vi.spyOn(markdown, 'convertMarkdownToHtml');
     const clean = vi.spyOn(purify, 'purifyArticleHtml');
+    const order: string[] = [];
+    clean.mockImplementation((html) => (order.push('clean'), html));
+    convert.mockImplementation((md) => (order.push('convert'), md));
     const q = queue();
     warmUpArticleCleaning(q.schedule);
     warmUpArticleCleaning(q.schedule);
     expect(q.tasks).toHaveLength(1);
-    expect(clean).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
 
     q.tasks.shift()!();
-    expect(clean).toHaveBeenCalledTimes(1);
     expect(clean.mock.calls[0][0]).toContain('<table>');
-    expect(convert).not.toHaveBeenCalled();
+    expect(order).toEqual(['clean']);
     expect(q.tasks).toHaveLength(1);
 
-    q.tasks.shift()!();
-    expect(convert).toHaveBeenCalledTimes(1);
-    expect(q.tasks).toHaveLength(0);
+    while (q.tasks.length > 0) q.tasks.shift()!();
+    expect(order).toEqual(Array.from({ length: WARM_UP_ROUNDS }, () => ['clean', 'convert']).flat());
   });
 
   it('the sanitising sample is what the conversion makes of the markdown sample', () => {
@@ -53,6 +54,24 @@ describe('warmUpArticleCleaning', () => {
     q.tasks.shift()!();
     expect(convert).not.toHaveBeenCalled();
     expect(q.tasks).toHaveLength(0);
+  });
+
+  it('by default runs on the next tasks, without waiting for idle time a busy page never has', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    try {
+      const convert = vi.spyOn(markdown, 'convertMarkdownToHtml');
+      const clean = vi.spyOn(purify, 'purifyArticleHtml');
+      warmUpArticleCleaning();
+      expect(clean).not.toHaveBeenCalled();
+      vi.runOnlyPendingTimers();
+      expect(clean).toHaveBeenCalledTimes(1);
+      vi.runOnlyPendingTimers();
+      expect(convert).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it('a failing stage ends the warm-up quietly', () => {

@@ -1,4 +1,5 @@
 import { logD } from '../../../core/services/logger_service';
+import { clock } from '../../../platform/clock/clock';
 import { purifyArticleHtml } from '../../../shared/utils/article_html/article_dom_purify';
 import { ArticleHtmlSanitizer } from '../../../shared/utils/article_html/article_html_sanitizer';
 import { convertMarkdownToHtml } from '../../../shared/utils/markdown/convert_markdown';
@@ -18,12 +19,17 @@ const SAMPLE_HTML = (
   '<p>片段<strong>粗体</strong></p>\n<pre><code>const a = 1;\n</code></pre>\n'
 ).repeat(24);
 
-export type IdleSchedule = (run: () => void) => void;
+// One pass compiles the code; the engine optimises only what has run several
+// times: after a single pass a long body still cleans far slower than warm.
+export const WARM_UP_ROUNDS = 4;
 
-const whenIdle: IdleSchedule = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
+export type StageSchedule = (run: () => void) => void;
+
+// A task of its own, not an idle callback or a background task: while the page
+// waits for its answer, its own frames (the entrance, the skeleton's sweep)
+// leave the engine no idle time, and either of those ran only after the body
+// had come and been cleaned cold.
+const nextTask: StageSchedule = (run) => void clock.setTimeout(run, 0);
 
 let started = false;
 let warm = false;
@@ -36,21 +42,22 @@ export function noteArticleCleaning(): void {
 /**
  * Runs the body cleaning once per app run on a small sample while the page
  * waits for its answer: the first cleaning of a long body costs several times
- * a later one, the engine compiling as it goes. Each stage is its own idle
- * task, so no one task holds the page for long; a stage still to come when
- * the real body is cleaned is dropped.
+ * a later one, the engine compiling as it goes. Each stage is its own task,
+ * so no one task holds the page for long; a stage still to come when the real
+ * body is cleaned is dropped.
  */
-export function warmUpArticleCleaning(schedule: IdleSchedule = whenIdle): void {
+export function warmUpArticleCleaning(schedule: StageSchedule = nextTask): void {
   if (started) return;
   started = true;
   // The sanitising stage first: it is the costlier one to meet cold.
-  const stages = [
+  const pair = [
     () => {
       const purified = purifyArticleHtml(ArticleHtmlSanitizer.sanitize(SAMPLE_HTML).html);
       ArticleHtmlSanitizer.injectHeadingAnchors(ArticleHtmlSanitizer.removeFirstDuplicateTitle(purified, '第一节'));
     },
     () => void convertMarkdownToHtml(SAMPLE),
   ];
+  const stages = Array.from({ length: WARM_UP_ROUNDS }, () => pair).flat();
   const next = (i: number) => {
     if (i >= stages.length) return;
     schedule(() => {
