@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStore } from '../../../platform/files/file_store';
 import { clearImageMemoryCache } from './cached_image_provider';
@@ -155,5 +156,19 @@ describe('NetworkImageWithLoading decode size', () => {
     render(<NetworkImageWithLoading imageUrl="https://h/media/b.png" {...props} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(sizes.at(-1)).toEqual(resized);
+  });
+});
+
+describe('NetworkImageWithLoading builds', () => {
+  it('builds once when its load starts: a list of pictures pays one build each until bytes come', async () => {
+    fetchMock.mockImplementation(() => new Promise<Response>(() => undefined));
+    let builds = 0;
+    render(
+      <Profiler id="image" onRender={() => (builds += 1)}>
+        <NetworkImageWithLoading imageUrl="https://h/media/c.png" width={100} height={100} />
+      </Profiler>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(builds).toBe(1);
   });
 });

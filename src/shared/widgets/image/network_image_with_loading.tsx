@@ -46,12 +46,11 @@ interface ViewState {
   url: string | null | undefined;
   retryCount: number;
   error: boolean;
-  loaded: boolean;
   key: string;
 }
 
 function freshState(url: string | null | undefined): ViewState {
-  return { url, retryCount: 0, error: false, loaded: false, key: buildImageKey(url ?? '', clock.now()) };
+  return { url, retryCount: 0, error: false, key: buildImageKey(url ?? '', clock.now()) };
 }
 
 type Phase = { kind: 'pending' } | { kind: 'progress' } | { kind: 'done'; bitmap: ImageBitmap; sync: boolean } | { kind: 'error' };
@@ -175,7 +174,7 @@ export function NetworkImageWithLoading({
     if (url) cachedNetworkImage(url).evict();
     setState((s) => {
       const retryCount = s.retryCount + 1;
-      return { ...s, retryCount, error: false, loaded: false, key: buildImageKey(s.url ?? '', clock.now(), retryCount) };
+      return { ...s, retryCount, error: false, key: buildImageKey(s.url ?? '', clock.now(), retryCount) };
     });
   }, []);
 
@@ -184,8 +183,11 @@ export function NetworkImageWithLoading({
     retryLoad();
   }, [retryLoad]);
 
+  // A load's start clears a failure left from before. Every new key starts
+  // with none (a fresh state or a retry), so this builds nothing again: a
+  // build per picture would double the work of every list's first frame.
   const onStart = useCallback(() => {
-    setState((s) => (s.loaded ? s : { ...s, loaded: true, error: false }));
+    if (current.current.error) setState((s) => (s.error ? { ...s, error: false } : s));
   }, []);
 
   const onError = useCallback(() => {
