@@ -1,4 +1,6 @@
 import { flushSync } from 'react-dom';
+import { clock, type TimerHandle } from '../../../platform/clock/clock';
+import { lastCutWidth, whenCutWidthKnown } from './cut_width';
 import { DomTextMeasurer } from './dom_text_measurer';
 import { findTruncationPoint, stripMarkdown, TruncationSearch, type TextMeasurer } from './markdown_cut';
 
@@ -100,6 +102,27 @@ function cutTogether<T extends { request: CutRequest }>(long: readonly T[], meas
   }
 }
 
+/**
+ * Works out and keeps the cuts of several texts of one measurer: one layout
+ * decides which need cutting, then the long ones search side by side.
+ * Returns the requests that came out cut.
+ */
+function workOut(requests: readonly CutRequest[], measurer: DomTextMeasurer): CutRequest[] {
+  const memo = memoOf(measurer);
+  const lines = measurer.countLinesEach(requests.map((r) => ({ text: stripMarkdown(r.content), width: measuredWidth(r.width) })));
+  const long = requests.filter((request, i) => {
+    if (lines[i] > request.maxLines) return true;
+    keep(memo, keyOf(request), { needs: false, text: request.content });
+    return false;
+  });
+  const cuts = cutTogether(
+    long.map((request) => ({ request })),
+    measurer,
+  );
+  for (const [e, text] of cuts) keep(memo, keyOf(e.request), { needs: true, text });
+  return long;
+}
+
 interface Waiting {
   readonly request: CutRequest;
   readonly measurer: DomTextMeasurer;
@@ -117,27 +140,25 @@ function measureWaiting(): void {
     const asked = new Map<string, { request: CutRequest; onCut: (() => void)[] }>();
     for (const w of batch) {
       if (w.measurer !== measurer) continue;
+      const key = keyOf(w.request);
       // Worked out meanwhile for another view: this one draws it too.
-      if (memo.has(keyOf(w.request))) {
+      if (memo.has(key)) {
         told.push(w.onCut);
         continue;
       }
-      const key = keyOf(w.request);
       const entry = asked.get(key) ?? { request: w.request, onCut: [] };
       entry.onCut.push(w.onCut);
       asked.set(key, entry);
     }
-    const entries = [...asked.values()];
-    const lines = measurer.countLinesEach(entries.map((e) => ({ text: stripMarkdown(e.request.content), width: measuredWidth(e.request.width) })));
+    if (asked.size === 0) continue;
     // A text that fits shows as it was drawn while it waited: whole.
-    entries.forEach((e, i) => {
-      if (lines[i] <= e.request.maxLines) keep(memo, keyOf(e.request), { needs: false, text: e.request.content });
-    });
-    const long = entries.filter((_, i) => lines[i] > entries[i].request.maxLines);
-    for (const [e, text] of cutTogether(long, measurer)) {
-      keep(memo, keyOf(e.request), { needs: true, text });
-      told.push(...e.onCut);
-    }
+    const cut = new Set(
+      workOut(
+        [...asked.values()].map((e) => e.request),
+        measurer,
+      ),
+    );
+    for (const e of asked.values()) if (cut.has(e.request)) told.push(...e.onCut);
   }
   // Drawn cut before the frame that would show them whole.
   if (told.length > 0) flushSync(() => told.forEach((onCut) => onCut()));
@@ -158,6 +179,79 @@ export function requestCut(request: CutRequest, measurer: DomTextMeasurer, onCut
   };
 }
 
+/** How a list's rows draw their texts: the line limit, the expand link's text and the base font size. */
+export interface CutShape {
+  readonly maxLines: number;
+  readonly suffix: string | null;
+  readonly fontSize: number;
+}
+
+// Idle slices stay short, so that a scroll's next frame never waits behind
+// one; each lays out a few texts together.
+const AHEAD_SLICE_MS = 8;
+const AHEAD_PER_LAYOUT = 3;
+/** Without a way to learn of idle time: a slice this long after the last. */
+const AHEAD_PAUSE_MS = 50;
+
+function whenIdle(slice: (budgetMs: number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => slice(Math.min(AHEAD_SLICE_MS, deadline.timeRemaining())));
+    return () => cancelIdleCallback(id);
+  }
+  const handle: TimerHandle = clock.setTimeout(() => slice(AHEAD_SLICE_MS), AHEAD_PAUSE_MS);
+  return () => clock.clearTimeout(handle);
+}
+
+/** The lists' texts being worked out ahead; each starts over when a font arrives. */
+const ahead = new Set<{ restart: () => void }>();
+
+/**
+ * Works the cuts of a list's texts out in idle time, in list order, at the
+ * width its cut views last had: a row then draws its text cut from its first
+ * frame and lays nothing out as it scrolls into view. Returns the cancel.
+ */
+export function cutAhead(all: readonly string[], shape: CutShape): () => void {
+  const { maxLines, suffix, fontSize } = shape;
+  // Kept far below the memo's size, so that texts worked out ahead never push out the ones on screen.
+  const texts = all.length > CUT_MEMO_ENTRIES / 2 ? all.slice(0, CUT_MEMO_ENTRIES / 2) : all;
+  let next = 0;
+  let cancel = () => {};
+  const slice = (budgetMs: number) => {
+    const width = lastCutWidth();
+    const measurer = sharedMeasurer(fontSize);
+    const memo = memoOf(measurer);
+    const start = clock.now();
+    while (next < texts.length && clock.now() - start < budgetMs) {
+      const batch: CutRequest[] = [];
+      while (next < texts.length && batch.length < AHEAD_PER_LAYOUT) {
+        const request = { content: texts[next++], maxLines, width, suffix };
+        if (!memo.has(keyOf(request))) batch.push(request);
+      }
+      if (batch.length > 0) workOut(batch, measurer);
+    }
+    cancel = next < texts.length ? whenIdle(slice) : () => {};
+  };
+  const job = {
+    restart: () => {
+      cancel();
+      next = 0;
+      let waitingForWidth = true;
+      const stopWaiting = whenCutWidthKnown(() => {
+        waitingForWidth = false;
+        cancel = whenIdle(slice);
+      });
+      if (waitingForWidth) cancel = stopWaiting;
+    },
+  };
+  if (texts.length === 0) return () => {};
+  ahead.add(job);
+  job.restart();
+  return () => {
+    cancel();
+    ahead.delete(job);
+  };
+}
+
 const shared = new Map<number, DomTextMeasurer>();
 let watchingFonts = false;
 
@@ -167,6 +261,7 @@ function forgetOnFontLoad(): void {
   watchingFonts = true;
   document.fonts.addEventListener('loadingdone', () => {
     for (const measurer of shared.values()) memos.delete(measurer);
+    for (const job of ahead) job.restart();
   });
 }
 
