@@ -84,43 +84,54 @@ export function cutOf(request: CutRequest, measurer: TextMeasurer): Cut {
 const LEVELS_PER_LAYOUT = 3;
 const TAIL_PER_LAYOUT = 8;
 
-/** The cuts of several long texts, their searches stepping together: one layout a step for all of them. */
-function cutTogether<T extends { request: CutRequest }>(long: readonly T[], measurer: DomTextMeasurer): Map<T, string> {
-  const cuts = new Map<T, string>();
-  let asking = long.map((e) => ({ e, search: new TruncationSearch(e.request.content, e.request.suffix) }));
-  for (;;) {
-    for (const a of asking) if (a.search.result !== null) cuts.set(a.e, a.search.result);
-    asking = asking.filter((a) => a.search.result === null);
-    if (asking.length === 0) return cuts;
-    const questions = asking.map((a) => a.search.questions(LEVELS_PER_LAYOUT, TAIL_PER_LAYOUT));
-    const lines = measurer.countLinesEach(asking.flatMap((a, i) => questions[i].map((text) => ({ text, width: measuredWidth(a.e.request.width) }))));
+/** Long texts' searches for their cuts, stepping together: one layout a step for all of them; each cut is kept as it is found. */
+class Searches {
+  private _asking: { request: CutRequest; search: TruncationSearch }[] = [];
+
+  constructor(
+    private readonly _measurer: DomTextMeasurer,
+    private readonly _levels: number,
+    private readonly _tail: number,
+  ) {}
+
+  get done(): boolean {
+    return this._asking.length === 0;
+  }
+
+  add(long: readonly CutRequest[]): void {
+    this._asking.push(...long.map((request) => ({ request, search: new TruncationSearch(request.content, request.suffix) })));
+    this._keepFound();
+  }
+
+  /** One layout for the next questions of every search under way. */
+  step(): void {
+    const asking = this._asking;
+    const questions = asking.map((a) => a.search.questions(this._levels, this._tail));
+    const lines = this._measurer.countLinesEach(asking.flatMap((a, i) => questions[i].map((text) => ({ text, width: measuredWidth(a.request.width) }))));
     let at = 0;
     asking.forEach((a, i) => {
       const counts = lines.slice(at, (at += questions[i].length));
-      a.search.answer(counts.map((n) => n <= a.e.request.maxLines));
+      a.search.answer(counts.map((n) => n <= a.request.maxLines));
     });
+    this._keepFound();
+  }
+
+  private _keepFound(): void {
+    const memo = memoOf(this._measurer);
+    for (const a of this._asking) if (a.search.result !== null) keep(memo, keyOf(a.request), { needs: true, text: a.search.result });
+    this._asking = this._asking.filter((a) => a.search.result === null);
   }
 }
 
-/**
- * Works out and keeps the cuts of several texts of one measurer: one layout
- * decides which need cutting, then the long ones search side by side.
- * Returns the requests that came out cut.
- */
-function workOut(requests: readonly CutRequest[], measurer: DomTextMeasurer): CutRequest[] {
+/** One layout decides which texts need cutting; the ones that fit are kept whole, the others returned. */
+function decide(requests: readonly CutRequest[], measurer: DomTextMeasurer): CutRequest[] {
   const memo = memoOf(measurer);
   const lines = measurer.countLinesEach(requests.map((r) => ({ text: stripMarkdown(r.content), width: measuredWidth(r.width) })));
-  const long = requests.filter((request, i) => {
+  return requests.filter((request, i) => {
     if (lines[i] > request.maxLines) return true;
     keep(memo, keyOf(request), { needs: false, text: request.content });
     return false;
   });
-  const cuts = cutTogether(
-    long.map((request) => ({ request })),
-    measurer,
-  );
-  for (const [e, text] of cuts) keep(memo, keyOf(e.request), { needs: true, text });
-  return long;
 }
 
 interface Waiting {
@@ -152,12 +163,14 @@ function measureWaiting(): void {
     }
     if (asked.size === 0) continue;
     // A text that fits shows as it was drawn while it waited: whole.
-    const cut = new Set(
-      workOut(
-        [...asked.values()].map((e) => e.request),
-        measurer,
-      ),
+    const long = decide(
+      [...asked.values()].map((e) => e.request),
+      measurer,
     );
+    const searches = new Searches(measurer, LEVELS_PER_LAYOUT, TAIL_PER_LAYOUT);
+    searches.add(long);
+    while (!searches.done) searches.step();
+    const cut = new Set(long);
     for (const e of asked.values()) if (cut.has(e.request)) told.push(...e.onCut);
   }
   // Drawn cut before the frame that would show them whole.
@@ -187,9 +200,14 @@ export interface CutShape {
 }
 
 // Idle slices stay short, so that a scroll's next frame never waits behind
-// one; each lays out a few texts together.
+// one: a slice stops after any layout once its time is spent, and each
+// layout holds few texts. In idle time the page is laid out already, so a
+// layout costs little beyond its texts: the searches ask fewer questions at
+// a time than those of rows waiting to be drawn.
 const AHEAD_SLICE_MS = 8;
-const AHEAD_PER_LAYOUT = 3;
+const AHEAD_PER_LAYOUT = 2;
+const AHEAD_LEVELS = 2;
+const AHEAD_TAIL = 4;
 /** Without a way to learn of idle time: a slice this long after the last. */
 const AHEAD_PAUSE_MS = 50;
 
@@ -214,27 +232,34 @@ export function cutAhead(all: readonly string[], shape: CutShape): () => void {
   const { maxLines, suffix, fontSize } = shape;
   // Kept far below the memo's size, so that texts worked out ahead never push out the ones on screen.
   const texts = all.length > CUT_MEMO_ENTRIES / 2 ? all.slice(0, CUT_MEMO_ENTRIES / 2) : all;
+  const measurer = sharedMeasurer(fontSize);
   let next = 0;
+  let searches = new Searches(measurer, AHEAD_LEVELS, AHEAD_TAIL);
   let cancel = () => {};
   const slice = (budgetMs: number) => {
     const width = lastCutWidth();
-    const measurer = sharedMeasurer(fontSize);
     const memo = memoOf(measurer);
     const start = clock.now();
-    while (next < texts.length && clock.now() - start < budgetMs) {
+    while (clock.now() - start < budgetMs) {
+      if (!searches.done) {
+        searches.step();
+        continue;
+      }
+      if (next >= texts.length) break;
       const batch: CutRequest[] = [];
       while (next < texts.length && batch.length < AHEAD_PER_LAYOUT) {
         const request = { content: texts[next++], maxLines, width, suffix };
         if (!memo.has(keyOf(request))) batch.push(request);
       }
-      if (batch.length > 0) workOut(batch, measurer);
+      if (batch.length > 0) searches.add(decide(batch, measurer));
     }
-    cancel = next < texts.length ? whenIdle(slice) : () => {};
+    cancel = next < texts.length || !searches.done ? whenIdle(slice) : () => {};
   };
   const job = {
     restart: () => {
       cancel();
       next = 0;
+      searches = new Searches(measurer, AHEAD_LEVELS, AHEAD_TAIL);
       let waitingForWidth = true;
       const stopWaiting = whenCutWidthKnown(() => {
         waitingForWidth = false;
