@@ -6,6 +6,8 @@ import { UrlRouter } from '../../utils/url_router';
 import { AppMarkdown, type AppMarkdownHandle } from './app_markdown';
 import { DomTextMeasurer } from './dom_text_measurer';
 import type { TextMeasurer } from './markdown_cut';
+import { forgetCutWidthForTests } from './cut_width';
+import { cutAhead } from './markdown_cut_memo';
 import { MarkdownTocController } from './markdown_toc_controller';
 
 // 10 characters a line at any width; a line feed breaks.
@@ -104,6 +106,72 @@ describe('AppMarkdown as a list row', () => {
     expect(Math.max(...batches.slice(1))).toBeGreaterThan(2);
     expect(alone).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('app-markdown').map((m) => m.dataset.cut)).toEqual(['false', 'true', 'false', 'true', 'false']);
+  });
+
+  describe('texts worked out ahead in idle time', () => {
+    const idle: IdleRequestCallback[] = [];
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    beforeEach(() => {
+      idle.length = 0;
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => {}));
+      // A first cut view shows the width the list's texts are laid out in.
+      render(<AppMarkdown content="宽" compact selectable={false} maxLines={6} />);
+      cleanup();
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const rows = (texts: string[]) => (
+      <>
+        {texts.map((text, i) => (
+          <AppMarkdown key={i} content={text} compact selectable={false} maxLines={6} expandable />
+        ))}
+      </>
+    );
+
+    it('are drawn cut from their first build, laying nothing out, as they would be cut at mount', () => {
+      const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach').mockImplementation((texts) => texts.map((t) => measurer.countLines(t.text, t.width)));
+      const texts = [`${lines(9)}\n提前一`, `${lines(2)}\n提前二`, `${lines(7)}，提前三`, `${lines(12)}\n提前四`];
+      cutAhead(texts, { maxLines: 6, suffix: '展开', fontSize: 14 });
+      expect(together).not.toHaveBeenCalled();
+      runIdle();
+      expect(together).toHaveBeenCalled();
+      together.mockClear();
+
+      render(rows(texts));
+      expect(together).not.toHaveBeenCalled();
+      const shown = screen.getAllByTestId('app-markdown').map((m) => [m.dataset.cut, m.textContent]);
+      cleanup();
+      const atMount = texts.map((text) => {
+        const root = view(text, { maxLines: 6, expandable: true }).getByTestId('app-markdown');
+        const form = [root.dataset.cut, root.textContent];
+        cleanup();
+        return form;
+      });
+      expect(shown).toEqual(atMount);
+      expect(shown.map(([cut]) => cut)).toEqual(['true', 'false', 'true', 'true']);
+    });
+
+    it('wait until a cut view has shown the width they are laid out in', () => {
+      forgetCutWidthForTests();
+      const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach').mockImplementation((texts) => texts.map((t) => measurer.countLines(t.text, t.width)));
+      const text = `${lines(9)}\n等宽度`;
+      cutAhead([text], { maxLines: 6, suffix: '展开', fontSize: 14 });
+      runIdle();
+      expect(together).not.toHaveBeenCalled();
+      render(<AppMarkdown content="宽" compact selectable={false} maxLines={6} />);
+      cleanup();
+      runIdle();
+      expect(together.mock.calls.flatMap(([texts]) => texts.map((t) => t.text)).some((t) => t.includes('等宽度'))).toBe(true);
+    });
+
+    it('are left alone once cancelled', () => {
+      const together = vi.spyOn(DomTextMeasurer.prototype, 'countLinesEach');
+      cutAhead([`${lines(9)}\n不提前`], { maxLines: 6, suffix: '展开', fontSize: 14 })();
+      runIdle();
+      expect(together).not.toHaveBeenCalled();
+    });
   });
 
   it('draws a long text that opens expanded open from its first frame, never cut on the way', () => {

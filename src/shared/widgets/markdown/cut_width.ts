@@ -8,6 +8,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 // browser's own layout, corrects a row whose width differs.
 
 let lastWidth = 0;
+const widthWaiters = new Set<() => void>();
 const listeners = new Map<Element, (width: number) => void>();
 let observer: ResizeObserver | null = null;
 
@@ -31,13 +32,33 @@ export function useCutWidth(box: RefObject<HTMLElement | null>, wanted: boolean)
     const node = box.current;
     if (!node || !wanted) return;
     const onWidth = (w: number) => {
-      if (w > 0) lastWidth = w;
+      if (w > 0) {
+        lastWidth = w;
+        const told = [...widthWaiters];
+        widthWaiters.clear();
+        told.forEach((then) => then());
+      }
       setWidth(w);
     };
     if (lastWidth === 0 || typeof ResizeObserver !== 'function') onWidth(node.clientWidth);
     return watch(node, onWidth);
   }, [box, wanted]);
   return wanted ? width : 0;
+}
+
+/** The width the last cut view had; 0 before one was laid out. */
+export function lastCutWidth(): number {
+  return lastWidth;
+}
+
+/** Calls `then` once a cut view has been laid out (at once when one was). Returns the cancel. */
+export function whenCutWidthKnown(then: () => void): () => void {
+  if (lastWidth > 0) {
+    then();
+    return () => {};
+  }
+  widthWaiters.add(then);
+  return () => widthWaiters.delete(then);
 }
 
 /** For tests: forget the width of the last cut view. */

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Content } from '../../../core/models/content';
 import { AnimatedListConfig } from '../animated_list/animated_list_config';
 import { AnimatedListView } from '../animated_list/animated_list_view';
 import { ErrorRetryWidget } from '../loading/error_retry_widget';
-import { ResearchListItem } from './research_list_item';
+import { cutAhead } from '../markdown/markdown_cut_memo';
+import { POST_TEXT_CUT, ResearchListItem } from './research_list_item';
 import { ResearchListSkeleton } from './research_list_skeleton';
 import styles from './research_list.module.css';
 
@@ -24,6 +25,7 @@ export interface AnimatedResearchListProps {
 
 const CONFIG = new AnimatedListConfig({ loadMoreThreshold: 200, padding: { top: 8, right: 12, bottom: 12, left: 12 } });
 const itemKey = (item: Content) => `research_${item.id}`;
+const postTexts = (contents: readonly Content[]) => contents.flatMap((c) => (c.isPost && c.description ? [c.description] : []));
 
 export function ArticleIcon({ size }: { size: number }) {
   return (
@@ -35,7 +37,11 @@ export function ArticleIcon({ size }: { size: number }) {
 
 /** The research tab's paged list of research cards, with its placeholder, empty and error views. */
 export function AnimatedResearchList(props: AnimatedResearchListProps) {
-  const { selectedId, onItemTap, onRefresh } = props;
+  const { contents, selectedId, onItemTap, onRefresh } = props;
+  // Rows scrolled into view then draw their texts cut at once, measuring nothing.
+  useEffect(() => {
+    return cutAhead(postTexts(contents), POST_TEXT_CUT);
+  }, [contents, contents.length]);
   const itemBuilder = useCallback(
     (item: Content) => <ResearchListItem content={item} onTap={() => onItemTap(item)} isSelected={selectedId !== null && item.id === selectedId} />,
     [selectedId, onItemTap],

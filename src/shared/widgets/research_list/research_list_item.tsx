@@ -21,6 +21,9 @@ const BRAND = '岚枢';
 const APP_ICON = 'assets/images/ic_launcher.png';
 const VIDEO_FALLBACK_COVER = 'assets/images/bg_tower.jpg';
 
+/** A post's text: cut to six lines, then the expand link, at 16 px. */
+export const POST_TEXT_CUT = { maxLines: 6, suffix: '展开', fontSize: 16 } as const;
+
 export interface ResearchListItemProps {
   content: Content;
   onTap: () => void;
@@ -87,11 +90,11 @@ function PostBody({ content }: { content: Content }) {
             content={content.description}
             compact
             selectable={false}
-            maxLines={6}
+            maxLines={POST_TEXT_CUT.maxLines}
             expandable
-            expandText="展开"
+            expandText={POST_TEXT_CUT.suffix}
             collapseText="收起"
-            style={{ fontSize: 16 }}
+            style={{ fontSize: POST_TEXT_CUT.fontSize }}
             onExpandChanged={(expanded) => {
               if (expanded) record();
             }}
